@@ -1,0 +1,27 @@
+import path from 'node:path';
+import { buildHost } from './server';
+import { ensurePhoneProfile } from './profile';
+import { listenFailure, readOption, readPort } from '../common/cli';
+
+const argv = process.argv.slice(2);
+const port = readPort(argv, 'port', 8600);
+const phoneDir = path.resolve(readOption(argv, 'phone', '.local/phone'));
+const apiUrl = readOption(argv, 'api-url', 'http://127.0.0.1:8601');
+const distDir = path.resolve(readOption(argv, 'dist', 'dist'));
+
+await ensurePhoneProfile(phoneDir);
+const { app } = await buildHost({
+  phoneDir,
+  distDir,
+  settings: { mainBaseUrl: apiUrl, foodBaseUrl: apiUrl },
+});
+try {
+  await app.listen({ host: '127.0.0.1', port });
+} catch (error) {
+  listenFailure('desktop host', port, error);
+}
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

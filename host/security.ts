@@ -1,0 +1,41 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { HOST_TOKEN_HEADER, HOST_TOKEN_QUERY } from '../src/platform/wire';
+
+export function newHostToken(): string {
+  return randomBytes(32).toString('hex');
+}
+
+function sameToken(given: unknown, token: string): boolean {
+  if (typeof given !== 'string' || given.length !== token.length) return false;
+  return timingSafeEqual(Buffer.from(given), Buffer.from(token));
+}
+
+/** Host and Origin values a request from our own page can carry. */
+export function allowedOrigins(port: number): { hosts: Set<string>; origins: Set<string> } {
+  const hosts = new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
+  return { hosts, origins: new Set([...hosts].map((h) => `http://${h}`)) };
+}
+
+/**
+ * Every /host request must come from the page this host served: the per-start token,
+ * and our own Host and Origin, so that another web page or a rebinding DNS name cannot
+ * list or delete the user's files.
+ */
+export function guardHostRoutes(app: FastifyInstance, token: string, port: () => number): void {
+  app.addHook('onRequest', async (request: FastifyRequest, reply) => {
+    if (!request.url.startsWith('/host/') && request.url !== '/host') return;
+    const { hosts, origins } = allowedOrigins(port());
+    const host = request.headers.host ?? '';
+    const origin = request.headers.origin;
+    const query = request.query as Record<string, unknown> | undefined;
+    const given = request.headers[HOST_TOKEN_HEADER] ?? query?.[HOST_TOKEN_QUERY];
+    const ok =
+      hosts.has(host) &&
+      (origin === undefined || origins.has(origin)) &&
+      sameToken(given, token);
+    if (!ok) {
+      await reply.code(403).send({ ok: false, error: { message: 'forbidden', code: 'forbidden' } });
+    }
+  });
+}

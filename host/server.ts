@@ -1,0 +1,108 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { hostRoutes, type AppSettings, type HostPageConfig } from '../src/platform/wire';
+import { guardHostRoutes, newHostToken } from './security';
+import { isStoreName, ProfileStores } from './stores';
+import { registerPhoneRoutes } from './phoneRoutes';
+
+export interface HostOptions {
+  /** The phone profile folder. */
+  phoneDir: string;
+  /** The built app (vite's output). */
+  distDir: string;
+  /** Run-time settings handed to the page (backend addresses, ...). */
+  settings: Partial<AppSettings>;
+  /** Fixed token for tests; a random one per start otherwise. */
+  token?: string;
+}
+
+export interface DesktopHost {
+  app: FastifyInstance;
+  token: string;
+}
+
+const HOST_CONFIG_MARK = '<!--host-config-->';
+
+export async function buildHost(options: HostOptions): Promise<DesktopHost> {
+  const token = options.token ?? newHostToken();
+  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 });
+  let port = 0;
+  app.addHook('onListen', () => {
+    const address = app.server.address();
+    if (address && typeof address === 'object') port = address.port;
+  });
+  guardHostRoutes(app, token, () => port);
+
+  const stores = new ProfileStores(options.phoneDir);
+  app.post<{ Params: { name: string; op: string }; Body: { key?: unknown; value?: unknown } }>(
+    `${hostRoutes.store}/:name/:op`,
+    async (request, reply) => {
+      const { name, op } = request.params;
+      const key = request.body?.key;
+      if (!isStoreName(name)) return reply.code(404).send(failure('no such store'));
+      if (op === 'load') return { ok: true, result: await stores.load(name) };
+      if (typeof key !== 'string' || key === '') return reply.code(400).send(failure('key must be a text'));
+      if (op === 'set') {
+        await stores.update(name, (values) => {
+          values[key] = request.body.value;
+        });
+        return { ok: true, result: null };
+      }
+      if (op === 'remove') {
+        await stores.update(name, (values) => {
+          delete values[key];
+        });
+        return { ok: true, result: null };
+      }
+      return reply.code(404).send(failure('no such operation'));
+    },
+  );
+
+  const version = await readAppVersion();
+  app.post(hostRoutes.appInfo, () => ({ ok: true, result: version }));
+  app.post<{ Body: { status?: unknown } }>(hostRoutes.exit, (request) => {
+    console.log(`app exited with status ${String(request.body?.status)}`);
+    return { ok: true, result: null };
+  });
+
+  await registerPhoneRoutes(app, options.phoneDir);
+
+  app.get('/health', () => ({ ok: true }));
+
+  const indexHtml = await readFile(path.join(options.distDir, 'index.html'), 'utf8').catch(
+    () => '<!doctype html><title>澄溪清理</title><p>The app is not built: run npm run build.</p>',
+  );
+  const sendIndex = (): string => {
+    const config: HostPageConfig = { token, settings: options.settings };
+    const script = `<script>window.__HOST_CONFIG__=${JSON.stringify(config).replace(/</g, '\\u003c')}</script>`;
+    return indexHtml.replace(HOST_CONFIG_MARK, script);
+  };
+  await app.register(fastifyStatic, { root: path.resolve(options.distDir), index: false, wildcard: false });
+  app.get('/', (_request, reply) => reply.type('text/html').header('cache-control', 'no-store').send(sendIndex()));
+  app.setNotFoundHandler((request, reply) => {
+    if (request.method === 'GET' && !request.url.startsWith('/host') && !path.extname(request.url.split('?')[0])) {
+      return reply.type('text/html').header('cache-control', 'no-store').send(sendIndex());
+    }
+    return reply.code(404).send(failure('not found'));
+  });
+  return { app, token };
+}
+
+function failure(message: string) {
+  return { ok: false, error: { message } };
+}
+
+async function readAppVersion(): Promise<{ version: string; versionCode: number }> {
+  try {
+    const pkg = JSON.parse(await readFile(new URL('../package.json', import.meta.url), 'utf8')) as {
+      version?: string;
+    };
+    const version = pkg.version ?? '1.0.0';
+    const [major = 0, minor = 0, patch = 0] = version.split('.').map((n) => Number.parseInt(n, 10) || 0);
+    return { version, versionCode: major * 10000 + minor * 100 + patch };
+  } catch {
+    return { version: '1.0.0', versionCode: 10000 };
+  }
+}

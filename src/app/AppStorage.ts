@@ -1,0 +1,26 @@
+import { platform, type KeyValueStore } from '../platform';
+
+/**
+ * The app's own small persistent store (the consent flag). Read whole at start-up, so
+ * reads are synchronous; writes take effect at once and reach the disk in the background.
+ */
+export class AppStorageStore {
+  private values: Record<string, unknown> = {};
+  private backing: KeyValueStore | null = null;
+
+  async init(backing: KeyValueStore = platform().stores.open('app')): Promise<void> {
+    this.backing = backing;
+    this.values = await backing.load();
+  }
+
+  read(key: string): unknown {
+    return this.values[key];
+  }
+
+  write(key: string, value: unknown): Promise<void> {
+    this.values[key] = value;
+    return this.backing?.set(key, value) ?? Promise.resolve();
+  }
+}
+
+export const AppStorage = new AppStorageStore();

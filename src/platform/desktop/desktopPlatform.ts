@@ -1,0 +1,103 @@
+import type {
+  FileSystem,
+  FsEntry,
+  KeyValueStore,
+  PermissionName,
+  PermissionStatus,
+  Platform,
+  StoreName,
+  WalkResult,
+} from '../types';
+import { HOST_TOKEN_QUERY, hostRoutes } from '../wire';
+import { hostCall, type HostAddress } from './hostFetch';
+import { showPlatformToast } from './desktopToast';
+import { showClosedState } from './closedState';
+
+/** The phone's file system as the desktop host serves it. */
+export class HostFileSystem implements FileSystem {
+  constructor(private readonly address: HostAddress) {}
+
+  list(dir: string): Promise<FsEntry[]> {
+    return hostCall(this.address, hostRoutes.fsList, { path: dir }, 'fs', dir);
+  }
+
+  stat(paths: string[]): Promise<(number | null)[]> {
+    return hostCall(this.address, hostRoutes.fsStat, { paths }, 'fs');
+  }
+
+  remove(path: string): Promise<void> {
+    return hostCall(this.address, hostRoutes.fsRemove, { path }, 'fs', path);
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const base64 = await hostCall<string>(this.address, hostRoutes.fsRead, { path }, 'fs', path);
+    const raw = atob(base64);
+    const bytes = new Uint8Array(raw.length);
+    for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
+    return bytes;
+  }
+
+  fileUrl(path: string): string {
+    const query = new URLSearchParams({ path, [HOST_TOKEN_QUERY]: this.address.token });
+    return `${this.address.origin}${hostRoutes.fsFile}?${query.toString()}`;
+  }
+
+  walk(root: string, excludes: string[]): Promise<WalkResult> {
+    return hostCall(this.address, hostRoutes.fsWalk, { root, excludes }, 'fs', root);
+  }
+}
+
+class HostStore implements KeyValueStore {
+  constructor(
+    private readonly address: HostAddress,
+    private readonly name: StoreName,
+  ) {}
+
+  load(): Promise<Record<string, unknown>> {
+    return hostCall(this.address, `${hostRoutes.store}/${this.name}/load`, {});
+  }
+
+  set(key: string, value: unknown): Promise<void> {
+    return hostCall(this.address, `${hostRoutes.store}/${this.name}/set`, { key, value });
+  }
+
+  remove(key: string): Promise<void> {
+    return hostCall(this.address, `${hostRoutes.store}/${this.name}/remove`, { key });
+  }
+}
+
+export function createDesktopPlatform(address: HostAddress): Platform {
+  return {
+    channel: {
+      invoke: (method, args) => hostCall(address, hostRoutes.channel, { method, args: args ?? {} }),
+    },
+    fs: new HostFileSystem(address),
+    stores: { open: (name) => new HostStore(address, name) },
+    permissions: {
+      status: (name: PermissionName) =>
+        hostCall<PermissionStatus>(address, hostRoutes.permissionStatus, { name }),
+      request: (name: PermissionName) =>
+        hostCall<PermissionStatus>(address, hostRoutes.permissionRequest, { name }),
+    },
+    deviceInfo: {
+      androidRelease: async () =>
+        (await hostCall<{ androidRelease: string }>(address, hostRoutes.device, {})).androidRelease,
+    },
+    toast: { show: showPlatformToast },
+    // A desktop window has no orientation to lock.
+    orientation: { lockPortrait: () => Promise.resolve() },
+    process: {
+      exit: (status) => {
+        void hostCall(address, hostRoutes.exit, { status }).catch(() => undefined);
+        showClosedState(status);
+      },
+    },
+    urls: {
+      open: (url) => {
+        const opened = window.open(url, '_blank', 'noopener');
+        return Promise.resolve(opened !== null || url.startsWith('tel:'));
+      },
+    },
+    appInfo: { version: () => hostCall(address, hostRoutes.appInfo, {}) },
+  };
+}

@@ -1,0 +1,2 @@
+/** The named stores the app keeps on the device. */
+export type StoreName = 'prefs' | 'app' | 'secure';
