@@ -27,7 +27,8 @@ function fail(message) {
 
 function port(name, fallback) {
   const value = Number(option(name, String(fallback)));
-  if (!Number.isInteger(value) || value < 1 || value > 65535) fail(`--${name} must be a port number`);
+  if (!Number.isInteger(value) || value < 1 || value > 65535)
+    fail(`--${name} must be a port number`);
   return value;
 }
 
@@ -42,7 +43,8 @@ function newestMtime(entry) {
   const info = statSync(entry);
   if (!info.isDirectory()) return info.mtimeMs;
   let newest = info.mtimeMs;
-  for (const name of readdirSync(entry)) newest = Math.max(newest, newestMtime(path.join(entry, name)));
+  for (const name of readdirSync(entry))
+    newest = Math.max(newest, newestMtime(path.join(entry, name)));
   return newest;
 }
 
@@ -57,11 +59,22 @@ const installed = path.join('node_modules', '.package-lock.json');
 if (!existsSync(installed) || statSync(installed).mtimeMs < lockTime) {
   console.error('installing dependencies…');
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  quiet(npm, [existsSync('package-lock.json') ? 'ci' : 'install', '--no-audit', '--no-fund'], 'npm install');
+  quiet(
+    npm,
+    [existsSync('package-lock.json') ? 'ci' : 'install', '--no-audit', '--no-fund'],
+    'npm install',
+  );
 }
 
 // The app: build when dist is missing or older than its sources.
-const sources = ['src', 'public', 'assets-src', 'index.html', 'vite.config.ts', 'package-lock.json'];
+const sources = [
+  'src',
+  'public',
+  'assets-src',
+  'index.html',
+  'vite.config.ts',
+  'package-lock.json',
+];
 const built = path.join('dist', 'index.html');
 if (!existsSync(built) || statSync(built).mtimeMs < Math.max(...sources.map(newestMtime))) {
   console.error('building the app…');
@@ -75,7 +88,10 @@ function portFree(p) {
     server.listen(p, '127.0.0.1', () => server.close(() => resolve(true)));
   });
 }
-for (const [p, name] of [[hostPort, '--port'], [apiPort, '--api-port']]) {
+for (const [p, name] of [
+  [hostPort, '--port'],
+  [apiPort, '--api-port'],
+]) {
   if (!(await portFree(p))) fail(`port ${p} (${name}) is already in use`);
 }
 
@@ -114,8 +130,22 @@ process.on('SIGTERM', () => stop(0));
 
 const hostOrigin = `http://127.0.0.1:${hostPort}`;
 const apiUrl = `http://127.0.0.1:${apiPort}`;
-startProgram('server/main.ts', ['--api-port', String(apiPort), '--data', dataDir, '--allow-origin', `${hostOrigin},http://localhost:${hostPort}`]);
-startProgram('host/main.ts', ['--port', String(hostPort), '--phone', phoneDir, '--api-url', apiUrl]);
+startProgram('server/main.ts', [
+  '--api-port',
+  String(apiPort),
+  '--data',
+  dataDir,
+  '--allow-origin',
+  `${hostOrigin},http://localhost:${hostPort}`,
+]);
+startProgram('host/main.ts', [
+  '--port',
+  String(hostPort),
+  '--phone',
+  phoneDir,
+  '--api-url',
+  apiUrl,
+]);
 
 async function answers(url) {
   try {

@@ -29,7 +29,11 @@ class Canvas {
 
   /** A height-scaled length in canvas units. */
   h(length: number): number {
-    return (length * Math.max(this.height * this.scale, MIN_HEIGHT_FOR_FACTOR)) / CANVAS_HEIGHT / this.scale;
+    return (
+      (length * Math.max(this.height * this.scale, MIN_HEIGHT_FOR_FACTOR)) /
+      CANVAS_HEIGHT /
+      this.scale
+    );
   }
 
   /** A corner radius in canvas units (the smaller of the two factors). */
@@ -46,7 +50,8 @@ export function frameFor(
   windowHeight: number,
   wanted = DEFAULT_FRAME,
 ): { width: number; height: number; framed: boolean } {
-  if (windowWidth <= PHONE_WINDOW_MAX) return { width: windowWidth, height: windowHeight, framed: false };
+  if (windowWidth <= PHONE_WINDOW_MAX)
+    return { width: windowWidth, height: windowHeight, framed: false };
   const fit = Math.min(1, (windowHeight - 32) / wanted.height, (windowWidth - 32) / wanted.width);
   return { width: wanted.width * fit, height: wanted.height * fit, framed: true };
 }

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 
 /** Length of every page slide, in and out. */
@@ -47,7 +47,7 @@ export class Navigator {
 
   constructor() {
     makeObservable<Navigator, 'finishLeave'>(this, {
-      entries: observable.shallow,
+      entries: observableShallow,
       push: action,
       replace: action,
       replaceAll: action,
@@ -87,7 +87,10 @@ export class Navigator {
     return this.add<T>({ kind: 'page', render, animate: true });
   }
 
-  showDialog<T = unknown>(render: () => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+  showDialog<T = unknown>(
+    render: () => ReactNode,
+    options: DialogOptions = {},
+  ): Promise<T | undefined> {
     return this.add<T>({
       kind: 'dialog',
       render,
@@ -108,7 +111,12 @@ export class Navigator {
   replaceAll<T = unknown>(render: () => ReactNode): Promise<T | undefined> {
     const olds = this.live();
     const depth = olds.length - 1;
-    const promise = this.add<T>({ kind: 'page', render, animate: olds.length > 0, history: 'none' });
+    const promise = this.add<T>({
+      kind: 'page',
+      render,
+      animate: olds.length > 0,
+      history: 'none',
+    });
     for (const old of olds) this.leave(old, undefined, false);
     if (this.history && depth > 0) {
       this.pendingPops++;

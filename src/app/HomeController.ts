@@ -1,0 +1,53 @@
+import type { ComponentType } from 'react';
+import { findOrCreate } from './registry';
+import { RecipesTab } from '../food/RecipesTab';
+import { CleanTab } from '../clean/CleanTab';
+import { MineTab } from '../mine/MineTab';
+
+export interface TabItem {
+  label: string;
+  icon: string;
+  selectedIcon: string;
+  page: ComponentType;
+}
+
+/** Owns the home shell's tab pages; lives for the whole process. */
+export class HomeController {
+  tabPages: TabItem[] = [];
+  private started = false;
+
+  /** Fills the tabs, then starts the once-per-process work of the home shell. */
+  init(startUpdateCheck: () => void = () => undefined): void {
+    if (this.started) return;
+    this.started = true;
+    this.tabPages = [
+      {
+        label: '食谱',
+        icon: 'assets/images/recipe_unselect.png',
+        selectedIcon: 'assets/images/recipe_select.png',
+        page: RecipesTab,
+      },
+      {
+        label: '清理',
+        icon: 'assets/images/clean.png',
+        selectedIcon: 'assets/images/clean_active.png',
+        page: CleanTab,
+      },
+      {
+        label: '我的',
+        icon: 'assets/images/mine.png',
+        selectedIcon: 'assets/images/mine_active.png',
+        page: MineTab,
+      },
+    ];
+    startUpdateCheck();
+  }
+}
+
+export function homeController(): HomeController {
+  return findOrCreate('HomeController', () => {
+    const controller = new HomeController();
+    controller.init();
+    return controller;
+  });
+}

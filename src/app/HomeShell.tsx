@@ -1,0 +1,34 @@
+import { useState } from 'react';
+import { homeController } from './HomeController';
+
+/** The main page: the shown tab above an iOS-style tab bar. Only the shown tab is built. */
+export function HomeShell() {
+  const [current, setCurrent] = useState(0);
+  const tabs = homeController().tabPages;
+  const Page = tabs[current]?.page;
+  return (
+    <div className="home-shell">
+      <div className="home-shell__body">{Page && <Page key={current} />}</div>
+      <nav className="tab-bar" role="tablist">
+        {tabs.map((tab, i) => (
+          <button
+            key={tab.label}
+            type="button"
+            role="tab"
+            aria-selected={i === current}
+            className={`tab-bar__item${i === current ? ' tab-bar__item--selected' : ''}`}
+            onClick={() => setCurrent(i)}
+          >
+            <img
+              className="tab-bar__icon"
+              src={i === current ? tab.selectedIcon : tab.icon}
+              alt=""
+              draggable={false}
+            />
+            <span className="tab-bar__label">{tab.label}</span>
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,4 @@
+import { HomeShell } from './HomeShell';
+
+/** The page the app opens on. */
+export const firstPage = () => <HomeShell />;

@@ -1,0 +1,27 @@
+import { createRoot } from 'react-dom/client';
+import './app/app.css';
+import './ui/ui.css';
+import { RootApp } from './app/RootApp';
+import { AppStorage } from './app/AppStorage';
+import { mountCanvas } from './app/canvas';
+import { rootNavigatorKey } from './app/rootNavigator';
+import { firstPage } from './app/firstPage';
+import { platform } from './platform';
+import { log } from './platform/log';
+
+async function start(): Promise<void> {
+  const stage = document.getElementById('stage')!;
+  const frame = document.getElementById('phone-frame')!;
+  const root = document.getElementById('root')!;
+  mountCanvas(stage, frame, root);
+  await AppStorage.init().catch((error: unknown) =>
+    log.error('AppStorage could not be read:', error),
+  );
+  const navigator = rootNavigatorKey.navigator;
+  navigator.attachHistory(window.history, window);
+  navigator.onExit = () => platform().process.exit(0);
+  document.title = '澄溪清理';
+  createRoot(root).render(<RootApp firstPage={firstPage} />);
+}
+
+void start();

@@ -1,0 +1,13 @@
+import { TitleBar } from './TitleBar';
+
+export function NoResultView({ title }: { title: string }) {
+  return (
+    <div className="no-result">
+      <TitleBar title={title} />
+      <div className="no-result__body">
+        <img className="no-result__picture" src="assets/images/no_data.png" alt="" />
+        <div className="no-result__text">没有找到您想要的结果~</div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+import { observer } from 'mobx-react-lite';
+import { overlays, type OverlayToastOptions } from './overlayState';
+
+export type { OverlayToastOptions };
+
+/** The in-app toast, drawn by the overlay-toast host above every page and dialog. */
+export function OverlayToast(text: string, options: OverlayToastOptions = {}): void {
+  overlays.showToast(text, options);
+}
+
+/** Alias used by code that reads better with a verb. */
+export const showOverlayToast = OverlayToast;
+
+/** Centred, as the deletion outcomes and the uninstall hints show it. */
+export const CENTER: OverlayToastOptions = { alignment: [0, 0] };
+
+export const OverlayToastHost = observer(function OverlayToastHost() {
+  return (
+    <div className="overlay-toast-host" aria-live="polite">
+      {overlays.toasts.map((t) => (
+        <div
+          key={t.id}
+          className="overlay-toast"
+          role="status"
+          style={{
+            left: `${50 + t.alignment[0] * 50}%`,
+            top: `${50 + t.alignment[1] * 50}%`,
+            background: t.backgroundColor,
+            borderRadius: t.radius,
+            color: t.color,
+            fontSize: t.fontSize,
+          }}
+        >
+          {t.text}
+        </div>
+      ))}
+    </div>
+  );
+});

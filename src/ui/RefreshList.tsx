@@ -1,0 +1,101 @@
+import { useRef, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import type { RefreshController } from './RefreshController';
+
+const FOOTER_TEXT = {
+  idle: 'pull up load',
+  failed: 'Load Failed!Click retry!',
+  ready: 'release to load more',
+  noMore: 'No more Data',
+} as const;
+// How far past the end of the list a drag must go before a release loads more.
+const PULL_UP_DISTANCE = 48;
+
+export interface RefreshListProps {
+  controller: RefreshController;
+  onRefresh: () => void;
+  onLoadMore?: () => void;
+  canLoadMore?: boolean;
+  children: ReactNode;
+}
+
+/** A list with pull-down refresh always, and pull-up loading while more can be loaded. */
+export const RefreshList = observer(function RefreshList({
+  controller,
+  onRefresh,
+  onLoadMore,
+  canLoadMore = false,
+  children,
+}: RefreshListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ startY: number; atEnd: boolean } | null>(null);
+
+  const atEnd = (): boolean => {
+    const el = scroller.current;
+    return !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+  };
+  const load = (): void => {
+    controller.setFooter('loading');
+    onLoadMore?.();
+  };
+  const footer = controller.footer;
+  const pullable = canLoadMore && footer !== 'loading' && footer !== 'noMore';
+
+  return (
+    <div
+      className="refresh-list"
+      ref={scroller}
+      onPointerDown={(e) => {
+        drag.current = pullable ? { startY: e.clientY, atEnd: atEnd() } : null;
+      }}
+      onPointerMove={(e) => {
+        const d = drag.current;
+        if (!d || !pullable) return;
+        if (!d.atEnd && atEnd()) Object.assign(d, { atEnd: true, startY: e.clientY });
+        if (!d.atEnd) return;
+        const pulled = d.startY - e.clientY;
+        if (pulled > PULL_UP_DISTANCE && footer !== 'ready') controller.setFooter('ready');
+        if (pulled <= PULL_UP_DISTANCE && footer === 'ready') controller.setFooter('idle');
+      }}
+      onPointerUp={() => {
+        drag.current = null;
+        if (controller.footer === 'ready') load();
+      }}
+      onPointerCancel={() => {
+        drag.current = null;
+        if (controller.footer === 'ready') controller.setFooter('idle');
+      }}
+    >
+      <PullToRefresh
+        onRefresh={() => {
+          const done = controller.startRefresh();
+          onRefresh();
+          return done;
+        }}
+        renderText={(status) =>
+          status === 'refreshing' || status === 'canRelease' ? (
+            <SpinLoading color="#2196F3" style={{ '--size': '24px' }} />
+          ) : (
+            <span className="refresh-list__pull" />
+          )
+        }
+      >
+        {children}
+        {canLoadMore && (
+          <div className="refresh-list__footer" data-state={footer}>
+            {footer === 'loading' ? (
+              <SpinLoading color="#8e8e93" style={{ '--size': '18px' }} />
+            ) : footer === 'failed' ? (
+              <button type="button" className="refresh-list__retry" onClick={load}>
+                {FOOTER_TEXT.failed}
+              </button>
+            ) : (
+              FOOTER_TEXT[footer]
+            )}
+          </div>
+        )}
+      </PullToRefresh>
+    </div>
+  );
+});
