@@ -23,6 +23,8 @@ async function start(): Promise<void> {
   navigator.onExit = () => platform().process.exit(0);
   document.title = '澄溪清理';
   installTestHooks();
+  // Phones show no context menu on a long press inside an app.
+  root.addEventListener('contextmenu', (event) => event.preventDefault());
   createRoot(root).render(<RootApp firstPage={firstPage} />);
 }
 
