@@ -40,7 +40,8 @@ function junk(n: number): Layer {
     }),
     o: sampled(OP, 2, (ph) => {
       const q = at(ph);
-      return Math.round(100 * Math.min(1, q / 0.15, (1 - q) / 0.2));
+      // Gone before the wrap, so the jump back to the rim is never seen.
+      return Math.round(100 * Math.max(0, Math.min(1, q / 0.15, (0.93 - q) / 0.18)));
     }),
   });
 }
