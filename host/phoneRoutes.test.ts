@@ -10,7 +10,7 @@ let outside: string;
 
 beforeAll(async () => {
   outside = mkdtempSync(path.join(os.tmpdir(), 'outside-'));
-  writeFileSync(path.join(outside, 'secret.txt'), 'secret');
+  writeFileSync(path.join(outside, 'secret.txt'), 'S3CRET-CONTENT');
   host = await startTestHost((p) => {
     mkdirSync(path.join(p, 'storage/DCIM'), { recursive: true });
     writeFileSync(path.join(p, 'storage/DCIM/a.png'), 'png');
@@ -81,7 +81,7 @@ describe('confinement', () => {
       expect((await reply('/host/fs/read', { path: p })).ok).toBe(false);
       const file = await rawRequest(host.port, 'GET', `/host/fs/file?path=${encodeURIComponent(p)}&t=${host.token}`, { host: own().host });
       expect(file.status).toBeGreaterThanOrEqual(400);
-      expect(file.body.toString()).not.toContain('secret');
+      expect(file.body.toString()).not.toContain('S3CRET');
     }
     expect((await reply('/host/fs/stat', { paths: ['/storage/emulated/0/outFile.txt', '/etc/passwd', 7] })).result).toEqual([null, null, null]);
     const walk = (await reply('/host/fs/walk', { root: '/storage/emulated/0', excludes: [] })).result as { files: string[] };
@@ -94,7 +94,7 @@ describe('confinement', () => {
       expect(r.ok, p).toBe(false);
       expect(r.error?.errorCode, p).toBe(13);
     }
-    expect(readFileSync(path.join(outside, 'secret.txt'), 'utf8')).toBe('secret');
+    expect(readFileSync(path.join(outside, 'secret.txt'), 'utf8')).toBe('S3CRET-CONTENT');
     expect(existsSync(path.join(host.profile, 'apps/com.a/base.apk'))).toBe(true);
     expect(existsSync(path.join(host.profile, 'storage/outFile.txt'))).toBe(true);
     expect(existsSync(path.join(host.profile, 'device.json'))).toBe(true);
