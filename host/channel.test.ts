@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createDesktopPlatform } from '../src/platform/desktop/desktopPlatform';
+import { createDesktopPlatform, HostFileSystem } from '../src/platform/desktop/desktopPlatform';
 import { HostChannel } from '../src/device/HostChannel';
 import { FsError, PlatformError } from '../src/platform/types';
 import { startTestHost, type RunningHost } from './testHost';
@@ -84,7 +84,7 @@ describe('the host channel of the desktop phone', () => {
     );
     await expect(platform.fs.remove('/storage/emulated/0/Download/a.txt')).rejects.toMatchObject({ errorCode: 13 });
     await expect(platform.fs.list('/storage/emulated/0/Download')).rejects.toBeInstanceOf(FsError);
-    expect((await platform.fs.walk('/storage/emulated/0', [])).failures).toHaveLength(1);
+    expect((await new HostFileSystem({ origin: host!.origin, token: host!.token }).walk('/storage/emulated/0', [])).failures).toHaveLength(1);
     expect(await platform.fs.stat(['/storage/emulated/0/Download/a.txt', '/storage/emulated/0/none'])).toEqual([1, null]);
     expect(await platform.deviceInfo.androidRelease()).toBe('13');
 

@@ -35,16 +35,12 @@ const reply = async (route: string, body: unknown) => (await post(route, body)).
 
 describe('the host guard', () => {
   it.each([
-    ['no token', { host: '' }],
-    ['a wrong token', { 'x-host-token': 'f'.repeat(64) }],
-    ['a foreign Host', { host: 'evil.example:80' }],
-    ['a foreign Origin', { origin: 'http://evil.example' }],
+    ['no token', (h: Record<string, string>) => ({ host: h.host })],
+    ['a wrong token', (h: Record<string, string>) => ({ ...h, 'x-host-token': 'f'.repeat(64) })],
+    ['a foreign Host', (h: Record<string, string>) => ({ ...h, host: 'evil.example:80' })],
+    ['a foreign Origin', (h: Record<string, string>) => ({ ...h, origin: 'http://evil.example' })],
   ])('refuses %s', async (_, change) => {
-    const headers: Record<string, string> = { ...own(), ...change };
-    if (change.host === '') {
-      headers.host = own().host;
-      delete (headers as Partial<typeof headers>)['x-host-token'];
-    }
+    const headers = change(own());
     const r = await post('/host/fs/list', { path: '/storage/emulated/0' }, headers);
     expect(r.status).toBe(403);
     const file = await rawRequest(host.port, 'GET', `/host/fs/file?path=/storage/emulated/0/DCIM/a.png`, { ...headers });
