@@ -36,7 +36,10 @@ export default async function (): Promise<void> {
 
     const host = tsx('walkHost.ts', [profile]);
     const hostOut = lines(host);
-    const { origin, token } = JSON.parse((await hostOut.next()).value as string) as { origin: string; token: string };
+    const { origin, token } = JSON.parse((await hostOut.next()).value as string) as {
+      origin: string;
+      token: string;
+    };
 
     const client = tsx('walkClient.ts', [origin, token, tree, String(ROUNDS)]);
     const result = JSON.parse((await lines(client).next()).value as string) as {
@@ -45,7 +48,9 @@ export default async function (): Promise<void> {
       peakRssKb: number;
     };
     host.stdin!.end();
-    const { peakRssKb: hostRssKb } = JSON.parse((await hostOut.next()).value as string) as { peakRssKb: number };
+    const { peakRssKb: hostRssKb } = JSON.parse((await hostOut.next()).value as string) as {
+      peakRssKb: number;
+    };
 
     const find = median(result.times.find);
     const walk = median(result.times.walk);

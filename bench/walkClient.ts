@@ -16,7 +16,22 @@ function find(): number {
   const started = performance.now();
   const out = spawnSync(
     'find',
-    ['-L', tree, '(', '-path', '*/Android/data*', '-o', '-path', '*/Android/obb*', ')', '-prune', '-o', '-type', 'f', '-print'],
+    [
+      '-L',
+      tree,
+      '(',
+      '-path',
+      '*/Android/data*',
+      '-o',
+      '-path',
+      '*/Android/obb*',
+      ')',
+      '-prune',
+      '-o',
+      '-type',
+      'f',
+      '-print',
+    ],
     { maxBuffer: 1 << 28 },
   );
   const ms = performance.now() - started;
@@ -39,11 +54,15 @@ for (let round = 0; round <= rounds; round++) {
   const walk = await timed(() => walkSharedStorage(fs, noPage));
   files = walk.value;
   const state = new JunkCleanState();
-  const classify = await timed(() => classifyJunkFiles(state, { fs, walk: () => Promise.resolve(files) }));
+  const classify = await timed(() =>
+    classifyJunkFiles(state, { fs, walk: () => Promise.resolve(files) }),
+  );
   junk = state.filesByCategory.get('日志文件')?.length ?? 0;
   if (round === 0) continue;
   times.find.push(f);
   times.walk.push(walk.ms);
   times.classify.push(classify.ms);
 }
-console.log(JSON.stringify({ times, files: files.length, junk, peakRssKb: process.resourceUsage().maxRSS }));
+console.log(
+  JSON.stringify({ times, files: files.length, junk, peakRssKb: process.resourceUsage().maxRSS }),
+);

@@ -20,13 +20,21 @@ export function benchTree(): string {
   for (let i = 1; i < TREE_FOLDERS; i++) {
     // A ten-way tree, four to five levels deep; some folders hold the app-data exclusions.
     const parent = folders[Math.floor((i - 1) / 10)];
-    const name = i === 3 ? 'Android' : parent.endsWith('/Android') && i % 2 === 0 ? 'data' : `d${i}${i % 13 === 0 ? '_temp' : ''}`;
+    const name =
+      i === 3
+        ? 'Android'
+        : parent.endsWith('/Android') && i % 2 === 0
+          ? 'data'
+          : `d${i}${i % 13 === 0 ? '_temp' : ''}`;
     folders.push(path.join(parent, name));
   }
   for (const f of folders) mkdirSync(f, { recursive: true });
   for (let i = 0; i < TREE_FILES; i++) {
     const folder = folders[(i * 7919) % folders.length];
-    const file = path.join(folder, `${NAMES[i % NAMES.length]}${i}${ENDINGS[(i * 31) % ENDINGS.length]}`);
+    const file = path.join(
+      folder,
+      `${NAMES[i % NAMES.length]}${i}${ENDINGS[(i * 31) % ENDINGS.length]}`,
+    );
     closeSync(openSync(file, 'w'));
   }
   writeFileSync(path.join(dir, '.complete'), '');

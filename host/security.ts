@@ -31,9 +31,7 @@ export function guardHostRoutes(app: FastifyInstance, token: string, port: () =>
     const query = request.query as Record<string, unknown> | undefined;
     const given = request.headers[HOST_TOKEN_HEADER] ?? query?.[HOST_TOKEN_QUERY];
     const ok =
-      hosts.has(host) &&
-      (origin === undefined || origins.has(origin)) &&
-      sameToken(given, token);
+      hosts.has(host) && (origin === undefined || origins.has(origin)) && sameToken(given, token);
     if (!ok) {
       await reply.code(403).send({ ok: false, error: { message: 'forbidden', code: 'forbidden' } });
     }

@@ -43,7 +43,8 @@ export async function buildHost(options: HostOptions): Promise<DesktopHost> {
       const key = request.body?.key;
       if (!isStoreName(name)) return reply.code(404).send(failure('no such store'));
       if (op === 'load') return { ok: true, result: await stores.load(name) };
-      if (typeof key !== 'string' || key === '') return reply.code(400).send(failure('key must be a text'));
+      if (typeof key !== 'string' || key === '')
+        return reply.code(400).send(failure('key must be a text'));
       if (op === 'set') {
         await stores.update(name, (values) => {
           values[key] = request.body.value;
@@ -79,10 +80,20 @@ export async function buildHost(options: HostOptions): Promise<DesktopHost> {
     const script = `<script>window.__HOST_CONFIG__=${JSON.stringify(config).replace(/</g, '\\u003c')}</script>`;
     return indexHtml.replace(HOST_CONFIG_MARK, script);
   };
-  await app.register(fastifyStatic, { root: path.resolve(options.distDir), index: false, wildcard: false });
-  app.get('/', (_request, reply) => reply.type('text/html').header('cache-control', 'no-store').send(sendIndex()));
+  await app.register(fastifyStatic, {
+    root: path.resolve(options.distDir),
+    index: false,
+    wildcard: false,
+  });
+  app.get('/', (_request, reply) =>
+    reply.type('text/html').header('cache-control', 'no-store').send(sendIndex()),
+  );
   app.setNotFoundHandler((request, reply) => {
-    if (request.method === 'GET' && !request.url.startsWith('/host') && !path.extname(request.url.split('?')[0])) {
+    if (
+      request.method === 'GET' &&
+      !request.url.startsWith('/host') &&
+      !path.extname(request.url.split('?')[0])
+    ) {
       return reply.type('text/html').header('cache-control', 'no-store').send(sendIndex());
     }
     return reply.code(404).send(failure('not found'));
@@ -100,7 +111,9 @@ async function readAppVersion(): Promise<{ version: string; versionCode: number 
       version?: string;
     };
     const version = pkg.version ?? '1.0.0';
-    const [major = 0, minor = 0, patch = 0] = version.split('.').map((n) => Number.parseInt(n, 10) || 0);
+    const [major = 0, minor = 0, patch = 0] = version
+      .split('.')
+      .map((n) => Number.parseInt(n, 10) || 0);
     return { version, versionCode: major * 10000 + minor * 100 + patch };
   } catch {
     return { version: '1.0.0', versionCode: 10000 };

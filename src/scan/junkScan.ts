@@ -26,17 +26,24 @@ export function defaultScanDeps(): JunkScanDeps {
 }
 
 /** The three measures together; then the status reads "扫描完成". */
-export async function runJunkScan(state: JunkCleanState, deps: JunkScanDeps = defaultScanDeps()): Promise<void> {
+export async function runJunkScan(
+  state: JunkCleanState,
+  deps: JunkScanDeps = defaultScanDeps(),
+): Promise<void> {
   const results = await Promise.allSettled([
     measureSystemCache(state, deps),
     measureAppCaches(state, deps),
     classifyJunkFiles(state, deps),
   ]);
-  for (const r of results) if (r.status === 'rejected') log.error(`junk scan: ${errorText(r.reason)}`);
+  for (const r of results)
+    if (r.status === 'rejected') log.error(`junk scan: ${errorText(r.reason)}`);
   state.finishScan();
 }
 
-export async function measureSystemCache(state: JunkCleanState, deps: Pick<JunkScanDeps, 'host'>): Promise<void> {
+export async function measureSystemCache(
+  state: JunkCleanState,
+  deps: Pick<JunkScanDeps, 'host'>,
+): Promise<void> {
   try {
     const size = await deps.host.getCacheSize();
     state.addBytes(size);

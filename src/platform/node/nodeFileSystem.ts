@@ -84,7 +84,10 @@ export class NodeFileSystem implements FileSystem {
       throw new FsError(`EINVAL: invalid path, ${op} '${given}'`, EINVAL, given);
     }
     // Most paths come straight from a listing and are already in normal form.
-    const plain = !given.includes('/.') && !given.includes('//') && (given.length === 1 || !given.endsWith('/'));
+    const plain =
+      !given.includes('/.') &&
+      !given.includes('//') &&
+      (given.length === 1 || !given.endsWith('/'));
     if (!plain && given.split('/').includes('..')) throw deniedError(op, given);
     const virtual = plain ? given : path.posix.normalize(given).replace(/(.)\/$/, '$1');
     const root = this.roots.find(
@@ -152,7 +155,10 @@ export class NodeFileSystem implements FileSystem {
   }
 
   /** Where a link leads, or null when it is broken or leads out of the root. */
-  private linkTarget(linkReal: string, rootReal: string): { real: string; kind: FsEntry['kind'] } | null {
+  private linkTarget(
+    linkReal: string,
+    rootReal: string,
+  ): { real: string; kind: FsEntry['kind'] } | null {
     try {
       const real = fs.realpathSync.native(linkReal);
       if (!inside(rootReal, real)) return null;
@@ -229,7 +235,8 @@ export class NodeFileSystem implements FileSystem {
       const target = path.join(parent, path.basename(r.real));
       const st = fs.lstatSync(target);
       // A link is removed itself, and only when it stays inside: one leading out is not ours.
-      if (st.isSymbolicLink() && this.linkTarget(target, r.rootReal) === null) throw deniedError('unlink', r.virtual);
+      if (st.isSymbolicLink() && this.linkTarget(target, r.rootReal) === null)
+        throw deniedError('unlink', r.virtual);
       fs.unlinkSync(target);
     } catch (error) {
       throw fsError(error, 'unlink', r.virtual);
