@@ -68,10 +68,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // Bodies are parsed by us so that an empty body counts as {} and a broken one gets an envelope.
   const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (String(body).trim() === '') return done(null, {});
-    parseJson(request, body, (error: Error | null, value?: unknown) =>
+    const text = String(body);
+    if (text.trim() === '') return done(null, {});
+    parseJson(request, text, (error: Error | null, value?: unknown) =>
       error ? done(new ApiError(BAD_REQUEST, '请求体不是合法的 JSON', 400), undefined) : done(null, value),
     );
   });
