@@ -77,6 +77,26 @@ function bodyFor(shape: ArtShape, c: string): string {
 <ellipse cx="120" cy="136" rx="70" ry="42" fill="#F4F6F8"/>
 <path d="M66 134 C72 104 100 92 120 94 C146 96 170 108 174 134 C160 154 84 156 66 134 Z" fill="${c}" stroke="${edge}" stroke-width="2"/>
 <circle cx="100" cy="118" r="5" fill="${light}"/><circle cx="136" cy="112" r="6" fill="${light}"/><circle cx="148" cy="128" r="4" fill="#5DAA45"/><circle cx="92" cy="134" r="4" fill="#5DAA45"/>`;
+    case 'root':
+      return `<path d="M84 56 C76 40 92 34 102 48 M104 50 C104 30 120 28 118 50 M120 52 C130 36 146 42 134 58" stroke="#5DAA45" stroke-width="9" stroke-linecap="round" fill="none"/>
+<path d="M78 62 C100 50 140 54 150 72 C162 96 146 148 104 198 C96 206 90 202 90 192 C84 150 62 86 78 62 Z" fill="${c}" stroke="${edge}" stroke-width="3"/>
+<path d="M92 100 H110 M96 128 H116 M100 156 H114" stroke="${dark}" stroke-width="3" stroke-linecap="round"/>`;
+    case 'gourd':
+      return `<rect x="56" y="92" width="140" height="64" rx="32" fill="${c}" stroke="${edge}" stroke-width="3" transform="rotate(-28 126 124)"/>
+<path d="M172 74 C180 62 190 58 200 60" stroke="#5DAA45" stroke-width="8" stroke-linecap="round" fill="none"/>
+<path d="M84 140 C100 118 130 100 160 90" stroke="${light}" stroke-width="6" stroke-linecap="round" fill="none" opacity="0.8"/>`;
+    case 'shrimp':
+      return `<path d="M164 70 C204 100 196 170 140 184 C100 194 66 176 56 150" stroke="${c}" stroke-width="42" stroke-linecap="round" fill="none"/>
+<path d="M150 74 L132 110 M176 104 L144 124 M180 140 L142 146 M160 172 L130 160 M120 186 L110 162" stroke="${light}" stroke-width="4" stroke-linecap="round"/>
+<path d="M60 150 L34 130 L40 170 Z" fill="${dark}"/><circle cx="170" cy="84" r="5" fill="#333333"/>
+<path d="M176 74 C196 50 214 46 224 48 M172 70 C186 44 200 34 212 32" stroke="${dark}" stroke-width="3" fill="none" stroke-linecap="round"/>`;
+    case 'bun':
+      return `<path d="M40 168 C40 110 78 70 120 70 C162 70 200 110 200 168 Z" fill="${c}" stroke="${pale ? '#E2D8C4' : edge}" stroke-width="3"/>
+<path d="M120 74 C108 96 108 112 120 120 C132 112 132 96 120 74 M86 92 C92 112 104 122 116 124 M154 92 C148 112 136 122 124 124" stroke="${pale ? '#E2D8C4' : dark}" stroke-width="3" fill="none" stroke-linecap="round"/>
+<rect x="36" y="164" width="168" height="12" rx="6" fill="#E9DFC9"/>`;
+    case 'bread':
+      return `<path d="M56 196 V108 C40 100 40 64 72 58 C96 52 144 52 168 58 C200 64 200 100 184 108 V196 Z" fill="${shade(c, -0.1)}" stroke="${dark}" stroke-width="3"/>
+<path d="M70 190 V112 C58 104 58 76 80 72 C100 68 140 68 160 72 C182 76 182 104 170 112 V190 Z" fill="${light}"/>`;
   }
 }
 

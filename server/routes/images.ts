@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { notFound } from '../envelope';
 import { foodSvg } from '../images/foodArt';
 import { bannerSvg, coverSvg, introSvg, thumbSvg } from '../images/planArt';
-import type { ArtShape } from '../seed/foods';
+import { shapeOverrides, type ArtShape } from '../seed/foods';
 
 const fileName = /^(\d{1,12})(?:-(thumb|cover|intro)(\d{1,2})?)?\.png$/;
 
@@ -21,7 +21,7 @@ export function imageRoutes(app: FastifyInstance, ctx: AppContext): void {
     food: (id) => {
       const f = food.get(id) as { name: string; colour: string; shape: ArtShape } | undefined;
       // Dishes look alike on a plate, so their pictures carry the name.
-      return f ? () => foodSvg(f.shape, f.colour, f.shape === 'plate' ? f.name : undefined) : null;
+      return f ? () => foodSvg(shapeOverrides[f.name] ?? f.shape, f.colour, f.shape === 'plate' ? f.name : undefined) : null;
     },
     category: (id) => {
       const c = category.get(id) as { name: string; colour: string; shape: ArtShape } | undefined;

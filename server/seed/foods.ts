@@ -19,7 +19,12 @@ export type ArtShape =
   | 'cup'
   | 'cookie'
   | 'bottle'
-  | 'plate';
+  | 'plate'
+  | 'root'
+  | 'gourd'
+  | 'shrimp'
+  | 'bun'
+  | 'bread';
 
 export interface CategorySeed {
   id: number;
@@ -473,6 +478,35 @@ export const categories: CategorySeed[] = [
 `,
   },
 ];
+
+/** Foods drawn unlike the rest of their category. */
+export const shapeOverrides: Record<string, ArtShape> = {
+  西红柿: 'fruit',
+  洋葱: 'fruit',
+  南瓜: 'fruit',
+  胡萝卜: 'root',
+  白萝卜: 'root',
+  莴笋: 'root',
+  山药: 'root',
+  茄子: 'gourd',
+  黄瓜: 'gourd',
+  丝瓜: 'gourd',
+  苦瓜: 'gourd',
+  西葫芦: 'gourd',
+  冬瓜: 'gourd',
+  基围虾: 'shrimp',
+  虾仁: 'shrimp',
+  馒头: 'bun',
+  全麦馒头: 'bun',
+  花卷: 'bun',
+  肉包子: 'bun',
+  素包子: 'bun',
+  玉米面窝头: 'bun',
+  全麦面包: 'bread',
+  白吐司: 'bread',
+  法棍: 'bread',
+  烙饼: 'bread',
+};
 
 export function parseRows(rows: string): FoodSeed[] {
   return rows
