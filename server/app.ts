@@ -43,13 +43,29 @@ export interface ServerOptions {
 export const DEFAULT_SERVICE_PHONE = '400-000-0000';
 
 /** Headers the app sends; browsers ask for them in the CORS preflight. */
-const allowedHeaders = ['Authorization', 'uid', 'projectId', 'channel', 'systemDevice', 'Content-Type', 'Accept', 'Accept-Language'];
+const allowedHeaders = [
+  'Authorization',
+  'uid',
+  'projectId',
+  'channel',
+  'systemDevice',
+  'Content-Type',
+  'Accept',
+  'Accept-Language',
+];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,
     bodyLimit: options.bodyLimit ?? 16 * 1024,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        useDefaults: false,
+        allErrors: false,
+      },
+    },
   });
   const dataDir = path.resolve(options.dataDir);
   const db = openDatabase(dataDir);
@@ -73,32 +89,48 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const text = String(body);
     if (text.trim() === '') return done(null, {});
     parseJson(request, text, (error: Error | null, value?: unknown) =>
-      error ? done(new ApiError(BAD_REQUEST, '请求体不是合法的 JSON', 400), undefined) : done(null, value),
+      error
+        ? done(new ApiError(BAD_REQUEST, '请求体不是合法的 JSON', 400), undefined)
+        : done(null, value),
     );
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    if (error instanceof ApiError) return reply.code(error.status).send(failure(error.code, error.message));
+    if (error instanceof ApiError)
+      return reply.code(error.status).send(failure(error.code, error.message));
     if (error.validation?.length) {
-      return reply.code(400).send(failure(BAD_REQUEST, describeIssue(error.validation[0], error.validationContext ?? 'body')));
+      return reply
+        .code(400)
+        .send(
+          failure(
+            BAD_REQUEST,
+            describeIssue(error.validation[0], error.validationContext ?? 'body'),
+          ),
+        );
     }
     switch (error.code) {
       case 'FST_ERR_CTP_BODY_TOO_LARGE':
         return reply.code(413).send(failure(TOO_LARGE, '请求体过大'));
       case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-        return reply.code(415).send(failure(UNSUPPORTED_MEDIA, '请求体必须是 JSON（Content-Type: application/json）'));
+        return reply
+          .code(415)
+          .send(failure(UNSUPPORTED_MEDIA, '请求体必须是 JSON（Content-Type: application/json）'));
       case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
         return reply.code(400).send(failure(BAD_REQUEST, '请求体长度不正确'));
     }
-    if (error.statusCode === 429) return reply.code(429).send(failure(TOO_MANY, '请求过于频繁，请稍后再试'));
+    if (error.statusCode === 429)
+      return reply.code(429).send(failure(TOO_MANY, '请求过于频繁，请稍后再试'));
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.code(error.statusCode).send(failure(BAD_REQUEST, '请求无效'));
     }
     request.log.error({ err: error, url: request.routeOptions.url }, 'request failed');
-    if (!options.logger) console.error(`error: ${request.method} ${request.routeOptions.url ?? ''}: ${error.message}`);
+    if (!options.logger)
+      console.error(`error: ${request.method} ${request.routeOptions.url ?? ''}: ${error.message}`);
     return reply.code(500).send(failure(INTERNAL, '服务器内部错误，请稍后再试'));
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(failure(NOT_FOUND, '接口不存在')));
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send(failure(NOT_FOUND, '接口不存在')),
+  );
 
   await app.register(cors, {
     origin: options.allowOrigins.filter((o) => o !== ''),

@@ -18,7 +18,8 @@ const typeNames: Record<string, string> = {
 export function describeIssue(issue: SchemaIssue, context: string): string {
   const name = issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
   const p = issue.params;
-  if (!name && issue.keyword === 'type') return context === 'body' ? '请求体必须是 JSON 对象' : '请求参数无效';
+  if (!name && issue.keyword === 'type')
+    return context === 'body' ? '请求体必须是 JSON 对象' : '请求参数无效';
   switch (issue.keyword) {
     case 'required':
       return `缺少参数 ${name ? `${name}.` : ''}${String(p.missingProperty)}`;
@@ -31,7 +32,9 @@ export function describeIssue(issue: SchemaIssue, context: string): string {
     case 'maximum':
       return `参数 ${name} 不能大于 ${String(p.limit)}`;
     case 'minLength':
-      return p.limit === 1 ? `参数 ${name} 不能为空` : `参数 ${name} 至少 ${String(p.limit)} 个字符`;
+      return p.limit === 1
+        ? `参数 ${name} 不能为空`
+        : `参数 ${name} 至少 ${String(p.limit)} 个字符`;
     case 'maxLength':
       return `参数 ${name} 过长（最多 ${String(p.limit)} 个字符）`;
     case 'pattern':

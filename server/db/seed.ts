@@ -37,25 +37,36 @@ function densityText(per100: number): string {
 function componentText(name: string, portion: string, m: Macros, shares: Macros): string {
   const base = `每${portion}${name}含碳水化合物${m.carb}克、蛋白质${m.protein}克、脂肪${m.fat}克。`;
   const pct = (x: number) => Math.round(x * 100);
-  if (shares.carb + shares.protein + shares.fat === 0) return `${base}几乎不含能量，是补充水分的好选择。`;
-  if (shares.protein >= 0.4) return `${base}蛋白质供能约${pct(shares.protein)}%，是优质蛋白的好来源。`;
+  if (shares.carb + shares.protein + shares.fat === 0)
+    return `${base}几乎不含能量，是补充水分的好选择。`;
+  if (shares.protein >= 0.4)
+    return `${base}蛋白质供能约${pct(shares.protein)}%，是优质蛋白的好来源。`;
   if (shares.fat >= 0.5) return `${base}脂肪供能约${pct(shares.fat)}%，注意控制用量。`;
-  if (shares.carb >= 0.6) return `${base}碳水化合物供能约${pct(shares.carb)}%，主要为身体提供能量。`;
+  if (shares.carb >= 0.6)
+    return `${base}碳水化合物供能约${pct(shares.carb)}%，主要为身体提供能量。`;
   return `${base}三大营养素比例较为均衡。`;
 }
 
 function letters(name: string, pattern: 'first' | 'pinyin'): string {
   const parts = pinyin(name, { pattern, toneType: 'none', type: 'array', nonZh: 'removed' });
-  return parts.join('').toLowerCase().replace(/[^a-z]/g, '');
+  return parts
+    .join('')
+    .toLowerCase()
+    .replace(/[^a-z]/g, '');
 }
 
 function seedFoods(db: Db): Map<string, number> {
-  const insertCategory = db.prepare('INSERT INTO food_categories (id, name, sort_no, shape, colour) VALUES (?, ?, ?, ?, ?)');
-  const insertFood = db.prepare(`INSERT INTO foods (id, detail_id, category_id, sort_no, name, pinyin, initials, weight, unit,
+  const insertCategory = db.prepare(
+    'INSERT INTO food_categories (id, name, sort_no, shape, colour) VALUES (?, ?, ?, ?, ?)',
+  );
+  const insertFood =
+    db.prepare(`INSERT INTO foods (id, detail_id, category_id, sort_no, name, pinyin, initials, weight, unit,
     kcal, kj, carb, protein, fat, recommend_level, intro, component_intro, approx01, approx02, colour)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const insertMethod = db.prepare('INSERT INTO cooking_methods (food_id, intro) VALUES (?, ?)');
-  const insertStep = db.prepare('INSERT INTO cooking_steps (method_id, sort_no, text) VALUES (?, ?, ?)');
+  const insertStep = db.prepare(
+    'INSERT INTO cooking_steps (method_id, sort_no, text) VALUES (?, ?, ?)',
+  );
   const ids = new Map<string, number>();
   let n = 0;
   categories.forEach((category: CategorySeed, ci) => {
@@ -67,16 +78,36 @@ function seedFoods(db: Db): Map<string, number> {
       n++;
       const scale = category.portion / 100;
       const round1 = (x: number) => Math.round(x * scale * 10) / 10;
-      const macros = { carb: round1(food.carb), protein: round1(food.protein), fat: round1(food.fat) };
+      const macros = {
+        carb: round1(food.carb),
+        protein: round1(food.protein),
+        fat: round1(food.fat),
+      };
       const shares = energyShares(food);
       const kcal = Math.round(food.kcal * scale);
       const portion = `${category.portion}${category.unit}`;
       const intro = `${food.name}每${portion}约含${kcal}千卡热量，${densityText(food.kcal)}。${category.note}。`;
       insertFood.run(
-        id, detailId, category.id, fi + 1, food.name, letters(food.name, 'pinyin'), letters(food.name, 'first'),
-        category.portion, category.unit, kcal, kcalToKj(kcal), macros.carb, macros.protein, macros.fat,
-        recommendLevel(food.kcal, shares), intro, componentText(food.name, portion, macros, shares),
-        riceText(kcal), walkText(kcal), food.colour,
+        id,
+        detailId,
+        category.id,
+        fi + 1,
+        food.name,
+        letters(food.name, 'pinyin'),
+        letters(food.name, 'first'),
+        category.portion,
+        category.unit,
+        kcal,
+        kcalToKj(kcal),
+        macros.carb,
+        macros.protein,
+        macros.fat,
+        recommendLevel(food.kcal, shares),
+        intro,
+        componentText(food.name, portion, macros, shares),
+        riceText(kcal),
+        walkText(kcal),
+        food.colour,
       );
       ids.set(food.name, id);
       if (food.cooking) {
@@ -90,17 +121,36 @@ function seedFoods(db: Db): Map<string, number> {
 }
 
 function seedPlans(db: Db, foodIds: Map<string, number>): void {
-  const insertCategory = db.prepare('INSERT INTO plan_categories (id, title, sort_no) VALUES (?, ?, ?)');
-  const insertPlan = db.prepare(`INSERT INTO plans (id, category_id, sort_no, name, title, tags, init_num, weight_interval, colour)
+  const insertCategory = db.prepare(
+    'INSERT INTO plan_categories (id, title, sort_no) VALUES (?, ?, ?)',
+  );
+  const insertPlan =
+    db.prepare(`INSERT INTO plans (id, category_id, sort_no, name, title, tags, init_num, weight_interval, colour)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const insertPage = db.prepare('INSERT INTO plan_intro_pages (plan_id, sort_no, heading, body, width, height) VALUES (?, ?, ?, ?, ?, ?)');
+  const insertPage = db.prepare(
+    'INSERT INTO plan_intro_pages (plan_id, sort_no, heading, body, width, height) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   const insertDay = db.prepare('INSERT INTO plan_days (plan_id, sort_no, name) VALUES (?, ?, ?)');
   const insertMeal = db.prepare('INSERT INTO plan_meals (day_id, sort_no, name) VALUES (?, ?, ?)');
-  const insertFood = db.prepare('INSERT INTO plan_meal_foods (meal_id, sort_no, food_id, weight) VALUES (?, ?, ?, ?)');
-  const insertBanner = db.prepare('INSERT INTO banners (plan_id, sort_no, title, description) VALUES (?, ?, ?, ?)');
+  const insertFood = db.prepare(
+    'INSERT INTO plan_meal_foods (meal_id, sort_no, food_id, weight) VALUES (?, ?, ?, ?)',
+  );
+  const insertBanner = db.prepare(
+    'INSERT INTO banners (plan_id, sort_no, title, description) VALUES (?, ?, ?, ?)',
+  );
   planCategories.forEach((c, i) => insertCategory.run(c.id, c.title, i + 1));
   plans.forEach((plan, pi) => {
-    insertPlan.run(plan.id, plan.categoryId, pi + 1, plan.name, plan.name, plan.tags, plan.initNum, plan.weightInterval, plan.colour);
+    insertPlan.run(
+      plan.id,
+      plan.categoryId,
+      pi + 1,
+      plan.name,
+      plan.name,
+      plan.tags,
+      plan.initNum,
+      plan.weightInterval,
+      plan.colour,
+    );
     [
       ['食谱简介', plan.summary],
       ['执行要点', plan.points],
@@ -110,7 +160,9 @@ function seedPlans(db: Db, foodIds: Map<string, number>): void {
     });
     for (let d = 0; d < plan.days; d++) {
       const fasting = plan.fastDays?.includes(d) ?? false;
-      const dayId = Number(insertDay.run(plan.id, d + 1, `第${d + 1}天${fasting ? '·断食日' : ''}`).lastInsertRowid);
+      const dayId = Number(
+        insertDay.run(plan.id, d + 1, `第${d + 1}天${fasting ? '·断食日' : ''}`).lastInsertRowid,
+      );
       const slots = fasting && plan.fastMeals ? plan.fastMeals : plan.meals;
       slots.forEach((slot, si) => {
         const mealId = Number(insertMeal.run(dayId, si + 1, slot.name).lastInsertRowid);
@@ -126,8 +178,12 @@ function seedPlans(db: Db, foodIds: Map<string, number>): void {
 }
 
 function seedTexts(db: Db): void {
-  const insertEntry = db.prepare('INSERT INTO dict_entries (dict_key, code, title, sort_no) VALUES (?, ?, ?, ?)');
-  const insertLine = db.prepare('INSERT INTO dict_lines (entry_id, sort_no, text) VALUES (?, ?, ?)');
+  const insertEntry = db.prepare(
+    'INSERT INTO dict_entries (dict_key, code, title, sort_no) VALUES (?, ?, ?, ?)',
+  );
+  const insertLine = db.prepare(
+    'INSERT INTO dict_lines (entry_id, sort_no, text) VALUES (?, ?, ?)',
+  );
   const dict = (key: string, entries: DictSeed[]) =>
     entries.forEach((e, i) => {
       const entryId = Number(insertEntry.run(key, e.code, e.title, i + 1).lastInsertRowid);
@@ -135,7 +191,12 @@ function seedTexts(db: Db): void {
     });
   dict('TIPS_TEXT', tipsText);
   dict('NOTE_TEXT', noteText);
-  db.prepare('INSERT INTO config_values (config_key, value) VALUES (?, ?)').run('sjly', JSON.stringify(referenceSources));
-  const insertConfig = db.prepare('INSERT INTO protocol_config (config_type, show_name, config_value) VALUES (?, ?, ?)');
+  db.prepare('INSERT INTO config_values (config_key, value) VALUES (?, ?)').run(
+    'sjly',
+    JSON.stringify(referenceSources),
+  );
+  const insertConfig = db.prepare(
+    'INSERT INTO protocol_config (config_type, show_name, config_value) VALUES (?, ?, ?)',
+  );
   for (const c of protocolConfig) insertConfig.run(c.configType, c.showName, c.configValue);
 }

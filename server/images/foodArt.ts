@@ -2,7 +2,7 @@
 import type { ArtShape } from '../seed/foods';
 import { brightness, escapeXml, shade } from './colour';
 
-const FONT = "font-family=\"Noto Sans CJK SC, sans-serif\"";
+const FONT = 'font-family="Noto Sans CJK SC, sans-serif"';
 
 function bodyFor(shape: ArtShape, c: string): string {
   const dark = shade(c, -0.25);

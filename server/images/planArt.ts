@@ -52,7 +52,10 @@ ${mealMotif(600, 196, 0.9, colour)}
 export function thumbSvg(name: string, tag: string, days: number, colour: string): string {
   const rows = wrap(name, 8);
   const text = rows
-    .map((r, i) => `<text x="28" y="${250 + i * 40}" font-size="32" ${FONT} font-weight="bold" fill="#FFFFFF">${escapeXml(r)}</text>`)
+    .map(
+      (r, i) =>
+        `<text x="28" y="${250 + i * 40}" font-size="32" ${FONT} font-weight="bold" fill="#FFFFFF">${escapeXml(r)}</text>`,
+    )
     .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="308" height="400" viewBox="0 0 308 400">${gradient('g', colour)}
 <rect width="308" height="400" fill="url(#g)"/>
@@ -80,7 +83,9 @@ export function introSvg(heading: string, lines: string[], colour: string): stri
     body.push(`<circle cx="84" cy="${y - 10}" r="18" fill="${colour}"/>
 <text x="84" y="${y - 1}" font-size="22" ${FONT} font-weight="bold" text-anchor="middle" fill="#FFFFFF">${i + 1}</text>`);
     for (const row of lineRows) {
-      body.push(`<text x="122" y="${y}" font-size="30" ${FONT} fill="#444444">${escapeXml(row)}</text>`);
+      body.push(
+        `<text x="122" y="${y}" font-size="30" ${FONT} fill="#444444">${escapeXml(row)}</text>`,
+      );
       y += 52;
     }
     y += 36;

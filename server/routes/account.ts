@@ -41,7 +41,8 @@ const authenticateSchema = {
   }),
 };
 
-export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
+export const hashToken = (token: string): string =>
+  createHash('sha256').update(token).digest('hex');
 
 /** The account behind the request's "Authorization" token, or null. */
 export function accountOf(ctx: AppContext, request: FastifyRequest): AccountRow | null {
@@ -60,14 +61,23 @@ export function accountOf(ctx: AppContext, request: FastifyRequest): AccountRow 
 
 export function accountRoutes(app: FastifyInstance, ctx: AppContext, rateLimit: object): void {
   const { db } = ctx;
-  const findDevice = db.prepare('SELECT id FROM user_devices WHERE device_code = ? AND channel = ?');
-  const insertUser = db.prepare("INSERT INTO users (nick_name, channel, registration_ip, created_at) VALUES ('', ?, ?, ?)");
+  const findDevice = db.prepare(
+    'SELECT id FROM user_devices WHERE device_code = ? AND channel = ?',
+  );
+  const insertUser = db.prepare(
+    "INSERT INTO users (nick_name, channel, registration_ip, created_at) VALUES ('', ?, ?, ?)",
+  );
   const nameUser = db.prepare('UPDATE users SET nick_name = ? WHERE id = ?');
-  const insertDevice = db.prepare(`INSERT INTO user_devices (user_id, device_code, channel, oaid, idfa, system_device, created_at, last_seen_at)
+  const insertDevice =
+    db.prepare(`INSERT INTO user_devices (user_id, device_code, channel, oaid, idfa, system_device, created_at, last_seen_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
-  const touchDevice = db.prepare('UPDATE user_devices SET oaid = ?, idfa = ?, system_device = ?, last_seen_at = ? WHERE id = ?');
+  const touchDevice = db.prepare(
+    'UPDATE user_devices SET oaid = ?, idfa = ?, system_device = ?, last_seen_at = ? WHERE id = ?',
+  );
   const dropExpired = db.prepare('DELETE FROM tokens WHERE device_id = ? AND expires_at <= ?');
-  const insertToken = db.prepare('INSERT INTO tokens (hash, device_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
+  const insertToken = db.prepare(
+    'INSERT INTO tokens (hash, device_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  );
 
   const register = db.transaction((body: AuthenticateBody, ip: string): string => {
     const info = body.userDeviceInfo;
@@ -82,19 +92,34 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, rateLimit: 
       // The display id the app shows on its mine tab.
       nameUser.run(String(100000 + userId), userId);
       deviceId = Number(
-        insertDevice.run(userId, info.deviceCode, body.channel, info.oaid ?? '', info.idfa ?? '', info.systemDevice ?? '', now, now)
-          .lastInsertRowid,
+        insertDevice.run(
+          userId,
+          info.deviceCode,
+          body.channel,
+          info.oaid ?? '',
+          info.idfa ?? '',
+          info.systemDevice ?? '',
+          now,
+          now,
+        ).lastInsertRowid,
       );
     }
     const token = randomBytes(32).toString('hex');
     const issued = Date.now();
     dropExpired.run(deviceId, issued);
-    insertToken.run(hashToken(token), deviceId, issued, issued + ctx.settings.tokenTtlDays * 86_400_000);
+    insertToken.run(
+      hashToken(token),
+      deviceId,
+      issued,
+      issued + ctx.settings.tokenTtlDays * 86_400_000,
+    );
     return token;
   });
 
-  app.post<{ Body: AuthenticateBody }>('/authenticate', { schema: authenticateSchema, config: { rateLimit } }, (request) =>
-    ok(register(request.body, request.ip)),
+  app.post<{ Body: AuthenticateBody }>(
+    '/authenticate',
+    { schema: authenticateSchema, config: { rateLimit } },
+    (request) => ok(register(request.body, request.ip)),
   );
 
   app.post('/getUserInfo', { schema: { body: strictObject({}) } }, (request) => {

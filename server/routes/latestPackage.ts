@@ -36,14 +36,17 @@ interface Offer {
   channels?: unknown;
 }
 
-const scalar = (v: unknown): string | number | null => (typeof v === 'string' || typeof v === 'number' ? v : null);
+const scalar = (v: unknown): string | number | null =>
+  typeof v === 'string' || typeof v === 'number' ? v : null;
 
 export function packageRoutes(app: FastifyInstance, ctx: AppContext): void {
   const offerFile = path.join(ctx.settings.dataDir, 'latest-package.json');
   const packagesDir = path.join(ctx.settings.dataDir, 'packages');
   const sums = new Map<string, { key: string; sum: string }>();
 
-  async function packageFile(name: string): Promise<{ file: string; size: number; mtimeMs: number } | null> {
+  async function packageFile(
+    name: string,
+  ): Promise<{ file: string; size: number; mtimeMs: number } | null> {
     if (!packageName.test(name)) return null;
     const file = path.join(packagesDir, name);
     try {
@@ -84,18 +87,25 @@ export function packageRoutes(app: FastifyInstance, ctx: AppContext): void {
   const text = { type: 'string', maxLength: 64 };
   app.get<{ Querystring: { channel?: string; projectId?: string } }>(
     '/center/latestPackage',
-    { schema: { querystring: strictObject({ channel: text, projectId: text }, ['channel', 'projectId']) } },
+    {
+      schema: {
+        querystring: strictObject({ channel: text, projectId: text }, ['channel', 'projectId']),
+      },
+    },
     async (request) => {
       const offer = await readOffer();
       const versionCode = scalar(offer?.versionCode);
       if (!offer || versionCode === null) return ok({});
-      if (Array.isArray(offer.channels) && !offer.channels.includes(request.query.channel ?? '')) return ok({});
+      if (Array.isArray(offer.channels) && !offer.channels.includes(request.query.channel ?? ''))
+        return ok({});
       let fileUrl = typeof offer.fileUrl === 'string' ? offer.fileUrl : '';
       let sha256 = typeof offer.sha256 === 'string' ? offer.sha256 : '';
       if (typeof offer.file === 'string') {
         const held = await packageFile(offer.file);
         if (!held) {
-          app.log.warn('latest-package.json names a package file that is not in the packages folder');
+          app.log.warn(
+            'latest-package.json names a package file that is not in the packages folder',
+          );
           return ok({});
         }
         fileUrl = `${baseUrl(request, ctx.settings)}/packages/${encodeURIComponent(offer.file)}`;

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { baseUrl, type AppContext } from '../context';
 import { notFound, ok } from '../envelope';
-import { energyShares, macroStyle, oneDecimal, type Macros } from '../nutrition';
+import { energyShares, kcalToKj, macroStyle, oneDecimal, type Macros } from '../nutrition';
 import { idText, strictObject } from '../validation';
 import { foodImagePath } from './foodItem';
 
@@ -49,10 +49,17 @@ export function recipeRoutes(app: FastifyInstance, ctx: AppContext): void {
   const allPlans = db.prepare(`SELECT ${planColumns} FROM plans p ORDER BY p.sort_no`);
   const onePlan = db.prepare(`SELECT ${planColumns} FROM plans p WHERE p.id = ?`);
   const countView = db.prepare('UPDATE plans SET view_num = view_num + 1 WHERE id = ?');
-  const categories = db.prepare('SELECT id, title, sort_no AS sortNo FROM plan_categories ORDER BY sort_no');
-  const banners = db.prepare('SELECT id, plan_id AS planId, title, description FROM banners ORDER BY sort_no');
-  const pages = db.prepare('SELECT sort_no AS sortNo, width, height FROM plan_intro_pages WHERE plan_id = ? ORDER BY sort_no');
-  const mealFoods = db.prepare(`SELECT f.id, d.id AS dayId, d.name AS dayName, d.sort_no AS daySort, m.id AS mealId,
+  const categories = db.prepare(
+    'SELECT id, title, sort_no AS sortNo FROM plan_categories ORDER BY sort_no',
+  );
+  const banners = db.prepare(
+    'SELECT id, plan_id AS planId, title, description FROM banners ORDER BY sort_no',
+  );
+  const pages = db.prepare(
+    'SELECT sort_no AS sortNo, width, height FROM plan_intro_pages WHERE plan_id = ? ORDER BY sort_no',
+  );
+  const mealFoods =
+    db.prepare(`SELECT f.id, d.id AS dayId, d.name AS dayName, d.sort_no AS daySort, m.id AS mealId,
       m.name AS mealName, m.sort_no AS mealSort, f.sort_no AS sortNo, f.food_id AS foodId, fd.name, f.weight,
       fd.weight AS portion, fd.unit, fd.kcal, fd.carb, fd.protein, fd.fat
     FROM plan_days d JOIN plan_meals m ON m.day_id = d.id JOIN plan_meal_foods f ON f.meal_id = m.id JOIN foods fd ON fd.id = f.food_id
@@ -86,7 +93,9 @@ export function recipeRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/recipes/getIndexPageData', { schema: { body: strictObject({}) } }, (request) => {
     const base = baseUrl(request, ctx.settings);
-    const slides = (banners.all() as { id: number; planId: number; title: string; description: string }[]).map((b) => ({
+    const slides = (
+      banners.all() as { id: number; planId: number; title: string; description: string }[]
+    ).map((b) => ({
       img: `${base}/images/banner/${b.id}.png`,
       title: b.title,
       bid: b.planId,
@@ -95,42 +104,65 @@ export function recipeRoutes(app: FastifyInstance, ctx: AppContext): void {
       iconImgUrl: '',
       size: '750:320',
     }));
-    const titleList = (categories.all() as { id: number; title: string; sortNo: number }[]).map((c) => ({
-      categoryId: c.id,
-      title: c.title,
-      name: c.title,
-      sortNo: c.sortNo,
-      normalTargetLinkType: 1,
-    }));
+    const titleList = (categories.all() as { id: number; title: string; sortNo: number }[]).map(
+      (c) => ({
+        categoryId: c.id,
+        title: c.title,
+        name: c.title,
+        sortNo: c.sortNo,
+        normalTargetLinkType: 1,
+      }),
+    );
     const items = (allPlans.all() as PlanRow[]).map((p) => card(p, base));
     return ok([
       { type: 'carousel', name: '轮播', model: 'carousel', options: { list: slides } },
-      { type: 'recipes', name: '轻断食食谱', model: 'recipes', options: { list: [{ items, titleList }] } },
+      {
+        type: 'recipes',
+        name: '轻断食食谱',
+        model: 'recipes',
+        options: { list: [{ items, titleList }] },
+      },
     ]);
   });
 
-  app.get<{ Querystring: { id: string } }>('/recipes/getRecipesItemById', { schema: { querystring: strictObject({ id: idText }) } }, (request) => {
-    const id = Number(request.query.id);
-    if (!onePlan.get(id)) throw notFound('食谱');
-    countView.run(id);
-    const plan = onePlan.get(id) as PlanRow;
-    const base = baseUrl(request, ctx.settings);
-    return ok({
-      ...card(plan, base),
-      total: `${plan.days}天`,
-      targetLinkType: 1,
-      dailyList: planDays(mealFoods.all(id) as MealFoodRow[], base),
-    });
-  });
+  app.get<{ Querystring: { id: string } }>(
+    '/recipes/getRecipesItemById',
+    { schema: { querystring: strictObject({ id: idText }) } },
+    (request) => {
+      const id = Number(request.query.id);
+      if (!onePlan.get(id)) throw notFound('食谱');
+      countView.run(id);
+      const plan = onePlan.get(id) as PlanRow;
+      const base = baseUrl(request, ctx.settings);
+      return ok({
+        ...card(plan, base),
+        total: `${plan.days}天`,
+        targetLinkType: 1,
+        dailyList: planDays(mealFoods.all(id) as MealFoodRow[], base),
+      });
+    },
+  );
 }
 
 /** Groups the plan's foods into days and meals; totals are sums of the rounded food calories. */
 function planDays(rows: MealFoodRow[], base: string): object[] {
-  const days: { id: number; name: string; sortNo: number; meals: Map<number, { name: string; foods: object[]; kcal: number }>; macros: Macros }[] = [];
+  const days: {
+    id: number;
+    name: string;
+    sortNo: number;
+    meals: Map<number, { name: string; foods: object[]; kcal: number }>;
+    macros: Macros;
+  }[] = [];
   for (const r of rows) {
     let day = days[days.length - 1];
     if (!day || day.id !== r.dayId) {
-      day = { id: r.dayId, name: r.dayName, sortNo: r.daySort, meals: new Map(), macros: { carb: 0, protein: 0, fat: 0 } };
+      day = {
+        id: r.dayId,
+        name: r.dayName,
+        sortNo: r.daySort,
+        meals: new Map(),
+        macros: { carb: 0, protein: 0, fat: 0 },
+      };
       days.push(day);
     }
     let meal = day.meals.get(r.mealId);
@@ -152,7 +184,7 @@ function planDays(rows: MealFoodRow[], base: string): object[] {
       name: r.name,
       iconUrl: base + foodImagePath(r.foodId),
       kcal: String(kcal),
-      kj: String(Math.round(kcal * 4.184)),
+      kj: String(kcalToKj(kcal)),
       totalKcal: String(kcal),
       weight: String(r.weight),
       unit: r.unit,
@@ -174,7 +206,11 @@ function planDays(rows: MealFoodRow[], base: string): object[] {
         weight: oneDecimal(day.macros[m.key]),
         unit: '克',
       })),
-      dailyMapVOList: meals.map((m) => ({ name: m.name, totalKcal: `${m.kcal}kcal`, dailyDetailList: m.foods })),
+      dailyMapVOList: meals.map((m) => ({
+        name: m.name,
+        totalKcal: `${m.kcal}kcal`,
+        dailyDetailList: m.foods,
+      })),
     };
   });
 }

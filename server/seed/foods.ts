@@ -514,6 +514,14 @@ export function parseRows(rows: string): FoodSeed[] {
     .split('\n')
     .map((line) => {
       const [name, kcal, protein, fat, carb, colour, cooking] = line.trim().split(/\s+/);
-      return { name, kcal: Number(kcal), protein: Number(protein), fat: Number(fat), carb: Number(carb), colour, cooking };
+      return {
+        name,
+        kcal: Number(kcal),
+        protein: Number(protein),
+        fat: Number(fat),
+        carb: Number(carb),
+        colour,
+        cooking,
+      };
     });
 }

@@ -64,25 +64,57 @@ export const tipsText: DictSeed[] = [
 ];
 
 export const noteText: DictSeed[] = [
-  { code: 'NOTE_01', title: '饮水', lines: ['每天饮水1500到1700毫升，空腹时段可以喝白开水、淡茶或无糖黑咖啡。'] },
-  { code: 'NOTE_02', title: '替换', lines: ['食谱中的食物可以用同类食物等量替换，例如鸡胸肉换成鱼虾，米饭换成杂粮饭。'] },
-  { code: 'NOTE_03', title: '烹调', lines: ['烹调以蒸、煮、炖、凉拌为主，每天烹调油不超过25克，盐不超过5克。'] },
-  { code: 'NOTE_04', title: '身体信号', lines: ['如出现头晕、心慌、乏力等不适，请及时进食并暂停计划，必要时就医。'] },
-  { code: 'NOTE_05', title: '适用人群', lines: ['孕妇、哺乳期女性、未成年人及慢性病患者请在医生或营养师指导下使用。'] },
+  {
+    code: 'NOTE_01',
+    title: '饮水',
+    lines: ['每天饮水1500到1700毫升，空腹时段可以喝白开水、淡茶或无糖黑咖啡。'],
+  },
+  {
+    code: 'NOTE_02',
+    title: '替换',
+    lines: ['食谱中的食物可以用同类食物等量替换，例如鸡胸肉换成鱼虾，米饭换成杂粮饭。'],
+  },
+  {
+    code: 'NOTE_03',
+    title: '烹调',
+    lines: ['烹调以蒸、煮、炖、凉拌为主，每天烹调油不超过25克，盐不超过5克。'],
+  },
+  {
+    code: 'NOTE_04',
+    title: '身体信号',
+    lines: ['如出现头晕、心慌、乏力等不适，请及时进食并暂停计划，必要时就医。'],
+  },
+  {
+    code: 'NOTE_05',
+    title: '适用人群',
+    lines: ['孕妇、哺乳期女性、未成年人及慢性病患者请在医生或营养师指导下使用。'],
+  },
 ];
 
 /** Published references behind the guide; type 1 is a guideline or fact sheet, 2 a study. */
 export const referenceSources = [
   { name: '中国居民膳食指南（2022）', url: 'http://dg.cnsoc.org/', type: '1' },
   { name: '中国营养学会', url: 'https://www.cnsoc.org/', type: '1' },
-  { name: 'WHO: Healthy diet（健康饮食）', url: 'https://www.who.int/news-room/fact-sheets/detail/healthy-diet', type: '1' },
+  {
+    name: 'WHO: Healthy diet（健康饮食）',
+    url: 'https://www.who.int/news-room/fact-sheets/detail/healthy-diet',
+    type: '1',
+  },
   {
     name: 'WHO: Obesity and overweight（肥胖和超重）',
     url: 'https://www.who.int/news-room/fact-sheets/detail/obesity-and-overweight',
     type: '1',
   },
-  { name: 'WHO: Guideline: Sugars intake for adults and children', url: 'https://www.who.int/publications/i/item/9789241549028', type: '1' },
-  { name: 'Dietary Guidelines for Americans 2020–2025', url: 'https://www.dietaryguidelines.gov/', type: '1' },
+  {
+    name: 'WHO: Guideline: Sugars intake for adults and children',
+    url: 'https://www.who.int/publications/i/item/9789241549028',
+    type: '1',
+  },
+  {
+    name: 'Dietary Guidelines for Americans 2020–2025',
+    url: 'https://www.dietaryguidelines.gov/',
+    type: '1',
+  },
   {
     name: 'de Cabo R, Mattson MP. Effects of Intermittent Fasting on Health, Aging, and Disease. NEJM 2019',
     url: 'https://www.nejm.org/doi/full/10.1056/NEJMra1905136',

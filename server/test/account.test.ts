@@ -25,7 +25,11 @@ describe('registration and user record', () => {
     expect(typeof user.nickName).toBe('string');
     expect(typeof user.id).toBe('number');
     expect(user).not.toHaveProperty('password');
-    expect(user.userDevice).toMatchObject({ deviceCode: 'dev-a', oaid: 'oaid-dev-a', systemDevice: 'android' });
+    expect(user.userDevice).toMatchObject({
+      deviceCode: 'dev-a',
+      oaid: 'oaid-dev-a',
+      systemDevice: 'android',
+    });
 
     const other = await s.post('/authenticate', device('dev-a', 'other-channel'));
     const c = await s.post('/getUserInfo', {}, { authorization: other.body.data as string });
@@ -59,7 +63,8 @@ describe('rate limit', () => {
     const limited = await build({ authRateMax: 2 });
     try {
       const codes = [];
-      for (let i = 0; i < 3; i++) codes.push((await limited.post('/authenticate', device(`rl-${i}`))).body.code);
+      for (let i = 0; i < 3; i++)
+        codes.push((await limited.post('/authenticate', device(`rl-${i}`))).body.code);
       expect(codes).toEqual([100, 100, 429]);
       const health = await limited.get('/health');
       expect(health.status).toBe(200);

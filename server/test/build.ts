@@ -15,14 +15,27 @@ export interface TestServer {
   app: FastifyInstance;
   dataDir: string;
   post(url: string, body?: unknown, headers?: Record<string, string>): Promise<Reply>;
-  get(url: string, query?: Record<string, string>, headers?: Record<string, string>): Promise<Reply>;
+  get(
+    url: string,
+    query?: Record<string, string>,
+    headers?: Record<string, string>,
+  ): Promise<Reply>;
   close(): Promise<void>;
 }
 
 export async function build(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'backend-test-'));
-  const app = await buildServer({ dataDir, allowOrigins: ['http://127.0.0.1:8600'], authRateMax: 10_000, ...options });
-  const reply = (r: { statusCode: number; body: string; headers: Record<string, unknown> }): Reply => ({
+  const app = await buildServer({
+    dataDir,
+    allowOrigins: ['http://127.0.0.1:8600'],
+    authRateMax: 10_000,
+    ...options,
+  });
+  const reply = (r: {
+    statusCode: number;
+    body: string;
+    headers: Record<string, unknown>;
+  }): Reply => ({
     status: r.statusCode,
     body: JSON.parse(r.body) as Reply['body'],
     headers: r.headers,
@@ -31,8 +44,23 @@ export async function build(options: Partial<ServerOptions> = {}): Promise<TestS
     app,
     dataDir,
     post: async (url, body = {}, headers = {}) =>
-      reply(await app.inject({ method: 'POST', url, headers: { host: 'api.test:8601', 'content-type': 'application/json', ...headers }, payload: typeof body === 'string' ? body : JSON.stringify(body) })),
-    get: async (url, query = {}, headers = {}) => reply(await app.inject({ method: 'GET', url, query, headers: { host: 'api.test:8601', ...headers } })),
+      reply(
+        await app.inject({
+          method: 'POST',
+          url,
+          headers: { host: 'api.test:8601', 'content-type': 'application/json', ...headers },
+          payload: typeof body === 'string' ? body : JSON.stringify(body),
+        }),
+      ),
+    get: async (url, query = {}, headers = {}) =>
+      reply(
+        await app.inject({
+          method: 'GET',
+          url,
+          query,
+          headers: { host: 'api.test:8601', ...headers },
+        }),
+      ),
     close: async () => {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });

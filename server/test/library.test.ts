@@ -33,9 +33,13 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 const page = async (parentId: string, pageNum: number, pageSize = 8) =>
-  (await s.post('/library/listChildrenLibraryByPage', { pageNum, pageSize, parentId })).body.data as Page;
+  (await s.post('/library/listChildrenLibraryByPage', { pageNum, pageSize, parentId })).body
+    .data as Page;
 const search = async (keyword: string) =>
-  ((await s.post('/library/getRecordByKeyword', { pageNum: 1, pageSize: 50, keyword })).body.data as Page).list.map((f) => f.name);
+  (
+    (await s.post('/library/getRecordByKeyword', { pageNum: 1, pageSize: 50, keyword })).body
+      .data as Page
+  ).list.map((f) => f.name);
 
 describe('food library', () => {
   it('lists at least 12 categories and 250 foods with consistent values', async () => {
@@ -49,7 +53,11 @@ describe('food library', () => {
         expect(f.kj).toBe(Math.round(f.kcal * 4.184));
         expect(f.libraryDetail.libraryId).toBe(f.id);
         expect([1, 2, 3]).toContain(f.libraryDetail.recommendLevel);
-        expect(f.libraryDetail.component.map((n) => n.name)).toEqual(['碳水化合物', '蛋白质', '脂肪']);
+        expect(f.libraryDetail.component.map((n) => n.name)).toEqual([
+          '碳水化合物',
+          '蛋白质',
+          '脂肪',
+        ]);
         const shares = f.libraryDetail.component.reduce((n, c) => n + c.pct, 0);
         expect(shares === 0 || Math.abs(shares - 1) < 0.03).toBe(true);
       }
@@ -76,26 +84,41 @@ describe('food library', () => {
     expect(await search('XiHongShi')).toContain('西红柿');
     expect(await search('不存在的食物')).toEqual([]);
     expect(await search('%')).toEqual([]);
-    const eight = (await s.post('/library/getRecordByKeyword', { pageNum: 1, pageSize: 8, keyword: '肉' })).body.data as Page;
+    const eight = (
+      await s.post('/library/getRecordByKeyword', { pageNum: 1, pageSize: 8, keyword: '肉' })
+    ).body.data as Page;
     expect(eight.list.length).toBe(8);
     expect(eight.totalCount).toBeGreaterThan(8);
   });
 
   it('answers a food by library id and by detail id, with calorie texts and cooking', async () => {
-    const [tomato] = ((await s.post('/library/getRecordByKeyword', { pageNum: 1, pageSize: 1, keyword: '西红柿' })).body.data as Page).list;
-    const byId = (await s.get('/library/getLibraryDetailByLibraryId', { id: String(tomato.id) })).body.data as Food;
-    const byDetail = (await s.get('/library/getLibraryDetailByDetailId', { id: String(tomato.libraryDetail.id) })).body.data as Food;
+    const [tomato] = (
+      (await s.post('/library/getRecordByKeyword', { pageNum: 1, pageSize: 1, keyword: '西红柿' }))
+        .body.data as Page
+    ).list;
+    const byId = (await s.get('/library/getLibraryDetailByLibraryId', { id: String(tomato.id) }))
+      .body.data as Food;
+    const byDetail = (
+      await s.get('/library/getLibraryDetailByDetailId', { id: String(tomato.libraryDetail.id) })
+    ).body.data as Food;
     expect(byDetail).toEqual(byId);
     expect(byId.libraryDetail.calorie.approx01).toMatch(/^约\d+克/);
     expect(byId.libraryDetail.calorie.approx02).toMatch(/^约\d+分钟/);
-    const cooking = (await s.get('/library/getCookingByDetailId', { id: String(tomato.libraryDetail.id) })).body.data as {
+    const cooking = (
+      await s.get('/library/getCookingByDetailId', { id: String(tomato.libraryDetail.id) })
+    ).body.data as {
       intro: string;
       stepList: { no: number; text: string }[];
     };
     expect(cooking.intro).toContain('\\n');
     expect(cooking.stepList.length).toBeGreaterThanOrEqual(3);
-    const [water] = ((await s.post('/library/getRecordByKeyword', { pageNum: 1, pageSize: 1, keyword: '白开水' })).body.data as Page).list;
-    const none = (await s.get('/library/getCookingByDetailId', { id: String(water.libraryDetail.id) })).body.data;
+    const [water] = (
+      (await s.post('/library/getRecordByKeyword', { pageNum: 1, pageSize: 1, keyword: '白开水' }))
+        .body.data as Page
+    ).list;
+    const none = (
+      await s.get('/library/getCookingByDetailId', { id: String(water.libraryDetail.id) })
+    ).body.data;
     expect(none).toEqual({ id: '', intro: '', stepList: [] });
     const missing = await s.get('/library/getLibraryDetailByLibraryId', { id: '999999' });
     expect(missing.body).toMatchObject({ code: 404, data: null });

@@ -42,7 +42,8 @@ describe('recipe plans', () => {
     expect(banners.length).toBeLessThanOrEqual(5);
     expect(recipes.items.length).toBeGreaterThanOrEqual(12);
     expect(recipes.titleList.length).toBeGreaterThanOrEqual(4);
-    for (const c of recipes.titleList) expect(recipes.items.some((i) => i.categoryId === c.categoryId)).toBe(true);
+    for (const c of recipes.titleList)
+      expect(recipes.items.some((i) => i.categoryId === c.categoryId)).toBe(true);
     for (const i of recipes.items) expect(i.tags).toMatch(/^[^,]+,#[0-9A-F]{6}$/i);
     const ids = recipes.items.map((i) => i.id);
     for (const b of banners) expect(ids).toContain(b.bid);
@@ -52,7 +53,8 @@ describe('recipe plans', () => {
     const modules = (await s.post('/recipes/getIndexPageData')).body.data as Module[];
     const items = (modules[1].options.list[0] as { items: { id: number }[] }).items;
     for (const { id } of items) {
-      const plan = (await s.get('/recipes/getRecipesItemById', { id: String(id) })).body.data as Plan;
+      const plan = (await s.get('/recipes/getRecipesItemById', { id: String(id) })).body
+        .data as Plan;
       expect(plan.dailyList.length).toBeGreaterThanOrEqual(3);
       expect(plan.dailyList.length).toBeLessThanOrEqual(14);
       expect(plan.total).toBe(`${plan.dailyList.length}天`);
@@ -72,7 +74,9 @@ describe('recipe plans', () => {
     const food = (
       (await s.get('/recipes/getRecipesItemById', { id: String(items[0].id) })).body.data as Plan
     ).dailyList[0].dailyMapVOList[0].dailyDetailList[0];
-    const byLibrary = await s.get('/library/getLibraryDetailByLibraryId', { id: String(food.libraryId) });
+    const byLibrary = await s.get('/library/getLibraryDetailByLibraryId', {
+      id: String(food.libraryId),
+    });
     expect(byLibrary.body.code).toBe(100);
   });
 
@@ -86,12 +90,18 @@ describe('recipe plans', () => {
 
 describe('configuration texts', () => {
   it('answers the protocol configuration with the service phone under type 6', async () => {
-    const list = (await s.post('/center/getProtocolConfig')).body.data as { configType: number; configValue: string }[];
+    const list = (await s.post('/center/getProtocolConfig')).body.data as {
+      configType: number;
+      configValue: string;
+    }[];
     expect(list.find((c) => c.configType === 6)?.configValue).toBe('400-123-4567');
   });
 
   it.each(['TIPS_TEXT', 'NOTE_TEXT'])('answers %s as titled entries with lines', async (key) => {
-    const entries = (await s.get('/dict/getConfigByKey', { key })).body.data as { title: string; lists: { text: string }[] }[];
+    const entries = (await s.get('/dict/getConfigByKey', { key })).body.data as {
+      title: string;
+      lists: { text: string }[];
+    }[];
     expect(entries.length).toBeGreaterThanOrEqual(3);
     for (const e of entries) {
       expect(e.title).not.toBe('');
@@ -100,29 +110,49 @@ describe('configuration texts', () => {
   });
 
   it('answers the reference sources as a JSON text under "sjly"', async () => {
-    const data = (await s.get('/config/getConFigByTypeList', { key: 'sjly' })).body.data as { sjly: string };
+    const data = (await s.get('/config/getConFigByTypeList', { key: 'sjly' })).body.data as {
+      sjly: string;
+    };
     const sources = JSON.parse(data.sjly) as { url: string; name: string; type: string }[];
     expect(sources.length).toBeGreaterThanOrEqual(3);
-    for (const r of sources) expect(r).toEqual({ url: expect.stringMatching(/^https?:\/\//), name: expect.any(String), type: expect.any(String) });
+    for (const r of sources)
+      expect(r).toEqual({
+        url: expect.stringMatching(/^https?:\/\//),
+        name: expect.any(String),
+        type: expect.any(String),
+      });
   });
 
   it('stores click records', async () => {
-    const r = await s.post('/log/addLogRecord', { appendInformation: '搜索', recordName: '点击食谱', recordWord: 'clickRecipe' }, { uid: 'u1' });
+    const r = await s.post(
+      '/log/addLogRecord',
+      { appendInformation: '搜索', recordName: '点击食谱', recordWord: 'clickRecipe' },
+      { uid: 'u1' },
+    );
     expect(r.body.code).toBe(100);
   });
 });
 
 describe('latest package', () => {
   it('offers nothing without a file, then the file held in the data folder with its sha256', async () => {
-    expect((await s.get('/center/latestPackage', { channel: 'c', projectId: 'p' })).body).toMatchObject({ code: 100, data: {} });
+    expect(
+      (await s.get('/center/latestPackage', { channel: 'c', projectId: 'p' })).body,
+    ).toMatchObject({ code: 100, data: {} });
     const apk = Buffer.from('not really an apk');
     mkdirSync(path.join(s.dataDir, 'packages'), { recursive: true });
     writeFileSync(path.join(s.dataDir, 'packages', 'app-1.0.1.apk'), apk);
     writeFileSync(
       path.join(s.dataDir, 'latest-package.json'),
-      JSON.stringify({ version: '1.0.1', versionCode: '1.0.1', isForce: 1, notice: '<p>新版本</p>', file: 'app-1.0.1.apk' }),
+      JSON.stringify({
+        version: '1.0.1',
+        versionCode: '1.0.1',
+        isForce: 1,
+        notice: '<p>新版本</p>',
+        file: 'app-1.0.1.apk',
+      }),
     );
-    const offer = (await s.get('/center/latestPackage', { channel: 'c', projectId: 'p' })).body.data as Record<string, unknown>;
+    const offer = (await s.get('/center/latestPackage', { channel: 'c', projectId: 'p' })).body
+      .data as Record<string, unknown>;
     expect(offer).toEqual({
       version: '1.0.1',
       versionCode: '1.0.1',
@@ -133,8 +163,12 @@ describe('latest package', () => {
     });
     const download = await s.app.inject({ url: '/packages/app-1.0.1.apk' });
     expect(download.rawPayload.equals(apk)).toBe(true);
-    expect(JSON.parse((await s.app.inject({ url: '/packages/..%2Flatest-package.json' })).body).code).toBe(404);
+    expect(
+      JSON.parse((await s.app.inject({ url: '/packages/..%2Flatest-package.json' })).body).code,
+    ).toBe(404);
     writeFileSync(path.join(s.dataDir, 'latest-package.json'), '{ broken');
-    expect((await s.get('/center/latestPackage', { channel: 'c', projectId: 'p' })).body.data).toEqual({});
+    expect(
+      (await s.get('/center/latestPackage', { channel: 'c', projectId: 'p' })).body.data,
+    ).toEqual({});
   });
 });
