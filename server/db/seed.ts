@@ -1,10 +1,10 @@
 // Fills an empty database with the food library, recipe plans and configuration texts.
 import { pinyin } from 'pinyin-pro';
 import { introLayout, INTRO_WIDTH } from '../images/planArt';
-import { energyShares, kcalToKj, riceText, walkText, type Macros } from '../nutrition';
+import { energyShares, kcalToKj, oneDecimal, riceText, walkText, type Macros } from '../nutrition';
 import { cookingFor } from '../seed/cooking';
 import { categories, parseRows, type CategorySeed, type FoodSeed } from '../seed/foods';
-import { banners, pickMeal, planCategories, plans } from '../seed/plans';
+import { banners, FAST_DAY_KCAL, pickMeal, planCategories, plans } from '../seed/plans';
 import { noteText, protocolConfig, referenceSources, tipsText, type DictSeed } from '../seed/texts';
 import type { Db } from './database';
 
@@ -35,7 +35,7 @@ function densityText(per100: number): string {
 }
 
 function componentText(name: string, portion: string, m: Macros, shares: Macros): string {
-  const base = `每${portion}${name}含碳水化合物${m.carb}克、蛋白质${m.protein}克、脂肪${m.fat}克。`;
+  const base = `每${portion}${name}含碳水化合物${oneDecimal(m.carb)}克、蛋白质${oneDecimal(m.protein)}克、脂肪${oneDecimal(m.fat)}克。`;
   const pct = (x: number) => Math.round(x * 100);
   if (shares.carb + shares.protein + shares.fat === 0)
     return `${base}几乎不含能量，是补充水分的好选择。`;
@@ -55,7 +55,18 @@ function letters(name: string, pattern: 'first' | 'pinyin'): string {
     .replace(/[^a-z]/g, '');
 }
 
-function seedFoods(db: Db): Map<string, number> {
+interface FoodRef {
+  id: number;
+  kcalPerGram: number;
+}
+
+const MAX_SERVING = 300;
+
+/** Portions rounded to what a kitchen scale shows: 5 g steps below 100 g, else 10 g. */
+const kitchenWeight = (w: number) =>
+  w < 100 ? Math.max(5, Math.round(w / 5) * 5) : Math.round(w / 10) * 10;
+
+function seedFoods(db: Db): Map<string, FoodRef> {
   const insertCategory = db.prepare(
     'INSERT INTO food_categories (id, name, sort_no, shape, colour) VALUES (?, ?, ?, ?, ?)',
   );
@@ -67,7 +78,7 @@ function seedFoods(db: Db): Map<string, number> {
   const insertStep = db.prepare(
     'INSERT INTO cooking_steps (method_id, sort_no, text) VALUES (?, ?, ?)',
   );
-  const ids = new Map<string, number>();
+  const ids = new Map<string, FoodRef>();
   let n = 0;
   categories.forEach((category: CategorySeed, ci) => {
     const foods = parseRows(category.rows);
@@ -109,7 +120,7 @@ function seedFoods(db: Db): Map<string, number> {
         walkText(kcal),
         food.colour,
       );
-      ids.set(food.name, id);
+      ids.set(food.name, { id, kcalPerGram: food.kcal / 100 });
       if (food.cooking) {
         const method = cookingFor(food.cooking, food.name);
         const methodId = Number(insertMethod.run(id, method.intro).lastInsertRowid);
@@ -120,7 +131,7 @@ function seedFoods(db: Db): Map<string, number> {
   return ids;
 }
 
-function seedPlans(db: Db, foodIds: Map<string, number>): void {
+function seedPlans(db: Db, foods: Map<string, FoodRef>): void {
   const insertCategory = db.prepare(
     'INSERT INTO plan_categories (id, title, sort_no) VALUES (?, ?, ?)',
   );
@@ -164,13 +175,26 @@ function seedPlans(db: Db, foodIds: Map<string, number>): void {
         insertDay.run(plan.id, d + 1, `第${d + 1}天${fasting ? '·断食日' : ''}`).lastInsertRowid,
       );
       const slots = fasting && plan.fastMeals ? plan.fastMeals : plan.meals;
-      slots.forEach((slot, si) => {
-        const mealId = Number(insertMeal.run(dayId, si + 1, slot.name).lastInsertRowid);
-        pickMeal(slot, plan.id, d).forEach(([name, weight], fi) => {
-          const foodId = foodIds.get(name);
-          if (foodId === undefined) throw new Error(`plan ${plan.id} names unknown food ${name}`);
-          insertFood.run(mealId, fi + 1, foodId, weight);
-        });
+      const meals = slots.map((slot, si) =>
+        pickMeal(slot, si, plan.id, d).map(([name, weight]) => {
+          const food = foods.get(name);
+          if (!food) throw new Error(`plan ${plan.id} names unknown food ${name}`);
+          return { food, weight };
+        }),
+      );
+      const raw = meals.flat().reduce((n, f) => n + f.food.kcalPerGram * f.weight, 0);
+      // Portions move towards the day's energy target, within what still looks like one serving.
+      const scale = Math.min(1.6, Math.max(0.6, (fasting ? FAST_DAY_KCAL : plan.targetKcal) / raw));
+      meals.forEach((picks, si) => {
+        const mealId = Number(insertMeal.run(dayId, si + 1, slots[si].name).lastInsertRowid);
+        picks.forEach((f, fi) =>
+          insertFood.run(
+            mealId,
+            fi + 1,
+            f.food.id,
+            kitchenWeight(Math.min(MAX_SERVING, f.weight * scale)),
+          ),
+        );
       });
     }
   });

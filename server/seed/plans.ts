@@ -18,6 +18,8 @@ export interface PlanSeed {
   weightInterval: string;
   days: number;
   colour: string;
+  /** Energy of a normal day; portions are scaled to it (fasting days aim at FAST_DAY_KCAL). */
+  targetKcal: number;
   meals: MealSlot[];
   /** Days (from 0) that follow `fastMeals` instead of `meals`. */
   fastDays?: number[];
@@ -228,6 +230,8 @@ const protein = [
   '配合每周3到4次力量训练，效果更明显。',
 ];
 
+export const FAST_DAY_KCAL = 500;
+
 export const planCategories = [
   { id: 1, title: '16:8轻断食' },
   { id: 2, title: '5:2轻断食' },
@@ -246,6 +250,7 @@ export const plans: PlanSeed[] = [
     weightInterval: '1~2kg',
     days: 7,
     colour: '#55C27D',
+    targetKcal: 1300,
     meals: [
       { name: '第一餐 10:00', pools: [bStaple, bProtein, bSide] },
       { name: '加餐 14:00', pools: [snack] },
@@ -254,7 +259,7 @@ export const plans: PlanSeed[] = [
     summary: [
       '适合第一次尝试轻断食的人。',
       '进食窗口为10:00到18:00，两正餐加一次加餐。',
-      '每天约1200到1400千卡，七天帮助身体适应16小时空腹。',
+      '每天约1100到1300千卡，七天帮助身体适应16小时空腹。',
     ],
     points: window168,
   },
@@ -267,6 +272,7 @@ export const plans: PlanSeed[] = [
     weightInterval: '2~4kg',
     days: 14,
     colour: '#4A90E2',
+    targetKcal: 1400,
     meals: [
       { name: '第一餐 11:00', pools: [bStaple, bProtein, bSide] },
       { name: '午间 14:00', pools: [lStaple, lProtein, lVeg] },
@@ -289,6 +295,7 @@ export const plans: PlanSeed[] = [
     weightInterval: '1~2kg',
     days: 5,
     colour: '#F2A93B',
+    targetKcal: 1200,
     meals: [
       { name: '第一餐 12:00', pools: [lStaple, lProtein, lVeg] },
       { name: '加餐 15:30', pools: [snack] },
@@ -297,7 +304,7 @@ export const plans: PlanSeed[] = [
     summary: [
       '为工作日设计：跳过早餐，午餐开始进食。',
       '食材在食堂和外卖中容易找到替代。',
-      '每天约1100到1300千卡。',
+      '每天约1100到1200千卡。',
     ],
     points: window168,
   },
@@ -310,6 +317,7 @@ export const plans: PlanSeed[] = [
     weightInterval: '1~2kg',
     days: 7,
     colour: '#FF8A3D',
+    targetKcal: 1500,
     meals: [
       { name: '早餐', pools: [bStaple, bProtein, bSide] },
       { name: '午餐', pools: [lStaple, lProtein, lVeg] },
@@ -334,6 +342,7 @@ export const plans: PlanSeed[] = [
     weightInterval: '2~3kg',
     days: 14,
     colour: '#9B6DD6',
+    targetKcal: 1450,
     meals: [
       { name: '早餐', pools: [bStaple, bProtein, bSide] },
       { name: '午餐', pools: [lStaple, lProtein, lVeg] },
@@ -357,6 +366,7 @@ export const plans: PlanSeed[] = [
     weightInterval: '1~3kg',
     days: 7,
     colour: '#2FB5A3',
+    targetKcal: 1200,
     meals: [
       { name: '早餐', pools: [bStaple, bProtein, bSide] },
       { name: '午餐', pools: [lStaple, lProtein, lVeg] },
@@ -366,7 +376,7 @@ export const plans: PlanSeed[] = [
     summary: [
       '每天脂肪供能约20%，以蒸煮凉拌为主。',
       '晚餐不吃主食，用蔬菜和优质蛋白填饱。',
-      '每天约1100到1300千卡。',
+      '每天约1200千卡。',
     ],
     points: lowFat,
   },
@@ -379,6 +389,7 @@ export const plans: PlanSeed[] = [
     weightInterval: '0.5~1kg',
     days: 3,
     colour: '#7CC05A',
+    targetKcal: 900,
     meals: [
       { name: '早餐', pools: [bProtein, bSide] },
       { name: '午餐', pools: [lowGiStaple, dProtein, lightVeg] },
@@ -387,7 +398,7 @@ export const plans: PlanSeed[] = [
     summary: [
       '节假日大餐后的三天调整。',
       '清淡少油，以蔬菜、豆腐和鱼虾为主。',
-      '每天约800到1000千卡，不建议连续超过三天。',
+      '每天约850到900千卡，不建议连续超过三天。',
     ],
     points: lowFat,
   },
@@ -400,6 +411,7 @@ export const plans: PlanSeed[] = [
     weightInterval: '1~2kg',
     days: 10,
     colour: '#E96A8D',
+    targetKcal: 1300,
     meals: [
       { name: '早餐', pools: [bStaple, bProtein, bSide] },
       { name: '午餐', pools: [lStaple, lProtein, lVeg] },
@@ -421,6 +433,7 @@ export const plans: PlanSeed[] = [
     weightInterval: '1~2kg',
     days: 7,
     colour: '#E5533D',
+    targetKcal: 1350,
     meals: [
       { name: '早餐', pools: [lowGiStaple, bProtein, bSide] },
       { name: '午餐', pools: [lowGiStaple, lProtein, lVeg] },
@@ -453,6 +466,7 @@ export const plans: PlanSeed[] = [
     weightInterval: '0.5~1.5kg',
     days: 5,
     colour: '#E0A030',
+    targetKcal: 1300,
     meals: [
       { name: '早餐', pools: [lowGiStaple, bProtein] },
       { name: '午餐', pools: [lowGiStaple, lProtein, lVeg] },
@@ -474,6 +488,7 @@ export const plans: PlanSeed[] = [
     weightInterval: '0.5~1kg',
     days: 3,
     colour: '#D64F6B',
+    targetKcal: 1300,
     meals: [
       {
         name: '早餐',
@@ -505,6 +520,7 @@ export const plans: PlanSeed[] = [
     weightInterval: '1~2kg',
     days: 7,
     colour: '#3F7BE0',
+    targetKcal: 1600,
     meals: [
       {
         name: '早餐',
@@ -550,6 +566,7 @@ export const plans: PlanSeed[] = [
     weightInterval: '0.5~1.5kg',
     days: 5,
     colour: '#2C6BD1',
+    targetKcal: 1550,
     meals: [
       { name: '早餐', pools: [bStaple, bProtein] },
       { name: '午餐', pools: [lStaple, highProtein, lVeg] },
@@ -567,6 +584,7 @@ export const plans: PlanSeed[] = [
     weightInterval: '1~2kg',
     days: 7,
     colour: '#6BAA3C',
+    targetKcal: 1400,
     meals: [
       {
         name: '早餐',
@@ -609,7 +627,9 @@ export const banners = [
 ];
 
 /** The food of one meal slot on a given day: pools rotate so that days differ. */
-export function pickMeal(slot: MealSlot, planId: number, day: number): Pick[] {
-  const picks = slot.pools.map((pool, i) => pool[(day + planId + i * 2) % pool.length]);
+export function pickMeal(slot: MealSlot, slotIndex: number, planId: number, day: number): Pick[] {
+  const picks = slot.pools.map(
+    (pool, i) => pool[(day + planId + slotIndex * 3 + i * 2) % pool.length],
+  );
   return picks.filter((p, i) => picks.findIndex((q) => q[0] === p[0]) === i);
 }
