@@ -58,6 +58,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,
     bodyLimit: options.bodyLimit ?? 16 * 1024,
+    // A client that sends its request too slowly is cut off instead of holding a connection.
+    requestTimeout: 15_000,
     ajv: {
       customOptions: {
         coerceTypes: false,
@@ -88,11 +90,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, {});
-    parseJson(request, text, (error: Error | null, value?: unknown) =>
-      error
-        ? done(new ApiError(BAD_REQUEST, '请求体不是合法的 JSON', 400), undefined)
-        : done(null, value),
-    );
+    parseJson(request, text, (error: Error | null, value?: unknown) => {
+      if (!error) return done(null, value);
+      // "__proto__" and "constructor" keys are refused by the parser on purpose.
+      const refused = /"(?:__proto__|constructor)"\s*:/.test(text);
+      done(
+        new ApiError(
+          BAD_REQUEST,
+          refused ? '请求体含有不允许的字段' : '请求体不是合法的 JSON',
+          400,
+        ),
+        undefined,
+      );
+    });
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {

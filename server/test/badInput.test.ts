@@ -127,6 +127,7 @@ const cases: Case[] = [
   ],
   ['array body', 'POST', '/getUserInfo', '[]', 400, 400, /请求体必须是 JSON 对象/],
   ['not JSON', 'POST', '/authenticate', '{"channel": ', 400, 400, /不是合法的 JSON/],
+  ['prototype key', 'POST', '/getUserInfo', '{"__proto__": {"a": 1}}', 400, 400, /不允许的字段/],
   ['text body', 'POST', '/log/addLogRecord', 'hello', 415, 415, /必须是 JSON/, 'text/plain'],
   [
     'oversized body',
