@@ -21,7 +21,8 @@ const autocannon = createRequire(import.meta.url)('autocannon') as (
 ) => Promise<LoadResult>;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const DURATION_S = 8;
+const ROUNDS = 3;
+const ROUND_S = 3;
 const CONNECTIONS = 10;
 
 function freePort(): Promise<number> {
@@ -94,20 +95,29 @@ export default async function (): Promise<void> {
         body: { pageNum: 1, pageSize: 8, parentId: '3' },
       },
     ];
-    const rps: Record<string, number> = {};
-    let errors = 0;
-    for (const t of targets) {
-      await load(url, t, 1);
-      const r = await load(url, t, DURATION_S);
-      const failed = r.errors + r.timeouts + r.non2xx;
-      rps[t.name] = r.requests.average;
-      errors += failed;
-      console.log(`${t.name}_requests_per_s: ${Math.round(r.requests.average)}`);
-      console.log(`${t.name}_p99_ms: ${r.latency.p99}`);
-      console.log(`${t.name}_errors: ${failed}`);
+    for (const t of targets) await load(url, t, 1);
+    // Rounds interleave the targets so that a busy moment of the machine hits them alike.
+    const rps: Record<string, number[]> = {};
+    const p99: Record<string, number> = {};
+    const failed: Record<string, number> = {};
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const t of targets) {
+        const r = await load(url, t, ROUND_S);
+        (rps[t.name] ??= []).push(r.requests.average);
+        p99[t.name] = Math.max(p99[t.name] ?? 0, r.latency.p99);
+        failed[t.name] = (failed[t.name] ?? 0) + r.errors + r.timeouts + r.non2xx;
+      }
     }
-    console.log(`search_vs_bare: ${(rps.search / rps.bare).toFixed(2)}`);
-    console.log(`page_vs_bare: ${(rps.page / rps.bare).toFixed(2)}`);
+    const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+    for (const t of targets) {
+      console.log(`${t.name}_requests_per_s: ${Math.round(mean(rps[t.name]))}`);
+      console.log(`${t.name}_p99_ms: ${p99[t.name]}`);
+      console.log(`${t.name}_errors: ${failed[t.name]}`);
+    }
+    const ratio = (name: string) => (mean(rps[name]) / mean(rps.bare)).toFixed(2);
+    const errors = Object.values(failed).reduce((a, b) => a + b, 0);
+    console.log(`search_vs_bare: ${ratio('search')}`);
+    console.log(`page_vs_bare: ${ratio('page')}`);
     console.log(`backend_errors: ${errors}`);
   } finally {
     child.kill('SIGTERM');

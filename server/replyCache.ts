@@ -7,18 +7,18 @@ import type { Envelope } from './envelope';
  * encoding the rows again would cost most of a request.
  */
 export class ReplyCache {
-  private readonly entries = new Map<string, string>();
+  private readonly entries = new Map<string, Buffer>();
 
   constructor(private readonly max = 2000) {}
 
   send(reply: FastifyReply, key: string, build: () => Envelope): FastifyReply {
-    let text = this.entries.get(key);
-    if (text === undefined) {
-      text = JSON.stringify(build());
-      this.entries.set(key, text);
+    let body = this.entries.get(key);
+    if (body === undefined) {
+      body = Buffer.from(JSON.stringify(build()));
+      this.entries.set(key, body);
       if (this.entries.size > this.max)
         this.entries.delete(this.entries.keys().next().value as string);
     }
-    return reply.type('application/json; charset=utf-8').send(text);
+    return reply.type('application/json; charset=utf-8').send(body);
   }
 }
