@@ -1,5 +1,5 @@
 import { buildServer, DEFAULT_SERVICE_PHONE } from './app';
-import { listenFailure, readOption, readPort } from '../common/cli';
+import { listenFailure, readOption, readPort, stopOnSignals } from '../common/cli';
 
 const argv = process.argv.slice(2);
 const port = readPort(argv, 'api-port', 8601);
@@ -31,8 +31,4 @@ try {
 } catch (error) {
   listenFailure('backend', port, error);
 }
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
-}
+stopOnSignals(app);
