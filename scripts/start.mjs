@@ -1,7 +1,8 @@
 // `npm start`: installs what is missing, builds when stale, starts the backend and the
 // desktop host on loopback and prints one ready line. Needs nothing but Node.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -53,17 +54,24 @@ function quiet(command, args, what) {
   if (result.status !== 0) fail(`${what} failed`);
 }
 
-// Dependencies: install when node_modules is missing or older than the lock file.
-const lockTime = newestMtime('package-lock.json');
+// Dependencies: install when node_modules is missing or was installed from another lock
+// file. The lock file's content decides, not its date, which every checkout changes.
+const lockHash = existsSync('package-lock.json')
+  ? createHash('sha256').update(readFileSync('package-lock.json')).digest('hex')
+  : '';
 const installed = path.join('node_modules', '.package-lock.json');
-if (!existsSync(installed) || statSync(installed).mtimeMs < lockTime) {
+const stamp = path.join('node_modules', '.install-stamp');
+const stampText = existsSync(stamp) ? readFileSync(stamp, 'utf8') : null;
+let fresh = existsSync(installed) && stampText === lockHash;
+if (existsSync(installed) && stampText === null && statSync(installed).mtimeMs >= newestMtime('package-lock.json')) {
+  writeFileSync(stamp, lockHash);
+  fresh = true;
+}
+if (!fresh) {
   console.error('installing dependencies…');
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  quiet(
-    npm,
-    [existsSync('package-lock.json') ? 'ci' : 'install', '--no-audit', '--no-fund'],
-    'npm install',
-  );
+  quiet(npm, [existsSync('package-lock.json') ? 'ci' : 'install', '--no-audit', '--no-fund'], 'npm install');
+  writeFileSync(stamp, lockHash);
 }
 
 // The app: build when dist is missing or older than its sources.
