@@ -1,3 +1,4 @@
+import { hasAllFilesPermission } from './androidRelease';
 import { platform, type DeviceInfoService, type PermissionName, type PermissionService } from '../platform';
 
 export interface PermissionDeps {
@@ -9,15 +10,6 @@ function defaults(): PermissionDeps {
   return { permissions: platform().permissions, deviceInfo: platform().deviceInfo };
 }
 
-/** Below this Android major release there is no all-files access to ask for. */
-const ALL_FILES_FROM = 10;
-
-/** The major release, or null for an empty or preview name (treated as new enough). */
-export function majorRelease(release: string): number | null {
-  if (release === '') return null;
-  const head = release.split('.')[0];
-  return /^[+-]?\d+$/.test(head) ? Number.parseInt(head, 10) : null;
-}
 
 /**
  * Storage and all-files access: checks both, asks for whichever is missing, and resolves
@@ -38,8 +30,7 @@ export async function requestStoragePermission(deps: PermissionDeps = defaults()
   const release = await deviceInfo.androidRelease().catch(() => '');
   let storage = await status('storage');
   let manage = await status('manageExternalStorage');
-  const major = majorRelease(release);
-  if (major !== null && major < ALL_FILES_FROM) manage = true;
+  if (!hasAllFilesPermission(release)) manage = true;
   if (!storage) storage = await request('storage');
   if (!manage) manage = await request('manageExternalStorage');
   return storage && manage;

@@ -1,5 +1,4 @@
 import { log } from '../platform/log';
-import { appNavigator } from '../app/rootNavigator';
 
 export interface ToastOptions {
   /** [x, y] from -1 to 1; [0, 0] is the centre. */
@@ -32,7 +31,16 @@ function overlayToast(text: string, options?: ToastOptions): void {
   );
 }
 
+// The navigator is loaded by the time anything is deleted; importing it late keeps the
+// scans loadable without the app shell (workers, tests).
+function closeCurrentPage(): void {
+  import('../app/rootNavigator').then(
+    (m) => m.appNavigator().back(),
+    (error: unknown) => log.error(`close page: ${String(error)}`),
+  );
+}
+
 export const defaultScanUi: ScanUi = {
   toast: overlayToast,
-  closePage: () => appNavigator().back(),
+  closePage: closeCurrentPage,
 };

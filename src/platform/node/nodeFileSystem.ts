@@ -21,6 +21,8 @@ export interface NodeFileSystemOptions {
    * through them may lead outside their real folders; when absent, paths are real paths.
    */
   roots?: MappedRoot[];
+  /** Asked before every listing with the virtual folder; throw an `FsError` to refuse. */
+  beforeList?(virtualDir: string): void;
   /** Asked before every delete with the virtual path; throw an `FsError` to refuse. */
   beforeRemove?(virtualPath: string): void;
 }
@@ -118,6 +120,7 @@ export class NodeFileSystem implements FileSystem {
   /** One folder's entries; `links` receives the real target of every followed link. */
   private listNow(dir: string, knownReal: string | null, links?: Map<string, string>): FsEntry[] {
     const r = this.resolve(dir, 'scandir');
+    this.options.beforeList?.(r.virtual);
     const dirReal = knownReal ?? this.realFile(dir, 'scandir');
     let dirents: fs.Dirent[];
     try {
