@@ -8,6 +8,7 @@ import { rootNavigatorKey } from './app/rootNavigator';
 import { firstPage } from './app/firstPage';
 import { platform } from './platform';
 import { log } from './platform/log';
+import { installTestHooks } from './app/testHooks';
 
 async function start(): Promise<void> {
   const stage = document.getElementById('stage')!;
@@ -21,6 +22,9 @@ async function start(): Promise<void> {
   navigator.attachHistory(window.history, window);
   navigator.onExit = () => platform().process.exit(0);
   document.title = '澄溪清理';
+  installTestHooks();
+  // Phones show no context menu on a long press inside an app.
+  root.addEventListener('contextmenu', (event) => event.preventDefault());
   createRoot(root).render(<RootApp firstPage={firstPage} />);
 }
 

@@ -42,6 +42,7 @@ export class Navigator {
   private nextId = 1;
   private history: HistoryLike | null = null;
   private pendingPops = 0;
+  private browserPopped = false;
   /** Called when back is pressed on the last page: the system's default, closing the app. */
   onExit: () => void = () => undefined;
 
@@ -67,7 +68,13 @@ export class Navigator {
         return;
       }
       const before = this.live().length;
-      this.handleBackKey();
+      // The browser has already left its entry for this page.
+      this.browserPopped = true;
+      try {
+        this.handleBackKey();
+      } finally {
+        this.browserPopped = false;
+      }
       // An intercepted back keeps the page, so give the browser its entry back.
       if (this.live().length === before && before > 1) this.syncPush();
     });
@@ -174,7 +181,7 @@ export class Navigator {
     entry.phase = 'leaving';
     this.entries = [...this.entries];
     entry.settle(result);
-    if (fromBack && this.history) {
+    if (fromBack && this.history && !this.browserPopped) {
       this.pendingPops++;
       this.history.go(-1);
     }

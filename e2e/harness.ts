@@ -1,0 +1,178 @@
+// Starts the real backend and desktop host on free ports with temporary folders, and
+// opens the app in Chromium the way a phone shows it.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+const root = path.resolve(import.meta.dirname, '..');
+
+export interface RunningApp {
+  url: string;
+  hostPort: number;
+  apiPort: number;
+  phoneDir: string;
+  dataDir: string;
+  /** Stops the backend alone (to try the app without a network). */
+  stopBackend(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export interface StartOptions {
+  /** Fills the phone profile before the host starts; without it the sample phone is made. */
+  phone?: (phoneDir: string) => Promise<void>;
+  /** Fills the data folder before the backend starts. */
+  data?: (dataDir: string) => Promise<void>;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function startProgram(script: string, args: string[]): ChildProcess {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  return child;
+}
+
+async function waitFor(url: string, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 30000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`${url}: program exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+function stopProgram(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+export async function startApp(options: StartOptions = {}): Promise<RunningApp> {
+  if (!existsSync(path.join(root, 'dist', 'index.html'))) {
+    throw new Error('the app is not built: run `npm run build` (npm test does it)');
+  }
+  const temp = await mkdtemp(path.join(os.tmpdir(), 'chengxi-e2e-'));
+  const phoneDir = path.join(temp, 'phone');
+  const dataDir = path.join(temp, 'data');
+  if (options.phone) await options.phone(phoneDir);
+  if (options.data) await options.data(dataDir);
+  const [hostPort, apiPort] = [await freePort(), await freePort()];
+  const hostOrigin = `http://127.0.0.1:${hostPort}`;
+  const apiUrl = `http://127.0.0.1:${apiPort}`;
+  const backend = startProgram('server/main.ts', [
+    '--api-port',
+    String(apiPort),
+    '--data',
+    dataDir,
+    '--allow-origin',
+    hostOrigin,
+  ]);
+  const host = startProgram('host/main.ts', [
+    '--port',
+    String(hostPort),
+    '--phone',
+    phoneDir,
+    '--api-url',
+    apiUrl,
+  ]);
+  await Promise.all([waitFor(`${apiUrl}/health`, backend), waitFor(`${hostOrigin}/health`, host)]);
+  return {
+    url: `${hostOrigin}/`,
+    hostPort,
+    apiPort,
+    phoneDir,
+    dataDir,
+    stopBackend: () => stopProgram(backend),
+    async stop() {
+      await Promise.all([stopProgram(backend), stopProgram(host)]);
+      await rm(temp, { recursive: true, force: true });
+    },
+  };
+}
+
+let browser: Browser | null = null;
+
+/** The Chromium on PATH, or CHROMIUM_PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error(
+    'Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH',
+  );
+}
+
+async function sharedBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      '--no-first-run',
+    ],
+  });
+  return browser;
+}
+
+export interface PhonePage extends Page {
+  /** Messages the page wrote to its console at error level, and uncaught errors. */
+  errors: string[];
+}
+
+/** A fresh phone-sized browser page (its own context) at the app's address. */
+export async function openPhone(url: string): Promise<PhonePage> {
+  const context = await (
+    await sharedBrowser()
+  ).newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  });
+  const page = (await context.newPage()) as PhonePage;
+  page.errors = [];
+  page.on('pageerror', (e) => page.errors.push(e.message));
+  await page.goto(url);
+  return page;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+/** Saves a screenshot for people to look at (e2e artifacts are not checked). */
+export async function snap(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(root, '.e2e-artifacts', `${name}.png`) });
+}

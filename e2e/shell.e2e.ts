@@ -1,0 +1,145 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import {
+  closeBrowser,
+  openPhone,
+  snap,
+  startApp,
+  type PhonePage,
+  type RunningApp,
+} from './harness';
+
+type Hooks = {
+  push(label: string): Promise<unknown>;
+  pushIntercepting(): Promise<unknown>;
+  pushThrowing(): Promise<unknown>;
+  pushView(name: string): Promise<unknown>;
+  askDelete(): Promise<unknown>;
+  toast(text: string, alignment?: [number, number]): void;
+};
+declare const window: { __e2e: Hooks; history: History };
+
+let app: RunningApp;
+let page: PhonePage;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await closeBrowser();
+  await app.stop();
+});
+
+async function freshPage(): Promise<PhonePage> {
+  page = await openPhone(`${app.url}?e2e=1`);
+  await page.getByRole('tab', { name: '食谱' }).waitFor();
+  return page;
+}
+
+describe('home shell', () => {
+  test('opens on 食谱 and switches tabs at once', async () => {
+    await freshPage();
+    const tab = (name: string) => page.getByRole('tab', { name });
+    await expect.poll(() => tab('食谱').getAttribute('aria-selected')).toBe('true');
+    await snap(page, 'shell-recipes');
+    await tab('我的').click();
+    expect(await tab('我的').getAttribute('aria-selected')).toBe('true');
+    expect(await page.locator('[data-tab="清理"]').count()).toBe(0);
+    await tab('清理').click();
+    expect(await page.locator('[data-tab="清理"]').count()).toBe(1);
+    expect(await page.locator('[data-tab="食谱"]').count()).toBe(0);
+    await snap(page, 'shell-clean');
+  });
+});
+
+describe('navigator', () => {
+  test('pages slide in, browser back and the title bar close them', async () => {
+    await freshPage();
+    await page.evaluate(() => void window.__e2e.push('一'));
+    const first = page.getByTestId('test-page-一');
+    await first.waitFor();
+    expect(await page.locator('.page--enter').count()).toBe(1);
+    await page.evaluate(() => void window.__e2e.push('二'));
+    await page.getByTestId('test-page-二').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('test-page-二').count()).toBe(0);
+    expect(await first.isVisible()).toBe(true);
+    // The whole bar is the back target, the title text included.
+    await first.getByText('一', { exact: true }).click();
+    await expect.poll(() => first.count()).toBe(0);
+    await page.getByRole('tab', { name: '食谱' }).waitFor();
+  });
+
+  test('a page that intercepts back keeps itself once', async () => {
+    await freshPage();
+    await page.evaluate(() => void window.__e2e.pushIntercepting());
+    await page.getByTestId('intercepting-page').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('intercepting-page').textContent()).toContain('1');
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('intercepting-page').count()).toBe(0);
+  });
+
+  test('a page that throws shows an error state with a way back', async () => {
+    await freshPage();
+    await page.evaluate(() => void window.__e2e.pushThrowing());
+    await page.getByText('页面出错了').waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => page.getByText('页面出错了').count()).toBe(0);
+    expect(await page.getByRole('tab', { name: '食谱' }).isVisible()).toBe(true);
+  });
+});
+
+describe('shared pieces', () => {
+  test('delete dialog: barrier does nothing, 删除 closes then confirms, toast above the dialog', async () => {
+    await freshPage();
+    await page.evaluate(() => void window.__e2e.askDelete());
+    await page.getByText('是否删除？').waitFor();
+    await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+    await page.waitForTimeout(300);
+    expect(await page.getByText('是否删除？').isVisible()).toBe(true);
+    await page.evaluate(() => window.__e2e.toast('在对话框之上'));
+    const toast = page.getByRole('status').filter({ hasText: '在对话框之上' });
+    await toast.waitFor();
+    const [toastBox, dialogBox] = await Promise.all([
+      toast.evaluate((el) => Number(getComputedStyle(el.parentElement!).zIndex) || 0),
+      page.locator('.dialog-layer').evaluate((el) => Number(getComputedStyle(el).zIndex) || 0),
+    ]);
+    expect(toastBox).toBeGreaterThan(dialogBox);
+    // The toast host sits outside the navigator, after it.
+    const order = await page.evaluate(() => {
+      const host = document.querySelector('.overlay-toast-host')!;
+      const nav = document.querySelector('.navigator')!;
+      return [
+        nav.contains(host),
+        Boolean(nav.compareDocumentPosition(host) & Node.DOCUMENT_POSITION_FOLLOWING),
+      ];
+    });
+    expect(order).toEqual([false, true]);
+    await snap(page, 'delete-dialog-with-toast');
+    await page.getByRole('button', { name: '删除' }).click();
+    await page.getByRole('status').filter({ hasText: '已确认删除' }).waitFor();
+    await expect.poll(() => page.getByText('是否删除？').count()).toBe(0);
+  });
+
+  test('取消 of the cancel kind only closes the page, whatever action it was given', async () => {
+    await freshPage();
+    await page.evaluate(() => void window.__e2e.push('三'));
+    await page.getByTestId('test-page-三').getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => page.getByTestId('test-page-三').count()).toBe(0);
+    expect(await page.getByText('不该出现').count()).toBe(0);
+  });
+
+  test.each([
+    ['empty', '暂无数据', false],
+    ['emptyReload', '暂无数据', true],
+    ['loading', '正在努力加载中，请稍后…', false],
+    ['noResult', '没有找到您想要的结果~', false],
+  ])('%s view', async (name, text, reload) => {
+    await freshPage();
+    await page.evaluate((n) => void window.__e2e.pushView(n), name);
+    await page.getByText(text).first().waitFor();
+    expect(await page.getByRole('button', { name: '重新加载' }).count()).toBe(reload ? 1 : 0);
+    await page.waitForTimeout(350);
+    await snap(page, `view-${name}`);
+  });
+});

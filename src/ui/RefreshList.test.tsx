@@ -1,0 +1,59 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { RefreshList } from './RefreshList';
+import { RefreshController } from './RefreshController';
+
+afterEach(cleanup);
+
+function renderList(canLoadMore: boolean) {
+  const controller = new RefreshController();
+  const onLoadMore = vi.fn();
+  const view = render(
+    <RefreshList
+      controller={controller}
+      onRefresh={() => undefined}
+      onLoadMore={onLoadMore}
+      canLoadMore={canLoadMore}
+    >
+      <div>行</div>
+    </RefreshList>,
+  );
+  return { controller, onLoadMore, view };
+}
+
+describe('RefreshList footer', () => {
+  test('without the flag there is no footer and pulling up does nothing', () => {
+    const { onLoadMore, view } = renderList(false);
+    expect(view.container.querySelector('.refresh-list__footer')).toBeNull();
+    const list = view.container.querySelector('.refresh-list')!;
+    fireEvent.pointerDown(list, { clientY: 400 });
+    fireEvent.pointerMove(list, { clientY: 200 });
+    fireEvent.pointerUp(list);
+    expect(onLoadMore).not.toHaveBeenCalled();
+  });
+
+  test('shows each state the controller sets; a failed load retries on tap', () => {
+    const { controller, onLoadMore } = renderList(true);
+    expect(screen.getByText('pull up load')).toBeTruthy();
+    act(() => controller.setFooter('ready'));
+    expect(screen.getByText('release to load more')).toBeTruthy();
+    act(() => controller.loadNoData());
+    expect(screen.getByText('No more Data')).toBeTruthy();
+    act(() => controller.loadFailed());
+    fireEvent.click(screen.getByText('Load Failed!Click retry!'));
+    expect(onLoadMore).toHaveBeenCalledOnce();
+    expect(controller.footer).toBe('loading');
+  });
+
+  test('a drag past the end of the list loads on release', () => {
+    const { onLoadMore, view } = renderList(true);
+    const list = view.container.querySelector('.refresh-list')!;
+    // happy-dom lays nothing out, so the list is always at its end.
+    fireEvent.pointerDown(list, { clientY: 400 });
+    fireEvent.pointerMove(list, { clientY: 300 });
+    expect(screen.getByText('release to load more')).toBeTruthy();
+    fireEvent.pointerUp(list);
+    expect(onLoadMore).toHaveBeenCalledOnce();
+  });
+});
