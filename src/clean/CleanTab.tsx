@@ -11,7 +11,7 @@ function run(entry: EntryAction): void {
 /** The 清理 tab: a launcher for every cleaner; it holds no scan state of its own. */
 export function CleanTab() {
   return (
-    <div className="clean-tab">
+    <div className="clean-tab" data-tab="清理">
       <BannerCarousel pages={bannerPages} onRun={run} />
       <div className="clean-tab__content">
         <div className="big-entries">
