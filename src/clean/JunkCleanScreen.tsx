@@ -5,6 +5,7 @@ import { AppButton } from '../ui/AppButton';
 import { TitleBar } from '../ui/TitleBar';
 import { JunkCategoryBlock } from './JunkCategoryBlock';
 import { JunkCleanController } from './JunkCleanController';
+import { useFrameValue } from './useFrameValue';
 import { useScreenController } from './useScreenController';
 import type { JunkCleanState } from '../scan/JunkCleanState';
 import './clean.css';
@@ -24,23 +25,24 @@ export function JunkCleanScreen() {
   );
 }
 
-const Headline = observer(function Headline({ state }: { state: JunkCleanState }) {
-  const size = splitSize(state.totalBytes);
-  const done = state.statusText === SCAN_DONE_TEXT;
+function Headline({ state }: { state: JunkCleanState }) {
+  const size = splitSize(useFrameValue(() => state.totalBytes));
+  const statusText = useFrameValue(() => state.statusText);
+  const currentItem = useFrameValue(() => state.currentItem);
+  const done = statusText === SCAN_DONE_TEXT;
   return (
     <div className="junk-clean__headline">
       <div className="junk-clean__total" data-testid="junk-total">
         <span className="junk-clean__number">{numberText(size.number)}</span>
         <span className="junk-clean__unit">{size.unit}</span>
       </div>
-      <div className="junk-clean__caption">{done ? '发现可清理垃圾' : '已发现垃圾'}</div>
       <div className="junk-clean__status" data-testid="junk-status">
-        <span>{state.statusText}</span>
-        {!done && <span className="junk-clean__item">{state.currentItem}</span>}
+        <span>{statusText}</span>
+        {!done && <span className="junk-clean__item">{currentItem}</span>}
       </div>
     </div>
   );
-});
+}
 
 const CategoryList = observer(function CategoryList({
   controller,

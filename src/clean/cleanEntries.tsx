@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { AccelerationScreen } from './AccelerationScreen';
 import { ComingSoonScreen } from './ComingSoonScreen';
 import { JunkCleanScreen } from './JunkCleanScreen';
@@ -24,7 +25,7 @@ export interface PromotedRow extends TabEntry {
 }
 
 // Cleaners of a later version open an honest placeholder until they land.
-function later(title: string, picture: string): () => React.ReactNode {
+function later(title: string, picture: string): () => ReactNode {
   return () => <ComingSoonScreen title={title} picture={picture} />;
 }
 
