@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createDesktopPlatform } from '../src/platform/desktop/desktopPlatform';
+import { createDesktopPlatform, HostFileSystem } from '../src/platform/desktop/desktopPlatform';
 import { HostChannel } from '../src/device/HostChannel';
 import { FsError, PlatformError } from '../src/platform/types';
 import { startTestHost, type RunningHost } from './testHost';
@@ -33,14 +33,20 @@ async function phone(device: object, extra: (p: string) => void = () => undefine
   return { platform, channel: new HostChannel(platform.channel), profile: host.profile };
 }
 
-const deviceJson = (profile: string) => JSON.parse(readFileSync(path.join(profile, 'device.json'), 'utf8')) as Record<string, unknown>;
+const deviceJson = (profile: string) =>
+  JSON.parse(readFileSync(path.join(profile, 'device.json'), 'utf8')) as Record<string, unknown>;
 
 describe('the host channel of the desktop phone', () => {
   it('lists apps in folder order, measures and clears caches, and uninstalls', async () => {
     const { channel, profile } = await phone({ boostMillis: 0 });
     expect(await channel.getInstalledApps()).toEqual([
       { packageName: 'com.a', loadLabel: null, loadIcon: null, filePath: null },
-      { packageName: 'com.b', loadLabel: '乙', loadIcon: '/data/app/com.b/icon.png', filePath: '/data/app/com.b/base.apk' },
+      {
+        packageName: 'com.b',
+        loadLabel: '乙',
+        loadIcon: '/data/app/com.b/icon.png',
+        filePath: '/data/app/com.b/base.apk',
+      },
     ]);
     expect(await channel.getCacheSize()).toBe(123);
     await channel.clearCache();
@@ -55,11 +61,20 @@ describe('the host channel of the desktop phone', () => {
   });
 
   it('keeps generated ids, answers channel info, and fails the methods named in failMethods', async () => {
-    const { channel, profile } = await phone({ projectId: 'p7', channel: 'store', boostMillis: 0, failMethods: ['getCacheSize'] });
+    const { channel, profile } = await phone({
+      projectId: 'p7',
+      channel: 'store',
+      boostMillis: 0,
+      failMethods: ['getCacheSize'],
+    });
     const saved = deviceJson(profile);
     expect(await channel.getDeviceId()).toBe(saved.deviceId);
     expect(await channel.getOAID()).toBe(saved.oaid);
-    expect([await channel.getChannelInfo(1), await channel.getChannelInfo(2), await channel.getChannelInfo(3)]).toEqual([saved.uid, 'p7', 'store']);
+    expect([
+      await channel.getChannelInfo(1),
+      await channel.getChannelInfo(2),
+      await channel.getChannelInfo(3),
+    ]).toEqual([saved.uid, 'p7', 'store']);
     expect(saved.projectId).toBe('p7');
     await expect(channel.getCacheSize()).rejects.toBeInstanceOf(PlatformError);
     await expect(channel.invoke('noSuchMethod')).rejects.toThrow(/noSuchMethod/);
@@ -70,22 +85,38 @@ describe('the host channel of the desktop phone', () => {
     ['13', { storage: 'granted', manageExternalStorage: 'granted' }, null],
     ['9', { storage: 'granted' }, null],
     ['9', {}, 13],
-  ])('deletes on release %s with %j only when allowed', async (androidRelease, permissions, code) => {
-    const { platform, profile } = await phone({ androidRelease, permissions });
-    const done = platform.fs.remove('/storage/emulated/0/Download/a.txt');
-    if (code === null) await done;
-    else await expect(done).rejects.toMatchObject({ errorCode: code });
-    expect(existsSync(path.join(profile, 'storage/Download/a.txt'))).toBe(code !== null);
-  });
+  ])(
+    'deletes on release %s with %j only when allowed',
+    async (androidRelease, permissions, code) => {
+      const { platform, profile } = await phone({ androidRelease, permissions });
+      const done = platform.fs.remove('/storage/emulated/0/Download/a.txt');
+      if (code === null) await done;
+      else await expect(done).rejects.toMatchObject({ errorCode: code });
+      expect(existsSync(path.join(profile, 'storage/Download/a.txt'))).toBe(code !== null);
+    },
+  );
 
   it('refuses denyDelete and denyList paths with 13, and saves granted requests', async () => {
-    const { platform, profile } = await phone(
-      { permissions: { storage: 'granted', manageExternalStorage: 'granted' }, denyDelete: ['/storage/emulated/0/Download'], denyList: ['/storage/emulated/0/Download/'] },
-    );
-    await expect(platform.fs.remove('/storage/emulated/0/Download/a.txt')).rejects.toMatchObject({ errorCode: 13 });
+    const { platform, profile } = await phone({
+      permissions: { storage: 'granted', manageExternalStorage: 'granted' },
+      denyDelete: ['/storage/emulated/0/Download'],
+      denyList: ['/storage/emulated/0/Download/'],
+    });
+    await expect(platform.fs.remove('/storage/emulated/0/Download/a.txt')).rejects.toMatchObject({
+      errorCode: 13,
+    });
     await expect(platform.fs.list('/storage/emulated/0/Download')).rejects.toBeInstanceOf(FsError);
-    expect((await platform.fs.walk('/storage/emulated/0', [])).failures).toHaveLength(1);
-    expect(await platform.fs.stat(['/storage/emulated/0/Download/a.txt', '/storage/emulated/0/none'])).toEqual([1, null]);
+    expect(
+      (
+        await new HostFileSystem({ origin: host!.origin, token: host!.token }).walk(
+          '/storage/emulated/0',
+          [],
+        )
+      ).failures,
+    ).toHaveLength(1);
+    expect(
+      await platform.fs.stat(['/storage/emulated/0/Download/a.txt', '/storage/emulated/0/none']),
+    ).toEqual([1, null]);
     expect(await platform.deviceInfo.androidRelease()).toBe('13');
 
     await host?.close();

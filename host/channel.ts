@@ -33,7 +33,9 @@ function appFolders(profileDir: string): string[] {
 
 function appLabel(folder: string): string | null {
   try {
-    const parsed = JSON.parse(readFileSync(path.join(folder, 'app.json'), 'utf8')) as { label?: unknown };
+    const parsed = JSON.parse(readFileSync(path.join(folder, 'app.json'), 'utf8')) as {
+      label?: unknown;
+    };
     return typeof parsed.label === 'string' ? parsed.label : null;
   } catch {
     return null;
@@ -83,13 +85,15 @@ export function channelMethods(profileDir: string, device: PhoneDevice): Record<
     getCacheSize: () => cacheFolders(profileDir).reduce((sum, dir) => sum + treeBytes(dir), 0),
     clearCache: () => {
       for (const dir of cacheFolders(profileDir)) {
-        for (const name of readdirSync(dir)) rmSync(path.join(dir, name), { recursive: true, force: true });
+        for (const name of readdirSync(dir))
+          rmSync(path.join(dir, name), { recursive: true, force: true });
       }
       return null;
     },
     uninstallApp: (args) => {
       const name = args.packageName;
-      if (typeof name !== 'string') throw new ChannelFailure('packageName must be a text', 'bad-args');
+      if (typeof name !== 'string')
+        throw new ChannelFailure('packageName must be a text', 'bad-args');
       if (!PACKAGE_NAME.test(name) || name === '.' || name === '..') return false;
       const folder = path.join(appsDir(profileDir), name);
       if (lstatSync(folder, { throwIfNoEntry: false })?.isDirectory() !== true) return false;
@@ -121,11 +125,17 @@ export async function callChannel(
   args: unknown,
 ): Promise<unknown> {
   if (typeof method !== 'string' || !Object.hasOwn(methods, method)) {
-    throw new ChannelFailure(`No implementation found for method ${String(method)}`, 'notImplemented');
+    throw new ChannelFailure(
+      `No implementation found for method ${String(method)}`,
+      'notImplemented',
+    );
   }
   if (device.read().failMethods?.includes(method)) {
     throw new ChannelFailure(`${method} failed on this phone`, 'failed');
   }
-  const given = args && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
+  const given =
+    args && typeof args === 'object' && !Array.isArray(args)
+      ? (args as Record<string, unknown>)
+      : {};
   return methods[method](given);
 }

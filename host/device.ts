@@ -29,7 +29,12 @@ const makeId: Record<GeneratedId, () => string> = {
 };
 
 export const PERMISSION_NAMES: readonly PermissionName[] = ['storage', 'manageExternalStorage'];
-const STATUSES: readonly PermissionStatus[] = ['granted', 'denied', 'permanentlyDenied', 'restricted'];
+const STATUSES: readonly PermissionStatus[] = [
+  'granted',
+  'denied',
+  'permanentlyDenied',
+  'restricted',
+];
 
 function texts(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
@@ -54,7 +59,9 @@ export class PhoneDevice {
     }
     try {
       const parsed: unknown = JSON.parse(text);
-      return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
+      return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+        ? (parsed as Record<string, unknown>)
+        : null;
     } catch {
       return null;
     }
@@ -68,7 +75,8 @@ export class PhoneDevice {
     const given = raw.permissions as Record<string, unknown> | undefined;
     for (const name of PERMISSION_NAMES) {
       const status = given && typeof given === 'object' ? given[name] : undefined;
-      if (STATUSES.includes(status as PermissionStatus)) permissions[name] = status as PermissionStatus;
+      if (STATUSES.includes(status as PermissionStatus))
+        permissions[name] = status as PermissionStatus;
     }
     return {
       androidRelease: text('androidRelease'),

@@ -15,7 +15,8 @@ function samePath(a: string, b: string): boolean {
 export function mayDelete(device: PhoneDevice, config: DeviceConfig): boolean {
   const storage = device.status('storage', config) === 'granted';
   const allFiles =
-    device.status('manageExternalStorage', config) === 'granted' || !hasAllFilesPermission(device.releaseText(config));
+    device.status('manageExternalStorage', config) === 'granted' ||
+    !hasAllFilesPermission(device.releaseText(config));
   return storage && allFiles;
 }
 

@@ -1,4 +1,10 @@
-import { closeSync, createReadStream, fstatSync, openSync, constants as fsConstants } from 'node:fs';
+import {
+  closeSync,
+  createReadStream,
+  fstatSync,
+  openSync,
+  constants as fsConstants,
+} from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { FsError, type PermissionName } from '../src/platform/types';
@@ -30,9 +36,14 @@ const CONTENT_TYPES: Record<string, string> = {
 const MAX_EXCLUDES = 32;
 
 function failed(error: unknown): { ok: false; error: HostErrorBody } {
-  if (error instanceof FsError) return { ok: false, error: { message: error.message, errorCode: error.errorCode } };
-  if (error instanceof ChannelFailure) return { ok: false, error: { message: error.message, code: error.code } };
-  return { ok: false, error: { message: error instanceof Error ? error.message : String(error), code: 'error' } };
+  if (error instanceof FsError)
+    return { ok: false, error: { message: error.message, errorCode: error.errorCode } };
+  if (error instanceof ChannelFailure)
+    return { ok: false, error: { message: error.message, code: error.code } };
+  return {
+    ok: false,
+    error: { message: error instanceof Error ? error.message : String(error), code: 'error' },
+  };
 }
 
 async function answer(run: () => unknown): Promise<unknown> {
@@ -48,12 +59,18 @@ function invalid(what: string): FsError {
 }
 
 function permissionName(value: unknown): PermissionName {
-  if (!PERMISSION_NAMES.includes(value as PermissionName)) throw new ChannelFailure('unknown permission', 'bad-args');
+  if (!PERMISSION_NAMES.includes(value as PermissionName))
+    throw new ChannelFailure('unknown permission', 'bad-args');
   return value as PermissionName;
 }
 
 /** Serves one file's bytes to <img> and <video>, with byte ranges for seeking. */
-function sendFile(reply: FastifyReply, real: string, virtual: string, range: string | undefined): FastifyReply {
+function sendFile(
+  reply: FastifyReply,
+  real: string,
+  virtual: string,
+  range: string | undefined,
+): FastifyReply {
   let fd: number;
   try {
     // The target was resolved inside the profile; refuse a link swapped in since.
@@ -83,15 +100,20 @@ function sendFile(reply: FastifyReply, real: string, virtual: string, range: str
     reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`);
   }
   const type = CONTENT_TYPES[path.extname(virtual).toLowerCase()] ?? 'application/octet-stream';
-  return reply
-    .header('content-type', type)
-    .header('accept-ranges', 'bytes')
-    .header('content-length', String(Math.max(0, end - start + 1)))
-    .header('cache-control', 'no-store')
-    .header('x-content-type-options', 'nosniff')
-    // Files from the phone are data, never pages that run with this host's token.
-    .header('content-security-policy', "sandbox; default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'")
-    .send(size === 0 ? '' : createReadStream('', { fd, start, end }));
+  return (
+    reply
+      .header('content-type', type)
+      .header('accept-ranges', 'bytes')
+      .header('content-length', String(Math.max(0, end - start + 1)))
+      .header('cache-control', 'no-store')
+      .header('x-content-type-options', 'nosniff')
+      // Files from the phone are data, never pages that run with this host's token.
+      .header(
+        'content-security-policy',
+        "sandbox; default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'",
+      )
+      .send(size === 0 ? '' : createReadStream('', { fd, start, end }))
+  );
 }
 
 /** The phone itself: host channel, file-system bridge, permissions, device information. */
@@ -105,7 +127,9 @@ export async function registerPhoneRoutes(app: FastifyInstance, phoneDir: string
   app.post<{ Body: Body }>(hostRoutes.channel, (request) =>
     answer(() => callChannel(methods, device, request.body?.method, request.body?.args)),
   );
-  app.post<{ Body: Body }>(hostRoutes.fsList, (request) => answer(() => fs().list(request.body?.path as string)));
+  app.post<{ Body: Body }>(hostRoutes.fsList, (request) =>
+    answer(() => fs().list(request.body?.path as string)),
+  );
   app.post<{ Body: Body }>(hostRoutes.fsStat, (request) =>
     answer(() => {
       const paths = request.body?.paths;
@@ -120,13 +144,19 @@ export async function registerPhoneRoutes(app: FastifyInstance, phoneDir: string
     }),
   );
   app.post<{ Body: Body }>(hostRoutes.fsRead, (request) =>
-    answer(async () => Buffer.from(await fs().readBytes(request.body?.path as string)).toString('base64')),
+    answer(async () =>
+      Buffer.from(await fs().readBytes(request.body?.path as string)).toString('base64'),
+    ),
   );
   app.post<{ Body: Body }>(hostRoutes.fsWalk, (request) =>
     answer(() => {
       const { root, excludes } = request.body ?? {};
       if (typeof root !== 'string') throw invalid('root must be a path');
-      if (!Array.isArray(excludes) || excludes.length > MAX_EXCLUDES || excludes.some((x) => typeof x !== 'string')) {
+      if (
+        !Array.isArray(excludes) ||
+        excludes.length > MAX_EXCLUDES ||
+        excludes.some((x) => typeof x !== 'string')
+      ) {
         throw invalid('excludes must be a short list of texts');
       }
       return fs().walk(root, excludes as string[]);
@@ -138,7 +168,9 @@ export async function registerPhoneRoutes(app: FastifyInstance, phoneDir: string
     try {
       real = fs().realFile(virtual, 'open');
     } catch (error) {
-      return reply.code(error instanceof FsError && error.errorCode === 2 ? 404 : 403).send(failed(error));
+      return reply
+        .code(error instanceof FsError && error.errorCode === 2 ? 404 : 403)
+        .send(failed(error));
     }
     return sendFile(reply, real, virtual ?? '', request.headers.range);
   });

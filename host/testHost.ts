@@ -63,7 +63,9 @@ export function rawRequest(
         method,
         path: urlPath,
         headers: {
-          ...(payload ? { 'content-type': 'application/json', 'content-length': String(payload.length) } : {}),
+          ...(payload
+            ? { 'content-type': 'application/json', 'content-length': String(payload.length) }
+            : {}),
           ...headers,
         },
       },

@@ -23,7 +23,9 @@ export function photoSvg(rng: Seeded, width = 480, height = 360, scale = 1): str
       d += ` Q${x + width / 12} ${base - rng.int(10, 80)} ${x + width / 6} ${base - rng.int(0, 30)}`;
     }
     d += ` L${width} ${height} Z`;
-    const green = dusk ? hsl(rng.int(250, 290), 25, 22 + layer * 6) : hsl(rng.int(95, 150), 35, 28 + layer * 9);
+    const green = dusk
+      ? hsl(rng.int(250, 290), 25, 22 + layer * 6)
+      : hsl(rng.int(95, 150), 35, 28 + layer * 9);
     hills.push(`<path d="${d}" fill="${green}"/>`);
   }
   const water = rng.next() < 0.5;
@@ -74,29 +76,44 @@ export function screenshotSvg(rng: Seeded, width = 270, height = 585): string {
   let y = 78;
   while (y < height - 70) {
     const h = rng.int(70, 130);
-    parts.push(`<rect x="10" y="${y}" width="${width - 20}" height="${h}" rx="10" fill="${card}"/>`);
-    parts.push(`<rect x="20" y="${y + 10}" width="${h - 20}" height="${h - 20}" rx="8" fill="${hsl(accent + rng.int(-40, 40), 55, dark ? 40 : 70)}"/>`);
+    parts.push(
+      `<rect x="10" y="${y}" width="${width - 20}" height="${h}" rx="10" fill="${card}"/>`,
+    );
+    parts.push(
+      `<rect x="20" y="${y + 10}" width="${h - 20}" height="${h - 20}" rx="8" fill="${hsl(accent + rng.int(-40, 40), 55, dark ? 40 : 70)}"/>`,
+    );
     for (let l = 0; l < 3; l++) {
-      parts.push(`<rect x="${h + 10}" y="${y + 14 + l * 18}" width="${rng.int(30, Math.max(40, width - 2 * h - 20))}" height="8" rx="4" fill="${line}"/>`);
+      parts.push(
+        `<rect x="${h + 10}" y="${y + 14 + l * 18}" width="${rng.int(30, Math.max(40, width - 2 * h - 20))}" height="8" rx="4" fill="${line}"/>`,
+      );
     }
     y += h + 10;
   }
   parts.push(`<rect y="${height - 52}" width="${width}" height="52" fill="${card}"/>`);
   for (let i = 0; i < 4; i++) {
-    parts.push(`<circle cx="${(width / 4) * (i + 0.5)}" cy="${height - 26}" r="9" fill="${i === 0 ? hsl(accent, 65, 50) : line}"/>`);
+    parts.push(
+      `<circle cx="${(width / 4) * (i + 0.5)}" cy="${height - 26}" r="9" fill="${i === 0 ? hsl(accent, 65, 50) : line}"/>`,
+    );
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${parts.join('')}</svg>`;
 }
 
 const GLYPHS: ((c: string) => string)[] = [
-  (c) => `<circle cx="48" cy="48" r="22" fill="none" stroke="${c}" stroke-width="7"/><circle cx="48" cy="48" r="7" fill="${c}"/>`,
+  (c) =>
+    `<circle cx="48" cy="48" r="22" fill="none" stroke="${c}" stroke-width="7"/><circle cx="48" cy="48" r="7" fill="${c}"/>`,
   (c) => `<path d="M38 30 L68 48 L38 66 Z" fill="${c}"/>`,
-  (c) => `<path d="M48 24 L55 41 L73 42 L59 53 L64 71 L48 61 L32 71 L37 53 L23 42 L41 41 Z" fill="${c}"/>`,
-  (c) => `<rect x="28" y="30" width="40" height="32" rx="8" fill="${c}"/><path d="M36 62 L36 74 L48 62 Z" fill="${c}"/>`,
-  (c) => `<path d="M48 22 C64 36 70 48 70 58 A22 22 0 0 1 26 58 C26 48 32 36 48 22 Z" fill="${c}"/>`,
-  (c) => `<rect x="27" y="27" width="18" height="18" rx="4" fill="${c}"/><rect x="51" y="27" width="18" height="18" rx="4" fill="${c}"/><rect x="27" y="51" width="18" height="18" rx="4" fill="${c}"/><rect x="51" y="51" width="18" height="18" rx="4" fill="${c}" opacity="0.6"/>`,
-  (c) => `<path d="M30 66 L30 40 L48 28 L66 40 L66 66 Z" fill="${c}"/><rect x="42" y="50" width="12" height="16" fill="#0003"/>`,
-  (c) => `<path d="M26 58 Q48 18 70 58" fill="none" stroke="${c}" stroke-width="8" stroke-linecap="round"/><circle cx="48" cy="62" r="8" fill="${c}"/>`,
+  (c) =>
+    `<path d="M48 24 L55 41 L73 42 L59 53 L64 71 L48 61 L32 71 L37 53 L23 42 L41 41 Z" fill="${c}"/>`,
+  (c) =>
+    `<rect x="28" y="30" width="40" height="32" rx="8" fill="${c}"/><path d="M36 62 L36 74 L48 62 Z" fill="${c}"/>`,
+  (c) =>
+    `<path d="M48 22 C64 36 70 48 70 58 A22 22 0 0 1 26 58 C26 48 32 36 48 22 Z" fill="${c}"/>`,
+  (c) =>
+    `<rect x="27" y="27" width="18" height="18" rx="4" fill="${c}"/><rect x="51" y="27" width="18" height="18" rx="4" fill="${c}"/><rect x="27" y="51" width="18" height="18" rx="4" fill="${c}"/><rect x="51" y="51" width="18" height="18" rx="4" fill="${c}" opacity="0.6"/>`,
+  (c) =>
+    `<path d="M30 66 L30 40 L48 28 L66 40 L66 66 Z" fill="${c}"/><rect x="42" y="50" width="12" height="16" fill="#0003"/>`,
+  (c) =>
+    `<path d="M26 58 Q48 18 70 58" fill="none" stroke="${c}" stroke-width="8" stroke-linecap="round"/><circle cx="48" cy="62" r="8" fill="${c}"/>`,
 ];
 
 /** An app icon: a rounded square in the app's colours with a simple mark. */

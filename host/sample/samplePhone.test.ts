@@ -19,7 +19,10 @@ async function fingerprint(dir: string): Promise<string[]> {
   const { files } = await new NodeFileSystem().walk(dir, []);
   return files
     .filter((f) => !f.endsWith('device.json'))
-    .map((f) => `${path.relative(dir, f)} ${statSync(f).size} ${createHash('sha1').update(readFileSync(f)).digest('hex')}`)
+    .map(
+      (f) =>
+        `${path.relative(dir, f)} ${statSync(f).size} ${createHash('sha1').update(readFileSync(f)).digest('hex')}`,
+    )
     .sort();
 }
 
@@ -31,7 +34,17 @@ describe('the sample phone', () => {
     writeSamplePhone(b);
     const listed = await fingerprint(a);
     expect(listed).toEqual(await fingerprint(b));
-    const png = readFileSync(path.join(a, 'storage/Pictures/Screenshots', listed.find((l) => l.includes('Screenshots/'))!.split(' ')[0].split('/').pop()!));
+    const png = readFileSync(
+      path.join(
+        a,
+        'storage/Pictures/Screenshots',
+        listed
+          .find((l) => l.includes('Screenshots/'))!
+          .split(' ')[0]
+          .split('/')
+          .pop()!,
+      ),
+    );
     expect(png.subarray(1, 4).toString()).toBe('PNG');
     const large = listed.filter((l) => Number(l.split(' ')[1]) >= 20_000_000);
     expect(large.length).toBeGreaterThanOrEqual(5);
@@ -45,9 +58,15 @@ describe('the sample phone', () => {
       const platform = createDesktopPlatform({ origin: host.origin, token: host.token });
       const state = new JunkCleanState((flush) => flush());
       const files = await walkSharedStorage(platform.fs, noPage);
-      expect(files.some((f) => f.path.includes('/Android/data') || f.path.includes('/Android/obb'))).toBe(false);
+      expect(
+        files.some((f) => f.path.includes('/Android/data') || f.path.includes('/Android/obb')),
+      ).toBe(false);
       expect(files.filter((f) => f.path.includes('WeiXin')).length).toBeGreaterThan(10);
-      await runJunkScan(state, { host: new HostChannel(platform.channel), fs: platform.fs, walk: () => Promise.resolve(files) });
+      await runJunkScan(state, {
+        host: new HostChannel(platform.channel),
+        fs: platform.fs,
+        walk: () => Promise.resolve(files),
+      });
       for (const [name, size] of state.sizeByCategory) expect(size, name).toBeGreaterThan(0);
       expect(state.allApps).toHaveLength(12);
       expect(state.filesByCategory.get('日志文件')?.map((f) => f.name)).toContain('app.apk.log');

@@ -5,18 +5,54 @@ import { iconSvg, photoSvg, renderPng, screenshotSvg } from './pictures';
 
 /** The installed apps of the sample phone: package, label, colour, package and cache sizes. */
 const APPS: { pkg: string; label: string; hue: number; apk: number; cache: number[] }[] = [
-  { pkg: 'cn.qingfeng.browser', label: '清风浏览器', hue: 200, apk: 38_000_000, cache: [820_000, 1_300_000] },
-  { pkg: 'cn.xiaolu.video', label: '小鹿视频', hue: 340, apk: 64_500_000, cache: [5_200_000, 2_400_000, 96_000] },
+  {
+    pkg: 'cn.qingfeng.browser',
+    label: '清风浏览器',
+    hue: 200,
+    apk: 38_000_000,
+    cache: [820_000, 1_300_000],
+  },
+  {
+    pkg: 'cn.xiaolu.video',
+    label: '小鹿视频',
+    hue: 340,
+    apk: 64_500_000,
+    cache: [5_200_000, 2_400_000, 96_000],
+  },
   { pkg: 'com.ledu.novel', label: '乐读小说', hue: 28, apk: 21_300_000, cache: [310_000] },
-  { pkg: 'com.yunduan.album', label: '云端相册', hue: 262, apk: 17_800_000, cache: [2_900_000, 140_000] },
+  {
+    pkg: 'com.yunduan.album',
+    label: '云端相册',
+    hue: 262,
+    apk: 17_800_000,
+    cache: [2_900_000, 140_000],
+  },
   { pkg: 'com.kuaidi.helper', label: '快递助手', hue: 12, apk: 9_400_000, cache: [56_000] },
   { pkg: 'com.tianqi.tong', label: '天气通', hue: 190, apk: 12_100_000, cache: [410_000] },
-  { pkg: 'com.fanqie.waimai', label: '番茄外卖', hue: 5, apk: 45_600_000, cache: [1_800_000, 760_000] },
+  {
+    pkg: 'com.fanqie.waimai',
+    label: '番茄外卖',
+    hue: 5,
+    apk: 45_600_000,
+    cache: [1_800_000, 760_000],
+  },
   { pkg: 'com.xingqiu.music', label: '星球音乐', hue: 150, apk: 52_200_000, cache: [3_600_000] },
-  { pkg: 'com.koudai.map', label: '口袋地图', hue: 110, apk: 88_000_000, cache: [7_400_000, 1_100_000] },
+  {
+    pkg: 'com.koudai.map',
+    label: '口袋地图',
+    hue: 110,
+    apk: 88_000_000,
+    cache: [7_400_000, 1_100_000],
+  },
   { pkg: 'com.jizhang.book', label: '随手记账', hue: 45, apk: 7_900_000, cache: [] },
   { pkg: 'com.jianshen.daka', label: '健身打卡', hue: 300, apk: 26_400_000, cache: [230_000] },
-  { pkg: 'org.xuexi.cidian', label: '学习词典', hue: 230, apk: 14_700_000, cache: [98_000, 12_000] },
+  {
+    pkg: 'org.xuexi.cidian',
+    label: '学习词典',
+    hue: 230,
+    apk: 14_700_000,
+    cache: [98_000, 12_000],
+  },
 ];
 
 type Content = Buffer | string | number;
@@ -44,13 +80,19 @@ export function writeSamplePhone(dir: string): void {
   // Pictures.
   for (let i = 0; i < 8; i++) {
     const day = String(3 + i * 3).padStart(2, '0');
-    s(`DCIM/Camera/IMG_202405${day}_${String(91523 + i * 3710).padStart(6, '0')}.png`, renderPng(photoSvg(rng)));
+    s(
+      `DCIM/Camera/IMG_202405${day}_${String(91523 + i * 3710).padStart(6, '0')}.png`,
+      renderPng(photoSvg(rng)),
+    );
   }
   s('DCIM/Camera/VID_20240521_183004.mp4', 26_214_400);
   s('DCIM/.thumbnails/.thumbdata3-1763508120', blob(48_000));
   s('DCIM/.thumbnails/1716281404.png', renderPng(photoSvg(rng, 480, 360, 0.2)));
   for (let i = 0; i < 5; i++) {
-    s(`Pictures/Screenshots/Screenshot_2024061${i}-20${10 + i}33_${APPS[i].pkg.split('.')[1]}.png`, renderPng(screenshotSvg(rng)));
+    s(
+      `Pictures/Screenshots/Screenshot_2024061${i}-20${10 + i}33_${APPS[i].pkg.split('.')[1]}.png`,
+      renderPng(screenshotSvg(rng)),
+    );
   }
   s('Pictures/cover.png', renderPng(photoSvg(rng, 300, 300)));
   s('Pictures/壁纸/星空.png', renderPng(photoSvg(rng, 360, 640)));
@@ -103,7 +145,10 @@ export function writeSamplePhone(dir: string): void {
 
   // A WeChat-like tree.
   for (let i = 0; i < 4; i++) {
-    s(`Pictures/WeiXin/mmexport17165${String(10234 + i * 977)}.png`, renderPng(i % 2 ? screenshotSvg(rng) : photoSvg(rng)));
+    s(
+      `Pictures/WeiXin/mmexport17165${String(10234 + i * 977)}.png`,
+      renderPng(i % 2 ? screenshotSvg(rng) : photoSvg(rng)),
+    );
   }
   s('Pictures/WeiXin/photo.JPG', renderPng(photoSvg(rng, 240, 180)));
   s('Movies/WeiXin/wx_camera_1716523001.mp4', 21_495_808);
@@ -127,7 +172,9 @@ export function writeSamplePhone(dir: string): void {
     // A real header, then a sparse tail up to the package's size.
     put(path.join(base, 'base.apk'), blob(64_000, 'PK\x03\x04'));
     truncateSync(path.join(dir, base, 'base.apk'), app.apk);
-    app.cache.forEach((bytes, n) => put(path.join(base, 'cache', n === 0 ? `image_cache/${n}.tmp` : `cache_${n}.bin`), bytes));
+    app.cache.forEach((bytes, n) =>
+      put(path.join(base, 'cache', n === 0 ? `image_cache/${n}.tmp` : `cache_${n}.bin`), bytes),
+    );
     if (app.cache.length === 0) mkdirSync(path.join(dir, base, 'cache'), { recursive: true });
   });
 

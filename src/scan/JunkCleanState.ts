@@ -25,7 +25,9 @@ function perCategory<T>(value: () => T): Map<JunkCategoryName, T> {
  */
 export class JunkCleanState {
   allApps: InstalledApp[] = [];
-  readonly categoryIcons: ReadonlyMap<JunkCategoryName, string> = new Map(JunkCategory.map((c) => [c.name, c.icon]));
+  readonly categoryIcons: ReadonlyMap<JunkCategoryName, string> = new Map(
+    JunkCategory.map((c) => [c.name, c.icon]),
+  );
   filesByCategory = perCategory<ScannedFile[]>(() => []);
   /** Bytes per category; -1 while measuring. */
   sizeByCategory = perCategory(() => -1);

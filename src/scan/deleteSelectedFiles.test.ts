@@ -18,11 +18,16 @@ const ui = () => ({ toast: vi.fn(), closePage: vi.fn() });
 describe('deleteSelectedFiles', () => {
   it('deletes the second file when the first is refused with 13, and asks for the permission', async () => {
     const error = vi.spyOn(log, 'error').mockImplementation(() => undefined);
-    tree = makeTree({ 'a.txt': 1, 'b.txt': 1 }, {}, {
-      beforeRemove: (p) => {
-        if (p.endsWith('/a.txt')) throw new FsError(`EACCES: permission denied, unlink '${p}'`, 13, p);
+    tree = makeTree(
+      { 'a.txt': 1, 'b.txt': 1 },
+      {},
+      {
+        beforeRemove: (p) => {
+          if (p.endsWith('/a.txt'))
+            throw new FsError(`EACCES: permission denied, unlink '${p}'`, 13, p);
+        },
       },
-    });
+    );
     const shown = ui();
     const files = [new ScannedFile(tree.at('a.txt')), new ScannedFile(tree.at('b.txt'))];
     await deleteSelectedFiles(files, 'sync', { fs: tree.fs, ui: shown, logFsErrors: true });

@@ -4,8 +4,15 @@ import { PlatformError, type HostTransport } from '../platform/types';
 import { log } from '../platform/log';
 import { JunkCleanState } from './JunkCleanState';
 import { cleanedPackages } from './cleanedPackages';
-import { classifyJunkFiles, measureAppCaches, measureSystemCache, runJunkScan, STAT_BATCH } from './junkScan';
+import {
+  classifyJunkFiles,
+  measureAppCaches,
+  measureSystemCache,
+  runJunkScan,
+  STAT_BATCH,
+} from './junkScan';
 import { makeTree, type TestTree } from './testTree';
+import { ScannedFile } from './ScannedFile';
 import { noPage, walkSharedStorage } from './walkSharedStorage';
 
 let tree: TestTree | undefined;
@@ -45,7 +52,10 @@ describe('classifyJunkFiles', () => {
     const state = newState();
     const fs = tree.fs;
     await classifyJunkFiles(state, { fs, walk: () => walkSharedStorage(fs, noPage) });
-    expect(names(state, '残留APK文件')?.sort()).toEqual(['Download/app.apk.log', 'Download/setup.apk']);
+    expect(names(state, '残留APK文件')?.sort()).toEqual([
+      'Download/app.apk.log',
+      'Download/setup.apk',
+    ]);
     expect(names(state, '日志文件')).toEqual(['Download/app.apk.log']);
     expect(names(state, '临时文件')).toEqual(['Documents/tempdir/draft.txt']);
     expect([...state.sizeByCategory.values()]).toEqual([-1, -1, 110, 10, 5]);
@@ -65,6 +75,20 @@ describe('classifyJunkFiles', () => {
     expect(state.filesByCategory.get('日志文件')?.map((f) => f.path)).toEqual(expected);
     expect(state.sizeByCategory.get('日志文件')).toBe(expected.length);
     expect(state.sizeByCategory.get('临时文件')).toBe(0);
+  });
+  it('fails as a whole, leaving the rows measuring, when the size reads fail', async () => {
+    tree = makeTree({});
+    const files = Array.from(
+      { length: STAT_BATCH * 3 },
+      (_, i) => new ScannedFile(tree!.at(`f${i}.log`)),
+    );
+    const state = newState();
+    const fs = tree.fs;
+    fs.stat = () => Promise.reject(new Error('host gone'));
+    await expect(
+      classifyJunkFiles(state, { fs, walk: () => Promise.resolve(files) }),
+    ).rejects.toThrow('host gone');
+    expect(state.sizeByCategory.get('日志文件')).toBe(-1);
   });
 });
 
@@ -96,7 +120,10 @@ describe('app caches and the system cache', () => {
     const error = vi.spyOn(log, 'error').mockImplementation(() => undefined);
     tree = makeTree({});
     const state = newState();
-    await measureAppCaches(state, { host: host({ getInstalledApps: new PlatformError('no apps') }), fs: tree.fs });
+    await measureAppCaches(state, {
+      host: host({ getInstalledApps: new PlatformError('no apps') }),
+      fs: tree.fs,
+    });
     expect(error).toHaveBeenCalledWith("Failed to get apps: 'no apps'.");
     expect(state.sizeByCategory.get('应用缓存')).toBe(-1);
   });
@@ -127,7 +154,10 @@ describe('runJunkScan', () => {
     state.close();
     const fs = tree.fs;
     await runJunkScan(state, {
-      host: host({ getCacheSize: new PlatformError('x'), getInstalledApps: new PlatformError('y') }),
+      host: host({
+        getCacheSize: new PlatformError('x'),
+        getInstalledApps: new PlatformError('y'),
+      }),
       fs,
       walk: () => walkSharedStorage(fs, noPage),
     });
@@ -144,6 +174,12 @@ describe('runJunkScan', () => {
     expect(frames).toHaveLength(1);
     frames[0]();
     expect(state.currentItem).toBe('f999');
-    expect([...state.filesByCategory.keys()]).toEqual(['系统缓存', '应用缓存', '残留APK文件', '日志文件', '临时文件']);
+    expect([...state.filesByCategory.keys()]).toEqual([
+      '系统缓存',
+      '应用缓存',
+      '残留APK文件',
+      '日志文件',
+      '临时文件',
+    ]);
   });
 });

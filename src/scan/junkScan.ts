@@ -26,17 +26,24 @@ export function defaultScanDeps(): JunkScanDeps {
 }
 
 /** The three measures together; then the status reads "扫描完成". */
-export async function runJunkScan(state: JunkCleanState, deps: JunkScanDeps = defaultScanDeps()): Promise<void> {
+export async function runJunkScan(
+  state: JunkCleanState,
+  deps: JunkScanDeps = defaultScanDeps(),
+): Promise<void> {
   const results = await Promise.allSettled([
     measureSystemCache(state, deps),
     measureAppCaches(state, deps),
     classifyJunkFiles(state, deps),
   ]);
-  for (const r of results) if (r.status === 'rejected') log.error(`junk scan: ${errorText(r.reason)}`);
+  for (const r of results)
+    if (r.status === 'rejected') log.error(`junk scan: ${errorText(r.reason)}`);
   state.finishScan();
 }
 
-export async function measureSystemCache(state: JunkCleanState, deps: Pick<JunkScanDeps, 'host'>): Promise<void> {
+export async function measureSystemCache(
+  state: JunkCleanState,
+  deps: Pick<JunkScanDeps, 'host'>,
+): Promise<void> {
   try {
     const size = await deps.host.getCacheSize();
     state.addBytes(size);
@@ -86,16 +93,18 @@ export async function measureAppCaches(
   }
 }
 
-interface SizeAsk {
+/** One file that matches at least one test, with the categories it matched, in test order. */
+interface Candidate {
   file: ScannedFile;
-  category: JunkCategoryName;
-  /** First ask of its file: a 0 here or earlier leaves the file altogether. */
-  first: boolean;
+  categories: JunkCategoryName[];
 }
 
 /**
- * Sorts the walk's files into the three file categories. Existence and sizes are read in
- * batches, each read asking the disk at that moment; lists keep the walk's order.
+ * Sorts the walk's files into the three file categories, in walk order. Only files whose
+ * path matches a test are read, once per matching test, batched so that one request
+ * carries thousands of reads, each asking the disk at that moment. The first read is also
+ * the existence test (an absent file has no size). A file that matches nothing needs no
+ * read: it could only be skipped.
  */
 export async function classifyJunkFiles(
   state: JunkCleanState,
@@ -103,39 +112,53 @@ export async function classifyJunkFiles(
 ): Promise<void> {
   const files = await deps.walk();
   const sums = new Map<JunkCategoryName, number>(fileCategoryTests.map((t) => [t.name, 0]));
-  for (let start = 0; start < files.length; start += STAT_BATCH) {
-    const batch = files.slice(start, start + STAT_BATCH);
-    const present = await deps.fs.stat(batch.map((f) => f.path));
-    const asks: SizeAsk[] = [];
-    batch.forEach((file, i) => {
-      if (present[i] === null) return;
-      state.showItem(file.name);
-      let first = true;
-      for (const test of fileCategoryTests) {
-        if (!file.path.includes(test.contains)) continue;
-        asks.push({ file, category: test.name, first });
-        first = false;
+  const take = (batch: Candidate[], answers: (number | null)[]): void => {
+    runInAction(() => {
+      let next = 0;
+      for (const { file, categories } of batch) {
+        const sizes = answers.slice(next, next + categories.length);
+        next += categories.length;
+        if (sizes[0] === null) continue;
+        for (let i = 0; i < categories.length; i++) {
+          // A file that vanished after the existence test reads as 0; a 0 ends the file.
+          const size = sizes[i] ?? 0;
+          if (size === 0) break;
+          state.addBytes(size);
+          state.filesByCategory.get(categories[i])?.push(file);
+          sums.set(categories[i], (sums.get(categories[i]) ?? 0) + size);
+        }
       }
     });
-    if (asks.length === 0) continue;
-    const sizes = await deps.fs.stat(asks.map((a) => a.file.path));
-    runInAction(() => {
-      let leaving: ScannedFile | null = null;
-      asks.forEach((ask, i) => {
-        if (ask.first) leaving = null;
-        if (leaving === ask.file) return;
-        // A file that vanished after the existence test reads as 0.
-        const size = sizes[i] ?? 0;
-        if (size === 0) {
-          leaving = ask.file;
-          return;
-        }
-        state.addBytes(size);
-        state.filesByCategory.get(ask.category)?.push(ask.file);
-        sums.set(ask.category, (sums.get(ask.category) ?? 0) + size);
-      });
-    });
+  };
+  // One batch is read while the next is gathered; answers are taken strictly in order.
+  let inFlight: Promise<void> = Promise.resolve();
+  let candidates: Candidate[] = [];
+  let reads = 0;
+  const send = async (): Promise<void> => {
+    const batch = candidates;
+    candidates = [];
+    reads = 0;
+    const answers = deps.fs.stat(batch.flatMap((c) => c.categories.map(() => c.file.path)));
+    // A failure surfaces where the chain is awaited, not as an unhandled rejection.
+    answers.catch(() => undefined);
+    const previous = inFlight;
+    inFlight = previous.then(async () => take(batch, await answers));
+    inFlight.catch(() => undefined);
+    await previous;
+  };
+  for (const file of files) {
+    state.showItem(file.name);
+    let categories: JunkCategoryName[] | null = null;
+    for (const test of fileCategoryTests) {
+      if (file.path.includes(test.contains)) (categories ??= []).push(test.name);
+    }
+    if (categories === null) continue;
+    candidates.push({ file, categories });
+    reads += categories.length;
+    if (reads >= STAT_BATCH) await send();
   }
+  if (candidates.length > 0) await send();
+  await inFlight;
   for (const [name, sum] of sums) state.sizeByCategory.set(name, sum);
   state.rebuild();
 }

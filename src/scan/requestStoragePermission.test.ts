@@ -40,7 +40,10 @@ describe('requestStoragePermission', () => {
 
   it('completes with false when the services fail', async () => {
     const failing = () => Promise.reject(new Error('gone'));
-    const deps = { deviceInfo: { androidRelease: failing }, permissions: { status: failing, request: failing } };
+    const deps = {
+      deviceInfo: { androidRelease: failing },
+      permissions: { status: failing, request: failing },
+    };
     expect(await requestStoragePermission(deps)).toBe(false);
   });
 });

@@ -1,5 +1,10 @@
 import { hasAllFilesPermission } from './androidRelease';
-import { platform, type DeviceInfoService, type PermissionName, type PermissionService } from '../platform';
+import {
+  platform,
+  type DeviceInfoService,
+  type PermissionName,
+  type PermissionService,
+} from '../platform';
 
 export interface PermissionDeps {
   permissions: PermissionService;
@@ -10,12 +15,13 @@ function defaults(): PermissionDeps {
   return { permissions: platform().permissions, deviceInfo: platform().deviceInfo };
 }
 
-
 /**
  * Storage and all-files access: checks both, asks for whichever is missing, and resolves
  * true when both are granted. A failing service counts as not granted, never as an error.
  */
-export async function requestStoragePermission(deps: PermissionDeps = defaults()): Promise<boolean> {
+export async function requestStoragePermission(
+  deps: PermissionDeps = defaults(),
+): Promise<boolean> {
   const { permissions, deviceInfo } = deps;
   const granted = async (ask: () => Promise<string>): Promise<boolean> => {
     try {

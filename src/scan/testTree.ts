@@ -33,7 +33,10 @@ export function makeTree(
   }
   return {
     dir,
-    fs: new NodeFileSystem({ ...options, roots: [{ virtual: storageRoot, real: dir, writable: true }] }),
+    fs: new NodeFileSystem({
+      ...options,
+      roots: [{ virtual: storageRoot, real: dir, writable: true }],
+    }),
     at: (rel) => `${storageRoot}/${rel}`,
     remove: () => rmSync(dir, { recursive: true, force: true }),
   };

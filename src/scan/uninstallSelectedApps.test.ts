@@ -4,7 +4,12 @@ import type { InstalledApp } from '../device/InstalledApp';
 import { PlatformError } from '../platform/types';
 import { uninstallSelectedApps } from './uninstallSelectedApps';
 
-const app = (packageName: string): InstalledApp => ({ packageName, loadLabel: packageName, loadIcon: null, filePath: null });
+const app = (packageName: string): InstalledApp => ({
+  packageName,
+  loadLabel: packageName,
+  loadIcon: null,
+  filePath: null,
+});
 
 function hostAnswering(answers: Record<string, boolean | Error>) {
   const asked: unknown[] = [];

@@ -18,7 +18,10 @@ export interface UninstallDeps {
 }
 
 /** Asks the host to uninstall every ticked app in turn; failures are reported per app. */
-export async function uninstallSelectedApps(target: AppListTarget, deps: UninstallDeps = {}): Promise<void> {
+export async function uninstallSelectedApps(
+  target: AppListTarget,
+  deps: UninstallDeps = {},
+): Promise<void> {
   const host = deps.host ?? hostChannel();
   const ui = deps.ui ?? defaultScanUi;
   if (target.selectedApps.length === 0) {

@@ -10,7 +10,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const paths = async (t: TestTree, close = vi.fn()) => (await walkSharedStorage(t.fs, close)).map((f) => f.path);
+const paths = async (t: TestTree, close = vi.fn()) =>
+  (await walkSharedStorage(t.fs, close)).map((f) => f.path);
 
 describe('walkSharedStorage', () => {
   it('walks last-in first-out, follows links, walks hidden entries and skips both exclusions', async () => {
@@ -27,7 +28,7 @@ describe('walkSharedStorage', () => {
         'B/C/c.txt': 1,
         'empty/': 0,
       },
-      { linkToB: 'B', 'linkToFile.txt': 'a.txt', 'broken': 'nowhere' },
+      { linkToB: 'B', 'linkToFile.txt': 'a.txt', broken: 'nowhere' },
     );
     const found = await paths(tree);
     const at = tree.at;
@@ -51,12 +52,23 @@ describe('walkSharedStorage', () => {
   it('gives the same list when it walks folder by folder over plain listings', async () => {
     tree = makeTree({ 'x/1.txt': 1, 'x/y/2.txt': 1, 'z/3.log': 1, 'Android/data/d.txt': 1 });
     const fs = tree.fs;
-    const byFolder = { list: fs.list.bind(fs), stat: fs.stat.bind(fs), remove: fs.remove.bind(fs), readBytes: fs.readBytes.bind(fs), fileUrl: () => null };
-    expect((await walkSharedStorage(byFolder, vi.fn())).map((f) => f.path)).toEqual(await paths(tree));
+    const byFolder = {
+      list: fs.list.bind(fs),
+      stat: fs.stat.bind(fs),
+      remove: fs.remove.bind(fs),
+      readBytes: fs.readBytes.bind(fs),
+      fileUrl: () => null,
+    };
+    expect((await walkSharedStorage(byFolder, vi.fn())).map((f) => f.path)).toEqual(
+      await paths(tree),
+    );
   });
 
   it('ends when links form cycles, listing each file once per way to reach it', async () => {
-    tree = makeTree({ 'a/f.txt': 1, 'b/g.txt': 1 }, { 'a/up': '..', 'a/toB': '../b', 'b/toA': '../a' });
+    tree = makeTree(
+      { 'a/f.txt': 1, 'b/g.txt': 1 },
+      { 'a/up': '..', 'a/toB': '../b', 'b/toA': '../a' },
+    );
     const found = await paths(tree);
     expect(found).toContain(tree.at('a/f.txt'));
     expect(found).toContain(tree.at('a/toB/g.txt'));
@@ -66,11 +78,16 @@ describe('walkSharedStorage', () => {
 
   it('logs a folder it cannot list, asks to close the page with false, and goes on', async () => {
     const error = vi.spyOn(log, 'error').mockImplementation(() => undefined);
-    tree = makeTree({ 'locked/x.txt': 1, 'open/y.txt': 1 }, {}, {
-      beforeList: (dir) => {
-        if (dir.endsWith('/locked')) throw new FsError(`EACCES: permission denied, scandir '${dir}'`, 13, dir);
+    tree = makeTree(
+      { 'locked/x.txt': 1, 'open/y.txt': 1 },
+      {},
+      {
+        beforeList: (dir) => {
+          if (dir.endsWith('/locked'))
+            throw new FsError(`EACCES: permission denied, scandir '${dir}'`, 13, dir);
+        },
       },
-    });
+    );
     const close = vi.fn();
     expect(await paths(tree, close)).toEqual([tree.at('open/y.txt')]);
     expect(error).toHaveBeenCalledWith(

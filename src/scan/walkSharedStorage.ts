@@ -18,7 +18,10 @@ export const noPage: ClosePage = () => undefined;
  * page with false: on the UI thread (the virus scan) that closes its screen, on the worker
  * `noPage` does nothing. The walk itself always runs to its end.
  */
-export async function walkSharedStorage(fs: FileSystem, closePage: ClosePage): Promise<ScannedFile[]> {
+export async function walkSharedStorage(
+  fs: FileSystem,
+  closePage: ClosePage,
+): Promise<ScannedFile[]> {
   const { files, failures } = fs.walk
     ? await fs.walk(storageRoot, [...walkExcludes])
     : await walkTree({ list: (dir) => fs.list(dir) }, storageRoot, walkExcludes);

@@ -38,7 +38,11 @@ export function errorText(error: unknown): string {
  * Last-in-first-out walk of a folder tree, links followed, hidden entries included, only
  * files returned. A folder that cannot be listed is recorded and skipped.
  */
-export async function walkTree(lister: WalkLister, root: string, excludes: readonly string[]): Promise<WalkResult> {
+export async function walkTree(
+  lister: WalkLister,
+  root: string,
+  excludes: readonly string[],
+): Promise<WalkResult> {
   const files: string[] = [];
   const failures: WalkFailure[] = [];
   let rootReal: string | null = null;
@@ -63,7 +67,8 @@ export async function walkTree(lister: WalkLister, root: string, excludes: reado
         files.push(entry.path);
       } else if (entry.kind === 'folder') {
         if (excludes.some((x) => entry.path.includes(x))) continue;
-        const real = folder.real !== null && lister.realFolder ? lister.realFolder(entry, folder.real) : null;
+        const real =
+          folder.real !== null && lister.realFolder ? lister.realFolder(entry, folder.real) : null;
         // A link back into this folder's own ancestry would never end.
         if (real !== null && onChain(folder, real)) continue;
         stack.push({ path: entry.path, real, up: folder });

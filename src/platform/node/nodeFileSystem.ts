@@ -71,7 +71,10 @@ export class NodeFileSystem implements FileSystem {
   private readonly realRoots = new Map<MappedRoot, string>();
 
   constructor(private readonly options: NodeFileSystemOptions = {}) {
-    this.roots = options.roots ?? [{ virtual: '/', real: '/', writable: true }];
+    this.roots = (options.roots ?? [{ virtual: '/', real: '/', writable: true }]).map((r) => ({
+      ...r,
+      real: path.resolve(r.real),
+    }));
   }
 
   /** Maps a virtual path to its real one; refuses ".." and anything outside the roots. */
@@ -80,14 +83,18 @@ export class NodeFileSystem implements FileSystem {
     if (!given.startsWith('/') || given.includes('\0')) {
       throw new FsError(`EINVAL: invalid path, ${op} '${given}'`, EINVAL, given);
     }
-    if (given.split('/').includes('..')) throw deniedError(op, given);
-    const virtual = path.posix.normalize(given).replace(/(.)\/$/, '$1');
+    // Most paths come straight from a listing and are already in normal form.
+    const plain =
+      !given.includes('/.') &&
+      !given.includes('//') &&
+      (given.length === 1 || !given.endsWith('/'));
+    if (!plain && given.split('/').includes('..')) throw deniedError(op, given);
+    const virtual = plain ? given : path.posix.normalize(given).replace(/(.)\/$/, '$1');
     const root = this.roots.find(
       (r) => r.virtual === '/' || virtual === r.virtual || virtual.startsWith(r.virtual + '/'),
     );
     if (!root) throw deniedError(op, virtual);
-    const rest = root.virtual === '/' ? virtual : virtual.slice(root.virtual.length);
-    const real = root.virtual === '/' ? virtual : path.join(root.real, rest);
+    const real = root.virtual === '/' ? virtual : root.real + virtual.slice(root.virtual.length);
     return { virtual, real, root, rootReal: this.rootReal(root) };
   }
 
@@ -148,7 +155,10 @@ export class NodeFileSystem implements FileSystem {
   }
 
   /** Where a link leads, or null when it is broken or leads out of the root. */
-  private linkTarget(linkReal: string, rootReal: string): { real: string; kind: FsEntry['kind'] } | null {
+  private linkTarget(
+    linkReal: string,
+    rootReal: string,
+  ): { real: string; kind: FsEntry['kind'] } | null {
     try {
       const real = fs.realpathSync.native(linkReal);
       if (!inside(rootReal, real)) return null;
@@ -169,17 +179,25 @@ export class NodeFileSystem implements FileSystem {
 
   /** Existence and size of each path; confined like every other read. */
   statNow(paths: readonly unknown[]): (number | null)[] {
-    const parents = new Map<string, string | null>();
+    // Real folders met in this batch: a folder that is no link lives inside its parent.
+    const folders = new Map<string, string | null>();
     const parentReal = (dir: string): string | null => {
-      const known = parents.get(dir);
+      const known = folders.get(dir);
       if (known !== undefined) return known;
       let real: string | null = null;
       try {
-        real = fs.realpathSync.native(dir);
+        const up = path.dirname(dir);
+        const st = up === dir ? undefined : fs.lstatSync(dir, { throwIfNoEntry: false });
+        if (st?.isDirectory()) {
+          const upReal = parentReal(up);
+          real = upReal === null ? null : join(upReal, path.basename(dir));
+        } else if (st?.isSymbolicLink() || up === dir) {
+          real = fs.realpathSync.native(dir);
+        }
       } catch {
         // Absent: the file is absent too.
       }
-      parents.set(dir, real);
+      folders.set(dir, real);
       return real;
     };
     return paths.map((p) => {
@@ -217,7 +235,8 @@ export class NodeFileSystem implements FileSystem {
       const target = path.join(parent, path.basename(r.real));
       const st = fs.lstatSync(target);
       // A link is removed itself, and only when it stays inside: one leading out is not ours.
-      if (st.isSymbolicLink() && this.linkTarget(target, r.rootReal) === null) throw deniedError('unlink', r.virtual);
+      if (st.isSymbolicLink() && this.linkTarget(target, r.rootReal) === null)
+        throw deniedError('unlink', r.virtual);
       fs.unlinkSync(target);
     } catch (error) {
       throw fsError(error, 'unlink', r.virtual);
