@@ -113,7 +113,11 @@ export function gradientFill(
   };
 }
 
-export const trim = (start: number | Prop, end: number | Prop, offset: number | Prop = 0): Shape => ({
+export const trim = (
+  start: number | Prop,
+  end: number | Prop,
+  offset: number | Prop = 0,
+): Shape => ({
   ty: 'tm',
   s: lift(start),
   e: lift(end),
@@ -250,7 +254,13 @@ export const layer = (name: string, groups: Shape[], t: Transform = {}): Layer =
 });
 
 /** Whole animation; `layers` are listed bottom first. */
-export function animation(name: string, size: [number, number], fr: number, op: number, layers: Layer[]) {
+export function animation(
+  name: string,
+  size: [number, number],
+  fr: number,
+  op: number,
+  layers: Layer[],
+) {
   return {
     v: '5.7.4',
     fr,
@@ -264,3 +274,78 @@ export function animation(name: string, size: [number, number], fr: number, op: 
     layers: [...layers].reverse().map((l, n) => ({ ...l, ind: n + 1, ip: 0, op })),
   };
 }
+
+/** Sparkle that grows and shrinks once, starting at frame `start`. */
+export function twinkle(centre: Vec, r: number, colour: string, start: number, length = 30): Layer {
+  return layer('twinkle', [group([...sparkle(r), fill(colour)])], {
+    p: centre,
+    s: keys([
+      [start, [0, 0]],
+      [start + length / 2, [100, 100]],
+      [start + length, [0, 0]],
+    ]),
+  });
+}
+
+/** Soft radial glow; `alphas` are the centre, middle and rim opacities. */
+export function glow(
+  colour: string,
+  diameter: number,
+  centre: Vec,
+  alphas: Vec,
+  scale?: Prop,
+): Layer {
+  const [inner, middle, outer] = alphas;
+  const shapes = [
+    group([
+      ellipse(diameter, diameter),
+      gradientFill(
+        [
+          [0, colour, inner],
+          [0.6, colour, middle],
+          [1, colour, outer],
+        ],
+        [0, 0],
+        [diameter / 2, 0],
+        true,
+      ),
+    ]),
+  ];
+  return layer('glow', shapes, { p: centre, ...(scale && { s: scale }) });
+}
+
+/**
+ * Outline that grows from 100 % by `grow` % and fades as it goes, over a
+ * phase `at(loop phase)` in [0, 1).
+ */
+export function ripple(
+  shapes: Shape[],
+  centre: Vec,
+  op: number,
+  at: (phase: number) => number,
+  grow: number,
+  opacity: (q: number) => number,
+): Layer {
+  return layer('ripple', shapes, {
+    p: centre,
+    s: sampled(op, 2, (ph) => {
+      const k = 100 + grow * at(ph);
+      return [k, k];
+    }),
+    o: sampled(op, 2, (ph) => Math.round(opacity(at(ph)))),
+  });
+}
+
+/** Scale that breathes between `low` and `high` percent, `beats` times a loop. */
+export function breathe(op: number, low: number, high: number, beats = 1): Prop {
+  const frames: [number, Vec][] = [];
+  for (let n = 0; n <= beats * 2; n++) {
+    const k = n % 2 === 0 ? low : high;
+    frames.push([(op * n) / (beats * 2), [k, k]]);
+  }
+  return keys(frames);
+}
+
+/** 0 → 1 over the first `rise` of a phase, back to 0 over the last `fall`. */
+export const fadeInOut = (q: number, rise = 0.2, fall = 0.35): number =>
+  Math.max(0, Math.min(1, q / rise, (1 - q) / fall));

@@ -1,8 +1,10 @@
 // Junk being swept into a spinning green core.
 import {
   animation,
+  breathe,
   ellipse,
   fill,
+  glow,
   gradientFill,
   group,
   keys,
@@ -10,10 +12,10 @@ import {
   path,
   rect,
   sampled,
-  sparkle,
   stack,
   stroke,
   trim,
+  twinkle,
   type Layer,
 } from './_lottie';
 
@@ -46,64 +48,44 @@ function junk(n: number): Layer {
   });
 }
 
-function ring(width: number, colour: string, lineWidth: number, arc: number, turns: number, from = 0): Layer {
-  return layer(`ring ${width}`, [group([ellipse(width, width), trim(0, arc, from), stroke(colour, lineWidth)])], {
-    p: [C, C],
-    r: keys(
-      [
-        [0, 0],
-        [OP, 360 * turns],
-      ],
-      'linear',
-    ),
-  });
-}
-
-function twinkle(x: number, y: number, r: number, colour: string, delay: number): Layer {
-  const pulse = keys([
-    [delay, [0, 0]],
-    [delay + 15, [100, 100]],
-    [delay + 30, [0, 0]],
-  ]);
-  return layer('twinkle', [group([...sparkle(r), fill(colour)])], { p: [x, y], s: pulse });
+function ring(
+  width: number,
+  colour: string,
+  lineWidth: number,
+  arc: number,
+  turns: number,
+  from = 0,
+): Layer {
+  return layer(
+    `ring ${width}`,
+    [group([ellipse(width, width), trim(0, arc, from), stroke(colour, lineWidth)])],
+    {
+      p: [C, C],
+      r: keys(
+        [
+          [0, 0],
+          [OP, 360 * turns],
+        ],
+        'linear',
+      ),
+    },
+  );
 }
 
 const broom = [
   group([...path('M21.5 3.5l-4.3 7.6'), stroke('#FFFFFF', 2.4)]),
   group([...path('M13.2 9.3l7.8 4.4 0.8 1.4-0.8 1.4-10.4-5.9 0.8-1.4z'), fill('#C9FADF')]),
   group([
-    ...path('M10.4 11.2l10.4 5.9C19.6 21.3 17.4 24.4 14.5 26.5 11.9 26.3 8.3 24.4 4.9 21.3 7.7 19.7 9.5 16.5 10.4 11.2z'),
+    ...path(
+      'M10.4 11.2l10.4 5.9C19.6 21.3 17.4 24.4 14.5 26.5 11.9 26.3 8.3 24.4 4.9 21.3 7.7 19.7 9.5 16.5 10.4 11.2z',
+    ),
     fill('#FFFFFF'),
   ]),
   group([...path('M11.4 22.6l1.8-3.2M8 19.7l2-2.6'), stroke('#7EE8B0', 1.3)]),
 ];
 
 export default animation('deep_cleanup_ing', [300, 300], 30, OP, [
-  layer(
-    'glow',
-    [
-      group([
-        ellipse(260, 260),
-        gradientFill(
-          [
-            [0, '#00D561', 0.35],
-            [1, '#00D561', 0],
-          ],
-          [0, 0],
-          [130, 0],
-          true,
-        ),
-      ]),
-    ],
-    {
-      p: [C, C],
-      s: keys([
-        [0, [92, 92]],
-        [OP / 2, [104, 104]],
-        [OP, [92, 92]],
-      ]),
-    },
-  ),
+  glow('#00D561', 260, [C, C], [0.35, 0.14, 0], breathe(OP, 92, 104)),
   layer('orbit', [group([ellipse(250, 250), stroke('#00C45C', 2, 35, [3, 9])])], {
     p: [C, C],
     r: keys(
@@ -146,7 +128,7 @@ export default animation('deep_cleanup_ing', [300, 300], 30, OP, [
       [OP, -12],
     ]),
   }),
-  twinkle(206, 92, 9, '#00D561', 0),
-  twinkle(92, 206, 7, '#FFC83D', 40),
-  twinkle(214, 200, 6, '#00D561', 80),
+  twinkle([206, 92], 9, '#00D561', 0),
+  twinkle([92, 206], 7, '#FFC83D', 40),
+  twinkle([214, 200], 6, '#00D561', 80),
 ]);

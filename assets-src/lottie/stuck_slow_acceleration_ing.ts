@@ -1,36 +1,37 @@
 // A rocket holding its climb while speed rings and streaks rush past.
 import {
   animation,
+  fadeInOut,
   ellipse,
   fill,
+  glow,
   gradientFill,
   group,
   keys,
   layer,
   path,
   rect,
+  ripple,
   sampled,
-  sparkle,
   stack,
   stroke,
+  twinkle,
   type Layer,
 } from './_lottie';
 
 const OP = 60;
 const C = 150;
 
-const fade = (q: number, rise = 0.15, fall = 0.3) => Math.max(0, Math.min(1, q / rise, (1 - q) / fall));
-
 function speedRing(n: number): Layer {
-  const at = (ph: number) => (ph + n / 3) % 1;
-  return layer(`speed ring ${n}`, [group([ellipse(100, 100), stroke('#00D561', 3)])], {
-    p: [C, C + 10],
-    s: sampled(OP, 2, (ph) => {
-      const k = 100 + 180 * at(ph);
-      return [k, k];
-    }),
-    o: sampled(OP, 2, (ph) => Math.round(55 * fade(at(ph), 0.1, 0.9))),
-  });
+  const shapes = [group([ellipse(100, 100), stroke('#00D561', 3)])];
+  return ripple(
+    shapes,
+    [C, C + 10],
+    OP,
+    (ph) => (ph + n / 3) % 1,
+    180,
+    (q) => 55 * fadeInOut(q, 0.1, 0.9),
+  );
 }
 
 const streakSpots: [number, number, number, string][] = [
@@ -48,7 +49,7 @@ function streak([x, length, offset, colour]: [number, number, number, string], n
   const at = (ph: number) => (ph + offset) % 1;
   return layer(`streak ${n}`, [group([rect(4, length, 2), fill(colour)])], {
     p: sampled(OP, 2, (ph) => [x, -40 + 380 * at(ph)]),
-    o: sampled(OP, 2, (ph) => Math.round(80 * fade(at(ph)))),
+    o: sampled(OP, 2, (ph) => Math.round(80 * fadeInOut(at(ph), 0.15, 0.3))),
   });
 }
 
@@ -122,36 +123,8 @@ const rocket = [
   group([rect(10, 22, 5, 0, 31), fill('#FF9A2E')]),
 ];
 
-function twinkle(x: number, y: number, r: number, colour: string, delay: number): Layer {
-  return layer('twinkle', [group([...sparkle(r), fill(colour)])], {
-    p: [x, y],
-    s: keys([
-      [delay, [0, 0]],
-      [delay + 12, [100, 100]],
-      [delay + 24, [0, 0]],
-    ]),
-  });
-}
-
 export default animation('stuck_slow_acceleration_ing', [300, 300], 30, OP, [
-  layer(
-    'glow',
-    [
-      group([
-        ellipse(250, 250),
-        gradientFill(
-          [
-            [0, '#00D561', 0.3],
-            [1, '#00D561', 0],
-          ],
-          [0, 0],
-          [125, 0],
-          true,
-        ),
-      ]),
-    ],
-    { p: [C, C] },
-  ),
+  glow('#00D561', 250, [C, C], [0.3, 0.12, 0]),
   ...[0, 1, 2].map(speedRing),
   ...streakSpots.map(streak),
   layer('rocket', rocket, {
@@ -167,7 +140,7 @@ export default animation('stuck_slow_acceleration_ing', [300, 300], 30, OP, [
       [OP, -2],
     ]),
   }),
-  twinkle(82, 96, 8, '#00D561', 0),
-  twinkle(222, 150, 6, '#FFC83D', 20),
-  twinkle(200, 70, 5, '#00D561', 36),
+  twinkle([82, 96], 8, '#00D561', 0, 24),
+  twinkle([222, 150], 6, '#FFC83D', 20, 24),
+  twinkle([200, 70], 5, '#00D561', 36, 24),
 ]);

@@ -1,17 +1,20 @@
 // A battery charging up behind a pulsing bolt, with energy rising around it.
 import {
   animation,
-  ellipse,
+  fadeInOut,
+  breathe,
   fill,
+  glow,
   gradientFill,
   group,
   keys,
   layer,
   path,
   rect,
+  ripple,
   sampled,
-  sparkle,
   stroke,
+  twinkle,
   type Layer,
 } from './_lottie';
 
@@ -19,19 +22,15 @@ const OP = 90;
 const C = 150;
 const BODY_Y = 160;
 
-const fade = (q: number) => Math.max(0, Math.min(1, q / 0.2, (1 - q) / 0.35));
-
-function ripple(n: number): Layer {
-  const at = (ph: number) => (ph * 2 + n / 2) % 1;
-  return layer(`ripple ${n}`, [group([rect(112, 168, 28), stroke('#FF9A2E', 3)])], {
-    p: [C, BODY_Y],
-    s: sampled(OP, 2, (ph) => {
-      const k = 100 + 45 * at(ph);
-      return [k, k];
-    }),
-    o: sampled(OP, 2, (ph) => Math.round(50 * (1 - at(ph)))),
-  });
-}
+const outline = (n: number): Layer =>
+  ripple(
+    [group([rect(112, 168, 28), stroke('#FF9A2E', 3)])],
+    [C, BODY_Y],
+    OP,
+    (ph) => (ph * 2 + n / 2) % 1,
+    45,
+    (q) => 50 * (1 - q),
+  );
 
 const risers: [number, number, number, string][] = [
   [62, 232, 0.0, '#00D561'],
@@ -45,9 +44,9 @@ function riser([x, y, offset, colour]: [number, number, number, string], n: numb
   const at = (ph: number) => (ph + offset) % 1;
   return layer(`energy ${n}`, [group([...path('M-5 0H5M0-5V5'), stroke(colour, 3)])], {
     p: sampled(OP, 2, (ph) => [x, y - 70 * at(ph)]),
-    o: sampled(OP, 2, (ph) => Math.round(100 * fade(at(ph)))),
+    o: sampled(OP, 2, (ph) => Math.round(100 * fadeInOut(at(ph)))),
     s: sampled(OP, 2, (ph) => {
-      const k = 70 + 50 * fade(at(ph));
+      const k = 70 + 50 * fadeInOut(at(ph));
       return [k, k];
     }),
   });
@@ -66,36 +65,9 @@ const levelFade = keys([
 ]);
 
 export default animation('super_power_saving', [300, 300], 30, OP, [
-  layer(
-    'glow',
-    [
-      group([
-        ellipse(270, 270),
-        gradientFill(
-          [
-            [0, '#FFB054', 0.4],
-            [0.6, '#FFB054', 0.12],
-            [1, '#FFB054', 0],
-          ],
-          [0, 0],
-          [135, 0],
-          true,
-        ),
-      ]),
-    ],
-    {
-      p: [C, BODY_Y],
-      s: keys([
-        [0, [92, 92]],
-        [OP / 4, [106, 106]],
-        [OP / 2, [92, 92]],
-        [(OP * 3) / 4, [106, 106]],
-        [OP, [92, 92]],
-      ]),
-    },
-  ),
-  ripple(0),
-  ripple(1),
+  glow('#FFB054', 270, [C, BODY_Y], [0.4, 0.12, 0], breathe(OP, 92, 106, 2)),
+  outline(0),
+  outline(1),
   layer(
     'battery',
     [
@@ -143,41 +115,13 @@ export default animation('super_power_saving', [300, 300], 30, OP, [
   ),
   layer(
     'bolt',
-    [
-      group([
-        ...path('M8-36L-20 6H0L-8 38 20-6H0Z'),
-        stroke('#FF8A1F', 5),
-        fill('#FFFFFF'),
-      ]),
-    ],
+    [group([...path('M8-36L-20 6H0L-8 38 20-6H0Z'), stroke('#FF8A1F', 5), fill('#FFFFFF')])],
     {
       p: [C, BODY_Y],
-      s: keys([
-        [0, [100, 100]],
-        [15, [114, 114]],
-        [30, [100, 100]],
-        [45, [114, 114]],
-        [60, [100, 100]],
-        [75, [114, 114]],
-        [90, [100, 100]],
-      ]),
+      s: breathe(OP, 100, 114, 3),
     },
   ),
   ...risers.map(riser),
-  layer('sparkle', [group([...sparkle(9), fill('#FFC83D')])], {
-    p: [226, 70],
-    s: keys([
-      [0, [0, 0]],
-      [20, [100, 100]],
-      [40, [0, 0]],
-    ]),
-  }),
-  layer('sparkle', [group([...sparkle(7), fill('#00D561')])], {
-    p: [72, 96],
-    s: keys([
-      [44, [0, 0]],
-      [64, [100, 100]],
-      [84, [0, 0]],
-    ]),
-  }),
+  twinkle([226, 70], 9, '#FFC83D', 0, 40),
+  twinkle([72, 96], 7, '#00D561', 44, 40),
 ]);

@@ -1,17 +1,20 @@
 // A radar beam sweeping round a shield; spots light up as the beam passes.
 import {
   animation,
+  breathe,
   ellipse,
   fill,
+  glow,
   gradientFill,
   group,
   keys,
   layer,
   path,
+  ripple,
   sampled,
-  sparkle,
   stroke,
   trim,
+  twinkle,
   type Layer,
 } from './_lottie';
 
@@ -47,22 +50,24 @@ const beam = [
 ];
 
 function ring(diameter: number, opacity: number, dash?: [number, number]): Layer {
-  return layer(`ring ${diameter}`, [group([ellipse(diameter, diameter), stroke('#FFFFFF', 1.5, opacity, dash)])], {
-    p: [C, C],
-  });
+  return layer(
+    `ring ${diameter}`,
+    [group([ellipse(diameter, diameter), stroke('#FFFFFF', 1.5, opacity, dash)])],
+    {
+      p: [C, C],
+    },
+  );
 }
 
-function ripple(n: number): Layer {
-  const at = (ph: number) => (ph * 2 + n / 2) % 1;
-  return layer(`ripple ${n}`, [group([ellipse(150, 150), stroke('#FFFFFF', 2.5)])], {
-    p: [C, C],
-    s: sampled(OP, 2, (ph) => {
-      const k = 100 + 120 * at(ph);
-      return [k, k];
-    }),
-    o: sampled(OP, 2, (ph) => Math.round(45 * (1 - at(ph)))),
-  });
-}
+const wave = (n: number): Layer =>
+  ripple(
+    [group([ellipse(150, 150), stroke('#FFFFFF', 2.5)])],
+    [C, C],
+    OP,
+    (ph) => (ph * 2 + n / 2) % 1,
+    120,
+    (q) => 45 * (1 - q),
+  );
 
 // Spots sit at an angle (degrees clockwise from the right) and a distance.
 const spots: [number, number, number][] = [
@@ -96,33 +101,17 @@ function spot([angle, distance, size]: [number, number, number], n: number): Lay
   );
 }
 
-const shieldOutline = 'M80 18l44 15.5 2.7 3.8v28.5c0 29-19.5 53-46.7 63-27.2-10-46.7-34-46.7-63V37.3l2.7-3.8z';
+const shieldOutline =
+  'M80 18l44 15.5 2.7 3.8v28.5c0 29-19.5 53-46.7 63-27.2-10-46.7-34-46.7-63V37.3l2.7-3.8z';
 const shieldInner = 'M80 27l37 13v25.5c0 24-16 44.5-37 53.3-21-8.8-37-29.3-37-53.3V40z';
 
 export default animation('virus_scanning_clean', [SIZE, SIZE], 30, OP, [
-  layer(
-    'glow',
-    [
-      group([
-        ellipse(340, 340),
-        gradientFill(
-          [
-            [0, '#FFFFFF', 0.3],
-            [1, '#FFFFFF', 0],
-          ],
-          [0, 0],
-          [170, 0],
-          true,
-        ),
-      ]),
-    ],
-    { p: [C, C] },
-  ),
+  glow('#FFFFFF', 340, [C, C], [0.3, 0.1, 0]),
   ring(340, 30, [4, 8]),
   ring(250, 22),
   ring(170, 16),
-  ripple(0),
-  ripple(1),
+  wave(0),
+  wave(1),
   layer('beam', beam, {
     p: [C, C],
     r: keys(
@@ -152,34 +141,32 @@ export default animation('virus_scanning_clean', [SIZE, SIZE], 30, OP, [
       group([...path('M49 48v14'), stroke('#FFFFFF', 4, 55)]),
       group([
         ...path('M62 70l12 12 24-25'),
-        trim(0, keys([[4, 0], [22, 100]], 'out')),
-        stroke('#FFFFFF', 9, keys([[78, 100], [88, 0]])),
+        trim(
+          0,
+          keys(
+            [
+              [4, 0],
+              [22, 100],
+            ],
+            'out',
+          ),
+        ),
+        stroke(
+          '#FFFFFF',
+          9,
+          keys([
+            [78, 100],
+            [88, 0],
+          ]),
+        ),
       ]),
     ],
     {
       p: [C, C + 4],
       a: [80, 73],
-      s: keys([
-        [0, [134, 134]],
-        [OP / 2, [140, 140]],
-        [OP, [134, 134]],
-      ]),
+      s: breathe(OP, 134, 140),
     },
   ),
-  layer('sparkle', [group([...sparkle(10), fill('#FFFFFF')])], {
-    p: [290, 96],
-    s: keys([
-      [10, [0, 0]],
-      [30, [100, 100]],
-      [50, [0, 0]],
-    ]),
-  }),
-  layer('sparkle', [group([...sparkle(7), fill('#FFE27A')])], {
-    p: [100, 290],
-    s: keys([
-      [50, [0, 0]],
-      [66, [100, 100]],
-      [82, [0, 0]],
-    ]),
-  }),
+  twinkle([290, 96], 10, '#FFFFFF', 10, 40),
+  twinkle([100, 290], 7, '#FFE27A', 50, 32),
 ]);
