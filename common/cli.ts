@@ -27,3 +27,12 @@ export function listenFailure(what: string, port: number, error: unknown): never
   else console.error(`error: ${what} could not start: ${(error as Error).message}`);
   process.exit(1);
 }
+
+/** SIGINT and SIGTERM close the server, then end the process. */
+export function stopOnSignals(app: { close(): Promise<unknown> }): void {
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0));
+    });
+  }
+}

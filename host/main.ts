@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { buildHost } from './server';
 import { ensurePhoneProfile } from './profile';
-import { listenFailure, readOption, readPort } from '../common/cli';
+import { listenFailure, readOption, readPort, stopOnSignals } from '../common/cli';
 
 const argv = process.argv.slice(2);
 const port = readPort(argv, 'port', 8600);
@@ -20,8 +20,4 @@ try {
 } catch (error) {
   listenFailure('desktop host', port, error);
 }
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
-}
+stopOnSignals(app);

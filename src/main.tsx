@@ -9,6 +9,8 @@ import { firstPage } from './app/firstPage';
 import { platform } from './platform';
 import { log } from './platform/log';
 import { installTestHooks } from './app/testHooks';
+import { installScanUi } from './scan/scanUi';
+import { OverlayToast } from './ui/OverlayToast';
 
 async function start(): Promise<void> {
   const stage = document.getElementById('stage')!;
@@ -21,6 +23,7 @@ async function start(): Promise<void> {
   const navigator = rootNavigatorKey.navigator;
   navigator.attachHistory(window.history, window);
   navigator.onExit = () => platform().process.exit(0);
+  installScanUi({ toast: OverlayToast, closePage: () => navigator.back() });
   document.title = '澄溪清理';
   installTestHooks();
   // Phones show no context menu on a long press inside an app.

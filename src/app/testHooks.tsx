@@ -9,6 +9,8 @@ import { LoadingView } from '../ui/LoadingView';
 import { NoResultView } from '../ui/NoResultView';
 import { useBackHandler } from './PageContext';
 import { useState } from 'react';
+import { walkInBackground } from '../scan/backgroundWalk';
+import { hostChannel } from '../device/HostChannel';
 
 function TestPage({ label }: { label: string }) {
   return (
@@ -66,6 +68,8 @@ export function installTestHooks(): void {
           ),
         ),
       askDelete: () => askBeforeDeleting(() => OverlayToast('已确认删除')),
+      walk: async () => (await walkInBackground()).map((f) => f.path),
+      installedApps: () => hostChannel().getInstalledApps(),
       toast: (text: string, alignment?: [number, number]) =>
         OverlayToast(text, alignment ? { alignment } : {}),
     },

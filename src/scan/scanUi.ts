@@ -15,32 +15,17 @@ export interface ScanUi {
 
 export const CENTRE: ToastOptions = { alignment: [0, 0] };
 
-type ToastModule = { showOverlayToast(text: string, options?: ToastOptions): void };
-// Loaded on first use so that scans stay free of views.
-const toastModules = import.meta.glob<ToastModule>('../ui/OverlayToast.tsx');
+let installed: ScanUi | null = null;
 
-function overlayToast(text: string, options?: ToastOptions): void {
-  const load = Object.values(toastModules)[0];
-  if (!load) {
-    log.error(`no overlay toast for: ${text}`);
-    return;
-  }
-  load().then(
-    (m) => m.showOverlayToast(text, options),
-    (error: unknown) => log.error(`overlay toast: ${String(error)}`),
-  );
-}
-
-// The navigator is loaded by the time anything is deleted; importing it late keeps the
-// scans loadable without the app shell (workers, tests).
-function closeCurrentPage(): void {
-  import('../app/rootNavigator').then(
-    (m) => m.appNavigator().back(),
-    (error: unknown) => log.error(`close page: ${String(error)}`),
-  );
+/** The app shell hands the scans its toast and navigator at start-up; scans stay free of views. */
+export function installScanUi(ui: ScanUi): void {
+  installed = ui;
 }
 
 export const defaultScanUi: ScanUi = {
-  toast: overlayToast,
-  closePage: closeCurrentPage,
+  toast: (text, options) => {
+    if (installed) installed.toast(text, options);
+    else log.error(`no screen for the toast: ${text}`);
+  },
+  closePage: () => installed?.closePage(),
 };

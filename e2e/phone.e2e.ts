@@ -1,0 +1,28 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { closeBrowser, openPhone, startApp, type RunningApp } from './harness';
+
+declare const window: {
+  __e2e: { walk(): Promise<string[]>; installedApps(): Promise<{ packageName: string }[]> };
+};
+
+let app: RunningApp;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await closeBrowser();
+  await app.stop();
+});
+
+test('a page walks the sample phone on a worker and lists its apps through the host', async () => {
+  const page = await openPhone(`${app.url}?e2e=1`);
+  await page.getByRole('tab', { name: '食谱' }).waitFor();
+  const files = await page.evaluate(() => window.__e2e.walk());
+  expect(files.length).toBeGreaterThan(50);
+  expect(files.every((f) => f.startsWith('/storage/emulated/0/'))).toBe(true);
+  expect(files.some((f) => f.includes('/DCIM/Camera/'))).toBe(true);
+  expect(files.some((f) => f.includes('/Android/data') || f.includes('/Android/obb'))).toBe(false);
+  const apps = await page.evaluate(() => window.__e2e.installedApps());
+  expect(apps.length).toBeGreaterThanOrEqual(10);
+  expect(page.errors).toEqual([]);
+});

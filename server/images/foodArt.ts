@@ -1,0 +1,117 @@
+// Flat food illustrations on a 240 × 240 canvas, one drawing per kind of food.
+import type { ArtShape } from '../seed/foods';
+import { brightness, escapeXml, shade } from './colour';
+
+const FONT = 'font-family="Noto Sans CJK SC, sans-serif"';
+
+function bodyFor(shape: ArtShape, c: string): string {
+  const dark = shade(c, -0.25);
+  const light = shade(c, 0.45);
+  const pale = brightness(c) > 0.85;
+  const edge = pale ? '#D9D2C3' : dark;
+  switch (shape) {
+    case 'bowl':
+      return `<ellipse cx="120" cy="112" rx="70" ry="34" fill="${c}" stroke="${edge}" stroke-width="3"/>
+<circle cx="96" cy="104" r="6" fill="${light}"/><circle cx="128" cy="98" r="5" fill="${light}"/><circle cx="146" cy="110" r="5" fill="${light}"/>
+<path d="M44 120 H196 C192 168 160 188 120 188 C80 188 48 168 44 120 Z" fill="#FFFFFF" stroke="#C9D6E3" stroke-width="3"/>
+<path d="M60 142 H180" stroke="#5B8DEF" stroke-width="5" stroke-linecap="round"/><rect x="100" y="186" width="40" height="10" rx="4" fill="#C9D6E3"/>`;
+    case 'tuber':
+      return `<path d="M52 136 C40 96 82 62 130 68 C182 74 206 110 188 146 C172 178 118 186 84 172 C66 164 56 152 52 136 Z" fill="${c}" stroke="${edge}" stroke-width="3"/>
+<circle cx="96" cy="112" r="4" fill="${dark}"/><circle cx="138" cy="100" r="4" fill="${dark}"/><circle cx="156" cy="140" r="4" fill="${dark}"/><circle cx="112" cy="150" r="3" fill="${dark}"/>
+<path d="M80 96 C92 84 108 80 122 80" stroke="${light}" stroke-width="6" stroke-linecap="round" fill="none"/>`;
+    case 'leaf':
+      return `<path d="M120 196 C60 176 44 110 70 60 C96 78 112 96 120 122 C128 96 144 78 170 60 C196 110 180 176 120 196 Z" fill="${c}" stroke="${edge}" stroke-width="3"/>
+<path d="M120 196 V70" stroke="${light}" stroke-width="5" stroke-linecap="round"/>
+<path d="M120 150 L92 124 M120 130 L98 104 M120 150 L148 124 M120 130 L142 104" stroke="${light}" stroke-width="3" stroke-linecap="round"/>`;
+    case 'mushroom':
+      return `<rect x="100" y="116" width="40" height="70" rx="16" fill="#F3E9D6" stroke="#D9CBB0" stroke-width="3"/>
+<path d="M46 124 C46 72 84 50 120 50 C156 50 194 72 194 124 Z" fill="${c}" stroke="${edge}" stroke-width="3"/>
+<circle cx="90" cy="90" r="9" fill="${light}"/><circle cx="134" cy="74" r="7" fill="${light}"/><circle cx="158" cy="102" r="8" fill="${light}"/>`;
+    case 'fruit':
+      return `<circle cx="120" cy="128" r="62" fill="${c}" stroke="${edge}" stroke-width="3"/>
+<path d="M120 68 C118 56 120 46 126 38" stroke="#7A5230" stroke-width="6" stroke-linecap="round" fill="none"/>
+<path d="M126 56 C140 36 168 38 176 48 C160 64 140 66 126 56 Z" fill="#5DAA45"/>
+<ellipse cx="96" cy="104" rx="14" ry="20" fill="${light}" opacity="0.7" transform="rotate(30 96 104)"/>`;
+    case 'steak':
+      return `<path d="M50 126 C44 88 82 62 126 66 C172 70 198 98 190 132 C182 170 140 184 104 178 C72 172 54 152 50 126 Z" fill="${c}" stroke="${edge}" stroke-width="3"/>
+<path d="M76 116 C100 100 124 128 150 108 M88 146 C110 134 132 156 160 140" stroke="${light}" stroke-width="7" stroke-linecap="round" fill="none"/>`;
+    case 'drumstick':
+      return `<path d="M150 96 L186 60" stroke="#F7F1E6" stroke-width="16" stroke-linecap="round"/>
+<circle cx="190" cy="50" r="11" fill="#F7F1E6"/><circle cx="198" cy="64" r="11" fill="#F7F1E6"/>
+<ellipse cx="112" cy="130" rx="62" ry="50" fill="${c}" stroke="${edge}" stroke-width="3" transform="rotate(-40 112 130)"/>
+<ellipse cx="96" cy="118" rx="16" ry="24" fill="${light}" opacity="0.7" transform="rotate(-40 96 118)"/>`;
+    case 'egg':
+      return `<path d="M120 48 C160 48 184 110 184 140 C184 176 156 196 120 196 C84 196 56 176 56 140 C56 110 80 48 120 48 Z" fill="${c}" stroke="${edge}" stroke-width="3"/>
+<ellipse cx="98" cy="104" rx="12" ry="22" fill="#FFFFFF" opacity="0.7" transform="rotate(20 98 104)"/>`;
+    case 'fish':
+      return `<path d="M40 124 C70 78 136 72 170 118 C136 166 70 168 40 124 Z" fill="${c}" stroke="${edge}" stroke-width="3"/>
+<path d="M166 118 L206 88 L200 124 L206 156 Z" fill="${dark}"/>
+<circle cx="72" cy="116" r="7" fill="#FFFFFF"/><circle cx="72" cy="116" r="3.5" fill="#333333"/>
+<path d="M104 100 C112 112 112 132 104 146 M126 98 C134 112 134 134 126 148" stroke="${light}" stroke-width="4" fill="none" stroke-linecap="round"/>`;
+    case 'glass':
+      return `<path d="M72 54 H168 L156 190 C155 198 150 202 142 202 H98 C90 202 85 198 84 190 Z" fill="#EAF4FB" stroke="#B9D3E6" stroke-width="3"/>
+<path d="M78 96 H162 L154 188 C153 194 149 196 143 196 H97 C91 196 87 194 86 188 Z" fill="${c}" stroke="${edge}" stroke-width="2"/>
+<path d="M96 110 V176" stroke="#FFFFFF" stroke-width="6" stroke-linecap="round" opacity="0.7"/>`;
+    case 'tofu':
+      return `<path d="M60 96 L120 68 L180 96 L120 124 Z" fill="${light}" stroke="${edge}" stroke-width="3"/>
+<path d="M60 96 L120 124 V188 L60 160 Z" fill="${c}" stroke="${edge}" stroke-width="3"/>
+<path d="M180 96 L120 124 V188 L180 160 Z" fill="${shade(c, -0.12)}" stroke="${edge}" stroke-width="3"/>`;
+    case 'nut':
+      return `<path d="M120 48 C158 72 176 110 168 146 C160 182 136 196 120 196 C104 196 80 182 72 146 C64 110 82 72 120 48 Z" fill="${c}" stroke="${edge}" stroke-width="3"/>
+<path d="M120 62 C112 100 112 150 120 186 M100 86 C94 112 94 148 102 172 M140 86 C146 112 146 148 138 172" stroke="${dark}" stroke-width="3" fill="none" stroke-linecap="round"/>`;
+    case 'cup':
+      return `<path d="M62 84 H166 V160 C166 184 148 198 124 198 H104 C80 198 62 184 62 160 Z" fill="#FFFFFF" stroke="#C9D6E3" stroke-width="3"/>
+<path d="M166 104 C194 104 194 150 166 150" stroke="#C9D6E3" stroke-width="10" fill="none"/>
+<ellipse cx="114" cy="86" rx="50" ry="10" fill="${c}" stroke="${edge}" stroke-width="2"/>
+<path d="M96 64 C88 54 104 46 96 34 M124 64 C116 54 132 46 124 34" stroke="#C9D6E3" stroke-width="4" fill="none" stroke-linecap="round"/>`;
+    case 'cookie':
+      return `<circle cx="120" cy="124" r="66" fill="${c}" stroke="${edge}" stroke-width="3"/>
+<circle cx="96" cy="100" r="8" fill="${dark}"/><circle cx="142" cy="96" r="7" fill="${dark}"/><circle cx="150" cy="140" r="9" fill="${dark}"/><circle cx="104" cy="150" r="7" fill="${dark}"/><circle cx="124" cy="124" r="5" fill="${dark}"/>`;
+    case 'bottle':
+      return `<rect x="104" y="34" width="32" height="22" rx="6" fill="${dark}"/>
+<path d="M108 56 H132 V78 C156 88 166 104 166 124 V188 C166 196 160 202 152 202 H88 C80 202 74 196 74 188 V124 C74 104 84 88 108 78 Z" fill="${c}" stroke="${edge}" stroke-width="3"/>
+<rect x="84" y="128" width="72" height="44" rx="8" fill="#FFFFFF" opacity="0.85"/>
+<path d="M96 150 H144" stroke="${dark}" stroke-width="5" stroke-linecap="round"/>`;
+    case 'plate':
+      return `<ellipse cx="120" cy="136" rx="92" ry="58" fill="#FFFFFF" stroke="#D8DEE6" stroke-width="3"/>
+<ellipse cx="120" cy="136" rx="70" ry="42" fill="#F4F6F8"/>
+<path d="M66 134 C72 104 100 92 120 94 C146 96 170 108 174 134 C160 154 84 156 66 134 Z" fill="${c}" stroke="${edge}" stroke-width="2"/>
+<circle cx="100" cy="118" r="5" fill="${light}"/><circle cx="136" cy="112" r="6" fill="${light}"/><circle cx="148" cy="128" r="4" fill="#5DAA45"/><circle cx="92" cy="134" r="4" fill="#5DAA45"/>`;
+    case 'root':
+      return `<path d="M84 56 C76 40 92 34 102 48 M104 50 C104 30 120 28 118 50 M120 52 C130 36 146 42 134 58" stroke="#5DAA45" stroke-width="9" stroke-linecap="round" fill="none"/>
+<path d="M78 62 C100 50 140 54 150 72 C162 96 146 148 104 198 C96 206 90 202 90 192 C84 150 62 86 78 62 Z" fill="${c}" stroke="${edge}" stroke-width="3"/>
+<path d="M92 100 H110 M96 128 H116 M100 156 H114" stroke="${dark}" stroke-width="3" stroke-linecap="round"/>`;
+    case 'gourd':
+      return `<rect x="56" y="92" width="140" height="64" rx="32" fill="${c}" stroke="${edge}" stroke-width="3" transform="rotate(-28 126 124)"/>
+<path d="M172 74 C180 62 190 58 200 60" stroke="#5DAA45" stroke-width="8" stroke-linecap="round" fill="none"/>
+<path d="M84 140 C100 118 130 100 160 90" stroke="${light}" stroke-width="6" stroke-linecap="round" fill="none" opacity="0.8"/>`;
+    case 'shrimp':
+      return `<path d="M164 70 C204 100 196 170 140 184 C100 194 66 176 56 150" stroke="${c}" stroke-width="42" stroke-linecap="round" fill="none"/>
+<path d="M150 74 L132 110 M176 104 L144 124 M180 140 L142 146 M160 172 L130 160 M120 186 L110 162" stroke="${light}" stroke-width="4" stroke-linecap="round"/>
+<path d="M60 150 L34 130 L40 170 Z" fill="${dark}"/><circle cx="170" cy="84" r="5" fill="#333333"/>
+<path d="M176 74 C196 50 214 46 224 48 M172 70 C186 44 200 34 212 32" stroke="${dark}" stroke-width="3" fill="none" stroke-linecap="round"/>`;
+    case 'bun':
+      return `<path d="M40 168 C40 110 78 70 120 70 C162 70 200 110 200 168 Z" fill="${c}" stroke="${pale ? '#E2D8C4' : edge}" stroke-width="3"/>
+<path d="M120 74 C108 96 108 112 120 120 C132 112 132 96 120 74 M86 92 C92 112 104 122 116 124 M154 92 C148 112 136 122 124 124" stroke="${pale ? '#E2D8C4' : dark}" stroke-width="3" fill="none" stroke-linecap="round"/>
+<rect x="36" y="164" width="168" height="12" rx="6" fill="#E9DFC9"/>`;
+    case 'bread':
+      return `<path d="M56 196 V108 C40 100 40 64 72 58 C96 52 144 52 168 58 C200 64 200 100 184 108 V196 Z" fill="${shade(c, -0.1)}" stroke="${dark}" stroke-width="3"/>
+<path d="M70 190 V112 C58 104 58 76 80 72 C100 68 140 68 160 72 C182 76 182 104 170 112 V190 Z" fill="${light}"/>`;
+  }
+}
+
+/** A food picture: tinted tile, soft shadow, the drawing and, when asked, the food's name. */
+export function foodSvg(shape: ArtShape, colour: string, label?: string): string {
+  const tile = shade(colour, brightness(colour) > 0.85 ? -0.06 : 0.82);
+  const lift = label ? -14 : 0;
+  const caption = label
+    ? `<rect x="28" y="196" width="184" height="34" rx="17" fill="#FFFFFF" opacity="0.92"/>
+<text x="120" y="220" font-size="${label.length > 6 ? 18 : 21}" ${FONT} font-weight="bold" text-anchor="middle" fill="#333333">${escapeXml(label)}</text>`
+    : '';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">
+<rect width="240" height="240" rx="48" fill="${tile}"/>
+<ellipse cx="120" cy="${206 + lift}" rx="74" ry="10" fill="#000000" opacity="0.08"/>
+<g transform="translate(0 ${lift})">${bodyFor(shape, colour)}</g>
+${caption}
+</svg>`;
+}

@@ -1,0 +1,635 @@
+// Recipe plans. Every meal is built from library foods by name with a portion in grams (ml
+// for drinks); the seed turns them into library ids and works out the calories.
+
+type Pick = [food: string, weight: number];
+type Pool = Pick[];
+
+export interface MealSlot {
+  name: string;
+  pools: Pool[];
+}
+
+export interface PlanSeed {
+  id: number;
+  categoryId: number;
+  name: string;
+  tags: string;
+  initNum: number;
+  weightInterval: string;
+  days: number;
+  colour: string;
+  /** Energy of a normal day; portions are scaled to it (fasting days aim at FAST_DAY_KCAL). */
+  targetKcal: number;
+  meals: MealSlot[];
+  /** Days (from 0) that follow `fastMeals` instead of `meals`. */
+  fastDays?: number[];
+  fastMeals?: MealSlot[];
+  summary: string[];
+  points: string[];
+}
+
+const bStaple: Pool = [
+  ['燕麦粥', 250],
+  ['全麦面包', 50],
+  ['全麦馒头', 80],
+  ['鲜玉米', 150],
+  ['红薯', 150],
+  ['紫薯', 150],
+];
+const bProtein: Pool = [
+  ['水煮蛋', 50],
+  ['纯牛奶', 250],
+  ['无糖酸奶', 150],
+  ['豆浆', 250],
+  ['鸡蛋羹', 150],
+  ['低脂牛奶', 250],
+];
+const bSide: Pool = [
+  ['圣女果', 100],
+  ['黄瓜', 100],
+  ['苹果', 150],
+  ['生菜', 100],
+  ['猕猴桃', 100],
+  ['蓝莓', 80],
+];
+const lStaple: Pool = [
+  ['米饭', 130],
+  ['糙米饭', 150],
+  ['杂粮饭', 150],
+  ['荞麦面', 200],
+  ['红薯', 200],
+  ['煮面条', 200],
+];
+const lProtein: Pool = [
+  ['鸡胸肉', 120],
+  ['清蒸鲈鱼', 150],
+  ['牛里脊', 100],
+  ['虾仁', 120],
+  ['北豆腐', 150],
+  ['鳕鱼', 120],
+  ['鸭胸', 100],
+  ['猪里脊', 100],
+];
+const lVeg: Pool = [
+  ['蒜蓉西兰花', 200],
+  ['清炒时蔬', 200],
+  ['白灼菜心', 200],
+  ['菠菜', 200],
+  ['番茄炒蛋', 150],
+  ['凉拌黄瓜', 150],
+  ['冬瓜', 200],
+  ['西葫芦', 200],
+];
+const dStaple: Pool = [
+  ['南瓜', 200],
+  ['紫薯', 120],
+  ['小米粥', 250],
+  ['鲜玉米', 150],
+  ['燕麦粥', 250],
+  ['糙米饭', 100],
+];
+const dProtein: Pool = [
+  ['虾仁', 100],
+  ['鸡蛋羹', 150],
+  ['内酯豆腐', 200],
+  ['基围虾', 150],
+  ['鸡胸肉', 100],
+  ['鲫鱼', 100],
+  ['扇贝', 150],
+];
+const dVeg: Pool = [
+  ['蔬菜沙拉', 200],
+  ['生菜', 200],
+  ['上海青', 200],
+  ['芦笋', 150],
+  ['金针菇', 150],
+  ['海带', 150],
+  ['紫菜蛋花汤', 250],
+  ['西红柿', 200],
+];
+const snack: Pool = [
+  ['苹果', 150],
+  ['无糖酸奶', 150],
+  ['核桃', 10],
+  ['香蕉', 100],
+  ['橙子', 150],
+  ['巴旦木', 10],
+  ['草莓', 150],
+  ['希腊酸奶', 100],
+];
+const lowGiStaple: Pool = [
+  ['荞麦面', 150],
+  ['糙米饭', 120],
+  ['杂粮饭', 120],
+  ['燕麦粥', 250],
+  ['鲜玉米', 120],
+];
+const lowGiFruit: Pool = [
+  ['柚子', 150],
+  ['草莓', 150],
+  ['樱桃', 100],
+  ['苹果', 120],
+  ['圣女果', 150],
+  ['猕猴桃', 100],
+];
+const highProtein: Pool = [
+  ['鸡胸肉', 150],
+  ['牛里脊', 150],
+  ['三文鱼', 120],
+  ['虾仁', 150],
+  ['鳕鱼', 150],
+  ['鸡蛋', 100],
+];
+const plantProtein: Pool = [
+  ['北豆腐', 200],
+  ['豆腐干', 80],
+  ['毛豆', 150],
+  ['内酯豆腐', 250],
+  ['素鸡', 80],
+  ['鹰嘴豆', 40],
+];
+const lightVeg: Pool = [
+  ['黄瓜', 200],
+  ['西红柿', 200],
+  ['芹菜', 200],
+  ['生菜', 200],
+  ['冬瓜', 250],
+  ['苦瓜', 200],
+];
+
+const fastDay: MealSlot[] = [
+  {
+    name: '早餐',
+    pools: [
+      [
+        ['水煮蛋', 50],
+        ['无糖酸奶', 100],
+        ['豆浆', 250],
+      ],
+      [
+        ['黄瓜', 150],
+        ['圣女果', 150],
+      ],
+    ],
+  },
+  {
+    name: '午餐',
+    pools: [
+      [
+        ['鸡胸肉', 80],
+        ['虾仁', 100],
+        ['鳕鱼', 100],
+      ],
+      [
+        ['西兰花', 200],
+        ['菠菜', 200],
+        ['芦笋', 200],
+      ],
+      [['糙米饭', 50]],
+    ],
+  },
+  {
+    name: '晚餐',
+    pools: [
+      [
+        ['内酯豆腐', 150],
+        ['鸡蛋羹', 150],
+      ],
+      [
+        ['蔬菜沙拉', 200],
+        ['海带', 150],
+        ['冬瓜', 200],
+      ],
+    ],
+  },
+];
+
+const window168 = [
+  '每天在8小时内完成进食，其余16小时只喝水、淡茶或黑咖啡。',
+  '第一餐在10:00左右，最后一餐在18:00前吃完。',
+  '每餐先吃蔬菜，再吃肉蛋豆，最后吃主食，血糖更平稳。',
+];
+const week52 = [
+  '一周选两天不连续的日子作为断食日，约摄入500到600千卡。',
+  '断食日分三小餐，以蔬菜和优质蛋白为主，主食减半。',
+  '其余五天正常均衡饮食，不额外加餐，不补偿性多吃。',
+];
+const lowFat = [
+  '每天烹调油控制在20克以内，多用蒸、煮、凉拌。',
+  '优选鸡胸肉、鱼虾、豆腐等低脂高蛋白食物。',
+  '每天吃够300到500克蔬菜，增加饱腹感。',
+];
+const sugarControl = [
+  '主食以全谷物和杂豆为主，精白米面不超过一半。',
+  '水果选择柚子、草莓、樱桃等低升糖水果，放在两餐之间吃。',
+  '餐后散步15到20分钟，有助于平稳血糖。',
+];
+const protein = [
+  '每公斤体重每天摄入1.2到1.6克蛋白质，分散到每一餐。',
+  '训练后1小时内补充蛋白质和适量碳水。',
+  '配合每周3到4次力量训练，效果更明显。',
+];
+
+export const FAST_DAY_KCAL = 500;
+
+export const planCategories = [
+  { id: 1, title: '16:8轻断食' },
+  { id: 2, title: '5:2轻断食' },
+  { id: 3, title: '低脂减脂' },
+  { id: 4, title: '控糖饮食' },
+  { id: 5, title: '高蛋白' },
+];
+
+export const plans: PlanSeed[] = [
+  {
+    id: 1,
+    categoryId: 1,
+    name: '16:8轻断食入门7天',
+    tags: '入门,#55C27D',
+    initNum: 28630,
+    weightInterval: '1~2kg',
+    days: 7,
+    colour: '#55C27D',
+    targetKcal: 1300,
+    meals: [
+      { name: '第一餐 10:00', pools: [bStaple, bProtein, bSide] },
+      { name: '加餐 14:00', pools: [snack] },
+      { name: '第二餐 17:30', pools: [lStaple, lProtein, lVeg] },
+    ],
+    summary: [
+      '适合第一次尝试轻断食的人。',
+      '进食窗口为10:00到18:00，两正餐加一次加餐。',
+      '每天约1100到1300千卡，七天帮助身体适应16小时空腹。',
+    ],
+    points: window168,
+  },
+  {
+    id: 2,
+    categoryId: 1,
+    name: '16:8进阶14天',
+    tags: '进阶,#4A90E2',
+    initNum: 15218,
+    weightInterval: '2~4kg',
+    days: 14,
+    colour: '#4A90E2',
+    targetKcal: 1400,
+    meals: [
+      { name: '第一餐 11:00', pools: [bStaple, bProtein, bSide] },
+      { name: '午间 14:00', pools: [lStaple, lProtein, lVeg] },
+      { name: '加餐 16:00', pools: [snack] },
+      { name: '末餐 18:30', pools: [dStaple, dProtein, dVeg] },
+    ],
+    summary: [
+      '适合已经适应16:8的人。',
+      '进食窗口为11:00到19:00，四餐均衡分配。',
+      '两周循环不重样，帮助稳定减重。',
+    ],
+    points: window168,
+  },
+  {
+    id: 3,
+    categoryId: 1,
+    name: '上班族16:8五日餐',
+    tags: '上班族,#F2A93B',
+    initNum: 9342,
+    weightInterval: '1~2kg',
+    days: 5,
+    colour: '#F2A93B',
+    targetKcal: 1200,
+    meals: [
+      { name: '第一餐 12:00', pools: [lStaple, lProtein, lVeg] },
+      { name: '加餐 15:30', pools: [snack] },
+      { name: '第二餐 19:30', pools: [dStaple, dProtein, dVeg] },
+    ],
+    summary: [
+      '为工作日设计：跳过早餐，午餐开始进食。',
+      '食材在食堂和外卖中容易找到替代。',
+      '每天约1100到1200千卡。',
+    ],
+    points: window168,
+  },
+  {
+    id: 4,
+    categoryId: 2,
+    name: '5:2轻断食周计划',
+    tags: '经典,#FF8A3D',
+    initNum: 31876,
+    weightInterval: '1~2kg',
+    days: 7,
+    colour: '#FF8A3D',
+    targetKcal: 1500,
+    meals: [
+      { name: '早餐', pools: [bStaple, bProtein, bSide] },
+      { name: '午餐', pools: [lStaple, lProtein, lVeg] },
+      { name: '加餐', pools: [snack] },
+      { name: '晚餐', pools: [dStaple, dProtein, dVeg] },
+    ],
+    fastDays: [1, 4],
+    fastMeals: fastDay,
+    summary: [
+      '一周七天中第2天和第5天为断食日。',
+      '断食日约500千卡，分三小餐。',
+      '其余五天正常吃，约1500千卡。',
+    ],
+    points: week52,
+  },
+  {
+    id: 5,
+    categoryId: 2,
+    name: '5:2温和版两周',
+    tags: '温和,#9B6DD6',
+    initNum: 12450,
+    weightInterval: '2~3kg',
+    days: 14,
+    colour: '#9B6DD6',
+    targetKcal: 1450,
+    meals: [
+      { name: '早餐', pools: [bStaple, bProtein, bSide] },
+      { name: '午餐', pools: [lStaple, lProtein, lVeg] },
+      { name: '晚餐', pools: [dStaple, dProtein, dVeg] },
+    ],
+    fastDays: [1, 4, 8, 11],
+    fastMeals: fastDay,
+    summary: [
+      '两周四个断食日，节奏更温和。',
+      '正常日三餐不加餐，断食日以高蛋白和蔬菜为主。',
+      '适合想长期坚持的人。',
+    ],
+    points: week52,
+  },
+  {
+    id: 6,
+    categoryId: 3,
+    name: '低脂减脂餐7天',
+    tags: '低脂,#2FB5A3',
+    initNum: 22104,
+    weightInterval: '1~3kg',
+    days: 7,
+    colour: '#2FB5A3',
+    targetKcal: 1200,
+    meals: [
+      { name: '早餐', pools: [bStaple, bProtein, bSide] },
+      { name: '午餐', pools: [lStaple, lProtein, lVeg] },
+      { name: '加餐', pools: [lowGiFruit] },
+      { name: '晚餐', pools: [dProtein, dVeg] },
+    ],
+    summary: [
+      '每天脂肪供能约20%，以蒸煮凉拌为主。',
+      '晚餐不吃主食，用蔬菜和优质蛋白填饱。',
+      '每天约1200千卡。',
+    ],
+    points: lowFat,
+  },
+  {
+    id: 7,
+    categoryId: 3,
+    name: '三日轻体餐',
+    tags: '轻体,#55C27D',
+    initNum: 17690,
+    weightInterval: '0.5~1kg',
+    days: 3,
+    colour: '#7CC05A',
+    targetKcal: 900,
+    meals: [
+      { name: '早餐', pools: [bProtein, bSide] },
+      { name: '午餐', pools: [lowGiStaple, dProtein, lightVeg] },
+      { name: '晚餐', pools: [dVeg, dProtein] },
+    ],
+    summary: [
+      '节假日大餐后的三天调整。',
+      '清淡少油，以蔬菜、豆腐和鱼虾为主。',
+      '每天约850到900千卡，不建议连续超过三天。',
+    ],
+    points: lowFat,
+  },
+  {
+    id: 8,
+    categoryId: 3,
+    name: '晚餐减脂十日计划',
+    tags: '晚餐,#E96A8D',
+    initNum: 8015,
+    weightInterval: '1~2kg',
+    days: 10,
+    colour: '#E96A8D',
+    targetKcal: 1300,
+    meals: [
+      { name: '早餐', pools: [bStaple, bProtein, bSide] },
+      { name: '午餐', pools: [lStaple, lProtein, lVeg] },
+      { name: '晚餐 19:00前', pools: [dProtein, lightVeg] },
+    ],
+    summary: [
+      '早餐吃好、午餐吃饱、晚餐吃少。',
+      '晚餐在19:00前完成，以蛋白质和蔬菜为主。',
+      '十天养成清淡晚餐的习惯。',
+    ],
+    points: lowFat,
+  },
+  {
+    id: 9,
+    categoryId: 4,
+    name: '控糖稳糖7天',
+    tags: '控糖,#E5533D',
+    initNum: 19833,
+    weightInterval: '1~2kg',
+    days: 7,
+    colour: '#E5533D',
+    targetKcal: 1350,
+    meals: [
+      { name: '早餐', pools: [lowGiStaple, bProtein, bSide] },
+      { name: '午餐', pools: [lowGiStaple, lProtein, lVeg] },
+      { name: '加餐', pools: [lowGiFruit] },
+      {
+        name: '晚餐',
+        pools: [
+          dProtein,
+          dVeg,
+          [
+            ['糙米饭', 80],
+            ['荞麦面', 100],
+          ],
+        ],
+      },
+    ],
+    summary: [
+      '主食全部换成全谷物和低升糖食物。',
+      '水果放在两餐之间，每次不超过150克。',
+      '适合餐后血糖偏高、想控糖的人。',
+    ],
+    points: sugarControl,
+  },
+  {
+    id: 10,
+    categoryId: 4,
+    name: '低GI主食替换5天',
+    tags: '低GI,#F2A93B',
+    initNum: 7326,
+    weightInterval: '0.5~1.5kg',
+    days: 5,
+    colour: '#E0A030',
+    targetKcal: 1300,
+    meals: [
+      { name: '早餐', pools: [lowGiStaple, bProtein] },
+      { name: '午餐', pools: [lowGiStaple, lProtein, lVeg] },
+      { name: '晚餐', pools: [lowGiStaple, dProtein, dVeg] },
+    ],
+    summary: [
+      '用荞麦面、糙米、燕麦等替换白米白面。',
+      '每餐主食约一拳大小。',
+      '五天体验低GI饮食的饱腹感。',
+    ],
+    points: sugarControl,
+  },
+  {
+    id: 11,
+    categoryId: 4,
+    name: '控糖三日餐',
+    tags: '稳糖,#D64F6B',
+    initNum: 5480,
+    weightInterval: '0.5~1kg',
+    days: 3,
+    colour: '#D64F6B',
+    targetKcal: 1300,
+    meals: [
+      {
+        name: '早餐',
+        pools: [
+          bProtein,
+          [
+            ['燕麦粥', 200],
+            ['鲜玉米', 100],
+          ],
+        ],
+      },
+      { name: '午餐', pools: [lowGiStaple, highProtein, lVeg] },
+      { name: '加餐', pools: [lowGiFruit] },
+      { name: '晚餐', pools: [plantProtein, dVeg] },
+    ],
+    summary: [
+      '三天的控糖入门餐单。',
+      '每餐都有蛋白质和蔬菜，主食减量。',
+      '适合想先试一试控糖饮食的人。',
+    ],
+    points: sugarControl,
+  },
+  {
+    id: 12,
+    categoryId: 5,
+    name: '高蛋白塑形7天',
+    tags: '塑形,#3F7BE0',
+    initNum: 14567,
+    weightInterval: '1~2kg',
+    days: 7,
+    colour: '#3F7BE0',
+    targetKcal: 1600,
+    meals: [
+      {
+        name: '早餐',
+        pools: [
+          bStaple,
+          [
+            ['水煮蛋', 100],
+            ['希腊酸奶', 150],
+          ],
+          bSide,
+        ],
+      },
+      { name: '午餐', pools: [lStaple, highProtein, lVeg] },
+      {
+        name: '训练后加餐',
+        pools: [
+          [
+            ['纯牛奶', 250],
+            ['希腊酸奶', 150],
+            ['豆浆', 300],
+          ],
+          [
+            ['香蕉', 100],
+            ['苹果', 150],
+          ],
+        ],
+      },
+      { name: '晚餐', pools: [dStaple, highProtein, dVeg] },
+    ],
+    summary: [
+      '蛋白质供能约30%，帮助减脂时保住肌肉。',
+      '搭配每周3到4次力量训练。',
+      '每天约1500到1700千卡。',
+    ],
+    points: protein,
+  },
+  {
+    id: 13,
+    categoryId: 5,
+    name: '健身日高蛋白5天',
+    tags: '健身,#2C6BD1',
+    initNum: 6290,
+    weightInterval: '0.5~1.5kg',
+    days: 5,
+    colour: '#2C6BD1',
+    targetKcal: 1550,
+    meals: [
+      { name: '早餐', pools: [bStaple, bProtein] },
+      { name: '午餐', pools: [lStaple, highProtein, lVeg] },
+      { name: '晚餐', pools: [dStaple, highProtein, dVeg] },
+    ],
+    summary: ['为训练日准备的五天餐单。', '每餐都有一份优质蛋白。', '训练前后不要空腹太久。'],
+    points: protein,
+  },
+  {
+    id: 14,
+    categoryId: 5,
+    name: '素食高蛋白7天',
+    tags: '素食,#6BAA3C',
+    initNum: 4873,
+    weightInterval: '1~2kg',
+    days: 7,
+    colour: '#6BAA3C',
+    targetKcal: 1400,
+    meals: [
+      {
+        name: '早餐',
+        pools: [
+          bStaple,
+          [
+            ['豆浆', 300],
+            ['无糖酸奶', 150],
+          ],
+          bSide,
+        ],
+      },
+      { name: '午餐', pools: [lStaple, plantProtein, lVeg] },
+      {
+        name: '加餐',
+        pools: [
+          [
+            ['巴旦木', 15],
+            ['核桃', 15],
+            ['南瓜子', 10],
+          ],
+        ],
+      },
+      { name: '晚餐', pools: [dStaple, plantProtein, dVeg] },
+    ],
+    summary: [
+      '以豆制品、蛋奶为主要蛋白质来源。',
+      '豆类与谷物搭配，氨基酸更完整。',
+      '每天约1300到1500千卡。',
+    ],
+    points: protein,
+  },
+];
+
+export const banners = [
+  { planId: 1, title: '16:8轻断食，从今天开始', description: '8小时进食，16小时空腹' },
+  { planId: 4, title: '5:2轻断食，一周只需两天', description: '五天正常吃，两天轻断食' },
+  { planId: 6, title: '低脂减脂餐，吃饱也能瘦', description: '蒸煮凉拌，少油不少味' },
+  { planId: 9, title: '控糖稳糖，吃对主食', description: '全谷物替换，血糖更平稳' },
+];
+
+/** The food of one meal slot on a given day: pools rotate so that days differ. */
+export function pickMeal(slot: MealSlot, slotIndex: number, planId: number, day: number): Pick[] {
+  const picks = slot.pools.map(
+    (pool, i) => pool[(day + planId + slotIndex * 3 + i * 2) % pool.length],
+  );
+  return picks.filter((p, i) => picks.findIndex((q) => q[0] === p[0]) === i);
+}

@@ -1,0 +1,74 @@
+// Test helper: the real backend on a temporary data folder, driven through inject.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type ServerOptions } from '../app';
+
+export interface Reply {
+  status: number;
+  body: { code: number; msg: string; message: string; data: unknown };
+  headers: Record<string, unknown>;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  dataDir: string;
+  post(url: string, body?: unknown, headers?: Record<string, string>): Promise<Reply>;
+  get(
+    url: string,
+    query?: Record<string, string>,
+    headers?: Record<string, string>,
+  ): Promise<Reply>;
+  close(): Promise<void>;
+}
+
+export async function build(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'backend-test-'));
+  const app = await buildServer({
+    dataDir,
+    allowOrigins: ['http://127.0.0.1:8600'],
+    authRateMax: 10_000,
+    ...options,
+  });
+  const reply = (r: {
+    statusCode: number;
+    body: string;
+    headers: Record<string, unknown>;
+  }): Reply => ({
+    status: r.statusCode,
+    body: JSON.parse(r.body) as Reply['body'],
+    headers: r.headers,
+  });
+  return {
+    app,
+    dataDir,
+    post: async (url, body = {}, headers = {}) =>
+      reply(
+        await app.inject({
+          method: 'POST',
+          url,
+          headers: { host: 'api.test:8601', 'content-type': 'application/json', ...headers },
+          payload: typeof body === 'string' ? body : JSON.stringify(body),
+        }),
+      ),
+    get: async (url, query = {}, headers = {}) =>
+      reply(
+        await app.inject({
+          method: 'GET',
+          url,
+          query,
+          headers: { host: 'api.test:8601', ...headers },
+        }),
+      ),
+    close: async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const device = (deviceCode: string, channel = 'test') => ({
+  channel,
+  userDeviceInfo: { deviceCode, systemDevice: 'android', oaid: `oaid-${deviceCode}`, idfa: '' },
+});

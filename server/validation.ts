@@ -1,0 +1,59 @@
+// Turns schema-check failures into one clear Chinese sentence.
+
+interface SchemaIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+const typeNames: Record<string, string> = {
+  integer: '整数',
+  number: '数字',
+  string: '字符串',
+  object: '对象',
+  array: '列表',
+  boolean: '布尔值',
+};
+
+export function describeIssue(issue: SchemaIssue, context: string): string {
+  const name = issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  const p = issue.params;
+  if (!name && issue.keyword === 'type')
+    return context === 'body' ? '请求体必须是 JSON 对象' : '请求参数无效';
+  switch (issue.keyword) {
+    case 'required':
+      return `缺少参数 ${name ? `${name}.` : ''}${String(p.missingProperty)}`;
+    case 'additionalProperties':
+      return `不支持的参数 ${name ? `${name}.` : ''}${String(p.additionalProperty)}`;
+    case 'type':
+      return `参数 ${name} 应为${typeNames[String(p.type)] ?? String(p.type)}`;
+    case 'minimum':
+      return `参数 ${name} 不能小于 ${String(p.limit)}`;
+    case 'maximum':
+      return `参数 ${name} 不能大于 ${String(p.limit)}`;
+    case 'minLength':
+      return p.limit === 1
+        ? `参数 ${name} 不能为空`
+        : `参数 ${name} 至少 ${String(p.limit)} 个字符`;
+    case 'maxLength':
+      return `参数 ${name} 过长（最多 ${String(p.limit)} 个字符）`;
+    case 'pattern':
+      return `参数 ${name} 格式不正确`;
+    case 'enum':
+      return `参数 ${name} 的取值不受支持`;
+    default:
+      return `参数 ${name || '（请求）'} 无效`;
+  }
+}
+
+/** Object schema that refuses unknown keys; every listed key is required unless named optional. */
+export function strictObject(properties: Record<string, object>, optional: string[] = []): object {
+  return {
+    type: 'object',
+    additionalProperties: false,
+    required: Object.keys(properties).filter((k) => !optional.includes(k)),
+    properties,
+  };
+}
+
+export const idText = { type: 'string', pattern: '^[0-9]{1,12}$' };
