@@ -1,4 +1,70 @@
-/** The 清理 tab. */
+import { AppButton } from '../ui/AppButton';
+import { BannerCarousel } from './BannerCarousel';
+import { bannerPages, bigEntries, promotedRows, toolTiles } from './cleanEntries';
+import { runEntry, type EntryAction } from './runEntry';
+import './clean.css';
+
+function run(entry: EntryAction): void {
+  void runEntry(entry);
+}
+
+/** The 清理 tab: a launcher for every cleaner; it holds no scan state of its own. */
 export function CleanTab() {
-  return <div className="tab-placeholder" data-tab="清理" />;
+  return (
+    <div className="clean-tab" data-tab="清理">
+      <BannerCarousel pages={bannerPages} onRun={run} />
+      <div className="clean-tab__content">
+        <div className="big-entries">
+          {bigEntries.map((entry) => (
+            <button
+              type="button"
+              key={entry.label}
+              className="big-entry"
+              onClick={() => run(entry)}
+            >
+              <img className="big-entry__image" src={entry.image} alt="" draggable={false} />
+              <span className="big-entry__label">{entry.label}</span>
+            </button>
+          ))}
+        </div>
+        <div className="promoted">
+          {promotedRows.map((row) => (
+            <div
+              key={row.label}
+              className="promoted-row"
+              role="button"
+              aria-label={row.label}
+              onClick={() => run(row)}
+            >
+              <img className="promoted-row__image" src={row.image} alt="" draggable={false} />
+              <div className="promoted-row__texts">
+                <span className="promoted-row__title">{row.label}</span>
+                <span className="promoted-row__subtitle">{row.subtitle}</span>
+              </div>
+              {/* The row already runs the action; the button's tap must not run it twice. */}
+              <span className="promoted-row__button" onClick={(e) => e.stopPropagation()}>
+                <AppButton
+                  kind="confirm"
+                  text={row.button}
+                  width={80}
+                  height={30}
+                  fontSize={13}
+                  action={() => run(row)}
+                />
+              </span>
+            </div>
+          ))}
+        </div>
+        <div className="clean-tab__heading">推荐工具</div>
+        <div className="tool-grid">
+          {toolTiles.map((tile) => (
+            <button type="button" key={tile.label} className="tool-tile" onClick={() => run(tile)}>
+              <img className="tool-tile__image" src={tile.image} alt="" draggable={false} />
+              <span className="tool-tile__label">{tile.label}</span>
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,236 @@
+import { existsSync } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import {
+  closeBrowser,
+  openPhone,
+  snap,
+  startApp,
+  type PhonePage,
+  type RunningApp,
+} from './harness';
+
+const STORAGE = '/storage/emulated/0';
+
+// A 1×1 PNG for the app icons.
+const ICON = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+interface Profile {
+  files: Record<string, number>;
+  apps: Record<string, { label: string; apk: number; cache: number }>;
+  device?: Record<string, unknown>;
+}
+
+const files = {
+  'Download/old.apk': 3000,
+  'Download/keep.apk': 2000,
+  'logs/run.log': 1200,
+  'logs/more.log': 800,
+  'cache/temp/x.tmp': 500,
+  'DCIM/photo.jpg': 7000,
+};
+
+const apps = {
+  'com.example.chat': { label: '畅聊', apk: 4096, cache: 10000 },
+  'com.example.maps': { label: '地图', apk: 2048, cache: 5000 },
+};
+
+function writeProfile(profile: Profile) {
+  return async (dir: string): Promise<void> => {
+    for (const [relative, bytes] of Object.entries(profile.files)) {
+      const file = path.join(dir, 'storage', relative);
+      await mkdir(path.dirname(file), { recursive: true });
+      await writeFile(file, Buffer.alloc(bytes, 7));
+    }
+    for (const [name, app] of Object.entries(profile.apps)) {
+      const folder = path.join(dir, 'apps', name);
+      await mkdir(path.join(folder, 'cache'), { recursive: true });
+      await writeFile(path.join(folder, 'app.json'), JSON.stringify({ label: app.label }));
+      await writeFile(path.join(folder, 'base.apk'), Buffer.alloc(app.apk, 1));
+      await writeFile(path.join(folder, 'icon.png'), ICON);
+      await writeFile(path.join(folder, 'cache', 'c.bin'), Buffer.alloc(app.cache, 2));
+    }
+    const device = {
+      permissions: { storage: 'granted', manageExternalStorage: 'granted' },
+      boostMillis: 50,
+      ...profile.device,
+    };
+    await writeFile(path.join(dir, 'device.json'), JSON.stringify(device));
+  };
+}
+
+async function openCleanTab(app: RunningApp): Promise<PhonePage> {
+  const page = await openPhone(app.url);
+  await page.getByRole('tab', { name: '清理' }).click();
+  await page.getByRole('button', { name: '深度清理' }).waitFor();
+  return page;
+}
+
+async function openJunkClean(page: PhonePage): Promise<void> {
+  await page.getByRole('button', { name: '深度清理' }).click();
+  await page.getByTestId('junk-status').getByText('扫描完成').waitFor({ timeout: 20000 });
+}
+
+function rowSize(page: PhonePage, category: string) {
+  return page.locator(`[data-category="${category}"] .junk-row .junk-row__size`).textContent();
+}
+
+const cleanButton = (page: PhonePage) => page.locator('.junk-clean__bottom button');
+const stored = (app: RunningApp, relative: string) =>
+  existsSync(path.join(app.phoneDir, 'storage', relative));
+
+afterAll(async () => {
+  await closeBrowser();
+});
+
+describe('deep clean on a known phone', () => {
+  let app: RunningApp;
+  beforeAll(async () => {
+    app = await startApp({ phone: writeProfile({ files, apps }) });
+  });
+  afterAll(async () => {
+    await app.stop();
+  });
+
+  test('asks for a choice when nothing is ticked', async () => {
+    const page = await openCleanTab(app);
+    await openJunkClean(page);
+    await cleanButton(page).click();
+    await page.getByRole('status').getByText('请选择文件').waitFor();
+    expect(await page.getByText('是否删除？').count()).toBe(0);
+    await page.context().close();
+  });
+
+  test('scans, ticks, cleans and lands on the result; the cleaned app stays out', async () => {
+    const page = await openCleanTab(app);
+    await openJunkClean(page);
+    // Each row holds what the profile holds.
+    expect(await rowSize(page, '系统缓存')).toBe('14.65 KB');
+    expect(await rowSize(page, '应用缓存')).toBe('6.00 KB');
+    expect(await rowSize(page, '残留APK文件')).toBe('4.88 KB');
+    expect(await rowSize(page, '日志文件')).toBe('1.95 KB');
+    expect(await rowSize(page, '临时文件')).toBe('500.00 B');
+    await snap(page, 'clean-junk-scanned');
+
+    await page.getByRole('checkbox', { name: '残留APK文件' }).click();
+    await page.getByRole('button', { name: '展开日志文件' }).click();
+    await page.getByRole('checkbox', { name: 'run.log' }).click();
+    await page.getByRole('button', { name: '展开应用缓存' }).click();
+    await page.getByRole('checkbox', { name: '畅聊' }).click();
+    expect(
+      await page.getByRole('checkbox', { name: '残留APK文件' }).getAttribute('aria-checked'),
+    ).toBe('true');
+    await snap(page, 'clean-junk-ticked');
+
+    await cleanButton(page).click();
+    await page.getByText('是否删除？').waitFor();
+    await page.getByRole('button', { name: '删除' }).click();
+    await page.getByText('垃圾清理中…').waitFor();
+    await snap(page, 'clean-progress');
+    await page.getByText('清理完成').waitFor({ timeout: 60000 });
+    // 3000 + 2000 + 1200 bytes of files and the 4096-byte package of the ticked app.
+    await page.getByText('垃圾清理10.05 KB').waitFor();
+    await snap(page, 'clean-result');
+
+    expect(stored(app, 'Download/old.apk')).toBe(false);
+    expect(stored(app, 'Download/keep.apk')).toBe(false);
+    expect(stored(app, 'logs/run.log')).toBe(false);
+    expect(stored(app, 'logs/more.log')).toBe(true);
+    expect(stored(app, 'cache/temp/x.tmp')).toBe(true);
+    expect(stored(app, 'DCIM/photo.jpg')).toBe(true);
+
+    // Back from the result reaches the tab; the next scan leaves the cleaned app out.
+    await page.locator('.title-bar').click();
+    await openJunkClean(page);
+    expect(await rowSize(page, '应用缓存')).toBe('2.00 KB');
+    await page.getByRole('button', { name: '展开应用缓存' }).click();
+    await page.getByRole('checkbox', { name: '地图' }).waitFor();
+    expect(await page.getByRole('checkbox', { name: '畅聊' }).count()).toBe(0);
+    await page.context().close();
+  });
+
+  test('the virus scan names the files and finds no virus', async () => {
+    const page = await openCleanTab(app);
+    await page.getByRole('button', { name: '病毒查杀' }).click();
+    await page.getByText('正在扫描').waitFor();
+    await snap(page, 'clean-virus-scan');
+    await page.getByText('未发现病毒').waitFor({ timeout: 20000 });
+    await page.getByText('您的手机很安全').waitFor();
+    await snap(page, 'clean-virus-result');
+    await page.context().close();
+  });
+
+  test('acceleration closed in its first five seconds never boosts; a full run does', async () => {
+    const page = await openCleanTab(app);
+    const boosts: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && (request.postData() ?? '').includes('"boost"'))
+        boosts.push(request.url());
+    });
+    await page.getByRole('button', { name: '卡慢加速' }).click();
+    await page.getByText('内存清理加速中...').waitFor();
+    await snap(page, 'clean-acceleration');
+    await page.locator('.title-bar').click();
+    await page.getByRole('button', { name: '深度清理' }).waitFor();
+    await page.waitForTimeout(6500);
+    expect(boosts).toEqual([]);
+    expect(await page.getByText('完成加速').count()).toBe(0);
+
+    await page.getByRole('button', { name: '卡慢加速' }).click();
+    await page.getByText('完成加速').waitFor({ timeout: 20000 });
+    expect(boosts).toHaveLength(1);
+    await snap(page, 'clean-acceleration-result');
+    await page.context().close();
+  });
+});
+
+describe('a phone that refuses some files and folders', () => {
+  let app: RunningApp;
+  beforeAll(async () => {
+    app = await startApp({
+      phone: writeProfile({
+        files: { ...files, 'private/secret.txt': 10 },
+        apps,
+        device: {
+          denyDelete: [`${STORAGE}/logs/run.log`],
+          denyList: [`${STORAGE}/private`],
+        },
+      }),
+    });
+  });
+  afterAll(async () => {
+    await app.stop();
+  });
+
+  test('a refused file asks for the file permission; the others are deleted', async () => {
+    const page = await openCleanTab(app);
+    await openJunkClean(page);
+    await page.getByRole('checkbox', { name: '日志文件' }).click();
+    await cleanButton(page).click();
+    await page.getByRole('button', { name: '删除' }).click();
+    await page.getByRole('status').getByText('请打开文件权限').waitFor();
+    await snap(page, 'clean-permission-refused');
+    expect(await page.getByText('垃圾清理中…').count()).toBe(0);
+    expect(await cleanButton(page).isVisible()).toBe(true);
+    expect(stored(app, 'logs/run.log')).toBe(true);
+    expect(stored(app, 'logs/more.log')).toBe(false);
+    await page.context().close();
+  });
+
+  test('the virus scan closes at a folder it cannot list and the tab hints at the permission', async () => {
+    const page = await openCleanTab(app);
+    await page.getByRole('button', { name: '病毒查杀' }).click();
+    await page
+      .getByRole('status')
+      .getByText('请在设置中允许存储访问权限')
+      .waitFor({ timeout: 20000 });
+    expect(await page.locator('.virus-scan').count()).toBe(0);
+    await page.waitForTimeout(1500);
+    expect(await page.getByText('未发现病毒').count()).toBe(0);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,68 @@
+import type { Navigator } from '../app/navigator';
+import { appNavigator } from '../app/rootNavigator';
+import { hostChannel, type HostChannel } from '../device/HostChannel';
+import { waitSeconds } from '../scan/waitSeconds';
+import { OverlayToast } from '../ui/OverlayToast';
+import { ProgressTicker, randomStep, type RandomStep } from './ProgressTicker';
+import { replaceByResult } from './ResultScreen';
+import { accelerationResult } from './results';
+
+export interface AccelerationDeps {
+  navigator: Navigator;
+  host: Pick<HostChannel, 'boost'>;
+  wait: (seconds: number) => Promise<void>;
+  toast: (text: string) => void;
+  step: RandomStep;
+}
+
+export function accelerationDeps(): AccelerationDeps {
+  return {
+    navigator: appNavigator(),
+    host: hostChannel(),
+    wait: waitSeconds,
+    toast: (text) => OverlayToast(text),
+    step: randomStep,
+  };
+}
+
+/** The 卡慢加速 run: a rising percentage, five seconds, the host's boost, a second at 100 %. */
+export class AccelerationController {
+  alive = true;
+  readonly ticker: ProgressTicker;
+  /** Settles when the run has ended, one way or another. */
+  readonly done: Promise<void>;
+
+  constructor(
+    readonly title: string,
+    private readonly deps: AccelerationDeps = accelerationDeps(),
+  ) {
+    this.ticker = new ProgressTicker(10, undefined, deps.step);
+    this.done = this.run();
+  }
+
+  private async run(): Promise<void> {
+    const { wait, host, navigator, toast } = this.deps;
+    this.ticker.start();
+    if (!this.alive) return;
+    await wait(5);
+    if (!this.alive) return;
+    try {
+      await host.boost();
+    } catch (error) {
+      // The ticker runs on to 100 and no result follows; the user leaves with back.
+      toast(error instanceof Error ? error.message : String(error));
+      return;
+    }
+    this.ticker.stop();
+    if (!this.alive) return;
+    this.ticker.set(100);
+    await wait(1);
+    if (!this.alive) return;
+    replaceByResult(navigator, accelerationResult);
+  }
+
+  dispose(): void {
+    this.alive = false;
+    this.ticker.stop();
+  }
+}

@@ -1,0 +1,63 @@
+import { Swiper } from 'antd-mobile';
+import { AppButton } from '../ui/AppButton';
+import type { BannerPage } from './cleanEntries';
+
+/** The clean tab's four-page carousel: pages itself every 3 s, loops, can be swiped. */
+export function BannerCarousel({
+  pages,
+  onRun,
+}: {
+  pages: BannerPage[];
+  onRun: (page: BannerPage) => void;
+}) {
+  return (
+    <Swiper
+      className="banner-carousel"
+      autoplay
+      autoplayInterval={3000}
+      loop
+      indicator={(total, current) => <BarIndicator total={total} current={current} />}
+    >
+      {pages.map((page) => (
+        <Swiper.Item key={page.label}>
+          <div
+            className="banner-page"
+            style={{
+              background: `linear-gradient(180deg, ${page.gradient[0]} 0%, ${page.gradient[1]} 100%)`,
+            }}
+          >
+            <div className="banner-page__brand">澄溪清理</div>
+            <img className="banner-page__image" src={page.image} alt="" draggable={false} />
+            <div className="banner-page__title">{page.label}</div>
+            <div className="banner-page__subtitle">{page.subtitle}</div>
+            <div className="banner-page__pulse">
+              <AppButton
+                kind="confirm"
+                text="立即清理"
+                width={188}
+                height={46}
+                fontSize={18}
+                backgroundColor={page.buttonColor}
+                shadows={`0 8px 18px -4px ${page.shadowColor}`}
+                action={() => onRun(page)}
+              />
+            </div>
+          </div>
+        </Swiper.Item>
+      ))}
+    </Swiper>
+  );
+}
+
+function BarIndicator({ total, current }: { total: number; current: number }) {
+  return (
+    <div className="banner-indicator" aria-hidden="true">
+      {Array.from({ length: total }, (_, i) => (
+        <span
+          key={i}
+          className={`banner-indicator__bar${i === current ? ' banner-indicator__bar--current' : ''}`}
+        />
+      ))}
+    </div>
+  );
+}

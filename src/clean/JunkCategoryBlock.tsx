@@ -1,0 +1,185 @@
+import { SpinLoading } from 'antd-mobile';
+import { useEffect, useState } from 'react';
+import type { InstalledApp } from '../device/InstalledApp';
+import { platform } from '../platform';
+import { formatSize } from '../scan/formatSize';
+import { APP_CACHE, SYSTEM_CACHE, type JunkCategoryName } from '../scan/JunkCategory';
+import type { ScannedFile } from '../scan/ScannedFile';
+import { BRAND_GREEN } from '../ui/AppButton';
+import type { JunkCleanController } from './JunkCleanController';
+
+interface BlockProps {
+  controller: JunkCleanController;
+  name: JunkCategoryName;
+  icon: string;
+  /** The state's rebuild count: a new value redraws the block. */
+  revision: number;
+}
+
+function Tick({ ticked, label, onTap }: { ticked: boolean; label: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="junk-tick"
+      role="checkbox"
+      aria-checked={ticked}
+      aria-label={label}
+      onClick={onTap}
+    >
+      <img
+        src={ticked ? 'assets/images/check_blue.png' : 'assets/images/no_check_blue.png'}
+        alt=""
+        draggable={false}
+      />
+    </button>
+  );
+}
+
+/** One category row and, when expanded, its item rows. */
+export function JunkCategoryBlock({ controller, name, icon }: BlockProps) {
+  const { state } = controller;
+  const size = state.sizeByCategory.get(name) ?? -1;
+  const expanded = state.expandedByCategory.get(name) ?? false;
+  let trailing;
+  if (size === 0) {
+    trailing = (
+      <>
+        <span className="junk-row__size">没有垃圾</span>
+        <span className="junk-tick junk-tick--empty" />
+      </>
+    );
+  } else if (size === -1) {
+    trailing = (
+      <span className="junk-tick" aria-label="正在测量">
+        <SpinLoading color={BRAND_GREEN} style={{ '--size': '20px' }} />
+      </span>
+    );
+  } else {
+    trailing = (
+      <>
+        <span className="junk-row__size">{formatSize(size)}</span>
+        <Tick
+          ticked={state.allSelectedByCategory.get(name) ?? false}
+          label={name}
+          onTap={() => controller.toggleCategory(name)}
+        />
+      </>
+    );
+  }
+  return (
+    <div className="junk-block" data-category={name}>
+      <div className="junk-row">
+        <img className="junk-row__icon" src={icon} alt="" draggable={false} />
+        <span className="junk-row__name">{name}</span>
+        <button
+          type="button"
+          className={`junk-row__arrow${expanded ? ' junk-row__arrow--up' : ''}`}
+          aria-label={expanded ? `收起${name}` : `展开${name}`}
+          aria-expanded={expanded}
+          onClick={() => controller.toggleExpanded(name)}
+        >
+          <img src="assets/images/arrow_down.png" alt="" draggable={false} />
+        </button>
+        <span className="junk-row__gap" />
+        {trailing}
+      </div>
+      {expanded && name === APP_CACHE && <AppItems controller={controller} />}
+      {expanded && name !== APP_CACHE && name !== SYSTEM_CACHE && (
+        <FileItems controller={controller} name={name} />
+      )}
+    </div>
+  );
+}
+
+/** Current sizes of the listed paths, read in one request whenever the list is drawn anew. */
+function useCurrentSizes(paths: string[]): Map<string, number> {
+  const [sizes, setSizes] = useState(new Map<string, number>());
+  const key = paths.join('\n');
+  useEffect(() => {
+    let current = true;
+    const list = key === '' ? [] : key.split('\n');
+    platform()
+      .fs.stat(list)
+      .then((answers) => {
+        if (current) setSizes(new Map(list.map((p, i) => [p, answers[i] ?? 0])));
+      })
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, [key]);
+  return sizes;
+}
+
+function sizeText(sizes: Map<string, number>, path: string | null): string {
+  const size = sizes.get(path ?? '');
+  return size === undefined ? '' : formatSize(size);
+}
+
+function AppItems({ controller }: { controller: JunkCleanController }) {
+  const { state } = controller;
+  const sizes = useCurrentSizes(state.allApps.map((a) => a.filePath ?? ''));
+  return (
+    <div className="junk-items">
+      {state.allApps.map((app, i) => (
+        <div className="junk-item" key={`${app.packageName ?? ''}-${i}`}>
+          <AppIcon app={app} />
+          <div className="junk-item__texts">
+            <span className="junk-item__name">{app.loadLabel ?? app.packageName ?? ''}</span>
+            <span className="junk-item__hint">建议清理</span>
+          </div>
+          <span className="junk-row__gap" />
+          <span className="junk-row__size">{sizeText(sizes, app.filePath)}</span>
+          <Tick
+            ticked={state.selectedApps.includes(app)}
+            label={app.loadLabel ?? app.packageName ?? ''}
+            onTap={() => controller.toggleApp(app)}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function AppIcon({ app }: { app: InstalledApp }) {
+  const [failed, setFailed] = useState(false);
+  const url = app.loadIcon ? platform().fs.fileUrl(app.loadIcon) : null;
+  const src = url && !failed ? url : 'images/app/icon_default_placeholder.png';
+  return (
+    <img
+      className="junk-item__icon junk-item__icon--app"
+      src={src}
+      alt=""
+      draggable={false}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+function FileItems({
+  controller,
+  name,
+}: {
+  controller: JunkCleanController;
+  name: JunkCategoryName;
+}) {
+  const files: ScannedFile[] = controller.state.filesByCategory.get(name) ?? [];
+  const sizes = useCurrentSizes(files.map((f) => f.path));
+  return (
+    <div className="junk-items">
+      {files.map((file) => (
+        <div className="junk-item" key={file.path}>
+          <img className="junk-item__icon" src="assets/images/file.png" alt="" draggable={false} />
+          <span className="junk-item__name">{file.name}</span>
+          <span className="junk-row__gap" />
+          <span className="junk-row__size">{sizeText(sizes, file.path)}</span>
+          <Tick
+            ticked={controller.isFileSelected(name, file)}
+            label={file.name}
+            onTap={() => controller.toggleFile(name, file)}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,189 @@
+import { existsSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cleanedPackages } from '../scan/cleanedPackages';
+import { noPage, walkSharedStorage } from '../scan/walkSharedStorage';
+import { JunkCleanController } from './JunkCleanController';
+import {
+  makePhone,
+  navigatorWithBase,
+  noWait,
+  type PhoneSpec,
+  type TestPhone,
+} from './phoneFixture';
+
+const phoneSpec: PhoneSpec = {
+  files: {
+    'Download/old.apk': 3000,
+    'Download/empty.apk': 0,
+    'logs/run.log': 1200,
+    'logs/more.log': 800,
+    'cache/temp/x.tmp': 500,
+    'DCIM/photo.jpg': 9000,
+  },
+  apps: { 'com.example.chat': 4096, 'com.example.maps': 2048 },
+  cacheSize: 10000,
+};
+
+let phone: TestPhone;
+
+function open(spec: PhoneSpec = phoneSpec) {
+  phone = makePhone(spec);
+  const toasts: string[] = [];
+  const progress: string[] = [];
+  let asked = 0;
+  const controller = new JunkCleanController({
+    navigator: navigatorWithBase(),
+    host: phone.host,
+    fs: phone.fs,
+    walk: () => walkSharedStorage(phone.fs, noPage),
+    wait: noWait,
+    requestPermission: () => Promise.resolve(false),
+    ask: (onConfirm) => {
+      asked++;
+      onConfirm();
+    },
+    toast: (text) => toasts.push(text),
+    openProgress: (_navigator, freed) => progress.push(freed),
+  });
+  return { controller, toasts, progress, asked: () => asked };
+}
+
+beforeEach(() => {
+  cleanedPackages.splice(0);
+});
+afterEach(() => phone.remove());
+
+function sizes(controller: JunkCleanController): number[] {
+  return [...controller.state.sizeByCategory.values()];
+}
+
+describe('junk clean screen', () => {
+  it('fills each row with what the phone holds', async () => {
+    const { controller } = open();
+    await controller.scanned;
+    expect(sizes(controller)).toEqual([10000, 4096 + 2048, 3000, 2000, 500]);
+    expect(controller.state.totalBytes).toBe(10000 + 6144 + 3000 + 2000 + 500);
+    expect(controller.state.statusText).toBe('扫描完成');
+    // Nothing is ticked when the scan ends.
+    expect([...controller.state.allSelectedByCategory.values()]).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it('keeps the whole-category tick in step with single ticks', async () => {
+    const { controller } = open();
+    await controller.scanned;
+    const logs = controller.state.filesByCategory.get('日志文件')!;
+    controller.toggleFile('日志文件', logs[0]);
+    expect(controller.state.allSelectedByCategory.get('日志文件')).toBe(false);
+    controller.toggleFile('日志文件', logs[1]);
+    expect(controller.state.allSelectedByCategory.get('日志文件')).toBe(true);
+    controller.toggleFile('日志文件', logs[1]);
+    expect(controller.state.allSelectedByCategory.get('日志文件')).toBe(false);
+    // Ticking the category after single ticks holds every file once.
+    controller.toggleCategory('日志文件');
+    expect(controller.state.selectedFilesByCategory.get('日志文件')).toEqual(logs);
+    controller.toggleCategory('日志文件');
+    expect(controller.state.selectedFilesByCategory.get('日志文件')).toEqual([]);
+
+    const apps = controller.state.allApps;
+    controller.toggleApp(apps[0]);
+    controller.toggleApp(apps[1]);
+    expect(controller.state.allSelectedByCategory.get('应用缓存')).toBe(true);
+    controller.toggleExpanded('应用缓存');
+    expect(controller.state.expandedByCategory.get('应用缓存')).toBe(true);
+  });
+
+  it('asks for a choice when nothing is ticked', async () => {
+    const { controller, toasts, asked } = open();
+    await controller.scanned;
+    controller.cleanJunk();
+    expect(toasts).toEqual(['请选择文件']);
+    expect(asked()).toBe(0);
+  });
+
+  it('clears the system cache alone and frees nothing it counts', async () => {
+    const { controller, progress } = open();
+    await controller.scanned;
+    controller.toggleCategory('系统缓存');
+    controller.cleanJunk();
+    await controller.cleaning;
+    expect(phone.calls).toContain('clearCache');
+    expect(progress).toEqual(['0.00 B']);
+    expect(existsSync(phone.real('logs/run.log'))).toBe(true);
+  });
+
+  it('deletes the ticked files, counts the ticked apps and keeps them out of the next scan', async () => {
+    const { controller, progress } = open();
+    await controller.scanned;
+    controller.toggleCategory('残留APK文件');
+    const runLog = controller.state.filesByCategory
+      .get('日志文件')!
+      .find((f) => f.name === 'run.log')!;
+    controller.toggleFile('日志文件', runLog);
+    controller.toggleApp(controller.state.allApps[0]);
+    controller.cleanJunk();
+    await controller.cleaning;
+    expect(phone.calls).not.toContain('clearCache');
+    expect(progress).toEqual(['8.10 KB']); // 3000 + 1200 + 4096 bytes
+    expect(existsSync(phone.real('Download/old.apk'))).toBe(false);
+    expect(existsSync(phone.real('logs/run.log'))).toBe(false);
+    expect(existsSync(phone.real('logs/more.log'))).toBe(true);
+    expect(cleanedPackages).toEqual(['com.example.chat']);
+
+    const again = new JunkCleanController({
+      ...controllerDeps(controller),
+    });
+    await again.scanned;
+    expect(again.state.allApps.map((a) => a.packageName)).toEqual(['com.example.maps']);
+    expect(again.state.sizeByCategory.get('应用缓存')).toBe(2048);
+  });
+
+  it('reports a refused file, still deletes the others and stays open', async () => {
+    const { controller, toasts, progress } = open({ ...phoneSpec, denyDelete: ['logs/run.log'] });
+    await controller.scanned;
+    controller.toggleCategory('日志文件');
+    controller.toggleCategory('临时文件');
+    controller.cleanJunk();
+    await controller.cleaning;
+    expect(toasts).toEqual(['请打开文件权限']);
+    expect(progress).toEqual([]);
+    expect(existsSync(phone.real('logs/run.log'))).toBe(true);
+    expect(existsSync(phone.real('logs/more.log'))).toBe(false);
+    expect(existsSync(phone.real('cache/temp/x.tmp'))).toBe(false);
+  });
+
+  it('skips a file listed twice once it is gone, and one that vanished since the scan', async () => {
+    const { controller, progress } = open({ files: { 'temp/app.log': 700, 'a.log': 300 } });
+    await controller.scanned;
+    expect(controller.state.totalBytes).toBe(1700);
+    controller.toggleCategory('日志文件');
+    controller.toggleCategory('临时文件');
+    phone.fs.remove(phone.virtual('a.log')).catch(() => undefined);
+    controller.cleanJunk();
+    await controller.cleaning;
+    expect(progress).toEqual(['700.00 B']);
+  });
+
+  it('keeps measuring a row whose host call failed, and still finishes', async () => {
+    const { controller } = open({
+      ...phoneSpec,
+      failMethods: ['getCacheSize', 'getInstalledApps'],
+    });
+    await controller.scanned;
+    expect(sizes(controller).slice(0, 2)).toEqual([-1, -1]);
+    expect(controller.state.statusText).toBe('扫描完成');
+    // A row still measuring has no tick, but its empty list can be opened.
+    controller.toggleExpanded('应用缓存');
+    expect(controller.state.expandedByCategory.get('应用缓存')).toBe(true);
+  });
+});
+
+function controllerDeps(controller: JunkCleanController) {
+  return (controller as unknown as { deps: ConstructorParameters<typeof JunkCleanController>[0] })
+    .deps!;
+}

@@ -1,0 +1,178 @@
+import type { Navigator } from '../app/navigator';
+import { appNavigator } from '../app/rootNavigator';
+import type { HostChannel } from '../device/HostChannel';
+import type { InstalledApp } from '../device/InstalledApp';
+import { FsError, type FileSystem } from '../platform';
+import { log } from '../platform/log';
+import { cleanedPackages } from '../scan/cleanedPackages';
+import { PERMISSION_DENIED } from '../scan/deleteSelectedFiles';
+import { formatSize } from '../scan/formatSize';
+import { APP_CACHE, SYSTEM_CACHE, type JunkCategoryName } from '../scan/JunkCategory';
+import { JunkCleanState } from '../scan/JunkCleanState';
+import { defaultScanDeps, runJunkScan, type JunkScanDeps } from '../scan/junkScan';
+import { requestStoragePermission } from '../scan/requestStoragePermission';
+import { indexOfFile, type ScannedFile } from '../scan/ScannedFile';
+import { waitSeconds } from '../scan/waitSeconds';
+import { askBeforeDeleting } from '../ui/DeleteConfirmDialog';
+import { CENTER, OverlayToast, type OverlayToastOptions } from '../ui/OverlayToast';
+import { replaceByProgress } from './CleaningProgressScreen';
+
+export interface JunkCleanDeps extends JunkScanDeps {
+  navigator: Navigator;
+  host: JunkScanDeps['host'] & Pick<HostChannel, 'clearCache'>;
+  wait: (seconds: number) => Promise<void>;
+  requestPermission: () => Promise<boolean>;
+  /** Shows the delete confirmation; runs the callback on "删除". */
+  ask: (onConfirm: () => void) => void;
+  toast: (text: string, options?: OverlayToastOptions) => void;
+  /** Replaces the junk clean screen by the progress page. */
+  openProgress: (navigator: Navigator, freedText: string) => void;
+}
+
+export function junkCleanDeps(): JunkCleanDeps {
+  return {
+    ...defaultScanDeps(),
+    navigator: appNavigator(),
+    wait: waitSeconds,
+    requestPermission: () => requestStoragePermission(),
+    ask: (onConfirm) => void askBeforeDeleting(onConfirm),
+    toast: OverlayToast,
+    openProgress: replaceByProgress,
+  };
+}
+
+/** Length of a package file now; an absent or unreadable one counts as nothing. */
+async function fileBytes(fs: FileSystem, path: string | null): Promise<number | null> {
+  try {
+    return (await fs.stat([path ?? '']))[0];
+  } catch {
+    return null;
+  }
+}
+
+/** The 垃圾清理 screen: scans at once, then cleans what the user ticked. */
+export class JunkCleanController {
+  readonly state = new JunkCleanState();
+  /** Settles when the scan has finished (it is not waited for by anyone else). */
+  readonly scanned: Promise<void>;
+  /** Settles when the last clean has ended, one way or the other. */
+  cleaning: Promise<void> = Promise.resolve();
+
+  constructor(private readonly deps: JunkCleanDeps = junkCleanDeps()) {
+    this.scanned = this.start();
+  }
+
+  private async start(): Promise<void> {
+    await this.deps.wait(1);
+    // Refused or not, the scan finds what it can read.
+    await this.deps.requestPermission();
+    await runJunkScan(this.state, this.deps);
+  }
+
+  dispose(): void {
+    this.state.close();
+  }
+
+  toggleFile(category: JunkCategoryName, file: ScannedFile): void {
+    const { state } = this;
+    const selection = state.selectedFilesByCategory.get(category) ?? [];
+    const at = indexOfFile(selection, file);
+    if (at >= 0) selection.splice(at, 1);
+    else selection.push(file);
+    state.selectedFilesByCategory.set(category, selection);
+    const all = state.filesByCategory.get(category) ?? [];
+    state.allSelectedByCategory.set(category, selection.length === all.length);
+    state.rebuild();
+  }
+
+  toggleApp(app: InstalledApp): void {
+    const { state } = this;
+    const at = state.selectedApps.indexOf(app);
+    if (at >= 0) state.selectedApps.splice(at, 1);
+    else state.selectedApps.push(app);
+    state.allSelectedByCategory.set(APP_CACHE, state.selectedApps.length === state.allApps.length);
+    state.rebuild();
+  }
+
+  toggleCategory(category: JunkCategoryName): void {
+    const { state } = this;
+    const ticked = state.allSelectedByCategory.get(category);
+    if (ticked === undefined) return;
+    state.allSelectedByCategory.set(category, !ticked);
+    if (category === APP_CACHE) state.selectedApps = ticked ? [] : [...state.allApps];
+    else {
+      const files = ticked ? [] : [...(state.filesByCategory.get(category) ?? [])];
+      state.selectedFilesByCategory.set(category, files);
+    }
+    state.rebuild();
+  }
+
+  toggleExpanded(category: JunkCategoryName): void {
+    const { state } = this;
+    const expanded = state.expandedByCategory.get(category);
+    if (expanded === undefined) return;
+    state.expandedByCategory.set(category, !expanded);
+    state.rebuild();
+  }
+
+  isFileSelected(category: JunkCategoryName, file: ScannedFile): boolean {
+    return indexOfFile(this.state.selectedFilesByCategory.get(category) ?? [], file) >= 0;
+  }
+
+  /** The "清理" button. */
+  cleanJunk(): void {
+    const { state } = this;
+    const nothingTicked =
+      this.selectedFiles().length === 0 &&
+      state.selectedApps.length === 0 &&
+      state.allSelectedByCategory.get(SYSTEM_CACHE) !== true;
+    if (nothingTicked) {
+      this.deps.toast('请选择文件', CENTER);
+      return;
+    }
+    this.deps.ask(() => {
+      this.cleaning = this.clean();
+    });
+  }
+
+  private selectedFiles(): ScannedFile[] {
+    const files: ScannedFile[] = [];
+    for (const [category, selection] of this.state.selectedFilesByCategory) {
+      if (category !== APP_CACHE) files.push(...selection);
+    }
+    return files;
+  }
+
+  private async clean(): Promise<void> {
+    const { state, deps } = this;
+    if (state.allSelectedByCategory.get(SYSTEM_CACHE) === true) {
+      try {
+        await deps.host.clearCache();
+      } catch {
+        // The clean goes on; the cleared system cache is not counted anyway.
+      }
+    }
+    let appBytes = 0;
+    for (const app of state.selectedApps) {
+      appBytes += (await fileBytes(deps.fs, app.filePath)) ?? 0;
+      cleanedPackages.push(app.packageName ?? '');
+    }
+    let freedFiles = 0;
+    let permissionFailure = false;
+    for (const file of this.selectedFiles()) {
+      const size = await fileBytes(deps.fs, file.path);
+      if (size === null) continue;
+      try {
+        await deps.fs.remove(file.path);
+        // Only bytes that really left the disk count as freed.
+        freedFiles += size;
+      } catch (error) {
+        if (!(error instanceof FsError)) log.error(`eeeee:${String(error)}`);
+        else if (error.errorCode === PERMISSION_DENIED) permissionFailure = true;
+      }
+    }
+    if (!state.shown) return;
+    if (permissionFailure) deps.toast('请打开文件权限', CENTER);
+    else deps.openProgress(deps.navigator, formatSize(freedFiles + appBytes));
+  }
+}

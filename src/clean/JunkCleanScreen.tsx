@@ -1,0 +1,70 @@
+import { observer } from 'mobx-react-lite';
+import { splitSize, numberText } from '../scan/formatSize';
+import { SCAN_DONE_TEXT } from '../scan/JunkCleanState';
+import { AppButton } from '../ui/AppButton';
+import { TitleBar } from '../ui/TitleBar';
+import { JunkCategoryBlock } from './JunkCategoryBlock';
+import { JunkCleanController } from './JunkCleanController';
+import { useFrameValue } from './useFrameValue';
+import { useScreenController } from './useScreenController';
+import type { JunkCleanState } from '../scan/JunkCleanState';
+import './clean.css';
+
+export function JunkCleanScreen() {
+  const controller = useScreenController(() => new JunkCleanController());
+  return (
+    <div className="junk-clean">
+      <div className="junk-clean__wash" />
+      <TitleBar title="垃圾清理" color="#ffffff" />
+      <Headline state={controller.state} />
+      <CategoryList controller={controller} />
+      <div className="junk-clean__bottom">
+        <AppButton kind="confirm" text="清理" width={310} action={() => controller.cleanJunk()} />
+      </div>
+    </div>
+  );
+}
+
+function Headline({ state }: { state: JunkCleanState }) {
+  const size = splitSize(useFrameValue(() => state.totalBytes));
+  const statusText = useFrameValue(() => state.statusText);
+  const currentItem = useFrameValue(() => state.currentItem);
+  const done = statusText === SCAN_DONE_TEXT;
+  return (
+    <div className="junk-clean__headline">
+      <div className="junk-clean__total" data-testid="junk-total">
+        <span className="junk-clean__number">{numberText(size.number)}</span>
+        <span className="junk-clean__unit">{size.unit}</span>
+      </div>
+      <div className="junk-clean__status" data-testid="junk-status">
+        <span>{statusText}</span>
+        {!done && <span className="junk-clean__item">{currentItem}</span>}
+      </div>
+    </div>
+  );
+}
+
+const CategoryList = observer(function CategoryList({
+  controller,
+}: {
+  controller: JunkCleanController;
+}) {
+  const { state } = controller;
+  // Plain maps and lists change together with a rebuild request, which bumps this.
+  const revision = state.revision;
+  return (
+    <div className="junk-clean__list">
+      <div className="junk-clean__card">
+        {[...state.categoryIcons].map(([name, icon]) => (
+          <JunkCategoryBlock
+            key={name}
+            controller={controller}
+            name={name}
+            icon={icon}
+            revision={revision}
+          />
+        ))}
+      </div>
+    </div>
+  );
+});

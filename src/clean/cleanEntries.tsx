@@ -1,0 +1,159 @@
+import type { ReactNode } from 'react';
+import { AccelerationScreen } from './AccelerationScreen';
+import { ComingSoonScreen } from './ComingSoonScreen';
+import { JunkCleanScreen } from './JunkCleanScreen';
+import { PowerSavingScreen } from './PowerSavingScreen';
+import type { EntryAction } from './runEntry';
+import { VirusScanScreen } from './VirusScanScreen';
+
+export interface TabEntry extends EntryAction {
+  image: string;
+  label: string;
+}
+
+export interface BannerPage extends TabEntry {
+  subtitle: string;
+  /** Top and bottom of the page's vertical gradient. */
+  gradient: [string, string];
+  buttonColor: string;
+  shadowColor: string;
+}
+
+export interface PromotedRow extends TabEntry {
+  subtitle: string;
+  button: string;
+}
+
+// Cleaners of a later version open an honest placeholder until they land.
+function later(title: string, picture: string): () => ReactNode {
+  return () => <ComingSoonScreen title={title} picture={picture} />;
+}
+
+const virusScan = () => <VirusScanScreen />;
+const junkClean = () => <JunkCleanScreen />;
+const acceleration = () => <AccelerationScreen title="卡慢加速" />;
+const weChat = later('微信清理', 'assets/images/WeChat_cleanup.png');
+
+const plain = { permissionFirst: false, toastOnFalse: false };
+const hinted = { permissionFirst: false, toastOnFalse: true };
+const asked = { permissionFirst: true, toastOnFalse: true };
+
+export const bannerPages: BannerPage[] = [
+  {
+    image: 'assets/images/virus_scanning_clean_banner.png',
+    label: '病毒查杀',
+    subtitle: '手机未发现风险',
+    open: virusScan,
+    ...hinted,
+    gradient: ['#CFE2FF', '#EEF4FE'],
+    buttonColor: '#3D7BFF',
+    shadowColor: 'rgba(61, 123, 255, 0.45)',
+  },
+  {
+    image: 'assets/images/cleanup_accelerated.png',
+    label: '清理加速',
+    subtitle: '垃圾过多，清理可释放更多空间',
+    open: junkClean,
+    ...hinted,
+    gradient: ['#C4F3DA', '#EEF4FE'],
+    buttonColor: '#00D561',
+    shadowColor: 'rgba(0, 213, 97, 0.45)',
+  },
+  {
+    image: 'assets/images/vx.png',
+    label: '微信清理',
+    subtitle: '微信运行速度过慢',
+    open: weChat,
+    ...hinted,
+    gradient: ['#C9F0E6', '#EEF4FE'],
+    buttonColor: '#12B886',
+    shadowColor: 'rgba(18, 184, 134, 0.45)',
+  },
+  {
+    image: 'assets/images/severe_stuttering.png',
+    label: '严重卡顿',
+    subtitle: '运行速度过慢，一键加速',
+    open: acceleration,
+    ...plain,
+    gradient: ['#FFE0C7', '#EEF4FE'],
+    buttonColor: '#FF8A1F',
+    shadowColor: 'rgba(255, 138, 31, 0.45)',
+  },
+];
+
+export const bigEntries: TabEntry[] = [
+  { image: 'assets/images/WeChat_cleanup.png', label: '微信清理', open: weChat, ...hinted },
+  { image: 'assets/images/deep_cleanup.png', label: '深度清理', open: junkClean, ...hinted },
+  {
+    image: 'assets/images/virus_scanning_clean.png',
+    label: '病毒查杀',
+    open: virusScan,
+    ...hinted,
+  },
+];
+
+export const promotedRows: PromotedRow[] = [
+  {
+    image: 'assets/images/super_power_saving.png',
+    label: '超强省电',
+    subtitle: '优化保养电池，提高电池性能',
+    button: '立即优化',
+    open: () => <PowerSavingScreen />,
+    ...plain,
+  },
+  {
+    image: 'assets/images/picture_cleanup_clean.png',
+    label: '图片清理',
+    subtitle: '清理图片，缓解内存压力',
+    button: '立即清理',
+    open: later('图片清理', 'assets/images/picture_cleanup_clean.png'),
+    ...hinted,
+  },
+  {
+    image: 'assets/images/stuck_slow_acceleration.png',
+    label: '卡慢加速',
+    subtitle: '深度清理加速，提高速度',
+    button: '立即加速',
+    open: acceleration,
+    ...plain,
+  },
+];
+
+export const toolTiles: TabEntry[] = [
+  {
+    image: 'assets/images/oversized_files.png',
+    label: '超大文件',
+    open: later('超大文件', 'assets/images/oversized_files.png'),
+    ...asked,
+  },
+  {
+    image: 'assets/images/download_cleanup.png',
+    label: '下载清理',
+    open: later('下载清理', 'assets/images/download_cleanup.png'),
+    ...asked,
+  },
+  {
+    image: 'assets/images/duplicate_files.png',
+    label: '重复文件',
+    open: later('重复文件', 'assets/images/duplicate_files.png'),
+    ...hinted,
+  },
+  {
+    image: 'assets/images/install_package_cleanup.png',
+    label: '安装包清理',
+    open: later('安装包清理', 'assets/images/install_package_cleanup.png'),
+    ...asked,
+  },
+  {
+    image: 'assets/images/idle_apps.png',
+    label: '闲置应用',
+    open: later('闲置应用', 'assets/images/idle_apps.png'),
+    ...plain,
+  },
+  {
+    image: 'assets/images/video_cleanup.png',
+    label: '视频清理',
+    open: later('视频清理', 'assets/images/video_cleanup.png'),
+    ...asked,
+  },
+];

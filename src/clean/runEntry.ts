@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import type { Navigator } from '../app/navigator';
+import { appNavigator } from '../app/rootNavigator';
+import { requestStoragePermission } from '../scan/requestStoragePermission';
+import { OverlayToast } from '../ui/OverlayToast';
+
+/** What a control of the clean tab does when tapped. */
+export interface EntryAction {
+  /** Runs the storage permission routine before opening, whatever it returns. */
+  permissionFirst: boolean;
+  /** Waits for the page and hints at the storage permission when it closes with false. */
+  toastOnFalse: boolean;
+  open: () => ReactNode;
+}
+
+export interface EntryDeps {
+  navigator: Navigator;
+  requestPermission: () => Promise<boolean>;
+  toast: (text: string) => void;
+}
+
+export function entryDeps(): EntryDeps {
+  return {
+    navigator: appNavigator(),
+    requestPermission: () => requestStoragePermission(),
+    toast: (text) => OverlayToast(text),
+  };
+}
+
+export const PERMISSION_HINT = '请在设置中允许存储访问权限';
+
+export async function runEntry(entry: EntryAction, deps: EntryDeps = entryDeps()): Promise<void> {
+  if (entry.permissionFirst) await deps.requestPermission();
+  const closed = deps.navigator.push(entry.open);
+  if (!entry.toastOnFalse) return;
+  if ((await closed) === false) deps.toast(PERMISSION_HINT);
+}

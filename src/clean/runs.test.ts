@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactElement } from 'react';
+import type { Navigator } from '../app/navigator';
+import { AccelerationController } from './AccelerationController';
+import { CleaningProgressController } from './CleaningProgressController';
+import { navigatorWithBase } from './phoneFixture';
+import { PowerSavingController } from './PowerSavingController';
+import { ResultScreen } from './ResultScreen';
+import type { ResultContent } from './results';
+
+/** The result page on top of the stack, if a run opened one. */
+function shownResult(navigator: Navigator): ResultContent | undefined {
+  const element = navigator.top()?.render() as ReactElement<ResultContent> | null;
+  return element?.type === ResultScreen ? element.props : undefined;
+}
+
+/** A navigator with the home page and the run's page above it. */
+function runPage(): Navigator {
+  const navigator = navigatorWithBase();
+  void navigator.push(() => null);
+  return navigator;
+}
+
+const wait = (seconds: number) => new Promise<void>((r) => setTimeout(r, seconds * 1000));
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('acceleration', () => {
+  function start(boost: () => Promise<void>) {
+    const navigator = runPage();
+    const toasts: string[] = [];
+    const controller = new AccelerationController('卡慢加速', {
+      navigator,
+      host: { boost: vi.fn(boost) },
+      wait,
+      toast: (t) => toasts.push(t),
+      step: () => 10,
+    });
+    return { navigator, controller, toasts };
+  }
+
+  it('boosts after five seconds, holds 100 % for a second and opens its result', async () => {
+    const { navigator, controller } = start(() => Promise.resolve());
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(controller.ticker.progress).toBe(100);
+    expect(shownResult(navigator)).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shownResult(navigator)?.headline).toBe('完成加速');
+    expect(controller.ticker.running).toBe(false);
+  });
+
+  it('never boosts when closed in its first five seconds', async () => {
+    const boost = vi.fn(() => Promise.resolve());
+    const navigator = runPage();
+    const controller = new AccelerationController('卡慢加速', {
+      navigator,
+      host: { boost },
+      wait,
+      toast: () => undefined,
+      step: () => 3,
+    });
+    await vi.advanceTimersByTimeAsync(4000);
+    controller.dispose();
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(boost).not.toHaveBeenCalled();
+    expect(shownResult(navigator)).toBeUndefined();
+  });
+
+  it('shows a failed boost and opens no result; the percentage still ends at 100', async () => {
+    const { navigator, controller, toasts } = start(() => Promise.reject(new Error('内存不足')));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(toasts).toEqual(['内存不足']);
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(controller.ticker.progress).toBe(100);
+    expect(shownResult(navigator)).toBeUndefined();
+  });
+
+  it('opens no result when closed while the host is boosting', async () => {
+    let finish = () => undefined as void;
+    const { navigator, controller } = start(() => new Promise<void>((r) => (finish = r)));
+    await vi.advanceTimersByTimeAsync(5000);
+    controller.dispose();
+    finish();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(shownResult(navigator)).toBeUndefined();
+  });
+});
+
+describe.each([
+  {
+    name: 'power saving',
+    make: (n: Navigator) => new PowerSavingController(n, () => 10),
+    headline: '未发现耗电应用程序',
+    message: '省电中，目前手机状态最佳',
+  },
+  {
+    name: 'cleaning progress',
+    make: (n: Navigator) => new CleaningProgressController('12.34 MB', n, () => 29),
+    headline: '清理完成',
+    message: '垃圾清理12.34 MB',
+  },
+])('$name', ({ make, headline, message }) => {
+  it('counts to 100 and is replaced by its result', async () => {
+    const navigator = runPage();
+    const controller = make(navigator);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(controller.ticker.progress).toBe(100);
+    expect(shownResult(navigator)).toMatchObject({ headline, message });
+    // The run page gave way, so back from the result reaches the home page.
+    expect(navigator.live()).toHaveLength(2);
+  });
+
+  it('opens no result once closed early', async () => {
+    const navigator = runPage();
+    const controller = make(navigator);
+    await vi.advanceTimersByTimeAsync(1000);
+    controller.dispose();
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(shownResult(navigator)).toBeUndefined();
+    expect(controller.ticker.progress).toBeLessThan(100);
+  });
+});
