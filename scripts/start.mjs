@@ -1,8 +1,7 @@
 // `npm start`: installs what is missing, builds when stale, starts the backend and the
 // desktop host on loopback and prints one ready line. Needs nothing but Node.
 import { spawn, spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -54,24 +53,35 @@ function quiet(command, args, what) {
   if (result.status !== 0) fail(`${what} failed`);
 }
 
-// Dependencies: install when node_modules is missing or was installed from another lock
-// file. The lock file's content decides, not its date, which every checkout changes.
-const lockHash = existsSync('package-lock.json')
-  ? createHash('sha256').update(readFileSync('package-lock.json')).digest('hex')
-  : '';
-const installed = path.join('node_modules', '.package-lock.json');
-const stamp = path.join('node_modules', '.install-stamp');
-const stampText = existsSync(stamp) ? readFileSync(stamp, 'utf8') : null;
-let fresh = existsSync(installed) && stampText === lockHash;
-if (existsSync(installed) && stampText === null && statSync(installed).mtimeMs >= newestMtime('package-lock.json')) {
-  writeFileSync(stamp, lockHash);
-  fresh = true;
+// Dependencies: install when node_modules is missing or holds other versions than the lock
+// file names. Contents decide, not dates, which every checkout changes.
+function lockedVersions(file) {
+  const packages = JSON.parse(readFileSync(file, 'utf8')).packages ?? {};
+  return new Map(
+    Object.entries(packages)
+      .filter(([key, value]) => key !== '' && !value.extraneous)
+      .map(([key, value]) => [key, { version: value.version, optional: value.optional === true }]),
+  );
 }
-if (!fresh) {
+function installFresh() {
+  const installed = path.join('node_modules', '.package-lock.json');
+  if (!existsSync(installed) || !existsSync('package-lock.json')) return false;
+  try {
+    const have = lockedVersions(installed);
+    for (const [key, wanted] of lockedVersions('package-lock.json')) {
+      const got = have.get(key);
+      // Optional packages for other platforms are rightly absent.
+      if (got ? got.version !== wanted.version : !wanted.optional) return false;
+    }
+    return true;
+  } catch {
+    return false;
+  }
+}
+if (!installFresh()) {
   console.error('installing dependencies…');
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   quiet(npm, [existsSync('package-lock.json') ? 'ci' : 'install', '--no-audit', '--no-fund'], 'npm install');
-  writeFileSync(stamp, lockHash);
 }
 
 // The app: build when dist is missing or older than its sources.
