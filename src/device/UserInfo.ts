@@ -19,7 +19,8 @@ function decodeFields<T>(
         : type === 'integer'
           ? Number.isInteger(value)
           : isJsonObject(value);
-    if (!fits) throw new TypeError(`${what}: "${field}" is not ${type === 'integer' ? 'an' : 'a'} ${type}`);
+    if (!fits)
+      throw new TypeError(`${what}: "${field}" is not ${type === 'integer' ? 'an' : 'a'} ${type}`);
     out[field] = nested[field] ? nested[field](value) : value;
   }
   return out as T;
