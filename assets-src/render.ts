@@ -37,7 +37,7 @@ for (const source of files(svgRoot, '.svg')) {
   const output = path.join(publicDir, path.relative(svgRoot, source).replace(/\.svg$/, '.png'));
   if (fresh(output, source, self)) continue;
   const svg = readFileSync(source, 'utf8');
-  const width = Number(/<svg[^>]*\bwidth="([\d.]+)"/.exec(svg)?.[1] ?? 100);
+  const width = Number(/<svg[^>]*\swidth="([\d.]+)"/.exec(svg)?.[1] ?? 100);
   const resvg = new Resvg(svg, {
     fitTo: { mode: 'width', value: Math.round(width * SCALE) },
     font: { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC' },

@@ -1,7 +1,184 @@
-import type { FastifyInstance } from 'fastify';
+import {
+  closeSync,
+  createReadStream,
+  fstatSync,
+  openSync,
+  constants as fsConstants,
+} from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { FsError, type PermissionName } from '../src/platform/types';
+import { hostRoutes, type HostErrorBody } from '../src/platform/wire';
+import { EINVAL } from '../src/platform/node/nodeFileSystem';
+import { callChannel, ChannelFailure, channelMethods } from './channel';
+import { PERMISSION_NAMES, PhoneDevice } from './device';
+import { phoneFileSystem } from './phoneFs';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.bmp': 'image/bmp',
+  '.svg': 'image/svg+xml',
+  '.tiff': 'image/tiff',
+  '.mp4': 'video/mp4',
+  '.m2v': 'video/mpeg',
+  '.mkv': 'video/x-matroska',
+  '.webm': 'video/webm',
+  '.mp3': 'audio/mpeg',
+  '.txt': 'text/plain; charset=utf-8',
+  '.pdf': 'application/pdf',
+};
+
+/** Most exclusions a walk may ask for. */
+const MAX_EXCLUDES = 32;
+
+function failed(error: unknown): { ok: false; error: HostErrorBody } {
+  if (error instanceof FsError)
+    return { ok: false, error: { message: error.message, errorCode: error.errorCode } };
+  if (error instanceof ChannelFailure)
+    return { ok: false, error: { message: error.message, code: error.code } };
+  return {
+    ok: false,
+    error: { message: error instanceof Error ? error.message : String(error), code: 'error' },
+  };
+}
+
+async function answer(run: () => unknown): Promise<unknown> {
+  try {
+    return { ok: true, result: await run() };
+  } catch (error) {
+    return failed(error);
+  }
+}
+
+function invalid(what: string): FsError {
+  return new FsError(`EINVAL: ${what}`, EINVAL, '');
+}
+
+function permissionName(value: unknown): PermissionName {
+  if (!PERMISSION_NAMES.includes(value as PermissionName))
+    throw new ChannelFailure('unknown permission', 'bad-args');
+  return value as PermissionName;
+}
+
+/** Serves one file's bytes to <img> and <video>, with byte ranges for seeking. */
+function sendFile(
+  reply: FastifyReply,
+  real: string,
+  virtual: string,
+  range: string | undefined,
+): FastifyReply {
+  let fd: number;
+  try {
+    // The target was resolved inside the profile; refuse a link swapped in since.
+    fd = openSync(real, fsConstants.O_RDONLY | fsConstants.O_NOFOLLOW);
+  } catch {
+    return reply.code(404).send(failed(new FsError('ENOENT: no such file', 2, virtual)));
+  }
+  const st = fstatSync(fd);
+  if (!st.isFile()) {
+    closeSync(fd);
+    return reply.code(404).send(failed(new FsError('EISDIR: not a file', 21, virtual)));
+  }
+  const size = st.size;
+  let start = 0;
+  let end = size - 1;
+  const match = range ? /^bytes=(\d*)-(\d*)$/.exec(range.trim()) : null;
+  if (match && (match[1] !== '' || match[2] !== '')) {
+    if (match[1] === '') start = Math.max(0, size - Number(match[2]));
+    else {
+      start = Number(match[1]);
+      if (match[2] !== '') end = Math.min(end, Number(match[2]));
+    }
+    if (start > end || start >= size) {
+      closeSync(fd);
+      return reply.code(416).header('content-range', `bytes */${size}`).send();
+    }
+    reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`);
+  }
+  const type = CONTENT_TYPES[path.extname(virtual).toLowerCase()] ?? 'application/octet-stream';
+  return (
+    reply
+      .header('content-type', type)
+      .header('accept-ranges', 'bytes')
+      .header('content-length', String(Math.max(0, end - start + 1)))
+      .header('cache-control', 'no-store')
+      .header('x-content-type-options', 'nosniff')
+      // Files from the phone are data, never pages that run with this host's token.
+      .header(
+        'content-security-policy',
+        "sandbox; default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'",
+      )
+      .send(size === 0 ? '' : createReadStream('', { fd, start, end }))
+  );
+}
 
 /** The phone itself: host channel, file-system bridge, permissions, device information. */
-export async function registerPhoneRoutes(
-  _app: FastifyInstance,
-  _phoneDir: string,
-): Promise<void> {}
+export async function registerPhoneRoutes(app: FastifyInstance, phoneDir: string): Promise<void> {
+  const device = new PhoneDevice(phoneDir);
+  await device.ensureIds().catch(() => undefined);
+  const methods = channelMethods(phoneDir, device);
+  const fs = () => phoneFileSystem(phoneDir, device);
+
+  type Body = Record<string, unknown> | undefined;
+  app.post<{ Body: Body }>(hostRoutes.channel, (request) =>
+    answer(() => callChannel(methods, device, request.body?.method, request.body?.args)),
+  );
+  app.post<{ Body: Body }>(hostRoutes.fsList, (request) =>
+    answer(() => fs().list(request.body?.path as string)),
+  );
+  app.post<{ Body: Body }>(hostRoutes.fsStat, (request) =>
+    answer(() => {
+      const paths = request.body?.paths;
+      if (!Array.isArray(paths)) throw invalid('paths must be a list');
+      return fs().statNow(paths);
+    }),
+  );
+  app.post<{ Body: Body }>(hostRoutes.fsRemove, (request) =>
+    answer(async () => {
+      await fs().remove(request.body?.path as string);
+      return null;
+    }),
+  );
+  app.post<{ Body: Body }>(hostRoutes.fsRead, (request) =>
+    answer(async () =>
+      Buffer.from(await fs().readBytes(request.body?.path as string)).toString('base64'),
+    ),
+  );
+  app.post<{ Body: Body }>(hostRoutes.fsWalk, (request) =>
+    answer(() => {
+      const { root, excludes } = request.body ?? {};
+      if (typeof root !== 'string') throw invalid('root must be a path');
+      if (
+        !Array.isArray(excludes) ||
+        excludes.length > MAX_EXCLUDES ||
+        excludes.some((x) => typeof x !== 'string')
+      ) {
+        throw invalid('excludes must be a short list of texts');
+      }
+      return fs().walk(root, excludes as string[]);
+    }),
+  );
+  app.get<{ Querystring: { path?: string } }>(hostRoutes.fsFile, (request, reply) => {
+    const virtual = request.query.path;
+    let real: string;
+    try {
+      real = fs().realFile(virtual, 'open');
+    } catch (error) {
+      return reply
+        .code(error instanceof FsError && error.errorCode === 2 ? 404 : 403)
+        .send(failed(error));
+    }
+    return sendFile(reply, real, virtual ?? '', request.headers.range);
+  });
+  app.post<{ Body: Body }>(hostRoutes.permissionStatus, (request) =>
+    answer(() => device.status(permissionName(request.body?.name))),
+  );
+  app.post<{ Body: Body }>(hostRoutes.permissionRequest, (request) =>
+    answer(() => device.request(permissionName(request.body?.name))),
+  );
+  app.post(hostRoutes.device, () => answer(() => ({ androidRelease: device.releaseText() })));
+}

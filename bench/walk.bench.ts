@@ -1,0 +1,69 @@
+// The storage walk through the desktop host against `find -L`, the classification against
+// the walk, and the peak memory of both sides, on a tree of ~100,000 files.
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createInterface } from 'node:readline';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { benchTree } from './walkTree';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const ROUNDS = 5;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function tsx(script: string, args: string[]) {
+  return spawn(process.execPath, ['--import', 'tsx', path.join(here, script), ...args], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+}
+
+function lines(child: ReturnType<typeof tsx>): AsyncIterator<string> {
+  return createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
+}
+
+export default async function (): Promise<void> {
+  const tree = benchTree();
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'walk-bench-phone-'));
+  try {
+    symlinkSync(tree, path.join(profile, 'storage'));
+    mkdirSync(path.join(profile, 'apps'));
+    writeFileSync(path.join(profile, 'device.json'), '{}');
+
+    const host = tsx('walkHost.ts', [profile]);
+    const hostOut = lines(host);
+    const { origin, token } = JSON.parse((await hostOut.next()).value as string) as {
+      origin: string;
+      token: string;
+    };
+
+    const client = tsx('walkClient.ts', [origin, token, tree, String(ROUNDS)]);
+    const result = JSON.parse((await lines(client).next()).value as string) as {
+      times: { find: number[]; walk: number[]; classify: number[] };
+      files: number;
+      peakRssKb: number;
+    };
+    host.stdin!.end();
+    const { peakRssKb: hostRssKb } = JSON.parse((await hostOut.next()).value as string) as {
+      peakRssKb: number;
+    };
+
+    const find = median(result.times.find);
+    const walk = median(result.times.walk);
+    const classify = median(result.times.classify);
+    console.log(`walk_files: ${result.files}`);
+    console.log(`find_ms: ${find.toFixed(0)}`);
+    console.log(`walk_ms: ${walk.toFixed(0)}`);
+    console.log(`classify_ms: ${classify.toFixed(0)}`);
+    console.log(`walk_vs_find: ${(walk / find).toFixed(2)}`);
+    console.log(`classify_vs_walk: ${(classify / walk).toFixed(2)}`);
+    console.log(`host_peak_rss_mb: ${(hostRssKb / 1024).toFixed(0)}`);
+    console.log(`worker_peak_rss_mb: ${(result.peakRssKb / 1024).toFixed(0)}`);
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,132 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createDesktopPlatform, HostFileSystem } from '../src/platform/desktop/desktopPlatform';
+import { HostChannel } from '../src/device/HostChannel';
+import { FsError, PlatformError } from '../src/platform/types';
+import { startTestHost, type RunningHost } from './testHost';
+
+let host: RunningHost | undefined;
+afterEach(async () => {
+  await host?.close();
+  host = undefined;
+});
+
+function put(profile: string, rel: string, content: string | number) {
+  const file = path.join(profile, rel);
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, typeof content === 'number' ? Buffer.alloc(content) : content);
+}
+
+async function phone(device: object, extra: (p: string) => void = () => undefined) {
+  host = await startTestHost((p) => {
+    put(p, 'device.json', JSON.stringify(device));
+    put(p, 'apps/com.b/app.json', JSON.stringify({ label: '乙' }));
+    put(p, 'apps/com.b/base.apk', 30);
+    put(p, 'apps/com.b/icon.png', 'png');
+    put(p, 'apps/com.b/cache/x/1.bin', 100);
+    put(p, 'apps/com.a/cache/2.bin', 23);
+    put(p, 'storage/Download/a.txt', 'a');
+    extra(p);
+  });
+  const platform = createDesktopPlatform({ origin: host.origin, token: host.token });
+  return { platform, channel: new HostChannel(platform.channel), profile: host.profile };
+}
+
+const deviceJson = (profile: string) =>
+  JSON.parse(readFileSync(path.join(profile, 'device.json'), 'utf8')) as Record<string, unknown>;
+
+describe('the host channel of the desktop phone', () => {
+  it('lists apps in folder order, measures and clears caches, and uninstalls', async () => {
+    const { channel, profile } = await phone({ boostMillis: 0 });
+    expect(await channel.getInstalledApps()).toEqual([
+      { packageName: 'com.a', loadLabel: null, loadIcon: null, filePath: null },
+      {
+        packageName: 'com.b',
+        loadLabel: '乙',
+        loadIcon: '/data/app/com.b/icon.png',
+        filePath: '/data/app/com.b/base.apk',
+      },
+    ]);
+    expect(await channel.getCacheSize()).toBe(123);
+    await channel.clearCache();
+    expect(await channel.getCacheSize()).toBe(0);
+    expect(existsSync(path.join(profile, 'apps/com.b/cache'))).toBe(true);
+    expect(await channel.uninstallApp('com.a')).toBe(true);
+    expect(await channel.uninstallApp('com.a')).toBe(false);
+    expect(await channel.uninstallApp('../storage')).toBe(false);
+    expect(existsSync(path.join(profile, 'storage/Download/a.txt'))).toBe(true);
+    expect((await channel.getInstalledApps()).map((a) => a.packageName)).toEqual(['com.b']);
+    await channel.boost();
+  });
+
+  it('keeps generated ids, answers channel info, and fails the methods named in failMethods', async () => {
+    const { channel, profile } = await phone({
+      projectId: 'p7',
+      channel: 'store',
+      boostMillis: 0,
+      failMethods: ['getCacheSize'],
+    });
+    const saved = deviceJson(profile);
+    expect(await channel.getDeviceId()).toBe(saved.deviceId);
+    expect(await channel.getOAID()).toBe(saved.oaid);
+    expect([
+      await channel.getChannelInfo(1),
+      await channel.getChannelInfo(2),
+      await channel.getChannelInfo(3),
+    ]).toEqual([saved.uid, 'p7', 'store']);
+    expect(saved.projectId).toBe('p7');
+    await expect(channel.getCacheSize()).rejects.toBeInstanceOf(PlatformError);
+    await expect(channel.invoke('noSuchMethod')).rejects.toThrow(/noSuchMethod/);
+  });
+
+  it.each([
+    ['13', { storage: 'granted', manageExternalStorage: 'denied' }, 13],
+    ['13', { storage: 'granted', manageExternalStorage: 'granted' }, null],
+    ['9', { storage: 'granted' }, null],
+    ['9', {}, 13],
+  ])(
+    'deletes on release %s with %j only when allowed',
+    async (androidRelease, permissions, code) => {
+      const { platform, profile } = await phone({ androidRelease, permissions });
+      const done = platform.fs.remove('/storage/emulated/0/Download/a.txt');
+      if (code === null) await done;
+      else await expect(done).rejects.toMatchObject({ errorCode: code });
+      expect(existsSync(path.join(profile, 'storage/Download/a.txt'))).toBe(code !== null);
+    },
+  );
+
+  it('refuses denyDelete and denyList paths with 13, and saves granted requests', async () => {
+    const { platform, profile } = await phone({
+      permissions: { storage: 'granted', manageExternalStorage: 'granted' },
+      denyDelete: ['/storage/emulated/0/Download'],
+      denyList: ['/storage/emulated/0/Download/'],
+    });
+    await expect(platform.fs.remove('/storage/emulated/0/Download/a.txt')).rejects.toMatchObject({
+      errorCode: 13,
+    });
+    await expect(platform.fs.list('/storage/emulated/0/Download')).rejects.toBeInstanceOf(FsError);
+    expect(
+      (
+        await new HostFileSystem({ origin: host!.origin, token: host!.token }).walk(
+          '/storage/emulated/0',
+          [],
+        )
+      ).failures,
+    ).toHaveLength(1);
+    expect(
+      await platform.fs.stat(['/storage/emulated/0/Download/a.txt', '/storage/emulated/0/none']),
+    ).toEqual([1, null]);
+    expect(await platform.deviceInfo.androidRelease()).toBe('13');
+
+    await host?.close();
+    const second = await phone({ grantOnRequest: false });
+    expect(await second.platform.permissions.request('storage')).toBe('denied');
+    await host?.close();
+    const third = await phone({});
+    expect(await third.platform.permissions.status('storage')).toBe('denied');
+    expect(await third.platform.permissions.request('storage')).toBe('granted');
+    expect(deviceJson(third.profile).permissions).toEqual({ storage: 'granted' });
+    void profile;
+  });
+});

@@ -1,0 +1,158 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { rename, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { PermissionName, PermissionStatus } from '../src/platform/types';
+
+/** device.json: the phone's identity and behaviour; every field optional. */
+export interface DeviceConfig {
+  androidRelease?: string;
+  deviceId?: string;
+  oaid?: string;
+  uid?: string;
+  projectId?: string;
+  channel?: string;
+  permissions?: Partial<Record<PermissionName, PermissionStatus>>;
+  grantOnRequest?: boolean;
+  denyDelete?: string[];
+  denyList?: string[];
+  failMethods?: string[];
+  boostMillis?: number;
+}
+
+export type GeneratedId = 'deviceId' | 'oaid' | 'uid';
+
+const makeId: Record<GeneratedId, () => string> = {
+  deviceId: () => randomBytes(8).toString('hex'),
+  oaid: () => randomUUID(),
+  uid: () => randomBytes(16).toString('hex'),
+};
+
+export const PERMISSION_NAMES: readonly PermissionName[] = ['storage', 'manageExternalStorage'];
+const STATUSES: readonly PermissionStatus[] = [
+  'granted',
+  'denied',
+  'permanentlyDenied',
+  'restricted',
+];
+
+function texts(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+/** The phone's device.json, read afresh on every use so that edits apply at once. */
+export class PhoneDevice {
+  private queue: Promise<unknown> = Promise.resolve();
+  readonly file: string;
+
+  constructor(profileDir: string) {
+    this.file = path.join(profileDir, 'device.json');
+  }
+
+  /** The stored fields, or null when the file is present but not a JSON object. */
+  private readRaw(): Record<string, unknown> | null {
+    let text: string;
+    try {
+      text = readFileSync(this.file, 'utf8');
+    } catch {
+      return {};
+    }
+    try {
+      const parsed: unknown = JSON.parse(text);
+      return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+        ? (parsed as Record<string, unknown>)
+        : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The configuration now, with unusable values dropped. */
+  read(): DeviceConfig {
+    const raw = this.readRaw() ?? {};
+    const text = (key: string) => (typeof raw[key] === 'string' ? raw[key] : undefined);
+    const permissions: DeviceConfig['permissions'] = {};
+    const given = raw.permissions as Record<string, unknown> | undefined;
+    for (const name of PERMISSION_NAMES) {
+      const status = given && typeof given === 'object' ? given[name] : undefined;
+      if (STATUSES.includes(status as PermissionStatus))
+        permissions[name] = status as PermissionStatus;
+    }
+    return {
+      androidRelease: text('androidRelease'),
+      deviceId: text('deviceId'),
+      oaid: text('oaid'),
+      uid: text('uid'),
+      projectId: text('projectId'),
+      channel: text('channel'),
+      permissions,
+      grantOnRequest: typeof raw.grantOnRequest === 'boolean' ? raw.grantOnRequest : undefined,
+      denyDelete: texts(raw.denyDelete),
+      denyList: texts(raw.denyList),
+      failMethods: texts(raw.failMethods),
+      boostMillis: typeof raw.boostMillis === 'number' ? raw.boostMillis : undefined,
+    };
+  }
+
+  /**
+   * Read-modify-write, one at a time, replaced atomically. A device.json that is not JSON
+   * is left alone: the user's file is never overwritten with guesses.
+   */
+  update(change: (raw: Record<string, unknown>) => void): Promise<void> {
+    const run = this.queue.then(async () => {
+      const raw = this.readRaw();
+      if (raw === null) return;
+      change(raw);
+      const temp = `${this.file}.tmp`;
+      await writeFile(temp, `${JSON.stringify(raw, null, 2)}\n`);
+      await rename(temp, this.file);
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** An identifier, generated and saved the first time it is missing. */
+  async id(key: GeneratedId): Promise<string> {
+    const present = this.read()[key];
+    if (present) return present;
+    await this.update((raw) => {
+      if (typeof raw[key] !== 'string' || raw[key] === '') raw[key] = makeId[key]();
+    });
+    return this.read()[key] ?? makeId[key]();
+  }
+
+  /** Generates every missing identifier once. */
+  async ensureIds(): Promise<void> {
+    const config = this.read();
+    if (config.deviceId && config.oaid && config.uid) return;
+    await this.update((raw) => {
+      for (const key of Object.keys(makeId) as GeneratedId[]) {
+        if (typeof raw[key] !== 'string' || raw[key] === '') raw[key] = makeId[key]();
+      }
+    });
+  }
+
+  releaseText(config = this.read()): string {
+    return config.androidRelease ?? '13';
+  }
+
+  status(name: PermissionName, config = this.read()): PermissionStatus {
+    return config.permissions?.[name] ?? 'denied';
+  }
+
+  /** The system prompt: `grantOnRequest` decides, and a grant is saved. */
+  async request(name: PermissionName): Promise<PermissionStatus> {
+    const config = this.read();
+    const now = this.status(name, config);
+    if (now === 'granted' || config.grantOnRequest === false) return now;
+    await this.update((raw) => {
+      const permissions =
+        raw.permissions && typeof raw.permissions === 'object' && !Array.isArray(raw.permissions)
+          ? (raw.permissions as Record<string, unknown>)
+          : {};
+      permissions[name] = 'granted';
+      raw.permissions = permissions;
+    });
+    return 'granted';
+  }
+}

@@ -1,0 +1,45 @@
+import path from 'node:path';
+import { deniedError, NodeFileSystem } from '../src/platform/node/nodeFileSystem';
+import { hasAllFilesPermission } from '../src/scan/androidRelease';
+import type { DeviceConfig, PhoneDevice } from './device';
+
+export const STORAGE_VIRTUAL = '/storage/emulated/0';
+export const APPS_VIRTUAL = '/data/app';
+
+function samePath(a: string, b: string): boolean {
+  const norm = (p: string) => path.posix.normalize(p).replace(/(.)\/$/, '$1');
+  return norm(a) === norm(b);
+}
+
+/** Deleting needs the storage permissions (all-files access only from release 10 on). */
+export function mayDelete(device: PhoneDevice, config: DeviceConfig): boolean {
+  const storage = device.status('storage', config) === 'granted';
+  const allFiles =
+    device.status('manageExternalStorage', config) === 'granted' ||
+    !hasAllFilesPermission(device.releaseText(config));
+  return storage && allFiles;
+}
+
+/**
+ * The phone's file system as the app sees it, for one request: shared storage and the
+ * installed packages (read-only), nothing else of the profile, and the device's rules
+ * about what may be listed and deleted as they stand now.
+ */
+export function phoneFileSystem(profileDir: string, device: PhoneDevice): NodeFileSystem {
+  const config = device.read();
+  return new NodeFileSystem({
+    roots: [
+      { virtual: STORAGE_VIRTUAL, real: path.join(profileDir, 'storage'), writable: true },
+      { virtual: APPS_VIRTUAL, real: path.join(profileDir, 'apps'), writable: false },
+    ],
+    beforeList: (dir) => {
+      if (config.denyList?.some((d) => samePath(d, dir))) throw deniedError('scandir', dir);
+    },
+    beforeRemove: (file) => {
+      if (!mayDelete(device, config)) throw deniedError('unlink', file);
+      if (config.denyDelete?.some((prefix) => prefix !== '' && file.startsWith(prefix))) {
+        throw deniedError('unlink', file);
+      }
+    },
+  });
+}

@@ -1,0 +1,157 @@
+import { existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rawRequest, startTestHost, type RunningHost } from './testHost';
+
+let host: RunningHost;
+let outside: string;
+
+beforeAll(async () => {
+  outside = mkdtempSync(path.join(os.tmpdir(), 'outside-'));
+  writeFileSync(path.join(outside, 'secret.txt'), 'S3CRET-CONTENT');
+  host = await startTestHost((p) => {
+    mkdirSync(path.join(p, 'storage/DCIM'), { recursive: true });
+    writeFileSync(path.join(p, 'storage/DCIM/a.png'), 'png');
+    writeFileSync(
+      path.join(p, 'device.json'),
+      JSON.stringify({ permissions: { storage: 'granted', manageExternalStorage: 'granted' } }),
+    );
+    symlinkSync(outside, path.join(p, 'storage/outDir'));
+    symlinkSync(path.join(outside, 'secret.txt'), path.join(p, 'storage/outFile.txt'));
+    symlinkSync(path.join(p, 'device.json'), path.join(p, 'storage/device.json'));
+    mkdirSync(path.join(p, 'apps/com.a'), { recursive: true });
+    writeFileSync(path.join(p, 'apps/com.a/base.apk'), 'apk');
+  });
+});
+afterAll(async () => {
+  await host.close();
+  rmSync(outside, { recursive: true, force: true });
+});
+
+const own = () => ({ host: `127.0.0.1:${host.port}`, 'x-host-token': host.token });
+const post = (route: string, body: unknown, headers: Record<string, string> = own()) =>
+  rawRequest(host.port, 'POST', route, headers, body);
+type Reply = { ok: boolean; result?: unknown; error?: { errorCode?: number } };
+const reply = async (route: string, body: unknown) => (await post(route, body)).json() as Reply;
+
+describe('the host guard', () => {
+  it.each([
+    ['no token', (h: Record<string, string>) => ({ host: h.host })],
+    ['a wrong token', (h: Record<string, string>) => ({ ...h, 'x-host-token': 'f'.repeat(64) })],
+    ['a foreign Host', (h: Record<string, string>) => ({ ...h, host: 'evil.example:80' })],
+    ['a foreign Origin', (h: Record<string, string>) => ({ ...h, origin: 'http://evil.example' })],
+  ])('refuses %s', async (_, change) => {
+    const headers = change(own());
+    const r = await post('/host/fs/list', { path: '/storage/emulated/0' }, headers);
+    expect(r.status).toBe(403);
+    const file = await rawRequest(
+      host.port,
+      'GET',
+      `/host/fs/file?path=/storage/emulated/0/DCIM/a.png`,
+      { ...headers },
+    );
+    expect(file.status).toBe(403);
+  });
+
+  it('answers our own page', async () => {
+    const r = await post(
+      '/host/fs/list',
+      { path: '/storage/emulated/0' },
+      { ...own(), origin: `http://127.0.0.1:${host.port}` },
+    );
+    expect(r.status).toBe(200);
+  });
+});
+
+describe('confinement', () => {
+  it.each([
+    '/storage/emulated/0/../../../etc',
+    '/storage/emulated/0/DCIM/../../..',
+    '/storage/emulated/0/..%2F..%2Fetc',
+    '/storage/emulated/0%2F..%2F..',
+    '/etc',
+    '/storage/emulated/1',
+    '/data/data',
+    'storage/emulated/0',
+    '/storage/emulated/0/outDir',
+  ])('lists nothing at %s', async (p) => {
+    const r = await reply('/host/fs/list', { path: p });
+    expect(r.ok).toBe(false);
+  });
+
+  it('shows links that leave the storage as "other" and never reads through them', async () => {
+    const listed = (await reply('/host/fs/list', { path: '/storage/emulated/0' })).result as {
+      name: string;
+      kind: string;
+    }[];
+    const kinds = Object.fromEntries(listed.map((e) => [e.name, e.kind]));
+    expect(kinds).toMatchObject({
+      DCIM: 'folder',
+      outDir: 'other',
+      'outFile.txt': 'other',
+      'device.json': 'other',
+    });
+    for (const p of [
+      '/storage/emulated/0/outFile.txt',
+      '/storage/emulated/0/device.json',
+      '/storage/emulated/0/outDir/secret.txt',
+      '/data/app/../../device.json',
+    ]) {
+      expect((await reply('/host/fs/read', { path: p })).ok).toBe(false);
+      const file = await rawRequest(
+        host.port,
+        'GET',
+        `/host/fs/file?path=${encodeURIComponent(p)}&t=${host.token}`,
+        { host: own().host },
+      );
+      expect(file.status).toBeGreaterThanOrEqual(400);
+      expect(file.body.toString()).not.toContain('S3CRET');
+    }
+    expect(
+      (
+        await reply('/host/fs/stat', {
+          paths: ['/storage/emulated/0/outFile.txt', '/etc/passwd', 7],
+        })
+      ).result,
+    ).toEqual([null, null, null]);
+    const walk = (await reply('/host/fs/walk', { root: '/storage/emulated/0', excludes: [] }))
+      .result as { files: string[] };
+    expect(walk.files).toEqual(['/storage/emulated/0/DCIM/a.png']);
+  });
+
+  it('deletes nothing outside, nothing through links out, and nothing under /data/app', async () => {
+    for (const p of [
+      '/storage/emulated/0/outFile.txt',
+      '/storage/emulated/0/outDir/secret.txt',
+      '/storage/emulated/0/../../device.json',
+      '/data/app/com.a/base.apk',
+      '/etc/hostname',
+    ]) {
+      const r = await reply('/host/fs/remove', { path: p });
+      expect(r.ok, p).toBe(false);
+      expect(r.error?.errorCode, p).toBe(13);
+    }
+    expect(readFileSync(path.join(outside, 'secret.txt'), 'utf8')).toBe('S3CRET-CONTENT');
+    expect(existsSync(path.join(host.profile, 'apps/com.a/base.apk'))).toBe(true);
+    expect(existsSync(path.join(host.profile, 'storage/outFile.txt'))).toBe(true);
+    expect(existsSync(path.join(host.profile, 'device.json'))).toBe(true);
+  });
+
+  it('serves a file with its type and byte ranges', async () => {
+    const q = `/host/fs/file?path=${encodeURIComponent('/storage/emulated/0/DCIM/a.png')}&t=${host.token}`;
+    const whole = await rawRequest(host.port, 'GET', q, { host: own().host });
+    expect([whole.status, whole.headers['content-type'], whole.body.toString()]).toEqual([
+      200,
+      'image/png',
+      'png',
+    ]);
+    const part = await rawRequest(host.port, 'GET', q, { host: own().host, range: 'bytes=1-' });
+    expect([part.status, part.headers['content-range'], part.body.toString()]).toEqual([
+      206,
+      'bytes 1-2/3',
+      'ng',
+    ]);
+  });
+});

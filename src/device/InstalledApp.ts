@@ -1,0 +1,27 @@
+/** One installed app as the host reports it. */
+export interface InstalledApp {
+  /** Always present from a well-behaved host; null when an entry lacks it. */
+  packageName: string | null;
+  /** Display name. */
+  loadLabel: string | null;
+  /** Path of an image file with the app's icon. */
+  loadIcon: string | null;
+  /** Path of the installed package file; its length is the app's size. */
+  filePath: string | null;
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** Reads one map of the host's app list; entries that are not maps give null. */
+export function decodeInstalledApp(value: unknown): InstalledApp | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const map = value as Record<string, unknown>;
+  return {
+    packageName: text(map.packageName),
+    loadLabel: text(map.loadLabel),
+    loadIcon: text(map.loadIcon),
+    filePath: text(map.filePath),
+  };
+}

@@ -1,0 +1,2 @@
+/** Package names whose cache was cleaned in this process run; never saved. */
+export const cleanedPackages: string[] = [];

@@ -1,0 +1,29 @@
+const UNIT_BYTES = [1, 1024, 1048576, 1073741824, 1099511627776];
+const UNIT_NAMES = ['B', 'KB', 'MB', 'GB', 'TB'];
+
+/** A byte count as text with two decimals and its unit: 1536 → "1.50 KB". */
+export function formatSize(bytes: number): string {
+  const raw = bytes > 0 ? Math.floor(Math.log(bytes) / Math.log(1024)) : 0;
+  const i = Math.min(raw, UNIT_BYTES.length - 1);
+  return `${(bytes / UNIT_BYTES[i]).toFixed(2)} ${UNIT_NAMES[i]}`;
+}
+
+export interface SplitSize {
+  number: number;
+  /** The unit with its leading blank, e.g. " KB". */
+  unit: string;
+}
+
+/** `formatSize` split into its number and the rest: 1536 → 1.5 and " KB". */
+export function splitSize(bytes: number): SplitSize {
+  const text = formatSize(bytes);
+  const match = /(\d+(\.\d+)?)/.exec(text);
+  if (!match) return { number: 0, unit: 'b' };
+  return { number: Number.parseFloat(match[1]), unit: text.split(match[1]).join('') };
+}
+
+/** The shortest text that reads back as the same number, always with a fraction: 12 → "12.0". */
+export function numberText(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) && !/[e.]/.test(text) ? `${text}.0` : text;
+}

@@ -1,0 +1,185 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HostChannel } from '../device/HostChannel';
+import { PlatformError, type HostTransport } from '../platform/types';
+import { log } from '../platform/log';
+import { JunkCleanState } from './JunkCleanState';
+import { cleanedPackages } from './cleanedPackages';
+import {
+  classifyJunkFiles,
+  measureAppCaches,
+  measureSystemCache,
+  runJunkScan,
+  STAT_BATCH,
+} from './junkScan';
+import { makeTree, type TestTree } from './testTree';
+import { ScannedFile } from './ScannedFile';
+import { noPage, walkSharedStorage } from './walkSharedStorage';
+
+let tree: TestTree | undefined;
+afterEach(() => {
+  tree?.remove();
+  cleanedPackages.length = 0;
+  vi.restoreAllMocks();
+});
+
+/** A state whose progress texts apply at once. */
+const newState = () => new JunkCleanState((flush) => flush());
+
+function host(answers: Record<string, unknown>): HostChannel {
+  const transport: HostTransport = {
+    invoke: (method) => {
+      const answer = answers[method];
+      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+    },
+  };
+  return new HostChannel(transport);
+}
+
+const names = (state: JunkCleanState, category: '残留APK文件' | '日志文件' | '临时文件') =>
+  state.filesByCategory.get(category)?.map((f) => f.path.slice(f.path.indexOf('/0/') + 3));
+
+describe('classifyJunkFiles', () => {
+  it('sorts by plain substring tests, counts a file in two categories twice and leaves zero-byte files out', async () => {
+    tree = makeTree({
+      'Download/app.apk.log': 10,
+      'Download/x.apk': 0,
+      'Download/setup.apk': 100,
+      'Documents/Template/letter.txt': 7,
+      'Documents/tempdir/draft.txt': 5,
+      'logs/empty.log': 0,
+      'photo.png': 3,
+    });
+    const state = newState();
+    const fs = tree.fs;
+    await classifyJunkFiles(state, { fs, walk: () => walkSharedStorage(fs, noPage) });
+    expect(names(state, '残留APK文件')?.sort()).toEqual([
+      'Download/app.apk.log',
+      'Download/setup.apk',
+    ]);
+    expect(names(state, '日志文件')).toEqual(['Download/app.apk.log']);
+    expect(names(state, '临时文件')).toEqual(['Documents/tempdir/draft.txt']);
+    expect([...state.sizeByCategory.values()]).toEqual([-1, -1, 110, 10, 5]);
+    expect(state.totalBytes).toBe(125);
+  });
+
+  it('skips files that vanished since the walk and keeps the walk order across batches', async () => {
+    const files: Record<string, number> = {};
+    for (let i = 0; i < STAT_BATCH + 20; i++) files[`d${i % 7}/f${i}.log`] = 1;
+    tree = makeTree(files);
+    const fs = tree.fs;
+    const walked = await walkSharedStorage(fs, noPage);
+    await fs.remove(walked[3].path);
+    const state = newState();
+    await classifyJunkFiles(state, { fs, walk: () => Promise.resolve(walked) });
+    const expected = walked.filter((_, i) => i !== 3).map((f) => f.path);
+    expect(state.filesByCategory.get('日志文件')?.map((f) => f.path)).toEqual(expected);
+    expect(state.sizeByCategory.get('日志文件')).toBe(expected.length);
+    expect(state.sizeByCategory.get('临时文件')).toBe(0);
+  });
+  it('fails as a whole, leaving the rows measuring, when the size reads fail', async () => {
+    tree = makeTree({});
+    const files = Array.from(
+      { length: STAT_BATCH * 3 },
+      (_, i) => new ScannedFile(tree!.at(`f${i}.log`)),
+    );
+    const state = newState();
+    const fs = tree.fs;
+    fs.stat = () => Promise.reject(new Error('host gone'));
+    await expect(
+      classifyJunkFiles(state, { fs, walk: () => Promise.resolve(files) }),
+    ).rejects.toThrow('host gone');
+    expect(state.sizeByCategory.get('日志文件')).toBe(-1);
+  });
+});
+
+describe('app caches and the system cache', () => {
+  it('measures each app by its package file, leaving out cleaned packages and counting unreadable ones as 0', async () => {
+    tree = makeTree({ 'apks/a.apk': 40, 'apks/b.apk': 2 });
+    cleanedPackages.push('com.b');
+    const state = newState();
+    const seen: string[] = [];
+    const showItem = state.showItem.bind(state);
+    state.showItem = (name) => {
+      seen.push(name);
+      showItem(name);
+    };
+    const apps = [
+      { packageName: 'com.a', loadLabel: '甲', loadIcon: null, filePath: tree.at('apks/a.apk') },
+      { packageName: 'com.b', loadLabel: '乙', loadIcon: null, filePath: tree.at('apks/b.apk') },
+      { packageName: 'com.c', loadLabel: '丙', loadIcon: null, filePath: tree.at('apks/gone.apk') },
+      { packageName: 'com.d', loadLabel: null },
+    ];
+    await measureAppCaches(state, { host: host({ getInstalledApps: apps }), fs: tree.fs });
+    expect(seen).toEqual(['com.a', 'com.b', 'com.c', 'com.d']);
+    expect(state.allApps.map((a) => a.packageName)).toEqual(['com.a', 'com.c', 'com.d']);
+    expect(state.sizeByCategory.get('应用缓存')).toBe(40);
+    expect(state.totalBytes).toBe(40);
+  });
+
+  it('logs a failing app list and leaves that row measuring', async () => {
+    const error = vi.spyOn(log, 'error').mockImplementation(() => undefined);
+    tree = makeTree({});
+    const state = newState();
+    await measureAppCaches(state, {
+      host: host({ getInstalledApps: new PlatformError('no apps') }),
+      fs: tree.fs,
+    });
+    expect(error).toHaveBeenCalledWith("Failed to get apps: 'no apps'.");
+    expect(state.sizeByCategory.get('应用缓存')).toBe(-1);
+  });
+
+  it.each([
+    ['a whole number', 5000, 5000],
+    ['a failure', new PlatformError('down'), -1],
+    ['not a whole number', 1.5, -1],
+  ])('takes the system cache from %s', async (_, answer, size) => {
+    const state = newState();
+    const rebuild = vi.fn();
+    state.requestRebuild = rebuild;
+    await measureSystemCache(state, { host: host({ getCacheSize: answer }) });
+    expect(state.sizeByCategory.get('系统缓存')).toBe(size);
+    expect(state.totalBytes).toBe(Math.max(size, 0));
+    expect(rebuild).toHaveBeenCalledOnce();
+  });
+});
+
+describe('runJunkScan', () => {
+  it('ends with "扫描完成" even when measures fail, and rebuilds nothing after the screen closed', async () => {
+    vi.spyOn(log, 'error').mockImplementation(() => undefined);
+    tree = makeTree({ 'nothing.txt': 4 });
+    const state = newState();
+    expect(state.statusText).toBe('正在扫描： ');
+    const rebuild = vi.fn();
+    state.requestRebuild = rebuild;
+    state.close();
+    const fs = tree.fs;
+    await runJunkScan(state, {
+      host: host({
+        getCacheSize: new PlatformError('x'),
+        getInstalledApps: new PlatformError('y'),
+      }),
+      fs,
+      walk: () => walkSharedStorage(fs, noPage),
+    });
+    expect(state.statusText).toBe('扫描完成');
+    expect(state.currentItem).toBe('');
+    expect([...state.sizeByCategory.values()]).toEqual([-1, -1, 0, 0, 0]);
+    expect(rebuild).not.toHaveBeenCalled();
+  });
+
+  it('coalesces progress texts into one change per frame', () => {
+    const frames: (() => void)[] = [];
+    const state = new JunkCleanState((flush) => frames.push(flush));
+    for (let i = 0; i < 1000; i++) state.showItem(`f${i}`);
+    expect(frames).toHaveLength(1);
+    frames[0]();
+    expect(state.currentItem).toBe('f999');
+    expect([...state.filesByCategory.keys()]).toEqual([
+      '系统缓存',
+      '应用缓存',
+      '残留APK文件',
+      '日志文件',
+      '临时文件',
+    ]);
+  });
+});

@@ -1,0 +1,43 @@
+import { hasAllFilesPermission } from './androidRelease';
+import {
+  platform,
+  type DeviceInfoService,
+  type PermissionName,
+  type PermissionService,
+} from '../platform';
+
+export interface PermissionDeps {
+  permissions: PermissionService;
+  deviceInfo: DeviceInfoService;
+}
+
+function defaults(): PermissionDeps {
+  return { permissions: platform().permissions, deviceInfo: platform().deviceInfo };
+}
+
+/**
+ * Storage and all-files access: checks both, asks for whichever is missing, and resolves
+ * true when both are granted. A failing service counts as not granted, never as an error.
+ */
+export async function requestStoragePermission(
+  deps: PermissionDeps = defaults(),
+): Promise<boolean> {
+  const { permissions, deviceInfo } = deps;
+  const granted = async (ask: () => Promise<string>): Promise<boolean> => {
+    try {
+      return (await ask()) === 'granted';
+    } catch {
+      return false;
+    }
+  };
+  const status = (name: PermissionName) => granted(() => permissions.status(name));
+  const request = (name: PermissionName) => granted(() => permissions.request(name));
+
+  const release = await deviceInfo.androidRelease().catch(() => '');
+  let storage = await status('storage');
+  let manage = await status('manageExternalStorage');
+  if (!hasAllFilesPermission(release)) manage = true;
+  if (!storage) storage = await request('storage');
+  if (!manage) manage = await request('manageExternalStorage');
+  return storage && manage;
+}

@@ -1,0 +1,43 @@
+/// <reference types="node" />
+// Real temporary folders for the scan tests, seen as the phone's shared storage.
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { NodeFileSystem, type NodeFileSystemOptions } from '../platform/node/nodeFileSystem';
+import { storageRoot } from './walkTree';
+
+export interface TestTree {
+  dir: string;
+  fs: NodeFileSystem;
+  /** The virtual path of a file under the storage root. */
+  at(rel: string): string;
+  remove(): void;
+}
+
+/** Files: relative path → content (a number = that many bytes); links: relative path → target. */
+export function makeTree(
+  files: Record<string, string | number>,
+  links: Record<string, string> = {},
+  options: Omit<NodeFileSystemOptions, 'roots'> = {},
+): TestTree {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'scan-'));
+  for (const [rel, content] of Object.entries(files)) {
+    const file = path.join(dir, rel);
+    mkdirSync(path.dirname(file), { recursive: true });
+    if (rel.endsWith('/')) mkdirSync(file, { recursive: true });
+    else writeFileSync(file, typeof content === 'number' ? Buffer.alloc(content) : content);
+  }
+  for (const [rel, target] of Object.entries(links)) {
+    mkdirSync(path.dirname(path.join(dir, rel)), { recursive: true });
+    symlinkSync(target, path.join(dir, rel));
+  }
+  return {
+    dir,
+    fs: new NodeFileSystem({
+      ...options,
+      roots: [{ virtual: storageRoot, real: dir, writable: true }],
+    }),
+    at: (rel) => `${storageRoot}/${rel}`,
+    remove: () => rmSync(dir, { recursive: true, force: true }),
+  };
+}

@@ -1,0 +1,45 @@
+import { runInAction } from 'mobx';
+import { hostChannel, type HostChannel } from '../device/HostChannel';
+import type { InstalledApp } from '../device/InstalledApp';
+import { CENTRE, defaultScanUi, type ScanUi } from './scanUi';
+
+/** The part of an app-list screen that uninstalling changes. */
+export interface AppListTarget {
+  /** The screen's app list; uninstalled apps leave it. */
+  apps: InstalledApp[];
+  /** The ticked apps, in ticking order; emptied at the end. */
+  selectedApps: InstalledApp[];
+  rebuild(): void;
+}
+
+export interface UninstallDeps {
+  host?: HostChannel;
+  ui?: ScanUi;
+}
+
+/** Asks the host to uninstall every ticked app in turn; failures are reported per app. */
+export async function uninstallSelectedApps(
+  target: AppListTarget,
+  deps: UninstallDeps = {},
+): Promise<void> {
+  const host = deps.host ?? hostChannel();
+  const ui = deps.ui ?? defaultScanUi;
+  if (target.selectedApps.length === 0) {
+    ui.toast('请选择文件', CENTRE);
+    return;
+  }
+  for (const app of [...target.selectedApps]) {
+    try {
+      if (await host.uninstallApp(app.packageName ?? '')) {
+        runInAction(() => {
+          const i = target.apps.indexOf(app);
+          if (i >= 0) target.apps.splice(i, 1);
+        });
+      }
+    } catch {
+      ui.toast('清理失败，请稍后重试');
+    }
+  }
+  runInAction(() => target.selectedApps.splice(0));
+  target.rebuild();
+}

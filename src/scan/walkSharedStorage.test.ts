@@ -1,0 +1,98 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FsError } from '../platform/types';
+import { log } from '../platform/log';
+import { makeTree, type TestTree } from './testTree';
+import { walkSharedStorage } from './walkSharedStorage';
+
+let tree: TestTree | undefined;
+afterEach(() => {
+  tree?.remove();
+  vi.restoreAllMocks();
+});
+
+const paths = async (t: TestTree, close = vi.fn()) =>
+  (await walkSharedStorage(t.fs, close)).map((f) => f.path);
+
+describe('walkSharedStorage', () => {
+  it('walks last-in first-out, follows links, walks hidden entries and skips both exclusions', async () => {
+    tree = makeTree(
+      {
+        'a.txt': 1,
+        'Android/readme.txt': 1,
+        'Android/data/com.x/log.log': 1,
+        'Android/obb/com.x/main.obb': 1,
+        'Android/database/notes.db': 1,
+        'Android/media/kept.png': 1,
+        '.hidden/secret.txt': 1,
+        'B/b.txt': 1,
+        'B/C/c.txt': 1,
+        'empty/': 0,
+      },
+      { linkToB: 'B', 'linkToFile.txt': 'a.txt', broken: 'nowhere' },
+    );
+    const found = await paths(tree);
+    const at = tree.at;
+    expect(new Set(found)).toEqual(
+      new Set([
+        at('a.txt'),
+        at('linkToFile.txt'),
+        at('Android/readme.txt'),
+        at('Android/media/kept.png'),
+        at('.hidden/secret.txt'),
+        at('B/b.txt'),
+        at('B/C/c.txt'),
+        at('linkToB/b.txt'),
+        at('linkToB/C/c.txt'),
+      ]),
+    );
+    // A folder listed later is walked earlier; a folder's own files come before its subfolders'.
+    expect(found.indexOf(at('B/b.txt'))).toBeLessThan(found.indexOf(at('B/C/c.txt')));
+  });
+
+  it('gives the same list when it walks folder by folder over plain listings', async () => {
+    tree = makeTree({ 'x/1.txt': 1, 'x/y/2.txt': 1, 'z/3.log': 1, 'Android/data/d.txt': 1 });
+    const fs = tree.fs;
+    const byFolder = {
+      list: fs.list.bind(fs),
+      stat: fs.stat.bind(fs),
+      remove: fs.remove.bind(fs),
+      readBytes: fs.readBytes.bind(fs),
+      fileUrl: () => null,
+    };
+    expect((await walkSharedStorage(byFolder, vi.fn())).map((f) => f.path)).toEqual(
+      await paths(tree),
+    );
+  });
+
+  it('ends when links form cycles, listing each file once per way to reach it', async () => {
+    tree = makeTree(
+      { 'a/f.txt': 1, 'b/g.txt': 1 },
+      { 'a/up': '..', 'a/toB': '../b', 'b/toA': '../a' },
+    );
+    const found = await paths(tree);
+    expect(found).toContain(tree.at('a/f.txt'));
+    expect(found).toContain(tree.at('a/toB/g.txt'));
+    expect(found).toContain(tree.at('b/toA/f.txt'));
+    expect(found.length).toBeLessThan(20);
+  });
+
+  it('logs a folder it cannot list, asks to close the page with false, and goes on', async () => {
+    const error = vi.spyOn(log, 'error').mockImplementation(() => undefined);
+    tree = makeTree(
+      { 'locked/x.txt': 1, 'open/y.txt': 1 },
+      {},
+      {
+        beforeList: (dir) => {
+          if (dir.endsWith('/locked'))
+            throw new FsError(`EACCES: permission denied, scandir '${dir}'`, 13, dir);
+        },
+      },
+    );
+    const close = vi.fn();
+    expect(await paths(tree, close)).toEqual([tree.at('open/y.txt')]);
+    expect(error).toHaveBeenCalledWith(
+      `Error reading directoryxxxx: ${tree.at('locked')}, FsError: EACCES: permission denied, scandir '${tree.at('locked')}'`,
+    );
+    expect(close).toHaveBeenCalledExactlyOnceWith(false);
+  });
+});

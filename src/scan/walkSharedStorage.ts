@@ -1,0 +1,33 @@
+import type { FileSystem } from '../platform/types';
+import { log } from '../platform/log';
+import { ScannedFile } from './ScannedFile';
+import { storageRoot, walkExcludes, walkTree } from './walkTree';
+
+export { storageRoot, walkExcludes };
+
+/** Asks the routing kit to close the page that is showing, with the result false. */
+export type ClosePage = (result: false) => void;
+
+/** On the background worker there is no page: the close request has no effect. */
+export const noPage: ClosePage = () => undefined;
+
+/**
+ * Every regular file of shared storage, in walk order. Where the file system can walk next
+ * to the disk the listing comes back in one piece; otherwise the walk lists folder by folder.
+ * Each folder that cannot be listed is logged and asks `closePage` to close the current
+ * page with false: on the UI thread (the virus scan) that closes its screen, on the worker
+ * `noPage` does nothing. The walk itself always runs to its end.
+ */
+export async function walkSharedStorage(
+  fs: FileSystem,
+  closePage: ClosePage,
+): Promise<ScannedFile[]> {
+  const { files, failures } = fs.walk
+    ? await fs.walk(storageRoot, [...walkExcludes])
+    : await walkTree({ list: (dir) => fs.list(dir) }, storageRoot, walkExcludes);
+  for (const failure of failures) {
+    log.error(`Error reading directoryxxxx: ${failure.folder}, ${failure.error}`);
+    closePage(false);
+  }
+  return files.map((p) => new ScannedFile(p));
+}

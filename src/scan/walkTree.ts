@@ -1,0 +1,79 @@
+import type { FsEntry, WalkFailure, WalkResult } from '../platform/types';
+
+/** The phone's shared storage as the app sees it. */
+export const storageRoot = '/storage/emulated/0';
+
+/** Folders never entered: plain substring tests on a folder's whole path. */
+export const walkExcludes: readonly string[] = ['/Android/data', '/Android/obb'];
+
+/** What the walk needs of a file system; sync listings keep a walk next to the disk fast. */
+export interface WalkLister {
+  /** One folder's direct entries; `real` is where the walk found the folder really lives. */
+  list(dir: string, real: string | null): FsEntry[] | Promise<FsEntry[]>;
+  /**
+   * Where a listed folder really lives, given where its parent really lives; lets the walk
+   * stop at a link that leads back into its own ancestry. Absent where unknown.
+   */
+  realFolder?(entry: FsEntry, parentReal: string): string;
+  /** The real location of the walk's root. */
+  realRoot?(root: string): string;
+}
+
+interface Pending {
+  path: string;
+  real: string | null;
+  up: Pending | null;
+}
+
+function onChain(folder: Pending | null, real: string): boolean {
+  for (let f = folder; f !== null; f = f.up) if (f.real === real) return true;
+  return false;
+}
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * Last-in-first-out walk of a folder tree, links followed, hidden entries included, only
+ * files returned. A folder that cannot be listed is recorded and skipped.
+ */
+export async function walkTree(
+  lister: WalkLister,
+  root: string,
+  excludes: readonly string[],
+): Promise<WalkResult> {
+  const files: string[] = [];
+  const failures: WalkFailure[] = [];
+  let rootReal: string | null = null;
+  try {
+    rootReal = lister.realRoot?.(root) ?? null;
+  } catch {
+    // The listing below reports the failure.
+  }
+  const stack: Pending[] = [{ path: root, real: rootReal, up: null }];
+  while (stack.length > 0) {
+    const folder = stack.pop() as Pending;
+    let entries: FsEntry[];
+    try {
+      const listed = lister.list(folder.path, folder.real);
+      entries = Array.isArray(listed) ? listed : await listed;
+    } catch (error) {
+      failures.push({ folder: folder.path, error: errorText(error) });
+      continue;
+    }
+    for (const entry of entries) {
+      if (entry.kind === 'file') {
+        files.push(entry.path);
+      } else if (entry.kind === 'folder') {
+        if (excludes.some((x) => entry.path.includes(x))) continue;
+        const real =
+          folder.real !== null && lister.realFolder ? lister.realFolder(entry, folder.real) : null;
+        // A link back into this folder's own ancestry would never end.
+        if (real !== null && onChain(folder, real)) continue;
+        stack.push({ path: entry.path, real, up: folder });
+      }
+    }
+  }
+  return { files, failures };
+}
