@@ -7,6 +7,7 @@ import {
   type PhonePage,
   type RunningApp,
 } from './harness';
+import { agreedToTerms } from './agreed';
 
 type Hooks = {
   push(label: string): Promise<unknown>;
@@ -22,7 +23,7 @@ let app: RunningApp;
 let page: PhonePage;
 
 beforeAll(async () => {
-  app = await startApp();
+  app = await startApp({ phone: agreedToTerms });
 });
 afterAll(async () => {
   await closeBrowser();
