@@ -67,7 +67,8 @@ describe('consent journey', () => {
     const page = await openPhone(app.url);
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await page.getByRole('tab', { name: '食谱' }).waitFor();
-    expect(await page.getByTestId('consent-dialog').count()).toBe(0);
+    // The closed dialog fades out on its own time.
+    await expect.poll(() => page.getByTestId('consent-dialog').count()).toBe(0);
     await snap(page, 'consent-home');
     await expect.poll(async () => (await readStore('app-storage.json')).personInfo).toBe(true);
     const secure = await readStore('secure.json');
