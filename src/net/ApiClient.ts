@@ -22,12 +22,21 @@ import {
   HeaderInterceptor,
   LoggingInterceptor,
   installInterceptors,
-  type FailureHook,
 } from './interceptors';
 import { bodyForLog, jsonForLog } from './logRedaction';
 import { describeFailure } from './transportFailure';
 
 export type Params = Record<string, unknown>;
+
+/** One request as the routines carry it. */
+interface Call<T> {
+  path: string;
+  showLoading: boolean;
+  /** The caller's completion behind the token rule. */
+  report: ApiCallback<T>;
+  fromJson: ItemConverter<T> | undefined;
+  params: Params;
+}
 
 export interface ApiClientOptions {
   urls?: () => BaseUrls;
@@ -102,9 +111,8 @@ export class ApiClient {
     fromJson?: ItemConverter<T>,
     params: Params = {},
   ): Promise<void> {
-    return this.runPost(path, showLoading, this.guardToken(onDone), fromJson, params).catch(
-      unexpected,
-    );
+    const report = this.guardToken(onDone);
+    return this.runPost({ path, showLoading, report, fromJson, params }).catch(unexpected);
   }
 
   /** GET with `params` as the query. */
@@ -115,31 +123,37 @@ export class ApiClient {
     fromJson?: ItemConverter<T>,
     params: Params = {},
   ): Promise<void> {
-    return this.runGet(path, showLoading, this.guardToken(onDone), fromJson, params).catch(
-      unexpected,
-    );
+    const report = this.guardToken(onDone);
+    return this.runGet({ path, showLoading, report, fromJson, params }).catch(unexpected);
   }
 
-  private async runPost<T>(
-    path: string,
-    showLoading: boolean,
-    report: ApiCallback<T>,
-    fromJson: ItemConverter<T> | undefined,
-    params: Params,
-  ): Promise<void> {
-    const baseURL = baseUrlFor(path, this.urls());
-    const overlay = this.overlay(showLoading);
-    const id = this.track((description) => {
-      log.info('eeee=====' + description);
-      deliver(report, false, 0, description, []);
+  /** Picks the host, shows the overlay when asked and hands the failure hook over. */
+  private begin<T>(call: Call<T>, onFailure: (description: string) => void) {
+    const baseURL = baseUrlFor(call.path, this.urls());
+    const overlay = this.overlay(call.showLoading);
+    const id = this.nextId++;
+    this.errors.register(id, (description) => {
+      onFailure(description);
+      deliver(call.report, false, 0, description, []);
       overlay.dismiss();
     });
+    const end = (): void => {
+      this.errors.drop(id);
+      overlay.dismiss();
+    };
+    return { baseURL, overlay, requestMeta: { id }, end };
+  }
+
+  private async runPost<T>(call: Call<T>): Promise<void> {
+    const { path, params, report } = call;
+    const request = this.begin(call, (description) => log.info('eeee=====' + description));
     try {
       if (!path.includes('/center/getProtocolConfig')) await this.prepareDefaults();
       log.error(path);
       let response: AxiosResponse<string>;
       try {
-        response = await this.http.post<string>(path, params, { baseURL, requestMeta: { id } });
+        const { baseURL, requestMeta } = request;
+        response = await this.http.post<string>(path, params, { baseURL, requestMeta });
       } catch (error) {
         const failure = describeFailure(error);
         log.info('1111=response==error====' + failure.kind + ' ' + path);
@@ -147,21 +161,14 @@ export class ApiClient {
         deliver(report, false, code, failure.message, []);
         return;
       }
-      this.handlePostReply(path, showLoading, report, fromJson, params, response);
+      this.handlePostReply(call, response);
     } finally {
-      this.errors.drop(id);
-      overlay.dismiss();
+      request.end();
     }
   }
 
-  private handlePostReply<T>(
-    path: string,
-    showLoading: boolean,
-    report: ApiCallback<T>,
-    fromJson: ItemConverter<T> | undefined,
-    params: Params,
-    response: AxiosResponse<string>,
-  ): void {
+  private handlePostReply<T>(call: Call<T>, response: AxiosResponse<string>): void {
+    const { path, showLoading, report, fromJson, params } = call;
     const body = textOf(response.data);
     const status = response.status;
     // The token travels in this reply.
@@ -199,44 +206,30 @@ export class ApiClient {
     }
   }
 
-  private async runGet<T>(
-    path: string,
-    showLoading: boolean,
-    report: ApiCallback<T>,
-    fromJson: ItemConverter<T> | undefined,
-    params: Params,
-  ): Promise<void> {
+  private async runGet<T>(call: Call<T>): Promise<void> {
+    const { path, params } = call;
     log.debug('net-----------' + path);
-    const baseURL = baseUrlFor(path, this.urls());
-    const overlay = this.overlay(showLoading);
-    const id = this.track((description) => {
-      deliver(report, false, 0, description, []);
-      overlay.dismiss();
-    });
+    const request = this.begin(call, () => undefined);
     try {
       if (path !== '/center/latestPackage') await this.prepareDefaults();
       let response: AxiosResponse<string>;
       try {
-        response = await this.http.get<string>(path, { baseURL, params, requestMeta: { id } });
+        const { baseURL, requestMeta } = request;
+        response = await this.http.get<string>(path, { baseURL, params, requestMeta });
       } catch {
         return;
       }
-      overlay.dismiss();
+      request.overlay.dismiss();
       const body = textOf(response.data);
       log.info('responseresponseresponseresponse:' + bodyForLog(body) + ',url: ' + path);
-      this.handleGetReply(report, fromJson, response.status, body);
+      this.handleGetReply(call, response.status, body);
     } finally {
-      this.errors.drop(id);
-      overlay.dismiss();
+      request.end();
     }
   }
 
-  private handleGetReply<T>(
-    report: ApiCallback<T>,
-    fromJson: ItemConverter<T> | undefined,
-    status: number,
-    body: string,
-  ): void {
+  private handleGetReply<T>(call: Call<T>, status: number, body: string): void {
+    const { report, fromJson } = call;
     if (status === 200 && body === '') {
       deliver(report, true, 0, 'empty', []);
       return;
@@ -277,12 +270,6 @@ export class ApiClient {
       }
       onDone(success, code, message, items);
     };
-  }
-
-  private track(hook: FailureHook): number {
-    const id = this.nextId++;
-    this.errors.register(id, hook);
-    return id;
   }
 
   /** Shows the overlay when asked; it is dismissed once whatever the outcome. */
