@@ -7,6 +7,7 @@ import {
   type PhonePage,
   type RunningApp,
 } from './harness';
+import { agreedToTerms } from './agreed';
 
 type Hooks = {
   push(label: string): Promise<unknown>;
@@ -22,7 +23,7 @@ let app: RunningApp;
 let page: PhonePage;
 
 beforeAll(async () => {
-  app = await startApp();
+  app = await startApp({ phone: agreedToTerms });
 });
 afterAll(async () => {
   await closeBrowser();
@@ -57,7 +58,8 @@ describe('navigator', () => {
     await page.evaluate(() => void window.__e2e.push('一'));
     const first = page.getByTestId('test-page-一');
     await first.waitFor();
-    expect(await page.locator('.page--enter').count()).toBe(1);
+    // The home shell slid in over the splash too; look at the pushed page alone.
+    expect(await page.locator('.page--enter', { has: first }).count()).toBe(1);
     await page.evaluate(() => void window.__e2e.push('二'));
     await page.getByTestId('test-page-二').waitFor();
     await page.goBack();

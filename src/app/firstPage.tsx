@@ -1,4 +1,4 @@
-import { HomeShell } from './HomeShell';
+import { SplashPage } from './SplashPage';
 
 /** The page the app opens on. */
-export const firstPage = () => <HomeShell />;
+export const firstPage = () => <SplashPage />;

@@ -1,0 +1,133 @@
+import { isJsonObject } from '../net/ApiResponse';
+
+type FieldType = 'string' | 'integer' | 'object';
+
+function decodeFields<T>(
+  json: unknown,
+  what: string,
+  fields: Record<string, FieldType>,
+  nested: Record<string, (json: unknown) => unknown> = {},
+): T {
+  if (!isJsonObject(json)) throw new TypeError(`${what} is not a JSON object`);
+  const out: Record<string, unknown> = {};
+  for (const [field, type] of Object.entries(fields)) {
+    const value = json[field];
+    if (value === undefined || value === null) continue;
+    const fits =
+      type === 'string'
+        ? typeof value === 'string'
+        : type === 'integer'
+          ? Number.isInteger(value)
+          : isJsonObject(value);
+    if (!fits)
+      throw new TypeError(`${what}: "${field}" is not ${type === 'integer' ? 'an' : 'a'} ${type}`);
+    out[field] = nested[field] ? nested[field](value) : value;
+  }
+  return out as T;
+}
+
+/** The device record nested in the user record. All fields optional. */
+export interface UserDevice {
+  aaid?: string;
+  androidId?: string;
+  deviceCode?: string;
+  deviceCodeCrc?: number;
+  id?: number;
+  idfa?: string;
+  idfaCrc?: number;
+  imei?: string;
+  isAdbEnabled?: number;
+  isEmulator?: number;
+  isRoot?: number;
+  isTablet?: number;
+  mac?: string;
+  manufacturer?: string;
+  modelInfo?: string;
+  oaid?: string;
+  oaidCrc?: number;
+  sdkVersionCode?: number;
+  systemDevice?: string;
+  systemInfo?: string;
+  vaid?: string;
+  versionInfo?: string;
+}
+
+/**
+ * The user record of /getUserInfo. A "password" field, should a backend send one, is
+ * neither decoded nor kept.
+ */
+export interface UserInfo {
+  account?: string;
+  channel?: string;
+  deviceId?: number;
+  email?: string;
+  headImg?: string;
+  id?: number;
+  inviteCode?: string;
+  nickName?: string;
+  userPhone?: string;
+  registrationIp?: string;
+  secondTopUserId?: number;
+  sex?: number;
+  status?: number;
+  syncFlag?: number;
+  topUserId?: number;
+  userDevice?: UserDevice;
+  vipExpireTime?: string;
+}
+
+const USER_DEVICE_FIELDS: Record<keyof UserDevice, FieldType> = {
+  aaid: 'string',
+  androidId: 'string',
+  deviceCode: 'string',
+  deviceCodeCrc: 'integer',
+  id: 'integer',
+  idfa: 'string',
+  idfaCrc: 'integer',
+  imei: 'string',
+  isAdbEnabled: 'integer',
+  isEmulator: 'integer',
+  isRoot: 'integer',
+  isTablet: 'integer',
+  mac: 'string',
+  manufacturer: 'string',
+  modelInfo: 'string',
+  oaid: 'string',
+  oaidCrc: 'integer',
+  sdkVersionCode: 'integer',
+  systemDevice: 'string',
+  systemInfo: 'string',
+  vaid: 'string',
+  versionInfo: 'string',
+};
+
+const USER_INFO_FIELDS: Record<keyof UserInfo, FieldType> = {
+  account: 'string',
+  channel: 'string',
+  deviceId: 'integer',
+  email: 'string',
+  headImg: 'string',
+  id: 'integer',
+  inviteCode: 'string',
+  nickName: 'string',
+  userPhone: 'string',
+  registrationIp: 'string',
+  secondTopUserId: 'integer',
+  sex: 'integer',
+  status: 'integer',
+  syncFlag: 'integer',
+  topUserId: 'integer',
+  userDevice: 'object',
+  vipExpireTime: 'string',
+};
+
+export function decodeUserDevice(json: unknown): UserDevice {
+  return decodeFields<UserDevice>(json, 'userDevice', USER_DEVICE_FIELDS);
+}
+
+/** Decodes a user record; a field of the wrong JSON type throws. */
+export function decodeUserInfo(json: unknown): UserInfo {
+  return decodeFields<UserInfo>(json, 'the user record', USER_INFO_FIELDS, {
+    userDevice: decodeUserDevice,
+  });
+}

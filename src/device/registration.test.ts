@@ -1,0 +1,177 @@
+/// <reference types="node" />
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { AppStateStore } from '../app/AppState';
+import { LocalStoreService } from '../app/LocalStore';
+import { log } from '../platform/log';
+import { fetchAdapter } from '../net/fetchAdapter';
+import { closedPort, startTestBackend, type TestBackend } from '../net/testBackend';
+import { buildTestClient, memoryStores, scriptedHost } from '../net/testClient';
+import { NO_NETWORK_TEXT, registerDevice, type RegistrationRun } from './registration';
+
+log.setLevel('silent', false);
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+afterEach(() => vi.useRealTimers());
+
+/** Waits on real I/O while the timers stay fake. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 10000 && !condition(); i++) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  expect(condition()).toBe(true);
+}
+
+function newRun(): RegistrationRun & { homes: number } {
+  return {
+    attempts: 0,
+    alive: true,
+    homes: 0,
+    showHome() {
+      this.homes++;
+    },
+  };
+}
+
+function setUp(baseUrl: string, fetchImpl?: typeof fetch) {
+  const stores = memoryStores();
+  const store = new LocalStoreService(stores.open);
+  const t = buildTestClient(baseUrl, {
+    store,
+    ...(fetchImpl && { adapter: fetchAdapter(undefined, fetchImpl) }),
+  });
+  const host = scriptedHost({ uid: 'u', projectId: 'p', channel: 'host-channel' });
+  const state = new AppStateStore();
+  const toasts: string[] = [];
+  const deps = {
+    client: t.client,
+    store,
+    host,
+    state,
+    toast: (text: string) => toasts.push(text),
+    retryMillis: 1000,
+  };
+  return { ...t, clientToasts: t.toasts, stored: stores.data, host, state, toasts, deps };
+}
+
+const ok = (data: unknown) => ({ json: { code: 100, msg: '', data } });
+
+describe('registerDevice against a real server', () => {
+  test('first start asks the host for all three values, keeps them, and goes home once', async () => {
+    backend.routes.set('/authenticate', ok('token-1'));
+    backend.routes.set('/getUserInfo', ok({ nickName: '小溪', id: 3, password: 'x' }));
+    const s = setUp(backend.url);
+    const run = newRun();
+    const before = backend.seen.length;
+    await registerDevice(run, s.deps);
+    await vi.waitFor(() => expect(run.homes).toBe(1));
+    expect(s.host.calls).toEqual(['getOAID', 'getDeviceId', 'getChannelInfo 3']);
+    expect(s.stored.prefs).toEqual({
+      oaid: 'oaid-b',
+      deviceId: 'device-a',
+      channel: 'host-channel',
+    });
+    expect(s.stored.secure).toEqual({ token: 'token-1' });
+    expect(s.stored.prefs.token).toBeUndefined();
+    const sent = backend.seen.slice(before);
+    expect(sent.map((r) => r.path)).toEqual(['/authenticate', '/getUserInfo']);
+    expect(JSON.parse(sent[0].body)).toEqual({
+      channel: 'host-channel',
+      userDeviceInfo: { deviceCode: 'device-a', systemDevice: 'android', oaid: 'oaid-b', idfa: '' },
+    });
+    expect(sent[1].headers.authorization).toBe('token-1');
+    expect(s.state.displayId).toBe('小溪');
+    expect(s.state.channel).toBe('host-channel');
+    expect(run.attempts).toBe(100);
+    expect(s.loading.open).toBe(0);
+  });
+
+  test('second start: no host identity calls, the stored values are sent as stored', async () => {
+    backend.routes.set('/authenticate', ok('token-2'));
+    backend.routes.set('/getUserInfo', ok({}));
+    const s = setUp(backend.url);
+    Object.assign(s.stored.prefs, { oaid: 'o-old', deviceId: 'd-old', channel: 'c-old' });
+    const run = newRun();
+    const before = backend.seen.length;
+    await registerDevice(run, s.deps);
+    await vi.waitFor(() => expect(run.homes).toBe(1));
+    expect(s.host.calls).toEqual([]);
+    expect(JSON.parse(backend.seen[before].body)).toMatchObject({
+      channel: 'c-old',
+      userDeviceInfo: { deviceCode: 'd-old', oaid: 'o-old' },
+    });
+    // A record without a nickname keeps the default display id.
+    expect(s.state.displayId).toBe('88888');
+  });
+
+  // A /getUserInfo would have shown a second overlay at once.
+  test.each([
+    ['an empty token', ok('')],
+    ['a failure code', { json: { code: 5, msg: '拒绝', data: null } }],
+  ])('%s: nothing stored, no user record asked for', async (_name, reply) => {
+    backend.routes.set('/authenticate', reply);
+    const s = setUp(backend.url);
+    const run = newRun();
+    const before = backend.seen.length;
+    await registerDevice(run, s.deps);
+    await vi.waitFor(() => expect(s.loading).toEqual({ shown: 1, open: 0 }));
+    expect(backend.seen.slice(before).map((r) => r.path)).toEqual(['/authenticate']);
+    expect(s.stored.secure.token).toBeUndefined();
+    expect(run.homes).toBe(0);
+    expect(s.toasts).toEqual([]);
+  });
+
+  test('a wrong type in the user record is a handling error: no home', async () => {
+    backend.routes.set('/authenticate', ok('token-3'));
+    backend.routes.set('/getUserInfo', ok({ nickName: 7 }));
+    const s = setUp(backend.url);
+    const run = newRun();
+    await registerDevice(run, s.deps);
+    await vi.waitFor(() =>
+      expect(s.clientToasts).toEqual(['the user record: "nickName" is not a string']),
+    );
+    expect(run.homes).toBe(0);
+    expect(s.stored.secure.token).toBe('token-3');
+  });
+
+  test('a failing host call ends the start with its error and sends nothing', async () => {
+    const s = setUp(backend.url);
+    s.deps.host = { ...s.host, getDeviceId: () => Promise.reject(new Error('no id')) };
+    const before = backend.seen.length;
+    await expect(registerDevice(newRun(), s.deps)).rejects.toThrow('no id');
+    expect(backend.seen.length).toBe(before);
+  });
+});
+
+describe('registration with the network off', () => {
+  test('16 requests one second apart, then the toast once, then nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const port = await closedPort();
+    let requests = 0;
+    const counting: typeof fetch = (input, init) => {
+      requests++;
+      return fetch(input, init);
+    };
+    const s = setUp(`http://127.0.0.1:${port}`, counting);
+    const run = newRun();
+    await registerDevice(run, s.deps);
+    await until(() => run.attempts === 2);
+    expect(requests).toBe(1);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(requests).toBe(1);
+    for (let attempt = 2; attempt <= 16; attempt++) {
+      await vi.advanceTimersByTimeAsync(1);
+      expect(requests).toBe(attempt);
+      await until(() => run.attempts === attempt * 2);
+      if (attempt < 16) await vi.advanceTimersByTimeAsync(999);
+    }
+    expect(s.toasts).toEqual([NO_NETWORK_TEXT]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(requests).toBe(16);
+    expect(s.toasts).toEqual([NO_NETWORK_TEXT]);
+    expect(run.homes).toBe(0);
+  });
+});

@@ -1,0 +1,136 @@
+import { runInAction } from 'mobx';
+import { LocalStore, type LocalStoreService } from '../app/LocalStore';
+import { AppState, DEFAULT_DISPLAY_ID, type AppStateStore } from '../app/AppState';
+import { ApiClient } from '../net/ApiClient';
+import { CONNECTION_ERROR_CODE } from '../net/ApiResponse';
+import { log } from '../platform/log';
+import { Toast } from '../ui/Toast';
+import { identityHost, type IdentityHost } from './identityHost';
+import { decodeUserInfo, type UserInfo } from './UserInfo';
+
+/** The device's identity, kept in `LocalStore` once known. */
+export interface DeviceIdentity {
+  channel: string;
+  deviceId: string;
+  oaid: string;
+}
+
+/** What a registration run needs of the screen that started it. */
+export interface RegistrationRun {
+  /** Registration replies so far; 100 once one succeeded. */
+  attempts: number;
+  /** False once the screen has gone; no retry is started then. */
+  readonly alive: boolean;
+  /** Called once the user record has arrived: replace every page by the home shell. */
+  showHome(): void;
+}
+
+export interface RegistrationDeps {
+  client: ApiClient;
+  store: LocalStoreService;
+  host: IdentityHost;
+  state: AppStateStore;
+  toast: (text: string) => void;
+  /** The pause before a retry. */
+  retryMillis: number;
+}
+
+const RETRY_LIMIT = 30;
+const SUCCEEDED = 100;
+export const NO_NETWORK_TEXT = '请检查网络连接或者网络授权';
+
+function defaults(): RegistrationDeps {
+  return {
+    client: ApiClient.instance(),
+    store: LocalStore,
+    host: identityHost(),
+    state: AppState,
+    toast: Toast,
+    retryMillis: 1000,
+  };
+}
+
+/**
+ * Gathers the identity (asking the host only for values not yet stored), keeps it and starts
+ * the first /authenticate. Resolves once that request is on its way; a failing host call
+ * rejects and nothing is sent.
+ */
+export async function registerDevice(
+  run: RegistrationRun,
+  deps: RegistrationDeps = defaults(),
+): Promise<void> {
+  const { store, host } = deps;
+  let oaid = await store.getString('oaid');
+  let deviceId = await store.getString('deviceId');
+  let channel = await store.getString('channel');
+  if (oaid === '') oaid = await host.getOAID();
+  if (deviceId === '') deviceId = await host.getDeviceId();
+  if (channel === '') channel = await host.getChannelInfo(3);
+  void store.setString('oaid', oaid);
+  void store.setString('deviceId', deviceId);
+  void store.setString('channel', channel);
+  log.info('Device channel: ----' + channel);
+  runInAction(() => (deps.state.channel = channel));
+  log.info(`Device Info: ${deviceId}---${oaid}----${channel}-----${channel}`);
+  authenticate(run, { channel, deviceId, oaid }, true, deps);
+}
+
+/** Sends /authenticate; its completion retries, keeps the token and asks for the user record. */
+export function authenticate(
+  run: RegistrationRun,
+  identity: DeviceIdentity,
+  showLoading: boolean,
+  deps: RegistrationDeps = defaults(),
+): void {
+  const body = {
+    channel: identity.channel,
+    userDeviceInfo: {
+      deviceCode: identity.deviceId,
+      systemDevice: 'android',
+      oaid: identity.oaid,
+      idfa: '',
+    },
+  };
+  log.error('dataMap:' + JSON.stringify(body));
+  void deps.client.post<string>(
+    '/authenticate',
+    showLoading,
+    (success, code, _message, items) => {
+      run.attempts++;
+      if (!success || items.length === 0) {
+        if (code !== CONNECTION_ERROR_CODE) return;
+        if (run.attempts <= RETRY_LIMIT) {
+          setTimeout(() => {
+            if (run.alive) authenticate(run, identity, false, deps);
+          }, deps.retryMillis);
+        } else {
+          deps.toast(NO_NETWORK_TEXT);
+        }
+        return;
+      }
+      const token = items[0];
+      // The first report carries the converted item "", the second the token itself.
+      if (typeof token !== 'string' || token === '') return;
+      run.attempts = SUCCEEDED;
+      void deps.store.setString('token', token);
+      requestUserInfo(run, showLoading, deps);
+    },
+    () => '',
+    body,
+  );
+}
+
+function requestUserInfo(run: RegistrationRun, showLoading: boolean, deps: RegistrationDeps): void {
+  let shown = false;
+  void deps.client.post<UserInfo>(
+    '/getUserInfo',
+    showLoading,
+    (success, _code, _message, items) => {
+      if (!success || items.length === 0 || shown) return;
+      shown = true;
+      runInAction(() => (deps.state.displayId = items[0].nickName ?? DEFAULT_DISPLAY_ID));
+      run.showHome();
+    },
+    decodeUserInfo,
+  );
+}

@@ -1,0 +1,315 @@
+import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
+import { LocalStore, type LocalStoreService } from '../app/LocalStore';
+import { settings } from '../app/settings';
+import { identityHost, type IdentityHost } from '../device/identityHost';
+import { log } from '../platform/log';
+import { Toast } from '../ui/Toast';
+import { overlays } from '../ui/overlayState';
+import {
+  CONNECTION_ERROR_CODE,
+  SUCCESS_CODE,
+  TOKEN_REJECTED_CODE,
+  decodeEnvelope,
+  decodeItems,
+  textField,
+  type ApiCallback,
+  type ItemConverter,
+} from './ApiResponse';
+import { fetchAdapter } from './fetchAdapter';
+import { baseUrlFor, type BaseUrls } from './hostChoice';
+import {
+  ErrorInterceptor,
+  HeaderInterceptor,
+  LoggingInterceptor,
+  installInterceptors,
+} from './interceptors';
+import { bodyForLog, jsonForLog } from './logRedaction';
+import { describeFailure } from './transportFailure';
+
+export type Params = Record<string, unknown>;
+
+/** One request as the routines carry it. */
+interface Call<T> {
+  path: string;
+  showLoading: boolean;
+  /** The caller's completion behind the token rule. */
+  report: ApiCallback<T>;
+  fromJson: ItemConverter<T> | undefined;
+  params: Params;
+}
+
+export interface ApiClientOptions {
+  urls?: () => BaseUrls;
+  store?: LocalStoreService;
+  host?: () => IdentityHost;
+  toast?: (text: string) => void;
+  loading?: { show(): void; hide(): void };
+  adapter?: AxiosAdapter;
+  sendUserAgent?: boolean;
+}
+
+// Pages cannot set "User-Agent"; elsewhere (Node, a native shell's HTTP) it is sent.
+const pageRefusesUserAgent = typeof window !== 'undefined' && typeof document !== 'undefined';
+
+/**
+ * The one client of the backend. `post` and `get` return at once; every outcome, transport
+ * failures included, arrives through the completion, never as an exception. The promise
+ * they give settles (never rejects) once the outcome has been reported; callers need not
+ * wait for it.
+ */
+export class ApiClient {
+  private static shared: ApiClient | undefined;
+
+  /** The process-wide client, created on first use. */
+  static instance(): ApiClient {
+    ApiClient.shared ??= new ApiClient();
+    return ApiClient.shared;
+  }
+
+  readonly http: AxiosInstance;
+  private readonly errors = new ErrorInterceptor();
+  private readonly urls: () => BaseUrls;
+  private readonly store: LocalStoreService;
+  private readonly toast: (text: string) => void;
+  private readonly loading: { show(): void; hide(): void };
+  private nextId = 1;
+
+  constructor(options: ApiClientOptions = {}) {
+    this.urls = options.urls ?? (() => settings);
+    this.store = options.store ?? LocalStore;
+    this.toast = options.toast ?? Toast;
+    this.loading = options.loading ?? {
+      show: () => overlays.showLoading(),
+      hide: () => overlays.hideLoading(),
+    };
+    this.http = axios.create({
+      baseURL: this.urls().mainBaseUrl,
+      adapter: options.adapter ?? fetchAdapter(),
+      // The body stays text; the routines decode it themselves.
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+      // Every status is a response; only failures without one are errors.
+      validateStatus: () => true,
+      headers: { 'Accept-Language': 'zh_CN', 'Content-Type': 'application/json' },
+    });
+    installInterceptors(this.http, [
+      new HeaderInterceptor(
+        () => this.store.getString('token'),
+        options.host ?? identityHost,
+        options.sendUserAgent ?? !pageRefusesUserAgent,
+      ),
+      new LoggingInterceptor(),
+      this.errors,
+    ]);
+  }
+
+  /** POST with `params` as the JSON body. */
+  post<T = unknown>(
+    path: string,
+    showLoading: boolean,
+    onDone: ApiCallback<T>,
+    fromJson?: ItemConverter<T>,
+    params: Params = {},
+  ): Promise<void> {
+    const report = this.guardToken(onDone);
+    return this.runPost({ path, showLoading, report, fromJson, params }).catch(unexpected);
+  }
+
+  /** GET with `params` as the query. */
+  get<T = unknown>(
+    path: string,
+    showLoading: boolean,
+    onDone: ApiCallback<T>,
+    fromJson?: ItemConverter<T>,
+    params: Params = {},
+  ): Promise<void> {
+    const report = this.guardToken(onDone);
+    return this.runGet({ path, showLoading, report, fromJson, params }).catch(unexpected);
+  }
+
+  /** Picks the host, shows the overlay when asked and hands the failure hook over. */
+  private begin<T>(call: Call<T>, onFailure: (description: string) => void) {
+    const baseURL = baseUrlFor(call.path, this.urls());
+    const overlay = this.overlay(call.showLoading);
+    const id = this.nextId++;
+    this.errors.register(id, (description) => {
+      onFailure(description);
+      deliver(call.report, false, 0, description, []);
+      overlay.dismiss();
+    });
+    const end = (): void => {
+      this.errors.drop(id);
+      overlay.dismiss();
+    };
+    return { baseURL, overlay, requestMeta: { id }, end };
+  }
+
+  private async runPost<T>(call: Call<T>): Promise<void> {
+    const { path, params, report } = call;
+    const request = this.begin(call, (description) => log.info('eeee=====' + description));
+    try {
+      if (!path.includes('/center/getProtocolConfig')) await this.prepareDefaults();
+      log.error(path);
+      let response: AxiosResponse<string>;
+      try {
+        const { baseURL, requestMeta } = request;
+        response = await this.http.post<string>(path, params, { baseURL, requestMeta });
+      } catch (error) {
+        const failure = describeFailure(error);
+        log.info('1111=response==error====' + failure.kind + ' ' + path);
+        const code = failure.kind === 'connection error' ? CONNECTION_ERROR_CODE : 0;
+        deliver(report, false, code, failure.message, []);
+        return;
+      }
+      this.handlePostReply(call, response);
+    } finally {
+      request.end();
+    }
+  }
+
+  private handlePostReply<T>(call: Call<T>, response: AxiosResponse<string>): void {
+    const { path, showLoading, report, fromJson, params } = call;
+    const body = textOf(response.data);
+    const status = response.status;
+    // The token travels in this reply.
+    const shown = path === '/authenticate' ? `[${status}, body not logged]` : bodyForLog(body);
+    log.error('responsexxxx:' + shown);
+    if (status === 200 && body === '') {
+      deliver(report, true, 1, 'empty', []);
+      return;
+    }
+    try {
+      if (status !== 200) {
+        this.toast(body);
+        report(false, status, body, []);
+        return;
+      }
+      const envelope = decodeEnvelope(body);
+      const items = decodeItems(envelope);
+      if (envelope.code === SUCCESS_CODE) {
+        const converted = fromJson ? items.map(fromJson) : (items as T[]);
+        if (fromJson) log.error('resultXXXXXX======' + jsonForLog(converted));
+        report(true, 1, '', converted);
+        // A text payload is reported once more, as it came.
+        if (typeof envelope.data === 'string') report(true, 1, '', [envelope.data as T]);
+        return;
+      }
+      log.info(`=response==error= ${path}== ${bodyForLog(body)}=======${jsonForLog(params)}`);
+      const msg = textField(envelope, 'msg');
+      if (showLoading) this.toast(msg);
+      report(false, envelope.code, '', []);
+    } catch (error) {
+      const text = errorText(error);
+      log.error('2222=response==error=====' + text + ' ' + path);
+      this.toast(text);
+      deliver(report, false, 0, text, []);
+    }
+  }
+
+  private async runGet<T>(call: Call<T>): Promise<void> {
+    const { path, params } = call;
+    log.debug('net-----------' + path);
+    const request = this.begin(call, () => undefined);
+    try {
+      if (path !== '/center/latestPackage') await this.prepareDefaults();
+      let response: AxiosResponse<string>;
+      try {
+        const { baseURL, requestMeta } = request;
+        response = await this.http.get<string>(path, { baseURL, params, requestMeta });
+      } catch {
+        return;
+      }
+      request.overlay.dismiss();
+      const body = textOf(response.data);
+      log.info('responseresponseresponseresponse:' + bodyForLog(body) + ',url: ' + path);
+      this.handleGetReply(call, response.status, body);
+    } finally {
+      request.end();
+    }
+  }
+
+  private handleGetReply<T>(call: Call<T>, status: number, body: string): void {
+    const { report, fromJson } = call;
+    if (status === 200 && body === '') {
+      deliver(report, true, 0, 'empty', []);
+      return;
+    }
+    try {
+      if (status !== 200) {
+        log.info('=====response==error=====' + bodyForLog(body));
+        report(false, status, body, []);
+        return;
+      }
+      const envelope = decodeEnvelope(body);
+      const items = decodeItems(envelope);
+      if (envelope.code === SUCCESS_CODE) {
+        report(true, 1, '', fromJson ? items.map(fromJson) : (items as T[]));
+        return;
+      }
+      report(false, 1, textField(envelope, 'message'), []);
+    } catch (error) {
+      const text = errorText(error);
+      log.info('=====response==error=====' + text);
+      deliver(report, false, 0, text, []);
+    }
+  }
+
+  /** The token and the platform name join the defaults and stay there. */
+  private async prepareDefaults(): Promise<void> {
+    const token = await this.store.getString('token');
+    this.http.defaults.headers.common['Authorization'] = token;
+    this.http.defaults.headers.common['systemDevice'] = 'android';
+  }
+
+  /** A report with the rejected-token code is not passed on; the stored token goes instead. */
+  private guardToken<T>(onDone: ApiCallback<T>): ApiCallback<T> {
+    return (success, code, message, items) => {
+      if (code === TOKEN_REJECTED_CODE) {
+        void this.store.remove('token');
+        return;
+      }
+      onDone(success, code, message, items);
+    };
+  }
+
+  /** Shows the overlay when asked; it is dismissed once whatever the outcome. */
+  private overlay(show: boolean): { dismiss(): void } {
+    if (!show) return { dismiss: () => undefined };
+    this.loading.show();
+    let shown = true;
+    return {
+      dismiss: () => {
+        if (shown) this.loading.hide();
+        shown = false;
+      },
+    };
+  }
+}
+
+function unexpected(error: unknown): void {
+  log.error('request routine failed:', errorText(error));
+}
+
+function textOf(data: unknown): string {
+  if (typeof data === 'string') return data;
+  return data === undefined || data === null ? '' : String(data);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message || error.name : String(error);
+}
+
+/** Calls a completion outside the routines' own error handling; a throw is only logged. */
+function deliver<T>(
+  report: ApiCallback<T>,
+  success: boolean,
+  code: number,
+  message: string,
+  items: T[],
+): void {
+  try {
+    report(success, code, message, items);
+  } catch (error) {
+    log.error('completion failed:', errorText(error));
+  }
+}

@@ -1,0 +1,40 @@
+import { runInAction } from 'mobx';
+import { AppState, type AppStateStore } from '../app/AppState';
+import { ApiClient } from './ApiClient';
+import { isJsonObject } from './ApiResponse';
+
+function textOrEmpty(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** Copies the protocol configuration into the two maps; keys not in the answer keep their values. */
+export function applyProtocolConfig(items: unknown[], state: AppStateStore = AppState): void {
+  runInAction(() => {
+    for (const item of items) {
+      if (!isJsonObject(item)) continue;
+      const key = String(item.configType);
+      state.configValues.set(key, textOrEmpty(item.configValue));
+      state.configNames.set(key, textOrEmpty(item.showName));
+    }
+  });
+}
+
+/** Asks for the protocol configuration; a failure leaves the maps as they are, silently. */
+export function requestProtocolConfig(
+  client: ApiClient = ApiClient.instance(),
+  state: AppStateStore = AppState,
+): Promise<void> {
+  return client.post('/center/getProtocolConfig', false, (success, _code, _message, items) => {
+    if (success && items.length > 0) applyProtocolConfig(items, state);
+  });
+}
+
+let requested = false;
+
+/** The protocol configuration, requested once per process. */
+export function requestProtocolConfigOnce(): void {
+  if (requested) return;
+  requested = true;
+  void requestProtocolConfig();
+}

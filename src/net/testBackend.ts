@@ -1,0 +1,87 @@
+/// <reference types="node" />
+// A real HTTP server on a free loopback port for the client's tests.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface SeenRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+/** Answers one request; `hang` never answers, `stall` sends headers and then nothing. */
+export type Reply =
+  { status?: number; body: string } | { json: unknown; status?: number } | 'hang' | 'stall';
+
+export interface TestBackend {
+  url: string;
+  seen: SeenRequest[];
+  /** What the server answers for a path; unknown paths get 404. */
+  routes: Map<string, Reply | ((request: SeenRequest) => Reply)>;
+  close(): Promise<void>;
+}
+
+export async function startTestBackend(): Promise<TestBackend> {
+  const seen: SeenRequest[] = [];
+  const routes: TestBackend['routes'] = new Map();
+  const open = new Set<http.ServerResponse>();
+  const server = http.createServer((req, res) => {
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => (body += chunk));
+    req.on('end', () => {
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      const request: SeenRequest = {
+        method: req.method ?? '',
+        path: url.pathname,
+        query: url.searchParams,
+        headers: req.headers,
+        body,
+      };
+      seen.push(request);
+      const route = routes.get(url.pathname);
+      const reply = typeof route === 'function' ? route(request) : route;
+      if (reply === 'hang') {
+        open.add(res);
+        return;
+      }
+      if (reply === 'stall') {
+        open.add(res);
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"code":');
+        return;
+      }
+      if (!reply) {
+        res.writeHead(404).end('not here');
+        return;
+      }
+      const text = 'json' in reply ? JSON.stringify(reply.json) : reply.body;
+      res.writeHead(reply.status ?? 200, { 'content-type': 'text/plain; charset=utf-8' });
+      res.end(text);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    seen,
+    routes,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const res of open) res.destroy();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** A loopback port with nothing listening on it. */
+export async function closedPort(): Promise<number> {
+  const server = http.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
