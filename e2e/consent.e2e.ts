@@ -6,7 +6,7 @@ import { closeBrowser, openPhone, snap, startApp, type RunningApp } from './harn
 let app: RunningApp;
 
 beforeAll(async () => {
-  app = await startApp();
+  app = await startApp({ agreed: false });
 });
 afterAll(async () => {
   await closeBrowser();

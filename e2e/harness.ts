@@ -2,7 +2,8 @@
 // opens the app in Chromium the way a phone shows it.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { ensurePhoneProfile } from '../host/profile';
 import { freePort } from '../common/net';
 import os from 'node:os';
 import path from 'node:path';
@@ -24,6 +25,8 @@ export interface RunningApp {
 export interface StartOptions {
   /** Fills the phone profile before the host starts; without it the sample phone is made. */
   phone?: (phoneDir: string) => Promise<void>;
+  /** Whether the user has already agreed to the terms, so the app opens on home (default true). */
+  agreed?: boolean;
   /** Fills the data folder before the backend starts. */
   data?: (dataDir: string) => Promise<void>;
 }
@@ -68,6 +71,10 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   const phoneDir = path.join(temp, 'phone');
   const dataDir = path.join(temp, 'data');
   if (options.phone) await options.phone(phoneDir);
+  else await ensurePhoneProfile(phoneDir);
+  if (options.agreed ?? true) {
+    await writeFile(path.join(phoneDir, 'app-storage.json'), JSON.stringify({ personInfo: true }));
+  }
   if (options.data) await options.data(dataDir);
   const [hostPort, apiPort] = [await freePort(), await freePort()];
   const hostOrigin = `http://127.0.0.1:${hostPort}`;

@@ -7,7 +7,6 @@ import {
   type PhonePage,
   type RunningApp,
 } from './harness';
-import { agreedToTerms } from './agreed';
 
 type Hooks = {
   push(label: string): Promise<unknown>;
@@ -23,7 +22,7 @@ let app: RunningApp;
 let page: PhonePage;
 
 beforeAll(async () => {
-  app = await startApp({ phone: agreedToTerms });
+  app = await startApp();
 });
 afterAll(async () => {
   await closeBrowser();
