@@ -14,6 +14,8 @@ export const showOverlayToast = OverlayToast;
 /** Centred, as the deletion outcomes and the uninstall hints show it. */
 export const CENTER: OverlayToastOptions = { alignment: [0, 0] };
 
+const fraction = (a: number): number => ((Math.max(-1, Math.min(1, a)) + 1) / 2) * 100;
+
 export const OverlayToastHost = observer(function OverlayToastHost() {
   return (
     <div className="overlay-toast-host" aria-live="polite">
@@ -23,8 +25,10 @@ export const OverlayToastHost = observer(function OverlayToastHost() {
           className="overlay-toast"
           role="status"
           style={{
-            left: `${50 + t.alignment[0] * 50}%`,
-            top: `${50 + t.alignment[1] * 50}%`,
+            // Like an alignment of −1…1: the toast's own point at the same fraction lands there.
+            left: `${fraction(t.alignment[0])}%`,
+            top: `${fraction(t.alignment[1])}%`,
+            transform: `translate(-${fraction(t.alignment[0])}%, -${fraction(t.alignment[1])}%)`,
             background: t.backgroundColor,
             borderRadius: t.radius,
             color: t.color,
