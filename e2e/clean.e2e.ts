@@ -144,7 +144,7 @@ describe('deep clean on a known phone', () => {
     expect(stored(app, 'DCIM/photo.jpg')).toBe(true);
 
     // Back from the result reaches the tab; the next scan leaves the cleaned app out.
-    await page.locator('.title-bar').click();
+    await page.getByRole('button', { name: '返回 垃圾清理' }).click();
     await openJunkClean(page);
     expect(await rowSize(page, '应用缓存')).toBe('2.00 KB');
     await page.getByRole('button', { name: '展开应用缓存' }).click();
