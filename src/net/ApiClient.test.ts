@@ -279,6 +279,32 @@ describe('headers', () => {
     expect(second.body).toBe('{}');
   });
 
+  test('requests at the same time each go to the host their path picks', async () => {
+    const food = await startTestBackend();
+    try {
+      food.routes.set('/library/listAllCategory', ok([]));
+      backend.routes.set('/getUserInfo', ok({}));
+      const t = buildTestClient(backend.url, {
+        urls: () => ({ mainBaseUrl: backend.url, foodBaseUrl: food.url, scannerBaseUrl: '' }),
+      });
+      const before = backend.seen.length;
+      const { reports, onDone } = recorder();
+      await Promise.all([
+        t.client.get('/library/listAllCategory', false, onDone),
+        t.client.post('/getUserInfo', false, onDone),
+        t.client.get('/library/listAllCategory', false, onDone),
+      ]);
+      expect(food.seen.map((r) => r.path)).toEqual([
+        '/library/listAllCategory',
+        '/library/listAllCategory',
+      ]);
+      expect(backend.seen.slice(before).map((r) => r.path)).toEqual(['/getUserInfo']);
+      expect(reports.every((r) => r[0])).toBe(true);
+    } finally {
+      await food.close();
+    }
+  });
+
   test('GET sends its params as the query', async () => {
     backend.routes.set('/dict/getConfigByKey', ok([]));
     const t = buildTestClient(backend.url);
