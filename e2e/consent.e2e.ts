@@ -32,6 +32,11 @@ describe('consent journey', () => {
     await dialog.waitFor();
     expect(await page.locator('img[src="assets/images/splash_bg.png"]').count()).toBe(1);
     await expect.poll(() => dialog.textContent()).toContain('欢迎使用澄溪清理');
+    expect(await dialog.locator('p').textContent()).toBe(
+      '我们甚至个人信息对您的重要性，并会尽全力保护好您的个人信息安全。在您使用本产品期前，请仔细阅读' +
+        '《隐私政策》、《用户协议》' +
+        '内容，我们将严格按照政策，为您提供更好的服务。如果您同意改隐私政策，请点击“同意”并开始使用我们的产品。',
+    );
     await snap(page, 'consent-dialog');
 
     await page.getByTestId('dialog-barrier').click({ position: { x: 8, y: 8 } });
@@ -86,8 +91,16 @@ describe('consent journey', () => {
 
   test('without the backend the splash stays and the network toast appears after the retries', async () => {
     await app.stopBackend();
-    const page = await openPhone(app.url);
+    const page = await openPhone('about:blank');
+    let attempts = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/authenticate') attempts++;
+    });
+    await page.goto(app.url);
     await page.getByText('请检查网络连接或者网络授权').waitFor({ timeout: 40000 });
+    // Each refused attempt reports twice, so the toast follows the 16th request.
+    expect(attempts).toBe(16);
+    await snap(page, 'consent-no-network');
     expect(await page.getByTestId('splash-page').isVisible()).toBe(true);
     expect(await page.getByRole('tab', { name: '食谱' }).count()).toBe(0);
     await page.context().close();

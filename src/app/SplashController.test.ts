@@ -75,6 +75,19 @@ describe('consent check', () => {
     expect(stored.personInfo).toBe(true);
   });
 
+  test('同意 counts once, and not while a page lies over the dialog', async () => {
+    const { navigator, controller, events } = setUp(undefined);
+    controller.start();
+    await vi.advanceTimersByTimeAsync(100);
+    void navigator.push(() => null);
+    await controller.agree();
+    expect(events).toEqual([]);
+    navigator.back();
+    await Promise.all([controller.agree(), controller.agree()]);
+    expect(events.filter((e) => e === 'register')).toHaveLength(1);
+    expect(navigator.live()).toHaveLength(1);
+  });
+
   test('a registration that cannot start leaves the answer unstored', async () => {
     const { controller, events, stored } = setUp(undefined, () =>
       Promise.reject(new Error('host down')),

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { AppStorage, type AppStorageStore } from './AppStorage';
 import { appNavigator } from './rootNavigator';
-import type { Navigator } from './navigator';
+import type { Navigator, PageEntry } from './navigator';
 import type { Disposable } from './PageContext';
 import { HomeShell } from './HomeShell';
 import { ConsentDialog } from './ConsentDialog';
@@ -38,6 +38,8 @@ export class SplashController implements RegistrationRun, Disposable {
   attempts = 0;
   alive = true;
   private started = false;
+  private registering = false;
+  private dialog: PageEntry | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly deps: SplashDeps;
 
@@ -66,10 +68,14 @@ export class SplashController implements RegistrationRun, Disposable {
         }),
       { barrierDismissible: false },
     );
+    this.dialog = this.deps.navigator.top();
   }
 
   /** "同意": close the dialog, start registration, then remember the answer. */
   async agree(): Promise<void> {
+    // Only a tap on the dialog itself counts, and only once: a second tap while it fades
+    // out, or one beside an agreement page that is still sliding in, is not an answer.
+    if (this.registering || (this.dialog && this.deps.navigator.top() !== this.dialog)) return;
     this.deps.navigator.back();
     if (await this.startRegistration()) void this.deps.storage.write('personInfo', true);
   }
@@ -90,6 +96,8 @@ export class SplashController implements RegistrationRun, Disposable {
   }
 
   private async startRegistration(): Promise<boolean> {
+    if (this.registering) return false;
+    this.registering = true;
     this.deps.loadConfiguration();
     try {
       await this.deps.register(this);

@@ -2,15 +2,18 @@ import { isJsonObject } from '../net/ApiResponse';
 
 type FieldType = 'string' | 'integer' | 'object';
 
+const ARTICLE: Record<FieldType, string> = { string: 'a', integer: 'an', object: 'an' };
+
 function decodeFields<T>(
   json: unknown,
   what: string,
   fields: Record<string, FieldType>,
   nested: Record<string, (json: unknown) => unknown> = {},
+  unkept: Record<string, FieldType> = {},
 ): T {
   if (!isJsonObject(json)) throw new TypeError(`${what} is not a JSON object`);
   const out: Record<string, unknown> = {};
-  for (const [field, type] of Object.entries(fields)) {
+  for (const [field, type] of [...Object.entries(fields), ...Object.entries(unkept)]) {
     const value = json[field];
     if (value === undefined || value === null) continue;
     const fits =
@@ -19,8 +22,8 @@ function decodeFields<T>(
         : type === 'integer'
           ? Number.isInteger(value)
           : isJsonObject(value);
-    if (!fits)
-      throw new TypeError(`${what}: "${field}" is not ${type === 'integer' ? 'an' : 'a'} ${type}`);
+    if (!fits) throw new TypeError(`${what}: "${field}" is not ${ARTICLE[type]} ${type}`);
+    if (field in unkept) continue;
     out[field] = nested[field] ? nested[field](value) : value;
   }
   return out as T;
@@ -54,7 +57,7 @@ export interface UserDevice {
 
 /**
  * The user record of /getUserInfo. A "password" field, should a backend send one, is
- * neither decoded nor kept.
+ * type-checked like the rest but never kept.
  */
 export interface UserInfo {
   account?: string;
@@ -127,7 +130,11 @@ export function decodeUserDevice(json: unknown): UserDevice {
 
 /** Decodes a user record; a field of the wrong JSON type throws. */
 export function decodeUserInfo(json: unknown): UserInfo {
-  return decodeFields<UserInfo>(json, 'the user record', USER_INFO_FIELDS, {
-    userDevice: decodeUserDevice,
-  });
+  return decodeFields<UserInfo>(
+    json,
+    'the user record',
+    USER_INFO_FIELDS,
+    { userDevice: decodeUserDevice },
+    { password: 'string' },
+  );
 }

@@ -66,8 +66,23 @@ describe('registerDevice against a real server', () => {
     const s = setUp(backend.url);
     const run = newRun();
     const before = backend.seen.length;
+    const logged: string[] = [];
+    const spies = (['info', 'error'] as const).map((level) =>
+      vi.spyOn(log, level).mockImplementation((...args: unknown[]) => {
+        logged.push(`${level} ${args.map(String).join(' ')}`);
+      }),
+    );
     await registerDevice(run, s.deps);
     await vi.waitFor(() => expect(run.homes).toBe(1));
+    for (const spy of spies) spy.mockRestore();
+    expect(logged).toEqual(
+      expect.arrayContaining([
+        'info Device channel: ----host-channel',
+        'info Device Info: device-a---oaid-b----host-channel-----host-channel',
+        expect.stringMatching(/^error dataMap:\{"channel":"host-channel","userDeviceInfo":/),
+      ]),
+    );
+    expect(logged.join('\n')).not.toContain('token-1');
     expect(s.host.calls).toEqual(['getOAID', 'getDeviceId', 'getChannelInfo 3']);
     expect(s.stored.prefs).toEqual({
       oaid: 'oaid-b',

@@ -279,6 +279,32 @@ describe('headers', () => {
     expect(second.body).toBe('{}');
   });
 
+  test('requests at the same time each go to the host their path picks', async () => {
+    const food = await startTestBackend();
+    try {
+      food.routes.set('/library/listAllCategory', ok([]));
+      backend.routes.set('/getUserInfo', ok({}));
+      const t = buildTestClient(backend.url, {
+        urls: () => ({ mainBaseUrl: backend.url, foodBaseUrl: food.url, scannerBaseUrl: '' }),
+      });
+      const before = backend.seen.length;
+      const { reports, onDone } = recorder();
+      await Promise.all([
+        t.client.get('/library/listAllCategory', false, onDone),
+        t.client.post('/getUserInfo', false, onDone),
+        t.client.get('/library/listAllCategory', false, onDone),
+      ]);
+      expect(food.seen.map((r) => r.path)).toEqual([
+        '/library/listAllCategory',
+        '/library/listAllCategory',
+      ]);
+      expect(backend.seen.slice(before).map((r) => r.path)).toEqual(['/getUserInfo']);
+      expect(reports.every((r) => r[0])).toBe(true);
+    } finally {
+      await food.close();
+    }
+  });
+
   test('GET sends its params as the query', async () => {
     backend.routes.set('/dict/getConfigByKey', ok([]));
     const t = buildTestClient(backend.url);
@@ -287,6 +313,56 @@ describe('headers', () => {
     });
     expect(backend.seen.at(-1)?.query.get('key')).toBe('TIPS_TEXT');
     expect(backend.seen.at(-1)?.method).toBe('GET');
+  });
+});
+
+describe('development log lines at their levels', () => {
+  test('every routine writes its lines', async () => {
+    const lines: [string, string][] = [];
+    const spies = (['debug', 'info', 'error'] as const).map((level) =>
+      vi.spyOn(log, level).mockImplementation((...args: unknown[]) => {
+        lines.push([level, args.map(String).join(' ')]);
+      }),
+    );
+    try {
+      backend.routes.set('/log/ok', ok([{ a: 1 }]));
+      backend.routes.set('/log/code', { json: { code: 5, msg: 'm', message: 'm', data: null } });
+      backend.routes.set('/log/bad', { body: 'nope' });
+      backend.routes.set('/log/500', { status: 500, body: 'down' });
+      const t = buildTestClient(backend.url);
+      const refused = buildTestClient(`http://127.0.0.1:${await closedPort()}`);
+      await t.client.post(
+        '/log/ok',
+        false,
+        () => undefined,
+        (j) => j,
+      );
+      await t.client.post('/log/code', false, () => undefined, undefined, { p: 1 });
+      await t.client.post('/log/bad', false, () => undefined);
+      await refused.client.post('/log/off', false, () => undefined);
+      await t.client.get('/log/500', false, () => undefined);
+      await t.client.get('/log/bad', false, () => undefined);
+      const has = (level: string, pattern: RegExp) =>
+        expect(
+          lines.some(([l, text]) => l === level && pattern.test(text)),
+          String(pattern),
+        ).toBe(true);
+      has('error', /^\/log\/ok$/);
+      has('error', /^responsexxxx:\{"code":100/);
+      has('error', /^resultXXXXXX======\[\{"a":1\}\]$/);
+      has('info', /^=response==error= \/log\/code== \{"code":5.*\}=======\{"p":1\}$/);
+      has('error', /^2222=response==error=====.+ \/log\/bad$/);
+      has('info', /^eeee=====HttpFailure \[connection error\]/);
+      has('info', /^1111=response==error====connection error \/log\/off$/);
+      has('debug', /^net-----------\/log\/500$/);
+      has('info', /^responseresponseresponseresponse:down,url: \/log\/500$/);
+      has('info', /^=====response==error=====down$/);
+      has('info', /^=====response==error=====.+JSON/);
+      has('info', new RegExp(`^RequestUrl:${backend.url}/log/ok$`));
+      has('debug', /^----------End 共用 \d+ 毫秒---------$/);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
   });
 });
 
