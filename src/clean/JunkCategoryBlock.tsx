@@ -36,7 +36,7 @@ function Tick({ ticked, label, onTap }: { ticked: boolean; label: string; onTap:
 }
 
 /** One category row and, when expanded, its item rows. */
-export function JunkCategoryBlock({ controller, name, icon }: BlockProps) {
+export function JunkCategoryBlock({ controller, name, icon, revision }: BlockProps) {
   const { state } = controller;
   const size = state.sizeByCategory.get(name) ?? -1;
   const expanded = state.expandedByCategory.get(name) ?? false;
@@ -83,16 +83,19 @@ export function JunkCategoryBlock({ controller, name, icon }: BlockProps) {
         <span className="junk-row__gap" />
         {trailing}
       </div>
-      {expanded && name === APP_CACHE && <AppItems controller={controller} />}
+      {expanded && name === APP_CACHE && <AppItems controller={controller} revision={revision} />}
       {expanded && name !== APP_CACHE && name !== SYSTEM_CACHE && (
-        <FileItems controller={controller} name={name} />
+        <FileItems controller={controller} name={name} revision={revision} />
       )}
     </div>
   );
 }
 
-/** Current sizes of the listed paths, read in one request whenever the list is drawn anew. */
-function useCurrentSizes(paths: string[]): Map<string, number> {
+/**
+ * Current sizes of the listed paths, read in one request whenever the rows are rebuilt
+ * (a tick, a finished measure), so a row never shows a length the disk no longer has.
+ */
+function useCurrentSizes(paths: string[], revision: number): Map<string, number> {
   const [sizes, setSizes] = useState(new Map<string, number>());
   const key = paths.join('\n');
   useEffect(() => {
@@ -107,7 +110,7 @@ function useCurrentSizes(paths: string[]): Map<string, number> {
     return () => {
       current = false;
     };
-  }, [key]);
+  }, [key, revision]);
   return sizes;
 }
 
@@ -116,9 +119,12 @@ function sizeText(sizes: Map<string, number>, path: string | null): string {
   return size === undefined ? '' : formatSize(size);
 }
 
-function AppItems({ controller }: { controller: JunkCleanController }) {
+function AppItems({ controller, revision }: { controller: JunkCleanController; revision: number }) {
   const { state } = controller;
-  const sizes = useCurrentSizes(state.allApps.map((a) => a.filePath ?? ''));
+  const sizes = useCurrentSizes(
+    state.allApps.map((a) => a.filePath ?? ''),
+    revision,
+  );
   return (
     <div className="junk-items">
       {state.allApps.map((app, i) => (
@@ -159,12 +165,17 @@ function AppIcon({ app }: { app: InstalledApp }) {
 function FileItems({
   controller,
   name,
+  revision,
 }: {
   controller: JunkCleanController;
   name: JunkCategoryName;
+  revision: number;
 }) {
   const files: ScannedFile[] = controller.state.filesByCategory.get(name) ?? [];
-  const sizes = useCurrentSizes(files.map((f) => f.path));
+  const sizes = useCurrentSizes(
+    files.map((f) => f.path),
+    revision,
+  );
   return (
     <div className="junk-items">
       {files.map((file) => (

@@ -157,6 +157,28 @@ describe('junk clean screen', () => {
     expect(existsSync(phone.real('cache/temp/x.tmp'))).toBe(false);
   });
 
+  it('counts only what left the disk when a deletion fails for another reason', async () => {
+    const { controller, toasts, progress } = open({ ...phoneSpec, failDelete: ['logs/run.log'] });
+    await controller.scanned;
+    controller.toggleCategory('日志文件');
+    controller.cleanJunk();
+    await controller.cleaning;
+    expect(toasts).toEqual([]);
+    expect(progress).toEqual(['800.00 B']);
+    expect(existsSync(phone.real('logs/run.log'))).toBe(true);
+  });
+
+  it('ignores "清理" while a clean is still deleting', async () => {
+    const { controller, progress, asked } = open();
+    await controller.scanned;
+    controller.toggleCategory('日志文件');
+    controller.cleanJunk();
+    controller.cleanJunk();
+    await controller.cleaning;
+    expect(asked()).toBe(1);
+    expect(progress).toEqual(['1.95 KB']);
+  });
+
   it('skips a file listed twice once it is gone, and one that vanished since the scan', async () => {
     const { controller, progress } = open({ files: { 'temp/app.log': 700, 'a.log': 300 } });
     await controller.scanned;

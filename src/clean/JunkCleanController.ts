@@ -57,6 +57,7 @@ export class JunkCleanController {
   readonly scanned: Promise<void>;
   /** Settles when the last clean has ended, one way or the other. */
   cleaning: Promise<void> = Promise.resolve();
+  private cleaningNow = false;
 
   constructor(private readonly deps: JunkCleanDeps = junkCleanDeps()) {
     this.scanned = this.start();
@@ -121,6 +122,8 @@ export class JunkCleanController {
 
   /** The "清理" button. */
   cleanJunk(): void {
+    // A second confirmation over a running clean would be the page that its end replaces.
+    if (this.cleaningNow) return;
     const { state } = this;
     const nothingTicked =
       this.selectedFiles().length === 0 &&
@@ -131,7 +134,10 @@ export class JunkCleanController {
       return;
     }
     this.deps.ask(() => {
-      this.cleaning = this.clean();
+      this.cleaningNow = true;
+      this.cleaning = this.clean().finally(() => {
+        this.cleaningNow = false;
+      });
     });
   }
 

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { makePhone, navigatorWithBase, noWait, STORAGE, type TestPhone } from './phoneFixture';
 import { VirusScanController } from './VirusScanController';
@@ -10,12 +11,13 @@ function scan(spec: Parameters<typeof makePhone>[0]) {
   const navigator = navigatorWithBase();
   const closed = navigator.push(() => null);
   const shown: string[] = [];
+  const waits: number[] = [];
   let permissionAsked = false;
   const controller = new VirusScanController({
     navigator,
     fs: phone.fs,
     wait: (seconds) => {
-      if (seconds === 0.02) queueMicrotask(() => shown.push(controller.currentPath));
+      waits.push(seconds);
       return noWait();
     },
     requestPermission: () => {
@@ -23,16 +25,24 @@ function scan(spec: Parameters<typeof makePhone>[0]) {
       return Promise.resolve(false);
     },
   });
-  return { navigator, controller, closed, shown, permissionAsked: () => permissionAsked };
+  reaction(
+    () => controller.currentPath,
+    (p) => shown.push(p),
+  );
+  return { navigator, controller, closed, shown, waits, permissionAsked: () => permissionAsked };
 }
 
 describe('virus scan', () => {
   it('names every file in turn, then reports no virus', async () => {
-    const { navigator, controller, permissionAsked } = scan({
+    const { navigator, controller, permissionAsked, shown, waits } = scan({
       files: { 'a.txt': 1, 'Music/b.mp3': 2, 'Android/data/x/c': 3 },
     });
     await controller.done;
     expect(permissionAsked()).toBe(true);
+    // Every listed file is named in turn after its own pause, then the name is cleared.
+    expect(shown.slice(0, -1).sort()).toEqual([`${STORAGE}/Music/b.mp3`, `${STORAGE}/a.txt`]);
+    expect(shown.at(-1)).toBe('');
+    expect(waits).toEqual([1, 0.02, 0.02, 1]);
     expect(controller.status).toBe('扫描完成');
     expect(controller.currentPath).toBe('');
     const top = navigator.top()?.render() as { props: { headline: string } };

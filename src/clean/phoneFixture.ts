@@ -5,7 +5,7 @@ import path from 'node:path';
 import { Navigator } from '../app/navigator';
 import { HostChannel } from '../device/HostChannel';
 import { NodeFileSystem, deniedError } from '../platform/node/nodeFileSystem';
-import { PlatformError, type FileSystem } from '../platform/types';
+import { FsError, PlatformError, type FileSystem } from '../platform/types';
 
 export const STORAGE = '/storage/emulated/0';
 
@@ -17,6 +17,8 @@ export interface PhoneSpec {
   cacheSize?: number;
   /** Storage paths (relative) whose files refuse deletion with code 13. */
   denyDelete?: string[];
+  /** Storage paths (relative) whose files refuse deletion with another error (16, busy). */
+  failDelete?: string[];
   /** Storage folders (relative) that cannot be listed. */
   denyList?: string[];
   /** Host methods that fail with a platform error. */
@@ -61,6 +63,8 @@ export function makePhone(spec: PhoneSpec): TestPhone {
     ],
     beforeRemove: (virtual) => {
       if (under(spec.denyDelete, virtual)) throw deniedError('unlink', virtual);
+      if (under(spec.failDelete, virtual))
+        throw new FsError(`EBUSY: resource busy, unlink '${virtual}'`, 16, virtual);
     },
   });
   // Refused folders: the walk goes folder by folder so that each listing can fail.
