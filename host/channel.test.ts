@@ -27,6 +27,7 @@ async function phone(device: object, extra: (p: string) => void = () => undefine
     put(p, 'apps/com.b/cache/x/1.bin', 100);
     put(p, 'apps/com.a/cache/2.bin', 23);
     put(p, 'storage/Download/a.txt', 'a');
+    put(p, 'storage/Downloads/b.txt', 'b');
     extra(p);
   });
   const platform = createDesktopPlatform({ origin: host.origin, token: host.token });
@@ -105,6 +106,9 @@ describe('the host channel of the desktop phone', () => {
     await expect(platform.fs.remove('/storage/emulated/0/Download/a.txt')).rejects.toMatchObject({
       errorCode: 13,
     });
+    // A prefix names whole folders: the sibling Downloads is not under Download.
+    await platform.fs.remove('/storage/emulated/0/Downloads/b.txt');
+    expect(existsSync(path.join(profile, 'storage/Downloads/b.txt'))).toBe(false);
     await expect(platform.fs.list('/storage/emulated/0/Download')).rejects.toBeInstanceOf(FsError);
     expect(
       (
@@ -118,6 +122,7 @@ describe('the host channel of the desktop phone', () => {
       await platform.fs.stat(['/storage/emulated/0/Download/a.txt', '/storage/emulated/0/none']),
     ).toEqual([1, null]);
     expect(await platform.deviceInfo.androidRelease()).toBe('13');
+    expect(existsSync(path.join(profile, 'storage/Download/a.txt'))).toBe(true);
 
     await host?.close();
     const second = await phone({ grantOnRequest: false });
@@ -127,6 +132,5 @@ describe('the host channel of the desktop phone', () => {
     expect(await third.platform.permissions.status('storage')).toBe('denied');
     expect(await third.platform.permissions.request('storage')).toBe('granted');
     expect(deviceJson(third.profile).permissions).toEqual({ storage: 'granted' });
-    void profile;
   });
 });

@@ -1,14 +1,22 @@
 import path from 'node:path';
 import { deniedError, NodeFileSystem } from '../src/platform/node/nodeFileSystem';
-import { hasAllFilesPermission } from '../src/scan/androidRelease';
+import { hasAllFilesPermission } from '../src/platform/androidRelease';
 import type { DeviceConfig, PhoneDevice } from './device';
 
 export const STORAGE_VIRTUAL = '/storage/emulated/0';
 export const APPS_VIRTUAL = '/data/app';
 
+const norm = (p: string) => path.posix.normalize(p).replace(/(.)\/$/, '$1');
+
 function samePath(a: string, b: string): boolean {
-  const norm = (p: string) => path.posix.normalize(p).replace(/(.)\/$/, '$1');
   return norm(a) === norm(b);
+}
+
+/** Whether `file` is `prefix` itself or lies below it, by whole path components. */
+function under(prefix: string, file: string): boolean {
+  if (prefix === '') return false;
+  const p = norm(prefix);
+  return file === p || file.startsWith(p === '/' ? '/' : `${p}/`);
 }
 
 /** Deleting needs the storage permissions (all-files access only from release 10 on). */
@@ -37,7 +45,7 @@ export function phoneFileSystem(profileDir: string, device: PhoneDevice): NodeFi
     },
     beforeRemove: (file) => {
       if (!mayDelete(device, config)) throw deniedError('unlink', file);
-      if (config.denyDelete?.some((prefix) => prefix !== '' && file.startsWith(prefix))) {
+      if (config.denyDelete?.some((prefix) => under(prefix, file))) {
         throw deniedError('unlink', file);
       }
     },

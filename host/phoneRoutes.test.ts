@@ -55,6 +55,15 @@ describe('the host guard', () => {
     expect(file.status).toBe(403);
   });
 
+  it.each(['/%68ost/fs/list', '/host/fs/%6cist', '/%68ost/fs/file?path=/storage/emulated/0'])(
+    'refuses a percent-encoded route without a token: %s',
+    async (route) => {
+      const r = await post(route, { path: '/storage/emulated/0' }, { host: own().host });
+      expect(r.status).toBe(403);
+      expect(r.body.toString()).not.toContain('DCIM');
+    },
+  );
+
   it('answers our own page', async () => {
     const r = await post(
       '/host/fs/list',

@@ -17,6 +17,23 @@ export function allowedOrigins(port: number): { hosts: Set<string>; origins: Set
   return { hosts, origins: new Set([...hosts].map((h) => `http://${h}`)) };
 }
 
+const underHost = (p: string) => p === '/host' || p.startsWith('/host/');
+
+/**
+ * Whether a request reaches a /host route. The router matches percent-decoded paths
+ * ("/%68ost/..."), so the raw URL alone is not enough; the matched route decides.
+ */
+function isHostRequest(request: FastifyRequest): boolean {
+  const raw = request.url.split('?')[0];
+  let decoded = raw;
+  try {
+    decoded = decodeURIComponent(raw);
+  } catch {
+    // Undecodable: the raw form is all there is.
+  }
+  return underHost(request.routeOptions.url ?? '') || underHost(raw) || underHost(decoded);
+}
+
 /**
  * Every /host request must come from the page this host served: the per-start token,
  * and our own Host and Origin, so that another web page or a rebinding DNS name cannot
@@ -24,7 +41,7 @@ export function allowedOrigins(port: number): { hosts: Set<string>; origins: Set
  */
 export function guardHostRoutes(app: FastifyInstance, token: string, port: () => number): void {
   app.addHook('onRequest', async (request: FastifyRequest, reply) => {
-    if (!request.url.startsWith('/host/') && request.url !== '/host') return;
+    if (!isHostRequest(request)) return;
     const { hosts, origins } = allowedOrigins(port());
     const host = request.headers.host ?? '';
     const origin = request.headers.origin;

@@ -60,6 +60,11 @@ describe('desktop host', () => {
     expect(response.statusCode).toBe(403);
   });
 
+  test.each(['toString', '__proto__', 'constructor'])('has no store named %s', async (name) => {
+    const response = await call(`/host/store/${name}/set`, { key: 'k', value: 'v' });
+    expect(response.status).toBe(404);
+  });
+
   test('keeps stores in the profile; the secure one readable by its owner only', async () => {
     expect(
       (await call('/host/store/secure/set', { key: 'token', value: 'abc' }, { origin })).status,

@@ -46,5 +46,5 @@ export class ProfileStores {
 }
 
 export function isStoreName(value: string): value is StoreName {
-  return value in FILES;
+  return Object.hasOwn(FILES, value);
 }

@@ -82,8 +82,9 @@ export interface FileSystem {
   fileUrl(path: string): string | null;
   /**
    * The storage walk run next to the disk: the same LIFO walk, skipping folders whose
-   * path contains one of `excludes`, returned in one piece. Optional: where absent the
-   * walk runs over `list`.
+   * path contains one of `excludes`, returned in one piece, ending even where links form
+   * cycles. Optional: where absent the walk runs over `list`, which knows no real folders
+   * and so suits only trees without link cycles (test doubles).
    */
   walk?(root: string, excludes: string[]): Promise<WalkResult>;
 }

@@ -9,7 +9,7 @@ import type { ScannedFile } from './ScannedFile';
 import { cleanedPackages } from './cleanedPackages';
 import { waitSeconds } from './waitSeconds';
 import { walkInBackground } from './backgroundWalk';
-import { errorText } from './walkTree';
+import { errorText } from '../platform/walkTree';
 
 /** Paths per existence/size request: one round trip must never cost one file. */
 export const STAT_BATCH = 5000;

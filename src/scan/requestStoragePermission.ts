@@ -1,4 +1,4 @@
-import { hasAllFilesPermission } from './androidRelease';
+import { hasAllFilesPermission } from '../platform/androidRelease';
 import {
   platform,
   type DeviceInfoService,

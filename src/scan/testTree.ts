@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import os from 'node:os';
 import path from 'node:path';
 import { NodeFileSystem, type NodeFileSystemOptions } from '../platform/node/nodeFileSystem';
-import { storageRoot } from './walkTree';
+import { storageRoot } from './walkSharedStorage';
 
 export interface TestTree {
   dir: string;

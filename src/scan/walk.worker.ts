@@ -3,7 +3,7 @@
 // hands the whole list back at once.
 import { HostFileSystem } from '../platform/desktop/desktopPlatform';
 import { noPage, walkSharedStorage } from './walkSharedStorage';
-import { errorText } from './walkTree';
+import { errorText } from '../platform/walkTree';
 import type { WalkReply, WalkRequest } from './backgroundWalk';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FsError } from '../platform/types';
+import { FsError, type FsEntryKind } from '../platform/types';
 import { log } from '../platform/log';
 import { makeTree, type TestTree } from './testTree';
 import { walkSharedStorage } from './walkSharedStorage';
@@ -47,6 +47,53 @@ describe('walkSharedStorage', () => {
     );
     // A folder listed later is walked earlier; a folder's own files come before its subfolders'.
     expect(found.indexOf(at('B/b.txt'))).toBeLessThan(found.indexOf(at('B/C/c.txt')));
+  });
+
+  it("takes the last listed folder first, keeping each listing's own order", async () => {
+    const r = '/storage/emulated/0';
+    const listings: Record<string, [string, FsEntryKind][]> = {
+      [r]: [
+        ['1.txt', 'file'],
+        ['A', 'folder'],
+        ['2.txt', 'file'],
+        ['B', 'folder'],
+      ],
+      [`${r}/A`]: [
+        ['a.txt', 'file'],
+        ['A1', 'folder'],
+        ['A2', 'folder'],
+      ],
+      [`${r}/A/A1`]: [['a1.txt', 'file']],
+      [`${r}/A/A2`]: [
+        ['a2.txt', 'file'],
+        ['dev', 'other'],
+      ],
+      [`${r}/B`]: [
+        ['B1', 'folder'],
+        ['b.txt', 'file'],
+      ],
+      [`${r}/B/B1`]: [['b1.txt', 'file']],
+    };
+    const fs = {
+      list: (dir: string) =>
+        Promise.resolve(
+          listings[dir].map(([name, kind]) => ({ path: `${dir}/${name}`, name, kind })),
+        ),
+      stat: () => Promise.resolve([]),
+      remove: () => Promise.resolve(),
+      readBytes: () => Promise.resolve(new Uint8Array()),
+      fileUrl: () => null,
+    };
+    const found = (await walkSharedStorage(fs, vi.fn())).map((f) => f.path.slice(r.length + 1));
+    expect(found).toEqual([
+      '1.txt',
+      '2.txt',
+      'B/b.txt',
+      'B/B1/b1.txt',
+      'A/a.txt',
+      'A/A2/a2.txt',
+      'A/A1/a1.txt',
+    ]);
   });
 
   it('gives the same list when it walks folder by folder over plain listings', async () => {

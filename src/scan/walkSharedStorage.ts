@@ -1,9 +1,13 @@
 import type { FileSystem } from '../platform/types';
 import { log } from '../platform/log';
 import { ScannedFile } from './ScannedFile';
-import { storageRoot, walkExcludes, walkTree } from './walkTree';
+import { walkTree } from '../platform/walkTree';
 
-export { storageRoot, walkExcludes };
+/** The phone's shared storage as the app sees it. */
+export const storageRoot = '/storage/emulated/0';
+
+/** Folders never entered: plain substring tests on a folder's whole path. */
+export const walkExcludes: readonly string[] = ['/Android/data', '/Android/obb'];
 
 /** Asks the routing kit to close the page that is showing, with the result false. */
 export type ClosePage = (result: false) => void;

@@ -1,10 +1,4 @@
-import type { FsEntry, WalkFailure, WalkResult } from '../platform/types';
-
-/** The phone's shared storage as the app sees it. */
-export const storageRoot = '/storage/emulated/0';
-
-/** Folders never entered: plain substring tests on a folder's whole path. */
-export const walkExcludes: readonly string[] = ['/Android/data', '/Android/obb'];
+import type { FsEntry, WalkFailure, WalkResult } from './types';
 
 /** What the walk needs of a file system; sync listings keep a walk next to the disk fast. */
 export interface WalkLister {
