@@ -9,7 +9,7 @@ import { PERMISSION_DENIED } from '../scan/deleteSelectedFiles';
 import { formatSize } from '../scan/formatSize';
 import { APP_CACHE, SYSTEM_CACHE, type JunkCategoryName } from '../scan/JunkCategory';
 import { JunkCleanState } from '../scan/JunkCleanState';
-import { defaultScanDeps, runJunkScan, type JunkScanDeps } from '../scan/junkScan';
+import { defaultScanDeps, packageBytes, runJunkScan, type JunkScanDeps } from '../scan/junkScan';
 import { requestStoragePermission } from '../scan/requestStoragePermission';
 import { indexOfFile, type ScannedFile } from '../scan/ScannedFile';
 import { waitSeconds } from '../scan/waitSeconds';
@@ -41,7 +41,7 @@ export function junkCleanDeps(): JunkCleanDeps {
   };
 }
 
-/** Length of a package file now; an absent or unreadable one counts as nothing. */
+/** Length of a file now; null when it is absent or unreadable. */
 async function fileBytes(fs: FileSystem, path: string | null): Promise<number | null> {
   try {
     return (await fs.stat([path ?? '']))[0];
@@ -160,7 +160,7 @@ export class JunkCleanController {
     }
     let appBytes = 0;
     for (const app of state.selectedApps) {
-      appBytes += (await fileBytes(deps.fs, app.filePath)) ?? 0;
+      appBytes += await packageBytes(deps.fs, app);
       cleanedPackages.push(app.packageName ?? '');
     }
     let freedFiles = 0;

@@ -55,7 +55,7 @@ export async function measureSystemCache(
 }
 
 /** Length of a package file now; absent or unreadable counts as 0. */
-async function packageBytes(fs: FileSystem, app: InstalledApp): Promise<number> {
+export async function packageBytes(fs: FileSystem, app: InstalledApp): Promise<number> {
   try {
     return (await fs.stat([app.filePath ?? '']))[0] ?? 0;
   } catch {
