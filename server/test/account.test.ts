@@ -24,6 +24,7 @@ describe('registration and user record', () => {
     expect(user).toEqual(b.body.data);
     expect(typeof user.nickName).toBe('string');
     expect(typeof user.id).toBe('number');
+    expect(typeof user.registrationIp).toBe('string');
     expect(user).not.toHaveProperty('password');
     expect(user.userDevice).toMatchObject({
       deviceCode: 'dev-a',

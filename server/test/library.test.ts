@@ -82,6 +82,9 @@ describe('food library', () => {
     expect(await search('鸡蛋')).toEqual(expect.arrayContaining(['鸡蛋', '鸡蛋羹', '鸡蛋汤']));
     expect(await search('xhs')).toContain('西红柿');
     expect(await search('XiHongShi')).toContain('西红柿');
+    // Foods whose pinyin starts with the letters come before those that merely hold them.
+    const ji = await search('ji');
+    expect(ji.indexOf('鸡蛋')).toBeLessThan(ji.indexOf('青椒'));
     expect(await search('不存在的食物')).toEqual([]);
     expect(await search('%')).toEqual([]);
     const eight = (
