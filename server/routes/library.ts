@@ -8,6 +8,8 @@ import { FOOD_COLUMNS, foodItem, type FoodRow } from './foodItem';
 
 export const MAX_PAGE_NUM = 100_000;
 export const MAX_PAGE_SIZE = 50;
+// Whatever the user pastes into the search field comes here; a long text just matches nothing.
+export const MAX_KEYWORD = 500;
 
 const paging = {
   pageNum: { type: 'integer', minimum: 1, maximum: MAX_PAGE_NUM },
@@ -95,7 +97,10 @@ export function libraryRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/library/getRecordByKeyword',
     {
       schema: {
-        body: strictObject({ ...paging, keyword: { type: 'string', minLength: 1, maxLength: 50 } }),
+        body: strictObject({
+          ...paging,
+          keyword: { type: 'string', minLength: 1, maxLength: MAX_KEYWORD },
+        }),
       },
     },
     (request, reply) => {

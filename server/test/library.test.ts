@@ -87,6 +87,7 @@ describe('food library', () => {
     expect(ji.indexOf('鸡蛋')).toBeLessThan(ji.indexOf('青椒'));
     expect(await search('不存在的食物')).toEqual([]);
     expect(await search('%')).toEqual([]);
+    expect(await search('番茄'.repeat(200))).toEqual([]);
     const eight = (
       await s.post('/library/getRecordByKeyword', { pageNum: 1, pageSize: 8, keyword: '肉' })
     ).body.data as Page;
