@@ -129,6 +129,24 @@ describe('food library', () => {
     expect(missing.body.message).toBe('食物不存在');
   });
 
+  it.each([
+    ['馒头', /蒸/],
+    ['鸡蛋羹', /蛋液/],
+    ['扇贝', /吐沙/],
+    ['木耳(水发)', /^木耳洗净/],
+  ])('gives %s a cooking method that suits it', async (name, expected) => {
+    const [food] = (
+      (await s.post('/library/getRecordByKeyword', { pageNum: 1, pageSize: 1, keyword: name })).body
+        .data as Page
+    ).list;
+    const cooking = (
+      await s.get('/library/getCookingByDetailId', { id: String(food.libraryDetail.id) })
+    ).body.data as { stepList: { text: string }[] };
+    const steps = cooking.stepList.map((t) => t.text);
+    expect(steps.join('')).not.toMatch(/划几刀|切成均匀的块|\(/);
+    expect(steps.some((t) => expected.test(t))).toBe(true);
+  });
+
   it('serves food pictures as PNG', async () => {
     const r = await s.app.inject({ url: '/images/food/1001.png' });
     expect(r.statusCode).toBe(200);
