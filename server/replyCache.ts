@@ -2,7 +2,7 @@ import type { FastifyReply } from 'fastify';
 import type { Envelope } from './envelope';
 
 /**
- * Serialised replies of read-only library data, least recently used dropped first. The food
+ * Serialised replies of read-only library data, oldest dropped first. The food
  * library never changes while the server runs, so a hit is always current; reading and
  * encoding the rows again would cost most of a request. The bound is in bytes, since keys
  * come from the request (keyword, page, host) and a page of 50 foods is large; keys count too.
@@ -25,10 +25,8 @@ export class ReplyCache {
         this.entries.delete(oldest);
         this.bytes -= cost(oldest, old);
       }
-    } else {
-      this.entries.delete(key);
+      this.entries.set(key, body);
     }
-    this.entries.set(key, body);
     return reply.type('application/json; charset=utf-8').send(body);
   }
 
