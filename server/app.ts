@@ -154,7 +154,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   accountRoutes(app, ctx, {
     max: options.authRateMax ?? 30,
     timeWindow: options.authRateWindowMs ?? 60_000,
-    errorResponseBuilder: () => new ApiError(TOO_MANY, '请求过于频繁，请稍后再试', 429),
+    // HTTP 200 like the other refusals the app can meet: it toasts "msg" then, not the raw body.
+    errorResponseBuilder: () => new ApiError(TOO_MANY, '请求过于频繁，请稍后再试'),
   });
   configRoutes(app, ctx);
   libraryRoutes(app, ctx);

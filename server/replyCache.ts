@@ -2,23 +2,35 @@ import type { FastifyReply } from 'fastify';
 import type { Envelope } from './envelope';
 
 /**
- * Serialised replies of read-only library data, least recently used dropped first. The food
+ * Serialised replies of read-only library data, oldest dropped first. The food
  * library never changes while the server runs, so a hit is always current; reading and
- * encoding the rows again would cost most of a request.
+ * encoding the rows again would cost most of a request. The bound is in bytes, since keys
+ * come from the request (keyword, page, host) and a page of 50 foods is large; keys count too.
  */
+const cost = (key: string, body: Buffer) => key.length * 2 + body.length;
+
 export class ReplyCache {
   private readonly entries = new Map<string, Buffer>();
+  private bytes = 0;
 
-  constructor(private readonly max = 2000) {}
+  constructor(private readonly maxBytes = 16 * 1024 * 1024) {}
 
   send(reply: FastifyReply, key: string, build: () => Envelope): FastifyReply {
     let body = this.entries.get(key);
     if (body === undefined) {
       body = Buffer.from(JSON.stringify(build()));
+      this.bytes += cost(key, body);
+      while (this.bytes > this.maxBytes && this.entries.size > 0) {
+        const [oldest, old] = this.entries.entries().next().value as [string, Buffer];
+        this.entries.delete(oldest);
+        this.bytes -= cost(oldest, old);
+      }
       this.entries.set(key, body);
-      if (this.entries.size > this.max)
-        this.entries.delete(this.entries.keys().next().value as string);
     }
     return reply.type('application/json; charset=utf-8').send(body);
+  }
+
+  get size(): { entries: number; bytes: number } {
+    return { entries: this.entries.size, bytes: this.bytes };
   }
 }

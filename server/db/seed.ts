@@ -175,8 +175,9 @@ function seedPlans(db: Db, foods: Map<string, FoodRef>): void {
         insertDay.run(plan.id, d + 1, `第${d + 1}天${fasting ? '·断食日' : ''}`).lastInsertRowid,
       );
       const slots = fasting && plan.fastMeals ? plan.fastMeals : plan.meals;
+      const eaten = new Set<string>();
       const meals = slots.map((slot, si) =>
-        pickMeal(slot, si, plan.id, d).map(([name, weight]) => {
+        pickMeal(slot, si, plan.id, d, eaten).map(([name, weight]) => {
           const food = foods.get(name);
           if (!food) throw new Error(`plan ${plan.id} names unknown food ${name}`);
           return { food, weight };

@@ -49,12 +49,19 @@ ${mealMotif(600, 196, 0.9, colour)}
 </svg>`;
 }
 
+/** Rough width of a text in em: Latin letters and digits are about half as wide as Chinese. */
+const emWidth = (text: string) =>
+  [...text].reduce((n, ch) => n + (ch.charCodeAt(0) < 128 ? 0.55 : 1), 0);
+
 export function thumbSvg(name: string, tag: string, days: number, colour: string): string {
-  const rows = wrap(name, 8);
+  // One line, a little smaller when needed, reads better than a last character left alone.
+  const fitted = Math.min(32, Math.floor(252 / emWidth(name)));
+  const size = fitted >= 24 ? fitted : 32;
+  const rows = fitted >= 24 ? [name] : wrap(name, 8);
   const text = rows
     .map(
       (r, i) =>
-        `<text x="28" y="${250 + i * 40}" font-size="32" ${FONT} font-weight="bold" fill="#FFFFFF">${escapeXml(r)}</text>`,
+        `<text x="28" y="${250 + i * 40}" font-size="${size}" ${FONT} font-weight="bold" fill="#FFFFFF">${escapeXml(r)}</text>`,
     )
     .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="308" height="400" viewBox="0 0 308 400">${gradient('g', colour)}

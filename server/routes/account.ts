@@ -22,6 +22,7 @@ interface AccountRow {
   nickName: string;
   userChannel: string;
   status: number;
+  registrationIp: string;
   deviceId: number;
   deviceCode: string;
   oaid: string;
@@ -50,7 +51,7 @@ export function accountOf(ctx: AppContext, request: FastifyRequest): AccountRow 
   if (!token) return null;
   const row = ctx.db
     .prepare(
-      `SELECT u.id AS userId, u.nick_name AS nickName, u.channel AS userChannel, u.status AS status,
+      `SELECT u.id AS userId, u.nick_name AS nickName, u.channel AS userChannel, u.status AS status, u.registration_ip AS registrationIp,
         d.id AS deviceId, d.device_code AS deviceCode, d.oaid AS oaid, d.idfa AS idfa, d.system_device AS systemDevice
        FROM tokens t JOIN user_devices d ON d.id = t.device_id JOIN users u ON u.id = d.user_id
        WHERE t.hash = ? AND t.expires_at > ?`,
@@ -130,6 +131,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, rateLimit: 
       nickName: account.nickName,
       channel: account.userChannel,
       status: account.status,
+      registrationIp: account.registrationIp,
       sex: 0,
       headImg: '',
       syncFlag: 0,

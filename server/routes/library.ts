@@ -8,6 +8,8 @@ import { FOOD_COLUMNS, foodItem, type FoodRow } from './foodItem';
 
 export const MAX_PAGE_NUM = 100_000;
 export const MAX_PAGE_SIZE = 50;
+// Whatever the user pastes into the search field comes here; a long text just matches nothing.
+export const MAX_KEYWORD = 500;
 
 const paging = {
   pageNum: { type: 'integer', minimum: 1, maximum: MAX_PAGE_NUM },
@@ -36,11 +38,14 @@ export function libraryRoutes(app: FastifyInstance, ctx: AppContext): void {
   const categoryPage = db.prepare(
     `SELECT ${FOOD_COLUMNS} FROM foods WHERE category_id = ? ORDER BY sort_no LIMIT ? OFFSET ?`,
   );
-  // Name matches come first (earlier and shorter first), then pinyin matches ("xhs", "xihongshi").
+  // Name matches come first (earlier and shorter first), then pinyin matches ("xhs", "xihongshi"),
+  // those that start with the letters before those that hold them further in.
   const matches = `instr(name, @kw) > 0 OR (@letters <> '' AND (instr(initials, @letters) > 0 OR instr(pinyin, @letters) > 0))`;
   const searchCount = db.prepare(`SELECT count(*) AS n FROM foods WHERE ${matches}`);
   const searchPage = db.prepare(`SELECT ${FOOD_COLUMNS} FROM foods WHERE ${matches}
-    ORDER BY instr(name, @kw) = 0, instr(name, @kw), length(name), id LIMIT @limit OFFSET @offset`);
+    ORDER BY instr(name, @kw) = 0, instr(name, @kw),
+      NOT (instr(initials, @letters) = 1 OR instr(pinyin, @letters) = 1),
+      length(name), id LIMIT @limit OFFSET @offset`);
   const byDetail = db.prepare(`SELECT ${FOOD_COLUMNS} FROM foods WHERE detail_id = ?`);
   const byId = db.prepare(`SELECT ${FOOD_COLUMNS} FROM foods WHERE id = ?`);
   const cooking = db.prepare('SELECT id, intro FROM cooking_methods WHERE food_id = ?');
@@ -92,7 +97,10 @@ export function libraryRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/library/getRecordByKeyword',
     {
       schema: {
-        body: strictObject({ ...paging, keyword: { type: 'string', minLength: 1, maxLength: 50 } }),
+        body: strictObject({
+          ...paging,
+          keyword: { type: 'string', minLength: 1, maxLength: MAX_KEYWORD },
+        }),
       },
     },
     (request, reply) => {

@@ -60,8 +60,8 @@ const templates: Record<string, Template> = {
     intro: `${n}2份\\n清水适量`,
     steps: [
       `${n}清洗干净，放入锅中，加冷水没过食材。`,
-      '大火煮开后转中小火，蛋类煮8到10分钟，玉米和饺子煮至浮起再煮3分钟。',
-      '捞出过一下凉水，更容易剥壳或不粘连。',
+      '大火煮开后转中小火，鸡蛋和鸭蛋煮8到10分钟，鹌鹑蛋3到4分钟，鲜玉米15分钟左右。',
+      '捞出过一下凉水，蛋类更容易剥壳。',
       '不蘸或少蘸调料，搭配蔬菜一起吃更均衡。',
     ],
   }),
@@ -138,19 +138,54 @@ const templates: Record<string, Template> = {
       `下入${n}大火翻炒1分钟，加盐炒匀出锅。`,
     ],
   }),
-  smoothie: (n) => ({
-    intro: `${n}150克\\n无糖酸奶或水果100克、燕麦片10克`,
+  smoothie: (n) => parfait(n, `${n}洗净去皮去核，切成小块。`, '酸奶', n),
+  yogurt: (n) => parfait(n, '水果洗净去皮去核，切成小块。', n, '水果块'),
+  bun: (n) => ({
+    intro: `${n}2个\\n清水适量`,
     steps: [
-      `${n}洗净去皮去核，切成小块（酸奶直接倒入杯中）。`,
-      '杯底先放一层酸奶，再铺一层水果块。',
-      '重复一次，最上面撒少许燕麦片增加饱腹感。',
-      '现做现吃，可作为早餐或下午的加餐。',
+      '蒸锅加冷水，蒸屉铺上湿布或油纸。',
+      `${n}间隔摆好，留出膨胀的空间。`,
+      '冷水上锅，水开后再蒸8到10分钟，冷冻的蒸15分钟。',
+      '关火后焖2分钟再开盖，表皮不易回缩。',
+      '搭配鸡蛋、豆浆和蔬菜，一餐更均衡。',
+    ],
+  }),
+  custard: (n) => ({
+    intro: `鸡蛋2个或蛋清4个\\n温水约150毫升、生抽3克、香油1克`,
+    steps: [
+      '蛋液打散，加入1.5倍约40℃的温水搅匀，不要用冷水或开水。',
+      '用滤网过筛去掉浮沫，碗口盖上盘子或保鲜膜。',
+      `水开后放入，中小火蒸10到12分钟，${n}表面平滑凝固即可。`,
+      '出锅后淋少许生抽和香油，不必再加盐。',
+    ],
+  }),
+  shellfish: (n) => ({
+    intro: `${n}500克\\n蒜末20克、姜丝少许、蒸鱼豉油10克`,
+    steps: [
+      `${n}用刷子在清水中刷洗干净，贝类先放淡盐水中吐沙1小时。`,
+      '贝类撬开后摆盘，铺少许蒜末和姜丝；螃蟹腹部朝上整只摆入。',
+      '水开后上锅大火蒸，扇贝和牡蛎5到6分钟，螃蟹15分钟左右。',
+      '出锅淋少许蒸鱼豉油即可，螃蟹可蘸姜醋汁食用。',
     ],
   }),
 };
 
+/** Yogurt layered with fruit: `base` goes in first, then `layer`. */
+function parfait(n: string, prepare: string, base: string, layer: string): CookingSeed {
+  return {
+    intro: `${n}150克\\n${base === n ? '水果' : '无糖酸奶'}100克、燕麦片10克`,
+    steps: [
+      prepare,
+      `杯底先放一层${base}，再铺一层${layer}。`,
+      '重复一次，最上面撒少许燕麦片增加饱腹感。',
+      '现做现吃，可作为早餐或下午的加餐。',
+    ],
+  };
+}
+
 export function cookingFor(technique: string, name: string): CookingSeed {
   const template = templates[technique];
   if (!template) throw new Error(`unknown cooking technique ${technique}`);
-  return template(name);
+  // "木耳(水发)" reads as 木耳 inside a sentence.
+  return template(name.replace(/\(.*\)$/, ''));
 }

@@ -64,8 +64,8 @@ export const categories: CategorySeed[] = [
 小米粥 46 1.4 0.7 8.4 #F3D36B porridge
 燕麦片 367 15.0 6.7 61.6 #E9D8B4 drink
 燕麦粥 68 2.4 1.3 12.0 #EADCBF porridge
-馒头 223 7.0 1.1 47.0 #FAF7F0 steam
-全麦馒头 210 8.0 1.5 43.0 #D8BF95 steam
+馒头 223 7.0 1.1 47.0 #FAF7F0 bun
+全麦馒头 210 8.0 1.5 43.0 #D8BF95 bun
 花卷 214 6.4 1.0 45.6 #F7F2E6
 全麦面包 246 8.5 3.5 45.0 #C98B4E
 白吐司 276 8.8 4.0 51.0 #F2D6A2
@@ -75,10 +75,10 @@ export const categories: CategorySeed[] = [
 意大利面 158 5.8 0.9 30.9 #F2CF6D
 米粉 109 1.8 0.3 25.0 #F7F5EE
 鲜玉米 112 4.0 1.2 22.8 #F7C531 boil
-玉米面窝头 211 4.5 2.1 44.0 #F0B93C steam
-肉包子 227 8.3 8.8 29.9 #F7F1E3 steam
-素包子 198 6.5 4.6 33.0 #F2EEDF steam
-猪肉白菜饺子 209 8.0 9.0 24.0 #F5F0E2 boil
+玉米面窝头 211 4.5 2.1 44.0 #F0B93C bun
+肉包子 227 8.3 8.8 29.9 #F7F1E3 bun
+素包子 198 6.5 4.6 33.0 #F2EEDF bun
+猪肉白菜饺子 209 8.0 9.0 24.0 #F5F0E2
 烙饼 255 7.5 2.3 51.0 #E8C27A
 油条 388 6.9 17.6 51.0 #D8962E
 `,
@@ -165,9 +165,9 @@ export const categories: CategorySeed[] = [
 口蘑 27 3.9 0.2 3.1 #D8C8B0 stirfry
 蟹味菇 25 2.5 0.3 4.3 #C9A27E stirfry
 木耳(水发) 27 1.5 0.2 6.0 #3E2F2A salad
-银耳(水发) 50 1.1 0.3 11.0 #F4EEDC soup
+银耳(水发) 50 1.1 0.3 11.0 #F4EEDC
 海带 13 1.2 0.1 2.1 #4A6B35 salad
-紫菜 250 26.7 1.1 44.1 #3C4A3A soup
+紫菜 250 26.7 1.1 44.1 #3C4A3A
 裙带菜 15 1.5 0.3 2.9 #3F6F3B salad
 `,
   },
@@ -263,13 +263,13 @@ export const categories: CategorySeed[] = [
     rows: `
 鸡蛋 139 13.1 8.6 2.4 #F6E6CC boil
 水煮蛋 144 13.3 8.8 2.8 #F8EBD3 boil
-蛋清 60 11.6 0.1 3.1 #FBFAF5 steam
+蛋清 60 11.6 0.1 3.1 #FBFAF5 custard
 蛋黄 328 15.2 28.2 3.4 #F7B928
 鸭蛋 180 12.6 13.0 3.1 #DCEBE3 boil
 鹌鹑蛋 160 12.8 11.1 2.1 #E8DCC8 boil
 咸鸭蛋 190 12.7 12.7 6.3 #D7E8DF
 皮蛋 171 14.2 10.7 4.5 #4E4232 salad
-鸡蛋羹 62 5.5 3.7 1.8 #F6D77A steam
+鸡蛋羹 62 5.5 3.7 1.8 #F6D77A custard
 `,
   },
   {
@@ -287,15 +287,15 @@ export const categories: CategorySeed[] = [
 三文鱼 139 17.2 7.8 0.0 #F28A5B roast
 带鱼 127 17.7 4.9 3.1 #C9D3DB steamfish
 黄花鱼 99 17.9 3.0 0.1 #E3C45C steamfish
-金枪鱼(水浸罐头) 116 25.5 0.8 0.0 #D98C7A salad
+金枪鱼(水浸罐头) 116 25.5 0.8 0.0 #D98C7A
 基围虾 101 18.2 1.4 3.9 #F28C6B blanch
 虾仁 87 18.6 0.8 0.5 #F6A98E meatfry
 鱿鱼 84 17.0 0.8 2.0 #F1E2D6 blanch
-扇贝 60 11.1 0.6 2.6 #F0C7A0 steamfish
+扇贝 60 11.1 0.6 2.6 #F0C7A0 shellfish
 花蛤 62 10.1 1.1 2.8 #D9C6A8 blanch
-牡蛎 73 5.3 2.1 8.2 #C8BFB0 steamfish
+牡蛎 73 5.3 2.1 8.2 #C8BFB0 shellfish
 海参(水发) 25 6.0 0.1 0.0 #4C4238 braise
-螃蟹 95 13.8 2.3 4.7 #E2572B steamfish
+螃蟹 95 13.8 2.3 4.7 #E2572B shellfish
 `,
   },
   {
@@ -309,9 +309,9 @@ export const categories: CategorySeed[] = [
 纯牛奶 65 3.3 3.6 4.9 #FBFBF7 drink
 脱脂牛奶 33 3.4 0.1 5.0 #F4F8FB drink
 低脂牛奶 46 3.4 1.5 4.8 #F6F9FA drink
-无糖酸奶 72 3.6 3.3 6.0 #F7F4EC smoothie
-原味酸奶 86 2.8 2.7 12.9 #F8F3E6 smoothie
-希腊酸奶 97 9.0 5.0 3.9 #FAF6EE smoothie
+无糖酸奶 72 3.6 3.3 6.0 #F7F4EC yogurt
+原味酸奶 86 2.8 2.7 12.9 #F8F3E6 yogurt
+希腊酸奶 97 9.0 5.0 3.9 #FAF6EE yogurt
 奶酪 328 25.7 23.5 3.5 #F7C948
 奶粉(全脂) 478 20.1 21.2 51.7 #FFF8E7
 羊奶 59 1.5 3.5 5.4 #FAF8F0

@@ -212,7 +212,7 @@ const window168 = [
 const week52 = [
   '一周选两天不连续的日子作为断食日，约摄入500到600千卡。',
   '断食日分三小餐，以蔬菜和优质蛋白为主，主食减半。',
-  '其余五天正常均衡饮食，不额外加餐，不补偿性多吃。',
+  '其余五天正常均衡饮食，按时吃饭，不补偿性多吃。',
 ];
 const lowFat = [
   '每天烹调油控制在20克以内，多用蒸、煮、凉拌。',
@@ -626,10 +626,27 @@ export const banners = [
   { planId: 9, title: '控糖稳糖，吃对主食', description: '全谷物替换，血糖更平稳' },
 ];
 
-/** The food of one meal slot on a given day: pools rotate so that days differ. */
-export function pickMeal(slot: MealSlot, slotIndex: number, planId: number, day: number): Pick[] {
-  const picks = slot.pools.map(
-    (pool, i) => pool[(day + planId + slotIndex * 3 + i * 2) % pool.length],
-  );
-  return picks.filter((p, i) => picks.findIndex((q) => q[0] === p[0]) === i);
+/**
+ * The food of one meal slot on a given day: pools rotate so that days differ, and a food
+ * already eaten that day (`eaten`, filled here) gives way to the next one of its pool.
+ */
+export function pickMeal(
+  slot: MealSlot,
+  slotIndex: number,
+  planId: number,
+  day: number,
+  eaten = new Set<string>(),
+): Pick[] {
+  const picks: Pick[] = [];
+  slot.pools.forEach((pool, i) => {
+    const start = day + planId + slotIndex * 3 + i * 2;
+    for (let k = 0; k < pool.length; k++) {
+      const pick = pool[(start + k) % pool.length];
+      if (eaten.has(pick[0])) continue;
+      eaten.add(pick[0]);
+      picks.push(pick);
+      return;
+    }
+  });
+  return picks;
 }

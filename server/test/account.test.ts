@@ -24,6 +24,7 @@ describe('registration and user record', () => {
     expect(user).toEqual(b.body.data);
     expect(typeof user.nickName).toBe('string');
     expect(typeof user.id).toBe('number');
+    expect(typeof user.registrationIp).toBe('string');
     expect(user).not.toHaveProperty('password');
     expect(user.userDevice).toMatchObject({
       deviceCode: 'dev-a',
@@ -62,10 +63,15 @@ describe('rate limit', () => {
   it('refuses /authenticate past the limit per address with an envelope', async () => {
     const limited = await build({ authRateMax: 2 });
     try {
-      const codes = [];
+      const replies = [];
       for (let i = 0; i < 3; i++)
-        codes.push((await limited.post('/authenticate', device(`rl-${i}`))).body.code);
-      expect(codes).toEqual([100, 100, 429]);
+        replies.push(await limited.post('/authenticate', device(`rl-${i}`)));
+      expect(replies.map((r) => [r.status, r.body.code])).toEqual([
+        [200, 100],
+        [200, 100],
+        [200, 429],
+      ]);
+      expect(replies[2].body.msg).toBe('请求过于频繁，请稍后再试');
       const health = await limited.get('/health');
       expect(health.status).toBe(200);
     } finally {

@@ -82,8 +82,12 @@ describe('food library', () => {
     expect(await search('鸡蛋')).toEqual(expect.arrayContaining(['鸡蛋', '鸡蛋羹', '鸡蛋汤']));
     expect(await search('xhs')).toContain('西红柿');
     expect(await search('XiHongShi')).toContain('西红柿');
+    // Foods whose pinyin starts with the letters come before those that merely hold them.
+    const ji = await search('ji');
+    expect(ji.indexOf('鸡蛋')).toBeLessThan(ji.indexOf('青椒'));
     expect(await search('不存在的食物')).toEqual([]);
     expect(await search('%')).toEqual([]);
+    expect(await search('番茄'.repeat(200))).toEqual([]);
     const eight = (
       await s.post('/library/getRecordByKeyword', { pageNum: 1, pageSize: 8, keyword: '肉' })
     ).body.data as Page;
@@ -123,6 +127,24 @@ describe('food library', () => {
     const missing = await s.get('/library/getLibraryDetailByLibraryId', { id: '999999' });
     expect(missing.body).toMatchObject({ code: 404, data: null });
     expect(missing.body.message).toBe('食物不存在');
+  });
+
+  it.each([
+    ['馒头', /蒸/],
+    ['鸡蛋羹', /蛋液/],
+    ['扇贝', /吐沙/],
+    ['木耳(水发)', /^木耳洗净/],
+  ])('gives %s a cooking method that suits it', async (name, expected) => {
+    const [food] = (
+      (await s.post('/library/getRecordByKeyword', { pageNum: 1, pageSize: 1, keyword: name })).body
+        .data as Page
+    ).list;
+    const cooking = (
+      await s.get('/library/getCookingByDetailId', { id: String(food.libraryDetail.id) })
+    ).body.data as { stepList: { text: string }[] };
+    const steps = cooking.stepList.map((t) => t.text);
+    expect(steps.join('')).not.toMatch(/划几刀|切成均匀的块|\(/);
+    expect(steps.some((t) => expected.test(t))).toBe(true);
   });
 
   it('serves food pictures as PNG', async () => {

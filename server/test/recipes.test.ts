@@ -16,6 +16,7 @@ interface Module {
 }
 interface PlanFood {
   libraryId: number;
+  name: string;
   kcal: string;
 }
 interface Plan {
@@ -63,7 +64,10 @@ describe('recipe plans', () => {
         expect(day.dailyMapVOList.length).toBeGreaterThanOrEqual(3);
         expect(day.dailyMapVOList.length).toBeLessThanOrEqual(4);
         let dayTotal = 0;
+        const names = day.dailyMapVOList.flatMap((m) => m.dailyDetailList.map((f) => f.name));
+        expect(new Set(names).size).toBe(names.length);
         for (const meal of day.dailyMapVOList) {
+          expect(meal.dailyDetailList.length).toBeGreaterThan(0);
           const sum = meal.dailyDetailList.reduce((n, f) => n + Number(f.kcal), 0);
           expect(meal.totalKcal).toBe(`${sum}kcal`);
           dayTotal += sum;

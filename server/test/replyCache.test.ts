@@ -1,0 +1,30 @@
+import type { FastifyReply } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { ok } from '../envelope';
+import { ReplyCache } from '../replyCache';
+
+const sent: Buffer[] = [];
+const reply = {
+  type: () => reply,
+  send: (body: Buffer) => (sent.push(body), reply),
+} as unknown as FastifyReply;
+
+describe('reply cache', () => {
+  it('stays within its byte bound, dropping the oldest reply first', () => {
+    const one = Buffer.from(JSON.stringify(ok('x'.repeat(100)))).length + 2;
+    const cache = new ReplyCache(one * 2);
+    let builds = 0;
+    const build = () => (builds++, ok('x'.repeat(100)));
+    cache.send(reply, 'a', build);
+    cache.send(reply, 'b', build);
+    cache.send(reply, 'b', build);
+    expect(builds).toBe(2);
+    cache.send(reply, 'c', build); // drops a
+    expect(cache.size).toEqual({ entries: 2, bytes: one * 2 });
+    cache.send(reply, 'b', build);
+    expect(builds).toBe(3);
+    cache.send(reply, 'a', build);
+    expect(builds).toBe(4);
+    expect(sent.at(-1)?.toString()).toBe(JSON.stringify(ok('x'.repeat(100))));
+  });
+});
