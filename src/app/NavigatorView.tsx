@@ -73,7 +73,15 @@ const EntryView = observer(function EntryView({
   if (leaving) classes.push('page--leaving');
   if (covered) classes.push('page--covered');
   return (
-    <div className={classes.join(' ')} data-entry={entry.id} aria-hidden={covered || leaving}>
+    <div
+      className={classes.join(' ')}
+      data-entry={entry.id}
+      aria-hidden={covered || leaving}
+      // A page under another, or sliding out, takes no taps, focus or keys.
+      ref={(el) => {
+        if (el) el.inert = covered || leaving;
+      }}
+    >
       {body}
     </div>
   );
