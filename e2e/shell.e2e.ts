@@ -11,6 +11,7 @@ import {
 type Hooks = {
   push(label: string): Promise<unknown>;
   pushIntercepting(): Promise<unknown>;
+  pushRefresh(): Promise<unknown>;
   pushThrowing(): Promise<unknown>;
   pushView(name: string): Promise<unknown>;
   askDelete(): Promise<unknown>;
@@ -142,5 +143,33 @@ describe('shared pieces', () => {
     expect(await page.getByRole('button', { name: '重新加载' }).count()).toBe(reload ? 1 : 0);
     await page.waitForTimeout(350);
     await snap(page, `view-${name}`);
+  });
+
+  test('RefreshList follows real touches: pull down refreshes, pull up at the end loads more', async () => {
+    await freshPage();
+    await page.evaluate(() => void window.__e2e.pushRefresh());
+    await page.getByText('第 1 行').waitFor();
+    await page.waitForTimeout(400); // let the page finish sliding in
+    const cdp = await page.context().newCDPSession(page);
+    const drag = async (from: number, to: number) => {
+      const step = from < to ? 15 : -15;
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x: 200, y: from }],
+      });
+      for (let y = from + step; step > 0 ? y <= to : y >= to; y += step) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: 200, y }],
+        });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await drag(200, 440);
+    await page.getByText('刷新 1').waitFor();
+    await page.locator('.refresh-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await drag(700, 520);
+    await expect.poll(() => page.getByTestId('refresh-row').count()).toBe(40);
   });
 });

@@ -11,6 +11,41 @@ import { useBackHandler } from './PageContext';
 import { useState } from 'react';
 import { walkInBackground } from '../scan/backgroundWalk';
 import { hostChannel } from '../device/HostChannel';
+import { RefreshList } from '../ui/RefreshList';
+import { RefreshController } from '../ui/RefreshController';
+
+function RefreshPage() {
+  const [controller] = useState(() => new RefreshController());
+  const [rows, setRows] = useState(20);
+  const [refreshes, setRefreshes] = useState(0);
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <TitleBar title={`刷新 ${refreshes}`} />
+      <RefreshList
+        controller={controller}
+        canLoadMore={rows < 40}
+        onRefresh={() =>
+          setTimeout(() => {
+            setRefreshes((n) => n + 1);
+            controller.refreshCompleted();
+          }, 200)
+        }
+        onLoadMore={() =>
+          setTimeout(() => {
+            setRows((n) => n + 20);
+            controller.loadComplete();
+          }, 200)
+        }
+      >
+        {Array.from({ length: rows }, (_, i) => (
+          <div key={i} data-testid="refresh-row" style={{ height: 48, padding: 12, borderBottom: '1px solid #eee' }}>
+            第 {i + 1} 行
+          </div>
+        ))}
+      </RefreshList>
+    </div>
+  );
+}
 
 function TestPage({ label }: { label: string }) {
   return (
@@ -53,6 +88,7 @@ export function installTestHooks(): void {
     __e2e: {
       navigator,
       push: (label: string) => navigator.push(() => <TestPage label={label} />),
+      pushRefresh: () => navigator.push(() => <RefreshPage />),
       pushIntercepting: () => navigator.push(() => <InterceptingPage />),
       pushThrowing: () => navigator.push(() => <Thrower />),
       pushView: (name: 'empty' | 'emptyReload' | 'loading' | 'noResult') =>

@@ -27,9 +27,9 @@ describe('RefreshList footer', () => {
     const { onLoadMore, view } = renderList(false);
     expect(view.container.querySelector('.refresh-list__footer')).toBeNull();
     const list = view.container.querySelector('.refresh-list')!;
-    fireEvent.pointerDown(list, { clientY: 400 });
-    fireEvent.pointerMove(list, { clientY: 200 });
-    fireEvent.pointerUp(list);
+    fireEvent.touchStart(list, { touches: [{ clientY: 400 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 200 }] });
+    fireEvent.touchEnd(list);
     expect(onLoadMore).not.toHaveBeenCalled();
   });
 
@@ -46,14 +46,20 @@ describe('RefreshList footer', () => {
     expect(controller.footer).toBe('loading');
   });
 
-  test('a drag past the end of the list loads on release', () => {
+  test.each(['touch', 'mouse'])('a %s drag past the end of the list loads on release', (input) => {
     const { onLoadMore, view } = renderList(true);
     const list = view.container.querySelector('.refresh-list')!;
     // happy-dom lays nothing out, so the list is always at its end.
-    fireEvent.pointerDown(list, { clientY: 400 });
-    fireEvent.pointerMove(list, { clientY: 300 });
+    if (input === 'touch') {
+      fireEvent.touchStart(list, { touches: [{ clientY: 400 }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
+    } else {
+      fireEvent.pointerDown(list, { pointerType: 'mouse', clientY: 400 });
+      fireEvent.pointerMove(list, { pointerType: 'mouse', clientY: 300 });
+    }
     expect(screen.getByText('release to load more')).toBeTruthy();
-    fireEvent.pointerUp(list);
+    if (input === 'touch') fireEvent.touchEnd(list);
+    else fireEvent.pointerUp(list, { pointerType: 'mouse' });
     expect(onLoadMore).toHaveBeenCalledOnce();
   });
 });

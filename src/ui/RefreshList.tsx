@@ -42,30 +42,41 @@ export const RefreshList = observer(function RefreshList({
   const footer = controller.footer;
   const pullable = canLoadMore && footer !== 'loading' && footer !== 'noMore';
 
+  const begin = (y: number): void => {
+    drag.current = pullable ? { startY: y, atEnd: atEnd() } : null;
+  };
+  const follow = (y: number): void => {
+    const d = drag.current;
+    if (!d || !pullable) return;
+    if (!d.atEnd && atEnd()) Object.assign(d, { atEnd: true, startY: y });
+    if (!d.atEnd) return;
+    const pulled = d.startY - y;
+    if (pulled > PULL_UP_DISTANCE && controller.footer !== 'ready') controller.setFooter('ready');
+    if (pulled <= PULL_UP_DISTANCE && controller.footer === 'ready') controller.setFooter('idle');
+  };
+  const release = (): void => {
+    drag.current = null;
+    if (controller.footer === 'ready') load();
+  };
+  const abandon = (): void => {
+    drag.current = null;
+    if (controller.footer === 'ready') controller.setFooter('idle');
+  };
+
   return (
     <div
       className="refresh-list"
       ref={scroller}
-      onPointerDown={(e) => {
-        drag.current = pullable ? { startY: e.clientY, atEnd: atEnd() } : null;
-      }}
-      onPointerMove={(e) => {
-        const d = drag.current;
-        if (!d || !pullable) return;
-        if (!d.atEnd && atEnd()) Object.assign(d, { atEnd: true, startY: e.clientY });
-        if (!d.atEnd) return;
-        const pulled = d.startY - e.clientY;
-        if (pulled > PULL_UP_DISTANCE && footer !== 'ready') controller.setFooter('ready');
-        if (pulled <= PULL_UP_DISTANCE && footer === 'ready') controller.setFooter('idle');
-      }}
-      onPointerUp={() => {
-        drag.current = null;
-        if (controller.footer === 'ready') load();
-      }}
-      onPointerCancel={() => {
-        drag.current = null;
-        if (controller.footer === 'ready') controller.setFooter('idle');
-      }}
+      // Touches drive the pull-up on phones; a mouse does the same on a desktop. A touch
+      // also makes pointer events, but the browser cancels those as soon as it pans.
+      onTouchStart={(e) => begin(e.touches[0].clientY)}
+      onTouchMove={(e) => follow(e.touches[0].clientY)}
+      onTouchEnd={release}
+      onTouchCancel={abandon}
+      onPointerDown={(e) => e.pointerType === 'mouse' && begin(e.clientY)}
+      onPointerMove={(e) => e.pointerType === 'mouse' && follow(e.clientY)}
+      onPointerUp={(e) => e.pointerType === 'mouse' && release()}
+      onPointerCancel={(e) => e.pointerType === 'mouse' && abandon()}
     >
       <PullToRefresh
         onRefresh={() => {
