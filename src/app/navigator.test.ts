@@ -60,21 +60,153 @@ describe('Navigator', () => {
     expect(exit).toHaveBeenCalledOnce();
   });
 
-  test('history follows the stack, and the browser back button goes through back', () => {
-    const listeners: (() => void)[] = [];
-    const history = { pushState: vi.fn(), replaceState: vi.fn(), go: vi.fn() };
-    nav.attachHistory(history, {
-      addEventListener: (_: string, fn: () => void) => listeners.push(fn),
-    } as never);
-    void nav.push(page('a'));
-    expect(history.pushState).toHaveBeenCalledWith({ depth: 1 }, '');
-    nav.back();
-    expect(history.go).toHaveBeenCalledWith(-1);
-    listeners[0](); // the browser reports our own go(-1): ignored
-    expect(names()).toEqual(['home']);
-    void nav.push(page('b'));
-    listeners[0](); // the user pressed the browser's back button
-    expect(names()).toEqual(['home']);
-    expect(history.go).toHaveBeenCalledTimes(1);
+  test.each<[string, (n: Navigator, browser: FakeBrowser) => void, string[]]>([
+    ['push, push', (n) => void (n.push(page('a')), n.push(page('b'))), ['home', 'a', 'b']],
+    [
+      'back then push at once',
+      (n) => {
+        void n.push(page('a'));
+        void n.push(page('b'));
+        n.back();
+        void n.push(page('c'));
+      },
+      ['home', 'a', 'c'],
+    ],
+    [
+      'back twice at once',
+      (n) => {
+        void n.push(page('a'));
+        void n.push(page('b'));
+        n.back();
+        n.back();
+      },
+      ['home'],
+    ],
+    [
+      'replaceAll from depth 3, then push',
+      (n) => {
+        void n.push(page('a'));
+        void n.push(page('b'));
+        void n.showDialog(page('dialog'));
+        void n.replaceAll(page('shell'));
+        void n.push(page('x'));
+      },
+      ['shell', 'x'],
+    ],
+    [
+      'replace keeps the depth',
+      (n) => {
+        void n.push(page('a'));
+        void n.replace(page('b'));
+      },
+      ['home', 'b'],
+    ],
+    [
+      'a dialog over a pushed page, closed by the browser',
+      (n, browser) => {
+        void n.push(page('a'));
+        void n.showDialog(page('dialog'));
+        browser.flush();
+        browser.back();
+      },
+      ['home', 'a'],
+    ],
+    [
+      'browser forward is undone, not taken as back',
+      (n, browser) => {
+        void n.push(page('a'));
+        n.back();
+        browser.flush();
+        browser.forward();
+      },
+      ['home'],
+    ],
+    [
+      'an intercepted browser back keeps the page and its entry',
+      (n, browser) => {
+        void n.push(page('search'));
+        n.top()!.backHandlers.push(() => true);
+        browser.flush();
+        browser.back();
+      },
+      ['home', 'search'],
+    ],
+  ])('browser history stays in step: %s', (_, steps, expected) => {
+    const browser = new FakeBrowser();
+    const exit = vi.fn();
+    nav.onExit = exit;
+    nav.attachHistory(browser, browser);
+    steps(nav, browser);
+    browser.flush();
+    expect(names()).toEqual(expected);
+    // One browser entry per page or dialog above the first, and none left over ahead.
+    expect(browser.index).toBe(expected.length - 1);
+    expect(browser.states.slice(0, browser.index + 1)).toEqual(
+      expected.map((_, depth) => ({ depth })),
+    );
+    // The browser's back button then walks the stack down to the first page.
+    for (let i = expected.length - 1; i > 0; i--) {
+      nav.top()!.backHandlers = [];
+      browser.back();
+      browser.flush();
+      expect(names()).toHaveLength(i);
+    }
+    expect(browser.index).toBe(0);
+    expect(exit).not.toHaveBeenCalled();
+  });
+
+  test('after a reload deep in the stack the browser goes back to the first entry', () => {
+    const browser = new FakeBrowser();
+    browser.pushState({ depth: 1 }, '');
+    browser.pushState({ depth: 2 }, '');
+    nav.attachHistory(browser, browser);
+    browser.flush();
+    expect(browser.index).toBe(0);
   });
 });
+
+/**
+ * Session history as Chromium keeps it: go() picks its target entry when called and
+ * moves there later, then fires popstate; pushState drops the entries ahead.
+ */
+class FakeBrowser {
+  states: unknown[] = [null];
+  index = 0;
+  private pending: number | null = null;
+  private listener: ((event: { state: unknown }) => void) | null = null;
+
+  get state(): unknown {
+    return this.states[this.index];
+  }
+  addEventListener(_: 'popstate', listener: (event: { state: unknown }) => void): void {
+    this.listener = listener;
+  }
+  pushState(data: unknown): void {
+    this.states = [...this.states.slice(0, this.index + 1), data];
+    this.index++;
+  }
+  replaceState(data: unknown): void {
+    this.states[this.index] = data;
+  }
+  go(delta: number): void {
+    this.pending ??= this.index + delta;
+  }
+  /** Runs the queued traversals, as the browser's tasks would. */
+  flush(): void {
+    while (this.pending !== null) {
+      const target = this.pending;
+      this.pending = null;
+      if (target >= 0 && target < this.states.length) this.move(target);
+    }
+  }
+  back(): void {
+    if (this.index > 0) this.move(this.index - 1);
+  }
+  forward(): void {
+    if (this.index < this.states.length - 1) this.move(this.index + 1);
+  }
+  private move(target: number): void {
+    this.index = target;
+    this.listener?.({ state: this.states[target] });
+  }
+}

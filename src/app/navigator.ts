@@ -28,10 +28,16 @@ export interface DialogOptions {
 
 /** Browser history, kept in step so the browser's back button goes through `back`. */
 interface HistoryLike {
+  readonly state: unknown;
   pushState(data: unknown, unused: string): void;
   replaceState(data: unknown, unused: string): void;
   go(delta: number): void;
 }
+
+const depthOf = (state: unknown): number => {
+  const depth = (state as { depth?: unknown } | null)?.depth;
+  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
+};
 
 /**
  * The app's page stack. Pages and modal dialogs share it, so "close the topmost page or
@@ -41,13 +47,17 @@ export class Navigator {
   entries: PageEntry[] = [];
   private nextId = 1;
   private history: HistoryLike | null = null;
-  private pendingPops = 0;
-  private browserPopped = false;
+  /** Depth of the browser's current entry: one entry per page or dialog above the first. */
+  private browserDepth = 0;
+  /** A history.go of ours whose popstate has not come yet. */
+  private traversing = false;
+  /** Set while a move of the browser is being followed. */
+  private browserMoving = false;
   /** Called when back is pressed on the last page: the system's default, closing the app. */
   onExit: () => void = () => undefined;
 
   constructor() {
-    makeObservable<Navigator, 'finishLeave'>(this, {
+    makeObservable<Navigator, 'finishLeave' | 'browserMoved'>(this, {
       entries: observableShallow,
       push: action,
       replace: action,
@@ -55,29 +65,23 @@ export class Navigator {
       showDialog: action,
       back: action,
       finishLeave: action,
+      browserMoved: action,
     });
   }
 
   /** Follows the browser's history: one entry per page or dialog above the first. */
-  attachHistory(history: HistoryLike, target: Pick<Window, 'addEventListener'>): void {
+  attachHistory(
+    history: HistoryLike,
+    target: {
+      addEventListener(type: 'popstate', listener: (event: { state: unknown }) => void): void;
+    },
+  ): void {
     this.history = history;
-    history.replaceState({ depth: 0 }, '');
-    target.addEventListener('popstate', () => {
-      if (this.pendingPops > 0) {
-        this.pendingPops--;
-        return;
-      }
-      const before = this.live().length;
-      // The browser has already left its entry for this page.
-      this.browserPopped = true;
-      try {
-        this.handleBackKey();
-      } finally {
-        this.browserPopped = false;
-      }
-      // An intercepted back keeps the page, so give the browser its entry back.
-      if (this.live().length === before && before > 1) this.syncPush();
-    });
+    // After a reload the entries of the pages before it are still there: go back to the first.
+    this.browserDepth = depthOf(history.state);
+    if (this.browserDepth === 0) history.replaceState({ depth: 0 }, '');
+    target.addEventListener('popstate', (event) => this.browserMoved(depthOf(event.state)));
+    this.syncHistory();
   }
 
   /** Entries that are not sliding out. */
@@ -91,44 +95,44 @@ export class Navigator {
   }
 
   push<T = unknown>(render: () => ReactNode): Promise<T | undefined> {
-    return this.add<T>({ kind: 'page', render, animate: true });
+    const promise = this.add<T>({ kind: 'page', render, animate: true });
+    this.syncHistory();
+    return promise;
   }
 
   showDialog<T = unknown>(
     render: () => ReactNode,
     options: DialogOptions = {},
   ): Promise<T | undefined> {
-    return this.add<T>({
+    const promise = this.add<T>({
       kind: 'dialog',
       render,
       animate: true,
       barrierDismissible: options.barrierDismissible ?? true,
     });
+    this.syncHistory();
+    return promise;
   }
 
   /** Replaces the topmost page by a new one; the old page's push resolves with no result. */
   replace<T = unknown>(render: () => ReactNode): Promise<T | undefined> {
     const old = this.top();
-    const promise = this.add<T>({ kind: 'page', render, animate: true, history: 'replace' });
-    if (old) this.leave(old, undefined, false);
+    const promise = this.add<T>({ kind: 'page', render, animate: true });
+    if (old) this.leave(old, undefined);
+    this.syncHistory();
     return promise;
   }
 
   /** Makes a new page the only one on the stack. */
   replaceAll<T = unknown>(render: () => ReactNode): Promise<T | undefined> {
     const olds = this.live();
-    const depth = olds.length - 1;
     const promise = this.add<T>({
       kind: 'page',
       render,
       animate: olds.length > 0,
-      history: 'none',
     });
-    for (const old of olds) this.leave(old, undefined, false);
-    if (this.history && depth > 0) {
-      this.pendingPops++;
-      this.history.go(-depth);
-    }
+    for (const old of olds) this.leave(old, undefined);
+    this.syncHistory();
     return promise;
   }
 
@@ -136,7 +140,8 @@ export class Navigator {
   back(result?: unknown): void {
     const live = this.live();
     if (live.length <= 1) return;
-    this.leave(live[live.length - 1], result, true);
+    this.leave(live[live.length - 1], result);
+    this.syncHistory();
   }
 
   /** The Android back key and the browser's back button. */
@@ -147,10 +152,44 @@ export class Navigator {
       if (top.backHandlers[i]()) return;
     }
     if (this.live().length <= 1) {
-      this.onExit();
+      // The browser never reaches here: below the first page it leaves the app itself.
+      if (!this.browserMoving) this.onExit();
       return;
     }
     this.back();
+  }
+
+  /** The browser went to another of our entries: its own back or forward, or our go. */
+  private browserMoved(depth: number): void {
+    const steps = this.traversing ? 0 : this.browserDepth - depth;
+    this.traversing = false;
+    this.browserDepth = depth;
+    this.browserMoving = true;
+    try {
+      for (let i = 0; i < steps; i++) this.handleBackKey();
+    } finally {
+      this.browserMoving = false;
+    }
+    // Puts back the entry of a page that kept itself, and undoes a forward.
+    this.syncHistory();
+  }
+
+  /**
+   * Brings the browser's depth to the stack's. One traversal at a time: the browser runs
+   * history.go later, and an entry pushed meanwhile would be the one it leaves.
+   */
+  private syncHistory(): void {
+    const history = this.history;
+    if (!history || this.traversing) return;
+    const depth = Math.max(0, this.live().length - 1);
+    while (this.browserDepth < depth) {
+      this.browserDepth++;
+      history.pushState({ depth: this.browserDepth }, '');
+    }
+    if (this.browserDepth > depth) {
+      this.traversing = true;
+      history.go(depth - this.browserDepth);
+    }
   }
 
   private add<T>(spec: {
@@ -158,7 +197,6 @@ export class Navigator {
     render: () => ReactNode;
     animate: boolean;
     barrierDismissible?: boolean;
-    history?: 'push' | 'replace' | 'none';
   }): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const animate = spec.animate && this.entries.length > 0;
@@ -173,26 +211,17 @@ export class Navigator {
         backHandlers: [],
       };
       this.entries = [...this.entries, entry];
-      if ((spec.history ?? 'push') === 'push' && this.live().length > 1) this.syncPush();
     });
   }
 
-  private leave(entry: PageEntry, result: unknown, fromBack: boolean): void {
+  private leave(entry: PageEntry, result: unknown): void {
     entry.phase = 'leaving';
     this.entries = [...this.entries];
     entry.settle(result);
-    if (fromBack && this.history && !this.browserPopped) {
-      this.pendingPops++;
-      this.history.go(-1);
-    }
     setTimeout(() => this.finishLeave(entry), entry.kind === 'dialog' ? 150 : SLIDE_MILLIS);
   }
 
   private finishLeave(entry: PageEntry): void {
     this.entries = this.entries.filter((e) => e !== entry);
-  }
-
-  private syncPush(): void {
-    this.history?.pushState({ depth: this.live().length - 1 }, '');
   }
 }
