@@ -181,11 +181,11 @@ class FakeBrowser {
   addEventListener(_: 'popstate', listener: (event: { state: unknown }) => void): void {
     this.listener = listener;
   }
-  pushState(data: unknown): void {
+  pushState(data: unknown, _unused?: string): void {
     this.states = [...this.states.slice(0, this.index + 1), data];
     this.index++;
   }
-  replaceState(data: unknown): void {
+  replaceState(data: unknown, _unused?: string): void {
     this.states[this.index] = data;
   }
   go(delta: number): void {
