@@ -28,11 +28,23 @@ export function listenFailure(what: string, port: number, error: unknown): never
   process.exit(1);
 }
 
-/** SIGINT and SIGTERM close the server, then end the process. */
+/**
+ * SIGINT and SIGTERM close the server, then end the process. Ctrl-C reaches the launcher's
+ * children and then the launcher's own SIGTERM: a second signal must not cut the close short.
+ */
 export function stopOnSignals(app: { close(): Promise<unknown> }): void {
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      void app.close().then(() => process.exit(0));
-    });
-  }
+  let closing = false;
+  const stop = (): void => {
+    if (closing) return;
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(`error: could not close cleanly: ${(error as Error).message}`);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }

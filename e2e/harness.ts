@@ -95,7 +95,17 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     '--api-url',
     apiUrl,
   ]);
-  await Promise.all([waitFor(`${apiUrl}/health`, backend), waitFor(`${hostOrigin}/health`, host)]);
+  try {
+    await Promise.all([
+      waitFor(`${apiUrl}/health`, backend),
+      waitFor(`${hostOrigin}/health`, host),
+    ]);
+  } catch (error) {
+    // A program that did not come up must not leave the other one running.
+    await Promise.all([stopProgram(backend), stopProgram(host)]);
+    await rm(temp, { recursive: true, force: true });
+    throw error;
+  }
   return {
     url: `${hostOrigin}/`,
     hostPort,
