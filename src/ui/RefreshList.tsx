@@ -20,6 +20,20 @@ export interface RefreshListProps {
   children: ReactNode;
 }
 
+/** The small iOS-style spinner: twelve spokes fading round. */
+function ActivityIndicator() {
+  return (
+    <span className="activity-indicator" role="progressbar" aria-label="加载中">
+      {Array.from({ length: 12 }, (_, i) => (
+        <span
+          key={i}
+          style={{ transform: `rotate(${i * 30}deg)`, animationDelay: `${(i - 12) / 12}s` }}
+        />
+      ))}
+    </span>
+  );
+}
+
 /** A list with pull-down refresh always, and pull-up loading while more can be loaded. */
 export const RefreshList = observer(function RefreshList({
   controller,
@@ -96,7 +110,7 @@ export const RefreshList = observer(function RefreshList({
         {canLoadMore && (
           <div className="refresh-list__footer" data-state={footer}>
             {footer === 'loading' ? (
-              <SpinLoading color="#8e8e93" style={{ '--size': '18px' }} />
+              <ActivityIndicator />
             ) : footer === 'failed' ? (
               <button type="button" className="refresh-list__retry" onClick={load}>
                 {FOOTER_TEXT.failed}

@@ -1,0 +1,137 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { AppButton } from './AppButton';
+import { AppText } from './AppText';
+import { EmptyGuard } from './EmptyGuard';
+import { PageFrame } from './PageFrame';
+import { askBeforeDeleting, DeleteConfirmDialog } from './DeleteConfirmDialog';
+import { OverlayToast } from './OverlayToast';
+import { overlays } from './overlayState';
+import { appNavigator } from '../app/rootNavigator';
+import { NavigatorView } from '../app/NavigatorView';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const styleOf = (text: string) => screen.getByRole('button', { name: text }).style;
+
+describe('AppButton', () => {
+  test.each([
+    // props, background, colour, shadow
+    [{}, '#00D561', '#ffffff', true],
+    [{ backgroundColor: '#ff0000' }, '#ff0000', '#ffffff', false],
+    [{ backgroundColor: '#ff0000', shadows: '0 1px 2px red' }, '#ff0000', null, true],
+    [{ textColor: '#000000' }, '#00D561', '#000000', true],
+  ])('confirm kind %j', (props, background, colour, shadow) => {
+    render(<AppButton kind="confirm" text="好" {...props} />);
+    const style = styleOf('好');
+    expect(style.background).toBe(background);
+    if (colour) expect(style.color).toBe(colour);
+    expect(style.boxShadow !== 'none').toBe(shadow);
+    expect([style.width, style.fontSize, style.fontWeight]).toEqual(['247px', '18px', '500']);
+  });
+
+  test('the cancel kind ignores colours and its action, and closes the topmost entry', () => {
+    const nav = appNavigator();
+    void nav.replaceAll(() => 'home');
+    void nav.push(() => 'page');
+    void nav.showDialog(() => 'dialog');
+    const action = vi.fn();
+    render(<AppButton kind="cancel" text="取消" action={action} backgroundColor="#ff0000" />);
+    expect(styleOf('取消').background).not.toBe('#ff0000');
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    expect(action).not.toHaveBeenCalled();
+    expect(nav.live().map((e) => e.render())).toEqual(['home', 'page']);
+  });
+});
+
+describe('DeleteConfirmDialog', () => {
+  test('删除 closes the dialog before confirming; the barrier does nothing', () => {
+    const nav = appNavigator();
+    void nav.replaceAll(() => 'home');
+    render(<NavigatorView navigator={nav} />);
+    const seen: number[] = [];
+    act(() => void askBeforeDeleting(() => seen.push(nav.live().length)));
+    // Entries of earlier tests may still be sliding out: the newest barrier is ours.
+    fireEvent.click(screen.getAllByTestId('dialog-barrier').at(-1)!);
+    expect(nav.live()).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: '删除' }));
+    expect(seen).toEqual([1]);
+  });
+
+  test('删除 without a callback only closes', () => {
+    const nav = appNavigator();
+    void nav.replaceAll(() => 'home');
+    void nav.showDialog(() => 'dialog', { barrierDismissible: false });
+    render(<DeleteConfirmDialog />);
+    fireEvent.click(screen.getByRole('button', { name: '删除' }));
+    expect(nav.live()).toHaveLength(1);
+  });
+});
+
+test('OverlayToast defaults, and it goes after 2 seconds', () => {
+  vi.useFakeTimers();
+  OverlayToast('好了');
+  expect(overlays.toasts[0]).toMatchObject({
+    text: '好了',
+    alignment: [0, 0.8],
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    radius: 8,
+    color: '#ffffff',
+    fontSize: 17,
+  });
+  vi.advanceTimersByTime(1999);
+  expect(overlays.toasts).toHaveLength(1);
+  vi.advanceTimersByTime(1);
+  expect(overlays.toasts).toHaveLength(0);
+});
+
+test('AppText defaults', () => {
+  render(<AppText text="字" />);
+  const style = screen.getByText('字').style;
+  expect([
+    style.color,
+    style.fontSize,
+    style.fontWeight,
+    style.letterSpacing,
+    style.textAlign,
+  ]).toEqual(['#000000', '16px', 'normal', '0px', 'left']);
+});
+
+test('EmptyGuard shows 暂无数据 with the reload pill, else the content', () => {
+  const reload = vi.fn();
+  const { rerender } = render(
+    <EmptyGuard showEmpty onReload={reload}>
+      <div>内容</div>
+    </EmptyGuard>,
+  );
+  expect(screen.getByText('暂无数据')).toBeTruthy();
+  fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+  expect(reload).toHaveBeenCalledOnce();
+  rerender(
+    <EmptyGuard showEmpty={false} onReload={reload}>
+      <div>内容</div>
+    </EmptyGuard>,
+  );
+  expect(screen.getByText('内容')).toBeTruthy();
+});
+
+test('PageFrame hides the keyboard on a tap that no control takes, not on a press or a control', () => {
+  render(
+    <PageFrame>
+      <input aria-label="搜索" />
+      <button type="button">搜</button>
+      <div>空白</div>
+    </PageFrame>,
+  );
+  const input = screen.getByRole('textbox');
+  input.focus();
+  fireEvent.pointerDown(screen.getByText('空白'));
+  fireEvent.click(screen.getByRole('button', { name: '搜' }));
+  expect(document.activeElement).toBe(input);
+  fireEvent.click(screen.getByText('空白'));
+  expect(document.activeElement).not.toBe(input);
+});
