@@ -9,6 +9,7 @@ import {
 } from './harness';
 
 type Hooks = {
+  navigator: { back(): void };
   push(label: string): Promise<unknown>;
   pushIntercepting(): Promise<unknown>;
   pushRefresh(): Promise<unknown>;
@@ -71,6 +72,24 @@ describe('navigator', () => {
     await page.getByRole('tab', { name: '食谱' }).waitFor();
   });
 
+  test('back then push at once keeps the browser in step', async () => {
+    await freshPage();
+    await page.evaluate(() => {
+      void window.__e2e.push('甲');
+      void window.__e2e.push('乙');
+      window.__e2e.navigator.back();
+      void window.__e2e.push('丙');
+    });
+    await page.getByTestId('test-page-丙').waitFor();
+    await page.waitForTimeout(400);
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('test-page-丙').count()).toBe(0);
+    expect(await page.getByTestId('test-page-甲').count()).toBe(1);
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('test-page-甲').count()).toBe(0);
+    expect(await page.getByRole('tab', { name: '食谱' }).isVisible()).toBe(true);
+  });
+
   test('a page that intercepts back keeps itself once', async () => {
     await freshPage();
     await page.evaluate(() => void window.__e2e.pushIntercepting());
@@ -99,6 +118,8 @@ describe('shared pieces', () => {
     await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
     await page.waitForTimeout(300);
     expect(await page.getByText('是否删除？').isVisible()).toBe(true);
+    // The shell under the dialog takes nothing.
+    expect(await page.getByRole('tab', { name: '食谱' }).count()).toBe(0);
     await page.evaluate(() => window.__e2e.toast('在对话框之上'));
     const toast = page.getByRole('status').filter({ hasText: '在对话框之上' });
     await toast.waitFor();

@@ -26,6 +26,7 @@ export const NavigatorView = observer(function NavigatorView({
             live.includes(entry) &&
             live.indexOf(entry) < live.indexOf(topPage)
           }
+          underTop={live.includes(entry) && entry !== live[live.length - 1]}
         />
       ))}
     </div>
@@ -36,12 +37,20 @@ const EntryView = observer(function EntryView({
   entry,
   navigator,
   covered,
+  underTop,
 }: {
   entry: PageEntry;
   navigator: Navigator;
   covered: boolean;
+  /** Below the topmost page or dialog. */
+  underTop: boolean;
 }) {
   const leaving = entry.phase === 'leaving';
+  // Only the topmost entry takes taps, focus or keys.
+  const inert = underTop || leaving;
+  const setInert = (el: HTMLElement | null): void => {
+    if (el) el.inert = inert;
+  };
   const body = (
     <PageContext.Provider value={entry}>
       <PageErrorBoundary onBack={() => navigator.back()} canGoBack={navigator.live().length > 1}>
@@ -54,6 +63,8 @@ const EntryView = observer(function EntryView({
       <div
         className={`dialog-layer${leaving ? ' dialog-layer--leaving' : ''}`}
         data-entry={entry.id}
+        aria-hidden={inert}
+        ref={setInert}
       >
         <div
           className="dialog-barrier"
@@ -73,15 +84,7 @@ const EntryView = observer(function EntryView({
   if (leaving) classes.push('page--leaving');
   if (covered) classes.push('page--covered');
   return (
-    <div
-      className={classes.join(' ')}
-      data-entry={entry.id}
-      aria-hidden={covered || leaving}
-      // A page under another, or sliding out, takes no taps, focus or keys.
-      ref={(el) => {
-        if (el) el.inert = covered || leaving;
-      }}
-    >
+    <div className={classes.join(' ')} data-entry={entry.id} aria-hidden={inert} ref={setInert}>
       {body}
     </div>
   );
