@@ -21,5 +21,6 @@ if (!findChromium()) {
 }
 const run = (args) => spawnSync(process.execPath, args, { stdio: 'inherit' }).status ?? 1;
 let status = run(['scripts/build.mjs']);
-if (status === 0) status = run(['node_modules/vitest/vitest.mjs', 'run', '--config', 'vitest.e2e.config.ts']);
+if (status === 0)
+  status = run(['node_modules/vitest/vitest.mjs', 'run', '--config', 'vitest.e2e.config.ts']);
 process.exit(status);

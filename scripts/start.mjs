@@ -81,7 +81,11 @@ function installFresh() {
 if (!installFresh()) {
   console.error('installing dependencies…');
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  quiet(npm, [existsSync('package-lock.json') ? 'ci' : 'install', '--no-audit', '--no-fund'], 'npm install');
+  quiet(
+    npm,
+    [existsSync('package-lock.json') ? 'ci' : 'install', '--no-audit', '--no-fund'],
+    'npm install',
+  );
 }
 
 // The app: build when dist is missing or older than its sources.

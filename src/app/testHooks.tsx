@@ -38,7 +38,11 @@ function RefreshPage() {
         }
       >
         {Array.from({ length: rows }, (_, i) => (
-          <div key={i} data-testid="refresh-row" style={{ height: 48, padding: 12, borderBottom: '1px solid #eee' }}>
+          <div
+            key={i}
+            data-testid="refresh-row"
+            style={{ height: 48, padding: 12, borderBottom: '1px solid #eee' }}
+          >
             第 {i + 1} 行
           </div>
         ))}
