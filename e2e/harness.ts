@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { ensurePhoneProfile } from '../host/profile';
 import { freePort } from '../common/net';
+import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium.mjs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -124,17 +125,9 @@ let browser: Browser | null = null;
 
 /** The Chromium on PATH, or CHROMIUM_PATH. */
 export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error(
-    'Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH',
-  );
+  const found = findChromium();
+  if (!found) throw new Error(CHROMIUM_MISSING);
+  return found;
 }
 
 async function sharedBrowser(): Promise<Browser> {
