@@ -7,13 +7,26 @@ const argv = process.argv.slice(2);
 const port = readPort(argv, 'port', 8600);
 const phoneDir = path.resolve(readOption(argv, 'phone', '.local/phone'));
 const apiUrl = readOption(argv, 'api-url', 'http://127.0.0.1:8601');
+// The chat provider's query: our ids there, the channel it expects, and the WeChat switch.
+const CHAT_QUERY = new URLSearchParams({
+  id: 'cx2026',
+  appName: '澄溪清理',
+  appChannel: '20002',
+  appid: 'cxclean',
+  wechat: 'true',
+}).toString();
 const distDir = path.resolve(readOption(argv, 'dist', 'dist'));
 
 await ensurePhoneProfile(phoneDir);
 const { app } = await buildHost({
   phoneDir,
   distDir,
-  settings: { mainBaseUrl: apiUrl, foodBaseUrl: apiUrl },
+  settings: {
+    mainBaseUrl: apiUrl,
+    foodBaseUrl: apiUrl,
+    // The backend plays the outside chat provider, which a desktop cannot reach.
+    customerServiceUrl: `${apiUrl}/wechat.html?${CHAT_QUERY}`,
+  },
 });
 try {
   await app.listen({ host: '127.0.0.1', port });

@@ -6,6 +6,7 @@ import { hostRoutes, type AppSettings, type HostPageConfig } from '../src/platfo
 import { guardHostRoutes, newHostToken } from './security';
 import { isStoreName, ProfileStores } from './stores';
 import { registerPhoneRoutes } from './phoneRoutes';
+import { registerAppUpdateRoutes } from './appUpdate';
 
 export interface HostOptions {
   /** The phone profile folder. */
@@ -69,6 +70,7 @@ export async function buildHost(options: HostOptions): Promise<DesktopHost> {
   });
 
   await registerPhoneRoutes(app, options.phoneDir);
+  registerAppUpdateRoutes(app, options.phoneDir);
 
   app.get('/health', () => ({ ok: true }));
 

@@ -22,6 +22,7 @@ import { imageRoutes } from './routes/images';
 import { packageRoutes } from './routes/latestPackage';
 import { libraryRoutes } from './routes/library';
 import { recipeRoutes } from './routes/recipes';
+import { serviceChatRoutes } from './routes/serviceChat';
 import { describeIssue } from './validation';
 
 export interface ServerOptions {
@@ -162,6 +163,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   recipeRoutes(app, ctx);
   packageRoutes(app, ctx);
   imageRoutes(app, ctx);
+  serviceChatRoutes(app, options.allowOrigins);
 
   await app.ready();
   return app;

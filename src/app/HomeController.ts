@@ -3,6 +3,7 @@ import { findOrCreate } from './registry';
 import { RecipesTab } from '../food/RecipesTab';
 import { CleanTab } from '../clean/CleanTab';
 import { MineTab } from '../mine/MineTab';
+import { checkForUpdateOnce } from '../mine/updateCheck';
 
 export interface TabItem {
   label: string;
@@ -47,7 +48,7 @@ export class HomeController {
 export function homeController(): HomeController {
   return findOrCreate('HomeController', () => {
     const controller = new HomeController();
-    controller.init();
+    controller.init(checkForUpdateOnce);
     return controller;
   });
 }

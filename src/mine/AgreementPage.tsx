@@ -1,4 +1,10 @@
+import { useMemo } from 'react';
+import { settings } from '../app/settings';
+import { WebView, type WebViewSource } from '../platform/WebView';
+import './mine.css';
 import { TitleBar } from '../ui/TitleBar';
+import { privacyPolicyHtml } from './documents/privacyPolicy';
+import { userAgreementHtml } from './documents/userAgreement';
 
 export interface AgreementPageProps {
   title: string;
@@ -8,28 +14,17 @@ export interface AgreementPageProps {
   privacy?: boolean;
 }
 
-/** One agreement document, or a web page, under a title bar. */
+/** One agreement document, or a web page, in the in-app web view under a title bar. */
 export function AgreementPage({ title, address, privacy = false }: AgreementPageProps) {
+  const source = useMemo<WebViewSource>(() => {
+    if (address) return { url: address };
+    const operator = { operatorName: settings.operatorName, contactEmail: settings.contactEmail };
+    return { html: privacy ? privacyPolicyHtml(operator) : userAgreementHtml(operator) };
+  }, [address, privacy]);
   return (
-    <div className="agreement-page" data-testid="agreement-page" style={pageStyle}>
+    <div className="agreement-page" data-testid="agreement-page">
       <TitleBar title={title} leftInset={16} />
-      {address ? (
-        <iframe title={title} src={address} style={frameStyle} />
-      ) : (
-        <div style={{ padding: 16, fontSize: 15, lineHeight: '24px', color: '#555555' }}>
-          《{privacy ? '隐私政策' : '用户协议'}》的全文正在整理中，将在后续版本中在此页完整提供。
-        </div>
-      )}
+      <WebView className="agreement-page__view" title={title} source={source} />
     </div>
   );
 }
-
-const pageStyle = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  background: '#ffffff',
-} as const;
-
-const frameStyle = { flex: 1, width: '100%', border: 0 } as const;

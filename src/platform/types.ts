@@ -142,8 +142,44 @@ export interface ProcessService {
 }
 
 export interface UrlLauncher {
+  /** Whether something on the device can open the address (a browser, the dialler for tel:). */
+  canOpen(url: string): Promise<boolean>;
   /** Opens an address outside the app (browser, dialler for tel:). Resolves false when nothing could open it. */
   open(url: string): Promise<boolean>;
+}
+
+/** The caches the app keeps for itself: cached network pictures, its cache folder. Never user files. */
+export interface AppCacheService {
+  /** Empties every cache of the app. Rejects with a `PlatformError` when a cache could not be emptied. */
+  clear(): Promise<void>;
+}
+
+/** What the app-update service is asked to download and install. */
+export interface AppUpdateRequest {
+  /** http(s) address of the package. */
+  url: string;
+  /** Name the saved package gets (a plain file name). */
+  fileName: string;
+  /** Android resource name of the notification's small icon. */
+  smallIcon: string;
+  /** SHA-256 of the package as lowercase hex; the install page opens only when it matches. */
+  sha256: string;
+  showNotification: boolean;
+  /** Opens the system's install page once the package is downloaded and verified. */
+  installWhenDone: boolean;
+  /** Shows a toast that the download goes on in the background. */
+  showBackgroundToast: boolean;
+  /** Store page used where apps install from a store. */
+  storeUrl: string;
+}
+
+export interface AppUpdateService {
+  /**
+   * Downloads the package, verifies it and opens the install page. Resolves when the
+   * download ends: true once a verified package is handed to the installer, false on any
+   * failure (which the service reports to the user itself).
+   */
+  update(request: AppUpdateRequest): Promise<boolean>;
 }
 
 export interface AppInfoService {
@@ -163,4 +199,6 @@ export interface Platform {
   process: ProcessService;
   urls: UrlLauncher;
   appInfo: AppInfoService;
+  appCache: AppCacheService;
+  appUpdate: AppUpdateService;
 }

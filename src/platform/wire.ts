@@ -20,6 +20,10 @@ export interface AppSettings {
   customerServiceUrl: string;
   filingLine: string;
   storeUrl: string;
+  /** Who runs the service, as the agreement documents name it. */
+  operatorName: string;
+  /** Where privacy questions go, as the privacy policy gives it. */
+  contactEmail: string;
 }
 
 export type HostReply<T> = { ok: true; result: T } | { ok: false; error: HostErrorBody };
@@ -46,4 +50,19 @@ export const hostRoutes = {
   device: '/host/device',
   appInfo: '/host/app-info',
   exit: '/host/exit',
+  appCacheClear: '/host/app-cache/clear',
+  appUpdateStart: '/host/app-update/start',
+  appUpdateStatus: '/host/app-update/status',
+  appUpdateInstall: '/host/app-update/install',
 } as const;
+
+/** How a download of the app-update service stands. */
+export interface AppUpdateStatus {
+  state: 'downloading' | 'verified' | 'failed';
+  /** Bytes received so far. */
+  received: number;
+  /** Bytes announced by the server, or 0 when it did not say. */
+  total: number;
+  /** Why it failed: 'download', 'checksum' or 'too-large'. */
+  failure?: 'download' | 'checksum' | 'too-large';
+}

@@ -12,6 +12,19 @@ import { HOST_TOKEN_QUERY, hostRoutes } from '../wire';
 import { hostCall, type HostAddress } from './hostFetch';
 import { showPlatformToast } from './desktopToast';
 import { showClosedState } from './closedState';
+import { DesktopAppUpdate } from './desktopAppUpdate';
+import { showDialler } from './systemUi';
+
+const schemeOf = (url: string): string => /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase() ?? '';
+
+/** What a desktop can open: web pages in a browser tab, tel: in the dialler stand-in. */
+const OPENABLE = new Set(['http', 'https', 'tel']);
+
+/** Empties the page's own caches: Cache Storage, where cached network pictures are kept. */
+async function clearPageCaches(): Promise<void> {
+  if (typeof caches === 'undefined') return;
+  for (const name of await caches.keys()) await caches.delete(name);
+}
 
 /** The phone's file system as the desktop host serves it. */
 export class HostFileSystem implements FileSystem {
@@ -93,11 +106,26 @@ export function createDesktopPlatform(address: HostAddress): Platform {
       },
     },
     urls: {
+      canOpen: (url) => Promise.resolve(OPENABLE.has(schemeOf(url))),
       open: (url) => {
-        const opened = window.open(url, '_blank', 'noopener');
-        return Promise.resolve(opened !== null || url.startsWith('tel:'));
+        const scheme = schemeOf(url);
+        if (scheme === 'tel') {
+          showDialler(url);
+          return Promise.resolve(true);
+        }
+        if (!OPENABLE.has(scheme)) return Promise.resolve(false);
+        // noopener makes window.open answer null even when the tab opened.
+        window.open(url, '_blank', 'noopener');
+        return Promise.resolve(true);
       },
     },
     appInfo: { version: () => hostCall(address, hostRoutes.appInfo, {}) },
+    appCache: {
+      clear: async () => {
+        await clearPageCaches();
+        await hostCall(address, hostRoutes.appCacheClear, {});
+      },
+    },
+    appUpdate: new DesktopAppUpdate(address),
   };
 }

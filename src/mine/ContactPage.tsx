@@ -1,0 +1,71 @@
+import { appNavigator } from '../app/rootNavigator';
+import { settings } from '../app/settings';
+import { log } from '../platform/log';
+import { AgreementPage } from './AgreementPage';
+import { dialServiceNumber } from './dialServiceNumber';
+import './mine.css';
+
+interface Card {
+  title: string;
+  icon: string;
+  action: () => void;
+}
+
+const cards: Card[] = [
+  {
+    title: '在线客服',
+    icon: 'assets/images/contact_us_01.png',
+    action: () =>
+      void appNavigator().push(() => (
+        <AgreementPage title="联系客服" address={settings.customerServiceUrl} />
+      )),
+  },
+  {
+    title: '电话客服',
+    icon: 'assets/images/contact_us_02.png',
+    // Nothing is shown when no dialler takes the address; the log keeps why.
+    action: () => void dialServiceNumber().catch((error: unknown) => log.error(String(error))),
+  },
+];
+
+/** 联系我们: the online chat and the phone service. */
+export function ContactPage() {
+  return (
+    <div className="contact-page" data-testid="contact-page">
+      <div className="app-bar">
+        <button
+          type="button"
+          className="app-bar__back"
+          aria-label="返回"
+          onClick={() => appNavigator().back()}
+        >
+          <img src="assets/images/arrow_left.png" alt="" draggable={false} />
+        </button>
+        <span className="app-bar__title">联系我们</span>
+      </div>
+      <div className="contact-page__list">
+        <img
+          className="contact-page__banner"
+          src="assets/images/contact_us_banner.png"
+          alt=""
+          draggable={false}
+        />
+        {cards.map((card) => (
+          <div
+            key={card.title}
+            className="contact-card"
+            role="button"
+            tabIndex={0}
+            onClick={card.action}
+          >
+            <img className="contact-card__icon" src={card.icon} alt="" draggable={false} />
+            <div className="contact-card__texts">
+              <span className="contact-card__title">{card.title}</span>
+              <span className="contact-card__hours">工作日：09:30-18:00</span>
+            </div>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,78 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { LocalStore, type LocalStoreService } from '../app/LocalStore';
+import { log } from '../platform/log';
+import { platform, type AppCacheService } from '../platform';
+import { CENTER, OverlayToast } from '../ui/OverlayToast';
+import { installedVersion } from './appVersion';
+
+/** The code shown after the version once the line is tapped. */
+export const CHANNEL_CODE = 'CX001';
+/** Between the version and the channel code. */
+const GAP = '     ';
+
+export interface MineTabDeps {
+  version: () => Promise<{ version: string }>;
+  store: LocalStoreService;
+  cache: AppCacheService;
+  toast: (text: string) => void;
+}
+
+function defaults(): MineTabDeps {
+  return {
+    version: () => installedVersion(),
+    store: LocalStore,
+    cache: platform().appCache,
+    toast: (text) => OverlayToast(text, CENTER),
+  };
+}
+
+/** The mine tab's view state: made anew each time the tab is shown. */
+export class MineTabState {
+  version = '1.0.0';
+  channelCode = '';
+  channelRevealed = false;
+  private alive = true;
+  private readonly deps: MineTabDeps;
+
+  constructor(deps: Partial<MineTabDeps> = {}) {
+    this.deps = { ...defaults(), ...deps };
+    makeAutoObservable<MineTabState, 'alive' | 'deps'>(this, { alive: false, deps: false });
+  }
+
+  get versionLine(): string {
+    return `V${this.version}${GAP}${this.channelRevealed ? this.channelCode : ''}`;
+  }
+
+  /** Asks for the version name and reads the stored channel. */
+  start(): void {
+    this.deps.version().then(
+      ({ version }) => runInAction(() => this.alive && (this.version = version)),
+      (error: unknown) => log.error(`app version: ${String(error)}`),
+    );
+    // The stored channel is only waited for; the code shown is always the same.
+    void this.deps.store
+      .getString('channel')
+      .catch(() => '')
+      .then(() => runInAction(() => this.alive && (this.channelCode = CHANNEL_CODE)));
+  }
+
+  revealChannel(): void {
+    this.channelRevealed = true;
+  }
+
+  /** Empties the app's own caches, then says so; a failure is said too, never hidden. */
+  async clearCache(): Promise<void> {
+    try {
+      await this.deps.cache.clear();
+    } catch (error) {
+      log.error(`clear cache: ${String(error)}`);
+      this.deps.toast('清理失败，请稍后重试');
+      return;
+    }
+    this.deps.toast('清理成功');
+  }
+
+  dispose(): void {
+    this.alive = false;
+  }
+}

@@ -1,0 +1,52 @@
+import { appNavigator } from '../app/rootNavigator';
+import { useBackHandler } from '../app/PageContext';
+import { WebView } from '../platform/WebView';
+import { AppButton } from '../ui/AppButton';
+import type { PackageOffer } from './PackageOffer';
+import { startDownload } from './startDownload';
+import './mine.css';
+
+/** The release notice as a page of its own: outside HTML, shown as it came. */
+export function noticePage(notice: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title></title><style>html,body{background:transparent}body{margin:0;font-family:'Noto Sans CJK SC','PingFang SC',sans-serif;font-size:14px;line-height:1.7;color:#4b5563;word-break:break-word}</style></head><body>${notice}</body></html>`;
+}
+
+/** The newer version with its notice; forced offers can only be accepted, others only postponed. */
+export function UpdateDialog({ offer }: { offer: PackageOffer }) {
+  // A forced offer stays through the back key too.
+  useBackHandler(() => offer.forced);
+  return (
+    <div className="update-dialog" data-testid="update-dialog">
+      <img className="update-dialog__bg" src="assets/images/upgrade.png" alt="" draggable={false} />
+      <div className="update-dialog__body">
+        <div className="update-dialog__version">版本{offer.versionCode}</div>
+        <WebView
+          className="update-dialog__notice"
+          title="更新说明"
+          source={{ html: noticePage(offer.notice) }}
+        />
+        <div className="update-dialog__buttons">
+          {offer.forced ? (
+            <AppButton
+              kind="confirm"
+              text="立即更新"
+              width={220}
+              action={() => {
+                appNavigator().back();
+                void startDownload(offer);
+              }}
+            />
+          ) : (
+            <AppButton kind="cancel" text="下次再说" width={220} />
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function showUpdateDialog(offer: PackageOffer): void {
+  void appNavigator().showDialog(() => <UpdateDialog offer={offer} />, {
+    barrierDismissible: !offer.forced,
+  });
+}

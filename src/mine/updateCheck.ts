@@ -1,0 +1,82 @@
+import { LocalStore, type LocalStoreService } from '../app/LocalStore';
+import { identityHost, type IdentityHost } from '../device/identityHost';
+import { ApiClient } from '../net/ApiClient';
+import { log } from '../platform/log';
+import { installedVersion, type InstalledVersion } from './appVersion';
+import { decodeOffer, type PackageOffer } from './PackageOffer';
+import { versionNumber } from './versionNumber';
+
+export interface UpdateCheckDeps {
+  client: ApiClient;
+  store: LocalStoreService;
+  host: IdentityHost;
+  installed: () => Promise<InstalledVersion>;
+  /** Shows the update dialog for a newer offer. */
+  offer: (offer: PackageOffer) => void;
+}
+
+async function defaults(): Promise<UpdateCheckDeps> {
+  // The dialog pulls in the web view and the navigator; the check itself needs neither.
+  const { showUpdateDialog } = await import('./UpdateDialog');
+  return {
+    client: ApiClient.instance(),
+    store: LocalStore,
+    host: identityHost(),
+    installed: () => installedVersion(),
+    offer: showUpdateDialog,
+  };
+}
+
+/**
+ * Asks the backend for the newest package of this channel and project and offers it when it
+ * is newer than the installed version. Resolves once the answer has been handled.
+ */
+export async function checkForUpdate(given?: Partial<UpdateCheckDeps>): Promise<void> {
+  const deps = { ...(await defaults()), ...given };
+  let channel = await deps.store.getString('channel');
+  if (channel === '') channel = await deps.host.getChannelInfo(3);
+  const projectId = await deps.host.getChannelInfo(2);
+  const query = { channel, projectId };
+  log.info('map====>' + JSON.stringify(query));
+  let answered: (items: unknown[]) => void = () => undefined;
+  const reply = new Promise<unknown[]>((resolve) => {
+    answered = resolve;
+  });
+  void deps.client
+    .get(
+      '/center/latestPackage',
+      false,
+      (success, _code, _message, items) => {
+        log.info('版本=====>' + JSON.stringify(items));
+        answered(success ? items : []);
+      },
+      undefined,
+      query,
+    )
+    // A transport failure reports nothing: the check ends there.
+    .then(() => answered([]));
+  const items = await reply;
+  const offer = items.length > 0 ? decodeOffer(items[0]) : null;
+  if (!offer) return;
+  const installed = await deps.installed();
+  const have = versionNumber(installed.version);
+  const offered = versionNumber(offer.version, true);
+  if (have === null || offered === null) {
+    log.debug(`update check: ${installed.version} or ${offer.version} is no version number`);
+    return;
+  }
+  if (have < offered) {
+    deps.offer(offer);
+    return;
+  }
+  log.info(`===== 1没有更新信息 ${installed.version} ${installed.versionCode}=======`);
+}
+
+let started = false;
+
+/** The update check, once per process; failures end it quietly in the log. */
+export function checkForUpdateOnce(): void {
+  if (started) return;
+  started = true;
+  checkForUpdate().catch((error: unknown) => log.error(`update check: ${String(error)}`));
+}

@@ -1,0 +1,163 @@
+// What the phone's system draws over the app on a desktop: the dialler, the download
+// notification and the package installer, above the app's overlays and below the system
+// toast. Plain DOM in the phone frame, outside the app's own tree, as the real ones are
+// outside the app's process.
+
+const STYLE_ID = 'system-ui-style';
+
+const css = `
+.sys-layer { position: absolute; inset: 0; z-index: 950; font-family: 'Noto Sans CJK SC', 'PingFang SC', sans-serif; }
+.sys-dialler { background: #f6f7f9; display: flex; flex-direction: column; align-items: center; animation: sys-rise 200ms ease-out; }
+.sys-dialler__label { margin-top: 96px; font-size: 15px; color: #6b7280; }
+.sys-dialler__number { margin-top: 14px; padding: 0 24px; font-size: 34px; letter-spacing: 1px; color: #111827; word-break: break-all; text-align: center; min-height: 44px; }
+.sys-dialler__hint { margin-top: 10px; font-size: 13px; color: #9ca3af; }
+.sys-dialler__keys { margin-top: 36px; display: grid; grid-template-columns: repeat(3, 72px); gap: 14px 28px; }
+.sys-dialler__key { width: 72px; height: 72px; border-radius: 50%; background: #e9ebef; display: flex; align-items: center; justify-content: center; font-size: 28px; color: #1f2937; }
+.sys-dialler__call { margin-top: 30px; width: 72px; height: 72px; border-radius: 50%; border: 0; background: #1fb655; display: flex; align-items: center; justify-content: center; cursor: pointer; }
+.sys-dialler__close { margin-top: 18px; border: 0; background: none; color: #4b5563; font-size: 15px; padding: 8px 16px; cursor: pointer; }
+.sys-notice { position: absolute; left: 8px; right: 8px; top: 8px; z-index: 950; padding: 12px 14px; border-radius: 16px; background: rgba(255,255,255,0.97); box-shadow: 0 6px 24px rgba(0,0,0,0.18); font-family: 'Noto Sans CJK SC', 'PingFang SC', sans-serif; animation: sys-drop 220ms ease-out; }
+.sys-notice__head { display: flex; align-items: center; gap: 6px; font-size: 12px; color: #6b7280; }
+.sys-notice__dot { width: 16px; height: 16px; border-radius: 4px; background: linear-gradient(135deg, #3deb8c, #00c057); }
+.sys-notice__close { margin-left: auto; border: 0; background: none; color: #9ca3af; font-size: 16px; line-height: 1; padding: 0 2px; cursor: pointer; }
+.sys-notice__title { margin-top: 6px; font-size: 15px; color: #111827; }
+.sys-notice__text { margin-top: 2px; font-size: 13px; color: #4b5563; }
+.sys-notice__bar { margin-top: 8px; height: 4px; border-radius: 2px; background: #e5e7eb; overflow: hidden; }
+.sys-notice__fill { height: 100%; width: 0; background: #1fb655; transition: width 200ms linear; }
+.sys-notice--failed .sys-notice__fill { background: #ef4444; }
+.sys-installer { background: rgba(0,0,0,0.45); display: flex; align-items: flex-end; animation: sys-fade 150ms ease-out; }
+.sys-installer__sheet { width: 100%; background: #fff; border-radius: 20px 20px 0 0; padding: 24px 22px 22px; animation: sys-rise 220ms ease-out; }
+.sys-installer__app { display: flex; align-items: center; gap: 12px; }
+.sys-installer__icon { width: 44px; height: 44px; border-radius: 12px; background: linear-gradient(135deg, #3deb8c, #00c057); color: #fff; font-size: 22px; font-weight: 700; display: flex; align-items: center; justify-content: center; }
+.sys-installer__name { font-size: 18px; font-weight: 600; color: #111827; }
+.sys-installer__question { margin-top: 18px; font-size: 16px; color: #111827; }
+.sys-installer__detail { margin-top: 8px; font-size: 13px; line-height: 1.6; color: #6b7280; word-break: break-all; }
+.sys-installer__buttons { margin-top: 22px; display: flex; justify-content: flex-end; gap: 8px; }
+.sys-installer__button { border: 0; background: none; padding: 10px 18px; border-radius: 18px; font-size: 15px; color: #1f7a47; cursor: pointer; }
+.sys-installer__button--primary { background: #1fb655; color: #fff; }
+@keyframes sys-rise { from { transform: translateY(24px); opacity: 0; } to { transform: none; opacity: 1; } }
+@keyframes sys-drop { from { transform: translateY(-24px); opacity: 0; } to { transform: none; opacity: 1; } }
+@keyframes sys-fade { from { opacity: 0; } to { opacity: 1; } }
+`;
+
+function frame(): HTMLElement {
+  if (!document.getElementById(STYLE_ID)) {
+    const style = document.createElement('style');
+    style.id = STYLE_ID;
+    style.textContent = css;
+    document.head.appendChild(style);
+  }
+  return document.getElementById('phone-frame') ?? document.body;
+}
+
+function el(tag: string, className: string, text?: string): HTMLElement {
+  const node = document.createElement(tag);
+  node.className = className;
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+const PHONE_ICON =
+  '<svg width="30" height="30" viewBox="0 0 24 24" fill="#fff"><path d="M6.6 10.8a15.1 15.1 0 0 0 6.6 6.6l2.2-2.2c.3-.3.7-.4 1-.2 1.1.4 2.3.6 3.6.6.6 0 1 .4 1 1V20c0 .6-.4 1-1 1A17 17 0 0 1 3 4c0-.6.4-1 1-1h3.5c.6 0 1 .4 1 1 0 1.3.2 2.5.6 3.6.1.3 0 .7-.2 1z"/></svg>';
+
+/** The system dialler, opened on a tel: address with its number filled in. */
+export function showDialler(address: string): void {
+  const root = frame();
+  root.querySelector('.sys-dialler')?.remove();
+  const number = decodeURIComponent(address.slice('tel:'.length));
+  const layer = el('div', 'sys-layer sys-dialler');
+  layer.setAttribute('data-testid', 'system-dialler');
+  layer.setAttribute('data-address', address);
+  layer.append(el('div', 'sys-dialler__label', '拨号'));
+  layer.append(el('div', 'sys-dialler__number', number));
+  layer.append(el('div', 'sys-dialler__hint', number ? '点击下方按钮呼叫' : '请输入号码'));
+  const keys = el('div', 'sys-dialler__keys');
+  for (const key of ['1', '2', '3', '4', '5', '6', '7', '8', '9', '*', '0', '#'])
+    keys.append(el('div', 'sys-dialler__key', key));
+  layer.append(keys);
+  const call = el('button', 'sys-dialler__call');
+  call.setAttribute('aria-label', '呼叫');
+  call.innerHTML = PHONE_ICON;
+  // A desktop cannot place the call; the dialler closes as after hanging up.
+  call.onclick = () => layer.remove();
+  layer.append(call);
+  const close = el('button', 'sys-dialler__close', '返回');
+  close.onclick = () => layer.remove();
+  layer.append(close);
+  root.append(layer);
+}
+
+/** The download's notification at the top of the screen. */
+export class DownloadNotification {
+  private readonly node: HTMLElement;
+  private readonly text: HTMLElement;
+  private readonly fill: HTMLElement;
+
+  constructor(title: string) {
+    const root = frame();
+    root.querySelector('.sys-notice')?.remove();
+    this.node = el('div', 'sys-notice');
+    this.node.setAttribute('data-testid', 'download-notification');
+    this.node.setAttribute('role', 'status');
+    const head = el('div', 'sys-notice__head');
+    head.append(el('span', 'sys-notice__dot'), el('span', '', '澄溪清理'));
+    const close = el('button', 'sys-notice__close', '×');
+    close.setAttribute('aria-label', '关闭通知');
+    close.onclick = () => this.node.remove();
+    head.append(close);
+    this.text = el('div', 'sys-notice__text', '正在连接…');
+    const bar = el('div', 'sys-notice__bar');
+    this.fill = el('div', 'sys-notice__fill');
+    bar.append(this.fill);
+    this.node.append(head, el('div', 'sys-notice__title', title), this.text, bar);
+    root.append(this.node);
+  }
+
+  progress(received: number, total: number): void {
+    const mb = (n: number) => (n / 1048576).toFixed(1);
+    if (total > 0) {
+      const percent = Math.min(100, Math.floor((received / total) * 100));
+      this.fill.style.width = `${percent}%`;
+      this.text.textContent = `正在下载 ${percent}%（${mb(received)} MB / ${mb(total)} MB）`;
+    } else {
+      this.text.textContent = `正在下载 ${mb(received)} MB`;
+    }
+  }
+
+  finish(text: string, failed: boolean): void {
+    this.node.classList.toggle('sys-notice--failed', failed);
+    this.node.setAttribute('data-state', failed ? 'failed' : 'done');
+    if (!failed) this.fill.style.width = '100%';
+    this.text.textContent = text;
+    setTimeout(() => this.node.remove(), 4000);
+  }
+}
+
+/** The system's package installer; resolves true when the user chose to install. */
+export function showInstaller(detail: string): Promise<boolean> {
+  const root = frame();
+  return new Promise((resolve) => {
+    const layer = el('div', 'sys-layer sys-installer');
+    layer.setAttribute('data-testid', 'system-installer');
+    const sheet = el('div', 'sys-installer__sheet');
+    const app = el('div', 'sys-installer__app');
+    app.append(el('div', 'sys-installer__icon', '澄'), el('div', 'sys-installer__name', '澄溪清理'));
+    const buttons = el('div', 'sys-installer__buttons');
+    const answer = (install: boolean) => {
+      layer.remove();
+      resolve(install);
+    };
+    const cancel = el('button', 'sys-installer__button', '取消');
+    cancel.onclick = () => answer(false);
+    const install = el('button', 'sys-installer__button sys-installer__button--primary', '更新');
+    install.onclick = () => answer(true);
+    buttons.append(cancel, install);
+    sheet.append(
+      app,
+      el('div', 'sys-installer__question', '要更新此应用吗？'),
+      el('div', 'sys-installer__detail', detail),
+      buttons,
+    );
+    layer.append(sheet);
+    root.append(layer);
+  });
+}
