@@ -46,6 +46,11 @@ describe('consent journey', () => {
     const agreement = page.getByTestId('agreement-page');
     await agreement.waitFor();
     expect(await agreement.getByText('用户协议', { exact: true }).count()).toBe(1);
+    // The document the app carries, with no network needed.
+    await page
+      .frameLocator('[data-testid="agreement-page"] iframe')
+      .getByRole('heading', { name: '澄溪清理用户服务协议' })
+      .waitFor();
     await page.goBack();
     await expect.poll(() => agreement.count()).toBe(0);
     expect(await dialog.isVisible()).toBe(true);

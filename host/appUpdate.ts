@@ -41,7 +41,9 @@ function httpAddress(value: unknown): string {
 /** Empties a folder, keeping the folder itself. */
 async function empty(dir: string): Promise<void> {
   const names = await readdir(dir).catch(() => [] as string[]);
-  await Promise.all(names.map((name) => rm(path.join(dir, name), { recursive: true, force: true })));
+  await Promise.all(
+    names.map((name) => rm(path.join(dir, name), { recursive: true, force: true })),
+  );
 }
 
 async function download(url: string, target: Download): Promise<void> {

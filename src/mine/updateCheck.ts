@@ -15,15 +15,15 @@ export interface UpdateCheckDeps {
   offer: (offer: PackageOffer) => void;
 }
 
-async function defaults(): Promise<UpdateCheckDeps> {
-  // The dialog pulls in the web view and the navigator; the check itself needs neither.
-  const { showUpdateDialog } = await import('./UpdateDialog');
+function defaults(): UpdateCheckDeps {
   return {
     client: ApiClient.instance(),
     store: LocalStore,
     host: identityHost(),
     installed: () => installedVersion(),
-    offer: showUpdateDialog,
+    // The dialog pulls in the web view and the navigator; only an offer needs them.
+    offer: (offer) =>
+      void import('./UpdateDialog').then(({ showUpdateDialog }) => showUpdateDialog(offer)),
   };
 }
 
@@ -32,7 +32,7 @@ async function defaults(): Promise<UpdateCheckDeps> {
  * is newer than the installed version. Resolves once the answer has been handled.
  */
 export async function checkForUpdate(given?: Partial<UpdateCheckDeps>): Promise<void> {
-  const deps = { ...(await defaults()), ...given };
+  const deps = { ...defaults(), ...given };
   let channel = await deps.store.getString('channel');
   if (channel === '') channel = await deps.host.getChannelInfo(3);
   const projectId = await deps.host.getChannelInfo(2);

@@ -7,7 +7,7 @@ export function userAgreementHtml(operator: Operator): string {
   return documentPage(
     '澄溪清理用户服务协议',
     `<h1>澄溪清理用户服务协议</h1>
-<p class="dates">更新日期：2026年12月15日　　生效日期：2026年12月20日</p>
+<p class="dates">更新日期：2026年12月15日&emsp;&emsp;生效日期：2026年12月20日</p>
 <p class="lead">欢迎使用“澄溪清理”（以下简称“本应用”）。本协议是您与本应用的运营方${op}（以下简称“我们”）之间就使用本应用及相关服务所订立的协议。请您在使用前仔细阅读本协议的全部内容，尤其是以<strong>加粗</strong>方式提示的免除或限制责任、争议解决等条款。<strong>本应用目前不销售任何会员，不设订阅，不自动续费，也不向您收取任何费用。</strong></p>
 
 <h2>一、协议的接受</h2>

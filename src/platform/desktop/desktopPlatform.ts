@@ -15,7 +15,8 @@ import { showClosedState } from './closedState';
 import { DesktopAppUpdate } from './desktopAppUpdate';
 import { showDialler } from './systemUi';
 
-const schemeOf = (url: string): string => /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase() ?? '';
+const schemeOf = (url: string): string =>
+  /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase() ?? '';
 
 /** What a desktop can open: web pages in a browser tab, tel: in the dialler stand-in. */
 const OPENABLE = new Set(['http', 'https', 'tel']);

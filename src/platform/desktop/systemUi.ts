@@ -140,7 +140,10 @@ export function showInstaller(detail: string): Promise<boolean> {
     layer.setAttribute('data-testid', 'system-installer');
     const sheet = el('div', 'sys-installer__sheet');
     const app = el('div', 'sys-installer__app');
-    app.append(el('div', 'sys-installer__icon', '澄'), el('div', 'sys-installer__name', '澄溪清理'));
+    app.append(
+      el('div', 'sys-installer__icon', '澄'),
+      el('div', 'sys-installer__name', '澄溪清理'),
+    );
     const buttons = el('div', 'sys-installer__buttons');
     const answer = (install: boolean) => {
       layer.remove();

@@ -1,0 +1,114 @@
+import { mkdir, readdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import {
+  closeBrowser,
+  openPhone,
+  snap,
+  startApp,
+  type PhonePage,
+  type RunningApp,
+} from './harness';
+
+let app: RunningApp;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await closeBrowser();
+  await app.stop();
+});
+
+async function mineTab(): Promise<PhonePage> {
+  const page = await openPhone(app.url);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.locator('[data-tab="我的"]').waitFor();
+  return page;
+}
+
+describe('mine tab', () => {
+  test('the display id, the version line with its hidden code, hidden again after a tab switch', async () => {
+    const page = await mineTab();
+    // Registration's user record names the device.
+    await expect.poll(() => page.getByTestId('display-id').textContent()).toMatch(/^1\d{5}$/);
+    const line = page.getByTestId('version-line');
+    await expect.poll(() => line.textContent()).toBe('V1.0.0     ');
+    await snap(page, 'mine-tab');
+    await line.click();
+    expect(await line.textContent()).toBe('V1.0.0     CX001');
+    await page.getByRole('tab', { name: '清理' }).click();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect.poll(() => page.getByTestId('version-line').textContent()).toBe('V1.0.0     ');
+    expect(await page.getByText('浙ICP备', { exact: false }).count()).toBe(1);
+    await page.context().close();
+  });
+
+  test('清理缓存 empties the app cache and says so at the centre, every time', async () => {
+    const cache = path.join(app.phoneDir, 'app-cache');
+    await mkdir(path.join(cache, 'images'), { recursive: true });
+    await writeFile(path.join(cache, 'images', 'a.png'), 'x');
+    const page = await mineTab();
+    for (let i = 0; i < 2; i++) {
+      await page.getByRole('button', { name: '清理缓存' }).click();
+      const toast = page.locator('.overlay-toast', { hasText: '清理成功' });
+      await toast.waitFor();
+      const box = await toast.boundingBox();
+      expect(Math.abs((box?.y ?? 0) + (box?.height ?? 0) / 2 - 422)).toBeLessThan(8);
+    }
+    await snap(page, 'mine-clear-cache');
+    expect(await readdir(cache)).toEqual([]);
+    await page.context().close();
+  });
+
+  test('the two agreements open from the tab and show their documents', async () => {
+    const page = await mineTab();
+    for (const [entry, heading] of [
+      ['用户协议', '澄溪清理用户服务协议'],
+      ['隐私政策', '澄溪清理隐私政策'],
+    ]) {
+      await page.getByRole('button', { name: entry }).click();
+      const agreement = page.getByTestId('agreement-page');
+      await agreement.waitFor();
+      const frame = page.frameLocator('[data-testid="agreement-page"] iframe');
+      await frame.getByRole('heading', { name: heading }).waitFor();
+      await snap(page, `mine-${entry}`);
+      await agreement.getByRole('button', { name: `返回 ${entry}` }).click();
+      await expect.poll(() => agreement.count()).toBe(0);
+    }
+    await page.context().close();
+  });
+
+  test('the contact page dials the configured number and opens the online service', async () => {
+    const page = await mineTab();
+    await page.getByRole('button', { name: '联系客服' }).click();
+    const contact = page.getByTestId('contact-page');
+    await contact.waitFor();
+    expect(await contact.getByText('工作日：09:30-18:00').count()).toBe(2);
+    await snap(page, 'contact-page');
+
+    await contact.getByRole('button', { name: /电话客服/ }).click();
+    const dialler = page.getByTestId('system-dialler');
+    await dialler.waitFor();
+    // The backend's protocol configuration gives the number (type 6).
+    expect(await dialler.getAttribute('data-address')).toBe('tel:400-000-0000');
+    await dialler.getByRole('button', { name: '返回' }).click();
+
+    await contact.getByRole('button', { name: /在线客服/ }).click();
+    const chat = page.getByTestId('agreement-page');
+    await chat.waitFor();
+    expect(await chat.getByText('联系客服', { exact: true }).count()).toBe(1);
+    const frame = page.frameLocator('[data-testid="agreement-page"] iframe');
+    await frame.getByText('您好，欢迎咨询澄溪清理').waitFor();
+    expect(await chat.locator('iframe').getAttribute('src')).toMatch(
+      /\/wechat\.html\?id=.+&appName=.+&appChannel=20002&appid=.+&wechat=true$/,
+    );
+    await snap(page, 'contact-online');
+    await page.goBack();
+    await expect.poll(() => chat.count()).toBe(0);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => contact.count()).toBe(0);
+    expect(page.errors).toEqual([]);
+    await page.context().close();
+  });
+});

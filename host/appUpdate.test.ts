@@ -1,0 +1,117 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DesktopAppUpdate } from '../src/platform/desktop/desktopAppUpdate';
+import { hostCall } from '../src/platform/desktop/hostFetch';
+import { log } from '../src/platform/log';
+import { PlatformError, type AppUpdateRequest } from '../src/platform/types';
+import { hostRoutes } from '../src/platform/wire';
+import { APP_CACHE_DIR } from './appUpdate';
+import { startTestHost, type RunningHost } from './testHost';
+
+log.setLevel('silent', false);
+
+const apk = randomBytes(300_000);
+const apkSum = createHash('sha256').update(apk).digest('hex');
+
+let host: RunningHost;
+let files: http.Server;
+let filesUrl = '';
+
+beforeAll(async () => {
+  host = await startTestHost();
+  files = http.createServer((req, res) => {
+    if (req.url === '/app.apk') res.writeHead(200, { 'content-length': apk.length }).end(apk);
+    else res.writeHead(404).end();
+  });
+  await new Promise<void>((resolve) => files.listen(0, '127.0.0.1', resolve));
+  filesUrl = `http://127.0.0.1:${(files.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  await host.close();
+  await new Promise((resolve) => files.close(resolve));
+});
+
+const address = () => ({ origin: host.origin, token: host.token });
+const saved = () => path.join(host.profile, APP_CACHE_DIR, 'update', 'mrpApp.apk');
+
+function request(overrides: Partial<AppUpdateRequest>): AppUpdateRequest {
+  return {
+    url: `${filesUrl}/app.apk`,
+    fileName: 'mrpApp.apk',
+    smallIcon: 'ic_launcher',
+    sha256: apkSum,
+    showNotification: false,
+    installWhenDone: false,
+    showBackgroundToast: false,
+    storeUrl: '',
+    ...overrides,
+  };
+}
+
+async function update(overrides: Partial<AppUpdateRequest>) {
+  const toasts: string[] = [];
+  const answer = await new DesktopAppUpdate(address(), (t) => toasts.push(t)).update(
+    request(overrides),
+  );
+  return { answer, toasts };
+}
+
+describe('the desktop app-update service', () => {
+  it('downloads the package into the app cache and answers true once it matches', async () => {
+    expect(await update({})).toEqual({ answer: true, toasts: [] });
+    expect(readFileSync(saved()).equals(apk)).toBe(true);
+    expect(readdirSync(path.dirname(saved()))).toEqual(['mrpApp.apk']);
+  });
+
+  it.each<[string, () => Partial<AppUpdateRequest>, string]>([
+    ['a wrong checksum', () => ({ sha256: 'ab'.repeat(32) }), '安装包校验失败，已停止安装'],
+    ['no server', () => ({ url: 'http://127.0.0.1:1/none.apk' }), '下载失败，请稍后重试'],
+    ['a 404', () => ({ url: `${filesUrl}/missing.apk` }), '下载失败，请稍后重试'],
+  ])('answers false and keeps no package for %s', async (_name, overrides, toast) => {
+    const result = await update({ ...overrides(), fileName: 'other.apk' });
+    expect(result).toEqual({ answer: false, toasts: [toast] });
+    expect(existsSync(path.join(path.dirname(saved()), 'other.apk'))).toBe(false);
+    expect(existsSync(path.join(path.dirname(saved()), 'other.apk.part'))).toBe(false);
+  });
+
+  it.each([
+    ['a file address', { url: 'file:///etc/passwd' }],
+    ['no checksum', { sha256: '' }],
+    ['a short checksum', { sha256: 'abc' }],
+    ['a path as file name', { fileName: '../../prefs.json' }],
+    ['a hidden file name', { fileName: '.apk' }],
+  ])('refuses %s before downloading anything', async (_name, overrides) => {
+    const body = { ...request(overrides) };
+    await expect(hostCall(address(), hostRoutes.appUpdateStart, body)).rejects.toBeInstanceOf(
+      PlatformError,
+    );
+    expect((await update(overrides)).answer).toBe(false);
+  });
+
+  it('installs only a verified download', async () => {
+    await expect(
+      hostCall(address(), hostRoutes.appUpdateInstall, { id: 'not-a-download' }),
+    ).rejects.toBeInstanceOf(PlatformError);
+  });
+});
+
+describe('the app cache', () => {
+  it('is emptied whole, folder kept, and nothing outside it is touched', async () => {
+    const cache = path.join(host.profile, APP_CACHE_DIR);
+    mkdirSync(path.join(cache, 'images', 'a'), { recursive: true });
+    writeFileSync(path.join(cache, 'images', 'a', 'pic.png'), 'x');
+    writeFileSync(path.join(cache, 'top.bin'), 'y');
+    const storage = path.join(host.profile, 'storage', 'Download');
+    mkdirSync(storage, { recursive: true });
+    writeFileSync(path.join(storage, 'mine.apk'), 'z');
+    await hostCall(address(), hostRoutes.appCacheClear, {});
+    expect(readdirSync(cache)).toEqual([]);
+    expect(readdirSync(storage)).toEqual(['mine.apk']);
+    // An absent folder is already empty.
+    await hostCall(address(), hostRoutes.appCacheClear, {});
+  });
+});
