@@ -1,4 +1,3 @@
-/// <reference types="node" />
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
