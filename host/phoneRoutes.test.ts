@@ -5,8 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HostFileSystem } from '../src/platform/desktop/desktopPlatform';
-import { SHA256_BATCH_MAX } from '../src/platform/wire';
-import { rawRequest, startTestHost, type RunningHost } from './testHost';
+import { SHA256_BATCH_MAX } from '../common/wire';
+import { rawRequest, startTestHost, type RunningHost } from '../testing/hostFixture';
 
 let host: RunningHost;
 const big = randomBytes(2.5 * 1024 * 1024 + 17);

@@ -8,7 +8,12 @@ import type {
   StoreName,
   WalkResult,
 } from '../types';
-import { HOST_TOKEN_QUERY, hostRoutes, SHA256_BATCH_MAX, type Sha256Reply } from '../wire';
+import {
+  HOST_TOKEN_QUERY,
+  hostRoutes,
+  SHA256_BATCH_MAX,
+  type Sha256Reply,
+} from '../../../common/wire';
 import { hostCall, type HostAddress } from './hostFetch';
 import { showPlatformToast } from './desktopToast';
 import { showClosedState } from './closedState';

@@ -1,5 +1,9 @@
-// Shapes that cross between the page and the desktop host. The host imports this file
-// and nothing else of the app's, except the node file system it serves.
+// Shapes that cross between the page and the desktop host: the host and the app's desktop
+// platform both import this file.
+
+/** The storage permissions the host answers for. */
+export type PermissionName = 'storage' | 'manageExternalStorage';
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted';
 
 /** Header that carries the per-start token of the desktop host. */
 export const HOST_TOKEN_HEADER = 'x-host-token';
@@ -12,7 +16,7 @@ export interface HostPageConfig {
   settings: Partial<AppSettings>;
 }
 
-/** Run-time settings of the app; build-time defaults live in src/app/settings.ts. */
+/** Run-time settings of the app; build-time defaults live in src/state/settings.ts. */
 export interface AppSettings {
   mainBaseUrl: string;
   foodBaseUrl: string;

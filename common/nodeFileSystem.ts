@@ -4,8 +4,8 @@ import fs from 'node:fs';
 import { open } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { FsError, type FileSystem, type FsEntry, type WalkResult } from '../types';
-import { walkTree } from '../walkTree';
+import { FsError, type FileSystem, type FsEntry, type WalkResult } from './fileSystem';
+import { walkTree } from './walkTree';
 
 /** A virtual folder served from a real one. */
 export interface MappedRoot {
