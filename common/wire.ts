@@ -44,6 +44,7 @@ export const hostRoutes = {
   fsRead: '/host/fs/read',
   fsFile: '/host/fs/file',
   fsWalk: '/host/fs/walk',
+  fsSha256: '/host/fs/sha256',
   store: '/host/store',
   permissionStatus: '/host/permissions/status',
   permissionRequest: '/host/permissions/request',
@@ -51,3 +52,11 @@ export const hostRoutes = {
   appInfo: '/host/app-info',
   exit: '/host/exit',
 } as const;
+
+/** Most paths one `fsSha256` request may carry: a batch of large files is slow to hash. */
+export const SHA256_BATCH_MAX = 64;
+
+/** Reply of `fsSha256`: one digest per path asked, null where the path is no readable file. */
+export interface Sha256Reply {
+  digests: (string | null)[];
+}
