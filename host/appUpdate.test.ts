@@ -8,9 +8,9 @@ import { DesktopAppUpdate } from '../src/platform/desktop/desktopAppUpdate';
 import { hostCall } from '../src/platform/desktop/hostFetch';
 import { log } from '../src/platform/log';
 import { PlatformError, type AppUpdateRequest } from '../src/platform/types';
-import { hostRoutes } from '../src/platform/wire';
+import { hostRoutes } from '../common/wire';
 import { APP_CACHE_DIR } from './appUpdate';
-import { startTestHost, type RunningHost } from './testHost';
+import { startTestHost, type RunningHost } from '../testing/hostFixture';
 
 log.setLevel('silent', false);
 

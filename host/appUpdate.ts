@@ -9,7 +9,7 @@ import path from 'node:path';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance } from 'fastify';
-import { hostRoutes, type AppUpdateStatus } from '../src/platform/wire';
+import { hostRoutes, type AppUpdateStatus } from '../common/wire';
 
 export const APP_CACHE_DIR = 'app-cache';
 /** Largest package the host downloads. */

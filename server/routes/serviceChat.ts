@@ -1,7 +1,7 @@
 // A stand-in for the outside chat provider's page (/wechat.html), so the app's online
 // customer service opens something real where the provider cannot be reached. Static: it
 // answers a few common questions and takes a message; nothing typed is sent anywhere.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 const page = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
@@ -51,7 +51,10 @@ document.getElementById('form').onsubmit = function (e) {
 </script></body></html>`;
 
 /** `allowOrigins`: the app's pages, the only ones that may frame the chat. */
-export function serviceChatRoutes(app: FastifyInstance, allowOrigins: string[]): void {
+export const serviceChatRoutes: FastifyPluginAsync<{ allowOrigins: string[] }> = async (
+  app,
+  { allowOrigins },
+) => {
   const ancestors = allowOrigins.filter((o) => o !== '').join(' ') || "'none'";
   app.get('/wechat.html', (_request, reply) =>
     reply
@@ -63,4 +66,4 @@ export function serviceChatRoutes(app: FastifyInstance, allowOrigins: string[]):
       .header('x-content-type-options', 'nosniff')
       .send(page),
   );
-}
+};

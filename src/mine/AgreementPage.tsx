@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
-import { settings } from '../app/settings';
-import { WebView, type WebViewSource } from '../platform/WebView';
+import { settings } from '../state/settings';
+import { WebView, type WebViewSource } from '../ui/WebView';
 import './mine.css';
 import { TitleBar } from '../ui/TitleBar';
 import { privacyPolicyHtml } from './documents/privacyPolicy';

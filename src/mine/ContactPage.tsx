@@ -1,5 +1,5 @@
-import { appNavigator } from '../app/rootNavigator';
-import { settings } from '../app/settings';
+import { appNavigator } from '../nav/rootNavigator';
+import { settings } from '../state/settings';
 import { log } from '../platform/log';
 import { AgreementPage } from './AgreementPage';
 import { dialServiceNumber } from './dialServiceNumber';

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { AppState } from '../app/AppState';
-import { appNavigator } from '../app/rootNavigator';
-import { settings } from '../app/settings';
+import { AppState } from '../state/AppState';
+import { appNavigator } from '../nav/rootNavigator';
+import { settings } from '../state/settings';
 import { AgreementPage } from './AgreementPage';
 import { ContactPage } from './ContactPage';
 import { MineTabState } from './MineTabState';

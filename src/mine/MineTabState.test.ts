@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LocalStoreService } from '../app/LocalStore';
-import { memoryStores } from '../net/testClient';
+import { LocalStoreService } from '../state/LocalStore';
+import { memoryStores } from '../../testing/clientFixture';
 import { log } from '../platform/log';
 import { PlatformError } from '../platform';
 import { MineTabState } from './MineTabState';

@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { LocalStore, type LocalStoreService } from '../app/LocalStore';
+import { LocalStore, type LocalStoreService } from '../state/LocalStore';
 import { log } from '../platform/log';
 import { platform, type AppCacheService } from '../platform';
 import { CENTER, OverlayToast } from '../ui/OverlayToast';

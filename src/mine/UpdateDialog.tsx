@@ -1,6 +1,6 @@
-import { appNavigator } from '../app/rootNavigator';
-import { useBackHandler } from '../app/PageContext';
-import { WebView } from '../platform/WebView';
+import { appNavigator } from '../nav/rootNavigator';
+import { useBackHandler } from '../nav/PageContext';
+import { WebView } from '../ui/WebView';
 import { AppButton } from '../ui/AppButton';
 import type { PackageOffer } from './PackageOffer';
 import { startDownload } from './startDownload';

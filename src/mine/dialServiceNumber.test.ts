@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppStateStore } from '../app/AppState';
+import { AppStateStore } from '../state/AppState';
 import type { UrlLauncher } from '../platform';
 import { dialServiceNumber } from './dialServiceNumber';
 

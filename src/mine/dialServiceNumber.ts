@@ -1,4 +1,4 @@
-import { AppState, type AppStateStore } from '../app/AppState';
+import { AppState, type AppStateStore } from '../state/AppState';
 import { platform, type UrlLauncher } from '../platform';
 
 /** Opens the dialler on the customer-service number; rejects when nothing can dial it. */

@@ -1,7 +1,7 @@
-import { settings } from '../app/settings';
+import { settings } from '../state/settings';
 import { log } from '../platform/log';
 import { platform, type AppUpdateService } from '../platform';
-import { Toast } from '../ui/Toast';
+import { Toast } from '../state/Toast';
 import type { PackageOffer } from './PackageOffer';
 
 export const PACKAGE_FILE_NAME = 'mrpApp.apk';

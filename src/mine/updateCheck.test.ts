@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { closedPort, startTestBackend, type TestBackend } from '../net/testBackend';
-import { buildTestClient, scriptedHost } from '../net/testClient';
+import { closedPort, startTestBackend, type TestBackend } from '../../testing/backendFixture';
+import { buildTestClient, scriptedHost } from '../../testing/clientFixture';
 import { log } from '../platform/log';
 import { decodeOffer, type PackageOffer } from './PackageOffer';
 import { checkForUpdate, type UpdateCheckDeps } from './updateCheck';

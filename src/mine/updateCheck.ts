@@ -1,5 +1,5 @@
-import { LocalStore, type LocalStoreService } from '../app/LocalStore';
-import { identityHost, type IdentityHost } from '../device/identityHost';
+import { LocalStore, type LocalStoreService } from '../state/LocalStore';
+import { identityHost, type IdentityHost } from '../net/identityHost';
 import { ApiClient } from '../net/ApiClient';
 import { log } from '../platform/log';
 import { installedVersion, type InstalledVersion } from './appVersion';
@@ -15,15 +15,18 @@ export interface UpdateCheckDeps {
   offer: (offer: PackageOffer) => void;
 }
 
-function defaults(): UpdateCheckDeps {
+/** The process-wide parts, each taken only where the caller gave none. */
+function withDefaults(given: Partial<UpdateCheckDeps>): UpdateCheckDeps {
   return {
-    client: ApiClient.instance(),
-    store: LocalStore,
-    host: identityHost(),
-    installed: () => installedVersion(),
+    client: given.client ?? ApiClient.instance(),
+    store: given.store ?? LocalStore,
+    host: given.host ?? identityHost(),
+    installed: given.installed ?? (() => installedVersion()),
     // The dialog pulls in the web view and the navigator; only an offer needs them.
-    offer: (offer) =>
-      void import('./UpdateDialog').then(({ showUpdateDialog }) => showUpdateDialog(offer)),
+    offer:
+      given.offer ??
+      ((offer) =>
+        void import('./UpdateDialog').then(({ showUpdateDialog }) => showUpdateDialog(offer))),
   };
 }
 
@@ -31,8 +34,8 @@ function defaults(): UpdateCheckDeps {
  * Asks the backend for the newest package of this channel and project and offers it when it
  * is newer than the installed version. Resolves once the answer has been handled.
  */
-export async function checkForUpdate(given?: Partial<UpdateCheckDeps>): Promise<void> {
-  const deps = { ...defaults(), ...given };
+export async function checkForUpdate(given: Partial<UpdateCheckDeps> = {}): Promise<void> {
+  const deps = withDefaults(given);
   let channel = await deps.store.getString('channel');
   if (channel === '') channel = await deps.host.getChannelInfo(3);
   const projectId = await deps.host.getChannelInfo(2);

@@ -1,6 +1,6 @@
 import { log } from '../log';
 import type { AppUpdateRequest, AppUpdateService } from '../types';
-import { hostRoutes, type AppUpdateStatus } from '../wire';
+import { hostRoutes, type AppUpdateStatus } from '../../../common/wire';
 import { hostCall, type HostAddress } from './hostFetch';
 import { showPlatformToast } from './desktopToast';
 import { DownloadNotification, showInstaller } from './systemUi';
