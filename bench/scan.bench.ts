@@ -255,7 +255,11 @@ interface Measured {
   tickMs?: number;
 }
 
-async function measure(tree: ScanTree, rounds: number, withInteraction: boolean): Promise<Measured> {
+async function measure(
+  tree: ScanTree,
+  rounds: number,
+  withInteraction: boolean,
+): Promise<Measured> {
   const findMedian = timeFind(tree.dir, 3);
   const app = await startApp({ phone: phoneOf(tree) });
   try {

@@ -1,6 +1,14 @@
 // The junk scan's storage tree: files with real (sparse) sizes, a fifth of them logs, made
 // once per size and kept in the temporary folder between runs.
-import { closeSync, existsSync, ftruncateSync, mkdirSync, openSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  ftruncateSync,
+  mkdirSync,
+  openSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -30,8 +38,7 @@ export function scanTree(files: number): ScanTree {
     // A ten-way tree; one folder holds app data, which the walk never enters; a few are
     // temporary folders.
     const parent = folders[Math.floor((i - 1) / 10)];
-    const name =
-      i === 3 ? 'Android' : i === 31 ? 'data' : i % 97 === 0 ? `d${i}_temp` : `d${i}`;
+    const name = i === 3 ? 'Android' : i === 31 ? 'data' : i % 97 === 0 ? `d${i}_temp` : `d${i}`;
     folders.push(path.join(parent, name));
   }
   for (const f of folders) mkdirSync(f, { recursive: true });
