@@ -8,7 +8,12 @@ import type {
   StoreName,
   WalkResult,
 } from '../types';
-import { HOST_TOKEN_QUERY, hostRoutes } from '../wire';
+import {
+  HOST_TOKEN_QUERY,
+  hostRoutes,
+  SHA256_BATCH_MAX,
+  type Sha256Reply,
+} from '../../../common/wire';
 import { hostCall, type HostAddress } from './hostFetch';
 import { showPlatformToast } from './desktopToast';
 import { showClosedState } from './closedState';
@@ -35,6 +40,21 @@ export class HostFileSystem implements FileSystem {
     const bytes = new Uint8Array(raw.length);
     for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
     return bytes;
+  }
+
+  async sha256(paths: string[]): Promise<(string | null)[]> {
+    const digests: (string | null)[] = [];
+    for (let at = 0; at < paths.length; at += SHA256_BATCH_MAX) {
+      const batch = paths.slice(at, at + SHA256_BATCH_MAX);
+      const reply = await hostCall<Sha256Reply>(
+        this.address,
+        hostRoutes.fsSha256,
+        { paths: batch },
+        'fs',
+      );
+      digests.push(...reply.digests);
+    }
+    return digests;
   }
 
   fileUrl(path: string): string {
