@@ -228,7 +228,8 @@ describe('a phone that refuses some files and folders', () => {
       .getByRole('status')
       .getByText('请在设置中允许存储访问权限')
       .waitFor({ timeout: 20000 });
-    expect(await page.locator('.virus-scan').count()).toBe(0);
+    // The toast may come while the closed screen still slides out.
+    await expect.poll(() => page.locator('.virus-scan').count()).toBe(0);
     await page.waitForTimeout(1500);
     expect(await page.getByText('未发现病毒').count()).toBe(0);
     await page.context().close();
