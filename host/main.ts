@@ -16,6 +16,8 @@ const CHAT_QUERY = new URLSearchParams({
   wechat: 'true',
 }).toString();
 const distDir = path.resolve(readOption(argv, 'dist', 'dist'));
+// Only the journeys' harness passes it; a page's own address cannot turn it on.
+const testHooks = argv.includes('--test-hooks');
 
 await ensurePhoneProfile(phoneDir);
 const { app } = await buildHost({
@@ -27,6 +29,7 @@ const { app } = await buildHost({
     // The backend plays the outside chat provider, which a desktop cannot reach.
     customerServiceUrl: `${apiUrl}/wechat.html?${CHAT_QUERY}`,
   },
+  testHooks,
 });
 try {
   await app.listen({ host: '127.0.0.1', port });

@@ -2,7 +2,8 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { LocalStore, type LocalStoreService } from '../state/LocalStore';
 import { log } from '../platform/log';
 import { platform, type AppCacheService } from '../platform';
-import { CENTER, OverlayToast } from '../ui/OverlayToast';
+import { CENTER } from '../state/overlayState';
+import { OverlayToast } from '../ui/OverlayToast';
 import { installedVersion } from './appVersion';
 
 /** The code shown after the version once the line is tapped. */
