@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { PermissionName, PermissionStatus } from '../src/platform/types';
+import { errnoCode, HostFailure } from './hostFailure';
 
 /** device.json: the phone's identity and behaviour; every field optional. */
 export interface DeviceConfig {
@@ -49,13 +50,13 @@ export class PhoneDevice {
     this.file = path.join(profileDir, 'device.json');
   }
 
-  /** The stored fields, or null when the file is present but not a JSON object. */
+  /** The stored fields, or null when the file is present but unreadable or not a JSON object. */
   private readRaw(): Record<string, unknown> | null {
     let text: string;
     try {
       text = readFileSync(this.file, 'utf8');
-    } catch {
-      return {};
+    } catch (error) {
+      return errnoCode(error) === 'ENOENT' ? {} : null;
     }
     try {
       const parsed: unknown = JSON.parse(text);
@@ -95,13 +96,19 @@ export class PhoneDevice {
   }
 
   /**
-   * Read-modify-write, one at a time, replaced atomically. A device.json that is not JSON
-   * is left alone: the user's file is never overwritten with guesses.
+   * Read-modify-write, one at a time, replaced atomically. A device.json that cannot be read
+   * is left alone and the change refused: the user's file is never overwritten with guesses,
+   * and an identifier is never answered without being kept.
    */
   update(change: (raw: Record<string, unknown>) => void): Promise<void> {
     const run = this.queue.then(async () => {
       const raw = this.readRaw();
-      if (raw === null) return;
+      if (raw === null) {
+        throw new HostFailure(
+          'device.json cannot be read as a JSON object: fix or delete it',
+          'device-config',
+        );
+      }
       change(raw);
       const temp = `${this.file}.tmp`;
       await writeFile(temp, `${JSON.stringify(raw, null, 2)}\n`);
@@ -118,7 +125,10 @@ export class PhoneDevice {
     await this.update((raw) => {
       if (typeof raw[key] !== 'string' || raw[key] === '') raw[key] = makeId[key]();
     });
-    return this.read()[key] ?? makeId[key]();
+    const saved = this.read()[key];
+    if (!saved)
+      throw new HostFailure(`the ${key} could not be kept in device.json`, 'device-config');
+    return saved;
   }
 
   /** Generates every missing identifier once. */
