@@ -228,6 +228,8 @@ describe('a phone that refuses some files and folders', () => {
       .getByRole('status')
       .getByText('请在设置中允许存储访问权限')
       .waitFor({ timeout: 20000 });
+    // The hint shows as the screen starts its slide out; it is gone once the slide ends.
+    await page.locator('.virus-scan').waitFor({ state: 'detached', timeout: 1000 });
     expect(await page.locator('.virus-scan').count()).toBe(0);
     await page.waitForTimeout(1500);
     expect(await page.getByText('未发现病毒').count()).toBe(0);

@@ -15,7 +15,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect } from 'vitest';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
-import { hostRoutes } from '../src/platform/wire';
+import { hostRoutes } from '../common/wire';
 import { hostCall } from '../src/platform/desktop/hostFetch';
 import { PlatformError } from '../src/platform/types';
 import { countedSuite } from '../testing/suiteFigure';
@@ -29,7 +29,7 @@ import {
   treeHash,
   type HostileHost,
 } from '../testing/hostileFixture';
-import { rawRequest, type RawReply } from './testHost';
+import { rawRequest, type RawReply } from '../testing/hostFixture';
 
 const S = '/storage/emulated/0';
 let host: HostileHost;

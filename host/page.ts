@@ -2,7 +2,7 @@
 // request that names this host, and never into another site's frame.
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
-import type { AppSettings, HostPageConfig } from '../src/platform/wire';
+import type { AppSettings, HostPageConfig } from '../common/wire';
 
 const HOST_CONFIG_MARK = '<!--host-config-->';
 

@@ -1,6 +1,6 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { HOST_TOKEN_HEADER, HOST_TOKEN_QUERY, hostRoutes } from '../src/platform/wire';
+import { HOST_TOKEN_HEADER, HOST_TOKEN_QUERY, hostRoutes } from '../common/wire';
 
 export function newHostToken(): string {
   return randomBytes(32).toString('hex');

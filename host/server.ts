@@ -7,7 +7,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { hostRoutes, type AppSettings } from '../src/platform/wire';
+import { hostRoutes, type AppSettings } from '../common/wire';
 import { HostFailure } from './hostFailure';
 import { sendMisdirected, sendPage } from './page';
 import { guardHostRoutes, newHostToken, ourHost } from './security';

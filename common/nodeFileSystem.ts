@@ -1,9 +1,9 @@
-/// <reference types="node" />
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { FsError, type FileSystem, type FsEntry, type WalkResult } from '../types';
-import { walkTree } from '../walkTree';
+import { FsError, type FileSystem, type FsEntry, type WalkResult } from './fileSystem';
+import { walkTree } from './walkTree';
 import { inside, openInside, OPEN_FILE, OPEN_FOLDER, type Held } from './openInside';
 
 /** A virtual folder served from a real one. */
@@ -50,6 +50,7 @@ export const EACCES = 13;
 export const EISDIR = 21;
 export const EINVAL = 22;
 export const EFBIG = 27;
+const SHA256_CHUNK = 1 << 20;
 
 /** Turns a node error into the seam's error, naming the virtual path only. */
 function fsError(error: unknown, op: string, virtual: string): FsError {
@@ -314,6 +315,38 @@ export class NodeFileSystem implements FileSystem {
 
   fileUrl(): string | null {
     return null;
+  }
+
+  /** Digests one file after another, each streamed in chunks: memory stays flat. */
+  async sha256(paths: readonly unknown[]): Promise<(string | null)[]> {
+    const digests: (string | null)[] = [];
+    for (const p of paths) digests.push(await this.sha256One(p));
+    return digests;
+  }
+
+  private async sha256One(virtualPath: unknown): Promise<string | null> {
+    let fd: number;
+    try {
+      fd = this.openFile(virtualPath, 'open').fd;
+    } catch {
+      return null;
+    }
+    try {
+      const hash = createHash('sha256');
+      const chunk = Buffer.allocUnsafe(SHA256_CHUNK);
+      for (;;) {
+        const bytesRead = await new Promise<number>((resolve, reject) =>
+          fs.read(fd, chunk, 0, SHA256_CHUNK, null, (error, n) => (error ? reject(error) : resolve(n))),
+        );
+        if (bytesRead === 0) break;
+        hash.update(chunk.subarray(0, bytesRead));
+      }
+      return hash.digest('hex');
+    } catch {
+      return null;
+    } finally {
+      fs.close(fd, () => undefined);
+    }
   }
 
   /**

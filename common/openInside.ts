@@ -1,4 +1,3 @@
-/// <reference types="node" />
 // Acting on the object that was checked. A path checked and then used can name something
 // else by then (a folder swapped for a link to elsewhere), so the file system opens first,
 // checks where the open object really is, and acts through the open handle.
