@@ -336,7 +336,9 @@ export class NodeFileSystem implements FileSystem {
       const chunk = Buffer.allocUnsafe(SHA256_CHUNK);
       for (;;) {
         const bytesRead = await new Promise<number>((resolve, reject) =>
-          fs.read(fd, chunk, 0, SHA256_CHUNK, null, (error, n) => (error ? reject(error) : resolve(n))),
+          fs.read(fd, chunk, 0, SHA256_CHUNK, null, (error, n) =>
+            error ? reject(error) : resolve(n),
+          ),
         );
         if (bytesRead === 0) break;
         hash.update(chunk.subarray(0, bytesRead));

@@ -38,6 +38,25 @@ describe('desktop host', () => {
     const html = await (await fetch(origin + '/')).text();
     expect(html).toContain(`"token":"${host.token}"`);
     expect(html).toContain('"mainBaseUrl":"http://127.0.0.1:1"');
+    // Only a host started for the journeys tells the page to load their handles.
+    expect(html).not.toContain('testHooks');
+  });
+
+  test('tells the page it runs for tests only when started with the option', async () => {
+    const testHost = await buildHost({
+      phoneDir: path.join(dir, 'phone'),
+      distDir: path.join(dir, 'dist'),
+      settings: {},
+      testHooks: true,
+    });
+    try {
+      await testHost.app.listen({ host: '127.0.0.1', port: 0 });
+      const port = (testHost.app.server.address() as { port: number }).port;
+      const page = await (await fetch(`http://127.0.0.1:${port}/`)).text();
+      expect(page).toContain('"testHooks":true');
+    } finally {
+      await testHost.app.close();
+    }
   });
 
   test.each([

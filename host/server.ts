@@ -23,6 +23,8 @@ export interface HostOptions {
   settings: Partial<AppSettings>;
   /** Fixed token for tests; a random one per start otherwise. */
   token?: string;
+  /** Tells the page it runs for the browser journeys (`--test-hooks`). */
+  testHooks?: boolean;
 }
 
 export interface DesktopHost {
@@ -84,7 +86,11 @@ export async function buildHost(options: HostOptions): Promise<DesktopHost> {
   const sendIndex = (request: FastifyRequest, reply: FastifyReply): FastifyReply =>
     // A rebinding DNS name reaches this port too; only our own names get the token.
     ourHost(request, port)
-      ? sendPage(reply, indexHtml, { token, settings: options.settings })
+      ? sendPage(reply, indexHtml, {
+          token,
+          settings: options.settings,
+          ...(options.testHooks ? { testHooks: true } : {}),
+        })
       : sendMisdirected(reply);
   await app.register(fastifyStatic, {
     root: path.resolve(options.distDir),
