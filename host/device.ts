@@ -1,5 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { PermissionName, PermissionStatus } from '../common/wire';
@@ -41,20 +41,33 @@ function texts(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 }
 
-/** The phone's device.json, read afresh on every use so that edits apply at once. */
+/**
+ * The phone's device.json. Every use looks at the file, so edits apply at once; it is read
+ * and parsed again only when it has changed (a channel call or a file request asks often).
+ */
 export class PhoneDevice {
   private queue: Promise<unknown> = Promise.resolve();
   readonly file: string;
+  private parsed: { version: string; config: Readonly<DeviceConfig> } | null = null;
 
-  constructor(profileDir: string) {
+  constructor(
+    profileDir: string,
+    private readonly readText: (file: string) => string = (file) => readFileSync(file, 'utf8'),
+  ) {
     this.file = path.join(profileDir, 'device.json');
+  }
+
+  /** Which version of the file is on disk: any write or replacement changes it. */
+  private version(): string | null {
+    const st = statSync(this.file, { throwIfNoEntry: false, bigint: true });
+    return st ? `${st.ino}:${st.size}:${st.mtimeNs}:${st.ctimeNs}` : null;
   }
 
   /** The stored fields, or null when the file is present but unreadable or not a JSON object. */
   private readRaw(): Record<string, unknown> | null {
     let text: string;
     try {
-      text = readFileSync(this.file, 'utf8');
+      text = this.readText(this.file);
     } catch (error) {
       return errnoCode(error) === 'ENOENT' ? {} : null;
     }
@@ -69,7 +82,15 @@ export class PhoneDevice {
   }
 
   /** The configuration now, with unusable values dropped. */
-  read(): DeviceConfig {
+  read(): Readonly<DeviceConfig> {
+    const version = this.version();
+    if (version !== null && this.parsed?.version === version) return this.parsed.config;
+    const config = this.parse();
+    this.parsed = version === null ? null : { version, config };
+    return config;
+  }
+
+  private parse(): DeviceConfig {
     const raw = this.readRaw() ?? {};
     const text = (key: string) => (typeof raw[key] === 'string' ? raw[key] : undefined);
     const permissions: DeviceConfig['permissions'] = {};
@@ -104,10 +125,7 @@ export class PhoneDevice {
     const run = this.queue.then(async () => {
       const raw = this.readRaw();
       if (raw === null) {
-        throw new HostFailure(
-          'device.json cannot be read as a JSON object: fix or delete it',
-          'device-config',
-        );
+        throw new HostFailure('手机配置文件 device.json 无法读取，请修正或删除它', 'device-config');
       }
       change(raw);
       const temp = `${this.file}.tmp`;
@@ -126,8 +144,7 @@ export class PhoneDevice {
       if (typeof raw[key] !== 'string' || raw[key] === '') raw[key] = makeId[key]();
     });
     const saved = this.read()[key];
-    if (!saved)
-      throw new HostFailure(`the ${key} could not be kept in device.json`, 'device-config');
+    if (!saved) throw new HostFailure(`无法在 device.json 中保存 ${key}`, 'device-config');
     return saved;
   }
 

@@ -44,7 +44,10 @@ function failed(error: unknown): { ok: false; error: HostErrorBody } {
     return { ok: false, error: { message: error.message, code: error.code } };
   // Node's own texts name real paths of the profile; the app gets the error code only.
   console.error(`host: ${error instanceof Error ? error.message : String(error)}`);
-  return { ok: false, error: { message: `the host failed (${errnoCode(error)})`, code: 'error' } };
+  return {
+    ok: false,
+    error: { message: `手机暂时无法完成这项操作（${errnoCode(error)}）`, code: 'error' },
+  };
 }
 
 async function answer(run: () => unknown): Promise<unknown> {
@@ -66,7 +69,7 @@ function closed(fd: number): string {
 
 function permissionName(value: unknown): PermissionName {
   if (!PERMISSION_NAMES.includes(value as PermissionName))
-    throw new ChannelFailure('unknown permission', 'bad-args');
+    throw new ChannelFailure('未知的权限', 'bad-args');
   return value as PermissionName;
 }
 

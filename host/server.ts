@@ -120,14 +120,12 @@ function answerError(error: FastifyError, request: FastifyRequest, reply: Fastif
   if (error instanceof HostFailure) return reply.code(500).send(failure(error.message, error.code));
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
-    return reply
-      .code(status)
-      .send(failure('the request is not one this host takes', 'bad-request'));
+    return reply.code(status).send(failure('请求无效', 'bad-request'));
   }
   console.error(
     `host: ${request.method} ${request.routeOptions.url ?? ''} failed: ${error.message}`,
   );
-  return reply.code(500).send(failure('the host failed', 'error'));
+  return reply.code(500).send(failure('手机暂时无法完成这项操作', 'error'));
 }
 
 async function readAppVersion(): Promise<{ version: string; versionCode: number }> {

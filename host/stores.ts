@@ -30,10 +30,7 @@ export class ProfileStores {
       text = await readFile(file, 'utf8');
     } catch (error) {
       if (errnoCode(error) === 'ENOENT') return {};
-      throw new HostFailure(
-        `the ${name} store cannot be read (${errnoCode(error)})`,
-        'store-unreadable',
-      );
+      throw new HostFailure(`存储 ${name} 无法读取（${errnoCode(error)}）`, 'store-unreadable');
     }
     let parsed: unknown;
     try {
@@ -49,7 +46,7 @@ export class ProfileStores {
       await rename(file, aside);
     } catch (error) {
       throw new HostFailure(
-        `the ${name} store is not valid JSON and cannot be moved aside (${errnoCode(error)})`,
+        `存储 ${name} 已损坏且无法移开（${errnoCode(error)}）`,
         'store-unreadable',
       );
     }
@@ -71,10 +68,7 @@ export class ProfileStores {
         if (name === 'secure') await chmod(temp, 0o600);
         await rename(temp, target);
       } catch (error) {
-        throw new HostFailure(
-          `the ${name} store cannot be saved (${errnoCode(error)})`,
-          'store-unwritable',
-        );
+        throw new HostFailure(`存储 ${name} 无法保存（${errnoCode(error)}）`, 'store-unwritable');
       }
     });
     this.queue = run.catch(() => undefined);
