@@ -2,7 +2,13 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { FsError, type FileSystem, type FsEntry, type WalkResult } from './fileSystem';
+import {
+  FsError,
+  PERMISSION_DENIED,
+  type FileSystem,
+  type FsEntry,
+  type WalkResult,
+} from './fileSystem';
 import { walkTree } from './walkTree';
 import { inside, openInside, OPEN_FILE, OPEN_FOLDER, type Held } from './openInside';
 
@@ -46,7 +52,6 @@ interface Resolved {
 
 const errnos = os.constants.errno as Record<string, number>;
 
-export const EACCES = 13;
 export const EISDIR = 21;
 export const EINVAL = 22;
 export const EFBIG = 27;
@@ -63,7 +68,7 @@ function fsError(error: unknown, op: string, virtual: string): FsError {
 }
 
 export function deniedError(op: string, virtual: string): FsError {
-  return new FsError(`EACCES: permission denied, ${op} '${virtual}'`, EACCES, virtual);
+  return new FsError(`EACCES: permission denied, ${op} '${virtual}'`, PERMISSION_DENIED, virtual);
 }
 
 function join(dir: string, name: string): string {

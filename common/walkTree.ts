@@ -1,4 +1,5 @@
 import type { FsEntry, WalkFailure, WalkResult } from './fileSystem';
+import { errorText } from './errorText';
 
 /** What the walk needs of a file system; sync listings keep a walk next to the disk fast. */
 export interface WalkLister {
@@ -16,10 +17,6 @@ export interface WalkLister {
 interface Pending {
   path: string;
   real: string | null;
-}
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /**
