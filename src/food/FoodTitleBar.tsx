@@ -1,0 +1,20 @@
+import { appNavigator } from '../app/rootNavigator';
+import { TintedIcon } from '../ui/TintedIcon';
+
+/** The food pages' title row: a back button, the title centred, a box that balances it. */
+export function FoodTitleBar({ title, background = '#ffffff' }: { title: string; background?: string }) {
+  return (
+    <div className="food-title-bar" style={{ background }}>
+      <button
+        type="button"
+        className="food-title-bar__back"
+        aria-label="返回"
+        onClick={() => appNavigator().back()}
+      >
+        <TintedIcon src="assets/images/arrow_left.png" color="#000000" size={22} />
+      </button>
+      <h1 className="food-title-bar__title">{title}</h1>
+      <span className="food-title-bar__balance" />
+    </div>
+  );
+}
