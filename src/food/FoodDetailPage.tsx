@@ -92,14 +92,19 @@ export const FoodDetailPage = observer(function FoodDetailPage({
   );
 });
 
+/** "约212克（米饭按116千卡/100克计）": the figure stands out, the basis in brackets follows small. */
 function Equivalent({ picture, label, value }: { picture: string; label: string; value: string }) {
+  const cut = value.search(/[（(]/);
+  const figure = cut > 0 ? value.slice(0, cut) : value;
+  const basis = cut > 0 ? value.slice(cut) : '';
   return (
     <div className="equivalent">
-      <img className="equivalent__picture" src={`images/app/${picture}`} alt="" draggable={false} />
-      <div className="equivalent__texts">
+      <div className="equivalent__head">
+        <img className="equivalent__picture" src={`images/app/${picture}`} alt="" draggable={false} />
         <span className="equivalent__label">{label}</span>
-        <span className="equivalent__value">{value}</span>
       </div>
+      <span className="equivalent__value">{figure}</span>
+      {basis !== '' && <span className="equivalent__basis">{basis}</span>}
     </div>
   );
 }
