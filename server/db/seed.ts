@@ -2,7 +2,7 @@
 import { pinyin } from 'pinyin-pro';
 import { introLayout, INTRO_WIDTH } from '../images/planArt';
 import { energyShares, kcalToKj, oneDecimal, riceText, walkText, type Macros } from '../nutrition';
-import { cookingFor } from '../seed/cooking';
+import { methodFor } from '../seed/cooking';
 import { categories, parseRows, type CategorySeed, type FoodSeed } from '../seed/foods';
 import { banners, FAST_DAY_KCAL, pickMeal, planCategories, plans } from '../seed/plans';
 import { noteText, protocolConfig, referenceSources, tipsText, type DictSeed } from '../seed/texts';
@@ -13,7 +13,10 @@ export const FIRST_DETAIL_ID = 50001;
 
 export function seedIfEmpty(db: Db): void {
   const { n } = db.prepare('SELECT count(*) AS n FROM foods').get() as { n: number };
-  if (n > 0) return;
+  if (n > 0) {
+    mendCookingMethods(db);
+    return;
+  }
   db.transaction(() => {
     const foodIds = seedFoods(db);
     seedPlans(db, foodIds);
@@ -121,14 +124,50 @@ function seedFoods(db: Db): Map<string, FoodRef> {
         food.colour,
       );
       ids.set(food.name, { id, kcalPerGram: food.kcal / 100 });
-      if (food.cooking) {
-        const method = cookingFor(food.cooking, food.name);
+      const method = methodFor(food);
+      if (method) {
         const methodId = Number(insertMethod.run(id, method.intro).lastInsertRowid);
         method.steps.forEach((text, i) => insertStep.run(methodId, i + 1, text));
       }
     });
   });
   return ids;
+}
+
+/**
+ * Brings a database seeded by an earlier version to the cooking methods of this one: a food
+ * of the library whose method is missing or differs gets the current one. Foods are matched
+ * by name; methods of foods the seed does not know are left alone.
+ */
+export function mendCookingMethods(db: Db): void {
+  const foodByName = db.prepare('SELECT id FROM foods WHERE name = ?');
+  const methodOf = db.prepare('SELECT id, intro FROM cooking_methods WHERE food_id = ?');
+  const stepsOf = db.prepare('SELECT text FROM cooking_steps WHERE method_id = ? ORDER BY sort_no');
+  const dropSteps = db.prepare('DELETE FROM cooking_steps WHERE method_id = ?');
+  const dropMethod = db.prepare('DELETE FROM cooking_methods WHERE id = ?');
+  const insertMethod = db.prepare('INSERT INTO cooking_methods (food_id, intro) VALUES (?, ?)');
+  const insertStep = db.prepare(
+    'INSERT INTO cooking_steps (method_id, sort_no, text) VALUES (?, ?, ?)',
+  );
+  db.transaction(() => {
+    for (const category of categories) {
+      for (const food of parseRows(category.rows)) {
+        const method = methodFor(food);
+        const row = foodByName.get(food.name) as { id: number } | undefined;
+        if (!method || !row) continue;
+        const current = methodOf.get(row.id) as { id: number; intro: string } | undefined;
+        if (current) {
+          const steps = (stepsOf.all(current.id) as { text: string }[]).map((s) => s.text);
+          if (current.intro === method.intro && steps.join('\n') === method.steps.join('\n'))
+            continue;
+          dropSteps.run(current.id);
+          dropMethod.run(current.id);
+        }
+        const methodId = Number(insertMethod.run(row.id, method.intro).lastInsertRowid);
+        method.steps.forEach((text, i) => insertStep.run(methodId, i + 1, text));
+      }
+    }
+  })();
 }
 
 function seedPlans(db: Db, foods: Map<string, FoodRef>): void {

@@ -5,7 +5,13 @@ import {
   loadFoodByLibraryId,
   type FoodApiClient,
 } from './foodApi';
-import { EMPTY_COOKING, EMPTY_FOOD, hasDetail, type CookingMethod, type FoodItem } from './foodRecords';
+import {
+  EMPTY_COOKING,
+  EMPTY_FOOD,
+  hasDetail,
+  type CookingMethod,
+  type FoodItem,
+} from './foodRecords';
 
 /** How a food detail is opened: by library id from a plan's meal, or with the food at hand. */
 export type FoodDetailArgs = { id: string } | { data: FoodItem };
@@ -42,9 +48,13 @@ export class FoodDetailController {
     if (!args) return Promise.resolve();
     const id = 'id' in args ? args.id : '';
     if (id !== '') {
-      return loadFoodByLibraryId(id, (success, _c, _m, items) => {
-        if (success && items[0]) this.setFood(items[0]);
-      }, this.client);
+      return loadFoodByLibraryId(
+        id,
+        (success, _c, _m, items) => {
+          if (success && items[0]) this.setFood(items[0]);
+        },
+        this.client,
+      );
     }
     if (!('data' in args)) return Promise.resolve();
     const food = args.data;
@@ -52,12 +62,20 @@ export class FoodDetailController {
     if (!hasDetail(food)) return Promise.resolve();
     const detailId = food.detail.id ?? '';
     return Promise.all([
-      loadCooking(detailId, (success, _c, _m, items) => {
-        if (success && items[0]) this.setCooking(items[0]);
-      }, this.client),
-      loadFoodByDetailId(detailId, (success, _c, _m, items) => {
-        if (success && items[0]) this.setFood(items[0]);
-      }, this.client),
+      loadCooking(
+        detailId,
+        (success, _c, _m, items) => {
+          if (success && items[0]) this.setCooking(items[0]);
+        },
+        this.client,
+      ),
+      loadFoodByDetailId(
+        detailId,
+        (success, _c, _m, items) => {
+          if (success && items[0]) this.setFood(items[0]);
+        },
+        this.client,
+      ),
     ]).then(() => undefined);
   }
 

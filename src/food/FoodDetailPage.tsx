@@ -15,9 +15,7 @@ import './food.css';
 const RING_DIAMETER = Math.floor((390 - 2 * 16 - 2 * 14) / 3) - 22;
 
 /** One food: its picture, calories in 千卡 or 千焦, equivalents, nutrients and cooking. */
-export const FoodDetailPage = observer(function FoodDetailPage({
-  args,
-}: PageArgs<FoodDetailArgs>) {
+export const FoodDetailPage = observer(function FoodDetailPage({ args }: PageArgs<FoodDetailArgs>) {
   const controller = useScreenController(() => new FoodDetailController(args));
   useEffect(() => {
     // After the first frame, so the page draws what it was given before any reply.
@@ -100,7 +98,12 @@ function Equivalent({ picture, label, value }: { picture: string; label: string;
   return (
     <div className="equivalent">
       <div className="equivalent__head">
-        <img className="equivalent__picture" src={`images/app/${picture}`} alt="" draggable={false} />
+        <img
+          className="equivalent__picture"
+          src={`images/app/${picture}`}
+          alt=""
+          draggable={false}
+        />
         <span className="equivalent__label">{label}</span>
       </div>
       <span className="equivalent__value">{figure}</span>

@@ -2,7 +2,13 @@ import { appNavigator } from '../app/rootNavigator';
 import { TintedIcon } from '../ui/TintedIcon';
 
 /** The food pages' title row: a back button, the title centred, a box that balances it. */
-export function FoodTitleBar({ title, background = '#ffffff' }: { title: string; background?: string }) {
+export function FoodTitleBar({
+  title,
+  background = '#ffffff',
+}: {
+  title: string;
+  background?: string;
+}) {
   return (
     <div className="food-title-bar" style={{ background }}>
       <button

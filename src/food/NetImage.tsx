@@ -15,7 +15,13 @@ export interface NetImageProps {
 /** A backend picture that fades in, with our placeholder while it loads and if it fails. */
 export function NetImage({ url, width, height, fit = 'cover', className, style }: NetImageProps) {
   const placeholder = (
-    <img className="net-image__placeholder" src={PLACEHOLDER} alt="" draggable={false} style={{ objectFit: fit }} />
+    <img
+      className="net-image__placeholder"
+      src={PLACEHOLDER}
+      alt=""
+      draggable={false}
+      style={{ objectFit: fit }}
+    />
   );
   return (
     <Image

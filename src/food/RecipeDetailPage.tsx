@@ -31,11 +31,7 @@ export const RecipeDetailPage = observer(function RecipeDetailPage({
   }, [controller]);
   const plan = controller.plan;
   if (!plan) {
-    return (
-      <PageFrame>
-        {controller.loadFailed && <EmptyView text="没有获取到数据" />}
-      </PageFrame>
-    );
+    return <PageFrame>{controller.loadFailed && <EmptyView text="没有获取到数据" />}</PageFrame>;
   }
   return (
     <PageFrame>
@@ -159,7 +155,12 @@ const PlanBody = observer(function PlanBody({
                       void pushPage(FoodDetailPage, { id: food.libraryId });
                     }}
                   >
-                    <NetImage className="meal-food__icon" url={food.iconUrl} width={40} height={40} />
+                    <NetImage
+                      className="meal-food__icon"
+                      url={food.iconUrl}
+                      width={40}
+                      height={40}
+                    />
                     <div className="meal-food__texts">
                       <span className="meal-food__name">{food.name}</span>
                       <span className="meal-food__kcal">{mealFoodKcal(food)}</span>

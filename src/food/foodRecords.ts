@@ -93,7 +93,8 @@ export function hasDetail(food: FoodItem): boolean {
 
 function levelText(raw: string): string {
   if (raw === '') return '';
-  if (!/^\s*[+-]?\d+\s*$/.test(raw)) throw new TypeError(`"recommendLevel" is not an integer: ${raw}`);
+  if (!/^\s*[+-]?\d+\s*$/.test(raw))
+    throw new TypeError(`"recommendLevel" is not an integer: ${raw}`);
   const n = Number(raw);
   if (n <= 0) return LEVELS[0];
   // Levels above the three known ones carry no label.
@@ -149,7 +150,8 @@ export function decodeFoodItem(json: unknown): FoodItem {
     name: text(o, 'name'),
     id: text(o, 'id'),
   };
-  if (!nested) return { ...base, detail: EMPTY_DETAIL, portionText: '--', kcalNumber: '', kcalSuffix: '' };
+  if (!nested)
+    return { ...base, detail: EMPTY_DETAIL, portionText: '--', kcalNumber: '', kcalSuffix: '' };
   const detail = decodeFoodDetail(nested);
   return {
     ...base,
