@@ -7,9 +7,14 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { FsError, type PermissionName } from '../src/platform/types';
-import { hostRoutes, type HostErrorBody } from '../src/platform/wire';
-import { EINVAL } from '../src/platform/node/nodeFileSystem';
+import { FsError } from '../common/fileSystem';
+import {
+  hostRoutes,
+  SHA256_BATCH_MAX,
+  type HostErrorBody,
+  type PermissionName,
+} from '../common/wire';
+import { EINVAL } from '../common/nodeFileSystem';
 import { callChannel, ChannelFailure, channelMethods } from './channel';
 import { PERMISSION_NAMES, PhoneDevice } from './device';
 import { phoneFileSystem } from './phoneFs';
@@ -135,6 +140,14 @@ export async function registerPhoneRoutes(app: FastifyInstance, phoneDir: string
       const paths = request.body?.paths;
       if (!Array.isArray(paths)) throw invalid('paths must be a list');
       return fs().statNow(paths);
+    }),
+  );
+  app.post<{ Body: Body }>(hostRoutes.fsSha256, (request) =>
+    answer(async () => {
+      const paths = request.body?.paths;
+      if (!Array.isArray(paths) || paths.length > SHA256_BATCH_MAX)
+        throw invalid(`paths must be a list of at most ${SHA256_BATCH_MAX}`);
+      return { digests: await fs().sha256(paths) };
     }),
   );
   app.post<{ Body: Body }>(hostRoutes.fsRemove, (request) =>

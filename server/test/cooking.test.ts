@@ -59,23 +59,37 @@ describe('cooking methods', () => {
   });
 
   it('an older database gets the missing and changed methods, once', async () => {
-    const db = openDatabase(s.dataDir);
-    const dish = db.prepare("SELECT id FROM foods WHERE name = '番茄炒蛋'").get() as { id: number };
-    const method = db.prepare('SELECT id FROM cooking_methods WHERE food_id = ?').get(dish.id) as {
-      id: number;
-    };
-    db.prepare('DELETE FROM cooking_steps WHERE method_id = ?').run(method.id);
-    db.prepare('DELETE FROM cooking_methods WHERE id = ?').run(method.id);
-    db.prepare(
-      "UPDATE cooking_methods SET intro = 'old' WHERE food_id = (SELECT id FROM foods WHERE name = '豆浆')",
-    ).run();
-    const count = () =>
-      (db.prepare('SELECT count(*) AS n FROM cooking_steps').get() as { n: number }).n;
-    mendCookingMethods(db);
-    const after = count();
-    mendCookingMethods(db);
-    expect(count()).toBe(after);
-    db.close();
+    const { db, close } = openDatabase(s.dataDir);
+    const idOf = async (name: string) =>
+      (await db.selectFrom('foods').select('id').where('name', '=', name).executeTakeFirstOrThrow())
+        .id;
+    const dish = await idOf('番茄炒蛋');
+    const method = await db
+      .selectFrom('cooking_methods')
+      .select('id')
+      .where('food_id', '=', dish)
+      .executeTakeFirstOrThrow();
+    await db.deleteFrom('cooking_steps').where('method_id', '=', method.id).execute();
+    await db.deleteFrom('cooking_methods').where('id', '=', method.id).execute();
+    await db
+      .updateTable('cooking_methods')
+      .set({ intro: 'old' })
+      .where('food_id', '=', await idOf('豆浆'))
+      .execute();
+    const count = async () =>
+      Number(
+        (
+          await db
+            .selectFrom('cooking_steps')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    await mendCookingMethods(db);
+    const after = await count();
+    await mendCookingMethods(db);
+    expect(await count()).toBe(after);
+    await close();
     expect((await methodOf('番茄炒蛋')).stepList.length).toBeGreaterThanOrEqual(3);
     expect((await methodOf('豆浆')).intro).toContain('黄豆');
   });

@@ -1,5 +1,5 @@
 // Handles for the browser journeys, exposed only when the page is opened with ?e2e=1.
-import { appNavigator } from './rootNavigator';
+import { appNavigator } from '../nav/rootNavigator';
 import { OverlayToast } from '../ui/OverlayToast';
 import { askBeforeDeleting } from '../ui/DeleteConfirmDialog';
 import { TitleBar } from '../ui/TitleBar';
@@ -7,9 +7,10 @@ import { AppButton } from '../ui/AppButton';
 import { EmptyView } from '../ui/EmptyView';
 import { LoadingView } from '../ui/LoadingView';
 import { NoResultView } from '../ui/NoResultView';
-import { useBackHandler } from './PageContext';
+import { useBackHandler } from '../nav/PageContext';
 import { useState } from 'react';
-import { walkInBackground } from '../scan/backgroundWalk';
+import { platform } from '../platform';
+import { noPage, walkSharedStorage } from '../scan/walkSharedStorage';
 import { hostChannel } from '../device/HostChannel';
 import { RefreshList } from '../ui/RefreshList';
 import { RefreshController } from '../ui/RefreshController';
@@ -108,7 +109,7 @@ export function installTestHooks(): void {
           ),
         ),
       askDelete: () => askBeforeDeleting(() => OverlayToast('已确认删除')),
-      walk: async () => (await walkInBackground()).map((f) => f.path),
+      walk: async () => (await walkSharedStorage(platform().fs, noPage)).map((f) => f.path),
       installedApps: () => hostChannel().getInstalledApps(),
       toast: (text: string, alignment?: [number, number]) =>
         OverlayToast(text, alignment ? { alignment } : {}),

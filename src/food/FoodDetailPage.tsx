@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { useScreenController } from '../clean/useScreenController';
+import { useScreenController } from '../nav/useScreenController';
 import { PageFrame } from '../ui/PageFrame';
 import { calorieLine, FoodDetailController, type FoodDetailArgs } from './FoodDetailController';
 import { FoodTitleBar } from './FoodTitleBar';

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { LocalStore, type LocalStoreService } from '../app/LocalStore';
+import { LocalStore, type LocalStoreService } from '../state/LocalStore';
 import { FOOD_PAGE_SIZE, searchFoods, type FoodApiClient } from './foodApi';
 import type { FoodItem } from './foodRecords';
 

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { useBackHandler } from '../app/PageContext';
-import { appNavigator } from '../app/rootNavigator';
-import { useScreenController } from '../clean/useScreenController';
+import { useBackHandler } from '../nav/PageContext';
+import { appNavigator } from '../nav/rootNavigator';
+import { useScreenController } from '../nav/useScreenController';
 import { PageFrame } from '../ui/PageFrame';
 import { FoodDetailPage } from './FoodDetailPage';
 import { FoodSearchController } from './FoodSearchController';

@@ -1,4 +1,4 @@
-import { appNavigator } from '../app/rootNavigator';
+import { appNavigator } from '../nav/rootNavigator';
 import { TintedIcon } from '../ui/TintedIcon';
 
 /** The food pages' title row: a back button, the title centred, a box that balances it. */

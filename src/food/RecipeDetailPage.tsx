@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { appNavigator } from '../app/rootNavigator';
-import { useScreenController } from '../clean/useScreenController';
+import { appNavigator } from '../nav/rootNavigator';
+import { useScreenController } from '../nav/useScreenController';
 import { log } from '../platform/log';
 import { EmptyView } from '../ui/EmptyView';
 import { PageFrame } from '../ui/PageFrame';

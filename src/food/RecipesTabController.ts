@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { findOrCreate } from '../app/registry';
+import { findOrCreate } from '../nav/registry';
 import { loadIndexPage, type FoodApiClient } from './foodApi';
 import type { Banner, IndexModule, RecipeCard, RecipeCategory } from './indexRecords';
 

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { LocalStoreService } from '../app/LocalStore';
-import { startTestBackend, type SeenRequest, type TestBackend } from '../net/testBackend';
-import { buildTestClient, memoryStores } from '../net/testClient';
+import { LocalStoreService } from '../state/LocalStore';
+import { startTestBackend, type SeenRequest, type TestBackend } from '../../testing/backendFixture';
+import { buildTestClient, memoryStores } from '../../testing/clientFixture';
 import { log } from '../platform/log';
 import { FoodDetailController } from './FoodDetailController';
 import { FoodSearchController, HISTORY_KEY } from './FoodSearchController';
 import type { FoodItem } from './foodRecords';
 import { RecipeDetailController } from './RecipeDetailController';
 import { RecipesTabController } from './RecipesTabController';
-import { startSeededBackend, type SeededBackend } from './seededBackend';
+import { startSeededBackend, type SeededBackend } from '../../testing/seededBackend';
 
 log.setLevel('silent', false);
 

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { appNavigator } from '../app/rootNavigator';
+import { appNavigator } from '../nav/rootNavigator';
 
 /** What a food page is given: the arguments its opener passed, if any. */
 export interface PageArgs<A> {

@@ -8,14 +8,24 @@ import type {
   StoreName,
   WalkResult,
 } from '../types';
-import { HOST_TOKEN_QUERY, hostRoutes } from '../wire';
+import {
+  HOST_TOKEN_QUERY,
+  hostRoutes,
+  SHA256_BATCH_MAX,
+  type Sha256Reply,
+} from '../../../common/wire';
 import { hostCall, type HostAddress } from './hostFetch';
 import { showPlatformToast } from './desktopToast';
 import { showClosedState } from './closedState';
+import { walkOnWorker } from './workerWalk';
 
 /** The phone's file system as the desktop host serves it. */
 export class HostFileSystem implements FileSystem {
-  constructor(private readonly address: HostAddress) {}
+  constructor(
+    private readonly address: HostAddress,
+    /** How a walk waits for the host: on this thread unless told otherwise (the page's worker). */
+    private readonly walkVia: typeof walkOnWorker = hostWalk,
+  ) {}
 
   list(dir: string): Promise<FsEntry[]> {
     return hostCall(this.address, hostRoutes.fsList, { path: dir }, 'fs', dir);
@@ -37,14 +47,33 @@ export class HostFileSystem implements FileSystem {
     return bytes;
   }
 
+  async sha256(paths: string[]): Promise<(string | null)[]> {
+    const digests: (string | null)[] = [];
+    for (let at = 0; at < paths.length; at += SHA256_BATCH_MAX) {
+      const batch = paths.slice(at, at + SHA256_BATCH_MAX);
+      const reply = await hostCall<Sha256Reply>(
+        this.address,
+        hostRoutes.fsSha256,
+        { paths: batch },
+        'fs',
+      );
+      digests.push(...reply.digests);
+    }
+    return digests;
+  }
+
   fileUrl(path: string): string {
     const query = new URLSearchParams({ path, [HOST_TOKEN_QUERY]: this.address.token });
     return `${this.address.origin}${hostRoutes.fsFile}?${query.toString()}`;
   }
 
   walk(root: string, excludes: string[]): Promise<WalkResult> {
-    return hostCall(this.address, hostRoutes.fsWalk, { root, excludes }, 'fs', root);
+    return this.walkVia(this.address, root, excludes);
   }
+}
+
+function hostWalk(address: HostAddress, root: string, excludes: string[]): Promise<WalkResult> {
+  return hostCall(address, hostRoutes.fsWalk, { root, excludes }, 'fs', root);
 }
 
 class HostStore implements KeyValueStore {
@@ -71,7 +100,7 @@ export function createDesktopPlatform(address: HostAddress): Platform {
     channel: {
       invoke: (method, args) => hostCall(address, hostRoutes.channel, { method, args: args ?? {} }),
     },
-    fs: new HostFileSystem(address),
+    fs: new HostFileSystem(address, walkOnWorker),
     stores: { open: (name) => new HostStore(address, name) },
     permissions: {
       status: (name: PermissionName) =>

@@ -1,5 +1,9 @@
-// Shapes that cross between the page and the desktop host. The host imports this file
-// and nothing else of the app's, except the node file system it serves.
+// Shapes that cross between the page and the desktop host: the host and the app's desktop
+// platform both import this file.
+
+/** The storage permissions the host answers for. */
+export type PermissionName = 'storage' | 'manageExternalStorage';
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted';
 
 /** Header that carries the per-start token of the desktop host. */
 export const HOST_TOKEN_HEADER = 'x-host-token';
@@ -12,7 +16,7 @@ export interface HostPageConfig {
   settings: Partial<AppSettings>;
 }
 
-/** Run-time settings of the app; build-time defaults live in src/app/settings.ts. */
+/** Run-time settings of the app; build-time defaults live in src/state/settings.ts. */
 export interface AppSettings {
   mainBaseUrl: string;
   foodBaseUrl: string;
@@ -40,6 +44,7 @@ export const hostRoutes = {
   fsRead: '/host/fs/read',
   fsFile: '/host/fs/file',
   fsWalk: '/host/fs/walk',
+  fsSha256: '/host/fs/sha256',
   store: '/host/store',
   permissionStatus: '/host/permissions/status',
   permissionRequest: '/host/permissions/request',
@@ -47,3 +52,11 @@ export const hostRoutes = {
   appInfo: '/host/app-info',
   exit: '/host/exit',
 } as const;
+
+/** Most paths one `fsSha256` request may carry: a batch of large files is slow to hash. */
+export const SHA256_BATCH_MAX = 64;
+
+/** Reply of `fsSha256`: one digest per path asked, null where the path is no readable file. */
+export interface Sha256Reply {
+  digests: (string | null)[];
+}

@@ -1,9 +1,10 @@
-/// <reference types="node" />
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import { open } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { FsError, type FileSystem, type FsEntry, type WalkResult } from '../types';
-import { walkTree } from '../walkTree';
+import { FsError, type FileSystem, type FsEntry, type WalkResult } from './fileSystem';
+import { walkTree } from './walkTree';
 
 /** A virtual folder served from a real one. */
 export interface MappedRoot {
@@ -37,6 +38,7 @@ interface Resolved {
 const errnos = os.constants.errno as Record<string, number>;
 
 export const EACCES = 13;
+const SHA256_CHUNK = 1 << 20;
 export const EINVAL = 22;
 
 /** Turns a node error into the seam's error, naming the virtual path only. */
@@ -256,6 +258,42 @@ export class NodeFileSystem implements FileSystem {
 
   fileUrl(): string | null {
     return null;
+  }
+
+  /** Digests one file after another, each streamed in chunks: memory stays flat. */
+  async sha256(paths: readonly unknown[]): Promise<(string | null)[]> {
+    const digests: (string | null)[] = [];
+    for (const p of paths) digests.push(await this.sha256One(p));
+    return digests;
+  }
+
+  private async sha256One(virtualPath: unknown): Promise<string | null> {
+    let real: string;
+    try {
+      real = this.realFile(virtualPath, 'open');
+    } catch {
+      return null;
+    }
+    // The target was resolved inside the root; refuse a link swapped in since.
+    const file = await open(real, fs.constants.O_RDONLY | fs.constants.O_NOFOLLOW).catch(
+      () => null,
+    );
+    if (file === null) return null;
+    try {
+      if (!(await file.stat()).isFile()) return null;
+      const hash = createHash('sha256');
+      const chunk = Buffer.allocUnsafe(SHA256_CHUNK);
+      for (;;) {
+        const { bytesRead } = await file.read(chunk, 0, SHA256_CHUNK, null);
+        if (bytesRead === 0) break;
+        hash.update(chunk.subarray(0, bytesRead));
+      }
+      return hash.digest('hex');
+    } catch {
+      return null;
+    } finally {
+      await file.close().catch(() => undefined);
+    }
   }
 
   /** The storage walk next to the disk: synchronous listings, links tracked to stop cycles. */

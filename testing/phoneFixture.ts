@@ -2,10 +2,10 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { Navigator } from '../app/navigator';
-import { HostChannel } from '../device/HostChannel';
-import { NodeFileSystem, deniedError } from '../platform/node/nodeFileSystem';
-import { FsError, PlatformError, type FileSystem } from '../platform/types';
+import { Navigator } from '../src/nav/navigator';
+import { HostChannel } from '../src/device/HostChannel';
+import { NodeFileSystem, deniedError } from '../common/nodeFileSystem';
+import { FsError, PlatformError, type FileSystem } from '../src/platform/types';
 
 export const STORAGE = '/storage/emulated/0';
 
@@ -75,6 +75,7 @@ export function makePhone(spec: PhoneSpec): TestPhone {
         stat: (paths) => node.stat(paths),
         remove: (p) => node.remove(p),
         readBytes: (p) => node.readBytes(p),
+        sha256: (paths) => node.sha256(paths),
         fileUrl: () => null,
       }
     : node;

@@ -2,7 +2,7 @@
 // Tests only: the real backend with its seeded food guide on a temporary database, listening
 // on a free loopback port for the app's client.
 import type { AddressInfo } from 'node:net';
-import { build } from '../../server/test/build';
+import { build } from '../server/test/build';
 
 export interface SeededBackend {
   url: string;

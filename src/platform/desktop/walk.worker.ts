@@ -1,0 +1,16 @@
+/// <reference lib="webworker" />
+// The storage walk off the page's thread: the host walks next to the disk and the whole
+// list comes back at once.
+import { HostFileSystem } from './desktopPlatform';
+import { errorText } from '../../../common/walkTree';
+import type { WalkReply, WalkRequest } from './workerWalk';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+scope.onmessage = (event: MessageEvent<WalkRequest>) => {
+  const { address, root, excludes } = event.data;
+  new HostFileSystem(address).walk(root, excludes).then(
+    (result) => scope.postMessage({ result } satisfies WalkReply),
+    (error: unknown) => scope.postMessage({ error: errorText(error) } satisfies WalkReply),
+  );
+};
