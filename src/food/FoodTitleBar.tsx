@@ -5,9 +5,14 @@ import { TintedIcon } from '../ui/TintedIcon';
 export function FoodTitleBar({
   title,
   background = '#ffffff',
+  colour = '#000000',
+  lines = 2,
 }: {
   title: string;
   background?: string;
+  /** Of the arrow and the title. */
+  colour?: string;
+  lines?: number;
 }) {
   return (
     <div className="food-title-bar" style={{ background }}>
@@ -17,9 +22,11 @@ export function FoodTitleBar({
         aria-label="返回"
         onClick={() => appNavigator().back()}
       >
-        <TintedIcon src="assets/images/arrow_left.png" color="#000000" size={22} />
+        <TintedIcon src="assets/images/arrow_left.png" color={colour} size={22} />
       </button>
-      <h1 className="food-title-bar__title">{title}</h1>
+      <h1 className="food-title-bar__title" style={{ color: colour, WebkitLineClamp: lines }}>
+        {title}
+      </h1>
       <span className="food-title-bar__balance" />
     </div>
   );

@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { appNavigator } from '../nav/rootNavigator';
 import { useScreenController } from '../nav/useScreenController';
 import { log } from '../platform/log';
 import { EmptyView } from '../ui/EmptyView';
 import { PageFrame } from '../ui/PageFrame';
-import { TintedIcon } from '../ui/TintedIcon';
 import { FoodDetailPage } from './FoodDetailPage';
+import { FoodTitleBar } from './FoodTitleBar';
 import { prefixedColour } from './fields';
 import { NetImage } from './NetImage';
 import { NutrientRing } from './NutrientRing';
@@ -51,22 +50,15 @@ export const RecipeDetailPage = observer(function RecipeDetailPage({
 });
 
 function TopBar({ name, opacity }: { name: string; opacity: number }) {
-  const colour = opacity >= 1 ? '#1a1a1a' : '#ffffff';
   return (
     <div className="recipe-top-bar" data-testid="recipe-top-bar" data-opaque={opacity >= 1}>
       <div className="recipe-top-bar__fill" style={{ opacity }} />
-      <button
-        type="button"
-        className="recipe-top-bar__back"
-        aria-label="返回"
-        onClick={() => appNavigator().back()}
-      >
-        <TintedIcon src="assets/images/arrow_left.png" color={colour} size={22} />
-      </button>
-      <span className="recipe-top-bar__title" style={{ color: colour }}>
-        {name}
-      </span>
-      <span className="recipe-top-bar__balance" />
+      <FoodTitleBar
+        title={name}
+        background="transparent"
+        colour={opacity >= 1 ? '#1a1a1a' : '#ffffff'}
+        lines={1}
+      />
     </div>
   );
 }
