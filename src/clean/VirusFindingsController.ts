@@ -1,7 +1,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { platform, type FileSystem } from '../platform';
 import { deleteSelectedFiles } from '../scan/deleteSelectedFiles';
-import { defaultScanUi, CENTRE, type ScanUi } from '../scan/scanUi';
+import { defaultScanUi, type ScanUi } from '../scan/scanUi';
+import { CENTER } from '../state/overlayState';
 import type { VirusFinding } from '../scan/virusCheck';
 import { askBeforeDeleting } from '../ui/DeleteConfirmDialog';
 
@@ -61,7 +62,7 @@ export class VirusFindingsController {
     if (this.deletingNow) return;
     const files = this.findings.filter((f) => this.isTicked(f)).map((f) => f.file);
     if (files.length === 0) {
-      this.deps.ui.toast('请选择文件', CENTRE);
+      this.deps.ui.toast('请选择文件', CENTER);
       return;
     }
     this.deps.ask(() => {
@@ -75,7 +76,7 @@ export class VirusFindingsController {
   private async remove(files: VirusFinding['file'][]): Promise<void> {
     const { fs, ui } = this.deps;
     // Done: "删除完成" and the page closes. Refused: the page stays, showing what is left.
-    const outcome = await deleteSelectedFiles(files, 'async', { fs, ui });
+    const outcome = await deleteSelectedFiles(files, { fs, ui });
     if (!outcome.permissionFailure) return;
     const sizes = await fs.stat(this.findings.map((f) => f.file.path)).catch(() => null);
     if (sizes) this.keepPresent(sizes);
