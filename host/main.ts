@@ -23,10 +23,12 @@ await ensurePhoneProfile(phoneDir);
 const { app } = await buildHost({
   phoneDir,
   distDir,
+  // The desktop phone's virus signatures come from our own backend too, and the backend plays
+  // the outside chat provider, which a desktop cannot reach.
   settings: {
     mainBaseUrl: apiUrl,
     foodBaseUrl: apiUrl,
-    // The backend plays the outside chat provider, which a desktop cannot reach.
+    scannerBaseUrl: apiUrl,
     customerServiceUrl: `${apiUrl}/wechat.html?${CHAT_QUERY}`,
   },
   testHooks,

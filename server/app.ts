@@ -14,6 +14,7 @@ import { imageRoutes } from './routes/images';
 import { packageRoutes } from './routes/latestPackage';
 import { recipeRoutes } from './routes/recipes';
 import { serviceChatRoutes } from './routes/serviceChat';
+import { scannerRoutes } from './routes/scanner';
 export interface ServerOptions {
   dataDir: string;
   allowOrigins: string[];
@@ -93,6 +94,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(packageRoutes);
   await app.register(imageRoutes);
   await app.register(serviceChatRoutes, { allowOrigins: options.allowOrigins });
+  await app.register(scannerRoutes);
 
   await app.ready();
   return app;
