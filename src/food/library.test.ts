@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startTestBackend, type SeenRequest, type TestBackend } from '../../testing/backendFixture';
+import { describe, expect, test } from 'vitest';
+import type { SeenRequest } from '../../testing/backendFixture';
 import { buildTestClient } from '../../testing/clientFixture';
-import { startSeededBackend, type SeededBackend } from '../../testing/seededBackend';
+import { foodBackends, ok } from '../../testing/seededBackend';
 import { log } from '../platform/log';
 import type { UrlLauncher } from '../platform';
 import { FoodLibraryController } from './FoodLibraryController';
@@ -12,24 +12,18 @@ import { TipsController } from './TipsController';
 
 log.setLevel('silent', false);
 
-let backend: TestBackend;
-let seeded: SeededBackend;
-beforeAll(async () => {
-  [backend, seeded] = await Promise.all([startTestBackend(), startSeededBackend()]);
-});
-afterAll(() => Promise.all([backend.close(), seeded.close()]));
+const servers = foodBackends();
 
-const ok = (data: unknown) => ({ json: { code: 100, msg: '', message: '', data } });
 const PAGE = '/library/listChildrenLibraryByPage';
 const pageBody = (r: SeenRequest) => JSON.parse(r.body) as Record<string, unknown>;
 
 /** A category `id` of `count` foods served eight a page, named "<id>-<n>". */
 function serveCategories(counts: Record<string, number>): void {
-  backend.routes.set(
+  servers.backend.routes.set(
     '/library/listAllCategory',
     ok(Object.keys(counts).map((id) => ({ id, name: `类${id}` }))),
   );
-  backend.routes.set(PAGE, (r) => {
+  servers.backend.routes.set(PAGE, (r) => {
     const { pageNum, pageSize, parentId } = pageBody(r) as {
       pageNum: number;
       pageSize: number;
@@ -48,12 +42,16 @@ const names = (c: FoodLibraryController) => c.foods.map((f) => f.name);
 describe('food library', () => {
   test('the first category loads with the overlay; pages append; an empty page stops load-more; refresh restarts it', async () => {
     serveCategories({ A: 16, B: 3 });
-    const t = buildTestClient(backend.url);
+    const t = buildTestClient(servers.backend.url);
     const library = new FoodLibraryController(t.client);
     await library.start();
     expect([library.selectedIndex, library.parentId, names(library).length]).toEqual([0, 'A', 8]);
     expect([t.loading.shown, library.scrollToTop]).toEqual([1, 1]);
-    expect(pageBody(backend.seen.at(-1)!)).toEqual({ pageNum: 1, pageSize: 8, parentId: 'A' });
+    expect(pageBody(servers.backend.seen.at(-1)!)).toEqual({
+      pageNum: 1,
+      pageSize: 8,
+      parentId: 'A',
+    });
 
     await library.loadMore();
     expect(names(library)).toHaveLength(16);
@@ -69,7 +67,7 @@ describe('food library', () => {
 
   test('switching categories: no overlay, page 1 of the new one; the same category again sends nothing', async () => {
     serveCategories({ A: 16, B: 3 });
-    const t = buildTestClient(backend.url);
+    const t = buildTestClient(servers.backend.url);
     const library = new FoodLibraryController(t.client);
     await library.start();
     await library.loadMore();
@@ -81,36 +79,40 @@ describe('food library', () => {
       ['B-0', 'B-1', 'B-2'],
       1,
     ]);
-    const sent = backend.seen.length;
+    const sent = servers.backend.seen.length;
     await library.selectCategory(1);
-    expect(backend.seen.length).toBe(sent);
+    expect(servers.backend.seen.length).toBe(sent);
   });
 
   test('a failed load-more keeps the foods and is not undone: the next pull asks for the page after', async () => {
     serveCategories({ A: 30 });
-    const library = new FoodLibraryController(buildTestClient(backend.url).client);
+    const library = new FoodLibraryController(buildTestClient(servers.backend.url).client);
     await library.start();
-    const serve = backend.routes.get(PAGE)!;
-    backend.routes.set(PAGE, { status: 500, body: 'down' });
+    const serve = servers.backend.routes.get(PAGE)!;
+    servers.backend.routes.set(PAGE, { status: 500, body: 'down' });
     await library.loadMore();
     expect([names(library).length, library.pageNum]).toEqual([8, 2]);
-    backend.routes.set(PAGE, serve);
+    servers.backend.routes.set(PAGE, serve);
     await library.loadMore();
-    expect(pageBody(backend.seen.at(-1)!).pageNum).toBe(3);
+    expect(pageBody(servers.backend.seen.at(-1)!).pageNum).toBe(3);
     expect(names(library)[8]).toBe('A-16');
   });
 
   test('no categories: nothing selected; a pull-down still asks for page 1 with an empty parent', async () => {
     serveCategories({});
-    const library = new FoodLibraryController(buildTestClient(backend.url).client);
+    const library = new FoodLibraryController(buildTestClient(servers.backend.url).client);
     await library.start();
     expect([library.categories, library.selectedIndex]).toEqual([[], -1]);
     await library.refresh();
-    expect(pageBody(backend.seen.at(-1)!)).toEqual({ pageNum: 1, pageSize: 8, parentId: '' });
+    expect(pageBody(servers.backend.seen.at(-1)!)).toEqual({
+      pageNum: 1,
+      pageSize: 8,
+      parentId: '',
+    });
   });
 
   test('the seeded backend: 16 categories; a whole category ends in an empty page', async () => {
-    const library = new FoodLibraryController(buildTestClient(seeded.url).client);
+    const library = new FoodLibraryController(buildTestClient(servers.seeded.url).client);
     await library.start();
     expect(library.categories).toHaveLength(16);
     while (library.hasMore) await library.loadMore();
@@ -138,12 +140,12 @@ describe('tips', () => {
       title,
       lists: [{ text: `${title}的内容` }],
     }));
-    backend.routes.set('/dict/getConfigByKey', ok(entries));
-    const tips = new TipsController(buildTestClient(backend.url).client);
+    servers.backend.routes.set('/dict/getConfigByKey', ok(entries));
+    const tips = new TipsController(buildTestClient(servers.backend.url).client);
     await tips.start();
     expect(tips.tipEntries.map((e) => e.title)).toEqual(['一', '二', '三']);
-    expect(backend.seen.at(-1)?.query.get('key')).toBe('TIPS_TEXT');
-    backend.routes.set('/dict/getConfigByKey', { status: 500, body: 'down' });
+    expect(servers.backend.seen.at(-1)?.query.get('key')).toBe('TIPS_TEXT');
+    servers.backend.routes.set('/dict/getConfigByKey', { status: 500, body: 'down' });
     await tips.start();
     expect(tips.tipEntries).toHaveLength(3);
   });
@@ -155,7 +157,7 @@ describe('reference sources', () => {
     return { opened, open: (url) => (opened.push(url), Promise.resolve(true)) };
   };
   const serve = (sjly: unknown) =>
-    backend.routes.set('/config/getConFigByTypeList', ok([{ sjly }]));
+    servers.backend.routes.set('/config/getConFigByTypeList', ok([{ sjly }]));
 
   test.each([
     [
@@ -185,7 +187,7 @@ describe('reference sources', () => {
     ],
   ])('%s', async (_, list, shown) => {
     serve(JSON.stringify(list));
-    const page = new ReferenceSourcesController(buildTestClient(backend.url).client);
+    const page = new ReferenceSourcesController(buildTestClient(servers.backend.url).client);
     await page.start();
     expect(page.sources.map((s) => s.name)).toEqual(shown);
   });
@@ -194,7 +196,7 @@ describe('reference sources', () => {
     '"sjly" %j that is no text holding a list leaves the page empty',
     async (sjly) => {
       serve(sjly);
-      const page = new ReferenceSourcesController(buildTestClient(backend.url).client);
+      const page = new ReferenceSourcesController(buildTestClient(servers.backend.url).client);
       await page.start();
       expect(page.sources).toHaveLength(0);
     },
@@ -208,7 +210,10 @@ describe('reference sources', () => {
       ]),
     );
     const opener = launcher();
-    const page = new ReferenceSourcesController(buildTestClient(backend.url).client, opener);
+    const page = new ReferenceSourcesController(
+      buildTestClient(servers.backend.url).client,
+      opener,
+    );
     await page.start();
     page.sources.forEach((s) => page.open(s));
     await Promise.resolve();
