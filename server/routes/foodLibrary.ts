@@ -26,7 +26,7 @@ const searchSchema = {
 
 export const foodLibraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const library = app.repos.foodLibrary;
-  const cache = new ReplyCache();
+  const cache = new ReplyCache(app.settings.replyCacheBytes);
   const pageOf = (pageNum: number, pageSize: number) => ({
     limit: pageSize,
     offset: (pageNum - 1) * pageSize,
