@@ -5,7 +5,11 @@ import { defineConfig } from 'vitest/config';
 const postgres = process.env.TEST_DATABASE_URL ?? '';
 const backend = ['server/**/*.test.ts'];
 // Engine-neutral files: one run covers them.
-const sqliteOnly = ['server/test/replyCache.test.ts', 'server/test/engines.test.ts'];
+const sqliteOnly = [
+  'server/test/replyCache.test.ts',
+  'server/test/engines.test.ts',
+  'server/test/processes.test.ts',
+];
 // Vite loads this file once per project: one line is enough.
 if (!postgres && !process.env.BACKEND_PG_NOTED) {
   process.env.BACKEND_PG_NOTED = '1';
