@@ -65,8 +65,8 @@ function stopProgram(child: ChildProcess): Promise<void> {
 }
 
 export async function startApp(options: StartOptions = {}): Promise<RunningApp> {
-  if (!existsSync(path.join(root, 'dist', 'index.html'))) {
-    throw new Error('the app is not built: run `npm run build` (npm test does it)');
+  if (!existsSync(path.join(root, '.e2e-dist', 'index.html'))) {
+    throw new Error("the journeys' build is missing: run `npm run build -- --mode e2e`");
   }
   const temp = await mkdtemp(path.join(os.tmpdir(), 'chengxi-e2e-'));
   const phoneDir = path.join(temp, 'phone');
@@ -95,6 +95,9 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     phoneDir,
     '--api-url',
     apiUrl,
+    '--dist',
+    path.join(root, '.e2e-dist'),
+    '--test-hooks',
   ]);
   try {
     await Promise.all([

@@ -1,4 +1,5 @@
-// Handles for the browser journeys, exposed only when the page is opened with ?e2e=1.
+// Handles for the browser journeys: in the journeys' build only, loaded when the desktop
+// host was started with --test-hooks (see main.tsx).
 import { appNavigator } from '../nav/rootNavigator';
 import { OverlayToast } from '../ui/OverlayToast';
 import { askBeforeDeleting } from '../ui/DeleteConfirmDialog';
@@ -9,7 +10,8 @@ import { LoadingView } from '../ui/LoadingView';
 import { NoResultView } from '../ui/NoResultView';
 import { useBackHandler } from '../nav/PageContext';
 import { useState } from 'react';
-import { walkInBackground } from '../platform/desktop/workerWalk';
+import { platform } from '../platform';
+import { noPage, walkSharedStorage } from '../scan/walkSharedStorage';
 import { hostChannel } from '../device/HostChannel';
 import { RefreshList } from '../ui/RefreshList';
 import { RefreshController } from '../ui/RefreshController';
@@ -86,7 +88,6 @@ function Thrower(): never {
 }
 
 export function installTestHooks(): void {
-  if (!/[?&]e2e=1/.test(window.location.search)) return;
   const navigator = appNavigator();
   Object.assign(window, {
     __e2e: {
@@ -108,7 +109,7 @@ export function installTestHooks(): void {
           ),
         ),
       askDelete: () => askBeforeDeleting(() => OverlayToast('已确认删除')),
-      walk: async () => (await walkInBackground()).map((f) => f.path),
+      walk: async () => (await walkSharedStorage(platform().fs, noPage)).map((f) => f.path),
       installedApps: () => hostChannel().getInstalledApps(),
       toast: (text: string, alignment?: [number, number]) =>
         OverlayToast(text, alignment ? { alignment } : {}),

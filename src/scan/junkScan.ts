@@ -8,7 +8,7 @@ import type { JunkCleanState } from './JunkCleanState';
 import type { ScannedFile } from './ScannedFile';
 import { cleanedPackages } from './cleanedPackages';
 import { waitSeconds } from './waitSeconds';
-import { walkInBackground } from '../platform/desktop/workerWalk';
+import { noPage, walkSharedStorage } from './walkSharedStorage';
 import { errorText } from '../../common/walkTree';
 
 /** Paths per existence/size request: one round trip must never cost one file. */
@@ -17,12 +17,16 @@ export const STAT_BATCH = 5000;
 export interface JunkScanDeps {
   host: HostChannel;
   fs: FileSystem;
-  /** The storage walk on the background worker. */
+  /** The storage walk; no page to close when a folder cannot be listed. */
   walk: () => Promise<ScannedFile[]>;
 }
 
 export function defaultScanDeps(): JunkScanDeps {
-  return { host: hostChannel(), fs: platform().fs, walk: () => walkInBackground() };
+  return {
+    host: hostChannel(),
+    fs: platform().fs,
+    walk: () => walkSharedStorage(platform().fs, noPage),
+  };
 }
 
 /** The three measures together; then the status reads "扫描完成". */
@@ -54,18 +58,9 @@ export async function measureSystemCache(
   state.rebuild();
 }
 
-/** Length of a package file now; absent or unreadable counts as 0. */
-export async function packageBytes(fs: FileSystem, app: InstalledApp): Promise<number> {
-  try {
-    return (await fs.stat([app.filePath ?? '']))[0] ?? 0;
-  } catch {
-    return 0;
-  }
-}
-
 export async function measureAppCaches(
   state: JunkCleanState,
-  deps: Pick<JunkScanDeps, 'host' | 'fs'>,
+  deps: Pick<JunkScanDeps, 'host'>,
 ): Promise<void> {
   let apps: InstalledApp[];
   try {
@@ -81,7 +76,9 @@ export async function measureAppCaches(
     const name = app.packageName ?? '';
     state.showItem(name);
     if (cleanedPackages.includes(name)) continue;
-    const size = await packageBytes(deps.fs, app);
+    // The app's own cache as the host measured it; an app with nothing cached is no junk.
+    const size = app.cacheBytes ?? 0;
+    if (size === 0) continue;
     sum += size;
     state.addBytes(size);
     found.push(app);
