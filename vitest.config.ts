@@ -30,7 +30,10 @@ export default defineConfig({
     projects: [
       {
         extends: true as const,
-        test: { name: 'app', include: ['*.test.ts', 'src/**/*.test.{ts,tsx}', 'host/**/*.test.ts'] },
+        test: {
+          name: 'app',
+          include: ['*.test.ts', 'src/**/*.test.{ts,tsx}', 'host/**/*.test.ts'],
+        },
       },
       { extends: true as const, test: { name: 'backend', include: backend } },
       ...(postgres
