@@ -3,6 +3,13 @@ import { defineConfig } from 'vitest/config';
 // The backend suites run once on SQLite and, when TEST_DATABASE_URL names a PostgreSQL server
 // (`.ci/run` starts a throwaway one), once more on PostgreSQL.
 const postgres = process.env.TEST_DATABASE_URL ?? '';
+// Every test outside the backend.
+const appTests = [
+  '*.test.ts',
+  'src/**/*.test.{ts,tsx}',
+  'host/**/*.test.ts',
+  'assets-src/**/*.test.ts',
+];
 const backend = ['server/**/*.test.ts'];
 // Engine-neutral files: one run covers them.
 const sqliteOnly = [
@@ -32,7 +39,7 @@ export default defineConfig({
         extends: true as const,
         test: {
           name: 'app',
-          include: ['*.test.ts', 'src/**/*.test.{ts,tsx}', 'host/**/*.test.ts'],
+          include: appTests,
         },
       },
       { extends: true as const, test: { name: 'backend', include: backend } },

@@ -125,6 +125,15 @@ describe('the host channel of the desktop phone', () => {
   });
 
   it.each([
+    ['boost', '加速失败，请稍后重试'],
+    ['getCacheSize', '手机暂时无法完成这项操作'],
+    ['noSuchMethod', '手机不支持此方法：noSuchMethod'],
+  ])('answers a failing %s with a Chinese message the user can read', async (method, text) => {
+    const { channel } = await phone({ failMethods: ['boost', 'getCacheSize'] });
+    await expect(channel.invoke(method)).rejects.toMatchObject({ message: text });
+  });
+
+  it.each([
     ['13', { storage: 'granted', manageExternalStorage: 'denied' }, 13],
     ['13', { storage: 'granted', manageExternalStorage: 'granted' }, null],
     ['9', { storage: 'granted' }, null],

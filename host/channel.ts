@@ -180,6 +180,13 @@ export function channelMethods(profileDir: string, device: PhoneDevice): Record<
   };
 }
 
+// What the app shows when a method fails: the user reads these, so they are Chinese.
+const FAILURE_TEXTS: Record<string, string> = {
+  boost: '加速失败，请稍后重试',
+  uninstallApp: '卸载失败，请稍后重试',
+  clearCache: '清理失败，请稍后重试',
+};
+
 /** Calls one method; `failMethods` of device.json make it fail as a broken host would. */
 export async function callChannel(
   methods: Record<string, Method>,
@@ -188,13 +195,10 @@ export async function callChannel(
   args: unknown,
 ): Promise<unknown> {
   if (typeof method !== 'string' || !Object.hasOwn(methods, method)) {
-    throw new ChannelFailure(
-      `No implementation found for method ${String(method)}`,
-      'notImplemented',
-    );
+    throw new ChannelFailure(`手机不支持此方法：${String(method)}`, 'notImplemented');
   }
   if (device.read().failMethods?.includes(method)) {
-    throw new ChannelFailure(`${method} failed on this phone`, 'failed');
+    throw new ChannelFailure(FAILURE_TEXTS[method] ?? '手机暂时无法完成这项操作', 'failed');
   }
   const given =
     args && typeof args === 'object' && !Array.isArray(args)
