@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import { open } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { FsError, type FileSystem, type FsEntry, type WalkResult } from './fileSystem';
+import { FsError, PERMISSION_DENIED, type FileSystem, type FsEntry, type WalkResult } from './fileSystem';
 import { walkTree } from './walkTree';
 
 /** A virtual folder served from a real one. */
@@ -37,7 +37,6 @@ interface Resolved {
 
 const errnos = os.constants.errno as Record<string, number>;
 
-export const EACCES = 13;
 const SHA256_CHUNK = 1 << 20;
 export const EINVAL = 22;
 
@@ -52,7 +51,7 @@ function fsError(error: unknown, op: string, virtual: string): FsError {
 }
 
 export function deniedError(op: string, virtual: string): FsError {
-  return new FsError(`EACCES: permission denied, ${op} '${virtual}'`, EACCES, virtual);
+  return new FsError(`EACCES: permission denied, ${op} '${virtual}'`, PERMISSION_DENIED, virtual);
 }
 
 function inside(rootReal: string, real: string): boolean {

@@ -1,4 +1,5 @@
 import type { FsEntry, WalkFailure, WalkResult } from './fileSystem';
+import { errorText } from './errorText';
 
 /** What the walk needs of a file system; sync listings keep a walk next to the disk fast. */
 export interface WalkLister {
@@ -22,10 +23,6 @@ interface Pending {
 function onChain(folder: Pending | null, real: string): boolean {
   for (let f = folder; f !== null; f = f.up) if (f.real === real) return true;
   return false;
-}
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /**
