@@ -135,6 +135,7 @@ export async function sampleReplies(app: FastifyInstance): Promise<SampleReply[]
     await call('GET', `/dict/getConfigByKey?key=${key}`);
   await call('GET', '/config/getConFigByTypeList?key=sjly');
   await call('GET', '/center/latestPackage?channel=c&projectId=p');
+  await call('POST', '/scanner/signatures', {});
 
   const tokens: string[] = [];
   for (const body of [
