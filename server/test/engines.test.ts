@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { migrationsOf } from '../db/database';
 import { build } from './build';
 import { postgresUrl } from './postgres';
 import { sampleReplies } from './routeSamples';
+
+describe('migrations', () => {
+  it('come in step for both engines, numbered without gaps', () => {
+    const names = (engine: 'sqlite' | 'postgres') => migrationsOf(engine).map((m) => m.name);
+    expect(names('postgres')).toEqual(names('sqlite'));
+    expect(migrationsOf('sqlite').map((m) => m.version)).toEqual(
+      migrationsOf('sqlite').map((_, i) => i + 1),
+    );
+  });
+});
 
 describe.skipIf(!postgresUrl)('SQLite and PostgreSQL', () => {
   it('answer every route byte for byte alike for the same data', async () => {
