@@ -51,10 +51,13 @@ describe('mine tab', () => {
     const page = await mineTab();
     for (let i = 0; i < 2; i++) {
       await page.getByRole('button', { name: '清理缓存' }).click();
-      const toast = page.locator('.overlay-toast', { hasText: '清理成功' });
-      await toast.waitFor();
-      const box = await toast.boundingBox();
-      expect(Math.abs((box?.y ?? 0) + (box?.height ?? 0) / 2 - 422)).toBeLessThan(8);
+      // A new toast takes the old one's place, so the one measured may just have gone.
+      const toast = page.locator('.overlay-toast', { hasText: '清理成功' }).last();
+      const centreOffset = async () => {
+        const box = await toast.boundingBox();
+        return box ? Math.abs(box.y + box.height / 2 - 422) : Infinity;
+      };
+      await expect.poll(centreOffset).toBeLessThan(8);
     }
     await snap(page, 'mine-clear-cache');
     expect(await readdir(cache)).toEqual([]);
