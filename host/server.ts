@@ -34,7 +34,12 @@ export interface DesktopHost {
 
 export async function buildHost(options: HostOptions): Promise<DesktopHost> {
   const token = options.token ?? newHostToken();
-  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 8 * 1024 * 1024,
+    frameworkErrors: (_error, _request, reply) =>
+      (reply as FastifyReply).code(400).send(failure('请求地址无效', 'bad-request')),
+  });
   let port = 0;
   app.addHook('onListen', () => {
     const address = app.server.address();

@@ -1,4 +1,4 @@
-import { buildServer, DEFAULT_SERVICE_PHONE } from './app';
+import { buildServer, DEFAULT_LOG_MAX_ROWS, DEFAULT_SERVICE_PHONE } from './app';
 import { listenFailure, readOption, readPort, stopOnSignals } from '../common/cli';
 
 const argv = process.argv.slice(2);
@@ -19,11 +19,14 @@ function positive(name: string, fallback: number): number {
 const app = await buildServer({
   dataDir,
   allowOrigins: allowOrigin.split(','),
-  publicUrl: readOption(argv, 'public-url', ''),
+  // Links in replies name the address the backend listens on unless told another.
+  publicUrl: readOption(argv, 'public-url', `http://127.0.0.1:${port}`),
   servicePhone: readOption(argv, 'service-phone', DEFAULT_SERVICE_PHONE),
   authRateMax: positive('auth-rate-max', 30),
   authRateWindowMs: positive('auth-rate-window-ms', 60_000),
   tokenTtlDays: positive('token-ttl-days', 30),
+  logRateMax: positive('log-rate-max', 60),
+  logMaxRows: positive('log-max-rows', DEFAULT_LOG_MAX_ROWS),
   logger: true,
 });
 try {

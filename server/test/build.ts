@@ -29,6 +29,7 @@ export async function build(options: Partial<ServerOptions> = {}): Promise<TestS
     dataDir,
     allowOrigins: ['http://127.0.0.1:8600'],
     authRateMax: 10_000,
+    publicUrl: 'http://api.test:8601',
     ...options,
   });
   const reply = (r: {
