@@ -14,8 +14,11 @@ import { foodLibraryRoutes } from './routes/foodLibrary';
 import { imageRoutes } from './routes/images';
 import { packageRoutes } from './routes/latestPackage';
 import { recipeRoutes } from './routes/recipes';
+import { scannerRoutes } from './routes/scanner';
 export interface ServerOptions {
   dataDir: string;
+  /** A postgres:// address; without it the database is the SQLite file in the data folder. */
+  databaseUrl?: string;
   allowOrigins: string[];
   /** Origin put in front of picture and package links; by default the request's own Host. */
   publicUrl?: string;
@@ -33,6 +36,8 @@ export interface ServerOptions {
   viewCountWindowMs?: number;
   /** Most rows the click log keeps. */
   logMaxRows?: number;
+  /** Bound of the food library's reply cache in bytes (default 16 MiB); 0 turns it off. */
+  replyCacheBytes?: number;
   /** Largest accepted request body in bytes. */
   bodyLimit?: number;
   logger?: boolean;
@@ -88,8 +93,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     servicePhone: options.servicePhone ?? DEFAULT_SERVICE_PHONE,
     tokenTtlDays: options.tokenTtlDays ?? 30,
     logMaxRows: options.logMaxRows ?? DEFAULT_LOG_MAX_ROWS,
+    replyCacheBytes: options.replyCacheBytes ?? 16 * 1024 * 1024,
   });
-  await app.register(database, { dataDir });
+  await app.register(database, { dataDir, url: options.databaseUrl || undefined });
 
   app.get('/health', () => ({ code: 100, msg: 'ok', message: 'ok', data: null }));
   // HTTP 200 like the other refusals the app can meet: it toasts "msg" then, not the raw body.
@@ -114,6 +120,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   await app.register(packageRoutes);
   await app.register(imageRoutes);
+  await app.register(scannerRoutes);
 
   await app.ready();
   return app;

@@ -7,6 +7,8 @@ export interface Settings {
   tokenTtlDays: number;
   /** Most rows the click log keeps; the oldest go first. */
   logMaxRows: number;
+  /** Bound of the food library's reply cache; 0 turns it off. */
+  replyCacheBytes: number;
 }
 
 /**

@@ -1,18 +1,16 @@
-// Durability: the backend killed with SIGKILL in the middle of concurrent registrations and
-// click records. After a restart every write it answered with code 100 must be there, and
-// the database must pass SQLite's own integrity check.
-import { spawn, type ChildProcess } from 'node:child_process';
+// Durability: one data folder, its backend killed with SIGKILL again and again in the middle of
+// concurrent registrations and click records and started anew each time. After every restart
+// every write it answered with code 100 is there and SQLite's own integrity check passes.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, expect } from 'vitest';
-import { freePort } from '../../common/net';
+import { startBackendProcess } from '../../testing/backendProcess';
 import { countedSuite } from '../../testing/suiteFigure';
 
 const ROUNDS = 3;
 const WRITERS = 12;
-const root = path.resolve(import.meta.dirname, '../..');
 const suite = countedSuite('backend_durable');
 let dataDir: string;
 let lost = 0;
@@ -27,47 +25,16 @@ afterAll(() => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function startBackend(port: number): Promise<ChildProcess> {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'server/main.ts',
-      '--api-port',
-      String(port),
-      '--data',
-      dataDir,
-      '--auth-rate-max',
-      '1000000',
-      '--log-rate-max',
-      '1000000',
-    ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`backend exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/health`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error('backend did not start');
-}
-
 interface Acknowledged {
   devices: string[];
   records: string[];
 }
 
 /** Writers that keep registering and recording until the process under them dies. */
-async function writeUntilKilled(port: number, round: number, ack: Acknowledged): Promise<void> {
-  const post = async (url: string, body: unknown): Promise<number | null> => {
+async function writeUntilKilled(url: string, round: number, ack: Acknowledged): Promise<void> {
+  const post = async (route: string, body: unknown): Promise<number | null> => {
     try {
-      const r = await fetch(`http://127.0.0.1:${port}${url}`, {
+      const r = await fetch(`${url}${route}`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(body),
@@ -103,22 +70,20 @@ for (let round = 0; round < ROUNDS; round++) {
   suite.case(
     `round ${round + 1}: SIGKILL under write load loses no acknowledged write`,
     async () => {
-      const port = await freePort();
-      const child = await startBackend(port);
+      const args = ['--auth-rate-max', '1000000', '--log-rate-max', '1000000'];
+      const backend = await startBackendProcess({ dataDir, args });
       const ack: Acknowledged = { devices: [], records: [] };
-      const writing = writeUntilKilled(port, round, ack);
-      // Kill at a different moment each round, while writes are in flight.
+      const writing = writeUntilKilled(backend.url, round, ack);
+      // Killed at a different moment each round, while writes are in flight.
       await new Promise((r) => setTimeout(r, 400 + round * 250));
-      child.kill('SIGKILL');
-      await new Promise((r) => child.once('exit', r));
+      await backend.stop('SIGKILL');
       await writing;
       acknowledged += ack.devices.length + ack.records.length;
       expect(ack.devices.length + ack.records.length).toBeGreaterThan(0);
 
       // A restart must open, recover and serve the same database.
-      const again = await startBackend(port);
-      again.kill('SIGTERM');
-      await new Promise((r) => again.once('exit', r));
+      const again = await startBackendProcess({ dataDir, args });
+      await again.stop();
 
       const db = new Database(path.join(dataDir, 'backend.sqlite'), { readonly: true });
       try {

@@ -8,7 +8,10 @@ import { build, type TestServer } from './build';
 
 const RUNS = 60;
 let s: TestServer;
-const suite = countedSuite('backend_fuzz');
+// Each engine has its own ways to fail, so each run has its own figure.
+const suite = countedSuite(
+  process.env.BACKEND_ENGINE === 'postgres' ? 'backend_fuzz_postgres' : 'backend_fuzz',
+);
 const repoRoot = path.resolve(import.meta.dirname, '../..');
 
 beforeAll(async () => {
