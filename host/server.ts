@@ -13,6 +13,8 @@ import { sendMisdirected, sendPage } from './page';
 import { guardHostRoutes, newHostToken, ourHost } from './security';
 import { isStoreName, ProfileStores } from './stores';
 import { registerPhoneRoutes } from './phoneRoutes';
+import { exitBody, refusedRequest, storeBody, storeParams } from './routeSchemas';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 
 export interface HostOptions {
   /** The phone profile folder. */
@@ -39,7 +41,10 @@ export async function buildHost(options: HostOptions): Promise<DesktopHost> {
     bodyLimit: 8 * 1024 * 1024,
     frameworkErrors: (_error, _request, reply) =>
       (reply as FastifyReply).code(400).send(failure('请求地址无效', 'bad-request')),
+    // A text where a number belongs is a bad request, not a number.
+    ajv: { customOptions: { coerceTypes: false } },
   });
+  const routes = app.withTypeProvider<TypeBoxTypeProvider>();
   let port = 0;
   app.addHook('onListen', () => {
     const address = app.server.address();
@@ -49,15 +54,15 @@ export async function buildHost(options: HostOptions): Promise<DesktopHost> {
   app.setErrorHandler(answerError);
 
   const stores = new ProfileStores(options.phoneDir);
-  app.post<{ Params: { name: string; op: string }; Body: { key?: unknown; value?: unknown } }>(
+  routes.post(
     `${hostRoutes.store}/:name/:op`,
+    { schema: { params: storeParams, body: storeBody } },
     async (request, reply) => {
       const { name, op } = request.params;
-      const key = request.body?.key;
+      const key = request.body.key;
       if (!isStoreName(name)) return reply.code(404).send(failure('no such store'));
       if (op === 'load') return { ok: true, result: await stores.load(name) };
-      if (typeof key !== 'string' || key === '')
-        return reply.code(400).send(failure('key must be a text'));
+      if (key === undefined) return reply.code(400).send(failure('key must be a text'));
       if (op === 'set') {
         await stores.update(name, (values) => {
           values[key] = request.body.value;
@@ -76,8 +81,8 @@ export async function buildHost(options: HostOptions): Promise<DesktopHost> {
 
   const version = await readAppVersion();
   app.post(hostRoutes.appInfo, () => ({ ok: true, result: version }));
-  app.post<{ Body: { status?: unknown } }>(hostRoutes.exit, (request) => {
-    console.log(`app exited with status ${String(request.body?.status)}`);
+  routes.post(hostRoutes.exit, { schema: { body: exitBody } }, (request) => {
+    console.log(`app exited with status ${String(request.body.status)}`);
     return { ok: true, result: null };
   });
 
@@ -123,6 +128,11 @@ function failure(message: string, code?: string) {
 /** Every failure in the host's own envelope; the framework's texts can name real paths. */
 function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof HostFailure) return reply.code(500).send(failure(error.message, error.code));
+  if (error.validation) {
+    return reply
+      .code(400)
+      .send({ ok: false, error: refusedRequest(request.routeOptions.url ?? '') });
+  }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
     return reply.code(status).send(failure('请求无效', 'bad-request'));
