@@ -4,7 +4,7 @@
 // overlay that stays, a crashed page or an uncaught error.
 import { afterAll, beforeAll, type ExpectStatic } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { countedSuite } from '../testing/suiteFigure';
+import { countedSuite } from '../testing/suiteFixture';
 import { closeBrowser, openPhone, startApp, type PhonePage, type RunningApp } from './harness';
 
 let app: RunningApp;
