@@ -75,6 +75,7 @@ export function makePhone(spec: PhoneSpec): TestPhone {
         stat: (paths) => node.stat(paths),
         remove: (p) => node.remove(p),
         readBytes: (p) => node.readBytes(p),
+        sha256: (paths) => node.sha256(paths),
         fileUrl: () => null,
       }
     : node;

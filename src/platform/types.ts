@@ -76,6 +76,11 @@ export interface FileSystem {
   /** The whole content of a file. Rejects with `FsError`. */
   readBytes(path: string): Promise<Uint8Array>;
   /**
+   * Batched content digests, computed next to the disk: one lowercase hex SHA-256 per
+   * path, in order, or null for a path that is not a readable regular file.
+   */
+  sha256(paths: string[]): Promise<(string | null)[]>;
+  /**
    * A URL the page can load the file from (an <img> src), or null where the platform
    * has none and the caller must read the bytes.
    */
@@ -146,6 +151,26 @@ export interface UrlLauncher {
   open(url: string): Promise<boolean>;
 }
 
+/** What a still of a video is asked for; names as the phone's thumbnail service has them. */
+export interface VideoThumbnailRequest {
+  /** Path of the video file. */
+  video: string;
+  /** 0 JPEG, 1 PNG, 2 WEBP. */
+  format: 0 | 1 | 2;
+  /** Largest height and width in pixels; 0 keeps the aspect of the other. */
+  maxh: number;
+  maxw: number;
+  /** Where in the video the still is taken. */
+  timeMs: number;
+  /** 0 to 100. */
+  quality: number;
+}
+
+export interface VideoThumbnailService {
+  /** The still image's bytes, or null when no still can be made (not a video, no decoder). */
+  data(request: VideoThumbnailRequest): Promise<Uint8Array | null>;
+}
+
 export interface AppInfoService {
   /** The installed app's version name and code. */
   version(): Promise<{ version: string; versionCode: number }>;
@@ -163,4 +188,5 @@ export interface Platform {
   process: ProcessService;
   urls: UrlLauncher;
   appInfo: AppInfoService;
+  videoThumbnail: VideoThumbnailService;
 }

@@ -32,6 +32,9 @@ export interface HostErrorBody {
   code?: string;
 }
 
+/** Most paths one digest request may carry: a batch is hashed before the host answers. */
+export const SHA256_BATCH = 256;
+
 export const hostRoutes = {
   channel: '/host/channel',
   fsList: '/host/fs/list',
@@ -40,6 +43,8 @@ export const hostRoutes = {
   fsRead: '/host/fs/read',
   fsFile: '/host/fs/file',
   fsWalk: '/host/fs/walk',
+  fsSha256: '/host/fs/sha256',
+  videoThumbnail: '/host/video/thumbnail',
   store: '/host/store',
   permissionStatus: '/host/permissions/status',
   permissionRequest: '/host/permissions/request',

@@ -82,6 +82,7 @@ describe('walkSharedStorage', () => {
       stat: () => Promise.resolve([]),
       remove: () => Promise.resolve(),
       readBytes: () => Promise.resolve(new Uint8Array()),
+      sha256: () => Promise.resolve([]),
       fileUrl: () => null,
     };
     const found = (await walkSharedStorage(fs, vi.fn())).map((f) => f.path.slice(r.length + 1));
@@ -104,6 +105,7 @@ describe('walkSharedStorage', () => {
       stat: fs.stat.bind(fs),
       remove: fs.remove.bind(fs),
       readBytes: fs.readBytes.bind(fs),
+      sha256: fs.sha256.bind(fs),
       fileUrl: () => null,
     };
     expect((await walkSharedStorage(byFolder, vi.fn())).map((f) => f.path)).toEqual(

@@ -8,7 +8,7 @@ import type {
   StoreName,
   WalkResult,
 } from '../types';
-import { HOST_TOKEN_QUERY, hostRoutes } from '../wire';
+import { HOST_TOKEN_QUERY, hostRoutes, SHA256_BATCH } from '../wire';
 import { hostCall, type HostAddress } from './hostFetch';
 import { showPlatformToast } from './desktopToast';
 import { showClosedState } from './closedState';
@@ -30,11 +30,25 @@ export class HostFileSystem implements FileSystem {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    const base64 = await hostCall<string>(this.address, hostRoutes.fsRead, { path }, 'fs', path);
-    const raw = atob(base64);
-    const bytes = new Uint8Array(raw.length);
-    for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
-    return bytes;
+    return fromBase64(
+      await hostCall<string>(this.address, hostRoutes.fsRead, { path }, 'fs', path),
+    );
+  }
+
+  /** The host hashes next to the disk; only the digests cross, a bounded batch at a time. */
+  async sha256(paths: string[]): Promise<(string | null)[]> {
+    const digests: (string | null)[] = [];
+    for (let i = 0; i < paths.length; i += SHA256_BATCH) {
+      const batch = paths.slice(i, i + SHA256_BATCH);
+      const reply = await hostCall<{ digests: (string | null)[] }>(
+        this.address,
+        hostRoutes.fsSha256,
+        { paths: batch },
+        'fs',
+      );
+      digests.push(...reply.digests);
+    }
+    return digests;
   }
 
   fileUrl(path: string): string {
@@ -45,6 +59,13 @@ export class HostFileSystem implements FileSystem {
   walk(root: string, excludes: string[]): Promise<WalkResult> {
     return hostCall(this.address, hostRoutes.fsWalk, { root, excludes }, 'fs', root);
   }
+}
+
+function fromBase64(base64: string): Uint8Array {
+  const raw = atob(base64);
+  const bytes = new Uint8Array(raw.length);
+  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
+  return bytes;
 }
 
 class HostStore implements KeyValueStore {
@@ -99,5 +120,11 @@ export function createDesktopPlatform(address: HostAddress): Platform {
       },
     },
     appInfo: { version: () => hostCall(address, hostRoutes.appInfo, {}) },
+    videoThumbnail: {
+      data: async (request) => {
+        const base64 = await hostCall<string | null>(address, hostRoutes.videoThumbnail, request);
+        return base64 === null ? null : fromBase64(base64);
+      },
+    },
   };
 }

@@ -1,4 +1,5 @@
 /// <reference types="node" />
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -256,6 +257,35 @@ export class NodeFileSystem implements FileSystem {
 
   fileUrl(): string | null {
     return null;
+  }
+
+  /** Digests streamed from the disk one file at a time, so no file is ever held whole. */
+  async sha256(paths: readonly unknown[]): Promise<(string | null)[]> {
+    const digests: (string | null)[] = [];
+    for (const p of paths) digests.push(await this.digestOf(p));
+    return digests;
+  }
+
+  private async digestOf(virtualPath: unknown): Promise<string | null> {
+    let fd: number;
+    try {
+      if (this.statNow([virtualPath])[0] === null) return null;
+      // The resolved target must still be that file: a link swapped in since is refused.
+      fd = fs.openSync(this.realFile(virtualPath), fs.constants.O_RDONLY | fs.constants.O_NOFOLLOW);
+    } catch {
+      return null;
+    }
+    try {
+      if (!fs.fstatSync(fd).isFile()) return null;
+      const hash = createHash('sha256');
+      const stream = fs.createReadStream('', { fd, autoClose: false, highWaterMark: 1 << 20 });
+      for await (const chunk of stream) hash.update(chunk as Buffer);
+      return hash.digest('hex');
+    } catch {
+      return null;
+    } finally {
+      fs.closeSync(fd);
+    }
   }
 
   /** The storage walk next to the disk: synchronous listings, links tracked to stop cycles. */
