@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createDesktopPlatform, HostFileSystem } from '../src/platform/desktop/desktopPlatform';
 import { HostChannel } from '../src/device/HostChannel';
 import { FsError, PlatformError } from '../src/platform/types';
-import { startTestHost, type RunningHost } from './testHost';
+import { startTestHost, type RunningHost } from '../testing/hostFixture';
 
 let host: RunningHost | undefined;
 afterEach(async () => {

@@ -6,8 +6,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HostFileSystem } from '../src/platform/desktop/desktopPlatform';
 import { createDesktopPlatform } from '../src/platform/desktop/desktopPlatform';
-import { SHA256_BATCH } from '../src/platform/wire';
-import { rawRequest, startTestHost, type RunningHost } from './testHost';
+import { SHA256_BATCH } from '../common/wire';
+import { rawRequest, startTestHost, type RunningHost } from '../testing/hostFixture';
 import { videoStill } from './videoThumbnail';
 
 const S = '/storage/emulated/0';

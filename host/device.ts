@@ -2,7 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { PermissionName, PermissionStatus } from '../src/platform/types';
+import type { PermissionName, PermissionStatus } from '../common/wire';
 
 /** device.json: the phone's identity and behaviour; every field optional. */
 export interface DeviceConfig {

@@ -1,6 +1,6 @@
 import path from 'node:path';
-import { deniedError, NodeFileSystem } from '../src/platform/node/nodeFileSystem';
-import { hasAllFilesPermission } from '../src/platform/androidRelease';
+import { deniedError, NodeFileSystem } from '../common/nodeFileSystem';
+import { hasAllFilesPermission } from '../common/androidRelease';
 import type { DeviceConfig, PhoneDevice } from './device';
 
 export const STORAGE_VIRTUAL = '/storage/emulated/0';

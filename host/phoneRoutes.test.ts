@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rawRequest, startTestHost, type RunningHost } from './testHost';
+import { rawRequest, startTestHost, type RunningHost } from '../testing/hostFixture';
 
 let host: RunningHost;
 let outside: string;

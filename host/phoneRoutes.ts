@@ -7,9 +7,9 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { FsError, type PermissionName } from '../src/platform/types';
-import { hostRoutes, SHA256_BATCH, type HostErrorBody } from '../src/platform/wire';
-import { EINVAL } from '../src/platform/node/nodeFileSystem';
+import { FsError } from '../common/fileSystem';
+import { hostRoutes, SHA256_BATCH, type HostErrorBody, type PermissionName } from '../common/wire';
+import { EINVAL } from '../common/nodeFileSystem';
 import { callChannel, ChannelFailure, channelMethods } from './channel';
 import { PERMISSION_NAMES, PhoneDevice } from './device';
 import { phoneFileSystem } from './phoneFs';

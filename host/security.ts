@@ -1,6 +1,6 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { HOST_TOKEN_HEADER, HOST_TOKEN_QUERY } from '../src/platform/wire';
+import { HOST_TOKEN_HEADER, HOST_TOKEN_QUERY } from '../common/wire';
 
 export function newHostToken(): string {
   return randomBytes(32).toString('hex');

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { hostRoutes, type AppSettings, type HostPageConfig } from '../src/platform/wire';
+import { hostRoutes, type AppSettings, type HostPageConfig } from '../common/wire';
 import { guardHostRoutes, newHostToken } from './security';
 import { isStoreName, ProfileStores } from './stores';
 import { registerPhoneRoutes } from './phoneRoutes';

@@ -1,6 +1,6 @@
 import { chmod, readFile, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { StoreName } from '../src/platform/wire-stores';
+import type { StoreName } from '../common/wireStores';
 
 const FILES: Record<StoreName, string> = {
   prefs: 'prefs.json',

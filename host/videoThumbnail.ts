@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import type { VideoThumbnailRequest } from '../src/platform/types';
+import type { VideoThumbnailRequest } from '../common/wire';
 
 /** The still is small: a larger answer means ffmpeg was given something odd. */
 const MAX_STILL_BYTES = 2 * 1024 * 1024;

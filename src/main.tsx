@@ -2,11 +2,13 @@ import { createRoot } from 'react-dom/client';
 import './app/app.css';
 import './ui/ui.css';
 import { RootApp } from './app/RootApp';
-import { AppStorage } from './app/AppStorage';
-import { mountCanvas } from './app/canvas';
-import { rootNavigatorKey } from './app/rootNavigator';
+import { AppStorage } from './state/AppStorage';
+import { mountCanvas } from './nav/canvas';
+import { rootNavigatorKey } from './nav/rootNavigator';
 import { firstPage } from './app/firstPage';
 import { platform } from './platform';
+import { hostChannel } from './device/HostChannel';
+import { handIdentityHost } from './net/identityHost';
 import { log } from './platform/log';
 import { installTestHooks } from './app/testHooks';
 import { installScanUi } from './scan/scanUi';
@@ -17,6 +19,7 @@ async function start(): Promise<void> {
   const frame = document.getElementById('phone-frame')!;
   const root = document.getElementById('root')!;
   mountCanvas(stage, frame, root);
+  handIdentityHost(hostChannel());
   await AppStorage.init().catch((error: unknown) =>
     log.error('AppStorage could not be read:', error),
   );

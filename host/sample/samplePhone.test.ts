@@ -8,8 +8,8 @@ import { HostChannel } from '../../src/device/HostChannel';
 import { JunkCleanState } from '../../src/scan/JunkCleanState';
 import { runJunkScan } from '../../src/scan/junkScan';
 import { noPage, walkSharedStorage } from '../../src/scan/walkSharedStorage';
-import { NodeFileSystem } from '../../src/platform/node/nodeFileSystem';
-import { startTestHost } from '../testHost';
+import { NodeFileSystem } from '../../common/nodeFileSystem';
+import { startTestHost } from '../../testing/hostFixture';
 import { writeSamplePhone } from './samplePhone';
 
 const dirs: string[] = [];

@@ -1,4 +1,4 @@
-import { appNavigator } from './rootNavigator';
+import { appNavigator } from '../nav/rootNavigator';
 import { AppButton } from '../ui/AppButton';
 import { AgreementPage } from '../mine/AgreementPage';
 import './splash.css';

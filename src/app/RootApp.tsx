@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { NavigatorView } from './NavigatorView';
-import { rootNavigatorKey } from './rootNavigator';
+import { NavigatorView } from '../nav/NavigatorView';
+import { rootNavigatorKey } from '../nav/rootNavigator';
 import { LoadingOverlayHost } from '../ui/LoadingOverlay';
 import { OverlayToastHost } from '../ui/OverlayToast';
 import { platform } from '../platform';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Navigator } from './navigator';
+import { Navigator } from '../nav/navigator';
 import { SplashController } from './SplashController';
 import { log } from '../platform/log';
 

@@ -1,11 +1,11 @@
 import { createElement } from 'react';
-import { AppStorage, type AppStorageStore } from './AppStorage';
-import { appNavigator } from './rootNavigator';
-import type { Navigator, PageEntry } from './navigator';
-import type { Disposable } from './PageContext';
+import { AppStorage, type AppStorageStore } from '../state/AppStorage';
+import { appNavigator } from '../nav/rootNavigator';
+import type { Navigator, PageEntry } from '../nav/navigator';
+import type { Disposable } from '../nav/PageContext';
 import { HomeShell } from './HomeShell';
 import { ConsentDialog } from './ConsentDialog';
-import { registerDevice, type RegistrationRun } from '../device/registration';
+import { registerDevice, type RegistrationRun } from './registration';
 import { requestProtocolConfigOnce } from '../net/protocolConfig';
 import { platform } from '../platform';
 import { log } from '../platform/log';

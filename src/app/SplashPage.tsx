@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { usePageController } from './PageContext';
+import { usePageController } from '../nav/PageContext';
 import { SplashController } from './SplashController';
 import './splash.css';
 

@@ -1,5 +1,5 @@
 // Handles for the browser journeys, exposed only when the page is opened with ?e2e=1.
-import { appNavigator } from './rootNavigator';
+import { appNavigator } from '../nav/rootNavigator';
 import { OverlayToast } from '../ui/OverlayToast';
 import { askBeforeDeleting } from '../ui/DeleteConfirmDialog';
 import { TitleBar } from '../ui/TitleBar';
@@ -7,9 +7,9 @@ import { AppButton } from '../ui/AppButton';
 import { EmptyView } from '../ui/EmptyView';
 import { LoadingView } from '../ui/LoadingView';
 import { NoResultView } from '../ui/NoResultView';
-import { useBackHandler } from './PageContext';
+import { useBackHandler } from '../nav/PageContext';
 import { useState } from 'react';
-import { walkInBackground } from '../scan/backgroundWalk';
+import { walkInBackground } from '../platform/desktop/workerWalk';
 import { hostChannel } from '../device/HostChannel';
 import { RefreshList } from '../ui/RefreshList';
 import { RefreshController } from '../ui/RefreshController';

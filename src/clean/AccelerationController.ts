@@ -1,5 +1,5 @@
-import type { Navigator } from '../app/navigator';
-import { appNavigator } from '../app/rootNavigator';
+import type { Navigator } from '../nav/navigator';
+import { appNavigator } from '../nav/rootNavigator';
 import { hostChannel, type HostChannel } from '../device/HostChannel';
 import { waitSeconds } from '../scan/waitSeconds';
 import { OverlayToast } from '../ui/OverlayToast';

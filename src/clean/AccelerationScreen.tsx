@@ -1,6 +1,6 @@
 import { AccelerationController } from './AccelerationController';
 import { ProgressRunView } from './ProgressRunView';
-import { useScreenController } from './useScreenController';
+import { useScreenController } from '../nav/useScreenController';
 
 export function AccelerationScreen({ title }: { title: string }) {
   const controller = useScreenController(() => new AccelerationController(title));

@@ -1,5 +1,5 @@
-import type { Navigator } from '../app/navigator';
-import { appNavigator } from '../app/rootNavigator';
+import type { Navigator } from '../nav/navigator';
+import { appNavigator } from '../nav/rootNavigator';
 import { ProgressTicker, randomStep, type RandomStep } from './ProgressTicker';
 import { replaceByResult } from './ResultScreen';
 import { junkCleanResult } from './results';

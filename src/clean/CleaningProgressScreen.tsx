@@ -1,7 +1,7 @@
-import type { Navigator } from '../app/navigator';
+import type { Navigator } from '../nav/navigator';
 import { CleaningProgressController } from './CleaningProgressController';
 import { ProgressRunView } from './ProgressRunView';
-import { useScreenController } from './useScreenController';
+import { useScreenController } from '../nav/useScreenController';
 
 /** Shown after a junk clean; takes the freed size as text. */
 export function CleaningProgressScreen({ freedText }: { freedText: string }) {

@@ -9,7 +9,7 @@ import {
   noWait,
   type PhoneSpec,
   type TestPhone,
-} from './phoneFixture';
+} from '../../testing/phoneFixture';
 
 const phoneSpec: PhoneSpec = {
   files: {

@@ -1,5 +1,5 @@
-import type { Navigator } from '../app/navigator';
-import { appNavigator } from '../app/rootNavigator';
+import type { Navigator } from '../nav/navigator';
+import { appNavigator } from '../nav/rootNavigator';
 import type { HostChannel } from '../device/HostChannel';
 import type { InstalledApp } from '../device/InstalledApp';
 import { FsError, type FileSystem } from '../platform';

@@ -6,7 +6,7 @@ import { TitleBar } from '../ui/TitleBar';
 import { JunkCategoryBlock } from './JunkCategoryBlock';
 import { JunkCleanController } from './JunkCleanController';
 import { useFrameValue } from './useFrameValue';
-import { useScreenController } from './useScreenController';
+import { useScreenController } from '../nav/useScreenController';
 import type { JunkCleanState } from '../scan/JunkCleanState';
 import './clean.css';
 

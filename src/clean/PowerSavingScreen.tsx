@@ -1,6 +1,6 @@
 import { PowerSavingController } from './PowerSavingController';
 import { ProgressRunView } from './ProgressRunView';
-import { useScreenController } from './useScreenController';
+import { useScreenController } from '../nav/useScreenController';
 
 export function PowerSavingScreen() {
   const controller = useScreenController(() => new PowerSavingController());

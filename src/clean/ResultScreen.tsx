@@ -1,4 +1,4 @@
-import type { Navigator } from '../app/navigator';
+import type { Navigator } from '../nav/navigator';
 import { TitleBar } from '../ui/TitleBar';
 import type { ResultContent } from './results';
 import './clean.css';

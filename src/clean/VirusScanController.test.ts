@@ -1,6 +1,12 @@
 import { reaction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
-import { makePhone, navigatorWithBase, noWait, STORAGE, type TestPhone } from './phoneFixture';
+import {
+  makePhone,
+  navigatorWithBase,
+  noWait,
+  STORAGE,
+  type TestPhone,
+} from '../../testing/phoneFixture';
 import { VirusScanController } from './VirusScanController';
 
 let phone: TestPhone;

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { Navigator } from '../app/navigator';
-import { appNavigator } from '../app/rootNavigator';
+import type { Navigator } from '../nav/navigator';
+import { appNavigator } from '../nav/rootNavigator';
 import { platform, type FileSystem } from '../platform';
 import { requestStoragePermission } from '../scan/requestStoragePermission';
 import { waitSeconds } from '../scan/waitSeconds';

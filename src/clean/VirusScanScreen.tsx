@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { appNavigator } from '../app/rootNavigator';
+import { appNavigator } from '../nav/rootNavigator';
 import { TitleBar } from '../ui/TitleBar';
 import { LottieView } from './LottieView';
 import { VirusScanController } from './VirusScanController';
-import { useScreenController } from './useScreenController';
+import { useScreenController } from '../nav/useScreenController';
 import './clean.css';
 
 export const VirusScanScreen = observer(function VirusScanScreen() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator } from '../app/navigator';
+import { Navigator } from '../nav/navigator';
 import { PERMISSION_HINT, runEntry } from './runEntry';
 
 function setup() {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { Navigator } from '../app/navigator';
-import { appNavigator } from '../app/rootNavigator';
+import type { Navigator } from '../nav/navigator';
+import { appNavigator } from '../nav/rootNavigator';
 import { requestStoragePermission } from '../scan/requestStoragePermission';
 import { OverlayToast } from '../ui/OverlayToast';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
-import type { Navigator } from '../app/navigator';
+import type { Navigator } from '../nav/navigator';
 import { AccelerationController } from './AccelerationController';
 import { CleaningProgressController } from './CleaningProgressController';
-import { navigatorWithBase } from './phoneFixture';
+import { navigatorWithBase } from '../../testing/phoneFixture';
 import { PowerSavingController } from './PowerSavingController';
 import { ResultScreen } from './ResultScreen';
 import type { ResultContent } from './results';

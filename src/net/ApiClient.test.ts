@@ -1,7 +1,12 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { log } from '../platform/log';
-import { closedPort, startTestBackend, type Reply, type TestBackend } from './testBackend';
-import { buildTestClient, recorder, type Report } from './testClient';
+import {
+  closedPort,
+  startTestBackend,
+  type Reply,
+  type TestBackend,
+} from '../../testing/backendFixture';
+import { buildTestClient, recorder, type Report } from '../../testing/clientFixture';
 
 log.setLevel('silent', false);
 

@@ -1,10 +1,10 @@
 import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
-import { LocalStore, type LocalStoreService } from '../app/LocalStore';
-import { settings } from '../app/settings';
-import { identityHost, type IdentityHost } from '../device/identityHost';
+import { LocalStore, type LocalStoreService } from '../state/LocalStore';
+import { settings } from '../state/settings';
+import { identityHost, type IdentityHost } from './identityHost';
 import { log } from '../platform/log';
-import { Toast } from '../ui/Toast';
-import { overlays } from '../ui/overlayState';
+import { Toast } from '../state/Toast';
+import { overlays } from '../state/overlayState';
 import {
   CONNECTION_ERROR_CODE,
   SUCCESS_CODE,

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { observable } from 'mobx';
-import { AppStateStore } from '../app/AppState';
+import { AppStateStore } from '../state/AppState';
 import { log } from '../platform/log';
 import { appendDataSources, requestDataSources, type ReferenceSource } from './dataSources';
 import { decodeDictConfig, requestDictConfig, type DictConfig } from './DictConfig';
 import { logRecipeClick } from './logRecipeClick';
 import { requestProtocolConfig } from './protocolConfig';
-import { startTestBackend, type TestBackend } from './testBackend';
-import { buildTestClient } from './testClient';
+import { startTestBackend, type TestBackend } from '../../testing/backendFixture';
+import { buildTestClient } from '../../testing/clientFixture';
 
 log.setLevel('silent', false);
 

@@ -1,4 +1,4 @@
-import type { AppSettings } from '../platform/wire';
+import type { AppSettings } from '../../common/wire';
 
 // Paths served by the food host; compared exactly.
 const FOOD_PATHS: ReadonlySet<string> = new Set([

@@ -4,7 +4,7 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import type { IdentityHost } from '../device/identityHost';
+import type { IdentityHost } from './identityHost';
 import { log } from '../platform/log';
 import { describeFailure } from './transportFailure';
 import { encodeQuery, requestUrl } from './requestUrl';

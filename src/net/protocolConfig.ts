@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { AppState, type AppStateStore } from '../app/AppState';
+import { AppState, type AppStateStore } from '../state/AppState';
 import { ApiClient } from './ApiClient';
 import { isJsonObject } from './ApiResponse';
 

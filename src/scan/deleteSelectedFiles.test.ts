@@ -5,7 +5,7 @@ import { FsError } from '../platform/types';
 import { log } from '../platform/log';
 import { deleteSelectedFiles } from './deleteSelectedFiles';
 import { ScannedFile } from './ScannedFile';
-import { makeTree, type TestTree } from './testTree';
+import { makeTree, type TestTree } from '../../testing/treeFixture';
 
 let tree: TestTree | undefined;
 afterEach(() => {

@@ -5,7 +5,7 @@ export * from './cleanedPackages';
 export * from './formatSize';
 export * from './waitSeconds';
 export * from './walkSharedStorage';
-export * from './backgroundWalk';
+export * from '../platform/desktop/workerWalk';
 export * from './junkScan';
 export * from './requestStoragePermission';
 export * from './deleteSelectedFiles';

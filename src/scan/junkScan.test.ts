@@ -11,7 +11,7 @@ import {
   runJunkScan,
   STAT_BATCH,
 } from './junkScan';
-import { makeTree, type TestTree } from './testTree';
+import { makeTree, type TestTree } from '../../testing/treeFixture';
 import { ScannedFile } from './ScannedFile';
 import { noPage, walkSharedStorage } from './walkSharedStorage';
 

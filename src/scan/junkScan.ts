@@ -8,8 +8,8 @@ import type { JunkCleanState } from './JunkCleanState';
 import type { ScannedFile } from './ScannedFile';
 import { cleanedPackages } from './cleanedPackages';
 import { waitSeconds } from './waitSeconds';
-import { walkInBackground } from './backgroundWalk';
-import { errorText } from '../platform/walkTree';
+import { walkInBackground } from '../platform/desktop/workerWalk';
+import { errorText } from '../../common/walkTree';
 
 /** Paths per existence/size request: one round trip must never cost one file. */
 export const STAT_BATCH = 5000;

@@ -1,4 +1,4 @@
-import { hasAllFilesPermission } from '../platform/androidRelease';
+import { hasAllFilesPermission } from '../../common/androidRelease';
 import {
   platform,
   type DeviceInfoService,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FsError, type FsEntryKind } from '../platform/types';
 import { log } from '../platform/log';
-import { makeTree, type TestTree } from './testTree';
+import { makeTree, type TestTree } from '../../testing/treeFixture';
 import { walkSharedStorage } from './walkSharedStorage';
 
 let tree: TestTree | undefined;

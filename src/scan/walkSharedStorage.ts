@@ -1,7 +1,7 @@
 import type { FileSystem } from '../platform/types';
 import { log } from '../platform/log';
 import { ScannedFile } from './ScannedFile';
-import { walkTree } from '../platform/walkTree';
+import { walkTree } from '../../common/walkTree';
 
 /** The phone's shared storage as the app sees it. */
 export const storageRoot = '/storage/emulated/0';

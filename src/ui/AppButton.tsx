@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { appNavigator } from '../app/rootNavigator';
+import { appNavigator } from '../nav/rootNavigator';
 
 export const BRAND_GREEN = '#00D561';
 

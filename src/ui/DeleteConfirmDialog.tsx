@@ -1,4 +1,4 @@
-import { appNavigator } from '../app/rootNavigator';
+import { appNavigator } from '../nav/rootNavigator';
 import { AppButton } from './AppButton';
 
 /** The card that asks before anything is deleted. */

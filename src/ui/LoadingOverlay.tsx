@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { SpinLoading } from 'antd-mobile';
-import { overlays } from './overlayState';
+import { overlays } from '../state/overlayState';
 
 /** Shows the spinner that blocking requests ask for; calls nest. */
 export const showLoading = (): void => overlays.showLoading();

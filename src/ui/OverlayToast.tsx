@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { overlays, type OverlayToastOptions } from './overlayState';
+import { overlays, type OverlayToastOptions } from '../state/overlayState';
 
 export type { OverlayToastOptions };
 

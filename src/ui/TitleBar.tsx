@@ -1,4 +1,4 @@
-import { appNavigator } from '../app/rootNavigator';
+import { appNavigator } from '../nav/rootNavigator';
 import { TintedIcon } from './TintedIcon';
 
 export interface TitleBarProps {

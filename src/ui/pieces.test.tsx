@@ -7,9 +7,9 @@ import { EmptyGuard } from './EmptyGuard';
 import { PageFrame } from './PageFrame';
 import { askBeforeDeleting, DeleteConfirmDialog } from './DeleteConfirmDialog';
 import { OverlayToast } from './OverlayToast';
-import { overlays } from './overlayState';
-import { appNavigator } from '../app/rootNavigator';
-import { NavigatorView } from '../app/NavigatorView';
+import { overlays } from '../state/overlayState';
+import { appNavigator } from '../nav/rootNavigator';
+import { NavigatorView } from '../nav/NavigatorView';
 
 afterEach(() => {
   cleanup();

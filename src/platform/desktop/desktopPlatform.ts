@@ -8,7 +8,7 @@ import type {
   StoreName,
   WalkResult,
 } from '../types';
-import { HOST_TOKEN_QUERY, hostRoutes, SHA256_BATCH } from '../wire';
+import { HOST_TOKEN_QUERY, hostRoutes, SHA256_BATCH } from '../../../common/wire';
 import { hostCall, type HostAddress } from './hostFetch';
 import { showPlatformToast } from './desktopToast';
 import { showClosedState } from './closedState';

@@ -1,5 +1,5 @@
 import { FsError, PlatformError } from '../types';
-import { HOST_TOKEN_HEADER, type HostPageConfig, type HostReply } from '../wire';
+import { HOST_TOKEN_HEADER, type HostPageConfig, type HostReply } from '../../../common/wire';
 
 declare global {
   interface Window {

@@ -1,11 +1,12 @@
 import { runInAction } from 'mobx';
-import { LocalStore, type LocalStoreService } from '../app/LocalStore';
-import { AppState, DEFAULT_DISPLAY_ID, type AppStateStore } from '../app/AppState';
+import { LocalStore, type LocalStoreService } from '../state/LocalStore';
+import { AppState, DEFAULT_DISPLAY_ID, type AppStateStore } from '../state/AppState';
 import { ApiClient } from '../net/ApiClient';
 import { CONNECTION_ERROR_CODE } from '../net/ApiResponse';
 import { log } from '../platform/log';
-import { Toast } from '../ui/Toast';
-import { identityHost, type IdentityHost } from './identityHost';
+import { Toast } from '../state/Toast';
+import type { IdentityHost } from '../net/identityHost';
+import { hostChannel } from '../device/HostChannel';
 import { decodeUserInfo, type UserInfo } from './UserInfo';
 
 /** The device's identity, kept in `LocalStore` once known. */
@@ -43,7 +44,7 @@ function defaults(): RegistrationDeps {
   return {
     client: ApiClient.instance(),
     store: LocalStore,
-    host: identityHost(),
+    host: hostChannel(),
     state: AppState,
     toast: Toast,
     retryMillis: 1000,

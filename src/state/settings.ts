@@ -1,4 +1,4 @@
-import type { AppSettings } from '../platform/wire';
+import type { AppSettings } from '../../common/wire';
 
 // Build-time defaults; the serving host overrides them at run time.
 const defaults: AppSettings = {

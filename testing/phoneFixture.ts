@@ -2,10 +2,10 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { Navigator } from '../app/navigator';
-import { HostChannel } from '../device/HostChannel';
-import { NodeFileSystem, deniedError } from '../platform/node/nodeFileSystem';
-import { FsError, PlatformError, type FileSystem } from '../platform/types';
+import { Navigator } from '../src/nav/navigator';
+import { HostChannel } from '../src/device/HostChannel';
+import { NodeFileSystem, deniedError } from '../common/nodeFileSystem';
+import { FsError, PlatformError, type FileSystem } from '../src/platform/types';
 
 export const STORAGE = '/storage/emulated/0';
 

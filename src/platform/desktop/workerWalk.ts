@@ -1,5 +1,5 @@
-import { pageHostAddress, type HostAddress } from '../platform/desktop/hostFetch';
-import { ScannedFile } from './ScannedFile';
+import { pageHostAddress, type HostAddress } from './hostFetch';
+import { ScannedFile } from '../../scan/ScannedFile';
 
 export interface WalkRequest {
   address: HostAddress;

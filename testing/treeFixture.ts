@@ -3,8 +3,8 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { NodeFileSystem, type NodeFileSystemOptions } from '../platform/node/nodeFileSystem';
-import { storageRoot } from './walkSharedStorage';
+import { NodeFileSystem, type NodeFileSystemOptions } from '../common/nodeFileSystem';
+import { storageRoot } from '../src/scan/walkSharedStorage';
 
 export interface TestTree {
   dir: string;

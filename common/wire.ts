@@ -1,5 +1,9 @@
-// Shapes that cross between the page and the desktop host. The host imports this file
-// and nothing else of the app's, except the node file system it serves.
+// Shapes that cross between the page and the desktop host: the host and the app's desktop
+// platform both import this file.
+
+/** The storage permissions the host answers for. */
+export type PermissionName = 'storage' | 'manageExternalStorage';
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted';
 
 /** Header that carries the per-start token of the desktop host. */
 export const HOST_TOKEN_HEADER = 'x-host-token';
@@ -12,7 +16,7 @@ export interface HostPageConfig {
   settings: Partial<AppSettings>;
 }
 
-/** Run-time settings of the app; build-time defaults live in src/app/settings.ts. */
+/** Run-time settings of the app; build-time defaults live in src/state/settings.ts. */
 export interface AppSettings {
   mainBaseUrl: string;
   foodBaseUrl: string;
@@ -30,6 +34,21 @@ export interface HostErrorBody {
   errorCode?: number;
   /** Machine-readable code for channel failures. */
   code?: string;
+}
+
+/** What a still of a video is asked for; names as the phone's thumbnail service has them. */
+export interface VideoThumbnailRequest {
+  /** Path of the video file. */
+  video: string;
+  /** 0 JPEG, 1 PNG, 2 WEBP. */
+  format: 0 | 1 | 2;
+  /** Largest height and width in pixels; 0 keeps the aspect of the other. */
+  maxh: number;
+  maxw: number;
+  /** Where in the video the still is taken. */
+  timeMs: number;
+  /** 0 to 100. */
+  quality: number;
 }
 
 /** Most paths one digest request may carry: a batch is hashed before the host answers. */

@@ -1,11 +1,11 @@
 /// <reference types="node" />
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import { AppStateStore } from '../app/AppState';
-import { LocalStoreService } from '../app/LocalStore';
+import { AppStateStore } from '../state/AppState';
+import { LocalStoreService } from '../state/LocalStore';
 import { log } from '../platform/log';
 import { fetchAdapter } from '../net/fetchAdapter';
-import { closedPort, startTestBackend, type TestBackend } from '../net/testBackend';
-import { buildTestClient, memoryStores, scriptedHost } from '../net/testClient';
+import { closedPort, startTestBackend, type TestBackend } from '../../testing/backendFixture';
+import { buildTestClient, memoryStores, scriptedHost } from '../../testing/clientFixture';
 import { NO_NETWORK_TEXT, registerDevice, type RegistrationRun } from './registration';
 
 log.setLevel('silent', false);

@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { useEffect } from 'react';
-import { usePageController, usePageEntry, type Disposable } from '../app/PageContext';
-import { appNavigator } from '../app/rootNavigator';
+import { usePageController, usePageEntry, type Disposable } from './PageContext';
+import { appNavigator } from './rootNavigator';
 
 /**
  * The page's controller, disposed as soon as the page starts to slide out rather than

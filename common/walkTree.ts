@@ -1,4 +1,4 @@
-import type { FsEntry, WalkFailure, WalkResult } from './types';
+import type { FsEntry, WalkFailure, WalkResult } from './fileSystem';
 
 /** What the walk needs of a file system; sync listings keep a walk next to the disk fast. */
 export interface WalkLister {

@@ -1,10 +1,10 @@
 /// <reference lib="webworker" />
 // The storage walk on its own thread: it reaches the disk through the host bridge only and
 // hands the whole list back at once.
-import { HostFileSystem } from '../platform/desktop/desktopPlatform';
-import { noPage, walkSharedStorage } from './walkSharedStorage';
-import { errorText } from '../platform/walkTree';
-import type { WalkReply, WalkRequest } from './backgroundWalk';
+import { HostFileSystem } from './desktopPlatform';
+import { noPage, walkSharedStorage } from '../../scan/walkSharedStorage';
+import { errorText } from '../../../common/walkTree';
+import type { WalkReply, WalkRequest } from './workerWalk';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { buildHost } from './server';
+import { buildHost } from '../host/server';
 
 export interface RunningHost {
   origin: string;

@@ -3,8 +3,8 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { FsError, type FileSystem, type FsEntry, type WalkResult } from '../types';
-import { walkTree } from '../walkTree';
+import { FsError, type FileSystem, type FsEntry, type WalkResult } from './fileSystem';
+import { walkTree } from './walkTree';
 
 /** A virtual folder served from a real one. */
 export interface MappedRoot {

@@ -1,10 +1,10 @@
 // Builds a client over real parts for tests: a real server, a store, a scripted host.
-import { LocalStoreService } from '../app/LocalStore';
-import type { IdentityHost } from '../device/identityHost';
-import type { KeyValueStore, StoreName } from '../platform';
-import { ApiClient, type ApiClientOptions } from './ApiClient';
-import type { ApiCallback } from './ApiResponse';
-import { fetchAdapter, type TimeoutLimits } from './fetchAdapter';
+import { LocalStoreService } from '../src/state/LocalStore';
+import type { IdentityHost } from '../src/net/identityHost';
+import type { KeyValueStore, StoreName } from '../src/platform';
+import { ApiClient, type ApiClientOptions } from '../src/net/ApiClient';
+import type { ApiCallback } from '../src/net/ApiResponse';
+import { fetchAdapter, type TimeoutLimits } from '../src/net/fetchAdapter';
 
 /** Stores kept in memory, one map per store name, visible to the test. */
 export function memoryStores(): {

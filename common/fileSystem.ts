@@ -1,0 +1,74 @@
+// The phone's file system as the app sees it: shared by the browser's implementations, the
+// Node one the desktop host serves, and the walk that runs next to either.
+
+/** A file-system failure with the operating system's error number (2 = absent, 13 = denied). */
+export class FsError extends Error {
+  constructor(
+    message: string,
+    /** errno of the operating system: 2 ENOENT, 13 EACCES, 20 ENOTDIR, 21 EISDIR, ... */
+    readonly errorCode: number,
+    /** The path the operation was given. */
+    readonly path: string,
+  ) {
+    super(message);
+    this.name = 'FsError';
+  }
+}
+
+/** Kind of a folder entry after following symbolic links. */
+export type FsEntryKind = 'file' | 'folder' | 'other';
+
+export interface FsEntry {
+  /** Absolute path of the entry (the folder's path joined with the name). */
+  path: string;
+  /** Last path component. */
+  name: string;
+  /** 'file' or 'folder' after following links; 'other' for broken links, devices, sockets. */
+  kind: FsEntryKind;
+}
+
+/** One failed folder listing met during a walk. */
+export interface WalkFailure {
+  folder: string;
+  /** The error's text as the file system gave it. */
+  error: string;
+}
+
+export interface WalkResult {
+  /** Regular files in walk order. */
+  files: string[];
+  /** Folders that could not be listed, in the order they were met. */
+  failures: WalkFailure[];
+}
+
+/** The phone's file system. Every call asks the disk at that moment; nothing is cached. */
+export interface FileSystem {
+  /** Direct entries of a folder, in listing order. Rejects with `FsError`. */
+  list(dir: string): Promise<FsEntry[]>;
+  /**
+   * Batched existence and size: one answer per path, in order, the byte size of a regular
+   * file, or null when the path is absent or not a regular file.
+   */
+  stat(paths: string[]): Promise<(number | null)[]>;
+  /** Deletes one file. Rejects with `FsError` (13 when the user has not allowed it). */
+  remove(path: string): Promise<void>;
+  /** The whole content of a file. Rejects with `FsError`. */
+  readBytes(path: string): Promise<Uint8Array>;
+  /**
+   * Batched content digests, computed next to the disk: one lowercase hex SHA-256 per
+   * path, in order, or null for a path that is not a readable regular file.
+   */
+  sha256(paths: string[]): Promise<(string | null)[]>;
+  /**
+   * A URL the page can load the file from (an <img> src), or null where the platform
+   * has none and the caller must read the bytes.
+   */
+  fileUrl(path: string): string | null;
+  /**
+   * The storage walk run next to the disk: the same LIFO walk, skipping folders whose
+   * path contains one of `excludes`, returned in one piece, ending even where links form
+   * cycles. Optional: where absent the walk runs over `list`, which knows no real folders
+   * and so suits only trees without link cycles (test doubles).
+   */
+  walk?(root: string, excludes: string[]): Promise<WalkResult>;
+}
