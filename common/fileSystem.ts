@@ -55,8 +55,9 @@ export interface FileSystem {
   /** The whole content of a file. Rejects with `FsError`. */
   readBytes(path: string): Promise<Uint8Array>;
   /**
-   * Batched content digests, computed next to the disk: one lowercase hex SHA-256 per
-   * path, in order, or null for a path that is not a readable regular file.
+   * Batched content digests, computed next to the disk (the bytes never reach the page):
+   * one lowercase hex SHA-256 per path, in order, or null for a path that is not a readable
+   * regular file. Each file is read whole, so callers choose which files are worth it.
    */
   sha256(paths: string[]): Promise<(string | null)[]>;
   /**

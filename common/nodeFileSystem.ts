@@ -1,6 +1,7 @@
 /// <reference types="node" />
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import { open } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { FsError, type FileSystem, type FsEntry, type WalkResult } from './fileSystem';
@@ -38,6 +39,7 @@ interface Resolved {
 const errnos = os.constants.errno as Record<string, number>;
 
 export const EACCES = 13;
+const SHA256_CHUNK = 1 << 20;
 export const EINVAL = 22;
 
 /** Turns a node error into the seam's error, naming the virtual path only. */
@@ -259,32 +261,39 @@ export class NodeFileSystem implements FileSystem {
     return null;
   }
 
-  /** Digests streamed from the disk one file at a time, so no file is ever held whole. */
+  /** Digests one file after another, each streamed in chunks: memory stays flat. */
   async sha256(paths: readonly unknown[]): Promise<(string | null)[]> {
     const digests: (string | null)[] = [];
-    for (const p of paths) digests.push(await this.digestOf(p));
+    for (const p of paths) digests.push(await this.sha256One(p));
     return digests;
   }
 
-  private async digestOf(virtualPath: unknown): Promise<string | null> {
-    let fd: number;
+  private async sha256One(virtualPath: unknown): Promise<string | null> {
+    let real: string;
     try {
-      if (this.statNow([virtualPath])[0] === null) return null;
-      // The resolved target must still be that file: a link swapped in since is refused.
-      fd = fs.openSync(this.realFile(virtualPath), fs.constants.O_RDONLY | fs.constants.O_NOFOLLOW);
+      real = this.realFile(virtualPath, 'open');
     } catch {
       return null;
     }
+    // The target was resolved inside the root; refuse a link swapped in since.
+    const file = await open(real, fs.constants.O_RDONLY | fs.constants.O_NOFOLLOW).catch(
+      () => null,
+    );
+    if (file === null) return null;
     try {
-      if (!fs.fstatSync(fd).isFile()) return null;
+      if (!(await file.stat()).isFile()) return null;
       const hash = createHash('sha256');
-      const stream = fs.createReadStream('', { fd, autoClose: false, highWaterMark: 1 << 20 });
-      for await (const chunk of stream) hash.update(chunk as Buffer);
+      const chunk = Buffer.allocUnsafe(SHA256_CHUNK);
+      for (;;) {
+        const { bytesRead } = await file.read(chunk, 0, SHA256_CHUNK, null);
+        if (bytesRead === 0) break;
+        hash.update(chunk.subarray(0, bytesRead));
+      }
       return hash.digest('hex');
     } catch {
       return null;
     } finally {
-      fs.closeSync(fd);
+      await file.close().catch(() => undefined);
     }
   }
 

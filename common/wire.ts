@@ -51,9 +51,6 @@ export interface VideoThumbnailRequest {
   quality: number;
 }
 
-/** Most paths one digest request may carry: a batch is hashed before the host answers. */
-export const SHA256_BATCH = 256;
-
 export const hostRoutes = {
   channel: '/host/channel',
   fsList: '/host/fs/list',
@@ -71,3 +68,11 @@ export const hostRoutes = {
   appInfo: '/host/app-info',
   exit: '/host/exit',
 } as const;
+
+/** Most paths one `fsSha256` request may carry: a batch of large files is slow to hash. */
+export const SHA256_BATCH_MAX = 64;
+
+/** Reply of `fsSha256`: one digest per path asked, null where the path is no readable file. */
+export interface Sha256Reply {
+  digests: (string | null)[];
+}

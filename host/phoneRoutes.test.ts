@@ -1,11 +1,15 @@
+import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HostFileSystem } from '../src/platform/desktop/desktopPlatform';
+import { SHA256_BATCH_MAX } from '../common/wire';
 import { rawRequest, startTestHost, type RunningHost } from '../testing/hostFixture';
 
 let host: RunningHost;
+const big = randomBytes(2.5 * 1024 * 1024 + 17);
 let outside: string;
 
 beforeAll(async () => {
@@ -23,6 +27,8 @@ beforeAll(async () => {
     symlinkSync(path.join(p, 'device.json'), path.join(p, 'storage/device.json'));
     mkdirSync(path.join(p, 'apps/com.a'), { recursive: true });
     writeFileSync(path.join(p, 'apps/com.a/base.apk'), 'apk');
+    // Longer than one read chunk, and not a multiple of it.
+    writeFileSync(path.join(p, 'apps/com.a/big.bin'), big);
   });
 });
 afterAll(async () => {
@@ -118,13 +124,19 @@ describe('confinement', () => {
       expect(file.status).toBeGreaterThanOrEqual(400);
       expect(file.body.toString()).not.toContain('S3CRET');
     }
-    expect(
-      (
-        await reply('/host/fs/stat', {
-          paths: ['/storage/emulated/0/outFile.txt', '/etc/passwd', 7],
+    for (const route of ['/host/fs/stat', '/host/fs/sha256']) {
+      const answer = (
+        await reply(route, {
+          paths: [
+            '/storage/emulated/0/outFile.txt',
+            '/etc/passwd',
+            7,
+            '/data/app/../../device.json',
+          ],
         })
-      ).result,
-    ).toEqual([null, null, null]);
+      ).result as { digests?: unknown };
+      expect(answer.digests ?? answer, route).toEqual([null, null, null, null]);
+    }
     const walk = (await reply('/host/fs/walk', { root: '/storage/emulated/0', excludes: [] }))
       .result as { files: string[] };
     expect(walk.files).toEqual(['/storage/emulated/0/DCIM/a.png']);
@@ -146,6 +158,29 @@ describe('confinement', () => {
     expect(existsSync(path.join(host.profile, 'apps/com.a/base.apk'))).toBe(true);
     expect(existsSync(path.join(host.profile, 'storage/outFile.txt'))).toBe(true);
     expect(existsSync(path.join(host.profile, 'device.json'))).toBe(true);
+  });
+
+  it('digests files next to the disk, in batches of a bounded size', async () => {
+    const fs = new HostFileSystem({ origin: host.origin, token: host.token });
+    const png = '/storage/emulated/0/DCIM/a.png';
+    const paths = [
+      ...Array.from({ length: SHA256_BATCH_MAX + 6 }, () => png),
+      '/storage/emulated/0/DCIM',
+      '/storage/emulated/0/DCIM/none.png',
+      '/data/app/com.a/base.apk',
+      '/data/app/com.a/big.bin',
+    ];
+    const digests = await fs.sha256(paths);
+    const sha = (text: string) => createHash('sha256').update(text).digest('hex');
+    expect(digests).toEqual([
+      ...paths.slice(0, -4).map(() => sha('png')),
+      null,
+      null,
+      sha('apk'),
+      createHash('sha256').update(big).digest('hex'),
+    ]);
+    const tooMany = await reply('/host/fs/sha256', { paths: paths.slice(0, SHA256_BATCH_MAX + 1) });
+    expect([tooMany.ok, tooMany.error?.errorCode]).toEqual([false, 22]);
   });
 
   it('serves a file with its type and byte ranges', async () => {

@@ -8,7 +8,12 @@ import {
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { FsError } from '../common/fileSystem';
-import { hostRoutes, SHA256_BATCH, type HostErrorBody, type PermissionName } from '../common/wire';
+import {
+  hostRoutes,
+  SHA256_BATCH_MAX,
+  type HostErrorBody,
+  type PermissionName,
+} from '../common/wire';
 import { EINVAL } from '../common/nodeFileSystem';
 import { callChannel, ChannelFailure, channelMethods } from './channel';
 import { PERMISSION_NAMES, PhoneDevice } from './device';
@@ -138,6 +143,28 @@ export async function registerPhoneRoutes(app: FastifyInstance, phoneDir: string
       return fs().statNow(paths);
     }),
   );
+  app.post<{ Body: Body }>(hostRoutes.fsSha256, (request) =>
+    answer(async () => {
+      const paths = request.body?.paths;
+      if (!Array.isArray(paths) || paths.length > SHA256_BATCH_MAX)
+        throw invalid(`paths must be a list of at most ${SHA256_BATCH_MAX}`);
+      return { digests: await fs().sha256(paths) };
+    }),
+  );
+  app.post<{ Body: Body }>(hostRoutes.videoThumbnail, (request) =>
+    answer(async () => {
+      const body = request.body ?? {};
+      let real: string;
+      try {
+        real = fs().realFile(body.video, 'open');
+      } catch {
+        // Like a file the decoder cannot read: the row shows its placeholder.
+        return null;
+      }
+      const still = await videoStill(real, body);
+      return still === null ? null : still.toString('base64');
+    }),
+  );
   app.post<{ Body: Body }>(hostRoutes.fsRemove, (request) =>
     answer(async () => {
       await fs().remove(request.body?.path as string);
@@ -161,29 +188,6 @@ export async function registerPhoneRoutes(app: FastifyInstance, phoneDir: string
         throw invalid('excludes must be a short list of texts');
       }
       return fs().walk(root, excludes as string[]);
-    }),
-  );
-  app.post<{ Body: Body }>(hostRoutes.fsSha256, (request) =>
-    answer(async () => {
-      const paths = request.body?.paths;
-      if (!Array.isArray(paths) || paths.length > SHA256_BATCH) {
-        throw invalid(`paths must be a list of at most ${SHA256_BATCH}`);
-      }
-      return { digests: await fs().sha256(paths) };
-    }),
-  );
-  app.post<{ Body: Body }>(hostRoutes.videoThumbnail, (request) =>
-    answer(async () => {
-      const body = request.body ?? {};
-      let real: string;
-      try {
-        real = fs().realFile(body.video, 'open');
-      } catch {
-        // Like a file the decoder cannot read: the row shows its placeholder.
-        return null;
-      }
-      const still = await videoStill(real, body);
-      return still === null ? null : still.toString('base64');
     }),
   );
   app.get<{ Querystring: { path?: string } }>(hostRoutes.fsFile, (request, reply) => {

@@ -8,7 +8,12 @@ import type {
   StoreName,
   WalkResult,
 } from '../types';
-import { HOST_TOKEN_QUERY, hostRoutes, SHA256_BATCH } from '../../../common/wire';
+import {
+  HOST_TOKEN_QUERY,
+  hostRoutes,
+  SHA256_BATCH_MAX,
+  type Sha256Reply,
+} from '../../../common/wire';
 import { hostCall, type HostAddress } from './hostFetch';
 import { showPlatformToast } from './desktopToast';
 import { showClosedState } from './closedState';
@@ -35,12 +40,11 @@ export class HostFileSystem implements FileSystem {
     );
   }
 
-  /** The host hashes next to the disk; only the digests cross, a bounded batch at a time. */
   async sha256(paths: string[]): Promise<(string | null)[]> {
     const digests: (string | null)[] = [];
-    for (let i = 0; i < paths.length; i += SHA256_BATCH) {
-      const batch = paths.slice(i, i + SHA256_BATCH);
-      const reply = await hostCall<{ digests: (string | null)[] }>(
+    for (let at = 0; at < paths.length; at += SHA256_BATCH_MAX) {
+      const batch = paths.slice(at, at + SHA256_BATCH_MAX);
+      const reply = await hostCall<Sha256Reply>(
         this.address,
         hostRoutes.fsSha256,
         { paths: batch },
