@@ -1,0 +1,77 @@
+import { runInAction, type IObservableArray } from 'mobx';
+import { platform, type FileSystem } from '../platform';
+import { deleteSelectedFiles, type DeleteMode } from '../scan/deleteSelectedFiles';
+import { defaultScanDeps } from '../scan/junkScan';
+import { requestStoragePermission } from '../scan/requestStoragePermission';
+import { indexOfFile, type ScannedFile } from '../scan/ScannedFile';
+import { CENTRE, defaultScanUi, type ScanUi } from '../scan/scanUi';
+import { waitSeconds } from '../scan/waitSeconds';
+import { askBeforeDeleting } from '../ui/DeleteConfirmDialog';
+
+/** What the file cleaners need from outside; tests hand in real parts on a temporary phone. */
+export interface CleanerDeps {
+  fs: FileSystem;
+  /** The storage walk on the background worker. */
+  walk: () => Promise<ScannedFile[]>;
+  wait: (seconds: number) => Promise<void>;
+  requestPermission: () => Promise<boolean>;
+  /** Shows the delete confirmation; runs the callback on "删除". */
+  ask: (onConfirm: () => void) => void;
+  ui: ScanUi;
+}
+
+export function cleanerDeps(): CleanerDeps {
+  return {
+    fs: platform().fs,
+    walk: defaultScanDeps().walk,
+    wait: waitSeconds,
+    requestPermission: () => requestStoragePermission(),
+    ask: (onConfirm) => void askBeforeDeleting(onConfirm),
+    ui: defaultScanUi,
+  };
+}
+
+/** Appends the file, or removes it when it is there already. */
+export function toggleFileIn(list: IObservableArray<ScannedFile>, file: ScannedFile): void {
+  runInAction(() => {
+    const at = indexOfFile(list, file);
+    if (at >= 0) list.splice(at, 1);
+    else list.push(file);
+  });
+}
+
+/**
+ * The delete button of a cleaner: "请选择文件" with nothing ticked, else the confirmation
+ * and then the deletion. One deletion at a time, and a screen that closed meanwhile is
+ * not closed a second time (that would close the page below it).
+ */
+export class TickedDeletion {
+  shown = true;
+  /** Settles when the last deletion has ended. */
+  done: Promise<void> = Promise.resolve();
+  private running = false;
+
+  constructor(private readonly deps: Pick<CleanerDeps, 'fs' | 'ask' | 'ui'>) {}
+
+  run(files: readonly ScannedFile[], mode: DeleteMode, logFsErrors = false): void {
+    if (this.running) return;
+    const { ui } = this.deps;
+    if (files.length === 0) {
+      ui.toast('请选择文件', CENTRE);
+      return;
+    }
+    const chosen = [...files];
+    this.deps.ask(() => {
+      this.running = true;
+      this.done = deleteSelectedFiles(chosen, mode, {
+        fs: this.deps.fs,
+        logFsErrors,
+        ui: { toast: ui.toast, closePage: () => this.shown && ui.closePage() },
+      })
+        .then(() => undefined)
+        .finally(() => {
+          this.running = false;
+        });
+    });
+  }
+}
