@@ -3,6 +3,69 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const FEATURES = ['app', 'clean', 'food', 'mine'];
+const REACT = ['react', 'react-dom', 'react-dom/client', 'mobx-react-lite', 'antd-mobile'];
+
+// One folder of the app and the folders of src/ it must not import: the arrows of the
+// layering point one way (platform ← state, nav ← ui, net, device ← scan ← features).
+const LAYERS = {
+  platform: ['state', 'nav', 'ui', 'net', 'device', 'scan', ...FEATURES],
+  state: ['nav', 'ui', 'net', 'device', 'scan', ...FEATURES],
+  nav: ['ui', 'net', 'device', 'scan', ...FEATURES],
+  ui: ['net', 'device', 'scan', ...FEATURES],
+  net: ['nav', 'ui', 'device', 'scan', ...FEATURES],
+  device: ['state', 'nav', 'ui', 'net', 'scan', ...FEATURES],
+  scan: ['nav', 'ui', ...FEATURES],
+  clean: ['app'],
+  food: ['app'],
+  mine: ['app'],
+};
+
+/** A relative import that lands in one of `folders` of src/, seen from inside src/. */
+function into(folders, message) {
+  return { regex: `^(\\.\\./)+(${folders.join('|')})(/|$)`, message };
+}
+
+function restricted(patterns, paths = []) {
+  return { 'no-restricted-imports': ['error', { paths, patterns }] };
+}
+
+const HOLDS_NO_REACT = new Set(['platform', 'state', 'net', 'device', 'scan']);
+
+const layerRules = Object.entries(LAYERS).flatMap(([layer, forbidden]) => {
+  const arrows = into(
+    forbidden,
+    `src/${layer}/ may not import src/{${forbidden.join(',')}}/: the layers point one way`,
+  );
+  const noReact = HOLDS_NO_REACT.has(layer)
+    ? REACT.map((name) => ({ name, message: `src/${layer}/ holds no React` }))
+    : [];
+  return [
+    {
+      files: [`src/${layer}/**/*.{ts,tsx}`],
+      ignores: ['**/*.test.{ts,tsx}'],
+      rules: restricted(
+        [arrows, { regex: '^node:', message: 'the app runs in a browser: no Node modules' }],
+        noReact,
+      ),
+    },
+    // Tests may use Node to build real folders, but keep to the arrows.
+    { files: [`src/${layer}/**/*.test.{ts,tsx}`], rules: restricted([arrows], noReact) },
+  ];
+});
+
+const NODE_FILES = [
+  'server/**',
+  'host/**',
+  'common/**',
+  'testing/**',
+  'e2e/**',
+  'bench/**',
+  'scripts/**',
+  'assets-src/**',
+  '*.config.{js,ts}',
+];
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', '.local/', 'public/', 'coverage/', '.e2e-artifacts/'] },
   js.configs.recommended,
@@ -10,15 +73,70 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/unbound-method': 'off',
     },
   },
+  // The app is a browser program; its tests run on Node against real temporary folders.
+  { files: ['src/**'], languageOptions: { globals: { ...globals.browser } } },
   {
-    files: ['**/*.{js,mjs}'],
-    languageOptions: { globals: { ...globals.node } },
+    files: ['src/**/*.test.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+  { files: NODE_FILES, languageOptions: { globals: { ...globals.node } } },
+  { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },
+  ...layerRules,
+  {
+    // TypeScript's own check of names is off in lint; these would pass it with Node types.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...[
+          'process',
+          'Buffer',
+          'global',
+          'require',
+          'module',
+          '__dirname',
+          '__filename',
+          'setImmediate',
+        ].map((name) => ({ name, message: 'the app runs in a browser: no Node globals' })),
+      ],
+    },
+  },
+  {
+    files: ['common/**/*.ts'],
+    rules: restricted([
+      {
+        regex: '^(\\.\\./)+(src|host|server|testing)(/|$)',
+        message: 'common/ is below every program',
+      },
+    ]),
+  },
+  {
+    files: ['host/**/*.ts', 'server/**/*.ts'],
+    ignores: ['**/*.test.ts', 'server/test/**'],
+    rules: restricted([
+      {
+        regex: '^(\\.\\./)+src(/|$)',
+        message: 'the Node programs share code through common/, not src/',
+      },
+    ]),
+  },
+  {
+    files: ['host/**/*.test.ts', 'server/**/*.test.ts', 'server/test/**'],
+    rules: restricted([
+      {
+        regex: `^(\\.\\./)+src/(nav|ui|${FEATURES.join('|')})(/|$)`,
+        message: 'the Node programs and their tests know no screens',
+      },
+    ]),
   },
 );

@@ -1,29 +1,18 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance } from 'fastify';
 import path from 'node:path';
-import type { AppContext } from './context';
-import { openDatabase } from './db/database';
-import { seedIfEmpty } from './db/seed';
-import {
-  ApiError,
-  BAD_REQUEST,
-  failure,
-  INTERNAL,
-  NOT_FOUND,
-  TOO_LARGE,
-  TOO_MANY,
-  UNSUPPORTED_MEDIA,
-} from './envelope';
-import { ImageRenderer } from './images/renderer';
+import { ApiError, TOO_MANY } from './envelope';
+import database from './plugins/database';
+import envelope from './plugins/envelope';
+import settings from './plugins/settings';
 import { accountRoutes } from './routes/account';
 import { configRoutes } from './routes/config';
+import { foodLibraryRoutes } from './routes/foodLibrary';
 import { imageRoutes } from './routes/images';
 import { packageRoutes } from './routes/latestPackage';
-import { libraryRoutes } from './routes/library';
 import { recipeRoutes } from './routes/recipes';
-import { describeIssue } from './validation';
-
 export interface ServerOptions {
   dataDir: string;
   allowOrigins: string[];
@@ -68,80 +57,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         allErrors: false,
       },
     },
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
   const dataDir = path.resolve(options.dataDir);
-  const db = openDatabase(dataDir);
-  seedIfEmpty(db);
-  const ctx: AppContext = {
-    db,
-    images: new ImageRenderer(dataDir),
-    settings: {
-      dataDir,
-      publicUrl: (options.publicUrl ?? '').replace(/\/+$/, ''),
-      servicePhone: options.servicePhone ?? DEFAULT_SERVICE_PHONE,
-      tokenTtlDays: options.tokenTtlDays ?? 30,
-    },
-  };
-  app.addHook('onClose', () => db.close());
 
-  // Bodies are parsed by us so that an empty body counts as {} and a broken one gets an envelope.
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser(['application/json', 'text/plain']);
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = String(body);
-    if (text.trim() === '') return done(null, {});
-    parseJson(request, text, (error: Error | null, value?: unknown) => {
-      if (!error) return done(null, value);
-      // "__proto__" and "constructor" keys are refused by the parser on purpose.
-      const refused = /"(?:__proto__|constructor)"\s*:/.test(text);
-      done(
-        new ApiError(
-          BAD_REQUEST,
-          refused ? '请求体含有不允许的字段' : '请求体不是合法的 JSON',
-          400,
-        ),
-        undefined,
-      );
-    });
-  });
-
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    if (error instanceof ApiError)
-      return reply.code(error.status).send(failure(error.code, error.message));
-    if (error.validation?.length) {
-      return reply
-        .code(400)
-        .send(
-          failure(
-            BAD_REQUEST,
-            describeIssue(error.validation[0], error.validationContext ?? 'body'),
-          ),
-        );
-    }
-    switch (error.code) {
-      case 'FST_ERR_CTP_BODY_TOO_LARGE':
-        return reply.code(413).send(failure(TOO_LARGE, '请求体过大'));
-      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-        return reply
-          .code(415)
-          .send(failure(UNSUPPORTED_MEDIA, '请求体必须是 JSON（Content-Type: application/json）'));
-      case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
-        return reply.code(400).send(failure(BAD_REQUEST, '请求体长度不正确'));
-    }
-    if (error.statusCode === 429)
-      return reply.code(429).send(failure(TOO_MANY, '请求过于频繁，请稍后再试'));
-    if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
-      return reply.code(error.statusCode).send(failure(BAD_REQUEST, '请求无效'));
-    }
-    request.log.error({ err: error, url: request.routeOptions.url }, 'request failed');
-    if (!options.logger)
-      console.error(`error: ${request.method} ${request.routeOptions.url ?? ''}: ${error.message}`);
-    return reply.code(500).send(failure(INTERNAL, '服务器内部错误，请稍后再试'));
-  });
-  app.setNotFoundHandler((_request, reply) =>
-    reply.code(404).send(failure(NOT_FOUND, '接口不存在')),
-  );
-
+  // Outside plugins, then ours, then the routes.
   await app.register(cors, {
     origin: options.allowOrigins.filter((o) => o !== ''),
     methods: ['GET', 'POST', 'OPTIONS'],
@@ -149,19 +68,29 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     maxAge: 600,
   });
   await app.register(rateLimit, { global: false });
+  await app.register(envelope, { logger: options.logger ?? false });
+  await app.register(settings, {
+    dataDir,
+    publicUrl: (options.publicUrl ?? '').replace(/\/+$/, ''),
+    servicePhone: options.servicePhone ?? DEFAULT_SERVICE_PHONE,
+    tokenTtlDays: options.tokenTtlDays ?? 30,
+  });
+  await app.register(database, { dataDir });
 
   app.get('/health', () => ({ code: 100, msg: 'ok', message: 'ok', data: null }));
-  accountRoutes(app, ctx, {
-    max: options.authRateMax ?? 30,
-    timeWindow: options.authRateWindowMs ?? 60_000,
-    // HTTP 200 like the other refusals the app can meet: it toasts "msg" then, not the raw body.
-    errorResponseBuilder: () => new ApiError(TOO_MANY, '请求过于频繁，请稍后再试'),
+  await app.register(accountRoutes, {
+    rateLimit: {
+      max: options.authRateMax ?? 30,
+      timeWindow: options.authRateWindowMs ?? 60_000,
+      // HTTP 200 like the other refusals the app can meet: it toasts "msg" then, not the raw body.
+      errorResponseBuilder: () => new ApiError(TOO_MANY, '请求过于频繁，请稍后再试'),
+    },
   });
-  configRoutes(app, ctx);
-  libraryRoutes(app, ctx);
-  recipeRoutes(app, ctx);
-  packageRoutes(app, ctx);
-  imageRoutes(app, ctx);
+  await app.register(configRoutes);
+  await app.register(foodLibraryRoutes);
+  await app.register(recipeRoutes);
+  await app.register(packageRoutes);
+  await app.register(imageRoutes);
 
   await app.ready();
   return app;

@@ -1,18 +1,10 @@
 import type { FastifyRequest } from 'fastify';
-import type { Db } from './db/database';
-import type { ImageRenderer } from './images/renderer';
 
 export interface Settings {
   dataDir: string;
   publicUrl: string;
   servicePhone: string;
   tokenTtlDays: number;
-}
-
-export interface AppContext {
-  db: Db;
-  settings: Settings;
-  images: ImageRenderer;
 }
 
 const hostPattern = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;

@@ -15,19 +15,28 @@ export class ReplyCache {
 
   constructor(private readonly maxBytes = 16 * 1024 * 1024) {}
 
-  send(reply: FastifyReply, key: string, build: () => Envelope): FastifyReply {
+  async send(
+    reply: FastifyReply,
+    key: string,
+    build: () => Envelope | Promise<Envelope>,
+  ): Promise<FastifyReply> {
     let body = this.entries.get(key);
     if (body === undefined) {
-      body = Buffer.from(JSON.stringify(build()));
-      this.bytes += cost(key, body);
-      while (this.bytes > this.maxBytes && this.entries.size > 0) {
-        const [oldest, old] = this.entries.entries().next().value as [string, Buffer];
-        this.entries.delete(oldest);
-        this.bytes -= cost(oldest, old);
-      }
-      this.entries.set(key, body);
+      body = Buffer.from(JSON.stringify(await build()));
+      // Two requests for the same key may both have been building it.
+      if (!this.entries.has(key)) this.keep(key, body);
     }
     return reply.type('application/json; charset=utf-8').send(body);
+  }
+
+  private keep(key: string, body: Buffer): void {
+    this.bytes += cost(key, body);
+    while (this.bytes > this.maxBytes && this.entries.size > 0) {
+      const [oldest, old] = this.entries.entries().next().value as [string, Buffer];
+      this.entries.delete(oldest);
+      this.bytes -= cost(oldest, old);
+    }
+    this.entries.set(key, body);
   }
 
   get size(): { entries: number; bytes: number } {

@@ -1,4 +1,5 @@
-// Turns schema-check failures into one clear Chinese sentence.
+// Schema pieces shared by the routes, and schema-check failures as one clear Chinese sentence.
+import { Type, type TProperties } from 'typebox';
 
 interface SchemaIssue {
   keyword: string;
@@ -46,14 +47,16 @@ export function describeIssue(issue: SchemaIssue, context: string): string {
   }
 }
 
-/** Object schema that refuses unknown keys; every listed key is required unless named optional. */
-export function strictObject(properties: Record<string, object>, optional: string[] = []): object {
-  return {
-    type: 'object',
-    additionalProperties: false,
-    required: Object.keys(properties).filter((k) => !optional.includes(k)),
-    properties,
-  };
-}
+/** Object schema that refuses unknown keys; keys wrapped in Type.Optional may be left out. */
+export const strictObject = <T extends TProperties>(properties: T) =>
+  Type.Object(properties, { additionalProperties: false });
 
-export const idText = { type: 'string', pattern: '^[0-9]{1,12}$' };
+/** A text of at most `max` characters (at least `min`). */
+export const text = (max: number, min = 0) => Type.String({ minLength: min, maxLength: max });
+
+export const idText = Type.String({ pattern: '^[0-9]{1,12}$' });
+
+/** `?id=` of the single-record routes. */
+export const idQuery = { querystring: strictObject({ id: idText }) };
+
+export const emptyBody = { body: strictObject({}) };

@@ -1,4 +1,3 @@
-/// <reference types="node" />
 // A real HTTP server on a free loopback port for the client's tests.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';

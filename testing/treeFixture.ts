@@ -1,4 +1,3 @@
-/// <reference types="node" />
 // Real temporary folders for the scan tests, seen as the phone's shared storage.
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';

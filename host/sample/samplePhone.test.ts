@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { createDesktopPlatform } from '../../src/platform/desktop/desktopPlatform';
+import { createDesktopPlatform, HostFileSystem } from '../../src/platform/desktop/desktopPlatform';
 import { HostChannel } from '../../src/device/HostChannel';
 import { JunkCleanState } from '../../src/scan/JunkCleanState';
 import { runJunkScan } from '../../src/scan/junkScan';
@@ -55,7 +55,9 @@ describe('the sample phone', () => {
   it('gives the junk scan something in every category through the host', async () => {
     const host = await startTestHost(writeSamplePhone);
     try {
-      const platform = createDesktopPlatform({ origin: host.origin, token: host.token });
+      const address = { origin: host.origin, token: host.token };
+      // The page's file system walks on a Web Worker, which Node lacks: call the bridge here.
+      const platform = { ...createDesktopPlatform(address), fs: new HostFileSystem(address) };
       const state = new JunkCleanState((flush) => flush());
       const files = await walkSharedStorage(platform.fs, noPage);
       expect(

@@ -6,20 +6,46 @@ import { cookingFor } from '../seed/cooking';
 import { categories, parseRows, type CategorySeed, type FoodSeed } from '../seed/foods';
 import { banners, FAST_DAY_KCAL, pickMeal, planCategories, plans } from '../seed/plans';
 import { noteText, protocolConfig, referenceSources, tipsText, type DictSeed } from '../seed/texts';
-import type { Db } from './database';
+import type { Insertable } from 'kysely';
+import type { Db, Tables } from './schema';
 
 export const FIRST_FOOD_ID = 1001;
 export const FIRST_DETAIL_ID = 50001;
 
-export function seedIfEmpty(db: Db): void {
-  const { n } = db.prepare('SELECT count(*) AS n FROM foods').get() as { n: number };
-  if (n > 0) return;
-  db.transaction(() => {
-    const foodIds = seedFoods(db);
-    seedPlans(db, foodIds);
-    seedTexts(db);
-  })();
+/** Rows of one seed, table by table, with the ids the database would have given them. */
+type SeedRows = { [T in keyof Tables]?: Insertable<Tables[T]>[] };
+
+export async function seedIfEmpty(db: Db, lock?: (trx: Db) => Promise<void>): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    // Another process may be seeding the same database at this moment.
+    await lock?.(trx);
+    const { n } = await trx
+      .selectFrom('foods')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .executeTakeFirstOrThrow();
+    if (Number(n) > 0) return;
+    const rows: SeedRows = {};
+    const foodIds = seedFoods(rows);
+    seedPlans(rows, foodIds);
+    seedTexts(rows);
+    for (const table of Object.keys(rows) as (keyof Tables)[]) {
+      const list = rows[table] ?? [];
+      // Chunks keep each statement under the engines' limits on bound values.
+      for (let i = 0; i < list.length; i += 400)
+        await trx
+          .insertInto(table)
+          .values(list.slice(i, i + 400) as never)
+          .execute();
+    }
+  });
 }
+
+function add<T extends keyof Tables>(rows: SeedRows, table: T, row: Insertable<Tables[T]>): void {
+  ((rows[table] ??= []) as Insertable<Tables[T]>[]).push(row);
+}
+
+/** Ids count from 1 in insertion order, as the database itself would number them. */
+const nextId = (rows: SeedRows, table: keyof Tables): number => (rows[table]?.length ?? 0) + 1;
 
 function recommendLevel(per100: number, shares: Macros): number {
   if (per100 <= 120 && shares.fat < 0.5) return 1;
@@ -66,23 +92,18 @@ const MAX_SERVING = 300;
 const kitchenWeight = (w: number) =>
   w < 100 ? Math.max(5, Math.round(w / 5) * 5) : Math.round(w / 10) * 10;
 
-function seedFoods(db: Db): Map<string, FoodRef> {
-  const insertCategory = db.prepare(
-    'INSERT INTO food_categories (id, name, sort_no, shape, colour) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertFood =
-    db.prepare(`INSERT INTO foods (id, detail_id, category_id, sort_no, name, pinyin, initials, weight, unit,
-    kcal, kj, carb, protein, fat, recommend_level, intro, component_intro, approx01, approx02, colour)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const insertMethod = db.prepare('INSERT INTO cooking_methods (food_id, intro) VALUES (?, ?)');
-  const insertStep = db.prepare(
-    'INSERT INTO cooking_steps (method_id, sort_no, text) VALUES (?, ?, ?)',
-  );
+function seedFoods(rows: SeedRows): Map<string, FoodRef> {
   const ids = new Map<string, FoodRef>();
   let n = 0;
   categories.forEach((category: CategorySeed, ci) => {
     const foods = parseRows(category.rows);
-    insertCategory.run(category.id, category.name, ci + 1, category.shape, foods[0].colour);
+    add(rows, 'food_categories', {
+      id: category.id,
+      name: category.name,
+      sort_no: ci + 1,
+      shape: category.shape,
+      colour: foods[0].colour,
+    });
     foods.forEach((food: FoodSeed, fi) => {
       const id = FIRST_FOOD_ID + n;
       const detailId = FIRST_DETAIL_ID + n;
@@ -98,82 +119,79 @@ function seedFoods(db: Db): Map<string, FoodRef> {
       const kcal = Math.round(food.kcal * scale);
       const portion = `${category.portion}${category.unit}`;
       const intro = `${food.name}每${portion}约含${kcal}千卡热量，${densityText(food.kcal)}。${category.note}。`;
-      insertFood.run(
+      add(rows, 'foods', {
         id,
-        detailId,
-        category.id,
-        fi + 1,
-        food.name,
-        letters(food.name, 'pinyin'),
-        letters(food.name, 'first'),
-        category.portion,
-        category.unit,
+        detail_id: detailId,
+        category_id: category.id,
+        sort_no: fi + 1,
+        name: food.name,
+        pinyin: letters(food.name, 'pinyin'),
+        initials: letters(food.name, 'first'),
+        weight: category.portion,
+        unit: category.unit,
         kcal,
-        kcalToKj(kcal),
-        macros.carb,
-        macros.protein,
-        macros.fat,
-        recommendLevel(food.kcal, shares),
+        kj: kcalToKj(kcal),
+        ...macros,
+        recommend_level: recommendLevel(food.kcal, shares),
         intro,
-        componentText(food.name, portion, macros, shares),
-        riceText(kcal),
-        walkText(kcal),
-        food.colour,
-      );
+        component_intro: componentText(food.name, portion, macros, shares),
+        approx01: riceText(kcal),
+        approx02: walkText(kcal),
+        colour: food.colour,
+      });
       ids.set(food.name, { id, kcalPerGram: food.kcal / 100 });
       if (food.cooking) {
         const method = cookingFor(food.cooking, food.name);
-        const methodId = Number(insertMethod.run(id, method.intro).lastInsertRowid);
-        method.steps.forEach((text, i) => insertStep.run(methodId, i + 1, text));
+        const methodId = nextId(rows, 'cooking_methods');
+        add(rows, 'cooking_methods', { id: methodId, food_id: id, intro: method.intro });
+        method.steps.forEach((text, i) =>
+          add(rows, 'cooking_steps', { method_id: methodId, sort_no: i + 1, text }),
+        );
       }
     });
   });
   return ids;
 }
 
-function seedPlans(db: Db, foods: Map<string, FoodRef>): void {
-  const insertCategory = db.prepare(
-    'INSERT INTO plan_categories (id, title, sort_no) VALUES (?, ?, ?)',
+function seedPlans(rows: SeedRows, foods: Map<string, FoodRef>): void {
+  planCategories.forEach((c, i) =>
+    add(rows, 'plan_categories', { id: c.id, title: c.title, sort_no: i + 1 }),
   );
-  const insertPlan =
-    db.prepare(`INSERT INTO plans (id, category_id, sort_no, name, title, tags, init_num, weight_interval, colour)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const insertPage = db.prepare(
-    'INSERT INTO plan_intro_pages (plan_id, sort_no, heading, body, width, height) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const insertDay = db.prepare('INSERT INTO plan_days (plan_id, sort_no, name) VALUES (?, ?, ?)');
-  const insertMeal = db.prepare('INSERT INTO plan_meals (day_id, sort_no, name) VALUES (?, ?, ?)');
-  const insertFood = db.prepare(
-    'INSERT INTO plan_meal_foods (meal_id, sort_no, food_id, weight) VALUES (?, ?, ?, ?)',
-  );
-  const insertBanner = db.prepare(
-    'INSERT INTO banners (plan_id, sort_no, title, description) VALUES (?, ?, ?, ?)',
-  );
-  planCategories.forEach((c, i) => insertCategory.run(c.id, c.title, i + 1));
   plans.forEach((plan, pi) => {
-    insertPlan.run(
-      plan.id,
-      plan.categoryId,
-      pi + 1,
-      plan.name,
-      plan.name,
-      plan.tags,
-      plan.initNum,
-      plan.weightInterval,
-      plan.colour,
-    );
+    add(rows, 'plans', {
+      id: plan.id,
+      category_id: plan.categoryId,
+      sort_no: pi + 1,
+      name: plan.name,
+      title: plan.name,
+      tags: plan.tags,
+      init_num: plan.initNum,
+      weight_interval: plan.weightInterval,
+      colour: plan.colour,
+    });
     [
       ['食谱简介', plan.summary],
       ['执行要点', plan.points],
     ].forEach(([heading, lines], i) => {
       const { height } = introLayout(lines as string[]);
-      insertPage.run(plan.id, i + 1, heading, (lines as string[]).join('\n'), INTRO_WIDTH, height);
+      add(rows, 'plan_intro_pages', {
+        plan_id: plan.id,
+        sort_no: i + 1,
+        heading: heading as string,
+        body: (lines as string[]).join('\n'),
+        width: INTRO_WIDTH,
+        height,
+      });
     });
     for (let d = 0; d < plan.days; d++) {
       const fasting = plan.fastDays?.includes(d) ?? false;
-      const dayId = Number(
-        insertDay.run(plan.id, d + 1, `第${d + 1}天${fasting ? '·断食日' : ''}`).lastInsertRowid,
-      );
+      const dayId = nextId(rows, 'plan_days');
+      add(rows, 'plan_days', {
+        id: dayId,
+        plan_id: plan.id,
+        sort_no: d + 1,
+        name: `第${d + 1}天${fasting ? '·断食日' : ''}`,
+      });
       const slots = fasting && plan.fastMeals ? plan.fastMeals : plan.meals;
       const eaten = new Set<string>();
       const meals = slots.map((slot, si) =>
@@ -187,41 +205,58 @@ function seedPlans(db: Db, foods: Map<string, FoodRef>): void {
       // Portions move towards the day's energy target, within what still looks like one serving.
       const scale = Math.min(1.6, Math.max(0.6, (fasting ? FAST_DAY_KCAL : plan.targetKcal) / raw));
       meals.forEach((picks, si) => {
-        const mealId = Number(insertMeal.run(dayId, si + 1, slots[si].name).lastInsertRowid);
+        const mealId = nextId(rows, 'plan_meals');
+        add(rows, 'plan_meals', {
+          id: mealId,
+          day_id: dayId,
+          sort_no: si + 1,
+          name: slots[si].name,
+        });
         picks.forEach((f, fi) =>
-          insertFood.run(
-            mealId,
-            fi + 1,
-            f.food.id,
-            kitchenWeight(Math.min(MAX_SERVING, f.weight * scale)),
-          ),
+          add(rows, 'plan_meal_foods', {
+            id: nextId(rows, 'plan_meal_foods'),
+            meal_id: mealId,
+            sort_no: fi + 1,
+            food_id: f.food.id,
+            weight: kitchenWeight(Math.min(MAX_SERVING, f.weight * scale)),
+          }),
         );
       });
     }
   });
-  banners.forEach((b, i) => insertBanner.run(b.planId, i + 1, b.title, b.description));
+  banners.forEach((b, i) =>
+    add(rows, 'banners', {
+      id: nextId(rows, 'banners'),
+      plan_id: b.planId,
+      sort_no: i + 1,
+      title: b.title,
+      description: b.description,
+    }),
+  );
 }
 
-function seedTexts(db: Db): void {
-  const insertEntry = db.prepare(
-    'INSERT INTO dict_entries (dict_key, code, title, sort_no) VALUES (?, ?, ?, ?)',
-  );
-  const insertLine = db.prepare(
-    'INSERT INTO dict_lines (entry_id, sort_no, text) VALUES (?, ?, ?)',
-  );
+function seedTexts(rows: SeedRows): void {
   const dict = (key: string, entries: DictSeed[]) =>
     entries.forEach((e, i) => {
-      const entryId = Number(insertEntry.run(key, e.code, e.title, i + 1).lastInsertRowid);
-      e.lines.forEach((text, li) => insertLine.run(entryId, li + 1, text));
+      const entryId = nextId(rows, 'dict_entries');
+      add(rows, 'dict_entries', {
+        id: entryId,
+        dict_key: key,
+        code: e.code,
+        title: e.title,
+        sort_no: i + 1,
+      });
+      e.lines.forEach((text, li) =>
+        add(rows, 'dict_lines', { entry_id: entryId, sort_no: li + 1, text }),
+      );
     });
   dict('TIPS_TEXT', tipsText);
   dict('NOTE_TEXT', noteText);
-  db.prepare('INSERT INTO config_values (config_key, value) VALUES (?, ?)').run(
-    'sjly',
-    JSON.stringify(referenceSources),
-  );
-  const insertConfig = db.prepare(
-    'INSERT INTO protocol_config (config_type, show_name, config_value) VALUES (?, ?, ?)',
-  );
-  for (const c of protocolConfig) insertConfig.run(c.configType, c.showName, c.configValue);
+  add(rows, 'config_values', { config_key: 'sjly', value: JSON.stringify(referenceSources) });
+  for (const c of protocolConfig)
+    add(rows, 'protocol_config', {
+      config_type: c.configType,
+      show_name: c.showName,
+      config_value: c.configValue,
+    });
 }

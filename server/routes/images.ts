@@ -1,6 +1,6 @@
 // Pictures of foods, categories, banners and plans, drawn on first use.
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { notFound } from '../envelope';
 import { foodSvg } from '../images/foodArt';
 import { bannerSvg, coverSvg, introSvg, thumbSvg } from '../images/planArt';
@@ -8,70 +8,47 @@ import { shapeOverrides, type ArtShape } from '../seed/foods';
 
 const fileName = /^(\d{1,12})(?:-(thumb|cover|intro)(\d{1,2})?)?\.png$/;
 
-export function imageRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
-  const food = db.prepare(
-    `SELECT f.name, f.colour, c.shape FROM foods f JOIN food_categories c ON c.id = f.category_id WHERE f.id = ?`,
-  );
-  const category = db.prepare('SELECT name, shape, colour FROM food_categories WHERE id = ?');
-  const banner = db.prepare(
-    'SELECT b.title, b.description, p.colour FROM banners b JOIN plans p ON p.id = b.plan_id WHERE b.id = ?',
-  );
-  const plan = db.prepare(
-    `SELECT name, tags, colour, (SELECT count(*) FROM plan_days d WHERE d.plan_id = plans.id) AS days FROM plans WHERE id = ?`,
-  );
-  const page = db.prepare(
-    'SELECT heading, body FROM plan_intro_pages WHERE plan_id = ? AND sort_no = ?',
-  );
+const params = Type.Object({ kind: Type.String(), file: Type.String() });
 
-  type Draw = (id: number, kind?: string, page?: number) => (() => string) | null;
+export const imageRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const pictures = app.repos.pictures;
+
+  type Draw = (id: number, kind?: string, page?: number) => Promise<(() => string) | null>;
   const drawers: Record<string, Draw> = {
-    food: (id) => {
-      const f = food.get(id) as { name: string; colour: string; shape: ArtShape } | undefined;
+    food: async (id) => {
+      const f = await pictures.food(id);
       // Dishes look alike on a plate, so their pictures carry the name.
-      return f
-        ? () =>
-            foodSvg(
-              shapeOverrides[f.name] ?? f.shape,
-              f.colour,
-              f.shape === 'plate' ? f.name : undefined,
-            )
-        : null;
+      if (!f) return null;
+      const shape = f.shape as ArtShape;
+      return () =>
+        foodSvg(shapeOverrides[f.name] ?? shape, f.colour, shape === 'plate' ? f.name : undefined);
     },
-    category: (id) => {
-      const c = category.get(id) as { name: string; colour: string; shape: ArtShape } | undefined;
-      return c ? () => foodSvg(c.shape, c.colour, c.name) : null;
+    category: async (id) => {
+      const c = await pictures.category(id);
+      return c ? () => foodSvg(c.shape as ArtShape, c.colour, c.name) : null;
     },
-    banner: (id) => {
-      const b = banner.get(id) as
-        { title: string; description: string; colour: string } | undefined;
+    banner: async (id) => {
+      const b = await pictures.banner(id);
       return b ? () => bannerSvg(b.title, b.description, b.colour) : null;
     },
-    plan: (id, kind, n) => {
-      const p = plan.get(id) as
-        { name: string; tags: string; colour: string; days: number } | undefined;
+    plan: async (id, kind, n) => {
+      const p = await pictures.plan(id);
       if (!p) return null;
       if (kind === 'thumb') return () => thumbSvg(p.name, p.tags.split(',')[0], p.days, p.colour);
       if (kind === 'cover') return () => coverSvg(p.name, p.colour);
-      const text =
-        kind === 'intro'
-          ? (page.get(id, n) as { heading: string; body: string } | undefined)
-          : undefined;
+      const text = kind === 'intro' ? await pictures.introPage(id, n ?? 0) : undefined;
       return text ? () => introSvg(text.heading, text.body.split('\n'), p.colour) : null;
     },
   };
 
-  app.get<{ Params: { kind: string; file: string } }>(
-    '/images/:kind/:file',
-    async (request, reply) => {
-      const { kind, file } = request.params;
-      const match = fileName.exec(file);
-      const drawer = Object.hasOwn(drawers, kind) ? drawers[kind] : undefined;
-      const draw =
-        match && drawer ? drawer(Number(match[1]), match[2], Number(match[3] ?? 0)) : null;
-      if (!draw || (kind !== 'plan' && match?.[2])) throw notFound('图片');
-      const png = await ctx.images.png(`${kind}-${file.slice(0, -4)}`, draw);
-      return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
-    },
-  );
-}
+  app.get('/images/:kind/:file', { schema: { params } }, async (request, reply) => {
+    const { kind, file } = request.params;
+    const match = fileName.exec(file);
+    const drawer = Object.hasOwn(drawers, kind) ? drawers[kind] : undefined;
+    const draw =
+      match && drawer ? await drawer(Number(match[1]), match[2], Number(match[3] ?? 0)) : null;
+    if (!draw || (kind !== 'plan' && match?.[2])) throw notFound('图片');
+    const png = await app.images.png(`${kind}-${file.slice(0, -4)}`, draw);
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+  });
+};

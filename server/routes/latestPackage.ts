@@ -18,10 +18,11 @@ import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { baseUrl, type AppContext } from '../context';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { baseUrl } from '../context';
 import { notFound, ok } from '../envelope';
-import { strictObject } from '../validation';
+import { strictObject, text } from '../validation';
 
 const packageName = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 
@@ -39,9 +40,17 @@ interface Offer {
 const scalar = (v: unknown): string | number | null =>
   typeof v === 'string' || typeof v === 'number' ? v : null;
 
-export function packageRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const offerFile = path.join(ctx.settings.dataDir, 'latest-package.json');
-  const packagesDir = path.join(ctx.settings.dataDir, 'packages');
+const offerQuery = {
+  querystring: strictObject({
+    channel: Type.Optional(text(64)),
+    projectId: Type.Optional(text(64)),
+  }),
+};
+const nameParams = { params: Type.Object({ name: Type.String() }) };
+
+export const packageRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const offerFile = path.join(app.settings.dataDir, 'latest-package.json');
+  const packagesDir = path.join(app.settings.dataDir, 'packages');
   const sums = new Map<string, { key: string; sum: string }>();
 
   async function packageFile(
@@ -84,45 +93,34 @@ export function packageRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
   }
 
-  const text = { type: 'string', maxLength: 64 };
-  app.get<{ Querystring: { channel?: string; projectId?: string } }>(
-    '/center/latestPackage',
-    {
-      schema: {
-        querystring: strictObject({ channel: text, projectId: text }, ['channel', 'projectId']),
-      },
-    },
-    async (request) => {
-      const offer = await readOffer();
-      const versionCode = scalar(offer?.versionCode);
-      if (!offer || versionCode === null) return ok({});
-      if (Array.isArray(offer.channels) && !offer.channels.includes(request.query.channel ?? ''))
+  app.get('/center/latestPackage', { schema: offerQuery }, async (request) => {
+    const offer = await readOffer();
+    const versionCode = scalar(offer?.versionCode);
+    if (!offer || versionCode === null) return ok({});
+    if (Array.isArray(offer.channels) && !offer.channels.includes(request.query.channel ?? ''))
+      return ok({});
+    let fileUrl = typeof offer.fileUrl === 'string' ? offer.fileUrl : '';
+    let sha256 = typeof offer.sha256 === 'string' ? offer.sha256 : '';
+    if (typeof offer.file === 'string') {
+      const held = await packageFile(offer.file);
+      if (!held) {
+        app.log.warn('latest-package.json names a package file that is not in the packages folder');
         return ok({});
-      let fileUrl = typeof offer.fileUrl === 'string' ? offer.fileUrl : '';
-      let sha256 = typeof offer.sha256 === 'string' ? offer.sha256 : '';
-      if (typeof offer.file === 'string') {
-        const held = await packageFile(offer.file);
-        if (!held) {
-          app.log.warn(
-            'latest-package.json names a package file that is not in the packages folder',
-          );
-          return ok({});
-        }
-        fileUrl = `${baseUrl(request, ctx.settings)}/packages/${encodeURIComponent(offer.file)}`;
-        sha256 = await sha256Of(held);
       }
-      return ok({
-        version: scalar(offer.version) ?? '',
-        versionCode,
-        isForce: scalar(offer.isForce) ?? 0,
-        fileUrl,
-        notice: typeof offer.notice === 'string' ? offer.notice : '',
-        sha256,
-      });
-    },
-  );
+      fileUrl = `${baseUrl(request, app.settings)}/packages/${encodeURIComponent(offer.file)}`;
+      sha256 = await sha256Of(held);
+    }
+    return ok({
+      version: scalar(offer.version) ?? '',
+      versionCode,
+      isForce: scalar(offer.isForce) ?? 0,
+      fileUrl,
+      notice: typeof offer.notice === 'string' ? offer.notice : '',
+      sha256,
+    });
+  });
 
-  app.get<{ Params: { name: string } }>('/packages/:name', async (request, reply) => {
+  app.get('/packages/:name', { schema: nameParams }, async (request, reply) => {
     const held = await packageFile(request.params.name);
     if (!held) throw notFound('安装包');
     return reply
@@ -130,4 +128,4 @@ export function packageRoutes(app: FastifyInstance, ctx: AppContext): void {
       .header('content-length', held.size)
       .send(createReadStream(held.file));
   });
-}
+};

@@ -10,20 +10,20 @@ const reply = {
 } as unknown as FastifyReply;
 
 describe('reply cache', () => {
-  it('stays within its byte bound, dropping the oldest reply first', () => {
+  it('stays within its byte bound, dropping the oldest reply first', async () => {
     const one = Buffer.from(JSON.stringify(ok('x'.repeat(100)))).length + 2;
     const cache = new ReplyCache(one * 2);
     let builds = 0;
     const build = () => (builds++, ok('x'.repeat(100)));
-    cache.send(reply, 'a', build);
-    cache.send(reply, 'b', build);
-    cache.send(reply, 'b', build);
+    await cache.send(reply, 'a', build);
+    await cache.send(reply, 'b', build);
+    await cache.send(reply, 'b', build);
     expect(builds).toBe(2);
-    cache.send(reply, 'c', build); // drops a
+    await cache.send(reply, 'c', build); // drops a
     expect(cache.size).toEqual({ entries: 2, bytes: one * 2 });
-    cache.send(reply, 'b', build);
+    await cache.send(reply, 'b', build);
     expect(builds).toBe(3);
-    cache.send(reply, 'a', build);
+    await cache.send(reply, 'a', build);
     expect(builds).toBe(4);
     expect(sent.at(-1)?.toString()).toBe(JSON.stringify(ok('x'.repeat(100))));
   });

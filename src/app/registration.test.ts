@@ -1,4 +1,3 @@
-/// <reference types="node" />
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { AppStateStore } from '../state/AppState';
 import { LocalStoreService } from '../state/LocalStore';

@@ -9,7 +9,8 @@ import { LoadingView } from '../ui/LoadingView';
 import { NoResultView } from '../ui/NoResultView';
 import { useBackHandler } from '../nav/PageContext';
 import { useState } from 'react';
-import { walkInBackground } from '../platform/desktop/workerWalk';
+import { platform } from '../platform';
+import { noPage, walkSharedStorage } from '../scan/walkSharedStorage';
 import { hostChannel } from '../device/HostChannel';
 import { RefreshList } from '../ui/RefreshList';
 import { RefreshController } from '../ui/RefreshController';
@@ -108,7 +109,7 @@ export function installTestHooks(): void {
           ),
         ),
       askDelete: () => askBeforeDeleting(() => OverlayToast('已确认删除')),
-      walk: async () => (await walkInBackground()).map((f) => f.path),
+      walk: async () => (await walkSharedStorage(platform().fs, noPage)).map((f) => f.path),
       installedApps: () => hostChannel().getInstalledApps(),
       toast: (text: string, alignment?: [number, number]) =>
         OverlayToast(text, alignment ? { alignment } : {}),

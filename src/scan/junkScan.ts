@@ -8,7 +8,7 @@ import type { JunkCleanState } from './JunkCleanState';
 import type { ScannedFile } from './ScannedFile';
 import { cleanedPackages } from './cleanedPackages';
 import { waitSeconds } from './waitSeconds';
-import { walkInBackground } from '../platform/desktop/workerWalk';
+import { noPage, walkSharedStorage } from './walkSharedStorage';
 import { errorText } from '../../common/walkTree';
 
 /** Paths per existence/size request: one round trip must never cost one file. */
@@ -17,12 +17,16 @@ export const STAT_BATCH = 5000;
 export interface JunkScanDeps {
   host: HostChannel;
   fs: FileSystem;
-  /** The storage walk on the background worker. */
+  /** The storage walk; no page to close when a folder cannot be listed. */
   walk: () => Promise<ScannedFile[]>;
 }
 
 export function defaultScanDeps(): JunkScanDeps {
-  return { host: hostChannel(), fs: platform().fs, walk: () => walkInBackground() };
+  return {
+    host: hostChannel(),
+    fs: platform().fs,
+    walk: () => walkSharedStorage(platform().fs, noPage),
+  };
 }
 
 /** The three measures together; then the status reads "扫描完成". */

@@ -1,4 +1,3 @@
-/// <reference types="node" />
 import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';

@@ -17,10 +17,15 @@ import {
 import { hostCall, type HostAddress } from './hostFetch';
 import { showPlatformToast } from './desktopToast';
 import { showClosedState } from './closedState';
+import { walkOnWorker } from './workerWalk';
 
 /** The phone's file system as the desktop host serves it. */
 export class HostFileSystem implements FileSystem {
-  constructor(private readonly address: HostAddress) {}
+  constructor(
+    private readonly address: HostAddress,
+    /** How a walk waits for the host: on this thread unless told otherwise (the page's worker). */
+    private readonly walkVia: typeof walkOnWorker = hostWalk,
+  ) {}
 
   list(dir: string): Promise<FsEntry[]> {
     return hostCall(this.address, hostRoutes.fsList, { path: dir }, 'fs', dir);
@@ -61,7 +66,7 @@ export class HostFileSystem implements FileSystem {
   }
 
   walk(root: string, excludes: string[]): Promise<WalkResult> {
-    return hostCall(this.address, hostRoutes.fsWalk, { root, excludes }, 'fs', root);
+    return this.walkVia(this.address, root, excludes);
   }
 }
 
@@ -70,6 +75,10 @@ function fromBase64(base64: string): Uint8Array {
   const bytes = new Uint8Array(raw.length);
   for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
   return bytes;
+}
+
+function hostWalk(address: HostAddress, root: string, excludes: string[]): Promise<WalkResult> {
+  return hostCall(address, hostRoutes.fsWalk, { root, excludes }, 'fs', root);
 }
 
 class HostStore implements KeyValueStore {
@@ -96,7 +105,7 @@ export function createDesktopPlatform(address: HostAddress): Platform {
     channel: {
       invoke: (method, args) => hostCall(address, hostRoutes.channel, { method, args: args ?? {} }),
     },
-    fs: new HostFileSystem(address),
+    fs: new HostFileSystem(address, walkOnWorker),
     stores: { open: (name) => new HostStore(address, name) },
     permissions: {
       status: (name: PermissionName) =>

@@ -1,28 +1,35 @@
-import { pageHostAddress, type HostAddress } from './hostFetch';
-import { ScannedFile } from '../../scan/ScannedFile';
+import type { WalkResult } from '../types';
+import type { HostAddress } from './hostFetch';
 
 export interface WalkRequest {
   address: HostAddress;
-  /** The worker's one argument, which the walk ignores. */
-  argument: '';
+  root: string;
+  excludes: string[];
 }
 
-export type WalkReply = { files: string[] } | { error: string };
+export type WalkReply = { result: WalkResult } | { error: string };
 
-/** `walkSharedStorage` on a background worker; resolves with the finished list. */
-export function walkInBackground(address: HostAddress = pageHostAddress()): Promise<ScannedFile[]> {
+/**
+ * The desktop file system's `walk`: the host walks next to the disk and a background
+ * worker waits for the list, so the page's thread never holds the whole reply in flight.
+ */
+export function walkOnWorker(
+  address: HostAddress,
+  root: string,
+  excludes: string[],
+): Promise<WalkResult> {
   return new Promise((resolve, reject) => {
     const worker = new Worker(new URL('./walk.worker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = (event: MessageEvent<WalkReply>) => {
       worker.terminate();
       const reply = event.data;
-      if ('files' in reply) resolve(reply.files.map((p) => new ScannedFile(p)));
+      if ('result' in reply) resolve(reply.result);
       else reject(new Error(reply.error));
     };
     worker.onerror = (event) => {
       worker.terminate();
       reject(new Error(event.message || 'storage walk worker failed'));
     };
-    worker.postMessage({ address, argument: '' } satisfies WalkRequest);
+    worker.postMessage({ address, root, excludes } satisfies WalkRequest);
   });
 }

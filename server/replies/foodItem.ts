@@ -1,28 +1,6 @@
 // The wire form of a library food: the item with its per-portion detail nested.
 import { energyShares, macroStyle, oneDecimal } from '../nutrition';
-
-export interface FoodRow {
-  id: number;
-  detailId: number;
-  categoryId: number;
-  sortNo: number;
-  name: string;
-  weight: number;
-  unit: string;
-  kcal: number;
-  kj: number;
-  carb: number;
-  protein: number;
-  fat: number;
-  recommendLevel: number;
-  intro: string;
-  componentIntro: string;
-  approx01: string;
-  approx02: string;
-}
-
-export const FOOD_COLUMNS = `id, detail_id AS detailId, category_id AS categoryId, sort_no AS sortNo, name, weight, unit, kcal, kj,
-  carb, protein, fat, recommend_level AS recommendLevel, intro, component_intro AS componentIntro, approx01, approx02`;
+import type { FoodRow } from '../repos/foodLibrary';
 
 export const foodImagePath = (id: number): string => `/images/food/${id}.png`;
 

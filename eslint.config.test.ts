@@ -1,0 +1,54 @@
+import { ESLint } from 'eslint';
+import { describe, expect, test } from 'vitest';
+
+const eslint = new ESLint();
+
+async function problems(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: file });
+  return result.messages.map((m) => m.ruleId ?? m.message);
+}
+
+describe('lint holds the layers', () => {
+  // [importing file, import, forbidden]
+  const cases: [string, string, boolean][] = [
+    ['src/platform/desktop/x.ts', '../../state/settings', true],
+    ['src/platform/x.ts', '../scan/junkScan', true],
+    ['src/platform/desktop/x.ts', '../../../common/wire', false],
+    ['src/state/x.ts', '../net/ApiClient', true],
+    ['src/state/x.ts', '../platform', false],
+    ['src/nav/x.ts', '../clean/CleanTab', true],
+    ['src/nav/x.ts', '../state/settings', false],
+    ['src/ui/x.tsx', '../clean/ResultScreen', true],
+    ['src/ui/x.tsx', '../nav/rootNavigator', false],
+    ['src/net/x.ts', '../device/HostChannel', true],
+    ['src/net/x.ts', '../state/LocalStore', false],
+    ['src/device/x.ts', '../net/ApiClient', true],
+    ['src/device/x.ts', '../state/AppState', true],
+    ['src/scan/x.ts', '../ui/OverlayToast', true],
+    ['src/scan/x.ts', 'react', true],
+    ['src/scan/x.ts', '../device/HostChannel', false],
+    ['src/scan/x.test.ts', '../clean/JunkCleanController', true],
+    ['src/clean/x.ts', '../app/HomeController', true],
+    ['src/clean/x.ts', '../scan/junkScan', false],
+    ['src/app/x.ts', '../clean/CleanTab', false],
+    ['src/clean/x.ts', 'node:fs', true],
+    ['src/clean/x.test.ts', 'node:fs', false],
+    ['host/x.ts', '../src/platform/types', true],
+    ['host/x.test.ts', '../src/scan/junkScan', false],
+    ['host/x.test.ts', '../src/clean/CleanTab', true],
+    ['server/routes/x.ts', '../../src/state/settings', true],
+    ['common/x.ts', '../src/platform', true],
+    ['common/x.ts', './fileSystem', false],
+  ];
+  test.each(cases)('%s importing %s: forbidden %s', async (file, from, forbidden) => {
+    const found = await problems(file, `import * as m from '${from}';\nexport const a = m;\n`);
+    expect(found.includes('no-restricted-imports')).toBe(forbidden);
+  });
+
+  test('Node globals fail in app code and pass in its tests and in the Node programs', async () => {
+    const code = 'export const a = [Buffer.alloc(1), process.env];\n';
+    expect(await problems('src/ui/x.ts', code)).toContain('no-restricted-globals');
+    expect(await problems('src/ui/x.test.ts', code)).toEqual([]);
+    expect(await problems('host/x.ts', code)).toEqual([]);
+  });
+});

@@ -1,0 +1,20 @@
+// The repositories: every query the routes make, one module per area.
+import type { Engine } from '../db/database';
+import type { Db } from '../db/schema';
+import { accountsRepository } from './accounts';
+import { configRepository } from './config';
+import { foodLibraryRepository } from './foodLibrary';
+import { picturesRepository } from './pictures';
+import { recipesRepository } from './recipes';
+
+export function repositories(db: Db, engine: Engine) {
+  return {
+    accounts: accountsRepository(db),
+    config: configRepository(db),
+    foodLibrary: foodLibraryRepository(db, engine),
+    recipes: recipesRepository(db),
+    pictures: picturesRepository(db),
+  };
+}
+
+export type Repositories = ReturnType<typeof repositories>;

@@ -1,0 +1,102 @@
+// The food library: categories, pages of a category, search, details and cooking methods.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { baseUrl } from '../context';
+import { notFound, ok } from '../envelope';
+import { foodItem } from '../replies/foodItem';
+import { ReplyCache } from '../replyCache';
+import type { FoodRow } from '../repos/foodLibrary';
+import { idQuery, strictObject } from '../validation';
+
+export const MAX_PAGE_NUM = 100_000;
+export const MAX_PAGE_SIZE = 50;
+// Whatever the user pastes into the search field comes here; a long text just matches nothing.
+export const MAX_KEYWORD = 500;
+
+const paging = {
+  pageNum: Type.Integer({ minimum: 1, maximum: MAX_PAGE_NUM }),
+  pageSize: Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE }),
+};
+const pageSchema = {
+  body: strictObject({ ...paging, parentId: Type.String({ pattern: '^[0-9]{0,12}$' }) }),
+};
+const searchSchema = {
+  body: strictObject({ ...paging, keyword: Type.String({ minLength: 1, maxLength: MAX_KEYWORD }) }),
+};
+
+export const foodLibraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const library = app.repos.foodLibrary;
+  const cache = new ReplyCache();
+  const pageOf = (pageNum: number, pageSize: number) => ({
+    limit: pageSize,
+    offset: (pageNum - 1) * pageSize,
+  });
+
+  app.get(
+    '/library/listAllCategory',
+    { schema: { querystring: strictObject({}) } },
+    async (request) => {
+      const base = baseUrl(request, app.settings);
+      const rows = await library.categories();
+      return ok(
+        rows.map((c) => ({
+          id: c.id,
+          name: c.name,
+          iconUrl: `${base}/images/category/${c.id}.png`,
+          parentId: 0,
+          level: 1,
+          sortNo: c.sortNo,
+          displayLevel: 1,
+          fromType: 1,
+        })),
+      );
+    },
+  );
+
+  app.post('/library/listChildrenLibraryByPage', { schema: pageSchema }, async (request, reply) => {
+    const { pageNum, pageSize, parentId } = request.body;
+    // The app asks with an empty parent before any category is chosen.
+    if (parentId === '') return ok({ list: [], totalCount: 0, pageNum, pageSize });
+    const base = baseUrl(request, app.settings);
+    return cache.send(reply, `page|${base}|${parentId}|${pageNum}|${pageSize}`, async () => {
+      const id = Number(parentId);
+      if (!(await library.categoryExists(id))) throw notFound('分类');
+      const rows = await library.categoryPage(id, pageOf(pageNum, pageSize));
+      const totalCount = await library.categoryCount(id);
+      return ok({ list: rows.map((r) => foodItem(r, base)), totalCount, pageNum, pageSize });
+    });
+  });
+
+  app.post('/library/getRecordByKeyword', { schema: searchSchema }, async (request, reply) => {
+    const { pageNum, pageSize, keyword } = request.body;
+    const base = baseUrl(request, app.settings);
+    return cache.send(reply, `search|${base}|${pageNum}|${pageSize}|${keyword}`, async () => {
+      const letters = /^[A-Za-z]+$/.test(keyword) ? keyword.toLowerCase() : '';
+      const rows = await library.search(keyword, letters, pageOf(pageNum, pageSize));
+      const totalCount = await library.searchCount(keyword, letters);
+      return ok({ list: rows.map((r) => foodItem(r, base)), totalCount, pageNum, pageSize });
+    });
+  });
+
+  const single = (path: string, lookup: (id: number) => Promise<FoodRow | undefined>) =>
+    app.get(path, { schema: idQuery }, async (request) => {
+      const row = await lookup(Number(request.query.id));
+      if (!row) throw notFound('食物');
+      return ok(foodItem(row, baseUrl(request, app.settings)));
+    });
+  single('/library/getLibraryDetailByDetailId', library.byDetailId);
+  single('/library/getLibraryDetailByLibraryId', library.byId);
+
+  app.get('/library/getCookingByDetailId', { schema: idQuery }, async (request) => {
+    const food = await library.byDetailId(Number(request.query.id));
+    if (!food) throw notFound('食物');
+    const method = await library.cooking(food.id);
+    // A food without a cooking method answers an empty one, which the app does not show.
+    if (!method) return ok({ id: '', intro: '', stepList: [] });
+    return ok({
+      id: method.id,
+      intro: method.intro,
+      stepList: method.steps.map((s) => ({ no: s.sortNo, text: s.text, sortNo: s.sortNo })),
+    });
+  });
+};
