@@ -228,7 +228,8 @@ describe('a phone that refuses some files and folders', () => {
       .getByRole('status')
       .getByText('请在设置中允许存储访问权限')
       .waitFor({ timeout: 20000 });
-    expect(await page.locator('.virus-scan').count()).toBe(0);
+    // The toast comes as the page starts its 300 ms slide out; then the page is gone.
+    await page.locator('.virus-scan').waitFor({ state: 'detached', timeout: 2000 });
     await page.waitForTimeout(1500);
     expect(await page.getByText('未发现病毒').count()).toBe(0);
     await page.context().close();

@@ -1,4 +1,5 @@
 import { SpinLoading } from 'antd-mobile';
+import type { ReactNode } from 'react';
 import { formatSize } from '../scan/formatSize';
 import { BRAND_GREEN } from '../ui/AppButton';
 
@@ -94,5 +95,82 @@ export function CategoryHead({
       </button>
       <span className="junk-row__gap" />
     </>
+  );
+}
+
+/** A whole category row: icon, name, arrow, and the end its size calls for. */
+export function CategoryRow({
+  name,
+  icon,
+  expanded,
+  size,
+  ticked,
+  onExpand,
+  onTick,
+}: {
+  name: string;
+  icon: string;
+  expanded: boolean;
+  size: number;
+  ticked: boolean;
+  onExpand: () => void;
+  onTick: () => void;
+}) {
+  return (
+    <div className="junk-row">
+      <CategoryHead name={name} icon={icon} expanded={expanded} onExpand={onExpand} />
+      <CategoryTrailing name={name} size={size} ticked={ticked} onTick={onTick} />
+    </div>
+  );
+}
+
+/** A white row that ticks as a whole, with its tick at the end. */
+export function TickRow({
+  label,
+  ticked,
+  onToggle,
+  children,
+}: {
+  label: string;
+  ticked: boolean;
+  onToggle: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      className="file-row"
+      role="checkbox"
+      aria-checked={ticked}
+      aria-label={label}
+      onClick={onToggle}
+    >
+      {children}
+      <span className="junk-tick" aria-hidden="true">
+        <img src={ticked ? TICKED : UNTICKED} alt="" draggable={false} />
+      </span>
+    </div>
+  );
+}
+
+/** One file under an opened category: its icon, name, size and tick. */
+export function FileItemRow({
+  name,
+  size,
+  ticked,
+  onTick,
+}: {
+  name: string;
+  size: string;
+  ticked: boolean;
+  onTick: () => void;
+}) {
+  return (
+    <div className="junk-item">
+      <img className="junk-item__icon" src="assets/images/file.png" alt="" draggable={false} />
+      <span className="junk-item__name">{name}</span>
+      <span className="junk-row__gap" />
+      <span className="junk-row__size">{size}</span>
+      <Tick ticked={ticked} label={name} onTap={onTick} />
+    </div>
   );
 }

@@ -2,32 +2,23 @@ import { action, makeObservable } from 'mobx';
 import { DuplicateFilesState } from '../scan/DuplicateFilesState';
 import { scanDuplicates } from '../scan/scanDuplicates';
 import { containsFile, type ScannedFile } from '../scan/ScannedFile';
-import { cleanerDeps, TickedDeletion, toggleFileIn, type CleanerDeps } from './cleanerDeps';
+import {
+  cleanerDeps,
+  scanAfterAsking,
+  FileCleaner,
+  toggleFileIn,
+  type CleanerDeps,
+} from './cleanerDeps';
 
 /** The 重复文件 cleaner. */
-export class DuplicateFilesController {
+export class DuplicateFilesController extends FileCleaner {
   readonly state = new DuplicateFilesState();
   readonly scanned: Promise<void>;
-  private readonly deletion: TickedDeletion;
 
   constructor(private readonly deps: CleanerDeps = cleanerDeps()) {
-    this.deletion = new TickedDeletion(deps);
+    super(deps);
     makeObservable(this, { toggleItem: action, toggleAll: action });
-    this.scanned = this.start();
-  }
-
-  private async start(): Promise<void> {
-    await this.deps.wait(1);
-    await this.deps.requestPermission();
-    await scanDuplicates(this.state, this.deps);
-  }
-
-  get deleted(): Promise<void> {
-    return this.deletion.done;
-  }
-
-  dispose(): void {
-    this.deletion.shown = false;
+    this.scanned = scanAfterAsking(deps, () => scanDuplicates(this.state, this.deps));
   }
 
   isSelected(file: ScannedFile): boolean {

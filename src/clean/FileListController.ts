@@ -3,7 +3,13 @@ import { containsFile, type ScannedFile } from '../scan/ScannedFile';
 import type { FileListConfig } from '../scan/FileListConfig';
 import { FileListState } from '../scan/FileListState';
 import { fetchVideoThumbnail, scanFileList } from '../scan/scanFileList';
-import { cleanerDeps, TickedDeletion, toggleFileIn, type CleanerDeps } from './cleanerDeps';
+import {
+  cleanerDeps,
+  scanAfterAsking,
+  FileCleaner,
+  toggleFileIn,
+  type CleanerDeps,
+} from './cleanerDeps';
 
 export interface FileListDeps extends CleanerDeps {
   thumbnail: (path: string) => Promise<Uint8Array | null>;
@@ -14,34 +20,18 @@ export function fileListDeps(): FileListDeps {
 }
 
 /** One file list cleaner (large files, downloads, packages, videos, pictures). */
-export class FileListController {
+export class FileListController extends FileCleaner {
   readonly state = new FileListState();
   /** Settles when the scan has finished. */
   readonly scanned: Promise<void>;
-  private readonly deletion: TickedDeletion;
 
   constructor(
     readonly config: FileListConfig,
     private readonly deps: FileListDeps = fileListDeps(),
   ) {
-    this.deletion = new TickedDeletion(deps);
+    super(deps);
     makeObservable(this, { toggleItem: action, toggleAll: action });
-    this.scanned = this.start();
-  }
-
-  private async start(): Promise<void> {
-    await this.deps.wait(1);
-    // Refused or not, the scan finds what it can read.
-    await this.deps.requestPermission();
-    await scanFileList(this.state, this.config, this.deps);
-  }
-
-  get deleted(): Promise<void> {
-    return this.deletion.done;
-  }
-
-  dispose(): void {
-    this.deletion.shown = false;
+    this.scanned = scanAfterAsking(deps, () => scanFileList(this.state, this.config, this.deps));
   }
 
   isSelected(file: ScannedFile): boolean {

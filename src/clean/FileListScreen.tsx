@@ -9,7 +9,7 @@ import { AppButton } from '../ui/AppButton';
 import { LoadingView } from '../ui/LoadingView';
 import { NoResultView } from '../ui/NoResultView';
 import { TitleBar } from '../ui/TitleBar';
-import { MeasuringSpinner, Tick, TICKED } from './CategoryParts';
+import { MeasuringSpinner, Tick, TICKED, TickRow } from './CategoryParts';
 import { FileListController } from './FileListController';
 import './clean.css';
 import './fileCleaners.css';
@@ -181,13 +181,7 @@ const FileRow = observer(function FileRow({
   const ticked = controller.isSelected(file);
   const stillUrl = useStillUrl(still);
   return (
-    <div
-      className="file-row"
-      role="checkbox"
-      aria-checked={ticked}
-      aria-label={file.name}
-      onClick={() => controller.toggleItem(file)}
-    >
+    <TickRow label={file.name} ticked={ticked} onToggle={() => controller.toggleItem(file)}>
       {still === undefined ? (
         <img className="file-row__icon" src="assets/images/file.png" alt="" draggable={false} />
       ) : (
@@ -206,9 +200,6 @@ const FileRow = observer(function FileRow({
       ) : (
         <span className="junk-row__size">{formatSize(size)}</span>
       )}
-      <span className="junk-tick" aria-hidden="true">
-        <img src={ticked ? TICKED : 'assets/images/no_check_blue.png'} alt="" draggable={false} />
-      </span>
-    </div>
+    </TickRow>
   );
 });

@@ -5,7 +5,7 @@ import { formatSize } from '../scan/formatSize';
 import { AppButton } from '../ui/AppButton';
 import { LoadingView } from '../ui/LoadingView';
 import { TitleBar } from '../ui/TitleBar';
-import { MeasuringSpinner, TICKED, UNTICKED } from './CategoryParts';
+import { MeasuringSpinner, TickRow } from './CategoryParts';
 import { IdleAppsController } from './IdleAppsController';
 import { AppIcon } from './JunkCategoryBlock';
 import './clean.css';
@@ -33,9 +33,11 @@ const IdleAppsPage = observer(function IdleAppsPage({
       ) : (
         <>
           <div className="file-cleaner__body">
-            {state.apps.map((app, i) => (
-              <AppRow key={`${app.packageName ?? ''}-${i}`} controller={controller} app={app} />
-            ))}
+            <div className="file-rows">
+              {state.apps.map((app, i) => (
+                <AppRow key={`${app.packageName ?? ''}-${i}`} controller={controller} app={app} />
+              ))}
+            </div>
           </div>
           <div className="junk-clean__bottom file-cleaner__bottom">
             <AppButton kind="confirm" text="清理" width={310} action={() => controller.clean()} />
@@ -57,13 +59,7 @@ const AppRow = observer(function AppRow({
   const label = app.loadLabel ?? app.packageName ?? '未知应用';
   const size = app.filePath === null ? null : controller.state.packageSizes.get(app.filePath);
   return (
-    <div
-      className="file-row app-row"
-      role="checkbox"
-      aria-checked={ticked}
-      aria-label={label}
-      onClick={() => controller.toggle(app)}
-    >
+    <TickRow label={label} ticked={ticked} onToggle={() => controller.toggle(app)}>
       <AppIcon app={app} />
       <span className="file-row__name">{label}</span>
       <span className="junk-row__gap" />
@@ -72,9 +68,6 @@ const AppRow = observer(function AppRow({
       ) : (
         <span className="junk-row__size">{size === null ? '' : formatSize(size)}</span>
       )}
-      <span className="junk-tick" aria-hidden="true">
-        <img src={ticked ? TICKED : UNTICKED} alt="" draggable={false} />
-      </span>
-    </div>
+    </TickRow>
   );
 });

@@ -4,7 +4,7 @@ import { platform } from '../platform';
 import { formatSize } from '../scan/formatSize';
 import { APP_CACHE, SYSTEM_CACHE, type JunkCategoryName } from '../scan/JunkCategory';
 import type { ScannedFile } from '../scan/ScannedFile';
-import { CategoryHead, CategoryTrailing, Tick } from './CategoryParts';
+import { CategoryRow, FileItemRow, Tick } from './CategoryParts';
 import type { JunkCleanController } from './JunkCleanController';
 
 interface BlockProps {
@@ -22,20 +22,15 @@ export function JunkCategoryBlock({ controller, name, icon, revision }: BlockPro
   const expanded = state.expandedByCategory.get(name) ?? false;
   return (
     <div className="junk-block" data-category={name}>
-      <div className="junk-row">
-        <CategoryHead
-          name={name}
-          icon={icon}
-          expanded={expanded}
-          onExpand={() => controller.toggleExpanded(name)}
-        />
-        <CategoryTrailing
-          name={name}
-          size={size}
-          ticked={state.allSelectedByCategory.get(name) ?? false}
-          onTick={() => controller.toggleCategory(name)}
-        />
-      </div>
+      <CategoryRow
+        name={name}
+        icon={icon}
+        expanded={expanded}
+        size={size}
+        ticked={state.allSelectedByCategory.get(name) ?? false}
+        onExpand={() => controller.toggleExpanded(name)}
+        onTick={() => controller.toggleCategory(name)}
+      />
       {expanded && name === APP_CACHE && <AppItems controller={controller} revision={revision} />}
       {expanded && name !== APP_CACHE && name !== SYSTEM_CACHE && (
         <FileItems controller={controller} name={name} revision={revision} />
@@ -132,17 +127,13 @@ function FileItems({
   return (
     <div className="junk-items">
       {files.map((file) => (
-        <div className="junk-item" key={file.path}>
-          <img className="junk-item__icon" src="assets/images/file.png" alt="" draggable={false} />
-          <span className="junk-item__name">{file.name}</span>
-          <span className="junk-row__gap" />
-          <span className="junk-row__size">{sizeText(sizes, file.path)}</span>
-          <Tick
-            ticked={controller.isFileSelected(name, file)}
-            label={file.name}
-            onTap={() => controller.toggleFile(name, file)}
-          />
-        </div>
+        <FileItemRow
+          key={file.path}
+          name={file.name}
+          size={sizeText(sizes, file.path)}
+          ticked={controller.isFileSelected(name, file)}
+          onTick={() => controller.toggleFile(name, file)}
+        />
       ))}
     </div>
   );

@@ -3,36 +3,21 @@ import { containsFile, indexOfFile, type ScannedFile } from '../scan/ScannedFile
 import { scanWeChat } from '../scan/scanWeChat';
 import type { WeChatCategoryName } from '../scan/WeChatCategory';
 import { WeChatCleanState } from '../scan/WeChatCleanState';
-import { cleanerDeps, TickedDeletion, type CleanerDeps } from './cleanerDeps';
+import { cleanerDeps, scanAfterAsking, FileCleaner, type CleanerDeps } from './cleanerDeps';
 
 /** The 微信清理 screen: WeChat's files by kind, deleted as ticked. */
-export class WeChatCleanController {
+export class WeChatCleanController extends FileCleaner {
   readonly state = new WeChatCleanState();
   readonly scanned: Promise<void>;
-  private readonly deletion: TickedDeletion;
 
   constructor(private readonly deps: CleanerDeps = cleanerDeps()) {
-    this.deletion = new TickedDeletion(deps);
+    super(deps);
     makeObservable(this, {
       toggleFile: action,
       toggleCategory: action,
       toggleExpanded: action,
     });
-    this.scanned = this.start();
-  }
-
-  private async start(): Promise<void> {
-    await this.deps.wait(1);
-    await this.deps.requestPermission();
-    await scanWeChat(this.state, this.deps);
-  }
-
-  get deleted(): Promise<void> {
-    return this.deletion.done;
-  }
-
-  dispose(): void {
-    this.deletion.shown = false;
+    this.scanned = scanAfterAsking(deps, () => scanWeChat(this.state, this.deps));
   }
 
   isFileSelected(category: WeChatCategoryName, file: ScannedFile): boolean {

@@ -4,7 +4,7 @@ import { formatSize, numberText, splitSize } from '../scan/formatSize';
 import type { WeChatCategoryName } from '../scan/WeChatCategory';
 import { AppButton } from '../ui/AppButton';
 import { TitleBar } from '../ui/TitleBar';
-import { CategoryHead, CategoryTrailing, Tick } from './CategoryParts';
+import { CategoryRow, FileItemRow } from './CategoryParts';
 import { WeChatCleanController } from './WeChatCleanController';
 import './clean.css';
 import './fileCleaners.css';
@@ -57,41 +57,25 @@ const WeChatBlock = observer(function WeChatBlock({
   const expanded = state.expandedByCategory.get(name) ?? false;
   return (
     <div className="junk-block" data-category={name}>
-      <div className="junk-row">
-        <CategoryHead
-          name={name}
-          icon={icon}
-          expanded={expanded}
-          onExpand={() => controller.toggleExpanded(name)}
-        />
-        <CategoryTrailing
-          name={name}
-          size={state.sizeByCategory.get(name) ?? -1}
-          ticked={state.allSelectedByCategory.get(name) ?? false}
-          onTick={() => controller.toggleCategory(name)}
-        />
-      </div>
+      <CategoryRow
+        name={name}
+        icon={icon}
+        expanded={expanded}
+        size={state.sizeByCategory.get(name) ?? -1}
+        ticked={state.allSelectedByCategory.get(name) ?? false}
+        onExpand={() => controller.toggleExpanded(name)}
+        onTick={() => controller.toggleCategory(name)}
+      />
       {expanded && (
         <div className="junk-items">
           {(state.filesByCategory.get(name) ?? []).map((file) => (
-            <div className="junk-item" key={file.path}>
-              <img
-                className="junk-item__icon"
-                src="assets/images/file.png"
-                alt=""
-                draggable={false}
-              />
-              <span className="junk-item__name">{file.name}</span>
-              <span className="junk-row__gap" />
-              <span className="junk-row__size">
-                {formatSize(state.fileSizes.get(file.path) ?? 0)}
-              </span>
-              <Tick
-                ticked={controller.isFileSelected(name, file)}
-                label={file.name}
-                onTap={() => controller.toggleFile(name, file)}
-              />
-            </div>
+            <FileItemRow
+              key={file.path}
+              name={file.name}
+              size={formatSize(state.fileSizes.get(file.path) ?? 0)}
+              ticked={controller.isFileSelected(name, file)}
+              onTick={() => controller.toggleFile(name, file)}
+            />
           ))}
         </div>
       )}

@@ -31,6 +31,14 @@ export function cleanerDeps(): CleanerDeps {
   };
 }
 
+/** What every file cleaner does on open: a pause, the permission routine (its answer only
+ * changes what the walk can read), then its scan. */
+export async function scanAfterAsking(deps: CleanerDeps, scan: () => Promise<void>): Promise<void> {
+  await deps.wait(1);
+  await deps.requestPermission();
+  await scan();
+}
+
 /** Appends the file, or removes it when it is there already. */
 export function toggleFileIn(list: IObservableArray<ScannedFile>, file: ScannedFile): void {
   runInAction(() => {
@@ -73,5 +81,23 @@ export class TickedDeletion {
           this.running = false;
         });
     });
+  }
+}
+
+/** What the file cleaners' controllers share: their delete button and their closing. */
+export abstract class FileCleaner {
+  protected readonly deletion: TickedDeletion;
+
+  constructor(deps: CleanerDeps) {
+    this.deletion = new TickedDeletion(deps);
+  }
+
+  /** Settles when the last deletion has ended. */
+  get deleted(): Promise<void> {
+    return this.deletion.done;
+  }
+
+  dispose(): void {
+    this.deletion.shown = false;
   }
 }
