@@ -67,7 +67,7 @@ const NODE_FILES = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', '.local/', 'public/', 'coverage/', '.e2e-artifacts/'] },
+  { ignores: ['dist/', 'node_modules/', '.local/', 'public/', 'coverage/', '.e2e-artifacts/', '.e2e-dist/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -30,6 +30,20 @@ function fresh(output: string, ...inputs: string[]): boolean {
   }
 }
 
+/** An .ico holding one PNG picture (browsers ask for /favicon.ico on their own). */
+function icoOf(png: Buffer, size: number): Buffer {
+  const head = Buffer.alloc(22);
+  head.writeUInt16LE(1, 2); // type: icon
+  head.writeUInt16LE(1, 4); // one picture
+  head.writeUInt8(size >= 256 ? 0 : size, 6);
+  head.writeUInt8(size >= 256 ? 0 : size, 7);
+  head.writeUInt16LE(1, 10); // colour planes
+  head.writeUInt16LE(32, 12); // bits per pixel
+  head.writeUInt32LE(png.length, 14);
+  head.writeUInt32LE(22, 18); // the picture follows the header
+  return Buffer.concat([head, png]);
+}
+
 const self = fileURLToPath(import.meta.url);
 let rendered = 0;
 const svgRoot = path.join(here, 'svg');
@@ -43,7 +57,10 @@ for (const source of files(svgRoot, '.svg')) {
     font: { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC' },
   });
   mkdirSync(path.dirname(output), { recursive: true });
-  writeFileSync(output, resvg.render().asPng());
+  const png = resvg.render().asPng();
+  writeFileSync(output, png);
+  if (output === path.join(publicDir, 'favicon.png'))
+    writeFileSync(path.join(publicDir, 'favicon.ico'), icoOf(png, Math.round(width * SCALE)));
   rendered++;
 }
 

@@ -16,6 +16,7 @@ export default async function bundleBench(): Promise<void> {
     if (ref.endsWith('.js')) js += size;
     else css += size;
   }
+  console.log(`first_load_kb: ${((js + css) / 1024).toFixed(1)}`);
   console.log(`first_load_js_gzip_kb: ${(js / 1024).toFixed(1)}`);
   console.log(`first_load_css_gzip_kb: ${(css / 1024).toFixed(1)}`);
   await Promise.resolve();

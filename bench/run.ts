@@ -4,14 +4,17 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const only = process.argv[2];
+// `scale` is a mode, not a file: the scan on a million files as well (the scan bench alone).
+const args = process.argv.slice(2);
+const scale = args.includes('scale');
+const only = args.find((a) => a !== 'scale') ?? (scale ? 'scan' : undefined);
 for (const name of readdirSync(here)
   .filter((f) => f.endsWith('.bench.ts'))
   .sort()) {
   if (only && !name.includes(only)) continue;
   const bench = (await import(pathToFileURL(path.join(here, name)).href)) as {
-    default: () => Promise<void>;
+    default: (options: { scale: boolean }) => Promise<void>;
   };
   console.log(`# ${name}`);
-  await bench.default();
+  await bench.default({ scale });
 }

@@ -14,6 +14,8 @@ export const HOST_TOKEN_QUERY = 't';
 export interface HostPageConfig {
   token: string;
   settings: Partial<AppSettings>;
+  /** The host was started for the browser journeys: a test build loads their handles. */
+  testHooks?: boolean;
 }
 
 /** Run-time settings of the app; build-time defaults live in src/state/settings.ts. */

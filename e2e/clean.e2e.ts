@@ -22,6 +22,8 @@ const ICON = Buffer.from(
 interface Profile {
   files: Record<string, number>;
   apps: Record<string, { label: string; apk: number; cache: number }>;
+  /** Bytes of the cache of no listed app. */
+  systemCache?: number;
   device?: Record<string, unknown>;
 }
 
@@ -54,6 +56,11 @@ function writeProfile(profile: Profile) {
       await writeFile(path.join(folder, 'icon.png'), ICON);
       await writeFile(path.join(folder, 'cache', 'c.bin'), Buffer.alloc(app.cache, 2));
     }
+    await mkdir(path.join(dir, 'system-cache'), { recursive: true });
+    await writeFile(
+      path.join(dir, 'system-cache', 's.bin'),
+      Buffer.alloc(profile.systemCache ?? 0, 3),
+    );
     const device = {
       permissions: { storage: 'granted', manageExternalStorage: 'granted' },
       boostMillis: 50,
@@ -90,7 +97,7 @@ afterAll(async () => {
 describe('deep clean on a known phone', () => {
   let app: RunningApp;
   beforeAll(async () => {
-    app = await startApp({ phone: writeProfile({ files, apps }) });
+    app = await startApp({ phone: writeProfile({ files, apps, systemCache: 8000 }) });
   });
   afterAll(async () => {
     await app.stop();
@@ -109,8 +116,8 @@ describe('deep clean on a known phone', () => {
     const page = await openCleanTab(app);
     await openJunkClean(page);
     // Each row holds what the profile holds.
-    expect(await rowSize(page, '系统缓存')).toBe('14.65 KB');
-    expect(await rowSize(page, '应用缓存')).toBe('6.00 KB');
+    expect(await rowSize(page, '系统缓存')).toBe('7.81 KB');
+    expect(await rowSize(page, '应用缓存')).toBe('14.65 KB');
     expect(await rowSize(page, '残留APK文件')).toBe('4.88 KB');
     expect(await rowSize(page, '日志文件')).toBe('1.95 KB');
     expect(await rowSize(page, '临时文件')).toBe('500.00 B');
@@ -120,6 +127,8 @@ describe('deep clean on a known phone', () => {
     await page.getByRole('button', { name: '展开日志文件' }).click();
     await page.getByRole('checkbox', { name: 'run.log' }).click();
     await page.getByRole('button', { name: '展开应用缓存' }).click();
+    // Each app row shows its own cache, not its package.
+    await page.locator('.junk-item', { hasText: '畅聊' }).getByText('9.77 KB').waitFor();
     await page.getByRole('checkbox', { name: '畅聊' }).click();
     expect(
       await page.getByRole('checkbox', { name: '残留APK文件' }).getAttribute('aria-checked'),
@@ -132,8 +141,8 @@ describe('deep clean on a known phone', () => {
     await page.getByText('垃圾清理中…').waitFor();
     await snap(page, 'clean-progress');
     await page.getByText('清理完成').waitFor({ timeout: 60000 });
-    // 3000 + 2000 + 1200 bytes of files and the 4096-byte package of the ticked app.
-    await page.getByText('垃圾清理10.05 KB').waitFor();
+    // 3000 + 2000 + 1200 bytes of files and the 10000-byte cache of the ticked app.
+    await page.getByText('垃圾清理15.82 KB').waitFor();
     await snap(page, 'clean-result');
 
     expect(stored(app, 'Download/old.apk')).toBe(false);
@@ -142,11 +151,14 @@ describe('deep clean on a known phone', () => {
     expect(stored(app, 'logs/more.log')).toBe(true);
     expect(stored(app, 'cache/temp/x.tmp')).toBe(true);
     expect(stored(app, 'DCIM/photo.jpg')).toBe(true);
+    expect(existsSync(path.join(app.phoneDir, 'apps/com.example.chat/cache/c.bin'))).toBe(false);
+    expect(existsSync(path.join(app.phoneDir, 'apps/com.example.chat/base.apk'))).toBe(true);
+    expect(existsSync(path.join(app.phoneDir, 'system-cache/s.bin'))).toBe(true);
 
     // Back from the result reaches the tab; the next scan leaves the cleaned app out.
     await page.getByRole('button', { name: '返回 垃圾清理' }).click();
     await openJunkClean(page);
-    expect(await rowSize(page, '应用缓存')).toBe('2.00 KB');
+    expect(await rowSize(page, '应用缓存')).toBe('4.88 KB');
     await page.getByRole('button', { name: '展开应用缓存' }).click();
     await page.getByRole('checkbox', { name: '地图' }).waitFor();
     expect(await page.getByRole('checkbox', { name: '畅聊' }).count()).toBe(0);
@@ -228,8 +240,9 @@ describe('a phone that refuses some files and folders', () => {
       .getByRole('status')
       .getByText('请在设置中允许存储访问权限')
       .waitFor({ timeout: 20000 });
-    // The toast comes as the page starts its 300 ms slide out; then the page is gone.
-    await page.locator('.virus-scan').waitFor({ state: 'detached', timeout: 2000 });
+    // The hint shows as the screen starts its slide out; it is gone once the slide ends.
+    await page.locator('.virus-scan').waitFor({ state: 'detached', timeout: 1000 });
+    expect(await page.locator('.virus-scan').count()).toBe(0);
     await page.waitForTimeout(1500);
     expect(await page.getByText('未发现病毒').count()).toBe(0);
     await page.context().close();

@@ -18,6 +18,8 @@ export interface RunningApp {
   apiPort: number;
   phoneDir: string;
   dataDir: string;
+  /** The desktop host's process id (the benchmarks read its memory). */
+  hostPid: number;
   /** Stops the backend alone (to try the app without a network). */
   stopBackend(): Promise<void>;
   stop(): Promise<void>;
@@ -65,8 +67,8 @@ function stopProgram(child: ChildProcess): Promise<void> {
 }
 
 export async function startApp(options: StartOptions = {}): Promise<RunningApp> {
-  if (!existsSync(path.join(root, 'dist', 'index.html'))) {
-    throw new Error('the app is not built: run `npm run build` (npm test does it)');
+  if (!existsSync(path.join(root, '.e2e-dist', 'index.html'))) {
+    throw new Error("the journeys' build is missing: run `npm run build -- --mode e2e`");
   }
   const temp = await mkdtemp(path.join(os.tmpdir(), 'chengxi-e2e-'));
   const phoneDir = path.join(temp, 'phone');
@@ -95,6 +97,9 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     phoneDir,
     '--api-url',
     apiUrl,
+    '--dist',
+    path.join(root, '.e2e-dist'),
+    '--test-hooks',
   ]);
   try {
     await Promise.all([
@@ -113,6 +118,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     apiPort,
     phoneDir,
     dataDir,
+    hostPid: host.pid ?? 0,
     stopBackend: () => stopProgram(backend),
     async stop() {
       await Promise.all([stopProgram(backend), stopProgram(host)]);
@@ -150,8 +156,14 @@ export interface PhonePage extends Page {
   errors: string[];
 }
 
-/** A fresh phone-sized browser page (its own context) at the app's address. */
-export async function openPhone(url: string): Promise<PhonePage> {
+/**
+ * A fresh phone-sized browser page (its own context) at the app's address; `prepare` runs
+ * before the page loads (init scripts, listeners).
+ */
+export async function openPhone(
+  url: string,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<PhonePage> {
   const context = await (
     await sharedBrowser()
   ).newContext({
@@ -164,6 +176,7 @@ export async function openPhone(url: string): Promise<PhonePage> {
   const page = (await context.newPage()) as PhonePage;
   page.errors = [];
   page.on('pageerror', (e) => page.errors.push(e.message));
+  await prepare?.(page);
   await page.goto(url);
   return page;
 }

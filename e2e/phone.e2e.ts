@@ -26,3 +26,20 @@ test('a page walks the sample phone on a worker and lists its apps through the h
   expect(apps.length).toBeGreaterThanOrEqual(10);
   expect(page.errors).toEqual([]);
 });
+
+test('the browser finds our icon, with no failed request on start', async () => {
+  const failed: string[] = [];
+  const page = await openPhone(app.url, async (p) => {
+    p.on('response', (r) => {
+      if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+    });
+  });
+  await page.getByRole('tab', { name: '食谱' }).waitFor();
+  for (const name of ['favicon.ico', 'favicon.png']) {
+    const response = await fetch(`${app.url}${name}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^image\//);
+  }
+  expect(await page.locator('link[rel="icon"]').getAttribute('href')).toBe('/favicon.png');
+  expect(failed).toEqual([]);
+});

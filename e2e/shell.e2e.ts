@@ -144,6 +144,36 @@ describe('shared pieces', () => {
     await expect.poll(() => page.getByText('是否删除？').count()).toBe(0);
   });
 
+  test.each([
+    ['near the bottom', undefined],
+    ['at the centre', [0, 0] as [number, number]],
+  ])(
+    'a toast %s is as wide as its text up to four fifths of the frame, centred',
+    async (_where, alignment) => {
+      await freshPage();
+      const frame = (await page.locator('#phone-frame').boundingBox())!;
+      const boxOf = async (text: string) => {
+        await page.evaluate(([t, a]) => window.__e2e.toast(t, a), [text, alignment] as const);
+        const toast = page.getByRole('status').filter({ hasText: text });
+        await toast.waitFor();
+        const lineHeight = await toast.evaluate((el) =>
+          parseFloat(getComputedStyle(el).lineHeight),
+        );
+        return { box: (await toast.boundingBox())!, lineHeight };
+      };
+      const short = await boxOf('请在设置中允许存储访问权限');
+      expect(short.box.height).toBeLessThan(2 * short.lineHeight + 20);
+      expect(
+        Math.abs(short.box.x + short.box.width / 2 - (frame.x + frame.width / 2)),
+      ).toBeLessThan(1);
+      const long = await boxOf('很长的提示'.repeat(12));
+      expect(long.box.width).toBeLessThanOrEqual(frame.width * 0.8 + 0.5);
+      expect(long.box.width).toBeGreaterThan(frame.width * 0.75);
+      expect(long.box.height).toBeGreaterThan(2 * long.lineHeight);
+      await snap(page, `toast-width-${alignment ? 'centre' : 'bottom'}`);
+    },
+  );
+
   test('取消 of the cancel kind only closes the page, whatever action it was given', async () => {
     await freshPage();
     await page.evaluate(() => void window.__e2e.push('三'));

@@ -1,4 +1,12 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createDesktopPlatform, HostFileSystem } from '../src/platform/desktop/desktopPlatform';
@@ -26,6 +34,8 @@ async function phone(device: object, extra: (p: string) => void = () => undefine
     put(p, 'apps/com.b/icon.png', 'png');
     put(p, 'apps/com.b/cache/x/1.bin', 100);
     put(p, 'apps/com.a/cache/2.bin', 23);
+    put(p, 'system-cache/dalvik/1.dex', 400);
+    put(p, 'system-cache/2.tmp', 56);
     put(p, 'storage/Download/a.txt', 'a');
     put(p, 'storage/Downloads/b.txt', 'b');
     extra(p);
@@ -38,21 +48,18 @@ const deviceJson = (profile: string) =>
   JSON.parse(readFileSync(path.join(profile, 'device.json'), 'utf8')) as Record<string, unknown>;
 
 describe('the host channel of the desktop phone', () => {
-  it('lists apps in folder order, measures and clears caches, and uninstalls', async () => {
+  it('lists apps in folder order with their caches, and uninstalls', async () => {
     const { channel, profile } = await phone({ boostMillis: 0, keepApps: ['com.b'] });
     expect(await channel.getInstalledApps()).toEqual([
-      { packageName: 'com.a', loadLabel: null, loadIcon: null, filePath: null },
+      { packageName: 'com.a', loadLabel: null, loadIcon: null, filePath: null, cacheBytes: 23 },
       {
         packageName: 'com.b',
         loadLabel: '乙',
         loadIcon: '/data/app/com.b/icon.png',
         filePath: '/data/app/com.b/base.apk',
+        cacheBytes: 100,
       },
     ]);
-    expect(await channel.getCacheSize()).toBe(123);
-    await channel.clearCache();
-    expect(await channel.getCacheSize()).toBe(0);
-    expect(existsSync(path.join(profile, 'apps/com.b/cache'))).toBe(true);
     expect(await channel.uninstallApp('com.a')).toBe(true);
     expect(await channel.uninstallApp('com.a')).toBe(false);
     expect(await channel.uninstallApp('../storage')).toBe(false);
@@ -61,6 +68,42 @@ describe('the host channel of the desktop phone', () => {
     expect(existsSync(path.join(profile, 'storage/Download/a.txt'))).toBe(true);
     expect((await channel.getInstalledApps()).map((a) => a.packageName)).toEqual(['com.b']);
     await channel.boost();
+  });
+
+  it("clears one app's cache or the cache of no app, answering the bytes that went", async () => {
+    const { channel, profile } = await phone({ boostMillis: 0 }, (p) => {
+      mkdirSync(path.join(p, 'elsewhere'));
+      put(p, 'elsewhere/keep.bin', 9);
+      symlinkSync(path.join(p, 'elsewhere'), path.join(p, 'apps/com.b/cache/link'));
+    });
+    expect(await channel.getCacheSize()).toBe(456);
+    expect(await channel.clearAppCache('com.b')).toBe(100);
+    expect(readdirSync(path.join(profile, 'apps/com.b/cache'))).toEqual([]);
+    expect(existsSync(path.join(profile, 'elsewhere/keep.bin'))).toBe(true);
+    expect(existsSync(path.join(profile, 'apps/com.b/base.apk'))).toBe(true);
+    // Each cache is its own: the system cache and the other app's are untouched.
+    expect(await channel.getCacheSize()).toBe(456);
+    expect((await channel.getInstalledApps()).map((a) => a.cacheBytes)).toEqual([23, 0]);
+    for (const name of ['com.b', 'com.none', '../storage', '']) {
+      expect(await channel.clearAppCache(name), name).toBe(0);
+    }
+    await expect(channel.invoke('clearAppCache', { packageName: 7 })).rejects.toThrow(
+      'packageName must be a text',
+    );
+    expect(await channel.clearCache()).toBe(456);
+    expect(await channel.clearCache()).toBe(0);
+    expect(existsSync(path.join(profile, 'system-cache'))).toBe(true);
+    expect(await channel.clearAppCache('com.a')).toBe(23);
+  });
+
+  it('answers 0 for a phone without a system cache, and never follows a linked one', async () => {
+    const { channel, profile } = await phone({ boostMillis: 0 }, (p) => {
+      rmSync(path.join(p, 'system-cache'), { recursive: true });
+      symlinkSync(path.join(p, 'storage'), path.join(p, 'system-cache'));
+    });
+    expect(await channel.getCacheSize()).toBe(0);
+    expect(await channel.clearCache()).toBe(0);
+    expect(existsSync(path.join(profile, 'storage/Download/a.txt'))).toBe(true);
   });
 
   it('keeps generated ids, answers channel info, and fails the methods named in failMethods', async () => {
@@ -81,6 +124,15 @@ describe('the host channel of the desktop phone', () => {
     expect(saved.projectId).toBe('p7');
     await expect(channel.getCacheSize()).rejects.toBeInstanceOf(PlatformError);
     await expect(channel.invoke('noSuchMethod')).rejects.toThrow(/noSuchMethod/);
+  });
+
+  it.each([
+    ['boost', '加速失败，请稍后重试'],
+    ['getCacheSize', '手机暂时无法完成这项操作'],
+    ['noSuchMethod', '手机不支持此方法：noSuchMethod'],
+  ])('answers a failing %s with a Chinese message the user can read', async (method, text) => {
+    const { channel } = await phone({ failMethods: ['boost', 'getCacheSize'] });
+    await expect(channel.invoke(method)).rejects.toMatchObject({ message: text });
   });
 
   it.each([

@@ -1,4 +1,12 @@
-import { existsSync, lstatSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  lstatSync,
+  readdirSync,
+  readFileSync,
+  rmdirSync,
+  rmSync,
+  unlinkSync,
+} from 'node:fs';
 import path from 'node:path';
 import type { PhoneDevice } from './device';
 import { APPS_VIRTUAL } from './phoneFs';
@@ -59,16 +67,65 @@ function treeBytes(dir: string): number {
   return sum;
 }
 
-/** Each app's cache folder, when it is a real folder (a link out of the profile is not ours). */
-function cacheFolders(profileDir: string): string[] {
-  return appFolders(profileDir)
-    .map((name) => path.join(appsDir(profileDir), name, 'cache'))
-    .filter((dir) => lstatSync(dir, { throwIfNoEntry: false })?.isDirectory() === true);
+/** A real folder of the profile, or null (absent, or a link that may lead out of it). */
+function realFolder(dir: string): string | null {
+  return lstatSync(dir, { throwIfNoEntry: false })?.isDirectory() === true ? dir : null;
 }
+
+/** The app's own cache folder, when it has one. */
+function appCacheFolder(profileDir: string, name: string): string | null {
+  return realFolder(path.join(appsDir(profileDir), name, 'cache'));
+}
+
+/** The cache of no listed app. */
+function systemCacheFolder(profileDir: string): string | null {
+  return realFolder(path.join(profileDir, 'system-cache'));
+}
+
+/**
+ * Empties a folder and answers the bytes that left the disk: the sizes of the files whose
+ * removal succeeded. A file that refuses to go is left and not counted; links are removed
+ * as links (their targets are not ours to measure or delete).
+ */
+function emptyFolder(dir: string): number {
+  let freed = 0;
+  let entries;
+  try {
+    entries = readdirSync(dir, { withFileTypes: true });
+  } catch {
+    return 0;
+  }
+  for (const e of entries) {
+    const full = path.join(dir, e.name);
+    try {
+      if (e.isDirectory()) {
+        freed += emptyFolder(full);
+        rmdirSync(full);
+      } else {
+        const size = e.isFile() ? (lstatSync(full, { throwIfNoEntry: false })?.size ?? 0) : 0;
+        unlinkSync(full);
+        freed += size;
+      }
+    } catch {
+      // Left in place; what did go is counted.
+    }
+  }
+  return freed;
+}
+
+function isPackageName(name: string): boolean {
+  return PACKAGE_NAME.test(name) && name !== '.' && name !== '..';
+}
+
+const bytesOf = (dir: string | null): number => (dir === null ? 0 : treeBytes(dir));
 
 type Method = (args: Record<string, unknown>) => unknown;
 
-/** The host layer's eight methods, played by the phone profile. */
+/**
+ * The host layer's methods, played by the phone profile. Caches: each app's own is its
+ * `apps/<package>/cache/` folder ("cacheBytes", "clearAppCache"); the cache of no listed
+ * app is `system-cache/` ("getCacheSize", "clearCache"), so no byte is counted twice.
+ */
 export function channelMethods(profileDir: string, device: PhoneDevice): Record<string, Method> {
   return {
     getInstalledApps: () =>
@@ -80,21 +137,27 @@ export function channelMethods(profileDir: string, device: PhoneDevice): Record<
           loadLabel: appLabel(folder),
           loadIcon: existsSync(path.join(folder, 'icon.png')) ? `${virtual}/icon.png` : null,
           filePath: existsSync(path.join(folder, 'base.apk')) ? `${virtual}/base.apk` : null,
+          cacheBytes: bytesOf(appCacheFolder(profileDir, name)),
         };
       }),
-    getCacheSize: () => cacheFolders(profileDir).reduce((sum, dir) => sum + treeBytes(dir), 0),
+    clearAppCache: (args) => {
+      const name = args.packageName;
+      if (typeof name !== 'string')
+        throw new ChannelFailure('packageName must be a text', 'bad-args');
+      if (!isPackageName(name)) return 0;
+      const cache = appCacheFolder(profileDir, name);
+      return cache === null ? 0 : emptyFolder(cache);
+    },
+    getCacheSize: () => bytesOf(systemCacheFolder(profileDir)),
     clearCache: () => {
-      for (const dir of cacheFolders(profileDir)) {
-        for (const name of readdirSync(dir))
-          rmSync(path.join(dir, name), { recursive: true, force: true });
-      }
-      return null;
+      const cache = systemCacheFolder(profileDir);
+      return cache === null ? 0 : emptyFolder(cache);
     },
     uninstallApp: (args) => {
       const name = args.packageName;
       if (typeof name !== 'string')
         throw new ChannelFailure('packageName must be a text', 'bad-args');
-      if (!PACKAGE_NAME.test(name) || name === '.' || name === '..') return false;
+      if (!isPackageName(name)) return false;
       if (device.read().keepApps?.includes(name)) return false;
       const folder = path.join(appsDir(profileDir), name);
       if (lstatSync(folder, { throwIfNoEntry: false })?.isDirectory() !== true) return false;
@@ -118,6 +181,13 @@ export function channelMethods(profileDir: string, device: PhoneDevice): Record<
   };
 }
 
+// What the app shows when a method fails: the user reads these, so they are Chinese.
+const FAILURE_TEXTS: Record<string, string> = {
+  boost: '加速失败，请稍后重试',
+  uninstallApp: '卸载失败，请稍后重试',
+  clearCache: '清理失败，请稍后重试',
+};
+
 /** Calls one method; `failMethods` of device.json make it fail as a broken host would. */
 export async function callChannel(
   methods: Record<string, Method>,
@@ -126,13 +196,10 @@ export async function callChannel(
   args: unknown,
 ): Promise<unknown> {
   if (typeof method !== 'string' || !Object.hasOwn(methods, method)) {
-    throw new ChannelFailure(
-      `No implementation found for method ${String(method)}`,
-      'notImplemented',
-    );
+    throw new ChannelFailure(`手机不支持此方法：${String(method)}`, 'notImplemented');
   }
   if (device.read().failMethods?.includes(method)) {
-    throw new ChannelFailure(`${method} failed on this phone`, 'failed');
+    throw new ChannelFailure(FAILURE_TEXTS[method] ?? '手机暂时无法完成这项操作', 'failed');
   }
   const given =
     args && typeof args === 'object' && !Array.isArray(args)

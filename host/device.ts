@@ -1,5 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { PermissionName, PermissionStatus } from '../common/wire';
@@ -42,20 +42,33 @@ function texts(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 }
 
-/** The phone's device.json, read afresh on every use so that edits apply at once. */
+/**
+ * The phone's device.json. Every use looks at the file, so edits apply at once; it is read
+ * and parsed again only when it has changed (a channel call or a file request asks often).
+ */
 export class PhoneDevice {
   private queue: Promise<unknown> = Promise.resolve();
   readonly file: string;
+  private parsed: { version: string; config: Readonly<DeviceConfig> } | null = null;
 
-  constructor(profileDir: string) {
+  constructor(
+    profileDir: string,
+    private readonly readText: (file: string) => string = (file) => readFileSync(file, 'utf8'),
+  ) {
     this.file = path.join(profileDir, 'device.json');
+  }
+
+  /** Which version of the file is on disk: any write or replacement changes it. */
+  private version(): string | null {
+    const st = statSync(this.file, { throwIfNoEntry: false, bigint: true });
+    return st ? `${st.ino}:${st.size}:${st.mtimeNs}:${st.ctimeNs}` : null;
   }
 
   /** The stored fields, or null when the file is present but not a JSON object. */
   private readRaw(): Record<string, unknown> | null {
     let text: string;
     try {
-      text = readFileSync(this.file, 'utf8');
+      text = this.readText(this.file);
     } catch {
       return {};
     }
@@ -70,7 +83,15 @@ export class PhoneDevice {
   }
 
   /** The configuration now, with unusable values dropped. */
-  read(): DeviceConfig {
+  read(): Readonly<DeviceConfig> {
+    const version = this.version();
+    if (version !== null && this.parsed?.version === version) return this.parsed.config;
+    const config = this.parse();
+    this.parsed = version === null ? null : { version, config };
+    return config;
+  }
+
+  private parse(): DeviceConfig {
     const raw = this.readRaw() ?? {};
     const text = (key: string) => (typeof raw[key] === 'string' ? raw[key] : undefined);
     const permissions: DeviceConfig['permissions'] = {};

@@ -8,12 +8,15 @@ const port = readPort(argv, 'port', 8600);
 const phoneDir = path.resolve(readOption(argv, 'phone', '.local/phone'));
 const apiUrl = readOption(argv, 'api-url', 'http://127.0.0.1:8601');
 const distDir = path.resolve(readOption(argv, 'dist', 'dist'));
+// Only the journeys' harness passes it; a page's own address cannot turn it on.
+const testHooks = argv.includes('--test-hooks');
 
 await ensurePhoneProfile(phoneDir);
 const { app } = await buildHost({
   phoneDir,
   distDir,
   settings: { mainBaseUrl: apiUrl, foodBaseUrl: apiUrl },
+  testHooks,
 });
 try {
   await app.listen({ host: '127.0.0.1', port });

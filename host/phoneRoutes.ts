@@ -66,7 +66,7 @@ function invalid(what: string): FsError {
 
 function permissionName(value: unknown): PermissionName {
   if (!PERMISSION_NAMES.includes(value as PermissionName))
-    throw new ChannelFailure('unknown permission', 'bad-args');
+    throw new ChannelFailure('未知的权限', 'bad-args');
   return value as PermissionName;
 }
 

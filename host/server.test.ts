@@ -38,6 +38,23 @@ describe('desktop host', () => {
     const html = await (await fetch(origin + '/')).text();
     expect(html).toContain(`"token":"${host.token}"`);
     expect(html).toContain('"mainBaseUrl":"http://127.0.0.1:1"');
+    // Only a host started for the journeys tells the page to load their handles.
+    expect(html).not.toContain('testHooks');
+  });
+
+  test('tells the page it runs for tests only when started with the option', async () => {
+    const testHost = await buildHost({
+      phoneDir: path.join(dir, 'phone'),
+      distDir: path.join(dir, 'dist'),
+      settings: {},
+      testHooks: true,
+    });
+    try {
+      const reply = await testHost.app.inject({ method: 'GET', url: '/' });
+      expect(reply.body).toContain('"testHooks":true');
+    } finally {
+      await testHost.app.close();
+    }
   });
 
   test.each([

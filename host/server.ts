@@ -16,6 +16,8 @@ export interface HostOptions {
   settings: Partial<AppSettings>;
   /** Fixed token for tests; a random one per start otherwise. */
   token?: string;
+  /** Tells the page it runs for the browser journeys (`--test-hooks`). */
+  testHooks?: boolean;
 }
 
 export interface DesktopHost {
@@ -76,7 +78,11 @@ export async function buildHost(options: HostOptions): Promise<DesktopHost> {
     () => '<!doctype html><title>澄溪清理</title><p>The app is not built: run npm run build.</p>',
   );
   const sendIndex = (): string => {
-    const config: HostPageConfig = { token, settings: options.settings };
+    const config: HostPageConfig = {
+      token,
+      settings: options.settings,
+      ...(options.testHooks ? { testHooks: true } : {}),
+    };
     const script = `<script>window.__HOST_CONFIG__=${JSON.stringify(config).replace(/</g, '\\u003c')}</script>`;
     return indexHtml.replace(HOST_CONFIG_MARK, script);
   };

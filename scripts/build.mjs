@@ -1,4 +1,5 @@
-// Renders our pictures and builds the app into dist/.
+// Renders our pictures and builds the app into dist/ (`--mode e2e`: the journeys' build
+// into .e2e-dist/).
 import { spawnSync } from 'node:child_process';
 
 function run(command, args) {
@@ -7,4 +8,10 @@ function run(command, args) {
 }
 
 run(process.execPath, ['--import', 'tsx', 'assets-src/render.ts']);
-run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']);
+run(process.execPath, [
+  'node_modules/vite/bin/vite.js',
+  'build',
+  '--logLevel',
+  'warn',
+  ...process.argv.slice(2),
+]);

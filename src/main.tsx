@@ -10,7 +10,6 @@ import { platform } from './platform';
 import { hostChannel } from './device/HostChannel';
 import { handIdentityHost } from './net/identityHost';
 import { log } from './platform/log';
-import { installTestHooks } from './app/testHooks';
 import { installScanUi } from './scan/scanUi';
 import { OverlayToast } from './ui/OverlayToast';
 
@@ -28,7 +27,11 @@ async function start(): Promise<void> {
   navigator.onExit = () => platform().process.exit(0);
   installScanUi({ toast: OverlayToast, closePage: () => navigator.back() });
   document.title = '澄溪清理';
-  installTestHooks();
+  // The journeys' handles exist only in their own build (`vite build --mode e2e`) and load
+  // only when the desktop host was started for them; production holds none of their code.
+  if (import.meta.env.MODE === 'e2e' && window.__HOST_CONFIG__?.testHooks) {
+    (await import('./app/testHooks')).installTestHooks();
+  }
   // Phones show no context menu on a long press inside an app.
   root.addEventListener('contextmenu', (event) => event.preventDefault());
   createRoot(root).render(<RootApp firstPage={firstPage} />);

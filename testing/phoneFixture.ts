@@ -1,4 +1,5 @@
-// Test helper: a small phone on a temporary folder, its file system and a scripted host.
+// Test helper: a small phone on a temporary folder, its file system and the desktop host's
+// channel methods playing its native layer.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -6,6 +7,8 @@ import { Navigator } from '../src/nav/navigator';
 import { HostChannel } from '../src/device/HostChannel';
 import { NodeFileSystem, deniedError } from '../common/nodeFileSystem';
 import { FsError, PlatformError, type FileSystem } from '../src/platform/types';
+import { callChannel, channelMethods } from '../host/channel';
+import { PhoneDevice } from '../host/device';
 
 export const STORAGE = '/storage/emulated/0';
 
@@ -14,6 +17,9 @@ export interface PhoneSpec {
   files?: Record<string, number>;
   /** Installed apps: package name → package file bytes. */
   apps?: Record<string, number>;
+  /** Bytes in each app's own cache folder: package name → bytes (absent: no cache). */
+  appCaches?: Record<string, number>;
+  /** Bytes in the cache of no listed app. */
   cacheSize?: number;
   /** Storage paths (relative) whose files refuse deletion with code 13. */
   denyDelete?: string[];
@@ -51,6 +57,10 @@ export function makePhone(spec: PhoneSpec): TestPhone {
   for (const [name, bytes] of Object.entries(spec.apps ?? {})) {
     mkdirSync(path.join(apps, name), { recursive: true });
     writeFileSync(path.join(apps, name, 'base.apk'), Buffer.alloc(bytes, 2));
+    writeFileSync(
+      path.join(apps, name, 'app.json'),
+      JSON.stringify({ label: name.split('.').pop() }),
+    );
   }
   const under = (list: string[] | undefined, virtual: string): boolean =>
     (list ?? []).some(
@@ -79,26 +89,30 @@ export function makePhone(spec: PhoneSpec): TestPhone {
         fileUrl: () => null,
       }
     : node;
+  for (const [name, bytes] of Object.entries(spec.appCaches ?? {})) {
+    mkdirSync(path.join(apps, name, 'cache', 'images'), { recursive: true });
+    // Two files, one in a subfolder: a clear must empty the whole tree.
+    writeFileSync(path.join(apps, name, 'cache', 'a.bin'), Buffer.alloc(Math.ceil(bytes / 2), 3));
+    writeFileSync(
+      path.join(apps, name, 'cache', 'images', 'b.bin'),
+      Buffer.alloc(Math.floor(bytes / 2), 3),
+    );
+  }
+  if (spec.cacheSize !== undefined) {
+    mkdirSync(path.join(dir, 'system-cache'), { recursive: true });
+    writeFileSync(path.join(dir, 'system-cache', 'dex.cache'), Buffer.alloc(spec.cacheSize, 4));
+  }
+  const device = new PhoneDevice(dir);
+  writeFileSync(device.file, JSON.stringify({ failMethods: spec.failMethods ?? [] }));
+  const methods = channelMethods(dir, device);
   const calls: string[] = [];
   const host = new HostChannel({
-    invoke: (method) => {
+    invoke: async (method, args) => {
       calls.push(method);
-      if (spec.failMethods?.includes(method))
-        return Promise.reject(new PlatformError(`${method} failed`));
-      switch (method) {
-        case 'getCacheSize':
-          return Promise.resolve(spec.cacheSize ?? 0);
-        case 'getInstalledApps':
-          return Promise.resolve(
-            Object.keys(spec.apps ?? {}).map((name) => ({
-              packageName: name,
-              loadLabel: name.split('.').pop(),
-              loadIcon: `/data/app/${name}/icon.png`,
-              filePath: `/data/app/${name}/base.apk`,
-            })),
-          );
-        default:
-          return Promise.resolve(null);
+      try {
+        return await callChannel(methods, device, method, args);
+      } catch (error) {
+        throw new PlatformError(error instanceof Error ? error.message : String(error));
       }
     },
   });

@@ -45,10 +45,14 @@ const streakSpots: [number, number, number, string][] = [
   [230, 26, 0.6, '#5B9DFF'],
 ];
 
+/** Streaks fall through the whole box but never past its edges, where they would be cut. */
+const STREAK_TRAVEL = { top: 30, bottom: 270 };
+
 function streak([x, length, offset, colour]: [number, number, number, string], n: number): Layer {
   const at = (ph: number) => (ph + offset) % 1;
+  const { top, bottom } = STREAK_TRAVEL;
   return layer(`streak ${n}`, [group([rect(4, length, 2), fill(colour)])], {
-    p: sampled(OP, 2, (ph) => [x, -40 + 380 * at(ph)]),
+    p: sampled(OP, 2, (ph) => [x, top + (bottom - top) * at(ph)]),
     o: sampled(OP, 2, (ph) => Math.round(80 * fadeInOut(at(ph), 0.15, 0.3))),
   });
 }

@@ -70,7 +70,8 @@ describe('the sample phone', () => {
         walk: () => Promise.resolve(files),
       });
       for (const [name, size] of state.sizeByCategory) expect(size, name).toBeGreaterThan(0);
-      expect(state.allApps).toHaveLength(12);
+      // Every app but the one whose cache is empty.
+      expect(state.allApps).toHaveLength(11);
       expect(state.filesByCategory.get('日志文件')?.map((f) => f.name)).toContain('app.apk.log');
       expect(state.filesByCategory.get('残留APK文件')?.map((f) => f.name)).not.toContain('x.apk');
     } finally {

@@ -58,6 +58,9 @@ const APPS: { pkg: string; label: string; hue: number; apk: number; cache: numbe
 
 type Content = Buffer | string | number;
 
+/** Real bytes on disk (a number in `put` makes a sparse file). */
+const filled = (bytes: number): Buffer => Buffer.alloc(bytes, 'cache ');
+
 /**
  * Writes the sample phone: shared storage with pictures, downloads, media, documents,
  * junk and a WeChat-like tree, and a dozen installed apps. Numbers are sizes of sparse
@@ -186,11 +189,21 @@ export function writeSamplePhone(dir: string): void {
     // A real header, then a sparse tail up to the package's size.
     put(path.join(base, 'base.apk'), blob(64_000, 'PK\x03\x04'));
     truncateSync(path.join(dir, base, 'base.apk'), app.apk);
+    // Caches hold real bytes, not sparse ones: clearing them frees what the screen says.
     app.cache.forEach((bytes, n) =>
-      put(path.join(base, 'cache', n === 0 ? `image_cache/${n}.tmp` : `cache_${n}.bin`), bytes),
+      put(
+        path.join(base, 'cache', n === 0 ? `image_cache/${n}.tmp` : `cache_${n}.bin`),
+        filled(bytes),
+      ),
     );
     if (app.cache.length === 0) mkdirSync(path.join(dir, base, 'cache'), { recursive: true });
   });
+
+  // The cache of no listed app: what 系统缓存 measures and clears.
+  put('system-cache/dalvik-cache/profile_0.prof', filled(1_450_000));
+  put('system-cache/thumbnails/thumb_index.db', filled(620_000));
+  put('system-cache/recovery/last_log', 'I:recovery: boot ok\n'.repeat(2_400));
+  put('system-cache/tmp/ota_check.tmp', filled(12_000));
 
   put(
     'device.json',

@@ -1,4 +1,5 @@
-// Handles for the browser journeys, exposed only when the page is opened with ?e2e=1.
+// Handles for the browser journeys: in the journeys' build only, loaded when the desktop
+// host was started with --test-hooks (see main.tsx).
 import { appNavigator } from '../nav/rootNavigator';
 import { OverlayToast } from '../ui/OverlayToast';
 import { askBeforeDeleting } from '../ui/DeleteConfirmDialog';
@@ -87,7 +88,6 @@ function Thrower(): never {
 }
 
 export function installTestHooks(): void {
-  if (!/[?&]e2e=1/.test(window.location.search)) return;
   const navigator = appNavigator();
   Object.assign(window, {
     __e2e: {

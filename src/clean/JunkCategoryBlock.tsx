@@ -31,7 +31,7 @@ export function JunkCategoryBlock({ controller, name, icon, revision }: BlockPro
         onExpand={() => controller.toggleExpanded(name)}
         onTick={() => controller.toggleCategory(name)}
       />
-      {expanded && name === APP_CACHE && <AppItems controller={controller} revision={revision} />}
+      {expanded && name === APP_CACHE && <AppItems controller={controller} />}
       {expanded && name !== APP_CACHE && name !== SYSTEM_CACHE && (
         <FileItems controller={controller} name={name} revision={revision} />
       )}
@@ -67,12 +67,8 @@ function sizeText(sizes: Map<string, number>, path: string | null): string {
   return size === undefined ? '' : formatSize(size);
 }
 
-function AppItems({ controller, revision }: { controller: JunkCleanController; revision: number }) {
+function AppItems({ controller }: { controller: JunkCleanController }) {
   const { state } = controller;
-  const sizes = useCurrentSizes(
-    state.allApps.map((a) => a.filePath ?? ''),
-    revision,
-  );
   return (
     <div className="junk-items">
       {state.allApps.map((app, i) => (
@@ -83,7 +79,8 @@ function AppItems({ controller, revision }: { controller: JunkCleanController; r
             <span className="junk-item__hint">建议清理</span>
           </div>
           <span className="junk-row__gap" />
-          <span className="junk-row__size">{sizeText(sizes, app.filePath)}</span>
+          {/* The cache as the host measured it: only the host can see inside another app. */}
+          <span className="junk-row__size">{formatSize(app.cacheBytes ?? 0)}</span>
           <Tick
             ticked={state.selectedApps.includes(app)}
             label={app.loadLabel ?? app.packageName ?? ''}

@@ -1,4 +1,6 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { formatSize } from '../scan/formatSize';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanedPackages } from '../scan/cleanedPackages';
 import { noPage, walkSharedStorage } from '../scan/walkSharedStorage';
@@ -20,9 +22,21 @@ const phoneSpec: PhoneSpec = {
     'cache/temp/x.tmp': 500,
     'DCIM/photo.jpg': 9000,
   },
-  apps: { 'com.example.chat': 4096, 'com.example.maps': 2048 },
+  apps: { 'com.example.chat': 4096, 'com.example.idle': 1024, 'com.example.maps': 2048 },
+  appCaches: { 'com.example.chat': 6000, 'com.example.maps': 1500 },
   cacheSize: 10000,
 };
+
+/** Bytes of every file in the phone's profile: what a clean can take off its disk. */
+function profileBytes(dir: string): number {
+  let sum = 0;
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, e.name);
+    if (e.isDirectory()) sum += profileBytes(full);
+    else if (e.isFile()) sum += statSync(full).size;
+  }
+  return sum;
+}
 
 let phone: TestPhone;
 
@@ -61,8 +75,13 @@ describe('junk clean screen', () => {
   it('fills each row with what the phone holds', async () => {
     const { controller } = open();
     await controller.scanned;
-    expect(sizes(controller)).toEqual([10000, 4096 + 2048, 3000, 2000, 500]);
-    expect(controller.state.totalBytes).toBe(10000 + 6144 + 3000 + 2000 + 500);
+    expect(sizes(controller)).toEqual([10000, 6000 + 1500, 3000, 2000, 500]);
+    expect(controller.state.totalBytes).toBe(10000 + 7500 + 3000 + 2000 + 500);
+    // An app with nothing in its cache is no junk.
+    expect(controller.state.allApps.map((a) => a.packageName)).toEqual([
+      'com.example.chat',
+      'com.example.maps',
+    ]);
     expect(controller.state.statusText).toBe('扫描完成');
     // Nothing is ticked when the scan ends.
     expect([...controller.state.allSelectedByCategory.values()]).toEqual([
@@ -106,18 +125,20 @@ describe('junk clean screen', () => {
     expect(asked()).toBe(0);
   });
 
-  it('clears the system cache alone and frees nothing it counts', async () => {
+  it('clears the system cache alone and counts what the host freed', async () => {
     const { controller, progress } = open();
     await controller.scanned;
     controller.toggleCategory('系统缓存');
     controller.cleanJunk();
     await controller.cleaning;
     expect(phone.calls).toContain('clearCache');
-    expect(progress).toEqual(['0.00 B']);
+    expect(phone.calls).not.toContain('clearAppCache');
+    expect(progress).toEqual(['9.77 KB']);
+    expect(readdirSync(path.join(phone.dir, 'system-cache'))).toEqual([]);
     expect(existsSync(phone.real('logs/run.log'))).toBe(true);
   });
 
-  it('deletes the ticked files, counts the ticked apps and keeps them out of the next scan', async () => {
+  it('deletes the ticked files, clears the ticked apps and keeps them out of the next scan', async () => {
     const { controller, progress } = open();
     await controller.scanned;
     controller.toggleCategory('残留APK文件');
@@ -129,10 +150,14 @@ describe('junk clean screen', () => {
     controller.cleanJunk();
     await controller.cleaning;
     expect(phone.calls).not.toContain('clearCache');
-    expect(progress).toEqual(['8.10 KB']); // 3000 + 1200 + 4096 bytes
+    expect(progress).toEqual(['9.96 KB']); // 3000 + 1200 bytes of files, 6000 of the app's cache
     expect(existsSync(phone.real('Download/old.apk'))).toBe(false);
     expect(existsSync(phone.real('logs/run.log'))).toBe(false);
     expect(existsSync(phone.real('logs/more.log'))).toBe(true);
+    const apps = path.join(phone.dir, 'apps');
+    expect(readdirSync(path.join(apps, 'com.example.chat/cache'))).toEqual([]);
+    expect(existsSync(path.join(apps, 'com.example.chat/base.apk'))).toBe(true);
+    expect(existsSync(path.join(apps, 'com.example.maps/cache/a.bin'))).toBe(true);
     expect(cleanedPackages).toEqual(['com.example.chat']);
 
     const again = new JunkCleanController({
@@ -140,7 +165,25 @@ describe('junk clean screen', () => {
     });
     await again.scanned;
     expect(again.state.allApps.map((a) => a.packageName)).toEqual(['com.example.maps']);
-    expect(again.state.sizeByCategory.get('应用缓存')).toBe(2048);
+    expect(again.state.sizeByCategory.get('应用缓存')).toBe(1500);
+  });
+
+  it.each([
+    ['every clear works', [], 10000 + 7500 + 3000 + 2000 + 500],
+    ['an app cache the host fails to clear counts 0', ['clearAppCache'], 10000 + 3000 + 2000 + 500],
+    ['a failing system-cache clear counts 0', ['clearCache'], 7500 + 3000 + 2000 + 500],
+  ])('frees exactly what left the disk when all is ticked: %s', async (_, failMethods, freed) => {
+    const { controller, progress } = open({ ...phoneSpec, failMethods });
+    await controller.scanned;
+    for (const name of controller.state.categoryIcons.keys()) controller.toggleCategory(name);
+    const before = profileBytes(phone.dir);
+    controller.cleanJunk();
+    await controller.cleaning;
+    expect(before - profileBytes(phone.dir)).toBe(freed);
+    expect(progress).toEqual([formatSize(freed)]);
+    expect(phone.calls.filter((m) => m === 'clearAppCache')).toHaveLength(2);
+    // The apps stay installed: only their caches go.
+    expect(existsSync(path.join(phone.dir, 'apps/com.example.maps/base.apk'))).toBe(true);
   });
 
   it('reports a refused file, still deletes the others and stays open', async () => {

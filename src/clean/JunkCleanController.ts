@@ -1,6 +1,5 @@
 import type { Navigator } from '../nav/navigator';
 import { appNavigator } from '../nav/rootNavigator';
-import type { HostChannel } from '../device/HostChannel';
 import type { InstalledApp } from '../device/InstalledApp';
 import { FsError, type FileSystem } from '../platform';
 import { log } from '../platform/log';
@@ -9,7 +8,7 @@ import { PERMISSION_DENIED } from '../scan/deleteSelectedFiles';
 import { formatSize } from '../scan/formatSize';
 import { APP_CACHE, SYSTEM_CACHE, type JunkCategoryName } from '../scan/JunkCategory';
 import { JunkCleanState } from '../scan/JunkCleanState';
-import { defaultScanDeps, packageBytes, runJunkScan, type JunkScanDeps } from '../scan/junkScan';
+import { defaultScanDeps, runJunkScan, type JunkScanDeps } from '../scan/junkScan';
 import { requestStoragePermission } from '../scan/requestStoragePermission';
 import { indexOfFile, type ScannedFile } from '../scan/ScannedFile';
 import { waitSeconds } from '../scan/waitSeconds';
@@ -19,7 +18,6 @@ import { replaceByProgress } from './CleaningProgressScreen';
 
 export interface JunkCleanDeps extends JunkScanDeps {
   navigator: Navigator;
-  host: JunkScanDeps['host'] & Pick<HostChannel, 'clearCache'>;
   wait: (seconds: number) => Promise<void>;
   requestPermission: () => Promise<boolean>;
   /** Shows the delete confirmation; runs the callback on "删除". */
@@ -39,6 +37,16 @@ export function junkCleanDeps(): JunkCleanDeps {
     toast: OverlayToast,
     openProgress: replaceByProgress,
   };
+}
+
+/** Bytes a host clear answered; a clear that fails freed nothing we know of. */
+async function clearedBytes(clear: () => Promise<number>): Promise<number> {
+  try {
+    return await clear();
+  } catch (error) {
+    log.error(`cache clear failed: ${error instanceof Error ? error.message : String(error)}`);
+    return 0;
+  }
 }
 
 /** Length of a file now; null when it is absent or unreadable. */
@@ -151,17 +159,15 @@ export class JunkCleanController {
 
   private async clean(): Promise<void> {
     const { state, deps } = this;
+    // Freed counts what left the disk: the bytes each clear answered, and deleted files.
+    let freedCaches = 0;
     if (state.allSelectedByCategory.get(SYSTEM_CACHE) === true) {
-      try {
-        await deps.host.clearCache();
-      } catch {
-        // The clean goes on; the cleared system cache is not counted anyway.
-      }
+      freedCaches += await clearedBytes(() => deps.host.clearCache());
     }
-    let appBytes = 0;
     for (const app of state.selectedApps) {
-      appBytes += await packageBytes(deps.fs, app);
-      cleanedPackages.push(app.packageName ?? '');
+      const name = app.packageName;
+      cleanedPackages.push(name ?? '');
+      if (name !== null) freedCaches += await clearedBytes(() => deps.host.clearAppCache(name));
     }
     let freedFiles = 0;
     let permissionFailure = false;
@@ -179,6 +185,6 @@ export class JunkCleanController {
     }
     if (!state.shown) return;
     if (permissionFailure) deps.toast('请打开文件权限', CENTER);
-    else deps.openProgress(deps.navigator, formatSize(freedFiles + appBytes));
+    else deps.openProgress(deps.navigator, formatSize(freedFiles + freedCaches));
   }
 }

@@ -1,5 +1,5 @@
 import { platform, PlatformError, type HostTransport } from '../platform';
-import { decodeInstalledApp, type InstalledApp } from './InstalledApp';
+import { byteCount, decodeInstalledApp, type InstalledApp } from './InstalledApp';
 
 export type { InstalledApp };
 
@@ -13,13 +13,19 @@ function badResult(method: string): PlatformError {
   return new PlatformError(`${method} returned an unexpected result`, 'bad-result');
 }
 
+function bytesResult(method: string, value: unknown): number {
+  const bytes = byteCount(value);
+  if (bytes === null) throw badResult(method);
+  return bytes;
+}
+
 function textResult(method: string, value: unknown): string {
   if (typeof value !== 'string') throw badResult(method);
   return value;
 }
 
 /**
- * The native host layer: typed calls of its eight methods. Every failure rejects with a
+ * The native host layer: typed calls of its methods. Every failure rejects with a
  * `PlatformError` carrying the host's message; callers catch it.
  */
 export class HostChannel {
@@ -29,21 +35,46 @@ export class HostChannel {
     return this.transport.invoke(method, args);
   }
 
+  /**
+   * The installed apps, each with "cacheBytes": the size of that app's own cache. An
+   * Android host takes it from the storage statistics service (`StorageStatsManager`,
+   * `queryStatsForPackage(...).cacheBytes`) where the user granted usage access, and
+   * leaves it out where it may not ask.
+   */
   async getInstalledApps(): Promise<InstalledApp[]> {
     const result = await this.invoke('getInstalledApps');
     if (!Array.isArray(result)) throw badResult('getInstalledApps');
     return result.map(decodeInstalledApp).filter((app): app is InstalledApp => app !== null);
   }
 
-  /** Total system-cache size in bytes; rejects unless the host answered a whole number. */
+  /**
+   * Bytes of the cache that belongs to no listed app (the apps' own caches are their
+   * "cacheBytes"). Rejects unless the host answered a whole number. An Android host takes
+   * the device's cache bytes from the storage statistics service (`queryStatsForUser`)
+   * less those of the listed apps.
+   */
   async getCacheSize(): Promise<number> {
-    const result = await this.invoke('getCacheSize');
-    if (typeof result !== 'number' || !Number.isInteger(result)) throw badResult('getCacheSize');
-    return result;
+    return bytesResult('getCacheSize', await this.invoke('getCacheSize'));
   }
 
-  async clearCache(): Promise<void> {
-    await this.invoke('clearCache');
+  /**
+   * Clears the cache of no listed app and answers the bytes that left the disk. An
+   * Android host runs the system's own clear-cache action for the whole device
+   * (`StorageManager.ACTION_CLEAR_APP_CACHE`, which the user confirms) and answers the
+   * cache bytes measured before less those measured after.
+   */
+  async clearCache(): Promise<number> {
+    return bytesResult('clearCache', await this.invoke('clearCache'));
+  }
+
+  /**
+   * Empties one app's own cache and answers the bytes freed: 0 for a package the host does
+   * not know; a host error for an argument that is not a text. An Android host, which may
+   * not empty another app's cache itself, opens that app's system settings page for the
+   * user to clear it and answers the package's "cacheBytes" before less those after.
+   */
+  async clearAppCache(packageName: string): Promise<number> {
+    return bytesResult('clearAppCache', await this.invoke('clearAppCache', { packageName }));
   }
 
   /** True when the app is gone. */

@@ -6,8 +6,15 @@ export interface InstalledApp {
   loadLabel: string | null;
   /** Path of an image file with the app's icon. */
   loadIcon: string | null;
-  /** Path of the installed package file; its length is the app's size. */
+  /** Path of the installed package file. */
   filePath: string | null;
+  /** Bytes of the app's own cache as the host measured them; null when it gave none. */
+  cacheBytes: number | null;
+}
+
+/** A byte count as the host must give it: a whole number, not negative. */
+export function byteCount(value: unknown): number | null {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : null;
 }
 
 function text(value: unknown): string | null {
@@ -23,5 +30,6 @@ export function decodeInstalledApp(value: unknown): InstalledApp | null {
     loadLabel: text(map.loadLabel),
     loadIcon: text(map.loadIcon),
     filePath: text(map.filePath),
+    cacheBytes: byteCount(map.cacheBytes),
   };
 }

@@ -93,8 +93,7 @@ describe('classifyJunkFiles', () => {
 });
 
 describe('app caches and the system cache', () => {
-  it('measures each app by its package file, leaving out cleaned packages and counting unreadable ones as 0', async () => {
-    tree = makeTree({ 'apks/a.apk': 40, 'apks/b.apk': 2 });
+  it("counts each app's own cache, leaving out cleaned packages and apps with nothing cached", async () => {
     cleanedPackages.push('com.b');
     const state = newState();
     const seen: string[] = [];
@@ -104,16 +103,23 @@ describe('app caches and the system cache', () => {
       showItem(name);
     };
     const apps = [
-      { packageName: 'com.a', loadLabel: '甲', loadIcon: null, filePath: tree.at('apks/a.apk') },
-      { packageName: 'com.b', loadLabel: '乙', loadIcon: null, filePath: tree.at('apks/b.apk') },
-      { packageName: 'com.c', loadLabel: '丙', loadIcon: null, filePath: tree.at('apks/gone.apk') },
+      {
+        packageName: 'com.a',
+        loadLabel: '甲',
+        cacheBytes: 40,
+        filePath: '/data/app/com.a/base.apk',
+      },
+      { packageName: 'com.b', loadLabel: '乙', cacheBytes: 2 },
+      { packageName: 'com.c', loadLabel: '丙', cacheBytes: 0 },
       { packageName: 'com.d', loadLabel: null },
+      { packageName: 'com.e', cacheBytes: -5 },
+      { packageName: 'com.f', cacheBytes: 7 },
     ];
-    await measureAppCaches(state, { host: host({ getInstalledApps: apps }), fs: tree.fs });
-    expect(seen).toEqual(['com.a', 'com.b', 'com.c', 'com.d']);
-    expect(state.allApps.map((a) => a.packageName)).toEqual(['com.a', 'com.c', 'com.d']);
-    expect(state.sizeByCategory.get('应用缓存')).toBe(40);
-    expect(state.totalBytes).toBe(40);
+    await measureAppCaches(state, { host: host({ getInstalledApps: apps }) });
+    expect(seen).toEqual(['com.a', 'com.b', 'com.c', 'com.d', 'com.e', 'com.f']);
+    expect(state.allApps.map((a) => a.packageName)).toEqual(['com.a', 'com.f']);
+    expect(state.sizeByCategory.get('应用缓存')).toBe(47);
+    expect(state.totalBytes).toBe(47);
   });
 
   it('logs a failing app list and leaves that row measuring', async () => {
@@ -122,7 +128,6 @@ describe('app caches and the system cache', () => {
     const state = newState();
     await measureAppCaches(state, {
       host: host({ getInstalledApps: new PlatformError('no apps') }),
-      fs: tree.fs,
     });
     expect(error).toHaveBeenCalledWith("Failed to get apps: 'no apps'.");
     expect(state.sizeByCategory.get('应用缓存')).toBe(-1);

@@ -58,18 +58,9 @@ export async function measureSystemCache(
   state.rebuild();
 }
 
-/** Length of a package file now; absent or unreadable counts as 0. */
-export async function packageBytes(fs: FileSystem, app: InstalledApp): Promise<number> {
-  try {
-    return (await fs.stat([app.filePath ?? '']))[0] ?? 0;
-  } catch {
-    return 0;
-  }
-}
-
 export async function measureAppCaches(
   state: JunkCleanState,
-  deps: Pick<JunkScanDeps, 'host' | 'fs'>,
+  deps: Pick<JunkScanDeps, 'host'>,
 ): Promise<void> {
   let apps: InstalledApp[];
   try {
@@ -85,7 +76,9 @@ export async function measureAppCaches(
     const name = app.packageName ?? '';
     state.showItem(name);
     if (cleanedPackages.includes(name)) continue;
-    const size = await packageBytes(deps.fs, app);
+    // The app's own cache as the host measured it; an app with nothing cached is no junk.
+    const size = app.cacheBytes ?? 0;
+    if (size === 0) continue;
     sum += size;
     state.addBytes(size);
     found.push(app);

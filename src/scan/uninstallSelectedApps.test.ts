@@ -9,6 +9,7 @@ const app = (packageName: string): InstalledApp => ({
   loadLabel: packageName,
   loadIcon: null,
   filePath: null,
+  cacheBytes: null,
 });
 
 function hostAnswering(answers: Record<string, boolean | Error>) {

@@ -1,4 +1,5 @@
 import { FsError, PlatformError } from '../types';
+import { log } from '../log';
 import { HOST_TOKEN_HEADER, type HostPageConfig, type HostReply } from '../../../common/wire';
 
 declare global {
@@ -34,13 +35,15 @@ export async function hostCall<T>(
       body: JSON.stringify(body ?? {}),
     });
   } catch (e) {
-    throw new PlatformError(`host unreachable: ${String(e)}`, 'unreachable');
+    // The message may reach the user (a failed boost shows it); the cause goes to the log.
+    log.error(`host unreachable: ${String(e)}`);
+    throw new PlatformError('无法连接手机服务，请稍后重试', 'unreachable');
   }
   let reply: HostReply<T>;
   try {
     reply = (await response.json()) as HostReply<T>;
   } catch {
-    throw new PlatformError(`host answered ${response.status}`, 'bad-reply');
+    throw new PlatformError(`手机服务应答异常（${response.status}）`, 'bad-reply');
   }
   if (reply.ok) return reply.result;
   if (failure === 'fs' && reply.error.errorCode !== undefined) {

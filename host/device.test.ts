@@ -1,0 +1,40 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { PhoneDevice } from './device';
+
+let dir: string;
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+function device(initial: object) {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'device-test-'));
+  const file = path.join(dir, 'device.json');
+  writeFileSync(file, JSON.stringify(initial));
+  const reads: string[] = [];
+  const phone = new PhoneDevice(dir, (f) => {
+    reads.push(f);
+    return readFileSync(f, 'utf8');
+  });
+  return { phone, file, reads };
+}
+
+describe('device.json', () => {
+  it('is read once while it stays the same, and again after each change', async () => {
+    const { phone, file, reads } = device({ boostMillis: 5, failMethods: ['boost'] });
+    for (let i = 0; i < 5; i++) expect(phone.read().failMethods).toEqual(['boost']);
+    expect(reads).toHaveLength(1);
+
+    // An edit of the same length, as a user's editor writes it in place.
+    writeFileSync(file, JSON.stringify({ boostMillis: 6, failMethods: ['clear'] }));
+    expect(phone.read()).toMatchObject({ boostMillis: 6, failMethods: ['clear'] });
+    await phone.update((raw) => {
+      raw.channel = 'store';
+    });
+    expect(phone.read().channel).toBe('store');
+    expect(reads.length).toBeGreaterThanOrEqual(3);
+
+    rmSync(file);
+    expect(phone.read()).toMatchObject({ failMethods: [], boostMillis: undefined });
+  });
+});
