@@ -38,6 +38,6 @@ export class DuplicateFilesController extends FileCleaner {
   }
 
   deleteTicked(): void {
-    this.deletion.run(this.state.selectedItems, 'async');
+    this.deletion.run(this.state.selectedItems);
   }
 }

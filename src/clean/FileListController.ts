@@ -53,6 +53,6 @@ export class FileListController extends FileCleaner {
   /** The "删除(已选N)" button. */
   deleteTicked(): void {
     // Every list deletes what was ticked, as the picture list does.
-    this.deletion.run(this.state.selectedItems, 'sync', true);
+    this.deletion.run(this.state.selectedItems, true);
   }
 }

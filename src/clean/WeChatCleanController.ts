@@ -54,6 +54,6 @@ export class WeChatCleanController extends FileCleaner {
   /** The "清理" button: each category's ticked files, category by category. */
   clean(): void {
     const files = [...this.state.selectedFilesByCategory.values()].flat();
-    this.deletion.run(files, 'sync');
+    this.deletion.run(files);
   }
 }

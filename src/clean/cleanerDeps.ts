@@ -1,10 +1,11 @@
 import { runInAction, type IObservableArray } from 'mobx';
 import { platform, type FileSystem } from '../platform';
-import { deleteSelectedFiles, type DeleteMode } from '../scan/deleteSelectedFiles';
+import { deleteSelectedFiles } from '../scan/deleteSelectedFiles';
 import { defaultScanDeps } from '../scan/junkScan';
 import { requestStoragePermission } from '../scan/requestStoragePermission';
 import { indexOfFile, type ScannedFile } from '../scan/ScannedFile';
-import { CENTRE, defaultScanUi, type ScanUi } from '../scan/scanUi';
+import { defaultScanUi, type ScanUi } from '../scan/scanUi';
+import { CENTER } from '../state/overlayState';
 import { waitSeconds } from '../scan/waitSeconds';
 import { askBeforeDeleting } from '../ui/DeleteConfirmDialog';
 
@@ -61,17 +62,18 @@ export class TickedDeletion {
 
   constructor(private readonly deps: Pick<CleanerDeps, 'fs' | 'ask' | 'ui'>) {}
 
-  run(files: readonly ScannedFile[], mode: DeleteMode, logFsErrors = false): void {
+  /** Deletes one file at a time, awaiting each; the file lists also log file errors. */
+  run(files: readonly ScannedFile[], logFsErrors = false): void {
     if (this.running) return;
     const { ui } = this.deps;
     if (files.length === 0) {
-      ui.toast('请选择文件', CENTRE);
+      ui.toast('请选择文件', CENTER);
       return;
     }
     const chosen = [...files];
     this.deps.ask(() => {
       this.running = true;
-      this.done = deleteSelectedFiles(chosen, mode, {
+      this.done = deleteSelectedFiles(chosen, {
         fs: this.deps.fs,
         logFsErrors,
         ui: { toast: ui.toast, closePage: () => this.shown && ui.closePage() },
