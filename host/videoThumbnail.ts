@@ -1,6 +1,9 @@
 import { spawn } from 'node:child_process';
 import type { VideoThumbnailRequest } from '../common/wire';
 
+/** The request as it came; every number is checked and clamped here. */
+type StillOptions = Partial<Record<keyof VideoThumbnailRequest, unknown>>;
+
 /** The still is small: a larger answer means ffmpeg was given something odd. */
 const MAX_STILL_BYTES = 2 * 1024 * 1024;
 const TIMEOUT_MS = 10_000;
@@ -36,7 +39,7 @@ function whole(value: unknown, min: number, max: number, fallback: number): numb
 /** ffmpeg's arguments for one still of a real file; the numbers are clamped, never passed as given. */
 export function stillArguments(
   realPath: string,
-  request: Partial<VideoThumbnailRequest>,
+  request: StillOptions,
 ): string[] {
   const format = whole(request.format, 0, 2, 0);
   const maxw = whole(request.maxw, 0, 4096, 0);
@@ -81,7 +84,7 @@ export function stillArguments(
  */
 export function videoStill(
   realPath: string,
-  request: Partial<VideoThumbnailRequest>,
+  request: StillOptions,
   ffmpeg = process.env.FFMPEG_PATH ?? 'ffmpeg',
 ): Promise<Buffer | null> {
   return slot(
