@@ -1,4 +1,5 @@
 import {
+  type Dirent,
   existsSync,
   lstatSync,
   readdirSync,
@@ -50,16 +51,19 @@ function appLabel(folder: string): string | null {
   }
 }
 
+/** A folder's entries; none when it cannot be read. */
+function entriesOf(dir: string): Dirent[] {
+  try {
+    return readdirSync(dir, { withFileTypes: true });
+  } catch {
+    return [];
+  }
+}
+
 /** Bytes of every file below a folder; links are not followed. */
 function treeBytes(dir: string): number {
   let sum = 0;
-  let entries;
-  try {
-    entries = readdirSync(dir, { withFileTypes: true });
-  } catch {
-    return 0;
-  }
-  for (const e of entries) {
+  for (const e of entriesOf(dir)) {
     const full = path.join(dir, e.name);
     if (e.isDirectory()) sum += treeBytes(full);
     else if (e.isFile()) sum += lstatSync(full, { throwIfNoEntry: false })?.size ?? 0;
@@ -89,13 +93,7 @@ function systemCacheFolder(profileDir: string): string | null {
  */
 function emptyFolder(dir: string): number {
   let freed = 0;
-  let entries;
-  try {
-    entries = readdirSync(dir, { withFileTypes: true });
-  } catch {
-    return 0;
-  }
-  for (const e of entries) {
+  for (const e of entriesOf(dir)) {
     const full = path.join(dir, e.name);
     try {
       if (e.isDirectory()) {
