@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, expect } from 'vitest';
-import { startBackendProcess } from '../../testing/backendProcess';
+import { startBackendProcess } from '../../testing/backendProcessFixture';
 import { countedSuite } from '../../testing/suiteFigure';
 
 const ROUNDS = 3;

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postJson, startBackendProcess, type BackendProcess } from '../../testing/backendProcess';
+import { postJson, startBackendProcess, type BackendProcess } from '../../testing/backendProcessFixture';
 import { openDatabase, type OpenedDatabase } from '../db/database';
 import { hashToken } from '../repos/accounts';
 import { device } from './build';
