@@ -44,11 +44,16 @@ describe('mine tab', () => {
     await page.context().close();
   });
 
-  test('清理缓存 empties the app cache and says so at the centre, every time', async () => {
+  test('清理缓存 empties the app cache and the picture cache and says so at the centre, every time', async () => {
     const cache = path.join(app.phoneDir, 'app-cache');
     await mkdir(path.join(cache, 'images'), { recursive: true });
     await writeFile(path.join(cache, 'images', 'a.png'), 'x');
-    const page = await mineTab();
+    const page = await openPhone(app.url);
+    // The recipes tab's pictures land in the app's picture cache.
+    const pictures = () =>
+      page.evaluate(async () => (await (await caches.open('net-pictures')).keys()).length);
+    await expect.poll(pictures, { timeout: 15000 }).toBeGreaterThan(0);
+    await page.getByRole('tab', { name: '我的' }).click();
     for (let i = 0; i < 2; i++) {
       await page.getByRole('button', { name: '清理缓存' }).click();
       // A new toast takes the old one's place, so the one measured may just have gone.
@@ -61,6 +66,7 @@ describe('mine tab', () => {
     }
     await snap(page, 'mine-clear-cache');
     expect(await readdir(cache)).toEqual([]);
+    expect(await page.evaluate(() => caches.keys())).toEqual([]);
     await page.context().close();
   });
 

@@ -1,5 +1,6 @@
 import { Image } from 'antd-mobile';
 import type { CSSProperties } from 'react';
+import { usePicture } from '../ui/usePicture';
 
 export const PLACEHOLDER = 'images/app/icon_default_placeholder.png';
 
@@ -23,11 +24,13 @@ export function NetImage({ url, width, height, fit = 'cover', className, style }
       style={{ objectFit: fit }}
     />
   );
+  // Kept in the app's picture cache, which 清理缓存 empties.
+  const src = usePicture(url);
   return (
     <Image
       className={`net-image${className ? ` ${className}` : ''}`}
       style={style}
-      src={url === '' ? undefined : url}
+      src={src}
       width={width}
       height={height}
       fit={fit}

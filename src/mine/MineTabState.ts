@@ -14,7 +14,7 @@ const GAP = '     ';
 export interface MineTabDeps {
   version: () => Promise<{ version: string }>;
   store: LocalStoreService;
-  cache: AppCacheService;
+  cache: Pick<AppCacheService, 'clear'>;
   toast: (text: string) => void;
 }
 

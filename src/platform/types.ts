@@ -85,6 +85,11 @@ export interface UrlLauncher {
 export interface AppCacheService {
   /** Empties every cache of the app. Rejects with a `PlatformError` when a cache could not be emptied. */
   clear(): Promise<void>;
+  /**
+   * A URL to show a network picture from, kept in the app's picture cache (fetched on first
+   * use); the picture's own address where the cache cannot hold it.
+   */
+  picture(url: string): Promise<string>;
 }
 
 /** What the app-update service is asked to download and install. */

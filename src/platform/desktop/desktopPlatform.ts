@@ -20,6 +20,7 @@ import { showClosedState } from './closedState';
 import { walkOnWorker } from './workerWalk';
 import { DesktopAppUpdate } from './desktopAppUpdate';
 import { showDialler } from './systemUi';
+import { cachedPicture, forgetPictures } from './pictureCache';
 
 const schemeOf = (url: string): string =>
   /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase() ?? '';
@@ -157,9 +158,11 @@ export function createDesktopPlatform(address: HostAddress): Platform {
     appInfo: { version: () => hostCall(address, hostRoutes.appInfo, {}) },
     appCache: {
       clear: async () => {
+        await forgetPictures();
         await clearPageCaches();
         await hostCall(address, hostRoutes.appCacheClear, {});
       },
+      picture: cachedPicture,
     },
     appUpdate: new DesktopAppUpdate(address),
     videoThumbnail: {

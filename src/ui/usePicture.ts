@@ -1,0 +1,18 @@
+import { useEffect, useState } from 'react';
+import { platform } from '../platform';
+
+/** The address to show a network picture from, out of the app's picture cache; undefined while it loads. */
+export function usePicture(url: string): string | undefined {
+  const [shown, setShown] = useState<{ url: string; src: string } | null>(null);
+  useEffect(() => {
+    if (url === '') return;
+    let live = true;
+    void platform()
+      .appCache.picture(url)
+      .then((src) => live && setShown({ url, src }));
+    return () => {
+      live = false;
+    };
+  }, [url]);
+  return shown?.url === url ? shown.src : undefined;
+}
