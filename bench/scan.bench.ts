@@ -5,7 +5,6 @@
 import { spawnSync } from 'node:child_process';
 import {
   closeSync,
-  existsSync,
   ftruncateSync,
   mkdirSync,
   openSync,
@@ -261,7 +260,7 @@ async function measure(
   withInteraction: boolean,
 ): Promise<Measured> {
   const findMedian = timeFind(tree.dir, 3);
-  const app = await startApp({ phone: phoneOf(tree) });
+  const app = await startApp({ phone: phoneOf(tree), production: true });
   try {
     const page = await openPhone(app.url, async (p) => {
       await p.addInitScript(RECORDER);
@@ -312,8 +311,8 @@ function print(m: Measured, suffix = ''): void {
 }
 
 export default async function scanBench(options: { scale?: boolean } = {}): Promise<void> {
-  if (!existsSync(path.join(root, 'dist', 'index.html')))
-    spawnSync(process.execPath, ['scripts/build.mjs'], { cwd: root, stdio: 'ignore' });
+  // The production build, fresh: what a user's phone runs.
+  spawnSync(process.execPath, ['scripts/build.mjs'], { cwd: root, stdio: 'ignore' });
   const small = await measure(scanTree(100_000), 3, !options.scale);
   print(small);
   if (!options.scale) return;

@@ -10,7 +10,8 @@ import { APP_CACHE, SYSTEM_CACHE, type JunkCategoryName } from '../scan/JunkCate
 import { JunkCleanState } from '../scan/JunkCleanState';
 import { defaultScanDeps, runJunkScan, type JunkScanDeps } from '../scan/junkScan';
 import { requestStoragePermission } from '../scan/requestStoragePermission';
-import { indexOfFile, type ScannedFile } from '../scan/ScannedFile';
+import type { ScannedFile } from '../scan/ScannedFile';
+import { FileSelection } from '../scan/FileSelection';
 import { waitSeconds } from '../scan/waitSeconds';
 import { askBeforeDeleting } from '../ui/DeleteConfirmDialog';
 import { CENTER, OverlayToast, type OverlayToastOptions } from '../ui/OverlayToast';
@@ -84,13 +85,11 @@ export class JunkCleanController {
 
   toggleFile(category: JunkCategoryName, file: ScannedFile): void {
     const { state } = this;
-    const selection = state.selectedFilesByCategory.get(category) ?? [];
-    const at = indexOfFile(selection, file);
-    if (at >= 0) selection.splice(at, 1);
-    else selection.push(file);
+    const selection = state.selectedFilesByCategory.get(category) ?? new FileSelection();
+    selection.toggle(file);
     state.selectedFilesByCategory.set(category, selection);
     const all = state.filesByCategory.get(category) ?? [];
-    state.allSelectedByCategory.set(category, selection.length === all.length);
+    state.allSelectedByCategory.set(category, selection.size === all.length);
     state.rebuild();
   }
 
@@ -110,8 +109,8 @@ export class JunkCleanController {
     state.allSelectedByCategory.set(category, !ticked);
     if (category === APP_CACHE) state.selectedApps = ticked ? [] : [...state.allApps];
     else {
-      const files = ticked ? [] : [...(state.filesByCategory.get(category) ?? [])];
-      state.selectedFilesByCategory.set(category, files);
+      const files = ticked ? [] : (state.filesByCategory.get(category) ?? []);
+      state.selectedFilesByCategory.set(category, new FileSelection(files));
     }
     state.rebuild();
   }
@@ -125,7 +124,7 @@ export class JunkCleanController {
   }
 
   isFileSelected(category: JunkCategoryName, file: ScannedFile): boolean {
-    return indexOfFile(this.state.selectedFilesByCategory.get(category) ?? [], file) >= 0;
+    return this.state.selectedFilesByCategory.get(category)?.has(file) ?? false;
   }
 
   /** The "清理" button. */
@@ -152,7 +151,8 @@ export class JunkCleanController {
   private selectedFiles(): ScannedFile[] {
     const files: ScannedFile[] = [];
     for (const [category, selection] of this.state.selectedFilesByCategory) {
-      if (category !== APP_CACHE) files.push(...selection);
+      // One by one: spreading a whole category into push() overflows the call stack.
+      if (category !== APP_CACHE) for (const file of selection) files.push(file);
     }
     return files;
   }

@@ -122,6 +122,7 @@ export async function classifyJunkFiles(
           if (size === 0) break;
           state.addBytes(size);
           state.filesByCategory.get(categories[i])?.push(file);
+          state.fileSizesByCategory.get(categories[i])?.push(size);
           sums.set(categories[i], (sums.get(categories[i]) ?? 0) + size);
         }
       }
