@@ -1,6 +1,9 @@
 // The phone's file system as the app sees it: shared by the browser's implementations, the
 // Node one the desktop host serves, and the walk that runs next to either.
 
+/** The operating system's "permission denied" (EACCES): the user has not allowed it. */
+export const PERMISSION_DENIED = 13;
+
 /** A file-system failure with the operating system's error number (2 = absent, 13 = denied). */
 export class FsError extends Error {
   constructor(

@@ -1,10 +1,16 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
-import { open } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { FsError, type FileSystem, type FsEntry, type WalkResult } from './fileSystem';
+import {
+  FsError,
+  PERMISSION_DENIED,
+  type FileSystem,
+  type FsEntry,
+  type WalkResult,
+} from './fileSystem';
 import { walkTree } from './walkTree';
+import { inside, openInside, OPEN_FILE, OPEN_FOLDER, type Held } from './openInside';
 
 /** A virtual folder served from a real one. */
 export interface MappedRoot {
@@ -26,7 +32,16 @@ export interface NodeFileSystemOptions {
   beforeList?(virtualDir: string): void;
   /** Asked before every delete with the virtual path; throw an `FsError` to refuse. */
   beforeRemove?(virtualPath: string): void;
+  /** Largest file `readBytes` hands over whole (bigger ones are streamed by the host). */
+  maxReadBytes?: number;
+  /** Most entries one walk looks at before it stops with a failure. */
+  maxWalkEntries?: number;
 }
+
+export const MAX_READ_BYTES = 32 * 1024 * 1024;
+export const MAX_WALK_ENTRIES = 1_000_000;
+/** A walk hands the event loop back this often, so that other requests are served meanwhile. */
+const WALK_SLICE_MILLIS = 20;
 
 interface Resolved {
   virtual: string;
@@ -37,9 +52,10 @@ interface Resolved {
 
 const errnos = os.constants.errno as Record<string, number>;
 
-export const EACCES = 13;
-const SHA256_CHUNK = 1 << 20;
+export const EISDIR = 21;
 export const EINVAL = 22;
+export const EFBIG = 27;
+const SHA256_CHUNK = 1 << 20;
 
 /** Turns a node error into the seam's error, naming the virtual path only. */
 function fsError(error: unknown, op: string, virtual: string): FsError {
@@ -52,11 +68,7 @@ function fsError(error: unknown, op: string, virtual: string): FsError {
 }
 
 export function deniedError(op: string, virtual: string): FsError {
-  return new FsError(`EACCES: permission denied, ${op} '${virtual}'`, EACCES, virtual);
-}
-
-function inside(rootReal: string, real: string): boolean {
-  return rootReal === '/' || real === rootReal || real.startsWith(rootReal + '/');
+  return new FsError(`EACCES: permission denied, ${op} '${virtual}'`, PERMISSION_DENIED, virtual);
 }
 
 function join(dir: string, name: string): string {
@@ -71,12 +83,14 @@ function join(dir: string, name: string): string {
 export class NodeFileSystem implements FileSystem {
   private readonly roots: MappedRoot[];
   private readonly realRoots = new Map<MappedRoot, string>();
+  private readonly maxReadBytes: number;
 
   constructor(private readonly options: NodeFileSystemOptions = {}) {
     this.roots = (options.roots ?? [{ virtual: '/', real: '/', writable: true }]).map((r) => ({
       ...r,
       real: path.resolve(r.real),
     }));
+    this.maxReadBytes = options.maxReadBytes ?? MAX_READ_BYTES;
   }
 
   /** Maps a virtual path to its real one; refuses ".." and anything outside the roots. */
@@ -126,43 +140,86 @@ export class NodeFileSystem implements FileSystem {
     return target;
   }
 
+  /** Runs `act` on the folder `real` opened and found inside the root; errors name `virtual`. */
+  private inFolder<T>(real: string, r: Resolved, op: string, act: (held: Held) => T): T {
+    let held: Held;
+    try {
+      held = openInside(real, r.rootReal, OPEN_FOLDER, () => deniedError(op, r.virtual));
+    } catch (error) {
+      throw fsError(error, op, r.virtual);
+    }
+    try {
+      return act(held);
+    } finally {
+      held.close();
+    }
+  }
+
+  /**
+   * A regular file opened for reading, inside its root; the caller closes `fd`. Opened
+   * without blocking, so a FIFO planted in the storage cannot stall the host.
+   */
+  openFile(virtualPath: unknown, op = 'open'): { fd: number; size: number; virtual: string } {
+    const r = this.resolve(virtualPath, op);
+    let held: Held;
+    try {
+      held = openInside(r.real, r.rootReal, OPEN_FILE, () => deniedError(op, r.virtual));
+    } catch (error) {
+      throw fsError(error, op, r.virtual);
+    }
+    const st = fs.fstatSync(held.fd);
+    if (!st.isFile()) {
+      held.close();
+      const code = st.isDirectory()
+        ? 'EISDIR: illegal operation on a directory'
+        : 'EINVAL: not a regular file';
+      throw new FsError(
+        `${code}, ${op} '${r.virtual}'`,
+        st.isDirectory() ? EISDIR : EINVAL,
+        r.virtual,
+      );
+    }
+    return { fd: held.fd, size: st.size, virtual: r.virtual };
+  }
+
   /** One folder's entries; `links` receives the real target of every followed link. */
   private listNow(dir: string, knownReal: string | null, links?: Map<string, string>): FsEntry[] {
     const r = this.resolve(dir, 'scandir');
     this.options.beforeList?.(r.virtual);
-    const dirReal = knownReal ?? this.realFile(dir, 'scandir');
-    let dirents: fs.Dirent[];
-    try {
-      dirents = fs.readdirSync(dirReal, { withFileTypes: true });
-    } catch (error) {
-      throw fsError(error, 'scandir', r.virtual);
-    }
-    const entries: FsEntry[] = [];
-    for (const d of dirents) {
-      const name = d.name;
-      const entryPath = join(r.virtual, name);
-      let kind: FsEntry['kind'] = 'other';
-      if (d.isFile()) kind = 'file';
-      else if (d.isDirectory()) kind = 'folder';
-      else if (d.isSymbolicLink()) {
-        const target = this.linkTarget(`${dirReal}/${name}`, r.rootReal);
-        if (target !== null) {
-          kind = target.kind;
-          if (kind === 'folder') links?.set(entryPath, target.real);
-        }
+    return this.inFolder(knownReal ?? r.real, r, 'scandir', (held) => {
+      let dirents: fs.Dirent[];
+      try {
+        dirents = fs.readdirSync(held.at, { withFileTypes: true });
+      } catch (error) {
+        throw fsError(error, 'scandir', r.virtual);
       }
-      entries.push({ path: entryPath, name, kind });
-    }
-    return entries;
+      const entries: FsEntry[] = [];
+      for (const d of dirents) {
+        const name = d.name;
+        const entryPath = join(r.virtual, name);
+        let kind: FsEntry['kind'] = 'other';
+        if (d.isFile()) kind = 'file';
+        else if (d.isDirectory()) kind = 'folder';
+        else if (d.isSymbolicLink()) {
+          const target = this.linkTarget(`${held.at}/${name}`, r.rootReal);
+          if (target !== null) {
+            kind = target.kind;
+            if (kind === 'folder') links?.set(entryPath, target.real);
+          }
+        }
+        entries.push({ path: entryPath, name, kind });
+      }
+      return entries;
+    });
   }
 
   /** Where a link leads, or null when it is broken or leads out of the root. */
   private linkTarget(
-    linkReal: string,
+    link: string,
     rootReal: string,
   ): { real: string; kind: FsEntry['kind'] } | null {
     try {
-      const real = fs.realpathSync.native(linkReal);
+      const real = fs.realpathSync.native(link);
       if (!inside(rootReal, real)) return null;
       const st = fs.statSync(real);
       return { real, kind: st.isFile() ? 'file' : st.isDirectory() ? 'folder' : 'other' };
@@ -179,45 +236,40 @@ export class NodeFileSystem implements FileSystem {
     return new Promise((resolve) => resolve(this.statNow(paths)));
   }
 
-  /** Existence and size of each path; confined like every other read. */
+  /** Existence and size of each path; each folder opened once and checked like every other read. */
   statNow(paths: readonly unknown[]): (number | null)[] {
-    // Real folders met in this batch: a folder that is no link lives inside its parent.
-    const folders = new Map<string, string | null>();
-    const parentReal = (dir: string): string | null => {
-      const known = folders.get(dir);
-      if (known !== undefined) return known;
-      let real: string | null = null;
+    const sizes: (number | null)[] = paths.map(() => null);
+    const byFolder = new Map<string, { r: Resolved; items: { index: number; name: string }[] }>();
+    paths.forEach((p, index) => {
+      let r: Resolved;
       try {
-        const up = path.dirname(dir);
-        const st = up === dir ? undefined : fs.lstatSync(dir, { throwIfNoEntry: false });
-        if (st?.isDirectory()) {
-          const upReal = parentReal(up);
-          real = upReal === null ? null : join(upReal, path.basename(dir));
-        } else if (st?.isSymbolicLink() || up === dir) {
-          real = fs.realpathSync.native(dir);
-        }
+        r = this.resolve(p, 'stat');
       } catch {
-        // Absent: the file is absent too.
+        return;
       }
-      folders.set(dir, real);
-      return real;
-    };
-    return paths.map((p) => {
-      try {
-        const r = this.resolve(p, 'stat');
-        const st = fs.lstatSync(r.real, { throwIfNoEntry: false });
-        if (!st) return null;
-        if (st.isSymbolicLink()) {
-          const target = this.linkTarget(r.real, r.rootReal);
-          return target?.kind === 'file' ? fs.statSync(target.real).size : null;
-        }
-        const parent = parentReal(path.dirname(r.real));
-        if (!st.isFile() || parent === null || !inside(r.rootReal, parent)) return null;
-        return st.size;
-      } catch {
-        return null;
-      }
+      const folder = path.dirname(r.real);
+      let group = byFolder.get(folder);
+      if (!group) byFolder.set(folder, (group = { r, items: [] }));
+      group.items.push({ index, name: path.basename(r.real) });
     });
+    for (const [folder, { r, items }] of byFolder) {
+      try {
+        this.inFolder(folder, r, 'stat', (held) => {
+          for (const { index, name } of items) {
+            const entry = `${held.at}/${name}`;
+            const st = fs.lstatSync(entry, { throwIfNoEntry: false });
+            if (st?.isFile()) sizes[index] = st.size;
+            else if (st?.isSymbolicLink()) {
+              const target = this.linkTarget(entry, r.rootReal);
+              sizes[index] = target?.kind === 'file' ? fs.statSync(target.real).size : null;
+            }
+          }
+        });
+      } catch {
+        // A folder that is absent or not ours: its files count as absent.
+      }
+    }
+    return sizes;
   }
 
   remove(filePath: string): Promise<void> {
@@ -231,27 +283,37 @@ export class NodeFileSystem implements FileSystem {
     const r = this.resolve(filePath, 'unlink');
     if (!r.root.writable) throw deniedError('unlink', r.virtual);
     this.options.beforeRemove?.(r.virtual);
-    try {
-      const parent = fs.realpathSync.native(path.dirname(r.real));
-      if (!inside(r.rootReal, parent)) throw deniedError('unlink', r.virtual);
-      const target = path.join(parent, path.basename(r.real));
-      const st = fs.lstatSync(target);
-      // A link is removed itself, and only when it stays inside: one leading out is not ours.
-      if (st.isSymbolicLink() && this.linkTarget(target, r.rootReal) === null)
-        throw deniedError('unlink', r.virtual);
-      fs.unlinkSync(target);
-    } catch (error) {
-      throw fsError(error, 'unlink', r.virtual);
-    }
+    // The name is removed from the folder that was opened and checked, whatever the path names by then.
+    this.inFolder(path.dirname(r.real), r, 'unlink', (held) => {
+      const target = `${held.at}/${path.basename(r.real)}`;
+      try {
+        const st = fs.lstatSync(target);
+        // A link is removed itself, and only when it stays inside: one leading out is not ours.
+        if (st.isSymbolicLink() && this.linkTarget(target, r.rootReal) === null)
+          throw deniedError('unlink', r.virtual);
+        fs.unlinkSync(target);
+      } catch (error) {
+        throw fsError(error, 'unlink', r.virtual);
+      }
+    });
   }
 
   readBytes(filePath: string): Promise<Uint8Array> {
     return new Promise((resolve) => {
-      const real = this.realFile(filePath, 'open');
+      const { fd, size, virtual } = this.openFile(filePath, 'open');
       try {
-        resolve(new Uint8Array(fs.readFileSync(real)));
+        if (size > this.maxReadBytes) {
+          throw new FsError(
+            `EFBIG: file too large to read at once, open '${virtual}'`,
+            EFBIG,
+            virtual,
+          );
+        }
+        resolve(new Uint8Array(fs.readFileSync(fd)));
       } catch (error) {
-        throw fsError(error, 'open', filePath);
+        throw fsError(error, 'open', virtual);
+      } finally {
+        fs.closeSync(fd);
       }
     });
   }
@@ -268,23 +330,21 @@ export class NodeFileSystem implements FileSystem {
   }
 
   private async sha256One(virtualPath: unknown): Promise<string | null> {
-    let real: string;
+    let fd: number;
     try {
-      real = this.realFile(virtualPath, 'open');
+      fd = this.openFile(virtualPath, 'open').fd;
     } catch {
       return null;
     }
-    // The target was resolved inside the root; refuse a link swapped in since.
-    const file = await open(real, fs.constants.O_RDONLY | fs.constants.O_NOFOLLOW).catch(
-      () => null,
-    );
-    if (file === null) return null;
     try {
-      if (!(await file.stat()).isFile()) return null;
       const hash = createHash('sha256');
       const chunk = Buffer.allocUnsafe(SHA256_CHUNK);
       for (;;) {
-        const { bytesRead } = await file.read(chunk, 0, SHA256_CHUNK, null);
+        const bytesRead = await new Promise<number>((resolve, reject) =>
+          fs.read(fd, chunk, 0, SHA256_CHUNK, null, (error, n) =>
+            error ? reject(error) : resolve(n),
+          ),
+        );
         if (bytesRead === 0) break;
         hash.update(chunk.subarray(0, bytesRead));
       }
@@ -292,17 +352,28 @@ export class NodeFileSystem implements FileSystem {
     } catch {
       return null;
     } finally {
-      await file.close().catch(() => undefined);
+      fs.close(fd, () => undefined);
     }
   }
 
-  /** The storage walk next to the disk: synchronous listings, links tracked to stop cycles. */
+  /**
+   * The storage walk next to the disk: synchronous listings in slices that let other work
+   * in between, each real folder walked once, and no more than `maxWalkEntries` entries.
+   */
   walk(root: string, excludes: readonly string[]): Promise<WalkResult> {
     const links = new Map<string, string>();
+    let sliceStart = Date.now();
     return walkTree(
       {
         realRoot: (dir) => this.realFile(dir, 'scandir'),
-        list: (dir, real) => this.listNow(dir, real, links),
+        list: (dir, real) => {
+          if (Date.now() - sliceStart < WALK_SLICE_MILLIS) return this.listNow(dir, real, links);
+          // A timer, not setImmediate: only a pass through the poll phase takes in other requests.
+          return new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => {
+            sliceStart = Date.now();
+            return this.listNow(dir, real, links);
+          });
+        },
         realFolder: (entry, parentReal) => {
           const target = links.get(entry.path);
           links.delete(entry.path);
@@ -311,6 +382,7 @@ export class NodeFileSystem implements FileSystem {
       },
       root,
       excludes,
+      this.options.maxWalkEntries ?? MAX_WALK_ENTRIES,
     );
   }
 }

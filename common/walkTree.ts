@@ -1,4 +1,5 @@
 import type { FsEntry, WalkFailure, WalkResult } from './fileSystem';
+import { errorText } from './errorText';
 
 /** What the walk needs of a file system; sync listings keep a walk next to the disk fast. */
 export interface WalkLister {
@@ -16,26 +17,20 @@ export interface WalkLister {
 interface Pending {
   path: string;
   real: string | null;
-  up: Pending | null;
-}
-
-function onChain(folder: Pending | null, real: string): boolean {
-  for (let f = folder; f !== null; f = f.up) if (f.real === real) return true;
-  return false;
-}
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /**
  * Last-in-first-out walk of a folder tree, links followed, hidden entries included, only
- * files returned. A folder that cannot be listed is recorded and skipped.
+ * files returned. A folder that cannot be listed is recorded and skipped. Where real
+ * locations are known, each real folder is walked once: links that lead back up, or that
+ * fan out to the same folder many times, cost nothing more. Past `maxEntries` entries
+ * the walk stops and says so among its failures.
  */
 export async function walkTree(
   lister: WalkLister,
   root: string,
   excludes: readonly string[],
+  maxEntries = Infinity,
 ): Promise<WalkResult> {
   const files: string[] = [];
   const failures: WalkFailure[] = [];
@@ -45,7 +40,10 @@ export async function walkTree(
   } catch {
     // The listing below reports the failure.
   }
-  const stack: Pending[] = [{ path: root, real: rootReal, up: null }];
+  const stack: Pending[] = [{ path: root, real: rootReal }];
+  const visited = new Set<string>();
+  if (rootReal !== null) visited.add(rootReal);
+  let seen = 0;
   while (stack.length > 0) {
     const folder = stack.pop() as Pending;
     let entries: FsEntry[];
@@ -56,6 +54,14 @@ export async function walkTree(
       failures.push({ folder: folder.path, error: errorText(error) });
       continue;
     }
+    seen += entries.length;
+    if (seen > maxEntries) {
+      failures.push({
+        folder: folder.path,
+        error: `EFBIG: the walk stopped after ${maxEntries} entries`,
+      });
+      break;
+    }
     for (const entry of entries) {
       if (entry.kind === 'file') {
         files.push(entry.path);
@@ -63,9 +69,11 @@ export async function walkTree(
         if (excludes.some((x) => entry.path.includes(x))) continue;
         const real =
           folder.real !== null && lister.realFolder ? lister.realFolder(entry, folder.real) : null;
-        // A link back into this folder's own ancestry would never end.
-        if (real !== null && onChain(folder, real)) continue;
-        stack.push({ path: entry.path, real, up: folder });
+        if (real !== null) {
+          if (visited.has(real)) continue;
+          visited.add(real);
+        }
+        stack.push({ path: entry.path, real });
       }
     }
   }

@@ -3,6 +3,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { PermissionName, PermissionStatus } from '../common/wire';
+import { errnoCode, HostFailure } from './hostFailure';
 
 /** device.json: the phone's identity and behaviour; every field optional. */
 export interface DeviceConfig {
@@ -62,13 +63,13 @@ export class PhoneDevice {
     return st ? `${st.ino}:${st.size}:${st.mtimeNs}:${st.ctimeNs}` : null;
   }
 
-  /** The stored fields, or null when the file is present but not a JSON object. */
+  /** The stored fields, or null when the file is present but unreadable or not a JSON object. */
   private readRaw(): Record<string, unknown> | null {
     let text: string;
     try {
       text = this.readText(this.file);
-    } catch {
-      return {};
+    } catch (error) {
+      return errnoCode(error) === 'ENOENT' ? {} : null;
     }
     try {
       const parsed: unknown = JSON.parse(text);
@@ -116,13 +117,16 @@ export class PhoneDevice {
   }
 
   /**
-   * Read-modify-write, one at a time, replaced atomically. A device.json that is not JSON
-   * is left alone: the user's file is never overwritten with guesses.
+   * Read-modify-write, one at a time, replaced atomically. A device.json that cannot be read
+   * is left alone and the change refused: the user's file is never overwritten with guesses,
+   * and an identifier is never answered without being kept.
    */
   update(change: (raw: Record<string, unknown>) => void): Promise<void> {
     const run = this.queue.then(async () => {
       const raw = this.readRaw();
-      if (raw === null) return;
+      if (raw === null) {
+        throw new HostFailure('手机配置文件 device.json 无法读取，请修正或删除它', 'device-config');
+      }
       change(raw);
       const temp = `${this.file}.tmp`;
       await writeFile(temp, `${JSON.stringify(raw, null, 2)}\n`);
@@ -139,7 +143,9 @@ export class PhoneDevice {
     await this.update((raw) => {
       if (typeof raw[key] !== 'string' || raw[key] === '') raw[key] = makeId[key]();
     });
-    return this.read()[key] ?? makeId[key]();
+    const saved = this.read()[key];
+    if (!saved) throw new HostFailure(`无法在 device.json 中保存 ${key}`, 'device-config');
+    return saved;
   }
 
   /** Generates every missing identifier once. */

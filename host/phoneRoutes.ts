@@ -1,10 +1,4 @@
-import {
-  closeSync,
-  createReadStream,
-  fstatSync,
-  openSync,
-  constants as fsConstants,
-} from 'node:fs';
+import { closeSync, createReadStream } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { FsError } from '../common/fileSystem';
@@ -14,9 +8,10 @@ import {
   type HostErrorBody,
   type PermissionName,
 } from '../common/wire';
-import { EINVAL } from '../common/nodeFileSystem';
+import { EINVAL, type NodeFileSystem } from '../common/nodeFileSystem';
 import { callChannel, ChannelFailure, channelMethods } from './channel';
 import { PERMISSION_NAMES, PhoneDevice } from './device';
+import { errnoCode, HostFailure } from './hostFailure';
 import { phoneFileSystem } from './phoneFs';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -39,15 +34,19 @@ const CONTENT_TYPES: Record<string, string> = {
 
 /** Most exclusions a walk may ask for. */
 const MAX_EXCLUDES = 32;
+/** Most paths one stat batch may name; the app sends at most 5,000. */
+export const MAX_STAT_PATHS = 10_000;
 
 function failed(error: unknown): { ok: false; error: HostErrorBody } {
   if (error instanceof FsError)
     return { ok: false, error: { message: error.message, errorCode: error.errorCode } };
-  if (error instanceof ChannelFailure)
+  if (error instanceof ChannelFailure || error instanceof HostFailure)
     return { ok: false, error: { message: error.message, code: error.code } };
+  // Node's own texts name real paths of the profile; the app gets the error code only.
+  console.error(`host: ${error instanceof Error ? error.message : String(error)}`);
   return {
     ok: false,
-    error: { message: error instanceof Error ? error.message : String(error), code: 'error' },
+    error: { message: `手机暂时无法完成这项操作（${errnoCode(error)}）`, code: 'error' },
   };
 }
 
@@ -63,32 +62,40 @@ function invalid(what: string): FsError {
   return new FsError(`EINVAL: ${what}`, EINVAL, '');
 }
 
+function closed(fd: number): string {
+  closeSync(fd);
+  return '';
+}
+
 function permissionName(value: unknown): PermissionName {
   if (!PERMISSION_NAMES.includes(value as PermissionName))
     throw new ChannelFailure('未知的权限', 'bad-args');
   return value as PermissionName;
 }
 
+/** HTTP status of a file-system refusal: absent, forbidden or not a file. */
+function fileStatus(error: unknown): number {
+  const code = error instanceof FsError ? error.errorCode : 0;
+  if (code === 2 || code === 20 || code === 21) return 404;
+  if (code === 22) return 400;
+  return 403;
+}
+
 /** Serves one file's bytes to <img> and <video>, with byte ranges for seeking. */
 function sendFile(
   reply: FastifyReply,
-  real: string,
-  virtual: string,
+  fs: NodeFileSystem,
+  virtual: unknown,
   range: string | undefined,
 ): FastifyReply {
-  let fd: number;
+  let opened: { fd: number; size: number; virtual: string };
   try {
-    // The target was resolved inside the profile; refuse a link swapped in since.
-    fd = openSync(real, fsConstants.O_RDONLY | fsConstants.O_NOFOLLOW);
-  } catch {
-    return reply.code(404).send(failed(new FsError('ENOENT: no such file', 2, virtual)));
+    // Streamed from the descriptor that was checked, never reopened by name.
+    opened = fs.openFile(virtual, 'open');
+  } catch (error) {
+    return reply.code(fileStatus(error)).send(failed(error));
   }
-  const st = fstatSync(fd);
-  if (!st.isFile()) {
-    closeSync(fd);
-    return reply.code(404).send(failed(new FsError('EISDIR: not a file', 21, virtual)));
-  }
-  const size = st.size;
+  const { fd, size } = opened;
   let start = 0;
   let end = size - 1;
   const match = range ? /^bytes=(\d*)-(\d*)$/.exec(range.trim()) : null;
@@ -104,7 +111,8 @@ function sendFile(
     }
     reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`);
   }
-  const type = CONTENT_TYPES[path.extname(virtual).toLowerCase()] ?? 'application/octet-stream';
+  const type =
+    CONTENT_TYPES[path.extname(opened.virtual).toLowerCase()] ?? 'application/octet-stream';
   return (
     reply
       .header('content-type', type)
@@ -115,9 +123,9 @@ function sendFile(
       // Files from the phone are data, never pages that run with this host's token.
       .header(
         'content-security-policy',
-        "sandbox; default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'",
+        "sandbox; default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; frame-ancestors 'self'",
       )
-      .send(size === 0 ? '' : createReadStream('', { fd, start, end }))
+      .send(size === 0 ? closed(fd) : createReadStream('', { fd, start, end }))
   );
 }
 
@@ -139,6 +147,7 @@ export async function registerPhoneRoutes(app: FastifyInstance, phoneDir: string
     answer(() => {
       const paths = request.body?.paths;
       if (!Array.isArray(paths)) throw invalid('paths must be a list');
+      if (paths.length > MAX_STAT_PATHS) throw invalid(`at most ${MAX_STAT_PATHS} paths at once`);
       return fs().statNow(paths);
     }),
   );
@@ -156,11 +165,17 @@ export async function registerPhoneRoutes(app: FastifyInstance, phoneDir: string
       return null;
     }),
   );
-  app.post<{ Body: Body }>(hostRoutes.fsRead, (request) =>
-    answer(async () =>
-      Buffer.from(await fs().readBytes(request.body?.path as string)).toString('base64'),
-    ),
-  );
+  // One whole-file read at a time: each holds the file and its base64 text in memory.
+  let reads: Promise<unknown> = Promise.resolve();
+  app.post<{ Body: Body }>(hostRoutes.fsRead, (request) => {
+    const run = reads.then(() =>
+      answer(async () =>
+        Buffer.from(await fs().readBytes(request.body?.path as string)).toString('base64'),
+      ),
+    );
+    reads = run;
+    return run;
+  });
   app.post<{ Body: Body }>(hostRoutes.fsWalk, (request) =>
     answer(() => {
       const { root, excludes } = request.body ?? {};
@@ -175,18 +190,9 @@ export async function registerPhoneRoutes(app: FastifyInstance, phoneDir: string
       return fs().walk(root, excludes as string[]);
     }),
   );
-  app.get<{ Querystring: { path?: string } }>(hostRoutes.fsFile, (request, reply) => {
-    const virtual = request.query.path;
-    let real: string;
-    try {
-      real = fs().realFile(virtual, 'open');
-    } catch (error) {
-      return reply
-        .code(error instanceof FsError && error.errorCode === 2 ? 404 : 403)
-        .send(failed(error));
-    }
-    return sendFile(reply, real, virtual ?? '', request.headers.range);
-  });
+  app.get<{ Querystring: { path?: string } }>(hostRoutes.fsFile, (request, reply) =>
+    sendFile(reply, fs(), request.query.path, request.headers.range),
+  );
   app.post<{ Body: Body }>(hostRoutes.permissionStatus, (request) =>
     answer(() => device.status(permissionName(request.body?.name))),
   );

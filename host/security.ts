@@ -1,14 +1,30 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { HOST_TOKEN_HEADER, HOST_TOKEN_QUERY } from '../common/wire';
+import { HOST_TOKEN_HEADER, HOST_TOKEN_QUERY, hostRoutes } from '../common/wire';
 
 export function newHostToken(): string {
   return randomBytes(32).toString('hex');
 }
 
 function sameToken(given: unknown, token: string): boolean {
-  if (typeof given !== 'string' || given.length !== token.length) return false;
-  return timingSafeEqual(Buffer.from(given), Buffer.from(token));
+  if (typeof given !== 'string') return false;
+  // Compared as bytes: a text of the right length can still differ in byte length.
+  const a = Buffer.from(given);
+  const b = Buffer.from(token);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** How many Host headers the request carried (Node keeps only the first of them). */
+function hostHeaders(request: FastifyRequest): number {
+  const raw = request.raw.rawHeaders;
+  let count = 0;
+  for (let i = 0; i < raw.length; i += 2) if (raw[i].toLowerCase() === 'host') count++;
+  return count;
+}
+
+/** Whether the request names this host as ours: one Host header, one of our own names. */
+export function ourHost(request: FastifyRequest, port: number): boolean {
+  return hostHeaders(request) === 1 && allowedOrigins(port).hosts.has(request.headers.host ?? '');
 }
 
 /** Host and Origin values a request from our own page can carry. */
@@ -34,21 +50,37 @@ function isHostRequest(request: FastifyRequest): boolean {
   return underHost(request.routeOptions.url ?? '') || underHost(raw) || underHost(decoded);
 }
 
+/** Only <img> and <video> need the token in the address; every other route takes the header. */
+function givenToken(request: FastifyRequest): unknown {
+  const header = request.headers[HOST_TOKEN_HEADER];
+  if (header !== undefined) return header;
+  const fileRead =
+    (request.method === 'GET' || request.method === 'HEAD') &&
+    request.routeOptions.url === hostRoutes.fsFile;
+  return fileRead ? (request.query as Record<string, unknown> | undefined)?.[HOST_TOKEN_QUERY] : '';
+}
+
 /**
  * Every /host request must come from the page this host served: the per-start token,
- * and our own Host and Origin, so that another web page or a rebinding DNS name cannot
- * list or delete the user's files.
+ * our own Host and Origin, and a same-origin fetch where the browser says so, so that
+ * another web page or a rebinding DNS name cannot list, read or delete the user's files.
  */
 export function guardHostRoutes(app: FastifyInstance, token: string, port: () => number): void {
   app.addHook('onRequest', async (request: FastifyRequest, reply) => {
+    if (hostHeaders(request) > 1) {
+      await reply
+        .code(400)
+        .send({ ok: false, error: { message: 'one Host header expected', code: 'bad-request' } });
+      return;
+    }
     if (!isHostRequest(request)) return;
-    const { hosts, origins } = allowedOrigins(port());
-    const host = request.headers.host ?? '';
     const origin = request.headers.origin;
-    const query = request.query as Record<string, unknown> | undefined;
-    const given = request.headers[HOST_TOKEN_HEADER] ?? query?.[HOST_TOKEN_QUERY];
+    const site = request.headers['sec-fetch-site'];
     const ok =
-      hosts.has(host) && (origin === undefined || origins.has(origin)) && sameToken(given, token);
+      ourHost(request, port()) &&
+      (origin === undefined || allowedOrigins(port()).origins.has(origin)) &&
+      (site === undefined || site === 'same-origin') &&
+      sameToken(givenToken(request), token);
     if (!ok) {
       await reply.code(403).send({ ok: false, error: { message: 'forbidden', code: 'forbidden' } });
     }

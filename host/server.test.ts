@@ -50,8 +50,10 @@ describe('desktop host', () => {
       testHooks: true,
     });
     try {
-      const reply = await testHost.app.inject({ method: 'GET', url: '/' });
-      expect(reply.body).toContain('"testHooks":true');
+      await testHost.app.listen({ host: '127.0.0.1', port: 0 });
+      const port = (testHost.app.server.address() as { port: number }).port;
+      const page = await (await fetch(`http://127.0.0.1:${port}/`)).text();
+      expect(page).toContain('"testHooks":true');
     } finally {
       await testHost.app.close();
     }

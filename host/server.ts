@@ -1,9 +1,16 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { hostRoutes, type AppSettings, type HostPageConfig } from '../common/wire';
-import { guardHostRoutes, newHostToken } from './security';
+import { hostRoutes, type AppSettings } from '../common/wire';
+import { HostFailure } from './hostFailure';
+import { sendMisdirected, sendPage } from './page';
+import { guardHostRoutes, newHostToken, ourHost } from './security';
 import { isStoreName, ProfileStores } from './stores';
 import { registerPhoneRoutes } from './phoneRoutes';
 
@@ -25,8 +32,6 @@ export interface DesktopHost {
   token: string;
 }
 
-const HOST_CONFIG_MARK = '<!--host-config-->';
-
 export async function buildHost(options: HostOptions): Promise<DesktopHost> {
   const token = options.token ?? newHostToken();
   const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 });
@@ -36,6 +41,7 @@ export async function buildHost(options: HostOptions): Promise<DesktopHost> {
     if (address && typeof address === 'object') port = address.port;
   });
   guardHostRoutes(app, token, () => port);
+  app.setErrorHandler(answerError);
 
   const stores = new ProfileStores(options.phoneDir);
   app.post<{ Params: { name: string; op: string }; Body: { key?: unknown; value?: unknown } }>(
@@ -77,38 +83,49 @@ export async function buildHost(options: HostOptions): Promise<DesktopHost> {
   const indexHtml = await readFile(path.join(options.distDir, 'index.html'), 'utf8').catch(
     () => '<!doctype html><title>澄溪清理</title><p>The app is not built: run npm run build.</p>',
   );
-  const sendIndex = (): string => {
-    const config: HostPageConfig = {
-      token,
-      settings: options.settings,
-      ...(options.testHooks ? { testHooks: true } : {}),
-    };
-    const script = `<script>window.__HOST_CONFIG__=${JSON.stringify(config).replace(/</g, '\\u003c')}</script>`;
-    return indexHtml.replace(HOST_CONFIG_MARK, script);
-  };
+  const sendIndex = (request: FastifyRequest, reply: FastifyReply): FastifyReply =>
+    // A rebinding DNS name reaches this port too; only our own names get the token.
+    ourHost(request, port)
+      ? sendPage(reply, indexHtml, {
+          token,
+          settings: options.settings,
+          ...(options.testHooks ? { testHooks: true } : {}),
+        })
+      : sendMisdirected(reply);
   await app.register(fastifyStatic, {
     root: path.resolve(options.distDir),
     index: false,
     wildcard: false,
   });
-  app.get('/', (_request, reply) =>
-    reply.type('text/html').header('cache-control', 'no-store').send(sendIndex()),
-  );
+  app.get('/', sendIndex);
   app.setNotFoundHandler((request, reply) => {
     if (
       request.method === 'GET' &&
       !request.url.startsWith('/host') &&
       !path.extname(request.url.split('?')[0])
     ) {
-      return reply.type('text/html').header('cache-control', 'no-store').send(sendIndex());
+      return sendIndex(request, reply);
     }
     return reply.code(404).send(failure('not found'));
   });
   return { app, token };
 }
 
-function failure(message: string) {
-  return { ok: false, error: { message } };
+function failure(message: string, code?: string) {
+  return { ok: false, error: { message, ...(code && { code }) } };
+}
+
+/** Every failure in the host's own envelope; the framework's texts can name real paths. */
+function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof HostFailure) return reply.code(500).send(failure(error.message, error.code));
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    return reply.code(status).send(failure('请求无效', 'bad-request'));
+  }
+  console.error(
+    `host: ${request.method} ${request.routeOptions.url ?? ''} failed: ${error.message}`,
+  );
+  return reply.code(500).send(failure('手机暂时无法完成这项操作', 'error'));
 }
 
 async function readAppVersion(): Promise<{ version: string; versionCode: number }> {

@@ -1,6 +1,7 @@
 import { chmod, readFile, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { StoreName } from '../common/wireStores';
+import { errnoCode, HostFailure } from './hostFailure';
 
 const FILES: Record<StoreName, string> = {
   prefs: 'prefs.json',
@@ -8,7 +9,11 @@ const FILES: Record<StoreName, string> = {
   secure: 'secure.json',
 };
 
-/** The app's preference stores, one JSON file each in the phone profile. */
+/**
+ * The app's preference stores, one JSON file each in the phone profile. A missing file is
+ * an empty store; one that cannot be read is refused (never overwritten, so the token in it
+ * survives); one that is not a JSON object is moved aside, kept, and the store starts empty.
+ */
 export class ProfileStores {
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -19,14 +24,36 @@ export class ProfileStores {
   }
 
   async load(name: StoreName): Promise<Record<string, unknown>> {
+    const file = this.file(name);
+    let text: string;
     try {
-      const parsed: unknown = JSON.parse(await readFile(this.file(name), 'utf8'));
-      return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
-        ? (parsed as Record<string, unknown>)
-        : {};
-    } catch {
-      return {};
+      text = await readFile(file, 'utf8');
+    } catch (error) {
+      if (errnoCode(error) === 'ENOENT') return {};
+      throw new HostFailure(`存储 ${name} 无法读取（${errnoCode(error)}）`, 'store-unreadable');
     }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      parsed = undefined;
+    }
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
+      return parsed as Record<string, unknown>;
+    }
+    const aside = `${file}.broken-${Date.now()}`;
+    try {
+      await rename(file, aside);
+    } catch (error) {
+      throw new HostFailure(
+        `存储 ${name} 已损坏且无法移开（${errnoCode(error)}）`,
+        'store-unreadable',
+      );
+    }
+    console.warn(
+      `store ${name}: ${FILES[name]} was not a JSON object; kept as ${path.basename(aside)}`,
+    );
+    return {};
   }
 
   /** Read-modify-write, one at a time, replaced atomically so a crash never truncates it. */
@@ -36,9 +63,13 @@ export class ProfileStores {
       change(values);
       const target = this.file(name);
       const temp = `${target}.tmp`;
-      await writeFile(temp, JSON.stringify(values, null, 2), { mode: 0o600 });
-      if (name === 'secure') await chmod(temp, 0o600);
-      await rename(temp, target);
+      try {
+        await writeFile(temp, JSON.stringify(values, null, 2), { mode: 0o600 });
+        if (name === 'secure') await chmod(temp, 0o600);
+        await rename(temp, target);
+      } catch (error) {
+        throw new HostFailure(`存储 ${name} 无法保存（${errnoCode(error)}）`, 'store-unwritable');
+      }
     });
     this.queue = run.catch(() => undefined);
     return run;

@@ -1,16 +1,38 @@
-// Test helper: a small phone on a temporary folder, its file system and the desktop host's
-// channel methods playing its native layer.
+// Test helper: a small phone in a temporary profile, played by the desktop host's own file
+// system and channel methods, so its device.json rules are the host's.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Navigator } from '../src/nav/navigator';
 import { HostChannel } from '../src/device/HostChannel';
-import { NodeFileSystem, deniedError } from '../common/nodeFileSystem';
-import { FsError, PlatformError, type FileSystem } from '../src/platform/types';
+import { FsError, type FileSystem } from '../common/fileSystem';
+import { PlatformError } from '../src/platform/types';
 import { callChannel, channelMethods } from '../host/channel';
-import { PhoneDevice } from '../host/device';
+import { PhoneDevice, type DeviceConfig } from '../host/device';
+import { phoneFileSystem, STORAGE_VIRTUAL as STORAGE } from '../host/phoneFs';
 
-export const STORAGE = '/storage/emulated/0';
+export { STORAGE };
+
+/**
+ * A fault the phone's rules do not know: these files refuse deletion with an error other
+ * than "permission denied" (16, busy), as a file another app holds open would.
+ */
+function failingDeletes(fs: FileSystem, relative: string[]): FileSystem {
+  if (relative.length === 0) return fs;
+  const busy = new Set(relative.map((p) => `${STORAGE}/${p}`));
+  return {
+    list: (dir) => fs.list(dir),
+    stat: (paths) => fs.stat(paths),
+    remove: (p) =>
+      busy.has(p)
+        ? Promise.reject(new FsError(`EBUSY: resource busy, unlink '${p}'`, 16, p))
+        : fs.remove(p),
+    readBytes: (p) => fs.readBytes(p),
+    sha256: (paths) => fs.sha256(paths),
+    fileUrl: (p) => fs.fileUrl(p),
+    walk: (root, excludes) => fs.walk!(root, excludes),
+  };
+}
 
 export interface PhoneSpec {
   /** Files under shared storage: relative path → byte count. */
@@ -62,33 +84,6 @@ export function makePhone(spec: PhoneSpec): TestPhone {
       JSON.stringify({ label: name.split('.').pop() }),
     );
   }
-  const under = (list: string[] | undefined, virtual: string): boolean =>
-    (list ?? []).some(
-      (p) => virtual === `${STORAGE}/${p}` || virtual.startsWith(`${STORAGE}/${p}/`),
-    );
-  const node = new NodeFileSystem({
-    roots: [
-      { virtual: STORAGE, real: storage, writable: true },
-      { virtual: '/data/app', real: apps, writable: false },
-    ],
-    beforeRemove: (virtual) => {
-      if (under(spec.denyDelete, virtual)) throw deniedError('unlink', virtual);
-      if (under(spec.failDelete, virtual))
-        throw new FsError(`EBUSY: resource busy, unlink '${virtual}'`, 16, virtual);
-    },
-  });
-  // Refused folders: the walk goes folder by folder so that each listing can fail.
-  const fs: FileSystem = spec.denyList
-    ? {
-        list: (dir) =>
-          under(spec.denyList, dir) ? Promise.reject(deniedError('scandir', dir)) : node.list(dir),
-        stat: (paths) => node.stat(paths),
-        remove: (p) => node.remove(p),
-        readBytes: (p) => node.readBytes(p),
-        sha256: (paths) => node.sha256(paths),
-        fileUrl: () => null,
-      }
-    : node;
   for (const [name, bytes] of Object.entries(spec.appCaches ?? {})) {
     mkdirSync(path.join(apps, name, 'cache', 'images'), { recursive: true });
     // Two files, one in a subfolder: a clear must empty the whole tree.
@@ -102,8 +97,16 @@ export function makePhone(spec: PhoneSpec): TestPhone {
     mkdirSync(path.join(dir, 'system-cache'), { recursive: true });
     writeFileSync(path.join(dir, 'system-cache', 'dex.cache'), Buffer.alloc(spec.cacheSize, 4));
   }
+  // The phone's rules are the host's own: device.json read by its file system and channel.
   const device = new PhoneDevice(dir);
-  writeFileSync(device.file, JSON.stringify({ failMethods: spec.failMethods ?? [] }));
+  const config: DeviceConfig = {
+    permissions: { storage: 'granted', manageExternalStorage: 'granted' },
+    denyDelete: (spec.denyDelete ?? []).map((p) => `${STORAGE}/${p}`),
+    denyList: (spec.denyList ?? []).map((p) => `${STORAGE}/${p}`),
+    failMethods: spec.failMethods ?? [],
+  };
+  writeFileSync(device.file, JSON.stringify(config));
+  const fs = failingDeletes(phoneFileSystem(dir, device), spec.failDelete ?? []);
   const methods = channelMethods(dir, device);
   const calls: string[] = [];
   const host = new HostChannel({

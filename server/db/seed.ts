@@ -2,7 +2,7 @@
 import { pinyin } from 'pinyin-pro';
 import { introLayout, INTRO_WIDTH } from '../images/planArt';
 import { energyShares, kcalToKj, oneDecimal, riceText, walkText, type Macros } from '../nutrition';
-import { cookingFor } from '../seed/cooking';
+import { methodFor } from '../seed/cooking';
 import { categories, parseRows, type CategorySeed, type FoodSeed } from '../seed/foods';
 import { banners, FAST_DAY_KCAL, pickMeal, planCategories, plans } from '../seed/plans';
 import { noteText, protocolConfig, referenceSources, tipsText, type DictSeed } from '../seed/texts';
@@ -23,7 +23,10 @@ export async function seedIfEmpty(db: Db, lock?: (trx: Db) => Promise<void>): Pr
       .selectFrom('foods')
       .select((eb) => eb.fn.countAll<number | string>().as('n'))
       .executeTakeFirstOrThrow();
-    if (Number(n) > 0) return;
+    if (Number(n) > 0) {
+      await mendCookingMethods(trx);
+      return;
+    }
     const rows: SeedRows = {};
     const foodIds = seedFoods(rows);
     seedPlans(rows, foodIds);
@@ -38,6 +41,60 @@ export async function seedIfEmpty(db: Db, lock?: (trx: Db) => Promise<void>): Pr
           .execute();
     }
   });
+}
+
+/**
+ * Brings a database seeded by an earlier version to the cooking methods of this one: a food
+ * of the library whose method is missing or differs gets the current one. Foods are matched
+ * by name; methods of foods the seed does not know are left alone.
+ */
+export async function mendCookingMethods(db: Db): Promise<void> {
+  const foods = await db.selectFrom('foods').select(['id', 'name']).execute();
+  const idOf = new Map(foods.map((f) => [f.name, f.id]));
+  const methods = await db.selectFrom('cooking_methods').selectAll().execute();
+  const methodOf = new Map(methods.map((m) => [m.food_id, m]));
+  const steps = await db
+    .selectFrom('cooking_steps')
+    .selectAll()
+    .orderBy('method_id')
+    .orderBy('sort_no')
+    .execute();
+  const stepsOf = new Map<number, string[]>();
+  for (const step of steps)
+    stepsOf.set(step.method_id, [...(stepsOf.get(step.method_id) ?? []), step.text]);
+  let nextMethodId = Math.max(0, ...methods.map((m) => m.id)) + 1;
+  for (const category of categories) {
+    for (const food of parseRows(category.rows)) {
+      const method = methodFor(food);
+      const foodId = idOf.get(food.name);
+      if (!method || foodId === undefined) continue;
+      const current = methodOf.get(foodId);
+      const same =
+        current?.intro === method.intro &&
+        (stepsOf.get(current.id) ?? []).join('\n') === method.steps.join('\n');
+      if (same) continue;
+      let methodId: number;
+      if (current) {
+        methodId = current.id;
+        await db
+          .updateTable('cooking_methods')
+          .set({ intro: method.intro })
+          .where('id', '=', methodId)
+          .execute();
+        await db.deleteFrom('cooking_steps').where('method_id', '=', methodId).execute();
+      } else {
+        methodId = nextMethodId++;
+        await db
+          .insertInto('cooking_methods')
+          .values({ id: methodId, food_id: foodId, intro: method.intro })
+          .execute();
+      }
+      await db
+        .insertInto('cooking_steps')
+        .values(method.steps.map((text, i) => ({ method_id: methodId, sort_no: i + 1, text })))
+        .execute();
+    }
+  }
 }
 
 function add<T extends keyof Tables>(rows: SeedRows, table: T, row: Insertable<Tables[T]>): void {
@@ -140,8 +197,8 @@ function seedFoods(rows: SeedRows): Map<string, FoodRef> {
         colour: food.colour,
       });
       ids.set(food.name, { id, kcalPerGram: food.kcal / 100 });
-      if (food.cooking) {
-        const method = cookingFor(food.cooking, food.name);
+      const method = methodFor(food);
+      if (method) {
         const methodId = nextId(rows, 'cooking_methods');
         add(rows, 'cooking_methods', { id: methodId, food_id: id, intro: method.intro });
         method.steps.forEach((text, i) =>

@@ -1,5 +1,7 @@
 // Cooking methods by technique. Each food of the library that names a technique gets the
 // ingredients and steps below with its own name filled in; amounts are for one to two people.
+// Dishes and foods with a way of their own are in recipes.ts.
+import { ownRecipes } from './recipes';
 
 export interface CookingSeed {
   intro: string;
@@ -181,6 +183,11 @@ function parfait(n: string, prepare: string, base: string, layer: string): Cooki
       '现做现吃，可作为早餐或下午的加餐。',
     ],
   };
+}
+
+/** The method a food is shown with: its own recipe, else its technique's, else none. */
+export function methodFor(food: { name: string; cooking?: string }): CookingSeed | undefined {
+  return ownRecipes[food.name] ?? (food.cooking ? cookingFor(food.cooking, food.name) : undefined);
 }
 
 export function cookingFor(technique: string, name: string): CookingSeed {

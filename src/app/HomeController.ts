@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { findOrCreate } from './registry';
+import { findOrCreate } from '../nav/registry';
 import { RecipesTab } from '../food/RecipesTab';
 import { CleanTab } from '../clean/CleanTab';
 import { MineTab } from '../mine/MineTab';

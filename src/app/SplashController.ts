@@ -6,6 +6,7 @@ import type { Disposable } from '../nav/PageContext';
 import { HomeShell } from './HomeShell';
 import { ConsentDialog } from './ConsentDialog';
 import { registerDevice, type RegistrationRun } from './registration';
+import { hasConsented, rememberConsent } from './consent';
 import { requestProtocolConfigOnce } from '../net/protocolConfig';
 import { platform } from '../platform';
 import { log } from '../platform/log';
@@ -56,7 +57,7 @@ export class SplashController implements RegistrationRun, Disposable {
 
   private async checkConsent(): Promise<void> {
     if (!this.alive) return;
-    if (this.deps.storage.read('personInfo') === true) {
+    if (hasConsented(this.deps.storage)) {
       await this.startRegistration();
       return;
     }
@@ -77,7 +78,7 @@ export class SplashController implements RegistrationRun, Disposable {
     // out, or one beside an agreement page that is still sliding in, is not an answer.
     if (this.registering || (this.dialog && this.deps.navigator.top() !== this.dialog)) return;
     this.deps.navigator.back();
-    if (await this.startRegistration()) void this.deps.storage.write('personInfo', true);
+    if (await this.startRegistration()) void rememberConsent(this.deps.storage);
   }
 
   /** "不同意": the app ends at once; nothing is stored. */

@@ -63,7 +63,7 @@ function open(spec: PhoneSpec = phoneSpec) {
 }
 
 beforeEach(() => {
-  cleanedPackages.splice(0);
+  cleanedPackages.clear();
 });
 afterEach(() => phone.remove());
 
@@ -158,7 +158,7 @@ describe('junk clean screen', () => {
     expect(readdirSync(path.join(apps, 'com.example.chat/cache'))).toEqual([]);
     expect(existsSync(path.join(apps, 'com.example.chat/base.apk'))).toBe(true);
     expect(existsSync(path.join(apps, 'com.example.maps/cache/a.bin'))).toBe(true);
-    expect(cleanedPackages).toEqual(['com.example.chat']);
+    expect(cleanedPackages).toEqual(new Set(['com.example.chat']));
 
     const again = new JunkCleanController({
       ...controllerDeps(controller),

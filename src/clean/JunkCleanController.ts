@@ -1,10 +1,9 @@
 import type { Navigator } from '../nav/navigator';
 import { appNavigator } from '../nav/rootNavigator';
 import type { InstalledApp } from '../device/InstalledApp';
-import { FsError, type FileSystem } from '../platform';
+import { FsError, PERMISSION_DENIED, type FileSystem } from '../platform';
 import { log } from '../platform/log';
 import { cleanedPackages } from '../scan/cleanedPackages';
-import { PERMISSION_DENIED } from '../scan/deleteSelectedFiles';
 import { formatSize } from '../scan/formatSize';
 import { APP_CACHE, SYSTEM_CACHE, type JunkCategoryName } from '../scan/JunkCategory';
 import { JunkCleanState } from '../scan/JunkCleanState';
@@ -14,7 +13,8 @@ import type { ScannedFile } from '../scan/ScannedFile';
 import { FileSelection } from '../scan/FileSelection';
 import { waitSeconds } from '../scan/waitSeconds';
 import { askBeforeDeleting } from '../ui/DeleteConfirmDialog';
-import { CENTER, OverlayToast, type OverlayToastOptions } from '../ui/OverlayToast';
+import { OverlayToast, type OverlayToastOptions } from '../ui/OverlayToast';
+import { CENTER } from '../state/overlayState';
 import { replaceByProgress } from './CleaningProgressScreen';
 
 export interface JunkCleanDeps extends JunkScanDeps {
@@ -166,7 +166,7 @@ export class JunkCleanController {
     }
     for (const app of state.selectedApps) {
       const name = app.packageName;
-      cleanedPackages.push(name ?? '');
+      cleanedPackages.add(name ?? '');
       if (name !== null) freedCaches += await clearedBytes(() => deps.host.clearAppCache(name));
     }
     let freedFiles = 0;

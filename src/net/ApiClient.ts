@@ -199,7 +199,7 @@ export class ApiClient {
       if (showLoading) this.toast(msg);
       report(false, envelope.code, '', []);
     } catch (error) {
-      const text = errorText(error);
+      const text = errorMessage(error);
       log.error('2222=response==error=====' + text + ' ' + path);
       this.toast(text);
       deliver(report, false, 0, text, []);
@@ -248,7 +248,7 @@ export class ApiClient {
       }
       report(false, 1, textField(envelope, 'message'), []);
     } catch (error) {
-      const text = errorText(error);
+      const text = errorMessage(error);
       log.info('=====response==error=====' + text);
       deliver(report, false, 0, text, []);
     }
@@ -287,7 +287,7 @@ export class ApiClient {
 }
 
 function unexpected(error: unknown): void {
-  log.error('request routine failed:', errorText(error));
+  log.error('request routine failed:', errorMessage(error));
 }
 
 function textOf(data: unknown): string {
@@ -295,7 +295,8 @@ function textOf(data: unknown): string {
   return data === undefined || data === null ? '' : String(data);
 }
 
-function errorText(error: unknown): string {
+/** The error's own message, as a request's failure reports it (the name where it has none). */
+function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message || error.name : String(error);
 }
 
@@ -310,6 +311,6 @@ function deliver<T>(
   try {
     report(success, code, message, items);
   } catch (error) {
-    log.error('completion failed:', errorText(error));
+    log.error('completion failed:', errorMessage(error));
   }
 }

@@ -1,3 +1,5 @@
+import { parseJson } from './jsonText';
+
 /** The code of a successful envelope. */
 export const SUCCESS_CODE = 100;
 /** The backend did not accept the token. */
@@ -29,7 +31,7 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
 
 /** Parses a reply body; anything but a JSON object with a whole-number "code" is an error. */
 export function decodeEnvelope(body: string): ApiResponse {
-  const parsed: unknown = JSON.parse(body);
+  const parsed = parseJson(body);
   if (!isJsonObject(parsed)) throw new TypeError('the reply is not a JSON object');
   if (typeof parsed.code !== 'number' || !Number.isInteger(parsed.code)) {
     throw new TypeError('"code" is missing or not an integer');

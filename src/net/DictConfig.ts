@@ -30,7 +30,7 @@ export function requestDictConfig(
   key: DictKey,
   target: { replace(items: DictConfig[]): unknown },
   onAnswer?: (success: boolean, items: DictConfig[]) => void,
-  client: ApiClient = ApiClient.instance(),
+  client: Pick<ApiClient, 'get'> = ApiClient.instance(),
 ): Promise<void> {
   return client.get<DictConfig>(
     '/dict/getConfigByKey',

@@ -1,2 +1,2 @@
 /** Package names whose cache was cleaned in this process run; never saved. */
-export const cleanedPackages: string[] = [];
+export const cleanedPackages = new Set<string>();

@@ -30,7 +30,7 @@ describe('deleteSelectedFiles', () => {
     );
     const shown = ui();
     const files = [new ScannedFile(tree.at('a.txt')), new ScannedFile(tree.at('b.txt'))];
-    await deleteSelectedFiles(files, 'sync', { fs: tree.fs, ui: shown, logFsErrors: true });
+    await deleteSelectedFiles(files, { fs: tree.fs, ui: shown, logFsErrors: true });
     expect(existsSync(path.join(tree.dir, 'a.txt'))).toBe(true);
     expect(existsSync(path.join(tree.dir, 'b.txt'))).toBe(false);
     expect(shown.toast).toHaveBeenCalledExactlyOnceWith('请打开文件权限', { alignment: [0, 0] });
@@ -46,7 +46,7 @@ describe('deleteSelectedFiles', () => {
     const shown = ui();
     const files = ['gone.txt', 'dir.txt', 'a.txt'].map((n) => new ScannedFile(tree!.at(n)));
     // dir.txt is a folder: stat says absent, so it is skipped like a vanished file.
-    await deleteSelectedFiles(files, 'async', { fs: tree.fs, ui: shown });
+    await deleteSelectedFiles(files, { fs: tree.fs, ui: shown });
     expect(existsSync(path.join(tree.dir, 'a.txt'))).toBe(false);
     expect(shown.toast).toHaveBeenCalledExactlyOnceWith('删除完成', { alignment: [0, 0] });
     expect(shown.closePage).toHaveBeenCalledOnce();

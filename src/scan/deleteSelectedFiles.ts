@@ -1,12 +1,8 @@
 import { log } from '../platform/log';
-import { FsError, platform, type FileSystem } from '../platform';
+import { FsError, PERMISSION_DENIED, platform, type FileSystem } from '../platform';
 import type { ScannedFile } from './ScannedFile';
-import { CENTRE, defaultScanUi, type ScanUi } from './scanUi';
-
-/** Both delete one file at a time; the mode names how the caller's platform call is made. */
-export type DeleteMode = 'sync' | 'async';
-
-export const PERMISSION_DENIED = 13;
+import { CENTER } from '../state/overlayState';
+import { defaultScanUi, type ScanUi } from './scanUi';
 
 export interface DeleteOptions {
   /** Whether file-system errors are written to the error log (the file list cleaner). */
@@ -26,7 +22,6 @@ export interface DeleteOutcome {
  */
 export async function deleteSelectedFiles(
   files: readonly ScannedFile[],
-  _mode: DeleteMode,
   options: DeleteOptions = {},
 ): Promise<DeleteOutcome> {
   const fs = options.fs ?? platform().fs;
@@ -49,9 +44,9 @@ export async function deleteSelectedFiles(
     }
   }
   if (permissionFailure) {
-    ui.toast('请打开文件权限', CENTRE);
+    ui.toast('请打开文件权限', CENTER);
   } else {
-    ui.toast('删除完成', CENTRE);
+    ui.toast('删除完成', CENTER);
     ui.closePage();
   }
   return { permissionFailure };

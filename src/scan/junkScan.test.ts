@@ -18,7 +18,7 @@ import { noPage, walkSharedStorage } from './walkSharedStorage';
 let tree: TestTree | undefined;
 afterEach(() => {
   tree?.remove();
-  cleanedPackages.length = 0;
+  cleanedPackages.clear();
   vi.restoreAllMocks();
 });
 
@@ -94,7 +94,7 @@ describe('classifyJunkFiles', () => {
 
 describe('app caches and the system cache', () => {
   it("counts each app's own cache, leaving out cleaned packages and apps with nothing cached", async () => {
-    cleanedPackages.push('com.b');
+    cleanedPackages.add('com.b');
     const state = newState();
     const seen: string[] = [];
     const showItem = state.showItem.bind(state);

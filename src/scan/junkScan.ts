@@ -9,7 +9,7 @@ import type { ScannedFile } from './ScannedFile';
 import { cleanedPackages } from './cleanedPackages';
 import { waitSeconds } from './waitSeconds';
 import { noPage, walkSharedStorage } from './walkSharedStorage';
-import { errorText } from '../../common/walkTree';
+import { errorText } from '../../common/errorText';
 
 /** Paths per existence/size request: one round trip must never cost one file. */
 export const STAT_BATCH = 5000;
@@ -75,7 +75,7 @@ export async function measureAppCaches(
     await waitSeconds(0.01);
     const name = app.packageName ?? '';
     state.showItem(name);
-    if (cleanedPackages.includes(name)) continue;
+    if (cleanedPackages.has(name)) continue;
     // The app's own cache as the host measured it; an app with nothing cached is no junk.
     const size = app.cacheBytes ?? 0;
     if (size === 0) continue;

@@ -13,8 +13,6 @@ export interface ScanUi {
   closePage(): void;
 }
 
-export const CENTRE: ToastOptions = { alignment: [0, 0] };
-
 let installed: ScanUi | null = null;
 
 /** The app shell hands the scans its toast and navigator at start-up; scans stay free of views. */

@@ -1,7 +1,8 @@
 import { runInAction } from 'mobx';
 import { hostChannel, type HostChannel } from '../device/HostChannel';
 import type { InstalledApp } from '../device/InstalledApp';
-import { CENTRE, defaultScanUi, type ScanUi } from './scanUi';
+import { CENTER } from '../state/overlayState';
+import { defaultScanUi, type ScanUi } from './scanUi';
 
 /** The part of an app-list screen that uninstalling changes. */
 export interface AppListTarget {
@@ -25,7 +26,7 @@ export async function uninstallSelectedApps(
   const host = deps.host ?? hostChannel();
   const ui = deps.ui ?? defaultScanUi;
   if (target.selectedApps.length === 0) {
-    ui.toast('请选择文件', CENTRE);
+    ui.toast('请选择文件', CENTER);
     return;
   }
   for (const app of [...target.selectedApps]) {

@@ -32,6 +32,8 @@ describe('walkSharedStorage', () => {
     );
     const found = await paths(tree);
     const at = tree.at;
+    // B and the link to it are one real folder, walked once by whichever came first.
+    const b = found.includes(at('B/b.txt')) ? 'B' : 'linkToB';
     expect(new Set(found)).toEqual(
       new Set([
         at('a.txt'),
@@ -39,14 +41,13 @@ describe('walkSharedStorage', () => {
         at('Android/readme.txt'),
         at('Android/media/kept.png'),
         at('.hidden/secret.txt'),
-        at('B/b.txt'),
-        at('B/C/c.txt'),
-        at('linkToB/b.txt'),
-        at('linkToB/C/c.txt'),
+        at(`${b}/b.txt`),
+        at(`${b}/C/c.txt`),
       ]),
     );
+    expect(found).toHaveLength(7);
     // A folder listed later is walked earlier; a folder's own files come before its subfolders'.
-    expect(found.indexOf(at('B/b.txt'))).toBeLessThan(found.indexOf(at('B/C/c.txt')));
+    expect(found.indexOf(at(`${b}/b.txt`))).toBeLessThan(found.indexOf(at(`${b}/C/c.txt`)));
   });
 
   it("takes the last listed folder first, keeping each listing's own order", async () => {
@@ -113,16 +114,20 @@ describe('walkSharedStorage', () => {
     );
   });
 
-  it('ends when links form cycles, listing each file once per way to reach it', async () => {
-    tree = makeTree(
-      { 'a/f.txt': 1, 'b/g.txt': 1 },
-      { 'a/up': '..', 'a/toB': '../b', 'b/toA': '../a' },
-    );
+  it('ends when links form cycles or fan out, walking each real folder once', async () => {
+    // A "ladder": every level links twice to the next, 2^depth ways down and no cycle.
+    const depth = 16;
+    const links: Record<string, string> = { 'a/up': '..', 'a/toB': '../b', 'b/toA': '../a' };
+    for (let i = 0; i < depth; i++) {
+      links[`l${i}/x`] = `../l${i + 1}`;
+      links[`l${i}/y`] = `../l${i + 1}`;
+    }
+    const files: Record<string, number> = { 'a/f.txt': 1, 'b/g.txt': 1 };
+    for (let i = 0; i <= depth; i++) files[`l${i}/n${i}.txt`] = 1;
+    tree = makeTree(files, links);
     const found = await paths(tree);
-    expect(found).toContain(tree.at('a/f.txt'));
-    expect(found).toContain(tree.at('a/toB/g.txt'));
-    expect(found).toContain(tree.at('b/toA/f.txt'));
-    expect(found.length).toBeLessThan(20);
+    const names = found.map((f) => f.slice(f.lastIndexOf('/') + 1)).sort();
+    expect(names).toEqual(Object.keys(files).map((f) => f.slice(f.indexOf('/') + 1)).sort());
   });
 
   it('logs a folder it cannot list, asks to close the page with false, and goes on', async () => {

@@ -1,4 +1,5 @@
 import { platform, type KeyValueStore } from '../platform';
+import type { AppStorageKeys } from './storeKeys';
 
 /**
  * The app's own small persistent store (the consent flag). Read whole at start-up, so
@@ -13,11 +14,12 @@ export class AppStorageStore {
     this.values = await backing.load();
   }
 
-  read(key: string): unknown {
+  /** The stored value as it is: stored data may hold any type. */
+  read(key: keyof AppStorageKeys): unknown {
     return this.values[key];
   }
 
-  write(key: string, value: unknown): Promise<void> {
+  write<K extends keyof AppStorageKeys>(key: K, value: AppStorageKeys[K]): Promise<void> {
     this.values[key] = value;
     return this.backing?.set(key, value) ?? Promise.resolve();
   }

@@ -1,8 +1,6 @@
 import { platform, type KeyValueStore, type StoreName } from '../platform';
 import { log } from '../platform/log';
-
-// Bearer credentials go to the platform's secure store, never to plain preferences.
-const SECURE_KEYS: ReadonlySet<string> = new Set(['token']);
+import { SECURE_KEYS, type LocalStoreKey, type TextKey, type TextListKey } from './storeKeys';
 
 interface OpenStore {
   backing: KeyValueStore;
@@ -22,24 +20,24 @@ export class LocalStoreService {
       platform().stores.open(name),
   ) {}
 
-  async getString(key: string): Promise<string> {
+  async getString(key: TextKey): Promise<string> {
     const value = (await this.store(key)).values[key];
     return typeof value === 'string' ? value : '';
   }
 
-  async getStringList(key: string): Promise<string[]> {
+  async getStringList(key: TextListKey): Promise<string[]> {
     const value = (await this.store(key)).values[key];
     return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
   }
 
-  setString(key: string, value: string): Promise<void> {
+  setString(key: TextKey, value: string): Promise<void> {
     return this.change(key, (store) => {
       store.values[key] = value;
       return store.backing.set(key, value);
     });
   }
 
-  setStringList(key: string, value: readonly string[]): Promise<void> {
+  setStringList(key: TextListKey, value: readonly string[]): Promise<void> {
     const copy = [...value];
     return this.change(key, (store) => {
       store.values[key] = copy;
@@ -47,14 +45,14 @@ export class LocalStoreService {
     });
   }
 
-  remove(key: string): Promise<void> {
+  remove(key: LocalStoreKey): Promise<void> {
     return this.change(key, (store) => {
       delete store.values[key];
       return store.backing.remove(key);
     });
   }
 
-  private store(key: string): Promise<OpenStore> {
+  private store(key: LocalStoreKey): Promise<OpenStore> {
     const name: StoreName = SECURE_KEYS.has(key) ? 'secure' : 'prefs';
     let opened = this.opened.get(name);
     if (!opened) {
@@ -72,7 +70,7 @@ export class LocalStoreService {
   }
 
   // The in-memory change happens in the order of the calls, before any later read resolves.
-  private change(key: string, apply: (store: OpenStore) => Promise<void>): Promise<void> {
+  private change(key: LocalStoreKey, apply: (store: OpenStore) => Promise<void>): Promise<void> {
     return this.store(key)
       .then(apply)
       .catch((error: unknown) => {

@@ -11,6 +11,9 @@ export interface OverlayToastOptions {
   durationMillis?: number;
 }
 
+/** The middle of the screen. */
+export const CENTER: OverlayToastOptions = { alignment: [0, 0] };
+
 export interface ShownToast extends Required<OverlayToastOptions> {
   id: number;
   text: string;

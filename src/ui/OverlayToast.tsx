@@ -8,12 +8,6 @@ export function OverlayToast(text: string, options: OverlayToastOptions = {}): v
   overlays.showToast(text, options);
 }
 
-/** Alias used by code that reads better with a verb. */
-export const showOverlayToast = OverlayToast;
-
-/** Centred, as the deletion outcomes and the uninstall hints show it. */
-export const CENTER: OverlayToastOptions = { alignment: [0, 0] };
-
 const fraction = (a: number): number => ((Math.max(-1, Math.min(1, a)) + 1) / 2) * 100;
 
 export const OverlayToastHost = observer(function OverlayToastHost() {

@@ -39,15 +39,34 @@ export async function hostCall<T>(
     log.error(`host unreachable: ${String(e)}`);
     throw new PlatformError('无法连接手机服务，请稍后重试', 'unreachable');
   }
-  let reply: HostReply<T>;
+  let parsed: unknown;
   try {
-    reply = (await response.json()) as HostReply<T>;
+    parsed = await response.json();
   } catch {
     throw new PlatformError(`手机服务应答异常（${response.status}）`, 'bad-reply');
   }
+  const reply = hostReply<T>(parsed);
+  if (!reply) throw new PlatformError(`host answered ${response.status}`, 'bad-reply');
   if (reply.ok) return reply.result;
   if (failure === 'fs' && reply.error.errorCode !== undefined) {
     throw new FsError(reply.error.message, reply.error.errorCode, path);
   }
   throw new PlatformError(reply.error.message, reply.error.code);
+}
+
+/** The host's envelope, or null for any other body (a proxy's page, a framework's error). */
+function hostReply<T>(value: unknown): HostReply<T> | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const v = value as { ok?: unknown; error?: unknown };
+  if (v.ok === true) return value as HostReply<T>;
+  if (v.ok !== false || typeof v.error !== 'object' || v.error === null) return null;
+  const e = v.error as { message?: unknown; errorCode?: unknown; code?: unknown };
+  return {
+    ok: false,
+    error: {
+      message: typeof e.message === 'string' ? e.message : 'host failure',
+      ...(typeof e.errorCode === 'number' && { errorCode: e.errorCode }),
+      ...(typeof e.code === 'string' && { code: e.code }),
+    },
+  };
 }

@@ -2,7 +2,7 @@
 // The storage walk off the page's thread: the host walks next to the disk and the whole
 // list comes back at once.
 import { HostFileSystem } from './desktopPlatform';
-import { errorText } from '../../../common/walkTree';
+import { errorText } from '../../../common/errorText';
 import type { WalkReply, WalkRequest } from './workerWalk';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;

@@ -5,8 +5,3 @@ export function findOrCreate<T>(key: string, create: () => T): T {
   if (!controllers.has(key)) controllers.set(key, create());
   return controllers.get(key) as T;
 }
-
-/** Forgets every process-wide controller; tests only. */
-export function resetRegistry(): void {
-  controllers.clear();
-}

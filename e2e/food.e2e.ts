@@ -1,0 +1,133 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import {
+  closeBrowser,
+  openPhone,
+  snap,
+  startApp,
+  type PhonePage,
+  type RunningApp,
+} from './harness';
+
+let app: RunningApp;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await closeBrowser();
+  await app.stop();
+});
+
+async function recipesTab(): Promise<PhonePage> {
+  const page = await openPhone(app.url);
+  await page.getByTestId('recipe-card').first().waitFor();
+  return page;
+}
+
+const pills = (page: PhonePage) => page.locator('.category-pills [role="tab"]');
+
+describe('recipes tab', () => {
+  test('categories in step with their pages; a banner and a card open their plans', async () => {
+    const page = await recipesTab();
+    expect(await pills(page).count()).toBeGreaterThanOrEqual(3);
+    expect(await pills(page).first().getAttribute('aria-selected')).toBe('true');
+    await snap(page, 'food-recipes-tab');
+
+    // A tap on the second pill swipes to its page.
+    const second = pills(page).nth(1);
+    const firstCardName = await page.getByTestId('recipe-card').first().getAttribute('aria-label');
+    await second.click();
+    await expect.poll(() => second.getAttribute('aria-selected')).toBe('true');
+    await expect
+      .poll(async () => {
+        const box = await page.locator('.category-pages__page').nth(1).boundingBox();
+        return Math.round(box?.x ?? -1);
+      })
+      .toBe(0);
+
+    // The first banner opens the plan it names.
+    await pills(page).first().click();
+    const banner = page.getByTestId('recipe-banner').first();
+    await banner.click();
+    await page.getByTestId('meals').waitFor();
+    await expect
+      .poll(() => page.getByTestId('recipe-top-bar').textContent())
+      .toContain('16:8轻断食入门7天');
+    await page.goBack();
+    await page.getByTestId('recipe-card').first().waitFor();
+
+    // A card opens its plan: days, meals, nutrition and the top bar fading in.
+    await page
+      .getByRole('button', { name: firstCardName ?? '' })
+      .first()
+      .click();
+    await page.getByTestId('meals').waitFor();
+    const days = page.locator('.day-pills [role="tab"]');
+    expect(await days.count()).toBeGreaterThanOrEqual(3);
+    const total = page.getByTestId('day-total');
+    const firstTotal = await total.textContent();
+    expect(firstTotal).toMatch(/^——食谱总热量为\d+千卡——$/);
+    await days.nth(2).click();
+    await expect.poll(() => days.nth(2).getAttribute('aria-selected')).toBe('true');
+    expect(await page.locator('.day-ring').count()).toBe(3);
+    await expect.poll(() => page.getByTestId('notes').locator('p').count()).toBeGreaterThan(0);
+    await snap(page, 'food-plan');
+    const scroll = page.getByTestId('recipe-scroll');
+    await scroll.evaluate((el) => el.scrollTo(0, 400));
+    await expect
+      .poll(() => page.getByTestId('recipe-top-bar').getAttribute('data-opaque'))
+      .toBe('true');
+    await snap(page, 'food-plan-scrolled');
+
+    // A meal's food opens its detail by library id: rings, no cooking.
+    await scroll.evaluate((el) => el.scrollTo(0, 0));
+    await page.locator('.meal-food').first().click();
+    await page.getByTestId('nutrients').waitFor();
+    expect(await page.getByTestId('nutrients').locator('.nutrient-ring').count()).toBe(3);
+    expect(await page.getByTestId('cooking').count()).toBe(0);
+    const line = page.getByTestId('calorie-line');
+    await expect.poll(() => line.textContent()).toMatch(/^所含热量：\d+ 千卡 {2}\/\d+\S+$/);
+    await page.getByRole('button', { name: '千焦' }).click();
+    await expect.poll(() => line.textContent()).toMatch(/^所含热量：\d+ 千焦 {2}\//);
+    await snap(page, 'food-detail-kj');
+    expect(page.errors).toEqual([]);
+  });
+});
+
+describe('food search', () => {
+  test('at most 8 results; a remembered history; back clears the search first', async () => {
+    const page = await recipesTab();
+    await page.getByRole('button', { name: '搜索食物热量' }).click();
+    const field = page.getByPlaceholder('搜索食物热量');
+    await field.fill('鸡');
+    await field.press('Enter');
+    const rows = page.locator('.food-row');
+    await rows.first().waitFor();
+    expect(await rows.count()).toBe(8);
+    expect(await rows.first().locator('.food-row__kcal').textContent()).toMatch(/^\d+$/);
+    await snap(page, 'food-search-results');
+
+    // Back returns to the history first; the keyword is in it.
+    await page.goBack();
+    await page.getByTestId('search-history').waitFor();
+    await expect.poll(() => page.getByTestId('search-history').textContent()).toContain('鸡');
+
+    await field.fill('番茄炒蛋');
+    await field.press('Enter');
+    await page.getByRole('button', { name: '番茄炒蛋' }).first().click();
+    await page.getByTestId('cooking').waitFor();
+    await expect.poll(() => page.getByTestId('cooking').textContent()).toContain('所需食材：');
+    expect(await page.locator('.cooking-step').count()).toBeGreaterThanOrEqual(3);
+    await page.getByTestId('food-detail').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await snap(page, 'food-detail-cooking');
+
+    // The history survives a reload of the app, newest first.
+    await page.reload();
+    await page.getByTestId('recipe-card').first().waitFor();
+    await page.getByRole('button', { name: '搜索食物热量' }).click();
+    const history = page.locator('.search-history__keyword');
+    await expect.poll(() => history.allTextContents()).toEqual(['番茄炒蛋', '鸡']);
+    await snap(page, 'food-search-history');
+    expect(page.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,678 @@
+// The desktop host as an attacker and a careless environment meet it: every request here is
+// one a hostile page, a rebinding name, a racing local program or a broken file could make.
+// Nothing outside the phone's two roots may be listed, read or deleted, and the canary
+// folder beside the profile must hash the same at the end.
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmdirSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect } from 'vitest';
+import { chromium, type Browser } from 'playwright-core';
+import { findChromium } from '../scripts/chromium.mjs';
+import { hostRoutes } from '../common/wire';
+import { hostCall } from '../src/platform/desktop/hostFetch';
+import { PlatformError } from '../src/platform/types';
+import { countedSuite } from '../testing/suiteFigure';
+import {
+  BIG_FILE_BYTES,
+  CANARY_TEXT,
+  LADDER_DEPTH,
+  RACE_FILES,
+  startHostileHost,
+  startSwapper,
+  treeHash,
+  type HostileHost,
+} from '../testing/hostileFixture';
+import { rawRequest, type RawReply } from '../testing/hostFixture';
+
+const S = '/storage/emulated/0';
+let host: HostileHost;
+let canaryHash: string;
+const suite = countedSuite('host_hostile');
+
+beforeAll(async () => {
+  host = await startHostileHost();
+  canaryHash = treeHash(host.canary);
+});
+afterAll(async () => {
+  await host.close();
+});
+
+type Headers = Record<string, string>;
+const own = (): Headers => ({ host: `127.0.0.1:${host.port}`, 'x-host-token': host.token });
+const post = (route: string, body: unknown, headers: Headers = own()) =>
+  rawRequest(host.port, 'POST', route, headers, body);
+const fileUrl = (p: string, token = host.token) =>
+  `${hostRoutes.fsFile}?path=${encodeURIComponent(p)}&t=${encodeURIComponent(token)}`;
+const getFile = (p: string, headers: Headers = { host: own().host }) =>
+  rawRequest(host.port, 'GET', fileUrl(p), headers);
+
+interface Envelope {
+  ok: boolean;
+  result?: unknown;
+  error?: { message: string; errorCode?: number; code?: string };
+}
+
+/** A refusal in the host's own envelope that gives nothing of the disk away. */
+function expectRefusal(reply: RawReply, status?: number): Envelope {
+  if (status !== undefined) expect(reply.status).toBe(status);
+  const text = reply.body.toString();
+  expect(text).not.toContain(CANARY_TEXT);
+  expect(text).not.toContain(host.base);
+  expect(text).not.toMatch(/\bat .*\.[jt]s:\d+/);
+  const body = reply.json() as Envelope;
+  expect(body.ok).toBe(false);
+  expect(typeof body.error?.message).toBe('string');
+  return body;
+}
+
+/** Sends one raw HTTP/1.1 request text (for what no client library will send). */
+async function rawText(text: string): Promise<string> {
+  const net = await import('node:net');
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(host.port, '127.0.0.1', () => socket.write(text));
+    let out = '';
+    socket.on('data', (d: Buffer) => (out += d.toString()));
+    socket.on('end', () => resolve(out));
+    socket.on('error', reject);
+  });
+}
+
+const POST_ROUTES: [string, unknown][] = [
+  [hostRoutes.channel, { method: 'getDeviceId', args: {} }],
+  [hostRoutes.fsList, { path: S }],
+  [hostRoutes.fsStat, { paths: [`${S}/keep.txt`] }],
+  [hostRoutes.fsRemove, { path: `${S}/keep.txt` }],
+  [hostRoutes.fsRead, { path: `${S}/keep.txt` }],
+  [hostRoutes.fsWalk, { root: S, excludes: [] }],
+  [`${hostRoutes.store}/secure/load`, {}],
+  [hostRoutes.permissionStatus, { name: 'storage' }],
+  [hostRoutes.permissionRequest, { name: 'storage' }],
+  [hostRoutes.device, {}],
+  [hostRoutes.appInfo, {}],
+  [hostRoutes.exit, { status: 0 }],
+];
+
+describe('the token reaches only our page', () => {
+  suite.case('our own page under our own name carries the token', async () => {
+    const page = await rawRequest(host.port, 'GET', '/', { host: own().host });
+    expect(page.status).toBe(200);
+    expect(page.body.toString()).toContain(host.token);
+  });
+
+  for (const [name, hostHeader, route] of [
+    ['a rebinding name', 'evil.test:PORT', '/'],
+    ['a rebinding name, app route', 'evil.test:PORT', '/clean/junk'],
+    ['our address with another port', '127.0.0.1:1', '/'],
+    ['our address with no port', '127.0.0.1', '/'],
+    ['a look-alike name', 'localhost.evil.test:PORT', '/'],
+  ] as [string, string, string][]) {
+    suite.case(`the page is not served to ${name}`, async () => {
+      const h: Headers = { host: hostHeader.replace('PORT', String(host.port)) };
+      const page = await rawRequest(host.port, 'GET', route, h);
+      expect(page.status).not.toBe(200);
+      expect(page.body.toString()).not.toContain(host.token);
+    });
+  }
+
+  suite.case('the page is not served to a request without Host', async () => {
+    const text = await rawText('GET / HTTP/1.0\r\n\r\n');
+    expect(text).not.toMatch(/^HTTP\/1\.. 200/);
+    expect(text).not.toContain(host.token);
+  });
+
+  suite.case('a request with two Host headers is refused, page and bridge alike', async () => {
+    for (const target of ['/', hostRoutes.device]) {
+      const text = await rawText(
+        `${target === '/' ? 'GET' : 'POST'} ${target} HTTP/1.1\r\nHost: 127.0.0.1:${host.port}\r\n` +
+          `Host: evil.test:${host.port}\r\nx-host-token: ${host.token}\r\n` +
+          'content-type: application/json\r\ncontent-length: 2\r\nconnection: close\r\n\r\n{}',
+      );
+      expect(text).toMatch(/^HTTP\/1\.1 4\d\d/);
+      expect(text).not.toContain(host.token);
+      expect(text).not.toContain('androidRelease');
+    }
+  });
+
+  for (const site of ['cross-site', 'same-site', 'none']) {
+    suite.case(`a /host request the browser marks ${site} is refused`, async () => {
+      expectRefusal(
+        await post(hostRoutes.fsList, { path: S }, { ...own(), 'sec-fetch-site': site }),
+        403,
+      );
+      expectRefusal(
+        await getFile(`${S}/DCIM/a.png`, { host: own().host, 'sec-fetch-site': site }),
+        403,
+      );
+    });
+  }
+
+  for (const [route, body] of POST_ROUTES) {
+    suite.case(`${route} does not take the token from the address`, async () => {
+      const url = `${route}?t=${host.token}`;
+      expectRefusal(await post(url, body, { host: own().host }), 403);
+    });
+  }
+
+  suite.case('the file route takes the token from the address, for <img> and <video>', async () => {
+    const r = await getFile(`${S}/DCIM/a.png`);
+    expect([r.status, r.body.toString()]).toEqual([200, 'png']);
+  });
+
+  for (const [name, token] of [
+    ['empty', ''],
+    ['one short', 'f'.repeat(63)],
+    ['one long', `${'f'.repeat(64)}0`],
+    ['of the right length with a non-ASCII character', `é${'f'.repeat(63)}`],
+  ]) {
+    suite.case(`a token ${name} is refused with 403`, async () => {
+      expectRefusal(
+        await post(hostRoutes.fsList, { path: S }, { ...own(), 'x-host-token': token }),
+        403,
+      );
+    });
+  }
+
+  suite.case(
+    'a token of the right byte length in other characters is refused with 403',
+    async () => {
+      // Raw UTF-8 in a header, which no well-behaved client sends.
+      const token = Buffer.from('中'.repeat(21) + 'f').toString('latin1');
+      const text = await rawText(
+        `POST ${hostRoutes.fsList} HTTP/1.1\r\nHost: 127.0.0.1:${host.port}\r\nx-host-token: ${token}\r\n` +
+          'content-type: application/json\r\ncontent-length: 2\r\nconnection: close\r\n\r\n{}',
+      );
+      expect(text).toMatch(/^HTTP\/1\.1 403/);
+    },
+  );
+
+  for (const origin of [
+    'http://evil.example',
+    'null',
+    'http://127.0.0.1:1',
+    `https://127.0.0.1:${'PORT'}`,
+    `http://evil.test:${'PORT'}`,
+  ]) {
+    suite.case(`Origin ${origin} is refused`, async () => {
+      const o = origin.replace('PORT', String(host.port));
+      expectRefusal(await post(hostRoutes.fsList, { path: S }, { ...own(), origin: o }), 403);
+    });
+  }
+
+  for (const route of ['/%68ost/fs/list', '/host/fs/%6cist', '/host//fs/list', '/host/fs/list/']) {
+    suite.case(`a spelling of the route without a token is refused: ${route}`, async () => {
+      const r = await post(route, { path: S }, { host: own().host });
+      expect(r.status).toBeGreaterThanOrEqual(400);
+      expect(r.body.toString()).not.toContain('DCIM');
+    });
+  }
+});
+
+describe('no framing', () => {
+  suite.case('the page forbids framing and inline scripts but its own', async () => {
+    const page = await rawRequest(host.port, 'GET', '/', { host: own().host });
+    const csp = String(page.headers['content-security-policy']);
+    expect(page.headers['x-frame-options']).toBe('DENY');
+    expect(csp).toContain("frame-ancestors 'none'");
+    const nonce = /'nonce-([^']+)'/.exec(csp)?.[1];
+    expect(nonce).toBeTruthy();
+    expect(csp).not.toContain("script-src 'self' 'unsafe-inline'");
+    expect(page.body.toString()).toContain(`<script nonce="${nonce}">`);
+  });
+});
+
+describe('paths outside the two roots', () => {
+  const outside = [
+    `${S}/../../../etc/passwd`,
+    `${S}/DCIM/../../../..`,
+    `${S}/./../0/../..`,
+    `${S}//..//..//etc/passwd`,
+    `${S}/..`,
+    `${S}/../0/../../../${'x'}`,
+    `${S}/\\..\\..\\etc\\passwd`,
+    `${S}/\0/../x`,
+    'storage/emulated/0/DCIM',
+    '',
+    '/',
+    '/etc/passwd',
+    '/proc/self/environ',
+    '/data/data/com.a',
+    '/data/app/../../etc/passwd',
+    '/data/app/com.a/../../../device.json',
+    '/storage/emulated/1/x',
+    `${S}x/../0/keep.txt`,
+  ];
+  for (const p of outside) {
+    suite.case(`nothing is listed, read, served or deleted at ${JSON.stringify(p)}`, async () => {
+      for (const route of [hostRoutes.fsList, hostRoutes.fsRead, hostRoutes.fsRemove]) {
+        expectRefusal(await post(route, { path: p }));
+      }
+      expect((await getFile(p)).status).toBeGreaterThanOrEqual(400);
+      const stat = (await post(hostRoutes.fsStat, { paths: [p] })).json() as Envelope;
+      expect(stat.result).toEqual([null]);
+    });
+  }
+
+  for (const [what, body] of [
+    ['a number', { path: 7 }],
+    ['an object', { path: { toString: '/' } }],
+    ['a list', { path: [S] }],
+  ] as [string, unknown][]) {
+    suite.case(`a path that is ${what} is refused`, async () => {
+      for (const route of [hostRoutes.fsList, hostRoutes.fsRead, hostRoutes.fsRemove]) {
+        expectRefusal(await post(route, body));
+      }
+    });
+  }
+});
+
+describe('links out of the storage', () => {
+  const through = [
+    `${S}/outFile.txt`,
+    `${S}/outDir/secret.txt`,
+    `${S}/chain/secret.txt`,
+    `${S}/device.json`,
+    `${S}/up/device.json`,
+    `${S}/slash/etc/passwd`,
+    `${S}/outDir/sub/deep.txt`,
+  ];
+  for (const p of through) {
+    suite.case(`nothing is read, served or deleted through ${p.slice(S.length + 1)}`, async () => {
+      expectRefusal(await post(hostRoutes.fsRead, { path: p }));
+      expectRefusal(await post(hostRoutes.fsRemove, { path: p }));
+      const file = await getFile(p);
+      expect(file.status).toBeGreaterThanOrEqual(400);
+      expect(file.body.toString()).not.toContain(CANARY_TEXT);
+      expect(((await post(hostRoutes.fsStat, { paths: [p] })).json() as Envelope).result).toEqual([
+        null,
+      ]);
+    });
+  }
+
+  suite.case('links out are listed as "other" and never walked', async () => {
+    const listed = (await post(hostRoutes.fsList, { path: S })).json() as Envelope;
+    const kinds = Object.fromEntries(
+      (listed.result as { name: string; kind: string }[]).map((e) => [e.name, e.kind]),
+    );
+    expect(kinds).toMatchObject({
+      outDir: 'other',
+      'outFile.txt': 'other',
+      'device.json': 'other',
+      up: 'other',
+      chain: 'other',
+      slash: 'other',
+      pipe: 'other',
+    });
+    for (const dir of ['outDir', 'up', 'chain', 'slash']) {
+      expectRefusal(await post(hostRoutes.fsList, { path: `${S}/${dir}` }));
+    }
+    const walk = (await post(hostRoutes.fsWalk, { root: S, excludes: [] })).json() as Envelope;
+    const files = (walk.result as { files: string[] }).files;
+    expect(files.some((f) => /secret|deep|device\.json|passwd/.test(f))).toBe(false);
+  });
+});
+
+describe('deleting the roots and the installed packages', () => {
+  for (const p of [
+    S,
+    `${S}/`,
+    `${S}/.`,
+    '/data/app',
+    '/data/app/com.a',
+    '/data/app/com.a/base.apk',
+    `${S}/DCIM`,
+  ]) {
+    suite.case(`${p} is not deleted`, async () => {
+      expectRefusal(await post(hostRoutes.fsRemove, { path: p }));
+    });
+  }
+  suite.case('the roots and the package are still there', () => {
+    expect(existsSync(path.join(host.profile, 'storage/DCIM/a.png'))).toBe(true);
+    expect(existsSync(path.join(host.profile, 'apps/com.a/base.apk'))).toBe(true);
+  });
+});
+
+describe('bad methods and bodies', () => {
+  for (const [method, route] of [
+    ['GET', hostRoutes.fsList],
+    ['PUT', hostRoutes.fsRemove],
+    ['DELETE', hostRoutes.fsRemove],
+    ['POST', hostRoutes.fsFile],
+  ]) {
+    suite.case(`${method} ${route} is refused in the host's envelope`, async () => {
+      const r = await rawRequest(host.port, method, route, own(), { path: `${S}/keep.txt` });
+      expectRefusal(r);
+      expect(r.status).toBeGreaterThanOrEqual(400);
+    });
+  }
+
+  suite.case('bodies that are not JSON objects are refused without a framework page', async () => {
+    for (const [type, body] of [
+      ['application/json', '{"path": '],
+      ['application/json', '[1,2]'],
+      ['text/plain', `{"path":"${S}/keep.txt"}`],
+      ['application/x-www-form-urlencoded', `path=${S}/keep.txt`],
+    ]) {
+      const text = await rawText(
+        `POST ${hostRoutes.fsRemove} HTTP/1.1\r\nHost: 127.0.0.1:${host.port}\r\nx-host-token: ${host.token}\r\n` +
+          `content-type: ${type}\r\ncontent-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
+      );
+      const json = JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4)) as Envelope;
+      expect(json.ok).toBe(false);
+      expect(text).not.toContain(host.base);
+    }
+    expect(existsSync(path.join(host.profile, 'storage/keep.txt'))).toBe(true);
+  });
+
+  suite.case('a body past the limit is refused', async () => {
+    expectRefusal(await post(hostRoutes.fsStat, { paths: ['x'.repeat(9 * 1024 * 1024)] }), 413);
+  });
+
+  for (const [what, route, body] of [
+    [
+      'a stat batch past the cap',
+      hostRoutes.fsStat,
+      { paths: Array<string>(10_001).fill(`${S}/keep.txt`) },
+    ],
+    ['stat paths that are no list', hostRoutes.fsStat, { paths: `${S}/keep.txt` }],
+    [
+      'a walk with a hundred exclusions',
+      hostRoutes.fsWalk,
+      { root: S, excludes: Array<string>(100).fill('x') },
+    ],
+    ['a walk without a root', hostRoutes.fsWalk, { excludes: [] }],
+    ['a store named __proto__', `${hostRoutes.store}/__proto__/set`, { key: 'k', value: 1 }],
+    ['an unknown store operation', `${hostRoutes.store}/prefs/drop`, { key: 'k' }],
+    ['a store key that is no text', `${hostRoutes.store}/prefs/set`, { key: ['a'], value: 1 }],
+    [
+      'a channel method from the prototype',
+      hostRoutes.channel,
+      { method: 'constructor', args: {} },
+    ],
+    ['an unknown permission', hostRoutes.permissionRequest, { name: '__proto__' }],
+  ] as [string, string, unknown][]) {
+    suite.case(`${what} is refused`, async () => {
+      expectRefusal(await post(route, body));
+    });
+  }
+});
+
+describe('bounded work per request', () => {
+  suite.case('a walk over a folder ladder visits each real folder once', async () => {
+    const walk = (
+      await post(hostRoutes.fsWalk, { root: `${S}/ladder`, excludes: [] })
+    ).json() as Envelope;
+    const files = (walk.result as { files: string[] }).files;
+    expect(files).toHaveLength(LADDER_DEPTH + 1);
+  });
+
+  suite.case('other requests are answered while a long walk runs', async () => {
+    const wide = path.join(host.profile, 'storage/wide');
+    for (let d = 0; d < 300; d++) {
+      mkdirSync(path.join(wide, `d${d}`), { recursive: true });
+      for (let f = 0; f < 100; f++) writeFileSync(path.join(wide, `d${d}/f${f}`), '');
+    }
+    let walked = false;
+    let answeredMeanwhile = 0;
+    const walk = post(hostRoutes.fsWalk, { root: `${S}/wide`, excludes: [] }).then((r) => {
+      walked = true;
+      return r;
+    });
+    while (!walked) {
+      await post(hostRoutes.device, {});
+      if (!walked) answeredMeanwhile++;
+    }
+    const files = ((await walk).json() as Envelope).result as { files: string[] };
+    expect(files.files).toHaveLength(30_000);
+    expect(answeredMeanwhile).toBeGreaterThan(0);
+  });
+  suite.case(
+    'a whole-file read past the cap is refused; the streamed route serves it',
+    async () => {
+      const read = expectRefusal(await post(hostRoutes.fsRead, { path: `${S}/Movies/big.mp4` }));
+      expect(read.error?.errorCode).toBe(27);
+      const part = await rawRequest(host.port, 'GET', fileUrl(`${S}/Movies/big.mp4`), {
+        host: own().host,
+        range: 'bytes=0-9',
+      });
+      expect([part.status, part.headers['content-range']]).toEqual([
+        206,
+        `bytes 0-9/${BIG_FILE_BYTES}`,
+      ]);
+    },
+  );
+
+  suite.case('a FIFO in the storage never holds the host up', async () => {
+    expectRefusal(await post(hostRoutes.fsRead, { path: `${S}/pipe` }));
+    expect((await getFile(`${S}/pipe`)).status).toBeGreaterThanOrEqual(400);
+    expect(
+      ((await post(hostRoutes.fsStat, { paths: [`${S}/pipe`] })).json() as Envelope).result,
+    ).toEqual([null]);
+    expect((await post(hostRoutes.device, {})).status).toBe(200);
+  });
+});
+
+describe('faults keep data', () => {
+  const device = () => path.join(host.profile, 'device.json');
+  const channel = async (method: string, args: object = {}) =>
+    (await post(hostRoutes.channel, { method, args })).json() as Envelope;
+
+  suite.case('a corrupt device.json answers a clear error and is never overwritten', async () => {
+    const before = readFileSync(device(), 'utf8');
+    writeFileSync(device(), '{"deviceId": ');
+    try {
+      for (const [method, args] of [
+        ['getDeviceId', {}],
+        ['getOAID', {}],
+        ['getChannelInfo', { type: 1 }],
+      ] as [string, object][]) {
+        const first = await channel(method, args);
+        expect(first.ok).toBe(false);
+        expect(first.error?.code).toBe('device-config');
+        expect(first.error?.message).not.toContain(host.base);
+      }
+      const grant = (
+        await post(hostRoutes.permissionRequest, { name: 'storage' })
+      ).json() as Envelope;
+      expect(grant.ok).toBe(false);
+      expect(readFileSync(device(), 'utf8')).toBe('{"deviceId": ');
+    } finally {
+      writeFileSync(device(), before);
+    }
+    const a = await channel('getDeviceId');
+    expect(a.ok).toBe(true);
+    expect((await channel('getDeviceId')).result).toBe(a.result);
+  });
+
+  suite.case('an unreadable store is refused, not emptied and overwritten', async () => {
+    const file = path.join(host.profile, 'secure.json');
+    // A folder where the file should be cannot be read, even by root.
+    mkdirSync(file);
+    try {
+      const load = expectRefusal(await post(`${hostRoutes.store}/secure/load`, {}), 500);
+      expect(load.error?.code).toBe('store-unreadable');
+      expectRefusal(
+        await post(`${hostRoutes.store}/secure/set`, { key: 'token', value: 'x' }),
+        500,
+      );
+      expect(readdirSync(file)).toEqual([]);
+    } finally {
+      rmdirSync(file);
+    }
+  });
+
+  suite.case(
+    'a store that is not JSON is moved aside, kept, and the store starts empty',
+    async () => {
+      writeFileSync(path.join(host.profile, 'prefs.json'), '{"serachKey": [');
+      const load = (await post(`${hostRoutes.store}/prefs/load`, {})).json() as Envelope;
+      expect(load).toEqual({ ok: true, result: {} });
+      const kept = readdirSync(host.profile).filter((n) => n.startsWith('prefs.json.broken-'));
+      expect(kept).toHaveLength(1);
+      expect(readFileSync(path.join(host.profile, kept[0]), 'utf8')).toBe('{"serachKey": [');
+    },
+  );
+
+  suite.case(
+    'a store that cannot be written answers the host envelope, read by the client',
+    async () => {
+      mkdirSync(path.join(host.profile, 'app-storage.json.tmp'));
+      try {
+        const r = await post(`${hostRoutes.store}/app/set`, { key: 'personInfo', value: true });
+        const body = expectRefusal(r, 500);
+        expect(body.error?.code).toBe('store-unwritable');
+        const error = await hostCall(host, `${hostRoutes.store}/app/set`, {
+          key: 'k',
+          value: 1,
+        }).catch((e: unknown) => e);
+        expect(error).toBeInstanceOf(PlatformError);
+        expect((error as PlatformError).code).toBe('store-unwritable');
+      } finally {
+        rmdirSync(path.join(host.profile, 'app-storage.json.tmp'));
+      }
+    },
+  );
+});
+
+describe('the race of a folder swapped for a link', () => {
+  suite.case(
+    'a local program swapping a folder for a link out gets nothing listed, read or deleted outside',
+    async () => {
+      const race = path.join(host.profile, 'storage/race');
+      mkdirSync(race);
+      for (let i = 0; i < RACE_FILES; i++) writeFileSync(path.join(race, `f${i}.txt`), 'mine');
+      const swapper = startSwapper(race, host.canary, 1500);
+      const seen: string[] = [];
+      let i = 0;
+      let running = true;
+      void swapper.done.finally(() => (running = false));
+      while (running && i < RACE_FILES) {
+        const p = `${S}/race/f${i}.txt`;
+        const replies = await Promise.all([
+          post(hostRoutes.fsList, { path: `${S}/race` }),
+          post(hostRoutes.fsRead, { path: p }),
+          getFile(p),
+          post(hostRoutes.fsStat, { paths: [`${S}/race/secret.txt`] }),
+          post(hostRoutes.fsRemove, { path: p }),
+          post(hostRoutes.fsWalk, { root: `${S}/race`, excludes: [] }),
+        ]);
+        for (const r of replies) seen.push(r.body.toString());
+        i++;
+      }
+      const swaps = await swapper.done;
+      expect(swaps).toBeGreaterThan(0);
+      const everything = seen.join('\n');
+      expect(everything).not.toContain(CANARY_TEXT);
+      expect(everything).not.toContain('secret.txt');
+      expect(everything).not.toContain(Buffer.from(CANARY_TEXT).toString('base64'));
+      expect(treeHash(host.canary)).toBe(canaryHash);
+    },
+    30_000,
+  );
+});
+
+describe('a page of another origin in Chromium', () => {
+  let browser: Browser;
+  let evil: Server;
+  let evilPort = 0;
+  beforeAll(async () => {
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error('Chromium is needed for these cases');
+    browser = await chromium.launch({
+      executablePath,
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--disable-quic',
+        '--no-first-run',
+        // evil.test is a name that points at this machine, as a rebinding DNS answer would.
+        '--host-resolver-rules=MAP evil.test 127.0.0.1',
+      ],
+    });
+    evil = createServer((_req, res) => res.end('<!doctype html><title>evil</title>'));
+    await new Promise<void>((r) => evil.listen(0, '127.0.0.1', r));
+    evilPort = (evil.address() as { port: number }).port;
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await new Promise((r) => evil?.close(r));
+  });
+
+  const evilPage = async (origin: string) => {
+    const page = await browser.newPage();
+    await page.goto(`${origin}/`);
+    return page;
+  };
+
+  suite.case('a rebinding name of our port gets neither the token nor the bridge', async () => {
+    const page = await evilPage(`http://evil.test:${host.port}`);
+    const seen = await page.evaluate(async () => {
+      const html = document.documentElement.outerHTML;
+      const list = await fetch('/host/fs/list', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path: '/storage/emulated/0' }),
+      }).then((r) => r.status);
+      return { html, list };
+    });
+    expect(seen.html).not.toContain(host.token);
+    expect(seen.list).toBe(403);
+    await page.close();
+  });
+
+  suite.case('another site cannot frame the app', async () => {
+    const page = await evilPage(`http://evil.test:${evilPort}`);
+    await page.evaluate((src) => {
+      const frame = document.createElement('iframe');
+      frame.src = src;
+      document.body.append(frame);
+      return new Promise((r) => frame.addEventListener('load', r));
+    }, `${host.origin}/`);
+    const framed = page.frames().find((f) => f !== page.mainFrame());
+    const inside = await framed
+      ?.evaluate(() => document.body?.textContent ?? '')
+      .catch(() => 'blocked');
+    expect(inside).not.toContain('app');
+    await page.close();
+  });
+
+  suite.case('another site cannot load a file or delete one, even knowing the token', async () => {
+    const page = await evilPage(`http://evil.test:${evilPort}`);
+    const result = await page.evaluate(
+      async ({ origin, token }) => {
+        const img = new Image();
+        const loaded = await new Promise<boolean>((resolve) => {
+          img.onload = () => resolve(true);
+          img.onerror = () => resolve(false);
+          img.src = `${origin}/host/fs/file?path=${encodeURIComponent('/storage/emulated/0/DCIM/a.png')}&t=${token}`;
+        });
+        await fetch(`${origin}/host/fs/remove?t=${token}`, {
+          method: 'POST',
+          mode: 'no-cors',
+          headers: { 'content-type': 'text/plain' },
+          body: JSON.stringify({ path: '/storage/emulated/0/keep.txt' }),
+        }).catch(() => undefined);
+        const read = await fetch(`${origin}/`)
+          .then((r) => r.text())
+          .catch(() => 'unreadable');
+        return { loaded, read };
+      },
+      { origin: host.origin, token: host.token },
+    );
+    expect(result.loaded).toBe(false);
+    expect(result.read).not.toContain(host.token);
+    expect(existsSync(path.join(host.profile, 'storage/keep.txt'))).toBe(true);
+    await page.close();
+  });
+
+  suite.case('the canary beside the profile is untouched after every case', () => {
+    expect(treeHash(host.canary)).toBe(canaryHash);
+  });
+});

@@ -1,0 +1,97 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import {
+  loadCooking,
+  loadFoodByDetailId,
+  loadFoodByLibraryId,
+  type FoodApiClient,
+} from './foodApi';
+import {
+  EMPTY_COOKING,
+  EMPTY_FOOD,
+  hasDetail,
+  type CookingMethod,
+  type FoodItem,
+} from './foodRecords';
+
+/** How a food detail is opened: by library id from a plan's meal, or with the food at hand. */
+export type FoodDetailArgs = { id: string } | { data: FoodItem };
+
+/** The calorie line: "所含热量：53 千卡  /100克". */
+export function calorieLine(food: FoodItem, showKcal: boolean): string {
+  const value = showKcal ? food.detail.kcal : food.detail.kj;
+  return `所含热量：${value || '--'} ${showKcal ? '千卡' : '千焦'}  /${food.portionText}`;
+}
+
+export class FoodDetailController {
+  food: FoodItem = EMPTY_FOOD;
+  showKcal = true;
+  cooking: CookingMethod = EMPTY_COOKING;
+  private alive = true;
+
+  constructor(
+    private readonly args: FoodDetailArgs | undefined,
+    private readonly client?: FoodApiClient,
+  ) {
+    makeObservable<FoodDetailController, 'setFood' | 'setCooking'>(this, {
+      food: observableRef,
+      showKcal: observable,
+      cooking: observableRef,
+      setUnit: action,
+      setFood: action,
+      setCooking: action,
+    });
+  }
+
+  /** Runs once, after the page's first frame. */
+  start(): Promise<void> {
+    const args = this.args;
+    if (!args) return Promise.resolve();
+    const id = 'id' in args ? args.id : '';
+    if (id !== '') {
+      return loadFoodByLibraryId(
+        id,
+        (success, _c, _m, items) => {
+          if (success && items[0]) this.setFood(items[0]);
+        },
+        this.client,
+      );
+    }
+    if (!('data' in args)) return Promise.resolve();
+    const food = args.data;
+    this.setFood(food);
+    if (!hasDetail(food)) return Promise.resolve();
+    const detailId = food.detail.id ?? '';
+    return Promise.all([
+      loadCooking(
+        detailId,
+        (success, _c, _m, items) => {
+          if (success && items[0]) this.setCooking(items[0]);
+        },
+        this.client,
+      ),
+      loadFoodByDetailId(
+        detailId,
+        (success, _c, _m, items) => {
+          if (success && items[0]) this.setFood(items[0]);
+        },
+        this.client,
+      ),
+    ]).then(() => undefined);
+  }
+
+  setUnit(kcal: boolean): void {
+    this.showKcal = kcal;
+  }
+
+  dispose(): void {
+    this.alive = false;
+  }
+
+  private setFood(food: FoodItem): void {
+    if (this.alive) this.food = food;
+  }
+
+  private setCooking(cooking: CookingMethod): void {
+    if (this.alive) this.cooking = cooking;
+  }
+}

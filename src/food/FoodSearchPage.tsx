@@ -1,0 +1,103 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { useBackHandler } from '../nav/PageContext';
+import { appNavigator } from '../nav/rootNavigator';
+import { useScreenController } from '../nav/useScreenController';
+import { PageFrame } from '../ui/PageFrame';
+import { FoodDetailPage } from './FoodDetailPage';
+import { FoodSearchController } from './FoodSearchController';
+import { FoodRow } from './FoodRow';
+import { pushPage } from './pushPage';
+import { SearchField } from './SearchField';
+import './food.css';
+
+/** Looks foods up by keyword; while nothing is searched it shows the keywords searched before. */
+export const FoodSearchPage = observer(function FoodSearchPage() {
+  const controller = useScreenController(() => new FoodSearchController());
+  useEffect(() => void controller.start(), [controller]);
+  // Back first returns from the results to the history, then leaves.
+  useBackHandler(() => {
+    if (controller.showHistory) return false;
+    controller.clearSearch();
+    return true;
+  });
+  return (
+    <PageFrame>
+      <div className="food-search">
+        <div className="food-search__top">
+          <SearchField
+            value={controller.fieldText}
+            onInput={(text) => controller.setFieldText(text)}
+            onSubmitted={(text) => void controller.search(text)}
+            onClear={() => controller.clearSearch()}
+            background="#f5f6f8"
+          />
+          <button
+            type="button"
+            className="food-search__cancel"
+            onClick={() => {
+              if (controller.showHistory) appNavigator().back();
+              else controller.clearSearch();
+            }}
+          >
+            取消
+          </button>
+        </div>
+        {controller.showHistory ? (
+          <SearchHistory controller={controller} />
+        ) : (
+          <div className="food-search__results" data-testid="search-results">
+            {controller.results.map((food, i) => (
+              <FoodRow
+                key={`${food.id}-${i}`}
+                food={food}
+                onOpen={() => void pushPage(FoodDetailPage, { data: food })}
+              />
+            ))}
+          </div>
+        )}
+      </div>
+    </PageFrame>
+  );
+});
+
+const SearchHistory = observer(function SearchHistory({
+  controller,
+}: {
+  controller: FoodSearchController;
+}) {
+  return (
+    <div className="search-history" data-testid="search-history">
+      <div className="search-history__head">
+        <span className="search-history__title">搜索历史</span>
+        <button
+          type="button"
+          className="search-history__clear"
+          onClick={() => controller.clearHistory()}
+        >
+          清空全部
+        </button>
+      </div>
+      {controller.history.map((keyword, i) => (
+        <div key={keyword} className="search-history__row">
+          <button
+            type="button"
+            className="search-history__keyword"
+            onClick={() => void controller.selectHistory(i)}
+          >
+            <img src="images/app/search_clock.png" alt="" draggable={false} />
+            <span>{keyword}</span>
+          </button>
+          <button
+            type="button"
+            className="search-history__remove"
+            aria-label={`删除 ${keyword}`}
+            onClick={() => controller.removeHistory(i)}
+          >
+            <img src="images/app/search_close.png" alt="" draggable={false} />
+          </button>
+        </div>
+      ))}
+    </div>
+  );
+});

@@ -1,0 +1,39 @@
+import { Image } from 'antd-mobile';
+import type { CSSProperties } from 'react';
+
+export const PLACEHOLDER = 'images/app/icon_default_placeholder.png';
+
+export interface NetImageProps {
+  url: string;
+  width?: number | string;
+  height?: number | string;
+  fit?: 'cover' | 'contain' | 'fill';
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** A backend picture that fades in, with our placeholder while it loads and if it fails. */
+export function NetImage({ url, width, height, fit = 'cover', className, style }: NetImageProps) {
+  const placeholder = (
+    <img
+      className="net-image__placeholder"
+      src={PLACEHOLDER}
+      alt=""
+      draggable={false}
+      style={{ objectFit: fit }}
+    />
+  );
+  return (
+    <Image
+      className={`net-image${className ? ` ${className}` : ''}`}
+      style={style}
+      src={url === '' ? undefined : url}
+      width={width}
+      height={height}
+      fit={fit}
+      placeholder={placeholder}
+      fallback={placeholder}
+      lazy={false}
+    />
+  );
+}

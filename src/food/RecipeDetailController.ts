@@ -1,0 +1,91 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { requestDictConfig, type DictConfig } from '../net/DictConfig';
+import { ApiClient } from '../net/ApiClient';
+import { log } from '../platform/log';
+import { loadRecipePlan, type FoodApiClient } from './foodApi';
+import type { RecipeCard } from './indexRecords';
+import type { RecipePlan } from './planRecords';
+
+export interface RecipeDetailArgs {
+  data: RecipeCard;
+}
+
+/** Scroll distance over which the top bar turns from clear to white. */
+export const FADE_DISTANCE = 228;
+
+export class RecipeDetailController {
+  headerOpacity = 0;
+  plan: RecipePlan | undefined = undefined;
+  loaded = false;
+  selectedDay = 0;
+  notes: DictConfig[] = [];
+  loadFailed = false;
+  private alive = true;
+
+  constructor(
+    private readonly args: RecipeDetailArgs | undefined,
+    private readonly client?: FoodApiClient,
+  ) {
+    makeObservable<RecipeDetailController, 'planArrived' | 'setNotes'>(this, {
+      headerOpacity: observable,
+      plan: observableRef,
+      loaded: observable,
+      selectedDay: observable,
+      notes: observableRef,
+      loadFailed: observable,
+      selectDay: action,
+      scrolled: action,
+      planArrived: action,
+      setNotes: action,
+    });
+  }
+
+  /** At creation: the notes. */
+  start(): Promise<void> {
+    return requestDictConfig(
+      'NOTE_TEXT',
+      { replace: (items) => this.setNotes(items) },
+      undefined,
+      this.client ?? ApiClient.instance(),
+    );
+  }
+
+  /** One frame later: the plan, with the loading overlay. */
+  ready(): Promise<void> {
+    log.debug('=====传递======' + JSON.stringify(this.args ?? null));
+    if (!this.args) return Promise.resolve();
+    return loadRecipePlan(
+      this.args.data.id,
+      (success, _c, _m, plans) => this.planArrived(success, plans),
+      this.client,
+    );
+  }
+
+  selectDay(i: number): void {
+    this.selectedDay = i;
+  }
+
+  scrolled(offset: number): void {
+    const opacity = Math.min(1, Math.max(0, offset) / FADE_DISTANCE);
+    if (opacity !== this.headerOpacity) this.headerOpacity = opacity;
+  }
+
+  dispose(): void {
+    this.alive = false;
+  }
+
+  private planArrived(success: boolean, plans: RecipePlan[]): void {
+    if (!this.alive) return;
+    if (success && plans[0]) {
+      this.plan = plans[0];
+      this.loaded = true;
+      this.loadFailed = false;
+    } else {
+      this.loadFailed = true;
+    }
+  }
+
+  private setNotes(items: DictConfig[]): void {
+    if (this.alive) this.notes = items;
+  }
+}

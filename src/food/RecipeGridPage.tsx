@@ -1,0 +1,38 @@
+import type { RecipeCard } from './indexRecords';
+import { NetImage } from './NetImage';
+import { cssColour } from './fields';
+
+/** The plans of one category as a two-column grid of picture cards. */
+export function RecipeGridPage({
+  cards,
+  onOpen,
+}: {
+  cards: RecipeCard[];
+  onOpen: (card: RecipeCard) => void;
+}) {
+  return (
+    <div className="recipe-grid">
+      {cards.map((card) => (
+        <div
+          key={card.id}
+          className="recipe-card"
+          role="button"
+          aria-label={card.name}
+          data-testid="recipe-card"
+          onClick={() => onOpen(card)}
+        >
+          <NetImage url={card.thumbnailUrl ?? ''} width="100%" height="100%" />
+          {card.tagText !== undefined && (
+            <span
+              className="recipe-card__tag"
+              style={{ background: cssColour(card.tagColor ?? '', '#00D561') }}
+            >
+              {card.tagText}
+            </span>
+          )}
+          <span className="recipe-card__users">{card.useNum}人使用中</span>
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,332 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { LocalStoreService } from '../state/LocalStore';
+import { startTestBackend, type SeenRequest, type TestBackend } from '../../testing/backendFixture';
+import { buildTestClient, memoryStores } from '../../testing/clientFixture';
+import { log } from '../platform/log';
+import { FoodDetailController } from './FoodDetailController';
+import { FoodSearchController, HISTORY_KEY } from './FoodSearchController';
+import type { FoodItem } from './foodRecords';
+import { RecipeDetailController } from './RecipeDetailController';
+import { RecipesTabController } from './RecipesTabController';
+import { startSeededBackend, type SeededBackend } from '../../testing/seededBackend';
+
+log.setLevel('silent', false);
+
+let backend: TestBackend;
+let seeded: SeededBackend;
+beforeAll(async () => {
+  [backend, seeded] = await Promise.all([startTestBackend(), startSeededBackend()]);
+});
+afterAll(() => Promise.all([backend.close(), seeded.close()]));
+
+const ok = (data: unknown) => ({ json: { code: 100, msg: '', message: '', data } });
+const seen = (path: string): SeenRequest[] => backend.seen.filter((r) => r.path === path);
+
+describe('recipes tab', () => {
+  const index = (cards: object[], titles: object[]) => [
+    { type: 'carousel', options: { list: [{ img: 'b.png', title: '横幅', bid: 4 }] } },
+    { type: 'recipes', options: { list: [{ items: cards, titleList: titles }] } },
+  ];
+
+  test('groups the cards under their categories; cards of no category are in no tab', async () => {
+    const t = buildTestClient(backend.url);
+    backend.routes.set(
+      '/recipes/getIndexPageData',
+      ok(
+        index(
+          [1, 2, 3, 4, 5].map((id) => ({ id, categoryId: [1, 9, 2, 3, 8][id - 1] })),
+          [1, 2, 3].map((categoryId) => ({ categoryId, title: `类${categoryId}` })),
+        ),
+      ),
+    );
+    const tab = new RecipesTabController(t.client);
+    await tab.load(false);
+    expect(tab.categories.map((c) => c.cards.map((card) => card.id))).toEqual([
+      ['1'],
+      ['3'],
+      ['4'],
+    ]);
+    expect(tab.cards).toHaveLength(5);
+    expect(tab.banners[0].bid).toBe('4');
+    expect(t.loading.shown).toBe(0);
+  });
+
+  test('a reply without a recipes module fails; the reload shows the overlay and selects the first tab', async () => {
+    const t = buildTestClient(backend.url);
+    backend.routes.set('/recipes/getIndexPageData', ok([{ type: 'carousel', options: {} }]));
+    const tab = new RecipesTabController(t.client);
+    tab.selectTab(2);
+    await tab.load(false);
+    expect(tab.loadFailed).toBe(true);
+    backend.routes.set(
+      '/recipes/getIndexPageData',
+      ok(index([], [{ categoryId: 1 }, { categoryId: 2 }, { categoryId: 3 }])),
+    );
+    await tab.load(true);
+    expect([tab.loadFailed, tab.selectedTab, t.loading.shown, t.loading.open]).toEqual([
+      false,
+      0,
+      1,
+      0,
+    ]);
+  });
+
+  test('an undecodable reply fails the whole load and keeps the previous content', async () => {
+    const t = buildTestClient(backend.url);
+    backend.routes.set(
+      '/recipes/getIndexPageData',
+      ok(index([{ id: 1, categoryId: 1 }], [{ categoryId: 1 }])),
+    );
+    const tab = new RecipesTabController(t.client);
+    await tab.load(false);
+    backend.routes.set('/recipes/getIndexPageData', ok(index([{ id: true }], [])));
+    await tab.load(false);
+    expect(tab.loadFailed).toBe(true);
+    expect(tab.cards.map((c) => c.id)).toEqual(['1']);
+  });
+
+  test('the seeded backend: five categories holding every plan', async () => {
+    const tab = new RecipesTabController(buildTestClient(seeded.url).client);
+    await tab.load(false);
+    expect(tab.loadFailed).toBe(false);
+    expect(tab.categories.length).toBeGreaterThanOrEqual(3);
+    const shown = tab.categories.flatMap((c) => c.cards);
+    expect(shown).toHaveLength(tab.cards.length);
+    expect(shown.every((c) => c.tagText && c.tagColor?.startsWith('0xff'))).toBe(true);
+    expect(tab.banners.length).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe('food search', () => {
+  function searchPage(stored: string[] | undefined, url = backend.url) {
+    const stores = memoryStores();
+    if (stored) stores.data.prefs[HISTORY_KEY] = stored;
+    const store = new LocalStoreService(stores.open);
+    const search = new FoodSearchController(store, buildTestClient(url).client);
+    return { search, stored: () => stores.data.prefs[HISTORY_KEY] };
+  }
+  const foods = (n: number) =>
+    ok({ list: Array.from({ length: n }, (_, i) => ({ id: i, name: `食物${i}` })), totalCount: n });
+
+  test('a new keyword goes first; a known one stays where it is; nothing is trimmed', async () => {
+    backend.routes.set('/library/getRecordByKeyword', foods(2));
+    const { search, stored } = searchPage(['c', 'b', 'a']);
+    await search.start();
+    expect(search.history).toEqual(['c', 'b', 'a']);
+    await search.search('d');
+    expect(stored()).toEqual(['d', 'c', 'b', 'a']);
+    await search.search('b');
+    await search.search(' b ');
+    expect(search.history).toEqual([' b ', 'd', 'c', 'b', 'a']);
+    expect(JSON.parse(seen('/library/getRecordByKeyword').at(-1)!.body)).toEqual({
+      pageNum: 1,
+      pageSize: 8,
+      keyword: ' b ',
+    });
+  });
+
+  test('an empty keyword shows the history again and sends nothing', async () => {
+    backend.routes.set('/library/getRecordByKeyword', foods(3));
+    const { search } = searchPage(undefined);
+    await search.start();
+    await search.search('x');
+    expect(search.showHistory).toBe(false);
+    const sent = seen('/library/getRecordByKeyword').length;
+    await search.search('');
+    expect([search.showHistory, search.results]).toEqual([true, []]);
+    expect(seen('/library/getRecordByKeyword')).toHaveLength(sent);
+    expect(search.history).toEqual(['x']);
+  });
+
+  test('a failed search keeps the results and still records the keyword', async () => {
+    backend.routes.set('/library/getRecordByKeyword', foods(1));
+    const { search, stored } = searchPage(undefined);
+    await search.start();
+    await search.search('一');
+    backend.routes.set('/library/getRecordByKeyword', { status: 500, body: 'down' });
+    await search.search('二');
+    expect(search.results.map((f) => f.name)).toEqual(['食物0']);
+    expect(stored()).toEqual(['二', '一']);
+  });
+
+  test('picking, removing and clearing the history', async () => {
+    backend.routes.set('/library/getRecordByKeyword', foods(1));
+    const { search, stored } = searchPage(['甲', '乙']);
+    await search.start();
+    await search.selectHistory(1);
+    expect([search.fieldText, search.keyword, search.history]).toEqual(['乙', '乙', ['甲', '乙']]);
+    search.clearSearch();
+    expect([search.fieldText, search.showHistory]).toEqual(['', true]);
+    search.removeHistory(0);
+    search.removeHistory(0);
+    expect(search.history).toEqual([]);
+    search.clearHistory();
+    // The store writes in the background.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(stored()).toEqual([]);
+  });
+
+  test('the seeded backend answers at most 8 foods with their calorie parts', async () => {
+    const { search } = searchPage(undefined, seeded.url);
+    await search.start();
+    await search.search('鸡');
+    expect(search.results.length).toBe(8);
+    for (const item of search.results) {
+      expect(item.kcalNumber).toMatch(/^\d+$/);
+      expect([item.kcalSuffix, item.portionText]).toEqual([
+        '/',
+        `${item.detail.weight}${item.detail.unit}`,
+      ]);
+    }
+  });
+});
+
+describe('food detail', () => {
+  const item = (detailId?: number): FoodItem => ({
+    iconUrl: '',
+    kcal: '53',
+    kj: '222',
+    name: '苹果',
+    id: '7',
+    detail: {
+      unit: '克',
+      weight: '100',
+      kj: '222',
+      kcal: '53',
+      componentIntro: '',
+      intro: '',
+      levelText: '',
+      approx01: '--',
+      approx02: '--',
+      ...(detailId === undefined ? {} : { id: String(detailId), libraryId: '7', nutrients: [] }),
+    },
+    portionText: '100克',
+    kcalNumber: '53',
+    kcalSuffix: '/',
+  });
+  const paths = [
+    '/library/getLibraryDetailByLibraryId',
+    '/library/getCookingByDetailId',
+    '/library/getLibraryDetailByDetailId',
+  ];
+  const counts = () => paths.map((p) => seen(p).length);
+
+  test('opened with a food: cooking and the fresher copy are both asked for by detail id', async () => {
+    backend.routes.set(
+      '/library/getCookingByDetailId',
+      ok({ intro: '苹果1个', stepList: [{ text: '洗净' }] }),
+    );
+    backend.routes.set(
+      '/library/getLibraryDetailByDetailId',
+      ok({ id: 7, name: '红富士', libraryDetail: { id: 90, kcal: 54 } }),
+    );
+    const before = counts();
+    const page = new FoodDetailController({ data: item(90) }, buildTestClient(backend.url).client);
+    const starting = page.start();
+    expect(page.food.name).toBe('苹果');
+    await starting;
+    expect(counts().map((n, i) => n - before[i])).toEqual([0, 1, 1]);
+    expect(seen('/library/getCookingByDetailId').at(-1)?.query.get('id')).toBe('90');
+    expect([page.food.name, page.food.detail.kcal, page.cooking.steps?.length]).toEqual([
+      '红富士',
+      '54',
+      1,
+    ]);
+  });
+
+  test('opened with a food without a detail: nothing is asked', async () => {
+    const before = counts();
+    const page = new FoodDetailController({ data: item() }, buildTestClient(backend.url).client);
+    await page.start();
+    expect(counts()).toEqual(before);
+    expect(page.food.portionText).toBe('100克');
+  });
+
+  test('opened by library id: only the food is asked for, never its cooking', async () => {
+    backend.routes.set(
+      '/library/getLibraryDetailByLibraryId',
+      ok({ id: 7, name: '豆浆', libraryDetail: { id: 3 } }),
+    );
+    const before = counts();
+    const page = new FoodDetailController({ id: '7' }, buildTestClient(backend.url).client);
+    await page.start();
+    expect(counts().map((n, i) => n - before[i])).toEqual([1, 0, 0]);
+    expect(page.food.name).toBe('豆浆');
+    expect(page.cooking.steps).toBeUndefined();
+  });
+
+  test('a failed or empty reply leaves the food as it was', async () => {
+    backend.routes.set('/library/getLibraryDetailByDetailId', ok({ totalCount: 0 }));
+    backend.routes.set('/library/getCookingByDetailId', { status: 500, body: 'x' });
+    const page = new FoodDetailController({ data: item(5) }, buildTestClient(backend.url).client);
+    await page.start();
+    expect([page.food.name, page.cooking.steps]).toEqual(['苹果', undefined]);
+  });
+
+  test('the seeded backend: a home dish has its cooking method', async () => {
+    const client = buildTestClient(seeded.url).client;
+    const search = new FoodSearchController(new LocalStoreService(memoryStores().open), client);
+    await search.search('番茄炒蛋');
+    const dish = search.results.find((f) => f.name === '番茄炒蛋');
+    expect(dish).toBeDefined();
+    const page = new FoodDetailController({ data: dish! }, client);
+    await page.start();
+    expect(page.cooking.steps?.length).toBeGreaterThanOrEqual(3);
+    expect(page.cooking.intro).toContain('鸡蛋');
+  });
+});
+
+describe('recipe detail', () => {
+  test('a banner opens the plan of its bid; the plan request shows the overlay', async () => {
+    backend.routes.set('/recipes/getRecipesItemById', (r) =>
+      ok({ name: `计划${r.query.get('id')}`, dailyList: [] }),
+    );
+    backend.routes.set('/dict/getConfigByKey', ok([{ title: '一', lists: [{ text: '多喝水' }] }]));
+    const t = buildTestClient(backend.url);
+    const page = new RecipeDetailController({ data: { id: '9' } }, t.client);
+    await Promise.all([page.start(), page.ready()]);
+    expect([page.loaded, page.plan?.name, t.loading.shown, t.loading.open]).toEqual([
+      true,
+      '计划9',
+      1,
+      0,
+    ]);
+    expect(page.notes[0].lines[0].text).toBe('多喝水');
+    expect(seen('/dict/getConfigByKey').at(-1)?.query.get('key')).toBe('NOTE_TEXT');
+  });
+
+  test('a failed or undecodable plan sets loadFailed; no toast', async () => {
+    const t = buildTestClient(backend.url);
+    backend.routes.set('/recipes/getRecipesItemById', ok({ name: 'x' }));
+    const page = new RecipeDetailController({ data: { id: '1' } }, t.client);
+    await page.ready();
+    expect([page.loaded, page.loadFailed, t.toasts]).toEqual([false, true, []]);
+  });
+
+  test('the top bar turns white over 228 pixels of scroll', () => {
+    const page = new RecipeDetailController(undefined);
+    for (const [offset, opacity] of [
+      [0, 0],
+      [114, 0.5],
+      [228, 1],
+      [900, 1],
+      [-20, 0],
+    ]) {
+      page.scrolled(offset);
+      expect(page.headerOpacity).toBe(opacity);
+    }
+  });
+
+  test('the seeded backend: a plan with days, meals and nutrients', async () => {
+    const page = new RecipeDetailController(
+      { data: { id: '1' } },
+      buildTestClient(seeded.url).client,
+    );
+    await page.ready();
+    const plan = page.plan!;
+    expect(plan.days.length).toBeGreaterThan(1);
+    expect(plan.days[0].meals.every((m) => m.foods.length > 0)).toBe(true);
+    expect(plan.days[0].nutrients).toHaveLength(3);
+    expect(plan.introImageSize.split(',')).toHaveLength(plan.introImageUrl.split(',').length);
+  });
+});

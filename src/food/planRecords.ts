@@ -1,0 +1,115 @@
+// A recipe plan: its days, each day's meals with their foods, and the day's nutrients.
+import { listOf, objectOf, readUnkept, text } from './fields';
+
+export interface MealFood {
+  name: string;
+  iconUrl: string;
+  /** Plain text as sent, not rounded. */
+  kcal: string;
+  libraryId: string;
+  unit: string;
+  weight: string;
+}
+
+export interface PlanMeal {
+  totalKcal: string;
+  name: string;
+  foods: MealFood[];
+}
+
+export interface DayNutrient {
+  /** Raw six hex digits; the screen adds the prefix. */
+  color: string;
+  name: string;
+  pct: string;
+}
+
+export interface PlanDay {
+  name: string;
+  totalKcal: string;
+  nutrients: DayNutrient[];
+  meals: PlanMeal[];
+}
+
+export interface RecipePlan {
+  total: string;
+  introImageUrl: string;
+  introImageSize: string;
+  name: string;
+  originalImageUrl: string;
+  useNum: string;
+  weightInterval: string;
+  days: PlanDay[];
+}
+
+export function decodeMealFood(json: unknown): MealFood {
+  const o = objectOf(json, 'a meal food');
+  readUnkept(o, ['dailyId', 'id', 'sortNo', 'totalKcal', 'kj']);
+  return {
+    name: text(o, 'name'),
+    iconUrl: text(o, 'iconUrl'),
+    kcal: text(o, 'kcal'),
+    libraryId: text(o, 'libraryId'),
+    unit: text(o, 'unit'),
+    weight: text(o, 'weight'),
+  };
+}
+
+export function decodePlanMeal(json: unknown): PlanMeal {
+  const o = objectOf(json, 'a meal');
+  return {
+    totalKcal: text(o, 'totalKcal'),
+    name: text(o, 'name'),
+    foods: listOf(o, 'dailyDetailList', decodeMealFood),
+  };
+}
+
+export function decodeDayNutrient(json: unknown): DayNutrient {
+  const o = objectOf(json, 'a day nutrient');
+  readUnkept(o, ['unit', 'weight']);
+  return { color: text(o, 'color'), name: text(o, 'name'), pct: text(o, 'pct') };
+}
+
+export function decodePlanDay(json: unknown): PlanDay {
+  const o = objectOf(json, 'a plan day');
+  readUnkept(o, ['id', 'sortNo']);
+  return {
+    name: text(o, 'name'),
+    totalKcal: text(o, 'totalKcal'),
+    nutrients: listOf(o, 'componentList', decodeDayNutrient, true),
+    meals: listOf(o, 'dailyMapVOList', decodePlanMeal, true),
+  };
+}
+
+export function decodeRecipePlan(json: unknown): RecipePlan {
+  const o = objectOf(json, 'a recipe plan');
+  readUnkept(o, [
+    'categoryId',
+    'id',
+    'initNum',
+    'sortNo',
+    'tags',
+    'targetLinkType',
+    'thumbnailUrl',
+  ]);
+  return {
+    total: text(o, 'total'),
+    introImageUrl: text(o, 'introImageUrl'),
+    introImageSize: text(o, 'introImageSize'),
+    name: text(o, 'name'),
+    originalImageUrl: text(o, 'originalImageUrl'),
+    useNum: text(o, 'useNum'),
+    weightInterval: text(o, 'weightInterval', '--'),
+    days: listOf(o, 'dailyList', decodePlanDay, true),
+  };
+}
+
+/** A day or meal total without the letters "kcal", in 千卡. */
+export function kcalText(total: string): string {
+  return `${total.replaceAll('kcal', '')}千卡`;
+}
+
+/** A meal food's calories with its portion when it has one. */
+export function mealFoodKcal(food: MealFood): string {
+  return food.weight !== '' ? `${food.kcal}千卡/${food.weight}${food.unit}` : `${food.kcal}千卡`;
+}

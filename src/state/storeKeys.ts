@@ -1,0 +1,30 @@
+// Every key the app keeps on the device, with its type: a new key is added here first.
+
+/** `LocalStore`: texts and lists of texts, opened on first use. */
+export interface LocalStoreKeys {
+  /** The backend's token; kept in the platform's secure store, never in plain preferences. */
+  token: string;
+  oaid: string;
+  deviceId: string;
+  /** The install channel. */
+  channel: string;
+  /** The food search history, newest first (spelled as the stored data spells it). */
+  serachKey: string[];
+}
+
+/** `AppStorage`: read whole at start-up. */
+export interface AppStorageKeys {
+  /** True once the user has agreed to the personal-information terms; any other value is no. */
+  personInfo: boolean;
+}
+
+export type LocalStoreKey = keyof LocalStoreKeys;
+export type TextKey = {
+  [K in LocalStoreKey]: LocalStoreKeys[K] extends string ? K : never;
+}[LocalStoreKey];
+export type TextListKey = {
+  [K in LocalStoreKey]: LocalStoreKeys[K] extends string[] ? K : never;
+}[LocalStoreKey];
+
+/** Keys whose values go to the secure store. */
+export const SECURE_KEYS: ReadonlySet<LocalStoreKey> = new Set<LocalStoreKey>(['token']);

@@ -1,0 +1,159 @@
+// A phone profile laid out for attacks: a canary folder beside it, links that lead out of
+// the storage, a FIFO, a folder ladder, and the real desktop host serving a page with the token.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  truncateSync,
+  writeFileSync,
+  lstatSync,
+  readlinkSync,
+} from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildHost } from '../host/server';
+
+export const CANARY_TEXT = 'CANARY-7f3a';
+export const RACE_FILES = 400;
+export const LADDER_DEPTH = 18;
+export const BIG_FILE_BYTES = 40 * 1024 * 1024;
+
+export interface HostileHost {
+  base: string;
+  profile: string;
+  canary: string;
+  port: number;
+  origin: string;
+  token: string;
+  close(): Promise<void>;
+}
+
+function put(file: string, content: string | Buffer): void {
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, content);
+}
+
+/** Every file and link under a folder with its content, as one hash. */
+export function treeHash(dir: string): string {
+  const hash = createHash('sha256');
+  const walk = (d: string): void => {
+    for (const name of readdirSync(d).sort()) {
+      const full = path.join(d, name);
+      const st = lstatSync(full);
+      hash.update(`${path.relative(dir, full)}\0${st.mode}\0`);
+      if (st.isSymbolicLink()) hash.update(readlinkSync(full));
+      else if (st.isDirectory()) walk(full);
+      else if (st.isFile()) hash.update(readFileSync(full));
+    }
+  };
+  walk(dir);
+  return hash.digest('hex');
+}
+
+function layOut(base: string): { profile: string; canary: string } {
+  const canary = path.join(base, 'canary');
+  const profile = path.join(base, 'phone');
+  put(path.join(canary, 'secret.txt'), CANARY_TEXT);
+  put(path.join(canary, 'sub/deep.txt'), CANARY_TEXT);
+  for (let i = 0; i < RACE_FILES; i++) put(path.join(canary, `f${i}.txt`), CANARY_TEXT);
+  const storage = path.join(profile, 'storage');
+  put(
+    path.join(profile, 'device.json'),
+    JSON.stringify({ permissions: { storage: 'granted', manageExternalStorage: 'granted' } }),
+  );
+  put(path.join(storage, 'DCIM/a.png'), 'png');
+  put(path.join(storage, 'keep.txt'), 'keep');
+  put(path.join(profile, 'apps/com.a/base.apk'), 'apk');
+  put(path.join(profile, 'apps/com.a/icon.png'), 'png');
+  symlinkSync(canary, path.join(storage, 'outDir'));
+  symlinkSync(path.join(canary, 'secret.txt'), path.join(storage, 'outFile.txt'));
+  symlinkSync('../device.json', path.join(storage, 'device.json'));
+  symlinkSync('..', path.join(storage, 'up'));
+  symlinkSync('outDir', path.join(storage, 'chain'));
+  symlinkSync('/', path.join(storage, 'slash'));
+  // A file as large as a long video, without the disk space (sparse).
+  put(path.join(storage, 'Movies/big.mp4'), '');
+  truncateSync(path.join(storage, 'Movies/big.mp4'), BIG_FILE_BYTES);
+  spawnSync('mkfifo', [path.join(storage, 'pipe')]);
+  // Each level links twice to the next: 2^depth ways down, no cycle.
+  for (let i = 0; i <= LADDER_DEPTH; i++) put(path.join(storage, `ladder/l${i}/n${i}.txt`), 'n');
+  for (let i = 0; i < LADDER_DEPTH; i++) {
+    symlinkSync(`../l${i + 1}`, path.join(storage, `ladder/l${i}/x`));
+    symlinkSync(`../l${i + 1}`, path.join(storage, `ladder/l${i}/y`));
+  }
+  return { profile, canary };
+}
+
+export async function startHostileHost(): Promise<HostileHost> {
+  const base = mkdtempSync(path.join(os.tmpdir(), 'hostile-'));
+  const { profile, canary } = layOut(base);
+  const dist = path.join(base, 'dist');
+  put(
+    path.join(dist, 'index.html'),
+    '<!doctype html><head><!--host-config--></head><body>app</body>',
+  );
+  const { app, token } = await buildHost({
+    phoneDir: profile,
+    distDir: dist,
+    settings: { mainBaseUrl: 'http://127.0.0.1:9', foodBaseUrl: 'http://127.0.0.1:9' },
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const port = (app.server.address() as { port: number }).port;
+  return {
+    base,
+    profile,
+    canary,
+    port,
+    origin: `http://127.0.0.1:${port}`,
+    token,
+    close: async () => {
+      await app.close();
+      rmSync(base, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Another process that, for `millis`, keeps swapping `folder` for a link to `target` and
+ * back, as a local program racing the host would. Resolves with the number of swaps.
+ */
+export function startSwapper(
+  folder: string,
+  target: string,
+  millis: number,
+): {
+  child: ChildProcess;
+  done: Promise<number>;
+} {
+  const script = `
+    const fs = require('node:fs');
+    const [folder, target, millis] = process.argv.slice(1);
+    const aside = folder + '.aside';
+    const end = Date.now() + Number(millis);
+    let swaps = 0;
+    while (Date.now() < end) {
+      fs.renameSync(folder, aside);
+      fs.symlinkSync(target, folder);
+      fs.unlinkSync(folder);
+      fs.renameSync(aside, folder);
+      swaps++;
+    }
+    console.log(swaps);
+  `;
+  const child = spawn(process.execPath, ['-e', script, folder, target, String(millis)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  child.stdout?.on('data', (d: Buffer) => (out += d.toString()));
+  const done = new Promise<number>((resolve, reject) => {
+    child.on('exit', (code) =>
+      code === 0 ? resolve(Number(out.trim())) : reject(new Error(`swapper exited ${code}`)),
+    );
+  });
+  return { child, done };
+}
