@@ -15,7 +15,8 @@ await ensurePhoneProfile(phoneDir);
 const { app } = await buildHost({
   phoneDir,
   distDir,
-  settings: { mainBaseUrl: apiUrl, foodBaseUrl: apiUrl },
+  // The desktop phone's virus signatures come from our own backend too.
+  settings: { mainBaseUrl: apiUrl, foodBaseUrl: apiUrl, scannerBaseUrl: apiUrl },
   testHooks,
 });
 try {

@@ -13,6 +13,7 @@ import { foodLibraryRoutes } from './routes/foodLibrary';
 import { imageRoutes } from './routes/images';
 import { packageRoutes } from './routes/latestPackage';
 import { recipeRoutes } from './routes/recipes';
+import { scannerRoutes } from './routes/scanner';
 export interface ServerOptions {
   dataDir: string;
   allowOrigins: string[];
@@ -91,6 +92,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(recipeRoutes);
   await app.register(packageRoutes);
   await app.register(imageRoutes);
+  await app.register(scannerRoutes);
 
   await app.ready();
   return app;

@@ -15,7 +15,7 @@ export interface TestTree {
 
 /** Files: relative path → content (a number = that many bytes); links: relative path → target. */
 export function makeTree(
-  files: Record<string, string | number>,
+  files: Record<string, string | number | Uint8Array>,
   links: Record<string, string> = {},
   options: Omit<NodeFileSystemOptions, 'roots'> = {},
 ): TestTree {

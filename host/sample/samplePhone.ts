@@ -57,6 +57,20 @@ const APPS: { pkg: string; label: string; hue: number; apk: number; cache: numbe
 
 type Content = Buffer | string | number;
 
+/** The 68 characters of the anti-virus test file (harmless by design). */
+const EICAR_TEST_FILE = 'X5O!P%@AP[4\\PZX54(P^)7CC)7}$EICAR-STANDARD-ANTIVIRUS-TEST-FILE!$H+H*';
+
+/** Where the sample package that the signature list names lies under shared storage. */
+export const LISTED_PACKAGE_PATH = 'Download/红包助手_破解版.apk';
+
+/** A harmless stand-in for a known-bad package: only its digest is on the list. */
+export function listedPackage(): Buffer {
+  return Buffer.concat([
+    Buffer.from('PK\x03\x04', 'latin1'),
+    Buffer.from('澄溪清理病毒查杀示例：此文件无害，仅其摘要列入病毒库。\n'.repeat(300), 'utf8'),
+  ]);
+}
+
 /** Real bytes on disk (a number in `put` makes a sparse file). */
 const filled = (bytes: number): Buffer => Buffer.alloc(bytes, 'cache ');
 
@@ -112,6 +126,11 @@ export function writeSamplePhone(dir: string): void {
   s('Download/docs/a.txt', '下载目录中的 a.txt\n');
   s('Downloads/old_notes.txt', '旧的笔记\n');
   s('Downloads/backup_2023.zip', 31_457_280);
+
+  // For the virus scan: the standard anti-virus test file, and a package whose digest the
+  // backend's signature list carries (its content is fixed, so its digest is too).
+  s('Download/eicar.com.txt', EICAR_TEST_FILE);
+  s(LISTED_PACKAGE_PATH, listedPackage());
 
   // Media and documents.
   s('Movies/假日旅行.mp4', 157_286_400);

@@ -167,6 +167,13 @@ export interface BannersTable {
   description: string;
 }
 
+export interface VirusSignaturesTable {
+  /** Lowercase hex. */
+  sha256: string;
+  name: string;
+  added_at: string;
+}
+
 export interface Tables {
   users: UsersTable;
   user_devices: UserDevicesTable;
@@ -187,6 +194,7 @@ export interface Tables {
   plan_meals: PlanMealsTable;
   plan_meal_foods: PlanMealFoodsTable;
   banners: BannersTable;
+  virus_signatures: VirusSignaturesTable;
 }
 
 export type Db = Kysely<Tables>;

@@ -6,6 +6,7 @@ import { configRepository } from './config';
 import { foodLibraryRepository } from './foodLibrary';
 import { picturesRepository } from './pictures';
 import { recipesRepository } from './recipes';
+import { signaturesRepository } from './signatures';
 
 export function repositories(db: Db, engine: Engine) {
   return {
@@ -14,6 +15,7 @@ export function repositories(db: Db, engine: Engine) {
     foodLibrary: foodLibraryRepository(db, engine),
     recipes: recipesRepository(db),
     pictures: picturesRepository(db),
+    signatures: signaturesRepository(db),
   };
 }
 

@@ -7,18 +7,23 @@ import {
   STORAGE,
   type TestPhone,
 } from '../../testing/phoneFixture';
+import { createHash } from 'node:crypto';
+import type { CheckOutcome } from '../scan/virusCheck';
+import { EICAR_TEXT } from '../scan/virusCheck';
+import { EICAR_SHA256 } from '../scan/virusSignatures';
 import { VirusScanController } from './VirusScanController';
 
 let phone: TestPhone;
 afterEach(() => phone.remove());
 
-function scan(spec: Parameters<typeof makePhone>[0]) {
+function scan(spec: Parameters<typeof makePhone>[0], listed: string[] = []) {
   phone = makePhone(spec);
   const navigator = navigatorWithBase();
   const closed = navigator.push(() => null);
   const shown: string[] = [];
   const waits: number[] = [];
   let permissionAsked = false;
+  const found: CheckOutcome[] = [];
   const controller = new VirusScanController({
     navigator,
     fs: phone.fs,
@@ -30,12 +35,22 @@ function scan(spec: Parameters<typeof makePhone>[0]) {
       permissionAsked = true;
       return Promise.resolve(false);
     },
+    signatures: () => Promise.resolve(new Set([EICAR_SHA256, ...listed])),
+    openFindings: (_navigator, outcome) => found.push(outcome),
   });
   reaction(
     () => controller.currentPath,
     (p) => shown.push(p),
   );
-  return { navigator, controller, closed, shown, waits, permissionAsked: () => permissionAsked };
+  return {
+    navigator,
+    controller,
+    closed,
+    shown,
+    waits,
+    found,
+    permissionAsked: () => permissionAsked,
+  };
 }
 
 describe('virus scan', () => {
@@ -53,6 +68,27 @@ describe('virus scan', () => {
     expect(controller.currentPath).toBe('');
     const top = navigator.top()?.render() as { props: { headline: string } };
     expect(top.props.headline).toBe('未发现病毒');
+  });
+
+  it('checks what it names and opens the findings instead of the all-clear', async () => {
+    const bad = 'PK\x03\x04 listed';
+    const { navigator, controller, found, shown } = scan(
+      {
+        files: {
+          'Download/eicar.com.txt': EICAR_TEXT,
+          'Download/notes.txt': `see ${EICAR_TEXT} here`,
+          'Download/bad.apk': bad,
+          'Music/b.mp3': 2,
+        },
+      },
+      [createHash('sha256').update(bad).digest('hex')],
+    );
+    await controller.done;
+    expect(shown.filter((p) => p !== '')).toHaveLength(4);
+    expect(found).toHaveLength(1);
+    expect(found[0].findings.map((f) => f.file.name).sort()).toEqual(['bad.apk', 'eicar.com.txt']);
+    // No all-clear page on top of the run.
+    expect(navigator.live()).toHaveLength(2);
   });
 
   it('shows the base name of the current file', () => {

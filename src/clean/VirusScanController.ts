@@ -5,14 +5,21 @@ import { platform, type FileSystem } from '../platform';
 import { requestStoragePermission } from '../scan/requestStoragePermission';
 import { waitSeconds } from '../scan/waitSeconds';
 import { walkSharedStorage } from '../scan/walkSharedStorage';
+import { VirusCheck, type CheckOutcome } from '../scan/virusCheck';
+import { currentSignatures } from '../scan/virusSignatures';
 import { replaceByResult } from './ResultScreen';
-import { virusScanResult } from './results';
+import { virusScanIncompleteResult, virusScanResult } from './results';
+import { replaceByFindings } from './VirusFindingsScreen';
 
 export interface VirusScanDeps {
   navigator: Navigator;
   fs: FileSystem;
   wait: (seconds: number) => Promise<void>;
   requestPermission: () => Promise<boolean>;
+  /** The digests to match; never rejects (it falls back to what the app has). */
+  signatures: () => Promise<ReadonlySet<string>>;
+  /** Replaces the scan by the page of what it found. */
+  openFindings: (navigator: Navigator, outcome: CheckOutcome) => void;
 }
 
 export function virusScanDeps(): VirusScanDeps {
@@ -21,18 +28,22 @@ export function virusScanDeps(): VirusScanDeps {
     fs: platform().fs,
     wait: waitSeconds,
     requestPermission: () => requestStoragePermission(),
+    signatures: async () => (await currentSignatures()).digests,
+    openFindings: replaceByFindings,
   };
 }
 
 /**
  * The 病毒查杀 run: walks shared storage on the UI thread and shows every file's name in
- * turn. It reads no file contents; the result always reports no virus.
+ * turn while its content is checked against the signature list; the result reports what
+ * the check found, and says the phone is safe only when every file was checked.
  */
 export class VirusScanController {
   alive = true;
   status = '正在扫描';
   currentPath = '';
   readonly done: Promise<void>;
+  private check: VirusCheck | null = null;
 
   constructor(private readonly deps: VirusScanDeps = virusScanDeps()) {
     makeObservable(this, {
@@ -50,6 +61,8 @@ export class VirusScanController {
 
   private async run(): Promise<void> {
     const { wait, requestPermission, fs, navigator } = this.deps;
+    // Asked at once, so the list is in by the time the first digest is.
+    const signatures = this.deps.signatures();
     await wait(1);
     await requestPermission();
     // On the UI thread a folder that cannot be listed closes this screen with false, so
@@ -60,15 +73,24 @@ export class VirusScanController {
       navigator.back(result);
       this.dispose();
     });
-    for (const file of files) {
+    const check = new VirusCheck(files, fs, signatures);
+    this.check = check;
+    if (!this.alive) check.stop();
+    // Each name stays up until its file has been checked; the check usually runs ahead.
+    for (const [i, file] of files.entries()) {
       await wait(0.02);
       this.showPath(file.path);
+      await check.until(i);
     }
     if (!this.alive) return;
+    const outcome = await check.outcome;
     this.finish();
     await wait(1);
     if (!this.alive) return;
-    replaceByResult(navigator, virusScanResult);
+    if (outcome.findings.length > 0) this.deps.openFindings(navigator, outcome);
+    else if (outcome.unchecked > 0)
+      replaceByResult(navigator, virusScanIncompleteResult(outcome.unchecked));
+    else replaceByResult(navigator, virusScanResult);
   }
 
   showPath(path: string): void {
@@ -82,5 +104,7 @@ export class VirusScanController {
 
   dispose(): void {
     this.alive = false;
+    // Nothing would show the rest: stop reading the disk.
+    this.check?.stop();
   }
 }

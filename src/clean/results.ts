@@ -35,3 +35,13 @@ export const virusScanResult: ResultContent = {
   message: '您的手机很安全',
   picture: 'assets/images/no_virus.png',
 };
+
+/** Some files could not be read: nothing found is then no proof of safety. */
+export function virusScanIncompleteResult(unchecked: number): ResultContent {
+  return {
+    title: '病毒查杀',
+    headline: '扫描未完成',
+    message: `${unchecked}个文件未能检查，请稍后重试`,
+    picture: 'assets/images/virus_found.png',
+  };
+}

@@ -10,6 +10,10 @@ export interface LocalStoreKeys {
   channel: string;
   /** The food search history, newest first (spelled as the stored data spells it). */
   serachKey: string[];
+  /** The version of the kept virus signature list; written after the list itself. */
+  virusSignatureVersion: string;
+  /** The kept virus signature list: SHA-256 digests, lowercase hex. */
+  virusSignatures: string[];
 }
 
 /** `AppStorage`: read whole at start-up. */

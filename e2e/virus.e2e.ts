@@ -1,0 +1,45 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { closeBrowser, openPhone, snap, startApp, type RunningApp } from './harness';
+
+let app: RunningApp;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await closeBrowser();
+  await app.stop();
+});
+
+const stored = (relative: string) => existsSync(path.join(app.phoneDir, 'storage', relative));
+
+test("the sample phone's virus scan finds the test file and the listed package, and deletes them", async () => {
+  const page = await openPhone(app.url);
+  await page.getByRole('tab', { name: '清理' }).click();
+  await page.getByRole('button', { name: '病毒查杀' }).click();
+  await page.getByText('正在扫描').waitFor();
+  await page.getByText('发现2个风险文件').waitFor({ timeout: 40000 });
+  for (const name of ['eicar.com.txt', '红包助手_破解版.apk']) {
+    const row = page.locator('.virus-finding', { hasText: name });
+    await row.getByText('内部存储/Download').waitFor();
+    expect(await row.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+  }
+  await page.locator('.virus-finding', { hasText: 'eicar.com.txt' }).getByText('68.00 B').waitFor();
+  await snap(page, 'virus-findings');
+
+  await page.getByRole('button', { name: '删除' }).click();
+  await page.getByText('是否删除？').waitFor();
+  await page.locator('.delete-dialog').getByRole('button', { name: '删除' }).click();
+  await page.getByRole('status').getByText('删除完成').waitFor();
+  await page.getByRole('button', { name: '深度清理' }).waitFor();
+  expect(stored('Download/eicar.com.txt')).toBe(false);
+  expect(stored('Download/红包助手_破解版.apk')).toBe(false);
+  expect(stored('Download/清风浏览器_v3.2.1.apk')).toBe(true);
+
+  // Scanned again, the phone is clean.
+  await page.getByRole('button', { name: '病毒查杀' }).click();
+  await page.getByText('您的手机很安全').waitFor({ timeout: 40000 });
+  await snap(page, 'virus-clean-after-delete');
+  expect(page.errors).toEqual([]);
+});

@@ -1,0 +1,101 @@
+import { observer } from 'mobx-react-lite';
+import type { Navigator } from '../nav/navigator';
+import { useScreenController } from '../nav/useScreenController';
+import { formatSize } from '../scan/formatSize';
+import type { CheckOutcome, VirusFinding } from '../scan/virusCheck';
+import { storageRoot } from '../scan/walkSharedStorage';
+import { AppButton } from '../ui/AppButton';
+import { TitleBar } from '../ui/TitleBar';
+import { VirusFindingsController } from './VirusFindingsController';
+import './clean.css';
+import './virusFindings.css';
+
+/** Where a file lies, as a user knows the place. */
+export function folderText(path: string): string {
+  const folder = path.slice(0, path.lastIndexOf('/'));
+  if (folder === storageRoot) return '内部存储';
+  if (folder.startsWith(`${storageRoot}/`))
+    return `内部存储/${folder.slice(storageRoot.length + 1)}`;
+  return folder;
+}
+
+export const VirusFindingsScreen = observer(function VirusFindingsScreen({
+  findings,
+}: {
+  findings: readonly VirusFinding[];
+}) {
+  const controller = useScreenController(() => new VirusFindingsController(findings));
+  return (
+    <div className="virus-findings">
+      <TitleBar title="病毒查杀" />
+      <div className="virus-findings__scroll">
+        <div className="result-screen__body virus-findings__top">
+          <div className="result-screen__halo">
+            <img
+              className="result-screen__picture"
+              src="assets/images/virus_found.png"
+              alt=""
+              draggable={false}
+            />
+          </div>
+          <div className="result-screen__headline">{controller.headline}</div>
+          <div className="result-screen__message">建议立即删除以下文件</div>
+        </div>
+        <div className="virus-findings__list">
+          {controller.findings.map((finding) => (
+            <FindingRow key={finding.file.path} controller={controller} finding={finding} />
+          ))}
+        </div>
+      </div>
+      <div className="virus-findings__bottom">
+        <AppButton
+          kind="confirm"
+          text="删除"
+          width={310}
+          backgroundColor="#FF5A3D"
+          shadows="0 4px 12px rgba(255, 90, 61, 0.35)"
+          action={() => controller.deleteTicked()}
+        />
+      </div>
+    </div>
+  );
+});
+
+const FindingRow = observer(function FindingRow({
+  controller,
+  finding,
+}: {
+  controller: VirusFindingsController;
+  finding: VirusFinding;
+}) {
+  const ticked = controller.isTicked(finding);
+  return (
+    <div className="virus-finding">
+      <img className="virus-finding__icon" src="assets/images/file.png" alt="" draggable={false} />
+      <div className="virus-finding__texts">
+        <span className="virus-finding__name">{finding.file.name}</span>
+        <span className="virus-finding__folder">{folderText(finding.file.path)}</span>
+      </div>
+      <span className="virus-finding__size">{formatSize(finding.size)}</span>
+      <button
+        type="button"
+        className="junk-tick"
+        role="checkbox"
+        aria-checked={ticked}
+        aria-label={finding.file.name}
+        onClick={() => controller.toggle(finding)}
+      >
+        <img
+          src={ticked ? 'assets/images/check_blue.png' : 'assets/images/no_check_blue.png'}
+          alt=""
+          draggable={false}
+        />
+      </button>
+    </div>
+  );
+});
+
+/** Replaces the scan by what it found, so back returns to the page below it. */
+export function replaceByFindings(navigator: Navigator, outcome: CheckOutcome): void {
+  void navigator.replace(() => <VirusFindingsScreen findings={outcome.findings} />);
+}
