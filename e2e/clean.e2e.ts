@@ -276,11 +276,21 @@ describe('a phone with thousands of log files', () => {
     const bytes = 100 + (Number(/run(\d+)\.log/.exec(name)?.[1]) % 7);
     expect(await first.locator('.junk-row__size').textContent()).toBe(`${bytes}.00 B`);
 
-    const toEnd = () =>
-      page.evaluate(() => {
+    // Scrolls to the end and waits for the row's last file to be drawn.
+    const toEnd = async () => {
+      await page.evaluate(() => {
         const card = document.querySelector('.junk-clean__card')!;
         card.scrollTop = card.scrollHeight;
       });
+      await expect
+        .poll(() =>
+          logs
+            .locator('.junk-item')
+            .last()
+            .evaluate((el) => el.style.top),
+        )
+        .toBe(`${2 + (LOGS - 1) * 56}px`);
+    };
     await toEnd();
     await page.getByRole('button', { name: '展开临时文件' }).waitFor();
     await expect.poll(() => logs.locator('.junk-item').count()).toBeLessThan(60);
