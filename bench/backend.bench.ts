@@ -1,12 +1,13 @@
-// The backend under concurrent load: the bare health route, food search and a category page,
-// against one server process started on a temporary data folder.
-import { spawn } from 'node:child_process';
+// The backend under concurrent load: the bare health route, food search and a category page.
+// First one process on SQLite as it is served (replies cached); then, with a PostgreSQL server
+// in TEST_DATABASE_URL, both engines side by side with the reply cache off, so that the
+// database does the work, and two processes on one PostgreSQL database against one.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { freePort } from '../common/net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import pg from 'pg';
+import { startBackendProcess, type BackendProcess } from '../testing/backendProcess';
 
 interface LoadResult {
   requests: { average: number };
@@ -20,22 +21,9 @@ const autocannon = createRequire(import.meta.url)('autocannon') as (
   options: object,
 ) => Promise<LoadResult>;
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = 3;
 const ROUND_S = 3;
 const CONNECTIONS = 10;
-
-async function waitForHealth(url: string, deadline: number): Promise<void> {
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`${url}/health`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('backend did not start');
-}
 
 interface Target {
   name: string;
@@ -44,9 +32,27 @@ interface Target {
   body?: unknown;
 }
 
-async function load(url: string, t: Target, seconds: number): Promise<LoadResult> {
+const targets: Target[] = [
+  { name: 'bare', path: '/health' },
+  {
+    name: 'search',
+    path: '/library/getRecordByKeyword',
+    method: 'POST',
+    body: { pageNum: 1, pageSize: 8, keyword: '鸡' },
+  },
+  {
+    name: 'page',
+    path: '/library/listChildrenLibraryByPage',
+    method: 'POST',
+    body: { pageNum: 1, pageSize: 8, parentId: '3' },
+  },
+];
+
+function load(url: string, t: Target, seconds: number, workers = 0): Promise<LoadResult> {
   return autocannon({
     url: url + t.path,
+    // Worker threads, where the replies come faster than one thread of this process reads them.
+    ...(workers ? { workers } : {}),
     method: t.method ?? 'GET',
     connections: CONNECTIONS,
     duration: seconds,
@@ -55,62 +61,117 @@ async function load(url: string, t: Target, seconds: number): Promise<LoadResult
   });
 }
 
-export default async function (): Promise<void> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'backend-bench-'));
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--api-port', String(port), '--data', dataDir],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
+interface Figures {
+  rps: number;
+  p99: number;
+  failed: number;
+}
+
+/**
+ * Requests per second of each target on each group of processes, a group's processes loaded
+ * at once and their rates added. Rounds interleave targets and groups, so that a busy moment
+ * of the machine hits them alike.
+ */
+async function measure(
+  groups: Record<string, BackendProcess[]>,
+  list: Target[],
+  workers = 0,
+): Promise<Record<string, Record<string, Figures>>> {
+  const runs = Object.entries(groups).flatMap(([group, procs]) =>
+    list.map((t) => ({ group, procs, t })),
   );
-  try {
-    await waitForHealth(url, Date.now() + 30_000);
-    const targets: Target[] = [
-      { name: 'bare', path: '/health' },
-      {
-        name: 'search',
-        path: '/library/getRecordByKeyword',
-        method: 'POST',
-        body: { pageNum: 1, pageSize: 8, keyword: '鸡' },
-      },
-      {
-        name: 'page',
-        path: '/library/listChildrenLibraryByPage',
-        method: 'POST',
-        body: { pageNum: 1, pageSize: 8, parentId: '3' },
-      },
-    ];
-    for (const t of targets) await load(url, t, 1);
-    // Rounds interleave the targets so that a busy moment of the machine hits them alike.
-    const rps: Record<string, number[]> = {};
-    const p99: Record<string, number> = {};
-    const failed: Record<string, number> = {};
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const t of targets) {
-        const r = await load(url, t, ROUND_S);
-        (rps[t.name] ??= []).push(r.requests.average);
-        p99[t.name] = Math.max(p99[t.name] ?? 0, r.latency.p99);
-        failed[t.name] = (failed[t.name] ?? 0) + r.errors + r.timeouts + r.non2xx;
+  for (const r of runs) await Promise.all(r.procs.map((p) => load(p.url, r.t, 1, workers)));
+  const out: Record<string, Record<string, Figures>> = {};
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const { group, procs, t } of runs) {
+      const results = await Promise.all(procs.map((p) => load(p.url, t, ROUND_S, workers)));
+      const f = ((out[group] ??= {})[t.name] ??= { rps: 0, p99: 0, failed: 0 });
+      for (const r of results) {
+        f.rps += r.requests.average / ROUNDS;
+        f.p99 = Math.max(f.p99, r.latency.p99);
+        f.failed += r.errors + r.timeouts + r.non2xx;
       }
     }
-    const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
-    for (const t of targets) {
-      console.log(`${t.name}_requests_per_s: ${Math.round(mean(rps[t.name]))}`);
-      console.log(`${t.name}_p99_ms: ${p99[t.name]}`);
-      console.log(`${t.name}_errors: ${failed[t.name]}`);
-    }
-    const ratio = (name: string) => (mean(rps[name]) / mean(rps.bare)).toFixed(2);
-    const errors = Object.values(failed).reduce((a, b) => a + b, 0);
-    console.log(`search_vs_bare: ${ratio('search')}`);
-    console.log(`page_vs_bare: ${ratio('page')}`);
-    console.log(`backend_errors: ${errors}`);
+  }
+  return out;
+}
+
+async function withSchema<T>(url: string, work: (schemaUrl: string) => Promise<T>): Promise<T> {
+  const name = `bench_${process.pid}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    await client.query(statement);
+    await client.end();
+  };
+  await admin(`DROP SCHEMA IF EXISTS ${name} CASCADE; CREATE SCHEMA ${name}`);
+  const schemaUrl = new URL(url);
+  schemaUrl.searchParams.set('options', `-c search_path=${name}`);
+  try {
+    return await work(schemaUrl.toString());
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
-    rmSync(dataDir, { recursive: true, force: true });
+    await admin(`DROP SCHEMA ${name} CASCADE`);
+  }
+}
+
+export default async function (): Promise<void> {
+  const dirs: string[] = [];
+  const procs: BackendProcess[] = [];
+  const start = async (databaseUrl?: string, args: string[] = []) => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'backend-bench-'));
+    dirs.push(dataDir);
+    const p = await startBackendProcess({ dataDir, databaseUrl, args });
+    procs.push(p);
+    return p;
+  };
+  const stopAll = async () => {
+    await Promise.all(procs.splice(0).map((p) => p.stop()));
+  };
+  try {
+    const served = (await measure({ sqlite: [await start()] }, targets)).sqlite;
+    await stopAll();
+    for (const t of targets) {
+      console.log(`${t.name}_requests_per_s: ${Math.round(served[t.name].rps)}`);
+      console.log(`${t.name}_p99_ms: ${served[t.name].p99}`);
+      console.log(`${t.name}_errors: ${served[t.name].failed}`);
+    }
+    const ratio = (a: Figures, b: Figures) => (a.rps / b.rps).toFixed(2);
+    console.log(`search_vs_bare: ${ratio(served.search, served.bare)}`);
+    console.log(`page_vs_bare: ${ratio(served.page, served.bare)}`);
+    console.log(`backend_errors: ${Object.values(served).reduce((n, f) => n + f.failed, 0)}`);
+
+    const postgres = process.env.TEST_DATABASE_URL;
+    if (!postgres) {
+      console.log(
+        '# PostgreSQL lines skipped: set TEST_DATABASE_URL, or run `bash scripts/with-postgres.sh npm run bench -- backend`',
+      );
+      return;
+    }
+    await withSchema(postgres, async (url) => {
+      const uncached = ['--reply-cache-mb', '0'];
+      const lookups = targets.filter((t) => t.name !== 'bare');
+      const [sqlite, pg1, pg2] = [
+        await start(undefined, uncached),
+        await start(url, uncached),
+        await start(url, uncached),
+      ];
+      const m = await measure({ sqlite: [sqlite], pg: [pg1], pg2: [pg1, pg2] }, lookups, 2);
+      for (const t of lookups) {
+        console.log(
+          `sqlite_uncached_${t.name}_requests_per_s: ${Math.round(m.sqlite[t.name].rps)}`,
+        );
+        console.log(`pg_uncached_${t.name}_requests_per_s: ${Math.round(m.pg[t.name].rps)}`);
+        console.log(`pg_uncached_${t.name}_p99_ms: ${m.pg[t.name].p99}`);
+      }
+      console.log(`pg_search_vs_sqlite: ${ratio(m.pg.search, m.sqlite.search)}`);
+      console.log(`pg_page_vs_sqlite: ${ratio(m.pg.page, m.sqlite.page)}`);
+      console.log(`pg_two_processes_vs_one: ${ratio(m.pg2.search, m.pg.search)}`);
+      const failed = Object.values(m).flatMap((g) => Object.values(g));
+      console.log(`pg_backend_errors: ${failed.reduce((n, f) => n + f.failed, 0)}`);
+      await stopAll();
+    });
+  } finally {
+    await stopAll();
+    for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -150,6 +150,10 @@ function stop(code) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
+// Handed to the backend in its environment, where a password in it stays out of process lists.
+const databaseUrl = option('database-url', '');
+if (databaseUrl) process.env.DATABASE_URL = databaseUrl;
+
 const hostOrigin = `http://127.0.0.1:${hostPort}`;
 const apiUrl = `http://127.0.0.1:${apiPort}`;
 startProgram('server/main.ts', [

@@ -16,6 +16,8 @@ import { recipeRoutes } from './routes/recipes';
 import { scannerRoutes } from './routes/scanner';
 export interface ServerOptions {
   dataDir: string;
+  /** A postgres:// address; without it the database is the SQLite file in the data folder. */
+  databaseUrl?: string;
   allowOrigins: string[];
   /** Origin put in front of picture and package links; by default the request's own Host. */
   publicUrl?: string;
@@ -25,6 +27,8 @@ export interface ServerOptions {
   authRateMax?: number;
   authRateWindowMs?: number;
   tokenTtlDays?: number;
+  /** Bound of the food library's reply cache in bytes (default 16 MiB); 0 turns it off. */
+  replyCacheBytes?: number;
   /** Largest accepted request body in bytes. */
   bodyLimit?: number;
   logger?: boolean;
@@ -75,8 +79,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     publicUrl: (options.publicUrl ?? '').replace(/\/+$/, ''),
     servicePhone: options.servicePhone ?? DEFAULT_SERVICE_PHONE,
     tokenTtlDays: options.tokenTtlDays ?? 30,
+    replyCacheBytes: options.replyCacheBytes ?? 16 * 1024 * 1024,
   });
-  await app.register(database, { dataDir });
+  await app.register(database, { dataDir, url: options.databaseUrl || undefined });
 
   app.get('/health', () => ({ code: 100, msg: 'ok', message: 'ok', data: null }));
   await app.register(accountRoutes, {

@@ -5,6 +5,8 @@ export interface Settings {
   publicUrl: string;
   servicePhone: string;
   tokenTtlDays: number;
+  /** Bound of the food library's reply cache; 0 turns it off. */
+  replyCacheBytes: number;
 }
 
 const hostPattern = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;

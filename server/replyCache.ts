@@ -23,8 +23,9 @@ export class ReplyCache {
     let body = this.entries.get(key);
     if (body === undefined) {
       body = Buffer.from(JSON.stringify(await build()));
-      // Two requests for the same key may both have been building it.
-      if (!this.entries.has(key)) this.keep(key, body);
+      // Two requests for the same key may both have been building it; a reply larger than the
+      // whole bound (all of them, with a bound of 0) is not kept.
+      if (!this.entries.has(key) && cost(key, body) <= this.maxBytes) this.keep(key, body);
     }
     return reply.type('application/json; charset=utf-8').send(body);
   }

@@ -51,8 +51,13 @@ export function describeIssue(issue: SchemaIssue, context: string): string {
 export const strictObject = <T extends TProperties>(properties: T) =>
   Type.Object(properties, { additionalProperties: false });
 
-/** A text of at most `max` characters (at least `min`). */
-export const text = (max: number, min = 0) => Type.String({ minLength: min, maxLength: max });
+/**
+ * A text of at most `max` characters (at least `min`), stored as it came. Refused: U+0000,
+ * which PostgreSQL cannot hold in text, and a lone half of a surrogate pair, which is no
+ * character at all and which the two engines would each turn into other replacement text.
+ */
+export const text = (max: number, min = 0) =>
+  Type.String({ minLength: min, maxLength: max, pattern: '^[^\\u0000\\ud800-\\udfff]*$' });
 
 export const idText = Type.String({ pattern: '^[0-9]{1,12}$' });
 

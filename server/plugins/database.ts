@@ -1,7 +1,7 @@
 // The database as a plugin: opened, migrated and seeded before any route runs, closed with the
 // server. Routes reach it only through the repositories.
 import fp from 'fastify-plugin';
-import { openDatabase, type Engine } from '../db/database';
+import { openDatabase, type DatabaseAddress, type Engine } from '../db/database';
 import type { Db } from '../db/schema';
 import { seedIfEmpty } from '../db/seed';
 import { repositories, type Repositories } from '../repos';
@@ -14,15 +14,11 @@ declare module 'fastify' {
   }
 }
 
-export interface DatabaseOptions {
-  dataDir: string;
-}
-
-export default fp<DatabaseOptions>(
-  async (app, options) => {
-    const database = openDatabase(options.dataDir);
+export default fp<DatabaseAddress>(
+  async (app, address) => {
+    const database = await openDatabase(address);
     app.addHook('onClose', () => database.close());
-    await seedIfEmpty(database.db);
+    await seedIfEmpty(database.db, (trx) => database.exclusive(trx, 'seed'));
     app.decorate('db', database.db);
     app.decorate('engine', database.engine);
     app.decorate('repos', repositories(database.db, database.engine));

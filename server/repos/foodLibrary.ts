@@ -86,7 +86,9 @@ export function foodLibraryRepository(db: Db, engine: Engine) {
      * "xihongshi"), those that start with the letters before those that hold them further in.
      * `letters` is the keyword in lower case when it is all Latin letters, else empty.
      */
-    search(keyword: string, letters: string, page: Page) {
+    async search(keyword: string, letters: string, page: Page) {
+      // No name holds U+0000, and PostgreSQL refuses it in a text parameter.
+      if (keyword.includes('\0')) return [];
       let query = matching(keyword, letters)
         .select(foodColumns)
         .orderBy(sql`${pos('name', keyword)} = 0`)
@@ -104,6 +106,7 @@ export function foodLibraryRepository(db: Db, engine: Engine) {
     },
 
     async searchCount(keyword: string, letters: string): Promise<number> {
+      if (keyword.includes('\0')) return 0;
       const { n } = await matching(keyword, letters)
         .select(countAll.as('n'))
         .executeTakeFirstOrThrow();

@@ -26,7 +26,7 @@ const searchSchema = {
 
 export const foodLibraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const library = app.repos.foodLibrary;
-  const cache = new ReplyCache();
+  const cache = new ReplyCache(app.settings.replyCacheBytes);
   const pageOf = (pageNum: number, pageSize: number) => ({
     limit: pageSize,
     offset: (pageNum - 1) * pageSize,
@@ -61,8 +61,11 @@ export const foodLibraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return cache.send(reply, `page|${base}|${parentId}|${pageNum}|${pageSize}`, async () => {
       const id = Number(parentId);
       if (!(await library.categoryExists(id))) throw notFound('分类');
-      const rows = await library.categoryPage(id, pageOf(pageNum, pageSize));
-      const totalCount = await library.categoryCount(id);
+      // On a database server the two queries run side by side on two connections.
+      const [rows, totalCount] = await Promise.all([
+        library.categoryPage(id, pageOf(pageNum, pageSize)),
+        library.categoryCount(id),
+      ]);
       return ok({ list: rows.map((r) => foodItem(r, base)), totalCount, pageNum, pageSize });
     });
   });
@@ -72,8 +75,10 @@ export const foodLibraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const base = baseUrl(request, app.settings);
     return cache.send(reply, `search|${base}|${pageNum}|${pageSize}|${keyword}`, async () => {
       const letters = /^[A-Za-z]+$/.test(keyword) ? keyword.toLowerCase() : '';
-      const rows = await library.search(keyword, letters, pageOf(pageNum, pageSize));
-      const totalCount = await library.searchCount(keyword, letters);
+      const [rows, totalCount] = await Promise.all([
+        library.search(keyword, letters, pageOf(pageNum, pageSize)),
+        library.searchCount(keyword, letters),
+      ]);
       return ok({ list: rows.map((r) => foodItem(r, base)), totalCount, pageNum, pageSize });
     });
   });

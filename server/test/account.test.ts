@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, device, type TestServer } from './build';
@@ -39,9 +38,7 @@ describe('registration and user record', () => {
 
   it('keeps only a hash of the token', async () => {
     const token = (await s.post('/authenticate', device('dev-hash'))).body.data as string;
-    const db = new Database(`${s.dataDir}/backend.sqlite`, { readonly: true });
-    const dump = JSON.stringify(db.prepare('SELECT * FROM tokens').all());
-    db.close();
+    const dump = JSON.stringify(await s.app.db.selectFrom('tokens').selectAll().execute());
     expect(dump).toContain(createHash('sha256').update(token).digest('hex'));
     expect(dump).not.toContain(token);
   });

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../app';
+import { freshSchema, onPostgres } from './postgres';
 
 export interface Reply {
   status: number;
@@ -23,13 +24,22 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function build(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+/**
+ * The backend on a temporary data folder, with its database in that folder or, in the
+ * PostgreSQL test project (or with `engine: 'postgres'`), in a fresh schema.
+ */
+export async function build(
+  options: Partial<ServerOptions> & { engine?: 'sqlite' | 'postgres' } = {},
+): Promise<TestServer> {
+  const { engine = onPostgres ? 'postgres' : 'sqlite', ...serverOptions } = options;
   const dataDir = mkdtempSync(path.join(tmpdir(), 'backend-test-'));
+  const schema = engine === 'postgres' ? await freshSchema() : null;
   const app = await buildServer({
     dataDir,
+    databaseUrl: schema?.url,
     allowOrigins: ['http://127.0.0.1:8600'],
     authRateMax: 10_000,
-    ...options,
+    ...serverOptions,
   });
   const reply = (r: {
     statusCode: number;
@@ -63,6 +73,7 @@ export async function build(options: Partial<ServerOptions> = {}): Promise<TestS
       ),
     close: async () => {
       await app.close();
+      await schema?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

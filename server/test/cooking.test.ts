@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/database';
 import { mendCookingMethods } from '../db/seed';
 import { categories, parseRows } from '../seed/foods';
 import { ownRecipes } from '../seed/recipes';
@@ -59,7 +58,8 @@ describe('cooking methods', () => {
   });
 
   it('an older database gets the missing and changed methods, once', async () => {
-    const { db, close } = openDatabase(s.dataDir);
+    // The running server's own connection, on whichever engine it runs.
+    const db = s.app.db;
     const idOf = async (name: string) =>
       (await db.selectFrom('foods').select('id').where('name', '=', name).executeTakeFirstOrThrow())
         .id;
@@ -89,7 +89,6 @@ describe('cooking methods', () => {
     const after = await count();
     await mendCookingMethods(db);
     expect(await count()).toBe(after);
-    await close();
     expect((await methodOf('番茄炒蛋')).stepList.length).toBeGreaterThanOrEqual(3);
     expect((await methodOf('豆浆')).intro).toContain('黄豆');
   });

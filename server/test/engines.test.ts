@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { migrationsOf } from '../db/database';
+import { build } from './build';
+import { postgresUrl } from './postgres';
+import { sampleReplies } from './routeSamples';
+
+describe('migrations', () => {
+  it('come in step for both engines, numbered without gaps', () => {
+    const names = (engine: 'sqlite' | 'postgres') => migrationsOf(engine).map((m) => m.name);
+    expect(names('postgres')).toEqual(names('sqlite'));
+    expect(migrationsOf('sqlite').map((m) => m.version)).toEqual(
+      migrationsOf('sqlite').map((_, i) => i + 1),
+    );
+  });
+});
+
+describe.skipIf(!postgresUrl)('SQLite and PostgreSQL', () => {
+  it('answer every route byte for byte alike for the same data', async () => {
+    const [sqlite, postgres] = await Promise.all([
+      build({ engine: 'sqlite', servicePhone: '400-123-4567' }),
+      build({ engine: 'postgres', servicePhone: '400-123-4567' }),
+    ]);
+    try {
+      const a = await sampleReplies(sqlite.app);
+      const b = await sampleReplies(postgres.app);
+      expect(b.length).toBe(a.length);
+      expect(a.length).toBeGreaterThan(900);
+      const differing = a.filter((r, i) => b[i].reply !== r.reply);
+      // The first difference, with the request that met it, says more than a count.
+      expect(differing.slice(0, 1).map((r) => [r.request, r.reply, b[a.indexOf(r)].reply])).toEqual(
+        [],
+      );
+    } finally {
+      await Promise.all([sqlite.close(), postgres.close()]);
+    }
+  });
+});

@@ -1,0 +1,185 @@
+// Real backend processes: two on one PostgreSQL database, and one killed with SIGKILL under
+// write load, on each engine.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { postJson, startBackendProcess, type BackendProcess } from '../../testing/backendProcess';
+import { openDatabase, type OpenedDatabase } from '../db/database';
+import { hashToken } from '../repos/accounts';
+import { device } from './build';
+import { freshSchema, postgresUrl, type TestSchema } from './postgres';
+
+const unlimited = ['--auth-rate-max', '1000000'];
+
+async function getJson(url: string): Promise<{ code: number; data: unknown }> {
+  return (await (await fetch(url)).json()) as { code: number; data: unknown };
+}
+
+describe.skipIf(!postgresUrl)('two processes on one PostgreSQL database', () => {
+  let schema: TestSchema;
+  let dataDirs: string[];
+  let a: BackendProcess;
+  let b: BackendProcess;
+  let database: OpenedDatabase;
+  beforeAll(async () => {
+    schema = await freshSchema();
+    dataDirs = [0, 1].map(() => mkdtempSync(path.join(tmpdir(), 'backend-proc-')));
+    [a, b] = await Promise.all(
+      dataDirs.map((dataDir) =>
+        startBackendProcess({ dataDir, databaseUrl: schema.url, args: unlimited }),
+      ),
+    );
+    database = await openDatabase({ dataDir: dataDirs[0], url: schema.url });
+  }, 60_000);
+  afterAll(async () => {
+    await Promise.all([a?.stop(), b?.stop(), database?.close()]);
+    await schema?.drop();
+    for (const dir of dataDirs ?? []) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('seeded the library once although both started at the same moment', async () => {
+    const counts = await database.db
+      .selectFrom('foods')
+      .select((eb) => eb.fn.countAll<string>().as('n'))
+      .executeTakeFirstOrThrow();
+    expect(Number(counts.n)).toBe(268);
+  });
+
+  it('makes one user of a device registered through both at once, and takes each other’s tokens', async () => {
+    const codes = Array.from({ length: 40 }, (_, i) => `both-${i}`);
+    const replies = await Promise.all(
+      codes.flatMap((code) => [a, b].map((p) => postJson(`${p.url}/authenticate`, device(code)))),
+    );
+    expect(replies.every((r) => r.code === 100)).toBe(true);
+    for (let i = 0; i < codes.length; i++) {
+      const [viaA, viaB] = [replies[2 * i].data as string, replies[2 * i + 1].data as string];
+      const users = await Promise.all([
+        postJson(`${b.url}/getUserInfo`, {}, { authorization: viaA }),
+        postJson(`${a.url}/getUserInfo`, {}, { authorization: viaB }),
+      ]);
+      expect(users.map((u) => u.code)).toEqual([100, 100]);
+      expect((users[0].data as { id: number }).id).toBe((users[1].data as { id: number }).id);
+    }
+    const rows = await database.db
+      .selectFrom('users')
+      .select((eb) => eb.fn.countAll<string>().as('n'))
+      .executeTakeFirstOrThrow();
+    expect(Number(rows.n)).toBe(codes.length);
+  });
+
+  it('counts every use of a plan and stores every click record served by either', async () => {
+    const before = (await getJson(`${a.url}/recipes/getRecipesItemById?id=2`)).data as {
+      viewNum: number;
+    };
+    const uses = 150;
+    const replies = await Promise.all(
+      Array.from({ length: uses }, (_, i) =>
+        getJson(`${(i % 2 ? a : b).url}/recipes/getRecipesItemById?id=2`),
+      ),
+    );
+    expect(replies.every((r) => r.code === 100)).toBe(true);
+    const plan = await database.db
+      .selectFrom('plans')
+      .select('view_num')
+      .where('id', '=', 2)
+      .executeTakeFirstOrThrow();
+    expect(plan.view_num).toBe(before.viewNum + uses);
+
+    const clicks = await Promise.all(
+      Array.from({ length: uses }, (_, i) =>
+        postJson(`${(i % 2 ? a : b).url}/log/addLogRecord`, {
+          appendInformation: `click-${i}`,
+          recordName: 'both',
+          recordWord: 'both',
+        }),
+      ),
+    );
+    expect(clicks.every((r) => r.code === 100)).toBe(true);
+    const logged = await database.db
+      .selectFrom('log_records')
+      .select('append_information')
+      .where('record_name', '=', 'both')
+      .execute();
+    expect(new Set(logged.map((r) => r.append_information)).size).toBe(uses);
+    expect(logged.length).toBe(uses);
+  });
+});
+
+describe.each([
+  ['SQLite', false],
+  ['PostgreSQL', true],
+])('a backend killed with SIGKILL on %s', (_engine, onPostgres) => {
+  it.skipIf(onPostgres && !postgresUrl)(
+    'loses no registration or click record it answered with code 100',
+    async () => {
+      const dataDir = mkdtempSync(path.join(tmpdir(), 'backend-kill-'));
+      const schema = onPostgres ? await freshSchema() : null;
+      try {
+        const backend = await startBackendProcess({
+          dataDir,
+          databaseUrl: schema?.url,
+          args: unlimited,
+        });
+        const tokens: string[] = [];
+        const clicks: string[] = [];
+        let killed = false;
+        let sent = 0;
+        // Writers keep going until the process is gone; what failed in flight is not counted.
+        const writer = async (w: number) => {
+          for (let i = 0; !killed; i++) {
+            const n = `${w}-${i}`;
+            sent++;
+            try {
+              if (i % 2 === 0) {
+                const r = await postJson(`${backend.url}/authenticate`, device(`kill-${n}`));
+                if (r.code === 100) tokens.push(r.data as string);
+              } else {
+                const r = await postJson(`${backend.url}/log/addLogRecord`, {
+                  appendInformation: n,
+                  recordName: 'kill',
+                  recordWord: 'kill',
+                });
+                if (r.code === 100) clicks.push(n);
+              }
+            } catch {
+              // the connection died with the process
+            }
+          }
+        };
+        const writers = Promise.all(Array.from({ length: 16 }, (_, w) => writer(w)));
+        await new Promise((r) => setTimeout(r, 1500));
+        await backend.stop('SIGKILL');
+        killed = true;
+        await writers;
+        expect(tokens.length).toBeGreaterThan(20);
+        expect(clicks.length).toBeGreaterThan(20);
+
+        const database = await openDatabase({ dataDir, url: schema?.url });
+        try {
+          const held = new Set(
+            (await database.db.selectFrom('tokens').select('hash').execute()).map((r) => r.hash),
+          );
+          expect(tokens.filter((t) => !held.has(hashToken(t)))).toEqual([]);
+          const logged = new Set(
+            (
+              await database.db
+                .selectFrom('log_records')
+                .select('append_information')
+                .where('record_name', '=', 'kill')
+                .execute()
+            ).map((r) => r.append_information),
+          );
+          expect(clicks.filter((c) => !logged.has(c))).toEqual([]);
+          expect(sent).toBeGreaterThan(tokens.length + clicks.length - 1);
+        } finally {
+          await database.close();
+        }
+      } finally {
+        await schema?.drop();
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+    60_000,
+  );
+});

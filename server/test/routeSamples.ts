@@ -1,0 +1,161 @@
+// Test helper: one request (or a few) to every route of the backend, with ordinary, edge and
+// bad input, and each reply as one line of text. Two backends holding the same data must give
+// the same lines. Tokens are random, so they are masked; pictures are named by their digest.
+import { createHash } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+
+export interface SampleReply {
+  request: string;
+  reply: string;
+}
+
+const dev = (deviceCode: string, channel = 'test') => ({
+  channel,
+  userDeviceInfo: { deviceCode, systemDevice: 'android', oaid: `oaid-${deviceCode}`, idfa: '' },
+});
+
+const keywords = [
+  ...['鸡', '米', '豆腐', '牛奶', '蛋 ', '🍎', 'é'],
+  ...['jd', 'xhs', 'xihongshi', 'XHS', 'a', 'Z', 'zzz'],
+  ...['%', '_', "'", '\\', 'a\u0000', 'x'.repeat(500)],
+];
+
+const badRequests: [method: string, url: string, body: unknown][] = [
+  ['POST', '/library/listChildrenLibraryByPage', { pageNum: '1', pageSize: 8, parentId: '1' }],
+  ['POST', '/library/listChildrenLibraryByPage', { pageNum: 1, pageSize: 2.5, parentId: '1' }],
+  ['POST', '/library/listChildrenLibraryByPage', { pageNum: 1e15, pageSize: 8, parentId: '1' }],
+  ['POST', '/library/listChildrenLibraryByPage', { pageNum: 1, pageSize: 8, parentId: '1 OR 1=1' }],
+  ['POST', '/library/getRecordByKeyword', { pageNum: 1, pageSize: 8 }],
+  ['POST', '/library/getRecordByKeyword', { pageNum: 1, pageSize: 8, keyword: 'x'.repeat(501) }],
+  ['POST', '/getUserInfo', '[]'],
+  ['POST', '/authenticate', '{"channel": '],
+  ['POST', '/authenticate', { channel: 'c', userDeviceInfo: {} }],
+  ['POST', '/authenticate', { channel: 'c', userDeviceInfo: { deviceCode: 'x\u0000y' } }],
+  ['POST', '/authenticate', dev('lone \ud800 surrogate')],
+  ['POST', '/authenticate', { channel: 'c'.repeat(65), userDeviceInfo: { deviceCode: 'x' } }],
+  ['POST', '/log/addLogRecord', { appendInformation: 1, recordName: '', recordWord: '' }],
+  ['POST', '/log/addLogRecord', { appendInformation: '\u0000', recordName: '', recordWord: '' }],
+  ['POST', '/recipes/getIndexPageData', { a: 1 }],
+  ['GET', '/library/getCookingByDetailId?id=abc', undefined],
+  ['GET', '/library/getCookingByDetailId?id=1', undefined],
+  ['GET', '/recipes/getRecipesItemById?id=424242', undefined],
+  ['GET', '/dict/getConfigByKey?key=NOPE', undefined],
+  ['GET', '/config/getConFigByTypeList?key=nope', undefined],
+  ['GET', '/center/latestPackage?x=1', undefined],
+  ['GET', '/images/food/1.png', undefined],
+  ['GET', '/nope', undefined],
+];
+
+export async function sampleReplies(app: FastifyInstance): Promise<SampleReply[]> {
+  const out: SampleReply[] = [];
+  const call = async (
+    method: string,
+    url: string,
+    body?: unknown,
+    headers: Record<string, string> = {},
+  ): Promise<unknown> => {
+    const r = await app.inject({
+      method: method as 'GET' | 'POST',
+      url,
+      headers: {
+        host: 'api.test:8601',
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        ...headers,
+      },
+      payload:
+        body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    const type = String(r.headers['content-type']);
+    const text = type.startsWith('image/')
+      ? createHash('sha256').update(r.rawPayload).digest('hex')
+      : r.body.replace(
+          /^(\{"code":100,"msg":"成功","message":"成功","data":")[0-9a-f]{64}"/,
+          '$1TOKEN"',
+        );
+    out.push({
+      request: `${method} ${url} ${JSON.stringify(body) ?? ''}${headers.authorization ? ' (token)' : ''}`,
+      reply: `${r.statusCode} ${type} ${text}`,
+    });
+    return type.startsWith('application/json') ? JSON.parse(r.body) : null;
+  };
+  const dataOf = async <T>(method: string, url: string, body?: unknown) =>
+    ((await call(method, url, body)) as { data: T }).data;
+
+  await call('GET', '/health');
+  const categories = await dataOf<{ id: number }[]>('GET', '/library/listAllCategory');
+  const details: number[] = [];
+  for (const c of categories) {
+    for (const [pageNum, pageSize] of [
+      [1, 50],
+      [2, 50],
+      [3, 8],
+    ]) {
+      const page = await dataOf<{ list: { libraryDetail: { id: number } }[] }>(
+        'POST',
+        '/library/listChildrenLibraryByPage',
+        { pageNum, pageSize, parentId: String(c.id) },
+      );
+      if (pageSize === 50) details.push(...page.list.map((f) => f.libraryDetail.id));
+    }
+  }
+  await call('POST', '/library/listChildrenLibraryByPage', {
+    pageNum: 1,
+    pageSize: 8,
+    parentId: '',
+  });
+  await call('POST', '/library/listChildrenLibraryByPage', {
+    pageNum: 1,
+    pageSize: 8,
+    parentId: '999',
+  });
+  for (const keyword of keywords)
+    for (const [pageNum, pageSize] of [
+      [1, 8],
+      [2, 8],
+      [1, 50],
+    ])
+      await call('POST', '/library/getRecordByKeyword', { pageNum, pageSize, keyword });
+  for (const id of details) {
+    await call('GET', `/library/getLibraryDetailByDetailId?id=${id}`);
+    await call('GET', `/library/getLibraryDetailByLibraryId?id=${id - 50001 + 1001}`);
+    await call('GET', `/library/getCookingByDetailId?id=${id}`);
+  }
+
+  const index = await dataOf<{ options: { list: { items: { id: number }[] }[] } }[]>(
+    'POST',
+    '/recipes/getIndexPageData',
+    {},
+  );
+  for (const plan of index[1].options.list[0].items)
+    for (let i = 0; i < 2; i++) await call('GET', `/recipes/getRecipesItemById?id=${plan.id}`);
+  await call('POST', '/recipes/getIndexPageData', {});
+
+  await call('POST', '/center/getProtocolConfig', {});
+  for (const key of ['TIPS_TEXT', 'NOTE_TEXT'])
+    await call('GET', `/dict/getConfigByKey?key=${key}`);
+  await call('GET', '/config/getConFigByTypeList?key=sjly');
+  await call('GET', '/center/latestPackage?channel=c&projectId=p');
+  await call('POST', '/scanner/signatures', {});
+
+  const tokens: string[] = [];
+  for (const body of [
+    dev('a'),
+    dev('b'),
+    dev('a'),
+    dev('a', 'other'),
+    { channel: 'x', userDeviceInfo: { deviceCode: '设备' } },
+  ])
+    tokens.push(await dataOf<string>('POST', '/authenticate', body));
+  for (const authorization of tokens) await call('POST', '/getUserInfo', {}, { authorization });
+  await call('POST', '/getUserInfo', {}, { authorization: 'f'.repeat(64) });
+  await call(
+    'POST',
+    '/log/addLogRecord',
+    { appendInformation: '搜索', recordName: '点击食谱', recordWord: 'clickRecipe' },
+    { uid: 'u1', authorization: tokens[0] },
+  );
+
+  for (const file of ['food/1001.png', 'plan/1-thumb.png']) await call('GET', `/images/${file}`);
+  for (const [method, url, body] of badRequests) await call(method, url, body);
+  return out;
+}
