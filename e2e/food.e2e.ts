@@ -131,3 +131,67 @@ describe('food search', () => {
     expect(page.errors).toEqual([]);
   });
 });
+
+/** A finger drag on the page, in small steps as a phone sends it. */
+async function drag(page: PhonePage, x: number, from: number, to: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const step = from < to ? 15 : -15;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let y = from + step; step > 0 ? y <= to : y >= to; y += step) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+describe('food library, introduction, tips and sources', () => {
+  test('two categories, a page more, a food and its tips', async () => {
+    const page = await recipesTab();
+    await page.getByRole('button', { name: '食物热量库' }).click();
+    const foods = page.getByTestId('library-foods').locator('.library-food');
+    await foods.first().waitFor();
+    expect(await foods.count()).toBe(8);
+    expect(await foods.first().locator('.library-food__kcal').textContent()).toMatch(/^\d+kcal$/);
+    await page.waitForTimeout(400); // the page finishes sliding in
+
+    // Pulling up at the end of the list appends the next page.
+    await page.locator('.refresh-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await drag(page, 280, 700, 520);
+    await expect.poll(() => foods.count()).toBeGreaterThan(8);
+
+    const vegetables = page.locator('.adm-side-bar-item').filter({ hasText: '新鲜蔬菜' });
+    await vegetables.click();
+    await expect.poll(() => foods.first().getAttribute('aria-label')).toBe('西红柿');
+    expect(await foods.count()).toBe(8);
+    await snap(page, 'food-library');
+
+    await foods.first().click();
+    await page.getByTestId('cooking').waitFor();
+    await page.getByRole('button', { name: '温馨提示' }).click();
+    await page.locator('.tip-card').first().waitFor();
+    expect(await page.locator('.tip-card__title').first().textContent()).toMatch(/^1\./);
+    await snap(page, 'food-tips');
+    expect(page.errors).toEqual([]);
+  });
+
+  test("a plan's introduction leads to its sources", async () => {
+    const page = await recipesTab();
+    await page.getByTestId('recipe-card').first().click();
+    await page.getByRole('button', { name: '食谱介绍' }).click();
+    const entries = page.getByTestId('intro-entry');
+    await entries.first().waitFor();
+    expect(await entries.count()).toBeGreaterThanOrEqual(1);
+    const picture = await entries.first().locator('.net-image').boundingBox();
+    expect(picture?.width).toBeCloseTo(390, 0);
+    await snap(page, 'food-intro');
+    await entries
+      .first()
+      .getByRole('button', { name: /数据来源/ })
+      .click();
+    const rows = page.locator('.source-row');
+    await rows.first().waitFor();
+    expect(await rows.count()).toBeGreaterThanOrEqual(2);
+    await snap(page, 'food-sources');
+    expect(page.errors).toEqual([]);
+  });
+});

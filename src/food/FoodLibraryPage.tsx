@@ -1,5 +1,89 @@
-import { ComingSoonPage } from './ComingSoonPage';
+import { SideBar } from 'antd-mobile';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { useScreenController } from '../nav/useScreenController';
+import { PageFrame } from '../ui/PageFrame';
+import { RefreshList } from '../ui/RefreshList';
+import { FoodDetailPage } from './FoodDetailPage';
+import { FoodLibraryController } from './FoodLibraryController';
+import type { FoodItem } from './foodRecords';
+import { FoodSearchPage } from './FoodSearchPage';
+import { FoodTitleBar } from './FoodTitleBar';
+import { NetImage } from './NetImage';
+import { pushPage } from './pushPage';
+import { SearchEntryBar } from './SearchEntryBar';
+import './food.css';
 
-export function FoodLibraryPage() {
-  return <ComingSoonPage title="食物热量库" />;
+/** 食物热量库: the categories down the side, the selected one's foods with refresh and load-more. */
+export const FoodLibraryPage = observer(function FoodLibraryPage() {
+  const controller = useScreenController(() => new FoodLibraryController());
+  const list = useRef<HTMLDivElement>(null);
+  useEffect(() => void controller.start(), [controller]);
+  // A first page starts at the top of the list.
+  useEffect(
+    () =>
+      reaction(
+        () => controller.scrollToTop,
+        () => list.current?.closest('.refresh-list')?.scrollTo({ top: 0, behavior: 'smooth' }),
+      ),
+    [controller],
+  );
+  const { categories, selectedIndex } = controller;
+  return (
+    <PageFrame>
+      <FoodTitleBar title="食物热量库" />
+      <div className="food-library__search">
+        <SearchEntryBar onTap={() => void pushPage(FoodSearchPage)} />
+      </div>
+      <div className="food-library">
+        <SideBar
+          className={`food-library__categories${categories.length === 0 ? ' food-library__categories--empty' : ''}`}
+          activeKey={selectedIndex >= 0 ? String(selectedIndex) : null}
+          onChange={(key) => void controller.selectCategory(Number(key))}
+        >
+          {categories.map((category, i) => (
+            <SideBar.Item key={String(i)} title={category.name} />
+          ))}
+        </SideBar>
+        <div className="food-library__foods" data-testid="library-foods">
+          <RefreshList
+            controller={controller.refreshControl}
+            onRefresh={() => void controller.refresh()}
+            onLoadMore={() => void controller.loadMore()}
+            canLoadMore={controller.hasMore}
+          >
+            <div ref={list} className="food-library__list">
+              {controller.foods.map((food, i) => (
+                <FoodCard key={`${food.id}-${i}`} food={food} />
+              ))}
+            </div>
+          </RefreshList>
+        </div>
+      </div>
+    </PageFrame>
+  );
+});
+
+function FoodCard({ food }: { food: FoodItem }) {
+  return (
+    <div
+      className="library-food"
+      role="button"
+      aria-label={food.name}
+      onClick={() => void pushPage(FoodDetailPage, { data: food })}
+    >
+      <NetImage className="library-food__icon" url={food.iconUrl} width={52} height={52} />
+      <div className="library-food__texts">
+        <span className="library-food__name">{food.name}</span>
+        <span className="library-food__figures">
+          <span className="library-food__kcal">{food.kcalNumber}kcal</span>
+          <span className="library-food__portion">
+            {food.kcalSuffix}
+            {food.portionText}
+          </span>
+        </span>
+      </div>
+    </div>
+  );
 }

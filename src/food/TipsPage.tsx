@@ -1,5 +1,38 @@
-import { ComingSoonPage } from './ComingSoonPage';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { useScreenController } from '../nav/useScreenController';
+import { PageFrame } from '../ui/PageFrame';
+import { FoodTitleBar } from './FoodTitleBar';
+import { TipsController } from './TipsController';
+import './food.css';
 
-export function TipsPage() {
-  return <ComingSoonPage title="温馨提示" />;
-}
+/** 温馨提示: the numbered tips the backend serves, over a mint wash. */
+export const TipsPage = observer(function TipsPage() {
+  const controller = useScreenController(() => new TipsController());
+  useEffect(() => void controller.start(), [controller]);
+  return (
+    <PageFrame>
+      <div className="tips-page">
+        <div className="tips-page__wash" />
+        <div className="tips-page__column">
+          <FoodTitleBar title="温馨提示" background="transparent" />
+          <div className="tips-page__list" data-testid="tips">
+            {controller.tipEntries.map((entry, n) => (
+              <section key={n} className="tip-card">
+                <h2 className="tip-card__title">
+                  <span className="tip-card__bar" />
+                  {n + 1}.{entry.title}
+                </h2>
+                {entry.lines.map((line, i) => (
+                  <p key={i} className="tip-card__line">
+                    {line.text}
+                  </p>
+                ))}
+              </section>
+            ))}
+          </div>
+        </div>
+      </div>
+    </PageFrame>
+  );
+});

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { LocalStoreService } from '../state/LocalStore';
-import { startTestBackend, type SeenRequest, type TestBackend } from '../../testing/backendFixture';
+import type { SeenRequest } from '../../testing/backendFixture';
 import { buildTestClient, memoryStores } from '../../testing/clientFixture';
 import { log } from '../platform/log';
 import { FoodDetailController } from './FoodDetailController';
@@ -8,19 +8,13 @@ import { FoodSearchController, HISTORY_KEY } from './FoodSearchController';
 import type { FoodItem } from './foodRecords';
 import { RecipeDetailController } from './RecipeDetailController';
 import { RecipesTabController } from './RecipesTabController';
-import { startSeededBackend, type SeededBackend } from '../../testing/seededBackend';
+import { foodBackends, ok } from '../../testing/seededBackend';
 
 log.setLevel('silent', false);
 
-let backend: TestBackend;
-let seeded: SeededBackend;
-beforeAll(async () => {
-  [backend, seeded] = await Promise.all([startTestBackend(), startSeededBackend()]);
-});
-afterAll(() => Promise.all([backend.close(), seeded.close()]));
+const servers = foodBackends();
 
-const ok = (data: unknown) => ({ json: { code: 100, msg: '', message: '', data } });
-const seen = (path: string): SeenRequest[] => backend.seen.filter((r) => r.path === path);
+const seen = (path: string): SeenRequest[] => servers.backend.seen.filter((r) => r.path === path);
 
 describe('recipes tab', () => {
   const index = (cards: object[], titles: object[]) => [
@@ -29,8 +23,8 @@ describe('recipes tab', () => {
   ];
 
   test('groups the cards under their categories; cards of no category are in no tab', async () => {
-    const t = buildTestClient(backend.url);
-    backend.routes.set(
+    const t = buildTestClient(servers.backend.url);
+    servers.backend.routes.set(
       '/recipes/getIndexPageData',
       ok(
         index(
@@ -52,13 +46,16 @@ describe('recipes tab', () => {
   });
 
   test('a reply without a recipes module fails; the reload shows the overlay and selects the first tab', async () => {
-    const t = buildTestClient(backend.url);
-    backend.routes.set('/recipes/getIndexPageData', ok([{ type: 'carousel', options: {} }]));
+    const t = buildTestClient(servers.backend.url);
+    servers.backend.routes.set(
+      '/recipes/getIndexPageData',
+      ok([{ type: 'carousel', options: {} }]),
+    );
     const tab = new RecipesTabController(t.client);
     tab.selectTab(2);
     await tab.load(false);
     expect(tab.loadFailed).toBe(true);
-    backend.routes.set(
+    servers.backend.routes.set(
       '/recipes/getIndexPageData',
       ok(index([], [{ categoryId: 1 }, { categoryId: 2 }, { categoryId: 3 }])),
     );
@@ -72,21 +69,21 @@ describe('recipes tab', () => {
   });
 
   test('an undecodable reply fails the whole load and keeps the previous content', async () => {
-    const t = buildTestClient(backend.url);
-    backend.routes.set(
+    const t = buildTestClient(servers.backend.url);
+    servers.backend.routes.set(
       '/recipes/getIndexPageData',
       ok(index([{ id: 1, categoryId: 1 }], [{ categoryId: 1 }])),
     );
     const tab = new RecipesTabController(t.client);
     await tab.load(false);
-    backend.routes.set('/recipes/getIndexPageData', ok(index([{ id: true }], [])));
+    servers.backend.routes.set('/recipes/getIndexPageData', ok(index([{ id: true }], [])));
     await tab.load(false);
     expect(tab.loadFailed).toBe(true);
     expect(tab.cards.map((c) => c.id)).toEqual(['1']);
   });
 
   test('the seeded backend: five categories holding every plan', async () => {
-    const tab = new RecipesTabController(buildTestClient(seeded.url).client);
+    const tab = new RecipesTabController(buildTestClient(servers.seeded.url).client);
     await tab.load(false);
     expect(tab.loadFailed).toBe(false);
     expect(tab.categories.length).toBeGreaterThanOrEqual(3);
@@ -98,7 +95,7 @@ describe('recipes tab', () => {
 });
 
 describe('food search', () => {
-  function searchPage(stored: string[] | undefined, url = backend.url) {
+  function searchPage(stored: string[] | undefined, url = servers.backend.url) {
     const stores = memoryStores();
     if (stored) stores.data.prefs[HISTORY_KEY] = stored;
     const store = new LocalStoreService(stores.open);
@@ -109,7 +106,7 @@ describe('food search', () => {
     ok({ list: Array.from({ length: n }, (_, i) => ({ id: i, name: `食物${i}` })), totalCount: n });
 
   test('a new keyword goes first; a known one stays where it is; nothing is trimmed', async () => {
-    backend.routes.set('/library/getRecordByKeyword', foods(2));
+    servers.backend.routes.set('/library/getRecordByKeyword', foods(2));
     const { search, stored } = searchPage(['c', 'b', 'a']);
     await search.start();
     expect(search.history).toEqual(['c', 'b', 'a']);
@@ -126,7 +123,7 @@ describe('food search', () => {
   });
 
   test('an empty keyword shows the history again and sends nothing', async () => {
-    backend.routes.set('/library/getRecordByKeyword', foods(3));
+    servers.backend.routes.set('/library/getRecordByKeyword', foods(3));
     const { search } = searchPage(undefined);
     await search.start();
     await search.search('x');
@@ -139,18 +136,18 @@ describe('food search', () => {
   });
 
   test('a failed search keeps the results and still records the keyword', async () => {
-    backend.routes.set('/library/getRecordByKeyword', foods(1));
+    servers.backend.routes.set('/library/getRecordByKeyword', foods(1));
     const { search, stored } = searchPage(undefined);
     await search.start();
     await search.search('一');
-    backend.routes.set('/library/getRecordByKeyword', { status: 500, body: 'down' });
+    servers.backend.routes.set('/library/getRecordByKeyword', { status: 500, body: 'down' });
     await search.search('二');
     expect(search.results.map((f) => f.name)).toEqual(['食物0']);
     expect(stored()).toEqual(['二', '一']);
   });
 
   test('picking, removing and clearing the history', async () => {
-    backend.routes.set('/library/getRecordByKeyword', foods(1));
+    servers.backend.routes.set('/library/getRecordByKeyword', foods(1));
     const { search, stored } = searchPage(['甲', '乙']);
     await search.start();
     await search.selectHistory(1);
@@ -167,7 +164,7 @@ describe('food search', () => {
   });
 
   test('the seeded backend answers at most 8 foods with their calorie parts', async () => {
-    const { search } = searchPage(undefined, seeded.url);
+    const { search } = searchPage(undefined, servers.seeded.url);
     await search.start();
     await search.search('鸡');
     expect(search.results.length).toBe(8);
@@ -212,16 +209,19 @@ describe('food detail', () => {
   const counts = () => paths.map((p) => seen(p).length);
 
   test('opened with a food: cooking and the fresher copy are both asked for by detail id', async () => {
-    backend.routes.set(
+    servers.backend.routes.set(
       '/library/getCookingByDetailId',
       ok({ intro: '苹果1个', stepList: [{ text: '洗净' }] }),
     );
-    backend.routes.set(
+    servers.backend.routes.set(
       '/library/getLibraryDetailByDetailId',
       ok({ id: 7, name: '红富士', libraryDetail: { id: 90, kcal: 54 } }),
     );
     const before = counts();
-    const page = new FoodDetailController({ data: item(90) }, buildTestClient(backend.url).client);
+    const page = new FoodDetailController(
+      { data: item(90) },
+      buildTestClient(servers.backend.url).client,
+    );
     const starting = page.start();
     expect(page.food.name).toBe('苹果');
     await starting;
@@ -236,19 +236,22 @@ describe('food detail', () => {
 
   test('opened with a food without a detail: nothing is asked', async () => {
     const before = counts();
-    const page = new FoodDetailController({ data: item() }, buildTestClient(backend.url).client);
+    const page = new FoodDetailController(
+      { data: item() },
+      buildTestClient(servers.backend.url).client,
+    );
     await page.start();
     expect(counts()).toEqual(before);
     expect(page.food.portionText).toBe('100克');
   });
 
   test('opened by library id: only the food is asked for, never its cooking', async () => {
-    backend.routes.set(
+    servers.backend.routes.set(
       '/library/getLibraryDetailByLibraryId',
       ok({ id: 7, name: '豆浆', libraryDetail: { id: 3 } }),
     );
     const before = counts();
-    const page = new FoodDetailController({ id: '7' }, buildTestClient(backend.url).client);
+    const page = new FoodDetailController({ id: '7' }, buildTestClient(servers.backend.url).client);
     await page.start();
     expect(counts().map((n, i) => n - before[i])).toEqual([1, 0, 0]);
     expect(page.food.name).toBe('豆浆');
@@ -256,15 +259,18 @@ describe('food detail', () => {
   });
 
   test('a failed or empty reply leaves the food as it was', async () => {
-    backend.routes.set('/library/getLibraryDetailByDetailId', ok({ totalCount: 0 }));
-    backend.routes.set('/library/getCookingByDetailId', { status: 500, body: 'x' });
-    const page = new FoodDetailController({ data: item(5) }, buildTestClient(backend.url).client);
+    servers.backend.routes.set('/library/getLibraryDetailByDetailId', ok({ totalCount: 0 }));
+    servers.backend.routes.set('/library/getCookingByDetailId', { status: 500, body: 'x' });
+    const page = new FoodDetailController(
+      { data: item(5) },
+      buildTestClient(servers.backend.url).client,
+    );
     await page.start();
     expect([page.food.name, page.cooking.steps]).toEqual(['苹果', undefined]);
   });
 
   test('the seeded backend: a home dish has its cooking method', async () => {
-    const client = buildTestClient(seeded.url).client;
+    const client = buildTestClient(servers.seeded.url).client;
     const search = new FoodSearchController(new LocalStoreService(memoryStores().open), client);
     await search.search('番茄炒蛋');
     const dish = search.results.find((f) => f.name === '番茄炒蛋');
@@ -278,11 +284,14 @@ describe('food detail', () => {
 
 describe('recipe detail', () => {
   test('a banner opens the plan of its bid; the plan request shows the overlay', async () => {
-    backend.routes.set('/recipes/getRecipesItemById', (r) =>
+    servers.backend.routes.set('/recipes/getRecipesItemById', (r) =>
       ok({ name: `计划${r.query.get('id')}`, dailyList: [] }),
     );
-    backend.routes.set('/dict/getConfigByKey', ok([{ title: '一', lists: [{ text: '多喝水' }] }]));
-    const t = buildTestClient(backend.url);
+    servers.backend.routes.set(
+      '/dict/getConfigByKey',
+      ok([{ title: '一', lists: [{ text: '多喝水' }] }]),
+    );
+    const t = buildTestClient(servers.backend.url);
     const page = new RecipeDetailController({ data: { id: '9' } }, t.client);
     await Promise.all([page.start(), page.ready()]);
     expect([page.loaded, page.plan?.name, t.loading.shown, t.loading.open]).toEqual([
@@ -296,8 +305,8 @@ describe('recipe detail', () => {
   });
 
   test('a failed or undecodable plan sets loadFailed; no toast', async () => {
-    const t = buildTestClient(backend.url);
-    backend.routes.set('/recipes/getRecipesItemById', ok({ name: 'x' }));
+    const t = buildTestClient(servers.backend.url);
+    servers.backend.routes.set('/recipes/getRecipesItemById', ok({ name: 'x' }));
     const page = new RecipeDetailController({ data: { id: '1' } }, t.client);
     await page.ready();
     expect([page.loaded, page.loadFailed, t.toasts]).toEqual([false, true, []]);
@@ -320,7 +329,7 @@ describe('recipe detail', () => {
   test('the seeded backend: a plan with days, meals and nutrients', async () => {
     const page = new RecipeDetailController(
       { data: { id: '1' } },
-      buildTestClient(seeded.url).client,
+      buildTestClient(servers.seeded.url).client,
     );
     await page.ready();
     const plan = page.plan!;

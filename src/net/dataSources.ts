@@ -18,7 +18,7 @@ function text(object: Record<string, unknown>, field: string): string {
 /** Asks for the data sources (the answer's one item carries "sjly"). */
 export function requestDataSources(
   onDone: ApiCallback<unknown>,
-  client: ApiClient = ApiClient.instance(),
+  client: Pick<ApiClient, 'get'> = ApiClient.instance(),
 ): Promise<void> {
   return client.get('/config/getConFigByTypeList', false, onDone, undefined, { key: 'sjly' });
 }

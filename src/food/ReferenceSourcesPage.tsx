@@ -1,0 +1,38 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { useScreenController } from '../nav/useScreenController';
+import { PageFrame } from '../ui/PageFrame';
+import { FoodTitleBar } from './FoodTitleBar';
+import { ReferenceSourcesController } from './ReferenceSourcesController';
+import './food.css';
+
+/** 轻断食参考资料: the published sources behind the guide, each opening outside the app. */
+export const ReferenceSourcesPage = observer(function ReferenceSourcesPage() {
+  const controller = useScreenController(() => new ReferenceSourcesController());
+  useEffect(() => void controller.start(), [controller]);
+  return (
+    <PageFrame>
+      <div className="sources-page">
+        <FoodTitleBar title="轻断食参考资料" />
+        <div className="sources-page__list" data-testid="sources">
+          {controller.sources.map((source, i) => (
+            <button
+              key={i}
+              type="button"
+              className="source-row"
+              onClick={() => controller.open(source)}
+            >
+              <span className="source-row__name">{source.name}</span>
+              <img
+                className="source-row__arrow"
+                src="images/mine/arrow.png"
+                alt=""
+                draggable={false}
+              />
+            </button>
+          ))}
+        </div>
+      </div>
+    </PageFrame>
+  );
+});
