@@ -2,17 +2,22 @@ import { closeSync, createReadStream } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { FsError } from '../common/fileSystem';
-import {
-  hostRoutes,
-  SHA256_BATCH_MAX,
-  type HostErrorBody,
-  type PermissionName,
-} from '../common/wire';
-import { EINVAL, type NodeFileSystem } from '../common/nodeFileSystem';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { hostRoutes, type HostErrorBody } from '../common/wire';
+import type { NodeFileSystem } from '../common/nodeFileSystem';
 import { callChannel, ChannelFailure, channelMethods } from './channel';
-import { PERMISSION_NAMES, PhoneDevice } from './device';
+import { PhoneDevice } from './device';
 import { errnoCode, HostFailure } from './hostFailure';
 import { phoneFileSystem } from './phoneFs';
+import {
+  channelBody,
+  fileQuery,
+  pathBody,
+  permissionBody,
+  sha256Body,
+  statBody,
+  walkBody,
+} from './routeSchemas';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.png': 'image/png',
@@ -31,11 +36,6 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
   '.pdf': 'application/pdf',
 };
-
-/** Most exclusions a walk may ask for. */
-const MAX_EXCLUDES = 32;
-/** Most paths one stat batch may name; the app sends at most 5,000. */
-export const MAX_STAT_PATHS = 10_000;
 
 function failed(error: unknown): { ok: false; error: HostErrorBody } {
   if (error instanceof FsError)
@@ -58,19 +58,9 @@ async function answer(run: () => unknown): Promise<unknown> {
   }
 }
 
-function invalid(what: string): FsError {
-  return new FsError(`EINVAL: ${what}`, EINVAL, '');
-}
-
 function closed(fd: number): string {
   closeSync(fd);
   return '';
-}
-
-function permissionName(value: unknown): PermissionName {
-  if (!PERMISSION_NAMES.includes(value as PermissionName))
-    throw new ChannelFailure('未知的权限', 'bad-args');
-  return value as PermissionName;
 }
 
 /** HTTP status of a file-system refusal: absent, forbidden or not a file. */
@@ -136,68 +126,45 @@ export async function registerPhoneRoutes(app: FastifyInstance, phoneDir: string
   const methods = channelMethods(phoneDir, device);
   const fs = () => phoneFileSystem(phoneDir, device);
 
-  type Body = Record<string, unknown> | undefined;
-  app.post<{ Body: Body }>(hostRoutes.channel, (request) =>
-    answer(() => callChannel(methods, device, request.body?.method, request.body?.args)),
+  const routes = app.withTypeProvider<TypeBoxTypeProvider>();
+  routes.post(hostRoutes.channel, { schema: { body: channelBody } }, (request) =>
+    answer(() => callChannel(methods, device, request.body.method, request.body.args)),
   );
-  app.post<{ Body: Body }>(hostRoutes.fsList, (request) =>
-    answer(() => fs().list(request.body?.path as string)),
+  routes.post(hostRoutes.fsList, { schema: { body: pathBody } }, (request) =>
+    answer(() => fs().list(request.body.path)),
   );
-  app.post<{ Body: Body }>(hostRoutes.fsStat, (request) =>
-    answer(() => {
-      const paths = request.body?.paths;
-      if (!Array.isArray(paths)) throw invalid('paths must be a list');
-      if (paths.length > MAX_STAT_PATHS) throw invalid(`at most ${MAX_STAT_PATHS} paths at once`);
-      return fs().statNow(paths);
-    }),
+  routes.post(hostRoutes.fsStat, { schema: { body: statBody } }, (request) =>
+    answer(() => fs().statNow(request.body.paths)),
   );
-  app.post<{ Body: Body }>(hostRoutes.fsSha256, (request) =>
+  routes.post(hostRoutes.fsSha256, { schema: { body: sha256Body } }, (request) =>
+    answer(async () => ({ digests: await fs().sha256(request.body.paths) })),
+  );
+  routes.post(hostRoutes.fsRemove, { schema: { body: pathBody } }, (request) =>
     answer(async () => {
-      const paths = request.body?.paths;
-      if (!Array.isArray(paths) || paths.length > SHA256_BATCH_MAX)
-        throw invalid(`paths must be a list of at most ${SHA256_BATCH_MAX}`);
-      return { digests: await fs().sha256(paths) };
-    }),
-  );
-  app.post<{ Body: Body }>(hostRoutes.fsRemove, (request) =>
-    answer(async () => {
-      await fs().remove(request.body?.path as string);
+      await fs().remove(request.body.path);
       return null;
     }),
   );
   // One whole-file read at a time: each holds the file and its base64 text in memory.
   let reads: Promise<unknown> = Promise.resolve();
-  app.post<{ Body: Body }>(hostRoutes.fsRead, (request) => {
+  routes.post(hostRoutes.fsRead, { schema: { body: pathBody } }, (request) => {
     const run = reads.then(() =>
-      answer(async () =>
-        Buffer.from(await fs().readBytes(request.body?.path as string)).toString('base64'),
-      ),
+      answer(async () => Buffer.from(await fs().readBytes(request.body.path)).toString('base64')),
     );
     reads = run;
     return run;
   });
-  app.post<{ Body: Body }>(hostRoutes.fsWalk, (request) =>
-    answer(() => {
-      const { root, excludes } = request.body ?? {};
-      if (typeof root !== 'string') throw invalid('root must be a path');
-      if (
-        !Array.isArray(excludes) ||
-        excludes.length > MAX_EXCLUDES ||
-        excludes.some((x) => typeof x !== 'string')
-      ) {
-        throw invalid('excludes must be a short list of texts');
-      }
-      return fs().walk(root, excludes as string[]);
-    }),
+  routes.post(hostRoutes.fsWalk, { schema: { body: walkBody } }, (request) =>
+    answer(() => fs().walk(request.body.root, request.body.excludes)),
   );
-  app.get<{ Querystring: { path?: string } }>(hostRoutes.fsFile, (request, reply) =>
+  routes.get(hostRoutes.fsFile, { schema: { querystring: fileQuery } }, (request, reply) =>
     sendFile(reply, fs(), request.query.path, request.headers.range),
   );
-  app.post<{ Body: Body }>(hostRoutes.permissionStatus, (request) =>
-    answer(() => device.status(permissionName(request.body?.name))),
+  routes.post(hostRoutes.permissionStatus, { schema: { body: permissionBody } }, (request) =>
+    answer(() => device.status(request.body.name)),
   );
-  app.post<{ Body: Body }>(hostRoutes.permissionRequest, (request) =>
-    answer(() => device.request(permissionName(request.body?.name))),
+  routes.post(hostRoutes.permissionRequest, { schema: { body: permissionBody } }, (request) =>
+    answer(() => device.request(request.body.name)),
   );
   app.post(hostRoutes.device, () => answer(() => ({ androidRelease: device.releaseText() })));
 }

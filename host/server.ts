@@ -13,6 +13,8 @@ import { sendMisdirected, sendPage } from './page';
 import { guardHostRoutes, newHostToken, ourHost } from './security';
 import { isStoreName, ProfileStores } from './stores';
 import { registerPhoneRoutes } from './phoneRoutes';
+import { exitBody, refusedRequest, storeBody, storeParams } from './routeSchemas';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 
 export interface HostOptions {
   /** The phone profile folder. */
@@ -34,7 +36,13 @@ export interface DesktopHost {
 
 export async function buildHost(options: HostOptions): Promise<DesktopHost> {
   const token = options.token ?? newHostToken();
-  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 8 * 1024 * 1024,
+    // A text where a number belongs is a bad request, not a number.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
+  const routes = app.withTypeProvider<TypeBoxTypeProvider>();
   let port = 0;
   app.addHook('onListen', () => {
     const address = app.server.address();
@@ -44,15 +52,15 @@ export async function buildHost(options: HostOptions): Promise<DesktopHost> {
   app.setErrorHandler(answerError);
 
   const stores = new ProfileStores(options.phoneDir);
-  app.post<{ Params: { name: string; op: string }; Body: { key?: unknown; value?: unknown } }>(
+  routes.post(
     `${hostRoutes.store}/:name/:op`,
+    { schema: { params: storeParams, body: storeBody } },
     async (request, reply) => {
       const { name, op } = request.params;
-      const key = request.body?.key;
+      const key = request.body.key;
       if (!isStoreName(name)) return reply.code(404).send(failure('no such store'));
       if (op === 'load') return { ok: true, result: await stores.load(name) };
-      if (typeof key !== 'string' || key === '')
-        return reply.code(400).send(failure('key must be a text'));
+      if (key === undefined) return reply.code(400).send(failure('key must be a text'));
       if (op === 'set') {
         await stores.update(name, (values) => {
           values[key] = request.body.value;
@@ -71,8 +79,8 @@ export async function buildHost(options: HostOptions): Promise<DesktopHost> {
 
   const version = await readAppVersion();
   app.post(hostRoutes.appInfo, () => ({ ok: true, result: version }));
-  app.post<{ Body: { status?: unknown } }>(hostRoutes.exit, (request) => {
-    console.log(`app exited with status ${String(request.body?.status)}`);
+  routes.post(hostRoutes.exit, { schema: { body: exitBody } }, (request) => {
+    console.log(`app exited with status ${String(request.body.status)}`);
     return { ok: true, result: null };
   });
 
@@ -118,6 +126,11 @@ function failure(message: string, code?: string) {
 /** Every failure in the host's own envelope; the framework's texts can name real paths. */
 function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof HostFailure) return reply.code(500).send(failure(error.message, error.code));
+  if (error.validation) {
+    return reply
+      .code(400)
+      .send({ ok: false, error: refusedRequest(request.routeOptions.url ?? '') });
+  }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
     return reply.code(status).send(failure('请求无效', 'bad-request'));
