@@ -7,6 +7,7 @@ import {
   PERMISSION_DENIED,
   type FileSystem,
   type FsEntry,
+  type RemoveOutcome,
   type WalkResult,
 } from './fileSystem';
 import { walkTree } from './walkTree';
@@ -279,7 +280,24 @@ export class NodeFileSystem implements FileSystem {
     });
   }
 
-  private removeNow(filePath: string): void {
+  removeMany(paths: readonly unknown[]): Promise<RemoveOutcome[]> {
+    return new Promise((resolve) =>
+      resolve(
+        paths.map((p): RemoveOutcome => {
+          try {
+            this.removeNow(p);
+            return null;
+          } catch (error) {
+            if (error instanceof FsError)
+              return { message: error.message, errorCode: error.errorCode };
+            return { message: error instanceof Error ? error.message : String(error) };
+          }
+        }),
+      ),
+    );
+  }
+
+  private removeNow(filePath: unknown): void {
     const r = this.resolve(filePath, 'unlink');
     if (!r.root.writable) throw deniedError('unlink', r.virtual);
     this.options.beforeRemove?.(r.virtual);

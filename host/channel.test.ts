@@ -149,6 +149,23 @@ describe('the host channel of the desktop phone', () => {
     },
   );
 
+  it('deletes a batch path by path: one refusal stops none of the others', async () => {
+    const { platform, profile } = await phone({
+      permissions: { storage: 'granted', manageExternalStorage: 'granted' },
+      denyDelete: ['/storage/emulated/0/Download'],
+    });
+    const outcomes = await platform.fs.removeMany([
+      '/storage/emulated/0/Download/a.txt',
+      '/storage/emulated/0/Downloads/b.txt',
+      '/storage/emulated/0/Downloads/gone.txt',
+      '/data/app/com.b/base.apk',
+    ]);
+    expect(outcomes.map((o) => o?.errorCode ?? null)).toEqual([13, null, 2, 13]);
+    expect(existsSync(path.join(profile, 'storage/Download/a.txt'))).toBe(true);
+    expect(existsSync(path.join(profile, 'storage/Downloads/b.txt'))).toBe(false);
+    expect(existsSync(path.join(profile, 'apps/com.b/base.apk'))).toBe(true);
+  });
+
   it('refuses denyDelete and denyList paths with 13, and saves granted requests', async () => {
     const { platform, profile } = await phone({
       permissions: { storage: 'granted', manageExternalStorage: 'granted' },

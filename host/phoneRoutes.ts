@@ -8,12 +8,14 @@ import type { NodeFileSystem } from '../common/nodeFileSystem';
 import { callChannel, ChannelFailure, channelMethods } from './channel';
 import { PhoneDevice } from './device';
 import { errnoCode, HostFailure } from './hostFailure';
-import { phoneFileSystem } from './phoneFs';
+import { phoneFileSystem, phoneRoots } from './phoneFs';
+import { SPLIT_FROM, StatPool } from './statPool';
 import {
   channelBody,
   fileQuery,
   pathBody,
   permissionBody,
+  removeManyBody,
   sha256Body,
   statBody,
   walkBody,
@@ -125,6 +127,8 @@ export async function registerPhoneRoutes(app: FastifyInstance, phoneDir: string
   await device.ensureIds().catch(() => undefined);
   const methods = channelMethods(phoneDir, device);
   const fs = () => phoneFileSystem(phoneDir, device);
+  const statPool = new StatPool();
+  app.addHook('onClose', () => statPool.close());
 
   const routes = app.withTypeProvider<TypeBoxTypeProvider>();
   routes.post(hostRoutes.channel, { schema: { body: channelBody } }, (request) =>
@@ -134,7 +138,13 @@ export async function registerPhoneRoutes(app: FastifyInstance, phoneDir: string
     answer(() => fs().list(request.body.path)),
   );
   routes.post(hostRoutes.fsStat, { schema: { body: statBody } }, (request) =>
-    answer(() => fs().statNow(request.body.paths)),
+    answer(() => {
+      const { paths } = request.body;
+      // Big batches (a scan's) are read on several threads at once.
+      return paths.length >= SPLIT_FROM
+        ? statPool.stat(phoneRoots(phoneDir), paths)
+        : fs().statNow(paths);
+    }),
   );
   routes.post(hostRoutes.fsSha256, { schema: { body: sha256Body } }, (request) =>
     answer(async () => ({ digests: await fs().sha256(request.body.paths) })),
@@ -144,6 +154,9 @@ export async function registerPhoneRoutes(app: FastifyInstance, phoneDir: string
       await fs().remove(request.body.path);
       return null;
     }),
+  );
+  routes.post(hostRoutes.fsRemoveMany, { schema: { body: removeManyBody } }, (request) =>
+    answer(() => fs().removeMany(request.body.paths)),
   );
   // One whole-file read at a time: each holds the file and its base64 text in memory.
   let reads: Promise<unknown> = Promise.resolve();
@@ -155,7 +168,11 @@ export async function registerPhoneRoutes(app: FastifyInstance, phoneDir: string
     return run;
   });
   routes.post(hostRoutes.fsWalk, { schema: { body: walkBody } }, (request) =>
-    answer(() => fs().walk(request.body.root, request.body.excludes)),
+    answer(() => {
+      // The threads load while the walk runs: the sizes of what it finds are asked next.
+      statPool.warm();
+      return fs().walk(request.body.root, request.body.excludes);
+    }),
   );
   routes.get(hostRoutes.fsFile, { schema: { querystring: fileQuery } }, (request, reply) =>
     sendFile(reply, fs(), request.query.path, request.headers.range),

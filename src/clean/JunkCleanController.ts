@@ -1,9 +1,9 @@
 import type { Navigator } from '../nav/navigator';
 import { appNavigator } from '../nav/rootNavigator';
 import type { InstalledApp } from '../device/InstalledApp';
-import { FsError, PERMISSION_DENIED, type FileSystem } from '../platform';
 import { log } from '../platform/log';
 import { cleanedPackages } from '../scan/cleanedPackages';
+import { deleteJunkFiles } from '../scan/deleteJunkFiles';
 import { formatSize } from '../scan/formatSize';
 import { APP_CACHE, SYSTEM_CACHE, type JunkCategoryName } from '../scan/JunkCategory';
 import { JunkCleanState } from '../scan/JunkCleanState';
@@ -47,15 +47,6 @@ async function clearedBytes(clear: () => Promise<number>): Promise<number> {
   } catch (error) {
     log.error(`cache clear failed: ${error instanceof Error ? error.message : String(error)}`);
     return 0;
-  }
-}
-
-/** Length of a file now; null when it is absent or unreadable. */
-async function fileBytes(fs: FileSystem, path: string | null): Promise<number | null> {
-  try {
-    return (await fs.stat([path ?? '']))[0];
-  } catch {
-    return null;
   }
 }
 
@@ -169,20 +160,10 @@ export class JunkCleanController {
       cleanedPackages.add(name ?? '');
       if (name !== null) freedCaches += await clearedBytes(() => deps.host.clearAppCache(name));
     }
-    let freedFiles = 0;
-    let permissionFailure = false;
-    for (const file of this.selectedFiles()) {
-      const size = await fileBytes(deps.fs, file.path);
-      if (size === null) continue;
-      try {
-        await deps.fs.remove(file.path);
-        // Only bytes that really left the disk count as freed.
-        freedFiles += size;
-      } catch (error) {
-        if (!(error instanceof FsError)) log.error(`eeeee:${String(error)}`);
-        else if (error.errorCode === PERMISSION_DENIED) permissionFailure = true;
-      }
-    }
+    const { freedBytes: freedFiles, permissionFailure } = await deleteJunkFiles(
+      deps.fs,
+      this.selectedFiles(),
+    );
     if (!state.shown) return;
     if (permissionFailure) deps.toast('请打开文件权限', CENTER);
     else deps.openProgress(deps.navigator, formatSize(freedFiles + freedCaches));
