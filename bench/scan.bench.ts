@@ -189,10 +189,12 @@ async function scanOnce(page: PhonePage, session: CDPSession, timeout: number): 
         (b as HTMLElement).click();
         return t;
       }, button);
-      await page.waitForFunction(`window.__bench.doneAt > 0`, undefined, {
-        timeout,
-        polling: 100,
-      });
+      // Functions, not texts: the page's content policy forbids evaluating text.
+      await page.waitForFunction(
+        () => (window as unknown as { __bench: { doneAt: number } }).__bench.doneAt > 0,
+        undefined,
+        { timeout, polling: 100 },
+      );
       doneAt = await page.evaluate<number>(`window.__bench.doneAt`);
     });
   });
@@ -207,9 +209,10 @@ async function back(page: PhonePage): Promise<void> {
   await deepClean(page).waitFor();
 }
 
-const categoryTicked = (ticked: boolean) =>
-  `document.querySelector('[data-category="日志文件"] .junk-row [role="checkbox"]')` +
-  `?.getAttribute('aria-checked') === '${String(ticked)}'`;
+const categoryTicked = (ticked: string) =>
+  document
+    .querySelector('[data-category="日志文件"] .junk-row [role="checkbox"]')
+    ?.getAttribute('aria-checked') === ticked;
 
 /** Expand the log row, scroll it to its end; then tick the row and one file. */
 async function interact(page: PhonePage): Promise<{ expandMs: number; tickMs: number }> {
@@ -232,11 +235,11 @@ async function interact(page: PhonePage): Promise<{ expandMs: number; tickMs: nu
   const tickMs = await longestTask(page, async () => {
     const categoryTick = page.getByRole('checkbox', { name: '日志文件', exact: true });
     await categoryTick.click();
-    await page.waitForFunction(categoryTicked(true), undefined, { timeout: 60_000 });
+    await page.waitForFunction(categoryTicked, 'true', { timeout: 60_000 });
     await settle();
     const lastFile = block.locator('.junk-item [role="checkbox"]').last();
     await lastFile.click();
-    await page.waitForFunction(categoryTicked(false), undefined, { timeout: 60_000 });
+    await page.waitForFunction(categoryTicked, 'false', { timeout: 60_000 });
     await settle();
   });
   return { expandMs, tickMs };

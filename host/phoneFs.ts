@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { deniedError, NodeFileSystem, type MappedRoot } from '../common/nodeFileSystem';
+import { deniedError, NodeFileSystem } from '../common/nodeFileSystem';
 import { hasAllFilesPermission } from '../common/androidRelease';
 import type { DeviceConfig, PhoneDevice } from './device';
 
@@ -28,14 +28,6 @@ export function mayDelete(device: PhoneDevice, config: DeviceConfig): boolean {
   return storage && allFiles;
 }
 
-/** Shared storage (deletable) and the installed packages (read-only): all the app may see. */
-export function phoneRoots(profileDir: string): MappedRoot[] {
-  return [
-    { virtual: STORAGE_VIRTUAL, real: path.join(profileDir, 'storage'), writable: true },
-    { virtual: APPS_VIRTUAL, real: path.join(profileDir, 'apps'), writable: false },
-  ];
-}
-
 /**
  * The phone's file system as the app sees it, for one request: shared storage and the
  * installed packages (read-only), nothing else of the profile, and the device's rules
@@ -44,7 +36,10 @@ export function phoneRoots(profileDir: string): MappedRoot[] {
 export function phoneFileSystem(profileDir: string, device: PhoneDevice): NodeFileSystem {
   const config = device.read();
   return new NodeFileSystem({
-    roots: phoneRoots(profileDir),
+    roots: [
+      { virtual: STORAGE_VIRTUAL, real: path.join(profileDir, 'storage'), writable: true },
+      { virtual: APPS_VIRTUAL, real: path.join(profileDir, 'apps'), writable: false },
+    ],
     beforeList: (dir) => {
       if (config.denyList?.some((d) => samePath(d, dir))) throw deniedError('scandir', dir);
     },

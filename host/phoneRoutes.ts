@@ -8,8 +8,7 @@ import type { NodeFileSystem } from '../common/nodeFileSystem';
 import { callChannel, ChannelFailure, channelMethods } from './channel';
 import { PhoneDevice } from './device';
 import { errnoCode, HostFailure } from './hostFailure';
-import { phoneFileSystem, phoneRoots } from './phoneFs';
-import { SPLIT_FROM, StatPool } from './statPool';
+import { phoneFileSystem } from './phoneFs';
 import {
   channelBody,
   fileQuery,
@@ -127,8 +126,6 @@ export async function registerPhoneRoutes(app: FastifyInstance, phoneDir: string
   await device.ensureIds().catch(() => undefined);
   const methods = channelMethods(phoneDir, device);
   const fs = () => phoneFileSystem(phoneDir, device);
-  const statPool = new StatPool();
-  app.addHook('onClose', () => statPool.close());
 
   const routes = app.withTypeProvider<TypeBoxTypeProvider>();
   routes.post(hostRoutes.channel, { schema: { body: channelBody } }, (request) =>
@@ -138,13 +135,7 @@ export async function registerPhoneRoutes(app: FastifyInstance, phoneDir: string
     answer(() => fs().list(request.body.path)),
   );
   routes.post(hostRoutes.fsStat, { schema: { body: statBody } }, (request) =>
-    answer(() => {
-      const { paths } = request.body;
-      // Big batches (a scan's) are read on several threads at once.
-      return paths.length >= SPLIT_FROM
-        ? statPool.stat(phoneRoots(phoneDir), paths)
-        : fs().statNow(paths);
-    }),
+    answer(() => fs().statNow(request.body.paths)),
   );
   routes.post(hostRoutes.fsSha256, { schema: { body: sha256Body } }, (request) =>
     answer(async () => ({ digests: await fs().sha256(request.body.paths) })),
@@ -168,11 +159,7 @@ export async function registerPhoneRoutes(app: FastifyInstance, phoneDir: string
     return run;
   });
   routes.post(hostRoutes.fsWalk, { schema: { body: walkBody } }, (request) =>
-    answer(() => {
-      // The threads load while the walk runs: the sizes of what it finds are asked next.
-      statPool.warm();
-      return fs().walk(request.body.root, request.body.excludes);
-    }),
+    answer(() => fs().walk(request.body.root, request.body.excludes)),
   );
   routes.get(hostRoutes.fsFile, { schema: { querystring: fileQuery } }, (request, reply) =>
     sendFile(reply, fs(), request.query.path, request.headers.range),
