@@ -16,6 +16,8 @@ const sqliteOnly = [
   'server/test/replyCache.test.ts',
   'server/test/engines.test.ts',
   'server/test/processes.test.ts',
+  // Kills a SQLite backend and checks its file.
+  'server/test/durable.test.ts',
 ];
 // Vite loads this file once per project: one line is enough.
 if (!postgres && !process.env.BACKEND_PG_NOTED) {

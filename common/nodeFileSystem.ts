@@ -340,14 +340,24 @@ export class NodeFileSystem implements FileSystem {
     return null;
   }
 
-  /** Digests one file after another, each streamed in chunks: memory stays flat. */
+  /**
+   * Digests one file after another, each read in chunks (memory stays flat). Reads are
+   * synchronous in slices that let other work in between, like the walk: a read through
+   * the thread pool per chunk costs several times the hashing itself.
+   */
   async sha256(paths: readonly unknown[]): Promise<(string | null)[]> {
     const digests: (string | null)[] = [];
-    for (const p of paths) digests.push(await this.sha256One(p));
+    const chunk = Buffer.allocUnsafe(SHA256_CHUNK);
+    const slice = { start: Date.now() };
+    for (const p of paths) digests.push(await this.sha256One(p, chunk, slice));
     return digests;
   }
 
-  private async sha256One(virtualPath: unknown): Promise<string | null> {
+  private async sha256One(
+    virtualPath: unknown,
+    chunk: Buffer,
+    slice: { start: number },
+  ): Promise<string | null> {
     let fd: number;
     try {
       fd = this.openFile(virtualPath, 'open').fd;
@@ -356,13 +366,13 @@ export class NodeFileSystem implements FileSystem {
     }
     try {
       const hash = createHash('sha256');
-      const chunk = Buffer.allocUnsafe(SHA256_CHUNK);
       for (;;) {
-        const bytesRead = await new Promise<number>((resolve, reject) =>
-          fs.read(fd, chunk, 0, SHA256_CHUNK, null, (error, n) =>
-            error ? reject(error) : resolve(n),
-          ),
-        );
+        if (Date.now() - slice.start >= WALK_SLICE_MILLIS) {
+          // A timer, not setImmediate: only a pass through the poll phase takes in other requests.
+          await new Promise<void>((resolve) => setTimeout(resolve, 0));
+          slice.start = Date.now();
+        }
+        const bytesRead = fs.readSync(fd, chunk, 0, SHA256_CHUNK, null);
         if (bytesRead === 0) break;
         hash.update(chunk.subarray(0, bytesRead));
       }
@@ -370,7 +380,7 @@ export class NodeFileSystem implements FileSystem {
     } catch {
       return null;
     } finally {
-      fs.close(fd, () => undefined);
+      fs.closeSync(fd);
     }
   }
 

@@ -94,6 +94,23 @@ describe('recipes tab', () => {
   });
 });
 
+describe('recipes tab without its data', () => {
+  test('a failed start shows 暂无数据; 重新加载 brings the content', async () => {
+    const page = await openPhone(app.url, async (p) => {
+      await p.route('**/recipes/getIndexPageData', (route) =>
+        route.fulfill({ status: 500, body: 'down' }),
+      );
+    });
+    await page.getByRole('button', { name: '重新加载' }).waitFor();
+    await expect.poll(() => page.locator('.empty-view').textContent()).toContain('暂无数据');
+    await snap(page, 'food-recipes-failed');
+    await page.unroute('**/recipes/getIndexPageData');
+    await page.getByRole('button', { name: '重新加载' }).click();
+    await page.getByTestId('recipe-card').first().waitFor();
+    expect(await pills(page).first().getAttribute('aria-selected')).toBe('true');
+  });
+});
+
 describe('food search', () => {
   test('at most 8 results; a remembered history; back clears the search first', async () => {
     const page = await recipesTab();

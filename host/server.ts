@@ -39,6 +39,8 @@ export async function buildHost(options: HostOptions): Promise<DesktopHost> {
   const app = Fastify({
     logger: false,
     bodyLimit: 8 * 1024 * 1024,
+    frameworkErrors: (_error, _request, reply) =>
+      (reply as FastifyReply).code(400).send(failure('请求地址无效', 'bad-request')),
     // A text where a number belongs is a bad request, not a number.
     ajv: { customOptions: { coerceTypes: false } },
   });

@@ -1,9 +1,10 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import path from 'node:path';
-import { ApiError, TOO_MANY } from './envelope';
+import { AddressBudget } from './addressBudget';
+import { ApiError, BAD_REQUEST, failure, TOO_MANY } from './envelope';
 import database from './plugins/database';
 import envelope from './plugins/envelope';
 import settings from './plugins/settings';
@@ -27,6 +28,14 @@ export interface ServerOptions {
   authRateMax?: number;
   authRateWindowMs?: number;
   tokenTtlDays?: number;
+  /** Click records (/log/addLogRecord) allowed per client address and window. */
+  logRateMax?: number;
+  logRateWindowMs?: number;
+  /** Recipe-plan views counted per client address and window (more are answered, not counted). */
+  viewCountMax?: number;
+  viewCountWindowMs?: number;
+  /** Most rows the click log keeps. */
+  logMaxRows?: number;
   /** Bound of the food library's reply cache in bytes (default 16 MiB); 0 turns it off. */
   replyCacheBytes?: number;
   /** Largest accepted request body in bytes. */
@@ -35,6 +44,7 @@ export interface ServerOptions {
 }
 
 export const DEFAULT_SERVICE_PHONE = '400-000-0000';
+export const DEFAULT_LOG_MAX_ROWS = 200_000;
 
 /** Headers the app sends; browsers ask for them in the CORS preflight. */
 const allowedHeaders = [
@@ -54,6 +64,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: options.bodyLimit ?? 16 * 1024,
     // A client that sends its request too slowly is cut off instead of holding a connection.
     requestTimeout: 15_000,
+    // The router's own refusals (an address that does not decode) in the envelope too.
+    frameworkErrors: (_error, _request, reply) =>
+      (reply as FastifyReply).code(400).send(failure(BAD_REQUEST, '请求地址无效')),
     ajv: {
       customOptions: {
         coerceTypes: false,
@@ -79,22 +92,32 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     publicUrl: (options.publicUrl ?? '').replace(/\/+$/, ''),
     servicePhone: options.servicePhone ?? DEFAULT_SERVICE_PHONE,
     tokenTtlDays: options.tokenTtlDays ?? 30,
+    logMaxRows: options.logMaxRows ?? DEFAULT_LOG_MAX_ROWS,
     replyCacheBytes: options.replyCacheBytes ?? 16 * 1024 * 1024,
   });
   await app.register(database, { dataDir, url: options.databaseUrl || undefined });
 
   app.get('/health', () => ({ code: 100, msg: 'ok', message: 'ok', data: null }));
+  // HTTP 200 like the other refusals the app can meet: it toasts "msg" then, not the raw body.
+  const tooMany = () => new ApiError(TOO_MANY, '请求过于频繁，请稍后再试');
   await app.register(accountRoutes, {
     rateLimit: {
       max: options.authRateMax ?? 30,
       timeWindow: options.authRateWindowMs ?? 60_000,
-      // HTTP 200 like the other refusals the app can meet: it toasts "msg" then, not the raw body.
-      errorResponseBuilder: () => new ApiError(TOO_MANY, '请求过于频繁，请稍后再试'),
+      errorResponseBuilder: tooMany,
     },
   });
-  await app.register(configRoutes);
+  await app.register(configRoutes, {
+    logRateLimit: {
+      max: options.logRateMax ?? 60,
+      timeWindow: options.logRateWindowMs ?? 60_000,
+      errorResponseBuilder: tooMany,
+    },
+  });
   await app.register(foodLibraryRoutes);
-  await app.register(recipeRoutes);
+  await app.register(recipeRoutes, {
+    views: new AddressBudget(options.viewCountMax ?? 60, options.viewCountWindowMs ?? 60_000),
+  });
   await app.register(packageRoutes);
   await app.register(imageRoutes);
   await app.register(scannerRoutes);

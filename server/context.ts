@@ -5,17 +5,19 @@ export interface Settings {
   publicUrl: string;
   servicePhone: string;
   tokenTtlDays: number;
+  /** Most rows the click log keeps; the oldest go first. */
+  logMaxRows: number;
   /** Bound of the food library's reply cache; 0 turns it off. */
   replyCacheBytes: number;
 }
 
-const hostPattern = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
-
-/** Absolute origin for links in replies: the configured public address, else the request's own host. */
-export function baseUrl(request: FastifyRequest, settings: Settings): string {
-  if (settings.publicUrl) return settings.publicUrl;
-  const host = request.headers.host;
-  return `http://${host && hostPattern.test(host) ? host : '127.0.0.1'}`;
+/**
+ * Origin put in front of links in replies: the configured public address, else none, so
+ * that links are relative to the backend. The request's Host is never echoed: a rebinding
+ * name or a forged header would end up in every picture address of a cached reply.
+ */
+export function baseUrl(_request: FastifyRequest, settings: Settings): string {
+  return settings.publicUrl;
 }
 
 /** The first value of a request header, cut to a sane length. */

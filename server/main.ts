@@ -1,4 +1,4 @@
-import { buildServer, DEFAULT_SERVICE_PHONE } from './app';
+import { buildServer, DEFAULT_LOG_MAX_ROWS, DEFAULT_SERVICE_PHONE } from './app';
 import { isPostgresUrl } from './db/database';
 import { listenFailure, readOption, readPort, stopOnSignals } from '../common/cli';
 
@@ -30,11 +30,15 @@ const app = await buildServer({
   dataDir,
   databaseUrl,
   allowOrigins: allowOrigin.split(','),
-  publicUrl: readOption(argv, 'public-url', ''),
+  // Links in replies name the address the backend listens on unless told another.
+  publicUrl: readOption(argv, 'public-url', `http://127.0.0.1:${port}`),
   servicePhone: readOption(argv, 'service-phone', DEFAULT_SERVICE_PHONE),
   authRateMax: positive('auth-rate-max', 30),
   authRateWindowMs: positive('auth-rate-window-ms', 60_000),
   tokenTtlDays: positive('token-ttl-days', 30),
+  logRateMax: positive('log-rate-max', 60),
+  viewCountMax: positive('view-count-max', 60),
+  logMaxRows: positive('log-max-rows', DEFAULT_LOG_MAX_ROWS),
   replyCacheBytes: Math.round(positive('reply-cache-mb', 16, true) * 1024 * 1024),
   logger: true,
 }).catch((error: unknown) => {

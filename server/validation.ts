@@ -16,9 +16,16 @@ const typeNames: Record<string, string> = {
   boolean: '布尔值',
 };
 
+/** Refusals a user meets on screen, in words for the user rather than for a developer. */
+const forUsers: Record<string, string> = {
+  'userDeviceInfo.deviceCode:minLength': '无法读取本机的设备标识，注册失败，请重新打开应用',
+};
+
 export function describeIssue(issue: SchemaIssue, context: string): string {
   const name = issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
   const p = issue.params;
+  const plain = forUsers[`${name}:${issue.keyword}`];
+  if (plain) return plain;
   if (!name && issue.keyword === 'type')
     return context === 'body' ? '请求体必须是 JSON 对象' : '请求参数无效';
   switch (issue.keyword) {

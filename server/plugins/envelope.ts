@@ -45,9 +45,11 @@ export default fp<EnvelopeOptions>(
     app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
       if (error instanceof ApiError)
         return reply.code(error.status).send(failure(error.code, error.message));
+      // Well-formed JSON with bad values: HTTP 200, so that the app reads the code and shows
+      // "msg" instead of toasting a raw body. Bodies that are no JSON at all keep their 4xx.
       if (error.validation?.length) {
         return reply
-          .code(400)
+          .code(200)
           .send(
             failure(
               BAD_REQUEST,

@@ -53,7 +53,8 @@ export function configRepository(db: Db) {
       return row?.value ?? null;
     },
 
-    async addLogRecord(r: LogRecord): Promise<void> {
+    /** Adds one record and drops the oldest past `maxRows`, so the table cannot grow without end. */
+    async addLogRecord(r: LogRecord, maxRows: number): Promise<void> {
       await db
         .insertInto('log_records')
         .values({
@@ -66,6 +67,12 @@ export function configRepository(db: Db) {
           append_information: r.appendInformation,
         })
         .execute();
+      const newest = await db
+        .selectFrom('log_records')
+        .select((eb) => eb.fn.max('id').as('id'))
+        .executeTakeFirst();
+      const cut = Number(newest?.id ?? 0) - maxRows;
+      if (cut > 0) await db.deleteFrom('log_records').where('id', '<=', cut).execute();
     },
   };
 }

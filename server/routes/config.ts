@@ -18,7 +18,15 @@ const logSchema = {
   }),
 };
 
-export const configRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export interface ConfigRoutesOptions {
+  /** Route options of @fastify/rate-limit for /log/addLogRecord, which needs no token. */
+  logRateLimit: object;
+}
+
+export const configRoutes: FastifyPluginAsyncTypebox<ConfigRoutesOptions> = async (
+  app,
+  options,
+) => {
   const { config } = app.repos;
 
   app.post('/center/getProtocolConfig', { schema: emptyBody }, async () => {
@@ -50,17 +58,24 @@ export const configRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ [key]: value });
   });
 
-  app.post('/log/addLogRecord', { schema: logSchema }, async (request) => {
-    const b = request.body;
-    const account = await accountOf(app, request);
-    await config.addLogRecord({
-      deviceId: account?.deviceId ?? null,
-      uid: headerText(request, 'uid'),
-      channel: headerText(request, 'channel'),
-      recordName: b.recordName,
-      recordWord: b.recordWord,
-      appendInformation: b.appendInformation,
-    });
-    return ok(null);
-  });
+  app.post(
+    '/log/addLogRecord',
+    { schema: logSchema, config: { rateLimit: options.logRateLimit } },
+    async (request) => {
+      const b = request.body;
+      const account = await accountOf(app, request);
+      await config.addLogRecord(
+        {
+          deviceId: account?.deviceId ?? null,
+          uid: headerText(request, 'uid'),
+          channel: headerText(request, 'channel'),
+          recordName: b.recordName,
+          recordWord: b.recordWord,
+          appendInformation: b.appendInformation,
+        },
+        app.settings.logMaxRows,
+      );
+      return ok(null);
+    },
+  );
 };

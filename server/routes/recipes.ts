@@ -1,5 +1,6 @@
 // Recipe plans: the index page (carousel and plan cards) and one plan with its days.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { AddressBudget } from '../addressBudget';
 import { baseUrl } from '../context';
 import { notFound, ok } from '../envelope';
 import { planDays } from '../replies/planDays';
@@ -9,7 +10,15 @@ import { emptyBody, idQuery } from '../validation';
 export const planImage = (id: number, kind: 'thumb' | 'cover' | 'intro', page = 0): string =>
   `/images/plan/${id}-${kind}${kind === 'intro' ? page : ''}.png`;
 
-export const recipeRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export interface RecipeRoutesOptions {
+  /** Views of a plan counted per client address: an anonymous GET must not raise them at will. */
+  views: AddressBudget;
+}
+
+export const recipeRoutes: FastifyPluginAsyncTypebox<RecipeRoutesOptions> = async (
+  app,
+  options,
+) => {
   const recipes = app.repos.recipes;
 
   const introOf = async (plan: PlanRow, base: string) => {
@@ -70,7 +79,7 @@ export const recipeRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/recipes/getRecipesItemById', { schema: idQuery }, async (request) => {
     const id = Number(request.query.id);
-    if (!(await recipes.countView(id))) throw notFound('食谱');
+    if (options.views.take(request.ip) && !(await recipes.countView(id))) throw notFound('食谱');
     const plan = await recipes.plan(id);
     if (!plan) throw notFound('食谱');
     const base = baseUrl(request, app.settings);

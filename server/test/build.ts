@@ -39,6 +39,7 @@ export async function build(
     databaseUrl: schema?.url,
     allowOrigins: ['http://127.0.0.1:8600'],
     authRateMax: 10_000,
+    publicUrl: 'http://api.test:8601',
     ...serverOptions,
   });
   const reply = (r: {

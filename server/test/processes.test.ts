@@ -10,7 +10,15 @@ import { hashToken } from '../repos/accounts';
 import { device } from './build';
 import { freshSchema, postgresUrl, type TestSchema } from './postgres';
 
-const unlimited = ['--auth-rate-max', '1000000'];
+// These count every write: the per-address limits on anonymous writes are lifted.
+const unlimited = [
+  '--auth-rate-max',
+  '1000000',
+  '--log-rate-max',
+  '1000000',
+  '--view-count-max',
+  '1000000',
+];
 
 async function getJson(url: string): Promise<{ code: number; data: unknown }> {
   return (await (await fetch(url)).json()) as { code: number; data: unknown };

@@ -29,6 +29,6 @@ describe('/scanner/signatures', () => {
 
   it('refuses a body it does not know', async () => {
     const r = await s.post('/scanner/signatures', { version: 1 });
-    expect([r.status, r.body.code === 100]).toEqual([400, false]);
+    expect([r.status, r.body.code]).toEqual([200, 400]);
   });
 });

@@ -19,7 +19,9 @@ export type FoodDetailArgs = { id: string } | { data: FoodItem };
 /** The calorie line: "所含热量：53 千卡  /100克". */
 export function calorieLine(food: FoodItem, showKcal: boolean): string {
   const value = showKcal ? food.detail.kcal : food.detail.kj;
-  return `所含热量：${value || '--'} ${showKcal ? '千卡' : '千焦'}  /${food.portionText}`;
+  const line = `所含热量：${value || '--'} ${showKcal ? '千卡' : '千焦'}`;
+  // The empty food of a page still waiting for its reply has no portion yet.
+  return food.portionText === '' ? line : `${line}  /${food.portionText}`;
 }
 
 export class FoodDetailController {

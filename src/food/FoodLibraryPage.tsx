@@ -25,7 +25,7 @@ export const FoodLibraryPage = observer(function FoodLibraryPage() {
     () =>
       reaction(
         () => controller.scrollToTop,
-        () => list.current?.closest('.refresh-list')?.scrollTo({ top: 0, behavior: 'smooth' }),
+        () => list.current?.closest('.refresh-list')?.scrollTo({ top: 0 }),
       ),
     [controller],
   );

@@ -10,6 +10,7 @@ export function RecipeGridPage({
   cards: RecipeCard[];
   onOpen: (card: RecipeCard) => void;
 }) {
+  if (cards.length === 0) return <div className="recipe-grid__empty">这个分类还没有食谱</div>;
   return (
     <div className="recipe-grid">
       {cards.map((card) => (
@@ -32,6 +33,17 @@ export function RecipeGridPage({
           )}
           <span className="recipe-card__users">{card.useNum}人使用中</span>
         </div>
+      ))}
+    </div>
+  );
+}
+
+/** Grey cards in the grid's place while the first reply is on its way. */
+export function RecipeGridSkeleton() {
+  return (
+    <div className="recipe-grid recipe-grid--skeleton" aria-hidden="true">
+      {Array.from({ length: 4 }, (_, i) => (
+        <div key={i} className="recipe-card recipe-card--skeleton" />
       ))}
     </div>
   );

@@ -9,7 +9,7 @@ import type { RecipeCard } from './indexRecords';
 import { pushPage } from './pushPage';
 import { RecipeCarousel } from './RecipeCarousel';
 import { RecipeDetailPage } from './RecipeDetailPage';
-import { RecipeGridPage } from './RecipeGridPage';
+import { RecipeGridPage, RecipeGridSkeleton } from './RecipeGridPage';
 import { recipesTabController, type RecipesTabController } from './RecipesTabController';
 import { SearchEntryBar } from './SearchEntryBar';
 import './food.css';
@@ -85,7 +85,7 @@ const CategoryPages = observer(function CategoryPages({
     return () => observer.disconnect();
   }, [selectedTab, categories]);
 
-  if (categories.length === 0) return null;
+  if (categories.length === 0) return <RecipeGridSkeleton />;
   return (
     <div className="recipes-tab__body">
       <div className="category-pills" role="tablist" ref={pills}>

@@ -32,6 +32,7 @@ export function SearchField({
       value={value}
       clearable={reported !== ''}
       onlyShowClearWhenFocus={false}
+      autoFocus
       onChange={(text) => {
         onInput(text);
         setReported(text);

@@ -3,9 +3,9 @@ import { LocalStoreService } from '../state/LocalStore';
 import type { SeenRequest } from '../../testing/backendFixture';
 import { buildTestClient, memoryStores } from '../../testing/clientFixture';
 import { log } from '../platform/log';
-import { FoodDetailController } from './FoodDetailController';
+import { calorieLine, FoodDetailController } from './FoodDetailController';
 import { FoodSearchController, HISTORY_KEY } from './FoodSearchController';
-import type { FoodItem } from './foodRecords';
+import { EMPTY_FOOD, type FoodItem } from './foodRecords';
 import { RecipeDetailController } from './RecipeDetailController';
 import { RecipesTabController } from './RecipesTabController';
 import { foodBackends, ok } from '../../testing/seededBackend';
@@ -207,6 +207,18 @@ describe('food detail', () => {
     '/library/getLibraryDetailByDetailId',
   ];
   const counts = () => paths.map((p) => seen(p).length);
+
+  test.each([
+    [true, '所含热量：53 千卡  /100克'],
+    [false, '所含热量：222 千焦  /100克'],
+  ])('the calorie line in 千卡 (%s)', (kcal, line) => {
+    expect(calorieLine(item(1), kcal)).toBe(line);
+  });
+
+  test('the calorie line of a food without a detail and of the empty food', () => {
+    expect(calorieLine({ ...item(), portionText: '--' }, true)).toBe('所含热量：53 千卡  /--');
+    expect(calorieLine(EMPTY_FOOD, true)).toBe('所含热量：-- 千卡');
+  });
 
   test('opened with a food: cooking and the fresher copy are both asked for by detail id', async () => {
     servers.backend.routes.set(
