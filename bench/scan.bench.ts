@@ -20,6 +20,7 @@ import { scanTree, type ScanTree } from './scanTree';
 
 const root = path.resolve(import.meta.dirname, '..');
 const APPS = 5;
+const LARGE_FILES = 900_000;
 /** What the screen waits on purpose: 1 s before the scan and 0.01 s per app. */
 const FIXED_WAIT_MS = 1000 + 10 * APPS;
 
@@ -319,7 +320,11 @@ export default async function scanBench(options: { scale?: boolean } = {}): Prom
   const small = await measure(scanTree(100_000), 3, !options.scale);
   print(small);
   if (!options.scale) return;
-  const large = await measure(scanTree(1_000_000), 1, false);
+  // The host walks at most a million entries (files and folders): the large tree stays just
+  // under, and its time is carried linearly to a million files.
+  const large = await measure(scanTree(LARGE_FILES), 1, false);
   print(large, '_1m');
-  console.log(`scan_1m_vs_100k: ${(large.scanMs / small.scanMs).toFixed(2)}`);
+  const ratio = large.scanMs / small.scanMs;
+  console.log(`scan_large_vs_100k: ${ratio.toFixed(2)}`);
+  console.log(`scan_1m_vs_100k: ${((ratio * 1_000_000) / LARGE_FILES).toFixed(2)}`);
 }

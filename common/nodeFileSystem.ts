@@ -388,7 +388,12 @@ export class NodeFileSystem implements FileSystem {
    * The storage walk next to the disk: synchronous listings in slices that let other work
    * in between, each real folder walked once, and no more than `maxWalkEntries` entries.
    */
-  walk(root: string, excludes: readonly string[]): Promise<WalkResult> {
+  walk(
+    root: string,
+    excludes: readonly string[],
+    /** Takes each file as it is found (a streamed reply), instead of the returned list. */
+    onFile?: (path: string) => void,
+  ): Promise<WalkResult> {
     const links = new Map<string, string>();
     let sliceStart = Date.now();
     return walkTree(
@@ -411,6 +416,7 @@ export class NodeFileSystem implements FileSystem {
       root,
       excludes,
       this.options.maxWalkEntries ?? MAX_WALK_ENTRIES,
+      onFile,
     );
   }
 }

@@ -9,6 +9,7 @@ import { callChannel, ChannelFailure, channelMethods } from './channel';
 import { PhoneDevice } from './device';
 import { errnoCode, HostFailure } from './hostFailure';
 import { phoneFileSystem } from './phoneFs';
+import { sendWalk } from './walkReply';
 import {
   channelBody,
   fileQuery,
@@ -158,8 +159,8 @@ export async function registerPhoneRoutes(app: FastifyInstance, phoneDir: string
     reads = run;
     return run;
   });
-  routes.post(hostRoutes.fsWalk, { schema: { body: walkBody } }, (request) =>
-    answer(() => fs().walk(request.body.root, request.body.excludes)),
+  routes.post(hostRoutes.fsWalk, { schema: { body: walkBody } }, (request, reply) =>
+    sendWalk(reply, fs(), request.body.root, request.body.excludes),
   );
   routes.get(hostRoutes.fsFile, { schema: { querystring: fileQuery } }, (request, reply) =>
     sendFile(reply, fs(), request.query.path, request.headers.range),
