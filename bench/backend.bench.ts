@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import { startBackendProcess, type BackendProcess } from '../testing/backendProcess';
+import { startBackendProcess, type BackendProcess } from '../testing/backendProcessFixture';
 
 interface LoadResult {
   requests: { average: number };

@@ -34,6 +34,8 @@ export interface StartOptions {
   data?: (dataDir: string) => Promise<void>;
   /** Serves the production build (dist/) without test hooks, as the benchmarks measure it. */
   production?: boolean;
+  /** More options of the backend (for example higher rate limits). */
+  backendArgs?: string[];
 }
 
 export { freePort };
@@ -96,6 +98,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     dataDir,
     '--allow-origin',
     hostOrigin,
+    ...(options.backendArgs ?? []),
   ]);
   const host = startProgram('host/main.ts', [
     '--port',

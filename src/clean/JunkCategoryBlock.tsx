@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { useState } from 'react';
 import type { InstalledApp } from '../device/InstalledApp';
 import { platform } from '../platform';
@@ -6,8 +5,8 @@ import type { JunkCleanState } from '../scan/JunkCleanState';
 import { formatSize } from '../scan/formatSize';
 import { APP_CACHE, SYSTEM_CACHE, type JunkCategoryName } from '../scan/JunkCategory';
 import type { ScannedFile } from '../scan/ScannedFile';
-import { BRAND_GREEN } from '../ui/AppButton';
 import { visibleRows, type ScrollWindow } from '../ui/scrollWindow';
+import { CategoryRow, FileItemRow, Tick } from './CategoryParts';
 import type { JunkCleanController } from './JunkCleanController';
 
 interface BlockProps {
@@ -45,56 +44,11 @@ export function blockHeight(state: JunkCleanState, name: JunkCategoryName, first
   return (first ? 0 : DIVIDER) + ROW_HEIGHT + items;
 }
 
-function Tick({ ticked, label, onTap }: { ticked: boolean; label: string; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      className="junk-tick"
-      role="checkbox"
-      aria-checked={ticked}
-      aria-label={label}
-      onClick={onTap}
-    >
-      <img
-        src={ticked ? 'assets/images/check_blue.png' : 'assets/images/no_check_blue.png'}
-        alt=""
-        draggable={false}
-      />
-    </button>
-  );
-}
-
 /** One category row and, when expanded, the item rows of it that are in view. */
 export function JunkCategoryBlock({ controller, name, icon, top, height, view }: BlockProps) {
   const { state } = controller;
   const size = state.sizeByCategory.get(name) ?? -1;
   const expanded = state.expandedByCategory.get(name) ?? false;
-  let trailing;
-  if (size === 0) {
-    trailing = (
-      <>
-        <span className="junk-row__size">没有垃圾</span>
-        <span className="junk-tick junk-tick--empty" />
-      </>
-    );
-  } else if (size === -1) {
-    trailing = (
-      <span className="junk-tick" aria-label="正在测量">
-        <SpinLoading color={BRAND_GREEN} style={{ '--size': '20px' }} />
-      </span>
-    );
-  } else {
-    trailing = (
-      <>
-        <span className="junk-row__size">{formatSize(size)}</span>
-        <Tick
-          ticked={state.allSelectedByCategory.get(name) ?? false}
-          label={name}
-          onTap={() => controller.toggleCategory(name)}
-        />
-      </>
-    );
-  }
   const count = itemCount(state, name);
   // Item rows start below the row (and the divider above it) and the list's top padding.
   const itemsTop = top + height - count * ITEM_HEIGHT - ITEMS_PADDING;
@@ -103,27 +57,17 @@ export function JunkCategoryBlock({ controller, name, icon, top, height, view }:
   for (let i = first; i < end; i++) rows.push(i);
   return (
     <div className="junk-block" data-category={name} style={{ top, height }}>
-      <div className="junk-row">
-        <img className="junk-row__icon" src={icon} alt="" draggable={false} />
-        <span className="junk-row__name">{name}</span>
-        <button
-          type="button"
-          className={`junk-row__arrow${expanded ? ' junk-row__arrow--up' : ''}`}
-          aria-label={expanded ? `收起${name}` : `展开${name}`}
-          aria-expanded={expanded}
-          onClick={() => controller.toggleExpanded(name)}
-        >
-          <img src="assets/images/arrow_down.png" alt="" draggable={false} />
-        </button>
-        <span className="junk-row__gap" />
-        {trailing}
-      </div>
+      <CategoryRow
+        name={name}
+        icon={icon}
+        expanded={expanded}
+        size={size}
+        ticked={state.allSelectedByCategory.get(name) ?? false}
+        onExpand={() => controller.toggleExpanded(name)}
+        onTick={() => controller.toggleCategory(name)}
+      />
       {expanded && name !== SYSTEM_CACHE && (
-        <div
-          className="junk-items"
-          style={{ height: 2 * ITEMS_PADDING + count * ITEM_HEIGHT }}
-          role="list"
-        >
+        <div className="junk-items" style={{ height: 2 * ITEMS_PADDING + count * ITEM_HEIGHT }}>
           {rows.map((i) =>
             name === APP_CACHE ? (
               <AppItem key={i} controller={controller} index={i} />
@@ -143,7 +87,7 @@ function AppItem({ controller, index }: { controller: JunkCleanController; index
   const { state } = controller;
   const app = state.allApps[index];
   return (
-    <div className="junk-item" role="listitem" style={itemStyle(index)}>
+    <div className="junk-item" style={itemStyle(index)}>
       <AppIcon app={app} />
       <div className="junk-item__texts">
         <span className="junk-item__name">{app.loadLabel ?? app.packageName ?? ''}</span>
@@ -161,7 +105,7 @@ function AppItem({ controller, index }: { controller: JunkCleanController; index
   );
 }
 
-function AppIcon({ app }: { app: InstalledApp }) {
+export function AppIcon({ app }: { app: InstalledApp }) {
   const [failed, setFailed] = useState(false);
   const url = app.loadIcon ? platform().fs.fileUrl(app.loadIcon) : null;
   const src = url && !failed ? url : 'images/app/icon_default_placeholder.png';
@@ -190,16 +134,12 @@ function FileItem({
   // The size the scan read: a row never asks the disk while it is drawn.
   const size = state.fileSizesByCategory.get(name)?.[index] ?? 0;
   return (
-    <div className="junk-item" role="listitem" style={itemStyle(index)}>
-      <img className="junk-item__icon" src="assets/images/file.png" alt="" draggable={false} />
-      <span className="junk-item__name">{file.name}</span>
-      <span className="junk-row__gap" />
-      <span className="junk-row__size">{formatSize(size)}</span>
-      <Tick
-        ticked={controller.isFileSelected(name, file)}
-        label={file.name}
-        onTap={() => controller.toggleFile(name, file)}
-      />
-    </div>
+    <FileItemRow
+      name={file.name}
+      size={formatSize(size)}
+      ticked={controller.isFileSelected(name, file)}
+      onTick={() => controller.toggleFile(name, file)}
+      style={itemStyle(index)}
+    />
   );
 }

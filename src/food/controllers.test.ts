@@ -8,7 +8,7 @@ import { FoodSearchController, HISTORY_KEY } from './FoodSearchController';
 import { EMPTY_FOOD, type FoodItem } from './foodRecords';
 import { RecipeDetailController } from './RecipeDetailController';
 import { RecipesTabController } from './RecipesTabController';
-import { foodBackends, ok } from '../../testing/seededBackend';
+import { foodBackends, ok } from '../../testing/seededBackendFixture';
 
 log.setLevel('silent', false);
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { SeenRequest } from '../../testing/backendFixture';
 import { buildTestClient } from '../../testing/clientFixture';
-import { foodBackends, ok } from '../../testing/seededBackend';
+import { foodBackends, ok } from '../../testing/seededBackendFixture';
 import { log } from '../platform/log';
 import type { UrlLauncher } from '../platform';
 import { FoodLibraryController } from './FoodLibraryController';

@@ -1,4 +1,3 @@
-/// <reference types="node" />
 // Tests only: the real backend with its seeded food guide on a temporary database, listening
 // on a free loopback port for the app's client.
 import type { AddressInfo } from 'node:net';
