@@ -3,6 +3,7 @@
 // Nothing outside the phone's two roots may be listed, read or deleted, and the canary
 // folder beside the profile must hash the same at the end.
 import {
+  chmodSync,
   existsSync,
   mkdirSync,
   readdirSync,
@@ -19,6 +20,7 @@ import { hostRoutes } from '../common/wire';
 import { hostCall } from '../src/platform/desktop/hostFetch';
 import { PlatformError } from '../src/platform/types';
 import { countedSuite } from '../testing/suiteFixture';
+import { startUnprivilegedHost } from '../testing/unprivilegedHostFixture';
 import {
   BIG_FILE_BYTES,
   CANARY_TEXT,
@@ -536,6 +538,56 @@ describe('faults keep data', () => {
       } finally {
         rmdirSync(path.join(host.profile, 'app-storage.json.tmp'));
       }
+    },
+  );
+});
+
+describe('files the host may not read', () => {
+  suite.case(
+    'an unreadable file and store are told as refused (EACCES), not absent or empty',
+    async () => {
+      // Made readable to the unprivileged host, except the two files under test.
+      const profile = path.join(host.base, 'locked-phone');
+      mkdirSync(path.join(profile, 'storage'), { recursive: true });
+      writeFileSync(path.join(profile, 'storage/locked.txt'), 'locked');
+      writeFileSync(path.join(profile, 'secure.json'), '{"token":"keep-me"}');
+      for (const dir of [host.base, profile, path.join(profile, 'storage')]) chmodSync(dir, 0o777);
+      chmodSync(path.join(profile, 'storage/locked.txt'), 0);
+      chmodSync(path.join(profile, 'secure.json'), 0);
+      const locked = await startUnprivilegedHost(profile);
+      try {
+        const headers = { host: `127.0.0.1:${locked.port}`, 'x-host-token': locked.token };
+        const file = await rawRequest(
+          locked.port,
+          'GET',
+          `${hostRoutes.fsFile}?path=${encodeURIComponent(`${S}/locked.txt`)}&t=${locked.token}`,
+          { host: headers.host },
+        );
+        expect(file.status).toBe(403);
+        expect((file.json() as Envelope).error?.errorCode).toBe(13);
+        const read = await rawRequest(locked.port, 'POST', hostRoutes.fsRead, headers, {
+          path: `${S}/locked.txt`,
+        });
+        expect((read.json() as Envelope).error?.errorCode).toBe(13);
+        for (const op of ['load', 'set']) {
+          const store = await rawRequest(
+            locked.port,
+            'POST',
+            `${hostRoutes.store}/secure/${op}`,
+            headers,
+            {
+              key: 'token',
+              value: 'new',
+            },
+          );
+          expect(store.status).toBe(500);
+          expect((store.json() as Envelope).error?.code).toBe('store-unreadable');
+        }
+      } finally {
+        await locked.close();
+      }
+      chmodSync(path.join(profile, 'secure.json'), 0o600);
+      expect(readFileSync(path.join(profile, 'secure.json'), 'utf8')).toBe('{"token":"keep-me"}');
     },
   );
 });
