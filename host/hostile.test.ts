@@ -15,7 +15,7 @@ import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect } from 'vitest';
 import { chromium, type Browser } from 'playwright-core';
-import { findChromium } from '../scripts/chromium.mjs';
+import { findChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { hostRoutes } from '../common/wire';
 import { hostCall } from '../src/platform/desktop/hostFetch';
 import { PlatformError } from '../src/platform/types';
@@ -639,11 +639,7 @@ describe('a page of another origin in Chromium', () => {
     browser = await chromium.launch({
       executablePath,
       args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--disable-quic',
-        '--no-first-run',
+        ...QUIET_CHROMIUM_ARGS,
         // evil.test is a name that points at this machine, as a rebinding DNS answer would.
         '--host-resolver-rules=MAP evil.test 127.0.0.1',
       ],
