@@ -60,12 +60,13 @@ export const foodLibraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const base = baseUrl(request, app.settings);
     return cache.send(reply, `page|${base}|${parentId}|${pageNum}|${pageSize}`, async () => {
       const id = Number(parentId);
-      if (!(await library.categoryExists(id))) throw notFound('分类');
-      // On a database server the two queries run side by side on two connections.
+      // On a database server the two queries run side by side on two connections; only a
+      // category without foods needs a third to tell an empty one from an unknown one.
       const [rows, totalCount] = await Promise.all([
         library.categoryPage(id, pageOf(pageNum, pageSize)),
         library.categoryCount(id),
       ]);
+      if (totalCount === 0 && !(await library.categoryExists(id))) throw notFound('分类');
       return ok({ list: rows.map((r) => foodItem(r, base)), totalCount, pageNum, pageSize });
     });
   });

@@ -76,17 +76,30 @@ describe.skipIf(!postgresUrl)('two processes on one PostgreSQL database', () => 
     expect(Number(rows.n)).toBe(codes.length);
   });
 
-  it('counts every use of a plan and stores every click record served by either', async () => {
+  it('counts every use of a plan and stores every click record served by either, while both serve the library', async () => {
     const before = (await getJson(`${a.url}/recipes/getRecipesItemById?id=2`)).data as {
       viewNum: number;
     };
     const uses = 150;
-    const replies = await Promise.all(
-      Array.from({ length: uses }, (_, i) =>
-        getJson(`${(i % 2 ? a : b).url}/recipes/getRecipesItemById?id=2`),
+    const search = { pageNum: 1, pageSize: 8, keyword: '鸡' };
+    // The food library answers alike from both while the counter climbs.
+    const [replies, found] = await Promise.all([
+      Promise.all(
+        Array.from({ length: uses }, (_, i) =>
+          getJson(`${(i % 2 ? a : b).url}/recipes/getRecipesItemById?id=2`),
+        ),
       ),
-    );
+      Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          postJson(`${(i % 2 ? a : b).url}/library/getRecordByKeyword`, search),
+        ),
+      ),
+    ]);
     expect(replies.every((r) => r.code === 100)).toBe(true);
+    // Picture links name the process that answered.
+    const texts = found.map((r) => JSON.stringify(r).replace(/127\.0\.0\.1:\d+/g, 'host'));
+    expect(new Set(texts).size).toBe(1);
+    expect(found[0].code).toBe(100);
     const plan = await database.db
       .selectFrom('plans')
       .select('view_num')
