@@ -38,6 +38,21 @@ export interface HostErrorBody {
   code?: string;
 }
 
+/** What a still of a video is asked for; names as the phone's thumbnail service has them. */
+export interface VideoThumbnailRequest {
+  /** Path of the video file. */
+  video: string;
+  /** 0 JPEG, 1 PNG, 2 WEBP. */
+  format: 0 | 1 | 2;
+  /** Largest height and width in pixels; 0 keeps the aspect of the other. */
+  maxh: number;
+  maxw: number;
+  /** Where in the video the still is taken. */
+  timeMs: number;
+  /** 0 to 100. */
+  quality: number;
+}
+
 export const hostRoutes = {
   channel: '/host/channel',
   fsList: '/host/fs/list',
@@ -47,6 +62,7 @@ export const hostRoutes = {
   fsFile: '/host/fs/file',
   fsWalk: '/host/fs/walk',
   fsSha256: '/host/fs/sha256',
+  videoThumbnail: '/host/video/thumbnail',
   store: '/host/store',
   permissionStatus: '/host/permissions/status',
   permissionRequest: '/host/permissions/request',

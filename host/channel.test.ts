@@ -49,7 +49,7 @@ const deviceJson = (profile: string) =>
 
 describe('the host channel of the desktop phone', () => {
   it('lists apps in folder order with their caches, and uninstalls', async () => {
-    const { channel, profile } = await phone({ boostMillis: 0 });
+    const { channel, profile } = await phone({ boostMillis: 0, keepApps: ['com.b'] });
     expect(await channel.getInstalledApps()).toEqual([
       { packageName: 'com.a', loadLabel: null, loadIcon: null, filePath: null, cacheBytes: 23 },
       {
@@ -63,6 +63,8 @@ describe('the host channel of the desktop phone', () => {
     expect(await channel.uninstallApp('com.a')).toBe(true);
     expect(await channel.uninstallApp('com.a')).toBe(false);
     expect(await channel.uninstallApp('../storage')).toBe(false);
+    // The user cancels the system's uninstall dialog for a kept app.
+    expect(await channel.uninstallApp('com.b')).toBe(false);
     expect(existsSync(path.join(profile, 'storage/Download/a.txt'))).toBe(true);
     expect((await channel.getInstalledApps()).map((a) => a.packageName)).toEqual(['com.b']);
     await channel.boost();

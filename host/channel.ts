@@ -156,6 +156,7 @@ export function channelMethods(profileDir: string, device: PhoneDevice): Record<
       if (typeof name !== 'string')
         throw new ChannelFailure('packageName must be a text', 'bad-args');
       if (!isPackageName(name)) return false;
+      if (device.read().keepApps?.includes(name)) return false;
       const folder = path.join(appsDir(profileDir), name);
       if (lstatSync(folder, { throwIfNoEntry: false })?.isDirectory() !== true) return false;
       rmSync(folder, { recursive: true, force: true });

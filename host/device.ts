@@ -18,6 +18,8 @@ export interface DeviceConfig {
   denyDelete?: string[];
   denyList?: string[];
   failMethods?: string[];
+  /** Packages whose uninstall the user cancels in the system's dialog: the host answers false. */
+  keepApps?: string[];
   boostMillis?: number;
 }
 
@@ -112,6 +114,7 @@ export class PhoneDevice {
       denyDelete: texts(raw.denyDelete),
       denyList: texts(raw.denyList),
       failMethods: texts(raw.failMethods),
+      keepApps: texts(raw.keepApps),
       boostMillis: typeof raw.boostMillis === 'number' ? raw.boostMillis : undefined,
     };
   }

@@ -16,8 +16,10 @@ import {
   permissionBody,
   sha256Body,
   statBody,
+  videoThumbnailBody,
   walkBody,
 } from './routeSchemas';
+import { videoStill } from './videoThumbnail';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.png': 'image/png',
@@ -154,6 +156,19 @@ export async function registerPhoneRoutes(app: FastifyInstance, phoneDir: string
     reads = run;
     return run;
   });
+  routes.post(hostRoutes.videoThumbnail, { schema: { body: videoThumbnailBody } }, (request) =>
+    answer(async () => {
+      let real: string;
+      try {
+        real = fs().realFile(request.body.video, 'open');
+      } catch {
+        // Like a file the decoder cannot read: the row shows its placeholder.
+        return null;
+      }
+      const still = await videoStill(real, request.body);
+      return still === null ? null : still.toString('base64');
+    }),
+  );
   routes.post(hostRoutes.fsWalk, { schema: { body: walkBody } }, (request) =>
     answer(() => fs().walk(request.body.root, request.body.excludes)),
   );

@@ -24,6 +24,16 @@ export const sha256Body = Type.Object({
   paths: Type.Array(Type.Unknown(), { maxItems: SHA256_BATCH_MAX }),
 });
 
+// The numbers are clamped where the still is made; any of them may be left out.
+export const videoThumbnailBody = Type.Object({
+  video: virtualPath,
+  format: Type.Optional(Type.Number()),
+  maxh: Type.Optional(Type.Number()),
+  maxw: Type.Optional(Type.Number()),
+  timeMs: Type.Optional(Type.Number()),
+  quality: Type.Optional(Type.Number()),
+});
+
 export const walkBody = Type.Object({
   root: virtualPath,
   excludes: Type.Array(Type.String({ maxLength: 4096 }), { maxItems: MAX_EXCLUDES }),

@@ -2,6 +2,7 @@ import { mkdirSync, truncateSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { Seeded } from './random';
 import { iconSvg, photoSvg, renderPng, screenshotSvg } from './pictures';
+import { writeVideo, type VideoSource } from './videos';
 
 /** The installed apps of the sample phone: package, label, colour, package and cache sizes. */
 const APPS: { pkg: string; label: string; hue: number; apk: number; cache: number[] }[] = [
@@ -93,6 +94,12 @@ export function writeSamplePhone(dir: string): void {
   };
   const s = (rel: string, content: Content) => put(path.join('storage', rel), content);
   const blob = (length: number, header = '') => rng.bytes(length, header);
+  // A real short video where ffmpeg is there, else a stand-in of the same name.
+  const video = (rel: string, source: VideoSource, seconds: number, standIn: Content) => {
+    if (!writeVideo(path.join(dir, 'storage', rel), source, seconds)) s(rel, standIn);
+  };
+  // The same bytes in several places: what the duplicate cleaner is for.
+  const copies = (rels: string[], content: Content) => rels.forEach((rel) => s(rel, content));
 
   // Pictures.
   for (let i = 0; i < 8; i++) {
@@ -103,6 +110,8 @@ export function writeSamplePhone(dir: string): void {
     );
   }
   s('DCIM/Camera/VID_20240521_183004.mp4', 26_214_400);
+  video('DCIM/Camera/VID_20240602_101512.mp4', 'mandelbrot', 3, blob(90_000));
+  video('DCIM/Camera/VID_20240608_192240.mp4', 'testsrc2', 2, blob(70_000));
   s('DCIM/.thumbnails/.thumbdata3-1763508120', blob(48_000));
   s('DCIM/.thumbnails/1716281404.png', renderPng(photoSvg(rng, 480, 360, 0.2)));
   for (let i = 0; i < 5; i++) {
@@ -113,6 +122,7 @@ export function writeSamplePhone(dir: string): void {
   }
   s('Pictures/cover.png', renderPng(photoSvg(rng, 300, 300)));
   s('Pictures/壁纸/星空.png', renderPng(photoSvg(rng, 360, 640)));
+  copies(['Pictures/壁纸/海边.png', 'Download/海边.png'], renderPng(photoSvg(rng, 360, 640)));
 
   // Downloads: installers, documents, junk.
   s('Download/清风浏览器_v3.2.1.apk', blob(420_000, 'PK\x03\x04'));
@@ -134,12 +144,16 @@ export function writeSamplePhone(dir: string): void {
 
   // Media and documents.
   s('Movies/假日旅行.mp4', 157_286_400);
-  s('Movies/clip_0412.mkv', blob(180_000, '\x1aE\xdf\xa3'));
-  s('Music/晴天.mp3', blob(210_000, 'ID3'));
+  video('Movies/clip_0412.mkv', 'smptehdbars', 2, blob(180_000, '\x1aE\xdf\xa3'));
+  video('Download/剪辑教程.mp4', 'life', 2, blob(120_000));
+  copies(['Music/晴天.mp3', 'Download/晴天.mp3'], blob(210_000, 'ID3'));
   s('Music/录音/rec_0001.m4a', blob(64_000));
   s('Music/cover.png', renderPng(photoSvg(rng, 200, 200)));
   s('Music/a.txt', '歌词草稿\n');
-  s('Documents/简历.docx', blob(38_000, 'PK\x03\x04'));
+  copies(
+    ['Documents/简历.docx', 'Download/简历.docx', 'tencent/MicroMsg/WeiXin/简历.docx'],
+    blob(38_000, 'PK\x03\x04'),
+  );
   s('Documents/家庭预算.xlsx', blob(21_000, 'PK\x03\x04'));
   s('Documents/a.txt', '文档目录中的 a.txt\n');
   s('Documents/empty.txt', '');
@@ -174,7 +188,7 @@ export function writeSamplePhone(dir: string): void {
   }
   s('Pictures/WeiXin/photo.JPG', renderPng(photoSvg(rng, 240, 180)));
   s('Movies/WeiXin/wx_camera_1716523001.mp4', 21_495_808);
-  s('Movies/WeiXin/wx_video_0611.mp4', blob(350_000));
+  video('Movies/WeiXin/wx_video_0611.mp4', 'rgbtestsrc', 2, blob(350_000));
   s('tencent/MicroMsg/WeiXin/项目计划.docx', blob(52_000, 'PK\x03\x04'));
   s('tencent/MicroMsg/WeiXin/报价单.xlsx', blob(18_000, 'PK\x03\x04'));
   s('tencent/MicroMsg/WeiXin/会议纪要.pdf', blob(74_000, '%PDF-1.4\n'));

@@ -1,11 +1,10 @@
-import { SpinLoading } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import type { InstalledApp } from '../device/InstalledApp';
 import { platform } from '../platform';
 import { formatSize } from '../scan/formatSize';
 import { APP_CACHE, SYSTEM_CACHE, type JunkCategoryName } from '../scan/JunkCategory';
 import type { ScannedFile } from '../scan/ScannedFile';
-import { BRAND_GREEN } from '../ui/AppButton';
+import { CategoryRow, FileItemRow, Tick } from './CategoryParts';
 import type { JunkCleanController } from './JunkCleanController';
 
 interface BlockProps {
@@ -16,73 +15,22 @@ interface BlockProps {
   revision: number;
 }
 
-function Tick({ ticked, label, onTap }: { ticked: boolean; label: string; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      className="junk-tick"
-      role="checkbox"
-      aria-checked={ticked}
-      aria-label={label}
-      onClick={onTap}
-    >
-      <img
-        src={ticked ? 'assets/images/check_blue.png' : 'assets/images/no_check_blue.png'}
-        alt=""
-        draggable={false}
-      />
-    </button>
-  );
-}
-
 /** One category row and, when expanded, its item rows. */
 export function JunkCategoryBlock({ controller, name, icon, revision }: BlockProps) {
   const { state } = controller;
   const size = state.sizeByCategory.get(name) ?? -1;
   const expanded = state.expandedByCategory.get(name) ?? false;
-  let trailing;
-  if (size === 0) {
-    trailing = (
-      <>
-        <span className="junk-row__size">没有垃圾</span>
-        <span className="junk-tick junk-tick--empty" />
-      </>
-    );
-  } else if (size === -1) {
-    trailing = (
-      <span className="junk-tick" aria-label="正在测量">
-        <SpinLoading color={BRAND_GREEN} style={{ '--size': '20px' }} />
-      </span>
-    );
-  } else {
-    trailing = (
-      <>
-        <span className="junk-row__size">{formatSize(size)}</span>
-        <Tick
-          ticked={state.allSelectedByCategory.get(name) ?? false}
-          label={name}
-          onTap={() => controller.toggleCategory(name)}
-        />
-      </>
-    );
-  }
   return (
     <div className="junk-block" data-category={name}>
-      <div className="junk-row">
-        <img className="junk-row__icon" src={icon} alt="" draggable={false} />
-        <span className="junk-row__name">{name}</span>
-        <button
-          type="button"
-          className={`junk-row__arrow${expanded ? ' junk-row__arrow--up' : ''}`}
-          aria-label={expanded ? `收起${name}` : `展开${name}`}
-          aria-expanded={expanded}
-          onClick={() => controller.toggleExpanded(name)}
-        >
-          <img src="assets/images/arrow_down.png" alt="" draggable={false} />
-        </button>
-        <span className="junk-row__gap" />
-        {trailing}
-      </div>
+      <CategoryRow
+        name={name}
+        icon={icon}
+        expanded={expanded}
+        size={size}
+        ticked={state.allSelectedByCategory.get(name) ?? false}
+        onExpand={() => controller.toggleExpanded(name)}
+        onTick={() => controller.toggleCategory(name)}
+      />
       {expanded && name === APP_CACHE && <AppItems controller={controller} />}
       {expanded && name !== APP_CACHE && name !== SYSTEM_CACHE && (
         <FileItems controller={controller} name={name} revision={revision} />
@@ -144,7 +92,7 @@ function AppItems({ controller }: { controller: JunkCleanController }) {
   );
 }
 
-function AppIcon({ app }: { app: InstalledApp }) {
+export function AppIcon({ app }: { app: InstalledApp }) {
   const [failed, setFailed] = useState(false);
   const url = app.loadIcon ? platform().fs.fileUrl(app.loadIcon) : null;
   const src = url && !failed ? url : 'images/app/icon_default_placeholder.png';
@@ -176,17 +124,13 @@ function FileItems({
   return (
     <div className="junk-items">
       {files.map((file) => (
-        <div className="junk-item" key={file.path}>
-          <img className="junk-item__icon" src="assets/images/file.png" alt="" draggable={false} />
-          <span className="junk-item__name">{file.name}</span>
-          <span className="junk-row__gap" />
-          <span className="junk-row__size">{sizeText(sizes, file.path)}</span>
-          <Tick
-            ticked={controller.isFileSelected(name, file)}
-            label={file.name}
-            onTap={() => controller.toggleFile(name, file)}
-          />
-        </div>
+        <FileItemRow
+          key={file.path}
+          name={file.name}
+          size={sizeText(sizes, file.path)}
+          ticked={controller.isFileSelected(name, file)}
+          onTick={() => controller.toggleFile(name, file)}
+        />
       ))}
     </div>
   );

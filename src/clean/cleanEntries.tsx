@@ -1,10 +1,21 @@
 import type { ReactNode } from 'react';
 import { AccelerationScreen } from './AccelerationScreen';
-import { ComingSoonScreen } from './ComingSoonScreen';
+import { DuplicateFilesScreen } from './DuplicateFilesScreen';
+import { FileListScreen } from './FileListScreen';
+import { IdleAppsScreen } from './IdleAppsScreen';
 import { JunkCleanScreen } from './JunkCleanScreen';
 import { PowerSavingScreen } from './PowerSavingScreen';
 import type { EntryAction } from './runEntry';
 import { VirusScanScreen } from './VirusScanScreen';
+import { WeChatCleanScreen } from './WeChatCleanScreen';
+import {
+  downloads,
+  installPackages,
+  largeFiles,
+  pictures,
+  videos,
+  type FileListConfig,
+} from '../scan/FileListConfig';
 
 export interface TabEntry extends EntryAction {
   image: string;
@@ -24,15 +35,14 @@ export interface PromotedRow extends TabEntry {
   button: string;
 }
 
-// Cleaners of a later version open an honest placeholder until they land.
-function later(title: string, picture: string): () => ReactNode {
-  return () => <ComingSoonScreen title={title} picture={picture} />;
+function fileList(config: FileListConfig): () => ReactNode {
+  return () => <FileListScreen config={config} />;
 }
 
 const virusScan = () => <VirusScanScreen />;
 const junkClean = () => <JunkCleanScreen />;
 const acceleration = () => <AccelerationScreen title="卡慢加速" />;
-const weChat = later('微信清理', 'assets/images/WeChat_cleanup.png');
+const weChat = () => <WeChatCleanScreen title="微信清理" />;
 
 const plain = { permissionFirst: false, toastOnFalse: false };
 const hinted = { permissionFirst: false, toastOnFalse: true };
@@ -106,7 +116,7 @@ export const promotedRows: PromotedRow[] = [
     label: '图片清理',
     subtitle: '清理图片，缓解内存压力',
     button: '立即清理',
-    open: later('图片清理', 'assets/images/picture_cleanup_clean.png'),
+    open: fileList(pictures),
     ...hinted,
   },
   {
@@ -123,37 +133,37 @@ export const toolTiles: TabEntry[] = [
   {
     image: 'assets/images/oversized_files.png',
     label: '超大文件',
-    open: later('超大文件', 'assets/images/oversized_files.png'),
+    open: fileList(largeFiles),
     ...asked,
   },
   {
     image: 'assets/images/download_cleanup.png',
     label: '下载清理',
-    open: later('下载清理', 'assets/images/download_cleanup.png'),
+    open: fileList(downloads),
     ...asked,
   },
   {
     image: 'assets/images/duplicate_files.png',
     label: '重复文件',
-    open: later('重复文件', 'assets/images/duplicate_files.png'),
+    open: () => <DuplicateFilesScreen />,
     ...hinted,
   },
   {
     image: 'assets/images/install_package_cleanup.png',
     label: '安装包清理',
-    open: later('安装包清理', 'assets/images/install_package_cleanup.png'),
+    open: fileList(installPackages),
     ...asked,
   },
   {
     image: 'assets/images/idle_apps.png',
     label: '闲置应用',
-    open: later('闲置应用', 'assets/images/idle_apps.png'),
+    open: () => <IdleAppsScreen />,
     ...plain,
   },
   {
     image: 'assets/images/video_cleanup.png',
     label: '视频清理',
-    open: later('视频清理', 'assets/images/video_cleanup.png'),
+    open: fileList(videos),
     ...asked,
   },
 ];

@@ -34,9 +34,9 @@ export interface KeyValueStore {
 
 import type { StoreName } from '../../common/wireStores';
 import type { FileSystem } from '../../common/fileSystem';
-import type { PermissionName, PermissionStatus } from '../../common/wire';
+import type { PermissionName, PermissionStatus, VideoThumbnailRequest } from '../../common/wire';
 
-export type { StoreName, PermissionName, PermissionStatus };
+export type { StoreName, PermissionName, PermissionStatus, VideoThumbnailRequest };
 export * from '../../common/fileSystem';
 
 export interface StoreService {
@@ -79,6 +79,11 @@ export interface UrlLauncher {
   open(url: string): Promise<boolean>;
 }
 
+export interface VideoThumbnailService {
+  /** The still image's bytes, or null when no still can be made (not a video, no decoder). */
+  data(request: VideoThumbnailRequest): Promise<Uint8Array | null>;
+}
+
 export interface AppInfoService {
   /** The installed app's version name and code. */
   version(): Promise<{ version: string; versionCode: number }>;
@@ -96,4 +101,5 @@ export interface Platform {
   process: ProcessService;
   urls: UrlLauncher;
   appInfo: AppInfoService;
+  videoThumbnail: VideoThumbnailService;
 }

@@ -16,3 +16,7 @@ export class ScannedFile {
 export function indexOfFile(list: readonly ScannedFile[], file: ScannedFile): number {
   return list.findIndex((f) => f.path === file.path);
 }
+
+export function containsFile(list: readonly ScannedFile[], file: ScannedFile): boolean {
+  return indexOfFile(list, file) >= 0;
+}

@@ -40,11 +40,9 @@ export class HostFileSystem implements FileSystem {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    const base64 = await hostCall<string>(this.address, hostRoutes.fsRead, { path }, 'fs', path);
-    const raw = atob(base64);
-    const bytes = new Uint8Array(raw.length);
-    for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
-    return bytes;
+    return fromBase64(
+      await hostCall<string>(this.address, hostRoutes.fsRead, { path }, 'fs', path),
+    );
   }
 
   async sha256(paths: string[]): Promise<(string | null)[]> {
@@ -70,6 +68,13 @@ export class HostFileSystem implements FileSystem {
   walk(root: string, excludes: string[]): Promise<WalkResult> {
     return this.walkVia(this.address, root, excludes);
   }
+}
+
+function fromBase64(base64: string): Uint8Array {
+  const raw = atob(base64);
+  const bytes = new Uint8Array(raw.length);
+  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
+  return bytes;
 }
 
 function hostWalk(address: HostAddress, root: string, excludes: string[]): Promise<WalkResult> {
@@ -128,5 +133,11 @@ export function createDesktopPlatform(address: HostAddress): Platform {
       },
     },
     appInfo: { version: () => hostCall(address, hostRoutes.appInfo, {}) },
+    videoThumbnail: {
+      data: async (request) => {
+        const base64 = await hostCall<string | null>(address, hostRoutes.videoThumbnail, request);
+        return base64 === null ? null : fromBase64(base64);
+      },
+    },
   };
 }

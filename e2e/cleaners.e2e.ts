@@ -1,0 +1,163 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import {
+  closeBrowser,
+  openPhone,
+  snap,
+  startApp,
+  type PhonePage,
+  type RunningApp,
+} from './harness';
+
+const hasFfmpeg = spawnSync('ffmpeg', ['-version'], { stdio: 'ignore' }).status === 0;
+
+// Contents, not sizes: the duplicate cleaner compares bytes.
+const files: Record<string, string> = {
+  'DCIM/a.jpg': 'picture a',
+  'DCIM/b.png': 'picture b',
+  'Pictures/c.webp': 'picture c',
+  'Docs/report.txt': 'the same report',
+  'Backup/report.txt': 'the same report',
+  // Same name and size, other bytes: not a copy.
+  'Old/report.txt': 'the SAME report',
+  'tencent/WeiXin/w1.jpg': 'wechat picture',
+  'tencent/WeiXin/w2.pdf': 'wechat document',
+};
+
+const apps = { 'com.example.one': '一号', 'com.example.two': '二号', 'com.example.three': '三号' };
+
+async function writeProfile(dir: string): Promise<void> {
+  for (const [relative, content] of Object.entries(files)) {
+    const file = path.join(dir, 'storage', relative);
+    await mkdir(path.dirname(file), { recursive: true });
+    await writeFile(file, content);
+  }
+  if (hasFfmpeg) {
+    await mkdir(path.join(dir, 'storage/Movies'), { recursive: true });
+    spawnSync('ffmpeg', [
+      ...['-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=320x180:rate=10', '-t', '1'],
+      ...['-c:v', 'libx264', '-pix_fmt', 'yuv420p', path.join(dir, 'storage/Movies/v.mp4')],
+    ]);
+  }
+  for (const [name, label] of Object.entries(apps)) {
+    const folder = path.join(dir, 'apps', name);
+    await mkdir(folder, { recursive: true });
+    await writeFile(path.join(folder, 'app.json'), JSON.stringify({ label }));
+    await writeFile(path.join(folder, 'base.apk'), Buffer.alloc(3000, 1));
+  }
+  await writeFile(
+    path.join(dir, 'device.json'),
+    JSON.stringify({
+      permissions: { storage: 'granted', manageExternalStorage: 'granted' },
+      keepApps: ['com.example.two'],
+    }),
+  );
+}
+
+let app: RunningApp;
+beforeAll(async () => {
+  await mkdir(path.join(process.cwd(), '.e2e-artifacts'), { recursive: true });
+  app = await startApp({ phone: writeProfile });
+});
+afterAll(async () => {
+  await app.stop();
+  await closeBrowser();
+});
+
+const stored = (relative: string) => existsSync(path.join(app.phoneDir, 'storage', relative));
+
+async function openTool(name: string): Promise<PhonePage> {
+  const page = await openPhone(app.url);
+  await page.getByRole('tab', { name: '清理' }).click();
+  await page.getByRole('button', { name, exact: true }).first().click();
+  return page;
+}
+
+async function deleteAndConfirm(page: PhonePage, button: string): Promise<void> {
+  await page.getByRole('button', { name: button }).click();
+  await page.getByText('是否删除？').waitFor();
+  await page.getByRole('button', { name: '删除', exact: true }).click();
+  await page.getByRole('status').getByText('删除完成').waitFor();
+  // The cleaner closes itself: the tab is showing again.
+  await page.getByRole('button', { name: '深度清理' }).waitFor();
+}
+
+describe('the file cleaners on a known phone', () => {
+  test('a picture clean deletes the ticked pictures from the disk, and nothing else', async () => {
+    const page = await openTool('图片清理');
+    await page.getByRole('checkbox', { name: 'a.jpg' }).click();
+    await page.getByRole('checkbox', { name: 'c.webp' }).click();
+    await page.getByRole('button', { name: '删除(已选2)' }).waitFor();
+    await snap(page, 'cleaners-pictures');
+    await deleteAndConfirm(page, '删除(已选2)');
+    expect([stored('DCIM/a.jpg'), stored('DCIM/b.png'), stored('Pictures/c.webp')]).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    await page.context().close();
+  });
+
+  test('the duplicate cleaner offers only true copies and deletes the ticked one', async () => {
+    const page = await openTool('重复文件');
+    await page.getByText('2项').waitFor();
+    expect(await page.locator('.duplicate-group').count()).toBe(1);
+    expect(await page.getByRole('checkbox', { name: /Old\/report\.txt$/ }).count()).toBe(0);
+    await snap(page, 'cleaners-duplicates');
+    await page.getByRole('checkbox', { name: /Backup\/report\.txt$/ }).click();
+    await deleteAndConfirm(page, '删除(已选1)');
+    expect([
+      stored('Backup/report.txt'),
+      stored('Docs/report.txt'),
+      stored('Old/report.txt'),
+    ]).toEqual([false, true, true]);
+    await page.context().close();
+  });
+
+  test('uninstalling three ticked apps where the host refuses one keeps that one, unticked', async () => {
+    const page = await openTool('闲置应用');
+    for (const label of Object.values(apps))
+      await page.getByRole('checkbox', { name: label }).click();
+    await page.getByRole('button', { name: '清理', exact: true }).click();
+    await page.getByRole('checkbox', { name: '一号' }).waitFor({ state: 'detached' });
+    await page.getByRole('checkbox', { name: '三号' }).waitFor({ state: 'detached' });
+    const kept = page.getByRole('checkbox', { name: '二号' });
+    expect(await kept.getAttribute('aria-checked')).toBe('false');
+    await snap(page, 'cleaners-idle-apps');
+    const installed = ['one', 'two', 'three'].map((n) =>
+      existsSync(path.join(app.phoneDir, 'apps', `com.example.${n}`)),
+    );
+    expect(installed).toEqual([false, true, false]);
+    await page.context().close();
+  });
+
+  test('a WeChat clean of one category deletes that category only', async () => {
+    const page = await openTool('微信清理');
+    // Two WeChat files, four passes at 0.1 s each, after the 1 s pause.
+    await page.locator('[data-category="其它"] .junk-row__size').waitFor({ timeout: 20000 });
+    await page.getByRole('checkbox', { name: '图片' }).click();
+    await snap(page, 'cleaners-wechat');
+    await page.getByRole('button', { name: '清理', exact: true }).click();
+    await page.getByText('是否删除？').waitFor();
+    await page.getByRole('button', { name: '删除', exact: true }).click();
+    await page.getByRole('status').getByText('删除完成').waitFor();
+    expect([stored('tencent/WeiXin/w1.jpg'), stored('tencent/WeiXin/w2.pdf')]).toEqual([
+      false,
+      true,
+    ]);
+    await page.context().close();
+  });
+
+  test.runIf(hasFfmpeg)('the video list shows the first frame of a real video', async () => {
+    const page = await openTool('视频清理');
+    await page.locator('.file-row__still img').waitFor({ timeout: 20000 });
+    expect(await page.locator('.file-row__still img').getAttribute('src')).toMatch(
+      /^data:image\/jpeg;base64,/,
+    );
+    await snap(page, 'cleaners-videos');
+    await page.context().close();
+  });
+});

@@ -1,0 +1,176 @@
+import { SpinLoading } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import { formatSize } from '../scan/formatSize';
+import { BRAND_GREEN } from '../ui/AppButton';
+
+export const TICKED = 'assets/images/check_blue.png';
+export const UNTICKED = 'assets/images/no_check_blue.png';
+
+/** The round tick at the end of a row. */
+export function Tick({
+  ticked,
+  label,
+  onTap,
+}: {
+  ticked: boolean;
+  label: string;
+  onTap?: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="junk-tick"
+      role="checkbox"
+      aria-checked={ticked}
+      aria-label={label}
+      onClick={onTap}
+    >
+      <img src={ticked ? TICKED : UNTICKED} alt="" draggable={false} />
+    </button>
+  );
+}
+
+/** A small green spinner where a size or a tick will be. */
+export function MeasuringSpinner({ size = 20 }: { size?: number }) {
+  return (
+    <span className="junk-tick" aria-label="正在测量">
+      <SpinLoading color={BRAND_GREEN} style={{ '--size': `${size}px` }} />
+    </span>
+  );
+}
+
+/** The end of a category row, by its size: "没有垃圾", a spinner while measuring, or size and tick. */
+export function CategoryTrailing({
+  name,
+  size,
+  ticked,
+  onTick,
+}: {
+  name: string;
+  size: number;
+  ticked: boolean;
+  onTick: () => void;
+}) {
+  if (size === 0) {
+    return (
+      <>
+        <span className="junk-row__size">没有垃圾</span>
+        <span className="junk-tick junk-tick--empty" />
+      </>
+    );
+  }
+  if (size === -1) return <MeasuringSpinner />;
+  return (
+    <>
+      <span className="junk-row__size">{formatSize(size)}</span>
+      <Tick ticked={ticked} label={name} onTap={onTick} />
+    </>
+  );
+}
+
+/** A category's icon, name and the arrow that opens its file rows. */
+export function CategoryHead({
+  name,
+  icon,
+  expanded,
+  onExpand,
+}: {
+  name: string;
+  icon: string;
+  expanded: boolean;
+  onExpand: () => void;
+}) {
+  return (
+    <>
+      <img className="junk-row__icon" src={icon} alt="" draggable={false} />
+      <span className="junk-row__name">{name}</span>
+      <button
+        type="button"
+        className={`junk-row__arrow${expanded ? ' junk-row__arrow--up' : ''}`}
+        aria-label={expanded ? `收起${name}` : `展开${name}`}
+        aria-expanded={expanded}
+        onClick={onExpand}
+      >
+        <img src="assets/images/arrow_down.png" alt="" draggable={false} />
+      </button>
+      <span className="junk-row__gap" />
+    </>
+  );
+}
+
+/** A whole category row: icon, name, arrow, and the end its size calls for. */
+export function CategoryRow({
+  name,
+  icon,
+  expanded,
+  size,
+  ticked,
+  onExpand,
+  onTick,
+}: {
+  name: string;
+  icon: string;
+  expanded: boolean;
+  size: number;
+  ticked: boolean;
+  onExpand: () => void;
+  onTick: () => void;
+}) {
+  return (
+    <div className="junk-row">
+      <CategoryHead name={name} icon={icon} expanded={expanded} onExpand={onExpand} />
+      <CategoryTrailing name={name} size={size} ticked={ticked} onTick={onTick} />
+    </div>
+  );
+}
+
+/** A white row that ticks as a whole, with its tick at the end. */
+export function TickRow({
+  label,
+  ticked,
+  onToggle,
+  children,
+}: {
+  label: string;
+  ticked: boolean;
+  onToggle: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      className="file-row"
+      role="checkbox"
+      aria-checked={ticked}
+      aria-label={label}
+      onClick={onToggle}
+    >
+      {children}
+      <span className="junk-tick" aria-hidden="true">
+        <img src={ticked ? TICKED : UNTICKED} alt="" draggable={false} />
+      </span>
+    </div>
+  );
+}
+
+/** One file under an opened category: its icon, name, size and tick. */
+export function FileItemRow({
+  name,
+  size,
+  ticked,
+  onTick,
+}: {
+  name: string;
+  size: string;
+  ticked: boolean;
+  onTick: () => void;
+}) {
+  return (
+    <div className="junk-item">
+      <img className="junk-item__icon" src="assets/images/file.png" alt="" draggable={false} />
+      <span className="junk-item__name">{name}</span>
+      <span className="junk-row__gap" />
+      <span className="junk-row__size">{size}</span>
+      <Tick ticked={ticked} label={name} onTap={onTick} />
+    </div>
+  );
+}

@@ -1,0 +1,94 @@
+import { observer } from 'mobx-react-lite';
+import { useScreenController } from '../nav/useScreenController';
+import { formatSize } from '../scan/formatSize';
+import type { ScannedFile } from '../scan/ScannedFile';
+import { LoadingView } from '../ui/LoadingView';
+import { NoResultView } from '../ui/NoResultView';
+import { TitleBar } from '../ui/TitleBar';
+import { Tick } from './CategoryParts';
+import { DuplicateFilesController } from './DuplicateFilesController';
+import { DeleteBar, ListHeader } from './FileListScreen';
+import './clean.css';
+import './fileCleaners.css';
+
+const TITLE = '重复文件';
+
+/** Copies of one file in several places, one card per group. */
+export function DuplicateFilesScreen() {
+  const controller = useScreenController(() => new DuplicateFilesController());
+  return <DuplicatesPage controller={controller} />;
+}
+
+const DuplicatesPage = observer(function DuplicatesPage({
+  controller,
+}: {
+  controller: DuplicateFilesController;
+}) {
+  const { state } = controller;
+  if (state.loading) return <LoadingView title={TITLE} />;
+  if (state.isEmpty) return <NoResultView title={TITLE} />;
+  if (state.totalBytes === 0) return <div className="file-cleaner" />;
+  return (
+    <div className="file-cleaner">
+      <TitleBar title={TITLE} />
+      <ListHeader
+        total={state.totalBytes}
+        ticked={state.allSelected}
+        onTick={() => controller.toggleAll()}
+      />
+      <div className="file-cleaner__body">
+        {[...state.groups].map(([key, files]) => (
+          <GroupCard key={key} controller={controller} groupKey={key} files={files} />
+        ))}
+      </div>
+      <DeleteBar count={state.selectedItems.length} onDelete={() => controller.deleteTicked()} />
+    </div>
+  );
+});
+
+const GroupCard = observer(function GroupCard({
+  controller,
+  groupKey,
+  files,
+}: {
+  controller: DuplicateFilesController;
+  groupKey: string;
+  files: readonly ScannedFile[];
+}) {
+  const size = controller.state.groupSizes.get(groupKey);
+  return (
+    <div className="duplicate-group" data-group={files[0]?.name}>
+      <div className="duplicate-group__head">
+        <img
+          className="duplicate-group__icon"
+          src="assets/images/duplicate_files_item.png"
+          alt=""
+          draggable={false}
+        />
+        <span className="duplicate-group__count">{files.length}项</span>
+        <span className="junk-row__gap" />
+        <span className="junk-row__size">{size === undefined ? '' : formatSize(size)}</span>
+      </div>
+      {files.map((file) => (
+        <div className="duplicate-group__row" key={file.path}>
+          <span className="duplicate-group__texts">
+            <span className="duplicate-group__name">{file.name}</span>
+            <span className="duplicate-group__folder">{folderOf(file.path)}</span>
+          </span>
+          <span className="junk-row__gap" />
+          <Tick
+            ticked={controller.isSelected(file)}
+            label={file.path}
+            onTap={() => controller.toggleItem(file)}
+          />
+        </div>
+      ))}
+    </div>
+  );
+});
+
+/** Where a copy lives, under shared storage: the rows of a group all bear one name. */
+function folderOf(path: string): string {
+  const folder = path.slice(0, path.lastIndexOf('/'));
+  return folder.replace(/^\/storage\/emulated\/0/, '') || '/';
+}

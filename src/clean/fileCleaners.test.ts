@@ -1,0 +1,157 @@
+import { existsSync } from 'node:fs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { makePhone, noWait, type PhoneSpec, type TestPhone } from '../../testing/phoneFixture';
+import { downloads, pictures } from '../scan/FileListConfig';
+import { noPage, walkSharedStorage } from '../scan/walkSharedStorage';
+import type { CleanerDeps } from './cleanerDeps';
+import { DuplicateFilesController } from './DuplicateFilesController';
+import { FileListController } from './FileListController';
+import { IdleAppsController } from './IdleAppsController';
+import { WeChatCleanController } from './WeChatCleanController';
+
+let phone: TestPhone;
+afterEach(() => phone.remove());
+
+/** Real parts on a temporary phone; the dialog answers "删除" at once. */
+function deps(spec: PhoneSpec) {
+  phone = makePhone(spec);
+  const shown = { toasts: [] as string[], closed: 0, asked: 0 };
+  const d: CleanerDeps = {
+    fs: phone.fs,
+    walk: () => walkSharedStorage(phone.fs, noPage),
+    wait: noWait,
+    requestPermission: () => Promise.resolve(false),
+    ask: (onConfirm) => {
+      shown.asked++;
+      onConfirm();
+    },
+    ui: { toast: (text) => shown.toasts.push(text), closePage: () => shown.closed++ },
+  };
+  return { d, shown };
+}
+
+const thumbnail = () => Promise.resolve(null);
+
+describe('file list cleaners', () => {
+  it('keeps the whole-list tick in step, asks before deleting and deletes only the ticked files', async () => {
+    const { d, shown } = deps({ files: { 'DCIM/a.jpg': 3, 'DCIM/b.PNG': 4, 'DCIM/c.txt': 5 } });
+    const c = new FileListController(pictures, { ...d, thumbnail });
+    await c.scanned;
+    c.deleteTicked();
+    expect([shown.toasts, shown.asked]).toEqual([['请选择文件'], 0]);
+    const [a, b] = c.state.items;
+    c.toggleItem(a);
+    expect(c.state.allSelected).toBe(false);
+    c.toggleItem(b);
+    expect(c.state.allSelected).toBe(true);
+    c.toggleAll();
+    c.toggleAll();
+    expect(c.state.selectedItems.map((f) => f.name)).toEqual(['a.jpg', 'b.PNG']);
+    c.toggleAll();
+    expect([c.state.selectedItems.length, c.state.allSelected]).toEqual([0, false]);
+    c.toggleItem(b);
+    c.deleteTicked();
+    await c.deleted;
+    expect([existsSync(phone.real('DCIM/a.jpg')), existsSync(phone.real('DCIM/b.PNG'))]).toEqual([
+      true,
+      false,
+    ]);
+    expect(shown.toasts).toEqual(['请选择文件', '删除完成']);
+    expect(shown.closed).toBe(1);
+  });
+
+  it('deletes a download list too, and stays open with the permission hint when a file is refused', async () => {
+    const { d, shown } = deps({
+      files: { 'Download/a.txt': 1, 'Download/locked/b.txt': 2 },
+      denyDelete: ['Download/locked'],
+    });
+    const c = new FileListController(downloads, { ...d, thumbnail });
+    await c.scanned;
+    c.toggleAll();
+    c.deleteTicked();
+    await c.deleted;
+    expect(existsSync(phone.real('Download/a.txt'))).toBe(false);
+    expect(existsSync(phone.real('Download/locked/b.txt'))).toBe(true);
+    expect([shown.toasts, shown.closed]).toEqual([['请打开文件权限'], 0]);
+    // The lists stay as they were.
+    expect(c.state.items).toHaveLength(2);
+  });
+
+  it('closes nothing when the screen was left while deleting', async () => {
+    const { d, shown } = deps({ files: { 'DCIM/a.jpg': 3 } });
+    const c = new FileListController(pictures, { ...d, thumbnail });
+    await c.scanned;
+    c.toggleAll();
+    c.deleteTicked();
+    c.dispose();
+    await c.deleted;
+    expect([shown.toasts, shown.closed]).toEqual([['删除完成'], 0]);
+  });
+});
+
+describe('duplicate files', () => {
+  it('sets the whole-list tick only when every file of every group is ticked', async () => {
+    const { d } = deps({
+      files: { 'a/x.txt': 2, 'b/x.txt': 2, 'a/y.txt': 3, 'b/y.txt': 3, 'c/y.txt': 3 },
+    });
+    const c = new DuplicateFilesController(d);
+    await c.scanned;
+    const [xs, ys] = [...c.state.groups.values()].sort((a, b) => a.length - b.length);
+    expect([xs.length, ys.length, c.state.groupedFileCount]).toEqual([2, 3, 5]);
+    xs.forEach((f) => c.toggleItem(f));
+    expect(c.state.allSelected).toBe(false);
+    ys.forEach((f) => c.toggleItem(f));
+    expect(c.state.allSelected).toBe(true);
+    c.toggleAll();
+    c.toggleAll();
+    expect(c.state.selectedItems).toHaveLength(5);
+  });
+});
+
+describe('idle apps', () => {
+  it('"清理" with nothing ticked hints and calls nothing', async () => {
+    phone = makePhone({ apps: { 'com.a': 10 } });
+    const toasts: string[] = [];
+    const c = new IdleAppsController({
+      host: phone.host,
+      fs: phone.fs,
+      ui: { toast: (t) => toasts.push(t), closePage: () => undefined },
+    });
+    await c.loaded;
+    expect(c.state.apps).toHaveLength(1);
+    c.clean();
+    await c.uninstalled;
+    expect(toasts).toEqual(['请选择文件']);
+    expect(phone.calls).toEqual(['getInstalledApps']);
+  });
+});
+
+describe('WeChat clean', () => {
+  it('ticks a whole category once after single ticks, and deletes what is ticked', async () => {
+    const { d, shown } = deps({
+      files: {
+        'WeiXin/a.png': 1,
+        'WeiXin/b.jpg': 2,
+        'WeiXin/c.gif': 3,
+        'WeiXin/d.pdf': 4,
+      },
+    });
+    const c = new WeChatCleanController(d);
+    c.clean();
+    expect(shown.toasts).toEqual(['请选择文件']);
+    await c.scanned;
+    const files = c.state.filesByCategory.get('图片')!;
+    c.toggleFile('图片', files[0]);
+    c.toggleFile('图片', files[1]);
+    c.toggleCategory('图片');
+    expect(c.state.selectedFilesByCategory.get('图片')!.map((f) => f.name)).toEqual(
+      files.map((f) => f.name),
+    );
+    c.clean();
+    await c.deleted;
+    expect(
+      ['a.png', 'b.jpg', 'c.gif', 'd.pdf'].map((n) => existsSync(phone.real(`WeiXin/${n}`))),
+    ).toEqual([false, false, false, true]);
+    expect(shown.toasts).toEqual(['请选择文件', '删除完成']);
+  });
+});

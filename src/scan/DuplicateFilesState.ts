@@ -1,0 +1,30 @@
+import { makeObservable, observable } from 'mobx';
+import type { ScannedFile } from './ScannedFile';
+
+/** The state of the duplicate-file cleaner. */
+export class DuplicateFilesState {
+  /**
+   * Groups in order of their name's first appearance in the walk. A key stands for one
+   * name and one content: files that share a name but not their bytes are never one group.
+   */
+  readonly groups = observable.map<string, readonly ScannedFile[]>({}, { deep: false });
+  /** Bytes of each group, by the same key. */
+  readonly groupSizes = observable.map<string, number>();
+  readonly selectedItems = observable.array<ScannedFile>([], { deep: false });
+  allSelected = false;
+  totalBytes = 0;
+  /** How many files all groups hold together. */
+  groupedFileCount = 0;
+  loading = true;
+  isEmpty = false;
+
+  constructor() {
+    makeObservable(this, {
+      allSelected: observable,
+      totalBytes: observable,
+      groupedFileCount: observable,
+      loading: observable,
+      isEmpty: observable,
+    });
+  }
+}

@@ -1,0 +1,35 @@
+import { makeObservable, observable } from 'mobx';
+import type { ScannedFile } from './ScannedFile';
+import { WeChatCategory, type WeChatCategoryName } from './WeChatCategory';
+
+function perCategory<T>(value: () => T): Map<WeChatCategoryName, T> {
+  return new Map(WeChatCategory.map((c) => [c.name, value()]));
+}
+
+/** The WeChat clean screen's state. */
+export class WeChatCleanState {
+  readonly categoryIcons: ReadonlyMap<WeChatCategoryName, string> = new Map(
+    WeChatCategory.map((c) => [c.name, c.icon]),
+  );
+  filesByCategory = perCategory<ScannedFile[]>(() => []);
+  /** Bytes per category; -1 while measuring. */
+  sizeByCategory = perCategory(() => -1);
+  allSelectedByCategory = perCategory(() => false);
+  expandedByCategory = perCategory(() => false);
+  selectedFilesByCategory = perCategory<ScannedFile[]>(() => []);
+  totalBytes = 0;
+  /** Each listed file's size as the scan read it, by path. */
+  fileSizes = new Map<string, number>();
+
+  constructor() {
+    makeObservable(this, {
+      filesByCategory: observable,
+      sizeByCategory: observable,
+      allSelectedByCategory: observable,
+      expandedByCategory: observable,
+      selectedFilesByCategory: observable,
+      totalBytes: observable,
+      fileSizes: observable,
+    });
+  }
+}

@@ -1,0 +1,218 @@
+import { truncateSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { HostChannel } from '../device/HostChannel';
+import { PlatformError } from '../platform/types';
+import { makeTree, type TestTree } from '../../testing/treeFixture';
+import { DuplicateFilesState } from './DuplicateFilesState';
+import {
+  downloads,
+  installPackages,
+  largeFiles,
+  pictures,
+  videos,
+  type FileListConfig,
+} from './FileListConfig';
+import { FileListState } from './FileListState';
+import { IdleAppsState } from './IdleAppsState';
+import { loadInstalledApps } from './loadInstalledApps';
+import { scanDuplicates } from './scanDuplicates';
+import { scanFileList } from './scanFileList';
+import type { ScannedFile } from './ScannedFile';
+import { noPage, walkSharedStorage } from './walkSharedStorage';
+
+let tree: TestTree | undefined;
+afterEach(() => tree?.remove());
+
+const rel = (files: readonly ScannedFile[]) =>
+  files.map((f) => f.path.slice(f.path.indexOf('/0/') + 3)).sort();
+const walkOf = (t: TestTree) => () => walkSharedStorage(t.fs, noPage);
+const still = new Uint8Array([0xff, 0xd8, 1]);
+
+describe('scanFileList', () => {
+  // Sizes are sparse files set after the tree is made, so twenty million bytes cost no disk.
+  const phone = () => {
+    const t = makeTree({
+      'big/exact.bin': '',
+      'big/less.bin': '',
+      'Download/docs/note.txt': 'note',
+      'Downloads/old.txt': 'old!!',
+      'Download/archive.apk.bak': 'bak',
+      'Download/setup.apk': 'apk!!!!',
+      'DCIM/IMG.JPG': 'jpeg',
+      'Pictures/a.png': 'png',
+      'Pictures/.png': 'hidden',
+      'Movies/clip.mp4': 'clip!',
+      'Movies/old.MKV': 'mkv',
+    });
+    truncateSync(path.join(t.dir, 'big/exact.bin'), 20_000_000);
+    truncateSync(path.join(t.dir, 'big/less.bin'), 19_999_999);
+    return t;
+  };
+
+  it.each<[string, FileListConfig, string[], number]>([
+    [
+      'large files: 20000000 bytes is large, one byte less is not',
+      largeFiles,
+      ['big/exact.bin'],
+      20_000_000,
+    ],
+    [
+      'downloads: subfolders and the Downloads sibling count',
+      downloads,
+      [
+        'Download/archive.apk.bak',
+        'Download/docs/note.txt',
+        'Download/setup.apk',
+        'Downloads/old.txt',
+      ],
+      3 + 4 + 7 + 5,
+    ],
+    ['install packages: archive.apk.bak is none', installPackages, ['Download/setup.apk'], 7],
+    [
+      'pictures: IMG.JPG counts, a bare .png is no extension',
+      pictures,
+      ['DCIM/IMG.JPG', 'Pictures/a.png'],
+      7,
+    ],
+    ['videos, each with its still', videos, ['Movies/clip.mp4', 'Movies/old.MKV'], 8],
+  ])('%s', async (_, config, listed, total) => {
+    tree = phone();
+    const state = new FileListState();
+    const asked: string[] = [];
+    await scanFileList(state, config, {
+      fs: tree.fs,
+      walk: walkOf(tree),
+      thumbnail: (p) => {
+        asked.push(p);
+        return Promise.resolve(p.endsWith('.mp4') ? still : null);
+      },
+    });
+    expect(rel(state.items)).toEqual(listed);
+    expect(state.totalBytes).toBe(total);
+    expect([state.loading, state.measuring, state.isEmpty]).toEqual([false, false, false]);
+    expect(state.items.every((f) => state.sizes.has(f.path))).toBe(true);
+    if (config.video) {
+      // One still per item, in the same order; a video without one keeps its place.
+      expect(asked).toEqual(state.items.map((f) => f.path));
+      expect(state.thumbnails.map((t) => t !== null)).toEqual(
+        state.items.map((f) => f.name.endsWith('.mp4')),
+      );
+    } else {
+      expect(asked).toEqual([]);
+    }
+  });
+
+  it('lists zero-byte files at 0 bytes, skips files gone since the walk, and tells an empty list', async () => {
+    tree = makeTree({ 'Download/a.txt': '', 'Download/b.txt': '', 'Download/gone.txt': 'x' });
+    const walked = await walkSharedStorage(tree.fs, noPage);
+    await tree.fs.remove(tree.at('Download/gone.txt'));
+    const state = new FileListState();
+    const deps = {
+      fs: tree.fs,
+      walk: () => Promise.resolve(walked),
+      thumbnail: () => Promise.resolve(null),
+    };
+    await scanFileList(state, downloads, deps);
+    expect(rel(state.items)).toEqual(['Download/a.txt', 'Download/b.txt']);
+    expect([state.totalBytes, state.isEmpty]).toEqual([0, false]);
+    const none = new FileListState();
+    await scanFileList(none, installPackages, deps);
+    expect([none.items.length, none.isEmpty]).toEqual([0, true]);
+  });
+
+  it('keeps rows without sizes when the size reads fail, and lists no large file it cannot measure', async () => {
+    tree = makeTree({ 'Download/a.txt': 'a' });
+    const walked = await walkSharedStorage(tree.fs, noPage);
+    tree.fs.stat = () => Promise.reject(new Error('host gone'));
+    const deps = {
+      fs: tree.fs,
+      walk: () => Promise.resolve(walked),
+      thumbnail: () => Promise.resolve(null),
+    };
+    const state = new FileListState();
+    await scanFileList(state, downloads, deps);
+    expect([state.items.length, state.sizes.size, state.totalBytes]).toEqual([1, 0, 0]);
+    const large = new FileListState();
+    await scanFileList(large, largeFiles, deps);
+    expect(large.isEmpty).toBe(true);
+  });
+});
+
+describe('scanDuplicates', () => {
+  it('groups by name and content, in order of first appearance, with live totals', async () => {
+    tree = makeTree({
+      'a/a.txt': 'same',
+      'b/a.txt': 'same',
+      'c/a.txt': 'same',
+      'd/b.txt': 'only',
+      // Same name, same size, different photos: deleting one would lose the only copy.
+      'DCIM/IMG_0001.jpg': 'photo-one',
+      'Backup/IMG_0001.jpg': 'photo-two',
+      // Same name, different sizes.
+      'x/notes.md': 'short',
+      'y/notes.md': 'a longer one',
+      // One name, two contents: two groups.
+      'p/c.txt': 'AA',
+      'q/c.txt': 'BB',
+      'r/c.txt': 'AA',
+      's/c.txt': 'BB',
+      'e/empty.log': '',
+      'f/empty.log': '',
+    });
+    const state = new DuplicateFilesState();
+    await scanDuplicates(state, { fs: tree.fs, walk: walkOf(tree) });
+    const groups = [...state.groups.values()].map((g) => rel(g));
+    expect(groups.sort()).toEqual(
+      [
+        ['a/a.txt', 'b/a.txt', 'c/a.txt'],
+        ['e/empty.log', 'f/empty.log'],
+        ['p/c.txt', 'r/c.txt'],
+        ['q/c.txt', 's/c.txt'],
+      ].sort(),
+    );
+    expect(state.groupedFileCount).toBe(9);
+    expect([...state.groupSizes.values()].sort((a, b) => a - b)).toEqual([0, 4, 4, 12]);
+    expect(state.totalBytes).toBe(20);
+    expect([...state.groups.keys()].every((k) => state.groupSizes.has(k))).toBe(true);
+    expect([state.loading, state.isEmpty]).toEqual([false, false]);
+  });
+
+  it('finds no group when names differ or a copy vanished since the walk', async () => {
+    tree = makeTree({ 'a/a.txt': 'same', 'b/a.txt': 'same', 'c/b.txt': 'same' });
+    const walked = await walkSharedStorage(tree.fs, noPage);
+    await tree.fs.remove(tree.at('b/a.txt'));
+    const state = new DuplicateFilesState();
+    await scanDuplicates(state, { fs: tree.fs, walk: () => Promise.resolve(walked) });
+    expect([state.groups.size, state.isEmpty, state.totalBytes]).toEqual([0, true, 0]);
+  });
+});
+
+describe('loadInstalledApps', () => {
+  const host = (answer: unknown) =>
+    new HostChannel({
+      invoke: () => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)),
+    });
+
+  it('lists every app the host reports, with its package size', async () => {
+    tree = makeTree({ 'apks/a.apk': 40 });
+    const state = new IdleAppsState();
+    await loadInstalledApps(state, {
+      host: host([
+        { packageName: 'com.a', loadLabel: '甲', filePath: tree.at('apks/a.apk') },
+        { packageName: 'com.b' },
+      ]),
+      fs: tree.fs,
+    });
+    expect(state.loading).toBe(false);
+    expect(state.apps.map((a) => a.packageName)).toEqual(['com.a', 'com.b']);
+    expect([...state.packageSizes]).toEqual([[tree.at('apks/a.apk'), 40]]);
+  });
+
+  it('keeps loading when the host fails', async () => {
+    tree = makeTree({});
+    const state = new IdleAppsState();
+    await loadInstalledApps(state, { host: host(new PlatformError('down')), fs: tree.fs });
+    expect([state.loading, state.apps.length]).toEqual([true, 0]);
+  });
+});

@@ -1,0 +1,118 @@
+import { runInAction } from 'mobx';
+import type { FileSystem, VideoThumbnailService } from '../platform';
+import { platform } from '../platform';
+import { extensionOf } from './extension';
+import type { FileListConfig } from './FileListConfig';
+import type { FileListState } from './FileListState';
+import type { ScannedFile } from './ScannedFile';
+import { STAT_BATCH } from './junkScan';
+
+export interface FileListScanDeps {
+  fs: FileSystem;
+  /** The storage walk on the background worker. */
+  walk: () => Promise<ScannedFile[]>;
+  /** A video's still, or null; never rejects. */
+  thumbnail: (path: string) => Promise<Uint8Array | null>;
+}
+
+/** A still of the video's first frame, 60 pixels wide; null when none can be made. */
+export async function fetchVideoThumbnail(
+  path: string,
+  service: VideoThumbnailService = platform().videoThumbnail,
+): Promise<Uint8Array | null> {
+  try {
+    return await service.data({
+      video: path,
+      format: 0,
+      maxh: 0,
+      maxw: 60,
+      timeMs: 0,
+      quality: 25,
+    });
+  } catch {
+    // The row shows its placeholder and the scan goes on.
+    return null;
+  }
+}
+
+type Rule = 'size' | 'folder' | 'extension' | 'video';
+
+/** The first rule that applies to the configuration. */
+function ruleOf(config: FileListConfig): Rule {
+  if (config.minSize !== undefined) return 'size';
+  if (config.extensions.length === 0) return 'folder';
+  return config.video ? 'video' : 'extension';
+}
+
+function pathMatches(rule: Rule, config: FileListConfig, file: ScannedFile): boolean {
+  if (rule === 'size') return true;
+  if (rule === 'folder') return file.path.includes(config.folder);
+  return config.extensions.includes(extensionOf(file.name));
+}
+
+/**
+ * Lists the walk's files that the configuration takes, in walk order. Existence and size
+ * come from one batched read per few thousand files; a file that is gone by then is left
+ * out. Large files must be measured before they are listed; videos get their still first.
+ */
+export async function scanFileList(
+  state: FileListState,
+  config: FileListConfig,
+  deps: FileListScanDeps,
+): Promise<void> {
+  runInAction(() => {
+    state.totalBytes = 0;
+    state.measuring = true;
+    state.loading = true;
+    state.items.clear();
+    state.thumbnails.clear();
+    state.sizes.clear();
+  });
+  const walked = await deps.walk();
+  runInAction(() => {
+    state.measuring = false;
+    state.loading = false;
+  });
+  const rule = ruleOf(config);
+  const matches = walked.filter((f) => pathMatches(rule, config, f));
+  for (let i = 0; i < matches.length; i += STAT_BATCH) {
+    const batch = matches.slice(i, i + STAT_BATCH);
+    let sizes: (number | null)[] | null;
+    try {
+      sizes = await deps.fs.stat(batch.map((f) => f.path));
+    } catch {
+      // Unknown sizes: the rows keep their spinners, large files cannot be told apart.
+      sizes = null;
+    }
+    if (rule === 'video') {
+      for (let j = 0; j < batch.length; j++) {
+        const size = sizes?.[j];
+        if (size === null) continue;
+        if (size !== undefined) runInAction(() => (state.totalBytes += size));
+        const still = await deps.thumbnail(batch[j].path);
+        runInAction(() => {
+          state.thumbnails.push(still);
+          state.items.push(batch[j]);
+          if (size !== undefined) state.sizes.set(batch[j].path, size);
+        });
+      }
+      continue;
+    }
+    if (rule === 'size' && sizes === null) continue;
+    runInAction(() => {
+      batch.forEach((file, j) => {
+        const size = sizes?.[j];
+        if (size === null) return;
+        if (rule === 'size' && (size === undefined || size < (config.minSize ?? 0))) return;
+        state.items.push(file);
+        if (size === undefined) return;
+        state.sizes.set(file.path, size);
+        state.totalBytes += size;
+      });
+    });
+  }
+  runInAction(() => {
+    state.selectedItems.clear();
+    state.isEmpty = state.items.length === 0;
+  });
+}

@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { makeTree, type TestTree } from '../../testing/treeFixture';
+import { scanWeChat } from './scanWeChat';
+import { WeChatCleanState } from './WeChatCleanState';
+import { noPage, walkSharedStorage } from './walkSharedStorage';
+
+let tree: TestTree | undefined;
+afterEach(() => tree?.remove());
+
+function scan(files: Record<string, string>) {
+  tree = makeTree(files);
+  const t = tree;
+  const state = new WeChatCleanState();
+  const waits: number[] = [];
+  // The sizes after each pause: the categories settle pass by pass.
+  const seen: number[][] = [];
+  const done = scanWeChat(state, {
+    fs: t.fs,
+    walk: () => walkSharedStorage(t.fs, noPage),
+    wait: (s) => {
+      waits.push(s);
+      seen.push([...state.sizeByCategory.values()]);
+      return Promise.resolve();
+    },
+  });
+  return { state, waits, seen, done };
+}
+
+const names = (state: WeChatCleanState) =>
+  Object.fromEntries([...state.filesByCategory].map(([k, v]) => [k, v.map((f) => f.name)]));
+
+describe('scanWeChat', () => {
+  it('sorts WeChat files by extension in four paced passes', async () => {
+    const { state, waits, seen, done } = scan({
+      'Pictures/WeiXin/photo.JPG': 'jpg',
+      'Movies/WeiXin/v.mp4': 'video',
+      'tencent/MicroMsg/WeiXin/doc.docx': 'docx',
+      'tencent/MicroMsg/WeiXin/notes.md': 'md',
+      'tencent/MicroMsg/WeiXin/a.pdf': '',
+      'Documents/weixin/x.txt': 'lower-case folder',
+      'DCIM/photo.png': 'not WeChat',
+    });
+    await done;
+    expect(names(state)).toEqual({
+      缓存: [],
+      图片: ['photo.JPG'],
+      视频: ['v.mp4'],
+      文件: ['doc.docx'],
+      其它: ['notes.md'],
+    });
+    expect([...state.sizeByCategory.values()]).toEqual([0, 3, 5, 4, 2]);
+    expect(state.totalBytes).toBe(14);
+    // Five WeChat files (the empty a.pdf too), four passes, 0.1 s each.
+    expect(waits).toEqual(Array(20).fill(0.1));
+    expect(seen[0]).toEqual([-1, -1, -1, -1, -1]);
+    expect(seen[5]).toEqual([0, 3, -1, -1, -1]);
+    expect(seen[10]).toEqual([0, 3, 5, -1, -1]);
+    expect(seen[15]).toEqual([0, 3, 5, 4, -1]);
+  });
+
+  it('ends every category at 0 on a phone without WeChat', async () => {
+    const { state, waits, done } = scan({ 'Documents/weixin/x.txt': 'x', 'a.txt': 'a' });
+    await done;
+    expect([...state.sizeByCategory.values()]).toEqual([0, 0, 0, 0, 0]);
+    expect(waits).toEqual([]);
+  });
+});
