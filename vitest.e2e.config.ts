@@ -7,5 +7,7 @@ export default defineConfig({
     testTimeout: 90000,
     hookTimeout: 120000,
     fileParallelism: false,
+    // Only the malformed-reply cases run concurrently: each waits mostly on the app's time-outs.
+    maxConcurrency: 12,
   },
 });

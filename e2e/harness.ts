@@ -32,6 +32,8 @@ export interface StartOptions {
   agreed?: boolean;
   /** Fills the data folder before the backend starts. */
   data?: (dataDir: string) => Promise<void>;
+  /** More options of the backend (for example higher rate limits). */
+  backendArgs?: string[];
 }
 
 export { freePort };
@@ -89,6 +91,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     dataDir,
     '--allow-origin',
     hostOrigin,
+    ...(options.backendArgs ?? []),
   ]);
   const host = startProgram('host/main.ts', [
     '--port',

@@ -18,7 +18,7 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { hostRoutes } from '../common/wire';
 import { hostCall } from '../src/platform/desktop/hostFetch';
 import { PlatformError } from '../src/platform/types';
-import { countedSuite } from '../testing/suiteFigure';
+import { countedSuite } from '../testing/suiteFixture';
 import {
   BIG_FILE_BYTES,
   CANARY_TEXT,

@@ -7,7 +7,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { startBackendProcess } from '../../testing/backendProcessFixture';
-import { countedSuite } from '../../testing/suiteFigure';
+import { countedSuite } from '../../testing/suiteFixture';
 
 const ROUNDS = 3;
 const WRITERS = 12;

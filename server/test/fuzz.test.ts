@@ -3,7 +3,7 @@
 import path from 'node:path';
 import fc from 'fast-check';
 import { afterAll, beforeAll, expect } from 'vitest';
-import { countedSuite } from '../../testing/suiteFigure';
+import { countedSuite } from '../../testing/suiteFixture';
 import { build, type TestServer } from './build';
 
 const RUNS = 60;

@@ -5,6 +5,7 @@ import { log } from '../platform/log';
 import { fetchAdapter } from '../net/fetchAdapter';
 import { closedPort, startTestBackend, type TestBackend } from '../../testing/backendFixture';
 import { buildTestClient, memoryStores, scriptedHost } from '../../testing/clientFixture';
+import { NOT_SENT_TEXT } from '../net/ApiClient';
 import { NO_NETWORK_TEXT, registerDevice, type RegistrationRun } from './registration';
 
 log.setLevel('silent', false);
@@ -35,12 +36,16 @@ function newRun(): RegistrationRun & { homes: number } {
   };
 }
 
-function setUp(baseUrl: string, fetchImpl?: typeof fetch) {
+/** `headerChannel`: the channel the client's own host puts in its headers. */
+function setUp(baseUrl: string, fetchImpl?: typeof fetch, headerChannel?: string) {
   const stores = memoryStores();
   const store = new LocalStoreService(stores.open);
   const t = buildTestClient(baseUrl, {
     store,
     ...(fetchImpl && { adapter: fetchAdapter(undefined, fetchImpl) }),
+    ...(headerChannel && {
+      host: () => scriptedHost({ uid: 'u', projectId: 'p', channel: headerChannel }),
+    }),
   });
   const host = scriptedHost({ uid: 'u', projectId: 'p', channel: 'host-channel' });
   const state = new AppStateStore();
@@ -186,6 +191,44 @@ describe('registration with the network off', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(requests).toBe(16);
     expect(s.toasts).toEqual([NO_NETWORK_TEXT]);
+    expect(run.homes).toBe(0);
+  });
+});
+
+describe('a request the page refuses to send', () => {
+  test.each([
+    ['a channel name no header can carry', null, '应用宝'],
+    ['a malformed base address', '127.0.0.1:8601', 'official'],
+  ])('%s: code 0 with its message, no retries, one toast', async (_name, base, channel) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let sent = 0;
+    const counting: typeof fetch = (input, init) => {
+      sent++;
+      return fetch(input, init);
+    };
+    const s = setUp(base ?? backend.url, counting, channel);
+    const reports: [number, string][] = [];
+    const report = s.deps.client.post.bind(s.deps.client);
+    s.deps.client.post = ((path, showLoading, onDone, fromJson, params) =>
+      report(
+        path,
+        showLoading,
+        (ok, code, message, items) => {
+          reports.push([code, message]);
+          onDone(ok, code, message, items);
+        },
+        fromJson,
+        params,
+      )) as typeof s.deps.client.post;
+    const run = newRun();
+    await registerDevice(run, s.deps);
+    await until(() => run.attempts === 2);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(sent).toBe(0);
+    expect(run.attempts).toBe(2);
+    expect(reports[1][0]).toBe(0);
+    expect(reports[1][1]).toMatch(/^请求无法发出：/);
+    expect([...s.toasts, ...s.clientToasts]).toEqual([NOT_SENT_TEXT]);
     expect(run.homes).toBe(0);
   });
 });

@@ -28,6 +28,8 @@ import { describeFailure } from './transportFailure';
 
 export type Params = Record<string, unknown>;
 
+export const NOT_SENT_TEXT = '请求无法发出，请检查设备信息或服务地址';
+
 /** One request as the routines carry it. */
 interface Call<T> {
   path: string;
@@ -158,6 +160,8 @@ export class ApiClient {
         const failure = describeFailure(error);
         log.info('1111=response==error====' + failure.kind + ' ' + path);
         const code = failure.kind === 'connection error' ? CONNECTION_ERROR_CODE : 0;
+        // Not a network fault: retrying cannot help, and the user is told once.
+        if (failure.kind === 'not sent' && call.showLoading) this.toast(NOT_SENT_TEXT);
         deliver(report, false, code, failure.message, []);
         return;
       }

@@ -14,6 +14,8 @@ export const RECEIVE_TIMEOUT_MILLIS = 15_000;
 
 export const CONNECT_TIMEOUT_CODE = 'ERR_CONNECT_TIMEOUT';
 export const RECEIVE_TIMEOUT_CODE = 'ERR_RECEIVE_TIMEOUT';
+/** The request was refused before it left (an address or header value fetch will not send). */
+export const NOT_SENT_CODE = 'ERR_NOT_SENT';
 
 export interface TimeoutLimits {
   connectMillis: number;
@@ -68,6 +70,13 @@ export function fetchAdapter(
       const url = requestUrl(config.baseURL ?? '', config.url ?? '', config.params);
       const method = (config.method ?? 'get').toUpperCase();
       const headers = AxiosHeaders.from(config.headers).toJSON(true) as Record<string, string>;
+      try {
+        // What fetch would refuse before sending, refused here so it is not taken for a network fault.
+        new Request(url, { method, headers });
+      } catch (error) {
+        const detail = error instanceof Error ? error.message : String(error);
+        throw new AxiosError(`请求无法发出：${detail}`, NOT_SENT_CODE, config);
+      }
       arm(
         limits.connectMillis,
         CONNECT_TIMEOUT_CODE,

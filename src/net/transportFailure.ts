@@ -1,5 +1,5 @@
 import { AxiosError } from 'axios';
-import { CONNECT_TIMEOUT_CODE, RECEIVE_TIMEOUT_CODE } from './fetchAdapter';
+import { CONNECT_TIMEOUT_CODE, NOT_SENT_CODE, RECEIVE_TIMEOUT_CODE } from './fetchAdapter';
 
 export type FailureKind =
   | 'connection timeout'
@@ -7,6 +7,7 @@ export type FailureKind =
   | 'connection error'
   | 'bad certificate'
   | 'cancel'
+  | 'not sent'
   | 'unknown';
 
 /** A request that ended without a response. */
@@ -23,6 +24,7 @@ function kindOf(error: unknown): FailureKind {
   if (error.code === CONNECT_TIMEOUT_CODE) return 'connection timeout';
   if (error.code === RECEIVE_TIMEOUT_CODE) return 'receive timeout';
   if (error.code === AxiosError.ERR_CANCELED) return 'cancel';
+  if (error.code === NOT_SENT_CODE) return 'not sent';
   if (error.code === AxiosError.ERR_NETWORK) {
     const cause = (error.cause as { code?: unknown } | undefined)?.code;
     return typeof cause === 'string' && /CERT|SSL|TLS/.test(cause)

@@ -1,11 +1,15 @@
 // A suite of counted cases whose figure, "name: passed/total", is printed when it ends, for
 // `npm test` and `npm run bench` alike. `SUITE_FIGURES` names a file the figure is added to.
 import { appendFileSync } from 'node:fs';
-import { afterAll, test } from 'vitest';
+import { afterAll, test, type TestContext } from 'vitest';
+
+type Run = (context: TestContext) => Promise<void> | void;
 
 export interface CountedSuite {
   /** One case; it counts as passed when it ends without a failure. */
-  case(name: string, run: () => Promise<void> | void, timeout?: number): void;
+  case(name: string, run: Run, timeout?: number): void;
+  /** One case that may run at the same time as the suite's other concurrent cases; use its context's `expect`. */
+  concurrent(name: string, run: Run, timeout?: number): void;
   /** Extra text after the figure (durability adds "lost=N"). */
   note(text: string): void;
 }
@@ -20,17 +24,18 @@ export function countedSuite(figure: string): CountedSuite {
     const file = process.env.SUITE_FIGURES;
     if (file) appendFileSync(file, `${line}\n`);
   });
+  const counted = (run: Run) => async (context: TestContext) => {
+    await run(context);
+    passed++;
+  };
   return {
     case(name, run, timeout) {
       total++;
-      test(
-        name,
-        async () => {
-          await run();
-          passed++;
-        },
-        timeout,
-      );
+      test(name, counted(run), timeout);
+    },
+    concurrent(name, run, timeout) {
+      total++;
+      test.concurrent(name, counted(run), timeout);
     },
     note: (text) => notes.push(text),
   };
