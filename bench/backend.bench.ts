@@ -6,8 +6,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
 import { startBackendProcess, type BackendProcess } from '../testing/backendProcessFixture';
+import { freshSchema, postgresUrl } from '../testing/postgresFixture';
 
 interface LoadResult {
   requests: { average: number };
@@ -96,24 +96,6 @@ async function measure(
   return out;
 }
 
-async function withSchema<T>(url: string, work: (schemaUrl: string) => Promise<T>): Promise<T> {
-  const name = `bench_${process.pid}`;
-  const admin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: url });
-    await client.connect();
-    await client.query(statement);
-    await client.end();
-  };
-  await admin(`DROP SCHEMA IF EXISTS ${name} CASCADE; CREATE SCHEMA ${name}`);
-  const schemaUrl = new URL(url);
-  schemaUrl.searchParams.set('options', `-c search_path=${name}`);
-  try {
-    return await work(schemaUrl.toString());
-  } finally {
-    await admin(`DROP SCHEMA ${name} CASCADE`);
-  }
-}
-
 export default async function (): Promise<void> {
   const dirs: string[] = [];
   const procs: BackendProcess[] = [];
@@ -140,20 +122,20 @@ export default async function (): Promise<void> {
     console.log(`page_vs_bare: ${ratio(served.page, served.bare)}`);
     console.log(`backend_errors: ${Object.values(served).reduce((n, f) => n + f.failed, 0)}`);
 
-    const postgres = process.env.TEST_DATABASE_URL;
-    if (!postgres) {
+    if (!postgresUrl) {
       console.log(
         '# PostgreSQL lines skipped: set TEST_DATABASE_URL, or run `bash scripts/with-postgres.sh npm run bench -- backend`',
       );
       return;
     }
-    await withSchema(postgres, async (url) => {
+    const schema = await freshSchema();
+    try {
       const uncached = ['--reply-cache-mb', '0'];
       const lookups = targets.filter((t) => t.name !== 'bare');
       const [sqlite, pg1, pg2] = [
         await start(undefined, uncached),
-        await start(url, uncached),
-        await start(url, uncached),
+        await start(schema.url, uncached),
+        await start(schema.url, uncached),
       ];
       const m = await measure({ sqlite: [sqlite], pg: [pg1], pg2: [pg1, pg2] }, lookups, 2);
       for (const t of lookups) {
@@ -168,8 +150,10 @@ export default async function (): Promise<void> {
       console.log(`pg_two_processes_vs_one: ${ratio(m.pg2.search, m.pg.search)}`);
       const failed = Object.values(m).flatMap((g) => Object.values(g));
       console.log(`pg_backend_errors: ${failed.reduce((n, f) => n + f.failed, 0)}`);
+    } finally {
       await stopAll();
-    });
+      await schema.drop();
+    }
   } finally {
     await stopAll();
     for (const dir of dirs) rmSync(dir, { recursive: true, force: true });

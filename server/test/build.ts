@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../app';
-import { freshSchema, onPostgres } from './postgres';
+import { freshSchema, onPostgres } from '../../testing/postgresFixture';
 
 export interface Reply {
   status: number;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { migrationsOf } from '../db/database';
 import { build } from './build';
-import { postgresUrl } from './postgres';
+import { postgresUrl } from '../../testing/postgresFixture';
 import { sampleReplies } from './routeSamples';
 
 describe('migrations', () => {

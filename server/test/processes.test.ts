@@ -4,11 +4,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postJson, startBackendProcess, type BackendProcess } from '../../testing/backendProcessFixture';
+import {
+  postJson,
+  startBackendProcess,
+  type BackendProcess,
+} from '../../testing/backendProcessFixture';
 import { openDatabase, type OpenedDatabase } from '../db/database';
 import { hashToken } from '../repos/accounts';
 import { device } from './build';
-import { freshSchema, postgresUrl, type TestSchema } from './postgres';
+import { freshSchema, postgresUrl, type TestSchema } from '../../testing/postgresFixture';
 
 // These count every write: the per-address limits on anonymous writes are lifted.
 const unlimited = [

@@ -1,5 +1,7 @@
 import { runInAction, type IObservableArray } from 'mobx';
 import { platform, type FileSystem } from '../platform';
+import { log } from '../platform/log';
+import { errorText } from '../../common/errorText';
 import { deleteSelectedFiles } from '../scan/deleteSelectedFiles';
 import { defaultScanDeps } from '../scan/junkScan';
 import { requestStoragePermission } from '../scan/requestStoragePermission';
@@ -37,7 +39,12 @@ export function cleanerDeps(): CleanerDeps {
 export async function scanAfterAsking(deps: CleanerDeps, scan: () => Promise<void>): Promise<void> {
   await deps.wait(1);
   await deps.requestPermission();
-  await scan();
+  try {
+    await scan();
+  } catch (error) {
+    // A walk or a read that failed as a whole: the screen keeps what it had found.
+    log.error(`file scan: ${errorText(error)}`);
+  }
 }
 
 /** Appends the file, or removes it when it is there already. */

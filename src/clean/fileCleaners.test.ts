@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { log } from '../platform/log';
 import { makePhone, noWait, type PhoneSpec, type TestPhone } from '../../testing/phoneFixture';
 import { downloads, pictures } from '../scan/FileListConfig';
 import { noPage, walkSharedStorage } from '../scan/walkSharedStorage';
@@ -90,6 +91,19 @@ describe('file list cleaners', () => {
 });
 
 describe('duplicate files', () => {
+  it('logs a scan that fails as a whole and stays on its loading page', async () => {
+    const error = vi.spyOn(log, 'error').mockImplementation(() => undefined);
+    const { d } = deps({ files: { 'a/x.txt': 2, 'b/x.txt': 2 } });
+    const c = new DuplicateFilesController({
+      ...d,
+      walk: () => Promise.reject(new Error('worker gone')),
+    });
+    await c.scanned;
+    expect(c.state.loading).toBe(true);
+    expect(error).toHaveBeenCalledWith('file scan: Error: worker gone');
+    error.mockRestore();
+  });
+
   it('sets the whole-list tick only when every file of every group is ticked', async () => {
     const { d } = deps({
       files: { 'a/x.txt': 2, 'b/x.txt': 2, 'a/y.txt': 3, 'b/y.txt': 3, 'c/y.txt': 3 },
