@@ -16,6 +16,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { closeBrowser, openPhone, startApp, type PhonePage } from '../e2e/harness';
+import { findMs, median } from './find';
 import { scanTree, type ScanTree } from './scanTree';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -24,39 +25,9 @@ const LARGE_FILES = 900_000;
 /** What the screen waits on purpose: 1 s before the scan and 0.01 s per app. */
 const FIXED_WAIT_MS = 1000 + 10 * APPS;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 function timeFind(tree: string, rounds: number): number {
-  const run = () => {
-    const started = performance.now();
-    const out = spawnSync(
-      'find',
-      [
-        '-L',
-        tree,
-        '(',
-        '-path',
-        '*/Android/data*',
-        '-o',
-        '-path',
-        '*/Android/obb*',
-        ')',
-        '-prune',
-        '-o',
-        '-type',
-        'f',
-        '-print',
-      ],
-      { maxBuffer: 1 << 30 },
-    );
-    if (out.status !== 0) throw new Error(`find failed: ${out.stderr.toString()}`);
-    return performance.now() - started;
-  };
-  run();
-  return median(Array.from({ length: rounds }, run));
+  findMs(tree);
+  return median(Array.from({ length: rounds }, () => findMs(tree)));
 }
 
 /** A phone whose shared storage is the tree, with a few apps, every permission granted. */

@@ -7,14 +7,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { benchTree } from './walkTree';
+import { median } from './find';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const ROUNDS = 5;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 function tsx(script: string, args: string[]) {
   return spawn(process.execPath, ['--import', 'tsx', path.join(here, script), ...args], {

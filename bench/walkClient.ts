@@ -1,7 +1,7 @@
 // Child process standing in for the walk's worker: walks through the host and classifies,
 // side by side with `find -L`, and prints the wall times and its peak memory.
-import { spawnSync } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
+import { findMs } from './find';
 import { HostFileSystem } from '../src/platform/desktop/desktopPlatform';
 import { JunkCleanState } from '../src/scan/JunkCleanState';
 import { classifyJunkFiles } from '../src/scan/junkScan';
@@ -11,33 +11,6 @@ import type { ScannedFile } from '../src/scan/ScannedFile';
 const [origin, token, tree, roundsText] = process.argv.slice(2);
 const rounds = Number(roundsText);
 const fs = new HostFileSystem({ origin, token });
-
-function find(): number {
-  const started = performance.now();
-  const out = spawnSync(
-    'find',
-    [
-      '-L',
-      tree,
-      '(',
-      '-path',
-      '*/Android/data*',
-      '-o',
-      '-path',
-      '*/Android/obb*',
-      ')',
-      '-prune',
-      '-o',
-      '-type',
-      'f',
-      '-print',
-    ],
-    { maxBuffer: 1 << 28 },
-  );
-  const ms = performance.now() - started;
-  if (out.status !== 0) throw new Error(`find failed: ${out.stderr.toString()}`);
-  return ms;
-}
 
 async function timed<T>(run: () => Promise<T>): Promise<{ ms: number; value: T }> {
   const started = performance.now();
@@ -50,7 +23,7 @@ let files: ScannedFile[] = [];
 let junk = 0;
 // One warm-up round fills the disk cache for both sides.
 for (let round = 0; round <= rounds; round++) {
-  const f = find();
+  const f = findMs(tree);
   const walk = await timed(() => walkSharedStorage(fs, noPage));
   files = walk.value;
   const state = new JunkCleanState();
