@@ -5,7 +5,6 @@
 import { spawnSync } from 'node:child_process';
 import {
   closeSync,
-  existsSync,
   ftruncateSync,
   mkdirSync,
   openSync,
@@ -21,6 +20,7 @@ import { scanTree, type ScanTree } from './scanTree';
 
 const root = path.resolve(import.meta.dirname, '..');
 const APPS = 5;
+const LARGE_FILES = 900_000;
 /** What the screen waits on purpose: 1 s before the scan and 0.01 s per app. */
 const FIXED_WAIT_MS = 1000 + 10 * APPS;
 
@@ -190,10 +190,12 @@ async function scanOnce(page: PhonePage, session: CDPSession, timeout: number): 
         (b as HTMLElement).click();
         return t;
       }, button);
-      await page.waitForFunction(`window.__bench.doneAt > 0`, undefined, {
-        timeout,
-        polling: 100,
-      });
+      // Functions, not texts: the page's content policy forbids evaluating text.
+      await page.waitForFunction(
+        () => (window as unknown as { __bench: { doneAt: number } }).__bench.doneAt > 0,
+        undefined,
+        { timeout, polling: 100 },
+      );
       doneAt = await page.evaluate<number>(`window.__bench.doneAt`);
     });
   });
@@ -208,9 +210,10 @@ async function back(page: PhonePage): Promise<void> {
   await deepClean(page).waitFor();
 }
 
-const categoryTicked = (ticked: boolean) =>
-  `document.querySelector('[data-category="日志文件"] .junk-row [role="checkbox"]')` +
-  `?.getAttribute('aria-checked') === '${String(ticked)}'`;
+const categoryTicked = (ticked: string) =>
+  document
+    .querySelector('[data-category="日志文件"] .junk-row [role="checkbox"]')
+    ?.getAttribute('aria-checked') === ticked;
 
 /** Expand the log row, scroll it to its end; then tick the row and one file. */
 async function interact(page: PhonePage): Promise<{ expandMs: number; tickMs: number }> {
@@ -233,11 +236,11 @@ async function interact(page: PhonePage): Promise<{ expandMs: number; tickMs: nu
   const tickMs = await longestTask(page, async () => {
     const categoryTick = page.getByRole('checkbox', { name: '日志文件', exact: true });
     await categoryTick.click();
-    await page.waitForFunction(categoryTicked(true), undefined, { timeout: 60_000 });
+    await page.waitForFunction(categoryTicked, 'true', { timeout: 60_000 });
     await settle();
     const lastFile = block.locator('.junk-item [role="checkbox"]').last();
     await lastFile.click();
-    await page.waitForFunction(categoryTicked(false), undefined, { timeout: 60_000 });
+    await page.waitForFunction(categoryTicked, 'false', { timeout: 60_000 });
     await settle();
   });
   return { expandMs, tickMs };
@@ -261,7 +264,7 @@ async function measure(
   withInteraction: boolean,
 ): Promise<Measured> {
   const findMedian = timeFind(tree.dir, 3);
-  const app = await startApp({ phone: phoneOf(tree) });
+  const app = await startApp({ phone: phoneOf(tree), production: true });
   try {
     const page = await openPhone(app.url, async (p) => {
       await p.addInitScript(RECORDER);
@@ -312,12 +315,16 @@ function print(m: Measured, suffix = ''): void {
 }
 
 export default async function scanBench(options: { scale?: boolean } = {}): Promise<void> {
-  if (!existsSync(path.join(root, 'dist', 'index.html')))
-    spawnSync(process.execPath, ['scripts/build.mjs'], { cwd: root, stdio: 'ignore' });
+  // The production build, fresh: what a user's phone runs.
+  spawnSync(process.execPath, ['scripts/build.mjs'], { cwd: root, stdio: 'ignore' });
   const small = await measure(scanTree(100_000), 3, !options.scale);
   print(small);
   if (!options.scale) return;
-  const large = await measure(scanTree(1_000_000), 1, false);
+  // The host walks at most a million entries (files and folders): the large tree stays just
+  // under, and its time is carried linearly to a million files.
+  const large = await measure(scanTree(LARGE_FILES), 1, false);
   print(large, '_1m');
-  console.log(`scan_1m_vs_100k: ${(large.scanMs / small.scanMs).toFixed(2)}`);
+  const ratio = large.scanMs / small.scanMs;
+  console.log(`scan_large_vs_100k: ${ratio.toFixed(2)}`);
+  console.log(`scan_1m_vs_100k: ${((ratio * 1_000_000) / LARGE_FILES).toFixed(2)}`);
 }

@@ -44,6 +44,16 @@ export interface WalkResult {
   failures: WalkFailure[];
 }
 
+/** Most paths one `removeMany` call may name. */
+export const REMOVE_BATCH_MAX = 1000;
+
+/** A batched delete's answer for one path: null when the file is gone, else why it is not. */
+export type RemoveOutcome = null | {
+  message: string;
+  /** The operating system's error code; absent when the failure was no file-system error. */
+  errorCode?: number;
+};
+
 /** The phone's file system. Every call asks the disk at that moment; nothing is cached. */
 export interface FileSystem {
   /** Direct entries of a folder, in listing order. Rejects with `FsError`. */
@@ -55,6 +65,11 @@ export interface FileSystem {
   stat(paths: string[]): Promise<(number | null)[]>;
   /** Deletes one file. Rejects with `FsError` (13 when the user has not allowed it). */
   remove(path: string): Promise<void>;
+  /**
+   * Deletes each file in order, each on its own (one refusal stops none of the others), as
+   * `remove` would: one outcome per path. Rejects only when the request itself fails.
+   */
+  removeMany(paths: string[]): Promise<RemoveOutcome[]>;
   /** The whole content of a file. Rejects with `FsError`. */
   readBytes(path: string): Promise<Uint8Array>;
   /**

@@ -7,6 +7,7 @@ import {
   PERMISSION_DENIED,
   type FileSystem,
   type FsEntry,
+  type RemoveOutcome,
   type WalkResult,
 } from './fileSystem';
 import { walkTree } from './walkTree';
@@ -279,7 +280,24 @@ export class NodeFileSystem implements FileSystem {
     });
   }
 
-  private removeNow(filePath: string): void {
+  removeMany(paths: readonly unknown[]): Promise<RemoveOutcome[]> {
+    return new Promise((resolve) =>
+      resolve(
+        paths.map((p): RemoveOutcome => {
+          try {
+            this.removeNow(p);
+            return null;
+          } catch (error) {
+            if (error instanceof FsError)
+              return { message: error.message, errorCode: error.errorCode };
+            return { message: error instanceof Error ? error.message : String(error) };
+          }
+        }),
+      ),
+    );
+  }
+
+  private removeNow(filePath: unknown): void {
     const r = this.resolve(filePath, 'unlink');
     if (!r.root.writable) throw deniedError('unlink', r.virtual);
     this.options.beforeRemove?.(r.virtual);
@@ -370,7 +388,12 @@ export class NodeFileSystem implements FileSystem {
    * The storage walk next to the disk: synchronous listings in slices that let other work
    * in between, each real folder walked once, and no more than `maxWalkEntries` entries.
    */
-  walk(root: string, excludes: readonly string[]): Promise<WalkResult> {
+  walk(
+    root: string,
+    excludes: readonly string[],
+    /** Takes each file as it is found (a streamed reply), instead of the returned list. */
+    onFile?: (path: string) => void,
+  ): Promise<WalkResult> {
     const links = new Map<string, string>();
     let sliceStart = Date.now();
     return walkTree(
@@ -393,6 +416,7 @@ export class NodeFileSystem implements FileSystem {
       root,
       excludes,
       this.options.maxWalkEntries ?? MAX_WALK_ENTRIES,
+      onFile,
     );
   }
 }

@@ -31,8 +31,11 @@ export async function walkTree(
   root: string,
   excludes: readonly string[],
   maxEntries = Infinity,
+  /** Takes each file as it is found instead of the returned list (which is then empty). */
+  onFile?: (path: string) => void,
 ): Promise<WalkResult> {
   const files: string[] = [];
+  const take = onFile ?? ((file: string) => void files.push(file));
   const failures: WalkFailure[] = [];
   let rootReal: string | null = null;
   try {
@@ -64,7 +67,7 @@ export async function walkTree(
     }
     for (const entry of entries) {
       if (entry.kind === 'file') {
-        files.push(entry.path);
+        take(entry.path);
       } else if (entry.kind === 'folder') {
         if (excludes.some((x) => entry.path.includes(x))) continue;
         const real =

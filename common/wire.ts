@@ -58,6 +58,7 @@ export const hostRoutes = {
   fsList: '/host/fs/list',
   fsStat: '/host/fs/stat',
   fsRemove: '/host/fs/remove',
+  fsRemoveMany: '/host/fs/remove-many',
   fsRead: '/host/fs/read',
   fsFile: '/host/fs/file',
   fsWalk: '/host/fs/walk',

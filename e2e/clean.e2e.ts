@@ -248,3 +248,69 @@ describe('a phone that refuses some files and folders', () => {
     await page.context().close();
   });
 });
+
+describe('a phone with thousands of log files', () => {
+  const LOGS = 3000;
+  let app: RunningApp;
+  beforeAll(async () => {
+    const many: Record<string, number> = {};
+    for (let i = 0; i < LOGS; i++) many[`logs/d${i % 30}/run${i}.log`] = 100 + (i % 7);
+    app = await startApp({ phone: writeProfile({ files: many, apps: {} }) });
+  });
+  afterAll(async () => {
+    await app.stop();
+  });
+
+  test('the expanded row draws only what is in view, scrolls to its end and ticks by sets', async () => {
+    const page = await openCleanTab(app);
+    await openJunkClean(page);
+    const logs = page.locator('[data-category="日志文件"]');
+    await page.getByRole('button', { name: '展开日志文件' }).click();
+    await logs.locator('.junk-item').first().waitFor();
+    const drawn = await logs.locator('.junk-item').count();
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(60);
+    // Each row shows the size the scan read.
+    const first = logs.locator('.junk-item').first();
+    const name = (await first.locator('.junk-item__name').textContent()) ?? '';
+    const bytes = 100 + (Number(/run(\d+)\.log/.exec(name)?.[1]) % 7);
+    expect(await first.locator('.junk-row__size').textContent()).toBe(`${bytes}.00 B`);
+
+    // Scrolls to the end and waits for the row's last file to be drawn.
+    const toEnd = async () => {
+      await page.evaluate(() => {
+        const card = document.querySelector('.junk-clean__card')!;
+        card.scrollTop = card.scrollHeight;
+      });
+      await expect
+        .poll(() =>
+          logs
+            .locator('.junk-item')
+            .last()
+            .evaluate((el) => el.style.top),
+        )
+        .toBe(`${2 + (LOGS - 1) * 56}px`);
+    };
+    await toEnd();
+    await page.getByRole('button', { name: '展开临时文件' }).waitFor();
+    await expect.poll(() => logs.locator('.junk-item').count()).toBeLessThan(60);
+    await snap(page, 'clean-junk-many-end');
+
+    // Ticking the category (its row is at the top) ticks the last file too.
+    const category = page.getByRole('checkbox', { name: '日志文件', exact: true });
+    const ticked = (box: typeof category) => box.getAttribute('aria-checked');
+    await category.click();
+    await toEnd();
+    // The last file of the row, by its name: the rows drawn change as the list scrolls.
+    const lastName = await logs.locator('.junk-item .junk-item__name').last().textContent();
+    const last = page.getByRole('checkbox', { name: lastName ?? '', exact: true });
+    await expect.poll(() => ticked(last)).toBe('true');
+    await last.click();
+    await expect.poll(() => ticked(last)).toBe('false');
+    expect(await ticked(category)).toBe('false');
+    await last.click();
+    await expect.poll(() => ticked(category)).toBe('true');
+    expect(page.errors).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -32,6 +32,8 @@ export interface StartOptions {
   agreed?: boolean;
   /** Fills the data folder before the backend starts. */
   data?: (dataDir: string) => Promise<void>;
+  /** Serves the production build (dist/) without test hooks, as the benchmarks measure it. */
+  production?: boolean;
   /** More options of the backend (for example higher rate limits). */
   backendArgs?: string[];
 }
@@ -69,8 +71,13 @@ function stopProgram(child: ChildProcess): Promise<void> {
 }
 
 export async function startApp(options: StartOptions = {}): Promise<RunningApp> {
-  if (!existsSync(path.join(root, '.e2e-dist', 'index.html'))) {
-    throw new Error("the journeys' build is missing: run `npm run build -- --mode e2e`");
+  const dist = path.join(root, options.production ? 'dist' : '.e2e-dist');
+  if (!existsSync(path.join(dist, 'index.html'))) {
+    throw new Error(
+      options.production
+        ? 'the app is not built: run `npm run build`'
+        : "the journeys' build is missing: run `npm run build -- --mode e2e`",
+    );
   }
   const temp = await mkdtemp(path.join(os.tmpdir(), 'chengxi-e2e-'));
   const phoneDir = path.join(temp, 'phone');
@@ -101,8 +108,8 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     '--api-url',
     apiUrl,
     '--dist',
-    path.join(root, '.e2e-dist'),
-    '--test-hooks',
+    dist,
+    ...(options.production ? [] : ['--test-hooks']),
   ]);
   try {
     await Promise.all([

@@ -12,6 +12,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createDesktopPlatform, HostFileSystem } from '../src/platform/desktop/desktopPlatform';
 import { HostChannel } from '../src/device/HostChannel';
 import { FsError, PlatformError } from '../src/platform/types';
+import { NodeFileSystem } from '../common/nodeFileSystem';
 import { startTestHost, type RunningHost } from '../testing/hostFixture';
 
 let host: RunningHost | undefined;
@@ -150,6 +151,46 @@ describe('the host channel of the desktop phone', () => {
       expect(existsSync(path.join(profile, 'storage/Download/a.txt'))).toBe(code !== null);
     },
   );
+
+  it('streams a walk of thousands of files as the same reply a whole list would be', async () => {
+    const names: string[] = [];
+    const { profile } = await phone({ denyList: ['/storage/emulated/0/locked'] }, (p) => {
+      // Long names, so that the reply goes out in many pieces; one with quotes and a newline.
+      for (let i = 0; i < 3000; i++) names.push(`deep/d${i % 13}/${'长名'.repeat(20)}${i}.log`);
+      names.push('odd/"quoted"\nline.txt', 'locked/x.txt');
+      for (const n of names) put(p, `storage/${n}`, 1);
+    });
+    const over = new HostFileSystem({ origin: host!.origin, token: host!.token });
+    const streamed = await over.walk('/storage/emulated/0', ['/Android/data']);
+    const direct = await new NodeFileSystem({
+      roots: [
+        { virtual: '/storage/emulated/0', real: path.join(profile, 'storage'), writable: true },
+      ],
+      beforeList: (dir) => {
+        if (dir === '/storage/emulated/0/locked') throw new FsError('EACCES: denied', 13, dir);
+      },
+    }).walk('/storage/emulated/0', ['/Android/data']);
+    expect(streamed.files).toEqual(direct.files);
+    expect(streamed.files).toHaveLength(3003);
+    expect(streamed.failures.map((f) => f.folder)).toEqual(['/storage/emulated/0/locked']);
+  });
+
+  it('deletes a batch path by path: one refusal stops none of the others', async () => {
+    const { platform, profile } = await phone({
+      permissions: { storage: 'granted', manageExternalStorage: 'granted' },
+      denyDelete: ['/storage/emulated/0/Download'],
+    });
+    const outcomes = await platform.fs.removeMany([
+      '/storage/emulated/0/Download/a.txt',
+      '/storage/emulated/0/Downloads/b.txt',
+      '/storage/emulated/0/Downloads/gone.txt',
+      '/data/app/com.b/base.apk',
+    ]);
+    expect(outcomes.map((o) => o?.errorCode ?? null)).toEqual([13, null, 2, 13]);
+    expect(existsSync(path.join(profile, 'storage/Download/a.txt'))).toBe(true);
+    expect(existsSync(path.join(profile, 'storage/Downloads/b.txt'))).toBe(false);
+    expect(existsSync(path.join(profile, 'apps/com.b/base.apk'))).toBe(true);
+  });
 
   it('refuses denyDelete and denyList paths with 13, and saves granted requests', async () => {
     const { platform, profile } = await phone({

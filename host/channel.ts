@@ -1,14 +1,6 @@
-import {
-  type Dirent,
-  existsSync,
-  lstatSync,
-  readdirSync,
-  readFileSync,
-  rmdirSync,
-  rmSync,
-  unlinkSync,
-} from 'node:fs';
+import { existsSync, lstatSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
+import { emptyFolder, treeBytes } from './cacheFolders';
 import type { PhoneDevice } from './device';
 import { APPS_VIRTUAL } from './phoneFs';
 
@@ -51,26 +43,6 @@ function appLabel(folder: string): string | null {
   }
 }
 
-/** A folder's entries; none when it cannot be read. */
-function entriesOf(dir: string): Dirent[] {
-  try {
-    return readdirSync(dir, { withFileTypes: true });
-  } catch {
-    return [];
-  }
-}
-
-/** Bytes of every file below a folder; links are not followed. */
-function treeBytes(dir: string): number {
-  let sum = 0;
-  for (const e of entriesOf(dir)) {
-    const full = path.join(dir, e.name);
-    if (e.isDirectory()) sum += treeBytes(full);
-    else if (e.isFile()) sum += lstatSync(full, { throwIfNoEntry: false })?.size ?? 0;
-  }
-  return sum;
-}
-
 /** A real folder of the profile, or null (absent, or a link that may lead out of it). */
 function realFolder(dir: string): string | null {
   return lstatSync(dir, { throwIfNoEntry: false })?.isDirectory() === true ? dir : null;
@@ -86,36 +58,12 @@ function systemCacheFolder(profileDir: string): string | null {
   return realFolder(path.join(profileDir, 'system-cache'));
 }
 
-/**
- * Empties a folder and answers the bytes that left the disk: the sizes of the files whose
- * removal succeeded. A file that refuses to go is left and not counted; links are removed
- * as links (their targets are not ours to measure or delete).
- */
-function emptyFolder(dir: string): number {
-  let freed = 0;
-  for (const e of entriesOf(dir)) {
-    const full = path.join(dir, e.name);
-    try {
-      if (e.isDirectory()) {
-        freed += emptyFolder(full);
-        rmdirSync(full);
-      } else {
-        const size = e.isFile() ? (lstatSync(full, { throwIfNoEntry: false })?.size ?? 0) : 0;
-        unlinkSync(full);
-        freed += size;
-      }
-    } catch {
-      // Left in place; what did go is counted.
-    }
-  }
-  return freed;
-}
-
 function isPackageName(name: string): boolean {
   return PACKAGE_NAME.test(name) && name !== '.' && name !== '..';
 }
 
-const bytesOf = (dir: string | null): number => (dir === null ? 0 : treeBytes(dir));
+const bytesOf = (dir: string | null): Promise<number> =>
+  dir === null ? Promise.resolve(0) : treeBytes(dir);
 
 type Method = (args: Record<string, unknown>) => unknown;
 
@@ -127,17 +75,19 @@ type Method = (args: Record<string, unknown>) => unknown;
 export function channelMethods(profileDir: string, device: PhoneDevice): Record<string, Method> {
   return {
     getInstalledApps: () =>
-      appFolders(profileDir).map((name) => {
-        const folder = path.join(appsDir(profileDir), name);
-        const virtual = `${APPS_VIRTUAL}/${name}`;
-        return {
-          packageName: name,
-          loadLabel: appLabel(folder),
-          loadIcon: existsSync(path.join(folder, 'icon.png')) ? `${virtual}/icon.png` : null,
-          filePath: existsSync(path.join(folder, 'base.apk')) ? `${virtual}/base.apk` : null,
-          cacheBytes: bytesOf(appCacheFolder(profileDir, name)),
-        };
-      }),
+      Promise.all(
+        appFolders(profileDir).map(async (name) => {
+          const folder = path.join(appsDir(profileDir), name);
+          const virtual = `${APPS_VIRTUAL}/${name}`;
+          return {
+            packageName: name,
+            loadLabel: appLabel(folder),
+            loadIcon: existsSync(path.join(folder, 'icon.png')) ? `${virtual}/icon.png` : null,
+            filePath: existsSync(path.join(folder, 'base.apk')) ? `${virtual}/base.apk` : null,
+            cacheBytes: await bytesOf(appCacheFolder(profileDir, name)),
+          };
+        }),
+      ),
     clearAppCache: (args) => {
       const name = args.packageName;
       if (typeof name !== 'string')

@@ -9,11 +9,13 @@ import { callChannel, ChannelFailure, channelMethods } from './channel';
 import { PhoneDevice } from './device';
 import { errnoCode, HostFailure } from './hostFailure';
 import { phoneFileSystem } from './phoneFs';
+import { sendWalk } from './walkReply';
 import {
   channelBody,
   fileQuery,
   pathBody,
   permissionBody,
+  removeManyBody,
   sha256Body,
   statBody,
   videoThumbnailBody,
@@ -147,6 +149,9 @@ export async function registerPhoneRoutes(app: FastifyInstance, phoneDir: string
       return null;
     }),
   );
+  routes.post(hostRoutes.fsRemoveMany, { schema: { body: removeManyBody } }, (request) =>
+    answer(() => fs().removeMany(request.body.paths)),
+  );
   // One whole-file read at a time: each holds the file and its base64 text in memory.
   let reads: Promise<unknown> = Promise.resolve();
   routes.post(hostRoutes.fsRead, { schema: { body: pathBody } }, (request) => {
@@ -169,8 +174,8 @@ export async function registerPhoneRoutes(app: FastifyInstance, phoneDir: string
       return still === null ? null : still.toString('base64');
     }),
   );
-  routes.post(hostRoutes.fsWalk, { schema: { body: walkBody } }, (request) =>
-    answer(() => fs().walk(request.body.root, request.body.excludes)),
+  routes.post(hostRoutes.fsWalk, { schema: { body: walkBody } }, (request, reply) =>
+    sendWalk(reply, fs(), request.body.root, request.body.excludes),
   );
   routes.get(hostRoutes.fsFile, { schema: { querystring: fileQuery } }, (request, reply) =>
     sendFile(reply, fs(), request.query.path, request.headers.range),

@@ -2,6 +2,7 @@
 // (a refusal is answered by the host's error handler); the handlers' types come from these.
 import { Type } from 'typebox';
 import { EINVAL } from '../common/nodeFileSystem';
+import { REMOVE_BATCH_MAX } from '../common/fileSystem';
 import { SHA256_BATCH_MAX, type HostErrorBody } from '../common/wire';
 
 /** A virtual path as the app names files; the file system refuses anything outside the phone. */
@@ -18,6 +19,10 @@ export const MAX_STAT_PATHS = 10_000;
 // In a batch, an item that is no path answers null like an absent file; the rest still count.
 export const statBody = Type.Object({
   paths: Type.Array(Type.Unknown(), { maxItems: MAX_STAT_PATHS }),
+});
+
+export const removeManyBody = Type.Object({
+  paths: Type.Array(virtualPath, { maxItems: REMOVE_BATCH_MAX }),
 });
 
 export const sha256Body = Type.Object({

@@ -37,10 +37,7 @@ function whole(value: unknown, min: number, max: number, fallback: number): numb
 }
 
 /** ffmpeg's arguments for one still of a real file; the numbers are clamped, never passed as given. */
-export function stillArguments(
-  realPath: string,
-  request: StillOptions,
-): string[] {
+export function stillArguments(realPath: string, request: StillOptions): string[] {
   const format = whole(request.format, 0, 2, 0);
   const maxw = whole(request.maxw, 0, 4096, 0);
   const maxh = whole(request.maxh, 0, 4096, 0);

@@ -27,6 +27,15 @@ function failingDeletes(fs: FileSystem, relative: string[]): FileSystem {
       busy.has(p)
         ? Promise.reject(new FsError(`EBUSY: resource busy, unlink '${p}'`, 16, p))
         : fs.remove(p),
+    removeMany: async (paths) => {
+      const outcomes = await fs.removeMany(paths.filter((p) => !busy.has(p)));
+      let next = 0;
+      return paths.map((p) =>
+        busy.has(p)
+          ? { message: `EBUSY: resource busy, unlink '${p}'`, errorCode: 16 }
+          : outcomes[next++],
+      );
+    },
     readBytes: (p) => fs.readBytes(p),
     sha256: (paths) => fs.sha256(paths),
     fileUrl: (p) => fs.fileUrl(p),

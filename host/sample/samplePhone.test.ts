@@ -27,6 +27,8 @@ async function fingerprint(dir: string): Promise<string[]> {
 }
 
 describe('the sample phone', () => {
+  // Writes two whole phones (videos by ffmpeg included) and reads them back byte for byte:
+  // slow on a loaded machine.
   it('is the same every time, with real pictures and sparse large files', async () => {
     const [a, b] = [0, 1].map(() => mkdtempSync(path.join(os.tmpdir(), 'sample-')));
     dirs.push(a, b);
@@ -50,7 +52,7 @@ describe('the sample phone', () => {
     expect(large.length).toBeGreaterThanOrEqual(5);
     const apps = listed.filter((l) => l.startsWith('apps/') && l.includes('/icon.png'));
     expect(apps).toHaveLength(12);
-  });
+  }, 120_000);
 
   it('gives the junk scan something in every category through the host', async () => {
     const host = await startTestHost(writeSamplePhone);

@@ -33,5 +33,6 @@ describe.skipIf(!postgresUrl)('SQLite and PostgreSQL', () => {
     } finally {
       await Promise.all([sqlite.close(), postgres.close()]);
     }
-  });
+    // Over two thousand requests: a few seconds, longer on a busy machine.
+  }, 120_000);
 });

@@ -1,5 +1,5 @@
 import { SpinLoading } from 'antd-mobile';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { formatSize } from '../scan/formatSize';
 import { BRAND_GREEN } from '../ui/AppButton';
 
@@ -158,14 +158,17 @@ export function FileItemRow({
   size,
   ticked,
   onTick,
+  style,
 }: {
   name: string;
   size: string;
   ticked: boolean;
   onTick: () => void;
+  /** Where a windowed list places the row. */
+  style?: CSSProperties;
 }) {
   return (
-    <div className="junk-item">
+    <div className="junk-item" style={style}>
       <img className="junk-item__icon" src="assets/images/file.png" alt="" draggable={false} />
       <span className="junk-item__name">{name}</span>
       <span className="junk-row__gap" />

@@ -1,9 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { InstalledApp } from '../device/InstalledApp';
 import { platform } from '../platform';
+import type { JunkCleanState } from '../scan/JunkCleanState';
 import { formatSize } from '../scan/formatSize';
 import { APP_CACHE, SYSTEM_CACHE, type JunkCategoryName } from '../scan/JunkCategory';
 import type { ScannedFile } from '../scan/ScannedFile';
+import { visibleRows, type ScrollWindow } from '../ui/scrollWindow';
 import { CategoryRow, FileItemRow, Tick } from './CategoryParts';
 import type { JunkCleanController } from './JunkCleanController';
 
@@ -13,15 +15,48 @@ interface BlockProps {
   icon: string;
   /** The state's rebuild count: a new value redraws the block. */
   revision: number;
+  /** Where the block starts in the list, and its height (`blockHeight`). */
+  top: number;
+  height: number;
+  /** The part of the list in view: only item rows in or near it are drawn. */
+  view: ScrollWindow;
 }
 
-/** One category row and, when expanded, its item rows. */
-export function JunkCategoryBlock({ controller, name, icon, revision }: BlockProps) {
+// Fixed heights (canvas pixels, as in clean.css), so that a list of 20,000 files can be
+// laid out without drawing it.
+const ROW_HEIGHT = 60;
+const ITEM_HEIGHT = 56;
+const ITEMS_PADDING = 2;
+const DIVIDER = 1;
+
+/** How many item rows a category shows when expanded. */
+function itemCount(state: JunkCleanState, name: JunkCategoryName): number {
+  if (name === SYSTEM_CACHE) return 0;
+  if (name === APP_CACHE) return state.allApps.length;
+  return state.filesByCategory.get(name)?.length ?? 0;
+}
+
+/** A block's height: its row, and its item rows while expanded; blocks after the first have a divider. */
+export function blockHeight(state: JunkCleanState, name: JunkCategoryName, first: boolean): number {
+  const items = state.expandedByCategory.get(name)
+    ? 2 * ITEMS_PADDING + ITEM_HEIGHT * itemCount(state, name)
+    : 0;
+  return (first ? 0 : DIVIDER) + ROW_HEIGHT + items;
+}
+
+/** One category row and, when expanded, the item rows of it that are in view. */
+export function JunkCategoryBlock({ controller, name, icon, top, height, view }: BlockProps) {
   const { state } = controller;
   const size = state.sizeByCategory.get(name) ?? -1;
   const expanded = state.expandedByCategory.get(name) ?? false;
+  const count = itemCount(state, name);
+  // Item rows start below the row (and the divider above it) and the list's top padding.
+  const itemsTop = top + height - count * ITEM_HEIGHT - ITEMS_PADDING;
+  const [first, end] = visibleRows(view, itemsTop, ITEM_HEIGHT, count);
+  const rows: number[] = [];
+  for (let i = first; i < end; i++) rows.push(i);
   return (
-    <div className="junk-block" data-category={name}>
+    <div className="junk-block" data-category={name} style={{ top, height }}>
       <CategoryRow
         name={name}
         icon={icon}
@@ -31,63 +66,41 @@ export function JunkCategoryBlock({ controller, name, icon, revision }: BlockPro
         onExpand={() => controller.toggleExpanded(name)}
         onTick={() => controller.toggleCategory(name)}
       />
-      {expanded && name === APP_CACHE && <AppItems controller={controller} />}
-      {expanded && name !== APP_CACHE && name !== SYSTEM_CACHE && (
-        <FileItems controller={controller} name={name} revision={revision} />
+      {expanded && name !== SYSTEM_CACHE && (
+        <div className="junk-items" style={{ height: 2 * ITEMS_PADDING + count * ITEM_HEIGHT }}>
+          {rows.map((i) =>
+            name === APP_CACHE ? (
+              <AppItem key={i} controller={controller} index={i} />
+            ) : (
+              <FileItem key={i} controller={controller} name={name} index={i} />
+            ),
+          )}
+        </div>
       )}
     </div>
   );
 }
 
-/**
- * Current sizes of the listed paths, read in one request whenever the rows are rebuilt
- * (a tick, a finished measure), so a row never shows a length the disk no longer has.
- */
-function useCurrentSizes(paths: string[], revision: number): Map<string, number> {
-  const [sizes, setSizes] = useState(new Map<string, number>());
-  const key = paths.join('\n');
-  useEffect(() => {
-    let current = true;
-    const list = key === '' ? [] : key.split('\n');
-    platform()
-      .fs.stat(list)
-      .then((answers) => {
-        if (current) setSizes(new Map(list.map((p, i) => [p, answers[i] ?? 0])));
-      })
-      .catch(() => undefined);
-    return () => {
-      current = false;
-    };
-  }, [key, revision]);
-  return sizes;
-}
+const itemStyle = (index: number) => ({ top: ITEMS_PADDING + index * ITEM_HEIGHT });
 
-function sizeText(sizes: Map<string, number>, path: string | null): string {
-  const size = sizes.get(path ?? '');
-  return size === undefined ? '' : formatSize(size);
-}
-
-function AppItems({ controller }: { controller: JunkCleanController }) {
+function AppItem({ controller, index }: { controller: JunkCleanController; index: number }) {
   const { state } = controller;
+  const app = state.allApps[index];
   return (
-    <div className="junk-items">
-      {state.allApps.map((app, i) => (
-        <div className="junk-item" key={`${app.packageName ?? ''}-${i}`}>
-          <AppIcon app={app} />
-          <div className="junk-item__texts">
-            <span className="junk-item__name">{app.loadLabel ?? app.packageName ?? ''}</span>
-            <span className="junk-item__hint">建议清理</span>
-          </div>
-          <span className="junk-row__gap" />
-          {/* The cache as the host measured it: only the host can see inside another app. */}
-          <span className="junk-row__size">{formatSize(app.cacheBytes ?? 0)}</span>
-          <Tick
-            ticked={state.selectedApps.includes(app)}
-            label={app.loadLabel ?? app.packageName ?? ''}
-            onTap={() => controller.toggleApp(app)}
-          />
-        </div>
-      ))}
+    <div className="junk-item" style={itemStyle(index)}>
+      <AppIcon app={app} />
+      <div className="junk-item__texts">
+        <span className="junk-item__name">{app.loadLabel ?? app.packageName ?? ''}</span>
+        <span className="junk-item__hint">建议清理</span>
+      </div>
+      <span className="junk-row__gap" />
+      {/* The cache as the host measured it: only the host can see inside another app. */}
+      <span className="junk-row__size">{formatSize(app.cacheBytes ?? 0)}</span>
+      <Tick
+        ticked={state.selectedApps.includes(app)}
+        label={app.loadLabel ?? app.packageName ?? ''}
+        onTap={() => controller.toggleApp(app)}
+      />
     </div>
   );
 }
@@ -107,31 +120,26 @@ export function AppIcon({ app }: { app: InstalledApp }) {
   );
 }
 
-function FileItems({
+function FileItem({
   controller,
   name,
-  revision,
+  index,
 }: {
   controller: JunkCleanController;
   name: JunkCategoryName;
-  revision: number;
+  index: number;
 }) {
-  const files: ScannedFile[] = controller.state.filesByCategory.get(name) ?? [];
-  const sizes = useCurrentSizes(
-    files.map((f) => f.path),
-    revision,
-  );
+  const { state } = controller;
+  const file: ScannedFile = (state.filesByCategory.get(name) ?? [])[index];
+  // The size the scan read: a row never asks the disk while it is drawn.
+  const size = state.fileSizesByCategory.get(name)?.[index] ?? 0;
   return (
-    <div className="junk-items">
-      {files.map((file) => (
-        <FileItemRow
-          key={file.path}
-          name={file.name}
-          size={sizeText(sizes, file.path)}
-          ticked={controller.isFileSelected(name, file)}
-          onTick={() => controller.toggleFile(name, file)}
-        />
-      ))}
-    </div>
+    <FileItemRow
+      name={file.name}
+      size={formatSize(size)}
+      ticked={controller.isFileSelected(name, file)}
+      onTick={() => controller.toggleFile(name, file)}
+      style={itemStyle(index)}
+    />
   );
 }

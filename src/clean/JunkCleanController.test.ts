@@ -105,9 +105,9 @@ describe('junk clean screen', () => {
     expect(controller.state.allSelectedByCategory.get('日志文件')).toBe(false);
     // Ticking the category after single ticks holds every file once.
     controller.toggleCategory('日志文件');
-    expect(controller.state.selectedFilesByCategory.get('日志文件')).toEqual(logs);
+    expect([...controller.state.selectedFilesByCategory.get('日志文件')!]).toEqual(logs);
     controller.toggleCategory('日志文件');
-    expect(controller.state.selectedFilesByCategory.get('日志文件')).toEqual([]);
+    expect([...controller.state.selectedFilesByCategory.get('日志文件')!]).toEqual([]);
 
     const apps = controller.state.allApps;
     controller.toggleApp(apps[0]);

@@ -1,15 +1,16 @@
 import type { Navigator } from '../nav/navigator';
 import { appNavigator } from '../nav/rootNavigator';
 import type { InstalledApp } from '../device/InstalledApp';
-import { FsError, PERMISSION_DENIED, type FileSystem } from '../platform';
 import { log } from '../platform/log';
 import { cleanedPackages } from '../scan/cleanedPackages';
+import { deleteJunkFiles } from '../scan/deleteJunkFiles';
 import { formatSize } from '../scan/formatSize';
 import { APP_CACHE, SYSTEM_CACHE, type JunkCategoryName } from '../scan/JunkCategory';
 import { JunkCleanState } from '../scan/JunkCleanState';
 import { defaultScanDeps, runJunkScan, type JunkScanDeps } from '../scan/junkScan';
 import { requestStoragePermission } from '../scan/requestStoragePermission';
-import { indexOfFile, type ScannedFile } from '../scan/ScannedFile';
+import type { ScannedFile } from '../scan/ScannedFile';
+import { FileSelection } from '../scan/FileSelection';
 import { waitSeconds } from '../scan/waitSeconds';
 import { askBeforeDeleting } from '../ui/DeleteConfirmDialog';
 import { OverlayToast, type OverlayToastOptions } from '../ui/OverlayToast';
@@ -49,15 +50,6 @@ async function clearedBytes(clear: () => Promise<number>): Promise<number> {
   }
 }
 
-/** Length of a file now; null when it is absent or unreadable. */
-async function fileBytes(fs: FileSystem, path: string | null): Promise<number | null> {
-  try {
-    return (await fs.stat([path ?? '']))[0];
-  } catch {
-    return null;
-  }
-}
-
 /** The 垃圾清理 screen: scans at once, then cleans what the user ticked. */
 export class JunkCleanController {
   readonly state = new JunkCleanState();
@@ -84,13 +76,11 @@ export class JunkCleanController {
 
   toggleFile(category: JunkCategoryName, file: ScannedFile): void {
     const { state } = this;
-    const selection = state.selectedFilesByCategory.get(category) ?? [];
-    const at = indexOfFile(selection, file);
-    if (at >= 0) selection.splice(at, 1);
-    else selection.push(file);
+    const selection = state.selectedFilesByCategory.get(category) ?? new FileSelection();
+    selection.toggle(file);
     state.selectedFilesByCategory.set(category, selection);
     const all = state.filesByCategory.get(category) ?? [];
-    state.allSelectedByCategory.set(category, selection.length === all.length);
+    state.allSelectedByCategory.set(category, selection.size === all.length);
     state.rebuild();
   }
 
@@ -110,8 +100,8 @@ export class JunkCleanController {
     state.allSelectedByCategory.set(category, !ticked);
     if (category === APP_CACHE) state.selectedApps = ticked ? [] : [...state.allApps];
     else {
-      const files = ticked ? [] : [...(state.filesByCategory.get(category) ?? [])];
-      state.selectedFilesByCategory.set(category, files);
+      const files = ticked ? [] : (state.filesByCategory.get(category) ?? []);
+      state.selectedFilesByCategory.set(category, new FileSelection(files));
     }
     state.rebuild();
   }
@@ -125,7 +115,7 @@ export class JunkCleanController {
   }
 
   isFileSelected(category: JunkCategoryName, file: ScannedFile): boolean {
-    return indexOfFile(this.state.selectedFilesByCategory.get(category) ?? [], file) >= 0;
+    return this.state.selectedFilesByCategory.get(category)?.has(file) ?? false;
   }
 
   /** The "清理" button. */
@@ -152,7 +142,8 @@ export class JunkCleanController {
   private selectedFiles(): ScannedFile[] {
     const files: ScannedFile[] = [];
     for (const [category, selection] of this.state.selectedFilesByCategory) {
-      if (category !== APP_CACHE) files.push(...selection);
+      // One by one: spreading a whole category into push() overflows the call stack.
+      if (category !== APP_CACHE) for (const file of selection) files.push(file);
     }
     return files;
   }
@@ -169,20 +160,10 @@ export class JunkCleanController {
       cleanedPackages.add(name ?? '');
       if (name !== null) freedCaches += await clearedBytes(() => deps.host.clearAppCache(name));
     }
-    let freedFiles = 0;
-    let permissionFailure = false;
-    for (const file of this.selectedFiles()) {
-      const size = await fileBytes(deps.fs, file.path);
-      if (size === null) continue;
-      try {
-        await deps.fs.remove(file.path);
-        // Only bytes that really left the disk count as freed.
-        freedFiles += size;
-      } catch (error) {
-        if (!(error instanceof FsError)) log.error(`eeeee:${String(error)}`);
-        else if (error.errorCode === PERMISSION_DENIED) permissionFailure = true;
-      }
-    }
+    const { freedBytes: freedFiles, permissionFailure } = await deleteJunkFiles(
+      deps.fs,
+      this.selectedFiles(),
+    );
     if (!state.shown) return;
     if (permissionFailure) deps.toast('请打开文件权限', CENTER);
     else deps.openProgress(deps.navigator, formatSize(freedFiles + freedCaches));

@@ -3,7 +3,9 @@ import { splitSize, numberText } from '../scan/formatSize';
 import { SCAN_DONE_TEXT } from '../scan/JunkCleanState';
 import { AppButton } from '../ui/AppButton';
 import { TitleBar } from '../ui/TitleBar';
-import { JunkCategoryBlock } from './JunkCategoryBlock';
+import { useRef } from 'react';
+import { blockHeight, JunkCategoryBlock } from './JunkCategoryBlock';
+import { useScrollWindow } from '../ui/scrollWindow';
 import { JunkCleanController } from './JunkCleanController';
 import { useFrameValue } from './useFrameValue';
 import { useScreenController } from '../nav/useScreenController';
@@ -44,6 +46,9 @@ function Headline({ state }: { state: JunkCleanState }) {
   );
 }
 
+// The card's top padding (clean.css): the blocks are laid out below it.
+const CARD_PADDING = 4;
+
 const CategoryList = observer(function CategoryList({
   controller,
 }: {
@@ -52,18 +57,33 @@ const CategoryList = observer(function CategoryList({
   const { state } = controller;
   // Plain maps and lists change together with a rebuild request, which bumps this.
   const revision = state.revision;
+  const card = useRef<HTMLDivElement>(null);
+  const scrolled = useScrollWindow(card);
+  const view = { top: scrolled.top - CARD_PADDING, height: scrolled.height };
+  let top = 0;
+  const blocks = [...state.categoryIcons].map(([name, icon], i) => {
+    const height = blockHeight(state, name, i === 0);
+    const block = (
+      <JunkCategoryBlock
+        key={name}
+        controller={controller}
+        name={name}
+        icon={icon}
+        revision={revision}
+        top={top}
+        height={height}
+        view={view}
+      />
+    );
+    top += height;
+    return block;
+  });
   return (
     <div className="junk-clean__list">
-      <div className="junk-clean__card">
-        {[...state.categoryIcons].map(([name, icon]) => (
-          <JunkCategoryBlock
-            key={name}
-            controller={controller}
-            name={name}
-            icon={icon}
-            revision={revision}
-          />
-        ))}
+      <div className="junk-clean__card" ref={card}>
+        <div className="junk-clean__blocks" style={{ height: top }}>
+          {blocks}
+        </div>
       </div>
     </div>
   );

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { InstalledApp } from '../device/InstalledApp';
 import { JunkCategory, type JunkCategoryName } from './JunkCategory';
 import type { ScannedFile } from './ScannedFile';
+import { FileSelection } from './FileSelection';
 
 export const SCANNING_TEXT = '正在扫描： ';
 export const SCAN_DONE_TEXT = '扫描完成';
@@ -29,10 +30,12 @@ export class JunkCleanState {
     JunkCategory.map((c) => [c.name, c.icon]),
   );
   filesByCategory = perCategory<ScannedFile[]>(() => []);
+  /** The size the scan read of each file, beside `filesByCategory`: rows show it, no re-read. */
+  fileSizesByCategory = perCategory<number[]>(() => []);
   /** Bytes per category; -1 while measuring. */
   sizeByCategory = perCategory(() => -1);
   expandedByCategory = perCategory(() => false);
-  selectedFilesByCategory = perCategory<ScannedFile[]>(() => []);
+  selectedFilesByCategory = perCategory(() => new FileSelection());
   selectedApps: InstalledApp[] = [];
   totalBytes = 0;
   allSelectedByCategory = perCategory(() => false);

@@ -98,9 +98,9 @@ interface Candidate {
 
 /**
  * Sorts the walk's files into the three file categories, in walk order. Only files whose
- * path matches a test are read, once per matching test, batched so that one request
- * carries thousands of reads, each asking the disk at that moment. The first read is also
- * the existence test (an absent file has no size). A file that matches nothing needs no
+ * path matches a test are read, once (every test it matched would ask the disk at the same
+ * moment), batched so that one request carries thousands of reads. The read is also the
+ * existence test (an absent file has no size). A file that matches nothing needs no
  * read: it could only be skipped.
  */
 export async function classifyJunkFiles(
@@ -111,20 +111,18 @@ export async function classifyJunkFiles(
   const sums = new Map<JunkCategoryName, number>(fileCategoryTests.map((t) => [t.name, 0]));
   const take = (batch: Candidate[], answers: (number | null)[]): void => {
     runInAction(() => {
-      let next = 0;
-      for (const { file, categories } of batch) {
-        const sizes = answers.slice(next, next + categories.length);
-        next += categories.length;
-        if (sizes[0] === null) continue;
+      batch.forEach(({ file, categories }, at) => {
+        // One read serves every test the file matched: they would ask the same disk at once.
+        const size = answers[at];
+        // Absent now, or empty: in no category.
+        if (size === null || size === undefined || size === 0) return;
         for (let i = 0; i < categories.length; i++) {
-          // A file that vanished after the existence test reads as 0; a 0 ends the file.
-          const size = sizes[i] ?? 0;
-          if (size === 0) break;
           state.addBytes(size);
           state.filesByCategory.get(categories[i])?.push(file);
+          state.fileSizesByCategory.get(categories[i])?.push(size);
           sums.set(categories[i], (sums.get(categories[i]) ?? 0) + size);
         }
-      }
+      });
     });
   };
   // One batch is read while the next is gathered; answers are taken strictly in order.
@@ -135,7 +133,7 @@ export async function classifyJunkFiles(
     const batch = candidates;
     candidates = [];
     reads = 0;
-    const answers = deps.fs.stat(batch.flatMap((c) => c.categories.map(() => c.file.path)));
+    const answers = deps.fs.stat(batch.map((c) => c.file.path));
     // A failure surfaces where the chain is awaited, not as an unhandled rejection.
     answers.catch(() => undefined);
     const previous = inFlight;
@@ -151,7 +149,7 @@ export async function classifyJunkFiles(
     }
     if (categories === null) continue;
     candidates.push({ file, categories });
-    reads += categories.length;
+    reads++;
     if (reads >= STAT_BATCH) await send();
   }
   if (candidates.length > 0) await send();

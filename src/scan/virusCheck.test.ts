@@ -95,6 +95,7 @@ describe('checking a walk', () => {
       list: (d) => real.list(d),
       stat: (p) => real.stat(p),
       remove: (p) => real.remove(p),
+      removeMany: (p) => real.removeMany(p),
       readBytes: (p) => real.readBytes(p),
       fileUrl: () => null,
       sha256: () => Promise.reject(new PlatformError('host gone')),

@@ -82,6 +82,7 @@ describe('walkSharedStorage', () => {
         ),
       stat: () => Promise.resolve([]),
       remove: () => Promise.resolve(),
+      removeMany: () => Promise.resolve([]),
       readBytes: () => Promise.resolve(new Uint8Array()),
       sha256: () => Promise.resolve([]),
       fileUrl: () => null,
@@ -105,6 +106,7 @@ describe('walkSharedStorage', () => {
       list: fs.list.bind(fs),
       stat: fs.stat.bind(fs),
       remove: fs.remove.bind(fs),
+      removeMany: fs.removeMany.bind(fs),
       readBytes: fs.readBytes.bind(fs),
       sha256: fs.sha256.bind(fs),
       fileUrl: () => null,
@@ -127,7 +129,11 @@ describe('walkSharedStorage', () => {
     tree = makeTree(files, links);
     const found = await paths(tree);
     const names = found.map((f) => f.slice(f.lastIndexOf('/') + 1)).sort();
-    expect(names).toEqual(Object.keys(files).map((f) => f.slice(f.indexOf('/') + 1)).sort());
+    expect(names).toEqual(
+      Object.keys(files)
+        .map((f) => f.slice(f.indexOf('/') + 1))
+        .sort(),
+    );
   });
 
   it('logs a folder it cannot list, asks to close the page with false, and goes on', async () => {

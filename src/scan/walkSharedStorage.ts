@@ -9,6 +9,9 @@ export const storageRoot = '/storage/emulated/0';
 /** Folders never entered: plain substring tests on a folder's whole path. */
 export const walkExcludes: readonly string[] = ['/Android/data', '/Android/obb'];
 
+/** Files wrapped per turn of the thread. */
+const SLICE = 50_000;
+
 /** Asks the routing kit to close the page that is showing, with the result false. */
 export type ClosePage = (result: false) => void;
 
@@ -33,5 +36,11 @@ export async function walkSharedStorage(
     log.error(`Error reading directoryxxxx: ${failure.folder}, ${failure.error}`);
     closePage(false);
   }
-  return files.map((p) => new ScannedFile(p));
+  const scanned: ScannedFile[] = [];
+  for (let i = 0; i < files.length; i++) {
+    scanned.push(new ScannedFile(files[i]));
+    // A million files at once would hold up the thread: let it draw between slices.
+    if (i % SLICE === SLICE - 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  return scanned;
 }

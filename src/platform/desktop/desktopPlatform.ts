@@ -4,6 +4,7 @@ import type {
   KeyValueStore,
   PermissionName,
   PermissionStatus,
+  RemoveOutcome,
   Platform,
   StoreName,
   WalkResult,
@@ -37,6 +38,10 @@ export class HostFileSystem implements FileSystem {
 
   remove(path: string): Promise<void> {
     return hostCall(this.address, hostRoutes.fsRemove, { path }, 'fs', path);
+  }
+
+  removeMany(paths: string[]): Promise<RemoveOutcome[]> {
+    return hostCall(this.address, hostRoutes.fsRemoveMany, { paths }, 'fs');
   }
 
   async readBytes(path: string): Promise<Uint8Array> {

@@ -10,7 +10,11 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 scope.onmessage = (event: MessageEvent<WalkRequest>) => {
   const { address, root, excludes } = event.data;
   new HostFileSystem(address).walk(root, excludes).then(
-    (result) => scope.postMessage({ result } satisfies WalkReply),
+    (result) =>
+      scope.postMessage({
+        joined: result.files.join('\0'),
+        failures: result.failures,
+      } satisfies WalkReply),
     (error: unknown) => scope.postMessage({ error: errorText(error) } satisfies WalkReply),
   );
 };

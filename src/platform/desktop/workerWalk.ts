@@ -7,7 +7,29 @@ export interface WalkRequest {
   excludes: string[];
 }
 
-export type WalkReply = { result: WalkResult } | { error: string };
+/**
+ * The list as one text, paths split by NUL (which no path holds): one string crosses to the
+ * page in a copy, where a million separate strings would take the page's thread a long while.
+ */
+export type WalkReply = { joined: string; failures: WalkResult['failures'] } | { error: string };
+
+/** Paths split off per turn of the page's thread, so that it keeps drawing meanwhile. */
+const SLICE = 50_000;
+
+async function splitPaths(joined: string): Promise<string[]> {
+  const files: string[] = [];
+  let at = 0;
+  while (at < joined.length) {
+    for (let n = 0; n < SLICE && at < joined.length; n++) {
+      const end = joined.indexOf('\0', at);
+      const stop = end < 0 ? joined.length : end;
+      files.push(joined.slice(at, stop));
+      at = stop + 1;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  return files;
+}
 
 /**
  * The desktop file system's `walk`: the host walks next to the disk and a background
@@ -23,7 +45,11 @@ export function walkOnWorker(
     worker.onmessage = (event: MessageEvent<WalkReply>) => {
       worker.terminate();
       const reply = event.data;
-      if ('result' in reply) resolve(reply.result);
+      if ('joined' in reply)
+        splitPaths(reply.joined).then(
+          (files) => resolve({ files, failures: reply.failures }),
+          reject,
+        );
       else reject(new Error(reply.error));
     };
     worker.onerror = (event) => {
