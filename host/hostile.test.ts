@@ -3,6 +3,7 @@
 // Nothing outside the phone's two roots may be listed, read or deleted, and the canary
 // folder beside the profile must hash the same at the end.
 import {
+  chmodSync,
   existsSync,
   mkdirSync,
   readdirSync,
@@ -14,11 +15,12 @@ import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect } from 'vitest';
 import { chromium, type Browser } from 'playwright-core';
-import { findChromium } from '../scripts/chromium.mjs';
+import { findChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { hostRoutes } from '../common/wire';
 import { hostCall } from '../src/platform/desktop/hostFetch';
 import { PlatformError } from '../src/platform/types';
 import { countedSuite } from '../testing/suiteFixture';
+import { startUnprivilegedHost } from '../testing/unprivilegedHostFixture';
 import {
   BIG_FILE_BYTES,
   CANARY_TEXT,
@@ -540,6 +542,56 @@ describe('faults keep data', () => {
   );
 });
 
+describe('files the host may not read', () => {
+  suite.case(
+    'an unreadable file and store are told as refused (EACCES), not absent or empty',
+    async () => {
+      // Made readable to the unprivileged host, except the two files under test.
+      const profile = path.join(host.base, 'locked-phone');
+      mkdirSync(path.join(profile, 'storage'), { recursive: true });
+      writeFileSync(path.join(profile, 'storage/locked.txt'), 'locked');
+      writeFileSync(path.join(profile, 'secure.json'), '{"token":"keep-me"}');
+      for (const dir of [host.base, profile, path.join(profile, 'storage')]) chmodSync(dir, 0o777);
+      chmodSync(path.join(profile, 'storage/locked.txt'), 0);
+      chmodSync(path.join(profile, 'secure.json'), 0);
+      const locked = await startUnprivilegedHost(profile);
+      try {
+        const headers = { host: `127.0.0.1:${locked.port}`, 'x-host-token': locked.token };
+        const file = await rawRequest(
+          locked.port,
+          'GET',
+          `${hostRoutes.fsFile}?path=${encodeURIComponent(`${S}/locked.txt`)}&t=${locked.token}`,
+          { host: headers.host },
+        );
+        expect(file.status).toBe(403);
+        expect((file.json() as Envelope).error?.errorCode).toBe(13);
+        const read = await rawRequest(locked.port, 'POST', hostRoutes.fsRead, headers, {
+          path: `${S}/locked.txt`,
+        });
+        expect((read.json() as Envelope).error?.errorCode).toBe(13);
+        for (const op of ['load', 'set']) {
+          const store = await rawRequest(
+            locked.port,
+            'POST',
+            `${hostRoutes.store}/secure/${op}`,
+            headers,
+            {
+              key: 'token',
+              value: 'new',
+            },
+          );
+          expect(store.status).toBe(500);
+          expect((store.json() as Envelope).error?.code).toBe('store-unreadable');
+        }
+      } finally {
+        await locked.close();
+      }
+      chmodSync(path.join(profile, 'secure.json'), 0o600);
+      expect(readFileSync(path.join(profile, 'secure.json'), 'utf8')).toBe('{"token":"keep-me"}');
+    },
+  );
+});
+
 describe('the race of a folder swapped for a link', () => {
   suite.case(
     'a local program swapping a folder for a link out gets nothing listed, read or deleted outside',
@@ -587,11 +639,7 @@ describe('a page of another origin in Chromium', () => {
     browser = await chromium.launch({
       executablePath,
       args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--disable-quic',
-        '--no-first-run',
+        ...QUIET_CHROMIUM_ARGS,
         // evil.test is a name that points at this machine, as a rebinding DNS answer would.
         '--host-resolver-rules=MAP evil.test 127.0.0.1',
       ],

@@ -14,3 +14,12 @@ export function findChromium() {
   }
   return null;
 }
+
+/** Flags that keep a test browser from reaching out or asking anything on its own. */
+export const QUIET_CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+];
