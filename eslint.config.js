@@ -30,6 +30,17 @@ function restricted(patterns, paths = []) {
   return { 'no-restricted-imports': ['error', { paths, patterns }] };
 }
 
+/** The same arrows for `import()`, which no-restricted-imports does not see. */
+function noDynamicInto(folders, message) {
+  const regex = `^(\\.\\.\\/)+(${folders.join('|')})(\\/|$)`;
+  return {
+    'no-restricted-syntax': [
+      'error',
+      { selector: `ImportExpression[source.value=/${regex}/]`, message },
+    ],
+  };
+}
+
 const HOLDS_NO_REACT = new Set(['platform', 'state', 'net', 'device', 'scan']);
 
 const layerRules = Object.entries(LAYERS).flatMap(([layer, forbidden]) => {
@@ -44,13 +55,19 @@ const layerRules = Object.entries(LAYERS).flatMap(([layer, forbidden]) => {
     {
       files: [`src/${layer}/**/*.{ts,tsx}`],
       ignores: ['**/*.test.{ts,tsx}'],
-      rules: restricted(
-        [arrows, { regex: '^node:', message: 'the app runs in a browser: no Node modules' }],
-        noReact,
-      ),
+      rules: {
+        ...restricted(
+          [arrows, { regex: '^node:', message: 'the app runs in a browser: no Node modules' }],
+          noReact,
+        ),
+        ...noDynamicInto(forbidden, arrows.message),
+      },
     },
     // Tests may use Node to build real folders, but keep to the arrows.
-    { files: [`src/${layer}/**/*.test.{ts,tsx}`], rules: restricted([arrows], noReact) },
+    {
+      files: [`src/${layer}/**/*.test.{ts,tsx}`],
+      rules: { ...restricted([arrows], noReact), ...noDynamicInto(forbidden, arrows.message) },
+    },
   ];
 });
 
@@ -67,7 +84,17 @@ const NODE_FILES = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', '.local/', 'public/', 'coverage/', '.e2e-artifacts/', '.e2e-dist/'] },
+  {
+    ignores: [
+      'dist/',
+      'node_modules/',
+      '.local/',
+      'public/',
+      'coverage/',
+      '.e2e-artifacts/',
+      '.e2e-dist/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -45,6 +45,15 @@ describe('lint holds the layers', () => {
     expect(found.includes('no-restricted-imports')).toBe(forbidden);
   });
 
+  test.each([
+    ['src/scan/x.ts', '../ui/TitleBar', true],
+    ['src/platform/desktop/x.ts', '../../clean/CleanTab', true],
+    ['src/clean/x.ts', '../ui/TitleBar', false],
+  ])('%s loading %s by import(): forbidden %s', async (file, from, forbidden) => {
+    const found = await problems(file, `export const m = () => import('${from}');\n`);
+    expect(found.includes('no-restricted-syntax')).toBe(forbidden);
+  });
+
   test('Node globals fail in app code and pass in its tests and in the Node programs', async () => {
     const code = 'export const a = [Buffer.alloc(1), process.env];\n';
     expect(await problems('src/ui/x.ts', code)).toContain('no-restricted-globals');

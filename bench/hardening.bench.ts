@@ -16,12 +16,20 @@ const RUNS: { config?: string; files: string[] }[] = [
   { config: 'vitest.e2e.config.ts', files: ['e2e/malformed.e2e.ts'] },
 ];
 
-export default async function (): Promise<void> {
+export default function (): Promise<void> {
+  return Promise.resolve(run());
+}
+
+function run(): void {
   const dir = mkdtempSync(path.join(tmpdir(), 'suite-figures-'));
   const figures = path.join(dir, 'figures.txt');
   try {
-    if (!existsSync(path.join(root, 'dist', 'index.html'))) {
-      spawnSync(process.execPath, ['scripts/build.mjs'], { cwd: root, stdio: 'ignore' });
+    // The journeys run on their own build (with the test hooks).
+    if (!existsSync(path.join(root, '.e2e-dist', 'index.html'))) {
+      spawnSync(process.execPath, ['scripts/build.mjs', '--mode', 'e2e'], {
+        cwd: root,
+        stdio: 'ignore',
+      });
     }
     for (const run of RUNS) {
       spawnSync(
@@ -39,5 +47,4 @@ export default async function (): Promise<void> {
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-  await Promise.resolve();
 }
