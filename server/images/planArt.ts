@@ -5,9 +5,23 @@ const FONT = 'font-family="Noto Sans CJK SC, sans-serif"';
 export const INTRO_WIDTH = 750;
 const CHARS_PER_ROW = 18;
 
-function wrap(text: string, width: number): string[] {
+// Rows of at most `width` characters. A run of Latin letters and digits ("18:00", "1100") stays
+// on one row, and closing punctuation never opens a row, as in printed Chinese.
+const KEEP_TOGETHER = /[0-9A-Za-z:.~%-]+|./gu;
+const NO_ROW_START = /^[，。、；：！？）》”]/u;
+
+export function wrap(text: string, width: number): string[] {
   const rows: string[] = [];
-  for (let i = 0; i < text.length; i += width) rows.push(text.slice(i, i + width));
+  let row = '';
+  for (const piece of text.match(KEEP_TOGETHER) ?? []) {
+    const fits = row.length + piece.length <= width;
+    if (row !== '' && !fits && !(NO_ROW_START.test(piece) && row.length <= width)) {
+      rows.push(row);
+      row = '';
+    }
+    row += piece;
+  }
+  if (row !== '') rows.push(row);
   return rows;
 }
 
@@ -82,8 +96,16 @@ ${mealMotif(375, 290, 1.4, colour)}
 </svg>`;
 }
 
-export function introSvg(heading: string, lines: string[], colour: string): string {
-  const { rows, height } = introLayout(lines);
+/** `storedHeight`: the size the database names for the page, which the app lays out by. */
+export function introSvg(
+  heading: string,
+  lines: string[],
+  colour: string,
+  storedHeight?: number,
+): string {
+  const layout = introLayout(lines);
+  const { rows } = layout;
+  const height = storedHeight ?? layout.height;
   let y = 300;
   const body: string[] = [];
   rows.forEach((lineRows, i) => {

@@ -38,7 +38,7 @@ export function picturesRepository(db: Db) {
     introPage: (planId: number, sortNo: number) =>
       db
         .selectFrom('plan_intro_pages')
-        .select(['heading', 'body'])
+        .select(['heading', 'body', 'height'])
         .where('plan_id', '=', planId)
         .where('sort_no', '=', sortNo)
         .executeTakeFirst(),

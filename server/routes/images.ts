@@ -37,7 +37,9 @@ export const imageRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (kind === 'thumb') return () => thumbSvg(p.name, p.tags.split(',')[0], p.days, p.colour);
       if (kind === 'cover') return () => coverSvg(p.name, p.colour);
       const text = kind === 'intro' ? await pictures.introPage(id, n ?? 0) : undefined;
-      return text ? () => introSvg(text.heading, text.body.split('\n'), p.colour) : null;
+      return text
+        ? () => introSvg(text.heading, text.body.split('\n'), p.colour, text.height)
+        : null;
     },
   };
 
