@@ -1,12 +1,9 @@
 // Cooking methods by technique. Each food of the library that names a technique gets the
 // ingredients and steps below with its own name filled in; amounts are for one to two people.
 // Dishes and foods with a way of their own are in recipes.ts.
-import { ownRecipes } from './recipes';
+import { ownRecipes, type CookingSeed } from './recipes';
 
-export interface CookingSeed {
-  intro: string;
-  steps: string[];
-}
+export type { CookingSeed };
 
 type Template = (name: string) => CookingSeed;
 

@@ -1,7 +1,11 @@
 // Cooking methods of their own, by food name: every home dish, and the foods whose way of
 // preparing is not one of the shared techniques (a drink made from beans, a fruit to peel,
 // a bread to toast). Amounts are for one to two people, with little oil and salt.
-import type { CookingSeed } from './cooking';
+
+export interface CookingSeed {
+  intro: string;
+  steps: string[];
+}
 
 const r = (intro: string[], steps: string[]): CookingSeed => ({
   intro: intro.join('\\n'),
