@@ -48,6 +48,13 @@ describe('app update', () => {
   test('an optional offer is only postponed: 下次再说, a tap outside and back close it', async () => {
     const { page, dialog } = await startWithOffer({ isForce: 0 });
     expect(await dialog.getByRole('button').allTextContents()).toEqual(['下次再说']);
+    // The recipes tab's sticky category bar stays under the dialog's barrier.
+    const pills = await page.locator('.category-pills').boundingBox();
+    const onTop = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('.dialog-layer') !== null,
+      [pills!.x + 4, pills!.y + pills!.height / 2],
+    );
+    expect(onTop).toBe(true);
     await snap(page, 'update-optional');
     await page.getByTestId('dialog-barrier').click({ position: { x: 8, y: 8 } });
     await expect.poll(() => dialog.count()).toBe(0);
