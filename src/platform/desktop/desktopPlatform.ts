@@ -2,6 +2,9 @@ import type {
   FileSystem,
   FsEntry,
   KeyValueStore,
+  MoveOutcome,
+  PurgeOutcome,
+  TrashEntry,
   PermissionName,
   PermissionStatus,
   RemoveOutcome,
@@ -57,6 +60,22 @@ export class HostFileSystem implements FileSystem {
 
   removeMany(paths: string[]): Promise<RemoveOutcome[]> {
     return hostCall(this.address, hostRoutes.fsRemoveMany, { paths }, 'fs');
+  }
+
+  trashMany(paths: string[]): Promise<MoveOutcome[]> {
+    return hostCall(this.address, hostRoutes.fsTrash, { paths }, 'fs');
+  }
+
+  restoreMany(paths: string[]): Promise<MoveOutcome[]> {
+    return hostCall(this.address, hostRoutes.fsTrashRestore, { paths }, 'fs');
+  }
+
+  purgeMany(paths: string[]): Promise<PurgeOutcome[]> {
+    return hostCall(this.address, hostRoutes.fsTrashPurge, { paths }, 'fs');
+  }
+
+  listTrash(): Promise<TrashEntry[]> {
+    return hostCall(this.address, hostRoutes.fsTrashList, {}, 'fs');
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
