@@ -2,7 +2,6 @@ import { runInAction, type IObservableArray } from 'mobx';
 import { platform, type FileSystem } from '../platform';
 import { log } from '../platform/log';
 import { errorText } from '../../common/errorText';
-import { deleteSelectedFiles } from '../scan/deleteSelectedFiles';
 import { defaultScanDeps } from '../scan/junkScan';
 import { requestStoragePermission } from '../scan/requestStoragePermission';
 import { indexOfFile, type ScannedFile } from '../scan/ScannedFile';
@@ -10,6 +9,7 @@ import { defaultScanUi, type ScanUi } from '../scan/scanUi';
 import { CENTER } from '../state/overlayState';
 import { waitSeconds } from '../scan/waitSeconds';
 import { askBeforeDeleting } from '../ui/DeleteConfirmDialog';
+import { moveFilesToTrash, showTrashMove, TRASH_HINT } from './trashMove';
 
 /** What the file cleaners need from outside; tests hand in real parts on a temporary phone. */
 export interface CleanerDeps {
@@ -29,7 +29,7 @@ export function cleanerDeps(): CleanerDeps {
     walk: defaultScanDeps().walk,
     wait: waitSeconds,
     requestPermission: () => requestStoragePermission(),
-    ask: (onConfirm) => void askBeforeDeleting(onConfirm),
+    ask: (onConfirm) => void askBeforeDeleting(onConfirm, TRASH_HINT),
     ui: defaultScanUi,
   };
 }
@@ -80,12 +80,21 @@ export class TickedDeletion {
     const chosen = [...files];
     this.deps.ask(() => {
       this.running = true;
-      this.done = deleteSelectedFiles(chosen, {
-        fs: this.deps.fs,
-        logFsErrors,
-        ui: { toast: ui.toast, closePage: () => this.shown && ui.closePage() },
-      })
-        .then(() => undefined)
+      const { fs } = this.deps;
+      // The user's own files go to the trash, where they can be brought back for seven days.
+      this.done = moveFilesToTrash(
+        fs,
+        chosen.map((f) => f.path),
+      )
+        .then((report) => {
+          if (logFsErrors && report.failed.length > 0) {
+            log.error(`eeeee:${report.failed.length} files not moved: ${report.failed.join(', ')}`);
+          }
+          showTrashMove(fs, report, ui.toast);
+          if (report.refused.length === 0 && report.failed.length === 0 && this.shown) {
+            ui.closePage();
+          }
+        })
         .finally(() => {
           this.running = false;
         });

@@ -9,6 +9,7 @@ import { DuplicateFilesController } from './DuplicateFilesController';
 import { FileListController } from './FileListController';
 import { IdleAppsController } from './IdleAppsController';
 import { WeChatCleanController } from './WeChatCleanController';
+import { TRASHED_TEXT } from './trashMove';
 
 let phone: TestPhone;
 afterEach(() => phone.remove());
@@ -57,8 +58,12 @@ describe('file list cleaners', () => {
       true,
       false,
     ]);
-    expect(shown.toasts).toEqual(['请选择文件', '删除完成']);
+    expect(shown.toasts).toEqual(['请选择文件', TRASHED_TEXT]);
     expect(shown.closed).toBe(1);
+    // The user's own files wait in the trash.
+    expect((await phone.fs.listTrash()).map((e) => e.originalPath)).toEqual([
+      phone.virtual('DCIM/b.PNG'),
+    ]);
   });
 
   it('deletes a download list too, and stays open with the permission hint when a file is refused', async () => {
@@ -86,7 +91,7 @@ describe('file list cleaners', () => {
     c.deleteTicked();
     c.dispose();
     await c.deleted;
-    expect([shown.toasts, shown.closed]).toEqual([['删除完成'], 0]);
+    expect([shown.toasts, shown.closed]).toEqual([[TRASHED_TEXT], 0]);
   });
 });
 
@@ -166,6 +171,6 @@ describe('WeChat clean', () => {
     expect(
       ['a.png', 'b.jpg', 'c.gif', 'd.pdf'].map((n) => existsSync(phone.real(`WeiXin/${n}`))),
     ).toEqual([false, false, false, true]);
-    expect(shown.toasts).toEqual(['请选择文件', '删除完成']);
+    expect(shown.toasts).toEqual(['请选择文件', TRASHED_TEXT]);
   });
 });
