@@ -10,7 +10,7 @@ import {
   type RemoveOutcome,
   type WalkResult,
 } from './fileSystem';
-import { walkTree } from './walkTree';
+import { walkTree, type OnWalkedFile } from './walkTree';
 import { inside, openInside, OPEN_FILE, OPEN_FOLDER, type Held } from './openInside';
 
 /** A virtual folder served from a real one. */
@@ -198,17 +198,30 @@ export class NodeFileSystem implements FileSystem {
       for (const d of dirents) {
         const name = d.name;
         const entryPath = join(r.virtual, name);
-        let kind: FsEntry['kind'] = 'other';
-        if (d.isFile()) kind = 'file';
-        else if (d.isDirectory()) kind = 'folder';
-        else if (d.isSymbolicLink()) {
+        if (d.isFile()) {
+          // Size and identity in the one stat: no second pass over the files later.
+          const st = fs.lstatSync(`${held.at}/${name}`, { throwIfNoEntry: false });
+          // Gone or replaced since the listing: what it is now decides.
+          if (!st?.isFile()) continue;
+          const id = {
+            size: st.size,
+            dev: st.dev,
+            ino: st.ino,
+            nlink: st.nlink,
+            modified: Math.trunc(st.mtimeMs),
+          };
+          entries.push({ path: entryPath, name, kind: 'file', id });
+        } else if (d.isDirectory()) {
+          entries.push({ path: entryPath, name, kind: 'folder' });
+        } else if (d.isSymbolicLink()) {
+          // A link to a folder is walked; a link to a file is no file of its own.
           const target = this.linkTarget(`${held.at}/${name}`, r.rootReal);
-          if (target !== null) {
-            kind = target.kind;
-            if (kind === 'folder') links?.set(entryPath, target.real);
-          }
+          const kind = target?.kind === 'folder' ? 'folder' : 'other';
+          if (target !== null && kind === 'folder') links?.set(entryPath, target.real);
+          entries.push({ path: entryPath, name, kind });
+        } else {
+          entries.push({ path: entryPath, name, kind: 'other' });
         }
-        entries.push({ path: entryPath, name, kind });
       }
       return entries;
     });
@@ -392,7 +405,7 @@ export class NodeFileSystem implements FileSystem {
     root: string,
     excludes: readonly string[],
     /** Takes each file as it is found (a streamed reply), instead of the returned list. */
-    onFile?: (path: string) => void,
+    onFile?: OnWalkedFile,
   ): Promise<WalkResult> {
     const links = new Map<string, string>();
     let sliceStart = Date.now();

@@ -10,10 +10,12 @@ import type {
   WalkResult,
 } from '../types';
 import {
+  fromWalkWire,
   HOST_TOKEN_QUERY,
   hostRoutes,
   SHA256_BATCH_MAX,
   type Sha256Reply,
+  type WalkWire,
 } from '../../../common/wire';
 import { hostCall, type HostAddress } from './hostFetch';
 import { showPlatformToast } from './desktopToast';
@@ -97,8 +99,14 @@ function fromBase64(base64: string): Uint8Array {
   return bytes;
 }
 
-function hostWalk(address: HostAddress, root: string, excludes: string[]): Promise<WalkResult> {
-  return hostCall(address, hostRoutes.fsWalk, { root, excludes }, 'fs', root);
+async function hostWalk(
+  address: HostAddress,
+  root: string,
+  excludes: string[],
+): Promise<WalkResult> {
+  return fromWalkWire(
+    await hostCall<WalkWire>(address, hostRoutes.fsWalk, { root, excludes }, 'fs', root),
+  );
 }
 
 class HostStore implements KeyValueStore {
