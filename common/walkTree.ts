@@ -17,7 +17,7 @@
 //    listed as files. Each file carries the size read with its identity, in the same stat.
 // 6. A folder that cannot be listed is recorded among the failures and skipped; the walk
 //    goes on. Past `maxEntries` entries it stops and says so among its failures.
-import type { FsEntry, WalkAlias, WalkFailure, WalkResult } from './fileSystem';
+import type { FileIdentity, FsEntry, WalkAlias, WalkFailure, WalkResult } from './fileSystem';
 import { errorText } from './errorText';
 
 /** What the walk needs of a file system; sync listings keep a walk next to the disk fast. */
@@ -52,6 +52,69 @@ export type OnWalkedFile = (
  * with `onFile`, one by one as they are found (the returned `files` and `stats` are then
  * empty, the aliases still come back).
  */
+/**
+ * The files of a walk, taken in walk order by rule 5: each file on disk once, a hard-linked
+ * file at its first name with its other names beside it.
+ */
+export class WalkedFiles {
+  readonly files: string[] = [];
+  readonly stats: number[] = [];
+  /** False once a file came without its identity (plain listings). */
+  identified = true;
+  private readonly linked = new Map<string, number>();
+  private readonly others = new Map<number, WalkAlias>();
+  private taken = 0;
+
+  /** With `onFile`, files go there as they are taken instead of into `files` and `stats`. */
+  constructor(private readonly onFile?: OnWalkedFile) {}
+
+  add(path: string, id: FileIdentity | undefined): void {
+    if (id === undefined) {
+      this.identified = false;
+      this.take(path, -1, -1, -1, -1);
+      return;
+    }
+    if (id.nlink > 1) {
+      const key = `${id.dev}:${id.ino}`;
+      const first = this.linked.get(key);
+      if (first !== undefined) {
+        const alias = this.others.get(first);
+        if (alias) alias.push(path);
+        else this.others.set(first, [first, path]);
+        return;
+      }
+      this.linked.set(key, this.taken);
+    }
+    this.take(path, id.size, id.dev, id.ino, id.modified);
+  }
+
+  /** The walk's result with these files. */
+  result(failures: WalkFailure[]): WalkResult {
+    const result: WalkResult = {
+      files: this.files,
+      failures,
+      aliases: [...this.others.values()],
+    };
+    if (this.identified && this.onFile === undefined) result.stats = this.stats;
+    return result;
+  }
+
+  private take(path: string, size: number, dev: number, ino: number, modified: number): void {
+    this.taken++;
+    if (this.onFile) {
+      this.onFile(path, size, dev, ino, modified);
+      return;
+    }
+    this.files.push(path);
+    this.stats.push(size, dev, ino, modified);
+  }
+}
+
+/**
+ * The walk of the rules above over `lister`. Files come back in the returned lists, or,
+ * with `onFile`, one by one as they are found (the returned `files` and `stats` are then
+ * empty, the aliases still come back).
+ */
 export async function walkTree(
   lister: WalkLister,
   root: string,
@@ -59,20 +122,8 @@ export async function walkTree(
   maxEntries = Infinity,
   onFile?: OnWalkedFile,
 ): Promise<WalkResult> {
-  const files: string[] = [];
-  const stats: number[] = [];
-  let identified = true;
-  const take: OnWalkedFile =
-    onFile ??
-    ((file, size, dev, ino, modified) => {
-      files.push(file);
-      stats.push(size, dev, ino, modified);
-    });
+  const taken = new WalkedFiles(onFile);
   const failures: WalkFailure[] = [];
-  // Hard-linked files met so far, by device and inode: where their first name was taken.
-  const linked = new Map<string, number>();
-  const aliases = new Map<number, WalkAlias>();
-  let taken = 0;
   let rootReal: string | null = null;
   try {
     rootReal = lister.realRoot?.(root) ?? null;
@@ -103,26 +154,7 @@ export async function walkTree(
     }
     for (const entry of entries) {
       if (entry.kind === 'file') {
-        const id = entry.id;
-        if (id === undefined) {
-          identified = false;
-          take(entry.path, -1, -1, -1, -1);
-          taken++;
-          continue;
-        }
-        if (id.nlink > 1) {
-          const key = `${id.dev}:${id.ino}`;
-          const first = linked.get(key);
-          if (first !== undefined) {
-            const alias = aliases.get(first);
-            if (alias) alias.push(entry.path);
-            else aliases.set(first, [first, entry.path]);
-            continue;
-          }
-          linked.set(key, taken);
-        }
-        take(entry.path, id.size, id.dev, id.ino, id.modified);
-        taken++;
+        taken.add(entry.path, entry.id);
       } else if (entry.kind === 'folder') {
         if (excludes.some((x) => entry.path.includes(x))) continue;
         const real =
@@ -135,7 +167,5 @@ export async function walkTree(
       }
     }
   }
-  const result: WalkResult = { files, failures, aliases: [...aliases.values()] };
-  if (identified && onFile === undefined) result.stats = stats;
-  return result;
+  return taken.result(failures);
 }
