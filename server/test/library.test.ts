@@ -133,7 +133,7 @@ describe('food library', () => {
     ['馒头', /蒸/],
     ['鸡蛋羹', /蛋液/],
     ['扇贝', /吐沙/],
-    ['木耳(水发)', /^木耳洗净/],
+    ['木耳(水发)', /^干木耳用冷水泡/],
   ])('gives %s a cooking method that suits it', async (name, expected) => {
     const [food] = (
       (await s.post('/library/getRecordByKeyword', { pageNum: 1, pageSize: 1, keyword: name })).body
