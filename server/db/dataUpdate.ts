@@ -159,7 +159,8 @@ export async function mendPlans(db: Db): Promise<void> {
   const foods = await db.selectFrom('foods').select(['id', 'name']).execute();
   const refs = new Map<string, FoodRef>();
   const kcalOf = new Map(allFoods().map((f) => [f.name, f.kcal]));
-  for (const f of foods) refs.set(f.name, { id: f.id, kcalPerGram: (kcalOf.get(f.name) ?? 0) / 100 });
+  for (const f of foods)
+    refs.set(f.name, { id: f.id, kcalPerGram: (kcalOf.get(f.name) ?? 0) / 100 });
   if (allFoods().some((f) => !refs.has(f.name))) return; // a library of another shape: leave it
   const wanted: SeedRows = {};
   seedPlans(wanted, refs);
@@ -172,7 +173,8 @@ export async function mendPlans(db: Db): Promise<void> {
       await db.updateTable('plans').set(fields).where('id', '=', id).execute();
   }
 
-  const key = (row: object) => JSON.stringify(Object.entries(row).sort(([a], [b]) => a.localeCompare(b)));
+  const key = (row: object) =>
+    JSON.stringify(Object.entries(row).sort(([a], [b]) => a.localeCompare(b)));
   let same = true;
   for (const table of planParts) {
     const stored = (await db.selectFrom(table).selectAll().execute()) as object[];

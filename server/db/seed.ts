@@ -1,14 +1,14 @@
 // The rows of the food library, recipe plans and configuration texts that fill an empty database.
 import { pinyin } from 'pinyin-pro';
 import { introLayout, INTRO_WIDTH } from '../images/planArt';
-import { energyShares, kcalToKj, oneDecimal, riceText, walkText, type Macros } from '../nutrition';
+import { energyShares, kcalToKj, oneDecimal, riceText, walkText } from '../nutrition';
 import { methodFor } from '../seed/cooking';
 import { adviceFor } from '../seed/kinds';
 import { categories, parseRows, type CategorySeed, type FoodSeed } from '../seed/foods';
 import { banners, FAST_DAY_KCAL, pickMeal, planCategories, plans } from '../seed/plans';
 import { noteText, protocolConfig, referenceSources, tipsText, type DictSeed } from '../seed/texts';
 import type { Insertable } from 'kysely';
-import type { Db, Tables } from './schema';
+import type { Tables } from './schema';
 
 export const FIRST_FOOD_ID = 1001;
 export const FIRST_DETAIL_ID = 50001;
@@ -25,7 +25,11 @@ export function seedRows(): SeedRows {
   return rows;
 }
 
-export function add<T extends keyof Tables>(rows: SeedRows, table: T, row: Insertable<Tables[T]>): void {
+export function add<T extends keyof Tables>(
+  rows: SeedRows,
+  table: T,
+  row: Insertable<Tables[T]>,
+): void {
   ((rows[table] ??= []) as Insertable<Tables[T]>[]).push(row);
 }
 

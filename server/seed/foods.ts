@@ -26,7 +26,13 @@ export type ArtShape =
   | 'gourd'
   | 'shrimp'
   | 'bun'
-  | 'bread';
+  | 'bread'
+  | 'can'
+  | 'beer'
+  | 'dumpling'
+  | 'youtiao'
+  | 'noodles'
+  | 'corn';
 
 export interface CategorySeed {
   id: number;
@@ -528,6 +534,23 @@ export const shapeOverrides: Record<string, ArtShape> = {
   白吐司: 'bread',
   法棍: 'bread',
   烙饼: 'bread',
+  煮面条: 'noodles',
+  '荞麦面(熟)': 'noodles',
+  '意大利面(熟)': 'noodles',
+  '米粉(熟)': 'noodles',
+  鲜玉米: 'corn',
+  甜玉米粒: 'corn',
+  猪肉白菜饺子: 'dumpling',
+  油条: 'youtiao',
+  // Cold drinks in a glass, sodas in a can; the hot mug stays for tea, coffee and milk tea.
+  白开水: 'glass',
+  可乐: 'can',
+  无糖可乐: 'can',
+  橙汁: 'glass',
+  椰子水: 'glass',
+  运动饮料: 'glass',
+  啤酒: 'beer',
+  酸梅汤: 'glass',
 };
 
 export function parseRows(rows: string, kind?: FoodKind): FoodSeed[] {

@@ -67,8 +67,7 @@ export const NO_ENERGY_KCAL = 4;
 /** "优质蛋白": complete protein, this much per 100 g and per portion shown. */
 export const PROTEIN_SOURCE_GRAMS = 10;
 
-const dryState =
-  '这是干品的数值，按干重称量；泡发或煮熟后吸水变重，同样100克熟品的热量要低得多';
+const dryState = '这是干品的数值，按干重称量；泡发或煮熟后吸水变重，同样100克熟品的热量要低得多';
 
 export const kindRules: Record<FoodKind, KindRule> = {
   grain: { level: 'energy', protein: false },
@@ -224,8 +223,7 @@ export function adviceFor(kind: FoodKind, f: AdviceInput, shares: Macros): Advic
   let remark: string;
   if (rule.remark) remark = rule.remark(f);
   else if (f.kcal <= NO_ENERGY_KCAL) remark = '几乎不含能量。';
-  else if (proteinSource)
-    remark = `蛋白质供能约${pct(shares.protein)}%，是优质蛋白的好来源。`;
+  else if (proteinSource) remark = `蛋白质供能约${pct(shares.protein)}%，是优质蛋白的好来源。`;
   else if (shares.fat >= 0.5) remark = `脂肪供能约${pct(shares.fat)}%，注意控制用量。`;
   else if (shares.carb >= 0.6)
     remark = `碳水化合物供能约${pct(shares.carb)}%，主要为身体提供能量。`;

@@ -15,7 +15,11 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const foodsOf = (name: string) => (() => { const c = categories.find((x) => x.name === name)!; return parseRows(c.rows, c.kind); })();
+const foodsOf = (name: string) =>
+  (() => {
+    const c = categories.find((x) => x.name === name)!;
+    return parseRows(c.rows, c.kind);
+  })();
 
 async function methodOf(name: string): Promise<Method> {
   const found = (

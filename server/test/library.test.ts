@@ -1,3 +1,4 @@
+import { FOOD_ART_VERSION } from '../images/foodArt';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, type TestServer } from './build';
 
@@ -49,7 +50,9 @@ describe('food library', () => {
       const p = await page(String(c.id), 1, 50);
       total += p.totalCount;
       for (const f of p.list) {
-        expect(f.iconUrl).toBe(`http://api.test:8601/images/food/${f.id}.png`);
+        expect(f.iconUrl).toBe(
+          `http://api.test:8601/images/food/${f.id}.png?v=${FOOD_ART_VERSION}`,
+        );
         expect(f.kj).toBe(Math.round(f.kcal * 4.184));
         expect(f.libraryDetail.libraryId).toBe(f.id);
         expect([1, 2, 3]).toContain(f.libraryDetail.recommendLevel);
