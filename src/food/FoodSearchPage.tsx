@@ -89,6 +89,9 @@ const SearchHistory = observer(function SearchHistory({
           </button>
         )}
       </div>
+      {controller.history.length === 0 && (
+        <p className="search-history__empty">搜索过的食物会显示在这里</p>
+      )}
       {controller.history.map((keyword, i) => (
         <div key={keyword} className="search-history__row">
           <button
