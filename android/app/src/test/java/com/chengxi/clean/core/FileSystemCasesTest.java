@@ -48,7 +48,7 @@ class FileSystemCasesTest {
     @BeforeAll
     @SuppressWarnings("unchecked")
     static void buildTree() throws IOException, InterruptedException {
-        table = (Map<String, Object>) Json.parse(Files.readString(casesFile(), StandardCharsets.UTF_8));
+        table = (Map<String, Object>) Json.parse(new String(Files.readAllBytes(casesFile()), StandardCharsets.UTF_8));
         root = get(table, "root");
         base = Files.createTempDirectory("fs-cases-").toRealPath();
         real = base.resolve("storage");
