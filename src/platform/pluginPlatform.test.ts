@@ -24,6 +24,7 @@ const shell: PlatformShell = {
   toast: { show: () => undefined },
   orientation: { lockPortrait: () => Promise.resolve() },
   appInfo: { version: () => Promise.resolve({ version: '1.0', versionCode: 1 }) },
+  backKey: { onPress: () => undefined },
   fileUrl: (path) => `http://localhost/_capacitor_file_${path}`,
 };
 
