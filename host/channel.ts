@@ -32,14 +32,20 @@ function appFolders(profileDir: string): string[] {
   }
 }
 
-function appLabel(folder: string): string | null {
+/** app.json: {"label": "...", "lastUsed": "2026-11-20T08:00:00.000Z"}, both optional. */
+function appRecord(folder: string): { label: string | null; lastUsed: number | null } {
   try {
     const parsed = JSON.parse(readFileSync(path.join(folder, 'app.json'), 'utf8')) as {
       label?: unknown;
+      lastUsed?: unknown;
     };
-    return typeof parsed.label === 'string' ? parsed.label : null;
+    const used = typeof parsed.lastUsed === 'string' ? Date.parse(parsed.lastUsed) : NaN;
+    return {
+      label: typeof parsed.label === 'string' ? parsed.label : null,
+      lastUsed: Number.isFinite(used) && used > 0 ? used : null,
+    };
   } catch {
-    return null;
+    return { label: null, lastUsed: null };
   }
 }
 
@@ -74,20 +80,26 @@ type Method = (args: Record<string, unknown>) => unknown;
  */
 export function channelMethods(profileDir: string, device: PhoneDevice): Record<string, Method> {
   return {
-    getInstalledApps: () =>
-      Promise.all(
+    getInstalledApps: () => {
+      const usageAccess = device.read().usageAccess !== false;
+      return Promise.all(
         appFolders(profileDir).map(async (name) => {
           const folder = path.join(appsDir(profileDir), name);
           const virtual = `${APPS_VIRTUAL}/${name}`;
+          const record = appRecord(folder);
           return {
             packageName: name,
-            loadLabel: appLabel(folder),
+            loadLabel: record.label,
+            // As Android: without usage access, or without a record, the key is absent.
+            ...(usageAccess && record.lastUsed !== null ? { lastTimeUsed: record.lastUsed } : {}),
             loadIcon: existsSync(path.join(folder, 'icon.png')) ? `${virtual}/icon.png` : null,
             filePath: existsSync(path.join(folder, 'base.apk')) ? `${virtual}/base.apk` : null,
             cacheBytes: await bytesOf(appCacheFolder(profileDir, name)),
           };
         }),
-      ),
+      );
+    },
+    hasUsageAccess: () => device.read().usageAccess !== false,
     clearAppCache: (args) => {
       const name = args.packageName;
       if (typeof name !== 'string')

@@ -21,6 +21,8 @@ export interface DeviceConfig {
   /** Packages whose uninstall the user cancels in the system's dialog: the host answers false. */
   keepApps?: string[];
   boostMillis?: number;
+  /** Whether the user granted usage access (default true): apps then carry their last use. */
+  usageAccess?: boolean;
 }
 
 export type GeneratedId = 'deviceId' | 'oaid' | 'uid';
@@ -116,6 +118,7 @@ export class PhoneDevice {
       failMethods: texts(raw.failMethods),
       keepApps: texts(raw.keepApps),
       boostMillis: typeof raw.boostMillis === 'number' ? raw.boostMillis : undefined,
+      usageAccess: typeof raw.usageAccess === 'boolean' ? raw.usageAccess : undefined,
     };
   }
 

@@ -39,7 +39,11 @@ export class HostChannel {
    * The installed apps, each with "cacheBytes": the size of that app's own cache. An
    * Android host takes it from the storage statistics service (`StorageStatsManager`,
    * `queryStatsForPackage(...).cacheBytes`) where the user granted usage access, and
-   * leaves it out where it may not ask.
+   * leaves it out where it may not ask; and "lastTimeUsed": when the app was last used, in
+   * milliseconds since the epoch, which an Android host takes from the usage statistics
+   * service (`UsageStatsManager.queryAndAggregateUsageStats` over the last two years,
+   * `UsageStats.getLastTimeUsed`) where the user granted usage access, and leaves out for
+   * every app otherwise or where it holds no record.
    */
   async getInstalledApps(): Promise<InstalledApp[]> {
     const result = await this.invoke('getInstalledApps');
@@ -75,6 +79,15 @@ export class HostChannel {
    */
   async clearAppCache(packageName: string): Promise<number> {
     return bytesResult('clearAppCache', await this.invoke('clearAppCache', { packageName }));
+  }
+
+  /**
+   * Whether the user granted this app usage access, without asking. An Android host answers
+   * whether `AppOpsManager.unsafeCheckOpNoThrow(OPSTR_GET_USAGE_STATS, ...)` is
+   * `MODE_ALLOWED`; without it no app of `getInstalledApps` carries "lastTimeUsed".
+   */
+  async hasUsageAccess(): Promise<boolean> {
+    return (await this.invoke('hasUsageAccess')) === true;
   }
 
   /** True when the app is gone. */
