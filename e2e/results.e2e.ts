@@ -39,6 +39,53 @@ async function lastUses(): Promise<Map<string, number | null>> {
   return uses;
 }
 
+/** Bytes of the profile's files, each file on disk once (as a disk-usage tool counts them). */
+async function profileBytes(dir: string, seen = new Set<string>()): Promise<number> {
+  const { lstat, readdir } = await import('node:fs/promises');
+  let sum = 0;
+  for (const e of await readdir(dir, { withFileTypes: true })) {
+    const full = path.join(dir, e.name);
+    if (e.isDirectory()) sum += await profileBytes(full, seen);
+    else if (e.isFile()) {
+      const st = await lstat(full);
+      if (seen.has(`${st.dev}:${st.ino}`)) continue;
+      seen.add(`${st.dev}:${st.ino}`);
+      sum += st.size;
+    }
+  }
+  return sum;
+}
+
+/** A size text of the app ("12.34 GB") back in bytes. */
+function bytesOf(text: string): number {
+  const m = /([\d.]+) (B|KB|MB|GB|TB)/.exec(text);
+  if (!m) throw new Error(`no size in ${text}`);
+  return Number(m[1]) * 1024 ** ['B', 'KB', 'MB', 'GB', 'TB'].indexOf(m[2]);
+}
+
+describe('the clean tab', () => {
+  test('shows the used and free space of the profile against the size device.json gives', async () => {
+    const page = await cleanTab();
+    const used = page.getByTestId('storage-used');
+    await used.waitFor();
+    const total = 64 * 1024 ** 3;
+    const onDisk = await profileBytes(app.phoneDir);
+    const [usedText, freeText] = [
+      await used.textContent(),
+      await page.getByTestId('storage-free').textContent(),
+    ];
+    expect(usedText).toMatch(/^已用 .+ \/ 共 64\.00 GB$/);
+    // Two decimals of the unit, and the stores may have grown by a few bytes meanwhile.
+    expect(Math.abs(bytesOf(usedText ?? '') - onDisk)).toBeLessThan(
+      0.01 * 1024 ** 2 + 0.006 * onDisk,
+    );
+    expect(Math.abs(bytesOf(freeText ?? '') - (total - onDisk))).toBeLessThan(0.006 * 1024 ** 3);
+    await page.waitForTimeout(400);
+    await snap(page, 'results-clean-tab');
+    await page.context().close();
+  });
+});
+
 describe('闲置应用 on the sample phone', () => {
   test('lists the apps by last use, those unused for 30 days or more first, each with its date', async () => {
     const page = await cleanTab();

@@ -1,6 +1,6 @@
 import { existsSync, lstatSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { emptyFolder, treeBytes } from './cacheFolders';
+import { emptyFolder, treeBytes, uniqueTreeBytes } from './cacheFolders';
 import type { PhoneDevice } from './device';
 import { APPS_VIRTUAL } from './phoneFs';
 
@@ -13,6 +13,9 @@ export class ChannelFailure extends Error {
     super(message);
   }
 }
+
+/** A 64 GB phone, in the binary units the app shows sizes in. */
+const DEFAULT_STORAGE_BYTES = 64 * 1024 ** 3;
 
 const PACKAGE_NAME = /^[A-Za-z0-9_][A-Za-z0-9._-]*$/;
 
@@ -100,6 +103,12 @@ export function channelMethods(profileDir: string, device: PhoneDevice): Record<
       );
     },
     hasUsageAccess: () => device.read().usageAccess !== false,
+    // The phone's storage is the profile folder against the size device.json gives it.
+    getStorageStats: async () => {
+      const totalBytes = device.read().storageBytes ?? DEFAULT_STORAGE_BYTES;
+      const used = await uniqueTreeBytes(profileDir);
+      return { totalBytes, freeBytes: Math.max(0, totalBytes - used) };
+    },
     clearAppCache: (args) => {
       const name = args.packageName;
       if (typeof name !== 'string')

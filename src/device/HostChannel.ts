@@ -3,6 +3,12 @@ import { byteCount, decodeInstalledApp, type InstalledApp } from './InstalledApp
 
 export type { InstalledApp };
 
+/** Shared storage as a whole: its size and what is left. */
+export interface StorageStats {
+  totalBytes: number;
+  freeBytes: number;
+}
+
 /** The method channel's name on Android. */
 export const hostChannelName = 'com.example.app_list_example/apps';
 
@@ -88,6 +94,22 @@ export class HostChannel {
    */
   async hasUsageAccess(): Promise<boolean> {
     return (await this.invoke('hasUsageAccess')) === true;
+  }
+
+  /**
+   * The size of shared storage and the bytes still free. An Android host answers
+   * `StorageStatsManager.getTotalBytes(StorageManager.UUID_DEFAULT)` and
+   * `getFreeBytes(UUID_DEFAULT)`, which need no permission. Rejects unless both are whole
+   * numbers with free not above total.
+   */
+  async getStorageStats(): Promise<StorageStats> {
+    const result = await this.invoke('getStorageStats');
+    const map = result && typeof result === 'object' ? (result as Record<string, unknown>) : {};
+    const totalBytes = byteCount(map.totalBytes);
+    const freeBytes = byteCount(map.freeBytes);
+    if (totalBytes === null || freeBytes === null || freeBytes > totalBytes)
+      throw badResult('getStorageStats');
+    return { totalBytes, freeBytes };
   }
 
   /** True when the app is gone. */
