@@ -89,8 +89,11 @@ export class VirusScanController {
     if (!this.alive) return;
     if (outcome.findings.length > 0) this.deps.openFindings(navigator, outcome);
     else if (outcome.unchecked > 0)
-      replaceByResult(navigator, virusScanIncompleteResult(outcome.unchecked));
-    else replaceByResult(navigator, virusScanResult);
+      replaceByResult(
+        navigator,
+        virusScanIncompleteResult(files.length - outcome.unchecked, outcome.unchecked),
+      );
+    else replaceByResult(navigator, virusScanResult(files.length));
   }
 
   showPath(path: string): void {
