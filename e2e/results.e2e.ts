@@ -63,6 +63,118 @@ function bytesOf(text: string): number {
   return Number(m[1]) * 1024 ** ['B', 'KB', 'MB', 'GB', 'TB'].indexOf(m[2]);
 }
 
+/** Bytes and files of what a clean can remove: storage, the apps' caches, the cache of no app. */
+async function cleanable(): Promise<{ bytes: number; files: number }> {
+  const { readdir, lstat } = await import('node:fs/promises');
+  let bytes = 0;
+  let files = 0;
+  const walk = async (dir: string, count: boolean): Promise<void> => {
+    for (const e of await readdir(dir, { withFileTypes: true }).catch(() => [])) {
+      const full = path.join(dir, e.name);
+      if (e.isDirectory()) await walk(full, count);
+      else if (e.isFile()) {
+        bytes += (await lstat(full)).size;
+        if (count) files += 1;
+      }
+    }
+  };
+  await walk(path.join(app.phoneDir, 'storage'), true);
+  await walk(path.join(app.phoneDir, 'system-cache'), false);
+  for (const name of await readdir(path.join(app.phoneDir, 'apps')))
+    await walk(path.join(app.phoneDir, 'apps', name, 'cache'), false);
+  return { bytes, files };
+}
+
+const formatSize = (bytes: number) => {
+  const units = ['B', 'KB', 'MB', 'GB', 'TB'];
+  const i = bytes > 0 ? Math.min(Math.floor(Math.log(bytes) / Math.log(1024)), 4) : 0;
+  return `${(bytes / 1024 ** i).toFixed(2)} ${units[i]}`;
+};
+
+async function figure(page: PhonePage, label: string): Promise<string | null> {
+  return page.locator(`[data-figure="${label}"] .result-figure__value`).textContent();
+}
+
+describe('a deep clean on the sample phone', () => {
+  test('ends on a result whose figures match what left the disk, and whose next tool opens', async () => {
+    const page = await cleanTab();
+    await page.getByRole('button', { name: '深度清理', exact: true }).click();
+    await page.getByTestId('junk-status').getByText('扫描完成').waitFor({ timeout: 30000 });
+    for (const category of ['日志文件', '临时文件', '应用缓存'])
+      await page.getByRole('checkbox', { name: category }).click();
+    const before = await cleanable();
+    await page.locator('.junk-clean__bottom button').click();
+    await page.getByRole('button', { name: '删除', exact: true }).click();
+    await page.getByText('清理完成').waitFor({ timeout: 30000 });
+    const after = await cleanable();
+    expect(before.bytes - after.bytes).toBeGreaterThan(0);
+    expect(await figure(page, '释放空间')).toBe(formatSize(before.bytes - after.bytes));
+    expect(await figure(page, '删除文件')).toBe(`${before.files - after.files}个`);
+    expect(await figure(page, '清理应用缓存')).toMatch(/^[1-9]\d*个$/);
+    expect(await page.getByText(`垃圾清理${formatSize(before.bytes - after.bytes)}`).count()).toBe(
+      1,
+    );
+    await page.getByTestId('result-free').waitFor();
+    const tools = page.getByTestId('next-tools');
+    await tools.waitFor();
+    // The walk of the scan tells the file tools what they would find.
+    await tools.getByText(/^\d+个大文件，共/).first().waitFor();
+    expect(await tools.getByRole('button', { name: '深度清理' }).count()).toBe(0);
+    await snap(page, 'results-junk-clean');
+    await page.locator('.result-screen__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await snap(page, 'results-junk-clean-end');
+
+    const first = tools.locator('.next-tool').first();
+    const name = await first.getAttribute('aria-label');
+    await first.click();
+    await page.locator('.title-bar', { hasText: name ?? '?' }).waitFor({ timeout: 20000 });
+    // Back from the tool reaches the clean tab, whose card now shows the kinds.
+    await page.goBack();
+    await page.getByTestId('storage-kinds').waitFor();
+    await page.waitForTimeout(400);
+    await snap(page, 'results-clean-tab-after-scan');
+    await page.context().close();
+  });
+});
+
+describe('the other result pages', () => {
+  test('完成加速 and 未发现病毒 lead on; leaving the virus scan asks first', async () => {
+    const page = await cleanTab();
+    await page.getByRole('button', { name: '卡慢加速', exact: true }).click();
+    await page.getByText('完成加速').waitFor({ timeout: 20000 });
+    await page.getByTestId('next-tools').waitFor();
+    await page.getByTestId('result-free').waitFor();
+    await page.waitForTimeout(400);
+    await snap(page, 'results-acceleration');
+    await page.getByRole('button', { name: '完成' }).click();
+    await page.getByRole('button', { name: '深度清理', exact: true }).waitFor();
+
+    await page.getByRole('button', { name: '病毒查杀', exact: true }).first().click();
+    await page
+      .getByTestId('virus-count')
+      .getByText(/已检查 \d+ \/ \d+ 个文件/)
+      .waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: '取消' }).click();
+    const ask = page.getByRole('dialog', { name: '病毒查杀还没有完成' });
+    await ask.waitFor();
+    await snap(page, 'results-virus-leave');
+    await ask.getByText('取消').click();
+    // The sample phone holds two risky files: removed, the next scan finds the phone clean.
+    await page.getByText('发现2个风险文件').waitFor({ timeout: 40000 });
+    await page.getByRole('button', { name: '删除' }).click();
+    await page.locator('.delete-dialog').getByRole('button', { name: '删除' }).click();
+    await page.getByRole('status').getByText('删除完成').waitFor();
+    await page.getByRole('button', { name: '病毒查杀', exact: true }).first().click();
+    await page.getByText('未发现病毒').waitFor({ timeout: 40000 });
+    const checked = await figure(page, '检查文件');
+    expect(checked).toMatch(/^[1-9]\d*个$/);
+    await page.getByTestId('next-tools').waitFor();
+    await page.waitForTimeout(400);
+    await snap(page, 'results-virus');
+    await page.context().close();
+  });
+});
+
 describe('the clean tab', () => {
   test('shows the used and free space of the profile against the size device.json gives', async () => {
     const page = await cleanTab();

@@ -14,6 +14,7 @@ import { waitSeconds } from '../scan/waitSeconds';
 import { askBeforeDeleting } from '../ui/DeleteConfirmDialog';
 import { OverlayToast, type OverlayToastOptions } from '../ui/OverlayToast';
 import { CENTER } from '../state/overlayState';
+import { formatSize } from '../scan/formatSize';
 import { replaceByProgress } from './CleaningProgressScreen';
 import type { CleanOutcome } from './results';
 
@@ -168,7 +169,12 @@ export class JunkCleanController {
       deps.fs,
       this.selectedFiles(),
     );
-    if (!state.shown) return;
+    const freed = formatSize(freedFiles + freedCaches);
+    // Left while deleting: the deletions ran to their end; say what they did.
+    if (!state.shown) {
+      deps.toast(`清理已完成：删除${deletedFiles}个文件，释放${freed}`, CENTER);
+      return;
+    }
     if (permissionFailure) deps.toast('请打开文件权限', CENTER);
     else
       deps.openProgress(deps.navigator, {

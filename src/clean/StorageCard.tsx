@@ -72,7 +72,7 @@ export const StorageCard = observer(function StorageCard({
       </div>
       {kinds === null ? (
         <button type="button" className="storage-card__invite" onClick={onScan}>
-          深度清理一次，就能看到图片、视频和应用各占多少空间 ›
+          扫描一次手机，就能看到图片、视频和应用各占多少空间 ›
         </button>
       ) : (
         <KindsBar kinds={kinds} total={stats.totalBytes} />

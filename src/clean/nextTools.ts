@@ -51,7 +51,7 @@ function fileTools(summary: StorageSummary | null): Gathered[] {
       return { label, line: invite, found: false, bytes: 0 };
     return {
       label,
-      line: `上次扫描：${found(tally.count)}，共${formatSize(tally.bytes)}`,
+      line: `${found(tally.count)}，共${formatSize(tally.bytes)}`,
       found: true,
       bytes: tally.bytes,
     };
