@@ -118,7 +118,10 @@ describe('a deep clean on the sample phone', () => {
     const tools = page.getByTestId('next-tools');
     await tools.waitFor();
     // The walk of the scan tells the file tools what they would find.
-    await tools.getByText(/^\d+个大文件，共/).first().waitFor();
+    await tools
+      .getByText(/^\d+个大文件，共/)
+      .first()
+      .waitFor();
     expect(await tools.getByRole('button', { name: '深度清理' }).count()).toBe(0);
     await snap(page, 'results-junk-clean');
     await page.locator('.result-screen__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));

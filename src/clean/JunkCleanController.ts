@@ -165,10 +165,11 @@ export class JunkCleanController {
         apps += 1;
       }
     }
-    const { freedBytes: freedFiles, deletedFiles, permissionFailure } = await deleteJunkFiles(
-      deps.fs,
-      this.selectedFiles(),
-    );
+    const {
+      freedBytes: freedFiles,
+      deletedFiles,
+      permissionFailure,
+    } = await deleteJunkFiles(deps.fs, this.selectedFiles());
     const freed = formatSize(freedFiles + freedCaches);
     // Left while deleting: the deletions ran to their end; say what they did.
     if (!state.shown) {

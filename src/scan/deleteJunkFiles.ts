@@ -49,8 +49,7 @@ export async function deleteJunkFiles(
         if (outcome === null) {
           freedBytes += bytes[i];
           deletedFiles += 1;
-        }
-        else failed(outcome.errorCode, outcome.message);
+        } else failed(outcome.errorCode, outcome.message);
       });
     } catch (error) {
       // The request failed as a whole: every file of it failed so.
