@@ -75,20 +75,22 @@ export const StorageCard = observer(function StorageCard({
           扫描一次手机，就能看到图片、视频和应用各占多少空间 ›
         </button>
       ) : (
-        <KindsBar kinds={kinds} total={stats.totalBytes} />
+        <KindsBar kinds={kinds} />
       )}
     </div>
   );
 });
 
-function KindsBar({ kinds, total }: { kinds: StorageKinds; total: number }) {
+/** What fills the used part: the ring tells how full the phone is, the bar by what. */
+function KindsBar({ kinds }: { kinds: StorageKinds }) {
+  const used = kinds.pictures + kinds.videos + kinds.apps + kinds.other;
   return (
     <div className="storage-card__kinds" data-testid="storage-kinds">
       <div className="storage-card__bar" aria-hidden="true">
         {KINDS.map(({ key, colour }) => (
           <span
             key={key}
-            style={{ width: `${total > 0 ? (kinds[key] / total) * 100 : 0}%`, background: colour }}
+            style={{ width: `${used > 0 ? (kinds[key] / used) * 100 : 0}%`, background: colour }}
           />
         ))}
       </div>
