@@ -316,6 +316,11 @@ public final class StorageFs {
         return new Object[] {real, a, r.virtual};
     }
 
+    /** Where a regular file inside the roots really lies, for a platform reader (the media retriever). */
+    public Path readable(String path) throws FsException {
+        return (Path) regularFile(path, "open")[0];
+    }
+
     /** The whole content of a file no larger than the bound. */
     public byte[] readBytes(String path) throws FsException {
         Object[] file = regularFile(path, "open");
