@@ -62,7 +62,11 @@ const ResultPage = observer(function ResultPage({
 const FreeSpace = observer(function FreeSpace({ controller }: { controller: ResultController }) {
   const { stats } = controller.glance;
   if (stats === null)
-    return <div className="result-free result-free--waiting">正在读取存储空间…</div>;
+    return (
+      <div className="result-free result-free--waiting">
+        {controller.glance.statsFailed ? '暂时无法读取存储空间' : '正在读取存储空间…'}
+      </div>
+    );
   const used = stats.totalBytes - stats.freeBytes;
   const share = stats.totalBytes > 0 ? used / stats.totalBytes : 0;
   return (

@@ -52,7 +52,9 @@ export const StorageCard = observer(function StorageCard({
     return (
       <div className="storage-card storage-card--waiting" data-testid="storage-card">
         <span className="storage-card__title">手机存储</span>
-        <span className="storage-card__hint">正在读取存储空间…</span>
+        <span className="storage-card__hint">
+          {glance.statsFailed ? '暂时无法读取存储空间' : '正在读取存储空间…'}
+        </span>
       </div>
     );
   }

@@ -48,6 +48,8 @@ export function readSummary(text: string): StorageSummary | null {
  */
 export class StorageGlance {
   stats: StorageStats | null = null;
+  /** The platform could not tell the storage's size this time. */
+  statsFailed = false;
   summary: StorageSummary | null = null;
   /** The installed apps' packages and their own caches. */
   appBytes: number | null = null;
@@ -92,9 +94,13 @@ export class StorageGlance {
   private async measureStats(deps: StorageGlanceDeps): Promise<void> {
     try {
       const stats = await deps.host.getStorageStats();
-      runInAction(() => (this.stats = stats));
+      runInAction(() => {
+        this.stats = stats;
+        this.statsFailed = false;
+      });
     } catch (error) {
       log.error(`storage stats: ${String(error)}`);
+      runInAction(() => (this.statsFailed = true));
     }
   }
 
