@@ -9,7 +9,7 @@ import { defaultScanUi, type ScanUi } from '../scan/scanUi';
 import { CENTER } from '../state/overlayState';
 import { waitSeconds } from '../scan/waitSeconds';
 import { askBeforeDeleting } from '../ui/DeleteConfirmDialog';
-import { moveFilesToTrash, showTrashMove, TRASH_HINT } from './trashMove';
+import { moveFilesToTrash, showTrashMove, TRASH_CONFIRM } from './trashMove';
 
 /** What the file cleaners need from outside; tests hand in real parts on a temporary phone. */
 export interface CleanerDeps {
@@ -29,7 +29,7 @@ export function cleanerDeps(): CleanerDeps {
     walk: defaultScanDeps().walk,
     wait: waitSeconds,
     requestPermission: () => requestStoragePermission(),
-    ask: (onConfirm) => void askBeforeDeleting(onConfirm, TRASH_HINT),
+    ask: (onConfirm) => void askBeforeDeleting(onConfirm, TRASH_CONFIRM),
     ui: defaultScanUi,
   };
 }

@@ -3,11 +3,16 @@
 import type { FileSystem } from '../platform';
 import { listTrash, moveToTrash, restoreFromTrash, type TrashBatch } from '../scan/trash';
 import { CENTER, type OverlayToastOptions } from '../state/overlayState';
+import type { ConfirmTexts } from '../ui/DeleteConfirmDialog';
 import { OverlayToast } from '../ui/OverlayToast';
 
 export const TRASHED_TEXT = '已移入回收站，7天后自动清除';
-/** The confirmation's line when deleting means moving to the trash. */
-export const TRASH_HINT = '文件将移入回收站，7天内可恢复';
+/** The confirmation when deleting means moving to the trash. */
+export const TRASH_CONFIRM: ConfirmTexts = {
+  title: '是否删除？',
+  hint: '文件将移入回收站，7天内可恢复',
+  confirm: '删除',
+};
 /** How long 撤销 stays offered. */
 export const UNDO_MILLIS = 5000;
 
