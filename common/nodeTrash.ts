@@ -353,7 +353,13 @@ export class NodeTrash {
         // Listed from the files all the same; the next listing tries again.
       }
     }
-    return entries.sort((a, b) => b.trashedAt - a.trashedAt || a.path.localeCompare(b.path));
+    // Newest first; files of one move by where they came from.
+    return entries.sort(
+      (a, b) =>
+        b.trashedAt - a.trashedAt ||
+        (a.originalPath < b.originalPath ? -1 : a.originalPath > b.originalPath ? 1 : 0) ||
+        (a.path < b.path ? -1 : 1),
+    );
   }
 
   /** Every file below the item folders; empty item folders (a crash before a move) go. */
