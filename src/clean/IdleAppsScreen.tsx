@@ -48,6 +48,9 @@ const IdleAppsPage = observer(function IdleAppsPage({
   );
 });
 
+/** A package whose length the phone would not tell (or that has no package file). */
+export const SIZE_UNKNOWN = '大小未知';
+
 const AppRow = observer(function AppRow({
   controller,
   app,
@@ -66,7 +69,7 @@ const AppRow = observer(function AppRow({
       {size === undefined ? (
         <MeasuringSpinner size={16} />
       ) : (
-        <span className="junk-row__size">{size === null ? '' : formatSize(size)}</span>
+        <span className="junk-row__size">{size === null ? SIZE_UNKNOWN : formatSize(size)}</span>
       )}
     </TickRow>
   );

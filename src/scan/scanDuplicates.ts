@@ -80,7 +80,6 @@ export async function scanDuplicates(
     }
   }
   runInAction(() => {
-    state.selectedItems.clear();
     state.isEmpty = state.groups.size === 0;
   });
 }
