@@ -1,9 +1,9 @@
 import { computed, makeObservable } from 'mobx';
 import { DuplicateFilesState } from '../scan/DuplicateFilesState';
 import { scanDuplicates } from '../scan/scanDuplicates';
+import { bulkTickFiles, keptCopy } from '../scan/keepOne';
 import type { ScannedFile } from '../scan/ScannedFile';
 import { cleanerDeps, scanAfterAsking, FileCleaner, type CleanerDeps } from './cleanerDeps';
-import { bulkTickable } from './duplicateTicks';
 import { fileSelection } from './Selection';
 
 /** The 重复文件 cleaner. */
@@ -23,20 +23,28 @@ export class DuplicateFilesController extends FileCleaner {
     return this.selection.has(file);
   }
 
-  /** Every group has at least what a bulk tick ticks. */
+  /** Whether every copy that 全部 would tick is ticked (a copy kept by the rule may be too). */
   get allSelected(): boolean {
     const { groups } = this.state;
     if (groups.size === 0 || this.selection.size === 0) return false;
     for (const group of groups.values())
-      if (!this.selection.hasAll(bulkTickable(group))) return false;
+      if (!this.selection.hasAll(bulkTickFiles(group))) return false;
     return true;
+  }
+
+  /** The copy of the group that 全部 leaves alone. */
+  keptOf(group: readonly ScannedFile[]): ScannedFile | null {
+    return keptCopy(group);
   }
 
   toggleItem(file: ScannedFile): void {
     this.selection.toggle(file);
   }
 
-  /** 全部: every copy the keep-one rule lets go, group by group; again: nothing. */
+  /**
+   * 全部: every copy but the one the keep-one rule keeps, group by group, so no bulk tick
+   * deletes the last copy of a content; again: nothing.
+   */
   toggleAll(): void {
     if (this.allSelected) {
       this.selection.clear();
@@ -44,7 +52,7 @@ export class DuplicateFilesController extends FileCleaner {
     }
     const ticked: ScannedFile[] = [];
     for (const group of this.state.groups.values())
-      for (const file of bulkTickable(group)) ticked.push(file);
+      for (const file of bulkTickFiles(group)) ticked.push(file);
     this.selection.replace(ticked);
   }
 

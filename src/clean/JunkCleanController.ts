@@ -170,10 +170,7 @@ export class JunkCleanController {
       cleanedPackages.add(name ?? '');
       if (name !== null) freedCaches += await clearedBytes(() => deps.host.clearAppCache(name));
     }
-    const report = await removeFiles(
-      deps.fs,
-      this.selectedFiles().map((f) => f.path),
-    );
+    const report = await removeFiles(deps.fs, this.selectedFiles());
     if (!state.shown) return;
     this.tell(report, formatSize(report.freedBytes + freedCaches));
   }

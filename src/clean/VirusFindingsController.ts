@@ -78,10 +78,7 @@ export class VirusFindingsController {
 
   private async remove(files: VirusFinding['file'][]): Promise<void> {
     const { fs, ui } = this.deps;
-    const report = await removeFiles(
-      fs,
-      files.map((f) => f.path),
-    );
+    const report = await removeFiles(fs, files);
     const verdict = verdictOf(report);
     ui.toast(removalText(verdict), CENTER);
     // Done: the page closes (itself only). Else it stays, showing what is left.

@@ -73,15 +73,15 @@ export class TickedDeletion {
   ): void {
     if (this.running) return;
     const { ui } = this.deps;
-    const paths: string[] = [];
-    for (const file of files) paths.push(file.path);
-    if (paths.length === 0) {
+    const chosen: ScannedFile[] = [];
+    for (const file of files) chosen.push(file);
+    if (chosen.length === 0) {
       ui.toast('请选择文件', CENTER);
       return;
     }
     this.deps.ask(() => {
       this.running = true;
-      this.done = removeFiles(this.deps.fs, paths, { logFsErrors: options.logFsErrors })
+      this.done = removeFiles(this.deps.fs, chosen, { logFsErrors: options.logFsErrors })
         .then((report) => {
           this.lastReport = report;
           options.after?.(report);

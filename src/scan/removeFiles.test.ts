@@ -1,11 +1,13 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, linkSync } from 'node:fs';
+import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makePhone, type TestPhone } from '../../testing/phoneFixture';
 import { makeTree, type TestTree } from '../../testing/treeFixture';
 import { log } from '../platform/log';
 import { FsError, PlatformError, type FileSystem } from '../platform';
 import { removeFiles } from './removeFiles';
+import { walkSharedStorage } from './walkSharedStorage';
 
 let phone: TestPhone | undefined;
 let tree: TestTree | undefined;
@@ -102,6 +104,22 @@ describe('removeFiles', () => {
     expect(errors).toHaveBeenCalledExactlyOnceWith(
       `eeeee:FsError: ${text},errorCode:13,message:${text}`,
     );
+  });
+
+  it('frees a hard-linked file’s bytes only when its last name goes', async () => {
+    tree = makeTree({ 'a/song.mp3': 5, 'b/clip.mp4': 7 });
+    linkSync(path.join(tree.dir, 'a/song.mp3'), path.join(tree.dir, 'b/song-copy.mp3'));
+    linkSync(path.join(tree.dir, 'b/clip.mp4'), path.join(tree.dir, 'a/clip-copy.mp4'));
+    const walked = await walkSharedStorage(tree.fs, vi.fn());
+    const song = walked.find((f) => f.name.startsWith('song'))!;
+    const clip = walked.find((f) => f.name.startsWith('clip'))!;
+    expect([song.otherNames.length, clip.otherNames.length]).toEqual([1, 1]);
+
+    // The song's other name stays: nothing left the disk. The clip goes with all its names.
+    const report = await removeFiles(tree.fs, [song, clip, ...clip.otherNames]);
+    expect(report.removed).toHaveLength(3);
+    expect(report.freedBytes).toBe(7);
+    expect(existsSync(song.otherNames[0].replace(/^.*\/0\//, `${tree.dir}/`))).toBe(true);
   });
 
   it.each([

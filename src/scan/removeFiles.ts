@@ -14,6 +14,12 @@ export interface RemovalOptions {
   logFsErrors?: boolean;
 }
 
+/**
+ * What to remove: a path, or a file of a scan with the other names it has on disk (hard
+ * links). A file's bytes leave the disk only when its last name goes.
+ */
+export type RemovalTarget = string | { path: string; otherNames?: readonly string[] };
+
 /** One file that stayed on the disk, and why. */
 export interface RemovalFailure {
   path: string;
@@ -33,7 +39,10 @@ export interface RemovalReport {
   failed: RemovalFailure[];
   /** Paths already gone (or no regular file) when the removal began: nothing to do. */
   vanished: string[];
-  /** Bytes of the removed files, read just before removing them. */
+  /**
+   * Bytes of the removed files, read just before removing them; a file that keeps another
+   * name (a hard link not removed with it) frees nothing.
+   */
   freedBytes: number;
   /** The host stopped answering part way: the files of that request and after it are unknown or untouched. */
   interrupted: boolean;
@@ -64,12 +73,18 @@ function emptyReport(mode: RemovalMode): RemovalReport {
  */
 export async function removeFiles(
   fs: FileSystem,
-  paths: Iterable<string>,
+  targets: Iterable<RemovalTarget>,
   options: RemovalOptions = {},
 ): Promise<RemovalReport> {
   const mode = options.mode ?? 'delete';
   const report = emptyReport(mode);
-  const unique = [...new Set(paths)];
+  const otherNames = new Map<string, readonly string[]>();
+  for (const target of targets) {
+    if (typeof target === 'string') {
+      if (!otherNames.has(target)) otherNames.set(target, []);
+    } else otherNames.set(target.path, target.otherNames ?? []);
+  }
+  const unique = [...otherNames.keys()];
 
   const sizes: (number | null)[] = [];
   try {
@@ -95,6 +110,20 @@ export async function removeFiles(
     }
   });
 
+  // Removed paths and their sizes; counted as freed at the end, once every name is known.
+  const linked = new Map<string, number>();
+  const count = () => {
+    const gone = new Set([...linked.keys(), ...report.vanished]);
+    const counted = new Set<string>();
+    for (const [path, size] of linked) {
+      const others = otherNames.get(path) ?? [];
+      if (counted.has(path) || !others.every((name) => gone.has(name))) continue;
+      // One file on disk, however many of its names were given.
+      counted.add(path);
+      for (const name of others) counted.add(name);
+      report.freedBytes += size;
+    }
+  };
   for (let at = 0; at < present.length; at += REMOVE_BATCH_MAX) {
     const batch = present.slice(at, at + REMOVE_BATCH_MAX);
     let outcomes;
@@ -104,13 +133,14 @@ export async function removeFiles(
       log.error(`eeeee:${String(error)}`);
       report.interrupted = true;
       report.untried = present.slice(at);
+      count();
       return report;
     }
     batch.forEach((path, i) => {
       const outcome = outcomes[i];
       if (outcome === null) {
         report.removed.push(path);
-        report.freedBytes += bytes[at + i];
+        linked.set(path, bytes[at + i]);
         return;
       }
       const { errorCode, message } = outcome ?? { message: 'no answer for this file' };
@@ -123,6 +153,7 @@ export async function removeFiles(
       else report.failed.push({ path, errorCode, message });
     });
   }
+  count();
   return report;
 }
 

@@ -195,6 +195,8 @@ public final class StorageFs {
         if (target == null) return new FsEntry(path, name, FsEntry.OTHER, null, null);
         BasicFileAttributes t = (BasicFileAttributes) target[1];
         String kind = kindOf(t);
+        // A link to a file is no file of its own: it would be a second copy of its target.
+        if (kind.equals(FsEntry.FILE)) return new FsEntry(path, name, FsEntry.OTHER, null, null);
         String linkReal = kind.equals(FsEntry.FOLDER) ? target[0].toString() : null;
         return new FsEntry(path, name, kind, linkReal, t.fileKey());
     }
