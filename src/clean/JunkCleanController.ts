@@ -3,7 +3,7 @@ import { appNavigator } from '../nav/rootNavigator';
 import type { InstalledApp } from '../device/InstalledApp';
 import { log } from '../platform/log';
 import { cleanedPackages } from '../scan/cleanedPackages';
-import { removeFiles, type RemovalReport } from '../scan/removeFiles';
+import { leftOnDisk, removeFiles, type RemovalReport } from '../scan/removeFiles';
 import { formatSize } from '../scan/formatSize';
 import { APP_CACHE, JunkCategory, SYSTEM_CACHE, type JunkCategoryName } from '../scan/JunkCategory';
 import { JunkCleanState } from '../scan/JunkCleanState';
@@ -17,6 +17,7 @@ import { askBeforeDeleting } from '../ui/DeleteConfirmDialog';
 import { OverlayToast, type OverlayToastOptions } from '../ui/OverlayToast';
 import { CENTER } from '../state/overlayState';
 import { replaceByProgress } from './CleaningProgressScreen';
+import type { CleanOutcome } from './results';
 
 export interface JunkCleanDeps extends JunkScanDeps {
   navigator: Navigator;
@@ -26,7 +27,7 @@ export interface JunkCleanDeps extends JunkScanDeps {
   ask: (onConfirm: () => void) => void;
   toast: (text: string, options?: OverlayToastOptions) => void;
   /** Replaces the junk clean screen by the progress page. */
-  openProgress: (navigator: Navigator, freedText: string) => void;
+  openProgress: (navigator: Navigator, outcome: CleanOutcome) => void;
 }
 
 export function junkCleanDeps(): JunkCleanDeps {
@@ -159,29 +160,43 @@ export class JunkCleanController {
   }
 
   private async clean(): Promise<void> {
-    const { state, deps } = this;
+    const { deps } = this;
     // Freed counts what left the disk: the bytes each clear answered, and deleted files.
     let freedCaches = 0;
+    let apps = 0;
     if (this.allSelectedByCategory.get(SYSTEM_CACHE) === true) {
       freedCaches += await clearedBytes(() => deps.host.clearCache());
     }
     for (const app of this.selectedApps) {
       const name = app.packageName;
       cleanedPackages.add(name ?? '');
-      if (name !== null) freedCaches += await clearedBytes(() => deps.host.clearAppCache(name));
+      if (name !== null) {
+        freedCaches += await clearedBytes(() => deps.host.clearAppCache(name));
+        apps += 1;
+      }
     }
     const report = await removeFiles(deps.fs, this.selectedFiles());
-    if (!state.shown) return;
-    this.tell(report, formatSize(report.freedBytes + freedCaches));
+    const freedBytes = report.freedBytes + freedCaches;
+    this.tell(report, { freedBytes, files: report.removed.length, apps });
   }
 
   /** The clean's end: the progress page only when every ticked file left the disk. */
-  private tell(report: RemovalReport, freed: string): void {
+  private tell(report: RemovalReport, done: CleanOutcome): void {
     const { state, deps } = this;
     const verdict = verdictOf(report);
+    const freed = formatSize(done.freedBytes);
+    const left = leftOnDisk(report);
+    // Left while deleting: the deletions ran to their end (or the host's); say what they did.
+    if (!state.shown) {
+      if (verdict.kind === 'interrupted') deps.toast(`清理中断，已释放${freed}`, CENTER);
+      else if (verdict.kind === 'done')
+        deps.toast(`清理已完成：删除${done.files}个文件，释放${freed}`, CENTER);
+      else deps.toast(`删除${done.files}个文件，释放${freed}，${left}个文件无法删除`, CENTER);
+      return;
+    }
     switch (verdict.kind) {
       case 'done':
-        deps.openProgress(deps.navigator, freed);
+        deps.openProgress(deps.navigator, done);
         return;
       case 'refused':
         deps.toast(PERMISSION_TEXT, CENTER);

@@ -76,7 +76,7 @@ it('a clean whose host dies says it was interrupted and how much it freed before
     },
   });
   const toasts: string[] = [];
-  const progress: string[] = [];
+  const progress: unknown[] = [];
   const controller = new JunkCleanController({
     navigator: navigatorWithBase(),
     host: new HostChannel({
@@ -88,7 +88,7 @@ it('a clean whose host dies says it was interrupted and how much it freed before
     requestPermission: () => Promise.resolve(true),
     ask: (onConfirm) => onConfirm(),
     toast: (text) => toasts.push(text),
-    openProgress: (_navigator, freed) => progress.push(freed),
+    openProgress: (_navigator, outcome) => progress.push(outcome),
   });
   await controller.scanned;
   expect(controller.state.filesByCategory.get('日志文件')).toHaveLength(FILES);
