@@ -232,8 +232,22 @@ public class CleanerHostPlugin extends Plugin {
     @ActivityCallback
     private void uninstallAnswered(PluginCall call, ActivityResult result) {
         if (call == null) return;
-        // The dialog's own answer is not reliable across releases: the package list is.
-        call.resolve(one("uninstalled", !apps.installed(call.getString("packageName"))));
+        String name = call.getString("packageName");
+        // The dialog's own answer is not reliable across releases: the package list is, once
+        // the removal it started has had a moment to finish.
+        disk.execute(() -> {
+            boolean gone = !apps.installed(name);
+            for (int i = 0; i < 10 && !gone; i++) {
+                try {
+                    Thread.sleep(200);
+                } catch (InterruptedException e) {
+                    Thread.currentThread().interrupt();
+                    break;
+                }
+                gone = !apps.installed(name);
+            }
+            call.resolve(one("uninstalled", gone));
+        });
     }
 
     @PluginMethod
