@@ -40,6 +40,7 @@ export function phoneFileSystem(profileDir: string, device: PhoneDevice): NodeFi
       { virtual: STORAGE_VIRTUAL, real: path.join(profileDir, 'storage'), writable: true },
       { virtual: APPS_VIRTUAL, real: path.join(profileDir, 'apps'), writable: false },
     ],
+    deniedFolders: (config.denyList ?? []).map(norm),
     beforeList: (dir) => {
       if (config.denyList?.some((d) => samePath(d, dir))) throw deniedError('scandir', dir);
     },
