@@ -1,19 +1,40 @@
+import { reaction } from 'mobx';
+import { useEffect } from 'react';
+import { appNavigator } from '../nav/rootNavigator';
 import { AppButton } from '../ui/AppButton';
 import { BannerCarousel } from './BannerCarousel';
 import { bannerPages, bigEntries, promotedRows, toolTiles } from './cleanEntries';
 import { runEntry, type EntryAction } from './runEntry';
+import { StorageCard } from './StorageCard';
+import { storageGlance } from './StorageGlance';
 import './clean.css';
 
 function run(entry: EntryAction): void {
   void runEntry(entry);
 }
 
-/** The 清理 tab: a launcher for every cleaner; it holds no scan state of its own. */
+/** Measures the storage when the tab is shown and each time its page is on top again. */
+function useStorageGlance(): void {
+  useEffect(() => {
+    void storageGlance.refresh();
+    return reaction(
+      () => appNavigator().entries.length,
+      (depth, before) => {
+        if (depth === 1 && before > 1) void storageGlance.refresh();
+      },
+    );
+  }, []);
+}
+
+/** The 清理 tab: the phone's space at a glance, and a launcher for every cleaner. */
 export function CleanTab() {
+  useStorageGlance();
+  const deepClean = bigEntries.find((e) => e.label === '深度清理');
   return (
     <div className="clean-tab" data-tab="清理">
       <BannerCarousel pages={bannerPages} onRun={run} />
       <div className="clean-tab__content">
+        <StorageCard glance={storageGlance} onScan={() => deepClean && run(deepClean)} />
         <div className="big-entries">
           {bigEntries.map((entry) => (
             <button

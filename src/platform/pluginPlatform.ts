@@ -7,6 +7,7 @@ import {
   type AppInfoService,
   type AppUpdateRequest,
   type AppUpdateService,
+  type BackKeyService,
   type FileSystem,
   type FsEntry,
   type KeyValueStore,
@@ -26,6 +27,7 @@ export interface PlatformShell {
   toast: ToastService;
   orientation: OrientationService;
   appInfo: AppInfoService;
+  backKey: BackKeyService;
   /** A URL the page can load a file from, or null where the page must read the bytes. */
   fileUrl(path: string): string | null;
 }
@@ -64,6 +66,8 @@ const CHANNEL: Record<string, ChannelMethod> = {
   clearCache: async (p) => (await p.clearCache()).bytes,
   clearAppCache: async (p, a) => (await p.clearAppCache(a as { packageName: string })).bytes,
   uninstallApp: async (p, a) => (await p.uninstallApp(a as { packageName: string })).uninstalled,
+  hasUsageAccess: async (p) => (await p.hasUsageAccess()).value,
+  getStorageStats: (p) => p.getStorageStats(),
   boost: (p) => p.boost(),
   getChannelInfo: async (p, a) => (await p.getChannelInfo(a as { type: number })).value,
   getDeviceId: async (p) => (await p.getDeviceId()).value,
@@ -200,6 +204,7 @@ export function pluginPlatform(plugin: CleanerHostPlugin, shell: PlatformShell):
     toast: shell.toast,
     orientation: shell.orientation,
     process: { exit: (status) => void plugin.exitApp({ status }).catch(() => undefined) },
+    backKey: shell.backKey,
     urls: {
       canOpen: async (url) => (await call(() => plugin.canOpenUrl({ url }))).value,
       open: async (url) => (await call(() => plugin.openUrl({ url }))).opened,

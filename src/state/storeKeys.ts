@@ -10,10 +10,16 @@ export interface LocalStoreKeys {
   channel: string;
   /** The food search history, newest first (spelled as the stored data spells it). */
   serachKey: string[];
+  /** The energy unit of the food pages: "kcal" (千卡) or "kj" (千焦); absent means 千卡. */
+  foodEnergyUnit: string;
   /** The version of the kept virus signature list; written after the list itself. */
   virusSignatureVersion: string;
   /** The kept virus signature list: SHA-256 digests, lowercase hex. */
   virusSignatures: string[];
+  /** What the last storage walk found, as JSON text: the clean tab shows it after a restart. */
+  storageSummary: string;
+  /** When the last virus scan that checked every file ended, milliseconds as decimal text. */
+  lastVirusScan: string;
 }
 
 /** `AppStorage`: read whole at start-up. */

@@ -28,6 +28,12 @@ export interface InstalledAppRecord {
   filePath: string | null;
   /** Bytes of the app's own cache; absent where the device may not measure them. */
   cacheBytes?: number;
+  /**
+   * When the app was last used, milliseconds since the epoch: `UsageStats.getLastTimeUsed`
+   * of `UsageStatsManager.queryAndAggregateUsageStats` over the last two years. Absent
+   * without usage access, and for an app with no use in that time.
+   */
+  lastTimeUsed?: number;
 }
 
 /** Why an update download failed; each has its own text for the user. */
@@ -49,6 +55,16 @@ export interface CleanerHostPlugin {
   clearAppCache(options: { packageName: string }): Promise<{ bytes: number }>;
   /** Asks the system to uninstall a package; `uninstalled` is true only when it is gone afterwards. */
   uninstallApp(options: { packageName: string }): Promise<{ uninstalled: boolean }>;
+  /**
+   * Whether the user granted this app usage access (`AppOpsManager` `OPSTR_GET_USAGE_STATS`
+   * is `MODE_ALLOWED`), without asking; without it no app carries `lastTimeUsed`.
+   */
+  hasUsageAccess(): Promise<{ value: boolean }>;
+  /**
+   * Shared storage as a whole: `StorageStatsManager.getTotalBytes(UUID_DEFAULT)` and
+   * `getFreeBytes(UUID_DEFAULT)`; needs no permission. Free is never above total.
+   */
+  getStorageStats(): Promise<{ totalBytes: number; freeBytes: number }>;
   /** Frees memory (other apps' background processes); only its completion matters. */
   boost(): Promise<void>;
   /** 1 = uid, 2 = projectId, 3 = install channel. */
@@ -74,7 +90,9 @@ export interface CleanerHostPlugin {
   sha256(options: { paths: string[] }): Promise<{ digests: (string | null)[] }>;
   /**
    * The storage walk, run off the UI thread and answered in one piece: each real folder
-   * once, folders whose path contains one of `excludes` left out, bounded in entries.
+   * once, folders whose path contains one of `excludes` left out, bounded in entries; each
+   * file on disk once with its size and identity (`stats`), a hard-linked file's other
+   * names in `aliases`, links to files never files.
    */
   walk(options: { root: string; excludes: string[] }): Promise<WalkResult>;
 

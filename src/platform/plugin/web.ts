@@ -79,6 +79,14 @@ export class CleanerHostWeb extends WebPlugin implements CleanerHostPlugin {
     return { uninstalled: (await this.channel<unknown>('uninstallApp', options)) === true };
   }
 
+  async hasUsageAccess(): Promise<{ value: boolean }> {
+    return { value: (await this.channel<unknown>('hasUsageAccess')) === true };
+  }
+
+  async getStorageStats(): Promise<{ totalBytes: number; freeBytes: number }> {
+    return this.channel<{ totalBytes: number; freeBytes: number }>('getStorageStats');
+  }
+
   async boost(): Promise<void> {
     await this.channel('boost');
   }
