@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { deniedError, NodeFileSystem } from '../common/nodeFileSystem';
+import { TRASH_FOLDER } from '../common/fileSystem';
 import { hasAllFilesPermission } from '../common/androidRelease';
 import type { DeviceConfig, PhoneDevice } from './device';
 
@@ -41,6 +42,8 @@ export function phoneFileSystem(profileDir: string, device: PhoneDevice): NodeFi
       { virtual: APPS_VIRTUAL, real: path.join(profileDir, 'apps'), writable: false },
     ],
     deniedFolders: (config.denyList ?? []).map(norm),
+    // The app's own folder on the shared storage: the same volume, so a move is one rename.
+    trash: `${STORAGE_VIRTUAL}/${TRASH_FOLDER}`,
     beforeList: (dir) => {
       if (config.denyList?.some((d) => samePath(d, dir))) throw deniedError('scandir', dir);
     },
