@@ -138,6 +138,7 @@ public class CleanerHostPlugin extends Plugin {
                 o.put("loadIcon", app.icon == null ? JSONObject.NULL : app.icon);
                 o.put("filePath", app.filePath == null ? JSONObject.NULL : app.filePath);
                 if (app.cacheBytes != null) o.put("cacheBytes", app.cacheBytes.longValue());
+                if (app.lastTimeUsed != null) o.put("lastTimeUsed", app.lastTimeUsed.longValue());
                 list.put(o);
             }
             call.resolve(one("apps", list));
@@ -231,6 +232,26 @@ public class CleanerHostPlugin extends Plugin {
         if (call == null) return;
         // The dialog's own answer is not reliable across releases: the package list is.
         call.resolve(one("uninstalled", !apps.installed(call.getString("packageName"))));
+    }
+
+    @PluginMethod
+    public void hasUsageAccess(PluginCall call) {
+        call.resolve(one("value", stats.usageAccess()));
+    }
+
+    @PluginMethod
+    public void getStorageStats(PluginCall call) {
+        disk.execute(() -> {
+            try {
+                long[] bytes = stats.storageBytes();
+                JSObject out = new JSObject();
+                out.put("totalBytes", bytes[0]);
+                out.put("freeBytes", bytes[1]);
+                call.resolve(out);
+            } catch (IOException | RuntimeException e) {
+                call.reject("无法读取存储空间", "unavailable");
+            }
+        });
     }
 
     @PluginMethod
