@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { makePhone, type TestPhone } from '../../testing/phoneFixture';
+import { removeFiles } from '../scan/removeFiles';
 import type { OverlayToastOptions } from '../state/overlayState';
-import { moveFilesToTrash, showTrashMove, TRASHED_TEXT, UNDO_MILLIS } from './trashMove';
+import { TRASHED_TEXT } from './removalVerdict';
+import { showTrashMove, UNDO_MILLIS } from './trashMove';
 
 let phone: TestPhone;
 afterEach(() => phone.remove());
@@ -15,16 +17,20 @@ function toasts() {
   };
 }
 
+const trash = (paths: string[]) => removeFiles(phone.fs, paths, { mode: 'trash' });
+
 describe('moving a cleaner’s files to the trash', () => {
-  it('says so with 撤销, which puts every file back unchanged', async () => {
+  it('frees nothing, says so with 撤销, and 撤销 puts every file back unchanged', async () => {
     phone = makePhone({ files: { 'DCIM/a.jpg': 'aaa', 'Movies/b.mp4': 'bbbb' } });
-    const paths = [
+    const report = await trash([
       phone.virtual('DCIM/a.jpg'),
       phone.virtual('Movies/b.mp4'),
       phone.virtual('gone.jpg'),
-    ];
-    const report = await moveFilesToTrash(phone.fs, paths);
-    expect([report.moved.length, report.refused, report.failed]).toEqual([2, [], []]);
+    ]);
+    expect([report.removed.length, report.trashed.length, report.vanished.length]).toEqual([
+      2, 2, 1,
+    ]);
+    expect(report.freedBytes).toBe(0);
     const { shown, toast } = toasts();
     showTrashMove(phone.fs, report, toast);
     expect(shown[0].text).toBe(TRASHED_TEXT);
@@ -37,7 +43,7 @@ describe('moving a cleaner’s files to the trash', () => {
     expect(await phone.fs.listTrash()).toEqual([]);
   });
 
-  it('tells refusals and failures, without 撤销 for files that never moved', async () => {
+  it('tells refusals and failures, without 撤销', async () => {
     phone = makePhone({
       files: { 'Download/a.zip': 1, 'Locked/b.zip': 1, 'Busy/c.zip': 1 },
       denyDelete: ['Locked'],
@@ -49,14 +55,7 @@ describe('moving a cleaner’s files to the trash', () => {
     ];
     for (const [rel, text] of cases) {
       const { shown, toast } = toasts();
-      showTrashMove(
-        phone.fs,
-        await moveFilesToTrash(
-          phone.fs,
-          rel.map((r) => phone.virtual(r)),
-        ),
-        toast,
-      );
+      showTrashMove(phone.fs, await trash(rel.map((r) => phone.virtual(r))), toast);
       expect([shown[0].text, shown[0].options?.action]).toEqual([text, undefined]);
     }
   });
