@@ -70,12 +70,10 @@ export function guardHostRoutes(app: FastifyInstance, token: string, port: () =>
     // Only the origin form ("GET /path"): an absolute address in the request line would let
     // the line and the Host header name two different hosts.
     if (!request.raw.url?.startsWith('/')) {
-      await reply
-        .code(400)
-        .send({
-          ok: false,
-          error: { message: 'origin-form request expected', code: 'bad-request' },
-        });
+      await reply.code(400).send({
+        ok: false,
+        error: { message: 'origin-form request expected', code: 'bad-request' },
+      });
       return;
     }
     if (hostHeaders(request) > 1) {

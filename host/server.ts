@@ -42,12 +42,14 @@ export interface DesktopHost {
 
 export async function buildHost(options: HostOptions): Promise<DesktopHost> {
   const token = options.token ?? newHostToken();
+  const requestTimeout = options.requestTimeoutMillis ?? REQUEST_TIMEOUT_MILLIS;
   const app = Fastify({
     logger: false,
     bodyLimit: 8 * 1024 * 1024,
-    requestTimeout: options.requestTimeoutMillis ?? REQUEST_TIMEOUT_MILLIS,
-    // Node looks for requests past their time this often (30 s unless told).
-    http: { connectionsCheckingInterval: 1000 },
+    requestTimeout,
+    // Node cuts a request off only when the headers' time-out is no longer, and looks for
+    // requests past their time this often (30 s unless told).
+    http: { headersTimeout: requestTimeout, connectionsCheckingInterval: 1000 },
     frameworkErrors: (_error, _request, reply) =>
       (reply as FastifyReply).code(400).send(failure('请求地址无效', 'bad-request')),
     // A text where a number belongs is a bad request, not a number.
