@@ -8,11 +8,8 @@ const PIECE = 64 * 1024;
 /** Work between two turns of the event loop while a long list is written. */
 const SLICE_MILLIS = 20;
 
-/**
- * Answers `{"ok":true,"result":[...]}` for a long list, written in slices: the JSON text of
- * a folder of 200,000 entries would hold the host for a quarter of a second at once.
- */
-export async function sendList(reply: FastifyReply, items: readonly unknown[]): Promise<void> {
+/** Takes the reply over from the framework and starts a JSON answer with its headers. */
+function startJson(reply: FastifyReply) {
   reply.hijack();
   const out = reply.raw;
   out.writeHead(200, {
@@ -20,6 +17,15 @@ export async function sendList(reply: FastifyReply, items: readonly unknown[]): 
     'content-type': 'application/json; charset=utf-8',
     'cache-control': 'no-store',
   });
+  return out;
+}
+
+/**
+ * Answers `{"ok":true,"result":[...]}` for a long list, written in slices: the JSON text of
+ * a folder of 200,000 entries would hold the host for a quarter of a second at once.
+ */
+export async function sendList(reply: FastifyReply, items: readonly unknown[]): Promise<void> {
+  const out = startJson(reply);
   let piece = '{"ok":true,"result":[';
   let sliceStart = Date.now();
   for (let i = 0; i < items.length; i++) {
@@ -48,13 +54,7 @@ export async function sendWalk(
   root: string,
   excludes: string[],
 ): Promise<void> {
-  reply.hijack();
-  const out = reply.raw;
-  out.writeHead(200, {
-    ...(reply.getHeaders() as Record<string, string>),
-    'content-type': 'application/json; charset=utf-8',
-    'cache-control': 'no-store',
-  });
+  const out = startJson(reply);
   let piece = '{"ok":true,"result":{"files":[';
   let first = true;
   const flush = () => {

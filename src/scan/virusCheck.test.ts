@@ -38,6 +38,18 @@ describe('the anti-virus test file', () => {
   });
 });
 
+/** The real file system with digests of its own. */
+const withDigests = (real: FileSystem, sha256: FileSystem['sha256']): FileSystem => ({
+  ...real,
+  list: (d) => real.list(d),
+  stat: (p) => real.stat(p),
+  remove: (p) => real.remove(p),
+  removeMany: (p) => real.removeMany(p),
+  readBytes: (p) => real.readBytes(p),
+  fileUrl: () => null,
+  sha256,
+});
+
 describe('checking a walk', () => {
   const listedApk = Buffer.from('PK\x03\x04 a package the list names');
   const listedSmall = 'a small known-bad script';
@@ -92,16 +104,7 @@ describe('checking a walk', () => {
   it('counts the files it could not check when the file system fails, and skips vanished ones', async () => {
     tree = makeTree({ 'a.txt': EICAR_TEXT, 'b.apk': 'PK' });
     const real = tree.fs;
-    const failing: FileSystem = {
-      ...real,
-      list: (d) => real.list(d),
-      stat: (p) => real.stat(p),
-      remove: (p) => real.remove(p),
-      removeMany: (p) => real.removeMany(p),
-      readBytes: (p) => real.readBytes(p),
-      fileUrl: () => null,
-      sha256: () => Promise.reject(new PlatformError('host gone')),
-    };
+    const failing = withDigests(real, () => Promise.reject(new PlatformError('host gone')));
     const files = [
       new ScannedFile(tree.at('a.txt')),
       new ScannedFile(tree.at('b.apk')),
@@ -120,19 +123,10 @@ describe('checking a walk', () => {
     truncateSync(path.join(tree.dir, 'Download/huge.apk'), SHA256_MAX_BYTES + 1);
     const real = tree.fs;
     const asked: string[] = [];
-    const spying: FileSystem = {
-      ...real,
-      list: (d) => real.list(d),
-      stat: (p) => real.stat(p),
-      remove: (p) => real.remove(p),
-      removeMany: (p) => real.removeMany(p),
-      readBytes: (p) => real.readBytes(p),
-      fileUrl: () => null,
-      sha256: (paths) => {
-        asked.push(...paths);
-        return real.sha256(paths);
-      },
-    };
+    const spying = withDigests(real, (paths) => {
+      asked.push(...paths);
+      return real.sha256(paths);
+    });
     const walked = await walkSharedStorage(real, noPage);
     const outcome = await new VirusCheck(walked, spying, Promise.resolve(new Set<string>()))
       .outcome;
