@@ -1,6 +1,11 @@
-import { FsError, PlatformError } from '../types';
+import { FsError, PlatformError, type WalkResult } from '../types';
 import { log } from '../log';
-import { HOST_TOKEN_HEADER, type HostPageConfig, type HostReply } from '../../../common/wire';
+import {
+  HOST_TOKEN_HEADER,
+  hostRoutes,
+  type HostPageConfig,
+  type HostReply,
+} from '../../../common/wire';
 
 declare global {
   interface Window {
@@ -69,4 +74,13 @@ function hostReply<T>(value: unknown): HostReply<T> | null {
       ...(typeof e.code === 'string' && { code: e.code }),
     },
   };
+}
+
+/** The walk asked of the host from this thread (the page hands it to a worker instead). */
+export function hostWalk(
+  address: HostAddress,
+  root: string,
+  excludes: string[],
+): Promise<WalkResult> {
+  return hostCall(address, hostRoutes.fsWalk, { root, excludes }, 'fs', root);
 }

@@ -1,0 +1,5 @@
+package com.chengxi.clean;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
