@@ -140,12 +140,14 @@ export function registerAppUpdateRoutes(app: FastifyInstance, phoneDir: string):
         if (typeof sha256 !== 'string' || !sha256Pattern.test(sha256.toLowerCase()))
           throw new Refused('sha256 must be 64 hex digits');
         const digest = sha256.toLowerCase();
-        const same = running.get(fileName);
+        // Ended downloads can still be closing their file: they no longer count.
+        const busy = [...running.values()].filter((d) => d.target.state === 'downloading');
+        const same = busy.find((d) => d.target.fileName === fileName);
         // A reload during a download asks again: it follows the download that runs.
         if (same?.target.sha256 === digest) return reply({ id: same.id });
         if (same)
           return res.code(409).send(refuse('another package of this name is downloading', 'busy'));
-        if (running.size >= MAX_RUNNING)
+        if (busy.length >= MAX_RUNNING)
           return res.code(429).send(refuse('too many downloads at once', 'busy'));
         const id = randomUUID();
         const target: Download = {
@@ -158,7 +160,7 @@ export function registerAppUpdateRoutes(app: FastifyInstance, phoneDir: string):
         downloads.set(id, target);
         running.set(fileName, { id, target });
         void download(url, target, root()).finally(() => {
-          running.delete(fileName);
+          if (running.get(fileName)?.id === id) running.delete(fileName);
           forgetOld();
         });
         return reply({ id });
