@@ -28,6 +28,6 @@ export function androidShell(): PlatformShell {
       },
     },
     // The WebView serves files of the device under its own origin.
-    fileUrl: (path) => Capacitor.convertFileSrc(`file://${path}`),
+    fileUrl: (path) => Capacitor.convertFileSrc(path),
   };
 }

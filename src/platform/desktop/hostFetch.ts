@@ -1,10 +1,12 @@
 import { FsError, PlatformError, type WalkResult } from '../types';
 import { log } from '../log';
 import {
+  fromWalkWire,
   HOST_TOKEN_HEADER,
   hostRoutes,
   type HostPageConfig,
   type HostReply,
+  type WalkWire,
 } from '../../../common/wire';
 
 declare global {
@@ -77,10 +79,12 @@ function hostReply<T>(value: unknown): HostReply<T> | null {
 }
 
 /** The walk asked of the host from this thread (the page hands it to a worker instead). */
-export function hostWalk(
+export async function hostWalk(
   address: HostAddress,
   root: string,
   excludes: string[],
 ): Promise<WalkResult> {
-  return hostCall(address, hostRoutes.fsWalk, { root, excludes }, 'fs', root);
+  return fromWalkWire(
+    await hostCall<WalkWire>(address, hostRoutes.fsWalk, { root, excludes }, 'fs', root),
+  );
 }

@@ -10,11 +10,18 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 scope.onmessage = (event: MessageEvent<WalkRequest>) => {
   const { address, root, excludes } = event.data;
   hostWalk(address, root, excludes).then(
-    (result) =>
-      scope.postMessage({
-        joined: result.files.join('\0'),
-        failures: result.failures,
-      } satisfies WalkReply),
+    (result) => {
+      const stats = new Float64Array(result.stats ?? []);
+      scope.postMessage(
+        {
+          joined: result.files.join('\0'),
+          stats,
+          aliases: result.aliases ?? [],
+          failures: result.failures,
+        } satisfies WalkReply,
+        [stats.buffer],
+      );
+    },
     (error: unknown) => scope.postMessage({ error: errorText(error) } satisfies WalkReply),
   );
 };

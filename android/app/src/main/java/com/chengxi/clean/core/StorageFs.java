@@ -195,6 +195,8 @@ public final class StorageFs {
         if (target == null) return new FsEntry(path, name, FsEntry.OTHER, null, null);
         BasicFileAttributes t = (BasicFileAttributes) target[1];
         String kind = kindOf(t);
+        // A link to a file is no file of its own: it would be a second copy of its target.
+        if (kind.equals(FsEntry.FILE)) return new FsEntry(path, name, FsEntry.OTHER, null, null);
         String linkReal = kind.equals(FsEntry.FOLDER) ? target[0].toString() : null;
         return new FsEntry(path, name, kind, linkReal, t.fileKey());
     }
@@ -314,6 +316,11 @@ public final class StorageFs {
         if (a.isDirectory()) throw new FsException(Errno.EISDIR, op, r.virtual);
         if (!a.isRegularFile()) throw new FsException(Errno.EINVAL, op, r.virtual);
         return new Object[] {real, a, r.virtual};
+    }
+
+    /** Where a regular file inside the roots really lies, for a platform reader (the media retriever). */
+    public Path readable(String path) throws FsException {
+        return (Path) regularFile(path, "open")[0];
     }
 
     /** The whole content of a file no larger than the bound. */
