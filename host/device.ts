@@ -21,6 +21,10 @@ export interface DeviceConfig {
   /** Packages whose uninstall the user cancels in the system's dialog: the host answers false. */
   keepApps?: string[];
   boostMillis?: number;
+  /** Whether the user granted usage access (default true): apps then carry their last use. */
+  usageAccess?: boolean;
+  /** The size of the phone's storage in bytes (default 64 GB); the profile's files use it. */
+  storageBytes?: number;
 }
 
 export type GeneratedId = 'deviceId' | 'oaid' | 'uid';
@@ -116,6 +120,13 @@ export class PhoneDevice {
       failMethods: texts(raw.failMethods),
       keepApps: texts(raw.keepApps),
       boostMillis: typeof raw.boostMillis === 'number' ? raw.boostMillis : undefined,
+      usageAccess: typeof raw.usageAccess === 'boolean' ? raw.usageAccess : undefined,
+      storageBytes:
+        typeof raw.storageBytes === 'number' &&
+        Number.isSafeInteger(raw.storageBytes) &&
+        raw.storageBytes > 0
+          ? raw.storageBytes
+          : undefined,
     };
   }
 

@@ -97,23 +97,31 @@ function names(dir: Held): string[] {
   }
 }
 
-/** Bytes of every regular file below an open folder; links are not followed. */
+/**
+ * Bytes of every regular file below an open folder; links are not followed. With `seen`,
+ * each file on disk counts once however many hard links it has.
+ */
 export async function heldBytes(
   dir: Held,
   rootReal: string,
+  seen?: Set<string>,
   slices = new Slices(),
   depth = 0,
 ): Promise<number> {
   let sum = 0;
   for (const name of names(dir)) {
     await slices.turn();
-    const st = fs.lstatSync(`${dir.at}/${name}`, { throwIfNoEntry: false });
-    if (st?.isFile()) sum += st.size;
-    else if (st?.isDirectory() && depth < MAX_DEPTH) {
+    const st = fs.lstatSync(`${dir.at}/${name}`, { throwIfNoEntry: false, bigint: true });
+    if (st?.isFile()) {
+      const id = `${st.dev}:${st.ino}`;
+      if (seen?.has(id)) continue;
+      seen?.add(id);
+      sum += Number(st.size);
+    } else if (st?.isDirectory() && depth < MAX_DEPTH) {
       const sub = openChild(dir, name, rootReal);
       if (sub === null) continue;
       try {
-        sum += await heldBytes(sub, rootReal, slices, depth + 1);
+        sum += await heldBytes(sub, rootReal, seen, slices, depth + 1);
       } finally {
         sub.close();
       }
@@ -199,15 +207,23 @@ export async function emptyBelow(rootReal: string, names: readonly string[]): Pr
 }
 
 /** Bytes below the folder at `names`; 0 when it is absent or not a real folder. */
-export async function bytesBelow(rootReal: string, names: readonly string[]): Promise<number> {
+export async function bytesBelow(
+  rootReal: string,
+  names: readonly string[],
+  seen?: Set<string>,
+): Promise<number> {
   const dir = openBelow(rootReal, names);
   if (dir === null) return 0;
   try {
-    return await heldBytes(dir, rootReal);
+    return await heldBytes(dir, rootReal, seen);
   } finally {
     dir.close();
   }
 }
+
+/** Like `bytesBelow`, each file on disk once however many hard links it has. */
+export const uniqueBytesBelow = (rootReal: string, names: readonly string[]): Promise<number> =>
+  bytesBelow(rootReal, names, new Set());
 
 /** Removes the folder `name` of the folder at `parent` with all it holds; true when it is gone. */
 export async function removeFolderBelow(

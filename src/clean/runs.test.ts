@@ -96,7 +96,8 @@ describe.each([
   },
   {
     name: 'cleaning progress',
-    make: (n: Navigator) => new CleaningProgressController('12.34 MB', n, () => 29),
+    make: (n: Navigator) =>
+      new CleaningProgressController({ freedBytes: 12_939_428, files: 3, apps: 1 }, n, () => 29),
     headline: '清理完成',
     message: '垃圾清理12.34 MB',
   },
@@ -119,5 +120,23 @@ describe.each([
     await vi.advanceTimersByTimeAsync(20000);
     expect(shownResult(navigator)).toBeUndefined();
     expect(controller.ticker.progress).toBeLessThan(100);
+  });
+});
+
+describe('cleaning progress left early', () => {
+  it('says what the clean did, since its files are gone already', async () => {
+    const toasts: string[] = [];
+    const navigator = runPage();
+    const outcome = { freedBytes: 12_939_428, files: 3, apps: 1 };
+    const controller = new CleaningProgressController(
+      outcome,
+      navigator,
+      () => 29,
+      (t) => toasts.push(t),
+    );
+    await vi.advanceTimersByTimeAsync(1000);
+    controller.dispose();
+    controller.dispose();
+    expect(toasts).toEqual(['清理已完成，释放12.34 MB']);
   });
 });

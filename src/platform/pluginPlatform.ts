@@ -7,12 +7,16 @@ import {
   type AppInfoService,
   type AppUpdateRequest,
   type AppUpdateService,
+  type BackKeyService,
   type FileSystem,
   type FsEntry,
   type KeyValueStore,
   type OrientationService,
   type Platform,
+  type MoveOutcome,
+  type PurgeOutcome,
   type RemoveOutcome,
+  type TrashEntry,
   type StoreName,
   type ToastService,
   type WalkResult,
@@ -26,6 +30,7 @@ export interface PlatformShell {
   toast: ToastService;
   orientation: OrientationService;
   appInfo: AppInfoService;
+  backKey: BackKeyService;
   /** A URL the page can load a file from, or null where the page must read the bytes. */
   fileUrl(path: string): string | null;
 }
@@ -64,6 +69,8 @@ const CHANNEL: Record<string, ChannelMethod> = {
   clearCache: async (p) => (await p.clearCache()).bytes,
   clearAppCache: async (p, a) => (await p.clearAppCache(a as { packageName: string })).bytes,
   uninstallApp: async (p, a) => (await p.uninstallApp(a as { packageName: string })).uninstalled,
+  hasUsageAccess: async (p) => (await p.hasUsageAccess()).value,
+  getStorageStats: (p) => p.getStorageStats(),
   boost: (p) => p.boost(),
   getChannelInfo: async (p, a) => (await p.getChannelInfo(a as { type: number })).value,
   getDeviceId: async (p) => (await p.getDeviceId()).value,
@@ -91,6 +98,22 @@ export class PluginFileSystem implements FileSystem {
 
   async removeMany(paths: string[]): Promise<RemoveOutcome[]> {
     return (await call(() => this.plugin.removeMany({ paths }))).outcomes;
+  }
+
+  async trashMany(paths: string[]): Promise<MoveOutcome[]> {
+    return (await call(() => this.plugin.trashMany({ paths }))).outcomes;
+  }
+
+  async restoreMany(paths: string[]): Promise<MoveOutcome[]> {
+    return (await call(() => this.plugin.restoreMany({ paths }))).outcomes;
+  }
+
+  async purgeMany(paths: string[]): Promise<PurgeOutcome[]> {
+    return (await call(() => this.plugin.purgeMany({ paths }))).outcomes;
+  }
+
+  async listTrash(): Promise<TrashEntry[]> {
+    return (await call(() => this.plugin.listTrash())).entries;
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
@@ -200,6 +223,7 @@ export function pluginPlatform(plugin: CleanerHostPlugin, shell: PlatformShell):
     toast: shell.toast,
     orientation: shell.orientation,
     process: { exit: (status) => void plugin.exitApp({ status }).catch(() => undefined) },
+    backKey: shell.backKey,
     urls: {
       canOpen: async (url) => (await call(() => plugin.canOpenUrl({ url }))).value,
       open: async (url) => (await call(() => plugin.openUrl({ url }))).opened,

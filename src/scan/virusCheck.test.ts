@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { truncateSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeTree, type TestTree } from '../../testing/treeFixture';
+import { makeTree, noTrash, type TestTree } from '../../testing/treeFixture';
 import { PlatformError, SHA256_MAX_BYTES, type FileSystem } from '../platform/types';
 import { ScannedFile } from './ScannedFile';
 import { DIGEST_SIZE_CAP, EICAR_TEXT, isEicarTestFile, VirusCheck } from './virusCheck';
@@ -45,6 +45,7 @@ const withDigests = (real: FileSystem, sha256: FileSystem['sha256']): FileSystem
   stat: (p) => real.stat(p),
   remove: (p) => real.remove(p),
   removeMany: (p) => real.removeMany(p),
+  ...noTrash,
   readBytes: (p) => real.readBytes(p),
   fileUrl: () => null,
   sha256,

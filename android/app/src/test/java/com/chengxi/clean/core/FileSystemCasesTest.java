@@ -48,7 +48,7 @@ class FileSystemCasesTest {
     @BeforeAll
     @SuppressWarnings("unchecked")
     static void buildTree() throws IOException, InterruptedException {
-        table = (Map<String, Object>) Json.parse(Files.readString(casesFile(), StandardCharsets.UTF_8));
+        table = (Map<String, Object>) Json.parse(new String(Files.readAllBytes(casesFile()), StandardCharsets.UTF_8));
         root = get(table, "root");
         base = Files.createTempDirectory("fs-cases-").toRealPath();
         real = base.resolve("storage");
@@ -76,6 +76,7 @@ class FileSystemCasesTest {
                 Path target = link.startsWith("@out/") ? out.resolve(link.substring(5)) : Paths.get(link);
                 Files.createSymbolicLink(at, target);
             }
+            if (item.containsKey("hardlink")) Files.createLink(at, into.resolve((String) item.get("hardlink")));
             // The standard library makes no FIFO: the system's tool does.
             if (Boolean.TRUE.equals(item.get("fifo"))) {
                 Process p = new ProcessBuilder("mkfifo", at.toString()).inheritIO().start();
@@ -93,14 +94,25 @@ class FileSystemCasesTest {
         return p.startsWith("@out/") ? out.resolve(p.substring(5)) : real.resolve(p);
     }
 
+    /** A walked path's real location, relative to the storage folder. */
+    private static String relative(String walked) throws IOException {
+        Path disk = real.resolve(walked.substring(root.length() + 1)).toRealPath();
+        return real.relativize(disk).toString();
+    }
+
     private static boolean under(String prefix, String file) {
         return file.equals(prefix) || file.startsWith(prefix + "/");
     }
 
     private static StorageFs fileSystem() {
+        List<StorageRoot> roots = List.of(new StorageRoot(root, real.toString(), true));
+        return new StorageFs(roots, guard(), StorageFs.MAX_READ_BYTES);
+    }
+
+    private static StorageFs.Guard guard() {
         List<String> denyList = get(table, "denyList");
         List<String> denyDelete = get(table, "denyDelete");
-        StorageFs.Guard guard = new StorageFs.Guard() {
+        return new StorageFs.Guard() {
             @Override
             public void beforeList(String dir) throws FsException {
                 for (String d : denyList) if (named(d).equals(dir)) throw new FsException(Errno.EACCES, "scandir", dir);
@@ -111,8 +123,38 @@ class FileSystemCasesTest {
                 for (String d : denyDelete) if (under(named(d), file)) throw new FsException(Errno.EACCES, "unlink", file);
             }
         };
-        List<StorageRoot> roots = List.of(new StorageRoot(root, real.toString(), true));
-        return new StorageFs(roots, guard, StorageFs.MAX_READ_BYTES);
+    }
+
+    private static StorageTrash trash(StorageFs fs) throws FsException {
+        return new StorageTrash(fs, named(get(table, "trash")), guard(), System::currentTimeMillis);
+    }
+
+    /** The trash's files as original path below the root and size, in path order. */
+    private static List<List<Object>> listed(StorageTrash trash) throws FsException {
+        List<List<Object>> got = new ArrayList<>();
+        for (StorageTrash.Entry e : trash.list()) got.add(List.of(e.originalPath.substring(root.length() + 1), e.size));
+        got.sort(Comparator.comparing(l -> (String) l.get(0)));
+        return got;
+    }
+
+    @SuppressWarnings("unchecked")
+    private static List<List<Object>> wantListed(Map<String, Object> c) {
+        List<List<Object>> want = new ArrayList<>();
+        for (Object o : (List<Object>) c.get("listed")) {
+            List<Object> pair = (List<Object>) o;
+            want.add(List.of(pair.get(0), number(pair.get(1))));
+        }
+        return want;
+    }
+
+    @SuppressWarnings("unchecked")
+    private static void checkPlaces(Map<String, Object> c) {
+        for (Object p : (List<Object>) c.getOrDefault("exist", List.of())) {
+            assertTrue(Files.exists(onDisk((String) p), LinkOption.NOFOLLOW_LINKS), (String) p);
+        }
+        for (Object p : (List<Object>) c.getOrDefault("absent", List.of())) {
+            assertTrue(!Files.exists(onDisk((String) p), LinkOption.NOFOLLOW_LINKS), (String) p);
+        }
     }
 
     private interface Op {
@@ -182,16 +224,41 @@ class FileSystemCasesTest {
                 Long max = number(c.get("maxEntries"));
                 StorageWalk walk = new StorageWalk(fs, max == null ? StorageWalk.MAX_WALK_ENTRIES : max.intValue());
                 StorageWalk.Result result = walk.walk(target, (List<String>) c.get("excludes"));
-                assertEquals(result.files.size(), result.fileKeys.size());
+                List<List<String>> groups = (List<List<String>>) c.getOrDefault("hardLinked", List.of());
                 List<String> realFiles = new ArrayList<>();
                 for (String f : result.files) {
-                    Path disk = real.resolve(f.substring(root.length() + 1)).toRealPath();
-                    realFiles.add(real.relativize(disk).toString());
+                    String file = relative(f);
+                    // A hard-linked file is listed at whichever of its names came first.
+                    for (List<String> g : groups) if (g.contains(file)) file = g.get(0);
+                    realFiles.add(file);
                 }
                 Collections.sort(realFiles);
                 List<String> want = new ArrayList<>((List<String>) c.get("realFiles"));
                 Collections.sort(want);
                 assertEquals(want, realFiles);
+                for (List<String> g : groups) {
+                    int at = -1;
+                    for (int i = 0; i < result.files.size() && at < 0; i++) if (g.contains(relative(result.files.get(i)))) at = i;
+                    List<String> names = new ArrayList<>();
+                    names.add(relative(result.files.get(at)));
+                    for (List<Object> alias : result.aliases) {
+                        if (((Number) alias.get(0)).intValue() != at) continue;
+                        for (Object n : alias.subList(1, alias.size())) names.add(relative((String) n));
+                    }
+                    Collections.sort(names);
+                    List<String> group = new ArrayList<>(g);
+                    Collections.sort(group);
+                    assertEquals(group, names);
+                }
+                // Each file's size, device and inode, read in the walk.
+                assertEquals(result.files.size() * StorageWalk.STAT_WIDTH, result.statCount);
+                for (int i = 0; i < result.files.size(); i++) {
+                    Map<String, Object> st = Files.readAttributes(onDisk(relative(result.files.get(i))), "unix:size,dev,ino");
+                    int k = i * StorageWalk.STAT_WIDTH;
+                    List<Long> got = List.of(result.stats[k], result.stats[k + 1], result.stats[k + 2]);
+                    List<Long> disk = List.of(((Number) st.get("size")).longValue(), ((Number) st.get("dev")).longValue(), ((Number) st.get("ino")).longValue());
+                    assertEquals(disk, got, result.files.get(i));
+                }
                 List<List<String>> failures = new ArrayList<>();
                 for (StorageWalk.Failure f : result.failures) failures.add(List.of(f.folder, f.error));
                 List<List<String>> wantFailures = new ArrayList<>();
@@ -217,6 +284,54 @@ class FileSystemCasesTest {
                 for (Object p : (List<Object>) c.get("absent")) {
                     assertTrue(!Files.exists(onDisk((String) p), LinkOption.NOFOLLOW_LINKS), (String) p);
                 }
+                break;
+            }
+            case "trash": {
+                StorageTrash trash = trash(fs);
+                List<Long> got = new ArrayList<>();
+                for (StorageTrash.Outcome o : trash.trashMany(paths)) {
+                    got.add(o.path != null ? 0L : o.errorCode == null ? -1L : o.errorCode.longValue());
+                    if (o.path != null) assertTrue(o.path.matches(named(get(table, "trash")) + "/\\d{13}-[0-9a-f]{8}/.+"), o.path);
+                }
+                List<Long> want = new ArrayList<>();
+                for (Object n : (List<Object>) c.get("outcomes")) want.add(number(n));
+                assertEquals(want, got);
+                checkPlaces(c);
+                assertEquals(wantListed(c), listed(trash));
+                break;
+            }
+            case "restore": {
+                StorageTrash trash = trash(fs);
+                build((List<Object>) c.get("put"), real);
+                List<String> from = new ArrayList<>();
+                for (StorageTrash.Entry e : trash.list()) from.add(e.path);
+                List<String> restored = new ArrayList<>();
+                for (StorageTrash.Outcome o : trash.restoreMany(from)) {
+                    assertTrue(o.path != null, String.valueOf(o.message));
+                    restored.add(o.path.substring(root.length() + 1));
+                }
+                Collections.sort(restored);
+                assertEquals(c.get("restored"), restored);
+                for (Object o : (List<Object>) c.get("texts")) {
+                    List<String> pair = (List<String>) o;
+                    assertEquals(pair.get(1), Files.readString(onDisk(pair.get(0)), StandardCharsets.UTF_8));
+                }
+                assertEquals(List.of(), trash.list());
+                break;
+            }
+            case "purge": {
+                StorageTrash trash = trash(fs);
+                List<String> moved = new ArrayList<>();
+                for (StorageTrash.Outcome o : trash.trashMany(paths)) moved.add(o.path);
+                if (Boolean.TRUE.equals(c.get("dropIndex"))) Files.delete(onDisk((String) get(table, "trash")).resolve("index.json"));
+                assertEquals(wantListed(c), listed(trash));
+                List<Long> freed = new ArrayList<>();
+                for (StorageTrash.Outcome o : trash.purgeMany(moved)) freed.add(o.bytes);
+                List<Long> want = new ArrayList<>();
+                for (Object n : (List<Object>) c.get("freed")) want.add(number(n));
+                assertEquals(want, freed);
+                checkPlaces(c);
+                assertEquals(List.of(), trash.list());
                 break;
             }
             default:
