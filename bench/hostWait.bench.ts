@@ -1,12 +1,12 @@
 // How long a small request waits while the desktop host does heavy work for other askers:
 // two digests of a 900 MiB package at once, and the listing of a folder of 200,000 entries.
 // Host and client share this process, so the waits are upper bounds.
-import { existsSync, mkdirSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, truncateSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { hostRoutes } from '../common/wire';
-import { rawRequest, startTestHost } from '../testing/hostFixture';
+import { rawRequest, startHostOnStorage } from '../testing/hostFixture';
 
 const ENTRIES = 200_000;
 const S = '/storage/emulated/0';
@@ -25,11 +25,7 @@ function tree(): string {
 
 export default async function (): Promise<void> {
   const storage = tree();
-  const host = await startTestHost((profile) => {
-    symlinkSync(storage, path.join(profile, 'storage'));
-    mkdirSync(path.join(profile, 'apps'));
-    writeFileSync(path.join(profile, 'device.json'), '{}');
-  });
+  const host = await startHostOnStorage(storage);
   const headers = { host: `127.0.0.1:${host.port}`, 'x-host-token': host.token };
   const post = (route: string, body: unknown) =>
     rawRequest(host.port, 'POST', route, headers, body);
