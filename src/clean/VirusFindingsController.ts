@@ -5,12 +5,20 @@ import { defaultScanUi, type ScanUi } from '../scan/scanUi';
 import { CENTER } from '../state/overlayState';
 import type { VirusFinding } from '../scan/virusCheck';
 import { askBeforeDeleting } from '../ui/DeleteConfirmDialog';
+import { appNavigator } from '../nav/rootNavigator';
+import { replaceByResult } from './ResultScreen';
+import { virusCleanedResult } from './results';
 
 export interface VirusFindingsDeps {
   fs: FileSystem;
   /** Shows the delete confirmation; runs the callback on "删除". */
   ask: (onConfirm: () => void) => void;
   ui: ScanUi;
+  /**
+   * Replaces the page by the result of the deletion, instead of closing it; without it
+   * the page closes.
+   */
+  openResult?: (deleted: number, freedBytes: number, left: number) => void;
 }
 
 export function virusFindingsDeps(): VirusFindingsDeps {
@@ -18,6 +26,8 @@ export function virusFindingsDeps(): VirusFindingsDeps {
     fs: platform().fs,
     ask: (onConfirm) => void askBeforeDeleting(onConfirm),
     ui: defaultScanUi,
+    openResult: (deleted, freedBytes, left) =>
+      replaceByResult(appNavigator(), virusCleanedResult(deleted, freedBytes, left)),
   };
 }
 
@@ -74,9 +84,26 @@ export class VirusFindingsController {
   }
 
   private async remove(files: VirusFinding['file'][]): Promise<void> {
-    const { fs, ui } = this.deps;
-    // Done: "删除完成" and the page closes. Refused: the page stays, showing what is left.
-    const outcome = await deleteSelectedFiles(files, { fs, ui });
+    const { fs, ui, openResult } = this.deps;
+    const paths = files.map((f) => f.path);
+    const before = await fs.stat(paths).catch(() => paths.map(() => null));
+    // Done: "删除完成" and the result of what left the disk. Refused: the page stays,
+    // showing what is left.
+    const closePage = openResult
+      ? () =>
+          void fs.stat(paths).then(
+            (after) => {
+              const gone = before.filter((size, i) => size !== null && after[i] === null);
+              openResult(
+                gone.length,
+                gone.reduce<number>((sum, size) => sum + (size ?? 0), 0),
+                this.findings.length - gone.length,
+              );
+            },
+            () => ui.closePage(),
+          )
+      : () => ui.closePage();
+    const outcome = await deleteSelectedFiles(files, { fs, ui: { toast: ui.toast, closePage } });
     if (!outcome.permissionFailure) return;
     const sizes = await fs.stat(this.findings.map((f) => f.file.path)).catch(() => null);
     if (sizes) this.keepPresent(sizes);
