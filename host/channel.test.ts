@@ -224,6 +224,37 @@ describe('the host channel of the desktop phone', () => {
     expect(existsSync(path.join(profile, 'apps/com.b/base.apk'))).toBe(true);
   });
 
+  it('moves files into the trash and back over its routes, and purges them', async () => {
+    const { platform, profile } = await phone({
+      permissions: { storage: 'granted', manageExternalStorage: 'granted' },
+    });
+    const moved = await platform.fs.trashMany([
+      '/storage/emulated/0/Download/a.txt',
+      '/data/app/com.b/base.apk',
+    ]);
+    expect(typeof moved[0]).toBe('string');
+    expect(moved[1]).toMatchObject({ errorCode: 13 });
+    const [entry] = await platform.fs.listTrash();
+    expect(entry).toMatchObject({
+      path: moved[0],
+      originalPath: '/storage/emulated/0/Download/a.txt',
+      size: 1,
+    });
+    // The trash lies in the app's own folder of the shared storage, which the walk skips.
+    expect(
+      existsSync(path.join(profile, 'storage/Android/data/com.chengxi.clean/files/trash')),
+    ).toBe(true);
+    expect(await platform.fs.restoreMany([entry.path])).toEqual([
+      '/storage/emulated/0/Download/a.txt',
+    ]);
+    const [again] = (await platform.fs.trashMany([
+      '/storage/emulated/0/Download/a.txt',
+    ])) as string[];
+    expect(await platform.fs.purgeMany([again])).toEqual([1]);
+    expect(await platform.fs.listTrash()).toEqual([]);
+    expect(existsSync(path.join(profile, 'storage/Download/a.txt'))).toBe(false);
+  });
+
   it('refuses denyDelete and denyList paths with 13, and saves granted requests', async () => {
     const { platform, profile } = await phone({
       permissions: { storage: 'granted', manageExternalStorage: 'granted' },

@@ -1,7 +1,11 @@
 import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { appNavigator } from '../nav/rootNavigator';
+import { formatSize } from '../scan/formatSize';
+import { listTrash, TRASH_DAYS, trashSummary } from '../scan/trash';
 import { AppButton } from '../ui/AppButton';
+import { TrashScreen } from './TrashScreen';
 import { BannerCarousel } from './BannerCarousel';
 import { bannerPages, bigEntries, promotedRows, toolTiles } from './cleanEntries';
 import { runEntry, type EntryAction } from './runEntry';
@@ -100,7 +104,45 @@ export function CleanTab() {
             </button>
           ))}
         </div>
+        <TrashEntryRow />
       </div>
     </div>
   );
 }
+
+/** The way into 回收站, with what it holds, so that the space it takes is never hidden. */
+const TrashEntryRow = observer(function TrashEntryRow() {
+  useEffect(() => {
+    // Learns the size afresh each time the tab is shown (a failure keeps the last figure).
+    void listTrash().catch(() => undefined);
+  }, []);
+  const { bytes, count } = trashSummary;
+  return (
+    <button
+      type="button"
+      className="trash-entry"
+      onClick={() => void appNavigator().push(() => <TrashScreen />)}
+    >
+      <img
+        className="tool-tile__image"
+        src="assets/images/recycle_bin_tool.png"
+        alt=""
+        draggable={false}
+      />
+      <span className="trash-entry__texts">
+        <span className="tool-tile__label">回收站</span>
+        <span className="trash-entry__hint" data-testid="trash-entry-hint">
+          {count > 0
+            ? `${count}个文件占用${formatSize(bytes)}，${TRASH_DAYS}天后自动清除`
+            : `删除的文件${TRASH_DAYS}天内可恢复`}
+        </span>
+      </span>
+      <img
+        className="trash-entry__arrow"
+        src="assets/images/arrow_right.png"
+        alt=""
+        draggable={false}
+      />
+    </button>
+  );
+});

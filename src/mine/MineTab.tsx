@@ -8,6 +8,7 @@ import { AboutPage } from './AboutPage';
 import { AgreementPage } from './AgreementPage';
 import { cancelAccount, withdrawConsent } from './accountRights';
 import { ContactPage } from './ContactPage';
+import { TrashScreen } from '../clean/TrashScreen';
 import { MineTabState } from './MineTabState';
 import './mine.css';
 
@@ -27,6 +28,11 @@ const entries: Entry[] = [
     icon: 'assets/images/clean_up_the_cache.png',
     title: '清理缓存',
     action: (state) => void state.clearCache(),
+  },
+  {
+    icon: 'assets/images/recycle_bin.png',
+    title: '回收站',
+    action: () => void appNavigator().push(() => <TrashScreen />),
   },
   {
     icon: 'assets/images/user_agreement.png',

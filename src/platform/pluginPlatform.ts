@@ -13,7 +13,10 @@ import {
   type KeyValueStore,
   type OrientationService,
   type Platform,
+  type MoveOutcome,
+  type PurgeOutcome,
   type RemoveOutcome,
+  type TrashEntry,
   type StoreName,
   type ToastService,
   type WalkResult,
@@ -95,6 +98,22 @@ export class PluginFileSystem implements FileSystem {
 
   async removeMany(paths: string[]): Promise<RemoveOutcome[]> {
     return (await call(() => this.plugin.removeMany({ paths }))).outcomes;
+  }
+
+  async trashMany(paths: string[]): Promise<MoveOutcome[]> {
+    return (await call(() => this.plugin.trashMany({ paths }))).outcomes;
+  }
+
+  async restoreMany(paths: string[]): Promise<MoveOutcome[]> {
+    return (await call(() => this.plugin.restoreMany({ paths }))).outcomes;
+  }
+
+  async purgeMany(paths: string[]): Promise<PurgeOutcome[]> {
+    return (await call(() => this.plugin.purgeMany({ paths }))).outcomes;
+  }
+
+  async listTrash(): Promise<TrashEntry[]> {
+    return (await call(() => this.plugin.listTrash())).entries;
   }
 
   async readBytes(path: string): Promise<Uint8Array> {

@@ -2,7 +2,14 @@
 // Capacitor plugin serves. One web implementation (the desktop host's twin) and one Android
 // implementation answer it alike. Every method takes one options object and resolves with
 // one object, as Capacitor's plugins do.
-import type { FsEntry, RemoveOutcome, WalkResult } from '../../../common/fileSystem';
+import type {
+  FsEntry,
+  MoveOutcome,
+  PurgeOutcome,
+  RemoveOutcome,
+  TrashEntry,
+  WalkResult,
+} from '../../../common/fileSystem';
 import type { PermissionName, PermissionStatus, VideoThumbnailRequest } from '../../../common/wire';
 import type { StoreName } from '../../../common/wireStores';
 
@@ -84,6 +91,17 @@ export interface CleanerHostPlugin {
   remove(options: { path: string }): Promise<void>;
   /** Deletes each file on its own; one outcome per path, null where the file is gone. */
   removeMany(options: { paths: string[] }): Promise<{ outcomes: RemoveOutcome[] }>;
+  /**
+   * Moves each file into the trash (the app's own folder on shared storage) by one rename,
+   * with the refusals of `removeMany`; one outcome per path: its path in the trash, or why not.
+   */
+  trashMany(options: { paths: string[] }): Promise<{ outcomes: MoveOutcome[] }>;
+  /** Moves trashed files back, beside a name taken meanwhile; one outcome per path: where it is now. */
+  restoreMany(options: { paths: string[] }): Promise<{ outcomes: MoveOutcome[] }>;
+  /** Deletes trashed files for good; one outcome per path: the bytes that left the disk. */
+  purgeMany(options: { paths: string[] }): Promise<{ outcomes: PurgeOutcome[] }>;
+  /** Every file in the trash, newest first, those the index lost included. */
+  listTrash(): Promise<{ entries: TrashEntry[] }>;
   /** A whole file (bounded in size), as base64. */
   readFile(options: { path: string }): Promise<{ data: string }>;
   /** Batched SHA-256, lowercase hex, null where the path is no readable regular file. */
