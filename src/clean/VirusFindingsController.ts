@@ -1,19 +1,20 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { platform, type FileSystem } from '../platform';
-import { deleteSelectedFiles } from '../scan/deleteSelectedFiles';
-import { defaultScanUi, type ScanUi } from '../scan/scanUi';
+import { removeFiles } from '../scan/removeFiles';
+import { defaultCleanerUi, type CleanerUi } from './cleanerUi';
 import { CENTER } from '../state/overlayState';
 import type { VirusFinding } from '../scan/virusCheck';
 import { askBeforeDeleting } from '../ui/DeleteConfirmDialog';
 import { appNavigator } from '../nav/rootNavigator';
 import { replaceByResult } from './ResultScreen';
 import { virusCleanedResult } from './results';
+import { removalText, verdictOf } from './removalVerdict';
 
 export interface VirusFindingsDeps {
   fs: FileSystem;
   /** Shows the delete confirmation; runs the callback on "删除". */
   ask: (onConfirm: () => void) => void;
-  ui: ScanUi;
+  ui: CleanerUi;
   /**
    * Replaces the page by the result of the deletion, instead of closing it; without it
    * the page closes.
@@ -25,7 +26,7 @@ export function virusFindingsDeps(): VirusFindingsDeps {
   return {
     fs: platform().fs,
     ask: (onConfirm) => void askBeforeDeleting(onConfirm),
-    ui: defaultScanUi,
+    ui: defaultCleanerUi,
     openResult: (deleted, freedBytes, left) =>
       replaceByResult(appNavigator(), virusCleanedResult(deleted, freedBytes, left)),
   };
@@ -38,6 +39,8 @@ export class VirusFindingsController {
   /** Settles when the last deletion has ended. */
   deleting: Promise<void> = Promise.resolve();
   private deletingNow = false;
+  /** False once the page has left: a removal ending later closes nothing. */
+  private shown = true;
 
   constructor(
     findings: readonly VirusFinding[],
@@ -85,28 +88,24 @@ export class VirusFindingsController {
 
   private async remove(files: VirusFinding['file'][]): Promise<void> {
     const { fs, ui, openResult } = this.deps;
-    const paths = files.map((f) => f.path);
-    const before = await fs.stat(paths).catch(() => paths.map(() => null));
-    // Done: "删除完成" and the result of what left the disk. Refused: the page stays,
-    // showing what is left.
-    const closePage = openResult
-      ? () =>
-          void fs.stat(paths).then(
-            (after) => {
-              const gone = before.filter((size, i) => size !== null && after[i] === null);
-              openResult(
-                gone.length,
-                gone.reduce<number>((sum, size) => sum + (size ?? 0), 0),
-                this.findings.length - gone.length,
-              );
-            },
-            () => ui.closePage(),
-          )
-      : () => ui.closePage();
-    const outcome = await deleteSelectedFiles(files, { fs, ui: { toast: ui.toast, closePage } });
-    if (!outcome.permissionFailure) return;
-    const sizes = await fs.stat(this.findings.map((f) => f.file.path)).catch(() => null);
-    if (sizes) this.keepPresent(sizes);
+    const report = await removeFiles(fs, files);
+    const verdict = verdictOf(report);
+    ui.toast(removalText(verdict), CENTER);
+    // Done: the result of what left the disk (or the page closes, itself only). Else it
+    // stays, showing what is left.
+    if (verdict.kind === 'done') {
+      if (!this.shown) return;
+      if (openResult)
+        openResult(
+          report.removed.length,
+          report.freedBytes,
+          this.findings.length - report.removed.length - report.vanished.length,
+        );
+      else ui.closePage();
+      return;
+    }
+    const gone = new Set([...report.removed, ...report.vanished]);
+    this.keepPresent(this.findings.map((f) => (gone.has(f.file.path) ? null : f.size)));
   }
 
   keepPresent(sizes: (number | null)[]): void {
@@ -116,6 +115,6 @@ export class VirusFindingsController {
   }
 
   dispose(): void {
-    // Nothing runs in the background.
+    this.shown = false;
   }
 }
