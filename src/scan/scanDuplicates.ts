@@ -129,22 +129,19 @@ async function groupCopies(
       inFlight.push(request);
     }
     let d = 0;
-    // One change per answer: the screen draws the answer's groups together.
-    runInAction(() => {
-      for (const set of batches[at]) {
-        if (set.size === 0) {
-          add(set.files, 0, 'empty');
-          continue;
-        }
-        const digestOf = new Map<ScannedFile, string>();
-        for (const file of set.files) {
-          const digest = digests[d++];
-          if (digest !== null && digest !== undefined) digestOf.set(file, digest);
-        }
-        for (const group of splitBy(set.files, (f) => digestOf.get(f) ?? null)) {
-          if (group.length >= 2) add(group, set.size, digestOf.get(group[0]) ?? '');
-        }
+    for (const set of batches[at]) {
+      if (set.size === 0) {
+        add(set.files, 0, 'empty');
+        continue;
       }
-    });
+      const digestOf = new Map<ScannedFile, string>();
+      for (const file of set.files) {
+        const digest = digests[d++];
+        if (digest !== null && digest !== undefined) digestOf.set(file, digest);
+      }
+      for (const group of splitBy(set.files, (f) => digestOf.get(f) ?? null)) {
+        if (group.length >= 2) add(group, set.size, digestOf.get(group[0]) ?? '');
+      }
+    }
   }
 }
