@@ -9,10 +9,6 @@ const config: CapacitorConfig = {
     // The backend speaks plain http; a page served over https could not reach it.
     androidScheme: 'http',
   },
-  android: {
-    // The web build is the same one the desktop serves; no debugging bridge in release.
-    webContentsDebuggingEnabled: false,
-  },
   plugins: {
     SplashScreen: {
       launchShowDuration: 0,
