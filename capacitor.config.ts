@@ -11,7 +11,8 @@ const config: CapacitorConfig = {
   },
   plugins: {
     SplashScreen: {
-      launchShowDuration: 0,
+      // Hidden as soon as the app's start-up picks the platform; at the latest after 3 s.
+      launchShowDuration: 3000,
       launchAutoHide: true,
       backgroundColor: '#ffffff',
       androidScaleType: 'CENTER_INSIDE',
