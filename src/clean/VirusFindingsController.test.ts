@@ -67,11 +67,41 @@ describe('the virus findings page', () => {
     expect(controller.isTicked(controller.findings[0])).toBe(true);
   });
 
+  it('closes nothing, not even the page below, when the user left while it deleted', async () => {
+    const { controller, toasts, closed } = open({ files });
+    controller.deleteTicked();
+    controller.dispose();
+    await controller.deleting;
+    expect(existsSync(phone.real('Download/bad.apk'))).toBe(false);
+    expect([toasts, closed()]).toEqual([['删除完成'], 0]);
+  });
+
   it.each([
     ['/storage/emulated/0/a.txt', '内部存储'],
     ['/storage/emulated/0/Download/a.txt', '内部存储/Download'],
     ['/storage/emulated/0/tencent/MicroMsg/a.apk', '内部存储/tencent/MicroMsg'],
   ])('names the folder of %s as %s', (path, text) => {
     expect(folderText(path)).toBe(text);
+  });
+});
+
+describe('after the deletion', () => {
+  it('leads to the result of what left the disk, and names what was kept', async () => {
+    phone = makePhone({ files });
+    const results: [number, number, number][] = [];
+    const findings = Object.entries(files).map(([rel, size]) => ({
+      file: new ScannedFile(phone.virtual(rel)),
+      size,
+    }));
+    const controller = new VirusFindingsController(findings, {
+      fs: phone.fs,
+      ask: (onConfirm) => onConfirm(),
+      ui: { toast: () => undefined, closePage: () => results.push([-1, -1, -1]) },
+      openResult: (...r) => results.push(r),
+    });
+    controller.toggle(controller.findings[2]);
+    controller.deleteTicked();
+    await controller.deleting;
+    await expect.poll(() => results).toEqual([[2, 368, 1]]);
   });
 });

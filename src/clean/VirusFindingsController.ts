@@ -1,23 +1,34 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { platform, type FileSystem } from '../platform';
-import { deleteSelectedFiles } from '../scan/deleteSelectedFiles';
-import { defaultScanUi, type ScanUi } from '../scan/scanUi';
+import { removeFiles } from '../scan/removeFiles';
+import { defaultCleanerUi, type CleanerUi } from './cleanerUi';
 import { CENTER } from '../state/overlayState';
 import type { VirusFinding } from '../scan/virusCheck';
 import { askBeforeDeleting } from '../ui/DeleteConfirmDialog';
+import { appNavigator } from '../nav/rootNavigator';
+import { replaceByResult } from './ResultScreen';
+import { virusCleanedResult } from './results';
+import { removalText, verdictOf } from './removalVerdict';
 
 export interface VirusFindingsDeps {
   fs: FileSystem;
   /** Shows the delete confirmation; runs the callback on "删除". */
   ask: (onConfirm: () => void) => void;
-  ui: ScanUi;
+  ui: CleanerUi;
+  /**
+   * Replaces the page by the result of the deletion, instead of closing it; without it
+   * the page closes.
+   */
+  openResult?: (deleted: number, freedBytes: number, left: number) => void;
 }
 
 export function virusFindingsDeps(): VirusFindingsDeps {
   return {
     fs: platform().fs,
     ask: (onConfirm) => void askBeforeDeleting(onConfirm),
-    ui: defaultScanUi,
+    ui: defaultCleanerUi,
+    openResult: (deleted, freedBytes, left) =>
+      replaceByResult(appNavigator(), virusCleanedResult(deleted, freedBytes, left)),
   };
 }
 
@@ -28,6 +39,8 @@ export class VirusFindingsController {
   /** Settles when the last deletion has ended. */
   deleting: Promise<void> = Promise.resolve();
   private deletingNow = false;
+  /** False once the page has left: a removal ending later closes nothing. */
+  private shown = true;
 
   constructor(
     findings: readonly VirusFinding[],
@@ -74,12 +87,25 @@ export class VirusFindingsController {
   }
 
   private async remove(files: VirusFinding['file'][]): Promise<void> {
-    const { fs, ui } = this.deps;
-    // Done: "删除完成" and the page closes. Refused: the page stays, showing what is left.
-    const outcome = await deleteSelectedFiles(files, { fs, ui });
-    if (!outcome.permissionFailure) return;
-    const sizes = await fs.stat(this.findings.map((f) => f.file.path)).catch(() => null);
-    if (sizes) this.keepPresent(sizes);
+    const { fs, ui, openResult } = this.deps;
+    const report = await removeFiles(fs, files);
+    const verdict = verdictOf(report);
+    ui.toast(removalText(verdict), CENTER);
+    // Done: the result of what left the disk (or the page closes, itself only). Else it
+    // stays, showing what is left.
+    if (verdict.kind === 'done') {
+      if (!this.shown) return;
+      if (openResult)
+        openResult(
+          report.removed.length,
+          report.freedBytes,
+          this.findings.length - report.removed.length - report.vanished.length,
+        );
+      else ui.closePage();
+      return;
+    }
+    const gone = new Set([...report.removed, ...report.vanished]);
+    this.keepPresent(this.findings.map((f) => (gone.has(f.file.path) ? null : f.size)));
   }
 
   keepPresent(sizes: (number | null)[]): void {
@@ -89,6 +115,6 @@ export class VirusFindingsController {
   }
 
   dispose(): void {
-    // Nothing runs in the background.
+    this.shown = false;
   }
 }
