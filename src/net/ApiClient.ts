@@ -25,6 +25,7 @@ import {
 } from './interceptors';
 import { bodyForLog, jsonForLog } from './logRedaction';
 import { describeFailure } from './transportFailure';
+import { BAD_REPLY_TEXT, statusText } from './failureText';
 
 export type Params = Record<string, unknown>;
 
@@ -184,7 +185,8 @@ export class ApiClient {
     }
     try {
       if (status !== 200) {
-        this.toast(body);
+        // The body may be a proxy's HTML or an English error: the user reads what failed.
+        this.toast(statusText(status));
         report(false, status, body, []);
         return;
       }
@@ -205,7 +207,7 @@ export class ApiClient {
     } catch (error) {
       const text = errorMessage(error);
       log.error('2222=response==error=====' + text + ' ' + path);
-      this.toast(text);
+      this.toast(BAD_REPLY_TEXT);
       deliver(report, false, 0, text, []);
     }
   }
