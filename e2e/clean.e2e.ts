@@ -186,7 +186,11 @@ describe('deep clean on a known phone', () => {
     await page.getByRole('button', { name: '卡慢加速' }).click();
     await page.getByText('内存清理加速中...').waitFor();
     await snap(page, 'clean-acceleration');
-    await page.locator('.title-bar').click();
+    // The title itself does not leave the run; only the arrow does.
+    await page.locator('.title-bar__title').click();
+    await page.waitForTimeout(400);
+    expect(await page.getByText('内存清理加速中...').count()).toBe(1);
+    await page.getByRole('button', { name: '返回 卡慢加速' }).click();
     await page.getByRole('button', { name: '深度清理' }).waitFor();
     await page.waitForTimeout(6500);
     expect(boosts).toEqual([]);

@@ -39,11 +39,18 @@ export interface RegistrationDeps {
   toast: (text: string) => void;
   /** The pause before a retry. */
   retryMillis: number;
+  /** A run behind a screen that is already usable: no loading overlay, no toast of its own. */
+  quiet?: boolean;
 }
 
 const RETRY_LIMIT = 30;
 const SUCCEEDED = 100;
 export const NO_NETWORK_TEXT = '请检查网络连接或者网络授权';
+
+/** The process-wide parts, with some replaced. */
+export function registrationDeps(overrides: Partial<RegistrationDeps> = {}): RegistrationDeps {
+  return { ...defaults(), ...overrides };
+}
 
 function defaults(): RegistrationDeps {
   return {
@@ -78,7 +85,7 @@ export async function registerDevice(
   log.info('Device channel: ----' + channel);
   runInAction(() => (deps.state.channel = channel));
   log.info(`Device Info: ${deviceId}---${oaid}----${channel}-----${channel}`);
-  authenticate(run, { channel, deviceId, oaid }, true, deps);
+  authenticate(run, { channel, deviceId, oaid }, !deps.quiet, deps);
 }
 
 /** Sends /authenticate; its completion retries, keeps the token and asks for the user record. */
@@ -125,7 +132,7 @@ export function authenticate(
             if (run.alive) authenticate(run, identity, false, deps);
           }, deps.retryMillis);
         } else {
-          deps.toast(NO_NETWORK_TEXT);
+          if (!deps.quiet) deps.toast(NO_NETWORK_TEXT);
           run.registrationFailed?.();
         }
         return;
@@ -157,7 +164,10 @@ function requestUserInfo(run: RegistrationRun, showLoading: boolean, deps: Regis
         return;
       }
       shown = true;
-      runInAction(() => (deps.state.displayId = items[0].nickName ?? DEFAULT_DISPLAY_ID));
+      runInAction(() => {
+        deps.state.displayId = items[0].nickName ?? DEFAULT_DISPLAY_ID;
+        deps.state.registered = true;
+      });
       run.showHome();
     },
     decodeUserInfo,

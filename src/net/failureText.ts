@@ -34,3 +34,12 @@ export function failureText(kind: FailureKind): string {
   if (kind === 'timeout') return TIMEOUT_TEXT;
   return SERVER_FAULT_TEXT;
 }
+
+/**
+ * The kind of one request's failure. A POST's transport failure reports twice and only the
+ * first report names the kind, so the first verdict of a request is kept.
+ */
+export function requestFailure(): (code: number, message: string) => FailureKind {
+  let first: FailureKind | undefined;
+  return (code, message) => (first ??= failureKind(code, message));
+}
