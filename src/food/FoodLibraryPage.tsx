@@ -10,6 +10,7 @@ import { FoodLibraryController } from './FoodLibraryController';
 import type { FoodItem } from './foodRecords';
 import { FoodSearchPage } from './FoodSearchPage';
 import { FoodTitleBar } from './FoodTitleBar';
+import { FoodCalories } from './FoodRow';
 import { NetImage } from './NetImage';
 import { pushPage } from './pushPage';
 import { SearchEntryBar } from './SearchEntryBar';
@@ -115,11 +116,7 @@ function FoodCard({ food }: { food: FoodItem }) {
       <div className="library-food__texts">
         <span className="library-food__name">{food.name}</span>
         <span className="library-food__figures">
-          <span className="library-food__kcal">{food.kcalNumber}kcal</span>
-          <span className="library-food__portion">
-            {food.kcalSuffix}
-            {food.portionText}
-          </span>
+          <FoodCalories food={food} className="library-food" />
         </span>
       </div>
     </div>

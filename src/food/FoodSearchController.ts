@@ -2,6 +2,10 @@ import { action, computed, makeObservable, observable, observableRef } from 'mob
 import { LocalStore, type LocalStoreService } from '../state/LocalStore';
 import { FOOD_PAGE_SIZE, searchFoods, type FoodApiClient } from './foodApi';
 import type { FoodItem } from './foodRecords';
+import { requestFailure, type FailureKind } from '../net/failureText';
+
+/** Where the last search stands: on its way, answered, or failed (with what it met). */
+export type SearchStatus = 'idle' | 'searching' | 'answered' | FailureKind;
 
 // Spelled as the stored data has it.
 export const HISTORY_KEY = 'serachKey';
@@ -17,6 +21,7 @@ export class FoodSearchController {
   results: FoodItem[] = [];
   /** The search field's content. */
   fieldText = '';
+  status: SearchStatus = 'idle';
   private alive = true;
 
   constructor(
@@ -28,6 +33,7 @@ export class FoodSearchController {
       keyword: observable,
       results: observableRef,
       fieldText: observable,
+      status: observable,
       showHistory: computed,
       setFieldText: action,
       search: action,
@@ -58,11 +64,15 @@ export class FoodSearchController {
     this.keyword = text;
     if (text === '') {
       this.results = [];
+      this.status = 'idle';
       return Promise.resolve();
     }
+    this.status = 'searching';
+    const kind = requestFailure();
     return searchFoods(
       text,
-      (success, _code, _message, items) => this.answered(text, success, items),
+      (success, code, message, items) =>
+        this.answered(text, success, items, success ? undefined : kind(code, message)),
       this.client,
     );
   }
@@ -71,6 +81,12 @@ export class FoodSearchController {
     this.fieldText = '';
     this.keyword = '';
     this.results = [];
+    this.status = 'idle';
+  }
+
+  /** 重试 after a failed search: the same keyword again. */
+  retry(): Promise<void> {
+    return this.search(this.keyword);
   }
 
   selectHistory(index: number): Promise<void> {
@@ -92,10 +108,24 @@ export class FoodSearchController {
     this.alive = false;
   }
 
-  private answered(text: string, success: boolean, items: FoodItem[]): void {
+  private answered(
+    text: string,
+    success: boolean,
+    items: FoodItem[],
+    failure: FailureKind | undefined,
+  ): void {
     // Every report counts, failures too: the keyword was searched.
     if (!this.history.includes(text)) this.saveHistory([text, ...this.history]);
-    if (success && this.alive) this.results = items;
+    // A reply to a keyword searched before the shown one is not its answer.
+    if (!this.alive || text !== this.keyword) return;
+    if (success) {
+      this.results = items;
+      this.status = 'answered';
+    } else if (this.status === 'searching') {
+      // Earlier results stay for a later look, but the screen says the search failed.
+      this.results = [];
+      this.status = failure ?? 'server';
+    }
   }
 
   private setHistory(history: string[]): void {
