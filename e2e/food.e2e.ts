@@ -186,7 +186,7 @@ describe('food library, introduction, tips and sources', () => {
     await page.getByTestId('cooking').waitFor();
     await page.getByRole('button', { name: '温馨提示' }).click();
     await page.locator('.tip-card').first().waitFor();
-    expect(await page.locator('.tip-card__title').first().textContent()).toMatch(/^1\./);
+    expect(await page.locator('.tip-card__title').first().textContent()).toMatch(/^1[^.\d]/);
     await snap(page, 'food-tips');
     expect(page.errors).toEqual([]);
   });
