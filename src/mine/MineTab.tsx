@@ -26,6 +26,11 @@ const entries: Entry[] = [
     action: (state) => void state.clearCache(),
   },
   {
+    icon: 'assets/images/check_update.png',
+    title: '检查更新',
+    action: (state) => void state.checkUpdate(),
+  },
+  {
     icon: 'assets/images/user_agreement.png',
     title: '用户协议',
     action: () => void appNavigator().push(() => <AgreementPage title="用户协议" />),
@@ -37,7 +42,7 @@ const entries: Entry[] = [
   },
 ];
 
-/** The 我的 tab: the display id, four entries, the version line and the filing line. */
+/** The 我的 tab: the display id, its entries, the version line and the filing line. */
 export const MineTab = observer(function MineTab() {
   const [state] = useState(() => new MineTabState());
   useEffect(() => {

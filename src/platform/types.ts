@@ -113,9 +113,10 @@ export interface AppUpdateRequest {
 
 export interface AppUpdateService {
   /**
-   * Downloads the package, verifies it and opens the install page. Resolves when the
-   * download ends: true once a verified package is handed to the installer, false on any
-   * failure (which the service reports to the user itself).
+   * Downloads the package, verifies it and, with `installWhenDone`, opens the install page.
+   * Resolves true once a verified package was installed (or, without `installWhenDone`,
+   * is saved); false on any failure, which the service reports to the user itself, and when
+   * the user cancelled the install page (a forced update then asks again).
    */
   update(request: AppUpdateRequest): Promise<boolean>;
 }

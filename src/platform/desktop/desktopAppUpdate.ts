@@ -40,8 +40,9 @@ export class DesktopAppUpdate implements AppUpdateService {
       this.toast(FAILURE_TEXTS.download);
       return false;
     }
-    if (request.showBackgroundToast) this.toast('正在后台下载新版本');
     let status: AppUpdateStatus;
+    // Said once the host reports the download running, so it never follows a finished one.
+    let told = !request.showBackgroundToast;
     for (;;) {
       try {
         status = await hostCall<AppUpdateStatus>(this.address, hostRoutes.appUpdateStatus, { id });
@@ -51,6 +52,10 @@ export class DesktopAppUpdate implements AppUpdateService {
       }
       if (status.state !== 'downloading') break;
       note?.progress(status.received, status.total);
+      if (!told) {
+        told = true;
+        this.toast('正在后台下载新版本');
+      }
       await sleep(POLL_MILLIS);
     }
     if (status.state === 'failed') {
@@ -61,19 +66,22 @@ export class DesktopAppUpdate implements AppUpdateService {
       return false;
     }
     note?.finish('下载完成，安装包已通过校验', false);
-    if (request.installWhenDone) void this.install(id, status.received);
-    return true;
+    if (!request.installWhenDone) return true;
+    return this.install(id, status.received);
   }
 
-  private async install(id: string, size: number): Promise<void> {
+  /** The installer's answer: true once the package was installed, false when cancelled. */
+  private async install(id: string, size: number): Promise<boolean> {
     const detail = `安装包 ${(size / 1048576).toFixed(1)} MB，已通过 SHA-256 校验。`;
-    if (!(await showInstaller(detail))) return;
+    if (!(await showInstaller(detail))) return false;
     try {
       await hostCall(this.address, hostRoutes.appUpdateInstall, { id });
       this.toast('应用已更新');
+      return true;
     } catch (error) {
       log.error(`app update install: ${String(error)}`);
       this.toast('安装失败');
+      return false;
     }
   }
 }
