@@ -54,22 +54,27 @@ function AddressView({
   className?: string;
   style?: CSSProperties;
 }) {
-  const [state, setState] = useState<'checking' | 'ok' | 'failed'>('checking');
+  const probed = /^https?:\/\//i.test(url);
   const [attempt, setAttempt] = useState(0);
+  const [answer, setAnswer] = useState<{ attempt: number; reached: boolean } | null>(null);
   useEffect(() => {
-    if (!/^https?:\/\//i.test(url)) {
-      setState('ok');
-      return;
-    }
+    if (!probed) return;
     let current = true;
-    setState('checking');
+    const settle = (reached: boolean) => current && setAnswer({ attempt, reached });
     fetch(url, { mode: 'no-cors', cache: 'no-store', signal: AbortSignal.timeout(PROBE_MILLIS) })
-      .then(() => current && setState('ok'))
-      .catch(() => current && setState('failed'));
+      .then(() => settle(true))
+      .catch(() => settle(false));
     return () => {
       current = false;
     };
-  }, [url, attempt]);
+  }, [url, attempt, probed]);
+  const state = !probed
+    ? 'ok'
+    : answer?.attempt !== attempt
+      ? 'checking'
+      : answer.reached
+        ? 'ok'
+        : 'failed';
   if (state !== 'ok') {
     return (
       <div className={`web-view-state ${className ?? ''}`} style={style} role="status">
