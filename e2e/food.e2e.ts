@@ -95,14 +95,18 @@ describe('recipes tab', () => {
 });
 
 describe('recipes tab without its data', () => {
-  test('a failed start shows 暂无数据; 重新加载 brings the content', async () => {
+  test('a failed start says what failed; 重新加载 brings the content', async () => {
     const page = await openPhone(app.url, async (p) => {
       await p.route('**/recipes/getIndexPageData', (route) =>
         route.fulfill({ status: 500, body: 'down' }),
       );
     });
     await page.getByRole('button', { name: '重新加载' }).waitFor();
-    await expect.poll(() => page.locator('.empty-view').textContent()).toContain('暂无数据');
+    // The proxy's body is never shown: a Chinese line of what failed.
+    await expect
+      .poll(() => page.locator('.empty-view').textContent())
+      .toContain('服务器开小差了，请稍后重试');
+    expect(await page.getByText('down').count()).toBe(0);
     await snap(page, 'food-recipes-failed');
     await page.unroute('**/recipes/getIndexPageData');
     await page.getByRole('button', { name: '重新加载' }).click();

@@ -207,7 +207,7 @@ describe('junk clean screen', () => {
     controller.cleanJunk();
     await controller.cleaning;
     expect(toasts).toEqual([]);
-    expect(progress).toEqual(['800.00 B']);
+    expect(progress).toEqual(['800 B']);
     expect(existsSync(phone.real('logs/run.log'))).toBe(true);
   });
 
@@ -231,7 +231,7 @@ describe('junk clean screen', () => {
     phone.fs.remove(phone.virtual('a.log')).catch(() => undefined);
     controller.cleanJunk();
     await controller.cleaning;
-    expect(progress).toEqual(['700.00 B']);
+    expect(progress).toEqual(['700 B']);
   });
 
   it('keeps measuring a row whose host call failed, and still finishes', async () => {

@@ -1,3 +1,4 @@
+import { lastScans } from '../scan/lastScans';
 import type { Navigator } from '../nav/navigator';
 import { appNavigator } from '../nav/rootNavigator';
 import type { InstalledApp } from '../device/InstalledApp';
@@ -164,6 +165,8 @@ export class JunkCleanController {
       deps.fs,
       this.selectedFiles(),
     );
+    // What the last scan found is no longer on the phone as it was.
+    lastScans.recordJunk(null);
     if (!state.shown) return;
     if (permissionFailure) deps.toast('请打开文件权限', CENTER);
     else deps.openProgress(deps.navigator, formatSize(freedFiles + freedCaches));

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { splitSize, numberText } from '../scan/formatSize';
+import { splitSize, sizeNumberText } from '../scan/formatSize';
 import { SCAN_DONE_TEXT } from '../scan/JunkCleanState';
 import { AppButton } from '../ui/AppButton';
 import { TitleBar } from '../ui/TitleBar';
@@ -35,7 +35,7 @@ function Headline({ state }: { state: JunkCleanState }) {
   return (
     <div className="junk-clean__headline">
       <div className="junk-clean__total" data-testid="junk-total">
-        <span className="junk-clean__number">{numberText(size.number)}</span>
+        <span className="junk-clean__number">{sizeNumberText(size)}</span>
         <span className="junk-clean__unit">{size.unit}</span>
       </div>
       <div className="junk-clean__status" data-testid="junk-status">

@@ -1,3 +1,4 @@
+import { lastScans } from '../scan/lastScans';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { platform, type FileSystem } from '../platform';
 import { deleteSelectedFiles } from '../scan/deleteSelectedFiles';
@@ -77,7 +78,12 @@ export class VirusFindingsController {
     const { fs, ui } = this.deps;
     // Done: "删除完成" and the page closes. Refused: the page stays, showing what is left.
     const outcome = await deleteSelectedFiles(files, { fs, ui });
-    if (!outcome.permissionFailure) return;
+    if (!outcome.permissionFailure) {
+      const left = this.findings.length - files.length;
+      const virus = lastScans.virus;
+      if (virus) lastScans.recordVirus({ ...virus, risks: Math.max(0, left) });
+      return;
+    }
     const sizes = await fs.stat(this.findings.map((f) => f.file.path)).catch(() => null);
     if (sizes) this.keepPresent(sizes);
   }
