@@ -34,9 +34,14 @@ export interface KeyValueStore {
 
 import type { StoreName } from '../../common/wireStores';
 import type { FileSystem } from '../../common/fileSystem';
-import type { PermissionName, PermissionStatus, VideoThumbnailRequest } from '../../common/wire';
+import type {
+  BatteryStatus,
+  PermissionName,
+  PermissionStatus,
+  VideoThumbnailRequest,
+} from '../../common/wire';
 
-export type { StoreName, PermissionName, PermissionStatus, VideoThumbnailRequest };
+export type { StoreName, PermissionName, PermissionStatus, VideoThumbnailRequest, BatteryStatus };
 export * from '../../common/fileSystem';
 
 export interface StoreService {
@@ -57,6 +62,16 @@ export interface PermissionService {
 export interface DeviceInfoService {
   /** The Android release text, e.g. "13" or "8.1.0"; may be empty. */
   androidRelease(): Promise<string>;
+}
+
+/** The battery, as the system's battery service reports it (on Android: the sticky battery broadcast). */
+export interface BatteryService {
+  /**
+   * The battery now: its level as a whole percentage, whether it is charging, and its
+   * temperature in °C (null where the device does not tell). Rejects with a
+   * `PlatformError` when the battery cannot be read.
+   */
+  status(): Promise<BatteryStatus>;
 }
 
 export interface ToastService {
@@ -138,6 +153,7 @@ export interface Platform {
   stores: StoreService;
   permissions: PermissionService;
   deviceInfo: DeviceInfoService;
+  battery: BatteryService;
   toast: ToastService;
   orientation: OrientationService;
   process: ProcessService;

@@ -1,4 +1,5 @@
 import type {
+  BatteryStatus,
   FileSystem,
   FsEntry,
   KeyValueStore,
@@ -137,6 +138,7 @@ export function createDesktopPlatform(address: HostAddress): Platform {
       androidRelease: async () =>
         (await hostCall<{ androidRelease: string }>(address, hostRoutes.device, {})).androidRelease,
     },
+    battery: { status: () => hostCall<BatteryStatus>(address, hostRoutes.battery, {}) },
     toast: { show: showPlatformToast },
     // A desktop window has no orientation to lock.
     orientation: { lockPortrait: () => Promise.resolve() },
