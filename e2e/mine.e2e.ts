@@ -102,7 +102,14 @@ describe('mine tab', () => {
     await dialler.waitFor();
     // The backend's protocol configuration gives the number (type 6).
     expect(await dialler.getAttribute('data-address')).toBe('tel:400-000-0000');
+    // The dialler is a screen of its own: back closes it and leaves the contact page.
+    await page.goBack();
+    await expect.poll(() => dialler.count()).toBe(0);
+    expect(await contact.isVisible()).toBe(true);
+    await contact.getByRole('button', { name: /电话客服/ }).click();
+    await dialler.waitFor();
     await dialler.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => dialler.count()).toBe(0);
 
     await contact.getByRole('button', { name: /在线客服/ }).click();
     const chat = page.getByTestId('agreement-page');

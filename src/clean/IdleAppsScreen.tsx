@@ -40,7 +40,7 @@ const IdleAppsPage = observer(function IdleAppsPage({
             </div>
           </div>
           <div className="junk-clean__bottom file-cleaner__bottom">
-            <AppButton kind="confirm" text="清理" width={310} action={() => controller.clean()} />
+            <AppButton kind="confirm" text="卸载" width={310} action={() => controller.clean()} />
           </div>
         </>
       )}

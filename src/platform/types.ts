@@ -146,6 +146,19 @@ export interface AppInfoService {
   version(): Promise<{ version: string; versionCode: number }>;
 }
 
+/** Screens of the system drawn over the app (the dialler, the installer, an uninstall confirmation). */
+export interface SystemScreens {
+  /**
+   * How many lie over the app now. Where the system shows them as its own activities (a
+   * real phone) the back key never reaches the app meanwhile, and this is always 0.
+   */
+  count(): number;
+  /** Does what the back key does on the topmost one (it closes); false when none is shown. */
+  back(): boolean;
+  /** Calls the listener whenever one opens or closes; returns the function that stops it. */
+  onChange(listener: () => void): () => void;
+}
+
 /** Everything the app asks of the device. */
 export interface Platform {
   channel: HostTransport;
@@ -162,4 +175,5 @@ export interface Platform {
   appCache: AppCacheService;
   appUpdate: AppUpdateService;
   videoThumbnail: VideoThumbnailService;
+  systemScreens: SystemScreens;
 }

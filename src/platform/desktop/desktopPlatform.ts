@@ -21,7 +21,7 @@ import { showPlatformToast } from './desktopToast';
 import { showClosedState } from './closedState';
 import { walkOnWorker } from './workerWalk';
 import { DesktopAppUpdate } from './desktopAppUpdate';
-import { showDialler } from './systemUi';
+import { showDialler, showUninstallConfirm, systemScreens } from './systemUi';
 import { cachedPicture, forgetPictures } from './pictureCache';
 
 const schemeOf = (url: string): string =>
@@ -124,7 +124,13 @@ class HostStore implements KeyValueStore {
 export function createDesktopPlatform(address: HostAddress): Platform {
   return {
     channel: {
-      invoke: (method, args) => hostCall(address, hostRoutes.channel, { method, args: args ?? {} }),
+      invoke: async (method, args) => {
+        const call = (m: string, a: Record<string, unknown>) =>
+          hostCall(address, hostRoutes.channel, { method: m, args: a });
+        // As on a phone, the system asks before an app goes; a cancel answers false.
+        if (method === 'uninstallApp' && !(await confirmUninstall(args, call))) return false;
+        return call(method, args ?? {});
+      },
     },
     fs: new HostFileSystem(address, walkOnWorker),
     stores: { open: (name) => new HostStore(address, name) },
@@ -172,6 +178,7 @@ export function createDesktopPlatform(address: HostAddress): Platform {
       picture: cachedPicture,
     },
     appUpdate: new DesktopAppUpdate(address),
+    systemScreens,
     videoThumbnail: {
       data: async (request) => {
         const base64 = await hostCall<string | null>(address, hostRoutes.videoThumbnail, request);
@@ -179,4 +186,24 @@ export function createDesktopPlatform(address: HostAddress): Platform {
       },
     },
   };
+}
+
+/** The uninstall confirmation, naming the app as the launcher does (its package otherwise). */
+async function confirmUninstall(
+  args: Record<string, unknown> | undefined,
+  call: (method: string, args: Record<string, unknown>) => Promise<unknown>,
+): Promise<boolean> {
+  const name = typeof args?.packageName === 'string' ? args.packageName : '';
+  let label = name;
+  try {
+    const apps = (await call('getInstalledApps', {})) as {
+      packageName?: unknown;
+      loadLabel?: unknown;
+    }[];
+    const found = Array.isArray(apps) ? apps.find((a) => a.packageName === name) : undefined;
+    if (typeof found?.loadLabel === 'string' && found.loadLabel !== '') label = found.loadLabel;
+  } catch {
+    // The package name stands in for the label.
+  }
+  return showUninstallConfirm(label);
 }
