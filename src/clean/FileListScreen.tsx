@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { MiddleCutName } from '../ui/MiddleCutName';
 import { useMemo, useState } from 'react';
 import { useScreenController } from '../nav/useScreenController';
 import { platform } from '../platform';
@@ -193,7 +194,7 @@ const FileRow = observer(function FileRow({
           )}
         </span>
       )}
-      <span className="file-row__name">{file.name}</span>
+      <MiddleCutName className="file-row__name" name={file.name} />
       <span className="junk-row__gap" />
       {size === undefined ? (
         <MeasuringSpinner size={16} />

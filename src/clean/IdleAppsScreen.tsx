@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { NoResultView } from '../ui/NoResultView';
 import type { InstalledApp } from '../device/InstalledApp';
 import { useScreenController } from '../nav/useScreenController';
 import { formatSize } from '../scan/formatSize';
@@ -23,6 +24,9 @@ const IdleAppsPage = observer(function IdleAppsPage({
   controller: IdleAppsController;
 }) {
   const { state } = controller;
+  if (!state.loading && state.apps.length === 0) {
+    return <NoResultView title="闲置应用" text="没有找到可卸载的应用" />;
+  }
   return (
     <div className="file-cleaner">
       <TitleBar title="闲置应用" />

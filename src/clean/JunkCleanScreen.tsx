@@ -9,20 +9,38 @@ import { useScrollWindow } from '../ui/scrollWindow';
 import { JunkCleanController } from './JunkCleanController';
 import { useFrameValue } from './useFrameValue';
 import { useScreenController } from '../nav/useScreenController';
+import { appNavigator } from '../nav/rootNavigator';
 import type { JunkCleanState } from '../scan/JunkCleanState';
 import './clean.css';
 
 export function JunkCleanScreen() {
   const controller = useScreenController(() => new JunkCleanController());
+  const { state } = controller;
+  // A finished scan that found nothing is an empty state, not a 0 B headline to clean.
+  const empty = useFrameValue(() => state.statusText === SCAN_DONE_TEXT && state.totalBytes === 0);
   return (
-    <div className="junk-clean">
+    <div className={`junk-clean${empty ? ' junk-clean--empty' : ''}`}>
       <div className="junk-clean__wash" />
       <TitleBar title="垃圾清理" color="#ffffff" />
-      <Headline state={controller.state} />
-      <CategoryList controller={controller} />
+      {empty ? <NoJunk /> : <Headline state={state} />}
+      {!empty && <CategoryList controller={controller} />}
       <div className="junk-clean__bottom">
-        <AppButton kind="confirm" text="清理" width={310} action={() => controller.cleanJunk()} />
+        {empty ? (
+          <AppButton kind="confirm" text="完成" width={310} action={() => appNavigator().back()} />
+        ) : (
+          <AppButton kind="confirm" text="清理" width={310} action={() => controller.cleanJunk()} />
+        )}
       </div>
+    </div>
+  );
+}
+
+function NoJunk() {
+  return (
+    <div className="junk-clean__empty" data-testid="junk-empty" role="status">
+      <img src="assets/images/clean_ing_done.png" alt="" draggable={false} />
+      <div className="junk-clean__empty-title">手机很干净</div>
+      <div className="junk-clean__empty-text">本次扫描未发现可清理的垃圾</div>
     </div>
   );
 }
