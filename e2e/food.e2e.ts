@@ -125,7 +125,9 @@ describe('food search', () => {
     const rows = page.locator('.food-row');
     await rows.first().waitFor();
     expect(await rows.count()).toBe(8);
-    expect(await rows.first().locator('.food-row__kcal').textContent()).toMatch(/^\d+(\.\d+)?千卡$/);
+    expect(await rows.first().locator('.food-row__kcal').textContent()).toMatch(
+      /^\d+(\.\d+)?千卡$/,
+    );
     await snap(page, 'food-search-results');
 
     // Back returns to the history first; the keyword is in it.
@@ -172,7 +174,9 @@ describe('food library, introduction, tips and sources', () => {
     const foods = page.getByTestId('library-foods').locator('.library-food');
     await foods.first().waitFor();
     expect(await foods.count()).toBe(8);
-    expect(await foods.first().locator('.library-food__kcal').textContent()).toMatch(/^\d+(\.\d+)?千卡$/);
+    expect(await foods.first().locator('.library-food__kcal').textContent()).toMatch(
+      /^\d+(\.\d+)?千卡$/,
+    );
     await page.waitForTimeout(400); // the page finishes sliding in
 
     // Pulling up at the end of the list appends the next page.

@@ -20,7 +20,12 @@ export const SplashPage = observer(function SplashPage() {
       {controller.failed && (
         <div className="splash-page__retry" role="alert" data-testid="splash-retry">
           <div className="splash-page__retry-text">连接服务器失败，请检查网络后重试</div>
-          <AppButton kind="confirm" text="重试" width={200} action={() => void controller.retry()} />
+          <AppButton
+            kind="confirm"
+            text="重试"
+            width={200}
+            action={() => void controller.retry()}
+          />
         </div>
       )}
     </div>

@@ -4,7 +4,7 @@ import { log } from '../platform/log';
 import { registerDevice, registrationDeps, type RegistrationRun } from './registration';
 
 const FIRST_PAUSE_MILLIS = 2000;
-const LONGEST_PAUSE_MILLIS = 15_000;
+const LONGEST_PAUSE_MILLIS = 60_000;
 
 /**
  * Renews a kept registration while the home shell is shown: quietly (no overlay, no network

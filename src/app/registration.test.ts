@@ -171,7 +171,11 @@ describe('registerDevice against a real server', () => {
 describe('a registration that ends without a user record says so once', () => {
   const html500 = { status: 500, body: '<h1>err</h1>' };
   test.each([
-    ['/authenticate refused with 429', { json: { code: 429, msg: '请求过于频繁，请稍后再试', data: null } }, undefined],
+    [
+      '/authenticate refused with 429',
+      { json: { code: 429, msg: '请求过于频繁，请稍后再试', data: null } },
+      undefined,
+    ],
     ['/authenticate answered 500', html500, undefined],
     ['/authenticate answered an empty body', { body: '' }, undefined],
     ['/getUserInfo answered 500', ok('token-9'), html500],

@@ -78,7 +78,9 @@ const LibraryState = observer(function LibraryState({
   const { categoriesState, pageFailure, foods, categories, pageAnswered } = controller;
   if (foods.length > 0) return null;
   if (categoriesState !== 'loading' && categoriesState !== 'ready') {
-    return <ListState text={failureText(categoriesState)} onRetry={() => void controller.start()} />;
+    return (
+      <ListState text={failureText(categoriesState)} onRetry={() => void controller.start()} />
+    );
   }
   if (pageFailure) {
     return <ListState text={failureText(pageFailure)} onRetry={() => void controller.refresh()} />;

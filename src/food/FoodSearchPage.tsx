@@ -71,7 +71,11 @@ const SearchState = observer(function SearchState({
 }) {
   const { status, results } = controller;
   if (status === 'searching' && results.length === 0) {
-    return <div className="food-state" role="status">正在搜索…</div>;
+    return (
+      <div className="food-state" role="status">
+        正在搜索…
+      </div>
+    );
   }
   if (status === 'answered' && results.length === 0) {
     return (

@@ -40,7 +40,9 @@ export const RecipeDetailPage = observer(function RecipeDetailPage({
             <div className="recipe-detail__failure">
               <EmptyView
                 text={
-                  controller.failure === 'server' ? '没有获取到数据' : failureText(controller.failure)
+                  controller.failure === 'server'
+                    ? '没有获取到数据'
+                    : failureText(controller.failure)
                 }
                 showReload
                 onReload={() => void controller.ready()}
