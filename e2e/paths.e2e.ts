@@ -48,6 +48,8 @@ describe('a first start that cannot register', () => {
   });
 
   test("a refused registration (429) offers 重试 too, with the server's Chinese line", async () => {
+    // A device that never registered: no token kept.
+    await writeFile(path.join(app.phoneDir, 'secure.json'), '{}');
     const page = await openPhone(app.url, async (p) => {
       await p.route('**/authenticate', (route) =>
         route.fulfill({
