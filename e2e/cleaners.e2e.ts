@@ -123,10 +123,9 @@ describe('the file cleaners on a known phone', () => {
       await page.getByRole('checkbox', { name: label }).click();
     await page.getByRole('button', { name: '卸载', exact: true }).click();
     // The system asks for each app, naming it, as Android's uninstaller does.
-    const confirm = page.getByTestId('system-uninstall');
     for (const label of ['一号', '二号', '三号']) {
+      const confirm = page.getByTestId('system-uninstall').filter({ hasText: label });
       await confirm.waitFor();
-      expect(await confirm.textContent()).toContain(label);
       if (label === '一号') await snap(page, 'cleaners-uninstall-confirm');
       await confirm.getByRole('button', { name: '确定' }).click();
       await confirm.waitFor({ state: 'detached' });
