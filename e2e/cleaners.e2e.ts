@@ -126,7 +126,10 @@ describe('the file cleaners on a known phone', () => {
     for (const label of ['一号', '二号', '三号']) {
       const confirm = page.getByTestId('system-uninstall').filter({ hasText: label });
       await confirm.waitFor();
-      if (label === '一号') await snap(page, 'cleaners-uninstall-confirm');
+      if (label === '一号') {
+        await page.waitForTimeout(400);
+        await snap(page, 'cleaners-uninstall-confirm');
+      }
       await confirm.getByRole('button', { name: '确定' }).click();
       await confirm.waitFor({ state: 'detached' });
     }
