@@ -43,6 +43,23 @@ function noDynamicInto(folders, message) {
 
 const HOLDS_NO_REACT = new Set(['platform', 'state', 'net', 'device', 'scan']);
 
+/** Our plugin's web implementation: the one place that knows the desktop host's addresses. */
+const WEB_TWIN = ['src/platform/plugin/web.ts', 'src/platform/desktop/**'];
+
+const HOST_ADDRESS = "the desktop host is reached only through the plugin's web implementation";
+/** `/host/...` addresses and the table of them, outside the web implementation. */
+const hostAddressPattern = {
+  regex: '(^|/)common/wire$',
+  importNames: ['hostRoutes'],
+  message: HOST_ADDRESS,
+};
+const hostAddressLiteral = { selector: 'Literal[value=/^\\/host\\//]', message: HOST_ADDRESS };
+/** Features reach the device through the platform contract, never a Capacitor plugin. */
+const capacitorPattern = {
+  regex: '^@capacitor/',
+  message: 'Capacitor is reached only through src/platform/',
+};
+
 const layerRules = Object.entries(LAYERS).flatMap(([layer, forbidden]) => {
   const arrows = into(
     forbidden,
@@ -51,23 +68,30 @@ const layerRules = Object.entries(LAYERS).flatMap(([layer, forbidden]) => {
   const noReact = HOLDS_NO_REACT.has(layer)
     ? REACT.map((name) => ({ name, message: `src/${layer}/ holds no React` }))
     : [];
+  const device = [hostAddressPattern, ...(layer === 'platform' ? [] : [capacitorPattern])];
+  const dynamic = noDynamicInto(forbidden, arrows.message)['no-restricted-syntax'];
+  const rules = (patterns, syntax = []) => ({
+    ...restricted(patterns, noReact),
+    'no-restricted-syntax': [...dynamic, ...syntax],
+  });
+  const noNode = { regex: '^node:', message: 'the app runs in a browser: no Node modules' };
   return [
     {
       files: [`src/${layer}/**/*.{ts,tsx}`],
       ignores: ['**/*.test.{ts,tsx}'],
-      rules: {
-        ...restricted(
-          [arrows, { regex: '^node:', message: 'the app runs in a browser: no Node modules' }],
-          noReact,
-        ),
-        ...noDynamicInto(forbidden, arrows.message),
-      },
+      rules: rules([arrows, noNode, ...device], [hostAddressLiteral]),
     },
     // Tests may use Node to build real folders, but keep to the arrows.
-    {
-      files: [`src/${layer}/**/*.test.{ts,tsx}`],
-      rules: { ...restricted([arrows], noReact), ...noDynamicInto(forbidden, arrows.message) },
-    },
+    { files: [`src/${layer}/**/*.test.{ts,tsx}`], rules: rules([arrows]) },
+    ...(layer === 'platform'
+      ? [
+          {
+            files: WEB_TWIN,
+            ignores: ['**/*.test.{ts,tsx}'],
+            rules: rules([arrows, noNode]),
+          },
+        ]
+      : []),
   ];
 });
 
@@ -93,6 +117,7 @@ export default tseslint.config(
       'coverage/',
       '.e2e-artifacts/',
       '.e2e-dist/',
+      'android/',
     ],
   },
   js.configs.recommended,

@@ -54,6 +54,20 @@ describe('lint holds the layers', () => {
     expect(found.includes('no-restricted-syntax')).toBe(forbidden);
   });
 
+  test.each([
+    ['src/platform/x.ts', "import { hostRoutes } from '../../common/wire';", true],
+    ['src/mine/x.ts', "export const b = '/host/fs/list';", true],
+    ['src/platform/plugin/web.ts', "import { hostRoutes } from '../../../common/wire';", false],
+    ['src/platform/desktop/x.ts', "export const b = '/host/fs/list';", false],
+    ['src/mine/x.ts', "import { App } from '@capacitor/app';", true],
+    ['src/platform/android/x.ts', "import { App } from '@capacitor/app';", false],
+  ])('%s with %s: the device reached outside the plugin %s', async (file, code, forbidden) => {
+    const found = await problems(file, `${code}\nexport const a = 1;\n`);
+    expect(found.some((r) => r === 'no-restricted-imports' || r === 'no-restricted-syntax')).toBe(
+      forbidden,
+    );
+  });
+
   test('Node globals fail in app code and pass in its tests and in the Node programs', async () => {
     const code = 'export const a = [Buffer.alloc(1), process.env];\n';
     expect(await problems('src/ui/x.ts', code)).toContain('no-restricted-globals');

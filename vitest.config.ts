@@ -9,6 +9,7 @@ const appTests = [
   'src/**/*.test.{ts,tsx}',
   'host/**/*.test.ts',
   'assets-src/**/*.test.ts',
+  'common/**/*.test.ts',
 ];
 const backend = ['server/**/*.test.ts'];
 // Engine-neutral files: one run covers them.

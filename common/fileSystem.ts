@@ -26,8 +26,24 @@ export interface FsEntry {
   path: string;
   /** Last path component. */
   name: string;
-  /** 'file' or 'folder' after following links; 'other' for broken links, devices, sockets. */
+  /**
+   * 'file' for a regular file, 'folder' for a folder or a link to one (walks follow it);
+   * 'other' for a link to a file (no file of its own), broken links, devices, sockets.
+   */
   kind: FsEntryKind;
+  /** A file's identity and size, where the listing gives them (see `FileIdentity`). */
+  id?: FileIdentity;
+}
+
+/** Which file on disk an entry names, and its size, as one stat reads them together. */
+export interface FileIdentity {
+  size: number;
+  dev: number;
+  ino: number;
+  /** Hard links: how many names the file has. */
+  nlink: number;
+  /** Last change of its content, in milliseconds since the epoch. */
+  modified: number;
 }
 
 /** One failed folder listing met during a walk. */
@@ -38,11 +54,25 @@ export interface WalkFailure {
 }
 
 export interface WalkResult {
-  /** Regular files in walk order. */
+  /** Regular files in walk order, each file on disk once (a hard-linked file at its first name). */
   files: string[];
+  /**
+   * Per file, in the same order, four numbers: size, device, inode, modification time in
+   * milliseconds (`STAT_WIDTH` apart).
+   * Absent where the lister gives no identities (plain test listings).
+   */
+  stats?: ArrayLike<number>;
+  /** Further names of hard-linked files: [index into `files`, name, name, ...], in walk order. */
+  aliases?: WalkAlias[];
   /** Folders that could not be listed, in the order they were met. */
   failures: WalkFailure[];
 }
+
+/** [index of the file's first name in `files`, its other names...]. */
+export type WalkAlias = [number, ...string[]];
+
+/** Numbers per file in `WalkResult.stats`. */
+export const STAT_WIDTH = 4;
 
 /** Most paths one `removeMany` call may name. */
 export const REMOVE_BATCH_MAX = 1000;
@@ -84,9 +114,9 @@ export interface FileSystem {
    */
   fileUrl(path: string): string | null;
   /**
-   * The storage walk run next to the disk: the same LIFO walk, skipping folders whose
-   * path contains one of `excludes`, returned in one piece, ending even where links form
-   * cycles. Optional: where absent the walk runs over `list`, which knows no real folders
+   * The storage walk run next to the disk: the same LIFO walk (see `walkTree`), skipping
+   * folders whose path contains one of `excludes`, returned in one piece with each file's
+   * size and identity, ending even where links form cycles. Optional: where absent the walk runs over `list`, which knows no real folders
    * and so suits only trees without link cycles (test doubles).
    */
   walk?(root: string, excludes: string[]): Promise<WalkResult>;

@@ -10,7 +10,8 @@ import {
   type RemoveOutcome,
   type WalkResult,
 } from './fileSystem';
-import { walkTree } from './walkTree';
+import { WalkedFiles, walkTree, type OnWalkedFile } from './walkTree';
+import { POOLED_STAT_WIDTH, statPool } from './statPool';
 import { inside, openInside, OPEN_FILE, OPEN_FOLDER, type Held } from './openInside';
 
 /** A virtual folder served from a real one. */
@@ -43,6 +44,10 @@ export const MAX_READ_BYTES = 32 * 1024 * 1024;
 export const MAX_WALK_ENTRIES = 1_000_000;
 /** A walk hands the event loop back this often, so that other requests are served meanwhile. */
 const WALK_SLICE_MILLIS = 20;
+/** Files per message to a stat thread. */
+const STAT_THREAD_BATCH = 512;
+/** Stat batches a walk may have waiting before it lists on. */
+const MAX_STAT_BATCHES_AHEAD = 64;
 
 interface Resolved {
   virtual: string;
@@ -183,8 +188,17 @@ export class NodeFileSystem implements FileSystem {
     return { fd: held.fd, size: st.size, virtual: r.virtual };
   }
 
-  /** One folder's entries; `links` receives the real target of every followed link. */
-  private listNow(dir: string, knownReal: string | null, links?: Map<string, string>): FsEntry[] {
+  /**
+   * One folder's entries; `links` receives the real target of every followed link. With
+   * `files`, each regular file goes there unread, with its real path, and is listed as
+   * 'other' (counted, not taken): the walk reads the files' stats on its threads.
+   */
+  private listNow(
+    dir: string,
+    knownReal: string | null,
+    links?: Map<string, string>,
+    files?: (virtual: string, real: string) => void,
+  ): FsEntry[] {
     const r = this.resolve(dir, 'scandir');
     this.options.beforeList?.(r.virtual);
     return this.inFolder(knownReal ?? r.real, r, 'scandir', (held) => {
@@ -198,17 +212,33 @@ export class NodeFileSystem implements FileSystem {
       for (const d of dirents) {
         const name = d.name;
         const entryPath = join(r.virtual, name);
-        let kind: FsEntry['kind'] = 'other';
-        if (d.isFile()) kind = 'file';
-        else if (d.isDirectory()) kind = 'folder';
-        else if (d.isSymbolicLink()) {
+        if (d.isFile() && files) {
+          files(entryPath, `${held.real}/${name}`);
+          entries.push({ path: entryPath, name, kind: 'other' });
+        } else if (d.isFile()) {
+          // Size and identity in the one stat: no second pass over the files later.
+          const st = fs.lstatSync(`${held.at}/${name}`, { throwIfNoEntry: false });
+          // Gone or replaced since the listing: what it is now decides.
+          if (!st?.isFile()) continue;
+          const id = {
+            size: st.size,
+            dev: st.dev,
+            ino: st.ino,
+            nlink: st.nlink,
+            modified: Math.trunc(st.mtimeMs),
+          };
+          entries.push({ path: entryPath, name, kind: 'file', id });
+        } else if (d.isDirectory()) {
+          entries.push({ path: entryPath, name, kind: 'folder' });
+        } else if (d.isSymbolicLink()) {
+          // A link to a folder is walked; a link to a file is no file of its own.
           const target = this.linkTarget(`${held.at}/${name}`, r.rootReal);
-          if (target !== null) {
-            kind = target.kind;
-            if (kind === 'folder') links?.set(entryPath, target.real);
-          }
+          const kind = target?.kind === 'folder' ? 'folder' : 'other';
+          if (target !== null && kind === 'folder') links?.set(entryPath, target.real);
+          entries.push({ path: entryPath, name, kind });
+        } else {
+          entries.push({ path: entryPath, name, kind: 'other' });
         }
-        entries.push({ path: entryPath, name, kind });
       }
       return entries;
     });
@@ -386,26 +416,65 @@ export class NodeFileSystem implements FileSystem {
 
   /**
    * The storage walk next to the disk: synchronous listings in slices that let other work
-   * in between, each real folder walked once, and no more than `maxWalkEntries` entries.
+   * in between, each real folder walked once, no more than `maxWalkEntries` entries, and
+   * the files' stats read on a few threads meanwhile, taken in walk order.
    */
-  walk(
+  async walk(
     root: string,
     excludes: readonly string[],
     /** Takes each file as it is found (a streamed reply), instead of the returned list. */
-    onFile?: (path: string) => void,
+    onFile?: OnWalkedFile,
   ): Promise<WalkResult> {
     const links = new Map<string, string>();
+    const taken = new WalkedFiles(onFile);
+    const pool = statPool();
+    // Batches of files sent for their stats, answered in any order, taken in walk order.
+    const pending: Promise<void>[] = [];
+    let chain: Promise<void> = Promise.resolve();
+    let virtuals: string[] = [];
+    let reals: string[] = [];
+    const send = () => {
+      if (virtuals.length === 0) return;
+      const [names, paths] = [virtuals, reals];
+      virtuals = [];
+      reals = [];
+      const answer = pool.stat(paths);
+      answer.catch(() => undefined);
+      chain = chain.then(async () => {
+        const stats = await answer;
+        for (let i = 0, k = 0; i < names.length; i++, k += POOLED_STAT_WIDTH) {
+          // Gone or replaced since the listing: what it is now decides.
+          if (stats[k] < 0) continue;
+          taken.add(names[i], {
+            size: stats[k],
+            dev: stats[k + 1],
+            ino: stats[k + 2],
+            nlink: stats[k + 3],
+            modified: stats[k + 4],
+          });
+        }
+        pending.shift();
+      });
+      pending.push(chain);
+    };
+    const file = (virtual: string, real: string) => {
+      virtuals.push(virtual);
+      reals.push(real);
+      if (virtuals.length >= STAT_THREAD_BATCH) send();
+    };
     let sliceStart = Date.now();
-    return walkTree(
+    const { failures } = await walkTree(
       {
         realRoot: (dir) => this.realFile(dir, 'scandir'),
-        list: (dir, real) => {
-          if (Date.now() - sliceStart < WALK_SLICE_MILLIS) return this.listNow(dir, real, links);
-          // A timer, not setImmediate: only a pass through the poll phase takes in other requests.
-          return new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => {
+        list: async (dir, real) => {
+          // Listing far ahead of the stats would hold every path at once.
+          while (pending.length > MAX_STAT_BATCHES_AHEAD) await pending[0];
+          if (Date.now() - sliceStart >= WALK_SLICE_MILLIS) {
+            // A timer, not setImmediate: only a pass through the poll phase takes in other requests.
+            await new Promise<void>((resolve) => setTimeout(resolve, 0));
             sliceStart = Date.now();
-            return this.listNow(dir, real, links);
-          });
+          }
+          return this.listNow(dir, real, links, file);
         },
         realFolder: (entry, parentReal) => {
           const target = links.get(entry.path);
@@ -416,7 +485,9 @@ export class NodeFileSystem implements FileSystem {
       root,
       excludes,
       this.options.maxWalkEntries ?? MAX_WALK_ENTRIES,
-      onFile,
     );
+    send();
+    await chain;
+    return taken.result(failures);
   }
 }

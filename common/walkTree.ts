@@ -1,4 +1,23 @@
-import type { FsEntry, WalkFailure, WalkResult } from './fileSystem';
+// The storage walk's rules, which every platform's walk follows (the desktop host's here,
+// the phone's own in its native layer):
+//
+// 1. Last in, first out: a stack holding the root; take the last folder, list its direct
+//    entries, and in listing order take each file and push each folder. A folder's own
+//    files therefore come before those of its subfolders, and a folder listed later is
+//    walked earlier.
+// 2. A folder whose full path contains one of the exclusions (plain substring tests) is
+//    never entered. Hidden entries are walked like any other. No depth limit.
+// 3. Links to folders are followed; each real folder is walked once, by whichever path
+//    came first, so links that lead back up or fan out cost nothing more.
+// 4. Only regular files are files. A symbolic link to a file is never a file of its own
+//    (it would be offered as a second copy of its target, or its target deleted through
+//    it); broken links, devices, sockets and FIFOs are skipped.
+// 5. Each file on disk once, by device and inode: a hard-linked file (more than one link)
+//    is taken at the first of its names met; its other names are noted beside it, never
+//    listed as files. Each file carries the size read with its identity, in the same stat.
+// 6. A folder that cannot be listed is recorded among the failures and skipped; the walk
+//    goes on. Past `maxEntries` entries it stops and says so among its failures.
+import type { FileIdentity, FsEntry, WalkAlias, WalkFailure, WalkResult } from './fileSystem';
 import { errorText } from './errorText';
 
 /** What the walk needs of a file system; sync listings keep a walk next to the disk fast. */
@@ -19,23 +38,91 @@ interface Pending {
   real: string | null;
 }
 
+/** Takes each file as it is found, with its size, device, inode and modification time (-1 where unknown). */
+export type OnWalkedFile = (
+  path: string,
+  size: number,
+  dev: number,
+  ino: number,
+  modified: number,
+) => void;
+
 /**
- * Last-in-first-out walk of a folder tree, links followed, hidden entries included, only
- * files returned. A folder that cannot be listed is recorded and skipped. Where real
- * locations are known, each real folder is walked once: links that lead back up, or that
- * fan out to the same folder many times, cost nothing more. Past `maxEntries` entries
- * the walk stops and says so among its failures.
+ * The walk of the rules above over `lister`. Files come back in the returned lists, or,
+ * with `onFile`, one by one as they are found (the returned `files` and `stats` are then
+ * empty, the aliases still come back).
+ */
+/**
+ * The files of a walk, taken in walk order by rule 5: each file on disk once, a hard-linked
+ * file at its first name with its other names beside it.
+ */
+export class WalkedFiles {
+  readonly files: string[] = [];
+  readonly stats: number[] = [];
+  /** False once a file came without its identity (plain listings). */
+  identified = true;
+  private readonly linked = new Map<string, number>();
+  private readonly others = new Map<number, WalkAlias>();
+  private taken = 0;
+
+  /** With `onFile`, files go there as they are taken instead of into `files` and `stats`. */
+  constructor(private readonly onFile?: OnWalkedFile) {}
+
+  add(path: string, id: FileIdentity | undefined): void {
+    if (id === undefined) {
+      this.identified = false;
+      this.take(path, -1, -1, -1, -1);
+      return;
+    }
+    if (id.nlink > 1) {
+      const key = `${id.dev}:${id.ino}`;
+      const first = this.linked.get(key);
+      if (first !== undefined) {
+        const alias = this.others.get(first);
+        if (alias) alias.push(path);
+        else this.others.set(first, [first, path]);
+        return;
+      }
+      this.linked.set(key, this.taken);
+    }
+    this.take(path, id.size, id.dev, id.ino, id.modified);
+  }
+
+  /** The walk's result with these files. */
+  result(failures: WalkFailure[]): WalkResult {
+    const result: WalkResult = {
+      files: this.files,
+      failures,
+      aliases: [...this.others.values()],
+    };
+    if (this.identified && this.onFile === undefined) result.stats = this.stats;
+    return result;
+  }
+
+  private take(path: string, size: number, dev: number, ino: number, modified: number): void {
+    this.taken++;
+    if (this.onFile) {
+      this.onFile(path, size, dev, ino, modified);
+      return;
+    }
+    this.files.push(path);
+    this.stats.push(size, dev, ino, modified);
+  }
+}
+
+/**
+ * The walk of the rules above over `lister`. Files come back in the returned lists, or,
+ * with `onFile`, one by one as they are found (the returned `files` and `stats` are then
+ * empty, the aliases still come back).
  */
 export async function walkTree(
   lister: WalkLister,
   root: string,
   excludes: readonly string[],
   maxEntries = Infinity,
-  /** Takes each file as it is found instead of the returned list (which is then empty). */
-  onFile?: (path: string) => void,
+  onFile?: OnWalkedFile,
 ): Promise<WalkResult> {
-  const files: string[] = [];
-  const take = onFile ?? ((file: string) => void files.push(file));
+  const taken = new WalkedFiles(onFile);
   const failures: WalkFailure[] = [];
   let rootReal: string | null = null;
   try {
@@ -67,7 +154,7 @@ export async function walkTree(
     }
     for (const entry of entries) {
       if (entry.kind === 'file') {
-        take(entry.path);
+        taken.add(entry.path, entry.id);
       } else if (entry.kind === 'folder') {
         if (excludes.some((x) => entry.path.includes(x))) continue;
         const real =
@@ -80,5 +167,5 @@ export async function walkTree(
       }
     }
   }
-  return { files, failures };
+  return taken.result(failures);
 }

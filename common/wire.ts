@@ -1,5 +1,6 @@
 // Shapes that cross between the page and the desktop host: the host and the app's desktop
 // platform both import this file.
+import { STAT_WIDTH, type WalkResult } from './fileSystem';
 
 /** The storage permissions the host answers for. */
 export type PermissionName = 'storage' | 'manageExternalStorage';
@@ -108,4 +109,31 @@ export const SHA256_BATCH_MAX = 64;
 /** Reply of `fsSha256`: one digest per path asked, null where the path is no readable file. */
 export interface Sha256Reply {
   digests: (string | null)[];
+}
+
+/**
+ * Reply of `fsWalk`, written while the host walks: per file its path and its numbers of
+ * `WalkResult.stats` in one flat list (`WALK_ENTRY_WIDTH` apart), then the other names of hard-linked
+ * files and the folders that could not be listed.
+ */
+export interface WalkWire {
+  entries: (string | number)[];
+  aliases: WalkResult['aliases'];
+  failures: WalkResult['failures'];
+}
+
+/** Items per file in `WalkWire.entries`. */
+export const WALK_ENTRY_WIDTH = 1 + STAT_WIDTH;
+
+/** The walk's result from its reply. */
+export function fromWalkWire(wire: WalkWire): WalkResult {
+  const count = Math.floor(wire.entries.length / WALK_ENTRY_WIDTH);
+  const files = new Array<string>(count);
+  const stats = new Array<number>(count * STAT_WIDTH);
+  for (let i = 0, at = 0; i < count; i++, at += WALK_ENTRY_WIDTH) {
+    files[i] = String(wire.entries[at]);
+    for (let k = 0; k < STAT_WIDTH; k++)
+      stats[i * STAT_WIDTH + k] = Number(wire.entries[at + 1 + k]);
+  }
+  return { files, stats, aliases: wire.aliases ?? [], failures: wire.failures };
 }

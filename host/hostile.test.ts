@@ -16,7 +16,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect } from 'vitest';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
-import { hostRoutes } from '../common/wire';
+import { fromWalkWire, hostRoutes, type WalkWire } from '../common/wire';
 import { hostCall } from '../src/platform/desktop/hostFetch';
 import { PlatformError } from '../src/platform/types';
 import { countedSuite } from '../testing/suiteFixture';
@@ -315,7 +315,7 @@ describe('links out of the storage', () => {
       expectRefusal(await post(hostRoutes.fsList, { path: `${S}/${dir}` }));
     }
     const walk = (await post(hostRoutes.fsWalk, { root: S, excludes: [] })).json() as Envelope;
-    const files = (walk.result as { files: string[] }).files;
+    const files = fromWalkWire(walk.result as WalkWire).files;
     expect(files.some((f) => /secret|deep|device\.json|passwd/.test(f))).toBe(false);
   });
 });
@@ -410,7 +410,7 @@ describe('bounded work per request', () => {
     const walk = (
       await post(hostRoutes.fsWalk, { root: `${S}/ladder`, excludes: [] })
     ).json() as Envelope;
-    const files = (walk.result as { files: string[] }).files;
+    const files = fromWalkWire(walk.result as WalkWire).files;
     expect(files).toHaveLength(LADDER_DEPTH + 1);
   });
 
@@ -430,7 +430,7 @@ describe('bounded work per request', () => {
       await post(hostRoutes.device, {});
       if (!walked) answeredMeanwhile++;
     }
-    const files = ((await walk).json() as Envelope).result as { files: string[] };
+    const files = fromWalkWire(((await walk).json() as Envelope).result as WalkWire);
     expect(files.files).toHaveLength(30_000);
     expect(answeredMeanwhile).toBeGreaterThan(0);
   });

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HostFileSystem } from '../src/platform/desktop/desktopPlatform';
-import { SHA256_BATCH_MAX } from '../common/wire';
+import { fromWalkWire, SHA256_BATCH_MAX, type WalkWire } from '../common/wire';
 import { rawRequest, startTestHost, type RunningHost } from '../testing/hostFixture';
 
 let host: RunningHost;
@@ -137,8 +137,10 @@ describe('confinement', () => {
       ).result as { digests?: unknown };
       expect(answer.digests ?? answer, route).toEqual([null, null, null, null]);
     }
-    const walk = (await reply('/host/fs/walk', { root: '/storage/emulated/0', excludes: [] }))
-      .result as { files: string[] };
+    const walk = fromWalkWire(
+      (await reply('/host/fs/walk', { root: '/storage/emulated/0', excludes: [] }))
+        .result as WalkWire,
+    );
     expect(walk.files).toEqual(['/storage/emulated/0/DCIM/a.png']);
   });
 

@@ -7,9 +7,9 @@ import type { NodeFileSystem } from '../common/nodeFileSystem';
 const PIECE = 64 * 1024;
 
 /**
- * Answers `{"ok":true,"result":{"files":[...],"failures":[...]}}`, the same JSON as a
- * whole reply would be. A failure after the first piece went out can only cut the reply
- * short, which the page sees as a failed request.
+ * Answers `{"ok":true,"result":{"entries":[...],"aliases":[...],"failures":[...]}}` (a
+ * `WalkWire`), the same JSON as a whole reply would be. A failure after the first piece
+ * went out can only cut the reply short, which the page sees as a failed request.
  */
 export async function sendWalk(
   reply: FastifyReply,
@@ -24,19 +24,23 @@ export async function sendWalk(
     'content-type': 'application/json; charset=utf-8',
     'cache-control': 'no-store',
   });
-  let piece = '{"ok":true,"result":{"files":[';
+  let piece = '{"ok":true,"result":{"entries":[';
   let first = true;
   const flush = () => {
     out.write(piece);
     piece = '';
   };
   try {
-    const { failures } = await fs.walk(root, excludes, (file) => {
-      piece += (first ? '' : ',') + JSON.stringify(file);
-      first = false;
-      if (piece.length >= PIECE) flush();
-    });
-    piece += `],"failures":${JSON.stringify(failures)}}}`;
+    const { failures, aliases } = await fs.walk(
+      root,
+      excludes,
+      (file, size, dev, ino, modified) => {
+        piece += `${first ? '' : ','}${JSON.stringify(file)},${size},${dev},${ino},${modified}`;
+        first = false;
+        if (piece.length >= PIECE) flush();
+      },
+    );
+    piece += `],"aliases":${JSON.stringify(aliases ?? [])},"failures":${JSON.stringify(failures)}}}`;
     flush();
     out.end();
   } catch {

@@ -27,6 +27,7 @@ const DuplicatesPage = observer(function DuplicatesPage({
 }) {
   const { state } = controller;
   if (state.loading) return <LoadingView title={TITLE} />;
+  if (state.failed) return <ScanFailedView />;
   if (state.isEmpty) return <NoResultView title={TITLE} />;
   if (state.totalBytes === 0) return <div className="file-cleaner" />;
   return (
@@ -57,6 +58,7 @@ const GroupCard = observer(function GroupCard({
   files: readonly ScannedFile[];
 }) {
   const size = controller.state.groupSizes.get(groupKey);
+  const kept = controller.keptOf(files);
   return (
     <div className="duplicate-group" data-group={files[0]?.name}>
       <div className="duplicate-group__head">
@@ -77,6 +79,11 @@ const GroupCard = observer(function GroupCard({
             <span className="duplicate-group__folder">{folderOf(file.path)}</span>
           </span>
           <span className="junk-row__gap" />
+          {file === kept ? (
+            <span className="duplicate-group__kept" title="全部不会勾选这一份">
+              保留
+            </span>
+          ) : null}
           <Tick
             ticked={controller.isSelected(file)}
             label={file.path}
@@ -87,6 +94,19 @@ const GroupCard = observer(function GroupCard({
     </div>
   );
 });
+
+/** A size or digest request failed: the groups would be incomplete, so none are offered. */
+function ScanFailedView() {
+  return (
+    <div className="no-result" data-testid="duplicates-failed">
+      <TitleBar title={TITLE} />
+      <div className="no-result__body">
+        <img className="no-result__picture" src="assets/images/no_data.png" alt="" />
+        <div className="no-result__text">读取文件失败，请稍后重试</div>
+      </div>
+    </div>
+  );
+}
 
 /** Where a copy lives, under shared storage: the rows of a group all bear one name. */
 function folderOf(path: string): string {

@@ -225,7 +225,8 @@ describe('junk clean screen', () => {
   it('skips a file listed twice once it is gone, and one that vanished since the scan', async () => {
     const { controller, progress } = open({ files: { 'temp/app.log': 700, 'a.log': 300 } });
     await controller.scanned;
-    expect(controller.state.totalBytes).toBe(1700);
+    // temp/app.log shows in two rows and is counted once: it is one file on disk.
+    expect(controller.state.totalBytes).toBe(1000);
     controller.toggleCategory('日志文件');
     controller.toggleCategory('临时文件');
     phone.fs.remove(phone.virtual('a.log')).catch(() => undefined);

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, utimesSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../platform/log';
 import { makePhone, noWait, type PhoneSpec, type TestPhone } from '../../testing/phoneFixture';
@@ -118,7 +118,48 @@ describe('duplicate files', () => {
     expect(c.state.allSelected).toBe(true);
     c.toggleAll();
     c.toggleAll();
-    expect(c.state.selectedItems).toHaveLength(5);
+    // 全部 leaves one copy per group.
+    expect(c.state.selectedItems).toHaveLength(3);
+  });
+
+  it('全部 keeps the oldest copy of each group; only a tick by hand deletes the last copy', async () => {
+    const { d } = deps({
+      files: { 'a/x.txt': 2, 'b/x.txt': 2, 'c/x.txt': 2, 'a/y.txt': 3, 'b/y.txt': 3 },
+    });
+    // The oldest copy of x is in b; y's copies are equally old, so the walk's first one stays.
+    const day = 86_400;
+    for (const [rel, age] of [
+      ['a/x.txt', 1],
+      ['b/x.txt', 3],
+      ['c/x.txt', 2],
+    ] as const)
+      utimesSync(phone.real(rel), Date.now() / 1000 - age * day, Date.now() / 1000 - age * day);
+    utimesSync(phone.real('b/y.txt'), 1_600_000_000, 1_600_000_000);
+    utimesSync(phone.real('a/y.txt'), 1_600_000_000, 1_600_000_000);
+    const c = new DuplicateFilesController(d);
+    await c.scanned;
+    const groups = [...c.state.groups.values()];
+    const x = groups.find((g) => g[0].name === 'x.txt')!;
+    const y = groups.find((g) => g[0].name === 'y.txt')!;
+    expect(c.keptOf(x)?.path).toBe(phone.virtual('b/x.txt'));
+    expect(c.keptOf(y)).toBe(y[0]);
+    c.toggleAll();
+    expect(c.state.allSelected).toBe(true);
+    expect(c.state.selectedItems.map((f) => f.path).sort()).toEqual(
+      [phone.virtual('a/x.txt'), phone.virtual('c/x.txt'), y[1].path].sort(),
+    );
+    // The last copy of x, ticked by hand, goes too; y keeps its copy.
+    c.toggleItem(c.keptOf(x)!);
+    c.deleteTicked();
+    await c.deleted;
+    expect(['a/x.txt', 'b/x.txt', 'c/x.txt'].map((r) => existsSync(phone.real(r)))).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(
+      [y[0], y[1]].map((f) => existsSync(phone.real(f.path.slice(f.path.indexOf('/0/') + 3)))),
+    ).toEqual([true, false]);
   });
 });
 

@@ -17,6 +17,8 @@ export class DuplicateFilesState {
   groupedFileCount = 0;
   loading = true;
   isEmpty = false;
+  /** A size or digest request failed: the groups are incomplete and the screen says so. */
+  failed = false;
 
   constructor() {
     makeObservable(this, {
@@ -25,6 +27,7 @@ export class DuplicateFilesState {
       groupedFileCount: observable,
       loading: observable,
       isEmpty: observable,
+      failed: observable,
     });
   }
 }

@@ -1,3 +1,5 @@
+import { isLogFile, isResidualPackage, isTemporaryFile } from './junkRules';
+
 export type JunkCategoryName = '系统缓存' | '应用缓存' | '残留APK文件' | '日志文件' | '临时文件';
 
 /** The five junk categories, in row order, with their icons. */
@@ -12,9 +14,12 @@ export const JunkCategory = [
 export const SYSTEM_CACHE: JunkCategoryName = '系统缓存';
 export const APP_CACHE: JunkCategoryName = '应用缓存';
 
-/** The file categories, each with the substring a file's full path must contain. */
-export const fileCategoryTests: readonly { name: JunkCategoryName; contains: string }[] = [
-  { name: '残留APK文件', contains: '.apk' },
-  { name: '日志文件', contains: '.log' },
-  { name: '临时文件', contains: 'temp' },
+/** The file categories, in test order, each with the rule a file's path must pass. */
+export const fileCategoryTests: readonly {
+  name: JunkCategoryName;
+  matches: (path: string) => boolean;
+}[] = [
+  { name: '残留APK文件', matches: isResidualPackage },
+  { name: '日志文件', matches: isLogFile },
+  { name: '临时文件', matches: isTemporaryFile },
 ];

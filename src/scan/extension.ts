@@ -19,7 +19,23 @@ export const PICTURE_EXTENSIONS: readonly string[] = [
   '.tiff',
 ];
 
-export const VIDEO_EXTENSIONS: readonly string[] = ['.mp4', '.m2v', '.mkv'];
+/** The containers phones record and messengers save, and the older ones still met. */
+export const VIDEO_EXTENSIONS: readonly string[] = [
+  '.mp4',
+  '.m4v',
+  '.mov',
+  '.3gp',
+  '.3g2',
+  '.mkv',
+  '.webm',
+  '.avi',
+  '.ts',
+  '.flv',
+  '.m2v',
+  '.mpg',
+  '.mpeg',
+  '.wmv',
+];
 
 export const DOCUMENT_EXTENSIONS: readonly string[] = [
   '.txt',

@@ -1,4 +1,5 @@
-import { truncateSync } from 'node:fs';
+import { linkSync, truncateSync } from 'node:fs';
+import { reaction } from 'mobx';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HostChannel } from '../device/HostChannel';
@@ -18,7 +19,7 @@ import { IdleAppsState } from './IdleAppsState';
 import { loadInstalledApps } from './loadInstalledApps';
 import { scanDuplicates } from './scanDuplicates';
 import { scanFileList } from './scanFileList';
-import type { ScannedFile } from './ScannedFile';
+import { ScannedFile } from './ScannedFile';
 import { noPage, walkSharedStorage } from './walkSharedStorage';
 
 let tree: TestTree | undefined;
@@ -105,7 +106,8 @@ describe('scanFileList', () => {
 
   it('lists zero-byte files at 0 bytes, skips files gone since the walk, and tells an empty list', async () => {
     tree = makeTree({ 'Download/a.txt': '', 'Download/b.txt': '', 'Download/gone.txt': 'x' });
-    const walked = await walkSharedStorage(tree.fs, noPage);
+    // Paths only, as a plain listing gives them: the sizes are read after the walk.
+    const walked = (await walkSharedStorage(tree.fs, noPage)).map((f) => new ScannedFile(f.path));
     await tree.fs.remove(tree.at('Download/gone.txt'));
     const state = new FileListState();
     const deps = {
@@ -123,7 +125,7 @@ describe('scanFileList', () => {
 
   it('keeps rows without sizes when the size reads fail, and lists no large file it cannot measure', async () => {
     tree = makeTree({ 'Download/a.txt': 'a' });
-    const walked = await walkSharedStorage(tree.fs, noPage);
+    const walked = (await walkSharedStorage(tree.fs, noPage)).map((f) => new ScannedFile(f.path));
     tree.fs.stat = () => Promise.reject(new Error('host gone'));
     const deps = {
       fs: tree.fs,
@@ -160,22 +162,74 @@ describe('scanDuplicates', () => {
       'e/empty.log': '',
       'f/empty.log': '',
     });
+    const walked = await walkSharedStorage(tree.fs, noPage);
     const state = new DuplicateFilesState();
-    await scanDuplicates(state, { fs: tree.fs, walk: walkOf(tree) });
+    // What the screen sees each time a group arrives.
+    const seen: [string[], number, number][] = [];
+    const stop = reaction(
+      () => state.groups.size,
+      () => {
+        const last = [...state.groups.values()].at(-1) ?? [];
+        seen.push([rel(last), state.totalBytes, state.groupedFileCount]);
+      },
+    );
+    await scanDuplicates(state, { fs: tree.fs, walk: () => Promise.resolve(walked) });
+    stop();
+    // The order in which each name first appears in the walk, one group per content.
+    const firstSeen = (p: string) => walked.findIndex((f) => f.path === tree!.at(p));
+    const groupSeen = (g: string[]) => Math.min(...g.map(firstSeen));
+    const nameSeen = (g: string[]) =>
+      walked.findIndex((f) => f.name === g[0].slice(g[0].lastIndexOf('/') + 1));
     const groups = [...state.groups.values()].map((g) => rel(g));
-    expect(groups.sort()).toEqual(
-      [
-        ['a/a.txt', 'b/a.txt', 'c/a.txt'],
-        ['e/empty.log', 'f/empty.log'],
-        ['p/c.txt', 'r/c.txt'],
-        ['q/c.txt', 's/c.txt'],
-      ].sort(),
+    const expected = [
+      ['a/a.txt', 'b/a.txt', 'c/a.txt'],
+      ['e/empty.log', 'f/empty.log'],
+      ['p/c.txt', 'r/c.txt'],
+      ['q/c.txt', 's/c.txt'],
+    ].sort((x, y) => nameSeen(x) - nameSeen(y) || groupSeen(x) - groupSeen(y));
+    // Two contents of one name keep the order of their first copies.
+    expect(groups.map((g) => g[0].split('/')[1])).toEqual(expected.map((g) => g[0].split('/')[1]));
+    expect(groups.map((g) => g.join())).toEqual(expected.map((g) => g.join()));
+    // Each group raised the totals by its own bytes the moment it arrived.
+    const bytes = (g: string[]) => (g[0].endsWith('a.txt') ? 4 : g[0].endsWith('c.txt') ? 2 : 0);
+    let total = 0;
+    let count = 0;
+    expect(seen).toEqual(
+      expected.map((g) => {
+        total += bytes(g) * g.length;
+        count += g.length;
+        return [g, total, count];
+      }),
     );
     expect(state.groupedFileCount).toBe(9);
-    expect([...state.groupSizes.values()].sort((a, b) => a - b)).toEqual([0, 4, 4, 12]);
+    expect([...state.groupSizes.values()]).toEqual(expected.map((g) => bytes(g) * g.length));
     expect(state.totalBytes).toBe(20);
-    expect([...state.groups.keys()].every((k) => state.groupSizes.has(k))).toBe(true);
-    expect([state.loading, state.isEmpty]).toEqual([false, false]);
+    expect([state.loading, state.isEmpty, state.failed]).toEqual([false, false, false]);
+  });
+
+  it('never takes a link or a second name of one file for a copy', async () => {
+    tree = makeTree(
+      { 'Music/song.mp3': 'la-la-la', 'Backup/song.mp3': 'la-la-la', 'Docs/only.pdf': 'pdf' },
+      { 'Links/only.pdf': '../Docs/only.pdf', 'Links/song.mp3': '../Music/song.mp3' },
+    );
+    // One file with two names, and a real copy of the song elsewhere.
+    linkSync(path.join(tree.dir, 'Docs/only.pdf'), path.join(tree.dir, 'Backup/only.pdf'));
+    const state = new DuplicateFilesState();
+    await scanDuplicates(state, { fs: tree.fs, walk: walkOf(tree) });
+    expect([...state.groups.values()].map((g) => rel(g))).toEqual([
+      ['Backup/song.mp3', 'Music/song.mp3'],
+    ]);
+    expect(state.totalBytes).toBe(16);
+  });
+
+  it('marks the scan failed when a digest request fails', async () => {
+    tree = makeTree({ 'a/a.txt': 'same', 'b/a.txt': 'same' });
+    tree.fs.sha256 = () => Promise.reject(new Error('host gone'));
+    const state = new DuplicateFilesState();
+    await expect(scanDuplicates(state, { fs: tree.fs, walk: walkOf(tree) })).rejects.toThrow(
+      'host gone',
+    );
+    expect([state.loading, state.failed, state.groups.size]).toEqual([false, true, 0]);
   });
 
   it('finds no group when names differ or a copy vanished since the walk', async () => {

@@ -1,3 +1,5 @@
+import { linkSync } from 'node:fs';
+import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HostChannel } from '../device/HostChannel';
 import { PlatformError, type HostTransport } from '../platform/types';
@@ -39,35 +41,53 @@ const names = (state: JunkCleanState, category: '残留APK文件' | '日志文�
   state.filesByCategory.get(category)?.map((f) => f.path.slice(f.path.indexOf('/0/') + 3));
 
 describe('classifyJunkFiles', () => {
-  it('sorts by plain substring tests, counts a file in two categories twice and leaves zero-byte files out', async () => {
-    tree = makeTree({
-      'Download/app.apk.log': 10,
-      'Download/x.apk': 0,
-      'Download/setup.apk': 100,
-      'Documents/Template/letter.txt': 7,
-      'Documents/tempdir/draft.txt': 5,
-      'logs/empty.log': 0,
-      'photo.png': 3,
-    });
+  it('sorts real files by the rules, counts a file in two categories once and leaves zero-byte files out', async () => {
+    tree = makeTree(
+      {
+        'Download/app.apk.log': 10,
+        'Download/x.apk': 0,
+        'Download/setup.apk': 100,
+        'Documents/Template/letter.txt': 7,
+        'Documents/tempdir/draft.txt': 5,
+        'icons/templates/a.png': 2,
+        'DCIM/temple.jpg': 2,
+        'Music/contemporary.mp3': 2,
+        'docs/README.logs': 2,
+        'Pictures/company.logo.png': 2,
+        'x.apk/readme.txt': 2,
+        'logs/empty.log': 0,
+        'logs/old.log.1': 4,
+        'photo.png': 3,
+      },
+      // A link is no second file; a link to a folder is walked once.
+      { 'Download/link.apk': 'setup.apk', 'mirror/tmp': '../Documents/tempdir' },
+    );
+    // A second name of the package: one file, listed once, its bytes counted once.
+    linkSync(path.join(tree.dir, 'Download/setup.apk'), path.join(tree.dir, 'old.apk'));
     const state = newState();
     const fs = tree.fs;
     await classifyJunkFiles(state, { fs, walk: () => walkSharedStorage(fs, noPage) });
-    expect(names(state, '残留APK文件')?.sort()).toEqual([
-      'Download/app.apk.log',
-      'Download/setup.apk',
-    ]);
-    expect(names(state, '日志文件')).toEqual(['Download/app.apk.log']);
-    expect(names(state, '临时文件')).toEqual(['Documents/tempdir/draft.txt']);
-    expect([...state.sizeByCategory.values()]).toEqual([-1, -1, 110, 10, 5]);
-    expect(state.totalBytes).toBe(125);
+    const apks = names(state, '残留APK文件') ?? [];
+    expect(apks).toHaveLength(2);
+    expect(apks).toContain('Download/app.apk.log');
+    expect(['Download/setup.apk', 'old.apk']).toContain(
+      apks.find((p) => p !== 'Download/app.apk.log'),
+    );
+    expect(names(state, '日志文件')?.sort()).toEqual(['Download/app.apk.log', 'logs/old.log.1']);
+    const temp = names(state, '临时文件') ?? [];
+    expect(temp).toHaveLength(1);
+    expect(['Documents/tempdir/draft.txt', 'mirror/tmp/draft.txt']).toContain(temp[0]);
+    expect([...state.sizeByCategory.values()]).toEqual([-1, -1, 110, 14, 5]);
+    expect(state.totalBytes).toBe(10 + 100 + 4 + 5);
   });
 
-  it('skips files that vanished since the walk and keeps the walk order across batches', async () => {
+  it('reads sizes in batches where the walk gave none, skipping files gone, in walk order', async () => {
     const files: Record<string, number> = {};
     for (let i = 0; i < STAT_BATCH + 20; i++) files[`d${i % 7}/f${i}.log`] = 1;
     tree = makeTree(files);
     const fs = tree.fs;
-    const walked = await walkSharedStorage(fs, noPage);
+    // A plain listing knows paths only.
+    const walked = (await walkSharedStorage(fs, noPage)).map((f) => new ScannedFile(f.path));
     await fs.remove(walked[3].path);
     const state = newState();
     await classifyJunkFiles(state, { fs, walk: () => Promise.resolve(walked) });

@@ -99,11 +99,30 @@ interface Candidate {
 }
 
 /**
- * Sorts the walk's files into the three file categories, in walk order. Only files whose
- * path matches a test are read, once (every test it matched would ask the disk at the same
- * moment), batched so that one request carries thousands of reads. The read is also the
- * existence test (an absent file has no size). A file that matches nothing needs no
- * read: it could only be skipped.
+ * The sizes of `files`: the walk's where it read them, else one batched read per few
+ * thousand files (a plain listing gives none); null for a file gone by then.
+ */
+export async function sizesOf(
+  fs: FileSystem,
+  files: readonly ScannedFile[],
+): Promise<(number | null)[]> {
+  const sizes: (number | null)[] = files.map((f) => (f.measured ? f.size : null));
+  const unmeasured: number[] = [];
+  files.forEach((f, i) => {
+    if (!f.measured) unmeasured.push(i);
+  });
+  for (let at = 0; at < unmeasured.length; at += STAT_BATCH) {
+    const batch = unmeasured.slice(at, at + STAT_BATCH);
+    const answers = await fs.stat(batch.map((i) => files[i].path));
+    batch.forEach((i, j) => (sizes[i] = answers[j] ?? null));
+  }
+  return sizes;
+}
+
+/**
+ * Sorts the walk's files into the three file categories, in walk order, by the rules of
+ * `junkRules`. Sizes are the walk's own. A file in two categories is listed in both and
+ * counted once in the headline: it is one file on disk.
  */
 export async function classifyJunkFiles(
   state: JunkCleanState,
@@ -111,51 +130,32 @@ export async function classifyJunkFiles(
 ): Promise<void> {
   const files = await deps.walk();
   const sums = new Map<JunkCategoryName, number>(fileCategoryTests.map((t) => [t.name, 0]));
-  const take = (batch: Candidate[], answers: (number | null)[]): void => {
-    runInAction(() => {
-      batch.forEach(({ file, categories }, at) => {
-        // One read serves every test the file matched: they would ask the same disk at once.
-        const size = answers[at];
-        // Absent now, or empty: in no category.
-        if (size === null || size === undefined || size === 0) return;
-        for (let i = 0; i < categories.length; i++) {
-          state.addBytes(size);
-          state.filesByCategory.get(categories[i])?.push(file);
-          state.fileSizesByCategory.get(categories[i])?.push(size);
-          sums.set(categories[i], (sums.get(categories[i]) ?? 0) + size);
-        }
-      });
-    });
-  };
-  // One batch is read while the next is gathered; answers are taken strictly in order.
-  let inFlight: Promise<void> = Promise.resolve();
-  let candidates: Candidate[] = [];
-  let reads = 0;
-  const send = async (): Promise<void> => {
-    const batch = candidates;
-    candidates = [];
-    reads = 0;
-    const answers = deps.fs.stat(batch.map((c) => c.file.path));
-    // A failure surfaces where the chain is awaited, not as an unhandled rejection.
-    answers.catch(() => undefined);
-    const previous = inFlight;
-    inFlight = previous.then(async () => take(batch, await answers));
-    inFlight.catch(() => undefined);
-    await previous;
-  };
+  const candidates: Candidate[] = [];
   for (const file of files) {
     state.showItem(file.name);
     let categories: JunkCategoryName[] | null = null;
     for (const test of fileCategoryTests) {
-      if (file.path.includes(test.contains)) (categories ??= []).push(test.name);
+      if (test.matches(file.path)) (categories ??= []).push(test.name);
     }
-    if (categories === null) continue;
-    candidates.push({ file, categories });
-    reads++;
-    if (reads >= STAT_BATCH) await send();
+    if (categories !== null) candidates.push({ file, categories });
   }
-  if (candidates.length > 0) await send();
-  await inFlight;
+  const sizes = await sizesOf(
+    deps.fs,
+    candidates.map((c) => c.file),
+  );
+  runInAction(() => {
+    candidates.forEach(({ file, categories }, at) => {
+      const size = sizes[at];
+      // Absent now, or empty: in no category.
+      if (size === null || size === 0) return;
+      state.addBytes(size);
+      for (const name of categories) {
+        state.filesByCategory.get(name)?.push(file);
+        state.fileSizesByCategory.get(name)?.push(size);
+        sums.set(name, (sums.get(name) ?? 0) + size);
+      }
+    });
+  });
   for (const [name, sum] of sums) state.sizeByCategory.set(name, sum);
   state.rebuild();
 }

@@ -1,8 +1,9 @@
 import { runInAction } from 'mobx';
 import type { FileSystem } from '../platform';
+import { SHA256_BATCH_MAX } from '../../common/wire';
 import type { DuplicateFilesState } from './DuplicateFilesState';
 import type { ScannedFile } from './ScannedFile';
-import { STAT_BATCH } from './junkScan';
+import { sizesOf } from './junkScan';
 
 export interface DuplicateScanDeps {
   fs: FileSystem;
@@ -10,13 +11,8 @@ export interface DuplicateScanDeps {
   walk: () => Promise<ScannedFile[]>;
 }
 
-async function sizesOf(fs: FileSystem, files: ScannedFile[]): Promise<(number | null)[]> {
-  const sizes: (number | null)[] = [];
-  for (let i = 0; i < files.length; i += STAT_BATCH) {
-    sizes.push(...(await fs.stat(files.slice(i, i + STAT_BATCH).map((f) => f.path))));
-  }
-  return sizes;
-}
+/** Digest requests in flight at once: the next batches are read while one is answered. */
+const DIGESTS_IN_FLIGHT = 4;
 
 /** Splits a list by a key, keeping first-appearance order; null keys are left out. */
 function splitBy<K>(files: ScannedFile[], key: (f: ScannedFile) => K | null): ScannedFile[][] {
@@ -31,10 +27,19 @@ function splitBy<K>(files: ScannedFile[], key: (f: ScannedFile) => K | null): Sc
   return [...sets.values()];
 }
 
+/** Files of one name and one size, each with that size: the candidates of one or more groups. */
+interface SameSize {
+  files: ScannedFile[];
+  size: number;
+}
+
 /**
- * Groups the walk's files that are copies of each other: the same base name, the same size
- * and the same SHA-256 of their bytes (made next to the disk). A name with two contents
- * gives two groups; a file whose bytes cannot be read is in none.
+ * Groups the walk's files that are copies of each other: real files (the walk gives each
+ * file on disk once, so a link or a second name of a hard-linked file is never a copy)
+ * with the same base name, the same size and the same SHA-256 of their bytes (made next
+ * to the disk). A name with two contents gives two groups; a file whose bytes cannot be
+ * read is in none. Groups arrive in order of their name's first appearance, each as soon
+ * as its digests are in. A size or digest request that fails marks the scan failed.
  */
 export async function scanDuplicates(
   state: DuplicateFilesState,
@@ -43,44 +48,100 @@ export async function scanDuplicates(
   runInAction(() => {
     state.totalBytes = 0;
     state.loading = true;
+    state.failed = false;
     state.groups.clear();
     state.groupSizes.clear();
     state.groupedFileCount = 0;
   });
   const walked = await deps.walk();
   runInAction(() => (state.loading = false));
-
-  const byName = splitBy(walked, (f) => f.name).filter((set) => set.length >= 2);
-  const named = byName.flat();
-  const sizes = new Map<string, number>();
-  (await sizesOf(deps.fs, named)).forEach((size, i) => {
-    // A file gone since the walk has no size and drops out here.
-    if (size !== null) sizes.set(named[i].path, size);
-  });
-  const sameSize = byName
-    .flatMap((set) => splitBy(set, (f) => sizes.get(f.path) ?? null))
-    .filter((set) => set.length >= 2);
-  const hashed = sameSize.flat();
-  const digests = new Map<string, string>();
-  (await deps.fs.sha256(hashed.map((f) => f.path))).forEach((digest, i) => {
-    if (digest !== null) digests.set(hashed[i].path, digest);
-  });
-
-  for (const set of sameSize) {
-    for (const group of splitBy(set, (f) => digests.get(f.path) ?? null)) {
-      if (group.length < 2) continue;
-      const key = `${group[0].name}\n${digests.get(group[0].path) ?? ''}`;
-      const sum = group.reduce((s, f) => s + (sizes.get(f.path) ?? 0), 0);
-      runInAction(() => {
-        state.groups.set(key, group);
-        state.groupedFileCount += group.length;
-        state.groupSizes.set(key, sum);
-        state.totalBytes += sum;
-      });
-    }
+  try {
+    await groupCopies(state, deps.fs, walked);
+  } catch (error) {
+    runInAction(() => (state.failed = true));
+    throw error;
   }
   runInAction(() => {
     state.selectedItems.clear();
     state.isEmpty = state.groups.size === 0;
   });
+}
+
+async function groupCopies(
+  state: DuplicateFilesState,
+  fs: FileSystem,
+  walked: ScannedFile[],
+): Promise<void> {
+  const byName = splitBy(walked, (f) => f.name).filter((set) => set.length >= 2);
+  const named = byName.flat();
+  const sizes = new Map<ScannedFile, number>();
+  (await sizesOf(fs, named)).forEach((size, i) => {
+    // A file gone since the walk has no size and drops out here.
+    if (size !== null) sizes.set(named[i], size);
+  });
+  const sameSize: SameSize[] = byName
+    .flatMap((set) => splitBy(set, (f) => sizes.get(f) ?? null))
+    .filter((set) => set.length >= 2)
+    .map((files) => ({ files, size: sizes.get(files[0]) ?? 0 }));
+
+  const add = (group: ScannedFile[], size: number, digest: string) => {
+    const key = `${group[0].name}\n${digest}`;
+    const sum = size * group.length;
+    runInAction(() => {
+      state.groups.set(key, group);
+      state.groupedFileCount += group.length;
+      state.groupSizes.set(key, sum);
+      state.totalBytes += sum;
+    });
+  };
+
+  // Batches of whole sets, read a few at a time and taken strictly in order.
+  const batches: SameSize[][] = [];
+  let batch: SameSize[] = [];
+  let paths = 0;
+  for (const set of sameSize) {
+    if (batch.length > 0 && paths + set.files.length > SHA256_BATCH_MAX) {
+      batches.push(batch);
+      batch = [];
+      paths = 0;
+    }
+    batch.push(set);
+    // Empty files need no reading: all of them have the same bytes.
+    if (set.size > 0) paths += set.files.length;
+  }
+  if (batch.length > 0) batches.push(batch);
+
+  const digestsOf = (sets: SameSize[]): Promise<(string | null)[]> => {
+    const files = sets.filter((s) => s.size > 0).flatMap((s) => s.files);
+    return files.length === 0 ? Promise.resolve([]) : fs.sha256(files.map((f) => f.path));
+  };
+  const inFlight: Promise<(string | null)[]>[] = [];
+  for (let next = 0; next < Math.min(DIGESTS_IN_FLIGHT, batches.length); next++)
+    inFlight.push(digestsOf(batches[next]));
+  // Later requests may fail before an earlier one is awaited: never an unhandled rejection.
+  inFlight.forEach((p) => p.catch(() => undefined));
+  for (let at = 0; at < batches.length; at++) {
+    const digests = await inFlight[at];
+    const following = at + DIGESTS_IN_FLIGHT;
+    if (following < batches.length) {
+      const request = digestsOf(batches[following]);
+      request.catch(() => undefined);
+      inFlight.push(request);
+    }
+    let d = 0;
+    for (const set of batches[at]) {
+      if (set.size === 0) {
+        add(set.files, 0, 'empty');
+        continue;
+      }
+      const digestOf = new Map<ScannedFile, string>();
+      for (const file of set.files) {
+        const digest = digests[d++];
+        if (digest !== null && digest !== undefined) digestOf.set(file, digest);
+      }
+      for (const group of splitBy(set.files, (f) => digestOf.get(f) ?? null)) {
+        if (group.length >= 2) add(group, set.size, digestOf.get(group[0]) ?? '');
+      }
+    }
+  }
 }

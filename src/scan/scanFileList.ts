@@ -5,7 +5,7 @@ import { extensionOf } from './extension';
 import type { FileListConfig } from './FileListConfig';
 import type { FileListState } from './FileListState';
 import type { ScannedFile } from './ScannedFile';
-import { STAT_BATCH } from './junkScan';
+import { sizesOf, STAT_BATCH } from './junkScan';
 
 export interface FileListScanDeps {
   fs: FileSystem;
@@ -51,9 +51,10 @@ function pathMatches(rule: Rule, config: FileListConfig, file: ScannedFile): boo
 }
 
 /**
- * Lists the walk's files that the configuration takes, in walk order. Existence and size
- * come from one batched read per few thousand files; a file that is gone by then is left
- * out. Large files must be measured before they are listed; videos get their still first.
+ * Lists the walk's files that the configuration takes, in walk order, each file on disk
+ * once, with the size the walk read (one batched read per few thousand files where the
+ * walk gave none). Large files must be measured before they are listed; videos get their
+ * still first.
  */
 export async function scanFileList(
   state: FileListState,
@@ -79,7 +80,7 @@ export async function scanFileList(
     const batch = matches.slice(i, i + STAT_BATCH);
     let sizes: (number | null)[] | null;
     try {
-      sizes = await deps.fs.stat(batch.map((f) => f.path));
+      sizes = await sizesOf(deps.fs, batch);
     } catch {
       // Unknown sizes: the rows keep their spinners, large files cannot be told apart.
       sizes = null;

@@ -1,3 +1,5 @@
+import { linkSync, statSync } from 'node:fs';
+import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FsError, type FsEntryKind } from '../platform/types';
 import { log } from '../platform/log';
@@ -14,7 +16,7 @@ const paths = async (t: TestTree, close = vi.fn()) =>
   (await walkSharedStorage(t.fs, close)).map((f) => f.path);
 
 describe('walkSharedStorage', () => {
-  it('walks last-in first-out, follows links, walks hidden entries and skips both exclusions', async () => {
+  it('walks last-in first-out, follows folder links, walks hidden entries and skips both exclusions', async () => {
     tree = makeTree(
       {
         'a.txt': 1,
@@ -36,8 +38,8 @@ describe('walkSharedStorage', () => {
     const b = found.includes(at('B/b.txt')) ? 'B' : 'linkToB';
     expect(new Set(found)).toEqual(
       new Set([
+        // A link to a file is no file: it would be a second copy of a.txt.
         at('a.txt'),
-        at('linkToFile.txt'),
         at('Android/readme.txt'),
         at('Android/media/kept.png'),
         at('.hidden/secret.txt'),
@@ -45,9 +47,25 @@ describe('walkSharedStorage', () => {
         at(`${b}/C/c.txt`),
       ]),
     );
-    expect(found).toHaveLength(7);
+    expect(found).toHaveLength(6);
     // A folder listed later is walked earlier; a folder's own files come before its subfolders'.
     expect(found.indexOf(at(`${b}/b.txt`))).toBeLessThan(found.indexOf(at(`${b}/C/c.txt`)));
+  });
+
+  it('gives each file on disk once, at its first name, with its size and other names', async () => {
+    tree = makeTree({ 'a/song.mp3': 5, 'b/other.bin': 3 }, { 'c/song-link.mp3': '../a/song.mp3' });
+    linkSync(path.join(tree.dir, 'a/song.mp3'), path.join(tree.dir, 'b/song-copy.mp3'));
+    linkSync(path.join(tree.dir, 'a/song.mp3'), path.join(tree.dir, 'c/song-again.mp3'));
+    const walked = await walkSharedStorage(tree.fs, vi.fn());
+    const song = walked.filter((f) => f.name.startsWith('song'));
+    expect(song).toHaveLength(1);
+    const names = [song[0].path, ...song[0].otherNames].map((p) => p.slice(p.indexOf('/0/') + 3));
+    expect(names.sort()).toEqual(['a/song.mp3', 'b/song-copy.mp3', 'c/song-again.mp3']);
+    expect(song[0].size).toBe(5);
+    const ino = statSync(path.join(tree.dir, 'a/song.mp3')).ino;
+    expect(song[0].identity).toBe(`${statSync(tree.dir).dev}:${ino}`);
+    const other = walked.find((f) => f.name === 'other.bin');
+    expect([other?.size, other?.otherNames]).toEqual([3, []]);
   });
 
   it("takes the last listed folder first, keeping each listing's own order", async () => {

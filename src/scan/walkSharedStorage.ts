@@ -2,6 +2,7 @@ import type { FileSystem } from '../platform/types';
 import { log } from '../platform/log';
 import { ScannedFile } from './ScannedFile';
 import { walkTree } from '../../common/walkTree';
+import { STAT_WIDTH } from '../../common/fileSystem';
 
 /** The phone's shared storage as the app sees it. */
 export const storageRoot = '/storage/emulated/0';
@@ -19,7 +20,8 @@ export type ClosePage = (result: false) => void;
 export const noPage: ClosePage = () => undefined;
 
 /**
- * Every regular file of shared storage, in walk order. Where the file system can walk next
+ * Every regular file of shared storage, each file on disk once, in walk order, by the
+ * rules of `walkTree` (links to files are no files; a hard-linked file is one entry). Where the file system can walk next
  * to the disk the listing comes back in one piece; otherwise the walk lists folder by folder.
  * Each folder that cannot be listed is logged and asks `closePage` to close the current
  * page with false: on the UI thread (the virus scan) that closes its screen, on the worker
@@ -29,16 +31,30 @@ export async function walkSharedStorage(
   fs: FileSystem,
   closePage: ClosePage,
 ): Promise<ScannedFile[]> {
-  const { files, failures } = fs.walk
+  const { files, stats, aliases, failures } = fs.walk
     ? await fs.walk(storageRoot, [...walkExcludes])
     : await walkTree({ list: (dir) => fs.list(dir) }, storageRoot, walkExcludes);
   for (const failure of failures) {
     log.error(`Error reading directoryxxxx: ${failure.folder}, ${failure.error}`);
     closePage(false);
   }
+  const others = new Map<number, string[]>();
+  for (const [index, ...names] of aliases ?? []) others.set(index, names);
   const scanned: ScannedFile[] = [];
   for (let i = 0; i < files.length; i++) {
-    scanned.push(new ScannedFile(files[i]));
+    const at = i * STAT_WIDTH;
+    scanned.push(
+      stats
+        ? new ScannedFile(
+            files[i],
+            stats[at],
+            stats[at + 1],
+            stats[at + 2],
+            stats[at + 3],
+            others.get(i),
+          )
+        : new ScannedFile(files[i]),
+    );
     // A million files at once would hold up the thread: let it draw between slices.
     if (i % SLICE === SLICE - 1) await new Promise((resolve) => setTimeout(resolve, 0));
   }

@@ -1,6 +1,13 @@
-import { FsError, PlatformError } from '../types';
+import { FsError, PlatformError, type WalkResult } from '../types';
 import { log } from '../log';
-import { HOST_TOKEN_HEADER, type HostPageConfig, type HostReply } from '../../../common/wire';
+import {
+  fromWalkWire,
+  HOST_TOKEN_HEADER,
+  hostRoutes,
+  type HostPageConfig,
+  type HostReply,
+  type WalkWire,
+} from '../../../common/wire';
 
 declare global {
   interface Window {
@@ -69,4 +76,15 @@ function hostReply<T>(value: unknown): HostReply<T> | null {
       ...(typeof e.code === 'string' && { code: e.code }),
     },
   };
+}
+
+/** The walk asked of the host from this thread (the page hands it to a worker instead). */
+export async function hostWalk(
+  address: HostAddress,
+  root: string,
+  excludes: string[],
+): Promise<WalkResult> {
+  return fromWalkWire(
+    await hostCall<WalkWire>(address, hostRoutes.fsWalk, { root, excludes }, 'fs', root),
+  );
 }

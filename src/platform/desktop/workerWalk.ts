@@ -11,7 +11,15 @@ export interface WalkRequest {
  * The list as one text, paths split by NUL (which no path holds): one string crosses to the
  * page in a copy, where a million separate strings would take the page's thread a long while.
  */
-export type WalkReply = { joined: string; failures: WalkResult['failures'] } | { error: string };
+export type WalkReply =
+  | {
+      joined: string;
+      /** `WalkResult.stats`, moved across rather than copied. */
+      stats: Float64Array;
+      aliases: NonNullable<WalkResult['aliases']>;
+      failures: WalkResult['failures'];
+    }
+  | { error: string };
 
 /** Paths split off per turn of the page's thread, so that it keeps drawing meanwhile. */
 const SLICE = 50_000;
@@ -47,7 +55,13 @@ export function walkOnWorker(
       const reply = event.data;
       if ('joined' in reply)
         splitPaths(reply.joined).then(
-          (files) => resolve({ files, failures: reply.failures }),
+          (files) =>
+            resolve({
+              files,
+              stats: reply.stats,
+              aliases: reply.aliases,
+              failures: reply.failures,
+            }),
           reject,
         );
       else reject(new Error(reply.error));

@@ -1,0 +1,597 @@
+package com.chengxi.clean.device;
+
+import android.Manifest;
+import android.content.ActivityNotFoundException;
+import android.content.Intent;
+import android.net.Uri;
+import android.os.Build;
+import android.os.Environment;
+import android.provider.Settings;
+import androidx.activity.result.ActivityResult;
+import androidx.core.content.FileProvider;
+import com.chengxi.clean.R;
+import com.chengxi.clean.core.Folders;
+import com.chengxi.clean.core.FsEntry;
+import com.chengxi.clean.core.FsException;
+import com.chengxi.clean.core.PackageDownload;
+import com.chengxi.clean.core.StorageFs;
+import com.chengxi.clean.core.StorageRoot;
+import com.chengxi.clean.core.StorageWalk;
+import com.getcapacitor.JSArray;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.PermissionState;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.ActivityCallback;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import com.getcapacitor.annotation.Permission;
+import com.getcapacitor.annotation.PermissionCallback;
+import java.io.File;
+import java.io.IOException;
+import java.nio.file.Path;
+import java.util.ArrayList;
+import java.util.Base64;
+import java.util.HashMap;
+import java.util.LinkedHashMap;
+import java.util.List;
+import java.util.Map;
+import java.util.UUID;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
+import java.util.regex.Pattern;
+import org.json.JSONObject;
+
+/**
+ * The bridge of our plugin: each method reads its arguments, hands the work to a plain class
+ * or makes one Android call, and answers with our error codes — file-system failures carry
+ * `data.errorCode` (errno), the others a short `code`.
+ */
+@CapacitorPlugin(
+        name = "CleanerHost",
+        permissions = {
+            @Permission(
+                    alias = CleanerHostPlugin.STORAGE,
+                    strings = {Manifest.permission.READ_EXTERNAL_STORAGE, Manifest.permission.WRITE_EXTERNAL_STORAGE})
+        })
+public class CleanerHostPlugin extends Plugin {
+    static final String STORAGE = "storage";
+    private static final String MANAGE = "manageExternalStorage";
+    private static final String SHARED_STORAGE = "/storage/emulated/0";
+    private static final String FS_FAILURE = "EFS";
+    private static final Pattern PACKAGE_NAME = Pattern.compile("[A-Za-z][A-Za-z0-9_]*(\\.[A-Za-z0-9_]+)+");
+    private static final Map<String, String> UPDATE_FAILURE_TEXTS = new HashMap<>();
+
+    static {
+        UPDATE_FAILURE_TEXTS.put("download", "下载失败，请稍后重试");
+        UPDATE_FAILURE_TEXTS.put("checksum", "安装包校验失败，已停止安装");
+        UPDATE_FAILURE_TEXTS.put("too-large", "安装包过大，已停止下载");
+    }
+
+    /** Walks, digests and deletes: off the bridge's thread, so other calls are answered meanwhile. */
+    private final ExecutorService disk = Executors.newSingleThreadExecutor();
+    private final ExecutorService network = Executors.newSingleThreadExecutor();
+    private StorageFs fs;
+    private StorageStatistics stats;
+    private InstalledApps apps;
+    private Stores stores;
+    private PackageDownload updates;
+    /** Cache bytes measured before the user went to a clearing screen. */
+    private long cacheBefore;
+
+    @Override
+    public void load() {
+        String storage = Environment.getExternalStorageDirectory().getAbsolutePath();
+        List<StorageRoot> roots = new ArrayList<>();
+        roots.add(new StorageRoot(SHARED_STORAGE, storage, true));
+        // The installed packages, whose files the app shows and sums, never deletes.
+        roots.add(new StorageRoot("/data/app", false));
+        fs = new StorageFs(roots, null, StorageFs.MAX_READ_BYTES);
+        stats = new StorageStatistics(getContext());
+        apps = new InstalledApps(getContext(), stats);
+        stores = new Stores(getContext());
+        updates = new PackageDownload(new File(getContext().getCacheDir(), "updates").toPath(), PackageDownload.MAX_BYTES);
+    }
+
+    private static void rejectFs(PluginCall call, FsException e) {
+        JSObject data = new JSObject();
+        data.put("errorCode", e.errno);
+        call.reject(e.getMessage(), FS_FAILURE, data);
+    }
+
+    private static List<String> texts(PluginCall call, String name) {
+        JSArray given = call.getArray(name, new JSArray());
+        List<String> out = new ArrayList<>(given.length());
+        for (int i = 0; i < given.length(); i++) {
+            Object item = given.opt(i);
+            out.add(item instanceof String ? (String) item : null);
+        }
+        return out;
+    }
+
+    private static JSObject one(String key, Object value) {
+        JSObject out = new JSObject();
+        out.put(key, value == null ? JSONObject.NULL : value);
+        return out;
+    }
+
+    // --- the host channel ---
+
+    @PluginMethod
+    public void getInstalledApps(PluginCall call) {
+        disk.execute(() -> {
+            JSArray list = new JSArray();
+            for (InstalledApps.App app : apps.list()) {
+                JSObject o = new JSObject();
+                o.put("packageName", app.packageName);
+                o.put("loadLabel", app.label);
+                o.put("loadIcon", app.icon == null ? JSONObject.NULL : app.icon);
+                o.put("filePath", app.filePath == null ? JSONObject.NULL : app.filePath);
+                if (app.cacheBytes != null) o.put("cacheBytes", app.cacheBytes.longValue());
+                list.put(o);
+            }
+            call.resolve(one("apps", list));
+        });
+    }
+
+    /** Device cache bytes less those of the listed apps, or null where not measured. */
+    private Long otherCacheBytes() {
+        Long device = stats.deviceCacheBytes();
+        if (device == null) return null;
+        long listed = 0;
+        for (android.content.pm.ApplicationInfo info : apps.userApps()) {
+            Long bytes = stats.appCacheBytes(info.packageName);
+            if (bytes != null) listed += bytes;
+        }
+        return Math.max(0, device - listed);
+    }
+
+    @PluginMethod
+    public void getCacheSize(PluginCall call) {
+        disk.execute(() -> {
+            Long bytes = otherCacheBytes();
+            if (bytes == null) call.reject("需要“使用情况访问权限”才能统计缓存", "unavailable");
+            else call.resolve(one("bytes", bytes));
+        });
+    }
+
+    @PluginMethod
+    public void clearCache(PluginCall call) {
+        Intent action = SystemScreens.clearDeviceCache(getContext());
+        Long before = otherCacheBytes();
+        boolean allowed = Build.VERSION.SDK_INT >= 30 && Environment.isExternalStorageManager();
+        if (action == null || before == null || !allowed) {
+            call.reject("此系统不提供清理全部缓存", "unavailable");
+            return;
+        }
+        cacheBefore = before;
+        startActivityForResult(call, action, "deviceCacheCleared");
+    }
+
+    @ActivityCallback
+    private void deviceCacheCleared(PluginCall call, ActivityResult result) {
+        if (call == null) return;
+        Long after = otherCacheBytes();
+        call.resolve(one("bytes", after == null ? 0 : Math.max(0, cacheBefore - after)));
+    }
+
+    @PluginMethod
+    public void clearAppCache(PluginCall call) {
+        String name = call.getString("packageName");
+        if (name == null) {
+            call.reject("packageName must be a text", "bad-args");
+            return;
+        }
+        if (!PACKAGE_NAME.matcher(name).matches() || !apps.installed(name)) {
+            call.resolve(one("bytes", 0));
+            return;
+        }
+        Long before = stats.appCacheBytes(name);
+        if (before == null) {
+            call.reject("需要“使用情况访问权限”才能统计缓存", "unavailable");
+            return;
+        }
+        cacheBefore = before;
+        startActivityForResult(call, SystemScreens.appDetails(name), "appCacheCleared");
+    }
+
+    @ActivityCallback
+    private void appCacheCleared(PluginCall call, ActivityResult result) {
+        if (call == null) return;
+        Long after = stats.appCacheBytes(call.getString("packageName"));
+        call.resolve(one("bytes", after == null ? 0 : Math.max(0, cacheBefore - after)));
+    }
+
+    @PluginMethod
+    public void uninstallApp(PluginCall call) {
+        String name = call.getString("packageName");
+        if (name == null) {
+            call.reject("packageName must be a text", "bad-args");
+            return;
+        }
+        if (!PACKAGE_NAME.matcher(name).matches() || !apps.installed(name)) {
+            call.resolve(one("uninstalled", false));
+            return;
+        }
+        startActivityForResult(call, SystemScreens.uninstall(name), "uninstallAnswered");
+    }
+
+    @ActivityCallback
+    private void uninstallAnswered(PluginCall call, ActivityResult result) {
+        if (call == null) return;
+        // The dialog's own answer is not reliable across releases: the package list is.
+        call.resolve(one("uninstalled", !apps.installed(call.getString("packageName"))));
+    }
+
+    @PluginMethod
+    public void boost(PluginCall call) {
+        // Android lets no app stop another's processes: the app gives back what it holds itself.
+        Runtime.getRuntime().gc();
+        call.resolve();
+    }
+
+    @PluginMethod
+    public void getChannelInfo(PluginCall call) {
+        Integer type = call.getInt("type");
+        if (type == null || type < 1 || type > 3) {
+            call.reject("unknown channel info type " + type, "bad-args");
+            return;
+        }
+        if (type == 1) {
+            Map<String, Object> host = stores.load("host", new HashMap<>());
+            Object uid = host.get("uid");
+            if (!(uid instanceof String)) {
+                uid = UUID.randomUUID().toString().replace("-", "");
+                stores.set("host", "uid", uid);
+            }
+            call.resolve(one("value", uid));
+            return;
+        }
+        int id = type == 2 ? R.string.project_id : R.string.install_channel;
+        call.resolve(one("value", getContext().getString(id)));
+    }
+
+    @PluginMethod
+    public void getDeviceId(PluginCall call) {
+        String id = Settings.Secure.getString(getContext().getContentResolver(), Settings.Secure.ANDROID_ID);
+        if (id == null) call.reject("无法读取设备标识", "unavailable");
+        else call.resolve(one("value", id));
+    }
+
+    @PluginMethod
+    public void getOAID(PluginCall call) {
+        // The OAID comes from the phone maker's provider service, which this build does not
+        // bind: no identifier is reported rather than an invented one.
+        call.resolve(one("value", ""));
+    }
+
+    // --- the file system ---
+
+    @PluginMethod
+    public void list(PluginCall call) {
+        String path = call.getString("path");
+        disk.execute(() -> {
+            try {
+                JSArray entries = new JSArray();
+                for (FsEntry e : fs.list(path)) {
+                    JSObject o = new JSObject();
+                    o.put("path", e.path);
+                    o.put("name", e.name);
+                    o.put("kind", e.kind);
+                    entries.put(o);
+                }
+                call.resolve(one("entries", entries));
+            } catch (FsException e) {
+                rejectFs(call, e);
+            }
+        });
+    }
+
+    @PluginMethod
+    public void stat(PluginCall call) {
+        List<String> paths = texts(call, "paths");
+        disk.execute(() -> {
+            JSArray sizes = new JSArray();
+            for (Long size : fs.stat(paths)) sizes.put(size == null ? JSONObject.NULL : size);
+            call.resolve(one("sizes", sizes));
+        });
+    }
+
+    @PluginMethod
+    public void remove(PluginCall call) {
+        String path = call.getString("path");
+        disk.execute(() -> {
+            try {
+                fs.remove(path);
+                call.resolve();
+            } catch (FsException e) {
+                rejectFs(call, e);
+            }
+        });
+    }
+
+    @PluginMethod
+    public void removeMany(PluginCall call) {
+        List<String> paths = texts(call, "paths");
+        disk.execute(() -> {
+            JSArray outcomes = new JSArray();
+            for (StorageFs.RemoveOutcome o : fs.removeMany(paths)) {
+                if (o == null) {
+                    outcomes.put(JSONObject.NULL);
+                    continue;
+                }
+                JSObject failure = new JSObject();
+                failure.put("message", o.message);
+                if (o.errorCode != null) failure.put("errorCode", o.errorCode.intValue());
+                outcomes.put(failure);
+            }
+            call.resolve(one("outcomes", outcomes));
+        });
+    }
+
+    @PluginMethod
+    public void readFile(PluginCall call) {
+        String path = call.getString("path");
+        disk.execute(() -> {
+            try {
+                call.resolve(one("data", Base64.getEncoder().encodeToString(fs.readBytes(path))));
+            } catch (FsException e) {
+                rejectFs(call, e);
+            }
+        });
+    }
+
+    @PluginMethod
+    public void sha256(PluginCall call) {
+        List<String> paths = texts(call, "paths");
+        disk.execute(() -> {
+            JSArray digests = new JSArray();
+            for (String d : fs.sha256(paths)) digests.put(d == null ? JSONObject.NULL : d);
+            call.resolve(one("digests", digests));
+        });
+    }
+
+    @PluginMethod
+    public void walk(PluginCall call) {
+        String root = call.getString("root");
+        List<String> excludes = texts(call, "excludes");
+        excludes.removeIf(x -> x == null || x.isEmpty());
+        disk.execute(() -> {
+            StorageWalk.Result result = new StorageWalk(fs).walk(root, excludes);
+            JSArray files = new JSArray();
+            for (String f : result.files) files.put(f);
+            JSArray failures = new JSArray();
+            for (StorageWalk.Failure f : result.failures) {
+                JSObject o = new JSObject();
+                o.put("folder", f.folder);
+                o.put("error", f.error);
+                failures.put(o);
+            }
+            JSObject out = new JSObject();
+            out.put("files", files);
+            out.put("failures", failures);
+            call.resolve(out);
+        });
+    }
+
+    // --- permissions and device facts ---
+
+    private String statusOf(String name) {
+        if (MANAGE.equals(name)) {
+            // Before Android 11 there is no all-files access: the storage permission is all.
+            if (Build.VERSION.SDK_INT < 30) return "granted";
+            return Environment.isExternalStorageManager() ? "granted" : "denied";
+        }
+        // From Android 13 the storage permission is gone; all-files access stands for it.
+        if (Build.VERSION.SDK_INT >= 33) return "granted";
+        return getPermissionState(STORAGE) == PermissionState.GRANTED ? "granted" : "denied";
+    }
+
+    private boolean knownPermission(PluginCall call) {
+        String name = call.getString("name");
+        if (STORAGE.equals(name) || MANAGE.equals(name)) return true;
+        call.reject("unknown permission " + name, "bad-args");
+        return false;
+    }
+
+    @PluginMethod
+    public void checkPermission(PluginCall call) {
+        if (knownPermission(call)) call.resolve(one("status", statusOf(call.getString("name"))));
+    }
+
+    @PluginMethod
+    public void requestPermission(PluginCall call) {
+        if (!knownPermission(call)) return;
+        String name = call.getString("name");
+        if (statusOf(name).equals("granted")) {
+            call.resolve(one("status", "granted"));
+        } else if (STORAGE.equals(name)) {
+            requestPermissionForAlias(STORAGE, call, "storageAnswered");
+        } else {
+            startActivityForResult(call, SystemScreens.allFilesAccess(getContext()), "allFilesAnswered");
+        }
+    }
+
+    @PermissionCallback
+    private void storageAnswered(PluginCall call) {
+        call.resolve(one("status", statusOf(STORAGE)));
+    }
+
+    @ActivityCallback
+    private void allFilesAnswered(PluginCall call, ActivityResult result) {
+        if (call != null) call.resolve(one("status", statusOf(MANAGE)));
+    }
+
+    @PluginMethod
+    public void getAndroidRelease(PluginCall call) {
+        call.resolve(one("release", Build.VERSION.RELEASE));
+    }
+
+    // --- the app's own stores and caches ---
+
+    @PluginMethod
+    public void loadStore(PluginCall call) {
+        String name = call.getString("name");
+        if (!Stores.known(name)) {
+            call.reject("unknown store " + name, "bad-args");
+            return;
+        }
+        JSObject values = new JSObject();
+        for (Map.Entry<String, Object> e : stores.load(name, new LinkedHashMap<>()).entrySet()) {
+            values.put(e.getKey(), e.getValue());
+        }
+        call.resolve(one("values", values));
+    }
+
+    @PluginMethod
+    public void setStoreValue(PluginCall call) {
+        String name = call.getString("name");
+        String key = call.getString("key");
+        if (!Stores.known(name) || key == null) {
+            call.reject("a known store and a key are needed", "bad-args");
+        } else if (stores.set(name, key, call.getData().opt("value"))) {
+            call.resolve();
+        } else {
+            call.reject("the value could not be kept", "io");
+        }
+    }
+
+    @PluginMethod
+    public void removeStoreValue(PluginCall call) {
+        String name = call.getString("name");
+        String key = call.getString("key");
+        if (!Stores.known(name) || key == null) call.reject("a known store and a key are needed", "bad-args");
+        else if (stores.remove(name, key)) call.resolve();
+        else call.reject("the value could not be removed", "io");
+    }
+
+    @PluginMethod
+    public void clearAppFiles(PluginCall call) {
+        getBridge().executeOnMainThread(() -> getBridge().getWebView().clearCache(true));
+        disk.execute(() -> {
+            try {
+                Folders.empty(getContext().getCacheDir().toPath());
+                call.resolve();
+            } catch (IOException e) {
+                call.reject("清理失败，请稍后重试", "io");
+            }
+        });
+    }
+
+    // --- outside the app ---
+
+    @PluginMethod
+    public void canOpenUrl(PluginCall call) {
+        Intent intent = SystemScreens.outside(String.valueOf(call.getString("url")));
+        boolean can = intent != null && intent.resolveActivity(getContext().getPackageManager()) != null;
+        call.resolve(one("value", can));
+    }
+
+    @PluginMethod
+    public void openUrl(PluginCall call) {
+        Intent intent = SystemScreens.outside(String.valueOf(call.getString("url")));
+        if (intent == null) {
+            call.resolve(one("opened", false));
+            return;
+        }
+        try {
+            getActivity().startActivity(intent);
+            call.resolve(one("opened", true));
+        } catch (ActivityNotFoundException e) {
+            call.resolve(one("opened", false));
+        }
+    }
+
+    @PluginMethod
+    public void exitApp(PluginCall call) {
+        int status = call.getInt("status", 0);
+        call.resolve();
+        getBridge().executeOnMainThread(() -> {
+            getActivity().finishAndRemoveTask();
+            Runtime.getRuntime().exit(status);
+        });
+    }
+
+    // --- stills and the update ---
+
+    @PluginMethod
+    public void videoThumbnail(PluginCall call) {
+        String video = call.getString("video");
+        disk.execute(() -> {
+            Path file;
+            try {
+                file = fs.readable(video);
+            } catch (FsException e) {
+                call.resolve(one("data", null));
+                return;
+            }
+            byte[] still = VideoStills.still(
+                    file.toString(),
+                    call.getInt("timeMs", 0),
+                    call.getInt("maxw", 0),
+                    call.getInt("maxh", 0),
+                    call.getInt("format", 0),
+                    call.getInt("quality", 75));
+            call.resolve(one("data", still == null ? null : Base64.getEncoder().encodeToString(still)));
+        });
+    }
+
+    @PluginMethod
+    public void downloadUpdate(PluginCall call) {
+        String url = call.getString("url");
+        String fileName = String.valueOf(call.getString("fileName"));
+        String sha256 = call.getString("sha256");
+        boolean notify = call.getBoolean("showNotification", false);
+        network.execute(() -> {
+            UpdateNotification note = notify ? new UpdateNotification(getContext(), fileName, "ic_launcher") : null;
+            try {
+                Path file = updates.fetch(url, fileName, sha256, note == null ? null : note::progress);
+                if (note != null) note.finish("下载完成，安装包已通过校验");
+                call.resolve(one("size", file.toFile().length()));
+            } catch (PackageDownload.Failure failure) {
+                String text = UPDATE_FAILURE_TEXTS.get(failure.code);
+                if (note != null) note.finish(text);
+                call.reject(text, failure.code);
+            }
+        });
+    }
+
+    @PluginMethod
+    public void installUpdate(PluginCall call) {
+        if (updates.verified(String.valueOf(call.getString("fileName"))) == null) {
+            call.reject("no verified download of that name", "not-downloaded");
+        } else if (!getContext().getPackageManager().canRequestPackageInstalls()) {
+            // The user allows installs from this app first, then the installer opens.
+            startActivityForResult(call, SystemScreens.unknownSources(getContext()), "installAllowed");
+        } else {
+            openInstaller(call);
+        }
+    }
+
+    @ActivityCallback
+    private void installAllowed(PluginCall call, ActivityResult result) {
+        if (call == null) return;
+        if (getContext().getPackageManager().canRequestPackageInstalls()) openInstaller(call);
+        else call.resolve(one("installed", false));
+    }
+
+    private void openInstaller(PluginCall call) {
+        Path file = updates.verified(String.valueOf(call.getString("fileName")));
+        if (file == null) {
+            call.reject("no verified download of that name", "not-downloaded");
+            return;
+        }
+        String authority = getContext().getPackageName() + ".fileprovider";
+        Uri uri = FileProvider.getUriForFile(getContext(), authority, file.toFile());
+        Intent intent = new Intent(Intent.ACTION_VIEW)
+                .setDataAndType(uri, "application/vnd.android.package-archive")
+                .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION | Intent.FLAG_ACTIVITY_NEW_TASK);
+        try {
+            getActivity().startActivity(intent);
+            // The system's installer takes over; it replaces this app when the user agrees.
+            call.resolve(one("installed", false));
+        } catch (ActivityNotFoundException e) {
+            call.reject("安装失败", "no-installer");
+        }
+    }
+}

@@ -1,0 +1,60 @@
+package com.chengxi.clean.device;
+
+import android.app.NotificationChannel;
+import android.app.NotificationManager;
+import android.content.Context;
+import androidx.core.app.NotificationCompat;
+
+/** The update download's notification: progress while it comes, a line when it ends. */
+final class UpdateNotification {
+    private static final String CHANNEL = "update";
+    private static final int ID = 7301;
+    private static final long MEGABYTE = 1024 * 1024;
+
+    private final NotificationManager manager;
+    private final NotificationCompat.Builder builder;
+    private long shownAt;
+
+    UpdateNotification(Context context, String title, String smallIcon) {
+        this.manager = context.getSystemService(NotificationManager.class);
+        manager.createNotificationChannel(new NotificationChannel(CHANNEL, "应用更新", NotificationManager.IMPORTANCE_LOW));
+        int icon = context.getResources().getIdentifier(smallIcon, "mipmap", context.getPackageName());
+        builder = new NotificationCompat.Builder(context, CHANNEL)
+                .setSmallIcon(icon != 0 ? icon : context.getApplicationInfo().icon)
+                .setContentTitle(title)
+                .setContentText("正在连接…")
+                .setOnlyAlertOnce(true)
+                .setOngoing(true)
+                .setProgress(0, 0, true);
+        show();
+    }
+
+    private void show() {
+        try {
+            manager.notify(ID, builder.build());
+        } catch (SecurityException e) {
+            // Notifications not allowed: the download goes on without one.
+        }
+    }
+
+    void progress(long received, long total) {
+        long now = System.currentTimeMillis();
+        // The system drops updates that come too often.
+        if (now - shownAt < 500 && received < total) return;
+        shownAt = now;
+        String mb = String.format(java.util.Locale.ROOT, "%.1f MB", (double) received / MEGABYTE);
+        if (total > 0) {
+            int percent = (int) Math.min(100, received * 100 / total);
+            String all = String.format(java.util.Locale.ROOT, "%.1f MB", (double) total / MEGABYTE);
+            builder.setProgress(100, percent, false).setContentText("正在下载 " + percent + "%（" + mb + " / " + all + "）");
+        } else {
+            builder.setProgress(0, 0, true).setContentText("正在下载 " + mb);
+        }
+        show();
+    }
+
+    void finish(String text) {
+        builder.setOngoing(false).setProgress(0, 0, false).setContentText(text).setAutoCancel(true);
+        show();
+    }
+}

@@ -1,0 +1,227 @@
+package com.chengxi.clean.core;
+
+import static org.junit.jupiter.api.Assertions.assertEquals;
+import static org.junit.jupiter.api.Assertions.assertTrue;
+import static org.junit.jupiter.api.Assertions.fail;
+
+import java.io.IOException;
+import java.nio.charset.StandardCharsets;
+import java.nio.file.Files;
+import java.nio.file.LinkOption;
+import java.nio.file.Path;
+import java.nio.file.Paths;
+import java.util.ArrayList;
+import java.util.Collections;
+import java.util.Comparator;
+import java.util.List;
+import java.util.Map;
+import java.util.stream.Collectors;
+import java.util.stream.Stream;
+import org.junit.jupiter.api.AfterAll;
+import org.junit.jupiter.api.BeforeAll;
+import org.junit.jupiter.api.DynamicTest;
+import org.junit.jupiter.api.TestFactory;
+
+/**
+ * The table of file-system cases that the desktop host answers too (common/fileSystemCases.json,
+ * run there by Vitest): the same tree, the same operations, the same answers.
+ */
+class FileSystemCasesTest {
+    private static Map<String, Object> table;
+    private static Path base;
+    private static Path real;
+    private static Path out;
+    private static String root;
+
+    @SuppressWarnings("unchecked")
+    private static <T> T get(Map<String, Object> map, String key) {
+        return (T) map.get(key);
+    }
+
+    private static Path casesFile() {
+        String given = System.getProperty("fsCases");
+        if (given != null) return Paths.get(given);
+        // Gradle runs the tests in android/app.
+        return Paths.get("../../common/fileSystemCases.json");
+    }
+
+    @BeforeAll
+    @SuppressWarnings("unchecked")
+    static void buildTree() throws IOException, InterruptedException {
+        table = (Map<String, Object>) Json.parse(Files.readString(casesFile(), StandardCharsets.UTF_8));
+        root = get(table, "root");
+        base = Files.createTempDirectory("fs-cases-").toRealPath();
+        real = base.resolve("storage");
+        out = base.resolve("outside");
+        build(get(table, "outside"), out);
+        build(get(table, "tree"), real);
+    }
+
+    @AfterAll
+    static void removeTree() throws IOException {
+        try (Stream<Path> all = Files.walk(base)) {
+            for (Path p : all.sorted(Comparator.reverseOrder()).collect(Collectors.toList())) Files.deleteIfExists(p);
+        }
+    }
+
+    @SuppressWarnings("unchecked")
+    private static void build(List<Object> items, Path into) throws IOException, InterruptedException {
+        for (Object o : items) {
+            Map<String, Object> item = (Map<String, Object>) o;
+            Path at = into.resolve((String) item.get("path"));
+            Files.createDirectories(Boolean.TRUE.equals(item.get("folder")) ? at : at.getParent());
+            if (item.containsKey("file")) Files.write(at, ((String) item.get("file")).getBytes(StandardCharsets.UTF_8));
+            if (item.containsKey("link")) {
+                String link = (String) item.get("link");
+                Path target = link.startsWith("@out/") ? out.resolve(link.substring(5)) : Paths.get(link);
+                Files.createSymbolicLink(at, target);
+            }
+            // The standard library makes no FIFO: the system's tool does.
+            if (Boolean.TRUE.equals(item.get("fifo"))) {
+                Process p = new ProcessBuilder("mkfifo", at.toString()).inheritIO().start();
+                assertEquals(0, p.waitFor());
+            }
+        }
+    }
+
+    private static String named(String p) {
+        if (p.startsWith("@out/")) return out.resolve(p.substring(5)).toString();
+        return p.isEmpty() ? root : root + "/" + p;
+    }
+
+    private static Path onDisk(String p) {
+        return p.startsWith("@out/") ? out.resolve(p.substring(5)) : real.resolve(p);
+    }
+
+    private static boolean under(String prefix, String file) {
+        return file.equals(prefix) || file.startsWith(prefix + "/");
+    }
+
+    private static StorageFs fileSystem() {
+        List<String> denyList = get(table, "denyList");
+        List<String> denyDelete = get(table, "denyDelete");
+        StorageFs.Guard guard = new StorageFs.Guard() {
+            @Override
+            public void beforeList(String dir) throws FsException {
+                for (String d : denyList) if (named(d).equals(dir)) throw new FsException(Errno.EACCES, "scandir", dir);
+            }
+
+            @Override
+            public void beforeRemove(String file) throws FsException {
+                for (String d : denyDelete) if (under(named(d), file)) throw new FsException(Errno.EACCES, "unlink", file);
+            }
+        };
+        List<StorageRoot> roots = List.of(new StorageRoot(root, real.toString(), true));
+        return new StorageFs(roots, guard, StorageFs.MAX_READ_BYTES);
+    }
+
+    private interface Op {
+        void run() throws FsException;
+    }
+
+    private static Integer errnoOf(Op op) {
+        try {
+            op.run();
+            return null;
+        } catch (FsException e) {
+            return e.errno;
+        }
+    }
+
+    private static Long number(Object o) {
+        return o == null ? null : ((Number) o).longValue();
+    }
+
+    @TestFactory
+    @SuppressWarnings("unchecked")
+    Stream<DynamicTest> cases() {
+        List<Object> cases = get(table, "cases");
+        return cases.stream().map(o -> {
+            Map<String, Object> c = (Map<String, Object>) o;
+            return DynamicTest.dynamicTest((String) c.get("name"), () -> run(c));
+        });
+    }
+
+    @SuppressWarnings("unchecked")
+    private static void run(Map<String, Object> c) throws Exception {
+        StorageFs fs = fileSystem();
+        String target = c.containsKey("raw") ? (String) c.get("raw") : named((String) c.getOrDefault("path", ""));
+        List<String> paths = new ArrayList<>();
+        for (Object p : (List<Object>) c.getOrDefault("paths", List.of())) paths.add(named((String) p));
+        Long errno = number(c.get("errno"));
+        switch ((String) c.get("op")) {
+            case "list": {
+                if (errno != null) {
+                    assertEquals(errno.intValue(), errnoOf(() -> fs.list(target)));
+                    break;
+                }
+                List<FsEntry> entries = new ArrayList<>(fs.list(target));
+                entries.sort(Comparator.comparing(e -> e.name));
+                List<List<String>> got = new ArrayList<>();
+                for (FsEntry e : entries) {
+                    got.add(List.of(e.name, e.kind));
+                    assertEquals(target + "/" + e.name, e.path);
+                }
+                assertEquals(c.get("entries"), got);
+                break;
+            }
+            case "stat": {
+                List<Long> want = new ArrayList<>();
+                for (Object s : (List<Object>) c.get("sizes")) want.add(number(s));
+                assertEquals(want, fs.stat(paths));
+                break;
+            }
+            case "read":
+                if (errno != null) assertEquals(errno.intValue(), errnoOf(() -> fs.readBytes(target)));
+                else assertEquals(c.get("text"), new String(fs.readBytes(target), StandardCharsets.UTF_8));
+                break;
+            case "sha256":
+                assertEquals(c.get("digests"), fs.sha256(paths));
+                break;
+            case "walk": {
+                Long max = number(c.get("maxEntries"));
+                StorageWalk walk = new StorageWalk(fs, max == null ? StorageWalk.MAX_WALK_ENTRIES : max.intValue());
+                StorageWalk.Result result = walk.walk(target, (List<String>) c.get("excludes"));
+                assertEquals(result.files.size(), result.fileKeys.size());
+                List<String> realFiles = new ArrayList<>();
+                for (String f : result.files) {
+                    Path disk = real.resolve(f.substring(root.length() + 1)).toRealPath();
+                    realFiles.add(real.relativize(disk).toString());
+                }
+                Collections.sort(realFiles);
+                List<String> want = new ArrayList<>((List<String>) c.get("realFiles"));
+                Collections.sort(want);
+                assertEquals(want, realFiles);
+                List<List<String>> failures = new ArrayList<>();
+                for (StorageWalk.Failure f : result.failures) failures.add(List.of(f.folder, f.error));
+                List<List<String>> wantFailures = new ArrayList<>();
+                for (Object f : (List<Object>) c.get("failures")) {
+                    List<String> pair = (List<String>) f;
+                    wantFailures.add(List.of(named(pair.get(0)), pair.get(1).replace("$ROOT", root)));
+                }
+                assertEquals(wantFailures, failures);
+                break;
+            }
+            case "removeMany": {
+                List<StorageFs.RemoveOutcome> outcomes = fs.removeMany(paths);
+                List<Long> got = new ArrayList<>();
+                for (StorageFs.RemoveOutcome r : outcomes) {
+                    got.add(r == null ? null : r.errorCode == null ? -1L : r.errorCode.longValue());
+                }
+                List<Long> want = new ArrayList<>();
+                for (Object n : (List<Object>) c.get("outcomes")) want.add(number(n));
+                assertEquals(want, got);
+                for (Object p : (List<Object>) c.get("exist")) {
+                    assertTrue(Files.exists(onDisk((String) p), LinkOption.NOFOLLOW_LINKS), (String) p);
+                }
+                for (Object p : (List<Object>) c.get("absent")) {
+                    assertTrue(!Files.exists(onDisk((String) p), LinkOption.NOFOLLOW_LINKS), (String) p);
+                }
+                break;
+            }
+            default:
+                fail("no such operation: " + c.get("op"));
+        }
+    }
+
+}

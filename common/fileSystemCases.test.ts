@@ -1,0 +1,160 @@
+// The table of file-system cases that both native sides answer alike: here the desktop
+// host's file system, on the JVM the Android plugin's plain classes (FileSystemCasesTest).
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, lstatSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, test } from 'vitest';
+import cases from './fileSystemCases.json';
+import { FsError } from './fileSystem';
+import { deniedError, NodeFileSystem } from './nodeFileSystem';
+
+interface TreeItem {
+  path: string;
+  file?: string;
+  folder?: boolean;
+  link?: string;
+  fifo?: boolean;
+}
+
+interface Case {
+  name: string;
+  op: string;
+  path?: string;
+  raw?: string;
+  paths?: string[];
+  errno?: number;
+  entries?: [string, string][];
+  sizes?: (number | null)[];
+  text?: string;
+  digests?: (string | null)[];
+  excludes?: string[];
+  maxEntries?: number;
+  realFiles?: string[];
+  failures?: [string, string][];
+  outcomes?: (number | null)[];
+  exist?: string[];
+  absent?: string[];
+}
+
+const base = realpathSync(mkdtempSync(path.join(os.tmpdir(), 'fs-cases-')));
+const real = path.join(base, 'storage');
+const out = path.join(base, 'outside');
+const ROOT = cases.root;
+
+function build(items: TreeItem[], into: string): void {
+  for (const item of items) {
+    const at = path.join(into, item.path);
+    mkdirSync(item.folder ? at : path.dirname(at), { recursive: true });
+    if (item.file !== undefined) writeFileSync(at, item.file);
+    if (item.link !== undefined)
+      symlinkSync(
+        item.link.startsWith('@out/') ? path.join(out, item.link.slice(5)) : item.link,
+        at,
+      );
+    if (item.fifo) execFileSync('mkfifo', [at]);
+  }
+}
+build(cases.outside, out);
+build(cases.tree, real);
+afterAll(() => rmSync(base, { recursive: true, force: true }));
+
+/** The path the app names: under the storage root, outside it, or as given. */
+function named(p: string): string {
+  if (p.startsWith('@out/')) return path.join(out, p.slice(5));
+  return p === '' ? ROOT : `${ROOT}/${p}`;
+}
+
+/** Where a path lies on this disk. */
+function onDisk(p: string): string {
+  return p.startsWith('@out/') ? path.join(out, p.slice(5)) : path.join(real, p);
+}
+
+const under = (prefix: string, file: string) => file === prefix || file.startsWith(`${prefix}/`);
+
+function fileSystem(maxWalkEntries?: number): NodeFileSystem {
+  return new NodeFileSystem({
+    roots: [{ virtual: ROOT, real, writable: true }],
+    maxWalkEntries,
+    beforeList: (dir) => {
+      if (cases.denyList.some((d) => named(d) === dir)) throw deniedError('scandir', dir);
+    },
+    beforeRemove: (file) => {
+      if (cases.denyDelete.some((d) => under(named(d), file))) throw deniedError('unlink', file);
+    },
+  });
+}
+
+async function errnoOf(run: () => Promise<unknown>): Promise<number | null> {
+  try {
+    await run();
+    return null;
+  } catch (error) {
+    if (error instanceof FsError) return error.errorCode;
+    throw error;
+  }
+}
+
+describe('the shared file-system cases on the desktop host', () => {
+  test.each((cases.cases as Case[]).map((c) => [c.name, c] as const))('%s', async (_n, c) => {
+    const fs = fileSystem(c.maxEntries);
+    const target = c.raw ?? named(c.path ?? '');
+    const paths = (c.paths ?? []).map(named);
+    switch (c.op) {
+      case 'list': {
+        if (c.errno !== undefined) {
+          expect(await errnoOf(() => fs.list(target))).toBe(c.errno);
+          break;
+        }
+        const entries = await fs.list(target);
+        const sorted = [...entries].sort((a, b) => (a.name < b.name ? -1 : 1));
+        expect(sorted.map((e) => [e.name, e.kind])).toEqual(c.entries);
+        for (const e of entries) expect(e.path).toBe(`${target}/${e.name}`);
+        break;
+      }
+      case 'stat':
+        expect(await fs.stat(paths)).toEqual(c.sizes);
+        break;
+      case 'read':
+        if (c.errno !== undefined) expect(await errnoOf(() => fs.readBytes(target))).toBe(c.errno);
+        else expect(Buffer.from(await fs.readBytes(target)).toString('utf8')).toBe(c.text);
+        break;
+      case 'sha256':
+        expect(await fs.sha256(paths)).toEqual(c.digests);
+        break;
+      case 'walk': {
+        const result = await fs.walk(target, c.excludes ?? []);
+        const realFiles = result.files.map((f) =>
+          path.relative(real, realpathSync(path.join(real, f.slice(ROOT.length)))),
+        );
+        expect(realFiles.sort()).toEqual([...(c.realFiles ?? [])].sort());
+        expect(result.failures.map((f) => [f.folder, f.error])).toEqual(
+          (c.failures ?? []).map(([folder, error]) => [
+            named(folder),
+            error.replaceAll('$ROOT', ROOT),
+          ]),
+        );
+        break;
+      }
+      case 'removeMany': {
+        const outcomes = await fs.removeMany(paths);
+        expect(outcomes.map((o) => (o === null ? null : (o.errorCode ?? -1)))).toEqual(c.outcomes);
+        const present = (p: string) => existsSync(onDisk(p)) || isLink(onDisk(p));
+        expect((c.exist ?? []).filter((p) => !present(p))).toEqual([]);
+        expect((c.absent ?? []).filter(present)).toEqual([]);
+        break;
+      }
+      default:
+        throw new Error(`no such operation: ${c.op}`);
+    }
+  });
+});
+
+function isLink(p: string): boolean {
+  try {
+    return lstatSync(p).isSymbolicLink();
+  } catch {
+    return false;
+  }
+}

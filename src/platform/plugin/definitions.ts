@@ -1,0 +1,144 @@
+// The contract of our native plugin: everything the app asks of the device that no official
+// Capacitor plugin serves. One web implementation (the desktop host's twin) and one Android
+// implementation answer it alike. Every method takes one options object and resolves with
+// one object, as Capacitor's plugins do.
+import type { FsEntry, RemoveOutcome, WalkResult } from '../../../common/fileSystem';
+import type {
+  BatteryStatus,
+  PermissionName,
+  PermissionStatus,
+  VideoThumbnailRequest,
+} from '../../../common/wire';
+import type { StoreName } from '../../../common/wireStores';
+
+/**
+ * How a call fails: file-system calls reject with `data.errorCode`, the operating system's
+ * errno (2 absent, 13 denied); other calls reject with `code`, a short machine-readable
+ * text, and a message that may be shown.
+ */
+export interface PluginFailure {
+  message: string;
+  code?: string;
+  data?: { errorCode?: number };
+}
+
+/** One installed app as the device lists it. */
+export interface InstalledAppRecord {
+  packageName: string;
+  /** Display name. */
+  loadLabel: string | null;
+  /** Path of a PNG file with the app's icon. */
+  loadIcon: string | null;
+  /** Path of the installed package file. */
+  filePath: string | null;
+  /** Bytes of the app's own cache; absent where the device may not measure them. */
+  cacheBytes?: number;
+}
+
+/** Why an update download failed; each has its own text for the user. */
+export type UpdateFailure = 'download' | 'checksum' | 'too-large';
+
+export interface CleanerHostPlugin {
+  // --- the host channel ---
+
+  /** The installed apps with labels, icons written as PNG files and, where measured, cache bytes. */
+  getInstalledApps(): Promise<{ apps: InstalledAppRecord[] }>;
+  /** Bytes of the cache that belongs to no listed app. Rejects where the device cannot measure it. */
+  getCacheSize(): Promise<{ bytes: number }>;
+  /** Clears the cache of no listed app; answers the bytes measured before less those after. */
+  clearCache(): Promise<{ bytes: number }>;
+  /**
+   * Empties one app's own cache (on a phone: the user does it on the app's settings page);
+   * answers the bytes before less those after, 0 for a package the device does not know.
+   */
+  clearAppCache(options: { packageName: string }): Promise<{ bytes: number }>;
+  /** Asks the system to uninstall a package; `uninstalled` is true only when it is gone afterwards. */
+  uninstallApp(options: { packageName: string }): Promise<{ uninstalled: boolean }>;
+  /** Frees memory (other apps' background processes); only its completion matters. */
+  boost(): Promise<void>;
+  /** 1 = uid, 2 = projectId, 3 = install channel. */
+  getChannelInfo(options: { type: number }): Promise<{ value: string }>;
+  /** The device identifier, stable for this install. */
+  getDeviceId(): Promise<{ value: string }>;
+  /** The open advertising identifier; rejects where no provider answers. */
+  getOAID(): Promise<{ value: string }>;
+
+  // --- the file system of shared storage ---
+
+  /** Direct entries of a folder, links followed inside the storage root only. */
+  list(options: { path: string }): Promise<{ entries: FsEntry[] }>;
+  /** Batched size of regular files: one answer per path, null where absent or no regular file. */
+  stat(options: { paths: string[] }): Promise<{ sizes: (number | null)[] }>;
+  /** Deletes one file. */
+  remove(options: { path: string }): Promise<void>;
+  /** Deletes each file on its own; one outcome per path, null where the file is gone. */
+  removeMany(options: { paths: string[] }): Promise<{ outcomes: RemoveOutcome[] }>;
+  /** A whole file (bounded in size), as base64. */
+  readFile(options: { path: string }): Promise<{ data: string }>;
+  /** Batched SHA-256, lowercase hex, null where the path is no readable regular file. */
+  sha256(options: { paths: string[] }): Promise<{ digests: (string | null)[] }>;
+  /**
+   * The storage walk, run off the UI thread and answered in one piece: each real folder
+   * once, folders whose path contains one of `excludes` left out, bounded in entries.
+   */
+  walk(options: { root: string; excludes: string[] }): Promise<WalkResult>;
+
+  // --- permissions and device facts ---
+
+  /** Current status of a permission, without asking. */
+  checkPermission(options: { name: PermissionName }): Promise<{ status: PermissionStatus }>;
+  /** Asks the user (the system prompt or settings screen) and answers the status afterwards. */
+  requestPermission(options: { name: PermissionName }): Promise<{ status: PermissionStatus }>;
+  /** The Android release text, e.g. "13". */
+  getAndroidRelease(): Promise<{ release: string }>;
+  /**
+   * The battery now, from the system's battery service (on Android the sticky
+   * ACTION_BATTERY_CHANGED broadcast: level ÷ scale as a whole percentage, charging when
+   * the status is charging or full while plugged, temperature in tenths of °C ÷ 10).
+   * `temperatureCelsius` is null where the device does not tell; rejects where no battery
+   * can be read.
+   */
+  getBatteryStatus(): Promise<BatteryStatus>;
+
+  // --- the app's own stores and caches ---
+
+  /** All values of one store, read at once. */
+  loadStore(options: { name: StoreName }): Promise<{ values: Record<string, unknown> }>;
+  /** Writes one value of a store; resolves once it is kept. */
+  setStoreValue(options: { name: StoreName; key: string; value: unknown }): Promise<void>;
+  /** Removes one key of a store. */
+  removeStoreValue(options: { name: StoreName; key: string }): Promise<void>;
+  /** Empties the app's own cache folder (never user files). */
+  clearAppFiles(): Promise<void>;
+
+  // --- outside the app ---
+
+  /** Whether something can open the address: the browser for http(s), the dialler for tel:. */
+  canOpenUrl(options: { url: string }): Promise<{ value: boolean }>;
+  /** Opens the address outside the app; `opened` false where nothing could. */
+  openUrl(options: { url: string }): Promise<{ opened: boolean }>;
+  /** Ends the app process with an exit status. */
+  exitApp(options: { status: number }): Promise<void>;
+
+  // --- stills and the update ---
+
+  /** A still of a video as base64, or null where none can be made. */
+  videoThumbnail(options: VideoThumbnailRequest): Promise<{ data: string | null }>;
+  /**
+   * Downloads the update package into the app's cache, with a progress notification when
+   * asked, and checks its SHA-256. Resolves with its size once verified; rejects with `code`
+   * an `UpdateFailure`.
+   */
+  downloadUpdate(options: {
+    url: string;
+    fileName: string;
+    sha256: string;
+    showNotification: boolean;
+  }): Promise<{ size: number }>;
+  /**
+   * Hands a verified download to the system's installer; `installed` is true only where the
+   * package was installed before this answer (the desktop twin), false where the system
+   * installer takes over.
+   */
+  installUpdate(options: { fileName: string }): Promise<{ installed: boolean }>;
+}

@@ -1,0 +1,140 @@
+// Every cleaner on one tree of the things a real phone holds: links, hard links, ordinary
+// words that contain a rule's letters, videos in the common containers, copies in several
+// folders. Each lists exactly what its rule names, once per file on disk.
+import { linkSync, truncateSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { makeTree, type TestTree } from '../../testing/treeFixture';
+import { DuplicateFilesState } from './DuplicateFilesState';
+import { downloads, installPackages, largeFiles, pictures, videos } from './FileListConfig';
+import { FileListState } from './FileListState';
+import { JunkCleanState } from './JunkCleanState';
+import { classifyJunkFiles } from './junkScan';
+import { bulkTickFiles } from './keepOne';
+import { scanDuplicates } from './scanDuplicates';
+import { scanFileList } from './scanFileList';
+import type { ScannedFile } from './ScannedFile';
+import { noPage, walkSharedStorage } from './walkSharedStorage';
+
+let tree: TestTree | undefined;
+afterEach(() => tree?.remove());
+
+const rel = (files: readonly ScannedFile[]) =>
+  files.map((f) => f.path.slice(f.path.indexOf('/0/') + 3)).sort();
+
+const VIDEO_NAMES = ['mp4', 'm4v', 'MOV', '3gp', 'mkv', 'webm', 'avi', 'ts', 'flv', 'm2v'].map(
+  (ext) => `Movies/clip.${ext}`,
+);
+
+function phone(): TestTree {
+  const t = makeTree(
+    {
+      'icons/templates/a.png': 'tpl-a',
+      'DCIM/temple.jpg': 'a temple',
+      'Music/contemporary.mp3': 'a song',
+      'Pictures/company.logo.png': 'a logo',
+      'docs/README.logs': 'notes',
+      'docs/a-first-attempt.html': 'html',
+      'x.apk/readme.txt': 'inside a folder named x.apk',
+      'Download/setup.APK': 'package',
+      'Download/app.apk.log': 'both',
+      'Download/.tmp/part1': 'partial',
+      'Android/data/com.x/cache.log': 'never walked',
+      'logs/app.log.1': 'rotated',
+      'big/movie.bin': '',
+      ...Object.fromEntries(VIDEO_NAMES.map((n, i) => [n, `video ${i}`])),
+      // Copies of one photo in three folders; a same-named photo with other bytes.
+      'DCIM/IMG_1.jpg': 'the photo',
+      'Backup/IMG_1.jpg': 'the photo',
+      'WhatsApp/IMG_1.jpg': 'the photo',
+      'Old/IMG_1.jpg': 'the other',
+    },
+    {
+      // Links: a second path to a photo, a video, a package and a log; a folder link.
+      'Links/temple.jpg': '../DCIM/temple.jpg',
+      'Links/clip.mp4': '../Movies/clip.mp4',
+      'Links/setup.apk': '../Download/setup.APK',
+      'Links/app.log': '../logs/app.log.1',
+      'Links/IMG_1.jpg': '../DCIM/IMG_1.jpg',
+      'Shortcut/Movies': '../Movies',
+    },
+  );
+  truncateSync(path.join(t.dir, 'big/movie.bin'), 30_000_000);
+  // Hard links: one large file with three names, one song with two.
+  linkSync(path.join(t.dir, 'big/movie.bin'), path.join(t.dir, 'Download/movie.bin'));
+  linkSync(path.join(t.dir, 'big/movie.bin'), path.join(t.dir, 'Backup/movie.bin'));
+  linkSync(path.join(t.dir, 'Music/contemporary.mp3'), path.join(t.dir, 'Backup/contemporary.mp3'));
+  return t;
+}
+
+describe('every cleaner on one real tree', () => {
+  it('lists what its rule names, once per file on disk', async () => {
+    tree = phone();
+    const walked = await walkSharedStorage(tree.fs, noPage);
+    // Each file on disk once: no link, no second name of a hard-linked file.
+    expect(new Set(walked.map((f) => f.identity)).size).toBe(walked.length);
+    expect(walked.some((f) => f.path.includes('/Links/'))).toBe(false);
+    const movie = walked.filter((f) => f.name === 'movie.bin');
+    expect(movie).toHaveLength(1);
+    expect(movie[0].otherNames).toHaveLength(2);
+
+    const walk = () => Promise.resolve(walked);
+    const junk = new JunkCleanState((flush) => flush());
+    await classifyJunkFiles(junk, { fs: tree.fs, walk });
+    const junkRows = Object.fromEntries(
+      [...junk.filesByCategory].map(([name, files]) => [name, rel(files)]),
+    );
+    expect(junkRows).toMatchObject({
+      残留APK文件: ['Download/app.apk.log', 'Download/setup.APK'],
+      日志文件: ['Download/app.apk.log', 'logs/app.log.1'],
+      临时文件: ['Download/.tmp/part1'],
+    });
+    // app.apk.log shows twice and counts once.
+    expect(junk.totalBytes).toBe(['both', 'package', 'rotated', 'partial'].join('').length);
+
+    const listed = async (config: typeof largeFiles) => {
+      const state = new FileListState();
+      await scanFileList(state, config, {
+        fs: tree!.fs,
+        walk,
+        thumbnail: () => Promise.resolve(null),
+      });
+      return state;
+    };
+    const large = await listed(largeFiles);
+    expect(large.items).toHaveLength(1);
+    expect(large.totalBytes).toBe(30_000_000);
+    expect(rel((await listed(installPackages)).items)).toEqual(['Download/setup.APK']);
+    const video = await listed(videos);
+    // The folder link leads to Movies once: each clip once, by whichever path came first.
+    expect(video.items.map((f) => f.name).sort()).toEqual(
+      VIDEO_NAMES.map((n) => n.slice('Movies/'.length)).sort(),
+    );
+    expect(rel((await listed(pictures)).items)).toEqual([
+      'Backup/IMG_1.jpg',
+      'DCIM/IMG_1.jpg',
+      'DCIM/temple.jpg',
+      'Old/IMG_1.jpg',
+      'Pictures/company.logo.png',
+      'WhatsApp/IMG_1.jpg',
+      'icons/templates/a.png',
+    ]);
+    const downloaded = rel((await listed(downloads)).items);
+    // The large file is there at most once, under whichever of its names the walk met first.
+    expect(downloaded.filter((p) => !p.endsWith('movie.bin'))).toEqual([
+      'Download/.tmp/part1',
+      'Download/app.apk.log',
+      'Download/setup.APK',
+    ]);
+    expect(downloaded.filter((p) => p.endsWith('movie.bin')).length).toBeLessThanOrEqual(1);
+
+    const dupes = new DuplicateFilesState();
+    await scanDuplicates(dupes, { fs: tree.fs, walk });
+    const groups = [...dupes.groups.values()];
+    expect(groups.map((g) => rel(g))).toEqual([
+      ['Backup/IMG_1.jpg', 'DCIM/IMG_1.jpg', 'WhatsApp/IMG_1.jpg'],
+    ]);
+    // 全部 leaves one copy of the photo.
+    expect(bulkTickFiles(groups[0])).toHaveLength(2);
+  });
+});
