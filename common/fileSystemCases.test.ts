@@ -1,13 +1,14 @@
 // The table of file-system cases that both native sides answer alike: here the desktop
 // host's file system, on the JVM the Android plugin's plain classes (FileSystemCasesTest).
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { linkSync, mkdirSync, mkdtempSync, realpathSync, rmSync, statSync } from 'node:fs';
+import { symlinkSync, writeFileSync } from 'node:fs';
 import { existsSync, lstatSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
 import cases from './fileSystemCases.json';
-import { FsError } from './fileSystem';
+import { FsError, STAT_WIDTH } from './fileSystem';
 import { deniedError, NodeFileSystem } from './nodeFileSystem';
 
 interface TreeItem {
@@ -15,6 +16,7 @@ interface TreeItem {
   file?: string;
   folder?: boolean;
   link?: string;
+  hardlink?: string;
   fifo?: boolean;
 }
 
@@ -32,6 +34,7 @@ interface Case {
   excludes?: string[];
   maxEntries?: number;
   realFiles?: string[];
+  hardLinked?: string[][];
   failures?: [string, string][];
   outcomes?: (number | null)[];
   exist?: string[];
@@ -53,6 +56,7 @@ function build(items: TreeItem[], into: string): void {
         item.link.startsWith('@out/') ? path.join(out, item.link.slice(5)) : item.link,
         at,
       );
+    if (item.hardlink !== undefined) linkSync(path.join(into, item.hardlink), at);
     if (item.fifo) execFileSync('mkfifo', [at]);
   }
 }
@@ -125,10 +129,29 @@ describe('the shared file-system cases on the desktop host', () => {
         break;
       case 'walk': {
         const result = await fs.walk(target, c.excludes ?? []);
-        const realFiles = result.files.map((f) =>
-          path.relative(real, realpathSync(path.join(real, f.slice(ROOT.length)))),
-        );
+        const relative = (f: string) =>
+          path.relative(real, realpathSync(path.join(real, f.slice(ROOT.length))));
+        const groups = c.hardLinked ?? [];
+        // A hard-linked file is listed at whichever of its names came first.
+        const realFiles = result.files
+          .map(relative)
+          .map((f) => groups.find((g) => g.includes(f))?.[0] ?? f);
         expect(realFiles.sort()).toEqual([...(c.realFiles ?? [])].sort());
+        for (const group of groups) {
+          const at = result.files.findIndex((f) => group.includes(relative(f)));
+          const others = (result.aliases ?? [])
+            .filter(([index]) => index === at)
+            .flatMap(([, ...n]) => n);
+          expect([result.files[at], ...others].map(relative).sort()).toEqual([...group].sort());
+        }
+        // Each file's size, device and inode, read in the walk.
+        const stats = result.stats ?? [];
+        expect(stats.length).toBe(result.files.length * STAT_WIDTH);
+        result.files.forEach((f, i) => {
+          const st = statSync(onDisk(relative(f)));
+          const got = [stats[i * STAT_WIDTH], stats[i * STAT_WIDTH + 1], stats[i * STAT_WIDTH + 2]];
+          expect(got, f).toEqual([st.size, st.dev, st.ino]);
+        });
         expect(result.failures.map((f) => [f.folder, f.error])).toEqual(
           (c.failures ?? []).map(([folder, error]) => [
             named(folder),

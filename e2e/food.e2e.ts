@@ -73,7 +73,24 @@ describe('recipes tab', () => {
     await expect.poll(() => page.getByTestId('notes').locator('p').count()).toBeGreaterThan(0);
     await snap(page, 'food-plan');
     const scroll = page.getByTestId('recipe-scroll');
+    // Over the cover, whose picture carries the name, the bar shows only the back arrow on
+    // its white chip; the name comes in as the bar turns white.
+    const barTitle = page.getByTestId('recipe-top-bar').locator('.food-title-bar__title');
+    const titleOpacity = () => barTitle.evaluate((el) => Number(getComputedStyle(el).opacity));
+    const chipOpacity = () =>
+      page
+        .getByTestId('recipe-top-bar')
+        .locator('.food-title-bar__back')
+        .evaluate((el) => Number(getComputedStyle(el, '::before').opacity));
+    await scroll.evaluate((el) => el.scrollTo(0, 0));
+    await expect.poll(titleOpacity).toBe(0);
+    expect(await chipOpacity()).toBe(1);
+    await scroll.evaluate((el) => el.scrollTo(0, 114));
+    await expect.poll(titleOpacity).toBe(0);
+    expect(await chipOpacity()).toBeCloseTo(0.5, 1);
     await scroll.evaluate((el) => el.scrollTo(0, 400));
+    await expect.poll(titleOpacity).toBe(1);
+    expect(await chipOpacity()).toBe(0);
     await expect
       .poll(() => page.getByTestId('recipe-top-bar').getAttribute('data-opaque'))
       .toBe('true');
@@ -90,6 +107,12 @@ describe('recipes tab', () => {
     await page.getByRole('button', { name: '千焦' }).click();
     await expect.poll(() => line.textContent()).toMatch(/^所含热量：\d+ 千焦 {2}\//);
     await snap(page, 'food-detail-kj');
+    // The next food opens in the unit picked last, after a restart too.
+    await page.reload();
+    await page.getByTestId('recipe-card').first().click();
+    await page.locator('.meal-food').nth(1).click();
+    await expect.poll(() => line.textContent()).toMatch(/^所含热量：\d+ 千焦/);
+    await page.getByRole('button', { name: '千卡' }).click();
     expect(page.errors).toEqual([]);
   });
 });
@@ -151,6 +174,27 @@ describe('food search', () => {
     const history = page.locator('.search-history__keyword');
     await expect.poll(() => history.allTextContents()).toEqual(['番茄炒蛋', '鸡']);
     await snap(page, 'food-search-history');
+
+    // 鸡 again moves up; a keyword that finds nothing is not kept.
+    await field.fill('鸡');
+    await field.press('Enter');
+    await rows.first().waitFor();
+    await field.fill('没有这种食物');
+    await field.press('Enter');
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => history.allTextContents()).toEqual(['鸡', '番茄炒蛋']);
+
+    // 清空全部 asks first; 取消 keeps the history, 清空 empties it and the button goes.
+    const clearAll = page.getByRole('button', { name: '清空全部' });
+    await clearAll.click();
+    await page.getByText('清空搜索历史？').waitFor();
+    await snap(page, 'food-search-clear');
+    await page.getByRole('button', { name: '取消' }).last().click();
+    await expect.poll(() => history.count()).toBe(2);
+    await clearAll.click();
+    await page.getByRole('button', { name: '清空', exact: true }).click();
+    await expect.poll(() => history.count()).toBe(0);
+    expect(await clearAll.count()).toBe(0);
     expect(page.errors).toEqual([]);
   });
 });

@@ -26,6 +26,7 @@ async function start(): Promise<void> {
   navigator.attachHistory(window.history, window);
   navigator.attachSystemScreens(platform().systemScreens);
   navigator.onExit = () => platform().process.exit(0);
+  platform().backKey.onPress(() => navigator.handleBackKey());
   installScanUi({ toast: OverlayToast, closePage: () => navigator.back() });
   document.title = '澄溪清理';
   // The journeys' handles exist only in their own build (`vite build --mode e2e`) and load

@@ -4,6 +4,18 @@ import { brightness, escapeXml, shade } from './colour';
 
 const FONT = 'font-family="Noto Sans CJK SC, sans-serif"';
 
+/** Changes with the drawings, so that pictures drawn or fetched before are drawn again. */
+export const FOOD_ART_VERSION = 2;
+
+/** Kernels of a corn cob: rows of small round grains across its width. */
+function kernels(fill: string): string {
+  let out = '';
+  for (let y = 60; y <= 180; y += 13)
+    for (const x of [104, 116, 128, 140])
+      out += `<circle cx="${x}" cy="${y}" r="5" fill="${fill}"/>`;
+  return out;
+}
+
 function bodyFor(shape: ArtShape, c: string): string {
   const dark = shade(c, -0.25);
   const light = shade(c, 0.45);
@@ -94,6 +106,45 @@ function bodyFor(shape: ArtShape, c: string): string {
       return `<path d="M40 168 C40 110 78 70 120 70 C162 70 200 110 200 168 Z" fill="${c}" stroke="${pale ? '#E2D8C4' : edge}" stroke-width="3"/>
 <path d="M120 74 C108 96 108 112 120 120 C132 112 132 96 120 74 M86 92 C92 112 104 122 116 124 M154 92 C148 112 136 122 124 124" stroke="${pale ? '#E2D8C4' : dark}" stroke-width="3" fill="none" stroke-linecap="round"/>
 <rect x="36" y="164" width="168" height="12" rx="6" fill="#E9DFC9"/>`;
+    case 'can':
+      return `<rect x="78" y="52" width="84" height="148" rx="14" fill="${c}" stroke="${edge}" stroke-width="3"/>
+<rect x="84" y="42" width="72" height="16" rx="7" fill="#D5DCE3" stroke="#AEB8C2" stroke-width="2"/>
+<rect x="108" y="46" width="24" height="6" rx="3" fill="#AEB8C2"/>
+<rect x="84" y="194" width="72" height="10" rx="5" fill="#D5DCE3" stroke="#AEB8C2" stroke-width="2"/>
+<path d="M78 104 C104 90 136 122 162 106 V134 C136 150 104 118 78 132 Z" fill="#FFFFFF" opacity="0.92"/>
+<rect x="90" y="64" width="8" height="118" rx="4" fill="#FFFFFF" opacity="0.22"/>
+<circle cx="140" cy="160" r="4" fill="#FFFFFF" opacity="0.45"/><circle cx="128" cy="174" r="3" fill="#FFFFFF" opacity="0.45"/>`;
+    case 'beer':
+      return `<path d="M160 96 C194 96 194 164 160 164" stroke="#E6D7AE" stroke-width="12" fill="none"/>
+<path d="M70 72 H160 V188 C160 197 154 202 145 202 H85 C76 202 70 197 70 188 Z" fill="${c}" stroke="${dark}" stroke-width="3"/>
+<path d="M86 92 V182" stroke="#FFFFFF" stroke-width="7" opacity="0.35" stroke-linecap="round"/>
+<circle cx="122" cy="132" r="4" fill="#FFFFFF" opacity="0.7"/><circle cx="136" cy="158" r="3" fill="#FFFFFF" opacity="0.7"/><circle cx="112" cy="170" r="3" fill="#FFFFFF" opacity="0.7"/>
+<path d="M62 80 C58 56 84 46 98 58 C106 40 134 40 142 56 C156 46 176 56 168 80 Z" fill="#FFFDF5" stroke="#E8DFC8" stroke-width="3"/>`;
+    case 'dumpling':
+      return `<ellipse cx="120" cy="168" rx="94" ry="26" fill="#FFFFFF" stroke="#D8DEE6" stroke-width="3"/>
+<path d="M40 150 C50 104 100 92 130 100 C118 118 116 140 124 160 C94 166 60 162 40 150 Z" fill="${shade(c, -0.05)}" stroke="#D6CAB0" stroke-width="3"/>
+<path d="M64 156 C80 96 196 92 204 154 C176 172 96 174 64 156 Z" fill="${c}" stroke="#D6CAB0" stroke-width="3"/>
+<path d="M96 120 C100 128 102 136 102 146 M116 110 C118 120 120 130 120 142 M136 106 C136 118 136 128 136 140 M156 108 C154 118 152 128 152 140 M176 116 C172 124 170 132 170 142" stroke="#D6CAB0" stroke-width="3" fill="none" stroke-linecap="round"/>`;
+    case 'youtiao':
+      return `<g transform="rotate(-18 120 124)">
+<rect x="30" y="96" width="180" height="32" rx="16" fill="${c}" stroke="${dark}" stroke-width="3"/>
+<rect x="30" y="124" width="180" height="32" rx="16" fill="${shade(c, 0.12)}" stroke="${dark}" stroke-width="3"/>
+<circle cx="62" cy="110" r="4" fill="${light}"/><circle cx="96" cy="106" r="3" fill="${light}"/><circle cx="134" cy="112" r="4" fill="${light}"/><circle cx="172" cy="106" r="3" fill="${light}"/>
+<circle cx="78" cy="142" r="3" fill="${light}"/><circle cx="116" cy="138" r="4" fill="${light}"/><circle cx="156" cy="144" r="3" fill="${light}"/><circle cx="190" cy="138" r="3" fill="${light}"/>
+</g>`;
+    case 'noodles':
+      return `<path d="M148 34 L110 108 M168 38 L126 110" stroke="#B07A3C" stroke-width="6" stroke-linecap="round"/>
+<ellipse cx="120" cy="112" rx="70" ry="34" fill="${c}" stroke="${edge}" stroke-width="3"/>
+<path d="M64 110 C76 96 88 122 102 106 C116 92 128 120 142 104 C154 92 166 114 178 106 M72 122 C86 110 98 132 112 118 C126 106 138 130 152 116 C162 108 170 122 172 120" stroke="${dark}" stroke-width="3" fill="none" stroke-linecap="round" opacity="0.55"/>
+<path d="M44 120 H196 C192 168 160 188 120 188 C80 188 48 168 44 120 Z" fill="#FFFFFF" stroke="#C9D6E3" stroke-width="3"/>
+<path d="M60 142 H180" stroke="#5B8DEF" stroke-width="5" stroke-linecap="round"/><rect x="100" y="186" width="40" height="10" rx="4" fill="#C9D6E3"/>`;
+    case 'corn':
+      return `<g transform="rotate(-28 120 124)">
+<path d="M122 204 C70 184 62 124 90 82 C96 132 108 172 122 204 Z" fill="#7CB342" stroke="#5E8F2F" stroke-width="3"/>
+<rect x="94" y="42" width="56" height="152" rx="28" fill="${c}" stroke="${dark}" stroke-width="3"/>
+${kernels(light)}
+<path d="M122 204 C174 184 182 124 154 82 C148 132 136 172 122 204 Z" fill="#8BC34A" stroke="#5E8F2F" stroke-width="3"/>
+</g>`;
     case 'bread':
       return `<path d="M56 196 V108 C40 100 40 64 72 58 C96 52 144 52 168 58 C200 64 200 100 184 108 V196 Z" fill="${shade(c, -0.1)}" stroke="${dark}" stroke-width="3"/>
 <path d="M70 190 V112 C58 104 58 76 80 72 C100 68 140 68 160 72 C182 76 182 104 170 112 V190 Z" fill="${light}"/>`;

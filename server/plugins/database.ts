@@ -3,7 +3,7 @@
 import fp from 'fastify-plugin';
 import { openDatabase, type DatabaseAddress, type Engine } from '../db/database';
 import type { Db } from '../db/schema';
-import { seedIfEmpty } from '../db/seed';
+import { seedIfEmpty } from '../db/dataUpdate';
 import { repositories, type Repositories } from '../repos';
 
 declare module 'fastify' {

@@ -1,8 +1,10 @@
 // The wire form of a library food: the item with its per-portion detail nested.
+import { FOOD_ART_VERSION } from '../images/foodArt';
 import { energyShares, macroStyle, oneDecimal } from '../nutrition';
 import type { FoodRow } from '../repos/foodLibrary';
 
-export const foodImagePath = (id: number): string => `/images/food/${id}.png`;
+/** The picture's address changes with the drawings, so a cache of an older one is not used. */
+export const foodImagePath = (id: number): string => `/images/food/${id}.png?v=${FOOD_ART_VERSION}`;
 
 export function foodItem(row: FoodRow, base: string): object {
   const shares = energyShares(row);

@@ -2,7 +2,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { notFound } from '../envelope';
-import { foodSvg } from '../images/foodArt';
+import { FOOD_ART_VERSION, foodSvg } from '../images/foodArt';
 import { bannerSvg, coverSvg, introSvg, thumbSvg } from '../images/planArt';
 import { shapeOverrides, type ArtShape } from '../seed/foods';
 
@@ -50,7 +50,9 @@ export const imageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const draw =
       match && drawer ? await drawer(Number(match[1]), match[2], Number(match[3] ?? 0)) : null;
     if (!draw || (kind !== 'plan' && match?.[2])) throw notFound('图片');
-    const png = await app.images.png(`${kind}-${file.slice(0, -4)}`, draw);
+    // Drawings of another version are kept under another name, never served for this one.
+    const version = kind === 'food' || kind === 'category' ? `-v${FOOD_ART_VERSION}` : '';
+    const png = await app.images.png(`${kind}-${file.slice(0, -4)}${version}`, draw);
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
   });
 };

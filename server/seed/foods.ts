@@ -3,6 +3,8 @@
 // kcal, then protein, fat and carbohydrate in grams. Each row ends with the colour of its
 // picture and, where the food has one, the cooking method it is shown with.
 
+import { kindRules, type FoodKind } from './kinds';
+
 export type ArtShape =
   | 'bowl'
   | 'tuber'
@@ -24,7 +26,13 @@ export type ArtShape =
   | 'gourd'
   | 'shrimp'
   | 'bun'
-  | 'bread';
+  | 'bread'
+  | 'can'
+  | 'beer'
+  | 'dumpling'
+  | 'youtiao'
+  | 'noodles'
+  | 'corn';
 
 export interface CategorySeed {
   id: number;
@@ -35,6 +43,8 @@ export interface CategorySeed {
   unit: string;
   /** What the food intro says about the group. */
   note: string;
+  /** The kind of its foods, unless a row names its own. */
+  kind?: FoodKind;
   rows: string;
 }
 
@@ -46,24 +56,28 @@ export interface FoodSeed {
   carb: number;
   colour: string;
   cooking?: string;
+  kind: FoodKind;
+  /** Grams per 100 ml. */
+  alcohol: number;
 }
 
 export const categories: CategorySeed[] = [
   {
     id: 1,
     name: '谷物主食',
+    kind: 'grain',
     shape: 'bowl',
     portion: 100,
     unit: '克',
     note: '主食提供身体最主要的能量来源，轻断食期间建议粗细搭配，全谷物占到一半左右',
     rows: `
-米饭 116 2.6 0.3 25.9 #F4F1E8 rice
-糙米饭 111 2.5 0.9 23.0 #E8D9B5 rice
-杂粮饭 118 3.2 0.8 24.6 #D9C49A rice
-白米粥 46 1.1 0.3 9.9 #F6F3EA porridge
-小米粥 46 1.4 0.7 8.4 #F3D36B porridge
-燕麦片 367 15.0 6.7 61.6 #E9D8B4 drink
-燕麦粥 68 2.4 1.3 12.0 #EADCBF porridge
+米饭 116 2.6 0.3 25.9 #F4F1E8
+糙米饭 111 2.5 0.9 23.0 #E8D9B5
+杂粮饭 118 3.2 0.8 24.6 #D9C49A
+白米粥 46 1.1 0.3 9.9 #F6F3EA
+小米粥 46 1.4 0.7 8.4 #F3D36B
+燕麦片 367 15.0 6.7 61.6 #E9D8B4 @dryGrain
+燕麦粥 68 2.4 1.3 12.0 #EADCBF
 馒头 223 7.0 1.1 47.0 #FAF7F0 bun
 全麦馒头 210 8.0 1.5 43.0 #D8BF95 bun
 花卷 214 6.4 1.0 45.6 #F7F2E6
@@ -71,9 +85,9 @@ export const categories: CategorySeed[] = [
 白吐司 276 8.8 4.0 51.0 #F2D6A2
 法棍 270 9.0 1.3 55.0 #D79A52
 煮面条 110 3.9 0.4 24.2 #F3E3B0
-荞麦面 113 4.7 0.6 23.5 #9C8466
-意大利面 158 5.8 0.9 30.9 #F2CF6D
-米粉 109 1.8 0.3 25.0 #F7F5EE
+荞麦面(熟) 113 4.7 0.6 23.5 #9C8466
+意大利面(熟) 158 5.8 0.9 30.9 #F2CF6D
+米粉(熟) 109 1.8 0.3 25.0 #F7F5EE
 鲜玉米 112 4.0 1.2 22.8 #F7C531 boil
 玉米面窝头 211 4.5 2.1 44.0 #F0B93C bun
 肉包子 227 8.3 8.8 29.9 #F7F1E3 bun
@@ -86,6 +100,7 @@ export const categories: CategorySeed[] = [
   {
     id: 2,
     name: '薯类杂豆',
+    kind: 'tuber',
     shape: 'tuber',
     portion: 100,
     unit: '克',
@@ -97,20 +112,21 @@ export const categories: CategorySeed[] = [
 山药 57 1.9 0.2 12.4 #EDE3CF stirfry
 芋头 81 2.2 0.2 18.1 #A99AA0 steam
 南瓜 23 0.7 0.1 5.3 #F28C28 steam
-莲藕 47 1.9 0.2 11.5 #E9D8C4 salad
-绿豆 329 21.6 0.8 62.0 #6BAA3C porridge
-红豆 324 20.2 0.6 63.4 #A3333D porridge
-鹰嘴豆 340 21.2 4.2 58.0 #E0B974 porridge
-芸豆 315 21.4 1.3 62.5 #8E3B2F porridge
-蚕豆 104 8.8 0.4 19.5 #8DBB4C blanch
-豌豆 111 7.4 0.3 21.2 #7CBF3F stirfry
-粉丝 338 0.8 0.2 83.7 #EFEDE6
-凉粉 37 0.2 0.3 8.9 #E6E2D6 salad
+莲藕 47 1.9 0.2 11.5 #E9D8C4 cookedsalad
+绿豆(干) 329 21.6 0.8 62.0 #6BAA3C @dryPulse
+红豆(干) 324 20.2 0.6 63.4 #A3333D @dryPulse
+鹰嘴豆(干) 340 21.2 4.2 58.0 #E0B974 @dryPulse
+芸豆(干) 315 21.4 1.3 62.5 #8E3B2F @dryPulse
+蚕豆(鲜) 104 8.8 0.4 19.5 #8DBB4C @pulse
+豌豆(鲜) 111 7.4 0.3 21.2 #7CBF3F @pulse
+粉丝(干) 338 0.8 0.2 83.7 #EFEDE6 @dryGrain
+凉粉 37 0.2 0.3 8.9 #E6E2D6
 `,
   },
   {
     id: 3,
     name: '新鲜蔬菜',
+    kind: 'vegetable',
     shape: 'leaf',
     portion: 100,
     unit: '克',
@@ -127,11 +143,11 @@ export const categories: CategorySeed[] = [
 上海青 16 1.8 0.5 2.4 #5E9E3E blanch
 芹菜 17 0.8 0.1 3.9 #7DB545 stirfry
 胡萝卜 39 1.0 0.2 8.8 #F57C00 stirfry
-白萝卜 23 0.9 0.1 5.0 #F1F1EC soup
+白萝卜 23 0.9 0.1 5.0 #F1F1EC vegsoup
 青椒 22 1.0 0.2 5.4 #4CAF50 stirfry
 彩椒 26 1.3 0.2 6.4 #F4B400 stirfry
 茄子 23 1.1 0.2 4.9 #6A3D8F steam
-冬瓜 12 0.4 0.2 2.6 #C9DDB6 soup
+冬瓜 12 0.4 0.2 2.6 #C9DDB6 vegsoup
 丝瓜 21 1.0 0.2 4.2 #76A646 stirfry
 苦瓜 22 1.0 0.1 4.9 #4E9A3A stirfry
 西葫芦 19 0.8 0.2 3.8 #8BC34A stirfry
@@ -139,60 +155,62 @@ export const categories: CategorySeed[] = [
 卷心菜 24 1.5 0.2 4.6 #B9D98C stirfry
 花菜 24 2.1 0.2 4.6 #F3EEDB stirfry
 芦笋 22 2.6 0.1 4.9 #6E9E3A blanch
-四季豆 31 2.0 0.4 5.7 #5DAA45 stirfry
-豆芽 18 2.1 0.1 2.9 #F1EFD8 stirfry
+四季豆 31 2.0 0.4 5.7 #5DAA45
+豆芽 18 2.1 0.1 2.9 #F1EFD8
 韭菜 25 2.4 0.4 4.5 #3E8E41 stirfry
 秋葵 25 1.8 0.1 6.2 #5E9F45 blanch
 莴笋 15 1.0 0.1 2.8 #A6C96A stirfry
 空心菜 19 2.2 0.3 3.6 #4D9A3C garlic
 茼蒿 21 1.9 0.3 3.9 #5A9E44 garlic
-竹笋 23 2.6 0.2 3.6 #E0CFA0 stirfry
+竹笋 23 2.6 0.2 3.6 #E0CFA0
 甜玉米粒 86 3.3 1.4 19.0 #F6C445
 `,
   },
   {
     id: 4,
     name: '菌菇藻类',
+    kind: 'fungus',
     shape: 'mushroom',
     portion: 100,
     unit: '克',
     note: '菌菇和海藻几乎不含脂肪，鲜味足，用来做汤或配菜能减少用盐用油',
     rows: `
-香菇 26 2.2 0.3 5.2 #8D5B3A soup
-平菇 24 1.9 0.3 4.6 #B9A89A stirfry
-金针菇 32 2.4 0.4 6.0 #F1E6C4 blanch
-杏鲍菇 35 1.3 0.1 8.3 #E4D4B8 stirfry
-口蘑 27 3.9 0.2 3.1 #D8C8B0 stirfry
-蟹味菇 25 2.5 0.3 4.3 #C9A27E stirfry
-木耳(水发) 27 1.5 0.2 6.0 #3E2F2A salad
+香菇(鲜) 26 2.2 0.3 5.2 #8D5B3A vegsoup
+平菇 24 1.9 0.3 4.6 #B9A89A mushroomfry
+金针菇 32 2.4 0.4 6.0 #F1E6C4
+杏鲍菇 35 1.3 0.1 8.3 #E4D4B8 mushroomfry
+口蘑 27 3.9 0.2 3.1 #D8C8B0 mushroomfry
+蟹味菇 25 2.5 0.3 4.3 #C9A27E mushroomfry
+木耳(水发) 27 1.5 0.2 6.0 #3E2F2A
 银耳(水发) 50 1.1 0.3 11.0 #F4EEDC
-海带 13 1.2 0.1 2.1 #4A6B35 salad
-紫菜 250 26.7 1.1 44.1 #3C4A3A
-裙带菜 15 1.5 0.3 2.9 #3F6F3B salad
+海带(鲜) 13 1.2 0.1 2.1 #4A6B35 cookedsalad
+紫菜(干) 250 26.7 1.1 44.1 #3C4A3A @dryOther
+裙带菜(鲜) 15 1.5 0.3 2.9 #3F6F3B cookedsalad
 `,
   },
   {
     id: 5,
     name: '水果',
+    kind: 'fruit',
     shape: 'fruit',
     portion: 100,
     unit: '克',
     note: '水果富含维生素C和钾，建议每天吃200到350克新鲜水果，果汁不能代替整个水果',
     rows: `
-苹果 53 0.4 0.2 13.7 #E53935 smoothie
+苹果 53 0.4 0.2 13.7 #E53935
 梨 51 0.3 0.1 13.1 #E3D26F
-香蕉 93 1.4 0.2 22.0 #F7D33B smoothie
+香蕉 93 1.4 0.2 22.0 #F7D33B
 橙子 48 0.8 0.2 11.1 #F59A23
 橘子 51 0.8 0.4 11.9 #F78B1F
 柚子 42 0.8 0.2 9.5 #F2E28B
 葡萄 45 0.4 0.3 10.3 #7E3F98
 西瓜 31 0.5 0.3 6.8 #E84A5F
 哈密瓜 34 0.5 0.1 7.9 #F3B35D
-草莓 32 1.0 0.2 7.1 #E8334A smoothie
-蓝莓 57 0.7 0.3 14.5 #4A5AA8 smoothie
-猕猴桃 61 0.8 0.6 14.5 #7FA33A smoothie
+草莓 32 1.0 0.2 7.1 #E8334A
+蓝莓 57 0.7 0.3 14.5 #4A5AA8
+猕猴桃 61 0.8 0.6 14.5 #7FA33A
 火龙果 55 1.1 0.2 13.3 #D6336C
-芒果 35 0.6 0.2 8.3 #F6B21A smoothie
+芒果 35 0.6 0.2 8.3 #F6B21A
 菠萝 44 0.5 0.1 10.8 #F5C342
 桃子 51 0.6 0.1 12.2 #F4A7A0
 李子 38 0.7 0.2 8.7 #8E2C48
@@ -200,7 +218,7 @@ export const categories: CategorySeed[] = [
 荔枝 71 0.9 0.2 16.6 #E35B5B
 龙眼 71 1.2 0.1 16.6 #C9A66B
 石榴 72 1.4 0.2 18.7 #C62839
-柠檬 37 1.1 1.2 6.2 #F7E03C drink
+柠檬 37 1.1 1.2 6.2 #F7E03C
 牛油果 171 2.0 15.3 7.4 #5E8C31
 枣(鲜) 125 1.1 0.3 30.5 #B5342C
 山楂 102 0.5 0.6 25.1 #C62828
@@ -212,6 +230,7 @@ export const categories: CategorySeed[] = [
   {
     id: 6,
     name: '畜肉',
+    kind: 'meat',
     shape: 'steak',
     portion: 100,
     unit: '克',
@@ -219,62 +238,65 @@ export const categories: CategorySeed[] = [
     rows: `
 猪里脊 155 20.2 7.9 0.7 #E8838A meatfry
 猪瘦肉 143 20.3 6.2 1.5 #E27D86 meatfry
-五花肉 349 13.6 30.6 2.2 #F0A5A5 braise
-猪排骨 278 16.7 23.1 0.7 #E59A8E soup
-猪蹄 260 22.6 18.8 0.0 #F2C3A6 braise
-猪肝 126 19.3 3.5 5.0 #7E3131 meatfry
+五花肉 349 13.6 30.6 2.2 #F0A5A5
+猪排骨 278 16.7 23.1 0.7 #E59A8E bonesoup
+猪蹄 260 22.6 18.8 0.0 #F2C3A6 @collagenMeat
+猪肝 126 19.3 3.5 5.0 #7E3131
 牛里脊 107 22.2 0.9 2.4 #B03A3A roast
-牛腱子 123 21.0 3.0 2.8 #A23B32 braise
-肥牛片 250 14.3 21.0 0.5 #D66A6A blanch
-羊肉(瘦) 118 20.5 3.9 0.2 #B55B4D soup
+牛腱子 123 21.0 3.0 2.8 #A23B32
+肥牛片 250 14.3 21.0 0.5 #D66A6A
+羊肉(瘦) 118 20.5 3.9 0.2 #B55B4D
 羊肉串 206 26.0 10.5 2.0 #9E4B2E
-火腿肠 212 14.0 10.4 15.6 #E9867F
-培根 181 22.3 9.0 2.6 #D9685F
-腊肠 508 22.0 48.3 15.3 #B1342F
+火腿肠 212 14.0 10.4 15.6 #E9867F @cured
+培根 181 22.3 9.0 2.6 #D9685F @cured
+腊肠 508 22.0 48.3 15.3 #B1342F @cured
 `,
   },
   {
     id: 7,
     name: '禽肉',
+    kind: 'poultry',
     shape: 'drumstick',
     portion: 100,
     unit: '克',
     note: '禽肉脂肪比畜肉少，去皮后更低，鸡胸肉是控制热量时常用的蛋白质来源',
     rows: `
-鸡胸肉 118 24.6 1.9 0.6 #F3C9A8 roast
-鸡腿 181 16.0 13.0 0.0 #E7A97A roast
-鸡翅 194 17.4 11.8 4.6 #E39B5E roast
-整鸡 167 19.3 9.4 1.3 #EEC18E soup
-鸭肉 240 15.5 19.7 0.2 #C98A5C soup
+鸡胸肉 118 24.6 1.9 0.6 #F3C9A8
+鸡腿 181 16.0 13.0 0.0 #E7A97A
+鸡翅 194 17.4 11.8 4.6 #E39B5E
+整鸡 167 19.3 9.4 1.3 #EEC18E bonesoup
+鸭肉 240 15.5 19.7 0.2 #C98A5C bonesoup
 鸭胸 90 15.0 1.5 4.0 #C78456 roast
 鹅肉 251 17.9 19.9 0.0 #D6A06E
-鸡胗 118 19.2 2.8 4.0 #B8604A meatfry
-乌鸡 111 22.3 2.3 0.3 #5A4A4A soup
+鸡胗 118 19.2 2.8 4.0 #B8604A
+乌鸡 111 22.3 2.3 0.3 #5A4A4A bonesoup
 烤鸭 436 16.6 38.4 6.0 #B8581E
 `,
   },
   {
     id: 8,
     name: '蛋类',
+    kind: 'egg',
     shape: 'egg',
     portion: 100,
     unit: '克',
     note: '蛋类营养全面，蛋黄中含有卵磷脂和维生素，每天一个鸡蛋对多数人都适宜',
     rows: `
 鸡蛋 139 13.1 8.6 2.4 #F6E6CC boil
-水煮蛋 144 13.3 8.8 2.8 #F8EBD3 boil
+水煮蛋 144 13.3 8.8 2.8 #F8EBD3
 蛋清 60 11.6 0.1 3.1 #FBFAF5 custard
 蛋黄 328 15.2 28.2 3.4 #F7B928
 鸭蛋 180 12.6 13.0 3.1 #DCEBE3 boil
-鹌鹑蛋 160 12.8 11.1 2.1 #E8DCC8 boil
-咸鸭蛋 190 12.7 12.7 6.3 #D7E8DF
-皮蛋 171 14.2 10.7 4.5 #4E4232 salad
+鹌鹑蛋 160 12.8 11.1 2.1 #E8DCC8
+咸鸭蛋 190 12.7 12.7 6.3 #D7E8DF @cured
+皮蛋 171 14.2 10.7 4.5 #4E4232 @cured
 鸡蛋羹 62 5.5 3.7 1.8 #F6D77A custard
 `,
   },
   {
     id: 9,
     name: '水产海鲜',
+    kind: 'seafood',
     shape: 'fish',
     portion: 100,
     unit: '克',
@@ -282,59 +304,61 @@ export const categories: CategorySeed[] = [
     rows: `
 鲈鱼 105 18.6 3.4 0.0 #9FB3C2 steamfish
 草鱼 113 16.6 5.2 0.0 #8FA4A8 steamfish
-鲫鱼 108 17.1 2.7 3.8 #8C9A9E soup
-鳕鱼 88 20.4 0.5 0.5 #E8E4DA roast
-三文鱼 139 17.2 7.8 0.0 #F28A5B roast
+鲫鱼 108 17.1 2.7 3.8 #8C9A9E
+鳕鱼 88 20.4 0.5 0.5 #E8E4DA fishpan
+三文鱼 139 17.2 7.8 0.0 #F28A5B fishpan
 带鱼 127 17.7 4.9 3.1 #C9D3DB steamfish
 黄花鱼 99 17.9 3.0 0.1 #E3C45C steamfish
 金枪鱼(水浸罐头) 116 25.5 0.8 0.0 #D98C7A
-基围虾 101 18.2 1.4 3.9 #F28C6B blanch
-虾仁 87 18.6 0.8 0.5 #F6A98E meatfry
-鱿鱼 84 17.0 0.8 2.0 #F1E2D6 blanch
-扇贝 60 11.1 0.6 2.6 #F0C7A0 shellfish
-花蛤 62 10.1 1.1 2.8 #D9C6A8 blanch
-牡蛎 73 5.3 2.1 8.2 #C8BFB0 shellfish
-海参(水发) 25 6.0 0.1 0.0 #4C4238 braise
-螃蟹 95 13.8 2.3 4.7 #E2572B shellfish
+基围虾 101 18.2 1.4 3.9 #F28C6B
+虾仁 87 18.6 0.8 0.5 #F6A98E
+鱿鱼 84 17.0 0.8 2.0 #F1E2D6
+扇贝 60 11.1 0.6 2.6 #F0C7A0
+花蛤 62 10.1 1.1 2.8 #D9C6A8
+牡蛎 73 5.3 2.1 8.2 #C8BFB0
+海参(水发) 25 6.0 0.1 0.0 #4C4238
+螃蟹 95 13.8 2.3 4.7 #E2572B
 `,
   },
   {
     id: 10,
     name: '奶类制品',
+    kind: 'dairy',
     shape: 'glass',
     portion: 100,
     unit: '克',
     note: '奶类是钙的优质来源，建议每天饮用300克左右液态奶或相当量的奶制品',
     rows: `
-纯牛奶 65 3.3 3.6 4.9 #FBFBF7 drink
-脱脂牛奶 33 3.4 0.1 5.0 #F4F8FB drink
-低脂牛奶 46 3.4 1.5 4.8 #F6F9FA drink
+纯牛奶 65 3.3 3.6 4.9 #FBFBF7
+脱脂牛奶 33 3.4 0.1 5.0 #F4F8FB
+低脂牛奶 46 3.4 1.5 4.8 #F6F9FA
 无糖酸奶 72 3.6 3.3 6.0 #F7F4EC yogurt
-原味酸奶 86 2.8 2.7 12.9 #F8F3E6 yogurt
+原味酸奶 86 2.8 2.7 12.9 #F8F3E6 yogurt @sweetDairy
 希腊酸奶 97 9.0 5.0 3.9 #FAF6EE yogurt
 奶酪 328 25.7 23.5 3.5 #F7C948
-奶粉(全脂) 478 20.1 21.2 51.7 #FFF8E7
+奶粉(全脂) 478 20.1 21.2 51.7 #FFF8E7 @dryOther
 羊奶 59 1.5 3.5 5.4 #FAF8F0
 `,
   },
   {
     id: 11,
     name: '大豆制品',
+    kind: 'soy',
     shape: 'tofu',
     portion: 100,
     unit: '克',
     note: '大豆及其制品含有优质植物蛋白和大豆异黄酮，经常吃豆腐、豆浆可以部分替代肉类',
     rows: `
-北豆腐 116 9.2 8.1 3.0 #F4EEDC braise
-南豆腐 84 6.2 5.2 3.9 #FAF6EA salad
-内酯豆腐 50 5.0 1.9 3.3 #FCF9F0 salad
-豆腐干 197 14.9 11.3 11.5 #C99A5B salad
-豆腐皮 447 51.6 22.8 12.5 #E8C98F salad
-腐竹(干) 461 44.6 21.7 22.3 #E5C07B salad
-豆浆 31 3.0 1.6 1.2 #F6F0DE drink
-黄豆 390 35.0 16.0 34.2 #E5C25A porridge
-黑豆 401 36.0 15.9 33.6 #2F2B2B porridge
-毛豆 131 13.1 5.0 10.5 #7DB548 blanch
+北豆腐 116 9.2 8.1 3.0 #F4EEDC
+南豆腐 84 6.2 5.2 3.9 #FAF6EA softtofu
+内酯豆腐 50 5.0 1.9 3.3 #FCF9F0 softtofu
+豆腐干 197 14.9 11.3 11.5 #C99A5B tofusalad
+豆腐皮 447 51.6 22.8 12.5 #E8C98F tofusalad
+腐竹(干) 461 44.6 21.7 22.3 #E5C07B salad @drySoy
+豆浆 31 3.0 1.6 1.2 #F6F0DE
+黄豆(干) 390 35.0 16.0 34.2 #E5C25A @drySoy
+黑豆(干) 401 36.0 15.9 33.6 #2F2B2B @drySoy
+毛豆 131 13.1 5.0 10.5 #7DB548
 纳豆 212 16.5 10.0 12.1 #B08A4E
 素鸡 194 16.5 12.5 4.2 #E2C48A
 `,
@@ -342,6 +366,7 @@ export const categories: CategorySeed[] = [
   {
     id: 12,
     name: '坚果种子',
+    kind: 'nut',
     shape: 'nut',
     portion: 100,
     unit: '克',
@@ -371,51 +396,53 @@ export const categories: CategorySeed[] = [
     unit: '毫升',
     note: '饮品的热量常被忽视，含糖饮料要少喝，白水、淡茶和黑咖啡是更好的选择',
     rows: `
-白开水 0 0.0 0.0 0.0 #CFE8F7
-绿茶 1 0.1 0.0 0.1 #A8C66C drink
-红茶 1 0.1 0.0 0.2 #B5562E drink
-美式咖啡 2 0.1 0.0 0.3 #4E342E drink
-拿铁 58 3.0 3.2 4.5 #C8A27A
-奶茶 85 0.9 2.5 15.0 #D7B48C
-可乐 43 0.0 0.0 10.8 #3B1F17
-无糖可乐 0 0.0 0.0 0.0 #2E1A14
-橙汁 46 0.5 0.1 10.8 #F7A21B
-椰子水 19 0.7 0.2 3.7 #F3F1E4
-运动饮料 24 0.0 0.0 6.0 #6EC6E6
-啤酒 32 0.4 0.0 2.9 #F2C14E
-蜂蜜柠檬水 38 0.1 0.0 9.5 #F5E06B drink
-酸梅汤 40 0.1 0.0 10.0 #7E2E2A
+白开水 0 0.0 0.0 0.0 #CFE8F7 @water
+绿茶 1 0.1 0.0 0.1 #A8C66C @tea
+红茶 1 0.1 0.0 0.2 #B5562E @tea
+美式咖啡 2 0.1 0.0 0.3 #4E342E @tea
+拿铁 58 3.0 3.2 4.5 #C8A27A @dairy
+奶茶 85 0.9 2.5 15.0 #D7B48C @sugaryDrink
+可乐 43 0.0 0.0 10.8 #3B1F17 @sugaryDrink
+无糖可乐 0 0.0 0.0 0.0 #2E1A14 @sweetenedZero
+橙汁 46 0.5 0.1 10.8 #F7A21B @juice
+椰子水 19 0.7 0.2 3.7 #F3F1E4 @juice
+运动饮料 24 0.0 0.0 6.0 #6EC6E6 @sugaryDrink
+啤酒 32 0.4 0.0 2.9 #F2C14E @alcohol alcohol=3.4
+蜂蜜柠檬水 38 0.1 0.0 9.5 #F5E06B @sugaryDrink
+酸梅汤 40 0.1 0.0 10.0 #7E2E2A @sugaryDrink
 `,
   },
   {
     id: 14,
     name: '零食糕点',
+    kind: 'sweets',
     shape: 'cookie',
     portion: 100,
     unit: '克',
     note: '零食糕点大多高糖高油，轻断食期间要少吃，实在想吃时注意控制分量',
     rows: `
-苏打饼干 408 8.4 7.7 76.2 #E9C98A
+苏打饼干 408 8.4 7.7 76.2 #E9C98A @snack
 曲奇饼干 546 6.5 31.6 59.1 #D9A45B
 蛋糕 348 8.6 5.1 67.1 #F6D7A8
 蛋黄派 440 6.3 21.0 56.0 #F2C26A
 月饼 416 7.1 17.2 58.5 #C98E43
-薯片 548 5.7 34.9 54.5 #F4C542
-爆米花 459 8.5 16.0 72.0 #FBE7A6
+薯片 548 5.7 34.9 54.5 #F4C542 @snack
+爆米花 459 8.5 16.0 72.0 #FBE7A6 @snack
 巧克力 589 4.3 40.1 53.4 #5B3A29
 黑巧克力 546 7.8 31.0 61.0 #3E2720
-海苔片 389 27.0 22.0 20.0 #2F3D2C
+海苔片 389 27.0 22.0 20.0 #2F3D2C @snack
 果冻 70 0.0 0.0 17.5 #F06292
-牛肉干 550 45.6 40.0 1.9 #8D3F2B
+牛肉干 550 45.6 40.0 1.9 #8D3F2B @snack
 话梅 202 0.4 0.1 53.9 #8A3B32
 冰淇淋 127 2.4 5.3 17.3 #F8E1E7
 魔芋果冻 30 0.1 0.1 7.0 #C5E1A5
-全麦饼干 430 8.8 15.0 65.0 #C99A5B
+全麦饼干 430 8.8 15.0 65.0 #C99A5B @snack
 `,
   },
   {
     id: 15,
     name: '油脂调味',
+    kind: 'oil',
     shape: 'bottle',
     portion: 10,
     unit: '克',
@@ -427,19 +454,20 @@ export const categories: CategorySeed[] = [
 芝麻油 898 0.0 99.7 0.2 #C98A2B
 黄油 888 1.4 98.0 0.0 #F7DE7A
 猪油 897 0.0 99.6 0.0 #F4EEDC
-白砂糖 400 0.0 0.0 99.9 #FBFBFB
-蜂蜜 321 0.4 1.9 75.6 #F2B134
-酱油 63 5.6 0.1 10.1 #4A2A1A
-蚝油 114 3.3 0.3 24.5 #5B3522
-沙拉酱 724 0.8 78.8 4.2 #FBF1D0
-番茄酱 85 1.5 0.2 19.8 #D3302A
-芝麻酱 630 19.2 52.7 22.7 #B07A3C
-豆瓣酱 181 13.6 6.8 17.1 #B3392A
+白砂糖 400 0.0 0.0 99.9 #FBFBFB @sugar
+蜂蜜 321 0.4 1.9 75.6 #F2B134 @sugar
+酱油 63 5.6 0.1 10.1 #4A2A1A @condiment
+蚝油 114 3.3 0.3 24.5 #5B3522 @condiment
+沙拉酱 724 0.8 78.8 4.2 #FBF1D0 @condiment
+番茄酱 85 1.5 0.2 19.8 #D3302A @condiment
+芝麻酱 630 19.2 52.7 22.7 #B07A3C @condiment
+豆瓣酱 181 13.6 6.8 17.1 #B3392A @condiment
 `,
   },
   {
     id: 16,
     name: '家常菜肴',
+    kind: 'dish',
     shape: 'plate',
     portion: 100,
     unit: '克',
@@ -506,14 +534,36 @@ export const shapeOverrides: Record<string, ArtShape> = {
   白吐司: 'bread',
   法棍: 'bread',
   烙饼: 'bread',
+  煮面条: 'noodles',
+  '荞麦面(熟)': 'noodles',
+  '意大利面(熟)': 'noodles',
+  '米粉(熟)': 'noodles',
+  鲜玉米: 'corn',
+  甜玉米粒: 'corn',
+  猪肉白菜饺子: 'dumpling',
+  油条: 'youtiao',
+  // Cold drinks in a glass, sodas in a can; the hot mug stays for tea, coffee and milk tea.
+  白开水: 'glass',
+  可乐: 'can',
+  无糖可乐: 'can',
+  橙汁: 'glass',
+  椰子水: 'glass',
+  运动饮料: 'glass',
+  啤酒: 'beer',
+  酸梅汤: 'glass',
 };
 
-export function parseRows(rows: string): FoodSeed[] {
+export function parseRows(rows: string, kind?: FoodKind): FoodSeed[] {
   return rows
     .trim()
     .split('\n')
     .map((line) => {
-      const [name, kcal, protein, fat, carb, colour, cooking] = line.trim().split(/\s+/);
+      const [name, kcal, protein, fat, carb, colour, ...rest] = line.trim().split(/\s+/);
+      const own = rest.find((t) => t.startsWith('@'))?.slice(1);
+      const alcohol = rest.find((t) => t.startsWith('alcohol='))?.slice('alcohol='.length);
+      const foodKind = (own ?? kind) as FoodKind | undefined;
+      if (!foodKind || !Object.hasOwn(kindRules, foodKind))
+        throw new Error(`food ${name} has no known kind`);
       return {
         name,
         kcal: Number(kcal),
@@ -521,7 +571,12 @@ export function parseRows(rows: string): FoodSeed[] {
         fat: Number(fat),
         carb: Number(carb),
         colour,
-        cooking,
+        cooking: rest.find((t) => /^[a-z]/.test(t) && !t.includes('=')),
+        kind: foodKind,
+        alcohol: Number(alcohol ?? 0),
       };
     });
 }
+
+/** Every food of the library, in category order. */
+export const allFoods = (): FoodSeed[] => categories.flatMap((c) => parseRows(c.rows, c.kind));

@@ -18,8 +18,15 @@ export interface PlanSeed {
   weightInterval: string;
   days: number;
   colour: string;
-  /** Energy of a normal day; portions are scaled to it (fasting days aim at FAST_DAY_KCAL). */
-  targetKcal: number;
+  /** The energy of every normal day, as its introduction states it; portions are scaled into it. */
+  kcal: [low: number, high: number];
+  /** The same for fasting days, FAST_DAY_KCAL unless given. */
+  fastKcal?: [low: number, high: number];
+  /** Claims the introduction makes about every day's energy shares, checked by the tests. */
+  proteinShareAtLeast?: number;
+  /** Holds no meat, fish or shellfish, in its foods nor in their methods. */
+  vegetarian?: boolean;
+  fatShareAtMost?: number;
   meals: MealSlot[];
   /** Days (from 0) that follow `fastMeals` instead of `meals`. */
   fastDays?: number[];
@@ -56,7 +63,7 @@ const lStaple: Pool = [
   ['米饭', 130],
   ['糙米饭', 150],
   ['杂粮饭', 150],
-  ['荞麦面', 200],
+  ['荞麦面(熟)', 200],
   ['红薯', 200],
   ['煮面条', 200],
 ];
@@ -103,7 +110,7 @@ const dVeg: Pool = [
   ['上海青', 200],
   ['芦笋', 150],
   ['金针菇', 150],
-  ['海带', 150],
+  ['海带(鲜)', 150],
   ['紫菜蛋花汤', 250],
   ['西红柿', 200],
 ];
@@ -118,7 +125,7 @@ const snack: Pool = [
   ['希腊酸奶', 100],
 ];
 const lowGiStaple: Pool = [
-  ['荞麦面', 150],
+  ['荞麦面(熟)', 150],
   ['糙米饭', 120],
   ['杂粮饭', 120],
   ['燕麦粥', 250],
@@ -146,7 +153,38 @@ const plantProtein: Pool = [
   ['毛豆', 150],
   ['内酯豆腐', 250],
   ['素鸡', 80],
-  ['鹰嘴豆', 40],
+  ['鹰嘴豆(干)', 40],
+];
+// Vegetarian pools: eggs, milk and soy for protein, nothing from meat, fish or shellfish.
+const vegMorningProtein: Pool = [
+  ['水煮蛋', 100],
+  ['希腊酸奶', 150],
+  ['鸡蛋羹', 200],
+];
+const vegMorningDrink: Pool = [
+  ['豆浆', 300],
+  ['低脂牛奶', 250],
+];
+const vegProtein: Pool = [
+  ['北豆腐', 200],
+  ['豆腐干', 100],
+  ['毛豆', 150],
+  ['素鸡', 100],
+  ['腐竹(干)', 40],
+  ['豆腐皮', 50],
+];
+const vegSnack: Pool = [
+  ['希腊酸奶', 150],
+  ['毛豆', 100],
+  ['豆浆', 300],
+];
+const vegEveningVeg: Pool = [
+  ['蔬菜沙拉', 200],
+  ['上海青', 200],
+  ['芦笋', 150],
+  ['金针菇', 150],
+  ['海带(鲜)', 150],
+  ['西红柿', 200],
 ];
 const lightVeg: Pool = [
   ['黄瓜', 200],
@@ -197,7 +235,7 @@ const fastDay: MealSlot[] = [
       ],
       [
         ['蔬菜沙拉', 200],
-        ['海带', 150],
+        ['海带(鲜)', 150],
         ['冬瓜', 200],
       ],
     ],
@@ -230,7 +268,7 @@ const protein = [
   '配合每周3到4次力量训练，效果更明显。',
 ];
 
-export const FAST_DAY_KCAL = 500;
+export const FAST_DAY_KCAL: [number, number] = [500, 600];
 
 export const planCategories = [
   { id: 1, title: '16:8轻断食' },
@@ -250,7 +288,7 @@ export const plans: PlanSeed[] = [
     weightInterval: '1~2kg',
     days: 7,
     colour: '#55C27D',
-    targetKcal: 1300,
+    kcal: [1100, 1300],
     meals: [
       { name: '第一餐 10:00', pools: [bStaple, bProtein, bSide] },
       { name: '加餐 14:00', pools: [snack] },
@@ -272,7 +310,7 @@ export const plans: PlanSeed[] = [
     weightInterval: '2~4kg',
     days: 14,
     colour: '#4A90E2',
-    targetKcal: 1400,
+    kcal: [1300, 1500],
     meals: [
       { name: '第一餐 11:00', pools: [bStaple, bProtein, bSide] },
       { name: '午间 14:00', pools: [lStaple, lProtein, lVeg] },
@@ -282,7 +320,7 @@ export const plans: PlanSeed[] = [
     summary: [
       '适合已经适应16:8的人。',
       '进食窗口为11:00到19:00，四餐均衡分配。',
-      '两周循环不重样，帮助稳定减重。',
+      '两周循环不重样，每天约1300到1500千卡。',
     ],
     points: window168,
   },
@@ -295,7 +333,7 @@ export const plans: PlanSeed[] = [
     weightInterval: '1~2kg',
     days: 5,
     colour: '#F2A93B',
-    targetKcal: 1200,
+    kcal: [1100, 1200],
     meals: [
       { name: '第一餐 12:00', pools: [lStaple, lProtein, lVeg] },
       { name: '加餐 15:30', pools: [snack] },
@@ -317,7 +355,7 @@ export const plans: PlanSeed[] = [
     weightInterval: '1~2kg',
     days: 7,
     colour: '#FF8A3D',
-    targetKcal: 1500,
+    kcal: [1400, 1600],
     meals: [
       { name: '早餐', pools: [bStaple, bProtein, bSide] },
       { name: '午餐', pools: [lStaple, lProtein, lVeg] },
@@ -328,8 +366,8 @@ export const plans: PlanSeed[] = [
     fastMeals: fastDay,
     summary: [
       '一周七天中第2天和第5天为断食日。',
-      '断食日约500千卡，分三小餐。',
-      '其余五天正常吃，约1500千卡。',
+      '断食日约500到600千卡，分三小餐。',
+      '其余五天正常吃，每天约1400到1600千卡。',
     ],
     points: week52,
   },
@@ -342,7 +380,7 @@ export const plans: PlanSeed[] = [
     weightInterval: '2~3kg',
     days: 14,
     colour: '#9B6DD6',
-    targetKcal: 1450,
+    kcal: [1350, 1550],
     meals: [
       { name: '早餐', pools: [bStaple, bProtein, bSide] },
       { name: '午餐', pools: [lStaple, lProtein, lVeg] },
@@ -353,7 +391,7 @@ export const plans: PlanSeed[] = [
     summary: [
       '两周四个断食日，节奏更温和。',
       '正常日三餐不加餐，断食日以高蛋白和蔬菜为主。',
-      '适合想长期坚持的人。',
+      '正常日每天约1350到1550千卡，适合想长期坚持的人。',
     ],
     points: week52,
   },
@@ -366,7 +404,8 @@ export const plans: PlanSeed[] = [
     weightInterval: '1~3kg',
     days: 7,
     colour: '#2FB5A3',
-    targetKcal: 1200,
+    kcal: [1100, 1300],
+    fatShareAtMost: 0.3,
     meals: [
       { name: '早餐', pools: [bStaple, bProtein, bSide] },
       { name: '午餐', pools: [lStaple, lProtein, lVeg] },
@@ -374,9 +413,9 @@ export const plans: PlanSeed[] = [
       { name: '晚餐', pools: [dProtein, dVeg] },
     ],
     summary: [
-      '每天脂肪供能约20%，以蒸煮凉拌为主。',
+      '每天脂肪供能不超过30%，以蒸煮凉拌为主。',
       '晚餐不吃主食，用蔬菜和优质蛋白填饱。',
-      '每天约1200千卡。',
+      '每天约1100到1300千卡。',
     ],
     points: lowFat,
   },
@@ -389,7 +428,7 @@ export const plans: PlanSeed[] = [
     weightInterval: '0.5~1kg',
     days: 3,
     colour: '#7CC05A',
-    targetKcal: 900,
+    kcal: [850, 950],
     meals: [
       { name: '早餐', pools: [bProtein, bSide] },
       { name: '午餐', pools: [lowGiStaple, dProtein, lightVeg] },
@@ -398,7 +437,7 @@ export const plans: PlanSeed[] = [
     summary: [
       '节假日大餐后的三天调整。',
       '清淡少油，以蔬菜、豆腐和鱼虾为主。',
-      '每天约850到900千卡，不建议连续超过三天。',
+      '每天约850到950千卡，不建议连续超过三天。',
     ],
     points: lowFat,
   },
@@ -411,7 +450,7 @@ export const plans: PlanSeed[] = [
     weightInterval: '1~2kg',
     days: 10,
     colour: '#E96A8D',
-    targetKcal: 1300,
+    kcal: [1200, 1400],
     meals: [
       { name: '早餐', pools: [bStaple, bProtein, bSide] },
       { name: '午餐', pools: [lStaple, lProtein, lVeg] },
@@ -420,7 +459,7 @@ export const plans: PlanSeed[] = [
     summary: [
       '早餐吃好、午餐吃饱、晚餐吃少。',
       '晚餐在19:00前完成，以蛋白质和蔬菜为主。',
-      '十天养成清淡晚餐的习惯。',
+      '每天约1200到1400千卡，十天养成清淡晚餐的习惯。',
     ],
     points: lowFat,
   },
@@ -433,7 +472,7 @@ export const plans: PlanSeed[] = [
     weightInterval: '1~2kg',
     days: 7,
     colour: '#E5533D',
-    targetKcal: 1350,
+    kcal: [1250, 1450],
     meals: [
       { name: '早餐', pools: [lowGiStaple, bProtein, bSide] },
       { name: '午餐', pools: [lowGiStaple, lProtein, lVeg] },
@@ -445,7 +484,7 @@ export const plans: PlanSeed[] = [
           dVeg,
           [
             ['糙米饭', 80],
-            ['荞麦面', 100],
+            ['荞麦面(熟)', 100],
           ],
         ],
       },
@@ -453,7 +492,7 @@ export const plans: PlanSeed[] = [
     summary: [
       '主食全部换成全谷物和低升糖食物。',
       '水果放在两餐之间，每次不超过150克。',
-      '适合餐后血糖偏高、想控糖的人。',
+      '每天约1250到1450千卡，适合餐后血糖偏高、想控糖的人。',
     ],
     points: sugarControl,
   },
@@ -466,7 +505,7 @@ export const plans: PlanSeed[] = [
     weightInterval: '0.5~1.5kg',
     days: 5,
     colour: '#E0A030',
-    targetKcal: 1300,
+    kcal: [1200, 1400],
     meals: [
       { name: '早餐', pools: [lowGiStaple, bProtein] },
       { name: '午餐', pools: [lowGiStaple, lProtein, lVeg] },
@@ -475,7 +514,7 @@ export const plans: PlanSeed[] = [
     summary: [
       '用荞麦面、糙米、燕麦等替换白米白面。',
       '每餐主食约一拳大小。',
-      '五天体验低GI饮食的饱腹感。',
+      '每天约1200到1400千卡，五天体验低GI饮食的饱腹感。',
     ],
     points: sugarControl,
   },
@@ -488,7 +527,7 @@ export const plans: PlanSeed[] = [
     weightInterval: '0.5~1kg',
     days: 3,
     colour: '#D64F6B',
-    targetKcal: 1300,
+    kcal: [1200, 1400],
     meals: [
       {
         name: '早餐',
@@ -507,7 +546,7 @@ export const plans: PlanSeed[] = [
     summary: [
       '三天的控糖入门餐单。',
       '每餐都有蛋白质和蔬菜，主食减量。',
-      '适合想先试一试控糖饮食的人。',
+      '每天约1200到1400千卡，适合想先试一试控糖饮食的人。',
     ],
     points: sugarControl,
   },
@@ -520,7 +559,8 @@ export const plans: PlanSeed[] = [
     weightInterval: '1~2kg',
     days: 7,
     colour: '#3F7BE0',
-    targetKcal: 1600,
+    kcal: [1500, 1700],
+    proteinShareAtLeast: 0.25,
     meals: [
       {
         name: '早餐',
@@ -551,7 +591,7 @@ export const plans: PlanSeed[] = [
       { name: '晚餐', pools: [dStaple, highProtein, dVeg] },
     ],
     summary: [
-      '蛋白质供能约30%，帮助减脂时保住肌肉。',
+      '每天蛋白质供能不低于25%，帮助减脂时保住肌肉。',
       '搭配每周3到4次力量训练。',
       '每天约1500到1700千卡。',
     ],
@@ -566,13 +606,18 @@ export const plans: PlanSeed[] = [
     weightInterval: '0.5~1.5kg',
     days: 5,
     colour: '#2C6BD1',
-    targetKcal: 1550,
+    kcal: [1450, 1650],
+    proteinShareAtLeast: 0.25,
     meals: [
       { name: '早餐', pools: [bStaple, bProtein] },
       { name: '午餐', pools: [lStaple, highProtein, lVeg] },
       { name: '晚餐', pools: [dStaple, highProtein, dVeg] },
     ],
-    summary: ['为训练日准备的五天餐单。', '每餐都有一份优质蛋白。', '训练前后不要空腹太久。'],
+    summary: [
+      '为训练日准备的五天餐单，每餐都有一份优质蛋白。',
+      '每天蛋白质供能不低于25%，约1450到1650千卡。',
+      '训练前后不要空腹太久。',
+    ],
     points: protein,
   },
   {
@@ -584,36 +629,29 @@ export const plans: PlanSeed[] = [
     weightInterval: '1~2kg',
     days: 7,
     colour: '#6BAA3C',
-    targetKcal: 1400,
+    kcal: [1300, 1500],
+    proteinShareAtLeast: 0.25,
+    vegetarian: true,
     meals: [
+      { name: '早餐', pools: [bStaple, vegMorningProtein, vegMorningDrink] },
+      { name: '午餐', pools: [lStaple, vegProtein, lVeg] },
+      { name: '加餐', pools: [vegSnack] },
       {
-        name: '早餐',
+        name: '晚餐',
         pools: [
-          bStaple,
+          vegProtein,
+          vegEveningVeg,
           [
-            ['豆浆', 300],
-            ['无糖酸奶', 150],
-          ],
-          bSide,
-        ],
-      },
-      { name: '午餐', pools: [lStaple, plantProtein, lVeg] },
-      {
-        name: '加餐',
-        pools: [
-          [
-            ['巴旦木', 15],
-            ['核桃', 15],
-            ['南瓜子', 10],
+            ['鸡蛋羹', 150],
+            ['内酯豆腐', 200],
           ],
         ],
       },
-      { name: '晚餐', pools: [dStaple, plantProtein, dVeg] },
     ],
     summary: [
-      '以豆制品、蛋奶为主要蛋白质来源。',
+      '蛋奶素：以豆制品、鸡蛋和奶为蛋白质来源，不含肉、鱼和海鲜。',
+      '每天蛋白质供能不低于25%，约1300到1500千卡。',
       '豆类与谷物搭配，氨基酸更完整。',
-      '每天约1300到1500千卡。',
     ],
     points: protein,
   },

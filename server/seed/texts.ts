@@ -91,8 +91,19 @@ export const noteText: DictSeed[] = [
   },
 ];
 
-/** Published references behind the guide; type 1 is a guideline or fact sheet, 2 a study. */
+/**
+ * Published references behind the guide; type 1 is a guideline, a table or a fact sheet, 2 a
+ * study. The food tables come first: the Chinese one our values follow, the Indian one the tests
+ * check them against, and the energy factors both use.
+ */
 export const referenceSources = [
+  { name: '中国食物成分表（标准版·第6版）', url: 'https://www.chinanutri.cn/', type: '1' },
+  { name: 'IFCT 2017 印度食物成分表（核对用）', url: 'http://ifct2017.com/', type: '1' },
+  {
+    name: 'FAO: Food energy – conversion factors',
+    url: 'https://www.fao.org/3/y5022e/y5022e00.htm',
+    type: '1',
+  },
   { name: '中国居民膳食指南（2022）', url: 'http://dg.cnsoc.org/', type: '1' },
   { name: '中国营养学会', url: 'https://www.cnsoc.org/', type: '1' },
   {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mendCookingMethods } from '../db/seed';
-import { categories, parseRows } from '../seed/foods';
+import { mendCookingMethods } from '../db/dataUpdate';
+import { allFoods, categories, parseRows } from '../seed/foods';
 import { ownRecipes } from '../seed/recipes';
 import { build, type TestServer } from './build';
 
@@ -15,7 +15,11 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const foodsOf = (name: string) => parseRows(categories.find((c) => c.name === name)!.rows);
+const foodsOf = (name: string) =>
+  (() => {
+    const c = categories.find((x) => x.name === name)!;
+    return parseRows(c.rows, c.kind);
+  })();
 
 async function methodOf(name: string): Promise<Method> {
   const found = (
@@ -38,7 +42,7 @@ describe('cooking methods', () => {
   });
 
   it('every recipe of its own belongs to a food of the library', () => {
-    const names = new Set(categories.flatMap((c) => parseRows(c.rows).map((f) => f.name)));
+    const names = new Set(allFoods().map((f) => f.name));
     expect(Object.keys(ownRecipes).filter((name) => !names.has(name))).toEqual([]);
   });
 

@@ -1,3 +1,4 @@
+import { FOOD_ART_VERSION } from '../images/foodArt';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, type TestServer } from './build';
 
@@ -49,7 +50,9 @@ describe('food library', () => {
       const p = await page(String(c.id), 1, 50);
       total += p.totalCount;
       for (const f of p.list) {
-        expect(f.iconUrl).toBe(`http://api.test:8601/images/food/${f.id}.png`);
+        expect(f.iconUrl).toBe(
+          `http://api.test:8601/images/food/${f.id}.png?v=${FOOD_ART_VERSION}`,
+        );
         expect(f.kj).toBe(Math.round(f.kcal * 4.184));
         expect(f.libraryDetail.libraryId).toBe(f.id);
         expect([1, 2, 3]).toContain(f.libraryDetail.recommendLevel);
@@ -133,7 +136,7 @@ describe('food library', () => {
     ['馒头', /蒸/],
     ['鸡蛋羹', /蛋液/],
     ['扇贝', /吐沙/],
-    ['木耳(水发)', /^木耳洗净/],
+    ['木耳(水发)', /^干木耳用冷水泡/],
   ])('gives %s a cooking method that suits it', async (name, expected) => {
     const [food] = (
       (await s.post('/library/getRecordByKeyword', { pageNum: 1, pageSize: 1, keyword: name })).body

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { LocalStore, type LocalStoreService } from '../state/LocalStore';
 import {
   loadCooking,
   loadFoodByDetailId,
@@ -12,6 +13,10 @@ import {
   type CookingMethod,
   type FoodItem,
 } from './foodRecords';
+
+/** The energy unit the user picked last, kept across pages and starts. */
+export const ENERGY_UNIT_KEY = 'foodEnergyUnit';
+type UnitStore = Pick<LocalStoreService, 'getString' | 'setString'>;
 
 /** How a food detail is opened: by library id from a plan's meal, or with the food at hand. */
 export type FoodDetailArgs = { id: string } | { data: FoodItem };
@@ -29,19 +34,34 @@ export class FoodDetailController {
   showKcal = true;
   cooking: CookingMethod = EMPTY_COOKING;
   private alive = true;
+  /** The user has tapped a unit on this page; the stored one no longer applies. */
+  private unitPicked = false;
 
   constructor(
     private readonly args: FoodDetailArgs | undefined,
     private readonly client?: FoodApiClient,
+    private readonly store: UnitStore = LocalStore,
   ) {
-    makeObservable<FoodDetailController, 'setFood' | 'setCooking'>(this, {
+    makeObservable<FoodDetailController, 'setFood' | 'setCooking' | 'applyUnit'>(this, {
       food: observableRef,
       showKcal: observable,
       cooking: observableRef,
       setUnit: action,
+      applyUnit: action,
       setFood: action,
       setCooking: action,
     });
+    void this.restoreUnit();
+  }
+
+  private async restoreUnit(): Promise<void> {
+    let stored = '';
+    try {
+      stored = await this.store.getString(ENERGY_UNIT_KEY);
+    } catch {
+      return; // an unreadable store keeps 千卡
+    }
+    if (this.alive && !this.unitPicked && stored !== '') this.applyUnit(stored !== 'kj');
   }
 
   /** Runs once, after the page's first frame. */
@@ -82,6 +102,12 @@ export class FoodDetailController {
   }
 
   setUnit(kcal: boolean): void {
+    this.unitPicked = true;
+    this.applyUnit(kcal);
+    void this.store.setString(ENERGY_UNIT_KEY, kcal ? 'kcal' : 'kj').catch(() => {});
+  }
+
+  private applyUnit(kcal: boolean): void {
     this.showKcal = kcal;
   }
 

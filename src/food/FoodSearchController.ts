@@ -9,10 +9,16 @@ export type SearchStatus = 'idle' | 'searching' | 'answered' | FailureKind;
 
 // Spelled as the stored data has it.
 export const HISTORY_KEY = 'serachKey';
+/** The history keeps the latest keywords only, enough for a screen and a little scrolling. */
+export const HISTORY_LIMIT = 20;
 
 type HistoryStore = Pick<LocalStoreService, 'getStringList' | 'setStringList'>;
 
-/** The food search: a keyword's first page of foods, and every keyword searched, newest first. */
+/**
+ * The food search: a keyword's first page of foods, and the keywords searched, newest first: a
+ * keyword searched again moves to the top, one that found nothing is not kept, at most
+ * HISTORY_LIMIT of them.
+ */
 export class FoodSearchController {
   history: string[] = [];
   keyword = '';
@@ -52,7 +58,8 @@ export class FoodSearchController {
   async start(): Promise<void> {
     const stored = await this.store.getStringList(HISTORY_KEY);
     // A search answered before the store was read has already put its keyword first.
-    this.setHistory([...this.history, ...stored.filter((k) => !this.history.includes(k))]);
+    const merged = [...this.history, ...stored.filter((k) => !this.history.includes(k))];
+    this.setHistory(merged.slice(0, HISTORY_LIMIT));
   }
 
   setFieldText(text: string): void {
@@ -114,15 +121,18 @@ export class FoodSearchController {
     items: FoodItem[],
     failure: FailureKind | undefined,
   ): void {
-    // Every report counts, failures too: the keyword was searched.
-    if (!this.history.includes(text)) this.saveHistory([text, ...this.history]);
+    const others = this.history.filter((k) => k !== text);
+    // A keyword that found nothing is no use to pick again; a failed search may find
+    // something later, so it is kept like one that did.
+    const next = success && items.length === 0 ? others : [text, ...others].slice(0, HISTORY_LIMIT);
+    if (next.join('\u0000') !== this.history.join('\u0000')) this.saveHistory(next);
     // A reply to a keyword searched before the shown one is not its answer.
     if (!this.alive || text !== this.keyword) return;
     if (success) {
       this.results = items;
       this.status = 'answered';
     } else if (this.status === 'searching') {
-      // Earlier results stay for a later look, but the screen says the search failed.
+      // The screen says the search failed rather than showing another keyword's foods.
       this.results = [];
       this.status = failure ?? 'server';
     }

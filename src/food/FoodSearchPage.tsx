@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { useBackHandler } from '../nav/PageContext';
 import { appNavigator } from '../nav/rootNavigator';
 import { useScreenController } from '../nav/useScreenController';
+import { askBeforeDeleting, type ConfirmTexts } from '../ui/DeleteConfirmDialog';
 import { PageFrame } from '../ui/PageFrame';
 import { FoodDetailPage } from './FoodDetailPage';
 import { FoodSearchController } from './FoodSearchController';
@@ -97,6 +98,12 @@ const SearchState = observer(function SearchState({
   );
 });
 
+const CLEAR_HISTORY_TEXTS: ConfirmTexts = {
+  title: '清空搜索历史？',
+  hint: '清空后，搜索过的关键词都会删除。',
+  confirm: '清空',
+};
+
 const SearchHistory = observer(function SearchHistory({
   controller,
 }: {
@@ -106,14 +113,21 @@ const SearchHistory = observer(function SearchHistory({
     <div className="search-history" data-testid="search-history">
       <div className="search-history__head">
         <span className="search-history__title">搜索历史</span>
-        <button
-          type="button"
-          className="search-history__clear"
-          onClick={() => controller.clearHistory()}
-        >
-          清空全部
-        </button>
+        {controller.history.length > 0 && (
+          <button
+            type="button"
+            className="search-history__clear"
+            onClick={() =>
+              void askBeforeDeleting(() => controller.clearHistory(), CLEAR_HISTORY_TEXTS)
+            }
+          >
+            清空全部
+          </button>
+        )}
       </div>
+      {controller.history.length === 0 && (
+        <p className="search-history__empty">搜索过的食物会显示在这里</p>
+      )}
       {controller.history.map((keyword, i) => (
         <div key={keyword} className="search-history__row">
           <button

@@ -7,12 +7,14 @@ export function FoodTitleBar({
   background = '#ffffff',
   colour = '#000000',
   lines = 2,
+  titleOpacity = 1,
 }: {
   title: string;
   background?: string;
   /** Of the arrow and the title. */
   colour?: string;
   lines?: number;
+  titleOpacity?: number;
 }) {
   return (
     <div className="food-title-bar" style={{ background }}>
@@ -24,7 +26,10 @@ export function FoodTitleBar({
       >
         <TintedIcon src="assets/images/arrow_left.png" color={colour} size={22} />
       </button>
-      <h1 className="food-title-bar__title" style={{ color: colour, WebkitLineClamp: lines }}>
+      <h1
+        className="food-title-bar__title"
+        style={{ color: colour, WebkitLineClamp: lines, opacity: titleOpacity }}
+      >
         {title}
       </h1>
       <span className="food-title-bar__balance" />

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import { useScreenController } from '../nav/useScreenController';
 import { log } from '../platform/log';
 import { EmptyView } from '../ui/EmptyView';
@@ -15,6 +15,9 @@ import { RecipeDetailController, type RecipeDetailArgs } from './RecipeDetailCon
 import { RecipeIntroPage } from './RecipeIntroPage';
 import { failureText } from '../net/failureText';
 import './food.css';
+
+// The bar's share of white from which the title starts to show.
+const TITLE_FROM = 0.6;
 
 // Three rings across the nutrition card.
 const RING_DIAMETER = 72;
@@ -70,15 +73,27 @@ export const RecipeDetailPage = observer(function RecipeDetailPage({
   );
 });
 
+/**
+ * The bar over the cover: the back arrow sits on a white chip so that it reads over any
+ * picture; the plan's name fades in only once the bar is mostly white, since the cover
+ * carries the name itself.
+ */
 function TopBar({ name, opacity }: { name: string; opacity: number }) {
+  const chip = { '--chip-opacity': String(1 - opacity) } as CSSProperties;
   return (
-    <div className="recipe-top-bar" data-testid="recipe-top-bar" data-opaque={opacity >= 1}>
+    <div
+      className="recipe-top-bar"
+      data-testid="recipe-top-bar"
+      data-opaque={opacity >= 1}
+      style={chip}
+    >
       <div className="recipe-top-bar__fill" style={{ opacity }} />
       <FoodTitleBar
         title={name}
         background="transparent"
-        colour={opacity >= 1 ? '#1a1a1a' : '#ffffff'}
+        colour="#1a1a1a"
         lines={1}
+        titleOpacity={Math.max(0, (opacity - TITLE_FROM) / (1 - TITLE_FROM))}
       />
     </div>
   );

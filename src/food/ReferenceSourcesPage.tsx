@@ -22,7 +22,9 @@ export const ReferenceSourcesPage = observer(function ReferenceSourcesPage() {
               className="source-row"
               onClick={() => controller.open(source)}
             >
-              <span className="source-row__name">{source.name}</span>
+              <span className="source-row__name" title={source.name}>
+                {source.name}
+              </span>
               <img
                 className="source-row__arrow"
                 src="images/mine/arrow.png"

@@ -3,8 +3,8 @@ import { LocalStoreService } from '../state/LocalStore';
 import { closedPort, type SeenRequest } from '../../testing/backendFixture';
 import { buildTestClient, memoryStores } from '../../testing/clientFixture';
 import { log } from '../platform/log';
-import { calorieLine, FoodDetailController } from './FoodDetailController';
-import { FoodSearchController, HISTORY_KEY } from './FoodSearchController';
+import { calorieLine, ENERGY_UNIT_KEY, FoodDetailController } from './FoodDetailController';
+import { FoodSearchController, HISTORY_KEY, HISTORY_LIMIT } from './FoodSearchController';
 import { EMPTY_FOOD, type FoodItem } from './foodRecords';
 import { RecipeDetailController } from './RecipeDetailController';
 import { RecipesTabController } from './RecipesTabController';
@@ -105,7 +105,7 @@ describe('food search', () => {
   const foods = (n: number) =>
     ok({ list: Array.from({ length: n }, (_, i) => ({ id: i, name: `食物${i}` })), totalCount: n });
 
-  test('a new keyword goes first; a known one stays where it is; nothing is trimmed', async () => {
+  test('a new keyword goes first; a known one moves to the top; nothing is trimmed', async () => {
     servers.backend.routes.set('/library/getRecordByKeyword', foods(2));
     const { search, stored } = searchPage(['c', 'b', 'a']);
     await search.start();
@@ -113,13 +113,30 @@ describe('food search', () => {
     await search.search('d');
     expect(stored()).toEqual(['d', 'c', 'b', 'a']);
     await search.search('b');
+    expect(stored()).toEqual(['b', 'd', 'c', 'a']);
     await search.search(' b ');
-    expect(search.history).toEqual([' b ', 'd', 'c', 'b', 'a']);
+    expect(search.history).toEqual([' b ', 'b', 'd', 'c', 'a']);
     expect(JSON.parse(seen('/library/getRecordByKeyword').at(-1)!.body)).toEqual({
       pageNum: 1,
       pageSize: 8,
       keyword: ' b ',
     });
+  });
+
+  test('keeps the latest keywords only, and none that found nothing', async () => {
+    servers.backend.routes.set('/library/getRecordByKeyword', foods(1));
+    const older = Array.from({ length: HISTORY_LIMIT + 5 }, (_, i) => `旧${i}`);
+    const { search, stored } = searchPage(older);
+    await search.start();
+    expect(search.history).toEqual(older.slice(0, HISTORY_LIMIT));
+    await search.search('新');
+    expect(stored()).toEqual(['新', ...older.slice(0, HISTORY_LIMIT - 1)]);
+    servers.backend.routes.set('/library/getRecordByKeyword', foods(0));
+    await search.search('无此食物');
+    await search.search('旧3');
+    expect(search.history).not.toContain('无此食物');
+    expect(search.history).not.toContain('旧3');
+    expect(stored()).toEqual(search.history);
   });
 
   test('an empty keyword shows the history again and sends nothing', async () => {
@@ -135,13 +152,14 @@ describe('food search', () => {
     expect(search.history).toEqual(['x']);
   });
 
+  // A failed keyword is kept (it may find something later); one that found nothing is not.
   test.each([
-    ['an HTML 500', { status: 500, body: '<h1>err</h1>' }, 'server'],
-    ['a refusal', { json: { code: 9, msg: '不行', data: null } }, 'server'],
-    ['no match', foods(0), 'answered'],
+    ['an HTML 500', { status: 500, body: '<h1>err</h1>' }, 'server', ['二', '一']],
+    ['a refusal', { json: { code: 9, msg: '不行', data: null } }, 'server', ['二', '一']],
+    ['no match', foods(0), 'answered', ['一']],
   ] as const)(
-    '%s says so instead of the earlier results, and still records the keyword',
-    async (_name, reply, status) => {
+    '%s says so instead of the earlier results',
+    async (_name, reply, status, history) => {
       servers.backend.routes.set('/library/getRecordByKeyword', foods(1));
       const { search, stored } = searchPage(undefined);
       await search.start();
@@ -150,7 +168,7 @@ describe('food search', () => {
       servers.backend.routes.set('/library/getRecordByKeyword', reply);
       await search.search('二');
       expect([search.status, search.results, search.showHistory]).toEqual([status, [], false]);
-      expect(stored()).toEqual(['二', '一']);
+      expect(stored()).toEqual(history);
     },
   );
 
@@ -170,7 +188,7 @@ describe('food search', () => {
     const { search, stored } = searchPage(['甲', '乙']);
     await search.start();
     await search.selectHistory(1);
-    expect([search.fieldText, search.keyword, search.history]).toEqual(['乙', '乙', ['甲', '乙']]);
+    expect([search.fieldText, search.keyword, search.history]).toEqual(['乙', '乙', ['乙', '甲']]);
     search.clearSearch();
     expect([search.fieldText, search.showHistory]).toEqual(['', true]);
     search.removeHistory(0);
@@ -298,6 +316,26 @@ describe('food detail', () => {
     );
     await page.start();
     expect([page.food.name, page.cooking.steps]).toEqual(['苹果', undefined]);
+  });
+
+  test('the energy unit picked last is kept for the next page and the next start', async () => {
+    const stores = memoryStores();
+    const open = () => new LocalStoreService(stores.open);
+    const client = buildTestClient(servers.backend.url).client;
+    const first = new FoodDetailController({ data: item() }, client, open());
+    await first.start();
+    expect(first.showKcal).toBe(true);
+    first.setUnit(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(stores.data.prefs[ENERGY_UNIT_KEY]).toBe('kj');
+    // A new store reads what the last one wrote, as after a restart.
+    const next = new FoodDetailController({ data: item() }, client, open());
+    await next.start();
+    await expect.poll(() => next.showKcal).toBe(false);
+    next.setUnit(true);
+    expect(next.showKcal).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(stores.data.prefs[ENERGY_UNIT_KEY]).toBe('kcal');
   });
 
   test('the seeded backend: a home dish has its cooking method', async () => {

@@ -7,6 +7,7 @@ import {
   type AppInfoService,
   type AppUpdateRequest,
   type AppUpdateService,
+  type BackKeyService,
   type FileSystem,
   type FsEntry,
   type KeyValueStore,
@@ -27,6 +28,7 @@ export interface PlatformShell {
   toast: ToastService;
   orientation: OrientationService;
   appInfo: AppInfoService;
+  backKey: BackKeyService;
   /** A URL the page can load a file from, or null where the page must read the bytes. */
   fileUrl(path: string): string | null;
   /** System screens drawn over the app; none where the system shows its own activities. */
@@ -224,6 +226,7 @@ export function pluginPlatform(plugin: CleanerHostPlugin, shell: PlatformShell):
     toast: shell.toast,
     orientation: shell.orientation,
     process: { exit: (status) => void plugin.exitApp({ status }).catch(() => undefined) },
+    backKey: shell.backKey,
     urls: {
       canOpen: async (url) => (await call(() => plugin.canOpenUrl({ url }))).value,
       open: async (url) => (await call(() => plugin.openUrl({ url }))).opened,

@@ -84,6 +84,14 @@ export interface OrientationService {
   lockPortrait(): Promise<void>;
 }
 
+export interface BackKeyService {
+  /**
+   * Calls `handler` on each press of the system's back key, which then does nothing else.
+   * A desktop has none: its browser's back button moves the history instead.
+   */
+  onPress(handler: () => void): void;
+}
+
 export interface ProcessService {
   /** Ends the app process at once with the given exit status. */
   exit(status: number): void;
@@ -170,6 +178,7 @@ export interface Platform {
   toast: ToastService;
   orientation: OrientationService;
   process: ProcessService;
+  backKey: BackKeyService;
   urls: UrlLauncher;
   appInfo: AppInfoService;
   appCache: AppCacheService;

@@ -10,6 +10,8 @@ export interface LocalStoreKeys {
   channel: string;
   /** The food search history, newest first (spelled as the stored data spells it). */
   serachKey: string[];
+  /** The energy unit of the food pages: "kcal" (千卡) or "kj" (千焦); absent means 千卡. */
+  foodEnergyUnit: string;
   /** The version of the kept virus signature list; written after the list itself. */
   virusSignatureVersion: string;
   /** The kept virus signature list: SHA-256 digests, lowercase hex. */

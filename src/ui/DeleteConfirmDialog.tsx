@@ -1,19 +1,38 @@
 import { appNavigator } from '../nav/rootNavigator';
 import { AppButton } from './AppButton';
 
+/** What the card asks, for a removal that is not of files. */
+export interface ConfirmTexts {
+  title: string;
+  hint: string;
+  confirm: string;
+}
+
+const DELETE_TEXTS: ConfirmTexts = {
+  title: '是否删除？',
+  hint: '删除后无法恢复，请谨慎选择！',
+  confirm: '删除',
+};
+
 /** The card that asks before anything is deleted. */
-export function DeleteConfirmDialog({ onConfirm }: { onConfirm?: () => void }) {
+export function DeleteConfirmDialog({
+  onConfirm,
+  texts = DELETE_TEXTS,
+}: {
+  onConfirm?: () => void;
+  texts?: ConfirmTexts;
+}) {
   return (
     <div className="delete-dialog">
       <img className="delete-dialog__bg" src="assets/images/delete_bg.png" alt="" />
       <div className="delete-dialog__body">
-        <div className="delete-dialog__title">是否删除？</div>
-        <div className="delete-dialog__hint">删除后无法恢复，请谨慎选择！</div>
+        <div className="delete-dialog__title">{texts.title}</div>
+        <div className="delete-dialog__hint">{texts.hint}</div>
         <div className="delete-dialog__buttons">
           <AppButton kind="cancel" text="取消" width={120} fontSize={16} />
           <AppButton
             kind="confirm"
-            text="删除"
+            text={texts.confirm}
             width={120}
             fontSize={16}
             action={() => {
@@ -28,8 +47,9 @@ export function DeleteConfirmDialog({ onConfirm }: { onConfirm?: () => void }) {
 }
 
 /** Asks before deleting; the barrier does not dismiss the question. */
-export function askBeforeDeleting(onConfirm?: () => void): Promise<unknown> {
-  return appNavigator().showDialog(() => <DeleteConfirmDialog onConfirm={onConfirm} />, {
-    barrierDismissible: false,
-  });
+export function askBeforeDeleting(onConfirm?: () => void, texts?: ConfirmTexts): Promise<unknown> {
+  return appNavigator().showDialog(
+    () => <DeleteConfirmDialog onConfirm={onConfirm} texts={texts} />,
+    { barrierDismissible: false },
+  );
 }

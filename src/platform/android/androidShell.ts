@@ -27,6 +27,12 @@ export function androidShell(): PlatformShell {
         return { version: info.version, versionCode: Number(info.build) || 0 };
       },
     },
+    // With a listener the key does nothing by itself: the navigator decides, and closes the
+    // app on its last page.
+    backKey: {
+      onPress: (handler) =>
+        void App.addListener('backButton', handler).catch((e: unknown) => log.error(String(e))),
+    },
     // The WebView serves files of the device under its own origin.
     fileUrl: (path) => Capacitor.convertFileSrc(path),
   };

@@ -22,6 +22,8 @@ export function desktopShell(web: CleanerHostWeb): PlatformShell {
     // A desktop window has no orientation to lock.
     orientation: { lockPortrait: () => Promise.resolve() },
     appInfo: { version: () => web.appVersion() },
+    // The browser's back button moves the history, which the navigator follows.
+    backKey: { onPress: () => undefined },
     fileUrl: (path) => web.fileUrl(path),
     systemScreens,
   };

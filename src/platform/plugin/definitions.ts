@@ -79,7 +79,9 @@ export interface CleanerHostPlugin {
   sha256(options: { paths: string[] }): Promise<{ digests: (string | null)[] }>;
   /**
    * The storage walk, run off the UI thread and answered in one piece: each real folder
-   * once, folders whose path contains one of `excludes` left out, bounded in entries.
+   * once, folders whose path contains one of `excludes` left out, bounded in entries; each
+   * file on disk once with its size and identity (`stats`), a hard-linked file's other
+   * names in `aliases`, links to files never files.
    */
   walk(options: { root: string; excludes: string[] }): Promise<WalkResult>;
 

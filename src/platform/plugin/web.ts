@@ -85,18 +85,26 @@ export class CleanerHostWeb extends WebPlugin implements CleanerHostPlugin {
     return { bytes: await this.channel<number>('clearAppCache', options) };
   }
 
-  /** As on a phone, the system asks first, naming the app; a cancel uninstalls nothing. */
+  /**
+   * As on a phone, the system asks first, naming the app; a cancel uninstalls nothing.
+   * Called outside a page (tools and tests) there is no screen to ask on.
+   */
   async uninstallApp(options: { packageName: string }): Promise<{ uninstalled: boolean }> {
-    let label = options.packageName;
+    if (typeof document !== 'undefined' && !(await this.confirmUninstall(options.packageName)))
+      return { uninstalled: false };
+    return { uninstalled: (await this.channel<unknown>('uninstallApp', options)) === true };
+  }
+
+  private async confirmUninstall(packageName: string): Promise<boolean> {
+    let label = packageName;
     try {
       const { apps } = await this.getInstalledApps();
-      const found = apps.find((a) => a.packageName === options.packageName);
+      const found = apps.find((a) => a.packageName === packageName);
       if (found?.loadLabel) label = found.loadLabel;
     } catch {
       // The package name stands in for the label.
     }
-    if (!(await showUninstallConfirm(label))) return { uninstalled: false };
-    return { uninstalled: (await this.channel<unknown>('uninstallApp', options)) === true };
+    return showUninstallConfirm(label);
   }
 
   async boost(): Promise<void> {

@@ -8,18 +8,21 @@ public final class FsEntry {
 
     public final String path;
     public final String name;
-    /** "file", "folder", or "other" for broken links, links out of the root, FIFOs, devices. */
+    /**
+     * "file" for a regular file, "folder" for a folder or a link to one inside the root;
+     * "other" for links to files, broken links, links out of the root, FIFOs, devices.
+     */
     public final String kind;
     /** Where a folder reached through a link really lies; null otherwise. */
     final String linkReal;
-    /** The object's identity on disk (device and inode), where the system gives one. */
-    public final Object fileKey;
+    /** A file's size and identity on disk, read with its kind; null for anything else. */
+    public final EntryStat stat;
 
-    FsEntry(String path, String name, String kind, String linkReal, Object fileKey) {
+    FsEntry(String path, String name, String kind, String linkReal, EntryStat stat) {
         this.path = path;
         this.name = name;
         this.kind = kind;
         this.linkReal = linkReal;
-        this.fileKey = fileKey;
+        this.stat = stat;
     }
 }

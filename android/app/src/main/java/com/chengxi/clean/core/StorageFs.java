@@ -145,12 +145,6 @@ public final class StorageFs {
         }
     }
 
-    private static String kindOf(BasicFileAttributes a) {
-        if (a.isRegularFile()) return FsEntry.FILE;
-        if (a.isDirectory()) return FsEntry.FOLDER;
-        return FsEntry.OTHER;
-    }
-
     static String join(String dir, String name) {
         return dir.equals("/") ? "/" + name : dir + "/" + name;
     }
@@ -183,22 +177,22 @@ public final class StorageFs {
     private FsEntry entryOf(Path entry, Resolved r) {
         String name = entry.getFileName().toString();
         String path = join(r.virtual, name);
-        BasicFileAttributes a;
+        EntryStat a;
         try {
-            a = Files.readAttributes(entry, BasicFileAttributes.class, NO_FOLLOW);
+            a = EntryStat.of(entry);
         } catch (IOException | SecurityException e) {
             // Gone between the listing and the look: nothing to walk into.
             return new FsEntry(path, name, FsEntry.OTHER, null, null);
         }
-        if (!a.isSymbolicLink()) return new FsEntry(path, name, kindOf(a), null, a.fileKey());
+        if (a.regularFile) return new FsEntry(path, name, FsEntry.FILE, null, a);
+        if (a.folder) return new FsEntry(path, name, FsEntry.FOLDER, null, null);
+        if (!a.link) return new FsEntry(path, name, FsEntry.OTHER, null, null);
         Object[] target = linkTarget(entry, r.rootReal);
-        if (target == null) return new FsEntry(path, name, FsEntry.OTHER, null, null);
-        BasicFileAttributes t = (BasicFileAttributes) target[1];
-        String kind = kindOf(t);
         // A link to a file is no file of its own: it would be a second copy of its target.
-        if (kind.equals(FsEntry.FILE)) return new FsEntry(path, name, FsEntry.OTHER, null, null);
-        String linkReal = kind.equals(FsEntry.FOLDER) ? target[0].toString() : null;
-        return new FsEntry(path, name, kind, linkReal, t.fileKey());
+        if (target == null || !((BasicFileAttributes) target[1]).isDirectory()) {
+            return new FsEntry(path, name, FsEntry.OTHER, null, null);
+        }
+        return new FsEntry(path, name, FsEntry.FOLDER, target[0].toString(), null);
     }
 
     /** Size of each regular file, null where absent, not a regular file, or outside. */

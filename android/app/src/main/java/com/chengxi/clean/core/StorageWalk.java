@@ -2,16 +2,21 @@ package com.chengxi.clean.core;
 
 import java.util.ArrayDeque;
 import java.util.ArrayList;
+import java.util.Arrays;
 import java.util.Deque;
+import java.util.HashMap;
 import java.util.HashSet;
 import java.util.List;
+import java.util.Map;
 import java.util.Set;
 
 /**
- * The storage walk: last in, first out, links followed inside the root only, hidden entries
- * included, only files returned. Each real folder is walked once, so links that lead back
- * up or fan out to the same folder cost nothing more. A folder that cannot be listed is
- * recorded and skipped; past the entry bound the walk stops and says so.
+ * The storage walk, by the same rules as the desktop host's: last in, first out; folders
+ * whose path contains an exclusion never entered; links to folders followed inside the root
+ * only, each real folder walked once; only regular files are files (a link to a file is
+ * none); each file on disk once, a hard-linked file at the first of its names with its
+ * other names beside it, its size and identity read in the listing's own stat; a folder
+ * that cannot be listed recorded and skipped; past the entry bound the walk stops and says so.
  */
 public final class StorageWalk {
     public static final int MAX_WALK_ENTRIES = 1_000_000;
@@ -27,13 +32,46 @@ public final class StorageWalk {
         }
     }
 
+    /** Numbers per file in `stats`: size, device, inode, modification time. */
+    public static final int STAT_WIDTH = 4;
+
     /** The walk's answer, handed over in one piece. */
     public static final class Result {
-        /** Regular files in walk order. */
+        /** Regular files in walk order, each file on disk once. */
         public final List<String> files = new ArrayList<>();
-        /** Each file's identity on disk (device and inode), null where the system gives none. */
-        public final List<Object> fileKeys = new ArrayList<>();
+        /** Per file, `STAT_WIDTH` numbers; `statCount` of them are used. */
+        public long[] stats = new long[STAT_WIDTH * 64];
+        public int statCount;
+        /** Further names of hard-linked files: the index of the first name in `files`, then the names. */
+        public final List<List<Object>> aliases = new ArrayList<>();
         public final List<Failure> failures = new ArrayList<>();
+        private final Map<String, Integer> linked = new HashMap<>();
+        private final Map<Integer, List<Object>> others = new HashMap<>();
+
+        void add(String path, EntryStat stat) {
+            if (stat.mayHaveOtherNames()) {
+                String key = stat.dev + ":" + stat.ino;
+                Integer first = linked.get(key);
+                if (first != null) {
+                    List<Object> alias = others.get(first);
+                    if (alias == null) {
+                        alias = new ArrayList<>();
+                        alias.add(first);
+                        others.put(first, alias);
+                        aliases.add(alias);
+                    }
+                    alias.add(path);
+                    return;
+                }
+                linked.put(key, files.size());
+            }
+            files.add(path);
+            if (statCount + STAT_WIDTH > stats.length) stats = Arrays.copyOf(stats, stats.length * 2);
+            stats[statCount++] = stat.size;
+            stats[statCount++] = stat.dev;
+            stats[statCount++] = stat.ino;
+            stats[statCount++] = stat.modified;
+        }
     }
 
     private static final class Pending {
@@ -84,8 +122,7 @@ public final class StorageWalk {
             }
             for (FsEntry entry : entries) {
                 if (entry.kind.equals(FsEntry.FILE)) {
-                    result.files.add(entry.path);
-                    result.fileKeys.add(entry.fileKey);
+                    result.add(entry.path, entry.stat);
                 } else if (entry.kind.equals(FsEntry.FOLDER)) {
                     if (excluded(entry.path, excludes)) continue;
                     String real = null;

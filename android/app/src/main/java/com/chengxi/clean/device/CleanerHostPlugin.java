@@ -360,6 +360,14 @@ public class CleanerHostPlugin extends Plugin {
             StorageWalk.Result result = new StorageWalk(fs).walk(root, excludes);
             JSArray files = new JSArray();
             for (String f : result.files) files.put(f);
+            JSArray stats = new JSArray();
+            for (int i = 0; i < result.statCount; i++) stats.put(result.stats[i]);
+            JSArray aliases = new JSArray();
+            for (List<Object> alias : result.aliases) {
+                JSArray names = new JSArray();
+                for (Object n : alias) names.put(n);
+                aliases.put(names);
+            }
             JSArray failures = new JSArray();
             for (StorageWalk.Failure f : result.failures) {
                 JSObject o = new JSObject();
@@ -369,6 +377,8 @@ public class CleanerHostPlugin extends Plugin {
             }
             JSObject out = new JSObject();
             out.put("files", files);
+            out.put("stats", stats);
+            out.put("aliases", aliases);
             out.put("failures", failures);
             call.resolve(out);
         });

@@ -3,7 +3,6 @@ package com.chengxi.clean.device;
 import android.graphics.Bitmap;
 import android.media.MediaMetadataRetriever;
 import java.io.ByteArrayOutputStream;
-import java.io.IOException;
 
 /** Still pictures of videos from the platform's media retriever. */
 final class VideoStills {
@@ -31,8 +30,8 @@ final class VideoStills {
         } finally {
             try {
                 retriever.release();
-            } catch (IOException | RuntimeException ignored) {
-                // Released or never set up.
+            } catch (Exception ignored) {
+                // Released or never set up (release() declares IOException from Android 10 on).
             }
         }
     }

@@ -48,7 +48,7 @@ class FileSystemCasesTest {
     @BeforeAll
     @SuppressWarnings("unchecked")
     static void buildTree() throws IOException, InterruptedException {
-        table = (Map<String, Object>) Json.parse(Files.readString(casesFile(), StandardCharsets.UTF_8));
+        table = (Map<String, Object>) Json.parse(new String(Files.readAllBytes(casesFile()), StandardCharsets.UTF_8));
         root = get(table, "root");
         base = Files.createTempDirectory("fs-cases-").toRealPath();
         real = base.resolve("storage");
@@ -76,6 +76,7 @@ class FileSystemCasesTest {
                 Path target = link.startsWith("@out/") ? out.resolve(link.substring(5)) : Paths.get(link);
                 Files.createSymbolicLink(at, target);
             }
+            if (item.containsKey("hardlink")) Files.createLink(at, into.resolve((String) item.get("hardlink")));
             // The standard library makes no FIFO: the system's tool does.
             if (Boolean.TRUE.equals(item.get("fifo"))) {
                 Process p = new ProcessBuilder("mkfifo", at.toString()).inheritIO().start();
@@ -91,6 +92,12 @@ class FileSystemCasesTest {
 
     private static Path onDisk(String p) {
         return p.startsWith("@out/") ? out.resolve(p.substring(5)) : real.resolve(p);
+    }
+
+    /** A walked path's real location, relative to the storage folder. */
+    private static String relative(String walked) throws IOException {
+        Path disk = real.resolve(walked.substring(root.length() + 1)).toRealPath();
+        return real.relativize(disk).toString();
     }
 
     private static boolean under(String prefix, String file) {
@@ -182,16 +189,41 @@ class FileSystemCasesTest {
                 Long max = number(c.get("maxEntries"));
                 StorageWalk walk = new StorageWalk(fs, max == null ? StorageWalk.MAX_WALK_ENTRIES : max.intValue());
                 StorageWalk.Result result = walk.walk(target, (List<String>) c.get("excludes"));
-                assertEquals(result.files.size(), result.fileKeys.size());
+                List<List<String>> groups = (List<List<String>>) c.getOrDefault("hardLinked", List.of());
                 List<String> realFiles = new ArrayList<>();
                 for (String f : result.files) {
-                    Path disk = real.resolve(f.substring(root.length() + 1)).toRealPath();
-                    realFiles.add(real.relativize(disk).toString());
+                    String file = relative(f);
+                    // A hard-linked file is listed at whichever of its names came first.
+                    for (List<String> g : groups) if (g.contains(file)) file = g.get(0);
+                    realFiles.add(file);
                 }
                 Collections.sort(realFiles);
                 List<String> want = new ArrayList<>((List<String>) c.get("realFiles"));
                 Collections.sort(want);
                 assertEquals(want, realFiles);
+                for (List<String> g : groups) {
+                    int at = -1;
+                    for (int i = 0; i < result.files.size() && at < 0; i++) if (g.contains(relative(result.files.get(i)))) at = i;
+                    List<String> names = new ArrayList<>();
+                    names.add(relative(result.files.get(at)));
+                    for (List<Object> alias : result.aliases) {
+                        if (((Number) alias.get(0)).intValue() != at) continue;
+                        for (Object n : alias.subList(1, alias.size())) names.add(relative((String) n));
+                    }
+                    Collections.sort(names);
+                    List<String> group = new ArrayList<>(g);
+                    Collections.sort(group);
+                    assertEquals(group, names);
+                }
+                // Each file's size, device and inode, read in the walk.
+                assertEquals(result.files.size() * StorageWalk.STAT_WIDTH, result.statCount);
+                for (int i = 0; i < result.files.size(); i++) {
+                    Map<String, Object> st = Files.readAttributes(onDisk(relative(result.files.get(i))), "unix:size,dev,ino");
+                    int k = i * StorageWalk.STAT_WIDTH;
+                    List<Long> got = List.of(result.stats[k], result.stats[k + 1], result.stats[k + 2]);
+                    List<Long> disk = List.of(((Number) st.get("size")).longValue(), ((Number) st.get("dev")).longValue(), ((Number) st.get("ino")).longValue());
+                    assertEquals(disk, got, result.files.get(i));
+                }
                 List<List<String>> failures = new ArrayList<>();
                 for (StorageWalk.Failure f : result.failures) failures.add(List.of(f.folder, f.error));
                 List<List<String>> wantFailures = new ArrayList<>();

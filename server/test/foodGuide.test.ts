@@ -1,0 +1,216 @@
+// What the guide says about each food, how it says to cook it, and what its plans promise,
+// checked against the seed's own rows.
+import { describe, expect, it } from 'vitest';
+import { seedRows } from '../db/seed';
+import { methodFor } from '../seed/cooking';
+import { allFoods, type FoodSeed } from '../seed/foods';
+import { NO_ENERGY_KCAL, PROTEIN_SOURCE_GRAMS, type FoodKind } from '../seed/kinds';
+import { plans } from '../seed/plans';
+
+const rows = seedRows();
+const foods = allFoods();
+const seedOf = new Map(foods.map((f) => [f.name, f]));
+const rowOf = new Map((rows.foods ?? []).map((f) => [f.name, f]));
+const texts = (name: string) => `${rowOf.get(name)!.intro}${rowOf.get(name)!.component_intro}`;
+/** The food's method, its own name left out (蟹味菇 is a mushroom). */
+const methodText = (f: FoodSeed) => {
+  const m = methodFor(f);
+  return m ? (m.intro + m.steps.join('')).replaceAll(f.name.replace(/\(.*\)$/, ''), '') : '';
+};
+
+/** Words that name meat, fish or shellfish (eggs, milk and fruit flesh are not). */
+const meat = /(?<![果梨瓜桃椰])肉|鱼(?!豉油)|虾|蟹|贝|蛤|蚝|鸡(?!蛋)|猪|牛(?!奶)|羊(?!奶)|骨|海鲜/;
+
+/** Kinds the guide must never recommend or call safe to eat freely. */
+const neverRecommended: FoodKind[] = [
+  'sugaryDrink',
+  'juice',
+  'alcohol',
+  'sweets',
+  'snack',
+  'sugar',
+  'oil',
+  'condiment',
+  'cured',
+  'sweetDairy',
+  'sweetenedZero',
+];
+
+describe('advice that knows the food', () => {
+  it.each(foods.filter((f) => neverRecommended.includes(f.kind)).map((f) => [f.name, f.kind]))(
+    '%s (%s) is neither recommended nor called safe to eat freely',
+    (name) => {
+      expect(rowOf.get(name)!.recommend_level).not.toBe(1);
+      expect(texts(name)).not.toMatch(/放心|日常选择/);
+      expect(rowOf.get(name)!.component_intro).not.toContain('是优质蛋白');
+    },
+  );
+
+  it.each([
+    ['可乐', 3, /10\.8克糖/],
+    ['啤酒', 3, /酒精/],
+    ['奶茶', 3, /含糖饮料/],
+    ['酱油', 3, /盐/],
+    ['蜂蜜柠檬水', 3, /糖/],
+    ['橙汁', 2, /游离糖/],
+    ['白开水', 1, /不含能量/],
+    ['绿茶', 1, /几乎不含能量/],
+    ['鸡胸肉', 1, /优质蛋白/],
+  ] as const)('%s: level %i, says %s', (name, level, says) => {
+    expect(rowOf.get(name)!.recommend_level).toBe(level);
+    expect(texts(name)).toMatch(says);
+  });
+
+  it('calls a food a good protein source only when it brings real protein', () => {
+    for (const f of foods) {
+      const row = rowOf.get(f.name)!;
+      if (!row.component_intro.includes('是优质蛋白的好来源')) continue;
+      expect(f.protein, f.name).toBeGreaterThanOrEqual(PROTEIN_SOURCE_GRAMS);
+      expect(row.protein, `${f.name} per portion`).toBeGreaterThanOrEqual(PROTEIN_SOURCE_GRAMS);
+    }
+    for (const name of ['绿茶', '红茶', '美式咖啡', '猪蹄', '牛肉干', '紫菜(干)'])
+      expect(rowOf.get(name)!.component_intro, name).not.toContain('是优质蛋白');
+  });
+
+  it('says "no energy" only of what has none', () => {
+    for (const f of foods)
+      if (/不含能量/.test(texts(f.name)))
+        expect(f.kcal, f.name).toBeLessThanOrEqual(NO_ENERGY_KCAL);
+  });
+
+  it('names the state of dry and cooked foods', () => {
+    for (const name of ['黄豆(干)', '鹰嘴豆(干)', '绿豆(干)', '腐竹(干)', '荞麦面(熟)'])
+      expect(seedOf.has(name), name).toBe(true);
+    for (const f of foods.filter((x) => x.kind.startsWith('dry')))
+      expect(texts(f.name), f.name).toContain('干品');
+  });
+});
+
+/** Foods that are unsafe undercooked: the least cooking time and a sign of doneness. */
+const cookThrough: [food: string, minutes: number, sign: RegExp][] = [
+  ['四季豆', 5, /暗绿|没有生豆味/],
+  ['竹笋', 10, /焯水|煮/],
+  ['毛豆', 8, /软糯|没有生豆/],
+  ['蚕豆(鲜)', 5, /变软/],
+  ['芸豆(干)', 10, /大滚|软烂/],
+  ['红豆(干)', 10, /一压就碎/],
+  ['鹰嘴豆(干)', 60, /没有硬芯/],
+  ['黄豆(干)', 40, /没有豆腥味/],
+  ['金针菇', 3, /完全变软/],
+  ['木耳(水发)', 3, /8小时/],
+  ['鸡腿', 30, /汁水清澈|没有血色/],
+  ['鸡翅', 25, /没有血色/],
+  ['整鸡', 60, /离骨/],
+  ['乌鸡', 60, /离骨/],
+  ['鸡胸肉', 8, /不再粉红/],
+  ['猪肝', 2, /没有血丝/],
+  ['猪蹄', 60, /插|咬断/],
+  ['花蛤', 3, /吐沙/],
+  ['扇贝', 6, /吐沙/],
+  ['牡蛎', 8, /不开口/],
+  ['螃蟹', 15, /死蟹|活/],
+];
+
+describe('cooking that is safe and fits its food', () => {
+  it.each(cookThrough)(
+    '%s cooks at least %i minutes, with a sign of doneness',
+    (name, min, sign) => {
+      const text = methodText(seedOf.get(name)!);
+      const longest = Math.max(
+        0,
+        ...[...text.matchAll(/(\d+)(?:到(\d+))?分钟/g)].map((m) => Number(m[2] ?? m[1])),
+        ...[...text.matchAll(/(\d+)(?:到(\d+))?小时/g)].map((m) => 60 * Number(m[2] ?? m[1])),
+      );
+      expect(longest, text).toBeGreaterThanOrEqual(min);
+      expect(text).toMatch(sign);
+    },
+  );
+
+  const plantKinds: FoodKind[] = ['vegetable', 'fungus', 'fruit', 'tuber', 'pulse', 'soy'];
+
+  it('gives no plant food a step with meat or seafood in it', () => {
+    for (const f of foods.filter((x) => plantKinds.includes(x.kind)))
+      expect(methodText(f), f.name).not.toMatch(meat);
+  });
+
+  it('lists no finished dish as its own ingredient', () => {
+    for (const f of foods) {
+      const m = methodFor(f);
+      if (!m || !(f.kind === 'dish' || /粥|饭$|汤$/.test(f.name))) continue;
+      expect(m.intro, f.name).not.toMatch(new RegExp(`^${f.name}\\d`));
+      expect(m.steps.join(''), f.name).not.toContain(`${f.name}用清水淘洗`);
+    }
+  });
+
+  it('peels no berry', () => {
+    for (const name of ['草莓', '蓝莓', '樱桃'])
+      expect(methodText(seedOf.get(name)!), name).not.toMatch(/去皮/);
+  });
+});
+
+describe('plans true to their names', () => {
+  const days = rows.plan_days ?? [];
+  const meals = rows.plan_meals ?? [];
+  const mealFoods = rows.plan_meal_foods ?? [];
+  const foodById = new Map((rows.foods ?? []).map((f) => [f.id, f]));
+  const dayFigures = (dayId: number) => {
+    let kcal = 0;
+    const m = { protein: 0, fat: 0, carb: 0 };
+    const names: string[] = [];
+    for (const meal of meals.filter((x) => x.day_id === dayId))
+      for (const x of mealFoods.filter((y) => y.meal_id === meal.id)) {
+        const f = foodById.get(x.food_id)!;
+        const share = x.weight / f.weight;
+        kcal += Math.round(f.kcal * share);
+        m.protein += f.protein * share;
+        m.fat += f.fat * share;
+        m.carb += f.carb * share;
+        names.push(f.name);
+      }
+    const energy = 4 * m.protein + 9 * m.fat + 4 * m.carb;
+    return { kcal, protein: (4 * m.protein) / energy, fat: (9 * m.fat) / energy, names };
+  };
+
+  it.each(plans.map((p) => [p.name, p] as const))('%s keeps what it states', (_n, plan) => {
+    const intro = [...plan.summary, ...plan.points].join('');
+    for (const day of days.filter((d) => d.plan_id === plan.id)) {
+      const fig = dayFigures(day.id!);
+      const fasting = day.name.includes('断食日');
+      const [low, high] = fasting ? (plan.fastKcal ?? [500, 600]) : plan.kcal;
+      expect(fig.kcal, `${plan.name} ${day.name}`).toBeGreaterThanOrEqual(low);
+      expect(fig.kcal, `${plan.name} ${day.name}`).toBeLessThanOrEqual(high);
+      if (!fasting && plan.proteinShareAtLeast)
+        expect(fig.protein, `${plan.name} ${day.name}`).toBeGreaterThanOrEqual(
+          plan.proteinShareAtLeast,
+        );
+      if (plan.fatShareAtMost)
+        expect(fig.fat, `${plan.name} ${day.name}`).toBeLessThanOrEqual(plan.fatShareAtMost);
+      if (plan.name.includes('高蛋白'))
+        // A "high protein" claim needs at least a fifth of the energy from protein.
+        expect(fig.protein, `${plan.name} ${day.name}`).toBeGreaterThanOrEqual(0.2);
+      if (plan.vegetarian)
+        for (const name of fig.names) {
+          const f = seedOf.get(name)!;
+          expect(['meat', 'collagenMeat', 'poultry', 'seafood', 'cured'], name).not.toContain(
+            f.kind,
+          );
+          expect(methodText(f), name).not.toMatch(meat);
+        }
+    }
+    // The ranges the introduction names are the ranges checked above.
+    for (const m of intro.matchAll(/约(\d+)到(\d+)千卡/g)) {
+      const range = [Number(m[1]), Number(m[2])];
+      const known = [plan.kcal, plan.fastKcal ?? [500, 600]].some(
+        (r) => r[0] === range[0] && r[1] === range[1],
+      );
+      expect(known, `${plan.name}: ${m[0]}`).toBe(true);
+    }
+    if (plan.proteinShareAtLeast)
+      expect(intro).toContain(`蛋白质供能不低于${plan.proteinShareAtLeast * 100}%`);
+    if (plan.fatShareAtMost) expect(intro).toContain(`脂肪供能不超过${plan.fatShareAtMost * 100}%`);
+  });
+
+  it('every plan states its daily energy', () => {
+    for (const plan of plans) expect(plan.summary.join(''), plan.name).toMatch(/约\d+到\d+千卡/);
+  });
+});
