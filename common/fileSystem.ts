@@ -77,12 +77,38 @@ export const STAT_WIDTH = 4;
 /** Most paths one `removeMany` call may name. */
 export const REMOVE_BATCH_MAX = 1000;
 
-/** A batched delete's answer for one path: null when the file is gone, else why it is not. */
-export type RemoveOutcome = null | {
+/** Why one path of a batch was not done. */
+export interface FsFailure {
   message: string;
   /** The operating system's error code; absent when the failure was no file-system error. */
   errorCode?: number;
-};
+}
+
+/** A batched delete's answer for one path: null when the file is gone, else why it is not. */
+export type RemoveOutcome = null | FsFailure;
+
+/** A batched move's answer for one path: the path the file has now, else why it did not move. */
+export type MoveOutcome = string | FsFailure;
+
+/** A purge's answer for one trashed file: the bytes that left the disk, else why it stays. */
+export type PurgeOutcome = number | FsFailure;
+
+/** The app's own folder on shared storage, which the storage walk never enters. */
+export const APP_ID = 'com.chengxi.clean';
+/** Where trashed files wait, relative to the storage root. */
+export const TRASH_FOLDER = `Android/data/${APP_ID}/files/trash`;
+
+/** One file in the trash. */
+export interface TrashEntry {
+  /** Where it lies now, inside the trash; the other calls (fileUrl, stills) take it. */
+  path: string;
+  /** Where it was; restoring puts it back there (or beside it with a number). */
+  originalPath: string;
+  /** Its byte size now. */
+  size: number;
+  /** When it was moved, in milliseconds since the epoch. */
+  trashedAt: number;
+}
 
 /** The phone's file system. Every call asks the disk at that moment; nothing is cached. */
 export interface FileSystem {
@@ -100,6 +126,26 @@ export interface FileSystem {
    * `remove` would: one outcome per path. Rejects only when the request itself fails.
    */
   removeMany(paths: string[]): Promise<RemoveOutcome[]>;
+  /**
+   * Moves each file into the trash by one rename on the same volume (nothing is copied),
+   * each on its own, with the refusals of `removeMany`: outside the storage root, links,
+   * anything but a regular file, a path that leads elsewhere by now. One outcome per path:
+   * its path in the trash, or why it stayed. At most `REMOVE_BATCH_MAX` paths.
+   */
+  trashMany(paths: string[]): Promise<MoveOutcome[]>;
+  /**
+   * Moves trashed files back to where they were, recreating the folder if it went; a name
+   * taken there meanwhile is never overwritten: the file lands beside it as "name (1).ext".
+   * One outcome per path: where the file is now, or why it stayed in the trash.
+   */
+  restoreMany(trashPaths: string[]): Promise<MoveOutcome[]>;
+  /** Deletes trashed files for good; one outcome per path: the bytes that left the disk. */
+  purgeMany(trashPaths: string[]): Promise<PurgeOutcome[]>;
+  /**
+   * Every file in the trash, newest first: those the index names and those it lost (after
+   * a crash between a move and the index write); index entries whose file is gone are dropped.
+   */
+  listTrash(): Promise<TrashEntry[]>;
   /** The whole content of a file. Rejects with `FsError`. */
   readBytes(path: string): Promise<Uint8Array>;
   /**

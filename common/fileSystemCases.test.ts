@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { linkSync, mkdirSync, mkdtempSync, realpathSync, rmSync, statSync } from 'node:fs';
 import { symlinkSync, writeFileSync } from 'node:fs';
-import { existsSync, lstatSync } from 'node:fs';
+import { existsSync, lstatSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
@@ -39,6 +39,12 @@ interface Case {
   outcomes?: (number | null)[];
   exist?: string[];
   absent?: string[];
+  listed?: [string, number][];
+  put?: TreeItem[];
+  restored?: string[];
+  texts?: [string, string][];
+  dropIndex?: boolean;
+  freed?: number[];
 }
 
 const base = realpathSync(mkdtempSync(path.join(os.tmpdir(), 'fs-cases-')));
@@ -80,6 +86,7 @@ const under = (prefix: string, file: string) => file === prefix || file.startsWi
 function fileSystem(maxWalkEntries?: number): NodeFileSystem {
   return new NodeFileSystem({
     roots: [{ virtual: ROOT, real, writable: true }],
+    trash: named(cases.trash),
     maxWalkEntries,
     beforeList: (dir) => {
       if (cases.denyList.some((d) => named(d) === dir)) throw deniedError('scandir', dir);
@@ -168,11 +175,57 @@ describe('the shared file-system cases on the desktop host', () => {
         expect((c.absent ?? []).filter(present)).toEqual([]);
         break;
       }
+      case 'trash': {
+        const outcomes = await fs.trashMany(paths);
+        expect(outcomes.map((o) => (typeof o === 'string' ? 0 : (o.errorCode ?? -1)))).toEqual(
+          c.outcomes,
+        );
+        for (const o of outcomes) if (typeof o === 'string') expect(o).toMatch(trashed);
+        checkPlaces(c);
+        expect(await listed(fs)).toEqual(c.listed);
+        break;
+      }
+      case 'restore': {
+        build(c.put ?? [], real);
+        const entries = await fs.listTrash();
+        const outcomes = await fs.restoreMany(entries.map((e) => e.path));
+        expect(outcomes.map((o) => relative(o as string)).sort()).toEqual(c.restored);
+        for (const [p, text] of c.texts ?? []) expect(readFileSync(onDisk(p), 'utf8')).toBe(text);
+        expect(await fs.listTrash()).toEqual([]);
+        break;
+      }
+      case 'purge': {
+        const moved = await fs.trashMany(paths);
+        if (c.dropIndex) rmSync(path.join(onDisk(cases.trash), 'index.json'));
+        expect(await listed(fs)).toEqual(c.listed);
+        expect(await fs.purgeMany(moved as string[])).toEqual(c.freed);
+        checkPlaces(c);
+        expect(await fs.listTrash()).toEqual([]);
+        break;
+      }
       default:
         throw new Error(`no such operation: ${c.op}`);
     }
   });
 });
+
+/** Where a trashed file lies: its own folder of the trash, its path below the root kept. */
+const trashed = new RegExp(`^${ROOT}/${cases.trash}/\\d{13}-[0-9a-f]{8}/`);
+
+const relative = (p: string) => p.slice(ROOT.length + 1);
+
+/** The trash's files as original path below the root and size, in path order. */
+async function listed(fs: NodeFileSystem): Promise<[string, number][]> {
+  return (await fs.listTrash())
+    .map((e): [string, number] => [relative(e.originalPath), e.size])
+    .sort((a, b) => (a[0] < b[0] ? -1 : 1));
+}
+
+function checkPlaces(c: Case): void {
+  const present = (p: string) => existsSync(onDisk(p)) || isLink(onDisk(p));
+  expect((c.exist ?? []).filter((p) => !present(p))).toEqual([]);
+  expect((c.absent ?? []).filter(present)).toEqual([]);
+}
 
 function isLink(p: string): boolean {
   try {

@@ -7,12 +7,16 @@ import {
   PERMISSION_DENIED,
   type FileSystem,
   type FsEntry,
+  type MoveOutcome,
+  type PurgeOutcome,
   type RemoveOutcome,
+  type TrashEntry,
   type WalkResult,
 } from './fileSystem';
 import { WalkedFiles, walkTree, type OnWalkedFile } from './walkTree';
 import { POOLED_STAT_WIDTH, statPool } from './statPool';
 import { inside, openInside, OPEN_FILE, OPEN_FOLDER, type Held } from './openInside';
+import { NodeTrash, type TrashHooks } from './nodeTrash';
 
 /** A virtual folder served from a real one. */
 export interface MappedRoot {
@@ -38,6 +42,12 @@ export interface NodeFileSystemOptions {
   maxReadBytes?: number;
   /** Most entries one walk looks at before it stops with a failure. */
   maxWalkEntries?: number;
+  /**
+   * The virtual folder of the trash, inside a writable root; files of that root only can
+   * be trashed. Absent: the trash calls fail with EINVAL.
+   */
+  trash?: string;
+  trashHooks?: TrashHooks;
 }
 
 export const MAX_READ_BYTES = 32 * 1024 * 1024;
@@ -49,7 +59,7 @@ const STAT_THREAD_BATCH = 512;
 /** Stat batches a walk may have waiting before it lists on. */
 const MAX_STAT_BATCHES_AHEAD = 64;
 
-interface Resolved {
+export interface Resolved {
   virtual: string;
   real: string;
   root: MappedRoot;
@@ -64,7 +74,7 @@ export const EFBIG = 27;
 const SHA256_CHUNK = 1 << 20;
 
 /** Turns a node error into the seam's error, naming the virtual path only. */
-function fsError(error: unknown, op: string, virtual: string): FsError {
+export function fsError(error: unknown, op: string, virtual: string): FsError {
   if (error instanceof FsError) return error;
   const e = error as NodeJS.ErrnoException;
   const code = e.code ?? 'EIO';
@@ -147,7 +157,7 @@ export class NodeFileSystem implements FileSystem {
   }
 
   /** Runs `act` on the folder `real` opened and found inside the root; errors name `virtual`. */
-  private inFolder<T>(real: string, r: Resolved, op: string, act: (held: Held) => T): T {
+  inFolder<T>(real: string, r: Resolved, op: string, act: (held: Held) => T): T {
     let held: Held;
     try {
       held = openInside(real, r.rootReal, OPEN_FOLDER, () => deniedError(op, r.virtual));
@@ -344,6 +354,36 @@ export class NodeFileSystem implements FileSystem {
         throw fsError(error, 'unlink', r.virtual);
       }
     });
+  }
+
+  private trashNow(): NodeTrash {
+    const where = this.options.trash;
+    if (where === undefined) throw new FsError('EINVAL: no trash on this file system', EINVAL, '');
+    this.trashed ??= new NodeTrash(
+      this,
+      where,
+      (p) => this.options.beforeRemove?.(p),
+      this.options.trashHooks,
+    );
+    return this.trashed;
+  }
+
+  private trashed: NodeTrash | undefined;
+
+  trashMany(paths: readonly unknown[]): Promise<MoveOutcome[]> {
+    return new Promise((resolve) => resolve(this.trashNow().trashMany(paths)));
+  }
+
+  restoreMany(paths: readonly unknown[]): Promise<MoveOutcome[]> {
+    return new Promise((resolve) => resolve(this.trashNow().restoreMany(paths)));
+  }
+
+  purgeMany(paths: readonly unknown[]): Promise<PurgeOutcome[]> {
+    return new Promise((resolve) => resolve(this.trashNow().purgeMany(paths)));
+  }
+
+  listTrash(): Promise<TrashEntry[]> {
+    return new Promise((resolve) => resolve(this.trashNow().listTrash()));
   }
 
   readBytes(filePath: string): Promise<Uint8Array> {

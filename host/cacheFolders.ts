@@ -23,6 +23,27 @@ export async function treeBytes(dir: string): Promise<number> {
 }
 
 /**
+ * Bytes of every file below a folder, each file on disk once however many hard links it
+ * has; links are not followed.
+ */
+export async function uniqueTreeBytes(dir: string, seen = new Set<string>()): Promise<number> {
+  let sum = 0;
+  for (const e of await entriesOf(dir)) {
+    const full = path.join(dir, e.name);
+    if (e.isDirectory()) sum += await uniqueTreeBytes(full, seen);
+    else if (e.isFile()) {
+      const st = await lstat(full, { bigint: true }).catch(() => null);
+      if (st === null) continue;
+      const id = `${st.dev}:${st.ino}`;
+      if (seen.has(id)) continue;
+      seen.add(id);
+      sum += Number(st.size);
+    }
+  }
+  return sum;
+}
+
+/**
  * Empties a folder and answers the bytes that left the disk: the sizes of the files whose
  * removal succeeded. A file that refuses to go is left and not counted; links are removed
  * as links (their targets are not ours to measure or delete).

@@ -52,13 +52,21 @@ describe('the host channel of the desktop phone', () => {
   it('lists apps in folder order with their caches, and uninstalls', async () => {
     const { channel, profile } = await phone({ boostMillis: 0, keepApps: ['com.b'] });
     expect(await channel.getInstalledApps()).toEqual([
-      { packageName: 'com.a', loadLabel: null, loadIcon: null, filePath: null, cacheBytes: 23 },
+      {
+        packageName: 'com.a',
+        loadLabel: null,
+        loadIcon: null,
+        filePath: null,
+        cacheBytes: 23,
+        lastTimeUsed: null,
+      },
       {
         packageName: 'com.b',
         loadLabel: '乙',
         loadIcon: '/data/app/com.b/icon.png',
         filePath: '/data/app/com.b/base.apk',
         cacheBytes: 100,
+        lastTimeUsed: null,
       },
     ]);
     expect(await channel.uninstallApp('com.a')).toBe(true);
@@ -70,6 +78,30 @@ describe('the host channel of the desktop phone', () => {
     expect((await channel.getInstalledApps()).map((a) => a.packageName)).toEqual(['com.b']);
     await channel.boost();
   });
+
+  it.each([
+    ['granted by default', {}, Date.parse('2026-10-01T08:00:00Z')],
+    ['refused', { usageAccess: false }, null],
+  ])(
+    'tells each app’s last use from its app.json where usage access is %s',
+    async (_n, device, used) => {
+      const { channel } = await phone(device, (p) => {
+        put(
+          p,
+          'apps/com.b/app.json',
+          JSON.stringify({ label: '乙', lastUsed: '2026-10-01T08:00:00Z' }),
+        );
+        put(p, 'apps/com.c/app.json', JSON.stringify({ label: '丙', lastUsed: 'not a time' }));
+      });
+      const apps = await channel.getInstalledApps();
+      expect(apps.map((a) => [a.packageName, a.lastTimeUsed])).toEqual([
+        ['com.a', null],
+        ['com.b', used],
+        ['com.c', null],
+      ]);
+      expect(await channel.hasUsageAccess()).toBe(used !== null);
+    },
+  );
 
   it("clears one app's cache or the cache of no app, answering the bytes that went", async () => {
     const { channel, profile } = await phone({ boostMillis: 0 }, (p) => {
@@ -190,6 +222,37 @@ describe('the host channel of the desktop phone', () => {
     expect(existsSync(path.join(profile, 'storage/Download/a.txt'))).toBe(true);
     expect(existsSync(path.join(profile, 'storage/Downloads/b.txt'))).toBe(false);
     expect(existsSync(path.join(profile, 'apps/com.b/base.apk'))).toBe(true);
+  });
+
+  it('moves files into the trash and back over its routes, and purges them', async () => {
+    const { platform, profile } = await phone({
+      permissions: { storage: 'granted', manageExternalStorage: 'granted' },
+    });
+    const moved = await platform.fs.trashMany([
+      '/storage/emulated/0/Download/a.txt',
+      '/data/app/com.b/base.apk',
+    ]);
+    expect(typeof moved[0]).toBe('string');
+    expect(moved[1]).toMatchObject({ errorCode: 13 });
+    const [entry] = await platform.fs.listTrash();
+    expect(entry).toMatchObject({
+      path: moved[0],
+      originalPath: '/storage/emulated/0/Download/a.txt',
+      size: 1,
+    });
+    // The trash lies in the app's own folder of the shared storage, which the walk skips.
+    expect(
+      existsSync(path.join(profile, 'storage/Android/data/com.chengxi.clean/files/trash')),
+    ).toBe(true);
+    expect(await platform.fs.restoreMany([entry.path])).toEqual([
+      '/storage/emulated/0/Download/a.txt',
+    ]);
+    const [again] = (await platform.fs.trashMany([
+      '/storage/emulated/0/Download/a.txt',
+    ])) as string[];
+    expect(await platform.fs.purgeMany([again])).toEqual([1]);
+    expect(await platform.fs.listTrash()).toEqual([]);
+    expect(existsSync(path.join(profile, 'storage/Download/a.txt'))).toBe(false);
   });
 
   it('refuses denyDelete and denyList paths with 13, and saves granted requests', async () => {

@@ -1,6 +1,6 @@
 import { existsSync, lstatSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { emptyFolder, treeBytes } from './cacheFolders';
+import { emptyFolder, treeBytes, uniqueTreeBytes } from './cacheFolders';
 import type { PhoneDevice } from './device';
 import { APPS_VIRTUAL } from './phoneFs';
 
@@ -13,6 +13,9 @@ export class ChannelFailure extends Error {
     super(message);
   }
 }
+
+/** A 64 GB phone, in the binary units the app shows sizes in. */
+const DEFAULT_STORAGE_BYTES = 64 * 1024 ** 3;
 
 const PACKAGE_NAME = /^[A-Za-z0-9_][A-Za-z0-9._-]*$/;
 
@@ -32,14 +35,20 @@ function appFolders(profileDir: string): string[] {
   }
 }
 
-function appLabel(folder: string): string | null {
+/** app.json: {"label": "...", "lastUsed": "2026-11-20T08:00:00.000Z"}, both optional. */
+function appRecord(folder: string): { label: string | null; lastUsed: number | null } {
   try {
     const parsed = JSON.parse(readFileSync(path.join(folder, 'app.json'), 'utf8')) as {
       label?: unknown;
+      lastUsed?: unknown;
     };
-    return typeof parsed.label === 'string' ? parsed.label : null;
+    const used = typeof parsed.lastUsed === 'string' ? Date.parse(parsed.lastUsed) : NaN;
+    return {
+      label: typeof parsed.label === 'string' ? parsed.label : null,
+      lastUsed: Number.isFinite(used) && used > 0 ? used : null,
+    };
   } catch {
-    return null;
+    return { label: null, lastUsed: null };
   }
 }
 
@@ -74,20 +83,32 @@ type Method = (args: Record<string, unknown>) => unknown;
  */
 export function channelMethods(profileDir: string, device: PhoneDevice): Record<string, Method> {
   return {
-    getInstalledApps: () =>
-      Promise.all(
+    getInstalledApps: () => {
+      const usageAccess = device.read().usageAccess !== false;
+      return Promise.all(
         appFolders(profileDir).map(async (name) => {
           const folder = path.join(appsDir(profileDir), name);
           const virtual = `${APPS_VIRTUAL}/${name}`;
+          const record = appRecord(folder);
           return {
             packageName: name,
-            loadLabel: appLabel(folder),
+            loadLabel: record.label,
+            // As Android: without usage access, or without a record, the key is absent.
+            ...(usageAccess && record.lastUsed !== null ? { lastTimeUsed: record.lastUsed } : {}),
             loadIcon: existsSync(path.join(folder, 'icon.png')) ? `${virtual}/icon.png` : null,
             filePath: existsSync(path.join(folder, 'base.apk')) ? `${virtual}/base.apk` : null,
             cacheBytes: await bytesOf(appCacheFolder(profileDir, name)),
           };
         }),
-      ),
+      );
+    },
+    hasUsageAccess: () => device.read().usageAccess !== false,
+    // The phone's storage is the profile folder against the size device.json gives it.
+    getStorageStats: async () => {
+      const totalBytes = device.read().storageBytes ?? DEFAULT_STORAGE_BYTES;
+      const used = await uniqueTreeBytes(profileDir);
+      return { totalBytes, freeBytes: Math.max(0, totalBytes - used) };
+    },
     clearAppCache: (args) => {
       const name = args.packageName;
       if (typeof name !== 'string')

@@ -23,6 +23,10 @@ export interface DeviceConfig {
   boostMillis?: number;
   /** The battery the phone reports: {"level", "charging", "temperature"} (°C). */
   battery?: Partial<{ level: number; charging: boolean; temperature: number }>;
+  /** Whether the user granted usage access (default true): apps then carry their last use. */
+  usageAccess?: boolean;
+  /** The size of the phone's storage in bytes (default 64 GB); the profile's files use it. */
+  storageBytes?: number;
 }
 
 /** A phone on the desk: three quarters full, unplugged, at room temperature. */
@@ -132,6 +136,13 @@ export class PhoneDevice {
       failMethods: texts(raw.failMethods),
       keepApps: texts(raw.keepApps),
       boostMillis: typeof raw.boostMillis === 'number' ? raw.boostMillis : undefined,
+      usageAccess: typeof raw.usageAccess === 'boolean' ? raw.usageAccess : undefined,
+      storageBytes:
+        typeof raw.storageBytes === 'number' &&
+        Number.isSafeInteger(raw.storageBytes) &&
+        raw.storageBytes > 0
+          ? raw.storageBytes
+          : undefined,
       battery: batteryOf(raw.battery),
     };
   }

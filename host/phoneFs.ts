@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { deniedError, NodeFileSystem } from '../common/nodeFileSystem';
+import { TRASH_FOLDER } from '../common/fileSystem';
 import { hasAllFilesPermission } from '../common/androidRelease';
 import type { DeviceConfig, PhoneDevice } from './device';
 
@@ -40,6 +41,8 @@ export function phoneFileSystem(profileDir: string, device: PhoneDevice): NodeFi
       { virtual: STORAGE_VIRTUAL, real: path.join(profileDir, 'storage'), writable: true },
       { virtual: APPS_VIRTUAL, real: path.join(profileDir, 'apps'), writable: false },
     ],
+    // The app's own folder on the shared storage: the same volume, so a move is one rename.
+    trash: `${STORAGE_VIRTUAL}/${TRASH_FOLDER}`,
     beforeList: (dir) => {
       if (config.denyList?.some((d) => samePath(d, dir))) throw deniedError('scandir', dir);
     },

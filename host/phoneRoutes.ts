@@ -18,6 +18,7 @@ import {
   removeManyBody,
   sha256Body,
   statBody,
+  trashBody,
   videoThumbnailBody,
   walkBody,
 } from './routeSchemas';
@@ -152,6 +153,16 @@ export async function registerPhoneRoutes(app: FastifyInstance, phoneDir: string
   routes.post(hostRoutes.fsRemoveMany, { schema: { body: removeManyBody } }, (request) =>
     answer(() => fs().removeMany(request.body.paths)),
   );
+  routes.post(hostRoutes.fsTrash, { schema: { body: trashBody } }, (request) =>
+    answer(() => fs().trashMany(request.body.paths)),
+  );
+  routes.post(hostRoutes.fsTrashRestore, { schema: { body: trashBody } }, (request) =>
+    answer(() => fs().restoreMany(request.body.paths)),
+  );
+  routes.post(hostRoutes.fsTrashPurge, { schema: { body: trashBody } }, (request) =>
+    answer(() => fs().purgeMany(request.body.paths)),
+  );
+  app.post(hostRoutes.fsTrashList, () => answer(() => fs().listTrash()));
   // One whole-file read at a time: each holds the file and its base64 text in memory.
   let reads: Promise<unknown> = Promise.resolve();
   routes.post(hostRoutes.fsRead, { schema: { body: pathBody } }, (request) => {

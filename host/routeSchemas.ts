@@ -25,6 +25,9 @@ export const removeManyBody = Type.Object({
   paths: Type.Array(virtualPath, { maxItems: REMOVE_BATCH_MAX }),
 });
 
+// The trash calls take batches as `removeMany` does.
+export const trashBody = removeManyBody;
+
 export const sha256Body = Type.Object({
   paths: Type.Array(Type.Unknown(), { maxItems: SHA256_BATCH_MAX }),
 });

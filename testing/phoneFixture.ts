@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Navigator } from '../src/nav/navigator';
 import { HostChannel } from '../src/device/HostChannel';
-import { FsError, type FileSystem } from '../common/fileSystem';
+import { FsError, type FileSystem, type FsFailure } from '../common/fileSystem';
 import { PlatformError } from '../src/platform/types';
 import { callChannel, channelMethods } from '../host/channel';
 import { PhoneDevice, type DeviceConfig } from '../host/device';
@@ -20,6 +20,20 @@ export { STORAGE };
 function failingDeletes(fs: FileSystem, relative: string[]): FileSystem {
   if (relative.length === 0) return fs;
   const busy = new Set(relative.map((p) => `${STORAGE}/${p}`));
+  /** The batch without the busy files, their refusals put back in place. */
+  async function skipBusy<T>(
+    paths: string[],
+    run: (rest: string[]) => Promise<T[]>,
+    op: string,
+  ): Promise<(T | FsFailure)[]> {
+    const outcomes = await run(paths.filter((p) => !busy.has(p)));
+    let next = 0;
+    return paths.map((p) =>
+      busy.has(p)
+        ? { message: `EBUSY: resource busy, ${op} '${p}'`, errorCode: 16 }
+        : outcomes[next++],
+    );
+  }
   return {
     list: (dir) => fs.list(dir),
     stat: (paths) => fs.stat(paths),
@@ -27,15 +41,11 @@ function failingDeletes(fs: FileSystem, relative: string[]): FileSystem {
       busy.has(p)
         ? Promise.reject(new FsError(`EBUSY: resource busy, unlink '${p}'`, 16, p))
         : fs.remove(p),
-    removeMany: async (paths) => {
-      const outcomes = await fs.removeMany(paths.filter((p) => !busy.has(p)));
-      let next = 0;
-      return paths.map((p) =>
-        busy.has(p)
-          ? { message: `EBUSY: resource busy, unlink '${p}'`, errorCode: 16 }
-          : outcomes[next++],
-      );
-    },
+    removeMany: (paths) => skipBusy(paths, (rest) => fs.removeMany(rest), 'unlink'),
+    trashMany: (paths) => skipBusy(paths, (rest) => fs.trashMany(rest), 'rename'),
+    restoreMany: (paths) => fs.restoreMany(paths),
+    purgeMany: (paths) => fs.purgeMany(paths),
+    listTrash: () => fs.listTrash(),
     readBytes: (p) => fs.readBytes(p),
     sha256: (paths) => fs.sha256(paths),
     fileUrl: (p) => fs.fileUrl(p),

@@ -4,6 +4,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { NodeFileSystem, type NodeFileSystemOptions } from '../common/nodeFileSystem';
 import { storageRoot } from '../src/scan/walkSharedStorage';
+import { FsError, TRASH_FOLDER, type FileSystem } from '../common/fileSystem';
+
+const noTrashHere = () => Promise.reject(new FsError('EINVAL: no trash', 22, ''));
+/** The trash calls of a test double that has no trash. */
+export const noTrash: Pick<FileSystem, 'trashMany' | 'restoreMany' | 'purgeMany' | 'listTrash'> = {
+  trashMany: noTrashHere,
+  restoreMany: noTrashHere,
+  purgeMany: noTrashHere,
+  listTrash: noTrashHere,
+};
 
 export interface TestTree {
   dir: string;
@@ -33,6 +43,7 @@ export function makeTree(
   return {
     dir,
     fs: new NodeFileSystem({
+      trash: `${storageRoot}/${TRASH_FOLDER}`,
       ...options,
       roots: [{ virtual: storageRoot, real: dir, writable: true }],
     }),

@@ -26,14 +26,17 @@ async function fingerprint(dir: string): Promise<string[]> {
     .sort();
 }
 
+// The apps' last use counts back from the moment the phone is made.
+const MADE = Date.parse('2026-12-20T10:00:00Z');
+
 describe('the sample phone', () => {
   // Writes two whole phones (videos by ffmpeg included) and reads them back byte for byte:
   // slow on a loaded machine.
   it('is the same every time, with real pictures and sparse large files', async () => {
     const [a, b] = [0, 1].map(() => mkdtempSync(path.join(os.tmpdir(), 'sample-')));
     dirs.push(a, b);
-    writeSamplePhone(a);
-    writeSamplePhone(b);
+    writeSamplePhone(a, MADE);
+    writeSamplePhone(b, MADE);
     const listed = await fingerprint(a);
     expect(listed).toEqual(await fingerprint(b));
     const png = readFileSync(

@@ -5,13 +5,22 @@ import { iconSvg, photoSvg, renderPng, screenshotSvg } from './pictures';
 import { writeVideo, type VideoSource } from './videos';
 
 /** The installed apps of the sample phone: package, label, colour, package and cache sizes. */
-const APPS: { pkg: string; label: string; hue: number; apk: number; cache: number[] }[] = [
+const APPS: {
+  pkg: string;
+  label: string;
+  hue: number;
+  apk: number;
+  cache: number[];
+  /** Days since the app was last used when the sample was made; absent: no record. */
+  usedDaysAgo?: number;
+}[] = [
   {
     pkg: 'cn.qingfeng.browser',
     label: '清风浏览器',
     hue: 200,
     apk: 38_000_000,
     cache: [820_000, 1_300_000],
+    usedDaysAgo: 0,
   },
   {
     pkg: 'cn.xiaolu.video',
@@ -19,34 +28,80 @@ const APPS: { pkg: string; label: string; hue: number; apk: number; cache: numbe
     hue: 340,
     apk: 64_500_000,
     cache: [5_200_000, 2_400_000, 96_000],
+    usedDaysAgo: 2,
   },
-  { pkg: 'com.ledu.novel', label: '乐读小说', hue: 28, apk: 21_300_000, cache: [310_000] },
+  {
+    pkg: 'com.ledu.novel',
+    label: '乐读小说',
+    hue: 28,
+    apk: 21_300_000,
+    cache: [310_000],
+    usedDaysAgo: 45,
+  },
   {
     pkg: 'com.yunduan.album',
     label: '云端相册',
     hue: 262,
     apk: 17_800_000,
     cache: [2_900_000, 140_000],
+    usedDaysAgo: 120,
   },
-  { pkg: 'com.kuaidi.helper', label: '快递助手', hue: 12, apk: 9_400_000, cache: [56_000] },
-  { pkg: 'com.tianqi.tong', label: '天气通', hue: 190, apk: 12_100_000, cache: [410_000] },
+  {
+    pkg: 'com.kuaidi.helper',
+    label: '快递助手',
+    hue: 12,
+    apk: 9_400_000,
+    cache: [56_000],
+    usedDaysAgo: 33,
+  },
+  {
+    pkg: 'com.tianqi.tong',
+    label: '天气通',
+    hue: 190,
+    apk: 12_100_000,
+    cache: [410_000],
+    usedDaysAgo: 1,
+  },
   {
     pkg: 'com.fanqie.waimai',
     label: '番茄外卖',
     hue: 5,
     apk: 45_600_000,
     cache: [1_800_000, 760_000],
+    usedDaysAgo: 6,
   },
-  { pkg: 'com.xingqiu.music', label: '星球音乐', hue: 150, apk: 52_200_000, cache: [3_600_000] },
+  {
+    pkg: 'com.xingqiu.music',
+    label: '星球音乐',
+    hue: 150,
+    apk: 52_200_000,
+    cache: [3_600_000],
+    usedDaysAgo: 62,
+  },
   {
     pkg: 'com.koudai.map',
     label: '口袋地图',
     hue: 110,
     apk: 88_000_000,
     cache: [7_400_000, 1_100_000],
+    usedDaysAgo: 14,
   },
-  { pkg: 'com.jizhang.book', label: '随手记账', hue: 45, apk: 7_900_000, cache: [] },
-  { pkg: 'com.jianshen.daka', label: '健身打卡', hue: 300, apk: 26_400_000, cache: [230_000] },
+  {
+    pkg: 'com.jizhang.book',
+    label: '随手记账',
+    hue: 45,
+    apk: 7_900_000,
+    cache: [],
+    usedDaysAgo: 210,
+  },
+  {
+    pkg: 'com.jianshen.daka',
+    label: '健身打卡',
+    hue: 300,
+    apk: 26_400_000,
+    cache: [230_000],
+    usedDaysAgo: 29,
+  },
   {
     pkg: 'org.xuexi.cidian',
     label: '学习词典',
@@ -57,6 +112,8 @@ const APPS: { pkg: string; label: string; hue: number; apk: number; cache: numbe
 ];
 
 type Content = Buffer | string | number;
+
+const DAY = 86_400_000;
 
 /** The 68 characters of the anti-virus test file (harmless by design). */
 const EICAR_TEST_FILE = 'X5O!P%@AP[4\\PZX54(P^)7CC)7}$EICAR-STANDARD-ANTIVIRUS-TEST-FILE!$H+H*';
@@ -78,9 +135,10 @@ const filled = (bytes: number): Buffer => Buffer.alloc(bytes, 'cache ');
 /**
  * Writes the sample phone: shared storage with pictures, downloads, media, documents,
  * junk and a WeChat-like tree, and a dozen installed apps. Numbers are sizes of sparse
- * files, so the large ones cost no disk. The same every time.
+ * files, so the large ones cost no disk. The same every time, but for the apps' last use,
+ * which counts back from `made`.
  */
-export function writeSamplePhone(dir: string): void {
+export function writeSamplePhone(dir: string, made: number = Date.now()): void {
   const rng = new Seeded(20240615);
   const put = (rel: string, content: Content): void => {
     const file = path.join(dir, rel);
@@ -203,7 +261,14 @@ export function writeSamplePhone(dir: string): void {
   // Installed apps.
   APPS.forEach((app, i) => {
     const base = path.join('apps', app.pkg);
-    put(path.join(base, 'app.json'), `${JSON.stringify({ label: app.label }, null, 2)}\n`);
+    const lastUsed =
+      app.usedDaysAgo === undefined
+        ? {}
+        : { lastUsed: new Date(made - app.usedDaysAgo * DAY - i * 3_600_000).toISOString() };
+    put(
+      path.join(base, 'app.json'),
+      `${JSON.stringify({ label: app.label, ...lastUsed }, null, 2)}\n`,
+    );
     put(path.join(base, 'icon.png'), renderPng(iconSvg(i, app.hue)));
     // A real header, then a sparse tail up to the package's size.
     put(path.join(base, 'base.apk'), blob(64_000, 'PK\x03\x04'));

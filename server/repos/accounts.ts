@@ -113,6 +113,20 @@ export function accountsRepository(db: Db) {
         .executeTakeFirst();
       return row ?? null;
     },
+
+    /**
+     * Deletes a user with everything kept about it: its devices, their tokens and their
+     * click records. Rows of another user stay untouched.
+     */
+    async cancel(userId: number): Promise<void> {
+      await db.transaction().execute(async (trx) => {
+        const devices = trx.selectFrom('user_devices').select('id').where('user_id', '=', userId);
+        await trx.deleteFrom('log_records').where('device_id', 'in', devices).execute();
+        await trx.deleteFrom('tokens').where('device_id', 'in', devices).execute();
+        await trx.deleteFrom('user_devices').where('user_id', '=', userId).execute();
+        await trx.deleteFrom('users').where('id', '=', userId).execute();
+      });
+    },
   };
 }
 

@@ -57,9 +57,14 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountRoutesOptions> = as
     },
   );
 
-  app.post('/getUserInfo', { schema: emptyBody }, async (request) => {
+  const signedIn = async (request: FastifyRequest): Promise<Account> => {
     const account = await accountOf(app, request);
     if (!account) throw new ApiError(TOKEN_INVALID, '登录已失效，请重新打开应用');
+    return account;
+  };
+
+  app.post('/getUserInfo', { schema: emptyBody }, async (request) => {
+    const account = await signedIn(request);
     return ok({
       id: account.userId,
       nickName: account.nickName,
@@ -78,5 +83,13 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountRoutesOptions> = as
         systemDevice: account.systemDevice,
       },
     });
+  });
+
+  // Cancelling the account: the user of the token's device goes, with its devices, tokens
+  // and click records; the device registers as a new user only if it is started again.
+  app.post('/cancelAccount', { schema: emptyBody }, async (request) => {
+    const account = await signedIn(request);
+    await app.repos.accounts.cancel(account.userId);
+    return ok(null);
   });
 };

@@ -76,3 +76,78 @@ describe('rate limit', () => {
     }
   });
 });
+
+describe('cancelling the account', () => {
+  const log = (authorization: string, text: string) =>
+    s.post(
+      '/log/addLogRecord',
+      { appendInformation: text, recordName: '点击食谱', recordWord: 'clickRecipe' },
+      { authorization },
+    );
+  const rowsOf = async (userId: number) => {
+    const devices = await s.app.db
+      .selectFrom('user_devices')
+      .select('id')
+      .where('user_id', '=', userId)
+      .execute();
+    const ids = devices.map((d) => d.id);
+    const count = async (table: 'tokens' | 'log_records') =>
+      ids.length === 0
+        ? 0
+        : Number(
+            (
+              await s.app.db
+                .selectFrom(table)
+                .select((eb) => eb.fn.countAll().as('n'))
+                .where('device_id', 'in', ids)
+                .executeTakeFirstOrThrow()
+            ).n,
+          );
+    const users = await s.app.db
+      .selectFrom('users')
+      .select('id')
+      .where('id', '=', userId)
+      .execute();
+    return {
+      users: users.length,
+      devices: ids.length,
+      tokens: await count('tokens'),
+      logs: await count('log_records'),
+    };
+  };
+
+  it('deletes the user, its device, tokens and click records, and nothing of others', async () => {
+    const gone = (await s.post('/authenticate', device('cancel-me'))).body.data as string;
+    const older = (await s.post('/authenticate', device('cancel-me'))).body.data as string;
+    const kept = (await s.post('/authenticate', device('keep-me'))).body.data as string;
+    await log(gone, '搜索');
+    await log(older, '鸡蛋');
+    await log(kept, '搜索');
+    const idOf = async (token: string) =>
+      ((await s.post('/getUserInfo', {}, { authorization: token })).body.data as { id: number }).id;
+    const goneId = await idOf(gone);
+    const keptId = await idOf(kept);
+    expect(await rowsOf(goneId)).toEqual({ users: 1, devices: 1, tokens: 2, logs: 2 });
+
+    const reply = await s.post('/cancelAccount', {}, { authorization: gone });
+    expect([reply.status, reply.body.code, reply.body.data]).toEqual([200, 100, null]);
+    expect(await rowsOf(goneId)).toEqual({ users: 0, devices: 0, tokens: 0, logs: 0 });
+    expect(await rowsOf(keptId)).toEqual({ users: 1, devices: 1, tokens: 1, logs: 1 });
+
+    // Both of its tokens are dead; registering again makes a new user.
+    for (const authorization of [gone, older])
+      expect((await s.post('/getUserInfo', {}, { authorization })).body.code).toBe(-1004);
+    const again = (await s.post('/authenticate', device('cancel-me'))).body.data as string;
+    expect(await idOf(again)).not.toBe(goneId);
+  });
+
+  it.each([
+    ['no header', {}],
+    ['unknown token', { authorization: 'f'.repeat(64) }],
+  ])('refuses %s with -1004 and deletes nothing', async (_name, headers) => {
+    const before = await s.app.db.selectFrom('users').select('id').execute();
+    const r = await s.post('/cancelAccount', {}, headers);
+    expect([r.status, r.body.code]).toEqual([200, -1004]);
+    expect(await s.app.db.selectFrom('users').select('id').execute()).toEqual(before);
+  });
+});

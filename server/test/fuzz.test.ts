@@ -37,6 +37,7 @@ const ROUTES: Route[] = [
     },
   },
   { method: 'POST', url: '/getUserInfo', valid: {} },
+  { method: 'POST', url: '/cancelAccount', valid: {} },
   { method: 'POST', url: '/center/getProtocolConfig', valid: {} },
   { method: 'GET', url: '/dict/getConfigByKey', valid: { key: 'privacy' } },
   { method: 'GET', url: '/config/getConFigByTypeList', valid: { key: 'customerService' } },

@@ -154,6 +154,9 @@ export async function sampleReplies(app: FastifyInstance): Promise<SampleReply[]
     { appendInformation: '搜索', recordName: '点击食谱', recordWord: 'clickRecipe' },
     { uid: 'u1', authorization: tokens[0] },
   );
+  for (const authorization of [tokens[1], tokens[1], 'f'.repeat(64)])
+    await call('POST', '/cancelAccount', {}, { authorization });
+  await call('POST', '/getUserInfo', {}, { authorization: tokens[1] });
 
   for (const file of ['food/1001.png', 'plan/1-thumb.png']) await call('GET', `/images/${file}`);
   for (const [method, url, body] of badRequests) await call(method, url, body);

@@ -4,6 +4,7 @@ import { RecipesTab } from '../food/RecipesTab';
 import { CleanTab } from '../clean/CleanTab';
 import { MineTab } from '../mine/MineTab';
 import { checkForUpdateOnce } from '../mine/updateCheck';
+import { expireTrash } from '../scan/trash';
 
 export interface TabItem {
   label: string;
@@ -48,7 +49,11 @@ export class HomeController {
 export function homeController(): HomeController {
   return findOrCreate('HomeController', () => {
     const controller = new HomeController();
-    controller.init(checkForUpdateOnce);
+    controller.init(() => {
+      checkForUpdateOnce();
+      // Files past their seven days leave the trash in the background.
+      void expireTrash();
+    });
     return controller;
   });
 }

@@ -1,19 +1,44 @@
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { appNavigator } from '../nav/rootNavigator';
+import { formatSize } from '../scan/formatSize';
+import { listTrash, TRASH_DAYS, trashSummary } from '../scan/trash';
 import { AppButton } from '../ui/AppButton';
+import { TrashScreen } from './TrashScreen';
 import { BannerCarousel } from './BannerCarousel';
 import { bannerPages, bigEntries, promotedRows, toolTiles } from './cleanEntries';
 import { runEntry, type EntryAction } from './runEntry';
+import { StorageCard } from './StorageCard';
+import { storageGlance } from './StorageGlance';
 import './clean.css';
 
 function run(entry: EntryAction): void {
   void runEntry(entry);
 }
 
-/** The 清理 tab: a launcher for every cleaner; it holds no scan state of its own. */
+/** Measures the storage when the tab is shown and each time its page is on top again. */
+function useStorageGlance(): void {
+  useEffect(() => {
+    void storageGlance.refresh();
+    return reaction(
+      () => appNavigator().entries.length,
+      (depth, before) => {
+        if (depth === 1 && before > 1) void storageGlance.refresh();
+      },
+    );
+  }, []);
+}
+
+/** The 清理 tab: the phone's space at a glance, and a launcher for every cleaner. */
 export function CleanTab() {
+  useStorageGlance();
+  const deepClean = bigEntries.find((e) => e.label === '深度清理');
   return (
     <div className="clean-tab" data-tab="清理">
       <BannerCarousel pages={bannerPages} onRun={run} />
       <div className="clean-tab__content">
+        <StorageCard glance={storageGlance} onScan={() => deepClean && run(deepClean)} />
         <div className="big-entries">
           {bigEntries.map((entry) => (
             <button
@@ -64,7 +89,45 @@ export function CleanTab() {
             </button>
           ))}
         </div>
+        <TrashEntryRow />
       </div>
     </div>
   );
 }
+
+/** The way into 回收站, with what it holds, so that the space it takes is never hidden. */
+const TrashEntryRow = observer(function TrashEntryRow() {
+  useEffect(() => {
+    // Learns the size afresh each time the tab is shown (a failure keeps the last figure).
+    void listTrash().catch(() => undefined);
+  }, []);
+  const { bytes, count } = trashSummary;
+  return (
+    <button
+      type="button"
+      className="trash-entry"
+      onClick={() => void appNavigator().push(() => <TrashScreen />)}
+    >
+      <img
+        className="tool-tile__image"
+        src="assets/images/recycle_bin_tool.png"
+        alt=""
+        draggable={false}
+      />
+      <span className="trash-entry__texts">
+        <span className="tool-tile__label">回收站</span>
+        <span className="trash-entry__hint" data-testid="trash-entry-hint">
+          {count > 0
+            ? `${count}个文件占用${formatSize(bytes)}，${TRASH_DAYS}天后自动清除`
+            : `删除的文件${TRASH_DAYS}天内可恢复`}
+        </span>
+      </span>
+      <img
+        className="trash-entry__arrow"
+        src="assets/images/arrow_right.png"
+        alt=""
+        draggable={false}
+      />
+    </button>
+  );
+});

@@ -2,22 +2,26 @@ import type { Navigator } from '../nav/navigator';
 import { appNavigator } from '../nav/rootNavigator';
 import { ProgressTicker, randomStep, type RandomStep } from './ProgressTicker';
 import { replaceByResult } from './ResultScreen';
-import { junkCleanResult } from './results';
+import { junkCleanResult, type CleanOutcome } from './results';
+import { formatSize } from '../scan/formatSize';
+import { CENTER } from '../state/overlayState';
+import { OverlayToast } from '../ui/OverlayToast';
 
-/** Counts to 100 % after a junk clean, then gives way to the result with the freed size. */
+/** Counts to 100 % after a junk clean, then gives way to the result with what it did. */
 export class CleaningProgressController {
   open = true;
   readonly ticker: ProgressTicker;
 
   constructor(
-    readonly freedText: string,
+    readonly outcome: CleanOutcome,
     navigator: Navigator = appNavigator(),
     step: RandomStep = randomStep,
+    private readonly toast: (text: string) => void = (text) => OverlayToast(text, CENTER),
   ) {
     this.ticker = new ProgressTicker(
       29,
       () => {
-        if (this.open) replaceByResult(navigator, junkCleanResult(freedText));
+        if (this.open) replaceByResult(navigator, junkCleanResult(outcome));
       },
       step,
     );
@@ -25,6 +29,9 @@ export class CleaningProgressController {
   }
 
   dispose(): void {
+    // Left before the result: the clean itself is done, so the user is told what it did.
+    if (this.open && this.ticker.progress < 100)
+      this.toast(`清理已完成，释放${formatSize(this.outcome.freedBytes)}`);
     this.open = false;
     this.ticker.stop();
   }

@@ -1,11 +1,12 @@
 import type { Navigator } from '../nav/navigator';
+import type { CleanOutcome } from './results';
 import { CleaningProgressController } from './CleaningProgressController';
 import { ProgressRunView } from './ProgressRunView';
 import { useScreenController } from '../nav/useScreenController';
 
-/** Shown after a junk clean; takes the freed size as text. */
-export function CleaningProgressScreen({ freedText }: { freedText: string }) {
-  const controller = useScreenController(() => new CleaningProgressController(freedText));
+/** Shown after a junk clean; takes what the clean did. */
+export function CleaningProgressScreen({ outcome }: { outcome: CleanOutcome }) {
+  const controller = useScreenController(() => new CleaningProgressController(outcome));
   return (
     <ProgressRunView
       title="垃圾清理"
@@ -18,6 +19,6 @@ export function CleaningProgressScreen({ freedText }: { freedText: string }) {
 }
 
 /** Replaces the junk clean screen by the progress page. */
-export function replaceByProgress(navigator: Navigator, freedText: string): void {
-  void navigator.replace(() => <CleaningProgressScreen freedText={freedText} />);
+export function replaceByProgress(navigator: Navigator, outcome: CleanOutcome): void {
+  void navigator.replace(() => <CleaningProgressScreen outcome={outcome} />);
 }

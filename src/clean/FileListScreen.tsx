@@ -159,7 +159,7 @@ const FileRows = observer(function FileRows({ controller }: { controller: FileLi
 });
 
 /** A still's bytes as an address an <img> can show; stills are a few hundred bytes. */
-function useStillUrl(still: Uint8Array | null | undefined): string | null {
+export function useStillUrl(still: Uint8Array | null | undefined): string | null {
   return useMemo(() => {
     if (!still) return null;
     let raw = '';

@@ -3,6 +3,7 @@ import { NoResultView } from '../ui/NoResultView';
 import type { InstalledApp } from '../device/InstalledApp';
 import { useScreenController } from '../nav/useScreenController';
 import { formatSize } from '../scan/formatSize';
+import { IDLE_DAYS, isIdle, lastUseText } from '../scan/idleApps';
 import { AppButton } from '../ui/AppButton';
 import { LoadingView } from '../ui/LoadingView';
 import { TitleBar } from '../ui/TitleBar';
@@ -37,11 +38,12 @@ const IdleAppsPage = observer(function IdleAppsPage({
       ) : (
         <>
           <div className="file-cleaner__body">
-            <div className="file-rows">
-              {state.apps.map((app, i) => (
-                <AppRow key={`${app.packageName ?? ''}-${i}`} controller={controller} app={app} />
-              ))}
-            </div>
+            {state.usageAccess === false && (
+              <div className="idle-apps__notice" role="note">
+                未获得“使用情况访问”权限，无法得知各应用上次使用的时间，下面按名称列出全部应用。在系统设置中允许本应用访问使用情况后，长期未用的应用会排在最前面。
+              </div>
+            )}
+            <IdleSections controller={controller} />
           </div>
           <div className="junk-clean__bottom file-cleaner__bottom">
             <AppButton kind="confirm" text="卸载" width={310} action={() => controller.clean()} />
@@ -49,6 +51,42 @@ const IdleAppsPage = observer(function IdleAppsPage({
         </>
       )}
     </div>
+  );
+});
+
+const IdleSections = observer(function IdleSections({
+  controller,
+}: {
+  controller: IdleAppsController;
+}) {
+  const { state } = controller;
+  const rows = (apps: readonly InstalledApp[]) => (
+    <div className="file-rows">
+      {apps.map((app, i) => (
+        <AppRow key={`${app.packageName ?? ''}-${i}`} controller={controller} app={app} />
+      ))}
+    </div>
+  );
+  if (!state.usageAccess) return rows(state.apps);
+  const idle = state.apps.filter((app) => isIdle(app, state.now));
+  const recent = state.apps.filter((app) => !isIdle(app, state.now));
+  return (
+    <>
+      <div className="idle-apps__heading" data-testid="idle-heading">
+        {idle.length > 0
+          ? `${IDLE_DAYS}天以上未使用（${idle.length}个）`
+          : `没有${IDLE_DAYS}天以上未使用的应用`}
+      </div>
+      {rows(idle)}
+      {recent.length > 0 && (
+        <>
+          <div className="idle-apps__heading">
+            近{IDLE_DAYS}天用过（{recent.length}个）
+          </div>
+          {rows(recent)}
+        </>
+      )}
+    </>
   );
 });
 
@@ -65,7 +103,14 @@ const AppRow = observer(function AppRow({
   return (
     <TickRow label={label} ticked={ticked} onToggle={() => controller.toggle(app)}>
       <AppIcon app={app} />
-      <span className="file-row__name">{label}</span>
+      <span className="idle-app__text">
+        <span className="file-row__name">{label}</span>
+        {controller.state.usageAccess && (
+          <span className="idle-app__use" data-testid="last-use">
+            {lastUseText(app, controller.state.now)}
+          </span>
+        )}
+      </span>
       <span className="junk-row__gap" />
       {size === undefined ? (
         <MeasuringSpinner size={16} />

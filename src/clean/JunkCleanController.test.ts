@@ -57,7 +57,7 @@ function open(spec: PhoneSpec = phoneSpec) {
       onConfirm();
     },
     toast: (text) => toasts.push(text),
-    openProgress: (_navigator, freed) => progress.push(freed),
+    openProgress: (_navigator, outcome) => progress.push(formatSize(outcome.freedBytes)),
   });
   return { controller, toasts, progress, asked: () => asked };
 }

@@ -5,7 +5,6 @@ import type { InstalledApp } from '../device/InstalledApp';
 import { log } from '../platform/log';
 import { cleanedPackages } from '../scan/cleanedPackages';
 import { deleteJunkFiles } from '../scan/deleteJunkFiles';
-import { formatSize } from '../scan/formatSize';
 import { APP_CACHE, SYSTEM_CACHE, type JunkCategoryName } from '../scan/JunkCategory';
 import { JunkCleanState } from '../scan/JunkCleanState';
 import { defaultScanDeps, runJunkScan, type JunkScanDeps } from '../scan/junkScan';
@@ -16,7 +15,9 @@ import { waitSeconds } from '../scan/waitSeconds';
 import { askBeforeDeleting } from '../ui/DeleteConfirmDialog';
 import { OverlayToast, type OverlayToastOptions } from '../ui/OverlayToast';
 import { CENTER } from '../state/overlayState';
+import { formatSize } from '../scan/formatSize';
 import { replaceByProgress } from './CleaningProgressScreen';
+import type { CleanOutcome } from './results';
 
 export interface JunkCleanDeps extends JunkScanDeps {
   navigator: Navigator;
@@ -26,7 +27,7 @@ export interface JunkCleanDeps extends JunkScanDeps {
   ask: (onConfirm: () => void) => void;
   toast: (text: string, options?: OverlayToastOptions) => void;
   /** Replaces the junk clean screen by the progress page. */
-  openProgress: (navigator: Navigator, freedText: string) => void;
+  openProgress: (navigator: Navigator, outcome: CleanOutcome) => void;
 }
 
 export function junkCleanDeps(): JunkCleanDeps {
@@ -153,22 +154,37 @@ export class JunkCleanController {
     const { state, deps } = this;
     // Freed counts what left the disk: the bytes each clear answered, and deleted files.
     let freedCaches = 0;
+    let apps = 0;
     if (state.allSelectedByCategory.get(SYSTEM_CACHE) === true) {
       freedCaches += await clearedBytes(() => deps.host.clearCache());
     }
     for (const app of state.selectedApps) {
       const name = app.packageName;
       cleanedPackages.add(name ?? '');
-      if (name !== null) freedCaches += await clearedBytes(() => deps.host.clearAppCache(name));
+      if (name !== null) {
+        freedCaches += await clearedBytes(() => deps.host.clearAppCache(name));
+        apps += 1;
+      }
     }
-    const { freedBytes: freedFiles, permissionFailure } = await deleteJunkFiles(
-      deps.fs,
-      this.selectedFiles(),
-    );
+    const {
+      freedBytes: freedFiles,
+      deletedFiles,
+      permissionFailure,
+    } = await deleteJunkFiles(deps.fs, this.selectedFiles());
+    const freed = formatSize(freedFiles + freedCaches);
     // What the last scan found is no longer on the phone as it was.
     lastScans.recordJunk(null);
-    if (!state.shown) return;
+    // Left while deleting: the deletions ran to their end; say what they did.
+    if (!state.shown) {
+      deps.toast(`清理已完成：删除${deletedFiles}个文件，释放${freed}`, CENTER);
+      return;
+    }
     if (permissionFailure) deps.toast('请打开文件权限', CENTER);
-    else deps.openProgress(deps.navigator, formatSize(freedFiles + freedCaches));
+    else
+      deps.openProgress(deps.navigator, {
+        freedBytes: freedFiles + freedCaches,
+        files: deletedFiles,
+        apps,
+      });
   }
 }

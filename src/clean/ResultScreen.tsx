@@ -1,20 +1,122 @@
+import { observer } from 'mobx-react-lite';
 import type { Navigator } from '../nav/navigator';
+import { appNavigator } from '../nav/rootNavigator';
+import { useScreenController } from '../nav/useScreenController';
+import { formatSize } from '../scan/formatSize';
+import { AppButton } from '../ui/AppButton';
 import { TitleBar } from '../ui/TitleBar';
+import type { NextTool } from './nextTools';
+import { ResultController } from './ResultController';
 import type { ResultContent } from './results';
+import { runEntry } from './runEntry';
 import './clean.css';
 
-/** Where every run ends: a picture, a headline and a message. No buttons; back closes it. */
-export function ResultScreen({ title, headline, message, picture }: ResultContent) {
+/**
+ * Where every run ends: what it did in figures, the space now free, the tools that still
+ * have work, and 完成. Back and 完成 return to the page below the run.
+ */
+export function ResultScreen(content: ResultContent) {
+  const controller = useScreenController(() => new ResultController(content.tool));
+  return <ResultPage content={content} controller={controller} />;
+}
+
+const ResultPage = observer(function ResultPage({
+  content,
+  controller,
+}: {
+  content: ResultContent;
+  controller: ResultController;
+}) {
+  const { title, headline, message, picture, figures = [] } = content;
   return (
     <div className="result-screen">
       <TitleBar title={title} />
-      <div className="result-screen__body">
-        <div className="result-screen__halo">
-          <img className="result-screen__picture" src={picture} alt="" draggable={false} />
+      <div className="result-screen__scroll">
+        <div className="result-screen__body">
+          <div className="result-screen__halo">
+            <img className="result-screen__picture" src={picture} alt="" draggable={false} />
+          </div>
+          <div className="result-screen__headline">{headline}</div>
+          <div className="result-screen__message">{message}</div>
+          {figures.length > 0 && (
+            <div className="result-figures" data-testid="result-figures">
+              {figures.map((f) => (
+                <div key={f.label} className="result-figure" data-figure={f.label}>
+                  <span className="result-figure__value">{f.value}</span>
+                  <span className="result-figure__label">{f.label}</span>
+                </div>
+              ))}
+            </div>
+          )}
         </div>
-        <div className="result-screen__headline">{headline}</div>
-        <div className="result-screen__message">{message}</div>
+        <FreeSpace controller={controller} />
+        <NextTools tools={controller.nextTools} />
       </div>
+      <div className="result-screen__bottom">
+        <AppButton kind="confirm" text="完成" width={310} action={() => appNavigator().back()} />
+      </div>
+    </div>
+  );
+});
+
+const FreeSpace = observer(function FreeSpace({ controller }: { controller: ResultController }) {
+  const { stats } = controller.glance;
+  if (stats === null)
+    return (
+      <div className="result-free result-free--waiting">
+        {controller.glance.statsFailed ? '暂时无法读取存储空间' : '正在读取存储空间…'}
+      </div>
+    );
+  const used = stats.totalBytes - stats.freeBytes;
+  const share = stats.totalBytes > 0 ? used / stats.totalBytes : 0;
+  return (
+    <div className="result-free" data-testid="result-free">
+      <div className="result-free__line">
+        <span>手机可用空间</span>
+        <span className="result-free__value">
+          {formatSize(stats.freeBytes)}
+          <span className="result-free__total"> / 共 {formatSize(stats.totalBytes)}</span>
+        </span>
+      </div>
+      <div className="result-free__bar" aria-hidden="true">
+        <span style={{ width: `${Math.min(100, share * 100)}%` }} />
+      </div>
+    </div>
+  );
+});
+
+function openNext(tool: NextTool): void {
+  // The result gives way first, so the tool opens over the clean tab and back returns there.
+  appNavigator().back();
+  void runEntry(tool.entry);
+}
+
+function NextTools({ tools }: { tools: NextTool[] | null }) {
+  if (tools === null) return <div className="next-tools next-tools--waiting" aria-busy="true" />;
+  if (tools.length === 0) return null;
+  return (
+    <div className="next-tools" data-testid="next-tools">
+      <div className="next-tools__heading">还可以试试</div>
+      {tools.map((tool) => (
+        <div
+          key={tool.entry.label}
+          className="next-tool"
+          role="button"
+          aria-label={tool.entry.label}
+          onClick={() => openNext(tool)}
+        >
+          <img className="next-tool__image" src={tool.entry.image} alt="" draggable={false} />
+          <span className="next-tool__texts">
+            <span className="next-tool__name">{tool.entry.label}</span>
+            <span
+              className={tool.found ? 'next-tool__line next-tool__line--found' : 'next-tool__line'}
+            >
+              {tool.line}
+            </span>
+          </span>
+          <span className="next-tool__go">{tool.found ? '去处理' : '去看看'}</span>
+        </div>
+      ))}
     </div>
   );
 }

@@ -24,6 +24,8 @@ function scan(spec: Parameters<typeof makePhone>[0], listed: string[] = []) {
   const waits: number[] = [];
   let permissionAsked = false;
   const found: CheckOutcome[] = [];
+  const counts: string[] = [];
+  const fullScans: number[] = [];
   const controller = new VirusScanController({
     navigator,
     fs: phone.fs,
@@ -37,10 +39,15 @@ function scan(spec: Parameters<typeof makePhone>[0], listed: string[] = []) {
     },
     signatures: () => Promise.resolve(new Set([EICAR_SHA256, ...listed])),
     openFindings: (_navigator, outcome) => found.push(outcome),
+    noteFullScan: () => fullScans.push(controller.checkedFiles),
   });
   reaction(
     () => controller.currentPath,
     (p) => shown.push(p),
+  );
+  reaction(
+    () => `${controller.checkedFiles}/${controller.totalFiles}`,
+    (c) => counts.push(c),
   );
   return {
     navigator,
@@ -49,13 +56,15 @@ function scan(spec: Parameters<typeof makePhone>[0], listed: string[] = []) {
     shown,
     waits,
     found,
+    counts,
+    fullScans,
     permissionAsked: () => permissionAsked,
   };
 }
 
 describe('virus scan', () => {
   it('names every file in turn, then reports no virus', async () => {
-    const { navigator, controller, permissionAsked, shown, waits } = scan({
+    const { navigator, controller, permissionAsked, shown, waits, counts, fullScans } = scan({
       files: { 'a.txt': 1, 'Music/b.mp3': 2, 'Android/data/x/c': 3 },
     });
     await controller.done;
@@ -68,6 +77,9 @@ describe('virus scan', () => {
     expect(controller.currentPath).toBe('');
     const top = navigator.top()?.render() as { props: { headline: string } };
     expect(top.props.headline).toBe('未发现病毒');
+    // The count of checked files of all files moves with the names, and the scan is noted.
+    expect(counts).toEqual(['0/2', '1/2', '2/2']);
+    expect(fullScans).toEqual([2]);
   });
 
   it('checks what it names and opens the findings instead of the all-clear', async () => {

@@ -11,6 +11,7 @@ import { currentSignatures } from '../scan/virusSignatures';
 import { replaceByResult } from './ResultScreen';
 import { virusScanIncompleteResult, virusScanResult } from './results';
 import { replaceByFindings } from './VirusFindingsScreen';
+import { LocalStore } from '../state/LocalStore';
 
 export interface VirusScanDeps {
   navigator: Navigator;
@@ -21,6 +22,8 @@ export interface VirusScanDeps {
   signatures: () => Promise<ReadonlySet<string>>;
   /** Replaces the scan by the page of what it found. */
   openFindings: (navigator: Navigator, outcome: CheckOutcome) => void;
+  /** Remembers that a scan checked every file, for the result pages' advice. */
+  noteFullScan: () => void;
 }
 
 export function virusScanDeps(): VirusScanDeps {
@@ -31,6 +34,7 @@ export function virusScanDeps(): VirusScanDeps {
     requestPermission: () => requestStoragePermission(),
     signatures: async () => (await currentSignatures()).digests,
     openFindings: replaceByFindings,
+    noteFullScan: () => void LocalStore.setString('lastVirusScan', String(Date.now())),
   };
 }
 
@@ -43,6 +47,9 @@ export class VirusScanController {
   alive = true;
   status = '正在扫描';
   currentPath = '';
+  /** Files whose content has been checked, of `totalFiles`; both 0 until the walk is done. */
+  checkedFiles = 0;
+  totalFiles = 0;
   readonly done: Promise<void>;
   private check: VirusCheck | null = null;
 
@@ -50,7 +57,10 @@ export class VirusScanController {
     makeObservable(this, {
       status: observable,
       currentPath: observable,
+      checkedFiles: observable,
+      totalFiles: observable,
       showPath: action,
+      countChecked: action,
       finish: action,
     });
     this.done = this.run();
@@ -77,11 +87,13 @@ export class VirusScanController {
     const check = new VirusCheck(files, fs, signatures);
     this.check = check;
     if (!this.alive) check.stop();
+    this.countChecked(0, files.length);
     // Each name stays up until its file has been checked; the check usually runs ahead.
     for (const [i, file] of files.entries()) {
       await wait(0.02);
       this.showPath(file.path);
       await check.until(i);
+      this.countChecked(i + 1, files.length);
     }
     if (!this.alive) return;
     const outcome = await check.outcome;
@@ -89,10 +101,19 @@ export class VirusScanController {
     this.finish();
     await wait(1);
     if (!this.alive) return;
+    if (outcome.unchecked === 0) this.deps.noteFullScan();
     if (outcome.findings.length > 0) this.deps.openFindings(navigator, outcome);
     else if (outcome.unchecked > 0)
-      replaceByResult(navigator, virusScanIncompleteResult(outcome.unchecked));
-    else replaceByResult(navigator, virusScanResult);
+      replaceByResult(
+        navigator,
+        virusScanIncompleteResult(files.length - outcome.unchecked, outcome.unchecked),
+      );
+    else replaceByResult(navigator, virusScanResult(files.length));
+  }
+
+  countChecked(checked: number, total: number): void {
+    this.checkedFiles = checked;
+    this.totalFiles = total;
   }
 
   showPath(path: string): void {

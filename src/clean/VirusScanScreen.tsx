@@ -1,4 +1,7 @@
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { useBackHandler } from '../nav/PageContext';
+import { askToConfirm } from '../ui/ConfirmDialog';
 import { appNavigator } from '../nav/rootNavigator';
 import { TitleBar } from '../ui/TitleBar';
 import { LottieView } from './LottieView';
@@ -6,8 +9,39 @@ import { VirusScanController } from './VirusScanController';
 import { useScreenController } from '../nav/useScreenController';
 import './clean.css';
 
+/** Leaving a scan that has not ended asks first: the run would end without a result. */
+function useGuardedLeave(controller: VirusScanController): () => void {
+  const asking = useRef(false);
+  const leave = (): void => {
+    if (controller.status !== '正在扫描') {
+      appNavigator().back();
+      return;
+    }
+    if (asking.current) return;
+    asking.current = true;
+    const progress =
+      controller.totalFiles > 0
+        ? `已检查 ${controller.checkedFiles} / ${controller.totalFiles} 个文件，`
+        : '';
+    void askToConfirm({
+      title: '病毒查杀还没有完成',
+      hint: `${progress}现在退出，这次查杀不会给出结果。`,
+      confirmText: '退出查杀',
+    }).then((yes) => {
+      asking.current = false;
+      if (yes) appNavigator().back();
+    });
+  };
+  useBackHandler(() => {
+    leave();
+    return true;
+  });
+  return leave;
+}
+
 export const VirusScanScreen = observer(function VirusScanScreen() {
   const controller = useScreenController(() => new VirusScanController());
+  const leave = useGuardedLeave(controller);
   return (
     <div className="virus-scan">
       <LottieView
@@ -16,12 +50,17 @@ export const VirusScanScreen = observer(function VirusScanScreen() {
         naturalSize
       />
       <div className="virus-scan__column">
-        <TitleBar title="病毒查杀" color="#ffffff" />
+        <TitleBar title="病毒查杀" color="#ffffff" onBack={leave} />
         <div className="virus-scan__status">{controller.status}</div>
         <div className="virus-scan__file" data-testid="virus-file">
           {controller.currentName}
         </div>
-        <button type="button" className="virus-scan__cancel" onClick={() => appNavigator().back()}>
+        <div className="virus-scan__count" data-testid="virus-count">
+          {controller.totalFiles > 0
+            ? `已检查 ${controller.checkedFiles} / ${controller.totalFiles} 个文件`
+            : '正在列出手机里的文件…'}
+        </div>
+        <button type="button" className="virus-scan__cancel" onClick={leave}>
           取消
         </button>
       </div>

@@ -177,7 +177,7 @@ describe('idle apps', () => {
     c.clean();
     await c.uninstalled;
     expect(toasts).toEqual(['请选择文件']);
-    expect(phone.calls).toEqual(['getInstalledApps']);
+    expect(phone.calls).toEqual(['getInstalledApps', 'hasUsageAccess']);
   });
 });
 

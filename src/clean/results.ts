@@ -1,4 +1,11 @@
 import type { BatteryStatus } from '../platform';
+import { formatSize } from '../scan/formatSize';
+
+/** One figure of what a run did: its value over its label. */
+export interface ResultFigure {
+  label: string;
+  value: string;
+}
 
 /** What a result page shows. */
 export interface ResultContent {
@@ -6,14 +13,32 @@ export interface ResultContent {
   headline: string;
   message: string;
   picture: string;
+  /** What was done, in figures that match what happened; none when nothing was measured. */
+  figures?: ResultFigure[];
+  /** The clean tab's label of the tool that ran: the page offers the other tools next. */
+  tool: string;
 }
 
-export function junkCleanResult(freedText: string): ResultContent {
+/** What a junk clean did: the bytes that left the disk, the files and the apps cleaned. */
+export interface CleanOutcome {
+  freedBytes: number;
+  files: number;
+  apps: number;
+}
+
+export function junkCleanResult(outcome: CleanOutcome): ResultContent {
+  const freedText = formatSize(outcome.freedBytes);
   return {
     title: '垃圾清理',
     headline: '清理完成',
     message: `垃圾清理${freedText}`,
     picture: 'assets/images/clean_ing_done.png',
+    figures: [
+      { label: '释放空间', value: freedText },
+      { label: '删除文件', value: `${outcome.files}个` },
+      { label: '清理应用缓存', value: `${outcome.apps}个` },
+    ],
+    tool: '深度清理',
   };
 }
 
@@ -22,11 +47,16 @@ export const accelerationResult: ResultContent = {
   headline: '完成加速',
   message: '加速完成，手机性能已达最佳',
   picture: 'assets/images/complete_the_acceleration.png',
+  tool: '卡慢加速',
 };
 
 /** What the battery reading found; without one, that it could not be read. */
 export function powerSavingResult(battery: BatteryStatus | null): ResultContent {
-  const base = { title: '超强省电', picture: 'assets/images/super_power_saving_done.png' };
+  const base = {
+    title: '超强省电',
+    picture: 'assets/images/super_power_saving_done.png',
+    tool: '超强省电',
+  };
   if (!battery) return { ...base, headline: '未能读取电池状态', message: '请稍后重试' };
   const { level, charging, temperatureCelsius: t } = battery;
   const hot = t !== null && t >= 40;
@@ -50,19 +80,31 @@ export function powerSavingResult(battery: BatteryStatus | null): ResultContent 
   };
 }
 
-export const virusScanResult: ResultContent = {
-  title: '病毒查杀',
-  headline: '未发现病毒',
-  message: '您的手机很安全',
-  picture: 'assets/images/no_virus.png',
-};
+export function virusScanResult(checked: number): ResultContent {
+  return {
+    title: '病毒查杀',
+    headline: '未发现病毒',
+    message: '您的手机很安全',
+    picture: 'assets/images/no_virus.png',
+    figures: [
+      { label: '检查文件', value: `${checked}个` },
+      { label: '发现风险', value: '0个' },
+    ],
+    tool: '病毒查杀',
+  };
+}
 
 /** Some files could not be read: nothing found is then no proof of safety. */
-export function virusScanIncompleteResult(unchecked: number): ResultContent {
+export function virusScanIncompleteResult(checked: number, unchecked: number): ResultContent {
   return {
     title: '病毒查杀',
     headline: '扫描未完成',
     message: `${unchecked}个文件未能检查，请稍后重试`,
     picture: 'assets/images/virus_found.png',
+    figures: [
+      { label: '已检查', value: `${checked}个` },
+      { label: '未能检查', value: `${unchecked}个` },
+    ],
+    tool: '病毒查杀',
   };
 }

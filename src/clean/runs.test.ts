@@ -99,7 +99,8 @@ describe.each([
   },
   {
     name: 'cleaning progress',
-    make: (n: Navigator) => new CleaningProgressController('12.34 MB', n, () => 29),
+    make: (n: Navigator) =>
+      new CleaningProgressController({ freedBytes: 12_939_428, files: 3, apps: 1 }, n, () => 29),
     headline: '清理完成',
     message: '垃圾清理12.34 MB',
   },
@@ -149,5 +150,23 @@ describe('power saving says what the battery reading found', () => {
     expect(controller.activityText).not.toContain('耗电应用');
     await vi.advanceTimersByTimeAsync(10000);
     expect(shownResult(navigator)).toMatchObject({ headline, message });
+  });
+});
+
+describe('cleaning progress left early', () => {
+  it('says what the clean did, since its files are gone already', async () => {
+    const toasts: string[] = [];
+    const navigator = runPage();
+    const outcome = { freedBytes: 12_939_428, files: 3, apps: 1 };
+    const controller = new CleaningProgressController(
+      outcome,
+      navigator,
+      () => 29,
+      (t) => toasts.push(t),
+    );
+    await vi.advanceTimersByTimeAsync(1000);
+    controller.dispose();
+    controller.dispose();
+    expect(toasts).toEqual(['清理已完成，释放12.34 MB']);
   });
 });

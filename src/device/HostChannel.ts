@@ -3,6 +3,12 @@ import { byteCount, decodeInstalledApp, type InstalledApp } from './InstalledApp
 
 export type { InstalledApp };
 
+/** Shared storage as a whole: its size and what is left. */
+export interface StorageStats {
+  totalBytes: number;
+  freeBytes: number;
+}
+
 /** The method channel's name on Android. */
 export const hostChannelName = 'com.example.app_list_example/apps';
 
@@ -39,7 +45,11 @@ export class HostChannel {
    * The installed apps, each with "cacheBytes": the size of that app's own cache. An
    * Android host takes it from the storage statistics service (`StorageStatsManager`,
    * `queryStatsForPackage(...).cacheBytes`) where the user granted usage access, and
-   * leaves it out where it may not ask.
+   * leaves it out where it may not ask; and "lastTimeUsed": when the app was last used, in
+   * milliseconds since the epoch, which an Android host takes from the usage statistics
+   * service (`UsageStatsManager.queryAndAggregateUsageStats` over the last two years,
+   * `UsageStats.getLastTimeUsed`) where the user granted usage access, and leaves out for
+   * every app otherwise or where it holds no record.
    */
   async getInstalledApps(): Promise<InstalledApp[]> {
     const result = await this.invoke('getInstalledApps');
@@ -75,6 +85,31 @@ export class HostChannel {
    */
   async clearAppCache(packageName: string): Promise<number> {
     return bytesResult('clearAppCache', await this.invoke('clearAppCache', { packageName }));
+  }
+
+  /**
+   * Whether the user granted this app usage access, without asking. An Android host answers
+   * whether `AppOpsManager.unsafeCheckOpNoThrow(OPSTR_GET_USAGE_STATS, ...)` is
+   * `MODE_ALLOWED`; without it no app of `getInstalledApps` carries "lastTimeUsed".
+   */
+  async hasUsageAccess(): Promise<boolean> {
+    return (await this.invoke('hasUsageAccess')) === true;
+  }
+
+  /**
+   * The size of shared storage and the bytes still free. An Android host answers
+   * `StorageStatsManager.getTotalBytes(StorageManager.UUID_DEFAULT)` and
+   * `getFreeBytes(UUID_DEFAULT)`, which need no permission. Rejects unless both are whole
+   * numbers with free not above total.
+   */
+  async getStorageStats(): Promise<StorageStats> {
+    const result = await this.invoke('getStorageStats');
+    const map = result && typeof result === 'object' ? (result as Record<string, unknown>) : {};
+    const totalBytes = byteCount(map.totalBytes);
+    const freeBytes = byteCount(map.freeBytes);
+    if (totalBytes === null || freeBytes === null || freeBytes > totalBytes)
+      throw badResult('getStorageStats');
+    return { totalBytes, freeBytes };
   }
 
   /** True when the app is gone. */

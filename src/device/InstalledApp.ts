@@ -10,6 +10,11 @@ export interface InstalledApp {
   filePath: string | null;
   /** Bytes of the app's own cache as the host measured them; null when it gave none. */
   cacheBytes: number | null;
+  /**
+   * When the app was last used, in milliseconds since the epoch; null when the host has no
+   * record of it (no usage access, or no use within the period the host looks at).
+   */
+  lastTimeUsed: number | null;
 }
 
 /** A byte count as the host must give it: a whole number, not negative. */
@@ -31,5 +36,7 @@ export function decodeInstalledApp(value: unknown): InstalledApp | null {
     loadIcon: text(map.loadIcon),
     filePath: text(map.filePath),
     cacheBytes: byteCount(map.cacheBytes),
+    // 0 is Android's "never" in usage statistics: no record either.
+    lastTimeUsed: byteCount(map.lastTimeUsed) || null,
   };
 }

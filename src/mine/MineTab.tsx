@@ -3,8 +3,12 @@ import { useEffect, useState } from 'react';
 import { AppState } from '../state/AppState';
 import { appNavigator } from '../nav/rootNavigator';
 import { settings } from '../state/settings';
+import { askToConfirm } from '../ui/ConfirmDialog';
+import { AboutPage } from './AboutPage';
 import { AgreementPage } from './AgreementPage';
+import { cancelAccount, withdrawConsent } from './accountRights';
 import { ContactPage } from './ContactPage';
+import { TrashScreen } from '../clean/TrashScreen';
 import { MineTabState } from './MineTabState';
 import './mine.css';
 
@@ -31,6 +35,11 @@ const entries: Entry[] = [
     action: (state) => void state.checkUpdate(),
   },
   {
+    icon: 'assets/images/recycle_bin.png',
+    title: '回收站',
+    action: () => void appNavigator().push(() => <TrashScreen />),
+  },
+  {
     icon: 'assets/images/user_agreement.png',
     title: '用户协议',
     action: () => void appNavigator().push(() => <AgreementPage title="用户协议" />),
@@ -40,7 +49,78 @@ const entries: Entry[] = [
     title: '隐私政策',
     action: () => void appNavigator().push(() => <AgreementPage title="隐私政策" privacy />),
   },
+  {
+    icon: 'assets/images/about_app.png',
+    title: '关于我们',
+    action: () => void appNavigator().push(() => <AboutPage />),
+  },
 ];
+
+async function askThenWithdraw(): Promise<void> {
+  const yes = await askToConfirm({
+    title: '撤回同意',
+    hint: '撤回后，本应用将停止向服务器发送任何信息，清除保存在本机的登录凭证、设备标识、搜索记录和缓存，并关闭应用。下次打开时会重新询问您是否同意。',
+    confirmText: '撤回并关闭',
+  });
+  if (yes) await withdrawConsent();
+}
+
+async function askThenCancel(): Promise<void> {
+  const yes = await askToConfirm({
+    title: '注销账号',
+    hint: '注销后，服务器上您的账号、设备信息、登录凭证和点击记录将被立即删除且无法恢复；本机保存的数据也会清除，应用随后关闭。',
+    confirmText: '确认注销',
+    grave: true,
+  });
+  if (yes) await cancelAccount();
+}
+
+// The user's rights over the data: each asks first.
+const rightsEntries: Entry[] = [
+  {
+    icon: 'assets/images/withdraw_consent.png',
+    title: '撤回同意',
+    action: () => void askThenWithdraw(),
+  },
+  {
+    icon: 'assets/images/cancel_account.png',
+    title: '注销账号',
+    action: () => void askThenCancel(),
+  },
+];
+
+function EntryCard({
+  list,
+  state,
+  className,
+}: {
+  list: Entry[];
+  state: MineTabState;
+  className?: string;
+}) {
+  return (
+    <div className={className ? `mine-card ${className}` : 'mine-card'}>
+      {list.map((entry) => (
+        <div
+          key={entry.title}
+          className="mine-card__row"
+          role="button"
+          tabIndex={0}
+          onClick={() => entry.action(state)}
+        >
+          <img className="mine-card__icon" src={entry.icon} alt="" draggable={false} />
+          <span className="mine-card__title">{entry.title}</span>
+          <img
+            className="mine-card__arrow"
+            src="assets/images/arrow_right.png"
+            alt=""
+            draggable={false}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
 
 /** The 我的 tab: the display id, its entries, the version line and the filing line. */
 export const MineTab = observer(function MineTab() {
@@ -57,26 +137,8 @@ export const MineTab = observer(function MineTab() {
           {AppState.displayId}
         </span>
       </div>
-      <div className="mine-card">
-        {entries.map((entry) => (
-          <div
-            key={entry.title}
-            className="mine-card__row"
-            role="button"
-            tabIndex={0}
-            onClick={() => entry.action(state)}
-          >
-            <img className="mine-card__icon" src={entry.icon} alt="" draggable={false} />
-            <span className="mine-card__title">{entry.title}</span>
-            <img
-              className="mine-card__arrow"
-              src="assets/images/arrow_right.png"
-              alt=""
-              draggable={false}
-            />
-          </div>
-        ))}
-      </div>
+      <EntryCard list={entries} state={state} />
+      <EntryCard list={rightsEntries} state={state} className="mine-card--rights" />
       <div className="mine-tab__space" />
       <div
         className="mine-tab__version"

@@ -29,6 +29,7 @@ import { BAD_REPLY_TEXT, statusText } from './failureText';
 
 export type Params = Record<string, unknown>;
 
+export const STOPPED_TEXT = '已撤回同意，不再发送请求';
 export const NOT_SENT_TEXT = '请求无法发出，请检查设备信息或服务地址';
 
 /** One request as the routines carry it. */
@@ -83,6 +84,8 @@ export class ApiClient {
   private readonly toast: (text: string) => void;
   private readonly loading: { show(): void; hide(): void };
   private nextId = 1;
+  /** Set once the user withdrew consent: nothing more leaves the device. */
+  private stopped = false;
 
   constructor(options: ApiClientOptions = {}) {
     this.urls = options.urls ?? (() => settings);
@@ -123,6 +126,7 @@ export class ApiClient {
     options: PostOptions = {},
   ): Promise<void> {
     const report = this.guardToken(onDone);
+    if (this.stopped) return this.refuse(report);
     return this.runPost({
       path,
       showLoading,
@@ -142,7 +146,18 @@ export class ApiClient {
     params: Params = {},
   ): Promise<void> {
     const report = this.guardToken(onDone);
+    if (this.stopped) return this.refuse(report);
     return this.runGet({ path, showLoading, report, fromJson, params }).catch(unexpected);
+  }
+
+  /** From now on every request is reported as failed without being sent. */
+  stopSending(): void {
+    this.stopped = true;
+  }
+
+  private refuse<T>(report: ApiCallback<T>): Promise<void> {
+    report(false, 0, STOPPED_TEXT, []);
+    return Promise.resolve();
   }
 
   /** Picks the host, shows the overlay when asked and hands the failure hook over. */

@@ -13,7 +13,10 @@ import {
   type KeyValueStore,
   type OrientationService,
   type Platform,
+  type MoveOutcome,
+  type PurgeOutcome,
   type RemoveOutcome,
+  type TrashEntry,
   type StoreName,
   type SystemScreens,
   type ToastService,
@@ -79,6 +82,8 @@ const CHANNEL: Record<string, ChannelMethod> = {
   clearCache: async (p) => (await p.clearCache()).bytes,
   clearAppCache: async (p, a) => (await p.clearAppCache(a as { packageName: string })).bytes,
   uninstallApp: async (p, a) => (await p.uninstallApp(a as { packageName: string })).uninstalled,
+  hasUsageAccess: async (p) => (await p.hasUsageAccess()).value,
+  getStorageStats: (p) => p.getStorageStats(),
   boost: (p) => p.boost(),
   getChannelInfo: async (p, a) => (await p.getChannelInfo(a as { type: number })).value,
   getDeviceId: async (p) => (await p.getDeviceId()).value,
@@ -106,6 +111,22 @@ export class PluginFileSystem implements FileSystem {
 
   async removeMany(paths: string[]): Promise<RemoveOutcome[]> {
     return (await call(() => this.plugin.removeMany({ paths }))).outcomes;
+  }
+
+  async trashMany(paths: string[]): Promise<MoveOutcome[]> {
+    return (await call(() => this.plugin.trashMany({ paths }))).outcomes;
+  }
+
+  async restoreMany(paths: string[]): Promise<MoveOutcome[]> {
+    return (await call(() => this.plugin.restoreMany({ paths }))).outcomes;
+  }
+
+  async purgeMany(paths: string[]): Promise<PurgeOutcome[]> {
+    return (await call(() => this.plugin.purgeMany({ paths }))).outcomes;
+  }
+
+  async listTrash(): Promise<TrashEntry[]> {
+    return (await call(() => this.plugin.listTrash())).entries;
   }
 
   async readBytes(path: string): Promise<Uint8Array> {

@@ -7,10 +7,14 @@ export class IdleAppsState {
   /** Ticked apps, in ticking order. */
   readonly selectedApps = observable.array<InstalledApp>([], { deep: false });
   loading = true;
+  /** Whether the host may tell when each app was last used; null until it answered. */
+  usageAccess: boolean | null = null;
+  /** The moment the list was ordered, against which idle days are counted. */
+  now = Date.now();
   /** Package file lengths read after the list came, by path; absent while unread. */
   readonly packageSizes = observable.map<string, number>();
 
   constructor() {
-    makeObservable(this, { loading: observable });
+    makeObservable(this, { loading: observable, usageAccess: observable });
   }
 }

@@ -40,7 +40,7 @@ describe('deleteJunkFiles', () => {
 
     const outcome = await deleteJunkFiles(fs, ticked);
 
-    expect(outcome).toEqual({ freedBytes: 10 * 2498, permissionFailure: true });
+    expect(outcome).toEqual({ freedBytes: 10 * 2498, deletedFiles: 2498, permissionFailure: true });
     expect(calls).toEqual({ stat: 3, remove: 0, removeMany: 3 });
     expect(existsSync(phone.real('logs/0/f0.log'))).toBe(true);
     expect(existsSync(phone.real('logs/1/f1.log'))).toBe(true);
@@ -57,7 +57,11 @@ describe('deleteJunkFiles', () => {
       [failing]: () => Promise.reject(new PlatformError('host gone')),
     });
     const ticked = ['a.log', 'b.log'].map((p) => new ScannedFile(phone.virtual(p)));
-    expect(await deleteJunkFiles(fs, ticked)).toEqual({ freedBytes: 0, permissionFailure: false });
+    expect(await deleteJunkFiles(fs, ticked)).toEqual({
+      freedBytes: 0,
+      deletedFiles: 0,
+      permissionFailure: false,
+    });
     expect(errors).toHaveBeenCalledTimes(logged);
     expect(existsSync(phone.real('a.log'))).toBe(true);
   });

@@ -5,6 +5,8 @@ import type { ScannedFile } from './ScannedFile';
 export interface DeletedJunk {
   /** Bytes of the files that left the disk. */
   freedBytes: number;
+  /** How many files left the disk. */
+  deletedFiles: number;
   /** Some file refused with "permission denied" (13). */
   permissionFailure: boolean;
 }
@@ -22,6 +24,7 @@ export async function deleteJunkFiles(
 ): Promise<DeletedJunk> {
   const paths = [...new Set(files.map((f) => f.path))];
   let freedBytes = 0;
+  let deletedFiles = 0;
   let permissionFailure = false;
   const failed = (errorCode: number | undefined, text: string) => {
     if (errorCode === undefined) log.error(`eeeee:${text}`);
@@ -43,8 +46,10 @@ export async function deleteJunkFiles(
     try {
       const outcomes = await fs.removeMany(present);
       outcomes.forEach((outcome, i) => {
-        if (outcome === null) freedBytes += bytes[i];
-        else failed(outcome.errorCode, outcome.message);
+        if (outcome === null) {
+          freedBytes += bytes[i];
+          deletedFiles += 1;
+        } else failed(outcome.errorCode, outcome.message);
       });
     } catch (error) {
       // The request failed as a whole: every file of it failed so.
@@ -52,5 +57,5 @@ export async function deleteJunkFiles(
         failed(error instanceof FsError ? error.errorCode : undefined, String(error));
     }
   }
-  return { freedBytes, permissionFailure };
+  return { freedBytes, deletedFiles, permissionFailure };
 }

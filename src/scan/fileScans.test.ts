@@ -17,6 +17,8 @@ import {
 import { FileListState } from './FileListState';
 import { IdleAppsState } from './IdleAppsState';
 import { loadInstalledApps } from './loadInstalledApps';
+import { dateText, isIdle, lastUseText } from './idleApps';
+import { decodeInstalledApp } from '../device/InstalledApp';
 import { scanDuplicates } from './scanDuplicates';
 import { scanFileList } from './scanFileList';
 import { ScannedFile } from './ScannedFile';
@@ -261,6 +263,57 @@ describe('loadInstalledApps', () => {
     expect(state.loading).toBe(false);
     expect(state.apps.map((a) => a.packageName)).toEqual(['com.a', 'com.b']);
     expect([...state.packageSizes]).toEqual([[tree.at('apks/a.apk'), 40]]);
+  });
+
+  const DAY = 86_400_000;
+  const now = Date.now();
+  const listed = [
+    { packageName: 'com.today', lastTimeUsed: now - 3600_000 },
+    { packageName: 'com.never' },
+    { packageName: 'com.month', lastTimeUsed: now - 30 * DAY },
+    { packageName: 'com.year', lastTimeUsed: now - 365 * DAY },
+    { packageName: 'com.week', lastTimeUsed: now - 7 * DAY },
+  ];
+  it.each([
+    ['granted', true, ['com.never', 'com.year', 'com.month', 'com.week', 'com.today']],
+    // Without usage access an Android host reports no dates; whatever it sent, nothing orders.
+    ['refused', false, ['com.today', 'com.never', 'com.month', 'com.year', 'com.week']],
+    [
+      'not answered',
+      new PlatformError('notImplemented'),
+      ['com.never', 'com.year', 'com.month', 'com.week', 'com.today'],
+    ],
+  ])(
+    'usage access %s: orders the apps by last use, the longest unused first',
+    async (_n, access, order) => {
+      tree = makeTree({});
+      const state = new IdleAppsState();
+      const answers: Record<string, unknown> = { getInstalledApps: listed, hasUsageAccess: access };
+      await loadInstalledApps(state, {
+        host: new HostChannel({
+          invoke: (method) => {
+            const answer = answers[method];
+            return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+          },
+        }),
+        fs: tree.fs,
+      });
+      expect(state.apps.map((a) => a.packageName)).toEqual(order);
+      expect(state.usageAccess).toBe(access === false ? false : true);
+      const idle = state.apps.filter((a) => isIdle(a, now)).map((a) => a.packageName);
+      expect(idle.sort()).toEqual(['com.month', 'com.never', 'com.year']);
+    },
+  );
+
+  it.each([
+    [now - 3600_000, '今天用过'],
+    [now - 1 * DAY - 1000, '昨天用过'],
+    [now - 45 * DAY - 1000, '45天未使用'],
+  ])('a row tells how long the app lay unused and since which day', (used, lead) => {
+    const app = decodeInstalledApp({ packageName: 'a', lastTimeUsed: used });
+    expect(app && lastUseText(app, now)).toBe(`${lead} · ${dateText(used)}`);
+    const none = decodeInstalledApp({ packageName: 'a', lastTimeUsed: 0 });
+    expect(none && lastUseText(none, now)).toBe('没有使用记录');
   });
 
   it('keeps loading when the host fails', async () => {

@@ -2,25 +2,33 @@ import { runInAction } from 'mobx';
 import type { FileSystem } from '../platform';
 import type { HostChannel } from '../device/HostChannel';
 import type { IdleAppsState } from './IdleAppsState';
+import { orderByIdleness } from './idleApps';
 
 export interface IdleAppsDeps {
-  host: Pick<HostChannel, 'getInstalledApps'>;
+  host: Pick<HostChannel, 'getInstalledApps' | 'hasUsageAccess'>;
   fs: FileSystem;
 }
 
 /**
- * Copies the host's app list, every app as the host reports it, then reads the package
- * files' lengths in one request. A failing host leaves `loading` true.
+ * Copies the host's app list, the longest unused first where the host knows their last use,
+ * then reads the package files' lengths in one request. A failing host leaves `loading` true.
  */
 export async function loadInstalledApps(state: IdleAppsState, deps: IdleAppsDeps): Promise<void> {
-  let apps;
+  let listed;
   try {
-    apps = await deps.host.getInstalledApps();
+    listed = await deps.host.getInstalledApps();
   } catch {
     return;
   }
+  // A host that cannot say is taken at its word by what it listed.
+  const usageAccess = await deps.host
+    .hasUsageAccess()
+    .catch(() => listed.some((app) => app.lastTimeUsed !== null));
+  const apps = orderByIdleness(listed, usageAccess);
   runInAction(() => {
     state.loading = false;
+    state.usageAccess = usageAccess;
+    state.now = Date.now();
     state.apps.push(...apps);
   });
   const paths = apps.map((a) => a.filePath).filter((p): p is string => p !== null);

@@ -10,6 +10,7 @@ const app = (packageName: string): InstalledApp => ({
   loadIcon: null,
   filePath: null,
   cacheBytes: null,
+  lastTimeUsed: null,
 });
 
 function hostAnswering(answers: Record<string, boolean | Error>) {

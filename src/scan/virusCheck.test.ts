@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeTree, type TestTree } from '../../testing/treeFixture';
+import { makeTree, noTrash, type TestTree } from '../../testing/treeFixture';
 import { PlatformError, type FileSystem } from '../platform/types';
 import { ScannedFile } from './ScannedFile';
 import { DIGEST_SIZE_CAP, EICAR_TEXT, isEicarTestFile, VirusCheck } from './virusCheck';
@@ -96,6 +96,7 @@ describe('checking a walk', () => {
       stat: (p) => real.stat(p),
       remove: (p) => real.remove(p),
       removeMany: (p) => real.removeMany(p),
+      ...noTrash,
       readBytes: (p) => real.readBytes(p),
       fileUrl: () => null,
       sha256: () => Promise.reject(new PlatformError('host gone')),

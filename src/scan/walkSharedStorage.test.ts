@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FsError, type FsEntryKind } from '../platform/types';
 import { log } from '../platform/log';
-import { makeTree, type TestTree } from '../../testing/treeFixture';
+import { makeTree, noTrash, type TestTree } from '../../testing/treeFixture';
 import { walkSharedStorage } from './walkSharedStorage';
 
 let tree: TestTree | undefined;
@@ -101,6 +101,7 @@ describe('walkSharedStorage', () => {
       stat: () => Promise.resolve([]),
       remove: () => Promise.resolve(),
       removeMany: () => Promise.resolve([]),
+      ...noTrash,
       readBytes: () => Promise.resolve(new Uint8Array()),
       sha256: () => Promise.resolve([]),
       fileUrl: () => null,
@@ -125,6 +126,7 @@ describe('walkSharedStorage', () => {
       stat: fs.stat.bind(fs),
       remove: fs.remove.bind(fs),
       removeMany: fs.removeMany.bind(fs),
+      ...noTrash,
       readBytes: fs.readBytes.bind(fs),
       sha256: fs.sha256.bind(fs),
       fileUrl: () => null,

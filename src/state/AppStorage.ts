@@ -23,6 +23,13 @@ export class AppStorageStore {
     this.values[key] = value;
     return this.backing?.set(key, value) ?? Promise.resolve();
   }
+
+  /** Forgets every value, the consent among them; resolves once that is on disk. */
+  async clear(): Promise<void> {
+    const keys = Object.keys(this.values);
+    this.values = {};
+    for (const key of keys) await this.backing?.remove(key);
+  }
 }
 
 export const AppStorage = new AppStorageStore();

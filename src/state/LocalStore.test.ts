@@ -69,3 +69,16 @@ test('a value of another type reads as empty', async () => {
   expect(await store.getString('oaid')).toBe('');
   expect(await store.getStringList('serachKey')).toEqual([]);
 });
+
+test('clearAll empties both files, keys of other versions too, and later reads see nothing', async () => {
+  const profile = new ProfileStores(dir);
+  await profile.update('prefs', (v) => Object.assign(v, { serachKey: ['鸡蛋'], unknownKey: 1 }));
+  const store = new LocalStoreService(profileBacking(profile, []));
+  await store.setString('token', 'tok');
+  await store.setString('oaid', 'o-1');
+  await store.clearAll();
+  expect(await profile.load('prefs')).toEqual({});
+  expect(await profile.load('secure')).toEqual({});
+  expect(await store.getString('token')).toBe('');
+  expect(await store.getStringList('serachKey')).toEqual([]);
+});

@@ -52,8 +52,25 @@ export class LocalStoreService {
     });
   }
 
+  /**
+   * Removes every key of both backing stores, also keys this version of the app does not
+   * know, and resolves once the removals are on disk.
+   */
+  async clearAll(): Promise<void> {
+    for (const name of ['prefs', 'secure'] as const) {
+      const store = await this.open(name);
+      for (const key of Object.keys(store.values)) {
+        delete store.values[key];
+        await store.backing.remove(key);
+      }
+    }
+  }
+
   private store(key: LocalStoreKey): Promise<OpenStore> {
-    const name: StoreName = SECURE_KEYS.has(key) ? 'secure' : 'prefs';
+    return this.open(SECURE_KEYS.has(key) ? 'secure' : 'prefs');
+  }
+
+  private open(name: StoreName): Promise<OpenStore> {
     let opened = this.opened.get(name);
     if (!opened) {
       const backing = this.openBacking(name);

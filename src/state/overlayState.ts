@@ -9,6 +9,13 @@ export interface OverlayToastOptions {
   fontSize?: number;
   /** Time on screen in milliseconds. */
   durationMillis?: number;
+  /** A button in the toast (e.g. 撤销); a tap runs it once and closes the toast. */
+  action?: ToastAction | null;
+}
+
+export interface ToastAction {
+  label: string;
+  run: () => void;
 }
 
 /** The middle of the screen. */
@@ -26,6 +33,7 @@ export const TOAST_DEFAULTS: Required<OverlayToastOptions> = {
   color: '#ffffff',
   fontSize: 17,
   durationMillis: 2000,
+  action: null,
 };
 
 /** What the two overlay hosts above the navigator show. */

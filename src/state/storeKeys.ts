@@ -16,6 +16,10 @@ export interface LocalStoreKeys {
   virusSignatureVersion: string;
   /** The kept virus signature list: SHA-256 digests, lowercase hex. */
   virusSignatures: string[];
+  /** What the last storage walk found, as JSON text: the clean tab shows it after a restart. */
+  storageSummary: string;
+  /** When the last virus scan that checked every file ended, milliseconds as decimal text. */
+  lastVirusScan: string;
 }
 
 /** `AppStorage`: read whole at start-up. */

@@ -30,6 +30,18 @@ export const OverlayToastHost = observer(function OverlayToastHost() {
           }}
         >
           {t.text}
+          {t.action && (
+            <button
+              type="button"
+              className="overlay-toast__action"
+              onClick={() => {
+                overlays.dismissToast(t.id);
+                t.action?.run();
+              }}
+            >
+              {t.action.label}
+            </button>
+          )}
         </div>
       ))}
     </div>

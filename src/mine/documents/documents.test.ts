@@ -26,3 +26,18 @@ describe('the two documents', () => {
     },
   );
 });
+
+describe('the rights in the app', () => {
+  it.each([
+    ['user agreement', userAgreementHtml(operator)],
+    ['privacy policy', privacyPolicyHtml(operator)],
+  ])(
+    'the %s names the two entries of 我的 and no longer sends users to customer service for them',
+    (_n, html) => {
+      expect(html).toContain('“我的—撤回同意”');
+      expect(html).toContain('“我的—注销账号”');
+      expect(html).not.toContain('没有自助注销');
+      expect(html).not.toContain('申请注销账号');
+    },
+  );
+});

@@ -2,7 +2,14 @@
 // Capacitor plugin serves. One web implementation (the desktop host's twin) and one Android
 // implementation answer it alike. Every method takes one options object and resolves with
 // one object, as Capacitor's plugins do.
-import type { FsEntry, RemoveOutcome, WalkResult } from '../../../common/fileSystem';
+import type {
+  FsEntry,
+  MoveOutcome,
+  PurgeOutcome,
+  RemoveOutcome,
+  TrashEntry,
+  WalkResult,
+} from '../../../common/fileSystem';
 import type {
   BatteryStatus,
   PermissionName,
@@ -33,6 +40,12 @@ export interface InstalledAppRecord {
   filePath: string | null;
   /** Bytes of the app's own cache; absent where the device may not measure them. */
   cacheBytes?: number;
+  /**
+   * When the app was last used, milliseconds since the epoch: `UsageStats.getLastTimeUsed`
+   * of `UsageStatsManager.queryAndAggregateUsageStats` over the last two years. Absent
+   * without usage access, and for an app with no use in that time.
+   */
+  lastTimeUsed?: number;
 }
 
 /** Why an update download failed; each has its own text for the user. */
@@ -54,6 +67,16 @@ export interface CleanerHostPlugin {
   clearAppCache(options: { packageName: string }): Promise<{ bytes: number }>;
   /** Asks the system to uninstall a package; `uninstalled` is true only when it is gone afterwards. */
   uninstallApp(options: { packageName: string }): Promise<{ uninstalled: boolean }>;
+  /**
+   * Whether the user granted this app usage access (`AppOpsManager` `OPSTR_GET_USAGE_STATS`
+   * is `MODE_ALLOWED`), without asking; without it no app carries `lastTimeUsed`.
+   */
+  hasUsageAccess(): Promise<{ value: boolean }>;
+  /**
+   * Shared storage as a whole: `StorageStatsManager.getTotalBytes(UUID_DEFAULT)` and
+   * `getFreeBytes(UUID_DEFAULT)`; needs no permission. Free is never above total.
+   */
+  getStorageStats(): Promise<{ totalBytes: number; freeBytes: number }>;
   /** Frees memory (other apps' background processes); only its completion matters. */
   boost(): Promise<void>;
   /** 1 = uid, 2 = projectId, 3 = install channel. */
@@ -73,6 +96,17 @@ export interface CleanerHostPlugin {
   remove(options: { path: string }): Promise<void>;
   /** Deletes each file on its own; one outcome per path, null where the file is gone. */
   removeMany(options: { paths: string[] }): Promise<{ outcomes: RemoveOutcome[] }>;
+  /**
+   * Moves each file into the trash (the app's own folder on shared storage) by one rename,
+   * with the refusals of `removeMany`; one outcome per path: its path in the trash, or why not.
+   */
+  trashMany(options: { paths: string[] }): Promise<{ outcomes: MoveOutcome[] }>;
+  /** Moves trashed files back, beside a name taken meanwhile; one outcome per path: where it is now. */
+  restoreMany(options: { paths: string[] }): Promise<{ outcomes: MoveOutcome[] }>;
+  /** Deletes trashed files for good; one outcome per path: the bytes that left the disk. */
+  purgeMany(options: { paths: string[] }): Promise<{ outcomes: PurgeOutcome[] }>;
+  /** Every file in the trash, newest first, those the index lost included. */
+  listTrash(): Promise<{ entries: TrashEntry[] }>;
   /** A whole file (bounded in size), as base64. */
   readFile(options: { path: string }): Promise<{ data: string }>;
   /** Batched SHA-256, lowercase hex, null where the path is no readable regular file. */

@@ -6,7 +6,10 @@ import type {
   FsEntry,
   PermissionName,
   PermissionStatus,
+  MoveOutcome,
+  PurgeOutcome,
   RemoveOutcome,
+  TrashEntry,
   StoreName,
   VideoThumbnailRequest,
   WalkResult,
@@ -107,6 +110,14 @@ export class CleanerHostWeb extends WebPlugin implements CleanerHostPlugin {
     return showUninstallConfirm(label);
   }
 
+  async hasUsageAccess(): Promise<{ value: boolean }> {
+    return { value: (await this.channel<unknown>('hasUsageAccess')) === true };
+  }
+
+  async getStorageStats(): Promise<{ totalBytes: number; freeBytes: number }> {
+    return this.channel<{ totalBytes: number; freeBytes: number }>('getStorageStats');
+  }
+
   async boost(): Promise<void> {
     await this.channel('boost');
   }
@@ -140,6 +151,25 @@ export class CleanerHostWeb extends WebPlugin implements CleanerHostPlugin {
   async removeMany(options: { paths: string[] }): Promise<{ outcomes: RemoveOutcome[] }> {
     const body = { paths: options.paths };
     return { outcomes: await hostCall(this.address, hostRoutes.fsRemoveMany, body, 'fs') };
+  }
+
+  async trashMany(options: { paths: string[] }): Promise<{ outcomes: MoveOutcome[] }> {
+    const body = { paths: options.paths };
+    return { outcomes: await hostCall(this.address, hostRoutes.fsTrash, body, 'fs') };
+  }
+
+  async restoreMany(options: { paths: string[] }): Promise<{ outcomes: MoveOutcome[] }> {
+    const body = { paths: options.paths };
+    return { outcomes: await hostCall(this.address, hostRoutes.fsTrashRestore, body, 'fs') };
+  }
+
+  async purgeMany(options: { paths: string[] }): Promise<{ outcomes: PurgeOutcome[] }> {
+    const body = { paths: options.paths };
+    return { outcomes: await hostCall(this.address, hostRoutes.fsTrashPurge, body, 'fs') };
+  }
+
+  async listTrash(): Promise<{ entries: TrashEntry[] }> {
+    return { entries: await hostCall(this.address, hostRoutes.fsTrashList, {}, 'fs') };
   }
 
   async readFile(options: { path: string }): Promise<{ data: string }> {

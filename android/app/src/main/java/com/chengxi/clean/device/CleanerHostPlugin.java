@@ -10,12 +10,14 @@ import android.provider.Settings;
 import androidx.activity.result.ActivityResult;
 import androidx.core.content.FileProvider;
 import com.chengxi.clean.R;
+import com.chengxi.clean.core.Errno;
 import com.chengxi.clean.core.Folders;
 import com.chengxi.clean.core.FsEntry;
 import com.chengxi.clean.core.FsException;
 import com.chengxi.clean.core.PackageDownload;
 import com.chengxi.clean.core.StorageFs;
 import com.chengxi.clean.core.StorageRoot;
+import com.chengxi.clean.core.StorageTrash;
 import com.chengxi.clean.core.StorageWalk;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
@@ -59,6 +61,7 @@ public class CleanerHostPlugin extends Plugin {
     private static final String MANAGE = "manageExternalStorage";
     private static final String SHARED_STORAGE = "/storage/emulated/0";
     private static final String FS_FAILURE = "EFS";
+    private static final String TRASH_FOLDER = "Android/data/com.chengxi.clean/files/trash";
     private static final Pattern PACKAGE_NAME = Pattern.compile("[A-Za-z][A-Za-z0-9_]*(\\.[A-Za-z0-9_]+)+");
     private static final Map<String, String> UPDATE_FAILURE_TEXTS = new HashMap<>();
 
@@ -72,6 +75,7 @@ public class CleanerHostPlugin extends Plugin {
     private final ExecutorService disk = Executors.newSingleThreadExecutor();
     private final ExecutorService network = Executors.newSingleThreadExecutor();
     private StorageFs fs;
+    private StorageTrash trash;
     private StorageStatistics stats;
     private InstalledApps apps;
     private Stores stores;
@@ -87,6 +91,12 @@ public class CleanerHostPlugin extends Plugin {
         // The installed packages, whose files the app shows and sums, never deletes.
         roots.add(new StorageRoot("/data/app", false));
         fs = new StorageFs(roots, null, StorageFs.MAX_READ_BYTES);
+        try {
+            // The app's own folder on shared storage: the same volume, and no walk looks there.
+            trash = new StorageTrash(fs, SHARED_STORAGE + "/" + TRASH_FOLDER, null, System::currentTimeMillis);
+        } catch (FsException e) {
+            trash = null;
+        }
         stats = new StorageStatistics(getContext());
         apps = new InstalledApps(getContext(), stats);
         stores = new Stores(getContext());
@@ -326,6 +336,69 @@ public class CleanerHostPlugin extends Plugin {
                 outcomes.put(failure);
             }
             call.resolve(one("outcomes", outcomes));
+        });
+    }
+
+    /** One outcome of a trash call: a path, a byte count, or why not. */
+    private static Object outcome(StorageTrash.Outcome o) {
+        if (o.path != null) return o.path;
+        if (o.bytes != null) return o.bytes;
+        JSObject failure = new JSObject();
+        failure.put("message", o.message);
+        if (o.errorCode != null) failure.put("errorCode", o.errorCode.intValue());
+        return failure;
+    }
+
+    private interface TrashBatch {
+        List<StorageTrash.Outcome> run(List<String> paths);
+    }
+
+    private void trashCall(PluginCall call, TrashBatch batch) {
+        List<String> paths = texts(call, "paths");
+        disk.execute(() -> {
+            if (trash == null) {
+                rejectFs(call, new FsException(Errno.EINVAL, "open", SHARED_STORAGE + "/" + TRASH_FOLDER));
+                return;
+            }
+            JSArray outcomes = new JSArray();
+            for (StorageTrash.Outcome o : batch.run(paths)) outcomes.put(outcome(o));
+            call.resolve(one("outcomes", outcomes));
+        });
+    }
+
+    @PluginMethod
+    public void trashMany(PluginCall call) {
+        trashCall(call, paths -> trash.trashMany(paths));
+    }
+
+    @PluginMethod
+    public void restoreMany(PluginCall call) {
+        trashCall(call, paths -> trash.restoreMany(paths));
+    }
+
+    @PluginMethod
+    public void purgeMany(PluginCall call) {
+        trashCall(call, paths -> trash.purgeMany(paths));
+    }
+
+    @PluginMethod
+    public void listTrash(PluginCall call) {
+        disk.execute(() -> {
+            try {
+                if (trash == null) throw new FsException(Errno.EINVAL, "open", SHARED_STORAGE + "/" + TRASH_FOLDER);
+                JSArray entries = new JSArray();
+                for (StorageTrash.Entry e : trash.list()) {
+                    JSObject o = new JSObject();
+                    o.put("path", e.path);
+                    o.put("originalPath", e.originalPath);
+                    o.put("size", e.size);
+                    o.put("trashedAt", e.trashedAt);
+                    entries.put(o);
+                }
+                call.resolve(one("entries", entries));
+            } catch (FsException e) {
+                rejectFs(call, e);
+            }
         });
     }
 

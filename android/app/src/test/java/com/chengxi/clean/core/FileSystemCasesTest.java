@@ -105,9 +105,14 @@ class FileSystemCasesTest {
     }
 
     private static StorageFs fileSystem() {
+        List<StorageRoot> roots = List.of(new StorageRoot(root, real.toString(), true));
+        return new StorageFs(roots, guard(), StorageFs.MAX_READ_BYTES);
+    }
+
+    private static StorageFs.Guard guard() {
         List<String> denyList = get(table, "denyList");
         List<String> denyDelete = get(table, "denyDelete");
-        StorageFs.Guard guard = new StorageFs.Guard() {
+        return new StorageFs.Guard() {
             @Override
             public void beforeList(String dir) throws FsException {
                 for (String d : denyList) if (named(d).equals(dir)) throw new FsException(Errno.EACCES, "scandir", dir);
@@ -118,8 +123,38 @@ class FileSystemCasesTest {
                 for (String d : denyDelete) if (under(named(d), file)) throw new FsException(Errno.EACCES, "unlink", file);
             }
         };
-        List<StorageRoot> roots = List.of(new StorageRoot(root, real.toString(), true));
-        return new StorageFs(roots, guard, StorageFs.MAX_READ_BYTES);
+    }
+
+    private static StorageTrash trash(StorageFs fs) throws FsException {
+        return new StorageTrash(fs, named(get(table, "trash")), guard(), System::currentTimeMillis);
+    }
+
+    /** The trash's files as original path below the root and size, in path order. */
+    private static List<List<Object>> listed(StorageTrash trash) throws FsException {
+        List<List<Object>> got = new ArrayList<>();
+        for (StorageTrash.Entry e : trash.list()) got.add(List.of(e.originalPath.substring(root.length() + 1), e.size));
+        got.sort(Comparator.comparing(l -> (String) l.get(0)));
+        return got;
+    }
+
+    @SuppressWarnings("unchecked")
+    private static List<List<Object>> wantListed(Map<String, Object> c) {
+        List<List<Object>> want = new ArrayList<>();
+        for (Object o : (List<Object>) c.get("listed")) {
+            List<Object> pair = (List<Object>) o;
+            want.add(List.of(pair.get(0), number(pair.get(1))));
+        }
+        return want;
+    }
+
+    @SuppressWarnings("unchecked")
+    private static void checkPlaces(Map<String, Object> c) {
+        for (Object p : (List<Object>) c.getOrDefault("exist", List.of())) {
+            assertTrue(Files.exists(onDisk((String) p), LinkOption.NOFOLLOW_LINKS), (String) p);
+        }
+        for (Object p : (List<Object>) c.getOrDefault("absent", List.of())) {
+            assertTrue(!Files.exists(onDisk((String) p), LinkOption.NOFOLLOW_LINKS), (String) p);
+        }
     }
 
     private interface Op {
@@ -249,6 +284,54 @@ class FileSystemCasesTest {
                 for (Object p : (List<Object>) c.get("absent")) {
                     assertTrue(!Files.exists(onDisk((String) p), LinkOption.NOFOLLOW_LINKS), (String) p);
                 }
+                break;
+            }
+            case "trash": {
+                StorageTrash trash = trash(fs);
+                List<Long> got = new ArrayList<>();
+                for (StorageTrash.Outcome o : trash.trashMany(paths)) {
+                    got.add(o.path != null ? 0L : o.errorCode == null ? -1L : o.errorCode.longValue());
+                    if (o.path != null) assertTrue(o.path.matches(named(get(table, "trash")) + "/\\d{13}-[0-9a-f]{8}/.+"), o.path);
+                }
+                List<Long> want = new ArrayList<>();
+                for (Object n : (List<Object>) c.get("outcomes")) want.add(number(n));
+                assertEquals(want, got);
+                checkPlaces(c);
+                assertEquals(wantListed(c), listed(trash));
+                break;
+            }
+            case "restore": {
+                StorageTrash trash = trash(fs);
+                build((List<Object>) c.get("put"), real);
+                List<String> from = new ArrayList<>();
+                for (StorageTrash.Entry e : trash.list()) from.add(e.path);
+                List<String> restored = new ArrayList<>();
+                for (StorageTrash.Outcome o : trash.restoreMany(from)) {
+                    assertTrue(o.path != null, String.valueOf(o.message));
+                    restored.add(o.path.substring(root.length() + 1));
+                }
+                Collections.sort(restored);
+                assertEquals(c.get("restored"), restored);
+                for (Object o : (List<Object>) c.get("texts")) {
+                    List<String> pair = (List<String>) o;
+                    assertEquals(pair.get(1), Files.readString(onDisk(pair.get(0)), StandardCharsets.UTF_8));
+                }
+                assertEquals(List.of(), trash.list());
+                break;
+            }
+            case "purge": {
+                StorageTrash trash = trash(fs);
+                List<String> moved = new ArrayList<>();
+                for (StorageTrash.Outcome o : trash.trashMany(paths)) moved.add(o.path);
+                if (Boolean.TRUE.equals(c.get("dropIndex"))) Files.delete(onDisk((String) get(table, "trash")).resolve("index.json"));
+                assertEquals(wantListed(c), listed(trash));
+                List<Long> freed = new ArrayList<>();
+                for (StorageTrash.Outcome o : trash.purgeMany(moved)) freed.add(o.bytes);
+                List<Long> want = new ArrayList<>();
+                for (Object n : (List<Object>) c.get("freed")) want.add(number(n));
+                assertEquals(want, freed);
+                checkPlaces(c);
+                assertEquals(List.of(), trash.list());
                 break;
             }
             default:

@@ -5,7 +5,10 @@ import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
 
-/** Reads the JSON of the shared case table: objects, arrays, texts, numbers, true/false/null. */
+/**
+ * Reads JSON (objects, arrays, texts, numbers, true/false/null) and writes texts: the trash's
+ * index and the shared case table. A broken text throws an unchecked exception.
+ */
 final class Json {
     private final String text;
     private int at;
@@ -97,5 +100,17 @@ final class Json {
                 default: out.append(e);
             }
         }
+    }
+
+    /** A text as a JSON string literal. */
+    static String quote(String value) {
+        StringBuilder out = new StringBuilder(value.length() + 2).append('"');
+        for (int i = 0; i < value.length(); i++) {
+            char c = value.charAt(i);
+            if (c == '"' || c == '\\') out.append('\\').append(c);
+            else if (c < 0x20) out.append(String.format("\\u%04x", (int) c));
+            else out.append(c);
+        }
+        return out.append('"').toString();
     }
 }

@@ -1,0 +1,249 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import {
+  closeBrowser,
+  openPhone,
+  snap,
+  startApp,
+  type PhonePage,
+  type RunningApp,
+} from './harness';
+
+// The sample phone, as a new user gets it.
+let app: RunningApp;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await closeBrowser();
+  await app.stop();
+});
+
+async function cleanTab(): Promise<PhonePage> {
+  const page = await openPhone(app.url);
+  await page.getByRole('tab', { name: '清理' }).click();
+  return page;
+}
+
+/** The sample apps' last use, from their app.json, by label. */
+async function lastUses(): Promise<Map<string, number | null>> {
+  const { readdir } = await import('node:fs/promises');
+  const uses = new Map<string, number | null>();
+  for (const name of await readdir(path.join(app.phoneDir, 'apps'))) {
+    const record = JSON.parse(
+      await readFile(path.join(app.phoneDir, 'apps', name, 'app.json'), 'utf8'),
+    ) as { label: string; lastUsed?: string };
+    uses.set(record.label, record.lastUsed ? Date.parse(record.lastUsed) : null);
+  }
+  return uses;
+}
+
+/** Bytes of the profile's files, each file on disk once (as a disk-usage tool counts them). */
+async function profileBytes(dir: string, seen = new Set<string>()): Promise<number> {
+  const { lstat, readdir } = await import('node:fs/promises');
+  let sum = 0;
+  for (const e of await readdir(dir, { withFileTypes: true })) {
+    const full = path.join(dir, e.name);
+    if (e.isDirectory()) sum += await profileBytes(full, seen);
+    else if (e.isFile()) {
+      const st = await lstat(full);
+      if (seen.has(`${st.dev}:${st.ino}`)) continue;
+      seen.add(`${st.dev}:${st.ino}`);
+      sum += st.size;
+    }
+  }
+  return sum;
+}
+
+/** A size text of the app ("12.34 GB") back in bytes. */
+function bytesOf(text: string): number {
+  const m = /([\d.]+) (B|KB|MB|GB|TB)/.exec(text);
+  if (!m) throw new Error(`no size in ${text}`);
+  return Number(m[1]) * 1024 ** ['B', 'KB', 'MB', 'GB', 'TB'].indexOf(m[2]);
+}
+
+/** Bytes and files of what a clean can remove: storage, the apps' caches, the cache of no app. */
+async function cleanable(): Promise<{ bytes: number; files: number }> {
+  const { readdir, lstat } = await import('node:fs/promises');
+  let bytes = 0;
+  let files = 0;
+  const walk = async (dir: string, count: boolean): Promise<void> => {
+    for (const e of await readdir(dir, { withFileTypes: true }).catch(() => [])) {
+      const full = path.join(dir, e.name);
+      if (e.isDirectory()) await walk(full, count);
+      else if (e.isFile()) {
+        bytes += (await lstat(full)).size;
+        if (count) files += 1;
+      }
+    }
+  };
+  await walk(path.join(app.phoneDir, 'storage'), true);
+  await walk(path.join(app.phoneDir, 'system-cache'), false);
+  for (const name of await readdir(path.join(app.phoneDir, 'apps')))
+    await walk(path.join(app.phoneDir, 'apps', name, 'cache'), false);
+  return { bytes, files };
+}
+
+const formatSize = (bytes: number) => {
+  const units = ['B', 'KB', 'MB', 'GB', 'TB'];
+  const i = bytes > 0 ? Math.min(Math.floor(Math.log(bytes) / Math.log(1024)), 4) : 0;
+  return `${(bytes / 1024 ** i).toFixed(2)} ${units[i]}`;
+};
+
+async function figure(page: PhonePage, label: string): Promise<string | null> {
+  return page.locator(`[data-figure="${label}"] .result-figure__value`).textContent();
+}
+
+describe('a deep clean on the sample phone', () => {
+  test('ends on a result whose figures match what left the disk, and whose next tool opens', async () => {
+    const page = await cleanTab();
+    await page.getByRole('button', { name: '深度清理', exact: true }).click();
+    await page.getByTestId('junk-status').getByText('扫描完成').waitFor({ timeout: 30000 });
+    for (const category of ['日志文件', '临时文件', '应用缓存'])
+      await page.getByRole('checkbox', { name: category }).click();
+    const before = await cleanable();
+    await page.locator('.junk-clean__bottom button').click();
+    await page.getByRole('button', { name: '删除', exact: true }).click();
+    await page.getByText('清理完成').waitFor({ timeout: 30000 });
+    const after = await cleanable();
+    expect(before.bytes - after.bytes).toBeGreaterThan(0);
+    expect(await figure(page, '释放空间')).toBe(formatSize(before.bytes - after.bytes));
+    expect(await figure(page, '删除文件')).toBe(`${before.files - after.files}个`);
+    expect(await figure(page, '清理应用缓存')).toMatch(/^[1-9]\d*个$/);
+    expect(await page.getByText(`垃圾清理${formatSize(before.bytes - after.bytes)}`).count()).toBe(
+      1,
+    );
+    await page.getByTestId('result-free').waitFor();
+    const tools = page.getByTestId('next-tools');
+    await tools.waitFor();
+    // The walk of the scan tells the file tools what they would find.
+    await tools
+      .getByText(/^\d+个大文件，共/)
+      .first()
+      .waitFor();
+    expect(await tools.getByRole('button', { name: '深度清理' }).count()).toBe(0);
+    await snap(page, 'results-junk-clean');
+    await page.locator('.result-screen__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await snap(page, 'results-junk-clean-end');
+
+    const first = tools.locator('.next-tool').first();
+    const name = await first.getAttribute('aria-label');
+    await first.click();
+    await page.locator('.title-bar', { hasText: name ?? '?' }).waitFor({ timeout: 20000 });
+    // Back from the tool reaches the clean tab, whose card now shows the kinds.
+    await page.goBack();
+    await page.getByTestId('storage-kinds').waitFor();
+    await page.waitForTimeout(400);
+    await snap(page, 'results-clean-tab-after-scan');
+    await page.context().close();
+  });
+});
+
+describe('the other result pages', () => {
+  test('完成加速 and 未发现病毒 lead on; leaving the virus scan asks first', async () => {
+    const page = await cleanTab();
+    await page.getByRole('button', { name: '卡慢加速', exact: true }).click();
+    await page.getByText('完成加速').waitFor({ timeout: 20000 });
+    await page.getByTestId('next-tools').waitFor();
+    await page.getByTestId('result-free').waitFor();
+    await page.waitForTimeout(400);
+    await snap(page, 'results-acceleration');
+    await page.getByRole('button', { name: '完成' }).click();
+    await page.getByRole('button', { name: '深度清理', exact: true }).waitFor();
+
+    await page.getByRole('button', { name: '病毒查杀', exact: true }).first().click();
+    await page
+      .getByTestId('virus-count')
+      .getByText(/已检查 \d+ \/ \d+ 个文件/)
+      .waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: '取消' }).click();
+    const ask = page.getByRole('dialog', { name: '病毒查杀还没有完成' });
+    await ask.waitFor();
+    await snap(page, 'results-virus-leave');
+    await ask.getByText('取消').click();
+    // The sample phone holds two risky files: removed, the next scan finds the phone clean.
+    await page.getByText('发现2个风险文件').waitFor({ timeout: 40000 });
+    await page.getByRole('button', { name: '删除' }).click();
+    await page.locator('.delete-dialog').getByRole('button', { name: '删除' }).click();
+    await page.getByRole('status').getByText('删除完成').waitFor();
+    await page.getByRole('button', { name: '病毒查杀', exact: true }).first().click();
+    await page.getByText('未发现病毒').waitFor({ timeout: 40000 });
+    const checked = await figure(page, '检查文件');
+    expect(checked).toMatch(/^[1-9]\d*个$/);
+    await page.getByTestId('next-tools').waitFor();
+    await page.waitForTimeout(400);
+    await snap(page, 'results-virus');
+    await page.context().close();
+  });
+});
+
+describe('the clean tab', () => {
+  test('shows the used and free space of the profile against the size device.json gives', async () => {
+    const page = await cleanTab();
+    const used = page.getByTestId('storage-used');
+    await used.waitFor();
+    const total = 64 * 1024 ** 3;
+    const onDisk = await profileBytes(app.phoneDir);
+    const [usedText, freeText] = [
+      await used.textContent(),
+      await page.getByTestId('storage-free').textContent(),
+    ];
+    expect(usedText).toMatch(/^已用 .+ \/ 共 64\.00 GB$/);
+    // Two decimals of the unit, and the stores may have grown by a few bytes meanwhile.
+    expect(Math.abs(bytesOf(usedText ?? '') - onDisk)).toBeLessThan(
+      0.01 * 1024 ** 2 + 0.006 * onDisk,
+    );
+    expect(Math.abs(bytesOf(freeText ?? '') - (total - onDisk))).toBeLessThan(0.006 * 1024 ** 3);
+    await page.waitForTimeout(400);
+    await snap(page, 'results-clean-tab');
+    await page.context().close();
+  });
+});
+
+describe('闲置应用 on the sample phone', () => {
+  test('lists the apps by last use, those unused for 30 days or more first, each with its date', async () => {
+    const page = await cleanTab();
+    await page.getByRole('button', { name: '闲置应用', exact: true }).click();
+    const rows = page.locator('.file-row');
+    await rows.first().waitFor();
+    const uses = await lastUses();
+    const shown = await rows.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+    const expected = [...uses.entries()]
+      .sort((a, b) => (a[1] ?? -Infinity) - (b[1] ?? -Infinity))
+      .map(([label]) => label);
+    expect(shown).toEqual(expected);
+    const now = Date.now();
+    const idle = [...uses.values()].filter((t) => t === null || now - t >= 30 * 86_400_000);
+    expect(await page.getByTestId('idle-heading').textContent()).toBe(
+      `30天以上未使用（${idle.length}个）`,
+    );
+    const first = await page.getByTestId('last-use').first().textContent();
+    expect(first).toBe('没有使用记录');
+    const dated = await page.getByTestId('last-use').nth(1).textContent();
+    expect(dated).toMatch(/^\d+天未使用 · \d{4}-\d{2}-\d{2}$/);
+    await page.waitForTimeout(400);
+    await snap(page, 'results-idle-apps');
+    await page.context().close();
+  });
+
+  test('without usage access every app is listed without a date, and the page says why', async () => {
+    const file = path.join(app.phoneDir, 'device.json');
+    const device = await readFile(file, 'utf8').catch(() => '{}');
+    await writeFile(file, JSON.stringify({ ...JSON.parse(device), usageAccess: false }));
+    try {
+      const page = await cleanTab();
+      await page.getByRole('button', { name: '闲置应用', exact: true }).click();
+      await page
+        .getByRole('note')
+        .getByText('未获得“使用情况访问”权限', { exact: false })
+        .waitFor();
+      expect(await page.locator('.file-row').count()).toBe((await lastUses()).size);
+      expect(await page.getByTestId('last-use').count()).toBe(0);
+      await snap(page, 'results-idle-apps-no-access');
+      await page.context().close();
+    } finally {
+      await writeFile(file, device);
+    }
+  });
+});

@@ -1,0 +1,226 @@
+import { spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  linkSync,
+  lstatSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { TRASH_FOLDER, type FsFailure, type MoveOutcome } from '../common/fileSystem';
+import { numberedName } from '../common/nodeTrash';
+import { makeTree, type TestTree } from '../testing/treeFixture';
+import { makePhone, type TestPhone } from '../testing/phoneFixture';
+import { walkSharedStorage } from '../src/scan/walkSharedStorage';
+
+let tree: TestTree | undefined;
+let phone: TestPhone | undefined;
+afterEach(() => {
+  tree?.remove();
+  phone?.remove();
+  tree = phone = undefined;
+});
+
+const code = (o: MoveOutcome | number | null) =>
+  typeof o === 'object' && o !== null ? ((o as FsFailure).errorCode ?? -1) : 0;
+const trashReal = (t: TestTree) => path.join(t.dir, TRASH_FOLDER);
+
+describe('the trash', () => {
+  it('moves files in and back by rename, bytes and place unchanged', async () => {
+    tree = makeTree({ 'DCIM/Camera/IMG_1.jpg': 'photo-bytes', 'Movies/clip.mp4': 4096 });
+    const photo = tree.at('DCIM/Camera/IMG_1.jpg');
+    const before = Date.now();
+    const moved = await tree.fs.trashMany([photo, tree.at('Movies/clip.mp4')]);
+    expect(moved.every((o) => typeof o === 'string')).toBe(true);
+    expect(existsSync(path.join(tree.dir, 'DCIM/Camera/IMG_1.jpg'))).toBe(false);
+
+    const listed = await tree.fs.listTrash();
+    expect(listed.map((e) => [e.originalPath, e.size])).toEqual(
+      expect.arrayContaining([
+        [photo, 11],
+        [tree.at('Movies/clip.mp4'), 4096],
+      ]),
+    );
+    expect(listed.map((e) => e.path).sort()).toEqual([...(moved as string[])].sort());
+    for (const e of listed) expect(e.trashedAt).toBeGreaterThanOrEqual(before);
+    // The walk never looks into the trash.
+    expect(await walkSharedStorage(tree.fs, () => undefined)).toEqual([]);
+
+    const back = await tree.fs.restoreMany([moved[0] as string]);
+    expect(back).toEqual([photo]);
+    expect(readFileSync(path.join(tree.dir, 'DCIM/Camera/IMG_1.jpg'), 'utf8')).toBe('photo-bytes');
+    expect((await tree.fs.listTrash()).map((e) => e.originalPath)).toEqual([
+      tree.at('Movies/clip.mp4'),
+    ]);
+  });
+
+  it('never overwrites: two files of one name, and a name taken again at home', async () => {
+    tree = makeTree({ 'Download/a.pdf': 'first' });
+    const [first] = await tree.fs.trashMany([tree.at('Download/a.pdf')]);
+    writeFileSync(path.join(tree.dir, 'Download/a.pdf'), 'second');
+    const [second] = await tree.fs.trashMany([tree.at('Download/a.pdf')]);
+    expect(first).not.toEqual(second);
+    writeFileSync(path.join(tree.dir, 'Download/a.pdf'), 'third');
+
+    const back = await tree.fs.restoreMany([first as string, second as string]);
+    expect(back).toEqual([tree.at('Download/a (1).pdf'), tree.at('Download/a (2).pdf')]);
+    const read = (n: string) => readFileSync(path.join(tree!.dir, 'Download', n), 'utf8');
+    expect([read('a.pdf'), read('a (1).pdf'), read('a (2).pdf')]).toEqual([
+      'third',
+      'first',
+      'second',
+    ]);
+    expect(await tree.fs.listTrash()).toEqual([]);
+    // Nothing is left behind in the trash but its index.
+    expect(readdirSync(trashReal(tree))).toEqual(['index.json']);
+  });
+
+  it('numbers a name before its ending', () => {
+    expect(
+      [
+        ['photo.jpg', 1],
+        ['archive.tar.gz', 2],
+        ['README', 1],
+        ['.nomedia', 3],
+      ].map(([n, i]) => numberedName(n as string, i as number)),
+    ).toEqual(['photo (1).jpg', 'archive.tar (2).gz', 'README (1)', '.nomedia (3)']);
+  });
+
+  it('restores into a folder that went meanwhile', async () => {
+    tree = makeTree({ 'Pictures/old/x.png': 'x' });
+    const [moved] = await tree.fs.trashMany([tree.at('Pictures/old/x.png')]);
+    rmSync(path.join(tree.dir, 'Pictures'), { recursive: true });
+    expect(await tree.fs.restoreMany([moved as string])).toEqual([tree.at('Pictures/old/x.png')]);
+    expect(readFileSync(path.join(tree.dir, 'Pictures/old/x.png'), 'utf8')).toBe('x');
+  });
+
+  it('refuses what removeMany refuses, and what is no file of the storage', async () => {
+    const outside = makeTree({ 'secret.txt': 's' });
+    try {
+      tree = makeTree(
+        { 'a.txt': 'a', 'dir/b.txt': 'b', 'swap/c.txt': 'c', 'folder/': 0 },
+        { 'link.txt': 'a.txt', 'out.txt': path.join(outside.dir, 'secret.txt') },
+      );
+      const [inTrash] = await tree.fs.trashMany([tree.at('dir/b.txt')]);
+      // A folder of the scan swapped for a link to elsewhere since.
+      renameSync(path.join(tree.dir, 'swap'), path.join(tree.dir, 'swap-was'));
+      symlinkSync(outside.dir, path.join(tree.dir, 'swap'));
+      const cases: [string, number][] = [
+        [tree.at('link.txt'), 22],
+        [tree.at('out.txt'), 22],
+        [tree.at('folder'), 22],
+        [tree.at('gone.txt'), 2],
+        [tree.at('../x.txt'), 13],
+        ['/etc/passwd', 13],
+        ['relative.txt', 22],
+        [tree.at('swap/secret.txt'), 13],
+        [inTrash as string, 22],
+        [tree.at(TRASH_FOLDER), 22],
+        [tree.at(''), 13],
+        [tree.at('a.txt'), 0],
+      ];
+      const outcomes = await tree.fs.trashMany(cases.map(([p]) => p));
+      expect(cases.map(([p], i) => [p, code(outcomes[i])])).toEqual(cases);
+      expect(readFileSync(path.join(outside.dir, 'secret.txt'), 'utf8')).toBe('s');
+      expect(lstatSync(path.join(tree.dir, 'link.txt')).isSymbolicLink()).toBe(true);
+      // Restoring and purging take trashed files only.
+      const notTrashed = [tree.at('dir/x.txt'), tree.at(`${TRASH_FOLDER}/index.json`)];
+      expect((await tree.fs.restoreMany(notTrashed)).map(code)).toEqual([13, 22]);
+      expect((await tree.fs.purgeMany(notTrashed)).map(code)).toEqual([13, 22]);
+    } finally {
+      outside.remove();
+    }
+  });
+
+  it('asks the phone: without the storage permission nothing moves (13)', async () => {
+    phone = makePhone({
+      files: { 'DCIM/a.jpg': 5, 'Download/b.zip': 5 },
+      denyDelete: ['Download'],
+    });
+    const outcomes = await phone.fs.trashMany([
+      phone.virtual('DCIM/a.jpg'),
+      phone.virtual('Download/b.zip'),
+    ]);
+    expect(outcomes.map(code)).toEqual([0, 13]);
+    expect(existsSync(phone.real(`${TRASH_FOLDER}/index.json`))).toBe(true);
+    expect(existsSync(phone.real('Download/b.zip'))).toBe(true);
+  });
+
+  it('purges for good: the freed bytes are what left the disk', async () => {
+    tree = makeTree({ 'a.bin': 1000, 'b.bin': 300 });
+    linkSync(path.join(tree.dir, 'b.bin'), path.join(tree.dir, 'b-again.bin'));
+    const moved = (await tree.fs.trashMany([tree.at('a.bin'), tree.at('b.bin')])) as string[];
+    expect(await tree.fs.purgeMany([...moved, moved[0]])).toEqual([
+      1000,
+      0,
+      expect.objectContaining({ errorCode: 2 }),
+    ]);
+    expect(await tree.fs.listTrash()).toEqual([]);
+    expect(readFileSync(path.join(tree.dir, 'b-again.bin')).length).toBe(300);
+  });
+
+  it('lists files the index lost and drops entries whose file went', async () => {
+    tree = makeTree({ 'DCIM/a.jpg': 3, 'DCIM/b.jpg': 4, 'c.txt': 5 });
+    const moved = (await tree.fs.trashMany([
+      tree.at('DCIM/a.jpg'),
+      tree.at('DCIM/b.jpg'),
+      tree.at('c.txt'),
+    ])) as string[];
+    const index = path.join(trashReal(tree), 'index.json');
+    // The index broken, one file taken out of the trash behind its back, an empty item folder.
+    writeFileSync(index, '{"entries": [');
+    unlinkSync(path.join(tree.dir, moved[2].slice(tree.at('').length)));
+    mkdirSync(path.join(trashReal(tree), '1700000000000-0123abcd'));
+    const listed = await tree.fs.listTrash();
+    expect(listed.map((e) => e.originalPath).sort()).toEqual([
+      tree.at('DCIM/a.jpg'),
+      tree.at('DCIM/b.jpg'),
+    ]);
+    expect(listed.map((e) => e.size).sort()).toEqual([3, 4]);
+    const healed = JSON.parse(readFileSync(index, 'utf8')) as { entries: unknown[] };
+    expect(healed.entries).toHaveLength(2);
+    expect(existsSync(path.join(trashReal(tree), '1700000000000-0123abcd'))).toBe(false);
+    expect(await tree.fs.restoreMany([listed[0].path])).toEqual([listed[0].originalPath]);
+  });
+
+  it.each([
+    ['after the first of three moves', 1],
+    ['after the last move, before the index', 3],
+  ])('loses no file when the host is killed %s', (_name, killAfter) => {
+    tree = makeTree({ 'DCIM/1.jpg': '1', 'DCIM/2.jpg': '2', 'Movies/3.mp4': '3' });
+    const names = ['DCIM/1.jpg', 'DCIM/2.jpg', 'Movies/3.mp4'];
+    const child = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', path.join(import.meta.dirname, '../testing/trashCrashChild.ts')],
+      {
+        input: JSON.stringify({ dir: tree.dir, paths: names.map((n) => tree!.at(n)), killAfter }),
+        encoding: 'utf8',
+      },
+    );
+    expect(child.signal).toBe('SIGKILL');
+    expect(existsSync(path.join(trashReal(tree), 'index.json'))).toBe(false);
+    return (async () => {
+      // After the restart: every file is either at home or listed in the trash, none twice.
+      const listed = await tree!.fs.listTrash();
+      expect(listed).toHaveLength(killAfter);
+      const home = names.filter((n) => existsSync(path.join(tree!.dir, n)));
+      expect(
+        [...listed.map((e) => e.originalPath), ...home.map((n) => tree!.at(n))].sort(),
+      ).toEqual(names.map((n) => tree!.at(n)).sort());
+      const back = await tree!.fs.restoreMany(listed.map((e) => e.path));
+      expect(back.sort()).toEqual(listed.map((e) => e.originalPath).sort());
+      expect(names.map((n) => readFileSync(path.join(tree!.dir, n), 'utf8'))).toEqual([
+        '1',
+        '2',
+        '3',
+      ]);
+    })();
+  });
+});

@@ -1,0 +1,144 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { hostChannel, type HostChannel, type StorageStats } from '../device/HostChannel';
+import { platform, type FileSystem } from '../platform';
+import { log } from '../platform/log';
+import { lastWalk } from '../scan/lastWalk';
+import { summariseLastWalk, type StorageSummary, type Tally } from '../scan/storageSummary';
+import { LocalStore, type LocalStoreService } from '../state/LocalStore';
+
+/** The largest kinds of what uses the storage, in bytes; other is what the rest leaves. */
+export interface StorageKinds {
+  pictures: number;
+  videos: number;
+  apps: number;
+  other: number;
+}
+
+export interface StorageGlanceDeps {
+  host: Pick<HostChannel, 'getStorageStats' | 'getInstalledApps'>;
+  fs: Pick<FileSystem, 'stat'>;
+  store: Pick<LocalStoreService, 'getString' | 'setString'>;
+}
+
+function isTally(value: unknown): value is Tally {
+  const t = value as Tally | null;
+  return (
+    typeof t === 'object' &&
+    t !== null &&
+    Number.isSafeInteger(t.count) &&
+    Number.isSafeInteger(t.bytes)
+  );
+}
+
+/** A summary kept by an earlier run; anything malformed is no summary. */
+export function readSummary(text: string): StorageSummary | null {
+  try {
+    const value = JSON.parse(text) as Record<string, unknown>;
+    const tallies = ['pictures', 'videos', 'packages', 'large', 'downloads', 'all'] as const;
+    if (typeof value.walkedAt !== 'number' || !tallies.every((k) => isTally(value[k]))) return null;
+    return value as unknown as StorageSummary;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The phone's space at a glance: used and free of shared storage from the platform, and
+ * what uses it, from the last walk of any scan (kept across restarts) and the installed apps.
+ */
+export class StorageGlance {
+  stats: StorageStats | null = null;
+  /** The platform could not tell the storage's size this time. */
+  statsFailed = false;
+  summary: StorageSummary | null = null;
+  /** The installed apps' packages and their own caches. */
+  appBytes: number | null = null;
+  private refreshing: Promise<void> | null = null;
+  private loadedKept = false;
+
+  constructor(private readonly deps: () => StorageGlanceDeps = defaultDeps) {
+    makeAutoObservable<StorageGlance, 'deps' | 'refreshing' | 'loadedKept'>(this, {
+      deps: false,
+      refreshing: false,
+      loadedKept: false,
+    });
+  }
+
+  get usedBytes(): number | null {
+    return this.stats === null ? null : this.stats.totalBytes - this.stats.freeBytes;
+  }
+
+  get kinds(): StorageKinds | null {
+    const used = this.usedBytes;
+    if (used === null || this.summary === null || this.appBytes === null) return null;
+    const pictures = this.summary.pictures.bytes;
+    const videos = this.summary.videos.bytes;
+    const apps = this.appBytes;
+    return { pictures, videos, apps, other: Math.max(0, used - pictures - videos - apps) };
+  }
+
+  /** Asks again; calls while one runs share it. */
+  refresh(): Promise<void> {
+    this.refreshing ??= this.run().finally(() => {
+      this.refreshing = null;
+    });
+    return this.refreshing;
+  }
+
+  private async run(): Promise<void> {
+    const deps = this.deps();
+    const steps = [this.measureStats(deps), this.measureApps(deps), this.measureKinds(deps)];
+    await Promise.all(steps);
+  }
+
+  private async measureStats(deps: StorageGlanceDeps): Promise<void> {
+    try {
+      const stats = await deps.host.getStorageStats();
+      runInAction(() => {
+        this.stats = stats;
+        this.statsFailed = false;
+      });
+    } catch (error) {
+      log.error(`storage stats: ${String(error)}`);
+      runInAction(() => (this.statsFailed = true));
+    }
+  }
+
+  private async measureApps(deps: StorageGlanceDeps): Promise<void> {
+    try {
+      const apps = await deps.host.getInstalledApps();
+      const paths = apps.map((a) => a.filePath).filter((p): p is string => p !== null);
+      const sizes = await deps.fs.stat(paths);
+      const packages = sizes.reduce<number>((sum, s) => sum + (s ?? 0), 0);
+      const caches = apps.reduce((sum, a) => sum + (a.cacheBytes ?? 0), 0);
+      runInAction(() => (this.appBytes = packages + caches));
+    } catch (error) {
+      log.error(`storage apps: ${String(error)}`);
+    }
+  }
+
+  private async measureKinds(deps: StorageGlanceDeps): Promise<void> {
+    if (!this.loadedKept) {
+      this.loadedKept = true;
+      const kept = readSummary(await deps.store.getString('storageSummary'));
+      if (kept && this.summary === null) runInAction(() => (this.summary = kept));
+    }
+    const walk = lastWalk();
+    if (walk === null) return;
+    try {
+      const summary = await summariseLastWalk(deps.fs);
+      if (summary === null) return;
+      runInAction(() => (this.summary = summary));
+      void deps.store.setString('storageSummary', JSON.stringify(summary));
+    } catch (error) {
+      log.error(`storage summary: ${String(error)}`);
+    }
+  }
+}
+
+function defaultDeps(): StorageGlanceDeps {
+  return { host: hostChannel(), fs: platform().fs, store: LocalStore };
+}
+
+/** The one glance of this run, shared by the clean tab and the result pages. */
+export const storageGlance = new StorageGlance();

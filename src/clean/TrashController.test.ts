@@ -1,0 +1,140 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { TRASH_FOLDER } from '../platform';
+import { afterEach, describe, expect, it } from 'vitest';
+import { makePhone, type TestPhone } from '../../testing/phoneFixture';
+import { daysLeft, expireTrash, moveToTrash, trashSummary } from '../scan/trash';
+import { folderOf, kindOf, TrashController, type TrashDeps } from './TrashController';
+
+let phone: TestPhone;
+afterEach(() => phone.remove());
+
+const DAY = 24 * 60 * 60 * 1000;
+
+function controller(now = Date.now()) {
+  const shown = { toasts: [] as string[], asked: 0, stills: [] as string[] };
+  const deps: TrashDeps = {
+    fs: phone.fs,
+    now: () => now,
+    thumbnail: (path) => {
+      shown.stills.push(path);
+      return Promise.resolve(new Uint8Array([1]));
+    },
+    ask: (onConfirm) => {
+      shown.asked++;
+      onConfirm();
+    },
+    toast: (text) => shown.toasts.push(text),
+  };
+  return { c: new TrashController(deps), shown };
+}
+
+async function trash(...rel: string[]) {
+  const batch = await moveToTrash(
+    phone.fs,
+    rel.map((r) => phone.virtual(r)),
+  );
+  expect(batch.done).toHaveLength(rel.length);
+  return batch.done.map((d) => d.value);
+}
+
+describe('the 回收站 page', () => {
+  it('lists newest first with folder, size, kind and days left; restores the ticked ones', async () => {
+    phone = makePhone({
+      files: { 'DCIM/Camera/a.jpg': 'a-photo', 'Movies/b.mp4': 2000, 'c.pdf': 30 },
+    });
+    await trash('DCIM/Camera/a.jpg', 'c.pdf');
+    await new Promise((r) => setTimeout(r, 5));
+    await trash('Movies/b.mp4');
+    const { c, shown } = controller();
+    await c.settled;
+    const rows = c.entries.map((e) => [folderOf(e), kindOf(e), e.size, daysLeft(e, Date.now())]);
+    expect(rows[0]).toEqual(['Movies', 'video', 2000, 7]);
+    expect(rows.slice(1)).toEqual(
+      expect.arrayContaining([
+        ['DCIM/Camera', 'picture', 7, 7],
+        ['内部存储', 'other', 30, 7],
+      ]),
+    );
+    expect(c.entries[0].originalPath).toBe(phone.virtual('Movies/b.mp4'));
+    expect(c.total).toBe(2037);
+    expect(trashSummary.bytes).toBe(2037);
+    // Stills for videos only, the same service as the video list.
+    expect(shown.stills).toEqual([c.entries[0].path]);
+
+    c.restoreTicked();
+    expect(shown.toasts).toEqual(['请选择文件']);
+    const photo = c.entries.find((e) => kindOf(e) === 'picture')!;
+    c.toggle(photo);
+    c.restoreTicked();
+    await c.settled;
+    expect(readFileSync(phone.real('DCIM/Camera/a.jpg'), 'utf8')).toBe('a-photo');
+    expect(shown.toasts.at(-1)).toBe('已恢复1个文件');
+    expect(c.entries).toHaveLength(2);
+    expect(c.selected.size).toBe(0);
+  });
+
+  it('purges after the confirmation and says what left the disk; 清空回收站 takes the rest', async () => {
+    phone = makePhone({ files: { 'a.bin': 1024, 'b.bin': 2048, 'c.bin': 10 } });
+    await trash('a.bin', 'b.bin', 'c.bin');
+    const { c, shown } = controller();
+    await c.settled;
+    c.purgeTicked();
+    expect([shown.toasts, shown.asked]).toEqual([['请选择文件'], 0]);
+    c.toggle(c.entries.find((e) => e.size === 1024)!);
+    c.purgeTicked();
+    await c.settled;
+    expect(shown.toasts.at(-1)).toBe('已彻底删除，释放1.00 KB');
+    expect(c.freed).toBe(1024);
+    c.emptyAll();
+    await c.settled;
+    expect(shown.asked).toBe(2);
+    expect(shown.toasts.at(-1)).toBe('回收站已清空，释放2.01 KB');
+    expect([c.entries, c.total, trashSummary.count]).toEqual([[], 0, 0]);
+    c.emptyAll();
+    expect(shown.toasts.at(-1)).toBe('回收站是空的');
+  });
+
+  it('restores beside a file that took the name, and says permission refusals', async () => {
+    phone = makePhone({ files: { 'Download/x.txt': 'old' }, denyDelete: ['Locked'] });
+    await trash('Download/x.txt');
+    writeFileSync(phone.real('Download/x.txt'), 'new');
+    const { c, shown } = controller();
+    await c.settled;
+    c.toggleAll();
+    c.restoreTicked();
+    await c.settled;
+    expect(readFileSync(phone.real('Download/x (1).txt'), 'utf8')).toBe('old');
+    expect(readFileSync(phone.real('Download/x.txt'), 'utf8')).toBe('new');
+    expect(shown.toasts).toEqual(['已恢复1个文件']);
+
+    // A file of a folder the phone refuses changes in, lying in the trash without an entry.
+    const item = `${phone.real(TRASH_FOLDER)}/${Date.now()}-00000000/Locked`;
+    mkdirSync(item, { recursive: true });
+    writeFileSync(`${item}/y.txt`, 'y');
+    await c.load();
+    c.toggleAll();
+    c.restoreTicked();
+    await c.settled;
+    expect(shown.toasts.at(-1)).toBe('请打开文件权限');
+    expect(c.entries).toHaveLength(1);
+  });
+
+  it('lets files past their seven days go at start and when the page opens', async () => {
+    phone = makePhone({ files: { 'old.jpg': 5, 'new.jpg': 6 } });
+    const [old] = await trash('old.jpg');
+    await new Promise((r) => setTimeout(r, 50));
+    await trash('new.jpg');
+    const oldAt = (await phone.fs.listTrash()).find((e) => e.path === old)!.trashedAt;
+    // Seen seven days and a moment after the first move: that file is past its days.
+    const { c } = controller(oldAt + 7 * DAY + 10);
+    await c.settled;
+    expect(c.entries.map((e) => [e.originalPath, daysLeft(e, oldAt + 7 * DAY + 10)])).toEqual([
+      [phone.virtual('new.jpg'), 1],
+    ]);
+    await expireTrash(phone.fs, oldAt + 7 * DAY + 10);
+    expect(existsSync(phone.real(old.slice(phone.virtual('').length)))).toBe(false);
+    expect((await phone.fs.listTrash()).map((e) => e.originalPath)).toEqual([
+      phone.virtual('new.jpg'),
+    ]);
+  });
+});

@@ -1,0 +1,197 @@
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { platform, type FileSystem, type TrashEntry } from '../platform';
+import { log } from '../platform/log';
+import { errorText } from '../../common/errorText';
+import { extensionOf, PICTURE_EXTENSIONS } from '../scan/extension';
+import { formatSize } from '../scan/formatSize';
+import { fetchVideoThumbnail } from '../scan/scanFileList';
+import { videos } from '../scan/FileListConfig';
+import {
+  freedBytes,
+  listTrash,
+  purgeFromTrash,
+  restoreFromTrash,
+  type TrashBatch,
+} from '../scan/trash';
+import { CENTER } from '../state/overlayState';
+import { askBeforeDeleting } from '../ui/DeleteConfirmDialog';
+import { OverlayToast } from '../ui/OverlayToast';
+
+export interface TrashDeps {
+  fs: FileSystem;
+  now: () => number;
+  thumbnail: (path: string) => Promise<Uint8Array | null>;
+  /** Shows the delete confirmation; runs the callback on "删除". */
+  ask: (onConfirm: () => void) => void;
+  toast: (text: string) => void;
+}
+
+function trashDeps(): TrashDeps {
+  return {
+    fs: platform().fs,
+    now: () => Date.now(),
+    thumbnail: (path) => fetchVideoThumbnail(path),
+    ask: (onConfirm) => void askBeforeDeleting(onConfirm),
+    toast: (text) => OverlayToast(text, CENTER),
+  };
+}
+
+export type TrashKind = 'picture' | 'video' | 'other';
+
+export function kindOf(entry: TrashEntry): TrashKind {
+  const ext = extensionOf(entry.path.slice(entry.path.lastIndexOf('/') + 1));
+  if (PICTURE_EXTENSIONS.includes(ext)) return 'picture';
+  if (videos.extensions.includes(ext)) return 'video';
+  return 'other';
+}
+
+/** The folder a trashed file came from, as the user knows it: below the storage root. */
+export function folderOf(entry: TrashEntry): string {
+  const folder = entry.originalPath.slice(0, entry.originalPath.lastIndexOf('/'));
+  const below = /^\/storage\/emulated\/0(\/|$)/.exec(folder);
+  return below ? folder.slice(below[0].length) || '内部存储' : folder;
+}
+
+/** The 回收站 page: what the trash holds, restored or deleted for good on the user's word. */
+export class TrashController {
+  entries: TrashEntry[] = [];
+  loading = true;
+  /** Ticked trash paths. */
+  readonly selected = observable.set<string>();
+  /** Video stills by trash path (null: none could be made). */
+  readonly stills = observable.map<string, Uint8Array | null>();
+  /** What the last purge freed, said on the page until the next change. */
+  freed: number | null = null;
+  busy = false;
+  private alive = true;
+  /** Settles when the last load or action has ended. */
+  settled: Promise<void>;
+
+  constructor(private readonly deps: TrashDeps = trashDeps()) {
+    makeObservable<TrashController, 'apply'>(this, {
+      entries: observableRef,
+      loading: observable,
+      freed: observable,
+      busy: observable,
+      total: computed,
+      allSelected: computed,
+      toggle: action,
+      toggleAll: action,
+      apply: action,
+    });
+    this.settled = this.load();
+  }
+
+  get total(): number {
+    return this.entries.reduce((sum, e) => sum + e.size, 0);
+  }
+
+  get allSelected(): boolean {
+    return this.entries.length > 0 && this.selected.size === this.entries.length;
+  }
+
+  isSelected(entry: TrashEntry): boolean {
+    return this.selected.has(entry.path);
+  }
+
+  toggle(entry: TrashEntry): void {
+    if (this.selected.has(entry.path)) this.selected.delete(entry.path);
+    else this.selected.add(entry.path);
+  }
+
+  toggleAll(): void {
+    const all = !this.allSelected;
+    this.selected.clear();
+    if (all) for (const e of this.entries) this.selected.add(e.path);
+  }
+
+  /** Reads the trash; files past their seven days leave it in the background. */
+  async load(): Promise<void> {
+    try {
+      const { entries } = await listTrash(this.deps.fs, this.deps.now());
+      if (!this.alive) return;
+      this.apply(entries);
+      await this.fetchStills(entries);
+    } catch (error) {
+      log.error(`trash list: ${errorText(error)}`);
+      runInAction(() => (this.loading = false));
+    }
+  }
+
+  private apply(entries: TrashEntry[]): void {
+    this.entries = entries;
+    this.loading = false;
+    const known = new Set(entries.map((e) => e.path));
+    for (const path of [...this.selected]) if (!known.has(path)) this.selected.delete(path);
+  }
+
+  private async fetchStills(entries: readonly TrashEntry[]): Promise<void> {
+    for (const entry of entries) {
+      if (!this.alive) return;
+      if (kindOf(entry) !== 'video' || this.stills.has(entry.path)) continue;
+      const still = await this.deps.thumbnail(entry.path);
+      runInAction(() => this.stills.set(entry.path, still));
+    }
+  }
+
+  private ticked(): string[] {
+    return this.entries.filter((e) => this.selected.has(e.path)).map((e) => e.path);
+  }
+
+  /** 恢复: the ticked files back to where they were. */
+  restoreTicked(): void {
+    const paths = this.ticked();
+    if (paths.length === 0) return this.deps.toast('请选择文件');
+    this.run(async () => {
+      const batch = await restoreFromTrash(this.deps.fs, paths);
+      this.deps.toast(outcomeText(batch, `已恢复${batch.done.length}个文件`, '恢复'));
+    });
+  }
+
+  /** 彻底删除: the ticked files deleted for good, after the confirmation. */
+  purgeTicked(): void {
+    const paths = this.ticked();
+    if (paths.length === 0) return this.deps.toast('请选择文件');
+    this.deps.ask(() => this.purge(paths, '已彻底删除'));
+  }
+
+  /** 清空回收站: every file deleted for good, after the confirmation. */
+  emptyAll(): void {
+    const paths = this.entries.map((e) => e.path);
+    if (paths.length === 0) return this.deps.toast('回收站是空的');
+    this.deps.ask(() => this.purge(paths, '回收站已清空'));
+  }
+
+  private purge(paths: string[], done: string): void {
+    this.run(async () => {
+      const batch = await purgeFromTrash(this.deps.fs, paths);
+      const freed = freedBytes(batch);
+      runInAction(() => (this.freed = freed));
+      this.deps.toast(outcomeText(batch, `${done}，释放${formatSize(freed)}`, '删除'));
+    });
+  }
+
+  /** One action at a time, then the list read again. */
+  private run(act: () => Promise<void>): void {
+    if (this.busy) return;
+    runInAction(() => (this.busy = true));
+    this.settled = act()
+      .catch((error: unknown) => log.error(`trash: ${errorText(error)}`))
+      .then(() => this.load())
+      .finally(() => runInAction(() => (this.busy = false)));
+  }
+
+  dispose(): void {
+    this.alive = false;
+  }
+}
+
+/** The toast after an action: what was done, or what was refused and why. */
+function outcomeText(batch: TrashBatch<unknown>, doneText: string, verb: string): string {
+  if (batch.denied.length > 0) return '请打开文件权限';
+  if (batch.failed.length > 0) {
+    const head = batch.done.length > 0 ? `${doneText}，` : '';
+    return `${head}${batch.failed.length}个文件未能${verb}`;
+  }
+  return doneText;
+}

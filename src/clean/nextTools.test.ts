@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { PlatformError } from '../platform';
+import type { StorageSummary } from '../scan/storageSummary';
+import { gatherNextTools, type NextToolDeps } from './nextTools';
+
+const DAY = 86_400_000;
+const NOW = Date.parse('2026-12-20T10:00:00Z');
+const tally = (count: number, bytes: number) => ({ count, bytes });
+
+const summary: StorageSummary = {
+  walkedAt: NOW,
+  pictures: tally(120, 40_000_000),
+  videos: tally(3, 900_000_000),
+  packages: tally(0, 0),
+  large: tally(2, 850_000_000),
+  downloads: tally(5, 10_000_000),
+  all: tally(400, 2_000_000_000),
+};
+
+function deps(lastVirusScan: string, apps: unknown = []): Partial<NextToolDeps> {
+  return {
+    now: () => NOW,
+    store: { getString: () => Promise.resolve(lastVirusScan) },
+    host: {
+      getInstalledApps: () =>
+        apps instanceof Error
+          ? Promise.reject(apps)
+          : Promise.resolve(
+              [NOW - 40 * DAY, NOW - DAY, null].map((used, i) => ({
+                packageName: `p${i}`,
+                loadLabel: null,
+                loadIcon: null,
+                filePath: null,
+                cacheBytes: null,
+                lastTimeUsed: used,
+              })),
+            ),
+      hasUsageAccess: () => Promise.resolve(true),
+    },
+  };
+}
+
+describe('the tools a result page offers next', () => {
+  it('puts the tools with work first, the most bytes first, and leaves out the one that ran', async () => {
+    const tools = await gatherNextTools('视频清理', summary, deps(String(NOW - 2 * DAY)));
+    expect(tools.map((t) => [t.entry.label, t.line])).toEqual([
+      ['超大文件', '2个大文件，共810.62 MB'],
+      ['图片清理', '120张图片，共38.15 MB'],
+      ['下载清理', '下载目录有5个文件，共9.54 MB'],
+      ['闲置应用', '2个应用30天以上未使用'],
+    ]);
+  });
+
+  it.each([
+    ['never scanned', '', '还没有查杀过病毒，建议查杀一次', true],
+    ['scanned long ago', String(NOW - 9 * DAY), '上次查杀是9天前，建议再查一次', true],
+    ['scanned today', String(NOW - 3600_000), '今天已查杀，未发现风险', false],
+  ])('without a walk, invites; the virus scan when %s', async (_n, last, line, found) => {
+    const tools = await gatherNextTools('深度清理', null, deps(last, new PlatformError('down')));
+    const virus = tools.find((t) => t.entry.label === '病毒查杀');
+    if (found) expect([virus?.line, virus?.found]).toEqual([line, true]);
+    else expect(virus).toBeUndefined();
+    expect(tools.filter((t) => t.found).length).toBe(found ? 1 : 0);
+    expect(tools).toHaveLength(4);
+  });
+});

@@ -1,0 +1,41 @@
+import { appNavigator } from '../nav/rootNavigator';
+import { AppButton } from './AppButton';
+
+export interface ConfirmDialogProps {
+  title: string;
+  /** What the step does, in a sentence or two. */
+  hint: string;
+  confirmText: string;
+  /** A step that cannot be undone shows its confirm button in red. */
+  grave?: boolean;
+}
+
+/** A plain card that asks before a step: 取消 closes it, the confirm button answers true. */
+export function ConfirmDialog({ title, hint, confirmText, grave = false }: ConfirmDialogProps) {
+  return (
+    <div className="confirm-dialog" role="dialog" aria-label={title}>
+      <div className="confirm-dialog__title">{title}</div>
+      <div className="confirm-dialog__hint">{hint}</div>
+      <div className="confirm-dialog__buttons">
+        <AppButton kind="cancel" text="取消" width={120} fontSize={16} />
+        <AppButton
+          kind="confirm"
+          text={confirmText}
+          width={120}
+          fontSize={16}
+          backgroundColor={grave ? '#f0473e' : undefined}
+          shadows={grave ? '0 4px 12px rgba(240, 71, 62, 0.3)' : undefined}
+          action={() => appNavigator().back(true)}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** Asks; resolves true only when the confirm button was pressed. */
+export async function askToConfirm(props: ConfirmDialogProps): Promise<boolean> {
+  const answer = await appNavigator().showDialog<boolean>(() => <ConfirmDialog {...props} />, {
+    barrierDismissible: false,
+  });
+  return answer === true;
+}
