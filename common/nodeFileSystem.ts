@@ -11,11 +11,19 @@ import {
   type PurgeOutcome,
   type RemoveOutcome,
   type TrashEntry,
+  type WalkFailure,
   type WalkResult,
 } from './fileSystem';
 import { WalkedFiles, walkTree, type OnWalkedFile } from './walkTree';
 import { POOLED_STAT_WIDTH, statPool } from './statPool';
-import { inside, openInside, OPEN_FILE, OPEN_FOLDER, type Held } from './openInside';
+import { inside, openInside, OPEN_FILE, OPEN_FOLDER, procFd, type Held } from './openInside';
+import { errorText } from './errorText';
+import {
+  SUBTREE_STAT_WIDTH,
+  subtreePool,
+  type SubtreeAnswer,
+  type SubtreeError,
+} from './subtreePool';
 import { NodeTrash, type TrashHooks } from './nodeTrash';
 
 /** A virtual folder served from a real one. */
@@ -36,6 +44,12 @@ export interface NodeFileSystemOptions {
   roots?: MappedRoot[];
   /** Asked before every listing with the virtual folder; throw an `FsError` to refuse. */
   beforeList?(virtualDir: string): void;
+  /**
+   * The virtual folders (in normal form) that `beforeList` refuses, for walks on the
+   * host's threads, which cannot ask it. Without it, a file system with `beforeList` walks
+   * on one thread.
+   */
+  deniedFolders?: readonly string[];
   /** Asked before every delete with the virtual path; throw an `FsError` to refuse. */
   beforeRemove?(virtualPath: string): void;
   /** Largest file `readBytes` hands over whole (bigger ones are streamed by the host). */
@@ -465,6 +479,15 @@ export class NodeFileSystem implements FileSystem {
     /** Takes each file as it is found (a streamed reply), instead of the returned list. */
     onFile?: OnWalkedFile,
   ): Promise<WalkResult> {
+    if (procFd && (!this.options.beforeList || this.options.deniedFolders)) {
+      let rootReal: string | null = null;
+      try {
+        rootReal = this.realFile(root, 'scandir');
+      } catch {
+        // The walk on one thread reports the failure.
+      }
+      if (rootReal !== null) return this.walkSubtrees(root, rootReal, excludes, onFile);
+    }
     const links = new Map<string, string>();
     const taken = new WalkedFiles(onFile);
     const pool = statPool();
@@ -528,6 +551,102 @@ export class NodeFileSystem implements FileSystem {
     );
     send();
     await chain;
+    return taken.result(failures);
+  }
+
+  /**
+   * The walk with the root's subtrees on the host's threads (see `subtreePool`), taken in
+   * the one-thread walk's order with its choices: where links lead several paths to one
+   * real folder, the path the one-thread walk would push first walks it.
+   */
+  private async walkSubtrees(
+    root: string,
+    rootReal: string,
+    excludes: readonly string[],
+    onFile?: OnWalkedFile,
+  ): Promise<WalkResult> {
+    const taken = new WalkedFiles(onFile);
+    const failures: WalkFailure[] = [];
+    const maxEntries = this.options.maxWalkEntries ?? MAX_WALK_ENTRIES;
+    const tooMany = (folder: string) => ({
+      folder,
+      error: `EFBIG: the walk stopped after ${maxEntries} entries`,
+    });
+    const links = new Map<string, string>();
+    let entries: FsEntry[];
+    try {
+      entries = this.listNow(root, rootReal, links);
+    } catch (error) {
+      return taken.result([{ folder: root, error: errorText(error) }]);
+    }
+    let seen = entries.length;
+    if (seen > maxEntries) return taken.result([tooMany(root)]);
+    const visited = new Set<string>([rootReal]);
+    const jobs: { virtual: string; real: string }[] = [];
+    for (const entry of entries) {
+      if (entry.kind === 'file') taken.add(entry.path, entry.id);
+      else if (entry.kind === 'folder') {
+        if (excludes.some((x) => entry.path.includes(x))) continue;
+        const real = links.get(entry.path) ?? join(rootReal, entry.name);
+        if (visited.has(real)) continue;
+        visited.add(real);
+        jobs.push({ virtual: entry.path, real });
+      }
+    }
+    // Last pushed, first walked.
+    jobs.reverse();
+    const pool = subtreePool();
+    const answers = jobs.map(({ virtual, real }) => {
+      const answer = pool.walk({
+        virtual,
+        real,
+        rootReal: this.resolve(virtual, 'scandir').rootReal,
+        excludes,
+        denied: this.options.deniedFolders ?? [],
+        maxEntries,
+      });
+      answer.catch(() => undefined);
+      return answer;
+    });
+    const listingError = (e: SubtreeError, folder: string): FsError =>
+      e.denied ? deniedError('scandir', folder) : fsError(e, 'scandir', folder);
+    for (const pending of answers) {
+      const a: SubtreeAnswer = await pending;
+      const accepted = new Uint8Array(a.paths.length);
+      const childOk: boolean[][] = [];
+      for (let r = 0; r < a.paths.length; r++) {
+        const parent = a.parents[r];
+        if (parent >= 0 && !(accepted[parent] === 1 && childOk[parent][a.childAt[r]])) continue;
+        accepted[r] = 1;
+        childOk[r] = [];
+        const error = a.errors[r];
+        if (error) {
+          failures.push({ folder: a.paths[r], error: errorText(listingError(error, a.paths[r])) });
+          continue;
+        }
+        seen += a.entries[r];
+        if (seen > maxEntries) {
+          failures.push(tooMany(a.paths[r]));
+          return taken.result(failures);
+        }
+        for (let f = a.fileStart[r], k = f * SUBTREE_STAT_WIDTH; f < a.fileEnd[r]; f++) {
+          taken.add(a.files[f], {
+            size: a.stats[k],
+            dev: a.stats[k + 1],
+            ino: a.stats[k + 2],
+            nlink: a.stats[k + 3],
+            modified: a.stats[k + 4],
+          });
+          k += SUBTREE_STAT_WIDTH;
+        }
+        // The children the one-thread walk would push here: those no path reached before.
+        childOk[r] = a.children[r].map((real) => {
+          if (visited.has(real)) return false;
+          visited.add(real);
+          return true;
+        });
+      }
+    }
     return taken.result(failures);
   }
 }

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 
 const PROC_FD = '/proc/self/fd';
 /** Linux names each open descriptor's object in /proc; elsewhere device and inode are compared. */
-const procFd = (() => {
+export const procFd = (() => {
   try {
     return fs.statSync(PROC_FD).isDirectory();
   } catch {

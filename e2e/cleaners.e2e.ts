@@ -25,6 +25,8 @@ const files: Record<string, string> = {
   'Old/report.txt': 'the SAME report',
   'tencent/WeiXin/w1.jpg': 'wechat picture',
   'tencent/WeiXin/w2.pdf': 'wechat document',
+  'Download/notes.txt': 'some notes',
+  'Download/kept.txt': 'a file the system keeps',
 };
 
 const apps = { 'com.example.one': '一号', 'com.example.two': '二号', 'com.example.three': '三号' };
@@ -86,6 +88,26 @@ async function deleteAndConfirm(page: PhonePage, button: string): Promise<void> 
 }
 
 describe('the file cleaners on a known phone', () => {
+  test('a download the system will not unlink is not reported deleted', async (context) => {
+    const kept = path.join(app.phoneDir, 'storage', 'Download/kept.txt');
+    // An immutable file answers EPERM: a refusal other than the permission's.
+    if (spawnSync('chattr', ['+i', kept]).status !== 0) context.skip();
+    try {
+      const page = await openTool('下载清理');
+      await page.getByRole('checkbox', { name: '全部' }).click();
+      await page.getByRole('button', { name: '删除(已选2)' }).click();
+      await page.getByRole('button', { name: '删除', exact: true }).click();
+      await page.getByRole('status').getByText('1个文件无法删除').waitFor();
+      await snap(page, 'cleaners-undeletable');
+      // The list stays open: nothing claims the kept file left.
+      await page.getByRole('button', { name: '删除(已选2)' }).waitFor();
+      expect([stored('Download/notes.txt'), stored('Download/kept.txt')]).toEqual([false, true]);
+      await page.context().close();
+    } finally {
+      spawnSync('chattr', ['-i', kept]);
+    }
+  });
+
   test('a picture clean deletes the ticked pictures from the disk, and nothing else', async () => {
     const page = await openTool('图片清理');
     await page.getByRole('checkbox', { name: 'a.jpg' }).click();

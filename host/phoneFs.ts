@@ -41,6 +41,7 @@ export function phoneFileSystem(profileDir: string, device: PhoneDevice): NodeFi
       { virtual: STORAGE_VIRTUAL, real: path.join(profileDir, 'storage'), writable: true },
       { virtual: APPS_VIRTUAL, real: path.join(profileDir, 'apps'), writable: false },
     ],
+    deniedFolders: (config.denyList ?? []).map(norm),
     // The app's own folder on the shared storage: the same volume, so a move is one rename.
     trash: `${STORAGE_VIRTUAL}/${TRASH_FOLDER}`,
     beforeList: (dir) => {

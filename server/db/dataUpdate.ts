@@ -187,7 +187,7 @@ export async function mendPlans(db: Db): Promise<void> {
   await insertRows(db, Object.fromEntries(planParts.map((t) => [t, wanted[t]])) as SeedRows);
 }
 
-/** The listed sources, tips and notes follow this version's texts. */
+/** The listed sources follow this version's texts. */
 export async function mendTexts(db: Db): Promise<void> {
   const wanted: SeedRows = {};
   seedTexts(wanted);

@@ -5,7 +5,21 @@ import { brightness, escapeXml, shade } from './colour';
 const FONT = 'font-family="Noto Sans CJK SC, sans-serif"';
 
 /** Changes with the drawings, so that pictures drawn or fetched before are drawn again. */
-export const FOOD_ART_VERSION = 2;
+export const FOOD_ART_VERSION = 3;
+
+/** A heap of beans on a dish: place and turn of each bean, back row first. */
+const BEANS: [x: number, y: number, turn: number][] = [
+  [120, 104, 0],
+  [104, 122, -8],
+  [136, 122, 20],
+  [88, 142, 28],
+  [120, 142, -14],
+  [150, 140, 14],
+  [72, 160, -20],
+  [102, 164, 10],
+  [134, 164, -10],
+  [164, 160, 24],
+];
 
 /** Kernels of a corn cob: rows of small round grains across its width. */
 function kernels(fill: string): string {
@@ -145,6 +159,35 @@ function bodyFor(shape: ArtShape, c: string): string {
 ${kernels(light)}
 <path d="M122 204 C174 184 182 124 154 82 C148 132 136 172 122 204 Z" fill="#8BC34A" stroke="#5E8F2F" stroke-width="3"/>
 </g>`;
+    case 'beans':
+      return `<ellipse cx="120" cy="178" rx="90" ry="22" fill="#FFFFFF" stroke="#D8DEE6" stroke-width="3"/>
+${BEANS.map(
+  ([x, y, t]) =>
+    `<g transform="rotate(${t} ${x} ${y})"><ellipse cx="${x}" cy="${y}" rx="17" ry="12" fill="${c}" stroke="${edge}" stroke-width="2.5"/><ellipse cx="${x - 5}" cy="${y - 4}" rx="5" ry="3" fill="${light}" opacity="0.8"/></g>`,
+).join('')}`;
+    case 'shell':
+      return `<path d="M120 192 L52 112 C64 56 176 56 188 112 Z" fill="${c}" stroke="${dark}" stroke-width="3" stroke-linejoin="round"/>
+<path d="M120 192 L70 92 M120 192 L94 74 M120 192 V70 M120 192 L146 74 M120 192 L170 92" stroke="${dark}" stroke-width="3" stroke-linecap="round" opacity="0.6"/>
+<path d="M100 188 H140 L132 204 H108 Z" fill="${dark}"/>`;
+    case 'crab':
+      return `<path d="M70 136 L36 152 M72 150 L42 176 M78 160 L56 190 M170 136 L204 152 M168 150 L198 176 M162 160 L184 190" stroke="${dark}" stroke-width="7" stroke-linecap="round" fill="none"/>
+<path d="M86 110 L66 84 M154 110 L174 84" stroke="${dark}" stroke-width="8" stroke-linecap="round"/>
+<path d="M50 60 C44 80 64 96 78 82 L66 74 L74 62 C66 54 56 54 50 60 Z" fill="${c}" stroke="${dark}" stroke-width="3"/>
+<path d="M190 60 C196 80 176 96 162 82 L174 74 L166 62 C174 54 184 54 190 60 Z" fill="${c}" stroke="${dark}" stroke-width="3"/>
+<ellipse cx="120" cy="136" rx="60" ry="40" fill="${c}" stroke="${dark}" stroke-width="3"/>
+<circle cx="106" cy="98" r="7" fill="#FFFFFF" stroke="${dark}" stroke-width="2"/><circle cx="106" cy="98" r="3" fill="#333333"/>
+<circle cx="134" cy="98" r="7" fill="#FFFFFF" stroke="${dark}" stroke-width="2"/><circle cx="134" cy="98" r="3" fill="#333333"/>
+<path d="M92 126 C104 120 136 120 148 126" stroke="${light}" stroke-width="5" stroke-linecap="round" fill="none"/>`;
+    case 'icecream':
+      return `<path d="M84 112 L120 204 L156 112 Z" fill="#E3B36A" stroke="#B98543" stroke-width="3" stroke-linejoin="round"/>
+<path d="M94 132 L140 124 M100 152 L136 144 M108 172 L130 166 M98 118 L132 176 M118 114 L142 150" stroke="#B98543" stroke-width="2.5" opacity="0.7"/>
+<path d="M78 112 C70 80 92 54 120 54 C148 54 170 80 162 112 C156 124 148 112 140 122 C132 130 126 116 118 124 C108 132 104 116 96 122 C88 126 82 122 78 112 Z" fill="${c}" stroke="${edge}" stroke-width="3"/>
+<ellipse cx="104" cy="78" rx="10" ry="14" fill="#FFFFFF" opacity="0.6" transform="rotate(30 104 78)"/>
+<circle cx="120" cy="48" r="9" fill="#D32F2F"/><path d="M122 40 C124 30 130 26 136 26" stroke="#5D8A3A" stroke-width="3" fill="none"/>`;
+    case 'cheese':
+      return `<path d="M44 132 L172 78 L204 132 Z" fill="${light}" stroke="${dark}" stroke-width="3" stroke-linejoin="round"/>
+<path d="M44 132 H204 V184 H44 Z" fill="${c}" stroke="${dark}" stroke-width="3" stroke-linejoin="round"/>
+<circle cx="82" cy="156" r="10" fill="${dark}" opacity="0.45"/><circle cx="130" cy="166" r="7" fill="${dark}" opacity="0.45"/><circle cx="168" cy="150" r="12" fill="${dark}" opacity="0.45"/><circle cx="150" cy="112" r="7" fill="${dark}" opacity="0.35"/><circle cx="110" cy="120" r="5" fill="${dark}" opacity="0.35"/>`;
     case 'bread':
       return `<path d="M56 196 V108 C40 100 40 64 72 58 C96 52 144 52 168 58 C200 64 200 100 184 108 V196 Z" fill="${shade(c, -0.1)}" stroke="${dark}" stroke-width="3"/>
 <path d="M70 190 V112 C58 104 58 76 80 72 C100 68 140 68 160 72 C182 76 182 104 170 112 V190 Z" fill="${light}"/>`;

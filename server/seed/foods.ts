@@ -32,7 +32,12 @@ export type ArtShape =
   | 'dumpling'
   | 'youtiao'
   | 'noodles'
-  | 'corn';
+  | 'corn'
+  | 'beans'
+  | 'shell'
+  | 'crab'
+  | 'icecream'
+  | 'cheese';
 
 export interface CategorySeed {
   id: number;
@@ -551,6 +556,23 @@ export const shapeOverrides: Record<string, ArtShape> = {
   运动饮料: 'glass',
   啤酒: 'beer',
   酸梅汤: 'glass',
+  豆浆: 'glass',
+  '绿豆(干)': 'beans',
+  '红豆(干)': 'beans',
+  '鹰嘴豆(干)': 'beans',
+  '芸豆(干)': 'beans',
+  '蚕豆(鲜)': 'beans',
+  '豌豆(鲜)': 'beans',
+  '黄豆(干)': 'beans',
+  '黑豆(干)': 'beans',
+  毛豆: 'beans',
+  纳豆: 'beans',
+  扇贝: 'shell',
+  花蛤: 'shell',
+  牡蛎: 'shell',
+  螃蟹: 'crab',
+  冰淇淋: 'icecream',
+  奶酪: 'cheese',
 };
 
 export function parseRows(rows: string, kind?: FoodKind): FoodSeed[] {

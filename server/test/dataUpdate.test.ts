@@ -8,7 +8,7 @@ import { buildServer } from '../app';
 import { updateSeededData } from '../db/dataUpdate';
 import type { Db } from '../db/schema';
 import { seedRows } from '../db/seed';
-import { onPostgres } from '../../testing/postgresFixture';
+import { freshSchema, onPostgres } from '../../testing/postgresFixture';
 import { build, type TestServer } from './build';
 
 /** What an earlier version left in the database. */
@@ -128,11 +128,17 @@ describe('an older database at start', () => {
   });
 });
 
-describe.skipIf(onPostgres)('an older SQLite file, opened by the server', () => {
+describe('an older database, opened by the server', () => {
   it('is mended before the first request', async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'backend-old-'));
+    const schema = onPostgres ? await freshSchema() : null;
     try {
-      const options = { dataDir, allowOrigins: [], publicUrl: 'http://api.test:8601' };
+      const options = {
+        dataDir,
+        databaseUrl: schema?.url,
+        allowOrigins: [],
+        publicUrl: 'http://api.test:8601',
+      };
       const first = await buildServer(options);
       const fresh = await snapshot(first.db);
       await makeOld(first.db);
@@ -149,6 +155,7 @@ describe.skipIf(onPostgres)('an older SQLite file, opened by the server', () => 
       expect(names.map((f) => f.name)).toContain('黄豆(干)');
       await second.close();
     } finally {
+      await schema?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     }
   });

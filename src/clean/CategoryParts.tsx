@@ -131,15 +131,19 @@ export function TickRow({
   ticked,
   onToggle,
   children,
+  style,
 }: {
   label: string;
   ticked: boolean;
   onToggle: () => void;
   children: ReactNode;
+  /** Where a windowed list places the row. */
+  style?: CSSProperties;
 }) {
   return (
     <div
       className="file-row"
+      style={style}
       role="checkbox"
       aria-checked={ticked}
       aria-label={label}

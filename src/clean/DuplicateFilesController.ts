@@ -1,29 +1,35 @@
-import { action, makeObservable } from 'mobx';
+import { computed, makeObservable } from 'mobx';
 import { DuplicateFilesState } from '../scan/DuplicateFilesState';
 import { scanDuplicates } from '../scan/scanDuplicates';
 import { bulkTickFiles, keptCopy } from '../scan/keepOne';
-import { containsFile, type ScannedFile } from '../scan/ScannedFile';
-import {
-  cleanerDeps,
-  scanAfterAsking,
-  FileCleaner,
-  toggleFileIn,
-  type CleanerDeps,
-} from './cleanerDeps';
+import type { ScannedFile } from '../scan/ScannedFile';
+import { cleanerDeps, scanAfterAsking, FileCleaner, type CleanerDeps } from './cleanerDeps';
+import { fileSelection } from './Selection';
 
 /** The 重复文件 cleaner. */
 export class DuplicateFilesController extends FileCleaner {
   readonly state = new DuplicateFilesState();
+  /** The ticked copies; ticks made while groups arrive stay. */
+  readonly selection = fileSelection();
   readonly scanned: Promise<void>;
 
   constructor(private readonly deps: CleanerDeps = cleanerDeps()) {
     super(deps);
-    makeObservable(this, { toggleItem: action, toggleAll: action });
+    makeObservable(this, { allSelected: computed });
     this.scanned = scanAfterAsking(deps, () => scanDuplicates(this.state, this.deps));
   }
 
   isSelected(file: ScannedFile): boolean {
-    return containsFile(this.state.selectedItems, file);
+    return this.selection.has(file);
+  }
+
+  /** Whether every copy that 全部 would tick is ticked (a copy kept by the rule may be too). */
+  get allSelected(): boolean {
+    const { groups } = this.state;
+    if (groups.size === 0 || this.selection.size === 0) return false;
+    for (const group of groups.values())
+      if (!this.selection.hasAll(bulkTickFiles(group))) return false;
+    return true;
   }
 
   /** The copy of the group that 全部 leaves alone. */
@@ -32,31 +38,25 @@ export class DuplicateFilesController extends FileCleaner {
   }
 
   toggleItem(file: ScannedFile): void {
-    const { state } = this;
-    toggleFileIn(state.selectedItems, file);
-    state.allSelected = this.allBulkTicked();
+    this.selection.toggle(file);
   }
 
-  /** 全部 ticks every copy but one per group: no bulk tick deletes the last copy of a content. */
+  /**
+   * 全部: every copy but the one the keep-one rule keeps, group by group, so no bulk tick
+   * deletes the last copy of a content; again: nothing.
+   */
   toggleAll(): void {
-    const { state } = this;
-    state.allSelected = !state.allSelected;
-    state.selectedItems.replace(
-      state.allSelected ? [...state.groups.values()].flatMap((g) => bulkTickFiles(g)) : [],
-    );
-  }
-
-  /** Whether every copy that 全部 would tick is ticked. */
-  private allBulkTicked(): boolean {
-    const { state } = this;
-    if (state.groups.size === 0) return false;
-    const ticked = new Set(state.selectedItems.map((f) => f.path));
-    for (const group of state.groups.values())
-      for (const file of bulkTickFiles(group)) if (!ticked.has(file.path)) return false;
-    return true;
+    if (this.allSelected) {
+      this.selection.clear();
+      return;
+    }
+    const ticked: ScannedFile[] = [];
+    for (const group of this.state.groups.values())
+      for (const file of bulkTickFiles(group)) ticked.push(file);
+    this.selection.replace(ticked);
   }
 
   deleteTicked(): void {
-    this.deletion.run(this.state.selectedItems);
+    this.deletion.run(this.selection);
   }
 }

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { MiddleCutName } from '../ui/MiddleCutName';
+import type React from 'react';
 import { useScreenController } from '../nav/useScreenController';
 import { formatSize } from '../scan/formatSize';
 import type { ScannedFile } from '../scan/ScannedFile';
@@ -8,7 +9,8 @@ import { NoResultView } from '../ui/NoResultView';
 import { TitleBar } from '../ui/TitleBar';
 import { Tick } from './CategoryParts';
 import { DuplicateFilesController } from './DuplicateFilesController';
-import { DeleteBar, ListHeader } from './FileListScreen';
+import { DeleteBar, ListHeader, ScrollBody } from './FileListScreen';
+import { visibleSpan, type ScrollWindow } from '../ui/scrollWindow';
 import './clean.css';
 import './fileCleaners.css';
 
@@ -35,15 +37,56 @@ const DuplicatesPage = observer(function DuplicatesPage({
       <TitleBar title={TITLE} />
       <ListHeader
         total={state.totalBytes}
-        ticked={state.allSelected}
+        ticked={controller.allSelected}
         onTick={() => controller.toggleAll()}
       />
-      <div className="file-cleaner__body">
-        {[...state.groups].map(([key, files]) => (
-          <GroupCard key={key} controller={controller} groupKey={key} files={files} />
-        ))}
-      </div>
-      <DeleteBar count={state.selectedItems.length} onDelete={() => controller.deleteTicked()} />
+      <ScrollBody>{(view) => <Groups controller={controller} view={view} />}</ScrollBody>
+      <DeleteBar count={controller.selection.size} onDelete={() => controller.deleteTicked()} />
+    </div>
+  );
+});
+
+// Fixed heights (canvas pixels, as in fileCleaners.css): a card is its padding, its head
+// with the line under it, and a row per copy; cards are 10 apart.
+const CARD_PADDING = 4;
+const HEAD_HEIGHT = 48;
+const COPY_HEIGHT = 54;
+const CARD_GAP = 10;
+
+const cardHeight = (copies: number) => 2 * CARD_PADDING + HEAD_HEIGHT + copies * COPY_HEIGHT;
+
+/** Only the cards in view are drawn; the list keeps the height of all of them. */
+const Groups = observer(function Groups({
+  controller,
+  view,
+}: {
+  controller: DuplicateFilesController;
+  view: ScrollWindow;
+}) {
+  const groups = [...controller.state.groups];
+  const offsets = [0];
+  for (const [, files] of groups)
+    offsets.push(offsets[offsets.length - 1] + cardHeight(files.length) + CARD_GAP);
+  const [first, end] = visibleSpan(view, offsets);
+  const cards: React.ReactNode[] = [];
+  for (let i = first; i < end; i++) {
+    const [key, files] = groups[i];
+    cards.push(
+      <GroupCard
+        key={key}
+        controller={controller}
+        groupKey={key}
+        files={files}
+        style={{ top: offsets[i], height: cardHeight(files.length) }}
+      />,
+    );
+  }
+  return (
+    <div
+      className="duplicate-groups"
+      style={{ height: Math.max(0, offsets[offsets.length - 1] - CARD_GAP) }}
+    >
+      {cards}
     </div>
   );
 });
@@ -52,15 +95,17 @@ const GroupCard = observer(function GroupCard({
   controller,
   groupKey,
   files,
+  style,
 }: {
   controller: DuplicateFilesController;
   groupKey: string;
   files: readonly ScannedFile[];
+  style: React.CSSProperties;
 }) {
   const size = controller.state.groupSizes.get(groupKey);
   const kept = controller.keptOf(files);
   return (
-    <div className="duplicate-group" data-group={files[0]?.name}>
+    <div className="duplicate-group" data-group={files[0]?.name} style={style}>
       <div className="duplicate-group__head">
         <img
           className="duplicate-group__icon"

@@ -1,15 +1,9 @@
-import { action, makeObservable } from 'mobx';
-import { containsFile, type ScannedFile } from '../scan/ScannedFile';
+import type { ScannedFile } from '../scan/ScannedFile';
 import type { FileListConfig } from '../scan/FileListConfig';
 import { FileListState } from '../scan/FileListState';
 import { fetchVideoThumbnail, scanFileList } from '../scan/scanFileList';
-import {
-  cleanerDeps,
-  scanAfterAsking,
-  FileCleaner,
-  toggleFileIn,
-  type CleanerDeps,
-} from './cleanerDeps';
+import { cleanerDeps, scanAfterAsking, FileCleaner, type CleanerDeps } from './cleanerDeps';
+import { fileSelection } from './Selection';
 
 export interface FileListDeps extends CleanerDeps {
   thumbnail: (path: string) => Promise<Uint8Array | null>;
@@ -22,6 +16,8 @@ export function fileListDeps(): FileListDeps {
 /** One file list cleaner (large files, downloads, packages, videos, pictures). */
 export class FileListController extends FileCleaner {
   readonly state = new FileListState();
+  /** The ticked files; ticks made while the list fills stay. */
+  readonly selection = fileSelection();
   /** Settles when the scan has finished. */
   readonly scanned: Promise<void>;
 
@@ -30,29 +26,31 @@ export class FileListController extends FileCleaner {
     private readonly deps: FileListDeps = fileListDeps(),
   ) {
     super(deps);
-    makeObservable(this, { toggleItem: action, toggleAll: action });
     this.scanned = scanAfterAsking(deps, () => scanFileList(this.state, this.config, this.deps));
   }
 
   isSelected(file: ScannedFile): boolean {
-    return containsFile(this.state.selectedItems, file);
+    return this.selection.has(file);
+  }
+
+  /** Every listed file is ticked (files still arriving are not). */
+  get allSelected(): boolean {
+    const count = this.state.items.length;
+    return count > 0 && this.selection.size === count;
   }
 
   toggleItem(file: ScannedFile): void {
-    const { state } = this;
-    toggleFileIn(state.selectedItems, file);
-    state.allSelected = state.selectedItems.length === state.items.length;
+    this.selection.toggle(file);
   }
 
   toggleAll(): void {
-    const { state } = this;
-    state.allSelected = !state.allSelected;
-    state.selectedItems.replace(state.allSelected ? state.items : []);
+    if (this.allSelected) this.selection.clear();
+    else this.selection.replace(this.state.items);
   }
 
   /** The "删除(已选N)" button. */
   deleteTicked(): void {
     // Every list deletes what was ticked, as the picture list does.
-    this.deletion.run(this.state.selectedItems, true);
+    this.deletion.run(this.selection, { logFsErrors: true });
   }
 }

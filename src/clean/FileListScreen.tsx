@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { MiddleCutName } from '../ui/MiddleCutName';
-import { useMemo, useState } from 'react';
+import type React from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useScreenController } from '../nav/useScreenController';
 import { platform } from '../platform';
 import type { FileListConfig } from '../scan/FileListConfig';
@@ -10,6 +11,7 @@ import { AppButton } from '../ui/AppButton';
 import { LoadingView } from '../ui/LoadingView';
 import { NoResultView } from '../ui/NoResultView';
 import { TitleBar } from '../ui/TitleBar';
+import { useScrollWindow, visibleRows, type ScrollWindow } from '../ui/scrollWindow';
 import { MeasuringSpinner, Tick, TICKED, TickRow } from './CategoryParts';
 import { FileListController } from './FileListController';
 import './clean.css';
@@ -37,20 +39,37 @@ const FileListPage = observer(function FileListPage({
       <ListHeader
         total={state.totalBytes}
         measuring={state.measuring}
-        ticked={state.allSelected}
+        ticked={controller.allSelected}
         onTick={() => controller.toggleAll()}
       />
-      <div className="file-cleaner__body">
-        {config.grid ? (
-          <PictureGrid controller={controller} />
-        ) : (
-          <FileRows controller={controller} />
-        )}
-      </div>
-      <DeleteBar count={state.selectedItems.length} onDelete={() => controller.deleteTicked()} />
+      <ScrollBody>
+        {(view) =>
+          config.grid ? (
+            <PictureGrid controller={controller} view={view} />
+          ) : (
+            <FileRows controller={controller} view={view} />
+          )
+        }
+      </ScrollBody>
+      <DeleteBar count={controller.selection.size} onDelete={() => controller.deleteTicked()} />
     </div>
   );
 });
+
+// The body's top padding (fileCleaners.css): lists are laid out below it.
+const BODY_PADDING = 10;
+
+/** The scrolling body of a list screen; hands its content the band in view. */
+export function ScrollBody({ children }: { children: (view: ScrollWindow) => React.ReactNode }) {
+  const body = useRef<HTMLDivElement>(null);
+  const scrolled = useScrollWindow(body);
+  const view = { top: scrolled.top - BODY_PADDING, height: scrolled.height };
+  return (
+    <div className="file-cleaner__body" ref={body}>
+      {children(view)}
+    </div>
+  );
+}
 
 /** "全部", the list's size and its whole-list tick. */
 export function ListHeader({
@@ -84,16 +103,42 @@ export function DeleteBar({ count, onDelete }: { count: number; onDelete: () => 
   );
 }
 
+// Fixed sizes (canvas pixels, as in fileCleaners.css): the page is 390 wide, the body has
+// 12 at each side, three tiles a row with gaps of 6; file rows are 64 high, 8 apart.
+const GRID_COLUMNS = 3;
+const GRID_GAP = 6;
+const TILE = (390 - 2 * 12 - (GRID_COLUMNS - 1) * GRID_GAP) / GRID_COLUMNS;
+const ROW_HEIGHT = 64;
+const ROW_GAP = 8;
+
+/** Only the rows of tiles in view are drawn; the grid keeps the height of all of them. */
 const PictureGrid = observer(function PictureGrid({
   controller,
+  view,
 }: {
   controller: FileListController;
+  view: ScrollWindow;
 }) {
+  const { items } = controller.state;
+  const lines = Math.ceil(items.length / GRID_COLUMNS);
+  const [first, end] = visibleRows(view, 0, TILE + GRID_GAP, lines);
+  const tiles: React.ReactNode[] = [];
+  for (let i = first * GRID_COLUMNS; i < Math.min(items.length, end * GRID_COLUMNS); i++) {
+    const file = items[i];
+    const style = {
+      top: Math.floor(i / GRID_COLUMNS) * (TILE + GRID_GAP),
+      left: (i % GRID_COLUMNS) * (TILE + GRID_GAP),
+      width: TILE,
+      height: TILE,
+    };
+    tiles.push(<PictureTile key={file.path} controller={controller} file={file} style={style} />);
+  }
   return (
-    <div className="picture-grid">
-      {controller.state.items.map((file) => (
-        <PictureTile key={file.path} controller={controller} file={file} />
-      ))}
+    <div
+      className="picture-grid picture-grid--windowed"
+      style={{ height: Math.max(0, lines * (TILE + GRID_GAP) - GRID_GAP) }}
+    >
+      {tiles}
     </div>
   );
 });
@@ -101,9 +146,11 @@ const PictureGrid = observer(function PictureGrid({
 const PictureTile = observer(function PictureTile({
   controller,
   file,
+  style,
 }: {
   controller: FileListController;
   file: ScannedFile;
+  style: React.CSSProperties;
 }) {
   const ticked = controller.isSelected(file);
   const [failed, setFailed] = useState(false);
@@ -112,6 +159,7 @@ const PictureTile = observer(function PictureTile({
     <button
       type="button"
       className="picture-tile"
+      style={style}
       role="checkbox"
       aria-checked={ticked}
       aria-label={file.name}
@@ -142,18 +190,35 @@ const PictureTile = observer(function PictureTile({
   );
 });
 
-const FileRows = observer(function FileRows({ controller }: { controller: FileListController }) {
+const FileRows = observer(function FileRows({
+  controller,
+  view,
+}: {
+  controller: FileListController;
+  view: ScrollWindow;
+}) {
   const { state, config } = controller;
+  const { items } = state;
+  const [first, end] = visibleRows(view, 0, ROW_HEIGHT + ROW_GAP, items.length);
+  const rows: React.ReactNode[] = [];
+  for (let i = first; i < end; i++) {
+    const file = items[i];
+    rows.push(
+      <FileRow
+        key={file.path}
+        controller={controller}
+        file={file}
+        still={config.video ? (state.thumbnails[i] ?? null) : undefined}
+        top={i * (ROW_HEIGHT + ROW_GAP)}
+      />,
+    );
+  }
   return (
-    <div className="file-rows">
-      {state.items.map((file, i) => (
-        <FileRow
-          key={file.path}
-          controller={controller}
-          file={file}
-          still={config.video ? (state.thumbnails[i] ?? null) : undefined}
-        />
-      ))}
+    <div
+      className="file-rows file-rows--windowed"
+      style={{ height: Math.max(0, items.length * (ROW_HEIGHT + ROW_GAP) - ROW_GAP) }}
+    >
+      {rows}
     </div>
   );
 });
@@ -172,17 +237,25 @@ const FileRow = observer(function FileRow({
   controller,
   file,
   still,
+  top,
 }: {
   controller: FileListController;
   file: ScannedFile;
   /** Video lists: the still or null; undefined elsewhere. */
   still: Uint8Array | null | undefined;
+  /** Where the windowed list places the row. */
+  top: number;
 }) {
   const size = controller.state.sizes.get(file.path);
   const ticked = controller.isSelected(file);
   const stillUrl = useStillUrl(still);
   return (
-    <TickRow label={file.name} ticked={ticked} onToggle={() => controller.toggleItem(file)}>
+    <TickRow
+      label={file.name}
+      ticked={ticked}
+      onToggle={() => controller.toggleItem(file)}
+      style={{ top }}
+    >
       {still === undefined ? (
         <img className="file-row__icon" src="assets/images/file.png" alt="" draggable={false} />
       ) : (

@@ -1,21 +1,23 @@
-import { action, makeObservable } from 'mobx';
 import { hostChannel, type HostChannel } from '../device/HostChannel';
 import type { InstalledApp } from '../device/InstalledApp';
 import { platform, type FileSystem } from '../platform';
 import { IdleAppsState } from '../scan/IdleAppsState';
 import { loadInstalledApps } from '../scan/loadInstalledApps';
-import { defaultScanUi, type ScanUi } from '../scan/scanUi';
-import { uninstallSelectedApps } from '../scan/uninstallSelectedApps';
+import { defaultCleanerUi, type CleanerUi } from './cleanerUi';
+import { uninstallSelectedApps } from './uninstallSelectedApps';
+import { Selection } from './Selection';
 
 export interface IdleAppsDeps {
   host: HostChannel;
   fs: FileSystem;
-  ui: ScanUi;
+  ui: CleanerUi;
 }
 
 /** The 闲置应用 screen: every installed app, uninstalled through the host. */
 export class IdleAppsController {
   readonly state = new IdleAppsState();
+  /** Ticked apps, in ticking order. */
+  readonly selectedApps = new Selection<InstalledApp>((app) => app);
   readonly loaded: Promise<void>;
   /** Settles when the last uninstall round has ended. */
   uninstalled: Promise<void> = Promise.resolve();
@@ -25,22 +27,20 @@ export class IdleAppsController {
     private readonly deps: IdleAppsDeps = {
       host: hostChannel(),
       fs: platform().fs,
-      ui: defaultScanUi,
+      ui: defaultCleanerUi,
     },
   ) {
-    makeObservable(this, { toggle: action });
     this.loaded = loadInstalledApps(this.state, deps);
   }
 
   dispose(): void {}
 
   isSelected(app: InstalledApp): boolean {
-    return this.state.selectedApps.includes(app);
+    return this.selectedApps.has(app);
   }
 
   toggle(app: InstalledApp): void {
-    const { selectedApps } = this.state;
-    if (!selectedApps.remove(app)) selectedApps.push(app);
+    this.selectedApps.toggle(app);
   }
 
   /** The "清理" button: no dialog of its own, the system asks per app. */
@@ -49,7 +49,7 @@ export class IdleAppsController {
     this.uninstalling = true;
     const { state } = this;
     this.uninstalled = uninstallSelectedApps(
-      { apps: state.apps, selectedApps: state.selectedApps, rebuild: () => undefined },
+      { apps: state.apps, selectedApps: this.selectedApps, rebuild: () => undefined },
       { host: this.deps.host, ui: this.deps.ui },
     ).finally(() => {
       this.uninstalling = false;

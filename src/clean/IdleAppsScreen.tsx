@@ -54,6 +54,9 @@ const IdleAppsPage = observer(function IdleAppsPage({
   );
 });
 
+/** A package whose length the phone would not tell (or that has no package file). */
+export const SIZE_UNKNOWN = '大小未知';
+
 const IdleSections = observer(function IdleSections({
   controller,
 }: {
@@ -115,7 +118,7 @@ const AppRow = observer(function AppRow({
       {size === undefined ? (
         <MeasuringSpinner size={16} />
       ) : (
-        <span className="junk-row__size">{size === null ? '' : formatSize(size)}</span>
+        <span className="junk-row__size">{size === null ? SIZE_UNKNOWN : formatSize(size)}</span>
       )}
     </TickRow>
   );

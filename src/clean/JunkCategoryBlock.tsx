@@ -62,7 +62,7 @@ export function JunkCategoryBlock({ controller, name, icon, top, height, view }:
         icon={icon}
         expanded={expanded}
         size={size}
-        ticked={state.allSelectedByCategory.get(name) ?? false}
+        ticked={controller.allSelectedByCategory.get(name) ?? false}
         onExpand={() => controller.toggleExpanded(name)}
         onTick={() => controller.toggleCategory(name)}
       />
@@ -97,7 +97,7 @@ function AppItem({ controller, index }: { controller: JunkCleanController; index
       {/* The cache as the host measured it: only the host can see inside another app. */}
       <span className="junk-row__size">{formatSize(app.cacheBytes ?? 0)}</span>
       <Tick
-        ticked={state.selectedApps.includes(app)}
+        ticked={controller.isAppSelected(app)}
         label={app.loadLabel ?? app.packageName ?? ''}
         onTap={() => controller.toggleApp(app)}
       />

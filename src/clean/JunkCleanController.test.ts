@@ -84,7 +84,7 @@ describe('junk clean screen', () => {
     ]);
     expect(controller.state.statusText).toBe('扫描完成');
     // Nothing is ticked when the scan ends.
-    expect([...controller.state.allSelectedByCategory.values()]).toEqual([
+    expect([...controller.allSelectedByCategory.values()]).toEqual([
       false,
       false,
       false,
@@ -98,21 +98,21 @@ describe('junk clean screen', () => {
     await controller.scanned;
     const logs = controller.state.filesByCategory.get('日志文件')!;
     controller.toggleFile('日志文件', logs[0]);
-    expect(controller.state.allSelectedByCategory.get('日志文件')).toBe(false);
+    expect(controller.allSelectedByCategory.get('日志文件')).toBe(false);
     controller.toggleFile('日志文件', logs[1]);
-    expect(controller.state.allSelectedByCategory.get('日志文件')).toBe(true);
+    expect(controller.allSelectedByCategory.get('日志文件')).toBe(true);
     controller.toggleFile('日志文件', logs[1]);
-    expect(controller.state.allSelectedByCategory.get('日志文件')).toBe(false);
+    expect(controller.allSelectedByCategory.get('日志文件')).toBe(false);
     // Ticking the category after single ticks holds every file once.
     controller.toggleCategory('日志文件');
-    expect([...controller.state.selectedFilesByCategory.get('日志文件')!]).toEqual(logs);
+    expect([...controller.selectedFilesByCategory.get('日志文件')!]).toEqual(logs);
     controller.toggleCategory('日志文件');
-    expect([...controller.state.selectedFilesByCategory.get('日志文件')!]).toEqual([]);
+    expect([...controller.selectedFilesByCategory.get('日志文件')!]).toEqual([]);
 
     const apps = controller.state.allApps;
     controller.toggleApp(apps[0]);
     controller.toggleApp(apps[1]);
-    expect(controller.state.allSelectedByCategory.get('应用缓存')).toBe(true);
+    expect(controller.allSelectedByCategory.get('应用缓存')).toBe(true);
     controller.toggleExpanded('应用缓存');
     expect(controller.state.expandedByCategory.get('应用缓存')).toBe(true);
   });
@@ -200,14 +200,14 @@ describe('junk clean screen', () => {
     expect(existsSync(phone.real('cache/temp/x.tmp'))).toBe(false);
   });
 
-  it('counts only what left the disk when a deletion fails for another reason', async () => {
+  it('says how many files stayed, and counts only what left, when a deletion fails for another reason', async () => {
     const { controller, toasts, progress } = open({ ...phoneSpec, failDelete: ['logs/run.log'] });
     await controller.scanned;
     controller.toggleCategory('日志文件');
     controller.cleanJunk();
     await controller.cleaning;
-    expect(toasts).toEqual([]);
-    expect(progress).toEqual(['800 B']);
+    expect(toasts).toEqual(['1个文件无法删除，已释放800 B']);
+    expect(progress).toEqual([]);
     expect(existsSync(phone.real('logs/run.log'))).toBe(true);
   });
 

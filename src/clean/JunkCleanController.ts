@@ -4,18 +4,19 @@ import { appNavigator } from '../nav/rootNavigator';
 import type { InstalledApp } from '../device/InstalledApp';
 import { log } from '../platform/log';
 import { cleanedPackages } from '../scan/cleanedPackages';
-import { deleteJunkFiles } from '../scan/deleteJunkFiles';
-import { APP_CACHE, SYSTEM_CACHE, type JunkCategoryName } from '../scan/JunkCategory';
+import { leftOnDisk, removeFiles, type RemovalReport } from '../scan/removeFiles';
+import { formatSize } from '../scan/formatSize';
+import { APP_CACHE, JunkCategory, SYSTEM_CACHE, type JunkCategoryName } from '../scan/JunkCategory';
 import { JunkCleanState } from '../scan/JunkCleanState';
 import { defaultScanDeps, runJunkScan, type JunkScanDeps } from '../scan/junkScan';
 import { requestStoragePermission } from '../scan/requestStoragePermission';
 import type { ScannedFile } from '../scan/ScannedFile';
-import { FileSelection } from '../scan/FileSelection';
+import { fileSelection, Selection } from './Selection';
+import { PERMISSION_TEXT, verdictOf } from './removalVerdict';
 import { waitSeconds } from '../scan/waitSeconds';
 import { askBeforeDeleting } from '../ui/DeleteConfirmDialog';
 import { OverlayToast, type OverlayToastOptions } from '../ui/OverlayToast';
 import { CENTER } from '../state/overlayState';
-import { formatSize } from '../scan/formatSize';
 import { replaceByProgress } from './CleaningProgressScreen';
 import type { CleanOutcome } from './results';
 
@@ -55,6 +56,16 @@ async function clearedBytes(clear: () => Promise<number>): Promise<number> {
 /** The 垃圾清理 screen: scans at once, then cleans what the user ticked. */
 export class JunkCleanController {
   readonly state = new JunkCleanState();
+  /** Files ticked for deletion, per category. */
+  readonly selectedFilesByCategory: ReadonlyMap<JunkCategoryName, Selection<ScannedFile>> = new Map(
+    JunkCategory.map((c) => [c.name, fileSelection()]),
+  );
+  /** Apps whose cache is ticked. */
+  readonly selectedApps = new Selection<InstalledApp>((app) => app);
+  /** The whole-category tick of each row. */
+  readonly allSelectedByCategory = new Map<JunkCategoryName, boolean>(
+    JunkCategory.map((c) => [c.name, false]),
+  );
   /** Settles when the scan has finished (it is not waited for by anyone else). */
   readonly scanned: Promise<void>;
   /** Settles when the last clean has ended, one way or the other. */
@@ -77,35 +88,35 @@ export class JunkCleanController {
   }
 
   toggleFile(category: JunkCategoryName, file: ScannedFile): void {
-    const { state } = this;
-    const selection = state.selectedFilesByCategory.get(category) ?? new FileSelection();
+    const selection = this.selectedFilesByCategory.get(category);
+    if (!selection) return;
     selection.toggle(file);
-    state.selectedFilesByCategory.set(category, selection);
-    const all = state.filesByCategory.get(category) ?? [];
-    state.allSelectedByCategory.set(category, selection.size === all.length);
-    state.rebuild();
+    const all = this.state.filesByCategory.get(category) ?? [];
+    this.allSelectedByCategory.set(category, selection.size === all.length);
+    this.state.rebuild();
   }
 
   toggleApp(app: InstalledApp): void {
-    const { state } = this;
-    const at = state.selectedApps.indexOf(app);
-    if (at >= 0) state.selectedApps.splice(at, 1);
-    else state.selectedApps.push(app);
-    state.allSelectedByCategory.set(APP_CACHE, state.selectedApps.length === state.allApps.length);
+    const { selectedApps, state } = this;
+    selectedApps.toggle(app);
+    this.allSelectedByCategory.set(APP_CACHE, selectedApps.size === state.allApps.length);
     state.rebuild();
   }
 
   toggleCategory(category: JunkCategoryName): void {
-    const { state } = this;
-    const ticked = state.allSelectedByCategory.get(category);
+    const ticked = this.allSelectedByCategory.get(category);
     if (ticked === undefined) return;
-    state.allSelectedByCategory.set(category, !ticked);
-    if (category === APP_CACHE) state.selectedApps = ticked ? [] : [...state.allApps];
+    this.allSelectedByCategory.set(category, !ticked);
+    if (category === APP_CACHE) this.selectedApps.replace(ticked ? [] : this.state.allApps);
     else {
-      const files = ticked ? [] : (state.filesByCategory.get(category) ?? []);
-      state.selectedFilesByCategory.set(category, new FileSelection(files));
+      const files = ticked ? [] : (this.state.filesByCategory.get(category) ?? []);
+      this.selectedFilesByCategory.get(category)?.replace(files);
     }
-    state.rebuild();
+    this.state.rebuild();
+  }
+
+  isAppSelected(app: InstalledApp): boolean {
+    return this.selectedApps.has(app);
   }
 
   toggleExpanded(category: JunkCategoryName): void {
@@ -117,18 +128,17 @@ export class JunkCleanController {
   }
 
   isFileSelected(category: JunkCategoryName, file: ScannedFile): boolean {
-    return this.state.selectedFilesByCategory.get(category)?.has(file) ?? false;
+    return this.selectedFilesByCategory.get(category)?.has(file) ?? false;
   }
 
   /** The "清理" button. */
   cleanJunk(): void {
     // A second confirmation over a running clean would be the page that its end replaces.
     if (this.cleaningNow) return;
-    const { state } = this;
     const nothingTicked =
       this.selectedFiles().length === 0 &&
-      state.selectedApps.length === 0 &&
-      state.allSelectedByCategory.get(SYSTEM_CACHE) !== true;
+      this.selectedApps.size === 0 &&
+      this.allSelectedByCategory.get(SYSTEM_CACHE) !== true;
     if (nothingTicked) {
       this.deps.toast('请选择文件', CENTER);
       return;
@@ -143,7 +153,7 @@ export class JunkCleanController {
 
   private selectedFiles(): ScannedFile[] {
     const files: ScannedFile[] = [];
-    for (const [category, selection] of this.state.selectedFilesByCategory) {
+    for (const [category, selection] of this.selectedFilesByCategory) {
       // One by one: spreading a whole category into push() overflows the call stack.
       if (category !== APP_CACHE) for (const file of selection) files.push(file);
     }
@@ -151,14 +161,14 @@ export class JunkCleanController {
   }
 
   private async clean(): Promise<void> {
-    const { state, deps } = this;
+    const { deps } = this;
     // Freed counts what left the disk: the bytes each clear answered, and deleted files.
     let freedCaches = 0;
     let apps = 0;
-    if (state.allSelectedByCategory.get(SYSTEM_CACHE) === true) {
+    if (this.allSelectedByCategory.get(SYSTEM_CACHE) === true) {
       freedCaches += await clearedBytes(() => deps.host.clearCache());
     }
-    for (const app of state.selectedApps) {
+    for (const app of this.selectedApps) {
       const name = app.packageName;
       cleanedPackages.add(name ?? '');
       if (name !== null) {
@@ -166,25 +176,43 @@ export class JunkCleanController {
         apps += 1;
       }
     }
-    const {
-      freedBytes: freedFiles,
-      deletedFiles,
-      permissionFailure,
-    } = await deleteJunkFiles(deps.fs, this.selectedFiles());
-    const freed = formatSize(freedFiles + freedCaches);
+    const report = await removeFiles(deps.fs, this.selectedFiles());
+    const freedBytes = report.freedBytes + freedCaches;
     // What the last scan found is no longer on the phone as it was.
     lastScans.recordJunk(null);
-    // Left while deleting: the deletions ran to their end; say what they did.
+    this.tell(report, { freedBytes, files: report.removed.length, apps });
+  }
+
+  /** The clean's end: the progress page only when every ticked file left the disk. */
+  private tell(report: RemovalReport, done: CleanOutcome): void {
+    const { state, deps } = this;
+    const verdict = verdictOf(report);
+    const freed = formatSize(done.freedBytes);
+    const left = leftOnDisk(report);
+    // Left while deleting: the deletions ran to their end (or the host's); say what they did.
     if (!state.shown) {
-      deps.toast(`清理已完成：删除${deletedFiles}个文件，释放${freed}`, CENTER);
+      if (verdict.kind === 'interrupted') deps.toast(`清理中断，已释放${freed}`, CENTER);
+      else if (verdict.kind === 'done')
+        deps.toast(`清理已完成：删除${done.files}个文件，释放${freed}`, CENTER);
+      else deps.toast(`删除${done.files}个文件，释放${freed}，${left}个文件无法删除`, CENTER);
       return;
     }
-    if (permissionFailure) deps.toast('请打开文件权限', CENTER);
-    else
-      deps.openProgress(deps.navigator, {
-        freedBytes: freedFiles + freedCaches,
-        files: deletedFiles,
-        apps,
-      });
+    switch (verdict.kind) {
+      case 'done':
+        deps.openProgress(deps.navigator, done);
+        return;
+      case 'refused':
+        deps.toast(PERMISSION_TEXT, CENTER);
+        return;
+      case 'failed':
+        deps.toast(`${verdict.count}个文件无法删除，已释放${freed}`, CENTER);
+        return;
+      case 'interrupted': {
+        const text = `清理中断，已释放${freed}`;
+        state.showCleanEnd(text);
+        deps.toast(text, CENTER);
+        return;
+      }
+    }
   }
 }

@@ -67,6 +67,15 @@ describe('the virus findings page', () => {
     expect(controller.isTicked(controller.findings[0])).toBe(true);
   });
 
+  it('closes nothing, not even the page below, when the user left while it deleted', async () => {
+    const { controller, toasts, closed } = open({ files });
+    controller.deleteTicked();
+    controller.dispose();
+    await controller.deleting;
+    expect(existsSync(phone.real('Download/bad.apk'))).toBe(false);
+    expect([toasts, closed()]).toEqual([['删除完成'], 0]);
+  });
+
   it.each([
     ['/storage/emulated/0/a.txt', '内部存储'],
     ['/storage/emulated/0/Download/a.txt', '内部存储/Download'],

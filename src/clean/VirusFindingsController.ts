@@ -1,24 +1,25 @@
 import { lastScans } from '../scan/lastScans';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { platform, type FileSystem } from '../platform';
-import { deleteSelectedFiles } from '../scan/deleteSelectedFiles';
-import { defaultScanUi, type ScanUi } from '../scan/scanUi';
+import { removeFiles } from '../scan/removeFiles';
+import { defaultCleanerUi, type CleanerUi } from './cleanerUi';
 import { CENTER } from '../state/overlayState';
 import type { VirusFinding } from '../scan/virusCheck';
 import { askBeforeDeleting } from '../ui/DeleteConfirmDialog';
+import { removalText, verdictOf } from './removalVerdict';
 
 export interface VirusFindingsDeps {
   fs: FileSystem;
   /** Shows the delete confirmation; runs the callback on "删除". */
   ask: (onConfirm: () => void) => void;
-  ui: ScanUi;
+  ui: CleanerUi;
 }
 
 export function virusFindingsDeps(): VirusFindingsDeps {
   return {
     fs: platform().fs,
     ask: (onConfirm) => void askBeforeDeleting(onConfirm),
-    ui: defaultScanUi,
+    ui: defaultCleanerUi,
   };
 }
 
@@ -29,6 +30,8 @@ export class VirusFindingsController {
   /** Settles when the last deletion has ended. */
   deleting: Promise<void> = Promise.resolve();
   private deletingNow = false;
+  /** False once the page has left: a removal ending later closes nothing. */
+  private shown = true;
 
   constructor(
     findings: readonly VirusFinding[],
@@ -76,16 +79,21 @@ export class VirusFindingsController {
 
   private async remove(files: VirusFinding['file'][]): Promise<void> {
     const { fs, ui } = this.deps;
-    // Done: "删除完成" and the page closes. Refused: the page stays, showing what is left.
-    const outcome = await deleteSelectedFiles(files, { fs, ui });
-    if (!outcome.permissionFailure) {
-      const left = this.findings.length - files.length;
-      const virus = lastScans.virus;
-      if (virus) lastScans.recordVirus({ ...virus, risks: Math.max(0, left) });
+    const report = await removeFiles(fs, files);
+    const verdict = verdictOf(report);
+    ui.toast(removalText(verdict), CENTER);
+    const risksLeft = this.findings.filter(
+      (f) => !report.removed.includes(f.file.path) && !report.vanished.includes(f.file.path),
+    ).length;
+    const virus = lastScans.virus;
+    if (virus) lastScans.recordVirus({ ...virus, risks: risksLeft });
+    // Done: the page closes (itself only). Else it stays, showing what is left.
+    if (verdict.kind === 'done') {
+      if (this.shown) ui.closePage();
       return;
     }
-    const sizes = await fs.stat(this.findings.map((f) => f.file.path)).catch(() => null);
-    if (sizes) this.keepPresent(sizes);
+    const gone = new Set([...report.removed, ...report.vanished]);
+    this.keepPresent(this.findings.map((f) => (gone.has(f.file.path) ? null : f.size)));
   }
 
   keepPresent(sizes: (number | null)[]): void {
@@ -95,6 +103,6 @@ export class VirusFindingsController {
   }
 
   dispose(): void {
-    // Nothing runs in the background.
+    this.shown = false;
   }
 }

@@ -1,49 +1,44 @@
 import { action, makeObservable } from 'mobx';
-import { containsFile, indexOfFile, type ScannedFile } from '../scan/ScannedFile';
+import type { ScannedFile } from '../scan/ScannedFile';
 import { scanWeChat } from '../scan/scanWeChat';
-import type { WeChatCategoryName } from '../scan/WeChatCategory';
+import { WeChatCategory, type WeChatCategoryName } from '../scan/WeChatCategory';
 import { WeChatCleanState } from '../scan/WeChatCleanState';
 import { cleanerDeps, scanAfterAsking, FileCleaner, type CleanerDeps } from './cleanerDeps';
+import { fileSelection, type Selection } from './Selection';
 
 /** The 微信清理 screen: WeChat's files by kind, deleted as ticked. */
 export class WeChatCleanController extends FileCleaner {
   readonly state = new WeChatCleanState();
+  /** Each category's ticked files, in ticking order. */
+  readonly selectedFilesByCategory: ReadonlyMap<WeChatCategoryName, Selection<ScannedFile>> =
+    new Map(WeChatCategory.map((c) => [c.name, fileSelection()]));
   readonly scanned: Promise<void>;
 
   constructor(private readonly deps: CleanerDeps = cleanerDeps()) {
     super(deps);
-    makeObservable(this, {
-      toggleFile: action,
-      toggleCategory: action,
-      toggleExpanded: action,
-    });
+    makeObservable(this, { toggleExpanded: action });
     this.scanned = scanAfterAsking(deps, () => scanWeChat(this.state, this.deps));
   }
 
   isFileSelected(category: WeChatCategoryName, file: ScannedFile): boolean {
-    return containsFile(this.state.selectedFilesByCategory.get(category) ?? [], file);
+    return this.selectedFilesByCategory.get(category)?.has(file) ?? false;
+  }
+
+  /** The whole-category tick: every file the category holds so far is ticked. */
+  isCategorySelected(category: WeChatCategoryName): boolean {
+    const count = this.state.filesByCategory.get(category)?.length ?? 0;
+    return count > 0 && this.selectedFilesByCategory.get(category)?.size === count;
   }
 
   toggleFile(category: WeChatCategoryName, file: ScannedFile): void {
-    const { state } = this;
-    const selection = state.selectedFilesByCategory.get(category);
-    if (!selection) return;
-    const at = indexOfFile(selection, file);
-    if (at >= 0) selection.splice(at, 1);
-    else selection.push(file);
-    const all = state.filesByCategory.get(category) ?? [];
-    state.allSelectedByCategory.set(category, selection.length === all.length);
+    this.selectedFilesByCategory.get(category)?.toggle(file);
   }
 
   toggleCategory(category: WeChatCategoryName): void {
-    const { state } = this;
-    const ticked = state.allSelectedByCategory.get(category);
-    if (ticked === undefined) return;
-    state.allSelectedByCategory.set(category, !ticked);
-    state.selectedFilesByCategory.set(
-      category,
-      ticked ? [] : [...(state.filesByCategory.get(category) ?? [])],
-    );
+    const selection = this.selectedFilesByCategory.get(category);
+    if (!selection) return;
+    if (this.isCategorySelected(category)) selection.clear();
+    else selection.replace(this.state.filesByCategory.get(category) ?? []);
   }
 
   toggleExpanded(category: WeChatCategoryName): void {
@@ -53,7 +48,9 @@ export class WeChatCleanController extends FileCleaner {
 
   /** The "清理" button: each category's ticked files, category by category. */
   clean(): void {
-    const files = [...this.state.selectedFilesByCategory.values()].flat();
+    const files: ScannedFile[] = [];
+    for (const selection of this.selectedFilesByCategory.values())
+      for (const file of selection) files.push(file);
     this.deletion.run(files);
   }
 }

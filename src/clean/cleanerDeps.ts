@@ -1,12 +1,12 @@
-import { runInAction, type IObservableArray } from 'mobx';
 import { platform, type FileSystem } from '../platform';
 import { log } from '../platform/log';
 import { errorText } from '../../common/errorText';
-import { deleteSelectedFiles } from '../scan/deleteSelectedFiles';
+import { removeFiles, type RemovalReport } from '../scan/removeFiles';
 import { defaultScanDeps } from '../scan/junkScan';
 import { requestStoragePermission } from '../scan/requestStoragePermission';
-import { indexOfFile, type ScannedFile } from '../scan/ScannedFile';
-import { defaultScanUi, type ScanUi } from '../scan/scanUi';
+import type { ScannedFile } from '../scan/ScannedFile';
+import { removalText, verdictOf } from './removalVerdict';
+import { defaultCleanerUi, type CleanerUi } from './cleanerUi';
 import { CENTER } from '../state/overlayState';
 import { waitSeconds } from '../scan/waitSeconds';
 import { askBeforeDeleting } from '../ui/DeleteConfirmDialog';
@@ -20,7 +20,7 @@ export interface CleanerDeps {
   requestPermission: () => Promise<boolean>;
   /** Shows the delete confirmation; runs the callback on "删除". */
   ask: (onConfirm: () => void) => void;
-  ui: ScanUi;
+  ui: CleanerUi;
 }
 
 export function cleanerDeps(): CleanerDeps {
@@ -30,7 +30,7 @@ export function cleanerDeps(): CleanerDeps {
     wait: waitSeconds,
     requestPermission: () => requestStoragePermission(),
     ask: (onConfirm) => void askBeforeDeleting(onConfirm),
-    ui: defaultScanUi,
+    ui: defaultCleanerUi,
   };
 }
 
@@ -47,45 +47,48 @@ export async function scanAfterAsking(deps: CleanerDeps, scan: () => Promise<voi
   }
 }
 
-/** Appends the file, or removes it when it is there already. */
-export function toggleFileIn(list: IObservableArray<ScannedFile>, file: ScannedFile): void {
-  runInAction(() => {
-    const at = indexOfFile(list, file);
-    if (at >= 0) list.splice(at, 1);
-    else list.push(file);
-  });
-}
-
 /**
  * The delete button of a cleaner: "请选择文件" with nothing ticked, else the confirmation
- * and then the deletion. One deletion at a time, and a screen that closed meanwhile is
+ * and then the removal. "删除完成" closes the screen; any file left on the disk keeps it
+ * open with what happened. One removal at a time, and a screen that closed meanwhile is
  * not closed a second time (that would close the page below it).
  */
 export class TickedDeletion {
   shown = true;
-  /** Settles when the last deletion has ended. */
+  /** Settles when the last removal has ended. */
   done: Promise<void> = Promise.resolve();
+  /** The last removal's report, for the screen's own page changes. */
+  lastReport: RemovalReport | null = null;
   private running = false;
 
   constructor(private readonly deps: Pick<CleanerDeps, 'fs' | 'ask' | 'ui'>) {}
 
-  /** Deletes one file at a time, awaiting each; the file lists also log file errors. */
-  run(files: readonly ScannedFile[], logFsErrors = false): void {
+  /**
+   * Removes the files (the file lists also log file errors); `after` sees the report
+   * before the screen's toast and page change.
+   */
+  run(
+    files: Iterable<ScannedFile>,
+    options: { logFsErrors?: boolean; after?: (report: RemovalReport) => void } = {},
+  ): void {
     if (this.running) return;
     const { ui } = this.deps;
-    if (files.length === 0) {
+    const chosen: ScannedFile[] = [];
+    for (const file of files) chosen.push(file);
+    if (chosen.length === 0) {
       ui.toast('请选择文件', CENTER);
       return;
     }
-    const chosen = [...files];
     this.deps.ask(() => {
       this.running = true;
-      this.done = deleteSelectedFiles(chosen, {
-        fs: this.deps.fs,
-        logFsErrors,
-        ui: { toast: ui.toast, closePage: () => this.shown && ui.closePage() },
-      })
-        .then(() => undefined)
+      this.done = removeFiles(this.deps.fs, chosen, { logFsErrors: options.logFsErrors })
+        .then((report) => {
+          this.lastReport = report;
+          options.after?.(report);
+          const verdict = verdictOf(report);
+          ui.toast(removalText(verdict), CENTER);
+          if (verdict.kind === 'done' && this.shown) ui.closePage();
+        })
         .finally(() => {
           this.running = false;
         });
@@ -95,7 +98,7 @@ export class TickedDeletion {
 
 /** What the file cleaners' controllers share: their delete button and their closing. */
 export abstract class FileCleaner {
-  protected readonly deletion: TickedDeletion;
+  readonly deletion: TickedDeletion;
 
   constructor(deps: CleanerDeps) {
     this.deletion = new TickedDeletion(deps);

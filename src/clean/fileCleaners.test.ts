@@ -1,8 +1,9 @@
-import { existsSync, utimesSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, truncateSync, utimesSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../platform/log';
 import { makePhone, noWait, type PhoneSpec, type TestPhone } from '../../testing/phoneFixture';
-import { downloads, pictures } from '../scan/FileListConfig';
+import { downloads, largeFiles, pictures, videos } from '../scan/FileListConfig';
 import { noPage, walkSharedStorage } from '../scan/walkSharedStorage';
 import type { CleanerDeps } from './cleanerDeps';
 import { DuplicateFilesController } from './DuplicateFilesController';
@@ -11,7 +12,11 @@ import { IdleAppsController } from './IdleAppsController';
 import { WeChatCleanController } from './WeChatCleanController';
 
 let phone: TestPhone;
-afterEach(() => phone.remove());
+const immutable: string[] = [];
+afterEach(() => {
+  for (const file of immutable.splice(0)) spawnSync('chattr', ['-i', file]);
+  phone.remove();
+});
 
 /** Real parts on a temporary phone; the dialog answers "删除" at once. */
 function deps(spec: PhoneSpec) {
@@ -42,14 +47,14 @@ describe('file list cleaners', () => {
     expect([shown.toasts, shown.asked]).toEqual([['请选择文件'], 0]);
     const [a, b] = c.state.items;
     c.toggleItem(a);
-    expect(c.state.allSelected).toBe(false);
+    expect(c.allSelected).toBe(false);
     c.toggleItem(b);
-    expect(c.state.allSelected).toBe(true);
+    expect(c.allSelected).toBe(true);
     c.toggleAll();
     c.toggleAll();
-    expect(c.state.selectedItems.map((f) => f.name)).toEqual(['a.jpg', 'b.PNG']);
+    expect(c.selection.toArray().map((f) => f.name)).toEqual(['a.jpg', 'b.PNG']);
     c.toggleAll();
-    expect([c.state.selectedItems.length, c.state.allSelected]).toEqual([0, false]);
+    expect([c.selection.size, c.allSelected]).toEqual([0, false]);
     c.toggleItem(b);
     c.deleteTicked();
     await c.deleted;
@@ -78,6 +83,24 @@ describe('file list cleaners', () => {
     expect(c.state.items).toHaveLength(2);
   });
 
+  it('says how many files stayed, instead of "删除完成", when the system will not unlink one', async (context) => {
+    const { d, shown } = deps({ files: { 'Download/a.txt': 1, 'Download/kept.txt': 2 } });
+    // An immutable file (EPERM, 1): a real refusal other than the permission's.
+    if (spawnSync('chattr', ['+i', phone.real('Download/kept.txt')]).status !== 0) context.skip();
+    immutable.push(phone.real('Download/kept.txt'));
+    vi.spyOn(log, 'error').mockImplementation(() => undefined);
+    const c = new FileListController(downloads, { ...d, thumbnail });
+    await c.scanned;
+    c.toggleAll();
+    c.deleteTicked();
+    await c.deleted;
+    expect(existsSync(phone.real('Download/a.txt'))).toBe(false);
+    expect(existsSync(phone.real('Download/kept.txt'))).toBe(true);
+    expect([shown.toasts, shown.closed]).toEqual([['1个文件无法删除'], 0]);
+    expect(c.deletion.lastReport?.freedBytes).toBe(1);
+    vi.restoreAllMocks();
+  });
+
   it('closes nothing when the screen was left while deleting', async () => {
     const { d, shown } = deps({ files: { 'DCIM/a.jpg': 3 } });
     const c = new FileListController(pictures, { ...d, thumbnail });
@@ -87,6 +110,59 @@ describe('file list cleaners', () => {
     c.dispose();
     await c.deleted;
     expect([shown.toasts, shown.closed]).toEqual([['删除完成'], 0]);
+  });
+});
+
+/** A promise that settles when `open` is called. */
+function gated() {
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  return { gate, open };
+}
+
+describe('ticks made while a list fills', () => {
+  // 超大文件: the second size batch waits; 视频清理: the second still waits.
+  it.each([
+    ['超大文件: a ticked row stays ticked', 'large', [1, false]],
+    ['视频清理: 全部 ticks what is listed, and the button counts it', 'videos', [1, false]],
+  ] as const)('%s when the scan ends', async (_name, list, ticks) => {
+    const big = { 'a.bin': 20_000_000, 'b.bin': 20_000_001 };
+    const files: Record<string, number> =
+      list === 'large' ? { ...big } : { 'Movies/a.mp4': 10, 'Movies/b.mkv': 20 };
+    // Over one size batch of small files, so that the second large file comes later.
+    if (list === 'large') for (let i = 0; i < 5000; i++) files[`small/${i}.txt`] = 0;
+    const { d } = deps({ files });
+    if (list === 'large')
+      for (const [name, bytes] of Object.entries(big)) truncateSync(phone.real(name), bytes);
+    const { gate, open } = gated();
+    let stats = 0;
+    let stills = 0;
+    const real = d.fs;
+    const fs = Object.assign(Object.create(real) as typeof real, {
+      stat: async (paths: string[]) => {
+        if (list === 'large' && ++stats === 2) await gate;
+        return real.stat(paths);
+      },
+    });
+    const c = new FileListController(list === 'large' ? largeFiles : videos, {
+      ...d,
+      fs,
+      thumbnail: async () => {
+        if (list === 'videos' && ++stills === 2) await gate;
+        return null;
+      },
+    });
+    while (c.state.items.length === 0) await new Promise((r) => setTimeout(r, 5));
+    if (list === 'large') c.toggleItem(c.state.items[0]);
+    else {
+      c.toggleAll();
+      expect([c.selection.size, c.allSelected]).toEqual([1, true]);
+    }
+    open();
+    await c.scanned;
+    expect(c.state.items).toHaveLength(2);
+    expect([c.selection.size, c.allSelected]).toEqual(ticks);
+    expect(c.isSelected(c.state.items[0])).toBe(true);
   });
 });
 
@@ -113,15 +189,15 @@ describe('duplicate files', () => {
     const [xs, ys] = [...c.state.groups.values()].sort((a, b) => a.length - b.length);
     expect([xs.length, ys.length, c.state.groupedFileCount]).toEqual([2, 3, 5]);
     xs.forEach((f) => c.toggleItem(f));
-    expect(c.state.allSelected).toBe(false);
+    expect(c.allSelected).toBe(false);
     ys.forEach((f) => c.toggleItem(f));
-    expect(c.state.allSelected).toBe(true);
+    expect(c.allSelected).toBe(true);
     c.toggleAll();
     c.toggleAll();
-    // 全部 leaves one copy per group.
-    expect(c.state.selectedItems).toHaveLength(3);
+    // 全部 leaves one copy of each group unticked.
+    expect(c.selection.size).toBe(3);
+    expect(c.allSelected).toBe(true);
   });
-
   it('全部 keeps the oldest copy of each group; only a tick by hand deletes the last copy', async () => {
     const { d } = deps({
       files: { 'a/x.txt': 2, 'b/x.txt': 2, 'c/x.txt': 2, 'a/y.txt': 3, 'b/y.txt': 3 },
@@ -144,10 +220,13 @@ describe('duplicate files', () => {
     expect(c.keptOf(x)?.path).toBe(phone.virtual('b/x.txt'));
     expect(c.keptOf(y)).toBe(y[0]);
     c.toggleAll();
-    expect(c.state.allSelected).toBe(true);
-    expect(c.state.selectedItems.map((f) => f.path).sort()).toEqual(
-      [phone.virtual('a/x.txt'), phone.virtual('c/x.txt'), y[1].path].sort(),
-    );
+    expect(c.allSelected).toBe(true);
+    expect(
+      c.selection
+        .toArray()
+        .map((f) => f.path)
+        .sort(),
+    ).toEqual([phone.virtual('a/x.txt'), phone.virtual('c/x.txt'), y[1].path].sort());
     // The last copy of x, ticked by hand, goes too; y keeps its copy.
     c.toggleItem(c.keptOf(x)!);
     c.deleteTicked();
@@ -199,9 +278,12 @@ describe('WeChat clean', () => {
     c.toggleFile('图片', files[0]);
     c.toggleFile('图片', files[1]);
     c.toggleCategory('图片');
-    expect(c.state.selectedFilesByCategory.get('图片')!.map((f) => f.name)).toEqual(
-      files.map((f) => f.name),
-    );
+    expect(
+      c.selectedFilesByCategory
+        .get('图片')!
+        .toArray()
+        .map((f) => f.name),
+    ).toEqual(files.map((f) => f.name));
     c.clean();
     await c.deleted;
     expect(

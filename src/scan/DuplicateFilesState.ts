@@ -1,7 +1,7 @@
 import { makeObservable, observable } from 'mobx';
 import type { ScannedFile } from './ScannedFile';
 
-/** The state of the duplicate-file cleaner. */
+/** What the duplicate scan found, filled group by group. */
 export class DuplicateFilesState {
   /**
    * Groups in order of their name's first appearance in the walk. A key stands for one
@@ -10,8 +10,6 @@ export class DuplicateFilesState {
   readonly groups = observable.map<string, readonly ScannedFile[]>({}, { deep: false });
   /** Bytes of each group, by the same key. */
   readonly groupSizes = observable.map<string, number>();
-  readonly selectedItems = observable.array<ScannedFile>([], { deep: false });
-  allSelected = false;
   totalBytes = 0;
   /** How many files all groups hold together. */
   groupedFileCount = 0;
@@ -22,7 +20,6 @@ export class DuplicateFilesState {
 
   constructor() {
     makeObservable(this, {
-      allSelected: observable,
       totalBytes: observable,
       groupedFileCount: observable,
       loading: observable,

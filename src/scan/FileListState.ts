@@ -1,12 +1,9 @@
 import { makeObservable, observable } from 'mobx';
 import type { ScannedFile } from './ScannedFile';
 
-/** The state of one file list cleaner. Lists hold their items by reference. */
+/** What one file list scan found, filled as it goes. Lists hold their items by reference. */
 export class FileListState {
   readonly items = observable.array<ScannedFile>([], { deep: false });
-  /** Ticked items, each once, in ticking order. */
-  readonly selectedItems = observable.array<ScannedFile>([], { deep: false });
-  allSelected = false;
   totalBytes = 0;
   /** True while the walk runs (the whole-list tick spins). */
   measuring = true;
@@ -19,7 +16,6 @@ export class FileListState {
 
   constructor() {
     makeObservable(this, {
-      allSelected: observable,
       totalBytes: observable,
       measuring: observable,
       loading: observable,

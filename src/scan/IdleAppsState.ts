@@ -4,15 +4,13 @@ import type { InstalledApp } from '../device/InstalledApp';
 /** The state of the idle-apps screen. Apps are held by reference. */
 export class IdleAppsState {
   readonly apps = observable.array<InstalledApp>([], { deep: false });
-  /** Ticked apps, in ticking order. */
-  readonly selectedApps = observable.array<InstalledApp>([], { deep: false });
   loading = true;
   /** Whether the host may tell when each app was last used; null until it answered. */
   usageAccess: boolean | null = null;
   /** The moment the list was ordered, against which idle days are counted. */
   now = Date.now();
-  /** Package file lengths read after the list came, by path; absent while unread. */
-  readonly packageSizes = observable.map<string, number>();
+  /** Package file lengths read after the list came, by path; absent while unread, null when unreadable. */
+  readonly packageSizes = observable.map<string, number | null>();
 
   constructor() {
     makeObservable(this, { loading: observable, usageAccess: observable });

@@ -2,7 +2,6 @@ import { action, makeObservable, observable } from 'mobx';
 import type { InstalledApp } from '../device/InstalledApp';
 import { JunkCategory, type JunkCategoryName } from './JunkCategory';
 import type { ScannedFile } from './ScannedFile';
-import { FileSelection } from './FileSelection';
 
 export const SCANNING_TEXT = '正在扫描： ';
 export const SCAN_DONE_TEXT = '扫描完成';
@@ -35,10 +34,7 @@ export class JunkCleanState {
   /** Bytes per category; -1 while measuring. */
   sizeByCategory = perCategory(() => -1);
   expandedByCategory = perCategory(() => false);
-  selectedFilesByCategory = perCategory(() => new FileSelection());
-  selectedApps: InstalledApp[] = [];
   totalBytes = 0;
-  allSelectedByCategory = perCategory(() => false);
   statusText = SCANNING_TEXT;
   currentItem = '';
 
@@ -60,6 +56,7 @@ export class JunkCleanState {
       revision: observable,
       addBytes: action,
       finishScan: action,
+      showCleanEnd: action,
       bumpRevision: action,
       flushItem: action,
     });
@@ -86,6 +83,12 @@ export class JunkCleanState {
     if (this.flushQueued) return;
     this.flushQueued = true;
     this.schedule(() => this.flushItem());
+  }
+
+  /** A clean that ended short says so where the scan's status was. */
+  showCleanEnd(text: string): void {
+    this.statusText = text;
+    this.currentItem = '';
   }
 
   /** All measures are done. */

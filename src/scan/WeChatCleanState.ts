@@ -14,9 +14,7 @@ export class WeChatCleanState {
   filesByCategory = perCategory<ScannedFile[]>(() => []);
   /** Bytes per category; -1 while measuring. */
   sizeByCategory = perCategory(() => -1);
-  allSelectedByCategory = perCategory(() => false);
   expandedByCategory = perCategory(() => false);
-  selectedFilesByCategory = perCategory<ScannedFile[]>(() => []);
   totalBytes = 0;
   /** Each listed file's size as the scan read it, by path. */
   fileSizes = new Map<string, number>();
@@ -25,9 +23,7 @@ export class WeChatCleanState {
     makeObservable(this, {
       filesByCategory: observable,
       sizeByCategory: observable,
-      allSelectedByCategory: observable,
       expandedByCategory: observable,
-      selectedFilesByCategory: observable,
       totalBytes: observable,
       fileSizes: observable,
     });

@@ -250,19 +250,34 @@ describe('loadInstalledApps', () => {
       invoke: () => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)),
     });
 
-  it('lists every app the host reports, with its package size', async () => {
+  it('lists every app the host reports, with its package size or null where none can be read', async () => {
     tree = makeTree({ 'apks/a.apk': 40 });
     const state = new IdleAppsState();
     await loadInstalledApps(state, {
       host: host([
         { packageName: 'com.a', loadLabel: '甲', filePath: tree.at('apks/a.apk') },
         { packageName: 'com.b' },
+        { packageName: 'com.c', filePath: tree.at('apks/gone.apk') },
       ]),
       fs: tree.fs,
     });
     expect(state.loading).toBe(false);
-    expect(state.apps.map((a) => a.packageName)).toEqual(['com.a', 'com.b']);
-    expect([...state.packageSizes]).toEqual([[tree.at('apks/a.apk'), 40]]);
+    expect(state.apps.map((a) => a.packageName)).toEqual(['com.a', 'com.b', 'com.c']);
+    expect([...state.packageSizes]).toEqual([
+      [tree.at('apks/a.apk'), 40],
+      [tree.at('apks/gone.apk'), null],
+    ]);
+  });
+
+  it('knows every size is unknown when the size read fails', async () => {
+    tree = makeTree({ 'apks/a.apk': 40 });
+    const state = new IdleAppsState();
+    const fs = Object.assign(Object.create(tree.fs) as typeof tree.fs, {
+      stat: () => Promise.reject(new PlatformError('down')),
+    });
+    const apps = [{ packageName: 'com.a', filePath: tree.at('apks/a.apk') }];
+    await loadInstalledApps(state, { host: host(apps), fs });
+    expect([...state.packageSizes]).toEqual([[tree.at('apks/a.apk'), null]]);
   });
 
   const DAY = 86_400_000;

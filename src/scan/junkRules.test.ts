@@ -58,8 +58,7 @@ describe('the junk rules name what they say', () => {
 
   it('takes the video containers phones and messengers write, in any case', () => {
     const names = ['a.mp4', 'a.M4V', 'a.mov', 'a.3gp', 'a.mkv', 'a.webm', 'a.avi', 'a.ts', 'a.flv'];
-    for (const name of [...names, 'a.m2v'])
-      expect(VIDEO_EXTENSIONS).toContain(extensionOf(name));
+    for (const name of [...names, 'a.m2v']) expect(VIDEO_EXTENSIONS).toContain(extensionOf(name));
     for (const name of ['a.mp3', 'a.jpg', 'a.srt', 'a.m4a'])
       expect(VIDEO_EXTENSIONS).not.toContain(extensionOf(name));
   });

@@ -26,9 +26,12 @@ export function isTemporaryName(name: string): boolean {
   return stem === n.length || !/\p{L}/u.test(n[stem]);
 }
 
+/** The letters every temporary name holds somewhere: most paths are ruled out by this alone. */
+const TEMPORARY_LETTERS = /te?mp/i;
+
 /** A file is temporary when its own name or the name of a folder it lies in is. */
 export function isTemporaryFile(path: string): boolean {
-  return componentsOf(path).some(isTemporaryName);
+  return TEMPORARY_LETTERS.test(path) && componentsOf(path).some(isTemporaryName);
 }
 
 /** A log: a file name ending in ".log", or a rotated one (".log.1", ".log.2.gz", ".log.gz"). */

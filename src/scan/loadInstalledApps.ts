@@ -11,7 +11,8 @@ export interface IdleAppsDeps {
 
 /**
  * Copies the host's app list, the longest unused first where the host knows their last use,
- * then reads the package files' lengths in one request. A failing host leaves `loading` true.
+ * then reads the package files' lengths in one request (null for a length that cannot be
+ * read). A failing host leaves `loading` true.
  */
 export async function loadInstalledApps(state: IdleAppsState, deps: IdleAppsDeps): Promise<void> {
   let listed;
@@ -33,11 +34,6 @@ export async function loadInstalledApps(state: IdleAppsState, deps: IdleAppsDeps
   });
   const paths = apps.map((a) => a.filePath).filter((p): p is string => p !== null);
   const sizes = await deps.fs.stat(paths).catch(() => null);
-  if (sizes === null) return;
-  runInAction(() =>
-    paths.forEach((p, i) => {
-      const size = sizes[i];
-      if (size !== null) state.packageSizes.set(p, size);
-    }),
-  );
+  // An unreadable size is known to be unknown: the row says so instead of spinning.
+  runInAction(() => paths.forEach((p, i) => state.packageSizes.set(p, sizes?.[i] ?? null)));
 }

@@ -62,7 +62,6 @@ export async function scanDuplicates(
     throw error;
   }
   runInAction(() => {
-    state.selectedItems.clear();
     state.isEmpty = state.groups.size === 0;
   });
 }

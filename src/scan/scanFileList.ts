@@ -113,7 +113,6 @@ export async function scanFileList(
     });
   }
   runInAction(() => {
-    state.selectedItems.clear();
     state.isEmpty = state.items.length === 0;
   });
 }

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FsError, type FsEntryKind } from '../platform/types';
 import { log } from '../platform/log';
 import { makeTree, noTrash, type TestTree } from '../../testing/treeFixture';
-import { walkSharedStorage } from './walkSharedStorage';
+import { storageRoot, walkSharedStorage } from './walkSharedStorage';
+import { NodeFileSystem } from '../../common/nodeFileSystem';
 
 let tree: TestTree | undefined;
 afterEach(() => {
@@ -116,6 +117,41 @@ describe('walkSharedStorage', () => {
       'A/A2/a2.txt',
       'A/A1/a1.txt',
     ]);
+  });
+
+  it('walks subtrees on threads to the same list, in the same order, as on one thread', async () => {
+    tree = makeTree(
+      {
+        'a/1.txt': 1,
+        'a/deep/2.txt': 2,
+        'b/3.txt': 3,
+        'b/inner/4.txt': 4,
+        'c/5.txt': 5,
+        'locked/6.txt': 6,
+        '7.txt': 7,
+      },
+      {
+        // Links that join the subtrees, lead back up and go round in circles.
+        'a/to-b': '../b',
+        'c/to-inner': '../b/inner',
+        'b/inner/to-a-deep': '../../a/deep',
+        'b/inner/up': '..',
+        'c/root': '..',
+      },
+    );
+    const options = { roots: [{ virtual: storageRoot, real: tree.dir, writable: true }] };
+    const denied = `${storageRoot}/locked`;
+    const refuse = (dir: string) => {
+      if (dir === denied) throw new FsError(`EACCES: permission denied, scandir '${dir}'`, 13, dir);
+    };
+    const threads = new NodeFileSystem({ ...options, beforeList: refuse, deniedFolders: [denied] });
+    const oneThread = new NodeFileSystem({ ...options, beforeList: refuse });
+    const [a, b] = [await threads.walk(storageRoot, []), await oneThread.walk(storageRoot, [])];
+    expect(a.files).toEqual(b.files);
+    expect(a.stats).toEqual(b.stats);
+    expect(a.failures).toEqual(b.failures);
+    expect(a.failures.map((f) => f.folder)).toEqual([denied]);
+    expect(new Set(a.files).size).toBe(6);
   });
 
   it('gives the same list when it walks folder by folder over plain listings', async () => {

@@ -52,12 +52,14 @@ import org.json.JSONObject;
 @CapacitorPlugin(
         name = "CleanerHost",
         permissions = {
-            @Permission(
-                    alias = CleanerHostPlugin.STORAGE,
-                    strings = {Manifest.permission.READ_EXTERNAL_STORAGE, Manifest.permission.WRITE_EXTERNAL_STORAGE})
+            // Apart: the manifest grants writing only up to Android 10, reading up to 12.
+            @Permission(alias = CleanerHostPlugin.STORAGE_READ, strings = {Manifest.permission.READ_EXTERNAL_STORAGE}),
+            @Permission(alias = CleanerHostPlugin.STORAGE_WRITE, strings = {Manifest.permission.WRITE_EXTERNAL_STORAGE})
         })
 public class CleanerHostPlugin extends Plugin {
-    static final String STORAGE = "storage";
+    static final String STORAGE_READ = "storageRead";
+    static final String STORAGE_WRITE = "storageWrite";
+    private static final String STORAGE = "storage";
     private static final String MANAGE = "manageExternalStorage";
     private static final String SHARED_STORAGE = "/storage/emulated/0";
     private static final String FS_FAILURE = "EFS";
@@ -138,6 +140,7 @@ public class CleanerHostPlugin extends Plugin {
                 o.put("loadIcon", app.icon == null ? JSONObject.NULL : app.icon);
                 o.put("filePath", app.filePath == null ? JSONObject.NULL : app.filePath);
                 if (app.cacheBytes != null) o.put("cacheBytes", app.cacheBytes.longValue());
+                if (app.lastTimeUsed != null) o.put("lastTimeUsed", app.lastTimeUsed.longValue());
                 list.put(o);
             }
             call.resolve(one("apps", list));
@@ -229,8 +232,42 @@ public class CleanerHostPlugin extends Plugin {
     @ActivityCallback
     private void uninstallAnswered(PluginCall call, ActivityResult result) {
         if (call == null) return;
-        // The dialog's own answer is not reliable across releases: the package list is.
-        call.resolve(one("uninstalled", !apps.installed(call.getString("packageName"))));
+        String name = call.getString("packageName");
+        // The dialog's own answer is not reliable across releases: the package list is, once
+        // the removal it started has had a moment to finish.
+        disk.execute(() -> {
+            boolean gone = !apps.installed(name);
+            for (int i = 0; i < 10 && !gone; i++) {
+                try {
+                    Thread.sleep(200);
+                } catch (InterruptedException e) {
+                    Thread.currentThread().interrupt();
+                    break;
+                }
+                gone = !apps.installed(name);
+            }
+            call.resolve(one("uninstalled", gone));
+        });
+    }
+
+    @PluginMethod
+    public void hasUsageAccess(PluginCall call) {
+        call.resolve(one("value", stats.usageAccess()));
+    }
+
+    @PluginMethod
+    public void getStorageStats(PluginCall call) {
+        disk.execute(() -> {
+            try {
+                long[] bytes = stats.storageBytes();
+                JSObject out = new JSObject();
+                out.put("totalBytes", bytes[0]);
+                out.put("freeBytes", bytes[1]);
+                call.resolve(out);
+            } catch (IOException | RuntimeException e) {
+                call.reject("无法读取存储空间", "unavailable");
+            }
+        });
     }
 
     @PluginMethod
@@ -465,9 +502,20 @@ public class CleanerHostPlugin extends Plugin {
             if (Build.VERSION.SDK_INT < 30) return "granted";
             return Environment.isExternalStorageManager() ? "granted" : "denied";
         }
-        // From Android 13 the storage permission is gone; all-files access stands for it.
-        if (Build.VERSION.SDK_INT >= 33) return "granted";
-        return getPermissionState(STORAGE) == PermissionState.GRANTED ? "granted" : "denied";
+        for (String alias : storageAliases()) {
+            if (getPermissionState(alias) != PermissionState.GRANTED) return "denied";
+        }
+        return "granted";
+    }
+
+    /**
+     * The runtime permissions that make up "storage" on this release: none from Android 13 on,
+     * where all-files access stands for them.
+     */
+    private static String[] storageAliases() {
+        if (Build.VERSION.SDK_INT >= 33) return new String[0];
+        if (Build.VERSION.SDK_INT >= 30) return new String[] {STORAGE_READ};
+        return new String[] {STORAGE_READ, STORAGE_WRITE};
     }
 
     private boolean knownPermission(PluginCall call) {
@@ -489,7 +537,7 @@ public class CleanerHostPlugin extends Plugin {
         if (statusOf(name).equals("granted")) {
             call.resolve(one("status", "granted"));
         } else if (STORAGE.equals(name)) {
-            requestPermissionForAlias(STORAGE, call, "storageAnswered");
+            requestPermissionForAliases(storageAliases(), call, "storageAnswered");
         } else {
             startActivityForResult(call, SystemScreens.allFilesAccess(getContext()), "allFilesAnswered");
         }

@@ -12,6 +12,7 @@ import java.io.FileOutputStream;
 import java.io.IOException;
 import java.util.ArrayList;
 import java.util.List;
+import java.util.Map;
 
 /** The apps the user installed, from the package manager, with icons written as PNG files. */
 final class InstalledApps {
@@ -25,13 +26,16 @@ final class InstalledApps {
         final String filePath;
         /** Null where the cache may not be measured. */
         final Long cacheBytes;
+        /** Null without usage access, or with no use in the last two years. */
+        final Long lastTimeUsed;
 
-        App(String packageName, String label, String icon, String filePath, Long cacheBytes) {
+        App(String packageName, String label, String icon, String filePath, Long cacheBytes, Long lastTimeUsed) {
             this.packageName = packageName;
             this.label = label;
             this.icon = icon;
             this.filePath = filePath;
             this.cacheBytes = cacheBytes;
+            this.lastTimeUsed = lastTimeUsed;
         }
     }
 
@@ -59,9 +63,11 @@ final class InstalledApps {
     List<App> list() {
         PackageManager pm = context.getPackageManager();
         List<App> apps = new ArrayList<>();
+        Map<String, Long> used = stats.lastTimeUsed();
         for (ApplicationInfo info : userApps()) {
             String label = String.valueOf(pm.getApplicationLabel(info));
-            apps.add(new App(info.packageName, label, icon(pm, info), info.sourceDir, stats.appCacheBytes(info.packageName)));
+            Long cache = stats.appCacheBytes(info.packageName);
+            apps.add(new App(info.packageName, label, icon(pm, info), info.sourceDir, cache, used.get(info.packageName)));
         }
         return apps;
     }

@@ -3,12 +3,16 @@ package com.chengxi.clean.device;
 import android.app.AppOpsManager;
 import android.app.usage.StorageStats;
 import android.app.usage.StorageStatsManager;
+import android.app.usage.UsageStats;
+import android.app.usage.UsageStatsManager;
 import android.content.Context;
 import android.content.pm.PackageManager;
 import android.os.Build;
 import android.os.Process;
 import android.os.storage.StorageManager;
 import java.io.IOException;
+import java.util.HashMap;
+import java.util.Map;
 
 /** Cache sizes from the system's storage statistics, where the user granted usage access. */
 final class StorageStatistics {
@@ -50,5 +54,28 @@ final class StorageStatistics {
         } catch (IOException | SecurityException e) {
             return null;
         }
+    }
+
+    /** Shared storage's total and free bytes (free never above total); needs no permission. */
+    long[] storageBytes() throws IOException {
+        StorageStatsManager stats = context.getSystemService(StorageStatsManager.class);
+        long total = stats.getTotalBytes(StorageManager.UUID_DEFAULT);
+        long free = stats.getFreeBytes(StorageManager.UUID_DEFAULT);
+        return new long[] {total, Math.min(free, total)};
+    }
+
+    /** When each app was last used over the last two years; empty without usage access. */
+    Map<String, Long> lastTimeUsed() {
+        Map<String, Long> used = new HashMap<>();
+        if (!usageAccess()) return used;
+        UsageStatsManager usage = context.getSystemService(UsageStatsManager.class);
+        long now = System.currentTimeMillis();
+        long twoYears = 2L * 365 * 24 * 60 * 60 * 1000;
+        Map<String, UsageStats> all = usage.queryAndAggregateUsageStats(now - twoYears, now);
+        for (Map.Entry<String, UsageStats> e : all.entrySet()) {
+            long last = e.getValue().getLastTimeUsed();
+            if (last > 0) used.put(e.getKey(), last);
+        }
+        return used;
     }
 }

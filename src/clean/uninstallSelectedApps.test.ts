@@ -2,7 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { HostChannel } from '../device/HostChannel';
 import type { InstalledApp } from '../device/InstalledApp';
 import { PlatformError } from '../platform/types';
+import { Selection } from './Selection';
 import { uninstallSelectedApps } from './uninstallSelectedApps';
+
+const ticked = (apps: InstalledApp[]) => new Selection<InstalledApp>((x) => x, apps);
 
 const app = (packageName: string): InstalledApp => ({
   packageName,
@@ -28,7 +31,7 @@ function hostAnswering(answers: Record<string, boolean | Error>) {
 describe('uninstallSelectedApps', () => {
   it('drops the apps the host removed, keeps the one it refused, and empties the selection', async () => {
     const [a, b, c] = [app('a'), app('b'), app('c')];
-    const target = { apps: [a, b, c], selectedApps: [c, b, a], rebuild: vi.fn() };
+    const target = { apps: [a, b, c], selectedApps: ticked([c, b, a]), rebuild: vi.fn() };
     const { host, asked } = hostAnswering({ a: true, b: false, c: true });
     const ui = { toast: vi.fn(), closePage: vi.fn() };
     await uninstallSelectedApps(target, { host, ui });
@@ -38,14 +41,14 @@ describe('uninstallSelectedApps', () => {
       ['uninstallApp', { packageName: 'a' }],
     ]);
     expect(target.apps).toEqual([b]);
-    expect(target.selectedApps).toEqual([]);
+    expect(target.selectedApps.toArray()).toEqual([]);
     expect(target.rebuild).toHaveBeenCalledOnce();
     expect(ui.toast).not.toHaveBeenCalled();
   });
 
   it('reports each failing app and goes on; with nothing ticked it asks to choose', async () => {
     const [a, b] = [app('a'), app('b')];
-    const target = { apps: [a, b], selectedApps: [a, b], rebuild: vi.fn() };
+    const target = { apps: [a, b], selectedApps: ticked([a, b]), rebuild: vi.fn() };
     const { host } = hostAnswering({ a: new PlatformError('busy'), b: true });
     const ui = { toast: vi.fn(), closePage: vi.fn() };
     await uninstallSelectedApps(target, { host, ui });

@@ -6,21 +6,21 @@ export interface ToastOptions {
 }
 
 /** What deletion and uninstalling show and do on screen. */
-export interface ScanUi {
+export interface CleanerUi {
   /** The in-app toast (`OverlayToast`). */
   toast(text: string, options?: ToastOptions): void;
   /** Closes the current screen with no result. */
   closePage(): void;
 }
 
-let installed: ScanUi | null = null;
+let installed: CleanerUi | null = null;
 
-/** The app shell hands the scans its toast and navigator at start-up; scans stay free of views. */
-export function installScanUi(ui: ScanUi): void {
+/** The app shell hands the cleaners its toast and navigator at start-up. */
+export function installCleanerUi(ui: CleanerUi): void {
   installed = ui;
 }
 
-export const defaultScanUi: ScanUi = {
+export const defaultCleanerUi: CleanerUi = {
   toast: (text, options) => {
     if (installed) installed.toast(text, options);
     else log.error(`no screen for the toast: ${text}`);

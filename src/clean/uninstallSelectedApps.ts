@@ -2,20 +2,21 @@ import { runInAction } from 'mobx';
 import { hostChannel, type HostChannel } from '../device/HostChannel';
 import type { InstalledApp } from '../device/InstalledApp';
 import { CENTER } from '../state/overlayState';
-import { defaultScanUi, type ScanUi } from './scanUi';
+import { defaultCleanerUi, type CleanerUi } from './cleanerUi';
+import type { Selection } from './Selection';
 
 /** The part of an app-list screen that uninstalling changes. */
 export interface AppListTarget {
   /** The screen's app list; uninstalled apps leave it. */
   apps: InstalledApp[];
   /** The ticked apps, in ticking order; emptied at the end. */
-  selectedApps: InstalledApp[];
+  selectedApps: Selection<InstalledApp>;
   rebuild(): void;
 }
 
 export interface UninstallDeps {
   host?: HostChannel;
-  ui?: ScanUi;
+  ui?: CleanerUi;
 }
 
 /** Asks the host to uninstall every ticked app in turn; failures are reported per app. */
@@ -24,12 +25,12 @@ export async function uninstallSelectedApps(
   deps: UninstallDeps = {},
 ): Promise<void> {
   const host = deps.host ?? hostChannel();
-  const ui = deps.ui ?? defaultScanUi;
-  if (target.selectedApps.length === 0) {
+  const ui = deps.ui ?? defaultCleanerUi;
+  if (target.selectedApps.size === 0) {
     ui.toast('请选择文件', CENTER);
     return;
   }
-  for (const app of [...target.selectedApps]) {
+  for (const app of target.selectedApps.toArray()) {
     try {
       if (await host.uninstallApp(app.packageName ?? '')) {
         runInAction(() => {
@@ -41,6 +42,6 @@ export async function uninstallSelectedApps(
       ui.toast('清理失败，请稍后重试');
     }
   }
-  runInAction(() => target.selectedApps.splice(0));
+  target.selectedApps.clear();
   target.rebuild();
 }

@@ -1,0 +1,45 @@
+// The phone's storage walk (the Android plugin's plain Java, on this machine's JVM) against
+// `find -L` on the benchmark tree of ~100,000 files.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { benchTree } from './walkTree';
+import { findMs, median } from './find';
+
+const ROUNDS = 5;
+const CORE = 'android/app/src/main/java/com/chengxi/clean/core';
+const BENCH = 'android/app/src/test/java/com/chengxi/clean/core/WalkBench.java';
+
+export default function (): Promise<void> {
+  if (spawnSync('javac', ['-version']).status !== 0) {
+    console.log('java_walk: skipped (no JDK)');
+    return Promise.resolve();
+  }
+  const tree = benchTree();
+  const classes = mkdtempSync(path.join(os.tmpdir(), 'java-walk-bench-'));
+  try {
+    const sources = readdirSync(CORE)
+      .filter((f) => f.endsWith('.java'))
+      .map((f) => path.join(CORE, f));
+    const built = spawnSync('javac', ['-encoding', 'UTF-8', '-d', classes, ...sources, BENCH], {
+      stdio: 'inherit',
+    });
+    if (built.status !== 0) throw new Error('javac failed');
+    const run = spawnSync(
+      'java',
+      ['-cp', classes, 'com.chengxi.clean.core.WalkBench', tree, String(ROUNDS)],
+      { encoding: 'utf8', env: { ...process.env, LC_ALL: 'C.UTF-8' } },
+    );
+    if (run.status !== 0) throw new Error(`java failed: ${run.stderr}`);
+    const { files, times } = JSON.parse(run.stdout) as { files: number; times: number[] };
+    const find = median(Array.from({ length: ROUNDS }, () => findMs(tree)));
+    const walk = median(times);
+    console.log(`java_walk_files: ${files}`);
+    console.log(`java_walk_ms: ${walk.toFixed(0)}`);
+    console.log(`java_walk_vs_find: ${(walk / find).toFixed(2)}`);
+  } finally {
+    rmSync(classes, { recursive: true, force: true });
+  }
+  return Promise.resolve();
+}

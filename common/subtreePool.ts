@@ -1,0 +1,197 @@
+// The storage walk's subtrees on a few threads. A last-in-first-out walk finishes each
+// folder it pushed, with everything below it, before the next one: the subtrees of the
+// root's folders follow one another whole, so threads can walk them side by side and the
+// host takes their answers in the walk's order. Where links join subtrees, the host decides
+// which path walks a folder as the one-thread walk would (see `stitchSubtree`).
+import os from 'node:os';
+import { Worker } from 'node:worker_threads';
+
+/** One subtree to walk: its folder, where that folder really lies, and the walk's bounds. */
+export interface SubtreeJob {
+  virtual: string;
+  real: string;
+  rootReal: string;
+  excludes: readonly string[];
+  /** Virtual folders whose listing is refused (13). */
+  denied: readonly string[];
+  maxEntries: number;
+}
+
+/** A refused or failed listing as the thread met it. */
+export interface SubtreeError {
+  code?: string;
+  errno?: number;
+  message: string;
+  /** Refused: outside the root, or a denied folder. */
+  denied?: boolean;
+}
+
+/**
+ * A subtree walked by a thread, folders in the order the walk took them. Folder 0 is the
+ * job's own folder; every other folder names the folder that pushed it and its place among
+ * that folder's pushed children.
+ */
+export interface SubtreeAnswer {
+  paths: string[];
+  reals: string[];
+  parents: number[];
+  /** Index of the folder among its parent's pushed children. */
+  childAt: number[];
+  /** Real locations of each folder's pushed children, in push order. */
+  children: string[][];
+  /** Entries each folder's listing held. */
+  entries: number[];
+  /** Each folder's own files: [start, end) in `files`. */
+  fileStart: number[];
+  fileEnd: number[];
+  errors: (SubtreeError | null)[];
+  files: string[];
+  /** Per file: size, device, inode, links, modified (ms); size -1 for none. */
+  stats: Float64Array;
+}
+
+export const SUBTREE_STAT_WIDTH = 5;
+
+// Plain JavaScript run as the thread's whole program, so that it needs no loader. Each
+// folder is opened, found inside the root through /proc, and read through its descriptor,
+// as the host's own listing does.
+const SOURCE = `
+const { parentPort } = require('node:worker_threads');
+const fs = require('node:fs');
+const { O_RDONLY, O_DIRECTORY, O_NONBLOCK } = fs.constants;
+const W = ${SUBTREE_STAT_WIDTH};
+const inside = (root, real) => root === '/' || real === root || real.startsWith(root + '/');
+const join = (dir, name) => (dir === '/' ? '/' + name : dir + '/' + name);
+parentPort.on('message', ({ id, job }) => {
+  const { virtual, real, rootReal, excludes, denied, maxEntries } = job;
+  const refused = new Set(denied);
+  const a = { paths: [], reals: [], parents: [], childAt: [], children: [], entries: [],
+    fileStart: [], fileEnd: [], errors: [], files: [] };
+  let stats = new Float64Array(1024 * W);
+  const stack = [{ path: virtual, real, parent: -1, at: -1 }];
+  const visited = new Set([real]);
+  let seen = 0;
+  while (stack.length > 0 && seen <= maxEntries) {
+    const f = stack.pop();
+    const me = a.paths.length;
+    a.paths.push(f.path); a.reals.push(f.real); a.parents.push(f.parent); a.childAt.push(f.at);
+    const pushed = [];
+    a.children.push(pushed);
+    a.fileStart.push(a.files.length);
+    let fd = -1;
+    let count = 0;
+    let error = null;
+    try {
+      if (refused.has(f.path)) throw Object.assign(new Error('denied'), { denied: true });
+      fd = fs.openSync(f.real, O_RDONLY | O_DIRECTORY | O_NONBLOCK);
+      const at = '/proc/self/fd/' + fd;
+      const where = fs.readlinkSync(at);
+      if (!inside(rootReal, where)) throw Object.assign(new Error('outside'), { denied: true });
+      const dirents = fs.readdirSync(at, { withFileTypes: true });
+      count = dirents.length;
+      const folders = [];
+      for (const d of dirents) {
+        const name = d.name;
+        if (d.isFile()) {
+          const st = fs.lstatSync(where + '/' + name, { throwIfNoEntry: false });
+          if (!st || !st.isFile()) continue;
+          const k = a.files.length * W;
+          if (k + W > stats.length) { const grown = new Float64Array(stats.length * 2); grown.set(stats); stats = grown; }
+          a.files.push(join(f.path, name));
+          stats[k] = st.size; stats[k + 1] = st.dev; stats[k + 2] = st.ino; stats[k + 3] = st.nlink;
+          stats[k + 4] = Math.trunc(st.mtimeMs);
+        } else if (d.isDirectory()) {
+          folders.push([join(f.path, name), where + '/' + name]);
+        } else if (d.isSymbolicLink()) {
+          try {
+            const target = fs.realpathSync.native(at + '/' + name);
+            if (inside(rootReal, target) && fs.statSync(target).isDirectory())
+              folders.push([join(f.path, name), target]);
+          } catch {
+            // A broken link: skipped.
+          }
+        }
+      }
+      for (const [path, r] of folders) {
+        if (excludes.some((x) => path.includes(x))) continue;
+        if (visited.has(r)) continue;
+        visited.add(r);
+        stack.push({ path, real: r, parent: me, at: pushed.length });
+        pushed.push(r);
+      }
+    } catch (e) {
+      error = e.denied ? { message: String(e.message), denied: true }
+        : { code: e.code, errno: e.errno, message: String(e.message) };
+    } finally {
+      if (fd >= 0) fs.closeSync(fd);
+    }
+    seen += count;
+    a.entries.push(count);
+    a.errors.push(error);
+    a.fileEnd.push(a.files.length);
+  }
+  a.stats = stats.slice(0, a.files.length * W);
+  parentPort.postMessage({ id, answer: a }, [a.stats.buffer]);
+});
+`;
+
+interface Pending {
+  job: SubtreeJob;
+  settle: (answer: SubtreeAnswer) => void;
+  fail: (error: Error) => void;
+}
+
+export class SubtreePool {
+  private readonly idle: Worker[] = [];
+  private readonly waiting: Pending[] = [];
+  private readonly running = new Map<number, Pending>();
+  private nextId = 0;
+
+  constructor(threads: number) {
+    for (let i = 0; i < threads; i++) {
+      const worker = new Worker(SOURCE, { eval: true });
+      // Idle threads never keep the host running.
+      worker.unref();
+      worker.on('message', ({ id, answer }: { id: number; answer: SubtreeAnswer }) => {
+        const run = this.running.get(id);
+        this.running.delete(id);
+        this.idle.push(worker);
+        run?.settle(answer);
+        this.dispatch();
+      });
+      worker.on('error', (error) => {
+        for (const [id, run] of this.running) {
+          this.running.delete(id);
+          run.fail(error);
+        }
+      });
+      this.idle.push(worker);
+    }
+  }
+
+  /** Jobs are taken in the order asked: the walk needs them in that order. */
+  walk(job: SubtreeJob): Promise<SubtreeAnswer> {
+    return new Promise((settle, fail) => {
+      this.waiting.push({ job, settle, fail });
+      this.dispatch();
+    });
+  }
+
+  private dispatch(): void {
+    while (this.waiting.length > 0 && this.idle.length > 0) {
+      const worker = this.idle.pop() as Worker;
+      const pending = this.waiting.shift() as Pending;
+      const id = this.nextId++;
+      this.running.set(id, pending);
+      worker.postMessage({ id, job: pending.job });
+    }
+  }
+}
+
+let shared: SubtreePool | undefined;
+
+/** The host's walking threads, made on first use. */
+export function subtreePool(): SubtreePool {
+  shared ??= new SubtreePool(Math.min(4, Math.max(1, os.availableParallelism() - 1)));
+  return shared;
+}

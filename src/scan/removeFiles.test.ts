@@ -1,0 +1,161 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, linkSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { makePhone, type TestPhone } from '../../testing/phoneFixture';
+import { makeTree, type TestTree } from '../../testing/treeFixture';
+import { log } from '../platform/log';
+import { FsError, PlatformError, type FileSystem } from '../platform';
+import { removeFiles } from './removeFiles';
+import { walkSharedStorage } from './walkSharedStorage';
+
+let phone: TestPhone | undefined;
+let tree: TestTree | undefined;
+const immutable: string[] = [];
+afterEach(() => {
+  for (const file of immutable.splice(0)) spawnSync('chattr', ['-i', file]);
+  phone?.remove();
+  tree?.remove();
+  phone = tree = undefined;
+  vi.restoreAllMocks();
+});
+
+/** The file system with some of its methods replaced. */
+function over(fs: FileSystem, methods: Partial<FileSystem>): FileSystem {
+  return Object.assign(Object.create(fs) as FileSystem, methods);
+}
+
+/** The phone's file system, counting the requests a removal makes. */
+function counted(fs: FileSystem) {
+  const calls = { stat: 0, remove: 0, removeMany: 0 };
+  const wrapped = over(fs, {
+    stat: (p: string[]) => (calls.stat++, fs.stat(p)),
+    remove: (p: string) => (calls.remove++, fs.remove(p)),
+    removeMany: (p: string[]) => (calls.removeMany++, fs.removeMany(p)),
+  });
+  return { fs: wrapped, calls };
+}
+
+/** Whether this machine can make a file immutable (root on a file system that knows it). */
+function canMakeImmutable(file: string): boolean {
+  if (spawnSync('chattr', ['+i', file]).status !== 0) return false;
+  immutable.push(file);
+  return true;
+}
+
+describe('removeFiles', () => {
+  it('removes thousands of files in a few requests and answers file by file', async () => {
+    const files: Record<string, number> = {};
+    for (let i = 0; i < 2500; i++) files[`logs/${i % 9}/f${i}.log`] = 10;
+    phone = makePhone({ files, denyDelete: ['logs/0/f0.log'], failDelete: ['logs/1/f1.log'] });
+    const at = phone.virtual;
+    // One path twice, and one already gone.
+    const paths = [...Object.keys(files).map(at), at('logs/5/f5.log'), at('logs/gone.log')];
+    const { fs, calls } = counted(phone.fs);
+
+    const report = await removeFiles(fs, paths);
+
+    expect(calls).toEqual({ stat: 1, remove: 0, removeMany: 3 });
+    expect(report.removed).toHaveLength(2498);
+    expect(report.freedBytes).toBe(10 * 2498);
+    expect(report.refused).toEqual([at('logs/0/f0.log')]);
+    expect(report.failed).toEqual([
+      { path: at('logs/1/f1.log'), errorCode: 16, message: expect.stringContaining('EBUSY') },
+    ]);
+    expect(report.vanished).toEqual([at('logs/gone.log')]);
+    expect([report.interrupted, report.untried]).toEqual([false, []]);
+    expect(existsSync(phone.real('logs/0/f0.log'))).toBe(true);
+    expect(existsSync(phone.real('logs/1/f1.log'))).toBe(true);
+    expect(existsSync(phone.real('logs/5/f5.log'))).toBe(false);
+  });
+
+  it('reports a file the system will not unlink (immutable: EPERM) as failed, not removed', async (context) => {
+    tree = makeTree({ 'keep.bin': 4, 'go.bin': 6 });
+    if (!canMakeImmutable(`${tree.dir}/keep.bin`)) context.skip();
+    const errors = vi.spyOn(log, 'error').mockImplementation(() => undefined);
+
+    const report = await removeFiles(tree.fs, [tree.at('keep.bin'), tree.at('go.bin')]);
+
+    expect(report.removed).toEqual([tree.at('go.bin')]);
+    expect(report.freedBytes).toBe(6);
+    expect(report.refused).toEqual([]);
+    expect(report.failed.map((f) => [f.path, f.errorCode])).toEqual([[tree.at('keep.bin'), 1]]);
+    expect(existsSync(`${tree.dir}/keep.bin`)).toBe(true);
+    // Without the file lists' logging, file-system errors pass in silence.
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('logs file-system errors in the file lists’ form when asked', async () => {
+    const errors = vi.spyOn(log, 'error').mockImplementation(() => undefined);
+    tree = makeTree(
+      { 'a.txt': 1, 'b.txt': 1 },
+      {},
+      {
+        beforeRemove: (p) => {
+          if (p.endsWith('/a.txt'))
+            throw new FsError(`EACCES: permission denied, unlink '${p}'`, 13, p);
+        },
+      },
+    );
+    const a = tree.at('a.txt');
+    const report = await removeFiles(tree.fs, [a, tree.at('b.txt')], { logFsErrors: true });
+    expect([report.refused, report.removed]).toEqual([[a], [tree.at('b.txt')]]);
+    const text = `EACCES: permission denied, unlink '${a}'`;
+    expect(errors).toHaveBeenCalledExactlyOnceWith(
+      `eeeee:FsError: ${text},errorCode:13,message:${text}`,
+    );
+  });
+
+  it('frees a hard-linked file’s bytes only when its last name goes', async () => {
+    tree = makeTree({ 'a/song.mp3': 5, 'b/clip.mp4': 7 });
+    linkSync(path.join(tree.dir, 'a/song.mp3'), path.join(tree.dir, 'b/song-copy.mp3'));
+    linkSync(path.join(tree.dir, 'b/clip.mp4'), path.join(tree.dir, 'a/clip-copy.mp4'));
+    const walked = await walkSharedStorage(tree.fs, vi.fn());
+    const song = walked.find((f) => f.name.startsWith('song'))!;
+    const clip = walked.find((f) => f.name.startsWith('clip'))!;
+    expect([song.otherNames.length, clip.otherNames.length]).toEqual([1, 1]);
+
+    // The song's other name stays: nothing left the disk. The clip goes with all its names.
+    const report = await removeFiles(tree.fs, [song, clip, ...clip.otherNames]);
+    expect(report.removed).toHaveLength(3);
+    expect(report.freedBytes).toBe(7);
+    expect(existsSync(song.otherNames[0].replace(/^.*\/0\//, `${tree.dir}/`))).toBe(true);
+  });
+
+  it.each([
+    ['the size read fails: nothing is tried', 'stat', 0, 2],
+    ['the first removal request fails: nothing is known removed', 'removeMany', 0, 2],
+  ])('stops and says it was interrupted when %s', async (_name, failing, removed, untried) => {
+    phone = makePhone({ files: { 'a.log': 5, 'b.log': 7 } });
+    vi.spyOn(log, 'error').mockImplementation(() => undefined);
+    const fs = over(phone.fs, {
+      [failing]: () => Promise.reject(new PlatformError('host gone', 'unreachable')),
+    });
+    const report = await removeFiles(fs, [phone.virtual('a.log'), phone.virtual('b.log')]);
+    expect(report.interrupted).toBe(true);
+    expect([report.removed.length, report.untried.length, report.freedBytes]).toEqual([
+      removed,
+      untried,
+      0,
+    ]);
+    expect(existsSync(phone.real('a.log'))).toBe(true);
+  });
+
+  it('keeps what earlier requests removed when a later one fails', async () => {
+    const files: Record<string, number> = {};
+    for (let i = 0; i < 1500; i++) files[`f${i}.tmp`] = 2;
+    phone = makePhone({ files });
+    vi.spyOn(log, 'error').mockImplementation(() => undefined);
+    const real = phone.fs;
+    let requests = 0;
+    const fs = over(real, {
+      removeMany: (p: string[]) =>
+        ++requests === 1 ? real.removeMany(p) : Promise.reject(new PlatformError('host gone')),
+    });
+    const report = await removeFiles(fs, Object.keys(files).map(phone.virtual));
+    expect(report.interrupted).toBe(true);
+    expect([report.removed.length, report.untried.length, report.freedBytes]).toEqual([
+      1000, 500, 2000,
+    ]);
+  });
+});

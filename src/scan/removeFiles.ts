@@ -1,0 +1,163 @@
+import { log } from '../platform/log';
+import { FsError, PERMISSION_DENIED, REMOVE_BATCH_MAX, type FileSystem } from '../platform';
+import { STAT_BATCH } from './junkScan';
+
+/**
+ * How ticked files leave the disk. Every cleaner removes through `removeFiles`; a mode that
+ * moves the user's own files aside (instead of deleting them) is one more case here.
+ */
+export type RemovalMode = 'delete';
+
+export interface RemovalOptions {
+  mode?: RemovalMode;
+  /** Whether file-system errors are written to the error log (the file list cleaners). */
+  logFsErrors?: boolean;
+}
+
+/**
+ * What to remove: a path, or a file of a scan with the other names it has on disk (hard
+ * links). A file's bytes leave the disk only when its last name goes.
+ */
+export type RemovalTarget = string | { path: string; otherNames?: readonly string[] };
+
+/** One file that stayed on the disk, and why. */
+export interface RemovalFailure {
+  path: string;
+  /** The operating system's code (1 for an immutable file, 16 busy, ...); absent for others. */
+  errorCode?: number;
+  message: string;
+}
+
+/** What a removal did, file by file; the screens choose their texts from it. */
+export interface RemovalReport {
+  mode: RemovalMode;
+  /** Paths that left the disk, in the order given. */
+  removed: string[];
+  /** Paths refused with "permission denied" (13): the user can allow it. */
+  refused: string[];
+  /** Paths that failed for any other reason; they are still on the disk. */
+  failed: RemovalFailure[];
+  /** Paths already gone (or no regular file) when the removal began: nothing to do. */
+  vanished: string[];
+  /**
+   * Bytes of the removed files, read just before removing them; a file that keeps another
+   * name (a hard link not removed with it) frees nothing.
+   */
+  freedBytes: number;
+  /** The host stopped answering part way: the files of that request and after it are unknown or untouched. */
+  interrupted: boolean;
+  /** Paths not known to be removed because of the interruption. */
+  untried: string[];
+}
+
+function emptyReport(mode: RemovalMode): RemovalReport {
+  return {
+    mode,
+    removed: [],
+    refused: [],
+    failed: [],
+    vanished: [],
+    freedBytes: 0,
+    interrupted: false,
+    untried: [],
+  };
+}
+
+/**
+ * Removes the given files: one batched size read of all of them (which also tells which are
+ * still there), then batched removals, each file on its own, so one refusal stops none of the
+ * others. A path given twice is removed once. A request that fails as a whole means the host
+ * is gone: the removal stops there and says so, counting only what was confirmed removed.
+ * Failures other than "permission denied" are logged when asked; failures that are not
+ * file-system errors always are.
+ */
+export async function removeFiles(
+  fs: FileSystem,
+  targets: Iterable<RemovalTarget>,
+  options: RemovalOptions = {},
+): Promise<RemovalReport> {
+  const mode = options.mode ?? 'delete';
+  const report = emptyReport(mode);
+  const otherNames = new Map<string, readonly string[]>();
+  for (const target of targets) {
+    if (typeof target === 'string') {
+      if (!otherNames.has(target)) otherNames.set(target, []);
+    } else otherNames.set(target.path, target.otherNames ?? []);
+  }
+  const unique = [...otherNames.keys()];
+
+  const sizes: (number | null)[] = [];
+  try {
+    for (let at = 0; at < unique.length; at += STAT_BATCH) {
+      const part = await fs.stat(unique.slice(at, at + STAT_BATCH));
+      for (const size of part) sizes.push(size);
+    }
+  } catch (error) {
+    log.error(`eeeee:${String(error)}`);
+    report.interrupted = true;
+    report.untried = unique;
+    return report;
+  }
+
+  const present: string[] = [];
+  const bytes: number[] = [];
+  unique.forEach((path, i) => {
+    const size = sizes[i];
+    if (size === null || size === undefined) report.vanished.push(path);
+    else {
+      present.push(path);
+      bytes.push(size);
+    }
+  });
+
+  // Removed paths and their sizes; counted as freed at the end, once every name is known.
+  const linked = new Map<string, number>();
+  const count = () => {
+    const gone = new Set([...linked.keys(), ...report.vanished]);
+    const counted = new Set<string>();
+    for (const [path, size] of linked) {
+      const others = otherNames.get(path) ?? [];
+      if (counted.has(path) || !others.every((name) => gone.has(name))) continue;
+      // One file on disk, however many of its names were given.
+      counted.add(path);
+      for (const name of others) counted.add(name);
+      report.freedBytes += size;
+    }
+  };
+  for (let at = 0; at < present.length; at += REMOVE_BATCH_MAX) {
+    const batch = present.slice(at, at + REMOVE_BATCH_MAX);
+    let outcomes;
+    try {
+      outcomes = await fs.removeMany(batch);
+    } catch (error) {
+      log.error(`eeeee:${String(error)}`);
+      report.interrupted = true;
+      report.untried = present.slice(at);
+      count();
+      return report;
+    }
+    batch.forEach((path, i) => {
+      const outcome = outcomes[i];
+      if (outcome === null) {
+        report.removed.push(path);
+        linked.set(path, bytes[at + i]);
+        return;
+      }
+      const { errorCode, message } = outcome ?? { message: 'no answer for this file' };
+      if (errorCode === undefined) log.error(`eeeee:${message}`);
+      else if (options.logFsErrors) {
+        const text = String(new FsError(message, errorCode, path));
+        log.error(`eeeee:${text},errorCode:${errorCode},message:${message}`);
+      }
+      if (errorCode === PERMISSION_DENIED) report.refused.push(path);
+      else report.failed.push({ path, errorCode, message });
+    });
+  }
+  count();
+  return report;
+}
+
+/** Files the removal did not remove though they were there: refused, failed or not known. */
+export function leftOnDisk(report: RemovalReport): number {
+  return report.refused.length + report.failed.length + report.untried.length;
+}
