@@ -82,6 +82,24 @@ describe('recipes tab', () => {
     expect(tab.cards.map((c) => c.id)).toEqual(['1']);
   });
 
+  test('the placeholders last only until the first reply; a failure says what it met', async () => {
+    const t = buildTestClient(servers.backend.url);
+    servers.backend.routes.set('/recipes/getIndexPageData', ok(index([], [])));
+    const tab = new RecipesTabController(t.client);
+    expect(tab.answered).toBe(false);
+    await tab.load(false);
+    expect([tab.answered, tab.loadFailed, tab.categories]).toEqual([true, false, []]);
+    const offline = new RecipesTabController(
+      buildTestClient(`http://127.0.0.1:${await closedPort()}`).client,
+    );
+    await offline.load(false);
+    expect([offline.answered, offline.loadFailed, offline.failure]).toEqual([
+      true,
+      true,
+      'offline',
+    ]);
+  });
+
   test('a null plan or category is left out; the others still show', async () => {
     const t = buildTestClient(servers.backend.url);
     servers.backend.routes.set(
