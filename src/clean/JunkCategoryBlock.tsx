@@ -37,16 +37,20 @@ function itemCount(state: JunkCleanState, name: JunkCategoryName): number {
 }
 
 /** A block's height: its row, and its item rows while expanded; blocks after the first have a divider. */
-export function blockHeight(state: JunkCleanState, name: JunkCategoryName, first: boolean): number {
-  const expanded = state.expandedByCategory.get(name) ?? false;
-  return categoryBlockHeight(itemCount(state, name), expanded, first);
+export function blockHeight(
+  controller: JunkCleanController,
+  name: JunkCategoryName,
+  first: boolean,
+): number {
+  const expanded = controller.expandedByCategory.get(name) ?? false;
+  return categoryBlockHeight(itemCount(controller.state, name), expanded, first);
 }
 
 /** One category row and, when expanded, the item rows of it that are in view. */
 export function JunkCategoryBlock({ controller, name, icon, top, height, view }: BlockProps) {
   const { state } = controller;
   const size = state.sizeByCategory.get(name) ?? -1;
-  const expanded = state.expandedByCategory.get(name) ?? false;
+  const expanded = controller.expandedByCategory.get(name) ?? false;
   const count = itemCount(state, name);
   const [first, end] = itemsInView(view, top, height, count);
   const rows: number[] = [];

@@ -56,7 +56,7 @@ const CategoryList = observer(function CategoryList({
   const categories = [...state.categoryIcons];
   return (
     <CategoryCard
-      heights={categories.map(([name], i) => blockHeight(state, name, i === 0))}
+      heights={categories.map(([name], i) => blockHeight(controller, name, i === 0))}
       block={(i, top, height, view) => (
         <JunkCategoryBlock
           key={categories[i][0]}

@@ -56,7 +56,7 @@ const CategoryList = observer(function CategoryList({
   const { state } = controller;
   const categories = [...state.categoryIcons];
   const heights = categories.map(([name], i) => {
-    const expanded = state.expandedByCategory.get(name) ?? false;
+    const expanded = controller.expandedByCategory.get(name) ?? false;
     return categoryBlockHeight(state.filesByCategory.get(name)?.length ?? 0, expanded, i === 0);
   });
   return (
@@ -94,7 +94,7 @@ const WeChatBlock = observer(function WeChatBlock({
   view: ScrollWindow;
 }) {
   const { state } = controller;
-  const expanded = state.expandedByCategory.get(name) ?? false;
+  const expanded = controller.expandedByCategory.get(name) ?? false;
   const files = state.filesByCategory.get(name) ?? [];
   const [first, end] = expanded ? itemsInView(view, top, height, files.length) : [0, 0];
   const rows: React.ReactNode[] = [];
