@@ -8,7 +8,6 @@ import {
   mkdirSync,
   openSync,
   rmSync,
-  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import os from 'node:os';
@@ -17,7 +16,7 @@ import { performance } from 'node:perf_hooks';
 import { HostFileSystem } from '../src/platform/desktop/desktopPlatform';
 import { DIGEST_SIZE_CAP, EICAR_TEXT, VirusCheck } from '../src/scan/virusCheck';
 import { noPage, walkSharedStorage } from '../src/scan/walkSharedStorage';
-import { startTestHost } from '../testing/hostFixture';
+import { startHostOnStorage } from '../testing/hostFixture';
 
 const FILES = 20_000;
 const NAME_PACE_MS = 20;
@@ -56,11 +55,7 @@ function tree(): string {
 
 export default async function (): Promise<void> {
   const storage = tree();
-  const host = await startTestHost((profile) => {
-    symlinkSync(storage, path.join(profile, 'storage'));
-    mkdirSync(path.join(profile, 'apps'));
-    writeFileSync(path.join(profile, 'device.json'), '{}');
-  });
+  const host = await startHostOnStorage(storage);
   try {
     const fs = new HostFileSystem({ origin: host.origin, token: host.token });
     const files = await walkSharedStorage(fs, noPage);

@@ -151,7 +151,8 @@ export interface FileSystem {
   /**
    * Batched content digests, computed next to the disk (the bytes never reach the page):
    * one lowercase hex SHA-256 per path, in order, or null for a path that is not a readable
-   * regular file. Each file is read whole, so callers choose which files are worth it.
+   * regular file or is larger than `SHA256_MAX_BYTES`. Each file is read whole, so callers
+   * choose which files are worth it.
    */
   sha256(paths: string[]): Promise<(string | null)[]>;
   /**
@@ -167,3 +168,6 @@ export interface FileSystem {
    */
   walk?(root: string, excludes: string[]): Promise<WalkResult>;
 }
+
+/** Largest file the platform digests: a bigger one would hold the disk for minutes. */
+export const SHA256_MAX_BYTES = 1024 * 1024 * 1024;

@@ -5,6 +5,7 @@ import path from 'node:path';
 import {
   FsError,
   PERMISSION_DENIED,
+  SHA256_MAX_BYTES,
   type FileSystem,
   type FsEntry,
   type MoveOutcome,
@@ -170,6 +171,12 @@ export class NodeFileSystem implements FileSystem {
     return target;
   }
 
+  /** The virtual path of a real location found inside `r`'s root. */
+  private virtualOf(real: string, r: Resolved): string {
+    if (r.root.virtual === '/') return real;
+    return real === r.rootReal ? r.root.virtual : r.root.virtual + real.slice(r.rootReal.length);
+  }
+
   /** Runs `act` on the folder `real` opened and found inside the root; errors name `virtual`. */
   inFolder<T>(real: string, r: Resolved, op: string, act: (held: Held) => T): T {
     let held: Held;
@@ -226,6 +233,7 @@ export class NodeFileSystem implements FileSystem {
     const r = this.resolve(dir, 'scandir');
     this.options.beforeList?.(r.virtual);
     return this.inFolder(knownReal ?? r.real, r, 'scandir', (held) => {
+      this.listRule(held, r);
       let dirents: fs.Dirent[];
       try {
         dirents = fs.readdirSync(held.at, { withFileTypes: true });
@@ -234,38 +242,59 @@ export class NodeFileSystem implements FileSystem {
       }
       const entries: FsEntry[] = [];
       for (const d of dirents) {
-        const name = d.name;
-        const entryPath = join(r.virtual, name);
-        if (d.isFile() && files) {
-          files(entryPath, `${held.real}/${name}`);
-          entries.push({ path: entryPath, name, kind: 'other' });
-        } else if (d.isFile()) {
-          // Size and identity in the one stat: no second pass over the files later.
-          const st = fs.lstatSync(`${held.at}/${name}`, { throwIfNoEntry: false });
-          // Gone or replaced since the listing: what it is now decides.
-          if (!st?.isFile()) continue;
-          const id = {
-            size: st.size,
-            dev: st.dev,
-            ino: st.ino,
-            nlink: st.nlink,
-            modified: Math.trunc(st.mtimeMs),
-          };
-          entries.push({ path: entryPath, name, kind: 'file', id });
-        } else if (d.isDirectory()) {
-          entries.push({ path: entryPath, name, kind: 'folder' });
-        } else if (d.isSymbolicLink()) {
-          // A link to a folder is walked; a link to a file is no file of its own.
-          const target = this.linkTarget(`${held.at}/${name}`, r.rootReal);
-          const kind = target?.kind === 'folder' ? 'folder' : 'other';
-          if (target !== null && kind === 'folder') links?.set(entryPath, target.real);
-          entries.push({ path: entryPath, name, kind });
-        } else {
-          entries.push({ path: entryPath, name, kind: 'other' });
-        }
+        const entry = this.entryOf(d, held, r, links, files);
+        if (entry !== null) entries.push(entry);
       }
       return entries;
     });
+  }
+
+  /** The device's rules hold for where the folder really is, not only for the name used. */
+  private listRule(held: Held, r: Resolved): void {
+    const where = this.virtualOf(held.real, r);
+    if (where !== r.virtual) this.options.beforeList?.(where);
+  }
+
+  /**
+   * One listed entry, or null for a file gone or replaced since the listing; `files` as for
+   * `listNow`.
+   */
+  private entryOf(
+    d: fs.Dirent,
+    held: Held,
+    r: Resolved,
+    links?: Map<string, string>,
+    files?: (virtual: string, real: string) => void,
+  ): FsEntry | null {
+    const name = d.name;
+    const entryPath = join(r.virtual, name);
+    if (d.isFile() && files) {
+      files(entryPath, `${held.real}/${name}`);
+      return { path: entryPath, name, kind: 'other' };
+    }
+    if (d.isFile()) {
+      // Size and identity in the one stat: no second pass over the files later.
+      const st = fs.lstatSync(`${held.at}/${name}`, { throwIfNoEntry: false });
+      // Gone or replaced since the listing: what it is now decides.
+      if (!st?.isFile()) return null;
+      const id = {
+        size: st.size,
+        dev: st.dev,
+        ino: st.ino,
+        nlink: st.nlink,
+        modified: Math.trunc(st.mtimeMs),
+      };
+      return { path: entryPath, name, kind: 'file', id };
+    }
+    if (d.isDirectory()) return { path: entryPath, name, kind: 'folder' };
+    if (d.isSymbolicLink()) {
+      // A link to a folder is walked; a link to a file is no file of its own.
+      const target = this.linkTarget(`${held.at}/${name}`, r.rootReal);
+      const kind = target?.kind === 'folder' ? 'folder' : 'other';
+      if (target !== null && kind === 'folder') links?.set(entryPath, target.real);
+      return { path: entryPath, name, kind };
+    }
+    return { path: entryPath, name, kind: 'other' };
   }
 
   /** Where a link leads, or null when it is broken or leads out of the root. */
@@ -283,8 +312,47 @@ export class NodeFileSystem implements FileSystem {
     }
   }
 
-  list(dir: string): Promise<FsEntry[]> {
-    return new Promise((resolve) => resolve(this.listNow(dir, null)));
+  /**
+   * One folder's entries, read in slices that let other work in between: a folder can hold
+   * hundreds of thousands of entries.
+   */
+  async list(dir: string): Promise<FsEntry[]> {
+    const r = this.resolve(dir, 'scandir');
+    this.options.beforeList?.(r.virtual);
+    let held: Held;
+    try {
+      held = openInside(r.real, r.rootReal, OPEN_FOLDER, () => deniedError('scandir', r.virtual));
+    } catch (error) {
+      throw fsError(error, 'scandir', r.virtual);
+    }
+    try {
+      this.listRule(held, r);
+      let folder: fs.Dir;
+      try {
+        folder = fs.opendirSync(held.at, { bufferSize: 256 });
+      } catch (error) {
+        throw fsError(error, 'scandir', r.virtual);
+      }
+      const entries: FsEntry[] = [];
+      let sliceStart = Date.now();
+      try {
+        for (let d = folder.readSync(); d !== null; d = folder.readSync()) {
+          const entry = this.entryOf(d, held, r);
+          if (entry !== null) entries.push(entry);
+          if (Date.now() - sliceStart >= WALK_SLICE_MILLIS) {
+            await new Promise<void>((resolve) => setImmediate(resolve));
+            sliceStart = Date.now();
+          }
+        }
+      } catch (error) {
+        throw fsError(error, 'scandir', r.virtual);
+      } finally {
+        folder.closeSync();
+      }
+      return entries;
+    } finally {
+      held.close();
+    }
   }
 
   stat(paths: string[]): Promise<(number | null)[]> {
@@ -357,6 +425,8 @@ export class NodeFileSystem implements FileSystem {
     this.options.beforeRemove?.(r.virtual);
     // The name is removed from the folder that was opened and checked, whatever the path names by then.
     this.inFolder(path.dirname(r.real), r, 'unlink', (held) => {
+      const where = join(this.virtualOf(held.real, r), path.basename(r.real));
+      if (where !== r.virtual) this.options.beforeRemove?.(where);
       const target = `${held.at}/${path.basename(r.real)}`;
       try {
         const st = fs.lstatSync(target);
@@ -427,13 +497,15 @@ export class NodeFileSystem implements FileSystem {
   /**
    * Digests one file after another, each read in chunks (memory stays flat). Reads are
    * synchronous in slices that let other work in between, like the walk: a read through
-   * the thread pool per chunk costs several times the hashing itself.
+   * the thread pool per chunk costs several times the hashing itself. Files over
+   * `SHA256_MAX_BYTES` are not read (null), and once `signal` aborts (the asker went away)
+   * the rest answer null unread.
    */
-  async sha256(paths: readonly unknown[]): Promise<(string | null)[]> {
+  async sha256(paths: readonly unknown[], signal?: AbortSignal): Promise<(string | null)[]> {
     const digests: (string | null)[] = [];
     const chunk = Buffer.allocUnsafe(SHA256_CHUNK);
     const slice = { start: Date.now() };
-    for (const p of paths) digests.push(await this.sha256One(p, chunk, slice));
+    for (const p of paths) digests.push(await this.sha256One(p, chunk, slice, signal));
     return digests;
   }
 
@@ -441,23 +513,33 @@ export class NodeFileSystem implements FileSystem {
     virtualPath: unknown,
     chunk: Buffer,
     slice: { start: number },
+    signal: AbortSignal | undefined,
   ): Promise<string | null> {
-    let fd: number;
+    if (signal?.aborted) return null;
+    let opened: { fd: number; size: number };
     try {
-      fd = this.openFile(virtualPath, 'open').fd;
+      opened = this.openFile(virtualPath, 'open');
     } catch {
       return null;
     }
+    const { fd } = opened;
     try {
+      if (opened.size > SHA256_MAX_BYTES) return null;
       const hash = createHash('sha256');
+      let total = 0;
       for (;;) {
         if (Date.now() - slice.start >= WALK_SLICE_MILLIS) {
-          // A timer, not setImmediate: only a pass through the poll phase takes in other requests.
-          await new Promise<void>((resolve) => setTimeout(resolve, 0));
+          // An immediate, not a timer: two digests yielding by timers can take turns inside
+          // one timers phase for as long as they run, and no request gets in between.
+          await new Promise<void>((resolve) => setImmediate(resolve));
           slice.start = Date.now();
+          if (signal?.aborted) return null;
         }
         const bytesRead = fs.readSync(fd, chunk, 0, SHA256_CHUNK, null);
         if (bytesRead === 0) break;
+        total += bytesRead;
+        // Grown past the bound since it was opened: no more read than a file of the bound.
+        if (total > SHA256_MAX_BYTES) return null;
         hash.update(chunk.subarray(0, bytesRead));
       }
       return hash.digest('hex');

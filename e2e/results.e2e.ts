@@ -164,9 +164,15 @@ describe('the other result pages', () => {
     await ask.getByText('取消').click();
     // The sample phone holds two risky files: removed, the next scan finds the phone clean.
     await page.getByText('发现2个风险文件').waitFor({ timeout: 40000 });
+    expect(await figure(page, '发现风险')).toBe('2个');
+    expect(await figure(page, '检查文件')).toMatch(/^[1-9]\d*个$/);
+    await page.waitForTimeout(400);
+    await snap(page, 'results-virus-findings');
     await page.getByRole('button', { name: '删除' }).click();
     await page.locator('.delete-dialog').getByRole('button', { name: '删除' }).click();
     await page.getByRole('status').getByText('删除完成').waitFor();
+    await page.getByText('风险文件已删除').waitFor();
+    await page.getByRole('button', { name: '完成' }).click();
     await page.getByRole('button', { name: '病毒查杀', exact: true }).first().click();
     await page.getByText('未发现病毒').waitFor({ timeout: 40000 });
     const checked = await figure(page, '检查文件');
@@ -174,6 +180,21 @@ describe('the other result pages', () => {
     await page.getByTestId('next-tools').waitFor();
     await page.waitForTimeout(400);
     await snap(page, 'results-virus');
+    await page.context().close();
+  });
+});
+
+describe('超强省电', () => {
+  test('its result shows the space now free and the tools with work', async () => {
+    const page = await cleanTab();
+    await page.getByRole('button', { name: '超强省电', exact: true }).click();
+    await page.locator('.result-screen').waitFor({ timeout: 60000 });
+    await page.getByTestId('next-tools').waitFor();
+    await page.getByTestId('result-free').waitFor();
+    await page.waitForTimeout(400);
+    await snap(page, 'results-power-saving');
+    await page.getByRole('button', { name: '完成' }).click();
+    await page.getByRole('button', { name: '深度清理', exact: true }).waitFor();
     await page.context().close();
   });
 });

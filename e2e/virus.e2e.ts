@@ -32,6 +32,14 @@ test("the sample phone's virus scan finds the test file and the listed package, 
   await page.getByText('是否删除？').waitFor();
   await page.locator('.delete-dialog').getByRole('button', { name: '删除' }).click();
   await page.getByRole('status').getByText('删除完成').waitFor();
+  // The deletion leads to its result: what left the disk, then the tab again by 完成.
+  await page.getByText('风险文件已删除').waitFor();
+  expect(
+    await page.locator('[data-figure="删除风险文件"] .result-figure__value').textContent(),
+  ).toBe('2个');
+  await page.getByTestId('next-tools').waitFor();
+  await snap(page, 'virus-deleted-result');
+  await page.getByRole('button', { name: '完成' }).click();
   await page.getByRole('button', { name: '深度清理' }).waitFor();
   expect(stored('Download/eicar.com.txt')).toBe(false);
   expect(stored('Download/红包助手_破解版.apk')).toBe(false);

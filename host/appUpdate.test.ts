@@ -75,7 +75,7 @@ describe('the desktop app-update service', () => {
     const result = await update({ ...overrides(), fileName: 'other.apk' });
     expect(result).toEqual({ answer: false, toasts: [toast] });
     expect(existsSync(path.join(path.dirname(saved()), 'other.apk'))).toBe(false);
-    expect(existsSync(path.join(path.dirname(saved()), 'other.apk.part'))).toBe(false);
+    expect(readdirSync(path.dirname(saved())).filter((n) => n.endsWith('.part'))).toEqual([]);
   });
 
   it.each([
@@ -90,6 +90,15 @@ describe('the desktop app-update service', () => {
       PlatformError,
     );
     expect((await update(overrides)).answer).toBe(false);
+  });
+
+  it('starts anew right after a download of the same name ended', async () => {
+    expect((await update({ fileName: 'again.apk' })).answer).toBe(true);
+    expect(await update({ fileName: 'again.apk', sha256: 'ab'.repeat(32) })).toEqual({
+      answer: false,
+      toasts: ['安装包校验失败，已停止安装'],
+    });
+    expect((await update({ fileName: 'again.apk' })).answer).toBe(true);
   });
 
   it('installs only a verified download', async () => {

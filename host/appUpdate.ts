@@ -3,23 +3,30 @@
 // downloaded into it, and the app's "清理缓存" empties it. It lies outside shared storage,
 // so no scan ever sees it.
 import { createHash, randomUUID } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
-import { mkdir, readdir, rename, rm } from 'node:fs/promises';
-import path from 'node:path';
+import fs from 'node:fs';
+import { open, type FileHandle } from 'node:fs/promises';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance } from 'fastify';
 import { hostRoutes, type AppUpdateStatus } from '../common/wire';
+import type { Held } from '../common/openInside';
+import { emptyBelow, makeBelow, profileReal } from './heldTree';
 
 export const APP_CACHE_DIR = 'app-cache';
 /** Largest package the host downloads. */
 const MAX_PACKAGE_BYTES = 512 * 1024 * 1024;
 const DOWNLOAD_TIMEOUT_MILLIS = 10 * 60 * 1000;
+/** Downloads at once; each holds a connection and a file of up to MAX_PACKAGE_BYTES. */
+const MAX_RUNNING = 2;
+/** Finished downloads whose status can still be asked. */
+const KEPT_FINISHED = 16;
 const fileNamePattern = /^[A-Za-z0-9][A-Za-z0-9._-]{0,63}$/;
 const sha256Pattern = /^[0-9a-f]{64}$/;
+const UPDATE_FOLDER = [APP_CACHE_DIR, 'update'];
+const { O_RDWR, O_CREAT, O_EXCL, O_NOFOLLOW } = fs.constants;
 
 interface Download extends AppUpdateStatus {
-  file: string;
+  fileName: string;
   sha256: string;
 }
 
@@ -38,16 +45,22 @@ function httpAddress(value: unknown): string {
   return url.href;
 }
 
-/** Empties a folder, keeping the folder itself. */
-async function empty(dir: string): Promise<void> {
-  const names = await readdir(dir).catch(() => [] as string[]);
-  await Promise.all(
-    names.map((name) => rm(path.join(dir, name), { recursive: true, force: true })),
-  );
+/** The SHA-256 of everything in an open file, read back from its start. */
+async function digestOf(file: FileHandle): Promise<string> {
+  const hash = createHash('sha256');
+  for await (const chunk of file.createReadStream({ start: 0, autoClose: false }))
+    hash.update(chunk as Buffer);
+  return hash.digest('hex');
 }
 
-async function download(url: string, target: Download): Promise<void> {
-  const part = `${target.file}.part`;
+/**
+ * Downloads into a temporary file of its own in the update folder, reached through the open
+ * folder, and gives it the package's name only once the digest of that very file matched.
+ */
+async function download(url: string, target: Download, rootReal: string): Promise<void> {
+  let folder: Held | null = null;
+  let file: FileHandle | null = null;
+  const temp = `${target.fileName}.${randomUUID()}.part`;
   try {
     const response = await fetch(url, { signal: AbortSignal.timeout(DOWNLOAD_TIMEOUT_MILLIS) });
     if (!response.ok || !response.body) throw new Error(`status ${response.status}`);
@@ -56,8 +69,7 @@ async function download(url: string, target: Download): Promise<void> {
       target.failure = 'too-large';
       throw new Error('package too large');
     }
-    const hash = createHash('sha256');
-    // Counts and hashes the bytes on their way to the file.
+    // Counts the bytes on their way to the file.
     const tally = new Transform({
       transform(chunk: Buffer, _encoding, done) {
         target.received += chunk.length;
@@ -66,38 +78,54 @@ async function download(url: string, target: Download): Promise<void> {
           done(new Error('package too large'));
           return;
         }
-        hash.update(chunk);
         done(null, chunk);
       },
     });
-    await mkdir(path.dirname(target.file), { recursive: true });
+    folder = makeBelow(rootReal, UPDATE_FOLDER);
+    file = await open(`${folder.at}/${temp}`, O_RDWR | O_CREAT | O_EXCL | O_NOFOLLOW, 0o600);
     await pipeline(
       Readable.fromWeb(response.body as import('node:stream/web').ReadableStream),
       tally,
-      createWriteStream(part),
+      file.createWriteStream({ autoClose: false }),
     );
-    if (hash.digest('hex') !== target.sha256) {
+    await file.sync();
+    if ((await digestOf(file)) !== target.sha256) {
       target.failure = 'checksum';
       throw new Error('checksum mismatch');
     }
-    await rename(part, target.file);
+    // The name must still be our file: another one put in its place was never checked.
+    const ours = await file.stat();
+    const named = fs.lstatSync(`${folder.at}/${temp}`);
+    if (named.ino !== ours.ino || named.dev !== ours.dev) throw new Error('file replaced');
+    fs.renameSync(`${folder.at}/${temp}`, `${folder.at}/${target.fileName}`);
     target.state = 'verified';
   } catch (error) {
-    await rm(part, { force: true });
+    if (folder !== null) fs.rmSync(`${folder.at}/${temp}`, { force: true });
     target.failure ??= 'download';
     target.state = 'failed';
     console.log(`app update: ${url} failed (${target.failure}): ${String(error)}`);
+  } finally {
+    await file?.close();
+    folder?.close();
   }
 }
 
 export function registerAppUpdateRoutes(app: FastifyInstance, phoneDir: string): void {
-  const cacheDir = path.join(phoneDir, APP_CACHE_DIR);
+  const root = () => profileReal(phoneDir);
   const downloads = new Map<string, Download>();
+  /** The running download of each file name. */
+  const running = new Map<string, { id: string; target: Download }>();
   const reply = (result: unknown) => ({ ok: true, result });
-  const refuse = (message: string) => ({ ok: false, error: { message, code: 'bad-args' } });
+  const refuse = (message: string, code = 'bad-args') => ({ ok: false, error: { message, code } });
+
+  const forgetOld = () => {
+    const finished = [...downloads].filter(([, d]) => d.state !== 'downloading');
+    for (const [id] of finished.slice(0, Math.max(0, finished.length - KEPT_FINISHED)))
+      downloads.delete(id);
+  };
 
   app.post(hostRoutes.appCacheClear, async () => {
-    await empty(cacheDir);
+    await emptyBelow(root(), [APP_CACHE_DIR]);
     return reply(null);
   });
 
@@ -111,16 +139,30 @@ export function registerAppUpdateRoutes(app: FastifyInstance, phoneDir: string):
           throw new Refused('fileName must be a plain file name');
         if (typeof sha256 !== 'string' || !sha256Pattern.test(sha256.toLowerCase()))
           throw new Refused('sha256 must be 64 hex digits');
+        const digest = sha256.toLowerCase();
+        // Ended downloads can still be closing their file: they no longer count.
+        const busy = [...running.values()].filter((d) => d.target.state === 'downloading');
+        const same = busy.find((d) => d.target.fileName === fileName);
+        // A reload during a download asks again: it follows the download that runs.
+        if (same?.target.sha256 === digest) return reply({ id: same.id });
+        if (same)
+          return res.code(409).send(refuse('another package of this name is downloading', 'busy'));
+        if (busy.length >= MAX_RUNNING)
+          return res.code(429).send(refuse('too many downloads at once', 'busy'));
         const id = randomUUID();
         const target: Download = {
           state: 'downloading',
           received: 0,
           total: 0,
-          file: path.join(cacheDir, 'update', fileName),
-          sha256: sha256.toLowerCase(),
+          fileName,
+          sha256: digest,
         };
         downloads.set(id, target);
-        void download(url, target);
+        running.set(fileName, { id, target });
+        void download(url, target, root()).finally(() => {
+          if (running.get(fileName)?.id === id) running.delete(fileName);
+          forgetOld();
+        });
         return reply({ id });
       } catch (error) {
         if (error instanceof Refused) return res.code(400).send(refuse(error.message));
@@ -139,7 +181,7 @@ export function registerAppUpdateRoutes(app: FastifyInstance, phoneDir: string):
   app.post<{ Body: { id?: unknown } | undefined }>(hostRoutes.appUpdateInstall, (request, res) => {
     const found = downloads.get(String(request.body?.id));
     if (found?.state !== 'verified') return res.code(409).send(refuse('no verified package'));
-    console.log(`app update: installed ${path.basename(found.file)} (sha256 ${found.sha256})`);
+    console.log(`app update: installed ${found.fileName} (sha256 ${found.sha256})`);
     return reply(null);
   });
 }

@@ -1,6 +1,12 @@
-import { existsSync, lstatSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { emptyFolder, treeBytes, uniqueTreeBytes } from './cacheFolders';
+import {
+  bytesBelow,
+  emptyBelow,
+  profileReal,
+  removeFolderBelow,
+  uniqueBytesBelow,
+} from './heldTree';
 import type { PhoneDevice } from './device';
 import { APPS_VIRTUAL } from './phoneFs';
 
@@ -52,27 +58,13 @@ function appRecord(folder: string): { label: string | null; lastUsed: number | n
   }
 }
 
-/** A real folder of the profile, or null (absent, or a link that may lead out of it). */
-function realFolder(dir: string): string | null {
-  return lstatSync(dir, { throwIfNoEntry: false })?.isDirectory() === true ? dir : null;
-}
-
-/** The app's own cache folder, when it has one. */
-function appCacheFolder(profileDir: string, name: string): string | null {
-  return realFolder(path.join(appsDir(profileDir), name, 'cache'));
-}
-
-/** The cache of no listed app. */
-function systemCacheFolder(profileDir: string): string | null {
-  return realFolder(path.join(profileDir, 'system-cache'));
-}
-
 function isPackageName(name: string): boolean {
   return PACKAGE_NAME.test(name) && name !== '.' && name !== '..';
 }
 
-const bytesOf = (dir: string | null): Promise<number> =>
-  dir === null ? Promise.resolve(0) : treeBytes(dir);
+/** The app's own cache folder, below the profile. */
+const appCache = (name: string) => ['apps', name, 'cache'];
+const SYSTEM_CACHE = ['system-cache'];
 
 type Method = (args: Record<string, unknown>) => unknown;
 
@@ -82,6 +74,7 @@ type Method = (args: Record<string, unknown>) => unknown;
  * app is `system-cache/` ("getCacheSize", "clearCache"), so no byte is counted twice.
  */
 export function channelMethods(profileDir: string, device: PhoneDevice): Record<string, Method> {
+  const root = () => profileReal(profileDir);
   return {
     getInstalledApps: () => {
       const usageAccess = device.read().usageAccess !== false;
@@ -97,7 +90,7 @@ export function channelMethods(profileDir: string, device: PhoneDevice): Record<
             ...(usageAccess && record.lastUsed !== null ? { lastTimeUsed: record.lastUsed } : {}),
             loadIcon: existsSync(path.join(folder, 'icon.png')) ? `${virtual}/icon.png` : null,
             filePath: existsSync(path.join(folder, 'base.apk')) ? `${virtual}/base.apk` : null,
-            cacheBytes: await bytesOf(appCacheFolder(profileDir, name)),
+            cacheBytes: await bytesBelow(root(), appCache(name)),
           };
         }),
       );
@@ -106,7 +99,7 @@ export function channelMethods(profileDir: string, device: PhoneDevice): Record<
     // The phone's storage is the profile folder against the size device.json gives it.
     getStorageStats: async () => {
       const totalBytes = device.read().storageBytes ?? DEFAULT_STORAGE_BYTES;
-      const used = await uniqueTreeBytes(profileDir);
+      const used = await uniqueBytesBelow(root(), []);
       return { totalBytes, freeBytes: Math.max(0, totalBytes - used) };
     },
     clearAppCache: (args) => {
@@ -114,24 +107,17 @@ export function channelMethods(profileDir: string, device: PhoneDevice): Record<
       if (typeof name !== 'string')
         throw new ChannelFailure('packageName must be a text', 'bad-args');
       if (!isPackageName(name)) return 0;
-      const cache = appCacheFolder(profileDir, name);
-      return cache === null ? 0 : emptyFolder(cache);
+      return emptyBelow(root(), appCache(name));
     },
-    getCacheSize: () => bytesOf(systemCacheFolder(profileDir)),
-    clearCache: () => {
-      const cache = systemCacheFolder(profileDir);
-      return cache === null ? 0 : emptyFolder(cache);
-    },
+    getCacheSize: () => bytesBelow(root(), SYSTEM_CACHE),
+    clearCache: () => emptyBelow(root(), SYSTEM_CACHE),
     uninstallApp: (args) => {
       const name = args.packageName;
       if (typeof name !== 'string')
         throw new ChannelFailure('packageName must be a text', 'bad-args');
       if (!isPackageName(name)) return false;
       if (device.read().keepApps?.includes(name)) return false;
-      const folder = path.join(appsDir(profileDir), name);
-      if (lstatSync(folder, { throwIfNoEntry: false })?.isDirectory() !== true) return false;
-      rmSync(folder, { recursive: true, force: true });
-      return true;
+      return removeFolderBelow(root(), ['apps'], name);
     },
     boost: async () => {
       const millis = device.read().boostMillis ?? 800;

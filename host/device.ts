@@ -1,6 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
-import { rename, writeFile } from 'node:fs/promises';
+import { rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { PermissionName, PermissionStatus } from '../common/wire';
 import { errnoCode, HostFailure } from './hostFailure';
@@ -143,8 +143,14 @@ export class PhoneDevice {
       }
       change(raw);
       const temp = `${this.file}.tmp`;
-      await writeFile(temp, `${JSON.stringify(raw, null, 2)}\n`);
-      await rename(temp, this.file);
+      try {
+        await writeFile(temp, `${JSON.stringify(raw, null, 2)}\n`);
+        await rename(temp, this.file);
+      } catch (error) {
+        // A full disk leaves a short or empty temporary file behind: it is no device.json.
+        await rm(temp, { force: true }).catch(() => undefined);
+        throw error;
+      }
     });
     this.queue = run.catch(() => undefined);
     return run;

@@ -9,11 +9,13 @@ import {
   readdirSync,
   readFileSync,
   rmdirSync,
+  symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { createHash, randomBytes } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { fromWalkWire, hostRoutes, type WalkWire } from '../common/wire';
@@ -23,7 +25,10 @@ import { countedSuite } from '../testing/suiteFixture';
 import { startUnprivilegedHost } from '../testing/unprivilegedHostFixture';
 import {
   BIG_FILE_BYTES,
+  CACHE_FILES,
+  CACHE_FOLDERS,
   CANARY_TEXT,
+  HAS_FFMPEG,
   LADDER_DEPTH,
   RACE_FILES,
   startHostileHost,
@@ -32,6 +37,7 @@ import {
   type HostileHost,
 } from '../testing/hostileFixture';
 import { rawRequest, type RawReply } from '../testing/hostFixture';
+import { canMountTmpfs, onFullDisk } from '../testing/fullDiskFixture';
 
 const S = '/storage/emulated/0';
 let host: HostileHost;
@@ -542,6 +548,50 @@ describe('faults keep data', () => {
   );
 });
 
+describe('a full disk', () => {
+  const full = (name: string) => {
+    const dir = path.join(host.base, name);
+    mkdirSync(dir);
+    return dir;
+  };
+
+  (canMountTmpfs ? suite.case : test.skip)(
+    'a first start on a full disk is one clear line and leaves no half-built phone',
+    () => {
+      const { out, err } = onFullDisk(
+        full('full-start'),
+        // A half-built phone of a start that was killed, with a pid that is gone.
+        'mkdir "$DIR/phone.building-4194000" && touch "$DIR/phone.building-4194000/x" && ' +
+          '$NODE host/main.ts --phone "$DIR/phone" --port 0; echo "exit=$?"; ls -A "$DIR"',
+      );
+      expect(out).toContain('exit=1');
+      expect(out.replace(/exit=1\n/, '').trim()).toBe('');
+      expect(err.trim().split('\n')).toHaveLength(1);
+      expect(err).toMatch(/^error: .*the disk is full \(ENOSPC\)/);
+    },
+    60_000,
+  );
+
+  (canMountTmpfs ? suite.case : test.skip)(
+    'a store write on a full disk is refused and leaves no temporary file',
+    () => {
+      const { out } = onFullDisk(
+        full('full-store'),
+        'mkdir -p "$DIR/phone/storage" && $NODE testing/fullDiskFixture.ts "$DIR/phone"',
+      );
+      const seen = JSON.parse(out.trim().split('\n').pop() ?? '') as {
+        status: number;
+        body: Envelope;
+        files: string[];
+      };
+      expect(seen.status).toBe(500);
+      expect(seen.body.error?.code).toBe('store-unwritable');
+      expect(seen.files.filter((f) => f.endsWith('.tmp'))).toEqual([]);
+    },
+    60_000,
+  );
+});
+
 describe('files the host may not read', () => {
   suite.case(
     'an unreadable file and store are told as refused (EACCES), not absent or empty',
@@ -626,6 +676,309 @@ describe('the race of a folder swapped for a link', () => {
       expect(treeHash(host.canary)).toBe(canaryHash);
     },
     30_000,
+  );
+});
+
+describe('the host acting on its own folders while a program swaps them for links', () => {
+  const channel = async (method: string, args: object = {}) =>
+    (await post(hostRoutes.channel, { method, args })).json() as Envelope;
+  /** Each clear answers the bytes it freed (the app's own cache clear answers nothing). */
+  const CLEARS: [string, string, () => Promise<number>][] = [
+    ['clearCache', 'system-cache', async () => (await channel('clearCache')).result as number],
+    [
+      'clearAppCache',
+      'apps/com.a/cache',
+      async () => (await channel('clearAppCache', { packageName: 'com.a' })).result as number,
+    ],
+    [
+      'the app cache clear',
+      'app-cache',
+      async () => {
+        expect((await post(hostRoutes.appCacheClear, {})).status).toBe(200);
+        return 0;
+      },
+    ],
+  ];
+  for (const [name, folder, clear] of CLEARS) {
+    suite.case(
+      `${name} deletes nothing outside and counts only what it removed inside`,
+      async () => {
+        expect(CACHE_FOLDERS).toContain(folder);
+        const real = path.join(host.profile, folder);
+        let freed = 0;
+        // The cache itself, then a folder in it, swapped for a link to the canary.
+        for (const [i, swapped] of [real, path.join(real, 'sub')].entries()) {
+          const swapper = startSwapper(swapped, host.canary, 1000, {
+            aside: path.join(host.profile, `aside-${i}`),
+          });
+          let running = true;
+          void swapper.done.finally(() => (running = false));
+          let clears = 0;
+          while (running) {
+            freed += await clear();
+            clears++;
+          }
+          expect(await swapper.done).toBeGreaterThan(0);
+          expect(clears).toBeGreaterThan(1);
+        }
+        expect(treeHash(host.canary)).toBe(canaryHash);
+        // 4 bytes each, in the folder and its sub-folder; a canary file would add 11.
+        expect(freed).toBeLessThanOrEqual(2 * CACHE_FILES * 4);
+      },
+      30_000,
+    );
+  }
+
+  suite.case(
+    'uninstalling an app whose folder is swapped deletes nothing outside',
+    async () => {
+      const app = path.join(host.profile, 'apps/com.race');
+      const data = path.join(app, 'data');
+      mkdirSync(data, { recursive: true });
+      const swapper = startSwapper(data, host.canary, 1500, {
+        aside: path.join(host.profile, 'aside-app'),
+      });
+      let running = true;
+      void swapper.done.finally(() => (running = false));
+      while (running) {
+        mkdirSync(app, { recursive: true });
+        writeFileSync(path.join(app, 'app.json'), '{"label":"race"}');
+        await channel('uninstallApp', { packageName: 'com.race' });
+      }
+      expect(await swapper.done).toBeGreaterThan(0);
+      expect(treeHash(host.canary)).toBe(canaryHash);
+    },
+    30_000,
+  );
+
+  (HAS_FFMPEG ? suite.case : test.skip)(
+    'a still is only ever made of the video inside, never of one a link leads to (needs ffmpeg)',
+    async () => {
+      const ask = async () =>
+        (
+          (
+            await post(hostRoutes.videoThumbnail, { video: `${S}/stills/v.mp4`, maxw: 32 })
+          ).json() as Envelope
+        ).result as string | null;
+      const inside = await ask();
+      expect(typeof inside).toBe('string');
+      const swapper = startSwapper(path.join(host.profile, 'storage/stills'), host.canary, 2000);
+      let running = true;
+      void swapper.done.finally(() => (running = false));
+      const stills = new Set<string | null>();
+      while (running) for (const still of await Promise.all([ask(), ask()])) stills.add(still);
+      expect(await swapper.done).toBeGreaterThan(0);
+      stills.delete(null);
+      expect([...stills]).toEqual([inside]);
+      expect(treeHash(host.canary)).toBe(canaryHash);
+    },
+    30_000,
+  );
+
+  suite.case(
+    'a FIFO named like a video never holds a still-maker slot',
+    async () => {
+      const fifo = { video: `${S}/Movies/pipe.mp4` };
+      const replies = await Promise.all([1, 2, 3].map(() => post(hostRoutes.videoThumbnail, fifo)));
+      for (const r of replies) expect((r.json() as Envelope).result).toBeNull();
+    },
+    5_000,
+  );
+});
+
+describe('digests, lists and requests the host bounds', () => {
+  /** Bytes this process has read so far (the host runs in it). */
+  const readBytes = () => Number(/rchar: (\d+)/.exec(readFileSync('/proc/self/io', 'utf8'))?.[1]);
+
+  suite.case('a package past the digest bound answers null at once, unread', async () => {
+    const before = readBytes();
+    const r = (
+      await post(hostRoutes.fsSha256, { paths: [`${S}/Download/huge.apk`] })
+    ).json() as Envelope;
+    expect(r.result).toEqual({ digests: [null] });
+    expect(readBytes() - before).toBeLessThan(64 * 1024 * 1024);
+  });
+
+  suite.case('a digest whose asker went away stops reading', async () => {
+    const net = await import('node:net');
+    const body = JSON.stringify({ paths: [`${S}/Download/game.apk`, `${S}/Download/huge.apk`] });
+    const socket = net.connect(host.port, '127.0.0.1');
+    socket.write(
+      `POST ${hostRoutes.fsSha256} HTTP/1.1\r\nHost: 127.0.0.1:${host.port}\r\nx-host-token: ${host.token}\r\n` +
+        `content-type: application/json\r\ncontent-length: ${body.length}\r\n\r\n${body}`,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    socket.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const before = readBytes();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(readBytes() - before).toBeLessThan(64 * 1024 * 1024);
+    // And the next asker is answered.
+    const keep = (await post(hostRoutes.fsSha256, { paths: [`${S}/keep.txt`] })).json() as Envelope;
+    expect((keep.result as { digests: unknown[] }).digests[0]).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  suite.case('a request line with an absolute address is refused, page and bridge', async () => {
+    for (const [method, target] of [
+      ['GET', '/'],
+      ['POST', hostRoutes.device],
+    ]) {
+      const text = await rawText(
+        `${method} http://127.0.0.1:${host.port}${target} HTTP/1.1\r\nHost: 127.0.0.1:${host.port}\r\n` +
+          `x-host-token: ${host.token}\r\ncontent-type: application/json\r\ncontent-length: 2\r\n` +
+          'connection: close\r\n\r\n{}',
+      );
+      expect(text).toMatch(/^HTTP\/1\.1 400/);
+      expect(text).not.toContain(host.token);
+      expect(text).not.toContain('androidRelease');
+    }
+  });
+
+  suite.case(
+    'a half-sent body is cut off after the request time-out',
+    async () => {
+      const net = await import('node:net');
+      const socket = net.connect(host.port, '127.0.0.1');
+      socket.write(
+        `POST ${hostRoutes.device} HTTP/1.1\r\nHost: 127.0.0.1:${host.port}\r\nx-host-token: ${host.token}\r\n` +
+          'content-type: application/json\r\ncontent-length: 100\r\n\r\n{"a":',
+      );
+      const reply = await new Promise<string>((resolve) => {
+        let out = '';
+        socket.on('data', (d: Buffer) => (out += d.toString()));
+        socket.on('close', () => resolve(out));
+      });
+      expect(reply).not.toContain('androidRelease');
+    },
+    10_000,
+  );
+
+  suite.case('a store key "__proto__" is stored like any other', async () => {
+    const set = await post(`${hostRoutes.store}/prefs/set`, { key: '__proto__', value: 'kept' });
+    expect((set.json() as Envelope).ok).toBe(true);
+    const load = (await post(`${hostRoutes.store}/prefs/load`, {})).json() as Envelope;
+    expect(Object.getOwnPropertyDescriptor(load.result, '__proto__')?.value).toBe('kept');
+    await post(`${hostRoutes.store}/prefs/remove`, { key: '__proto__' });
+    const after = (await post(`${hostRoutes.store}/prefs/load`, {})).json() as Envelope;
+    expect(Object.hasOwn(after.result as object, '__proto__')).toBe(false);
+  });
+});
+
+describe('update downloads of one name', () => {
+  const packages: Record<string, Buffer> = {
+    '/a.apk': randomBytes(300_000),
+    '/b.apk': randomBytes(300_000),
+  };
+  const sum = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+  let files: Server;
+  let filesUrl = '';
+  beforeAll(async () => {
+    // Sent in pieces with pauses, so that two downloads overlap.
+    files = createServer((req, res) => {
+      const bytes = packages[req.url ?? ''];
+      if (!bytes) return void res.writeHead(404).end();
+      res.writeHead(200, { 'content-length': bytes.length });
+      let at = 0;
+      const next = () => {
+        if (at >= bytes.length) return void res.end();
+        res.write(bytes.subarray(at, (at += 30_000)));
+        setTimeout(next, 20);
+      };
+      next();
+    });
+    await new Promise<void>((r) => files.listen(0, '127.0.0.1', r));
+    filesUrl = `http://127.0.0.1:${(files.address() as { port: number }).port}`;
+  });
+  afterAll(() => new Promise((r) => files?.close(r)));
+
+  const start = (file: string, fileName = 'same.apk') =>
+    post(hostRoutes.appUpdateStart, {
+      url: `${filesUrl}${file}`,
+      fileName,
+      sha256: sum(packages[file]),
+    });
+  const finished = async (id: string) => {
+    for (;;) {
+      const status = (await post(hostRoutes.appUpdateStatus, { id })).json() as Envelope;
+      const state = (status.result as { state: string }).state;
+      if (state !== 'downloading') return state;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  };
+  const updateDir = () => path.join(host.profile, 'app-cache/update');
+
+  suite.case('two downloads of one file name never verify bytes that are not theirs', async () => {
+    const replies = await Promise.all([start('/a.apk'), start('/b.apk')]);
+    const accepted = replies
+      .map((r, i) => ({ body: r.json() as Envelope, file: ['/a.apk', '/b.apk'][i] }))
+      .filter((r) => r.body.ok);
+    expect(accepted.length).toBeGreaterThan(0);
+    const states = await Promise.all(
+      accepted.map((r) => finished((r.body.result as { id: string }).id)),
+    );
+    const onDisk = readFileSync(path.join(updateDir(), 'same.apk'));
+    accepted.forEach((r, i) => {
+      if (states[i] === 'verified') expect(sum(onDisk)).toBe(sum(packages[r.file]));
+    });
+    expect(states).toContain('verified');
+    expect(readdirSync(updateDir()).filter((n) => n.endsWith('.part'))).toEqual([]);
+  });
+
+  suite.case('asking again for the package being downloaded follows that download', async () => {
+    const [first, second] = await Promise.all([start('/a.apk'), start('/a.apk')]);
+    const id = ((first.json() as Envelope).result as { id: string }).id;
+    expect(((second.json() as Envelope).result as { id: string }).id).toBe(id);
+    expect(await finished(id)).toBe('verified');
+  });
+
+  suite.case('downloads at once are capped', async () => {
+    const replies = await Promise.all(
+      ['one.apk', 'two.apk', 'three.apk', 'four.apk'].map((name) => start('/b.apk', name)),
+    );
+    const refused = replies.filter((r) => r.status === 429);
+    expect(refused.length).toBeGreaterThan(0);
+    for (const r of refused) expectRefusal(r);
+    await Promise.all(
+      replies
+        .filter((r) => r.status === 200)
+        .map((r) => finished(((r.json() as Envelope).result as { id: string }).id)),
+    );
+  });
+});
+
+describe('the device refusals hold for where a path really leads', () => {
+  suite.case(
+    'a link to a folder of denyList or denyDelete is refused like the folder',
+    async () => {
+      const device = path.join(host.profile, 'device.json');
+      const before = readFileSync(device, 'utf8');
+      mkdirSync(path.join(host.profile, 'storage/Private'), { recursive: true });
+      writeFileSync(path.join(host.profile, 'storage/Private/p.txt'), 'private');
+      symlinkSync('Private', path.join(host.profile, 'storage/toPrivate'));
+      writeFileSync(
+        device,
+        JSON.stringify({
+          ...(JSON.parse(before) as object),
+          denyList: [`${S}/Private`],
+          denyDelete: [`${S}/Private`],
+        }),
+      );
+      try {
+        for (const p of [`${S}/Private`, `${S}/toPrivate`]) {
+          expect(expectRefusal(await post(hostRoutes.fsList, { path: p })).error?.errorCode).toBe(
+            13,
+          );
+        }
+        for (const p of [`${S}/Private/p.txt`, `${S}/toPrivate/p.txt`]) {
+          expect(expectRefusal(await post(hostRoutes.fsRemove, { path: p })).error?.errorCode).toBe(
+            13,
+          );
+        }
+        expect(existsSync(path.join(host.profile, 'storage/Private/p.txt'))).toBe(true);
+      } finally {
+        writeFileSync(device, before);
+      }
+    },
   );
 });
 

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { buildHost } from './server';
-import { ensurePhoneProfile } from './profile';
+import { ensurePhoneProfile, ProfileFailure } from './profile';
 import { listenFailure, readOption, readPort, stopOnSignals } from '../common/cli';
 
 const argv = process.argv.slice(2);
@@ -19,7 +19,13 @@ const distDir = path.resolve(readOption(argv, 'dist', 'dist'));
 // Only the journeys' harness passes it; a page's own address cannot turn it on.
 const testHooks = argv.includes('--test-hooks');
 
-await ensurePhoneProfile(phoneDir);
+try {
+  await ensurePhoneProfile(phoneDir);
+} catch (error) {
+  if (!(error instanceof ProfileFailure)) throw error;
+  console.error(`error: ${error.message}`);
+  process.exit(1);
+}
 const { app } = await buildHost({
   phoneDir,
   distDir,

@@ -1,7 +1,7 @@
 import { closeSync, createReadStream } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { FsError } from '../common/fileSystem';
+import { FsError, type FsEntry } from '../common/fileSystem';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { hostRoutes, type HostErrorBody } from '../common/wire';
 import type { NodeFileSystem } from '../common/nodeFileSystem';
@@ -9,7 +9,7 @@ import { callChannel, ChannelFailure, channelMethods } from './channel';
 import { PhoneDevice } from './device';
 import { errnoCode, HostFailure } from './hostFailure';
 import { phoneFileSystem } from './phoneFs';
-import { sendWalk } from './walkReply';
+import { sendList, sendWalk } from './walkReply';
 import {
   channelBody,
   fileQuery,
@@ -135,15 +135,32 @@ export async function registerPhoneRoutes(app: FastifyInstance, phoneDir: string
   routes.post(hostRoutes.channel, { schema: { body: channelBody } }, (request) =>
     answer(() => callChannel(methods, device, request.body.method, request.body.args)),
   );
-  routes.post(hostRoutes.fsList, { schema: { body: pathBody } }, (request) =>
-    answer(() => fs().list(request.body.path)),
-  );
+  routes.post(hostRoutes.fsList, { schema: { body: pathBody } }, async (request, reply) => {
+    let entries: FsEntry[];
+    try {
+      entries = await fs().list(request.body.path);
+    } catch (error) {
+      return failed(error);
+    }
+    return sendList(reply, entries);
+  });
   routes.post(hostRoutes.fsStat, { schema: { body: statBody } }, (request) =>
     answer(() => fs().statNow(request.body.paths)),
   );
-  routes.post(hostRoutes.fsSha256, { schema: { body: sha256Body } }, (request) =>
-    answer(async () => ({ digests: await fs().sha256(request.body.paths) })),
-  );
+  // One digest batch at a time, each stopped once its asker went away: a batch can read
+  // gigabytes, and two at once would halve what every other request gets.
+  let digests: Promise<unknown> = Promise.resolve();
+  routes.post(hostRoutes.fsSha256, { schema: { body: sha256Body } }, (request, reply) => {
+    const gone = new AbortController();
+    reply.raw.on('close', () => {
+      if (!reply.raw.writableFinished) gone.abort();
+    });
+    const run = digests.then(() =>
+      answer(async () => ({ digests: await fs().sha256(request.body.paths, gone.signal) })),
+    );
+    digests = run;
+    return run;
+  });
   routes.post(hostRoutes.fsRemove, { schema: { body: pathBody } }, (request) =>
     answer(async () => {
       await fs().remove(request.body.path);
@@ -174,14 +191,13 @@ export async function registerPhoneRoutes(app: FastifyInstance, phoneDir: string
   });
   routes.post(hostRoutes.videoThumbnail, { schema: { body: videoThumbnailBody } }, (request) =>
     answer(async () => {
-      let real: string;
-      try {
-        real = fs().realFile(request.body.video, 'open');
-      } catch {
-        // Like a file the decoder cannot read: the row shows its placeholder.
-        return null;
-      }
-      const still = await videoStill(real, request.body);
+      // ffmpeg gets the descriptor that was checked: a regular file inside the phone (no FIFO
+      // or device), whatever its path names by the time ffmpeg runs. A refusal is like a
+      // file the decoder cannot read: the row shows its placeholder.
+      const still = await videoStill(
+        () => fs().openFile(request.body.video, 'open').fd,
+        request.body,
+      );
       return still === null ? null : still.toString('base64');
     }),
   );

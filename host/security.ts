@@ -67,6 +67,15 @@ function givenToken(request: FastifyRequest): unknown {
  */
 export function guardHostRoutes(app: FastifyInstance, token: string, port: () => number): void {
   app.addHook('onRequest', async (request: FastifyRequest, reply) => {
+    // Only the origin form ("GET /path"): an absolute address in the request line would let
+    // the line and the Host header name two different hosts.
+    if (!request.raw.url?.startsWith('/')) {
+      await reply.code(400).send({
+        ok: false,
+        error: { message: 'origin-form request expected', code: 'bad-request' },
+      });
+      return;
+    }
     if (hostHeaders(request) > 1) {
       await reply
         .code(400)

@@ -28,7 +28,12 @@ export interface HostOptions {
   token?: string;
   /** Tells the page it runs for the browser journeys (`--test-hooks`). */
   testHooks?: boolean;
+  /** Longest time a request may take to arrive whole (tests shorten it). */
+  requestTimeoutMillis?: number;
 }
+
+/** A request still arriving after this long is cut off: a half-sent body holds a connection. */
+const REQUEST_TIMEOUT_MILLIS = 30_000;
 
 export interface DesktopHost {
   app: FastifyInstance;
@@ -37,9 +42,14 @@ export interface DesktopHost {
 
 export async function buildHost(options: HostOptions): Promise<DesktopHost> {
   const token = options.token ?? newHostToken();
+  const requestTimeout = options.requestTimeoutMillis ?? REQUEST_TIMEOUT_MILLIS;
   const app = Fastify({
     logger: false,
     bodyLimit: 8 * 1024 * 1024,
+    requestTimeout,
+    // Node cuts a request off only when the headers' time-out is no longer, and looks for
+    // requests past their time this often (30 s unless told).
+    http: { headersTimeout: requestTimeout, connectionsCheckingInterval: 1000 },
     frameworkErrors: (_error, _request, reply) =>
       (reply as FastifyReply).code(400).send(failure('请求地址无效', 'bad-request')),
     // A text where a number belongs is a bad request, not a number.
@@ -66,7 +76,13 @@ export async function buildHost(options: HostOptions): Promise<DesktopHost> {
       if (key === undefined) return reply.code(400).send(failure('key must be a text'));
       if (op === 'set') {
         await stores.update(name, (values) => {
-          values[key] = request.body.value;
+          // Defined, not assigned: "__proto__" is a key like any other here.
+          Object.defineProperty(values, key, {
+            value: request.body.value,
+            enumerable: true,
+            writable: true,
+            configurable: true,
+          });
         });
         return { ok: true, result: null };
       }

@@ -1,4 +1,4 @@
-import { chmod, readFile, rename, writeFile } from 'node:fs/promises';
+import { chmod, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { StoreName } from '../common/wireStores';
 import { errnoCode, HostFailure } from './hostFailure';
@@ -68,6 +68,8 @@ export class ProfileStores {
         if (name === 'secure') await chmod(temp, 0o600);
         await rename(temp, target);
       } catch (error) {
+        // A full disk leaves a short or empty temporary file: it is no store, so it goes.
+        await rm(temp, { force: true }).catch(() => undefined);
         throw new HostFailure(`存储 ${name} 无法保存（${errnoCode(error)}）`, 'store-unwritable');
       }
     });

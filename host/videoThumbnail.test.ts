@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, openSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -74,7 +74,11 @@ describe('video stills', () => {
 
   it('answers absent when ffmpeg is missing', async () => {
     expect(
-      await videoStill(path.join(host.profile, 'storage/fake.mp4'), {}, '/nonexistent/ffmpeg'),
+      await videoStill(
+        () => openSync(path.join(host.profile, 'storage/fake.mp4'), 'r'),
+        {},
+        '/nonexistent/ffmpeg',
+      ),
     ).toBeNull();
   });
 });

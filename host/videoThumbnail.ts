@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { closeSync } from 'node:fs';
 import type { VideoThumbnailRequest } from '../common/wire';
 
 /** The request as it came; every number is checked and clamped here. */
@@ -36,8 +37,16 @@ function whole(value: unknown, min: number, max: number, fallback: number): numb
     : fallback;
 }
 
-/** ffmpeg's arguments for one still of a real file; the numbers are clamped, never passed as given. */
-export function stillArguments(realPath: string, request: StillOptions): string[] {
+/**
+ * The video as ffmpeg opens it: the descriptor the host opened and checked, handed down as
+ * ffmpeg's descriptor 3. Opening it by its /proc name reaches that very file (seekable, which
+ * a pipe is not), whatever its path names by now.
+ */
+const VIDEO_FD = 3;
+const VIDEO_INPUT = `file:/proc/self/fd/${VIDEO_FD}`;
+
+/** ffmpeg's arguments for one still; the numbers are clamped, never passed as given. */
+export function stillArguments(request: StillOptions): string[] {
   const format = whole(request.format, 0, 2, 0);
   const maxw = whole(request.maxw, 0, 4096, 0);
   const maxh = whole(request.maxh, 0, 4096, 0);
@@ -62,7 +71,7 @@ export function stillArguments(realPath: string, request: StillOptions): string[
     '-ss',
     String(seconds),
     '-i',
-    `file:${realPath}`,
+    VIDEO_INPUT,
     '-frames:v',
     '1',
     ...scale,
@@ -77,19 +86,30 @@ export function stillArguments(realPath: string, request: StillOptions): string[
 
 /**
  * A still of the video's first frame (or the one at `timeMs`), made by Debian's ffmpeg.
- * Null when ffmpeg is missing, the file is no video, or it takes too long.
+ * `open` opens the checked regular file when a slot is free and answers its descriptor
+ * (closed here). Null when it throws, ffmpeg is missing, the file is no video, or it takes
+ * too long.
  */
 export function videoStill(
-  realPath: string,
+  open: () => number,
   request: StillOptions,
   ffmpeg = process.env.FFMPEG_PATH ?? 'ffmpeg',
 ): Promise<Buffer | null> {
   return slot(
     () =>
       new Promise<Buffer | null>((resolve) => {
-        const child = spawn(ffmpeg, stillArguments(realPath, request), {
-          stdio: ['ignore', 'pipe', 'ignore'],
+        let fd: number;
+        try {
+          fd = open();
+        } catch {
+          resolve(null);
+          return;
+        }
+        const child = spawn(ffmpeg, stillArguments(request), {
+          stdio: ['ignore', 'pipe', 'ignore', fd],
         });
+        // The child holds its own copy now.
+        closeSync(fd);
         const chunks: Buffer[] = [];
         let length = 0;
         let settled = false;
@@ -101,7 +121,7 @@ export function videoStill(
           resolve(still);
         };
         const timer = setTimeout(() => finish(null), TIMEOUT_MS);
-        child.stdout.on('data', (chunk: Buffer) => {
+        child.stdout?.on('data', (chunk: Buffer) => {
           length += chunk.length;
           if (length > MAX_STILL_BYTES) finish(null);
           else chunks.push(chunk);

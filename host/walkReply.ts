@@ -5,6 +5,43 @@ import type { NodeFileSystem } from '../common/nodeFileSystem';
 
 /** Bytes gathered before a piece of the reply goes out. */
 const PIECE = 64 * 1024;
+/** Work between two turns of the event loop while a long list is written. */
+const SLICE_MILLIS = 20;
+
+/** Takes the reply over from the framework and starts a JSON answer with its headers. */
+function startJson(reply: FastifyReply) {
+  reply.hijack();
+  const out = reply.raw;
+  out.writeHead(200, {
+    ...(reply.getHeaders() as Record<string, string>),
+    'content-type': 'application/json; charset=utf-8',
+    'cache-control': 'no-store',
+  });
+  return out;
+}
+
+/**
+ * Answers `{"ok":true,"result":[...]}` for a long list, written in slices: the JSON text of
+ * a folder of 200,000 entries would hold the host for a quarter of a second at once.
+ */
+export async function sendList(reply: FastifyReply, items: readonly unknown[]): Promise<void> {
+  const out = startJson(reply);
+  let piece = '{"ok":true,"result":[';
+  let sliceStart = Date.now();
+  for (let i = 0; i < items.length; i++) {
+    piece += (i === 0 ? '' : ',') + JSON.stringify(items[i]);
+    if (piece.length >= PIECE) {
+      out.write(piece);
+      piece = '';
+      if (Date.now() - sliceStart >= SLICE_MILLIS) {
+        await new Promise<void>((resolve) => setImmediate(resolve));
+        if (out.destroyed) return;
+        sliceStart = Date.now();
+      }
+    }
+  }
+  out.end(`${piece}]}`);
+}
 
 /**
  * Answers `{"ok":true,"result":{"entries":[...],"aliases":[...],"failures":[...]}}` (a
@@ -17,13 +54,7 @@ export async function sendWalk(
   root: string,
   excludes: string[],
 ): Promise<void> {
-  reply.hijack();
-  const out = reply.raw;
-  out.writeHead(200, {
-    ...(reply.getHeaders() as Record<string, string>),
-    'content-type': 'application/json; charset=utf-8',
-    'cache-control': 'no-store',
-  });
+  const out = startJson(reply);
   let piece = '{"ok":true,"result":{"entries":[';
   let first = true;
   const flush = () => {

@@ -66,7 +66,23 @@ export const strictObject = <T extends TProperties>(properties: T) =>
 export const text = (max: number, min = 0) =>
   Type.String({ minLength: min, maxLength: max, pattern: '^[^\\u0000\\ud800-\\udfff]*$' });
 
-export const idText = Type.String({ pattern: '^[0-9]{1,12}$' });
+/** The largest id that both engines store: PostgreSQL's integer columns are 32-bit. */
+export const MAX_ID = 2_147_483_647;
+
+/** A pattern of the decimal texts from 0 to `max` (leading zeros allowed), without anchors. */
+export function decimalUpTo(max: number): string {
+  const d = String(max);
+  const ways = d.length > 1 ? [`[0-9]{1,${d.length - 1}}`] : [];
+  for (let i = 0; i < d.length; i++) {
+    const digit = Number(d[i]);
+    if (digit > 0) ways.push(`${d.slice(0, i)}[0-${digit - 1}][0-9]{${d.length - i - 1}}`);
+  }
+  ways.push(d);
+  return `0*(?:${ways.join('|')})`;
+}
+
+/** An id as a decimal text: an id no engine can store is refused here, alike on both. */
+export const idText = Type.String({ maxLength: 12, pattern: `^${decimalUpTo(MAX_ID)}$` });
 
 /** `?id=` of the single-record routes. */
 export const idQuery = { querystring: strictObject({ id: idText }) };

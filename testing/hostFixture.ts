@@ -1,5 +1,5 @@
 // Starts the real desktop host on a temporary phone profile, for tests and benchmarks.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -37,6 +37,15 @@ export async function startTestHost(
       rmSync(profile, { recursive: true, force: true });
     },
   };
+}
+
+/** The host on a phone whose shared storage is `storage` (a folder kept between runs) and no apps. */
+export function startHostOnStorage(storage: string): Promise<RunningHost> {
+  return startTestHost((profile) => {
+    symlinkSync(storage, path.join(profile, 'storage'));
+    mkdirSync(path.join(profile, 'apps'));
+    writeFileSync(path.join(profile, 'device.json'), '{}');
+  });
 }
 
 export interface RawReply {

@@ -22,6 +22,11 @@ export const CANARY_TEXT = 'CANARY-7f3a';
 export const RACE_FILES = 400;
 export const LADDER_DEPTH = 18;
 export const BIG_FILE_BYTES = 40 * 1024 * 1024;
+/** Files of 4 bytes ("mine") in each cache folder the clears race over. */
+export const CACHE_FILES = 50;
+/** The caches of the profile, each with a sub-folder, as paths below the profile. */
+export const CACHE_FOLDERS = ['system-cache', 'apps/com.a/cache', 'app-cache'];
+export const HAS_FFMPEG = spawnSync('ffmpeg', ['-version']).status === 0;
 
 export interface HostileHost {
   base: string;
@@ -80,6 +85,29 @@ function layOut(base: string): { profile: string; canary: string } {
   put(path.join(storage, 'Movies/big.mp4'), '');
   truncateSync(path.join(storage, 'Movies/big.mp4'), BIG_FILE_BYTES);
   spawnSync('mkfifo', [path.join(storage, 'pipe')]);
+  spawnSync('mkfifo', [path.join(storage, 'Movies/pipe.mp4')]);
+  for (const cache of CACHE_FOLDERS) {
+    for (let i = 0; i < CACHE_FILES; i++) {
+      put(path.join(profile, cache, `c${i}.bin`), 'mine');
+      put(path.join(profile, cache, `sub/c${i}.bin`), 'mine');
+    }
+  }
+  // Packages as large as a big game, and far larger, without the disk space.
+  put(path.join(storage, 'Download/game.apk'), '');
+  truncateSync(path.join(storage, 'Download/game.apk'), 1024 ** 3);
+  put(path.join(storage, 'Download/huge.apk'), '');
+  truncateSync(path.join(storage, 'Download/huge.apk'), 40 * 1024 ** 3);
+  if (HAS_FFMPEG) {
+    // The same name inside and outside: a still must only ever show the one inside.
+    const video = (file: string, colour: string) =>
+      spawnSync('ffmpeg', [
+        ...['-loglevel', 'error', '-f', 'lavfi', '-i', `color=c=${colour}:size=64x48:rate=5`],
+        ...['-t', '1', '-c:v', 'mpeg4', file],
+      ]);
+    mkdirSync(path.join(storage, 'stills'));
+    video(path.join(storage, 'stills/v.mp4'), 'red');
+    video(path.join(canary, 'v.mp4'), 'blue');
+  }
   // Each level links twice to the next: 2^depth ways down, no cycle.
   for (let i = 0; i <= LADDER_DEPTH; i++) put(path.join(storage, `ladder/l${i}/n${i}.txt`), 'n');
   for (let i = 0; i < LADDER_DEPTH; i++) {
@@ -101,6 +129,7 @@ export async function startHostileHost(): Promise<HostileHost> {
     phoneDir: profile,
     distDir: dist,
     settings: { mainBaseUrl: 'http://127.0.0.1:9', foodBaseUrl: 'http://127.0.0.1:9' },
+    requestTimeoutMillis: 1000,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const port = (app.server.address() as { port: number }).port;
@@ -126,28 +155,39 @@ export function startSwapper(
   folder: string,
   target: string,
   millis: number,
+  /**
+   * The folder may be emptied and removed meanwhile (a clear): then it is made again, and it
+   * waits at `aside` (outside what is cleared) while the link stands in for it.
+   */
+  remake?: { aside: string },
 ): {
   child: ChildProcess;
   done: Promise<number>;
 } {
   const script = `
     const fs = require('node:fs');
-    const [folder, target, millis] = process.argv.slice(1);
-    const aside = folder + '.aside';
+    const [folder, target, millis, remakeAside] = process.argv.slice(1);
+    const aside = remakeAside || folder + '.aside';
     const end = Date.now() + Number(millis);
+    const step = remakeAside
+      ? (f) => { try { f(); } catch {} }
+      : (f) => f();
     let swaps = 0;
     while (Date.now() < end) {
-      fs.renameSync(folder, aside);
-      fs.symlinkSync(target, folder);
-      fs.unlinkSync(folder);
-      fs.renameSync(aside, folder);
+      step(() => fs.renameSync(folder, aside));
+      if (remakeAside) fs.mkdirSync(aside, { recursive: true });
+      step(() => fs.symlinkSync(target, folder));
+      step(() => fs.unlinkSync(folder));
+      step(() => fs.renameSync(aside, folder));
       swaps++;
     }
     console.log(swaps);
   `;
-  const child = spawn(process.execPath, ['-e', script, folder, target, String(millis)], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['-e', script, folder, target, String(millis), remake?.aside ?? ''],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
   let out = '';
   child.stdout?.on('data', (d: Buffer) => (out += d.toString()));
   const done = new Promise<number>((resolve, reject) => {

@@ -6,7 +6,7 @@ import { notFound, ok } from '../envelope';
 import { foodItem } from '../replies/foodItem';
 import { ReplyCache } from '../replyCache';
 import type { FoodRow } from '../repos/foodLibrary';
-import { idQuery, strictObject } from '../validation';
+import { decimalUpTo, idQuery, MAX_ID, strictObject } from '../validation';
 
 export const MAX_PAGE_NUM = 100_000;
 export const MAX_PAGE_SIZE = 50;
@@ -18,7 +18,10 @@ const paging = {
   pageSize: Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE }),
 };
 const pageSchema = {
-  body: strictObject({ ...paging, parentId: Type.String({ pattern: '^[0-9]{0,12}$' }) }),
+  body: strictObject({
+    ...paging,
+    parentId: Type.String({ maxLength: 12, pattern: `^(?:${decimalUpTo(MAX_ID)})?$` }),
+  }),
 };
 const searchSchema = {
   body: strictObject({ ...paging, keyword: Type.String({ minLength: 1, maxLength: MAX_KEYWORD }) }),

@@ -5,6 +5,7 @@ import { notFound } from '../envelope';
 import { FOOD_ART_VERSION, foodSvg } from '../images/foodArt';
 import { bannerSvg, coverSvg, introSvg, thumbSvg } from '../images/planArt';
 import { shapeOverrides, type ArtShape } from '../seed/foods';
+import { MAX_ID } from '../validation';
 
 const fileName = /^(\d{1,12})(?:-(thumb|cover|intro)(\d{1,2})?)?\.png$/;
 
@@ -45,7 +46,9 @@ export const imageRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/images/:kind/:file', { schema: { params } }, async (request, reply) => {
     const { kind, file } = request.params;
-    const match = fileName.exec(file);
+    const found = fileName.exec(file);
+    // An id past what the tables hold names no picture, on either engine.
+    const match = found && Number(found[1]) <= MAX_ID ? found : null;
     const drawer = Object.hasOwn(drawers, kind) ? drawers[kind] : undefined;
     const draw =
       match && drawer ? await drawer(Number(match[1]), match[2], Number(match[3] ?? 0)) : null;

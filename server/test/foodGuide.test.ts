@@ -142,6 +142,16 @@ describe('cooking that is safe and fits its food', () => {
     }
   });
 
+  it('keeps every step within the two lines the page shows of it', () => {
+    // About 23 Chinese characters a line on a 390-wide screen; Latin letters and digits are
+    // narrower. A longer step would lose its end, often the sign of doneness.
+    const width = (t: string) =>
+      [...t].reduce((n, ch) => n + (/[\x20-\x7e]/.test(ch) ? 0.55 : 1), 0);
+    for (const f of foods)
+      for (const step of methodFor(f)?.steps ?? [])
+        expect(width(step), `${f.name}: ${step}`).toBeLessThanOrEqual(46);
+  });
+
   it('peels no berry', () => {
     for (const name of ['草莓', '蓝莓', '樱桃'])
       expect(methodText(seedOf.get(name)!), name).not.toMatch(/去皮/);

@@ -209,6 +209,40 @@ for (const route of ROUTES) {
   });
 }
 
+/** Ids around what the tables hold (32-bit on PostgreSQL), up to the twelve digits a route takes. */
+const anyId = fc.oneof(
+  fc.constantFrom('2147483647', '2147483648', '4294967296', '999999999999', '000002147483'),
+  fc.bigInt({ min: 0n, max: 999_999_999_999n }).map(String),
+);
+const ID_URLS = [
+  (id: string) => `/library/getLibraryDetailByDetailId?id=${id}`,
+  (id: string) => `/library/getLibraryDetailByLibraryId?id=${id}`,
+  (id: string) => `/library/getCookingByDetailId?id=${id}`,
+  (id: string) => `/recipes/getRecipesItemById?id=${id}`,
+  ...['food', 'category', 'banner', 'plan'].map(
+    (kind) => (id: string) => `/images/${kind}/${id}.png`,
+  ),
+];
+
+suite.case('ids past what the tables hold answer an envelope', async () => {
+  await fc.assert(
+    fc.asyncProperty(anyId, async (id) => {
+      for (const url of ID_URLS.map((at) => at(id))) {
+        const r = await s.app.inject({ method: 'GET', url });
+        if (r.statusCode === 200 && /^image\//.test(String(r.headers['content-type']))) continue;
+        expectEnvelope(r.statusCode, r.body, url);
+      }
+      const page = await s.post('/library/listChildrenLibraryByPage', {
+        pageNum: 1,
+        pageSize: 8,
+        parentId: id,
+      });
+      expectEnvelope(page.status, JSON.stringify(page.body), `parentId ${id}`);
+    }),
+    { numRuns: RUNS },
+  );
+});
+
 /** Every byte percent-encoded, lone surrogates included (encodeURIComponent throws on them). */
 const pct = (t: string) =>
   [...Buffer.from(t, 'utf8')].map((b) => `%${b.toString(16).padStart(2, '0')}`).join('');

@@ -44,6 +44,16 @@ const badRequests: [method: string, url: string, body: unknown][] = [
   ['GET', '/center/latestPackage?x=1', undefined],
   ['GET', '/images/food/1.png', undefined],
   ['GET', '/nope', undefined],
+  // Ids at and past what a 32-bit column holds.
+  ...['2147483647', '2147483648', '999999999999'].flatMap((id): [string, string, unknown][] => [
+    ['GET', `/library/getLibraryDetailByDetailId?id=${id}`, undefined],
+    ['GET', `/library/getLibraryDetailByLibraryId?id=${id}`, undefined],
+    ['GET', `/library/getCookingByDetailId?id=${id}`, undefined],
+    ['GET', `/recipes/getRecipesItemById?id=${id}`, undefined],
+    ['GET', `/images/food/${id}.png`, undefined],
+    ['GET', `/images/plan/${id}-thumb.png`, undefined],
+    ['POST', '/library/listChildrenLibraryByPage', { pageNum: 1, pageSize: 8, parentId: id }],
+  ]),
 ];
 
 export async function sampleReplies(app: FastifyInstance): Promise<SampleReply[]> {

@@ -17,16 +17,31 @@ function run(entry: EntryAction): void {
   void runEntry(entry);
 }
 
+/** Shortly after the tab shows (again), so a tool opened at once has the disk to itself. */
+const SETTLE_MILLIS = 600;
+
 /** Measures the storage when the tab is shown and each time its page is on top again. */
 function useStorageGlance(): void {
   useEffect(() => {
-    void storageGlance.refresh();
-    return reaction(
-      () => appNavigator().entries.length,
+    const navigator = appNavigator();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const soon = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        if (navigator.entries.length === 1) void storageGlance.refresh();
+      }, SETTLE_MILLIS);
+    };
+    soon();
+    const stop = reaction(
+      () => navigator.entries.length,
       (depth, before) => {
-        if (depth === 1 && before > 1) void storageGlance.refresh();
+        if (depth === 1 && before > 1) soon();
       },
     );
+    return () => {
+      clearTimeout(timer);
+      stop();
+    };
   }, []);
 }
 

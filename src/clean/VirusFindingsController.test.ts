@@ -84,3 +84,24 @@ describe('the virus findings page', () => {
     expect(folderText(path)).toBe(text);
   });
 });
+
+describe('after the deletion', () => {
+  it('leads to the result of what left the disk, and names what was kept', async () => {
+    phone = makePhone({ files });
+    const results: [number, number, number][] = [];
+    const findings = Object.entries(files).map(([rel, size]) => ({
+      file: new ScannedFile(phone.virtual(rel)),
+      size,
+    }));
+    const controller = new VirusFindingsController(findings, {
+      fs: phone.fs,
+      ask: (onConfirm) => onConfirm(),
+      ui: { toast: () => undefined, closePage: () => results.push([-1, -1, -1]) },
+      openResult: (...r) => results.push(r),
+    });
+    controller.toggle(controller.findings[2]);
+    controller.deleteTicked();
+    await controller.deleting;
+    await expect.poll(() => results).toEqual([[2, 368, 1]]);
+  });
+});

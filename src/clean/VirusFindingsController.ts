@@ -5,6 +5,9 @@ import { defaultCleanerUi, type CleanerUi } from './cleanerUi';
 import { CENTER } from '../state/overlayState';
 import type { VirusFinding } from '../scan/virusCheck';
 import { askBeforeDeleting } from '../ui/DeleteConfirmDialog';
+import { appNavigator } from '../nav/rootNavigator';
+import { replaceByResult } from './ResultScreen';
+import { virusCleanedResult } from './results';
 import { removalText, verdictOf } from './removalVerdict';
 import { Selection } from './Selection';
 
@@ -13,6 +16,11 @@ export interface VirusFindingsDeps {
   /** Shows the delete confirmation; runs the callback on "删除". */
   ask: (onConfirm: () => void) => void;
   ui: CleanerUi;
+  /**
+   * Replaces the page by the result of the deletion, instead of closing it; without it
+   * the page closes.
+   */
+  openResult?: (deleted: number, freedBytes: number, left: number) => void;
 }
 
 export function virusFindingsDeps(): VirusFindingsDeps {
@@ -20,6 +28,8 @@ export function virusFindingsDeps(): VirusFindingsDeps {
     fs: platform().fs,
     ask: (onConfirm) => void askBeforeDeleting(onConfirm),
     ui: defaultCleanerUi,
+    openResult: (deleted, freedBytes, left) =>
+      replaceByResult(appNavigator(), virusCleanedResult(deleted, freedBytes, left)),
   };
 }
 
@@ -72,13 +82,21 @@ export class VirusFindingsController {
   }
 
   private async remove(files: VirusFinding['file'][]): Promise<void> {
-    const { fs, ui } = this.deps;
+    const { fs, ui, openResult } = this.deps;
     const report = await removeFiles(fs, files);
     const verdict = verdictOf(report);
     ui.toast(removalText(verdict), CENTER);
-    // Done: the page closes (itself only). Else it stays, showing what is left.
+    // Done: the result of what left the disk (or the page closes, itself only). Else it
+    // stays, showing what is left.
     if (verdict.kind === 'done') {
-      if (this.shown) ui.closePage();
+      if (!this.shown) return;
+      if (openResult)
+        openResult(
+          report.removed.length,
+          report.freedBytes,
+          this.findings.length - report.removed.length - report.vanished.length,
+        );
+      else ui.closePage();
       return;
     }
     const gone = new Set([...report.removed, ...report.vanished]);

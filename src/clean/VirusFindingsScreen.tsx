@@ -21,8 +21,11 @@ export function folderText(path: string): string {
 
 export const VirusFindingsScreen = observer(function VirusFindingsScreen({
   findings,
+  checked,
 }: {
   findings: readonly VirusFinding[];
+  /** Files the scan checked. */
+  checked?: number;
 }) {
   const controller = useScreenController(() => new VirusFindingsController(findings));
   return (
@@ -40,6 +43,18 @@ export const VirusFindingsScreen = observer(function VirusFindingsScreen({
           </div>
           <div className="result-screen__headline">{controller.headline}</div>
           <div className="result-screen__message">建议立即删除以下文件</div>
+          {checked !== undefined && (
+            <div className="result-figures virus-findings__figures" data-testid="result-figures">
+              <div className="result-figure" data-figure="检查文件">
+                <span className="result-figure__value">{checked}个</span>
+                <span className="result-figure__label">检查文件</span>
+              </div>
+              <div className="result-figure" data-figure="发现风险">
+                <span className="result-figure__value">{findings.length}个</span>
+                <span className="result-figure__label">发现风险</span>
+              </div>
+            </div>
+          )}
         </div>
         <div className="virus-findings__list">
           {controller.findings.map((finding) => (
@@ -96,6 +111,12 @@ const FindingRow = observer(function FindingRow({
 });
 
 /** Replaces the scan by what it found, so back returns to the page below it. */
-export function replaceByFindings(navigator: Navigator, outcome: CheckOutcome): void {
-  void navigator.replace(() => <VirusFindingsScreen findings={outcome.findings} />);
+export function replaceByFindings(
+  navigator: Navigator,
+  outcome: CheckOutcome,
+  checked?: number,
+): void {
+  void navigator.replace(() => (
+    <VirusFindingsScreen findings={outcome.findings} checked={checked} />
+  ));
 }

@@ -20,7 +20,7 @@ export interface VirusScanDeps {
   /** The digests to match; never rejects (it falls back to what the app has). */
   signatures: () => Promise<ReadonlySet<string>>;
   /** Replaces the scan by the page of what it found. */
-  openFindings: (navigator: Navigator, outcome: CheckOutcome) => void;
+  openFindings: (navigator: Navigator, outcome: CheckOutcome, checked: number) => void;
   /** Remembers that a scan checked every file, for the result pages' advice. */
   noteFullScan: () => void;
 }
@@ -100,7 +100,8 @@ export class VirusScanController {
     await wait(1);
     if (!this.alive) return;
     if (outcome.unchecked === 0) this.deps.noteFullScan();
-    if (outcome.findings.length > 0) this.deps.openFindings(navigator, outcome);
+    if (outcome.findings.length > 0)
+      this.deps.openFindings(navigator, outcome, files.length - outcome.unchecked);
     else if (outcome.unchecked > 0)
       replaceByResult(
         navigator,

@@ -71,6 +71,25 @@ export function virusScanResult(checked: number): ResultContent {
   };
 }
 
+/** The risky files the user deleted after a scan. */
+export function virusCleanedResult(
+  deleted: number,
+  freedBytes: number,
+  left: number,
+): ResultContent {
+  return {
+    title: '病毒查杀',
+    headline: '风险文件已删除',
+    message: left > 0 ? `还有${left}个风险文件未删除` : '发现的风险文件已全部删除',
+    picture: 'assets/images/no_virus.png',
+    figures: [
+      { label: '删除风险文件', value: `${deleted}个` },
+      { label: '释放空间', value: formatSize(freedBytes) },
+    ],
+    tool: '病毒查杀',
+  };
+}
+
 /** Some files could not be read: nothing found is then no proof of safety. */
 export function virusScanIncompleteResult(checked: number, unchecked: number): ResultContent {
   return {

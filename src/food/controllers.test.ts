@@ -17,7 +17,7 @@ const servers = foodBackends();
 const seen = (path: string): SeenRequest[] => servers.backend.seen.filter((r) => r.path === path);
 
 describe('recipes tab', () => {
-  const index = (cards: object[], titles: object[]) => [
+  const index = (cards: (object | null)[], titles: (object | null)[]) => [
     { type: 'carousel', options: { list: [{ img: 'b.png', title: '横幅', bid: 4 }] } },
     { type: 'recipes', options: { list: [{ items: cards, titleList: titles }] } },
   ];
@@ -80,6 +80,23 @@ describe('recipes tab', () => {
     await tab.load(false);
     expect(tab.loadFailed).toBe(true);
     expect(tab.cards.map((c) => c.id)).toEqual(['1']);
+  });
+
+  test('a null plan or category is left out; the others still show', async () => {
+    const t = buildTestClient(servers.backend.url);
+    servers.backend.routes.set(
+      '/recipes/getIndexPageData',
+      ok(
+        index(
+          [{ id: 1, categoryId: 1 }, null, { id: 2, categoryId: 1 }],
+          [null, { categoryId: 1 }],
+        ),
+      ),
+    );
+    const tab = new RecipesTabController(t.client);
+    await tab.load(false);
+    expect(tab.loadFailed).toBe(false);
+    expect(tab.categories.map((c) => c.cards.map((card) => card.id))).toEqual([['1', '2']]);
   });
 
   test('the seeded backend: five categories holding every plan', async () => {

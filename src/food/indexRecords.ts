@@ -1,5 +1,13 @@
 // The recipes index page: a carousel module and a recipes module of cards and categories.
-import { listOf, nestedObject, objectOf, prefixedColour, readUnkept, text } from './fields';
+import {
+  listOf,
+  nestedObject,
+  objectOf,
+  prefixedColour,
+  readUnkept,
+  text,
+  type JsonObject,
+} from './fields';
 
 export interface Banner {
   img: string;
@@ -89,6 +97,12 @@ export function decodeRecipeCategory(json: unknown): RecipeCategory {
   return { categoryId: text(o, 'categoryId'), title: text(o, 'title'), cards: [] };
 }
 
+/** A null in a list is a plan or category the backend lost: the others still show. */
+function withoutNulls(o: JsonObject, field: string): JsonObject {
+  const value = o[field];
+  return Array.isArray(value) ? { ...o, [field]: value.filter((v) => v !== null) } : o;
+}
+
 export function decodeIndexModule(json: unknown): IndexModule {
   const o = objectOf(json, 'an index module');
   readUnkept(o, ['name', 'model']);
@@ -104,8 +118,13 @@ export function decodeIndexModule(json: unknown): IndexModule {
   };
   if (type === 'recipes' && list.length > 0) {
     const first = objectOf(list[0], 'the recipes entry');
-    module.cards = listOf(first, 'items', decodeRecipeCard, true);
-    module.categories = listOf(first, 'titleList', decodeRecipeCategory, true);
+    module.cards = listOf(withoutNulls(first, 'items'), 'items', decodeRecipeCard, true);
+    module.categories = listOf(
+      withoutNulls(first, 'titleList'),
+      'titleList',
+      decodeRecipeCategory,
+      true,
+    );
   }
   return module;
 }

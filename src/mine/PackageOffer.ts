@@ -22,10 +22,14 @@ function textForm(value: unknown): string {
   return JSON.stringify(value);
 }
 
-/** The offer in a reply item, or null when the item carries no versionCode. */
+/**
+ * The offer in a reply item, or null when the item carries no versionCode, or one that is
+ * no text or number: the dialog would title itself with JSON.
+ */
 export function decodeOffer(item: unknown): PackageOffer | null {
   if (!isJsonObject(item)) return null;
-  if (item.versionCode === undefined || item.versionCode === null) return null;
+  const code = item.versionCode;
+  if (typeof code !== 'string' && typeof code !== 'number') return null;
   return {
     versionCode: textForm(item.versionCode),
     version: textForm(item.version),

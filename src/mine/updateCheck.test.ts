@@ -113,6 +113,8 @@ describe('the update check', () => {
   it.each([
     ['no versionCode', { version: '9.9.9' }, 100],
     ['a null versionCode', { version: '9.9.9', versionCode: null }, 100],
+    ['an object for versionCode', { version: '9.9.9', versionCode: { a: 1 } }, 100],
+    ['a list for versionCode', { version: '9.9.9', versionCode: [9] }, 100],
     ['empty data', null, 100],
     ['a refusal', { version: '9.9.9', versionCode: '9' }, -1],
   ])('offers nothing for %s', async (_name, data, code) => {

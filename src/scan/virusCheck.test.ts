@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
+import { truncateSync } from 'node:fs';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeTree, noTrash, type TestTree } from '../../testing/treeFixture';
-import { PlatformError, type FileSystem } from '../platform/types';
+import { PlatformError, SHA256_MAX_BYTES, type FileSystem } from '../platform/types';
 import { ScannedFile } from './ScannedFile';
 import { DIGEST_SIZE_CAP, EICAR_TEXT, isEicarTestFile, VirusCheck } from './virusCheck';
 import { EICAR_SHA256 } from './virusSignatures';
@@ -34,6 +36,19 @@ describe('the anti-virus test file', () => {
   it('has the digest the built-in list carries', () => {
     expect(sha(EICAR_TEXT)).toBe(EICAR_SHA256);
   });
+});
+
+/** The real file system with digests of its own. */
+const withDigests = (real: FileSystem, sha256: FileSystem['sha256']): FileSystem => ({
+  ...real,
+  list: (d) => real.list(d),
+  stat: (p) => real.stat(p),
+  remove: (p) => real.remove(p),
+  removeMany: (p) => real.removeMany(p),
+  ...noTrash,
+  readBytes: (p) => real.readBytes(p),
+  fileUrl: () => null,
+  sha256,
 });
 
 describe('checking a walk', () => {
@@ -90,17 +105,7 @@ describe('checking a walk', () => {
   it('counts the files it could not check when the file system fails, and skips vanished ones', async () => {
     tree = makeTree({ 'a.txt': EICAR_TEXT, 'b.apk': 'PK' });
     const real = tree.fs;
-    const failing: FileSystem = {
-      ...real,
-      list: (d) => real.list(d),
-      stat: (p) => real.stat(p),
-      remove: (p) => real.remove(p),
-      removeMany: (p) => real.removeMany(p),
-      ...noTrash,
-      readBytes: (p) => real.readBytes(p),
-      fileUrl: () => null,
-      sha256: () => Promise.reject(new PlatformError('host gone')),
-    };
+    const failing = withDigests(real, () => Promise.reject(new PlatformError('host gone')));
     const files = [
       new ScannedFile(tree.at('a.txt')),
       new ScannedFile(tree.at('b.apk')),
@@ -112,6 +117,22 @@ describe('checking a walk', () => {
 
     const fine = await new VirusCheck(files, real, Promise.resolve(new Set<string>())).outcome;
     expect([fine.unchecked, fine.findings.map((f) => f.file.name)]).toEqual([0, ['a.txt']]);
+  });
+
+  it('tells a package too large to digest as unchecked, never reading it', async () => {
+    tree = makeTree({ 'Download/huge.apk': '', 'Download/small.apk': 'PK' });
+    truncateSync(path.join(tree.dir, 'Download/huge.apk'), SHA256_MAX_BYTES + 1);
+    const real = tree.fs;
+    const asked: string[] = [];
+    const spying = withDigests(real, (paths) => {
+      asked.push(...paths);
+      return real.sha256(paths);
+    });
+    const walked = await walkSharedStorage(real, noPage);
+    const outcome = await new VirusCheck(walked, spying, Promise.resolve(new Set<string>()))
+      .outcome;
+    expect(outcome.unchecked).toBe(1);
+    expect(asked).toEqual([tree.at('Download/small.apk')]);
   });
 
   it('stops reading once told to', async () => {

@@ -1,4 +1,4 @@
-import { FsError, type FileSystem } from '../platform';
+import { FsError, SHA256_MAX_BYTES, type FileSystem } from '../platform';
 import { log } from '../platform/log';
 import type { ScannedFile } from './ScannedFile';
 
@@ -28,7 +28,10 @@ export interface VirusFinding {
 export interface CheckOutcome {
   /** Files that matched, in walk order. */
   findings: VirusFinding[];
-  /** Files that could not be checked because the file system failed (not absent files). */
+  /**
+   * Files that could not be checked: the file system failed, a digest was refused, or the
+   * file is too large to digest (not absent files).
+   */
   unchecked: number;
 }
 
@@ -100,7 +103,9 @@ export class VirusCheck {
     for (let at = 0; at < this.files.length && !this.stopped; at += CHUNK) {
       const chunk = this.files.slice(at, at + CHUNK);
       try {
-        findings.push(...(await this.checkChunk(chunk)));
+        const checked = await this.checkChunk(chunk);
+        findings.push(...checked.findings);
+        unchecked += checked.unchecked;
       } catch (error) {
         log.error(`virus check: ${chunk.length} files not checked: ${String(error)}`);
         unchecked += chunk.length;
@@ -110,7 +115,7 @@ export class VirusCheck {
     return { findings, unchecked };
   }
 
-  private async checkChunk(chunk: readonly ScannedFile[]): Promise<VirusFinding[]> {
+  private async checkChunk(chunk: readonly ScannedFile[]): Promise<CheckOutcome> {
     const sizes = await this.fs.stat(chunk.map((f) => f.path));
     const found = new Map<number, number>();
     // Test files are tiny: read them whole, a few bytes each.
@@ -127,22 +132,27 @@ export class VirusCheck {
         }
       }),
     );
-    const digested = chunk
+    const wanted = chunk
       .map((file, i) => ({ file, i, size: sizes[i] }))
       .filter(
         (c): c is { file: ScannedFile; i: number; size: number } =>
           c.size !== null && !found.has(c.i) && needsDigest(c.file.path, c.size),
       );
+    // A package too large to digest is not checked, and the result says so.
+    const digested = wanted.filter((c) => c.size <= SHA256_MAX_BYTES);
+    let unchecked = wanted.length - digested.length;
     if (digested.length > 0) {
       const digests = await this.fs.sha256(digested.map((c) => c.file.path));
       const listed = await this.signatures;
       digested.forEach((c, n) => {
         const digest = digests[n];
-        if (digest !== null && listed.has(digest)) found.set(c.i, c.size);
+        if (digest === null) unchecked++;
+        else if (listed.has(digest)) found.set(c.i, c.size);
       });
     }
-    return [...found.keys()]
+    const findings = [...found.keys()]
       .sort((a, b) => a - b)
       .map((i) => ({ file: chunk[i], size: found.get(i) ?? 0 }));
+    return { findings, unchecked };
   }
 }

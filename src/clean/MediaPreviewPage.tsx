@@ -1,0 +1,54 @@
+import { useState } from 'react';
+import { platform } from '../platform';
+import { fileKind } from '../scan/fileKind';
+import { formatSize } from '../scan/formatSize';
+import { TitleBar } from '../ui/TitleBar';
+import './fileCleaners.css';
+
+/** Where a file lies, in the words a user knows. */
+function folderOf(path: string): string {
+  const folder = path.slice(0, path.lastIndexOf('/'));
+  return folder.replace(/^\/storage\/emulated\/0/, '内部存储') || '内部存储';
+}
+
+/**
+ * A photo or a video shown whole, to decide before deleting it. It only shows the file:
+ * the platform serves the bytes read-only, and nothing here ticks, moves or deletes it.
+ */
+export function MediaPreviewPage({ path, size }: { path: string; size?: number }) {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const src = platform().fs.fileUrl(path);
+  const [failed, setFailed] = useState(false);
+  const video = fileKind(name) === 'video';
+  return (
+    <div className="media-preview" data-testid="media-preview">
+      <TitleBar title={name} color="#ffffff" />
+      <div className="media-preview__stage">
+        {src === null || failed ? (
+          <span className="media-preview__none">无法预览这个文件</span>
+        ) : video ? (
+          <video
+            className="media-preview__media"
+            src={src}
+            controls
+            playsInline
+            preload="metadata"
+            onError={() => setFailed(true)}
+          />
+        ) : (
+          <img
+            className="media-preview__media"
+            src={src}
+            alt={name}
+            draggable={false}
+            onError={() => setFailed(true)}
+          />
+        )}
+      </div>
+      <div className="media-preview__facts">
+        <span>{folderOf(path)}</span>
+        {size !== undefined && size >= 0 && <span>{formatSize(size)}</span>}
+      </div>
+    </div>
+  );
+}
