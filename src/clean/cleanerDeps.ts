@@ -5,7 +5,8 @@ import { removeFiles, type RemovalReport } from '../scan/removeFiles';
 import { defaultScanDeps } from '../scan/junkScan';
 import { requestStoragePermission } from '../scan/requestStoragePermission';
 import type { ScannedFile } from '../scan/ScannedFile';
-import { removalText, verdictOf } from './removalVerdict';
+import { verdictOf } from './removalVerdict';
+import { showTrashMove, TRASH_CONFIRM } from './trashMove';
 import { defaultCleanerUi, type CleanerUi } from './cleanerUi';
 import { CENTER } from '../state/overlayState';
 import { waitSeconds } from '../scan/waitSeconds';
@@ -29,7 +30,8 @@ export function cleanerDeps(): CleanerDeps {
     walk: defaultScanDeps().walk,
     wait: waitSeconds,
     requestPermission: () => requestStoragePermission(),
-    ask: (onConfirm) => void askBeforeDeleting(onConfirm),
+    // The user's own files go to the trash, where they can be brought back for seven days.
+    ask: (onConfirm) => void askBeforeDeleting(onConfirm, TRASH_CONFIRM),
     ui: defaultCleanerUi,
   };
 }
@@ -49,7 +51,7 @@ export async function scanAfterAsking(deps: CleanerDeps, scan: () => Promise<voi
 
 /**
  * The delete button of a cleaner: "请选择文件" with nothing ticked, else the confirmation
- * and then the removal. "删除完成" closes the screen; any file left on the disk keeps it
+ * and then the move into the trash. "已移入回收站" (with 撤销) closes the screen; any file left on the disk keeps it
  * open with what happened. One removal at a time, and a screen that closed meanwhile is
  * not closed a second time (that would close the page below it).
  */
@@ -81,13 +83,13 @@ export class TickedDeletion {
     }
     this.deps.ask(() => {
       this.running = true;
-      this.done = removeFiles(this.deps.fs, chosen, { logFsErrors: options.logFsErrors })
+      const { fs } = this.deps;
+      this.done = removeFiles(fs, chosen, { mode: 'trash', logFsErrors: options.logFsErrors })
         .then((report) => {
           this.lastReport = report;
           options.after?.(report);
-          const verdict = verdictOf(report);
-          ui.toast(removalText(verdict), CENTER);
-          if (verdict.kind === 'done' && this.shown) ui.closePage();
+          showTrashMove(fs, report, ui.toast);
+          if (verdictOf(report).kind === 'done' && this.shown) ui.closePage();
         })
         .finally(() => {
           this.running = false;
