@@ -28,6 +28,7 @@ const css = `
 .sys-installer__sheet { width: 100%; background: #fff; border-radius: 20px 20px 0 0; padding: 24px 22px 22px; animation: sys-rise 220ms ease-out; }
 .sys-installer__app { display: flex; align-items: center; gap: 12px; }
 .sys-installer__icon { width: 44px; height: 44px; border-radius: 12px; background: linear-gradient(135deg, #3deb8c, #00c057); color: #fff; font-size: 22px; font-weight: 700; display: flex; align-items: center; justify-content: center; }
+.sys-installer__icon--app { background: linear-gradient(135deg, #9aa4b2, #5f6b7a); }
 .sys-installer__name { font-size: 18px; font-weight: 600; color: #111827; }
 .sys-installer__question { margin-top: 18px; font-size: 16px; color: #111827; }
 .sys-installer__detail { margin-top: 8px; font-size: 13px; line-height: 1.6; color: #6b7280; word-break: break-all; }
@@ -49,6 +50,44 @@ function frame(): HTMLElement {
   return document.getElementById('phone-frame') ?? document.body;
 }
 
+type Listener = () => void;
+const open: { layer: HTMLElement; back: () => void }[] = [];
+const listeners = new Set<Listener>();
+const changed = (): void => listeners.forEach((listener) => listener());
+
+/**
+ * The system screens drawn over the phone, topmost last: on a phone they are screens of
+ * the system with their own place in the back stack, so back closes them first.
+ */
+export const systemScreens = {
+  count: (): number => open.length,
+  back: (): boolean => {
+    const top = open[open.length - 1];
+    if (!top) return false;
+    top.back();
+    return true;
+  },
+  onChange: (listener: Listener): (() => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};
+
+/** Shows a system layer; `back` is what the back key does on it. Returns its closer. */
+function openScreen(root: HTMLElement, layer: HTMLElement, back: () => void): () => void {
+  const entry = { layer, back };
+  open.push(entry);
+  root.append(layer);
+  changed();
+  return () => {
+    const i = open.indexOf(entry);
+    layer.remove();
+    if (i < 0) return;
+    open.splice(i, 1);
+    changed();
+  };
+}
+
 function el(tag: string, className: string, text?: string): HTMLElement {
   const node = document.createElement(tag);
   node.className = className;
@@ -62,7 +101,7 @@ const PHONE_ICON =
 /** The system dialler, opened on a tel: address with its number filled in. */
 export function showDialler(address: string): void {
   const root = frame();
-  root.querySelector('.sys-dialler')?.remove();
+  for (const screen of open.filter((s) => s.layer.classList.contains('sys-dialler'))) screen.back();
   const number = decodeURIComponent(address.slice('tel:'.length));
   const layer = el('div', 'sys-layer sys-dialler');
   layer.setAttribute('data-testid', 'system-dialler');
@@ -77,13 +116,13 @@ export function showDialler(address: string): void {
   const call = el('button', 'sys-dialler__call');
   call.setAttribute('aria-label', '呼叫');
   call.innerHTML = PHONE_ICON;
-  // A desktop cannot place the call; the dialler closes as after hanging up.
-  call.onclick = () => layer.remove();
   layer.append(call);
   const close = el('button', 'sys-dialler__close', '返回');
-  close.onclick = () => layer.remove();
   layer.append(close);
-  root.append(layer);
+  const remove = openScreen(root, layer, () => remove());
+  // A desktop cannot place the call; the dialler closes as after hanging up.
+  call.onclick = () => remove();
+  close.onclick = () => remove();
 }
 
 /** The download's notification at the top of the screen. */
@@ -145,8 +184,9 @@ export function showInstaller(detail: string): Promise<boolean> {
       el('div', 'sys-installer__name', '澄溪清理'),
     );
     const buttons = el('div', 'sys-installer__buttons');
+    let remove = (): void => undefined;
     const answer = (install: boolean) => {
-      layer.remove();
+      remove();
       resolve(install);
     };
     const cancel = el('button', 'sys-installer__button', '取消');
@@ -161,6 +201,37 @@ export function showInstaller(detail: string): Promise<boolean> {
       buttons,
     );
     layer.append(sheet);
-    root.append(layer);
+    remove = openScreen(root, layer, () => answer(false));
+  });
+}
+
+/** The system's uninstall confirmation for one app; resolves true when the user confirmed. */
+export function showUninstallConfirm(label: string): Promise<boolean> {
+  const root = frame();
+  return new Promise((resolve) => {
+    const layer = el('div', 'sys-layer sys-installer');
+    layer.setAttribute('data-testid', 'system-uninstall');
+    layer.setAttribute('role', 'dialog');
+    layer.setAttribute('aria-label', `卸载${label}`);
+    const sheet = el('div', 'sys-installer__sheet');
+    const app = el('div', 'sys-installer__app');
+    app.append(
+      el('div', 'sys-installer__icon sys-installer__icon--app', label.slice(0, 1)),
+      el('div', 'sys-installer__name', label),
+    );
+    const buttons = el('div', 'sys-installer__buttons');
+    let remove = (): void => undefined;
+    const answer = (confirmed: boolean) => {
+      remove();
+      resolve(confirmed);
+    };
+    const cancel = el('button', 'sys-installer__button', '取消');
+    cancel.onclick = () => answer(false);
+    const confirm = el('button', 'sys-installer__button sys-installer__button--primary', '确定');
+    confirm.onclick = () => answer(true);
+    buttons.append(cancel, confirm);
+    sheet.append(app, el('div', 'sys-installer__question', '要卸载此应用吗？'), buttons);
+    layer.append(sheet);
+    remove = openScreen(root, layer, () => answer(false));
   });
 }
