@@ -171,54 +171,29 @@ export class DownloadNotification {
   }
 }
 
-/** The system's package installer; resolves true when the user chose to install. */
-export function showInstaller(detail: string): Promise<boolean> {
-  const root = frame();
-  return new Promise((resolve) => {
-    const layer = el('div', 'sys-layer sys-installer');
-    layer.setAttribute('data-testid', 'system-installer');
-    const sheet = el('div', 'sys-installer__sheet');
-    const app = el('div', 'sys-installer__app');
-    app.append(
-      el('div', 'sys-installer__icon', '澄'),
-      el('div', 'sys-installer__name', '澄溪清理'),
-    );
-    const buttons = el('div', 'sys-installer__buttons');
-    let remove = (): void => undefined;
-    const answer = (install: boolean) => {
-      remove();
-      resolve(install);
-    };
-    const cancel = el('button', 'sys-installer__button', '取消');
-    cancel.onclick = () => answer(false);
-    const install = el('button', 'sys-installer__button sys-installer__button--primary', '更新');
-    install.onclick = () => answer(true);
-    buttons.append(cancel, install);
-    sheet.append(
-      app,
-      el('div', 'sys-installer__question', '要更新此应用吗？'),
-      el('div', 'sys-installer__detail', detail),
-      buttons,
-    );
-    layer.append(sheet);
-    remove = openScreen(root, layer, () => answer(false));
-  });
+interface SheetSpec {
+  testId: string;
+  /** The app the system asks about: its icon text, its name, and the icon's look. */
+  icon: string;
+  name: string;
+  iconClass?: string;
+  question: string;
+  detail?: string;
+  confirm: string;
 }
 
-/** The system's uninstall confirmation for one app; resolves true when the user confirmed. */
-export function showUninstallConfirm(label: string): Promise<boolean> {
+/** A system sheet asking about one app; resolves true when the user confirmed. Back cancels. */
+function showSystemSheet(spec: SheetSpec): Promise<boolean> {
   const root = frame();
   return new Promise((resolve) => {
     const layer = el('div', 'sys-layer sys-installer');
-    layer.setAttribute('data-testid', 'system-uninstall');
+    layer.setAttribute('data-testid', spec.testId);
     layer.setAttribute('role', 'dialog');
-    layer.setAttribute('aria-label', `卸载${label}`);
+    layer.setAttribute('aria-label', spec.question);
     const sheet = el('div', 'sys-installer__sheet');
     const app = el('div', 'sys-installer__app');
-    app.append(
-      el('div', 'sys-installer__icon sys-installer__icon--app', label.slice(0, 1)),
-      el('div', 'sys-installer__name', label),
-    );
+    const iconClass = `sys-installer__icon${spec.iconClass ? ` ${spec.iconClass}` : ''}`;
+    app.append(el('div', iconClass, spec.icon), el('div', 'sys-installer__name', spec.name));
     const buttons = el('div', 'sys-installer__buttons');
     let remove = (): void => undefined;
     const answer = (confirmed: boolean) => {
@@ -227,11 +202,41 @@ export function showUninstallConfirm(label: string): Promise<boolean> {
     };
     const cancel = el('button', 'sys-installer__button', '取消');
     cancel.onclick = () => answer(false);
-    const confirm = el('button', 'sys-installer__button sys-installer__button--primary', '确定');
+    const confirm = el(
+      'button',
+      'sys-installer__button sys-installer__button--primary',
+      spec.confirm,
+    );
     confirm.onclick = () => answer(true);
     buttons.append(cancel, confirm);
-    sheet.append(app, el('div', 'sys-installer__question', '要卸载此应用吗？'), buttons);
+    sheet.append(app, el('div', 'sys-installer__question', spec.question));
+    if (spec.detail !== undefined) sheet.append(el('div', 'sys-installer__detail', spec.detail));
+    sheet.append(buttons);
     layer.append(sheet);
     remove = openScreen(root, layer, () => answer(false));
+  });
+}
+
+/** The system's package installer; resolves true when the user chose to install. */
+export function showInstaller(detail: string): Promise<boolean> {
+  return showSystemSheet({
+    testId: 'system-installer',
+    icon: '澄',
+    name: '澄溪清理',
+    question: '要更新此应用吗？',
+    detail,
+    confirm: '更新',
+  });
+}
+
+/** The system's uninstall confirmation for one app; resolves true when the user confirmed. */
+export function showUninstallConfirm(label: string): Promise<boolean> {
+  return showSystemSheet({
+    testId: 'system-uninstall',
+    icon: label.slice(0, 1),
+    name: label,
+    iconClass: 'sys-installer__icon--app',
+    question: '要卸载此应用吗？',
+    confirm: '确定',
   });
 }
