@@ -62,16 +62,19 @@ export async function sendWalk(
   let folder = '';
   let names = '';
   let numbers = '';
-  const endRun = () => {
-    if (names === '') return;
-    piece += `${first ? '' : ','}${JSON.stringify(folder)},${JSON.stringify(names)}${numbers}`;
+  const write = (run: string) => {
+    piece += first ? run : `,${run}`;
     first = false;
-    names = '';
-    numbers = '';
     if (piece.length >= PIECE) {
       out.write(piece);
       piece = '';
     }
+  };
+  const endRun = () => {
+    if (names === '') return;
+    write(`${JSON.stringify(folder)},${JSON.stringify(names)}${numbers}`);
+    names = '';
+    numbers = '';
   };
   try {
     const { failures, aliases } = await fs.walk(
@@ -86,6 +89,12 @@ export async function sendWalk(
         }
         names += names === '' ? file.slice(cut + 1) : WALK_NAME_SEPARATOR + file.slice(cut + 1);
         numbers += `,${size},${dev},${ino},${modified}`;
+      },
+      // Runs the host's threads wrote: the same text as above, made off this thread.
+      (run) => {
+        endRun();
+        folder = '';
+        write(run);
       },
     );
     endRun();
