@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { splitSize, numberText } from '../scan/formatSize';
 import { SCAN_DONE_TEXT } from '../scan/JunkCleanState';
 import { AppButton } from '../ui/AppButton';
+import { shortSize } from '../scan/shortSize';
 import { TitleBar } from '../ui/TitleBar';
 import { useRef } from 'react';
 import { blockHeight, JunkCategoryBlock } from './JunkCategoryBlock';
@@ -21,11 +22,24 @@ export function JunkCleanScreen() {
       <Headline state={controller.state} />
       <CategoryList controller={controller} />
       <div className="junk-clean__bottom">
-        <AppButton kind="confirm" text="清理" width={310} action={() => controller.cleanJunk()} />
+        <CleanButton controller={controller} />
       </div>
     </div>
   );
 }
+
+/** "清理" with the ticked size, redrawn as the ticks change. */
+const CleanButton = observer(function CleanButton({
+  controller,
+}: {
+  controller: JunkCleanController;
+}) {
+  // Plain fields change with a rebuild: the revision says when.
+  void controller.state.revision;
+  const bytes = controller.selectedBytes;
+  const text = bytes > 0 ? `清理 ${shortSize(bytes)}` : '清理';
+  return <AppButton kind="confirm" text={text} width={310} action={() => controller.cleanJunk()} />;
+});
 
 function Headline({ state }: { state: JunkCleanState }) {
   const size = splitSize(useFrameValue(() => state.totalBytes));

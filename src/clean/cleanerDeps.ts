@@ -9,7 +9,8 @@ import { removalText, verdictOf } from './removalVerdict';
 import { defaultCleanerUi, type CleanerUi } from './cleanerUi';
 import { CENTER } from '../state/overlayState';
 import { waitSeconds } from '../scan/waitSeconds';
-import { askBeforeDeleting } from '../ui/DeleteConfirmDialog';
+import { askBeforeDeleting, deleteTexts, type ConfirmTexts } from '../ui/DeleteConfirmDialog';
+import { shortSize } from '../scan/shortSize';
 
 /** What the file cleaners need from outside; tests hand in real parts on a temporary phone. */
 export interface CleanerDeps {
@@ -18,8 +19,8 @@ export interface CleanerDeps {
   walk: () => Promise<ScannedFile[]>;
   wait: (seconds: number) => Promise<void>;
   requestPermission: () => Promise<boolean>;
-  /** Shows the delete confirmation; runs the callback on "删除". */
-  ask: (onConfirm: () => void) => void;
+  /** Shows the delete confirmation (with its texts, if given); runs the callback on "删除". */
+  ask: (onConfirm: () => void, texts?: ConfirmTexts) => void;
   ui: CleanerUi;
 }
 
@@ -29,7 +30,7 @@ export function cleanerDeps(): CleanerDeps {
     walk: defaultScanDeps().walk,
     wait: waitSeconds,
     requestPermission: () => requestStoragePermission(),
-    ask: (onConfirm) => void askBeforeDeleting(onConfirm),
+    ask: (onConfirm, texts) => void askBeforeDeleting(onConfirm, texts),
     ui: defaultCleanerUi,
   };
 }
@@ -69,7 +70,12 @@ export class TickedDeletion {
    */
   run(
     files: Iterable<ScannedFile>,
-    options: { logFsErrors?: boolean; after?: (report: RemovalReport) => void } = {},
+    options: {
+      logFsErrors?: boolean;
+      after?: (report: RemovalReport) => void;
+      /** The size a list shows for a file; the walk's where it shows none. */
+      sizeOf?: (file: ScannedFile) => number | undefined;
+    } = {},
   ): void {
     if (this.running) return;
     const { ui } = this.deps;
@@ -79,21 +85,38 @@ export class TickedDeletion {
       ui.toast('请选择文件', CENTER);
       return;
     }
-    this.deps.ask(() => {
-      this.running = true;
-      this.done = removeFiles(this.deps.fs, chosen, { logFsErrors: options.logFsErrors })
-        .then((report) => {
-          this.lastReport = report;
-          options.after?.(report);
-          const verdict = verdictOf(report);
-          ui.toast(removalText(verdict), CENTER);
-          if (verdict.kind === 'done' && this.shown) ui.closePage();
-        })
-        .finally(() => {
-          this.running = false;
-        });
-    });
+    const bytes = tickedBytes(chosen, options.sizeOf);
+    this.deps.ask(
+      () => {
+        this.running = true;
+        this.done = removeFiles(this.deps.fs, chosen, { logFsErrors: options.logFsErrors })
+          .then((report) => {
+            this.lastReport = report;
+            options.after?.(report);
+            const verdict = verdictOf(report);
+            ui.toast(removalText(verdict), CENTER);
+            if (verdict.kind === 'done' && this.shown) ui.closePage();
+          })
+          .finally(() => {
+            this.running = false;
+          });
+      },
+      deleteTexts(chosen.length, shortSize(bytes)),
+    );
   }
+}
+
+/** Bytes of the ticked files as the list shows them (sizes not known count nothing). */
+export function tickedBytes(
+  files: Iterable<ScannedFile>,
+  sizeOf: (file: ScannedFile) => number | undefined = (file) => file.size,
+): number {
+  let sum = 0;
+  for (const file of files) {
+    const size = sizeOf(file) ?? file.size;
+    if (size > 0) sum += size;
+  }
+  return sum;
 }
 
 /** What the file cleaners' controllers share: their delete button and their closing. */

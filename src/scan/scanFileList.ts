@@ -110,6 +110,11 @@ export async function scanFileList(
         state.sizes.set(file.path, size);
         state.totalBytes += size;
       });
+      // Large files: the largest first, kept so as each batch arrives.
+      if (rule === 'size') {
+        const sizeOf = (f: ScannedFile) => state.sizes.get(f.path) ?? 0;
+        state.items.replace([...state.items].sort((a, b) => sizeOf(b) - sizeOf(a)));
+      }
     });
   }
   runInAction(() => {
