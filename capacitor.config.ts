@@ -9,13 +9,10 @@ const config: CapacitorConfig = {
     // The backend speaks plain http; a page served over https could not reach it.
     androidScheme: 'http',
   },
-  android: {
-    // The web build is the same one the desktop serves; no debugging bridge in release.
-    webContentsDebuggingEnabled: false,
-  },
   plugins: {
     SplashScreen: {
-      launchShowDuration: 0,
+      // Hidden as soon as the app's start-up picks the platform; at the latest after 3 s.
+      launchShowDuration: 3000,
       launchAutoHide: true,
       backgroundColor: '#ffffff',
       androidScaleType: 'CENTER_INSIDE',

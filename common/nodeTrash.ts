@@ -200,13 +200,21 @@ export class NodeTrash {
   }
 
   restoreMany(paths: readonly unknown[]): Promise<MoveOutcome[]> {
+    return this.outOfTrash(paths, (p) => this.restoreOne(p));
+  }
+
+  /** Takes each trashed file out on its own, then drops the index entries of those that left. */
+  private outOfTrash<T>(
+    paths: readonly unknown[],
+    one: (p: unknown) => { item: string; value: T },
+  ): Promise<(T | FsFailure)[]> {
     return new Promise((resolve) => {
       const done = new Set<string>();
-      const outcomes = paths.map((p): MoveOutcome => {
+      const outcomes = paths.map((p): T | FsFailure => {
         try {
-          const { item, placed } = this.restoreOne(p);
+          const { item, value } = one(p);
           done.add(item);
-          return placed;
+          return value;
         } catch (error) {
           return failure(error);
         }
@@ -216,7 +224,7 @@ export class NodeTrash {
     });
   }
 
-  private restoreOne(p: unknown): { item: string; placed: string } {
+  private restoreOne(p: unknown): { item: string; value: string } {
     const op = 'rename';
     const { r, item, rel } = this.parse(p, op);
     const original = this.original(rel);
@@ -242,7 +250,7 @@ export class NodeTrash {
       });
     });
     this.removeEmpty(item, path.posix.dirname(rel));
-    return { item, placed };
+    return { item, value: placed };
   }
 
   /**
@@ -276,23 +284,10 @@ export class NodeTrash {
   }
 
   purgeMany(paths: readonly unknown[]): Promise<PurgeOutcome[]> {
-    return new Promise((resolve) => {
-      const done = new Set<string>();
-      const outcomes = paths.map((p): PurgeOutcome => {
-        try {
-          const { item, freed } = this.purgeOne(p);
-          done.add(item);
-          return freed;
-        } catch (error) {
-          return failure(error);
-        }
-      });
-      this.forget(done);
-      resolve(outcomes);
-    });
+    return this.outOfTrash(paths, (p) => this.purgeOne(p));
   }
 
-  private purgeOne(p: unknown): { item: string; freed: number } {
+  private purgeOne(p: unknown): { item: string; value: number } {
     const op = 'unlink';
     const { r, item, rel } = this.parse(p, op);
     const freed = this.nfs.inFolder(path.dirname(r.real), r, op, (held) => {
@@ -308,7 +303,7 @@ export class NodeTrash {
       }
     });
     this.removeEmpty(item, path.posix.dirname(rel));
-    return { item, freed };
+    return { item, value: freed };
   }
 
   /** Removes the now empty folders of an item, from `folder` up to the item itself. */
@@ -358,7 +353,13 @@ export class NodeTrash {
         // Listed from the files all the same; the next listing tries again.
       }
     }
-    return entries.sort((a, b) => b.trashedAt - a.trashedAt || a.path.localeCompare(b.path));
+    // Newest first; files of one move by where they came from.
+    return entries.sort(
+      (a, b) =>
+        b.trashedAt - a.trashedAt ||
+        (a.originalPath < b.originalPath ? -1 : a.originalPath > b.originalPath ? 1 : 0) ||
+        (a.path < b.path ? -1 : 1),
+    );
   }
 
   /** Every file below the item folders; empty item folders (a crash before a move) go. */

@@ -82,7 +82,7 @@ async function deleteAndConfirm(page: PhonePage, button: string): Promise<void> 
   await page.getByRole('button', { name: button }).click();
   await page.getByText('是否删除？').waitFor();
   await page.getByRole('button', { name: '删除', exact: true }).click();
-  await page.getByRole('status').getByText('删除完成').waitFor();
+  await page.getByRole('status').getByText('已移入回收站，7天后自动清除').waitFor();
   // The cleaner closes itself: the tab is showing again.
   await page.getByRole('button', { name: '深度清理' }).waitFor();
 }
@@ -165,7 +165,7 @@ describe('the file cleaners on a known phone', () => {
     await page.getByRole('button', { name: '清理', exact: true }).click();
     await page.getByText('是否删除？').waitFor();
     await page.getByRole('button', { name: '删除', exact: true }).click();
-    await page.getByRole('status').getByText('删除完成').waitFor();
+    await page.getByRole('status').getByText('已移入回收站，7天后自动清除').waitFor();
     expect([stored('tencent/WeiXin/w1.jpg'), stored('tencent/WeiXin/w2.pdf')]).toEqual([
       false,
       true,

@@ -80,6 +80,23 @@ function expectRefusal(reply: RawReply, status?: number): Envelope {
   return body;
 }
 
+/** The trash's batched calls: each path of the batch refused on its own, nothing leaked. */
+const TRASH_ROUTES = [hostRoutes.fsTrash, hostRoutes.fsTrashRestore, hostRoutes.fsTrashPurge];
+
+async function expectBatchRefusal(paths: unknown[]): Promise<void> {
+  for (const route of TRASH_ROUTES) {
+    const reply = await post(route, { paths });
+    const text = reply.body.toString();
+    expect(text).not.toContain(CANARY_TEXT);
+    expect(text).not.toContain(host.base);
+    const body = reply.json() as Envelope;
+    if (!body.ok) continue;
+    for (const outcome of body.result as unknown[]) {
+      expect(typeof (outcome as { errorCode?: unknown }).errorCode).toBe('number');
+    }
+  }
+}
+
 /** Sends one raw HTTP/1.1 request text (for what no client library will send). */
 async function rawText(text: string): Promise<string> {
   const net = await import('node:net');
@@ -99,6 +116,8 @@ const POST_ROUTES: [string, unknown][] = [
   [hostRoutes.fsRemove, { path: `${S}/keep.txt` }],
   [hostRoutes.fsRead, { path: `${S}/keep.txt` }],
   [hostRoutes.fsWalk, { root: S, excludes: [] }],
+  [hostRoutes.fsTrash, { paths: [`${S}/keep.txt`] }],
+  [hostRoutes.fsTrashList, {}],
   [`${hostRoutes.store}/secure/load`, {}],
   [hostRoutes.permissionStatus, { name: 'storage' }],
   [hostRoutes.permissionRequest, { name: 'storage' }],
@@ -264,6 +283,7 @@ describe('paths outside the two roots', () => {
       expect((await getFile(p)).status).toBeGreaterThanOrEqual(400);
       const stat = (await post(hostRoutes.fsStat, { paths: [p] })).json() as Envelope;
       expect(stat.result).toEqual([null]);
+      await expectBatchRefusal([p]);
     });
   }
 
@@ -294,6 +314,7 @@ describe('links out of the storage', () => {
     suite.case(`nothing is read, served or deleted through ${p.slice(S.length + 1)}`, async () => {
       expectRefusal(await post(hostRoutes.fsRead, { path: p }));
       expectRefusal(await post(hostRoutes.fsRemove, { path: p }));
+      await expectBatchRefusal([p]);
       const file = await getFile(p);
       expect(file.status).toBeGreaterThanOrEqual(400);
       expect(file.body.toString()).not.toContain(CANARY_TEXT);
@@ -338,6 +359,7 @@ describe('deleting the roots and the installed packages', () => {
   ]) {
     suite.case(`${p} is not deleted`, async () => {
       expectRefusal(await post(hostRoutes.fsRemove, { path: p }));
+      await expectBatchRefusal([p]);
     });
   }
   suite.case('the roots and the package are still there', () => {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useScreenController } from '../nav/useScreenController';
 import { platform, type TrashEntry } from '../platform';
 import { formatSize, splitSize } from '../scan/formatSize';
@@ -7,6 +7,7 @@ import { daysLeft, TRASH_DAYS } from '../scan/trash';
 import { AppButton } from '../ui/AppButton';
 import { LoadingView } from '../ui/LoadingView';
 import { TitleBar } from '../ui/TitleBar';
+import { useScrollWindow, visibleRows } from '../ui/scrollWindow';
 import { Tick, TickRow } from './CategoryParts';
 import { useStillUrl } from './FileListScreen';
 import { folderOf, kindOf, TrashController } from './TrashController';
@@ -69,13 +70,7 @@ const TrashPage = observer(function TrashPage({ controller }: { controller: Tras
               onTap={() => controller.toggleAll()}
             />
           </div>
-          <div className="file-cleaner__body">
-            <div className="file-rows">
-              {entries.map((entry) => (
-                <TrashRow key={entry.path} controller={controller} entry={entry} now={now} />
-              ))}
-            </div>
-          </div>
+          <TrashRows controller={controller} now={now} />
           <div className="junk-clean__bottom file-cleaner__bottom trash__bottom">
             <AppButton
               kind="confirm"
@@ -96,6 +91,37 @@ const TrashPage = observer(function TrashPage({ controller }: { controller: Tras
           </div>
         </>
       )}
+    </div>
+  );
+});
+
+/** One row per file, spaced evenly; only those in view are drawn. */
+const ROW_PITCH = 72;
+
+const TrashRows = observer(function TrashRows({
+  controller,
+  now,
+}: {
+  controller: TrashController;
+  now: number;
+}) {
+  const body = useRef<HTMLDivElement>(null);
+  const view = useScrollWindow(body);
+  const { entries } = controller;
+  const [first, end] = visibleRows(view, 0, ROW_PITCH, entries.length);
+  return (
+    <div className="file-cleaner__body" ref={body}>
+      <div className="trash-rows" style={{ height: entries.length * ROW_PITCH }}>
+        {entries.slice(first, end).map((entry, i) => (
+          <div
+            key={entry.path}
+            className="trash-rows__slot"
+            style={{ top: (first + i) * ROW_PITCH, height: ROW_PITCH - 8 }}
+          >
+            <TrashRow controller={controller} entry={entry} now={now} />
+          </div>
+        ))}
+      </div>
     </div>
   );
 });

@@ -5,11 +5,12 @@ import { removeFiles, type RemovalReport } from '../scan/removeFiles';
 import { defaultScanDeps } from '../scan/junkScan';
 import { requestStoragePermission } from '../scan/requestStoragePermission';
 import type { ScannedFile } from '../scan/ScannedFile';
-import { removalText, verdictOf } from './removalVerdict';
+import { verdictOf } from './removalVerdict';
+import { showTrashMove, TRASH_CONFIRM } from './trashMove';
 import { defaultCleanerUi, type CleanerUi } from './cleanerUi';
 import { CENTER } from '../state/overlayState';
 import { waitSeconds } from '../scan/waitSeconds';
-import { askBeforeDeleting, deleteTexts, type ConfirmTexts } from '../ui/DeleteConfirmDialog';
+import { askBeforeDeleting, type ConfirmTexts } from '../ui/DeleteConfirmDialog';
 import { shortSize } from '../scan/shortSize';
 
 /** What the file cleaners need from outside; tests hand in real parts on a temporary phone. */
@@ -30,7 +31,8 @@ export function cleanerDeps(): CleanerDeps {
     walk: defaultScanDeps().walk,
     wait: waitSeconds,
     requestPermission: () => requestStoragePermission(),
-    ask: (onConfirm, texts) => void askBeforeDeleting(onConfirm, texts),
+    // The user's own files go to the trash, where they can be brought back for seven days.
+    ask: (onConfirm, texts) => void askBeforeDeleting(onConfirm, texts ?? TRASH_CONFIRM),
     ui: defaultCleanerUi,
   };
 }
@@ -50,7 +52,7 @@ export async function scanAfterAsking(deps: CleanerDeps, scan: () => Promise<voi
 
 /**
  * The delete button of a cleaner: "请选择文件" with nothing ticked, else the confirmation
- * and then the removal. "删除完成" closes the screen; any file left on the disk keeps it
+ * and then the move into the trash. "已移入回收站" (with 撤销) closes the screen; any file left on the disk keeps it
  * open with what happened. One removal at a time, and a screen that closed meanwhile is
  * not closed a second time (that would close the page below it).
  */
@@ -86,23 +88,24 @@ export class TickedDeletion {
       return;
     }
     const bytes = tickedBytes(chosen, options.sizeOf);
-    this.deps.ask(
-      () => {
-        this.running = true;
-        this.done = removeFiles(this.deps.fs, chosen, { logFsErrors: options.logFsErrors })
-          .then((report) => {
-            this.lastReport = report;
-            options.after?.(report);
-            const verdict = verdictOf(report);
-            ui.toast(removalText(verdict), CENTER);
-            if (verdict.kind === 'done' && this.shown) ui.closePage();
-          })
-          .finally(() => {
-            this.running = false;
-          });
-      },
-      deleteTexts(chosen.length, shortSize(bytes)),
-    );
+    const texts: ConfirmTexts = {
+      ...TRASH_CONFIRM,
+      hint: `共${chosen.length}个文件，${shortSize(bytes)}，${TRASH_CONFIRM.hint}`,
+    };
+    this.deps.ask(() => {
+      this.running = true;
+      const { fs } = this.deps;
+      this.done = removeFiles(fs, chosen, { mode: 'trash', logFsErrors: options.logFsErrors })
+        .then((report) => {
+          this.lastReport = report;
+          options.after?.(report);
+          showTrashMove(fs, report, ui.toast);
+          if (verdictOf(report).kind === 'done' && this.shown) ui.closePage();
+        })
+        .finally(() => {
+          this.running = false;
+        });
+    }, texts);
   }
 }
 

@@ -1,9 +1,7 @@
 import { log } from '../platform/log';
+import type { OverlayToastOptions } from '../state/overlayState';
 
-export interface ToastOptions {
-  /** [x, y] from -1 to 1; [0, 0] is the centre. */
-  alignment?: [number, number];
-}
+export type ToastOptions = OverlayToastOptions;
 
 /** What deletion and uninstalling show and do on screen. */
 export interface CleanerUi {

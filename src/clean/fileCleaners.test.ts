@@ -10,6 +10,7 @@ import { DuplicateFilesController } from './DuplicateFilesController';
 import { FileListController } from './FileListController';
 import { IdleAppsController } from './IdleAppsController';
 import { WeChatCleanController } from './WeChatCleanController';
+import { TRASHED_TEXT } from './removalVerdict';
 
 let phone: TestPhone;
 const immutable: string[] = [];
@@ -62,8 +63,12 @@ describe('file list cleaners', () => {
       true,
       false,
     ]);
-    expect(shown.toasts).toEqual(['请选择文件', '删除完成']);
+    expect(shown.toasts).toEqual(['请选择文件', TRASHED_TEXT]);
     expect(shown.closed).toBe(1);
+    // The user's own files wait in the trash.
+    expect((await phone.fs.listTrash()).map((e) => e.originalPath)).toEqual([
+      phone.virtual('DCIM/b.PNG'),
+    ]);
   });
 
   it('deletes a download list too, and stays open with the permission hint when a file is refused', async () => {
@@ -97,7 +102,9 @@ describe('file list cleaners', () => {
     expect(existsSync(phone.real('Download/a.txt'))).toBe(false);
     expect(existsSync(phone.real('Download/kept.txt'))).toBe(true);
     expect([shown.toasts, shown.closed]).toEqual([['1个文件无法删除'], 0]);
-    expect(c.deletion.lastReport?.freedBytes).toBe(1);
+    // The other file went to the trash, which frees nothing yet.
+    expect(c.deletion.lastReport?.freedBytes).toBe(0);
+    expect(c.deletion.lastReport?.trashed).toHaveLength(1);
     vi.restoreAllMocks();
   });
 
@@ -109,7 +116,7 @@ describe('file list cleaners', () => {
     c.deleteTicked();
     c.dispose();
     await c.deleted;
-    expect([shown.toasts, shown.closed]).toEqual([['删除完成'], 0]);
+    expect([shown.toasts, shown.closed]).toEqual([[TRASHED_TEXT], 0]);
   });
 });
 
@@ -289,6 +296,6 @@ describe('WeChat clean', () => {
     expect(
       ['a.png', 'b.jpg', 'c.gif', 'd.pdf'].map((n) => existsSync(phone.real(`WeiXin/${n}`))),
     ).toEqual([false, false, false, true]);
-    expect(shown.toasts).toEqual(['请选择文件', '删除完成']);
+    expect(shown.toasts).toEqual(['请选择文件', TRASHED_TEXT]);
   });
 });

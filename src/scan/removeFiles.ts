@@ -3,10 +3,10 @@ import { FsError, PERMISSION_DENIED, REMOVE_BATCH_MAX, type FileSystem } from '.
 import { STAT_BATCH } from './junkScan';
 
 /**
- * How ticked files leave the disk. Every cleaner removes through `removeFiles`; a mode that
- * moves the user's own files aside (instead of deleting them) is one more case here.
+ * How ticked files leave the disk. Every cleaner removes through `removeFiles`: junk is
+ * deleted, the user's own files are moved into the trash (which frees nothing yet).
  */
-export type RemovalMode = 'delete';
+export type RemovalMode = 'delete' | 'trash';
 
 export interface RemovalOptions {
   mode?: RemovalMode;
@@ -31,8 +31,10 @@ export interface RemovalFailure {
 /** What a removal did, file by file; the screens choose their texts from it. */
 export interface RemovalReport {
   mode: RemovalMode;
-  /** Paths that left the disk, in the order given. */
+  /** Paths that left the disk (or their place, for the trash), in the order given. */
   removed: string[];
+  /** The trash mode: where each removed path lies in the trash now, in the same order. */
+  trashed: string[];
   /** Paths refused with "permission denied" (13): the user can allow it. */
   refused: string[];
   /** Paths that failed for any other reason; they are still on the disk. */
@@ -54,6 +56,7 @@ function emptyReport(mode: RemovalMode): RemovalReport {
   return {
     mode,
     removed: [],
+    trashed: [],
     refused: [],
     failed: [],
     vanished: [],
@@ -126,9 +129,9 @@ export async function removeFiles(
   };
   for (let at = 0; at < present.length; at += REMOVE_BATCH_MAX) {
     const batch = present.slice(at, at + REMOVE_BATCH_MAX);
-    let outcomes;
+    let outcomes: (string | null | { message: string; errorCode?: number })[];
     try {
-      outcomes = await fs.removeMany(batch);
+      outcomes = mode === 'trash' ? await fs.trashMany(batch) : await fs.removeMany(batch);
     } catch (error) {
       log.error(`eeeee:${String(error)}`);
       report.interrupted = true;
@@ -138,6 +141,12 @@ export async function removeFiles(
     }
     batch.forEach((path, i) => {
       const outcome = outcomes[i];
+      if (typeof outcome === 'string') {
+        // Moved into the trash: still on the disk, so nothing is freed.
+        report.removed.push(path);
+        report.trashed.push(outcome);
+        return;
+      }
       if (outcome === null) {
         report.removed.push(path);
         linked.set(path, bytes[at + i]);

@@ -16,7 +16,7 @@ export const OverlayToastHost = observer(function OverlayToastHost() {
       {overlays.toasts.map((t) => (
         <div
           key={t.id}
-          className="overlay-toast"
+          className={`overlay-toast${t.action ? ' overlay-toast--action' : ''}`}
           role="status"
           style={{
             // Like an alignment of −1…1: the toast's own point at the same fraction lands there.

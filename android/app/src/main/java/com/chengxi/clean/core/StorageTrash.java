@@ -389,7 +389,10 @@ public final class StorageTrash {
                 // Listed from the files all the same; the next listing tries again.
             }
         }
-        found.sort((x, y) -> x.trashedAt != y.trashedAt ? Long.compare(y.trashedAt, x.trashedAt) : x.path.compareTo(y.path));
+        // Newest first; files of one move by where they came from.
+        found.sort((x, y) -> x.trashedAt != y.trashedAt ? Long.compare(y.trashedAt, x.trashedAt)
+                : !x.originalPath.equals(y.originalPath) ? x.originalPath.compareTo(y.originalPath)
+                : x.path.compareTo(y.path));
         return found;
     }
 

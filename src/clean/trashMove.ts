@@ -1,0 +1,53 @@
+// The user's own files leave a cleaner for the trash, not for good: the toast says so and
+// offers 撤销 for a few seconds, which puts them back.
+import type { FileSystem } from '../platform';
+import type { RemovalReport } from '../scan/removeFiles';
+import { listTrash, restoreFromTrash } from '../scan/trash';
+import { CENTER, type OverlayToastOptions } from '../state/overlayState';
+import type { ConfirmTexts } from '../ui/DeleteConfirmDialog';
+import { OverlayToast } from '../ui/OverlayToast';
+import { removalText, TRASHED_TEXT, verdictOf } from './removalVerdict';
+
+/** How long 撤销 stays offered. */
+export const UNDO_MILLIS = 5000;
+
+/** The confirmation when deleting means moving to the trash. */
+export const TRASH_CONFIRM: ConfirmTexts = {
+  title: '是否删除？',
+  hint: '文件将移入回收站，7天内可恢复',
+  confirm: '删除',
+};
+
+export type Toast = (text: string, options?: OverlayToastOptions) => void;
+
+/** The toast after a move into the trash: what happened, and 撤销 when every file moved. */
+export function showTrashMove(
+  fs: FileSystem,
+  report: RemovalReport,
+  toast: Toast = OverlayToast,
+): void {
+  // The clean tab shows what the trash holds now.
+  void listTrash(fs).catch(() => undefined);
+  const text = removalText(verdictOf(report), 'trash');
+  if (text !== TRASHED_TEXT || report.trashed.length === 0) {
+    toast(text, CENTER);
+    return;
+  }
+  toast(text, {
+    ...CENTER,
+    durationMillis: UNDO_MILLIS,
+    action: { label: '撤销', run: () => void undoTrashMove(fs, report.trashed, toast) },
+  });
+}
+
+/** 撤销: the moved files back where they were. */
+export async function undoTrashMove(
+  fs: FileSystem,
+  trashed: readonly string[],
+  toast: Toast = OverlayToast,
+): Promise<void> {
+  const batch = await restoreFromTrash(fs, trashed);
+  void listTrash(fs).catch(() => undefined);
+  const left = batch.denied.length + batch.failed.length;
+  toast(left > 0 ? `${left}个文件未能恢复，可在回收站中恢复` : '已撤销', CENTER);
+}
