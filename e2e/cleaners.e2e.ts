@@ -162,7 +162,8 @@ describe('the file cleaners on a known phone', () => {
     await page.locator('[data-category="其它"] .junk-row__size').waitFor({ timeout: 20000 });
     await page.getByRole('checkbox', { name: '图片' }).click();
     await snap(page, 'cleaners-wechat');
-    await page.getByRole('button', { name: '清理', exact: true }).click();
+    // The button carries the ticked size.
+    await page.getByRole('button', { name: /^清理 [\d.]+ [KMG]?B$/ }).click();
     await page.getByText('是否删除？').waitFor();
     await page.getByRole('button', { name: '删除', exact: true }).click();
     await page.getByRole('status').getByText('已移入回收站，7天后自动清除').waitFor();

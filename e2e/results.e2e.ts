@@ -242,12 +242,13 @@ describe('the selection in the user’s hand', () => {
     // One file of a category ticked: the category shows a partial tick; the button its size.
     await page.getByRole('button', { name: '深度清理', exact: true }).click();
     await page.getByTestId('junk-status').getByText('扫描完成').waitFor({ timeout: 30000 });
-    await page.getByRole('button', { name: '展开日志文件' }).click();
-    const logs = page.locator('[data-category="日志文件"] .junk-items [role="checkbox"]');
+    // The deep clean above took the logs: the leftover packages are still there.
+    await page.getByRole('button', { name: '展开残留APK文件' }).click();
+    const logs = page.locator('[data-category="残留APK文件"] .junk-items [role="checkbox"]');
     await logs.first().click();
     expect(
       await page
-        .getByRole('checkbox', { name: '日志文件', exact: true })
+        .getByRole('checkbox', { name: '残留APK文件', exact: true })
         .getAttribute('aria-checked'),
     ).toBe('mixed');
     expect(await page.locator('.junk-clean__bottom button').textContent()).toMatch(
