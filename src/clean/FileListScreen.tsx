@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { MiddleCutName } from '../ui/MiddleCutName';
 import type React from 'react';
 import { useMemo, useRef, useState } from 'react';
 import { useScreenController } from '../nav/useScreenController';
@@ -317,7 +318,7 @@ const FileRow = observer(function FileRow({
         </button>
       )}
       <span className="file-row__texts">
-        <span className="file-row__name">{file.name}</span>
+        <MiddleCutName className="file-row__name" name={file.name} />
         <span className="file-row__where">{whereText(file)}</span>
       </span>
       <span className="junk-row__gap" />
