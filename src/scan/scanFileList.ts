@@ -100,22 +100,28 @@ export async function scanFileList(
       continue;
     }
     if (rule === 'size' && sizes === null) continue;
+    const listed: ScannedFile[] = [];
+    let bytes = 0;
+    batch.forEach((file, j) => {
+      const size = sizes?.[j];
+      if (size === null) return;
+      if (rule === 'size' && (size === undefined || size < (config.minSize ?? 0))) return;
+      listed.push(file);
+      if (size === undefined) return;
+      state.sizes.set(file.path, size);
+      bytes += size;
+    });
     runInAction(() => {
-      batch.forEach((file, j) => {
-        const size = sizes?.[j];
-        if (size === null) return;
-        if (rule === 'size' && (size === undefined || size < (config.minSize ?? 0))) return;
-        state.items.push(file);
-        if (size === undefined) return;
-        state.sizes.set(file.path, size);
-        state.totalBytes += size;
-      });
+      state.items.push(...listed);
+      state.totalBytes += bytes;
       // Large files: the largest first, kept so as each batch arrives.
-      if (rule === 'size') {
+      if (rule === 'size' && listed.length > 0) {
         const sizeOf = (f: ScannedFile) => state.sizes.get(f.path) ?? 0;
         state.items.replace([...state.items].sort((a, b) => sizeOf(b) - sizeOf(a)));
       }
     });
+    // One batch a turn of the page's thread: sizes from the walk need no request in between.
+    await new Promise((resolve) => setTimeout(resolve, 0));
   }
   runInAction(() => {
     state.isEmpty = state.items.length === 0;
