@@ -77,6 +77,7 @@ export const hostRoutes = {
   permissionStatus: '/host/permissions/status',
   permissionRequest: '/host/permissions/request',
   device: '/host/device',
+  battery: '/host/battery',
   appInfo: '/host/app-info',
   exit: '/host/exit',
   appCacheClear: '/host/app-cache/clear',
@@ -84,6 +85,16 @@ export const hostRoutes = {
   appUpdateStatus: '/host/app-update/status',
   appUpdateInstall: '/host/app-update/install',
 } as const;
+
+/** The battery as the device reports it. */
+export interface BatteryStatus {
+  /** Charge level, a whole percentage from 0 to 100. */
+  level: number;
+  /** Whether a charger is connected and charging. */
+  charging: boolean;
+  /** The battery's temperature in degrees Celsius, or null where the device does not tell. */
+  temperatureCelsius: number | null;
+}
 
 /** How a download of the app-update service stands. */
 export interface AppUpdateStatus {

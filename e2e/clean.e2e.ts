@@ -120,7 +120,7 @@ describe('deep clean on a known phone', () => {
     expect(await rowSize(page, '应用缓存')).toBe('14.65 KB');
     expect(await rowSize(page, '残留APK文件')).toBe('4.88 KB');
     expect(await rowSize(page, '日志文件')).toBe('1.95 KB');
-    expect(await rowSize(page, '临时文件')).toBe('500.00 B');
+    expect(await rowSize(page, '临时文件')).toBe('500 B');
     await snap(page, 'clean-junk-scanned');
 
     await page.getByRole('checkbox', { name: '残留APK文件' }).click();
@@ -186,7 +186,11 @@ describe('deep clean on a known phone', () => {
     await page.getByRole('button', { name: '卡慢加速' }).click();
     await page.getByText('内存清理加速中...').waitFor();
     await snap(page, 'clean-acceleration');
-    await page.locator('.title-bar').click();
+    // The title itself does not leave the run; only the arrow does.
+    await page.locator('.title-bar__title').click();
+    await page.waitForTimeout(400);
+    expect(await page.getByText('内存清理加速中...').count()).toBe(1);
+    await page.getByRole('button', { name: '返回 卡慢加速' }).click();
     await page.getByRole('button', { name: '深度清理' }).waitFor();
     await page.waitForTimeout(6500);
     expect(boosts).toEqual([]);
@@ -274,7 +278,7 @@ describe('a phone with thousands of log files', () => {
     const first = logs.locator('.junk-item').first();
     const name = (await first.locator('.junk-item__name').textContent()) ?? '';
     const bytes = 100 + (Number(/run(\d+)\.log/.exec(name)?.[1]) % 7);
-    expect(await first.locator('.junk-row__size').textContent()).toBe(`${bytes}.00 B`);
+    expect(await first.locator('.junk-row__size').textContent()).toBe(`${bytes} B`);
 
     // Scrolls to the end and waits for the row's last file to be drawn.
     const toEnd = async () => {

@@ -143,7 +143,18 @@ describe('the file cleaners on a known phone', () => {
     const page = await openTool('闲置应用');
     for (const label of Object.values(apps))
       await page.getByRole('checkbox', { name: label }).click();
-    await page.getByRole('button', { name: '清理', exact: true }).click();
+    await page.getByRole('button', { name: '卸载', exact: true }).click();
+    // The system asks for each app, naming it, as Android's uninstaller does.
+    for (const label of ['一号', '二号', '三号']) {
+      const confirm = page.getByTestId('system-uninstall').filter({ hasText: label });
+      await confirm.waitFor();
+      if (label === '一号') {
+        await page.waitForTimeout(400);
+        await snap(page, 'cleaners-uninstall-confirm');
+      }
+      await confirm.getByRole('button', { name: '确定' }).click();
+      await confirm.waitFor({ state: 'detached' });
+    }
     await page.getByRole('checkbox', { name: '一号' }).waitFor({ state: 'detached' });
     await page.getByRole('checkbox', { name: '三号' }).waitFor({ state: 'detached' });
     const kept = page.getByRole('checkbox', { name: '二号' });

@@ -25,7 +25,7 @@ async function readStore(name: string): Promise<Record<string, unknown>> {
 }
 
 describe('consent journey', () => {
-  test('first start: the splash, then the dialog; outside taps, back and the links keep it unanswered', async () => {
+  test('first start: the splash, then the dialog; outside taps, back and the links keep it open', async () => {
     const page = await openPhone(app.url);
     await page.getByTestId('splash-page').waitFor();
     const dialog = page.getByTestId('consent-dialog');
@@ -33,9 +33,9 @@ describe('consent journey', () => {
     expect(await page.locator('img[src="assets/images/splash_bg.png"]').count()).toBe(1);
     await expect.poll(() => dialog.textContent()).toContain('欢迎使用澄溪清理');
     expect(await dialog.locator('p').textContent()).toBe(
-      '我们甚至个人信息对您的重要性，并会尽全力保护好您的个人信息安全。在您使用本产品期前，请仔细阅读' +
+      '我们深知个人信息对您的重要性，并会尽全力保护好您的个人信息安全。在您使用本产品期间，请仔细阅读' +
         '《隐私政策》、《用户协议》' +
-        '内容，我们将严格按照政策，为您提供更好的服务。如果您同意改隐私政策，请点击“同意”并开始使用我们的产品。',
+        '内容，我们将严格按照政策，为您提供更好的服务。如果您同意该隐私政策，请点击“同意”并开始使用我们的产品。',
     );
     await snap(page, 'consent-dialog');
 
@@ -55,11 +55,12 @@ describe('consent journey', () => {
     await expect.poll(() => agreement.count()).toBe(0);
     expect(await dialog.isVisible()).toBe(true);
 
-    // Back closes the dialog alone: the splash stays and nothing is stored.
+    // Back does not leave a bare splash where nothing can be done: the card stays.
     await page.goBack();
-    await expect.poll(() => dialog.count()).toBe(0);
-    expect(await page.getByTestId('splash-page').isVisible()).toBe(true);
+    await page.waitForTimeout(400);
+    expect(await dialog.isVisible()).toBe(true);
     expect((await readStore('app-storage.json')).personInfo).toBeUndefined();
+    await page.getByRole('button', { name: '同意', exact: true }).waitFor();
     await page.context().close();
   });
 
@@ -94,20 +95,16 @@ describe('consent journey', () => {
     await page.context().close();
   });
 
-  test('without the backend the splash stays and the network toast appears after the retries', async () => {
+  test('without the backend a registered device opens home, and the food tab says it is offline', async () => {
     await app.stopBackend();
-    const page = await openPhone('about:blank');
-    let attempts = 0;
-    page.on('request', (request) => {
-      if (new URL(request.url()).pathname === '/authenticate') attempts++;
-    });
-    await page.goto(app.url);
-    await page.getByText('请检查网络连接或者网络授权').waitFor({ timeout: 40000 });
-    // Each refused attempt reports twice, so the toast follows the 16th request.
-    expect(attempts).toBe(16);
-    await snap(page, 'consent-no-network');
-    expect(await page.getByTestId('splash-page').isVisible()).toBe(true);
-    expect(await page.getByRole('tab', { name: '食谱' }).count()).toBe(0);
+    const page = await openPhone(app.url);
+    await page.getByRole('tab', { name: '食谱' }).waitFor();
+    await page.getByText('网络连接失败，请检查网络后重试').waitFor();
+    await snap(page, 'consent-registered-offline');
+    expect(await page.getByText('请检查网络连接或者网络授权').count()).toBe(0);
+    // Once the backend is back the quiet renewal succeeds and the tab fills by itself.
+    await app.startBackend();
+    await page.getByTestId('recipe-card').first().waitFor({ timeout: 30000 });
     await page.context().close();
   });
 });

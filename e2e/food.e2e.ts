@@ -118,14 +118,18 @@ describe('recipes tab', () => {
 });
 
 describe('recipes tab without its data', () => {
-  test('a failed start shows 暂无数据; 重新加载 brings the content', async () => {
+  test('a failed start says what failed; 重新加载 brings the content', async () => {
     const page = await openPhone(app.url, async (p) => {
       await p.route('**/recipes/getIndexPageData', (route) =>
         route.fulfill({ status: 500, body: 'down' }),
       );
     });
     await page.getByRole('button', { name: '重新加载' }).waitFor();
-    await expect.poll(() => page.locator('.empty-view').textContent()).toContain('暂无数据');
+    // The proxy's body is never shown: a Chinese line of what failed.
+    await expect
+      .poll(() => page.locator('.empty-view').textContent())
+      .toContain('服务器开小差了，请稍后重试');
+    expect(await page.getByText('down').count()).toBe(0);
     await snap(page, 'food-recipes-failed');
     await page.unroute('**/recipes/getIndexPageData');
     await page.getByRole('button', { name: '重新加载' }).click();
@@ -144,7 +148,9 @@ describe('food search', () => {
     const rows = page.locator('.food-row');
     await rows.first().waitFor();
     expect(await rows.count()).toBe(8);
-    expect(await rows.first().locator('.food-row__kcal').textContent()).toMatch(/^\d+$/);
+    expect(await rows.first().locator('.food-row__kcal').textContent()).toMatch(
+      /^\d+(\.\d+)?千卡$/,
+    );
     await snap(page, 'food-search-results');
 
     // Back returns to the history first; the keyword is in it.
@@ -212,7 +218,9 @@ describe('food library, introduction, tips and sources', () => {
     const foods = page.getByTestId('library-foods').locator('.library-food');
     await foods.first().waitFor();
     expect(await foods.count()).toBe(8);
-    expect(await foods.first().locator('.library-food__kcal').textContent()).toMatch(/^\d+kcal$/);
+    expect(await foods.first().locator('.library-food__kcal').textContent()).toMatch(
+      /^\d+(\.\d+)?千卡$/,
+    );
     await page.waitForTimeout(400); // the page finishes sliding in
 
     // Pulling up at the end of the list appends the next page.
@@ -230,7 +238,7 @@ describe('food library, introduction, tips and sources', () => {
     await page.getByTestId('cooking').waitFor();
     await page.getByRole('button', { name: '温馨提示' }).click();
     await page.locator('.tip-card').first().waitFor();
-    expect(await page.locator('.tip-card__title').first().textContent()).toMatch(/^1\./);
+    expect(await page.locator('.tip-card__title').first().textContent()).toMatch(/^1[^.\d]/);
     await snap(page, 'food-tips');
     expect(page.errors).toEqual([]);
   });

@@ -22,6 +22,8 @@ export interface RunningApp {
   hostPid: number;
   /** Stops the backend alone (to try the app without a network). */
   stopBackend(): Promise<void>;
+  /** Starts the stopped backend again on the same port and data. */
+  startBackend(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -91,7 +93,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   const [hostPort, apiPort] = [await freePort(), await freePort()];
   const hostOrigin = `http://127.0.0.1:${hostPort}`;
   const apiUrl = `http://127.0.0.1:${apiPort}`;
-  const backend = startProgram('server/main.ts', [
+  const backendArgs = [
     '--api-port',
     String(apiPort),
     '--data',
@@ -99,7 +101,8 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     '--allow-origin',
     hostOrigin,
     ...(options.backendArgs ?? []),
-  ]);
+  ];
+  let backend = startProgram('server/main.ts', backendArgs);
   const host = startProgram('host/main.ts', [
     '--port',
     String(hostPort),
@@ -130,6 +133,11 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     dataDir,
     hostPid: host.pid ?? 0,
     stopBackend: () => stopProgram(backend),
+    async startBackend() {
+      if (backend.exitCode === null && backend.signalCode === null) return;
+      backend = startProgram('server/main.ts', backendArgs);
+      await waitFor(`${apiUrl}/health`, backend);
+    },
     async stop() {
       await Promise.all([stopProgram(backend), stopProgram(host)]);
       await rm(temp, { recursive: true, force: true });

@@ -93,7 +93,8 @@ describe('mine tab', () => {
     await page.getByRole('button', { name: '联系客服' }).click();
     const contact = page.getByTestId('contact-page');
     await contact.waitFor();
-    expect(await contact.getByText('工作日：09:30-18:00').count()).toBe(2);
+    // The hours the backend's protocol configuration serves (type 5).
+    await expect.poll(() => contact.getByText('服务时间：周一至周五 9:00-18:00').count()).toBe(2);
     await snap(page, 'contact-page');
 
     await contact.getByRole('button', { name: /电话客服/ }).click();
@@ -101,7 +102,14 @@ describe('mine tab', () => {
     await dialler.waitFor();
     // The backend's protocol configuration gives the number (type 6).
     expect(await dialler.getAttribute('data-address')).toBe('tel:400-000-0000');
+    // The dialler is a screen of its own: back closes it and leaves the contact page.
+    await page.goBack();
+    await expect.poll(() => dialler.count()).toBe(0);
+    expect(await contact.isVisible()).toBe(true);
+    await contact.getByRole('button', { name: /电话客服/ }).click();
+    await dialler.waitFor();
     await dialler.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => dialler.count()).toBe(0);
 
     await contact.getByRole('button', { name: /在线客服/ }).click();
     const chat = page.getByTestId('agreement-page');

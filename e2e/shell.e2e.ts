@@ -54,7 +54,7 @@ describe('home shell', () => {
 });
 
 describe('navigator', () => {
-  test('pages slide in, browser back and the title bar close them', async () => {
+  test("pages slide in, browser back and the title bar's arrow close them", async () => {
     await freshPage();
     await page.evaluate(() => void window.__e2e.push('一'));
     const first = page.getByTestId('test-page-一');
@@ -66,8 +66,11 @@ describe('navigator', () => {
     await page.goBack();
     await expect.poll(() => page.getByTestId('test-page-二').count()).toBe(0);
     expect(await first.isVisible()).toBe(true);
-    // The whole bar is the back target, the title text included.
+    // Only the arrow goes back: a tap on the title stays.
     await first.getByText('一', { exact: true }).click();
+    await page.waitForTimeout(400);
+    expect(await first.count()).toBe(1);
+    await first.getByRole('button', { name: '返回 一' }).click();
     await expect.poll(() => first.count()).toBe(0);
     await page.getByRole('tab', { name: '食谱' }).waitFor();
   });

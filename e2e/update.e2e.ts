@@ -45,9 +45,9 @@ async function startWithOffer(fields: Record<string, unknown>) {
 }
 
 describe('app update', () => {
-  test('an optional offer is only postponed: 下次再说, a tap outside and back close it', async () => {
+  test('an optional offer: 下次再说, a tap outside and back close it', async () => {
     const { page, dialog } = await startWithOffer({ isForce: 0 });
-    expect(await dialog.getByRole('button').allTextContents()).toEqual(['下次再说']);
+    expect(await dialog.getByRole('button').allTextContents()).toEqual(['下次再说', '立即更新']);
     // The recipes tab's sticky category bar stays under the dialog's barrier.
     const pills = await page.locator('.category-pills').boundingBox();
     const onTop = await page.evaluate(
@@ -95,6 +95,46 @@ describe('app update', () => {
     expect((await readFile(saved())).equals(apk)).toBe(true);
     await installer.getByRole('button', { name: '更新' }).click();
     await page.getByText('应用已更新').waitFor();
+    await page.context().close();
+  });
+
+  test('an optional offer can be accepted; a forced one comes back when the installer is cancelled', async () => {
+    await rm(saved(), { force: true });
+    const optional = await startWithOffer({ isForce: 0 });
+    await optional.dialog.getByRole('button', { name: '立即更新' }).click();
+    const installer = optional.page.getByTestId('system-installer');
+    await installer.waitFor();
+    await installer.getByRole('button', { name: '取消' }).click();
+    // Postponable: cancelling the installer is the user's answer.
+    await optional.page.waitForTimeout(600);
+    expect(await optional.dialog.count()).toBe(0);
+    await optional.page.context().close();
+
+    const { page, dialog } = await startWithOffer({ isForce: 1 });
+    await dialog.getByRole('button', { name: '立即更新' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    const forcedInstaller = page.getByTestId('system-installer');
+    await forcedInstaller.waitFor();
+    await forcedInstaller.getByRole('button', { name: '取消' }).click();
+    await dialog.waitFor();
+    expect(await dialog.getByRole('button').allTextContents()).toEqual(['立即更新']);
+    await snap(page, 'update-forced-again');
+    await page.context().close();
+  });
+
+  test('检查更新 on 我的 offers the newer package, or says there is none', async () => {
+    const { page, dialog } = await startWithOffer({ isForce: 0 });
+    await dialog.getByRole('button', { name: '下次再说' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '检查更新' }).click();
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: '下次再说' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await offer({ version: '1.0.0', versionCode: '1.0.0' });
+    await page.getByRole('button', { name: '检查更新' }).click();
+    await page.getByText('已是最新版本').waitFor();
+    await snap(page, 'update-latest');
     await page.context().close();
   });
 

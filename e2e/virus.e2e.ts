@@ -25,7 +25,7 @@ test("the sample phone's virus scan finds the test file and the listed package, 
     await row.getByText('内部存储/Download').waitFor();
     expect(await row.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
   }
-  await page.locator('.virus-finding', { hasText: 'eicar.com.txt' }).getByText('68.00 B').waitFor();
+  await page.locator('.virus-finding', { hasText: 'eicar.com.txt' }).getByText('68 B').waitFor();
   await snap(page, 'virus-findings');
 
   await page.getByRole('button', { name: '删除' }).click();

@@ -38,3 +38,21 @@ describe('device.json', () => {
     expect(phone.read()).toMatchObject({ failMethods: [], boostMillis: undefined });
   });
 });
+
+describe('the battery of device.json', () => {
+  it.each([
+    [{}, { level: 76, charging: false, temperatureCelsius: 31.5 }],
+    [
+      { battery: { level: 15, charging: true, temperature: 41.2 } },
+      { level: 15, charging: true, temperatureCelsius: 41.2 },
+    ],
+    // Out of range or mistyped fields fall back field by field.
+    [
+      { battery: { level: 140, charging: 'yes', temperature: 'hot' } },
+      { level: 100, charging: false, temperatureCelsius: 31.5 },
+    ],
+    [{ battery: [1, 2] }, { level: 76, charging: false, temperatureCelsius: 31.5 }],
+  ])('%j', (initial, battery) => {
+    expect(device(initial).phone.battery()).toEqual(battery);
+  });
+});

@@ -2,7 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { PermissionName, PermissionStatus } from '../common/wire';
+import type { BatteryStatus, PermissionName, PermissionStatus } from '../common/wire';
 import { errnoCode, HostFailure } from './hostFailure';
 
 /** device.json: the phone's identity and behaviour; every field optional. */
@@ -21,11 +21,16 @@ export interface DeviceConfig {
   /** Packages whose uninstall the user cancels in the system's dialog: the host answers false. */
   keepApps?: string[];
   boostMillis?: number;
+  /** The battery the phone reports: {"level", "charging", "temperature"} (°C). */
+  battery?: Partial<{ level: number; charging: boolean; temperature: number }>;
   /** Whether the user granted usage access (default true): apps then carry their last use. */
   usageAccess?: boolean;
   /** The size of the phone's storage in bytes (default 64 GB); the profile's files use it. */
   storageBytes?: number;
 }
+
+/** A phone on the desk: three quarters full, unplugged, at room temperature. */
+const DEFAULT_BATTERY: BatteryStatus = { level: 76, charging: false, temperatureCelsius: 31.5 };
 
 export type GeneratedId = 'deviceId' | 'oaid' | 'uid';
 
@@ -42,6 +47,17 @@ const STATUSES: readonly PermissionStatus[] = [
   'permanentlyDenied',
   'restricted',
 ];
+
+function batteryOf(value: unknown): DeviceConfig['battery'] {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const v = value as Record<string, unknown>;
+  const finite = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
+  return {
+    level: finite(v.level) ? Math.round(Math.min(100, Math.max(0, v.level))) : undefined,
+    charging: typeof v.charging === 'boolean' ? v.charging : undefined,
+    temperature: finite(v.temperature) && Math.abs(v.temperature) < 200 ? v.temperature : undefined,
+  };
+}
 
 function texts(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
@@ -127,6 +143,17 @@ export class PhoneDevice {
         raw.storageBytes > 0
           ? raw.storageBytes
           : undefined,
+      battery: batteryOf(raw.battery),
+    };
+  }
+
+  /** The battery of device.json, each field that is missing or unusable at its default. */
+  battery(config = this.read()): BatteryStatus {
+    const b = config.battery ?? {};
+    return {
+      level: b.level ?? DEFAULT_BATTERY.level,
+      charging: b.charging ?? DEFAULT_BATTERY.charging,
+      temperatureCelsius: b.temperature ?? DEFAULT_BATTERY.temperatureCelsius,
     };
   }
 

@@ -21,7 +21,13 @@ function originOf(address: string | undefined): string | null {
  * calls; pictures and web pages from anywhere (the backend names them); no framing.
  */
 export function pagePolicy(settings: Partial<AppSettings>, nonce: string): string {
-  const backends = [settings.mainBaseUrl, settings.foodBaseUrl, settings.scannerBaseUrl]
+  // The chat page's address is tried before it is framed, so it is reached like a backend.
+  const backends = [
+    settings.mainBaseUrl,
+    settings.foodBaseUrl,
+    settings.scannerBaseUrl,
+    settings.customerServiceUrl,
+  ]
     .map(originOf)
     .filter((o): o is string => o !== null);
   // Without configured backends the app's built-in addresses apply, which this host cannot know.

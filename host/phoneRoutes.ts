@@ -214,4 +214,5 @@ export async function registerPhoneRoutes(app: FastifyInstance, phoneDir: string
     answer(() => device.request(request.body.name)),
   );
   app.post(hostRoutes.device, () => answer(() => ({ androidRelease: device.releaseText() })));
+  app.post(hostRoutes.battery, () => answer(() => device.battery()));
 }

@@ -24,6 +24,7 @@ async function start(): Promise<void> {
   );
   const navigator = rootNavigatorKey.navigator;
   navigator.attachHistory(window.history, window);
+  navigator.attachSystemScreens(platform().systemScreens);
   navigator.onExit = () => platform().process.exit(0);
   platform().backKey.onPress(() => navigator.handleBackKey());
   installCleanerUi({ toast: OverlayToast, closePage: () => navigator.back() });

@@ -1,6 +1,8 @@
 // Fills an empty database, and brings one seeded by an earlier version up to this version's
 // data at start: food names, values and texts, cooking methods, recipe plans and the listed
-// sources. Every change to seeded data reaches older databases through here.
+// sources. Every change to seeded data reaches older databases through here. It runs at every
+// start rather than as a numbered migration: it follows the seed files, which change with each
+// version, and a migration runs once.
 import type { Insertable } from 'kysely';
 import { methodFor } from '../seed/cooking';
 import { allFoods, categories, parseRows } from '../seed/foods';

@@ -1,11 +1,11 @@
 // Opens the backend's database, brings its schema up to date and hands out the query builder:
 // the SQLite file in the data folder by default, a PostgreSQL database when an address is given.
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import pg from 'pg';
+import { migrationNames, migrationProvider } from './migrations';
 import type { Db } from './schema';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -27,42 +27,21 @@ export interface DatabaseAddress {
   url?: string;
 }
 
-const migrationsRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
-
-export interface Migration {
-  version: number;
-  name: string;
-  sql: string;
-}
-
-/** The numbered migrations of one engine, oldest first. */
-export function migrationsOf(engine: Engine): Migration[] {
-  const dir = path.join(migrationsRoot, engine);
-  return readdirSync(dir)
-    .filter((f) => /^\d+_.*\.sql$/.test(f))
-    .sort()
-    .map((name) => ({
-      version: Number(name.split('_')[0]),
-      name,
-      sql: readFileSync(path.join(dir, name), 'utf8'),
-    }));
-}
-
 export const isPostgresUrl = (url: string): boolean => /^postgres(?:ql)?:\/\//i.test(url);
 
 export function openDatabase(address: DatabaseAddress): Promise<OpenedDatabase> {
-  return address.url ? openPostgres(address.url) : Promise.resolve(openSqlite(address.dataDir));
+  return address.url ? openPostgres(address.url) : openSqlite(address.dataDir);
 }
 
-function openSqlite(dataDir: string): OpenedDatabase {
+async function openSqlite(dataDir: string): Promise<OpenedDatabase> {
   mkdirSync(dataDir, { recursive: true });
   const sqlite = new Database(path.join(dataDir, 'backend.sqlite'));
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  migrateSqlite(sqlite);
   const db: Db = new Kysely({ dialect: new SqliteDialect({ database: sqlite }) });
+  await migrate(db as Kysely<unknown>, 'sqlite');
   return {
     db,
     engine: 'sqlite',
@@ -70,28 +49,6 @@ function openSqlite(dataDir: string): OpenedDatabase {
     exclusive: async () => {},
     close: () => db.destroy(),
   };
-}
-
-function migrateSqlite(db: Database.Database): void {
-  db.exec(
-    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
-  );
-  const applied = new Set(
-    db
-      .prepare('SELECT version FROM schema_migrations')
-      .all()
-      .map((r) => (r as { version: number }).version),
-  );
-  const record = db.prepare(
-    'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
-  );
-  for (const m of migrationsOf('sqlite')) {
-    if (applied.has(m.version)) continue;
-    db.transaction(() => {
-      db.exec(m.sql);
-      record.run(m.version, m.name, new Date().toISOString());
-    })();
-  }
 }
 
 /** A lock of this database and schema, held until the transaction ends. */
@@ -102,13 +59,13 @@ async function openPostgres(url: string): Promise<OpenedDatabase> {
   const pool = new pg.Pool({ connectionString: url, max: 10 });
   // An idle connection the server dropped must not take the process down.
   pool.on('error', () => {});
+  const db: Db = new Kysely({ dialect: new PostgresDialect({ pool }) });
   try {
-    await migratePostgres(pool);
+    await migrate(db as Kysely<unknown>, 'postgres');
   } catch (error) {
-    await pool.end();
+    await db.destroy();
     throw error;
   }
-  const db: Db = new Kysely({ dialect: new PostgresDialect({ pool }) });
   return {
     db,
     engine: 'postgres',
@@ -119,32 +76,72 @@ async function openPostgres(url: string): Promise<OpenedDatabase> {
   };
 }
 
-async function migratePostgres(pool: pg.Pool): Promise<void> {
-  const client = await pool.connect();
-  try {
-    await client.query('BEGIN');
-    // Processes that start together wait here for the first one's migrations.
-    await client.query(lockSql('migrate'));
-    await client.query(
-      'CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY, name text NOT NULL, applied_at text NOT NULL)',
-    );
-    const { rows } = await client.query<{ version: number }>(
-      'SELECT version FROM schema_migrations',
-    );
-    const applied = new Set(rows.map((r) => r.version));
-    for (const m of migrationsOf('postgres')) {
-      if (applied.has(m.version)) continue;
-      await client.query(m.sql);
-      await client.query(
-        'INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)',
-        [m.version, m.name, new Date().toISOString()],
-      );
-    }
-    await client.query('COMMIT');
-  } catch (error) {
-    await client.query('ROLLBACK').catch(() => {});
-    throw error;
-  } finally {
-    client.release();
-  }
+/**
+ * Brings the schema up to date with the query builder's migrator. A database made before it
+ * kept its applied migrations in `schema_migrations`; those are handed over first, so that none
+ * runs twice.
+ */
+async function migrate(db: Kysely<unknown>, engine: Engine): Promise<void> {
+  // Most starts find every migration applied: one look, without the migrator's round trips.
+  if (await upToDate(db, engine)) return;
+  // The migrator's own tables live in the schema the database's tables are made in.
+  const schema =
+    engine === 'postgres'
+      ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name
+      : undefined;
+  await adoptRecordedMigrations(db, engine);
+  const { error } = await new Migrator({
+    db,
+    provider: migrationProvider(engine),
+    migrationTableSchema: schema,
+  }).migrateToLatest();
+  if (error) throw error instanceof Error ? error : new Error(String(error));
+}
+
+const migrationTable = 'kysely_migration';
+
+async function upToDate(db: Kysely<unknown>, engine: Engine): Promise<boolean> {
+  if (!(await tableExists(db, engine, migrationTable))) return false;
+  const { rows } = await sql<{
+    name: string;
+  }>`select name from ${sql.table(migrationTable)}`.execute(db);
+  const applied = new Set(rows.map((r) => r.name));
+  return migrationNames.every((name) => applied.has(name));
+}
+
+async function adoptRecordedMigrations(db: Kysely<unknown>, engine: Engine): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    // Processes that start together wait here for the first one's hand-over.
+    if (engine === 'postgres') await sql.raw(lockSql('migrate')).execute(trx);
+    if (!(await tableExists(trx, engine, 'schema_migrations'))) return;
+    const { rows } = await sql<{ version: number; applied_at: string }>`
+      select version, applied_at from schema_migrations order by version`.execute(trx);
+    const adopted = rows.map((r) => {
+      const name = migrationNames.find((n) => Number(n.split('_')[0]) === Number(r.version));
+      if (!name) throw new Error(`unknown migration ${r.version} recorded in schema_migrations`);
+      return { name, timestamp: r.applied_at };
+    });
+    // The table as the migrator makes it.
+    await trx.schema
+      .createTable(migrationTable)
+      .ifNotExists()
+      .addColumn('name', 'varchar(255)', (c) => c.notNull().primaryKey())
+      .addColumn('timestamp', 'varchar(255)', (c) => c.notNull())
+      .execute();
+    if (adopted.length > 0)
+      await trx
+        .withTables<{ [migrationTable]: { name: string; timestamp: string } }>()
+        .insertInto(migrationTable)
+        .values(adopted)
+        .execute();
+    await trx.schema.dropTable('schema_migrations').execute();
+  });
+}
+
+async function tableExists(db: Kysely<unknown>, engine: Engine, name: string): Promise<boolean> {
+  const { rows } =
+    engine === 'postgres'
+      ? await sql`select 1 where to_regclass(${name}) is not null`.execute(db)
+      : await sql`select 1 from sqlite_master where type = 'table' and name = ${name}`.execute(db);
+  return rows.length > 0;
 }

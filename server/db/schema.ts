@@ -198,3 +198,89 @@ export interface Tables {
 }
 
 export type Db = Kysely<Tables>;
+
+/**
+ * Every table's columns, as the schema test finds them in a migrated database. The type below
+ * fails to compile when this list and the interfaces above disagree.
+ */
+export const tableColumns = {
+  users: ['id', 'nick_name', 'channel', 'status', 'registration_ip', 'created_at'],
+  user_devices: [
+    'id',
+    'user_id',
+    'device_code',
+    'channel',
+    'oaid',
+    'idfa',
+    'system_device',
+    'created_at',
+    'last_seen_at',
+  ],
+  tokens: ['hash', 'device_id', 'created_at', 'expires_at'],
+  log_records: [
+    'id',
+    'created_at',
+    'device_id',
+    'uid',
+    'channel',
+    'record_name',
+    'record_word',
+    'append_information',
+  ],
+  protocol_config: ['config_type', 'show_name', 'config_value'],
+  dict_entries: ['id', 'dict_key', 'code', 'title', 'sort_no'],
+  dict_lines: ['entry_id', 'sort_no', 'text'],
+  config_values: ['config_key', 'value'],
+  food_categories: ['id', 'name', 'sort_no', 'shape', 'colour'],
+  foods: [
+    'id',
+    'detail_id',
+    'category_id',
+    'sort_no',
+    'name',
+    'pinyin',
+    'initials',
+    'weight',
+    'unit',
+    'kcal',
+    'kj',
+    'carb',
+    'protein',
+    'fat',
+    'recommend_level',
+    'intro',
+    'component_intro',
+    'approx01',
+    'approx02',
+    'colour',
+  ],
+  cooking_methods: ['id', 'food_id', 'intro'],
+  cooking_steps: ['method_id', 'sort_no', 'text'],
+  plan_categories: ['id', 'title', 'sort_no'],
+  plans: [
+    'id',
+    'category_id',
+    'sort_no',
+    'name',
+    'title',
+    'tags',
+    'init_num',
+    'view_num',
+    'weight_interval',
+    'colour',
+  ],
+  plan_intro_pages: ['plan_id', 'sort_no', 'heading', 'body', 'width', 'height'],
+  plan_days: ['id', 'plan_id', 'sort_no', 'name'],
+  plan_meals: ['id', 'day_id', 'sort_no', 'name'],
+  plan_meal_foods: ['id', 'meal_id', 'sort_no', 'food_id', 'weight'],
+  banners: ['id', 'plan_id', 'sort_no', 'title', 'description'],
+  virus_signatures: ['sha256', 'name', 'added_at'],
+} as const satisfies { [T in keyof Tables]: readonly (keyof Tables[T] & string)[] };
+
+type Unlisted = {
+  [T in keyof Tables]: Exclude<keyof Tables[T], (typeof tableColumns)[T][number]>;
+}[keyof Tables];
+type Unknown = Exclude<keyof typeof tableColumns, keyof Tables>;
+/** `true` when every column of every table is listed; otherwise the names left out. */
+export type ColumnsListed = [Unlisted | Unknown] extends [never] ? true : Unlisted | Unknown;
+export const columnsListed: ColumnsListed = true;

@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { migrationsOf } from '../db/database';
+import { migrationNames } from '../db/migrations';
 import { build } from './build';
 import { postgresUrl } from '../../testing/postgresFixture';
 import { sampleReplies } from './routeSamples';
 
 describe('migrations', () => {
-  it('come in step for both engines, numbered without gaps', () => {
-    const names = (engine: 'sqlite' | 'postgres') => migrationsOf(engine).map((m) => m.name);
-    expect(names('postgres')).toEqual(names('sqlite'));
-    expect(migrationsOf('sqlite').map((m) => m.version)).toEqual(
-      migrationsOf('sqlite').map((_, i) => i + 1),
+  it('are numbered without gaps, in the order the migrator runs them', () => {
+    expect(migrationNames.map((n) => Number(n.split('_')[0]))).toEqual(
+      migrationNames.map((_, i) => i + 1),
     );
+    expect([...migrationNames].sort()).toEqual(migrationNames);
   });
 });
 

@@ -31,10 +31,10 @@ export function ConsentDialog({
       <div className="consent-dialog__title">个人信息保护</div>
       <div className="consent-dialog__welcome">欢迎使用澄溪清理</div>
       <p className="consent-dialog__body">
-        我们甚至个人信息对您的重要性，并会尽全力保护好您的个人信息安全。在您使用本产品期前，请仔细阅读
+        我们深知个人信息对您的重要性，并会尽全力保护好您的个人信息安全。在您使用本产品期间，请仔细阅读
         <Link text="《隐私政策》" onOpen={() => openAgreement('隐私政策', true)} />、
         <Link text="《用户协议》" onOpen={() => openAgreement('用户协议', false)} />
-        内容，我们将严格按照政策，为您提供更好的服务。如果您同意改隐私政策，请点击“同意”并开始使用我们的产品。
+        内容，我们将严格按照政策，为您提供更好的服务。如果您同意该隐私政策，请点击“同意”并开始使用我们的产品。
       </p>
       <div className="consent-dialog__buttons">
         <AppButton kind="confirm" text="同意" width={INNER_WIDTH} action={onAgree} />

@@ -8,7 +8,11 @@ log.setLevel('silent', false);
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function setUp(personInfo: unknown, register = () => Promise.resolve()) {
+function setUp(
+  personInfo: unknown,
+  register = () => Promise.resolve(),
+  options: { token?: boolean } = {},
+) {
   const navigator = new Navigator();
   void navigator.push(() => null);
   const events: string[] = [];
@@ -30,6 +34,8 @@ function setUp(personInfo: unknown, register = () => Promise.resolve()) {
     },
     loadConfiguration: () => events.push('configuration'),
     exit: (status) => events.push(`exit ${status}`),
+    hasStoredRegistration: () => Promise.resolve(options.token ?? false),
+    registerInBackground: () => events.push('background registration'),
   });
   return { navigator, controller, events, stored };
 }
@@ -104,14 +110,16 @@ describe('consent check', () => {
     expect(stored).toEqual({});
   });
 
-  test('back closes the dialog and nothing else happens', async () => {
+  test('back leaves the card where it is: no bare splash, nothing stored or started', async () => {
     const { navigator, controller, events } = setUp('yes');
     controller.start();
     await vi.advanceTimersByTimeAsync(100);
     navigator.handleBackKey();
-    expect(dialogs(navigator)).toHaveLength(0);
-    expect(navigator.live()).toHaveLength(1);
+    navigator.handleBackKey();
+    expect(dialogs(navigator)).toHaveLength(1);
     expect(events).toEqual([]);
+    await controller.agree();
+    expect(events).toContain('write personInfo=true');
   });
 
   test('a splash that has gone checks nothing', async () => {
@@ -121,5 +129,44 @@ describe('consent check', () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(events).toEqual([]);
     expect(dialogs(navigator)).toHaveLength(0);
+  });
+});
+
+describe('a start that cannot register', () => {
+  test('a device registered before opens home at once and renews in the background', async () => {
+    const { navigator, controller, events } = setUp(true, undefined, { token: true });
+    controller.start();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(events).toEqual(['configuration', 'background registration']);
+    expect(navigator.live()).toHaveLength(1);
+    expect(navigator.entries.length).toBe(2);
+  });
+
+  test('a failed run offers 重试; one tap starts a fresh run', async () => {
+    const { controller, events } = setUp(true);
+    controller.start();
+    await vi.advanceTimersByTimeAsync(100);
+    controller.attempts = 31;
+    controller.registrationFailed();
+    expect(controller.failed).toBe(true);
+    await Promise.all([controller.retry(), controller.retry()]);
+    expect(controller.failed).toBe(false);
+    expect(controller.attempts).toBe(0);
+    expect(events.filter((e) => e === 'register')).toHaveLength(2);
+  });
+
+  test('同意 whose registration could not start stores the answer once a retry starts', async () => {
+    let fail = true;
+    const { controller, stored } = setUp(undefined, () =>
+      fail ? Promise.reject(new Error('host down')) : Promise.resolve(),
+    );
+    controller.start();
+    await vi.advanceTimersByTimeAsync(100);
+    await controller.agree();
+    expect(controller.failed).toBe(true);
+    expect(stored.personInfo).toBeUndefined();
+    fail = false;
+    await controller.retry();
+    expect(stored.personInfo).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { action, makeObservable, observable } from 'mobx';
 import { AppStorage, type AppStorageStore } from '../state/AppStorage';
 import { appNavigator } from '../nav/rootNavigator';
 import type { Navigator, PageEntry } from '../nav/navigator';
@@ -8,6 +9,8 @@ import { ConsentDialog } from './ConsentDialog';
 import { registerDevice, type RegistrationRun } from './registration';
 import { hasConsented, rememberConsent } from './consent';
 import { requestProtocolConfigOnce } from '../net/protocolConfig';
+import { LocalStore } from '../state/LocalStore';
+import { refreshRegistrationInBackground } from './backgroundRegistration';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 
@@ -21,6 +24,10 @@ export interface SplashDeps {
   /** Requests the start-up configuration once per process. */
   loadConfiguration: () => void;
   exit: (status: number) => void;
+  /** Whether an earlier start registered this device (a token is kept). */
+  hasStoredRegistration: () => Promise<boolean>;
+  /** Renews the registration while the home shell is already shown. */
+  registerInBackground: () => void;
 }
 
 function defaults(): SplashDeps {
@@ -30,6 +37,8 @@ function defaults(): SplashDeps {
     register: (run) => registerDevice(run),
     loadConfiguration: requestProtocolConfigOnce,
     exit: (status) => platform().process.exit(status),
+    hasStoredRegistration: async () => (await LocalStore.getString('token')) !== '',
+    registerInBackground: refreshRegistrationInBackground,
   };
 }
 
@@ -38,14 +47,19 @@ export class SplashController implements RegistrationRun, Disposable {
   /** Registration replies so far; 100 once one succeeded. */
   attempts = 0;
   alive = true;
+  /** Registration ended without a user record: the splash offers 重试. */
+  failed = false;
   private started = false;
   private registering = false;
+  /** 同意 was tapped in this start; the answer is stored once a registration has started. */
+  private agreedNow = false;
   private dialog: PageEntry | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly deps: SplashDeps;
 
   constructor(deps: Partial<SplashDeps> = {}) {
     this.deps = { ...defaults(), ...deps };
+    makeObservable<SplashController, 'setFailed'>(this, { failed: observable, setFailed: action });
   }
 
   /** The consent check, once, after the first frame. */
@@ -58,6 +72,15 @@ export class SplashController implements RegistrationRun, Disposable {
   private async checkConsent(): Promise<void> {
     if (!this.alive) return;
     if (hasConsented(this.deps.storage)) {
+      if (await this.deps.hasStoredRegistration().catch(() => false)) {
+        // The device registered before: the app opens at once and renews it meanwhile, so a
+        // start without the backend is not a splash for good.
+        if (!this.alive) return;
+        this.deps.loadConfiguration();
+        this.showHome();
+        this.deps.registerInBackground();
+        return;
+      }
       await this.startRegistration();
       return;
     }
@@ -70,6 +93,9 @@ export class SplashController implements RegistrationRun, Disposable {
       { barrierDismissible: false },
     );
     this.dialog = this.deps.navigator.top();
+    // Back would leave the bare splash, where nothing can be done: the card stays until
+    // it is answered.
+    this.dialog?.backHandlers.push(() => true);
   }
 
   /** "同意": close the dialog, start registration, then remember the answer. */
@@ -78,7 +104,8 @@ export class SplashController implements RegistrationRun, Disposable {
     // out, or one beside an agreement page that is still sliding in, is not an answer.
     if (this.registering || (this.dialog && this.deps.navigator.top() !== this.dialog)) return;
     this.deps.navigator.back();
-    if (await this.startRegistration()) void rememberConsent(this.deps.storage);
+    this.agreedNow = true;
+    await this.startRegistration();
   }
 
   /** "不同意": the app ends at once; nothing is stored. */
@@ -89,6 +116,23 @@ export class SplashController implements RegistrationRun, Disposable {
   showHome(): void {
     if (!this.alive) return;
     void this.deps.navigator.replaceAll(() => createElement(HomeShell));
+  }
+
+  registrationFailed(): void {
+    this.registering = false;
+    if (this.alive) this.setFailed(true);
+  }
+
+  /** "重试" on the splash: a fresh registration run. */
+  async retry(): Promise<void> {
+    if (!this.failed || this.registering) return;
+    this.setFailed(false);
+    this.attempts = 0;
+    await this.startRegistration();
+  }
+
+  private setFailed(failed: boolean): void {
+    this.failed = failed;
   }
 
   dispose(): void {
@@ -102,10 +146,15 @@ export class SplashController implements RegistrationRun, Disposable {
     this.deps.loadConfiguration();
     try {
       await this.deps.register(this);
+      if (this.agreedNow) {
+        this.agreedNow = false;
+        void rememberConsent(this.deps.storage);
+      }
       return true;
     } catch (error) {
-      // The splash stays; the next start tries again.
       log.error('registration could not start:', error instanceof Error ? error.message : error);
+      this.registering = false;
+      this.registrationFailed();
       return false;
     }
   }

@@ -25,13 +25,17 @@ async function until(condition: () => boolean): Promise<void> {
   expect(condition()).toBe(true);
 }
 
-function newRun(): RegistrationRun & { homes: number } {
+function newRun(): RegistrationRun & { homes: number; failures: number } {
   return {
     attempts: 0,
     alive: true,
     homes: 0,
+    failures: 0,
     showHome() {
       this.homes++;
+    },
+    registrationFailed() {
+      this.failures++;
     },
   };
 }
@@ -149,10 +153,9 @@ describe('registerDevice against a real server', () => {
     const s = setUp(backend.url);
     const run = newRun();
     await registerDevice(run, s.deps);
-    await vi.waitFor(() =>
-      expect(s.clientToasts).toEqual(['the user record: "nickName" is not a string']),
-    );
+    await vi.waitFor(() => expect(s.clientToasts).toEqual(['服务器返回的数据有误，请稍后重试']));
     expect(run.homes).toBe(0);
+    await vi.waitFor(() => expect(run.failures).toBe(1));
     expect(s.stored.secure.token).toBe('token-3');
   });
 
@@ -162,6 +165,60 @@ describe('registerDevice against a real server', () => {
     const before = backend.seen.length;
     await expect(registerDevice(newRun(), s.deps)).rejects.toThrow('no id');
     expect(backend.seen.length).toBe(before);
+  });
+});
+
+describe('a registration that ends without a user record says so once', () => {
+  const html500 = { status: 500, body: '<h1>err</h1>' };
+  test.each([
+    [
+      '/authenticate refused with 429',
+      { json: { code: 429, msg: '请求过于频繁，请稍后再试', data: null } },
+      undefined,
+    ],
+    ['/authenticate answered 500', html500, undefined],
+    ['/authenticate answered an empty body', { body: '' }, undefined],
+    ['/getUserInfo answered 500', ok('token-9'), html500],
+    ['/getUserInfo with a mistyped record', ok('token-9'), ok({ id: 'seven' })],
+    ['/getUserInfo refused', ok('token-9'), { json: { code: 5, msg: '拒绝', data: null } }],
+  ])('%s', async (_name, auth, info) => {
+    backend.routes.set('/authenticate', auth);
+    if (info) backend.routes.set('/getUserInfo', info);
+    const s = setUp(backend.url);
+    const run = newRun();
+    await registerDevice(run, s.deps);
+    await vi.waitFor(() => expect(run.failures).toBe(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(run.failures).toBe(1);
+    expect(run.homes).toBe(0);
+    // No raw body and no decoder's English reaches a toast.
+    for (const text of [...s.toasts, ...s.clientToasts]) expect(text).toMatch(/^[^<a-zA-Z]*$/);
+  });
+
+  test('a time-out (no answer) ends the run, without retries', async () => {
+    const hanging: typeof fetch = (_input, init) =>
+      new Promise((_resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error));
+      });
+    const stores = memoryStores();
+    const store = new LocalStoreService(stores.open);
+    const t = buildTestClient(backend.url, {
+      store,
+      adapter: fetchAdapter({ connectMillis: 30, receiveMillis: 30 }, hanging),
+    });
+    const run = newRun();
+    await registerDevice(run, {
+      client: t.client,
+      store,
+      host: scriptedHost({ uid: 'u', projectId: 'p', channel: 'c' }),
+      state: new AppStateStore(),
+      toast: () => undefined,
+      retryMillis: 10,
+    });
+    await vi.waitFor(() => expect(run.failures).toBe(1));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(run.attempts).toBe(2);
+    expect(run.failures).toBe(1);
   });
 });
 
@@ -192,6 +249,8 @@ describe('registration with the network off', () => {
     expect(requests).toBe(16);
     expect(s.toasts).toEqual([NO_NETWORK_TEXT]);
     expect(run.homes).toBe(0);
+    // The run ends in a state the splash can offer 重试 from, once.
+    expect(run.failures).toBe(1);
   });
 });
 

@@ -24,6 +24,11 @@ export interface RegistrationRun {
   readonly alive: boolean;
   /** Called once the user record has arrived: replace every page by the home shell. */
   showHome(): void;
+  /**
+   * Called once when this run has ended without a user record (refused, rate-limited, a
+   * server error, an unreadable reply, a time-out, or the network down past the retries).
+   */
+  registrationFailed?(): void;
 }
 
 export interface RegistrationDeps {
@@ -34,11 +39,18 @@ export interface RegistrationDeps {
   toast: (text: string) => void;
   /** The pause before a retry. */
   retryMillis: number;
+  /** A run behind a screen that is already usable: no loading overlay, no toast of its own. */
+  quiet?: boolean;
 }
 
 const RETRY_LIMIT = 30;
 const SUCCEEDED = 100;
 export const NO_NETWORK_TEXT = '请检查网络连接或者网络授权';
+
+/** The process-wide parts, with some replaced. */
+export function registrationDeps(overrides: Partial<RegistrationDeps> = {}): RegistrationDeps {
+  return { ...defaults(), ...overrides };
+}
 
 function defaults(): RegistrationDeps {
   return {
@@ -73,7 +85,7 @@ export async function registerDevice(
   log.info('Device channel: ----' + channel);
   runInAction(() => (deps.state.channel = channel));
   log.info(`Device Info: ${deviceId}---${oaid}----${channel}-----${channel}`);
-  authenticate(run, { channel, deviceId, oaid }, true, deps);
+  authenticate(run, { channel, deviceId, oaid }, !deps.quiet, deps);
 }
 
 /** Sends /authenticate; its completion retries, keeps the token and asks for the user record. */
@@ -93,25 +105,42 @@ export function authenticate(
     },
   };
   log.error('dataMap:' + JSON.stringify(body));
+  // A transport failure reports twice: the first report cannot tell a refused connection,
+  // which is retried, from a time-out, which is not. The verdict waits for the second
+  // report, which comes before any timer fires.
+  let settled = false;
+  const fail = (): void => {
+    setTimeout(() => {
+      if (settled) return;
+      settled = true;
+      run.registrationFailed?.();
+    }, 0);
+  };
   void deps.client.post<string>(
     '/authenticate',
     showLoading,
     (success, code, _message, items) => {
       run.attempts++;
       if (!success || items.length === 0) {
-        if (code !== CONNECTION_ERROR_CODE) return;
+        if (code !== CONNECTION_ERROR_CODE) {
+          fail();
+          return;
+        }
+        settled = true;
         if (run.attempts <= RETRY_LIMIT) {
           setTimeout(() => {
             if (run.alive) authenticate(run, identity, false, deps);
           }, deps.retryMillis);
         } else {
-          deps.toast(NO_NETWORK_TEXT);
+          if (!deps.quiet) deps.toast(NO_NETWORK_TEXT);
+          run.registrationFailed?.();
         }
         return;
       }
       const token = items[0];
       // The first report carries the converted item "", the second the token itself.
       if (typeof token !== 'string' || token === '') return;
+      settled = true;
       run.attempts = SUCCEEDED;
       void deps.store.setString('token', token);
       requestUserInfo(run, showLoading, deps);
@@ -127,9 +156,18 @@ function requestUserInfo(run: RegistrationRun, showLoading: boolean, deps: Regis
     '/getUserInfo',
     showLoading,
     (success, _code, _message, items) => {
-      if (!success || items.length === 0 || shown) return;
+      if (shown) return;
+      if (!success || items.length === 0) {
+        // A transport failure reports twice; the run ends once.
+        shown = true;
+        run.registrationFailed?.();
+        return;
+      }
       shown = true;
-      runInAction(() => (deps.state.displayId = items[0].nickName ?? DEFAULT_DISPLAY_ID));
+      runInAction(() => {
+        deps.state.displayId = items[0].nickName ?? DEFAULT_DISPLAY_ID;
+        deps.state.registered = true;
+      });
       run.showHome();
     },
     decodeUserInfo,

@@ -1,4 +1,7 @@
 import { Swiper } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { lastScans } from '../scan/lastScans';
+import { bannerClaim } from './bannerClaims';
 import { AppButton } from '../ui/AppButton';
 import type { BannerPage } from './cleanEntries';
 
@@ -29,7 +32,7 @@ export function BannerCarousel({
             <div className="banner-page__brand">澄溪清理</div>
             <img className="banner-page__image" src={page.image} alt="" draggable={false} />
             <div className="banner-page__title">{page.label}</div>
-            <div className="banner-page__subtitle">{page.subtitle}</div>
+            <BannerSubtitle page={page} />
             <div className="banner-page__pulse">
               <AppButton
                 kind="confirm"
@@ -61,3 +64,10 @@ function BarIndicator({ total, current }: { total: number; current: number }) {
     </div>
   );
 }
+
+/** What the last scan behind the banner found, never a claim no scan made. */
+const BannerSubtitle = observer(function BannerSubtitle({ page }: { page: BannerPage }) {
+  return (
+    <div className="banner-page__subtitle">{bannerClaim(page.label, page.subtitle, lastScans)}</div>
+  );
+});

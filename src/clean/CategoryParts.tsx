@@ -1,4 +1,5 @@
 import { SpinLoading } from 'antd-mobile';
+import { MiddleCutName } from '../ui/MiddleCutName';
 import type { CSSProperties, ReactNode } from 'react';
 import { formatSize } from '../scan/formatSize';
 import { BRAND_GREEN } from '../ui/AppButton';
@@ -174,7 +175,7 @@ export function FileItemRow({
   return (
     <div className="junk-item" style={style}>
       <img className="junk-item__icon" src="assets/images/file.png" alt="" draggable={false} />
-      <span className="junk-item__name">{name}</span>
+      <MiddleCutName className="junk-item__name" name={name} />
       <span className="junk-row__gap" />
       <span className="junk-row__size">{size}</span>
       <Tick ticked={ticked} label={name} onTap={onTick} />

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { MiddleCutName } from '../ui/MiddleCutName';
 import type React from 'react';
 import { useScreenController } from '../nav/useScreenController';
 import { formatSize } from '../scan/formatSize';
@@ -119,7 +120,7 @@ const GroupCard = observer(function GroupCard({
       {files.map((file) => (
         <div className="duplicate-group__row" key={file.path}>
           <span className="duplicate-group__texts">
-            <span className="duplicate-group__name">{file.name}</span>
+            <MiddleCutName className="duplicate-group__name" name={file.name} />
             <span className="duplicate-group__folder">{folderOf(file.path)}</span>
           </span>
           <span className="junk-row__gap" />

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { MiddleCutName } from '../ui/MiddleCutName';
 import type React from 'react';
 import { useMemo, useRef, useState } from 'react';
 import { useScreenController } from '../nav/useScreenController';
@@ -266,7 +267,7 @@ const FileRow = observer(function FileRow({
           )}
         </span>
       )}
-      <span className="file-row__name">{file.name}</span>
+      <MiddleCutName className="file-row__name" name={file.name} />
       <span className="junk-row__gap" />
       {size === undefined ? (
         <MeasuringSpinner size={16} />

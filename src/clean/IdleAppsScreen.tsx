@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { NoResultView } from '../ui/NoResultView';
 import type { InstalledApp } from '../device/InstalledApp';
 import { useScreenController } from '../nav/useScreenController';
 import { formatSize } from '../scan/formatSize';
@@ -24,6 +25,9 @@ const IdleAppsPage = observer(function IdleAppsPage({
   controller: IdleAppsController;
 }) {
   const { state } = controller;
+  if (!state.loading && state.apps.length === 0) {
+    return <NoResultView title="闲置应用" text="没有找到可卸载的应用" />;
+  }
   return (
     <div className="file-cleaner">
       <TitleBar title="闲置应用" />
@@ -42,7 +46,7 @@ const IdleAppsPage = observer(function IdleAppsPage({
             <IdleSections controller={controller} />
           </div>
           <div className="junk-clean__bottom file-cleaner__bottom">
-            <AppButton kind="confirm" text="清理" width={310} action={() => controller.clean()} />
+            <AppButton kind="confirm" text="卸载" width={310} action={() => controller.clean()} />
           </div>
         </>
       )}

@@ -206,7 +206,7 @@ describe('junk clean screen', () => {
     controller.toggleCategory('日志文件');
     controller.cleanJunk();
     await controller.cleaning;
-    expect(toasts).toEqual(['1个文件无法删除，已释放800.00 B']);
+    expect(toasts).toEqual(['1个文件无法删除，已释放800 B']);
     expect(progress).toEqual([]);
     expect(existsSync(phone.real('logs/run.log'))).toBe(true);
   });
@@ -232,7 +232,7 @@ describe('junk clean screen', () => {
     phone.fs.remove(phone.virtual('a.log')).catch(() => undefined);
     controller.cleanJunk();
     await controller.cleaning;
-    expect(progress).toEqual(['700.00 B']);
+    expect(progress).toEqual(['700 B']);
   });
 
   it('keeps measuring a row whose host call failed, and still finishes', async () => {

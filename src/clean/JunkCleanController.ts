@@ -1,3 +1,4 @@
+import { lastScans } from '../scan/lastScans';
 import type { Navigator } from '../nav/navigator';
 import { appNavigator } from '../nav/rootNavigator';
 import type { InstalledApp } from '../device/InstalledApp';
@@ -177,6 +178,8 @@ export class JunkCleanController {
     }
     const report = await removeFiles(deps.fs, this.selectedFiles());
     const freedBytes = report.freedBytes + freedCaches;
+    // What the last scan found is no longer on the phone as it was.
+    lastScans.recordJunk(null);
     this.tell(report, { freedBytes, files: report.removed.length, apps });
   }
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { splitSize, numberText } from '../scan/formatSize';
+import { splitSize, sizeNumberText } from '../scan/formatSize';
 import { SCAN_DONE_TEXT } from '../scan/JunkCleanState';
 import { AppButton } from '../ui/AppButton';
 import { TitleBar } from '../ui/TitleBar';
@@ -9,20 +9,38 @@ import { useScrollWindow } from '../ui/scrollWindow';
 import { JunkCleanController } from './JunkCleanController';
 import { useFrameValue } from './useFrameValue';
 import { useScreenController } from '../nav/useScreenController';
+import { appNavigator } from '../nav/rootNavigator';
 import type { JunkCleanState } from '../scan/JunkCleanState';
 import './clean.css';
 
 export function JunkCleanScreen() {
   const controller = useScreenController(() => new JunkCleanController());
+  const { state } = controller;
+  // A finished scan that found nothing is an empty state, not a 0 B headline to clean.
+  const empty = useFrameValue(() => state.statusText === SCAN_DONE_TEXT && state.totalBytes === 0);
   return (
-    <div className="junk-clean">
+    <div className={`junk-clean${empty ? ' junk-clean--empty' : ''}`}>
       <div className="junk-clean__wash" />
       <TitleBar title="垃圾清理" color="#ffffff" />
-      <Headline state={controller.state} />
-      <CategoryList controller={controller} />
+      {empty ? <NoJunk /> : <Headline state={state} />}
+      {!empty && <CategoryList controller={controller} />}
       <div className="junk-clean__bottom">
-        <AppButton kind="confirm" text="清理" width={310} action={() => controller.cleanJunk()} />
+        {empty ? (
+          <AppButton kind="confirm" text="完成" width={310} action={() => appNavigator().back()} />
+        ) : (
+          <AppButton kind="confirm" text="清理" width={310} action={() => controller.cleanJunk()} />
+        )}
       </div>
+    </div>
+  );
+}
+
+function NoJunk() {
+  return (
+    <div className="junk-clean__empty" data-testid="junk-empty" role="status">
+      <img src="assets/images/clean_ing_done.png" alt="" draggable={false} />
+      <div className="junk-clean__empty-title">手机很干净</div>
+      <div className="junk-clean__empty-text">本次扫描未发现可清理的垃圾</div>
     </div>
   );
 }
@@ -35,7 +53,7 @@ function Headline({ state }: { state: JunkCleanState }) {
   return (
     <div className="junk-clean__headline">
       <div className="junk-clean__total" data-testid="junk-total">
-        <span className="junk-clean__number">{numberText(size.number)}</span>
+        <span className="junk-clean__number">{sizeNumberText(size)}</span>
         <span className="junk-clean__unit">{size.unit}</span>
       </div>
       <div className="junk-clean__status" data-testid="junk-status">

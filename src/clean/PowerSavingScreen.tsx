@@ -1,16 +1,17 @@
+import { observer } from 'mobx-react-lite';
 import { PowerSavingController } from './PowerSavingController';
 import { ProgressRunView } from './ProgressRunView';
 import { useScreenController } from '../nav/useScreenController';
 
-export function PowerSavingScreen() {
+export const PowerSavingScreen = observer(function PowerSavingScreen() {
   const controller = useScreenController(() => new PowerSavingController());
   return (
     <ProgressRunView
       title="超强省电"
       animation="assets/lottie/super_power_saving.json"
-      activityText="耗电应用清理中…"
+      activityText={controller.activityText}
       ticker={controller.ticker}
       layout="below"
     />
   );
-}
+});

@@ -1,3 +1,4 @@
+import { lastScans } from '../scan/lastScans';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { platform, type FileSystem } from '../platform';
 import { removeFiles } from '../scan/removeFiles';
@@ -91,6 +92,11 @@ export class VirusFindingsController {
     const report = await removeFiles(fs, files);
     const verdict = verdictOf(report);
     ui.toast(removalText(verdict), CENTER);
+    const risksLeft = this.findings.filter(
+      (f) => !report.removed.includes(f.file.path) && !report.vanished.includes(f.file.path),
+    ).length;
+    const virus = lastScans.virus;
+    if (virus) lastScans.recordVirus({ ...virus, risks: risksLeft });
     // Done: the result of what left the disk (or the page closes, itself only). Else it
     // stays, showing what is left.
     if (verdict.kind === 'done') {

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { MiddleCutName } from '../ui/MiddleCutName';
 import type { Navigator } from '../nav/navigator';
 import { useScreenController } from '../nav/useScreenController';
 import { formatSize } from '../scan/formatSize';
@@ -88,7 +89,7 @@ const FindingRow = observer(function FindingRow({
     <div className="virus-finding">
       <img className="virus-finding__icon" src="assets/images/file.png" alt="" draggable={false} />
       <div className="virus-finding__texts">
-        <span className="virus-finding__name">{finding.file.name}</span>
+        <MiddleCutName className="virus-finding__name" name={finding.file.name} />
         <span className="virus-finding__folder">{folderText(finding.file.path)}</span>
       </div>
       <span className="virus-finding__size">{formatSize(finding.size)}</span>

@@ -1,3 +1,4 @@
+import { lastScans } from '../scan/lastScans';
 import { action, makeObservable, observable } from 'mobx';
 import type { Navigator } from '../nav/navigator';
 import { appNavigator } from '../nav/rootNavigator';
@@ -96,6 +97,7 @@ export class VirusScanController {
     }
     if (!this.alive) return;
     const outcome = await check.outcome;
+    lastScans.recordVirus({ risks: outcome.findings.length, unchecked: outcome.unchecked });
     this.finish();
     await wait(1);
     if (!this.alive) return;

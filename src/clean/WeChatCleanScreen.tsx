@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import type React from 'react';
 import { useScrollWindow, visibleRows, type ScrollWindow } from '../ui/scrollWindow';
 import { useScreenController } from '../nav/useScreenController';
-import { formatSize, numberText, splitSize } from '../scan/formatSize';
+import { formatSize, sizeNumberText, splitSize } from '../scan/formatSize';
 import type { WeChatCategoryName } from '../scan/WeChatCategory';
 import { AppButton } from '../ui/AppButton';
 import { TitleBar } from '../ui/TitleBar';
@@ -33,7 +33,7 @@ const Headline = observer(function Headline({ controller }: { controller: WeChat
   return (
     <div className="junk-clean__headline">
       <div className="junk-clean__total" data-testid="wechat-total">
-        <span className="junk-clean__number">{numberText(size.number)}</span>
+        <span className="junk-clean__number">{sizeNumberText(size)}</span>
         <span className="junk-clean__unit">{size.unit}</span>
       </div>
       <div className="wechat-clean__line">定期清理微信，节省更多空间</div>

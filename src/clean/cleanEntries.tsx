@@ -106,8 +106,9 @@ export const promotedRows: PromotedRow[] = [
   {
     image: 'assets/images/super_power_saving.png',
     label: '超强省电',
-    subtitle: '优化保养电池，提高电池性能',
-    button: '立即优化',
+    // The run reads the battery; it changes nothing on the phone.
+    subtitle: '查看电量、充电状态与电池温度',
+    button: '立即检测',
     open: () => <PowerSavingScreen />,
     ...plain,
   },

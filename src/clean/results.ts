@@ -1,3 +1,4 @@
+import type { BatteryStatus } from '../platform';
 import { formatSize } from '../scan/formatSize';
 
 /** One figure of what a run did: its value over its label. */
@@ -49,13 +50,35 @@ export const accelerationResult: ResultContent = {
   tool: '卡慢加速',
 };
 
-export const powerSavingResult: ResultContent = {
-  title: '超强省电',
-  headline: '未发现耗电应用程序',
-  message: '省电中，目前手机状态最佳',
-  picture: 'assets/images/super_power_saving_done.png',
-  tool: '超强省电',
-};
+/** What the battery reading found; without one, that it could not be read. */
+export function powerSavingResult(battery: BatteryStatus | null): ResultContent {
+  const base = {
+    title: '超强省电',
+    picture: 'assets/images/super_power_saving_done.png',
+    tool: '超强省电',
+  };
+  if (!battery) return { ...base, headline: '未能读取电池状态', message: '请稍后重试' };
+  const { level, charging, temperatureCelsius: t } = battery;
+  const hot = t !== null && t >= 40;
+  const headline = hot
+    ? '电池温度偏高'
+    : !charging && level <= 20
+      ? '电量偏低'
+      : charging
+        ? '正在充电'
+        : '电池状态良好';
+  const temperature = t === null ? '' : `，电池温度${t}℃`;
+  const advice = hot
+    ? '，建议暂停充电、关闭不用的应用，让手机降温'
+    : !charging && level <= 20
+      ? '，建议尽快充电'
+      : '';
+  return {
+    ...base,
+    headline,
+    message: `电量${level}%，${charging ? '正在充电' : '未在充电'}${temperature}${advice}`,
+  };
+}
 
 export function virusScanResult(checked: number): ResultContent {
   return {

@@ -4,7 +4,7 @@ import type { Navigator } from '../nav/navigator';
 import { AccelerationController } from './AccelerationController';
 import { CleaningProgressController } from './CleaningProgressController';
 import { navigatorWithBase } from '../../testing/phoneFixture';
-import { PowerSavingController } from './PowerSavingController';
+import { batteryLine, PowerSavingController } from './PowerSavingController';
 import { ResultScreen } from './ResultScreen';
 import type { ResultContent } from './results';
 
@@ -90,9 +90,12 @@ describe('acceleration', () => {
 describe.each([
   {
     name: 'power saving',
-    make: (n: Navigator) => new PowerSavingController(n, () => 10),
-    headline: '未发现耗电应用程序',
-    message: '省电中，目前手机状态最佳',
+    make: (n: Navigator) =>
+      new PowerSavingController(n, () => 10, {
+        status: () => Promise.resolve({ level: 76, charging: false, temperatureCelsius: 31.5 }),
+      }),
+    headline: '电池状态良好',
+    message: '电量76%，未在充电，电池温度31.5℃',
   },
   {
     name: 'cleaning progress',
@@ -120,6 +123,33 @@ describe.each([
     await vi.advanceTimersByTimeAsync(20000);
     expect(shownResult(navigator)).toBeUndefined();
     expect(controller.ticker.progress).toBeLessThan(100);
+  });
+});
+
+describe('power saving says what the battery reading found', () => {
+  it.each([
+    [
+      { level: 15, charging: false, temperatureCelsius: 30 },
+      '电量偏低',
+      '电量15%，未在充电，电池温度30℃，建议尽快充电',
+    ],
+    [
+      { level: 50, charging: true, temperatureCelsius: 42 },
+      '电池温度偏高',
+      '电量50%，正在充电，电池温度42℃，建议暂停充电、关闭不用的应用，让手机降温',
+    ],
+    [{ level: 90, charging: true, temperatureCelsius: null }, '正在充电', '电量90%，正在充电'],
+    [null, '未能读取电池状态', '请稍后重试'],
+  ])('%o', async (battery, headline, message) => {
+    const navigator = runPage();
+    const controller = new PowerSavingController(navigator, () => 10, {
+      status: () => (battery ? Promise.resolve(battery) : Promise.reject(new Error('no battery'))),
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.activityText).toBe(battery ? batteryLine(battery) : '无法读取电池状态');
+    expect(controller.activityText).not.toContain('耗电应用');
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(shownResult(navigator)).toMatchObject({ headline, message });
   });
 });
 

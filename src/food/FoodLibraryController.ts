@@ -2,6 +2,8 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { RefreshController } from '../ui/RefreshController';
 import { FOOD_PAGE_SIZE, loadCategories, loadFoodPage, type FoodApiClient } from './foodApi';
 import type { FoodItem } from './foodRecords';
+import { failureText, requestFailure, type FailureKind } from '../net/failureText';
+import { Toast } from '../state/Toast';
 
 const afterFrame = (run: () => void): void => {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
@@ -21,15 +23,28 @@ export class FoodLibraryController {
   readonly refreshControl = new RefreshController();
   /** Counts the requests to scroll the food list back to its top. */
   scrollToTop = 0;
+  /** The categories: on their way, in, or failed (with what the failure met). */
+  categoriesState: 'loading' | 'ready' | FailureKind = 'loading';
+  /** A first page that failed while no foods are shown; null otherwise. */
+  pageFailure: FailureKind | null = null;
+  /** A first page of the selected category has come. */
+  pageAnswered = false;
   private alive = true;
 
-  constructor(private readonly client?: FoodApiClient) {
+  constructor(
+    private readonly client?: FoodApiClient,
+    private readonly toast: (text: string) => void = Toast,
+  ) {
     makeObservable<FoodLibraryController, 'categoriesArrived' | 'pageArrived'>(this, {
       selectedIndex: observable,
       categories: observableRef,
       foods: observableRef,
       hasMore: observable,
       scrollToTop: observable,
+      categoriesState: observable,
+      pageFailure: observable,
+      pageAnswered: observable,
+      start: action,
       selectCategory: action,
       refresh: action,
       loadMore: action,
@@ -40,18 +55,24 @@ export class FoodLibraryController {
 
   /** Resolves once the categories and, when there are any, the first food page are in. */
   async start(): Promise<void> {
+    this.categoriesState = 'loading';
     let firstPage = Promise.resolve();
-    await loadCategories((success, _c, _m, items) => {
-      firstPage = this.categoriesArrived(success, items);
+    const kind = requestFailure();
+    await loadCategories((success, code, message, items) => {
+      firstPage = this.categoriesArrived(success, items, kind(code, message));
     }, this.client);
     await firstPage;
   }
 
   loadFoods(showLoading: boolean): Promise<void> {
+    const pageNum = this.pageNum;
+    const kind = requestFailure();
+    if (pageNum === 1) this.setPageAnswered(false);
     return loadFoodPage(
-      { pageNum: this.pageNum, parentId: this.parentId },
+      { pageNum, parentId: this.parentId },
       showLoading,
-      (success, _c, _m, items) => this.pageArrived(success, items),
+      (success, code, message, items) =>
+        this.pageArrived(success, items, pageNum, kind(code, message)),
       this.client,
     );
   }
@@ -80,8 +101,17 @@ export class FoodLibraryController {
     this.alive = false;
   }
 
-  private categoriesArrived(success: boolean, items: FoodItem[]): Promise<void> {
-    if (!success || !this.alive) return Promise.resolve();
+  private categoriesArrived(
+    success: boolean,
+    items: FoodItem[],
+    failure: FailureKind,
+  ): Promise<void> {
+    if (!this.alive) return Promise.resolve();
+    if (!success) {
+      if (this.categoriesState === 'loading') this.categoriesState = failure;
+      return Promise.resolve();
+    }
+    this.categoriesState = 'ready';
     this.categories = items;
     if (items.length === 0) return Promise.resolve();
     this.selectedIndex = 0;
@@ -90,21 +120,46 @@ export class FoodLibraryController {
     return this.loadFoods(true);
   }
 
+  private setPageAnswered(answered: boolean): void {
+    this.pageAnswered = answered;
+  }
+
   /** Applied to the state as it is now, whichever category asked for it. */
-  private pageArrived(success: boolean, items: FoodItem[]): void {
+  private pageArrived(
+    success: boolean,
+    items: FoodItem[],
+    pageNum: number,
+    failure: FailureKind,
+  ): void {
     if (!this.alive) return;
-    if (success) {
-      this.hasMore = true;
-      if (this.pageNum === 1) {
-        this.foods = items;
-        this.scrollToTop++;
-      } else if (items.length === 0) {
-        this.hasMore = false;
-      } else {
-        this.foods = [...this.foods, ...items];
+    if (pageNum === 1) this.pageAnswered = true;
+    if (!success) {
+      // The page that failed is asked for again by the next pull, not skipped.
+      if (pageNum > 1 && this.pageNum === pageNum) this.pageNum = pageNum - 1;
+      if (pageNum === 1) this.pageFailure = this.foods.length === 0 ? failure : null;
+      // Foods stay on screen; a failure the client did not toast itself is told here.
+      if (pageNum === 1 && this.foods.length > 0 && failure !== 'server') {
+        this.toast(failureText(failure));
       }
+      this.refreshControl.refreshCompleted();
+      const footer = pageNum > 1 ? 'failed' : 'idle';
+      afterFrame(() => this.refreshControl.setFooter(footer));
+      return;
+    }
+    if (pageNum === 1) this.pageFailure = null;
+    this.hasMore = true;
+    if (this.pageNum === 1) {
+      this.foods = items;
+      this.scrollToTop++;
+    } else if (items.length === 0) {
+      this.hasMore = false;
+    } else {
+      this.foods = [...this.foods, ...items];
     }
     this.refreshControl.refreshCompleted();
-    afterFrame(() => this.refreshControl.loadComplete());
+    const more = this.hasMore;
+    afterFrame(() =>
+      more ? this.refreshControl.loadComplete() : this.refreshControl.loadNoData(),
+    );
   }
 }

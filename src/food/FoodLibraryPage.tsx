@@ -10,9 +10,11 @@ import { FoodLibraryController } from './FoodLibraryController';
 import type { FoodItem } from './foodRecords';
 import { FoodSearchPage } from './FoodSearchPage';
 import { FoodTitleBar } from './FoodTitleBar';
+import { FoodCalories } from './FoodRow';
 import { NetImage } from './NetImage';
 import { pushPage } from './pushPage';
 import { SearchEntryBar } from './SearchEntryBar';
+import { failureText } from '../net/failureText';
 import './food.css';
 
 /** 食物热量库: the categories down the side, the selected one's foods with refresh and load-more. */
@@ -51,12 +53,14 @@ export const FoodLibraryPage = observer(function FoodLibraryPage() {
             controller={controller.refreshControl}
             onRefresh={() => void controller.refresh()}
             onLoadMore={() => void controller.loadMore()}
-            canLoadMore={controller.hasMore}
+            // The footer stays under a list that has foods, to end on "没有更多了".
+            canLoadMore={controller.foods.length > 0}
           >
             <div ref={list} className="food-library__list">
               {controller.foods.map((food, i) => (
                 <FoodCard key={`${food.id}-${i}`} food={food} />
               ))}
+              <LibraryState controller={controller} />
             </div>
           </RefreshList>
         </div>
@@ -64,6 +68,43 @@ export const FoodLibraryPage = observer(function FoodLibraryPage() {
     </PageFrame>
   );
 });
+
+/** What the list area says when it has no foods to show. */
+const LibraryState = observer(function LibraryState({
+  controller,
+}: {
+  controller: FoodLibraryController;
+}) {
+  const { categoriesState, pageFailure, foods, categories, pageAnswered } = controller;
+  if (foods.length > 0) return null;
+  if (categoriesState !== 'loading' && categoriesState !== 'ready') {
+    return (
+      <ListState text={failureText(categoriesState)} onRetry={() => void controller.start()} />
+    );
+  }
+  if (pageFailure) {
+    return <ListState text={failureText(pageFailure)} onRetry={() => void controller.refresh()} />;
+  }
+  if (categoriesState === 'ready' && categories.length === 0) {
+    return <ListState text="暂无食物分类" />;
+  }
+  if (pageAnswered) return <ListState text="该分类暂无食物" />;
+  return null;
+});
+
+function ListState({ text, onRetry }: { text: string; onRetry?: () => void }) {
+  return (
+    <div className="food-library__state" role="status">
+      <img src="images/app/empty_box.png" alt="" draggable={false} />
+      <span>{text}</span>
+      {onRetry && (
+        <button type="button" className="food-state__retry" onClick={onRetry}>
+          重新加载
+        </button>
+      )}
+    </div>
+  );
+}
 
 function FoodCard({ food }: { food: FoodItem }) {
   return (
@@ -77,11 +118,7 @@ function FoodCard({ food }: { food: FoodItem }) {
       <div className="library-food__texts">
         <span className="library-food__name">{food.name}</span>
         <span className="library-food__figures">
-          <span className="library-food__kcal">{food.kcalNumber}kcal</span>
-          <span className="library-food__portion">
-            {food.kcalSuffix}
-            {food.portionText}
-          </span>
+          <FoodCalories food={food} className="library-food" />
         </span>
       </div>
     </div>

@@ -1,16 +1,26 @@
 import type { FoodItem } from './foodRecords';
 
+/** A food's calories with their unit and portion: 181千卡/100克; "--" when it has no detail. */
+export function FoodCalories({ food, className }: { food: FoodItem; className: string }) {
+  if (food.kcalNumber === '') return <span className={`${className}__portion`}>--</span>;
+  return (
+    <>
+      <span className={`${className}__kcal`}>{food.kcalNumber}千卡</span>
+      <span className={`${className}__portion`}>
+        {food.kcalSuffix}
+        {food.portionText}
+      </span>
+    </>
+  );
+}
+
 /** One food of the search results: its name over its calories and portion. */
 export function FoodRow({ food, onOpen }: { food: FoodItem; onOpen: () => void }) {
   return (
     <div className="food-row" role="button" aria-label={food.name} onClick={onOpen}>
       <div className="food-row__name">{food.name}</div>
       <div className="food-row__figures">
-        <span className="food-row__kcal">{food.kcalNumber}</span>
-        <span className="food-row__portion">
-          {food.kcalSuffix}
-          {food.portionText}
-        </span>
+        <FoodCalories food={food} className="food-row" />
       </div>
     </div>
   );

@@ -2,6 +2,10 @@ import { action, computed, makeObservable, observable, observableRef } from 'mob
 import { LocalStore, type LocalStoreService } from '../state/LocalStore';
 import { FOOD_PAGE_SIZE, searchFoods, type FoodApiClient } from './foodApi';
 import type { FoodItem } from './foodRecords';
+import { requestFailure, type FailureKind } from '../net/failureText';
+
+/** Where the last search stands: on its way, answered, or failed (with what it met). */
+export type SearchStatus = 'idle' | 'searching' | 'answered' | FailureKind;
 
 // Spelled as the stored data has it.
 export const HISTORY_KEY = 'serachKey';
@@ -23,6 +27,7 @@ export class FoodSearchController {
   results: FoodItem[] = [];
   /** The search field's content. */
   fieldText = '';
+  status: SearchStatus = 'idle';
   private alive = true;
 
   constructor(
@@ -34,6 +39,7 @@ export class FoodSearchController {
       keyword: observable,
       results: observableRef,
       fieldText: observable,
+      status: observable,
       showHistory: computed,
       setFieldText: action,
       search: action,
@@ -65,11 +71,15 @@ export class FoodSearchController {
     this.keyword = text;
     if (text === '') {
       this.results = [];
+      this.status = 'idle';
       return Promise.resolve();
     }
+    this.status = 'searching';
+    const kind = requestFailure();
     return searchFoods(
       text,
-      (success, _code, _message, items) => this.answered(text, success, items),
+      (success, code, message, items) =>
+        this.answered(text, success, items, success ? undefined : kind(code, message)),
       this.client,
     );
   }
@@ -78,6 +88,12 @@ export class FoodSearchController {
     this.fieldText = '';
     this.keyword = '';
     this.results = [];
+    this.status = 'idle';
+  }
+
+  /** 重试 after a failed search: the same keyword again. */
+  retry(): Promise<void> {
+    return this.search(this.keyword);
   }
 
   selectHistory(index: number): Promise<void> {
@@ -99,13 +115,27 @@ export class FoodSearchController {
     this.alive = false;
   }
 
-  private answered(text: string, success: boolean, items: FoodItem[]): void {
+  private answered(
+    text: string,
+    success: boolean,
+    items: FoodItem[],
+    failure: FailureKind | undefined,
+  ): void {
     const others = this.history.filter((k) => k !== text);
     // A keyword that found nothing is no use to pick again; a failed search may find
     // something later, so it is kept like one that did.
     const next = success && items.length === 0 ? others : [text, ...others].slice(0, HISTORY_LIMIT);
     if (next.join('\u0000') !== this.history.join('\u0000')) this.saveHistory(next);
-    if (success && this.alive) this.results = items;
+    // A reply to a keyword searched before the shown one is not its answer.
+    if (!this.alive || text !== this.keyword) return;
+    if (success) {
+      this.results = items;
+      this.status = 'answered';
+    } else if (this.status === 'searching') {
+      // The screen says the search failed rather than showing another keyword's foods.
+      this.results = [];
+      this.status = failure ?? 'server';
+    }
   }
 
   private setHistory(history: string[]): void {

@@ -10,6 +10,7 @@ import { FoodSearchController } from './FoodSearchController';
 import { FoodRow } from './FoodRow';
 import { pushPage } from './pushPage';
 import { SearchField } from './SearchField';
+import { failureText } from '../net/failureText';
 import './food.css';
 
 /** Looks foods up by keyword; while nothing is searched it shows the keywords searched before. */
@@ -55,10 +56,45 @@ export const FoodSearchPage = observer(function FoodSearchPage() {
                 onOpen={() => void pushPage(FoodDetailPage, { data: food })}
               />
             ))}
+            <SearchState controller={controller} />
           </div>
         )}
       </div>
     </PageFrame>
+  );
+});
+
+/** The line under the results: searching, no match, or what the failure met with 重试. */
+const SearchState = observer(function SearchState({
+  controller,
+}: {
+  controller: FoodSearchController;
+}) {
+  const { status, results } = controller;
+  if (status === 'searching' && results.length === 0) {
+    return (
+      <div className="food-state" role="status">
+        正在搜索…
+      </div>
+    );
+  }
+  if (status === 'answered' && results.length === 0) {
+    return (
+      <div className="food-state" role="status">
+        <img src="assets/images/no_data.png" alt="" draggable={false} />
+        <span>没有找到“{controller.keyword}”相关的食物</span>
+      </div>
+    );
+  }
+  if (status !== 'offline' && status !== 'timeout' && status !== 'server') return null;
+  return (
+    <div className="food-state" role="alert">
+      <img src="images/app/empty_box.png" alt="" draggable={false} />
+      <span>{status === 'server' ? '搜索失败，请稍后重试' : failureText(status)}</span>
+      <button type="button" className="food-state__retry" onClick={() => void controller.retry()}>
+        重试
+      </button>
+    </div>
   );
 });
 

@@ -5,6 +5,7 @@ import { log } from '../platform/log';
 import { loadRecipePlan, type FoodApiClient } from './foodApi';
 import type { RecipeCard } from './indexRecords';
 import type { RecipePlan } from './planRecords';
+import { requestFailure, type FailureKind } from '../net/failureText';
 
 export interface RecipeDetailArgs {
   data: RecipeCard;
@@ -20,6 +21,8 @@ export class RecipeDetailController {
   selectedDay = 0;
   notes: DictConfig[] = [];
   loadFailed = false;
+  /** What the failed plan request met. */
+  failure: FailureKind = 'server';
   private alive = true;
 
   constructor(
@@ -33,6 +36,8 @@ export class RecipeDetailController {
       selectedDay: observable,
       notes: observableRef,
       loadFailed: observable,
+      failure: observable,
+      ready: action,
       selectDay: action,
       scrolled: action,
       planArrived: action,
@@ -54,9 +59,12 @@ export class RecipeDetailController {
   ready(): Promise<void> {
     log.debug('=====传递======' + JSON.stringify(this.args ?? null));
     if (!this.args) return Promise.resolve();
+    // A reload shows the loading state again until its answer.
+    this.loadFailed = false;
+    const kind = requestFailure();
     return loadRecipePlan(
       this.args.data.id,
-      (success, _c, _m, plans) => this.planArrived(success, plans),
+      (success, code, message, plans) => this.planArrived(success, plans, kind(code, message)),
       this.client,
     );
   }
@@ -74,7 +82,7 @@ export class RecipeDetailController {
     this.alive = false;
   }
 
-  private planArrived(success: boolean, plans: RecipePlan[]): void {
+  private planArrived(success: boolean, plans: RecipePlan[], failure: FailureKind): void {
     if (!this.alive) return;
     if (success && plans[0]) {
       this.plan = plans[0];
@@ -82,6 +90,7 @@ export class RecipeDetailController {
       this.loadFailed = false;
     } else {
       this.loadFailed = true;
+      this.failure = success ? 'server' : failure;
     }
   }
 

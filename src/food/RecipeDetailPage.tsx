@@ -13,6 +13,7 @@ import { kcalText, mealFoodKcal, type PlanDay, type RecipePlan } from './planRec
 import { pushPage, type PageArgs } from './pushPage';
 import { RecipeDetailController, type RecipeDetailArgs } from './RecipeDetailController';
 import { RecipeIntroPage } from './RecipeIntroPage';
+import { failureText } from '../net/failureText';
 import './food.css';
 
 // The bar's share of white from which the title starts to show.
@@ -33,7 +34,27 @@ export const RecipeDetailPage = observer(function RecipeDetailPage({
   }, [controller]);
   const plan = controller.plan;
   if (!plan) {
-    return <PageFrame>{controller.loadFailed && <EmptyView text="没有获取到数据" />}</PageFrame>;
+    // The title bar and a way back (or to retry) before a plan has come, and after it failed.
+    return (
+      <PageFrame>
+        <div className="recipe-detail recipe-detail--missing">
+          <FoodTitleBar title={args?.data.name ?? '食谱详情'} lines={1} />
+          {controller.loadFailed && (
+            <div className="recipe-detail__failure">
+              <EmptyView
+                text={
+                  controller.failure === 'server'
+                    ? '没有获取到数据'
+                    : failureText(controller.failure)
+                }
+                showReload
+                onReload={() => void controller.ready()}
+              />
+            </div>
+          )}
+        </div>
+      </PageFrame>
+    );
   }
   return (
     <PageFrame>

@@ -2,7 +2,8 @@ import { Swiper, type SwiperRef } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { logRecipeClick } from '../net/logRecipeClick';
-import { EmptyGuard } from '../ui/EmptyGuard';
+import { EmptyView } from '../ui/EmptyView';
+import { failureText } from '../net/failureText';
 import { FoodLibraryPage } from './FoodLibraryPage';
 import { FoodSearchPage } from './FoodSearchPage';
 import type { RecipeCard } from './indexRecords';
@@ -23,7 +24,13 @@ export const RecipesTab = observer(function RecipesTab() {
   const controller = recipesTabController();
   return (
     <div className="recipes-tab" data-tab="食谱">
-      <EmptyGuard showEmpty={controller.loadFailed} onReload={() => void controller.load(true)}>
+      {controller.loadFailed ? (
+        <EmptyView
+          text={failureText(controller.failure)}
+          showReload
+          onReload={() => void controller.load(true)}
+        />
+      ) : (
         <div className="recipes-tab__scroll">
           <div className="recipes-tab__header">
             <RecipeCarousel
@@ -50,7 +57,7 @@ export const RecipesTab = observer(function RecipesTab() {
           </div>
           <CategoryPages controller={controller} />
         </div>
-      </EmptyGuard>
+      )}
     </div>
   );
 });
@@ -85,7 +92,11 @@ const CategoryPages = observer(function CategoryPages({
     return () => observer.disconnect();
   }, [selectedTab, categories]);
 
-  if (categories.length === 0) return <RecipeGridSkeleton />;
+  if (categories.length === 0) {
+    // Grey cards only while the first reply is on its way.
+    if (!controller.answered) return <RecipeGridSkeleton />;
+    return <div className="recipes-tab__none">暂无食谱</div>;
+  }
   return (
     <div className="recipes-tab__body">
       <div className="category-pills" role="tablist" ref={pills}>

@@ -1,4 +1,6 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
+import { AppState } from '../state/AppState';
+import { requestFailure, type FailureKind } from '../net/failureText';
 import { findOrCreate } from '../nav/registry';
 import { loadIndexPage, type FoodApiClient } from './foodApi';
 import type { Banner, IndexModule, RecipeCard, RecipeCategory } from './indexRecords';
@@ -18,6 +20,10 @@ export class RecipesTabController {
   cards: RecipeCard[] = [];
   categories: RecipeCategory[] = [];
   loadFailed = false;
+  /** What the last failed load met: no network, no answer in time, or a bad answer. */
+  failure: FailureKind = 'server';
+  /** A reply (of any kind) has come: the placeholders give way. */
+  answered = false;
 
   constructor(private readonly client?: FoodApiClient) {
     makeObservable(this, {
@@ -26,15 +32,19 @@ export class RecipesTabController {
       cards: observableRef,
       categories: observableRef,
       loadFailed: observable,
+      failure: observable,
+      answered: observable,
       selectTab: action,
       apply: action,
     });
   }
 
   load(showLoading: boolean): Promise<void> {
+    const kind = requestFailure();
     return loadIndexPage(
       showLoading,
-      (success, _code, _message, modules) => this.apply(success, modules),
+      (success, code, message, modules) =>
+        this.apply(success, modules, success ? undefined : kind(code, message)),
       this.client,
     );
   }
@@ -43,11 +53,13 @@ export class RecipesTabController {
     this.selectedTab = index;
   }
 
-  apply(success: boolean, modules: IndexModule[]): void {
+  apply(success: boolean, modules: IndexModule[], failure: FailureKind = 'server'): void {
+    this.answered = true;
     const carousel = modules.find((m) => m.type === 'carousel');
     const recipes = modules.find((m) => m.type === 'recipes');
     if (!success || !carousel || !recipes) {
       this.loadFailed = true;
+      this.failure = failure;
       return;
     }
     const wasEmpty = this.loadFailed || this.categories.length === 0;
@@ -63,6 +75,13 @@ export function recipesTabController(): RecipesTabController {
   return findOrCreate('RecipesTabController', () => {
     const controller = new RecipesTabController();
     void controller.load(false);
+    // A start that opened without the backend loads again once the device is registered.
+    reaction(
+      () => AppState.registered,
+      (registered) => {
+        if (registered && controller.loadFailed) void controller.load(false);
+      },
+    );
     return controller;
   });
 }

@@ -21,7 +21,9 @@ export const TipsPage = observer(function TipsPage() {
               <section key={n} className="tip-card">
                 <h2 className="tip-card__title">
                   <span className="tip-card__bar" />
-                  {n + 1}.{entry.title}
+                  {/* "2.16:8" would read as a decimal: the number stands apart. */}
+                  <span className="tip-card__number">{n + 1}</span>
+                  {entry.title}
                 </h2>
                 {entry.lines.map((line, i) => (
                   <p key={i} className="tip-card__line">

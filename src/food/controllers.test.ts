@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { LocalStoreService } from '../state/LocalStore';
-import type { SeenRequest } from '../../testing/backendFixture';
+import { closedPort, type SeenRequest } from '../../testing/backendFixture';
 import { buildTestClient, memoryStores } from '../../testing/clientFixture';
 import { log } from '../platform/log';
 import { calorieLine, ENERGY_UNIT_KEY, FoodDetailController } from './FoodDetailController';
@@ -80,6 +80,24 @@ describe('recipes tab', () => {
     await tab.load(false);
     expect(tab.loadFailed).toBe(true);
     expect(tab.cards.map((c) => c.id)).toEqual(['1']);
+  });
+
+  test('the placeholders last only until the first reply; a failure says what it met', async () => {
+    const t = buildTestClient(servers.backend.url);
+    servers.backend.routes.set('/recipes/getIndexPageData', ok(index([], [])));
+    const tab = new RecipesTabController(t.client);
+    expect(tab.answered).toBe(false);
+    await tab.load(false);
+    expect([tab.answered, tab.loadFailed, tab.categories]).toEqual([true, false, []]);
+    const offline = new RecipesTabController(
+      buildTestClient(`http://127.0.0.1:${await closedPort()}`).client,
+    );
+    await offline.load(false);
+    expect([offline.answered, offline.loadFailed, offline.failure]).toEqual([
+      true,
+      true,
+      'offline',
+    ]);
   });
 
   test('a null plan or category is left out; the others still show', async () => {
@@ -169,15 +187,35 @@ describe('food search', () => {
     expect(search.history).toEqual(['x']);
   });
 
-  test('a failed search keeps the results and still records the keyword', async () => {
-    servers.backend.routes.set('/library/getRecordByKeyword', foods(1));
-    const { search, stored } = searchPage(undefined);
+  // A failed keyword is kept (it may find something later); one that found nothing is not.
+  test.each([
+    ['an HTML 500', { status: 500, body: '<h1>err</h1>' }, 'server', ['二', '一']],
+    ['a refusal', { json: { code: 9, msg: '不行', data: null } }, 'server', ['二', '一']],
+    ['no match', foods(0), 'answered', ['一']],
+  ] as const)(
+    '%s says so instead of the earlier results',
+    async (_name, reply, status, history) => {
+      servers.backend.routes.set('/library/getRecordByKeyword', foods(1));
+      const { search, stored } = searchPage(undefined);
+      await search.start();
+      await search.search('一');
+      expect(search.status).toBe('answered');
+      servers.backend.routes.set('/library/getRecordByKeyword', reply);
+      await search.search('二');
+      expect([search.status, search.results, search.showHistory]).toEqual([status, [], false]);
+      expect(stored()).toEqual(history);
+    },
+  );
+
+  test('a search with no network says so, and 重试 searches the keyword again', async () => {
+    const { search } = searchPage(undefined, `http://127.0.0.1:${await closedPort()}`);
     await search.start();
-    await search.search('一');
-    servers.backend.routes.set('/library/getRecordByKeyword', { status: 500, body: 'down' });
-    await search.search('二');
-    expect(search.results.map((f) => f.name)).toEqual(['食物0']);
-    expect(stored()).toEqual(['二', '一']);
+    await search.search('米饭');
+    expect(search.status).toBe('offline');
+    const retried = search.retry();
+    expect(search.status).toBe('searching');
+    await retried;
+    expect(search.status).toBe('offline');
   });
 
   test('picking, removing and clearing the history', async () => {

@@ -84,18 +84,18 @@ describe('food library', () => {
     expect(servers.backend.seen.length).toBe(sent);
   });
 
-  test('a failed load-more keeps the foods and is not undone: the next pull asks for the page after', async () => {
+  test('a failed load-more keeps the foods, and the next pull asks for the page that failed', async () => {
     serveCategories({ A: 30 });
     const library = new FoodLibraryController(buildTestClient(servers.backend.url).client);
     await library.start();
     const serve = servers.backend.routes.get(PAGE)!;
     servers.backend.routes.set(PAGE, { status: 500, body: 'down' });
     await library.loadMore();
-    expect([names(library).length, library.pageNum]).toEqual([8, 2]);
+    expect([names(library).length, library.pageNum]).toEqual([8, 1]);
     servers.backend.routes.set(PAGE, serve);
     await library.loadMore();
-    expect(pageBody(servers.backend.seen.at(-1)!).pageNum).toBe(3);
-    expect(names(library)[8]).toBe('A-16');
+    expect(pageBody(servers.backend.seen.at(-1)!).pageNum).toBe(2);
+    expect(names(library)[8]).toBe('A-8');
   });
 
   test('no categories: nothing selected; a pull-down still asks for page 1 with an empty parent', async () => {

@@ -1,4 +1,6 @@
+import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../nav/rootNavigator';
+import { AppState } from '../state/AppState';
 import { settings } from '../state/settings';
 import { log } from '../platform/log';
 import { AgreementPage } from './AgreementPage';
@@ -28,8 +30,12 @@ const cards: Card[] = [
   },
 ];
 
-/** 联系我们: the online chat and the phone service. */
-export function ContactPage() {
+// The protocol configuration's entry of the service hours.
+const SERVICE_HOURS_KEY = '5';
+
+/** 联系我们: the online chat and the phone service, with the hours the backend names. */
+export const ContactPage = observer(function ContactPage() {
+  const hours = AppState.configValues.get(SERVICE_HOURS_KEY) ?? '';
   return (
     <div className="contact-page" data-testid="contact-page">
       <div className="app-bar">
@@ -61,11 +67,11 @@ export function ContactPage() {
             <img className="contact-card__icon" src={card.icon} alt="" draggable={false} />
             <div className="contact-card__texts">
               <span className="contact-card__title">{card.title}</span>
-              <span className="contact-card__hours">工作日：09:30-18:00</span>
+              {hours !== '' && <span className="contact-card__hours">服务时间：{hours}</span>}
             </div>
           </div>
         ))}
       </div>
     </div>
   );
-}
+});

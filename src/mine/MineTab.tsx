@@ -30,6 +30,11 @@ const entries: Entry[] = [
     action: (state) => void state.clearCache(),
   },
   {
+    icon: 'assets/images/check_update.png',
+    title: '检查更新',
+    action: (state) => void state.checkUpdate(),
+  },
+  {
     icon: 'assets/images/recycle_bin.png',
     title: '回收站',
     action: () => void appNavigator().push(() => <TrashScreen />),
@@ -117,7 +122,7 @@ function EntryCard({
   );
 }
 
-/** The 我的 tab: the display id, four entries, the version line and the filing line. */
+/** The 我的 tab: the display id, its entries, the version line and the filing line. */
 export const MineTab = observer(function MineTab() {
   const [state] = useState(() => new MineTabState());
   useEffect(() => {

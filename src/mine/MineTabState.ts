@@ -5,6 +5,7 @@ import { platform, type AppCacheService } from '../platform';
 import { CENTER } from '../state/overlayState';
 import { OverlayToast } from '../ui/OverlayToast';
 import { installedVersion } from './appVersion';
+import { checkForUpdateNow } from './updateCheck';
 
 /** The code shown after the version once the line is tapped. */
 export const CHANNEL_CODE = 'CX001';
@@ -16,6 +17,7 @@ export interface MineTabDeps {
   store: LocalStoreService;
   cache: Pick<AppCacheService, 'clear'>;
   toast: (text: string) => void;
+  checkUpdate: (toast: (text: string) => void) => Promise<void>;
 }
 
 function defaults(): MineTabDeps {
@@ -24,6 +26,7 @@ function defaults(): MineTabDeps {
     store: LocalStore,
     cache: platform().appCache,
     toast: (text) => OverlayToast(text, CENTER),
+    checkUpdate: (toast) => checkForUpdateNow(toast),
   };
 }
 
@@ -71,6 +74,11 @@ export class MineTabState {
       return;
     }
     this.deps.toast('清理成功');
+  }
+
+  /** Asks for a newer package now; the dialog offers one, a toast says when there is none. */
+  checkUpdate(): Promise<void> {
+    return this.deps.checkUpdate(this.deps.toast);
   }
 
   dispose(): void {

@@ -26,23 +26,31 @@ export function UpdateDialog({ offer }: { offer: PackageOffer }) {
           source={{ html: noticePage(offer.notice) }}
         />
         <div className="update-dialog__buttons">
-          {offer.forced ? (
-            <AppButton
-              kind="confirm"
-              text="立即更新"
-              width={220}
-              action={() => {
-                appNavigator().back();
-                void startDownload(offer);
-              }}
-            />
-          ) : (
-            <AppButton kind="cancel" text="下次再说" width={220} />
-          )}
+          {!offer.forced && <AppButton kind="cancel" text="下次再说" width={116} fontSize={16} />}
+          <AppButton
+            kind="confirm"
+            text="立即更新"
+            width={offer.forced ? 220 : 116}
+            fontSize={offer.forced ? 18 : 16}
+            action={() => {
+              appNavigator().back();
+              void acceptOffer(offer);
+            }}
+          />
         </div>
       </div>
     </div>
   );
+}
+
+/** Downloads and installs; a forced offer that did not end installed is offered again. */
+export async function acceptOffer(
+  offer: PackageOffer,
+  download: (offer: PackageOffer) => Promise<boolean> = startDownload,
+  again: (offer: PackageOffer) => void = showUpdateDialog,
+): Promise<void> {
+  const installed = await download(offer);
+  if (!installed && offer.forced) again(offer);
 }
 
 export function showUpdateDialog(offer: PackageOffer): void {

@@ -30,19 +30,24 @@ function withDefaults(given: Partial<UpdateCheckDeps>): UpdateCheckDeps {
   };
 }
 
+/** How a check ended: a newer package offered, none newer, or no answer to go by. */
+export type UpdateCheckOutcome = 'offered' | 'latest' | 'failed';
+
 /**
  * Asks the backend for the newest package of this channel and project and offers it when it
  * is newer than the installed version. Resolves once the answer has been handled.
  */
-export async function checkForUpdate(given: Partial<UpdateCheckDeps> = {}): Promise<void> {
+export async function checkForUpdate(
+  given: Partial<UpdateCheckDeps> = {},
+): Promise<UpdateCheckOutcome> {
   const deps = withDefaults(given);
   let channel = await deps.store.getString('channel');
   if (channel === '') channel = await deps.host.getChannelInfo(3);
   const projectId = await deps.host.getChannelInfo(2);
   const query = { channel, projectId };
   log.info('map====>' + JSON.stringify(query));
-  let answered: (items: unknown[]) => void = () => undefined;
-  const reply = new Promise<unknown[]>((resolve) => {
+  let answered: (items: unknown[] | null) => void = () => undefined;
+  const reply = new Promise<unknown[] | null>((resolve) => {
     answered = resolve;
   });
   void deps.client
@@ -51,28 +56,30 @@ export async function checkForUpdate(given: Partial<UpdateCheckDeps> = {}): Prom
       false,
       (success, _code, _message, items) => {
         log.info('版本=====>' + JSON.stringify(items));
-        answered(success ? items : []);
+        answered(success ? items : null);
       },
       undefined,
       query,
     )
     // A transport failure reports nothing: the check ends there.
-    .then(() => answered([]));
+    .then(() => answered(null));
   const items = await reply;
+  if (items === null) return 'failed';
   const offer = items.length > 0 ? decodeOffer(items[0]) : null;
-  if (!offer) return;
+  if (!offer) return 'latest';
   const installed = await deps.installed();
   const have = versionNumber(installed.version);
   const offered = versionNumber(offer.version, true);
   if (have === null || offered === null) {
     log.debug(`update check: ${installed.version} or ${offer.version} is no version number`);
-    return;
+    return 'latest';
   }
   if (have < offered) {
     deps.offer(offer);
-    return;
+    return 'offered';
   }
   log.info(`===== 1没有更新信息 ${installed.version} ${installed.versionCode}=======`);
+  return 'latest';
 }
 
 let started = false;
@@ -82,4 +89,25 @@ export function checkForUpdateOnce(): void {
   if (started) return;
   started = true;
   checkForUpdate().catch((error: unknown) => log.error(`update check: ${String(error)}`));
+}
+
+let checking = false;
+
+/** 检查更新 on the mine tab: the same check, and a word when there is nothing to offer. */
+export async function checkForUpdateNow(
+  toast: (text: string) => void,
+  given: Partial<UpdateCheckDeps> = {},
+): Promise<void> {
+  if (checking) return;
+  checking = true;
+  try {
+    const outcome = await checkForUpdate(given).catch((error: unknown): UpdateCheckOutcome => {
+      log.error(`update check: ${String(error)}`);
+      return 'failed';
+    });
+    if (outcome === 'latest') toast('已是最新版本');
+    if (outcome === 'failed') toast('检查更新失败，请稍后重试');
+  } finally {
+    checking = false;
+  }
 }

@@ -55,6 +55,8 @@ export class Navigator {
   private browserMoving = false;
   /** Called when back is pressed on the last page: the system's default, closing the app. */
   onExit: () => void = () => undefined;
+  /** System screens over the app: they take the back key first and have history entries. */
+  private system: { count(): number; back(): boolean } = { count: () => 0, back: () => false };
 
   constructor() {
     makeObservable<Navigator, 'finishLeave' | 'browserMoved'>(this, {
@@ -82,6 +84,16 @@ export class Navigator {
     if (this.browserDepth === 0) history.replaceState({ depth: 0 }, '');
     target.addEventListener('popstate', (event) => this.browserMoved(depthOf(event.state)));
     this.syncHistory();
+  }
+
+  /** Follows the system screens drawn over the app, so back closes them first. */
+  attachSystemScreens(screens: {
+    count(): number;
+    back(): boolean;
+    onChange(listener: () => void): () => void;
+  }): void {
+    this.system = screens;
+    screens.onChange(() => this.syncHistory());
   }
 
   /** Entries that are not sliding out. */
@@ -146,6 +158,7 @@ export class Navigator {
 
   /** The Android back key and the browser's back button. */
   handleBackKey(): void {
+    if (this.system.back()) return;
     const top = this.top();
     if (!top) return;
     for (let i = top.backHandlers.length - 1; i >= 0; i--) {
@@ -181,7 +194,7 @@ export class Navigator {
   private syncHistory(): void {
     const history = this.history;
     if (!history || this.traversing) return;
-    const depth = Math.max(0, this.live().length - 1);
+    const depth = Math.max(0, this.live().length - 1) + this.system.count();
     while (this.browserDepth < depth) {
       this.browserDepth++;
       history.pushState({ depth: this.browserDepth }, '');

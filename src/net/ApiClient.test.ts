@@ -139,11 +139,11 @@ const cases: Case[] = [
     tokenAfter: 'tok',
   },
   {
-    name: 'POST 500: toast of the body even without showLoading',
+    name: 'POST 500: a Chinese toast of the status, not the body, even without showLoading',
     method: 'post',
-    reply: { status: 500, body: '服务器错误' },
-    reports: [[false, 500, '服务器错误', []]],
-    toasts: ['服务器错误'],
+    reply: { status: 500, body: '<h1>err</h1>' },
+    reports: [[false, 500, '<h1>err</h1>', []]],
+    toasts: ['服务器出错（500），请稍后重试'],
   },
   {
     name: 'GET 500: no toast',
@@ -157,14 +157,14 @@ const cases: Case[] = [
     method: 'post',
     reply: { body: '[1,2]' },
     reports: [[false, 0, 'the reply is not a JSON object', []]],
-    toasts: ['the reply is not a JSON object'],
+    toasts: ['服务器返回的数据有误，请稍后重试'],
   },
   {
     name: 'POST failure without "msg"',
     method: 'post',
     reply: { json: { code: 3, data: null } },
     reports: [[false, 0, '"msg" is missing or not a string', []]],
-    toasts: ['"msg" is missing or not a string'],
+    toasts: ['服务器返回的数据有误，请稍后重试'],
   },
   {
     name: 'GET failure whose "message" is no text',
@@ -181,7 +181,7 @@ const cases: Case[] = [
       throw new Error('bad item');
     },
     reports: [[false, 0, 'bad item', []]],
-    toasts: ['bad item'],
+    toasts: ['服务器返回的数据有误，请稍后重试'],
   },
   {
     name: 'GET converter throws: no toast',

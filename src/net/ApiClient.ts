@@ -25,6 +25,7 @@ import {
 } from './interceptors';
 import { bodyForLog, jsonForLog } from './logRedaction';
 import { describeFailure } from './transportFailure';
+import { BAD_REPLY_TEXT, statusText } from './failureText';
 
 export type Params = Record<string, unknown>;
 
@@ -39,6 +40,13 @@ interface Call<T> {
   report: ApiCallback<T>;
   fromJson: ItemConverter<T> | undefined;
   params: Params;
+  /** No toast of any outcome: the caller has its own way out (a kept copy, say). */
+  quiet?: boolean;
+}
+
+export interface PostOptions {
+  /** Shows no toast whatever the outcome; the completion still hears everything. */
+  quiet?: boolean;
 }
 
 export interface ApiClientOptions {
@@ -115,10 +123,18 @@ export class ApiClient {
     onDone: ApiCallback<T>,
     fromJson?: ItemConverter<T>,
     params: Params = {},
+    options: PostOptions = {},
   ): Promise<void> {
     const report = this.guardToken(onDone);
     if (this.stopped) return this.refuse(report);
-    return this.runPost({ path, showLoading, report, fromJson, params }).catch(unexpected);
+    return this.runPost({
+      path,
+      showLoading,
+      report,
+      fromJson,
+      params,
+      quiet: options.quiet,
+    }).catch(unexpected);
   }
 
   /** GET with `params` as the query. */
@@ -188,6 +204,7 @@ export class ApiClient {
 
   private handlePostReply<T>(call: Call<T>, response: AxiosResponse<string>): void {
     const { path, showLoading, report, fromJson, params } = call;
+    const toast = call.quiet ? () => undefined : this.toast;
     const body = textOf(response.data);
     const status = response.status;
     // The token travels in this reply.
@@ -199,7 +216,8 @@ export class ApiClient {
     }
     try {
       if (status !== 200) {
-        this.toast(body);
+        // The body may be a proxy's HTML or an English error: the user reads what failed.
+        toast(statusText(status));
         report(false, status, body, []);
         return;
       }
@@ -215,12 +233,12 @@ export class ApiClient {
       }
       log.info(`=response==error= ${path}== ${bodyForLog(body)}=======${jsonForLog(params)}`);
       const msg = textField(envelope, 'msg');
-      if (showLoading) this.toast(msg);
+      if (showLoading) toast(msg);
       report(false, envelope.code, '', []);
     } catch (error) {
       const text = errorMessage(error);
       log.error('2222=response==error=====' + text + ' ' + path);
-      this.toast(text);
+      toast(BAD_REPLY_TEXT);
       deliver(report, false, 0, text, []);
     }
   }

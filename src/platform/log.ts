@@ -4,4 +4,6 @@ import loglevel from 'loglevel';
 export const log = loglevel.getLogger('app');
 // Also loaded by Node (host tests, benchmarks), where there is no build-time env.
 const env = (import.meta as { env?: { DEV?: boolean } }).env;
-log.setLevel(env?.DEV === false ? 'info' : 'debug', false);
+// Its lines carry replies with the device code, the OAID and the user record: a build for
+// users writes none of them to the console.
+log.setLevel(env?.DEV === false ? 'silent' : 'debug', false);

@@ -18,6 +18,7 @@ import {
   type RemoveOutcome,
   type TrashEntry,
   type StoreName,
+  type SystemScreens,
   type ToastService,
   type WalkResult,
 } from './types';
@@ -33,7 +34,19 @@ export interface PlatformShell {
   backKey: BackKeyService;
   /** A URL the page can load a file from, or null where the page must read the bytes. */
   fileUrl(path: string): string | null;
+  /** System screens drawn over the app; none where the system shows its own activities. */
+  systemScreens?: SystemScreens;
 }
+
+/** Where the system's screens are activities of their own, back never reaches the app. */
+const NO_SYSTEM_SCREENS: SystemScreens = {
+  count: () => 0,
+  back: () => false,
+  onChange: () => () => undefined,
+};
+
+/** How long a download runs before the user is told it goes on in the background. */
+const BACKGROUND_TOAST_MILLIS = 600;
 
 /** A plugin call's failure as the seam's error: errno failures become `FsError`. */
 export function seamError(error: unknown, path = ''): Error {
@@ -171,7 +184,11 @@ export class PluginAppUpdate implements AppUpdateService {
       sha256: request.sha256,
       showNotification: request.showNotification,
     });
-    if (request.showBackgroundToast) this.toast('正在后台下载新版本');
+    // Told only while the download is really running: never after it ended or failed.
+    let settled = false;
+    const timer = request.showBackgroundToast
+      ? setTimeout(() => settled || this.toast('正在后台下载新版本'), BACKGROUND_TOAST_MILLIS)
+      : undefined;
     try {
       await download;
     } catch (error) {
@@ -179,18 +196,24 @@ export class PluginAppUpdate implements AppUpdateService {
       log.error(`app update failed: ${failure.message}`);
       this.toast(failure.message);
       return false;
+    } finally {
+      settled = true;
+      clearTimeout(timer);
     }
-    if (request.installWhenDone) void this.install(request.fileName);
-    return true;
+    if (!request.installWhenDone) return true;
+    return this.install(request.fileName);
   }
 
-  private async install(fileName: string): Promise<void> {
+  /** True once installed; false when the installer was cancelled or the system took over. */
+  private async install(fileName: string): Promise<boolean> {
     try {
       const { installed } = await this.plugin.installUpdate({ fileName });
       if (installed) this.toast('应用已更新');
+      return installed;
     } catch (error) {
       log.error(`app update install: ${String(error)}`);
       this.toast('安装失败');
+      return false;
     }
   }
 }
@@ -220,6 +243,7 @@ export function pluginPlatform(plugin: CleanerHostPlugin, shell: PlatformShell):
     deviceInfo: {
       androidRelease: async () => (await call(() => plugin.getAndroidRelease())).release,
     },
+    battery: { status: () => call(() => plugin.getBatteryStatus()) },
     toast: shell.toast,
     orientation: shell.orientation,
     process: { exit: (status) => void plugin.exitApp({ status }).catch(() => undefined) },
@@ -244,5 +268,6 @@ export function pluginPlatform(plugin: CleanerHostPlugin, shell: PlatformShell):
         return data === null ? null : fromBase64(data);
       },
     },
+    systemScreens: shell.systemScreens ?? NO_SYSTEM_SCREENS,
   };
 }

@@ -34,9 +34,14 @@ export interface KeyValueStore {
 
 import type { StoreName } from '../../common/wireStores';
 import type { FileSystem } from '../../common/fileSystem';
-import type { PermissionName, PermissionStatus, VideoThumbnailRequest } from '../../common/wire';
+import type {
+  BatteryStatus,
+  PermissionName,
+  PermissionStatus,
+  VideoThumbnailRequest,
+} from '../../common/wire';
 
-export type { StoreName, PermissionName, PermissionStatus, VideoThumbnailRequest };
+export type { StoreName, PermissionName, PermissionStatus, VideoThumbnailRequest, BatteryStatus };
 export * from '../../common/fileSystem';
 
 export interface StoreService {
@@ -57,6 +62,16 @@ export interface PermissionService {
 export interface DeviceInfoService {
   /** The Android release text, e.g. "13" or "8.1.0"; may be empty. */
   androidRelease(): Promise<string>;
+}
+
+/** The battery, as the system's battery service reports it (on Android: the sticky battery broadcast). */
+export interface BatteryService {
+  /**
+   * The battery now: its level as a whole percentage, whether it is charging, and its
+   * temperature in °C (null where the device does not tell). Rejects with a
+   * `PlatformError` when the battery cannot be read.
+   */
+  status(): Promise<BatteryStatus>;
 }
 
 export interface ToastService {
@@ -121,9 +136,10 @@ export interface AppUpdateRequest {
 
 export interface AppUpdateService {
   /**
-   * Downloads the package, verifies it and opens the install page. Resolves when the
-   * download ends: true once a verified package is handed to the installer, false on any
-   * failure (which the service reports to the user itself).
+   * Downloads the package, verifies it and, with `installWhenDone`, opens the install page.
+   * Resolves true once a verified package was installed (or, without `installWhenDone`,
+   * is saved); false on any failure, which the service reports to the user itself, and when
+   * the user cancelled the install page (a forced update then asks again).
    */
   update(request: AppUpdateRequest): Promise<boolean>;
 }
@@ -138,6 +154,19 @@ export interface AppInfoService {
   version(): Promise<{ version: string; versionCode: number }>;
 }
 
+/** Screens of the system drawn over the app (the dialler, the installer, an uninstall confirmation). */
+export interface SystemScreens {
+  /**
+   * How many lie over the app now. Where the system shows them as its own activities (a
+   * real phone) the back key never reaches the app meanwhile, and this is always 0.
+   */
+  count(): number;
+  /** Does what the back key does on the topmost one (it closes); false when none is shown. */
+  back(): boolean;
+  /** Calls the listener whenever one opens or closes; returns the function that stops it. */
+  onChange(listener: () => void): () => void;
+}
+
 /** Everything the app asks of the device. */
 export interface Platform {
   channel: HostTransport;
@@ -145,6 +174,7 @@ export interface Platform {
   stores: StoreService;
   permissions: PermissionService;
   deviceInfo: DeviceInfoService;
+  battery: BatteryService;
   toast: ToastService;
   orientation: OrientationService;
   process: ProcessService;
@@ -154,4 +184,5 @@ export interface Platform {
   appCache: AppCacheService;
   appUpdate: AppUpdateService;
   videoThumbnail: VideoThumbnailService;
+  systemScreens: SystemScreens;
 }

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { formatSize, numberText, splitSize } from './formatSize';
+import { formatSize, sizeNumberText, splitSize } from './formatSize';
 
 describe('size texts', () => {
   it.each([
-    [0, '0.00 B', 0, ' B', '0.0'],
-    [1, '1.00 B', 1, ' B', '1.0'],
-    [1023, '1023.00 B', 1023, ' B', '1023.0'],
+    [0, '0 B', 0, ' B', '0'],
+    [1, '1 B', 1, ' B', '1'],
+    [13, '13 B', 13, ' B', '13'],
+    [1023, '1023 B', 1023, ' B', '1023'],
     [1024, '1.00 KB', 1, ' KB', '1.0'],
     [1536, '1.50 KB', 1.5, ' KB', '1.5'],
     [1048575, '1024.00 KB', 1024, ' KB', '1024.0'],
@@ -16,6 +17,6 @@ describe('size texts', () => {
   ])('%d bytes', (bytes, text, number, unit, shown) => {
     expect(formatSize(bytes)).toBe(text);
     expect(splitSize(bytes)).toEqual({ number, unit });
-    expect(numberText(splitSize(bytes).number)).toBe(shown);
+    expect(sizeNumberText(splitSize(bytes))).toBe(shown);
   });
 });

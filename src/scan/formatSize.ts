@@ -1,10 +1,14 @@
 const UNIT_BYTES = [1, 1024, 1048576, 1073741824, 1099511627776];
 const UNIT_NAMES = ['B', 'KB', 'MB', 'GB', 'TB'];
 
-/** A byte count as text with two decimals and its unit: 1536 → "1.50 KB". */
+/**
+ * A byte count as text with its unit: two decimals from 1 KB on (1536 → "1.50 KB"), whole
+ * bytes below (13 → "13 B"), since a byte has no fraction.
+ */
 export function formatSize(bytes: number): string {
   const raw = bytes > 0 ? Math.floor(Math.log(bytes) / Math.log(1024)) : 0;
   const i = Math.min(raw, UNIT_BYTES.length - 1);
+  if (i === 0) return `${Math.round(bytes)} B`;
   return `${(bytes / UNIT_BYTES[i]).toFixed(2)} ${UNIT_NAMES[i]}`;
 }
 
@@ -26,4 +30,9 @@ export function splitSize(bytes: number): SplitSize {
 export function numberText(value: number): string {
   const text = String(value);
   return Number.isInteger(value) && !/[e.]/.test(text) ? `${text}.0` : text;
+}
+
+/** The number of a headline size: with a fraction from 1 KB on, whole bytes below ("13"). */
+export function sizeNumberText(size: SplitSize): string {
+  return size.unit === ' B' ? String(size.number) : numberText(size.number);
 }

@@ -1,4 +1,5 @@
 import { runInAction } from 'mobx';
+import { lastScans } from './lastScans';
 import { log } from '../platform/log';
 import { platform, type FileSystem } from '../platform';
 import { hostChannel, type HostChannel } from '../device/HostChannel';
@@ -42,6 +43,7 @@ export async function runJunkScan(
   for (const r of results)
     if (r.status === 'rejected') log.error(`junk scan: ${errorText(r.reason)}`);
   state.finishScan();
+  lastScans.recordJunk(state.totalBytes);
 }
 
 export async function measureSystemCache(

@@ -1,4 +1,5 @@
 import { runInAction } from 'mobx';
+import { lastScans } from './lastScans';
 import type { FileSystem } from '../platform';
 import { extensionOf } from './extension';
 import type { ScannedFile } from './ScannedFile';
@@ -47,4 +48,5 @@ export async function scanWeChat(state: WeChatCleanState, deps: WeChatScanDeps):
       state.sizeByCategory.set(pass.name, sum);
     });
   }
+  lastScans.recordWeChat(state.totalBytes);
 }

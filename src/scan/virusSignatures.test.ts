@@ -107,4 +107,11 @@ describe('the backend serves the list', () => {
     const { client } = buildTestClient(`http://127.0.0.1:${await closedPort()}`);
     expect(await fetchSignatureList(client)).toBeNull();
   });
+
+  it('as nothing, and never a toast, when a misconfigured address answers a web page', async () => {
+    // A wrong prefix answers the server's own 404 page, as another web server would.
+    const { client, toasts } = buildTestClient(`${url}/no-such-prefix`);
+    expect(await fetchSignatureList(client)).toBeNull();
+    expect(toasts).toEqual([]);
+  });
 });

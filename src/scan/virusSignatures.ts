@@ -36,14 +36,24 @@ export function decodeSignatureList(value: unknown): SignatureList | null {
   return { version, sha256: digests };
 }
 
-/** Asks the backend for its list; null on any failure. */
+/**
+ * Asks the backend for its list; null on any failure. Quietly: a scan falls back to the
+ * kept list, and a misconfigured scanner address must not toast its reply mid-scan.
+ */
 export function fetchSignatureList(
   client: ApiClient = ApiClient.instance(),
 ): Promise<SignatureList | null> {
   return new Promise((resolve) => {
-    void client.post(SIGNATURES_PATH, false, (success, _code, _message, items) => {
-      resolve(success ? decodeSignatureList(items[0]) : null);
-    });
+    void client.post(
+      SIGNATURES_PATH,
+      false,
+      (success, _code, _message, items) => {
+        resolve(success ? decodeSignatureList(items[0]) : null);
+      },
+      undefined,
+      {},
+      { quiet: true },
+    );
   });
 }
 

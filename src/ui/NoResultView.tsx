@@ -1,12 +1,19 @@
 import { TitleBar } from './TitleBar';
 
-export function NoResultView({ title }: { title: string }) {
+export function NoResultView({
+  title,
+  text = '没有找到您想要的结果~',
+}: {
+  title: string;
+  /** What was looked for and not found. */
+  text?: string;
+}) {
   return (
     <div className="no-result">
       <TitleBar title={title} />
       <div className="no-result__body">
         <img className="no-result__picture" src="assets/images/no_data.png" alt="" />
-        <div className="no-result__text">没有找到您想要的结果~</div>
+        <div className="no-result__text">{text}</div>
       </div>
     </div>
   );

@@ -35,13 +35,13 @@ describe('RefreshList footer', () => {
 
   test('shows each state the controller sets; a failed load retries on tap', () => {
     const { controller, onLoadMore } = renderList(true);
-    expect(screen.getByText('pull up load')).toBeTruthy();
+    expect(screen.getByText('上拉加载更多')).toBeTruthy();
     act(() => controller.setFooter('ready'));
-    expect(screen.getByText('release to load more')).toBeTruthy();
+    expect(screen.getByText('松开加载更多')).toBeTruthy();
     act(() => controller.loadNoData());
-    expect(screen.getByText('No more Data')).toBeTruthy();
+    expect(screen.getByText('没有更多了')).toBeTruthy();
     act(() => controller.loadFailed());
-    fireEvent.click(screen.getByText('Load Failed!Click retry!'));
+    fireEvent.click(screen.getByText('加载失败，点击重试'));
     expect(onLoadMore).toHaveBeenCalledOnce();
     expect(controller.footer).toBe('loading');
   });
@@ -57,7 +57,7 @@ describe('RefreshList footer', () => {
       fireEvent.pointerDown(list, { pointerType: 'mouse', clientY: 400 });
       fireEvent.pointerMove(list, { pointerType: 'mouse', clientY: 300 });
     }
-    expect(screen.getByText('release to load more')).toBeTruthy();
+    expect(screen.getByText('松开加载更多')).toBeTruthy();
     if (input === 'touch') fireEvent.touchEnd(list);
     else fireEvent.pointerUp(list, { pointerType: 'mouse' });
     expect(onLoadMore).toHaveBeenCalledOnce();

@@ -4,10 +4,10 @@ import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import type { RefreshController } from './RefreshController';
 
 const FOOTER_TEXT = {
-  idle: 'pull up load',
-  failed: 'Load Failed!Click retry!',
-  ready: 'release to load more',
-  noMore: 'No more Data',
+  idle: '上拉加载更多',
+  failed: '加载失败，点击重试',
+  ready: '松开加载更多',
+  noMore: '没有更多了',
 } as const;
 // How far past the end of the list a drag must go before a release loads more.
 const PULL_UP_DISTANCE = 48;

@@ -9,17 +9,21 @@ export interface TitleBarProps {
   onBack?: () => void;
 }
 
-/** The page's title row; a tap anywhere on it closes the page. */
+/**
+ * The page's title row. Only the back arrow closes the page: a tap that lands on the title
+ * while reaching for the page below must not abort a scan or a run.
+ */
 export function TitleBar({ title, color = '#1a1a1a', leftInset = 16, onBack }: TitleBarProps) {
   return (
-    <div
-      className="title-bar"
-      role="button"
-      aria-label={`返回 ${title}`}
-      style={{ paddingLeft: leftInset, color }}
-      onClick={() => (onBack ? onBack() : appNavigator().back())}
-    >
-      <TintedIcon src="assets/images/arrow_left.png" color={color} size={22} />
+    <div className="title-bar" style={{ paddingLeft: leftInset, color }}>
+      <button
+        type="button"
+        className="title-bar__back"
+        aria-label={`返回 ${title}`}
+        onClick={() => (onBack ? onBack() : appNavigator().back())}
+      >
+        <TintedIcon src="assets/images/arrow_left.png" color={color} size={22} />
+      </button>
       <span className="title-bar__title">{title}</span>
     </div>
   );

@@ -6,6 +6,7 @@ import { pluginPlatform, PluginFileSystem, type PlatformShell } from '../pluginP
 import type { HostAddress } from './hostFetch';
 import { showPlatformToast } from './desktopToast';
 import { walkOnWorker } from './workerWalk';
+import { systemScreens } from './systemUi';
 
 /** The phone's file system as the desktop host serves it. */
 export class HostFileSystem extends PluginFileSystem {
@@ -24,6 +25,7 @@ export function desktopShell(web: CleanerHostWeb): PlatformShell {
     // The browser's back button moves the history, which the navigator follows.
     backKey: { onPress: () => undefined },
     fileUrl: (path) => web.fileUrl(path),
+    systemScreens,
   };
 }
 

@@ -28,6 +28,7 @@ const css = `
 .sys-installer__sheet { width: 100%; background: #fff; border-radius: 20px 20px 0 0; padding: 24px 22px 22px; animation: sys-rise 220ms ease-out; }
 .sys-installer__app { display: flex; align-items: center; gap: 12px; }
 .sys-installer__icon { width: 44px; height: 44px; border-radius: 12px; background: linear-gradient(135deg, #3deb8c, #00c057); color: #fff; font-size: 22px; font-weight: 700; display: flex; align-items: center; justify-content: center; }
+.sys-installer__icon--app { background: linear-gradient(135deg, #9aa4b2, #5f6b7a); }
 .sys-installer__name { font-size: 18px; font-weight: 600; color: #111827; }
 .sys-installer__question { margin-top: 18px; font-size: 16px; color: #111827; }
 .sys-installer__detail { margin-top: 8px; font-size: 13px; line-height: 1.6; color: #6b7280; word-break: break-all; }
@@ -49,6 +50,44 @@ function frame(): HTMLElement {
   return document.getElementById('phone-frame') ?? document.body;
 }
 
+type Listener = () => void;
+const open: { layer: HTMLElement; back: () => void }[] = [];
+const listeners = new Set<Listener>();
+const changed = (): void => listeners.forEach((listener) => listener());
+
+/**
+ * The system screens drawn over the phone, topmost last: on a phone they are screens of
+ * the system with their own place in the back stack, so back closes them first.
+ */
+export const systemScreens = {
+  count: (): number => open.length,
+  back: (): boolean => {
+    const top = open[open.length - 1];
+    if (!top) return false;
+    top.back();
+    return true;
+  },
+  onChange: (listener: Listener): (() => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};
+
+/** Shows a system layer; `back` is what the back key does on it. Returns its closer. */
+function openScreen(root: HTMLElement, layer: HTMLElement, back: () => void): () => void {
+  const entry = { layer, back };
+  open.push(entry);
+  root.append(layer);
+  changed();
+  return () => {
+    const i = open.indexOf(entry);
+    layer.remove();
+    if (i < 0) return;
+    open.splice(i, 1);
+    changed();
+  };
+}
+
 function el(tag: string, className: string, text?: string): HTMLElement {
   const node = document.createElement(tag);
   node.className = className;
@@ -62,7 +101,7 @@ const PHONE_ICON =
 /** The system dialler, opened on a tel: address with its number filled in. */
 export function showDialler(address: string): void {
   const root = frame();
-  root.querySelector('.sys-dialler')?.remove();
+  for (const screen of open.filter((s) => s.layer.classList.contains('sys-dialler'))) screen.back();
   const number = decodeURIComponent(address.slice('tel:'.length));
   const layer = el('div', 'sys-layer sys-dialler');
   layer.setAttribute('data-testid', 'system-dialler');
@@ -77,13 +116,13 @@ export function showDialler(address: string): void {
   const call = el('button', 'sys-dialler__call');
   call.setAttribute('aria-label', '呼叫');
   call.innerHTML = PHONE_ICON;
-  // A desktop cannot place the call; the dialler closes as after hanging up.
-  call.onclick = () => layer.remove();
   layer.append(call);
   const close = el('button', 'sys-dialler__close', '返回');
-  close.onclick = () => layer.remove();
   layer.append(close);
-  root.append(layer);
+  const remove = openScreen(root, layer, () => remove());
+  // A desktop cannot place the call; the dialler closes as after hanging up.
+  call.onclick = () => remove();
+  close.onclick = () => remove();
 }
 
 /** The download's notification at the top of the screen. */
@@ -132,35 +171,72 @@ export class DownloadNotification {
   }
 }
 
-/** The system's package installer; resolves true when the user chose to install. */
-export function showInstaller(detail: string): Promise<boolean> {
+interface SheetSpec {
+  testId: string;
+  /** The app the system asks about: its icon text, its name, and the icon's look. */
+  icon: string;
+  name: string;
+  iconClass?: string;
+  question: string;
+  detail?: string;
+  confirm: string;
+}
+
+/** A system sheet asking about one app; resolves true when the user confirmed. Back cancels. */
+function showSystemSheet(spec: SheetSpec): Promise<boolean> {
   const root = frame();
   return new Promise((resolve) => {
     const layer = el('div', 'sys-layer sys-installer');
-    layer.setAttribute('data-testid', 'system-installer');
+    layer.setAttribute('data-testid', spec.testId);
+    layer.setAttribute('role', 'dialog');
+    layer.setAttribute('aria-label', spec.question);
     const sheet = el('div', 'sys-installer__sheet');
     const app = el('div', 'sys-installer__app');
-    app.append(
-      el('div', 'sys-installer__icon', '澄'),
-      el('div', 'sys-installer__name', '澄溪清理'),
-    );
+    const iconClass = `sys-installer__icon${spec.iconClass ? ` ${spec.iconClass}` : ''}`;
+    app.append(el('div', iconClass, spec.icon), el('div', 'sys-installer__name', spec.name));
     const buttons = el('div', 'sys-installer__buttons');
-    const answer = (install: boolean) => {
-      layer.remove();
-      resolve(install);
+    let remove = (): void => undefined;
+    const answer = (confirmed: boolean) => {
+      remove();
+      resolve(confirmed);
     };
     const cancel = el('button', 'sys-installer__button', '取消');
     cancel.onclick = () => answer(false);
-    const install = el('button', 'sys-installer__button sys-installer__button--primary', '更新');
-    install.onclick = () => answer(true);
-    buttons.append(cancel, install);
-    sheet.append(
-      app,
-      el('div', 'sys-installer__question', '要更新此应用吗？'),
-      el('div', 'sys-installer__detail', detail),
-      buttons,
+    const confirm = el(
+      'button',
+      'sys-installer__button sys-installer__button--primary',
+      spec.confirm,
     );
+    confirm.onclick = () => answer(true);
+    buttons.append(cancel, confirm);
+    sheet.append(app, el('div', 'sys-installer__question', spec.question));
+    if (spec.detail !== undefined) sheet.append(el('div', 'sys-installer__detail', spec.detail));
+    sheet.append(buttons);
     layer.append(sheet);
-    root.append(layer);
+    remove = openScreen(root, layer, () => answer(false));
+  });
+}
+
+/** The system's package installer; resolves true when the user chose to install. */
+export function showInstaller(detail: string): Promise<boolean> {
+  return showSystemSheet({
+    testId: 'system-installer',
+    icon: '澄',
+    name: '澄溪清理',
+    question: '要更新此应用吗？',
+    detail,
+    confirm: '更新',
+  });
+}
+
+/** The system's uninstall confirmation for one app; resolves true when the user confirmed. */
+export function showUninstallConfirm(label: string): Promise<boolean> {
+  return showSystemSheet({
+    testId: 'system-uninstall',
+    icon: label.slice(0, 1),
+    name: label,
+    iconClass: 'sys-installer__icon--app',
+    question: '要卸载此应用吗？',
+    confirm: '确定',
   });
 }

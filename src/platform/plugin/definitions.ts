@@ -10,7 +10,12 @@ import type {
   TrashEntry,
   WalkResult,
 } from '../../../common/fileSystem';
-import type { PermissionName, PermissionStatus, VideoThumbnailRequest } from '../../../common/wire';
+import type {
+  BatteryStatus,
+  PermissionName,
+  PermissionStatus,
+  VideoThumbnailRequest,
+} from '../../../common/wire';
 import type { StoreName } from '../../../common/wireStores';
 
 /**
@@ -122,6 +127,14 @@ export interface CleanerHostPlugin {
   requestPermission(options: { name: PermissionName }): Promise<{ status: PermissionStatus }>;
   /** The Android release text, e.g. "13". */
   getAndroidRelease(): Promise<{ release: string }>;
+  /**
+   * The battery now, from the system's battery service (on Android the sticky
+   * ACTION_BATTERY_CHANGED broadcast: level ÷ scale as a whole percentage, charging when
+   * the status is charging or full while plugged, temperature in tenths of °C ÷ 10).
+   * `temperatureCelsius` is null where the device does not tell; rejects where no battery
+   * can be read.
+   */
+  getBatteryStatus(): Promise<BatteryStatus>;
 
   // --- the app's own stores and caches ---
 

@@ -15,12 +15,22 @@ import type {
   WalkResult,
 } from '../types';
 import { PlatformError } from '../types';
-import { HOST_TOKEN_QUERY, hostRoutes, type AppUpdateStatus } from '../../../common/wire';
+import {
+  HOST_TOKEN_QUERY,
+  hostRoutes,
+  type AppUpdateStatus,
+  type BatteryStatus,
+} from '../../../common/wire';
 import { hostCall, hostWalk, type HostAddress } from '../desktop/hostFetch';
 
 export { hostWalk };
 import { showClosedState } from '../desktop/closedState';
-import { DownloadNotification, showDialler, showInstaller } from '../desktop/systemUi';
+import {
+  DownloadNotification,
+  showDialler,
+  showInstaller,
+  showUninstallConfirm,
+} from '../desktop/systemUi';
 import { log } from '../log';
 
 const POLL_MILLIS = 250;
@@ -78,8 +88,26 @@ export class CleanerHostWeb extends WebPlugin implements CleanerHostPlugin {
     return { bytes: await this.channel<number>('clearAppCache', options) };
   }
 
+  /**
+   * As on a phone, the system asks first, naming the app; a cancel uninstalls nothing.
+   * Called outside a page (tools and tests) there is no screen to ask on.
+   */
   async uninstallApp(options: { packageName: string }): Promise<{ uninstalled: boolean }> {
+    if (typeof document !== 'undefined' && !(await this.confirmUninstall(options.packageName)))
+      return { uninstalled: false };
     return { uninstalled: (await this.channel<unknown>('uninstallApp', options)) === true };
+  }
+
+  private async confirmUninstall(packageName: string): Promise<boolean> {
+    let label = packageName;
+    try {
+      const { apps } = await this.getInstalledApps();
+      const found = apps.find((a) => a.packageName === packageName);
+      if (found?.loadLabel) label = found.loadLabel;
+    } catch {
+      // The package name stands in for the label.
+    }
+    return showUninstallConfirm(label);
   }
 
   async hasUsageAccess(): Promise<{ value: boolean }> {
@@ -174,6 +202,10 @@ export class CleanerHostWeb extends WebPlugin implements CleanerHostPlugin {
   }): Promise<{ status: PermissionStatus }> {
     const body = { name: options.name };
     return { status: await hostCall(this.address, hostRoutes.permissionRequest, body) };
+  }
+
+  getBatteryStatus(): Promise<BatteryStatus> {
+    return hostCall<BatteryStatus>(this.address, hostRoutes.battery, {});
   }
 
   async getAndroidRelease(): Promise<{ release: string }> {

@@ -3,7 +3,9 @@ package com.chengxi.clean.device;
 import android.Manifest;
 import android.content.ActivityNotFoundException;
 import android.content.Intent;
+import android.content.IntentFilter;
 import android.net.Uri;
+import android.os.BatteryManager;
 import android.os.Build;
 import android.os.Environment;
 import android.provider.Settings;
@@ -556,6 +558,30 @@ public class CleanerHostPlugin extends Plugin {
     @PluginMethod
     public void getAndroidRelease(PluginCall call) {
         call.resolve(one("release", Build.VERSION.RELEASE));
+    }
+
+    /** The battery from the sticky battery broadcast; no receiver is kept. */
+    @PluginMethod
+    public void getBatteryStatus(PluginCall call) {
+        Intent battery =
+                getContext().registerReceiver(null, new IntentFilter(Intent.ACTION_BATTERY_CHANGED));
+        int level = battery == null ? -1 : battery.getIntExtra(BatteryManager.EXTRA_LEVEL, -1);
+        int scale = battery == null ? -1 : battery.getIntExtra(BatteryManager.EXTRA_SCALE, -1);
+        if (level < 0 || scale <= 0) {
+            call.reject("无法读取电池状态", "unavailable");
+            return;
+        }
+        int status = battery.getIntExtra(BatteryManager.EXTRA_STATUS, -1);
+        boolean plugged = battery.getIntExtra(BatteryManager.EXTRA_PLUGGED, 0) != 0;
+        boolean charging =
+                status == BatteryManager.BATTERY_STATUS_CHARGING
+                        || (status == BatteryManager.BATTERY_STATUS_FULL && plugged);
+        int tenths = battery.getIntExtra(BatteryManager.EXTRA_TEMPERATURE, Integer.MIN_VALUE);
+        JSObject answer = new JSObject();
+        answer.put("level", Math.round(level * 100f / scale));
+        answer.put("charging", charging);
+        answer.put("temperatureCelsius", tenths == Integer.MIN_VALUE ? JSONObject.NULL : tenths / 10.0);
+        call.resolve(answer);
     }
 
     // --- the app's own stores and caches ---

@@ -1,0 +1,27 @@
+// The numbered migrations, oldest first, as the query builder's migrator takes them. A new one
+// is a new module here; a migration never changes once it has landed.
+import type { Kysely, Migration, MigrationProvider } from 'kysely';
+import type { Engine } from '../database';
+import * as m001 from './001_init';
+import * as m002 from './002_virus_signatures';
+
+type Step = (db: Kysely<unknown>, engine: Engine) => Promise<void>;
+
+const steps: Record<string, { up: Step }> = {
+  '001_init': m001,
+  '002_virus_signatures': m002,
+};
+
+export const migrationNames = Object.keys(steps);
+
+export const migrationProvider = (engine: Engine): MigrationProvider => ({
+  getMigrations: () =>
+    Promise.resolve(
+      Object.fromEntries(
+        Object.entries(steps).map(([name, step]): [string, Migration] => [
+          name,
+          { up: (db) => step.up(db as Kysely<unknown>, engine) },
+        ]),
+      ),
+    ),
+});

@@ -1,0 +1,27 @@
+import { formatSize } from '../scan/formatSize';
+import type { LastScans } from '../scan/lastScans';
+
+/**
+ * A banner's line under its title: what the last scan of its kind found, or an invitation
+ * when none ran. Banners without a scan behind them keep their own line.
+ */
+export function bannerClaim(label: string, fixed: string, scans: LastScans): string {
+  if (label === '病毒查杀') {
+    const virus = scans.virus;
+    if (!virus) return '尚未扫描，立即检查手机安全';
+    if (virus.risks > 0) return `上次扫描发现${virus.risks}个风险文件`;
+    if (virus.unchecked > 0) return `上次扫描有${virus.unchecked}个文件未能检查`;
+    return '上次扫描未发现风险';
+  }
+  if (label === '清理加速') {
+    const bytes = scans.junkBytes;
+    if (bytes === null) return '扫描手机垃圾，释放更多空间';
+    return bytes > 0 ? `上次扫描发现${formatSize(bytes)}垃圾` : '上次扫描未发现垃圾';
+  }
+  if (label === '微信清理') {
+    const bytes = scans.weChatBytes;
+    if (bytes === null) return '扫描微信文件，释放更多空间';
+    return bytes > 0 ? `上次扫描发现微信文件${formatSize(bytes)}` : '上次扫描未发现微信文件';
+  }
+  return fixed;
+}
