@@ -2,6 +2,11 @@ import type { FastifyRequest } from 'fastify';
 
 export interface Settings {
   dataDir: string;
+  /**
+   * Origin put in front of links in replies; empty, the links are relative to the backend. The
+   * request's Host is never echoed: a rebinding name or a forged header would end up in every
+   * picture address of a cached reply.
+   */
   publicUrl: string;
   servicePhone: string;
   tokenTtlDays: number;
@@ -9,15 +14,6 @@ export interface Settings {
   logMaxRows: number;
   /** Bound of the food library's reply cache; 0 turns it off. */
   replyCacheBytes: number;
-}
-
-/**
- * Origin put in front of links in replies: the configured public address, else none, so
- * that links are relative to the backend. The request's Host is never echoed: a rebinding
- * name or a forged header would end up in every picture address of a cached reply.
- */
-export function baseUrl(_request: FastifyRequest, settings: Settings): string {
-  return settings.publicUrl;
 }
 
 /** The first value of a request header, cut to a sane length. */

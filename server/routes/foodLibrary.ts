@@ -1,7 +1,6 @@
 // The food library: categories, pages of a category, search, details and cooking methods.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { baseUrl } from '../context';
 import { notFound, ok } from '../envelope';
 import { foodItem } from '../replies/foodItem';
 import { ReplyCache } from '../replyCache';
@@ -35,32 +34,28 @@ export const foodLibraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     offset: (pageNum - 1) * pageSize,
   });
 
-  app.get(
-    '/library/listAllCategory',
-    { schema: { querystring: strictObject({}) } },
-    async (request) => {
-      const base = baseUrl(request, app.settings);
-      const rows = await library.categories();
-      return ok(
-        rows.map((c) => ({
-          id: c.id,
-          name: c.name,
-          iconUrl: `${base}/images/category/${c.id}.png`,
-          parentId: 0,
-          level: 1,
-          sortNo: c.sortNo,
-          displayLevel: 1,
-          fromType: 1,
-        })),
-      );
-    },
-  );
+  app.get('/library/listAllCategory', { schema: { querystring: strictObject({}) } }, async () => {
+    const base = app.settings.publicUrl;
+    const rows = await library.categories();
+    return ok(
+      rows.map((c) => ({
+        id: c.id,
+        name: c.name,
+        iconUrl: `${base}/images/category/${c.id}.png`,
+        parentId: 0,
+        level: 1,
+        sortNo: c.sortNo,
+        displayLevel: 1,
+        fromType: 1,
+      })),
+    );
+  });
 
   app.post('/library/listChildrenLibraryByPage', { schema: pageSchema }, async (request, reply) => {
     const { pageNum, pageSize, parentId } = request.body;
     // The app asks with an empty parent before any category is chosen.
     if (parentId === '') return ok({ list: [], totalCount: 0, pageNum, pageSize });
-    const base = baseUrl(request, app.settings);
+    const base = app.settings.publicUrl;
     return cache.send(reply, `page|${base}|${parentId}|${pageNum}|${pageSize}`, async () => {
       const id = Number(parentId);
       // On a database server the two queries run side by side on two connections; only a
@@ -76,7 +71,7 @@ export const foodLibraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/library/getRecordByKeyword', { schema: searchSchema }, async (request, reply) => {
     const { pageNum, pageSize, keyword } = request.body;
-    const base = baseUrl(request, app.settings);
+    const base = app.settings.publicUrl;
     return cache.send(reply, `search|${base}|${pageNum}|${pageSize}|${keyword}`, async () => {
       const letters = /^[A-Za-z]+$/.test(keyword) ? keyword.toLowerCase() : '';
       const [rows, totalCount] = await Promise.all([
@@ -91,7 +86,7 @@ export const foodLibraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     app.get(path, { schema: idQuery }, async (request) => {
       const row = await lookup(Number(request.query.id));
       if (!row) throw notFound('食物');
-      return ok(foodItem(row, baseUrl(request, app.settings)));
+      return ok(foodItem(row, app.settings.publicUrl));
     });
   single('/library/getLibraryDetailByDetailId', library.byDetailId);
   single('/library/getLibraryDetailByLibraryId', library.byId);

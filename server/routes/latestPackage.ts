@@ -18,9 +18,9 @@ import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
+import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { baseUrl } from '../context';
 import { notFound, ok } from '../envelope';
 import { strictObject, text } from '../validation';
 
@@ -52,6 +52,8 @@ export const packageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const offerFile = path.join(app.settings.dataDir, 'latest-package.json');
   const packagesDir = path.join(app.settings.dataDir, 'packages');
   const sums = new Map<string, { key: string; sum: string }>();
+  // Only `reply.sendFile`: the package route below picks what it serves.
+  await app.register(fastifyStatic, { serve: false });
 
   async function packageFile(
     name: string,
@@ -107,7 +109,7 @@ export const packageRoutes: FastifyPluginAsyncTypebox = async (app) => {
         app.log.warn('latest-package.json names a package file that is not in the packages folder');
         return ok({});
       }
-      fileUrl = `${baseUrl(request, app.settings)}/packages/${encodeURIComponent(offer.file)}`;
+      fileUrl = `${app.settings.publicUrl}/packages/${encodeURIComponent(offer.file)}`;
       sha256 = await sha256Of(held);
     }
     return ok({
@@ -123,9 +125,9 @@ export const packageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/packages/:name', { schema: nameParams }, async (request, reply) => {
     const held = await packageFile(request.params.name);
     if (!held) throw notFound('安装包');
+    // Whatever its name ends with, a package is offered as one for Android.
     return reply
       .type('application/vnd.android.package-archive')
-      .header('content-length', held.size)
-      .send(createReadStream(held.file));
+      .sendFile(request.params.name, packagesDir, { contentType: false });
   });
 };

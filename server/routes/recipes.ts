@@ -1,7 +1,6 @@
 // Recipe plans: the index page (carousel and plan cards) and one plan with its days.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AddressBudget } from '../addressBudget';
-import { baseUrl } from '../context';
 import { notFound, ok } from '../envelope';
 import { planDays } from '../replies/planDays';
 import type { PlanRow } from '../repos/recipes';
@@ -47,8 +46,8 @@ export const recipeRoutes: FastifyPluginAsyncTypebox<RecipeRoutesOptions> = asyn
     nutritionTipsId: '',
   });
 
-  app.post('/recipes/getIndexPageData', { schema: emptyBody }, async (request) => {
-    const base = baseUrl(request, app.settings);
+  app.post('/recipes/getIndexPageData', { schema: emptyBody }, async () => {
+    const base = app.settings.publicUrl;
     const slides = (await recipes.banners()).map((b) => ({
       img: `${base}/images/banner/${b.id}.png`,
       title: b.title,
@@ -82,7 +81,7 @@ export const recipeRoutes: FastifyPluginAsyncTypebox<RecipeRoutesOptions> = asyn
     if (options.views.take(request.ip) && !(await recipes.countView(id))) throw notFound('食谱');
     const plan = await recipes.plan(id);
     if (!plan) throw notFound('食谱');
-    const base = baseUrl(request, app.settings);
+    const base = app.settings.publicUrl;
     return ok({
       ...(await card(plan, base)),
       total: `${plan.days}天`,

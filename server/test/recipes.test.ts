@@ -167,6 +167,13 @@ describe('latest package', () => {
     });
     const download = await s.app.inject({ url: '/packages/app-1.0.1.apk' });
     expect(download.rawPayload.equals(apk)).toBe(true);
+    expect(download.headers['content-type']).toBe('application/vnd.android.package-archive');
+    // A download cut off half way goes on from where it stopped.
+    const rest = await s.app.inject({
+      url: '/packages/app-1.0.1.apk',
+      headers: { range: 'bytes=10-' },
+    });
+    expect([rest.statusCode, rest.rawPayload.equals(apk.subarray(10))]).toEqual([206, true]);
     expect(
       JSON.parse((await s.app.inject({ url: '/packages/..%2Flatest-package.json' })).body).code,
     ).toBe(404);

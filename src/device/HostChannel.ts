@@ -9,9 +9,6 @@ export interface StorageStats {
   freeBytes: number;
 }
 
-/** The method channel's name on Android. */
-export const hostChannelName = 'com.example.app_list_example/apps';
-
 /** `getChannelInfo` types: 1 = uid, 2 = projectId, 3 = install channel. */
 export type ChannelInfoType = 1 | 2 | 3;
 

@@ -20,8 +20,3 @@ export function installedVersion(
   });
   return first;
 }
-
-/** Forgets the kept answer; tests only. */
-export function forgetInstalledVersion(): void {
-  first = undefined;
-}

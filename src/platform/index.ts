@@ -25,9 +25,4 @@ export function platform(): Platform {
   return current;
 }
 
-/** Replaces the device services (tests, or another shell). */
-export function setPlatform(next: Platform): void {
-  current = next;
-}
-
 export * from './types';

@@ -14,8 +14,6 @@ export interface FileListConfig {
   extensions: readonly string[];
   /** Fetch a still for every listed file. */
   video: boolean;
-  /** The delete button asks and deletes. */
-  deletable: boolean;
 }
 
 /** Twenty million bytes, not 20 MiB. */
@@ -30,7 +28,6 @@ export const largeFiles: FileListConfig = {
   grid: false,
   extensions: [],
   video: false,
-  deletable: true,
 };
 
 export const downloads: FileListConfig = {
@@ -39,7 +36,6 @@ export const downloads: FileListConfig = {
   grid: false,
   extensions: [],
   video: false,
-  deletable: true,
 };
 
 export const installPackages: FileListConfig = {
@@ -48,7 +44,6 @@ export const installPackages: FileListConfig = {
   grid: false,
   extensions: ['.apk'],
   video: false,
-  deletable: true,
 };
 
 export const videos: FileListConfig = {
@@ -57,7 +52,6 @@ export const videos: FileListConfig = {
   grid: false,
   extensions: VIDEO_EXTENSIONS,
   video: true,
-  deletable: true,
 };
 
 export const pictures: FileListConfig = {
@@ -66,5 +60,4 @@ export const pictures: FileListConfig = {
   grid: true,
   extensions: PICTURE_EXTENSIONS,
   video: false,
-  deletable: true,
 };
