@@ -5,7 +5,14 @@ import type { JunkCleanState } from '../scan/JunkCleanState';
 import { formatSize } from '../scan/formatSize';
 import { APP_CACHE, SYSTEM_CACHE, type JunkCategoryName } from '../scan/JunkCategory';
 import type { ScannedFile } from '../scan/ScannedFile';
-import { visibleRows, type ScrollWindow } from '../ui/scrollWindow';
+import type { ScrollWindow } from '../ui/scrollWindow';
+import {
+  categoryBlockHeight,
+  ITEM_HEIGHT,
+  ITEMS_PADDING,
+  itemsInView,
+  itemStyle,
+} from './CategoryCard';
 import { CategoryRow, FileItemRow, Tick } from './CategoryParts';
 import type { JunkCleanController } from './JunkCleanController';
 
@@ -22,13 +29,6 @@ interface BlockProps {
   view: ScrollWindow;
 }
 
-// Fixed heights (canvas pixels, as in clean.css), so that a list of 20,000 files can be
-// laid out without drawing it.
-const ROW_HEIGHT = 60;
-const ITEM_HEIGHT = 56;
-const ITEMS_PADDING = 2;
-const DIVIDER = 1;
-
 /** How many item rows a category shows when expanded. */
 function itemCount(state: JunkCleanState, name: JunkCategoryName): number {
   if (name === SYSTEM_CACHE) return 0;
@@ -37,22 +37,22 @@ function itemCount(state: JunkCleanState, name: JunkCategoryName): number {
 }
 
 /** A block's height: its row, and its item rows while expanded; blocks after the first have a divider. */
-export function blockHeight(state: JunkCleanState, name: JunkCategoryName, first: boolean): number {
-  const items = state.expandedByCategory.get(name)
-    ? 2 * ITEMS_PADDING + ITEM_HEIGHT * itemCount(state, name)
-    : 0;
-  return (first ? 0 : DIVIDER) + ROW_HEIGHT + items;
+export function blockHeight(
+  controller: JunkCleanController,
+  name: JunkCategoryName,
+  first: boolean,
+): number {
+  const expanded = controller.expandedByCategory.get(name) ?? false;
+  return categoryBlockHeight(itemCount(controller.state, name), expanded, first);
 }
 
 /** One category row and, when expanded, the item rows of it that are in view. */
 export function JunkCategoryBlock({ controller, name, icon, top, height, view }: BlockProps) {
   const { state } = controller;
   const size = state.sizeByCategory.get(name) ?? -1;
-  const expanded = state.expandedByCategory.get(name) ?? false;
+  const expanded = controller.expandedByCategory.get(name) ?? false;
   const count = itemCount(state, name);
-  // Item rows start below the row (and the divider above it) and the list's top padding.
-  const itemsTop = top + height - count * ITEM_HEIGHT - ITEMS_PADDING;
-  const [first, end] = visibleRows(view, itemsTop, ITEM_HEIGHT, count);
+  const [first, end] = itemsInView(view, top, height, count);
   const rows: number[] = [];
   for (let i = first; i < end; i++) rows.push(i);
   return (
@@ -80,8 +80,6 @@ export function JunkCategoryBlock({ controller, name, icon, top, height, view }:
     </div>
   );
 }
-
-const itemStyle = (index: number) => ({ top: ITEMS_PADDING + index * ITEM_HEIGHT });
 
 function AppItem({ controller, index }: { controller: JunkCleanController; index: number }) {
   const { state } = controller;

@@ -114,7 +114,7 @@ describe('junk clean screen', () => {
     controller.toggleApp(apps[1]);
     expect(controller.allSelectedByCategory.get('应用缓存')).toBe(true);
     controller.toggleExpanded('应用缓存');
-    expect(controller.state.expandedByCategory.get('应用缓存')).toBe(true);
+    expect(controller.expandedByCategory.get('应用缓存')).toBe(true);
   });
 
   it('asks for a choice when nothing is ticked', async () => {
@@ -245,7 +245,7 @@ describe('junk clean screen', () => {
     expect(controller.state.statusText).toBe('扫描完成');
     // A row still measuring has no tick, but its empty list can be opened.
     controller.toggleExpanded('应用缓存');
-    expect(controller.state.expandedByCategory.get('应用缓存')).toBe(true);
+    expect(controller.expandedByCategory.get('应用缓存')).toBe(true);
   });
 });
 

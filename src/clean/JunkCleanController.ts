@@ -62,6 +62,10 @@ export class JunkCleanController {
   );
   /** Apps whose cache is ticked. */
   readonly selectedApps = new Selection<InstalledApp>((app) => app);
+  /** Whether a category's item list is shown under its row. */
+  readonly expandedByCategory = new Map<JunkCategoryName, boolean>(
+    JunkCategory.map((c) => [c.name, false]),
+  );
   /** The whole-category tick of each row. */
   readonly allSelectedByCategory = new Map<JunkCategoryName, boolean>(
     JunkCategory.map((c) => [c.name, false]),
@@ -121,9 +125,9 @@ export class JunkCleanController {
 
   toggleExpanded(category: JunkCategoryName): void {
     const { state } = this;
-    const expanded = state.expandedByCategory.get(category);
+    const expanded = this.expandedByCategory.get(category);
     if (expanded === undefined) return;
-    state.expandedByCategory.set(category, !expanded);
+    this.expandedByCategory.set(category, !expanded);
     state.rebuild();
   }
 

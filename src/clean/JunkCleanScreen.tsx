@@ -3,9 +3,8 @@ import { splitSize, sizeNumberText } from '../scan/formatSize';
 import { SCAN_DONE_TEXT } from '../scan/JunkCleanState';
 import { AppButton } from '../ui/AppButton';
 import { TitleBar } from '../ui/TitleBar';
-import { useRef } from 'react';
 import { blockHeight, JunkCategoryBlock } from './JunkCategoryBlock';
-import { useScrollWindow } from '../ui/scrollWindow';
+import { CategoryCard } from './CategoryCard';
 import { JunkCleanController } from './JunkCleanController';
 import { useFrameValue } from './useFrameValue';
 import { useScreenController } from '../nav/useScreenController';
@@ -64,9 +63,6 @@ function Headline({ state }: { state: JunkCleanState }) {
   );
 }
 
-// The card's top padding (clean.css): the blocks are laid out below it.
-const CARD_PADDING = 4;
-
 const CategoryList = observer(function CategoryList({
   controller,
 }: {
@@ -75,34 +71,22 @@ const CategoryList = observer(function CategoryList({
   const { state } = controller;
   // Plain maps and lists change together with a rebuild request, which bumps this.
   const revision = state.revision;
-  const card = useRef<HTMLDivElement>(null);
-  const scrolled = useScrollWindow(card);
-  const view = { top: scrolled.top - CARD_PADDING, height: scrolled.height };
-  let top = 0;
-  const blocks = [...state.categoryIcons].map(([name, icon], i) => {
-    const height = blockHeight(state, name, i === 0);
-    const block = (
-      <JunkCategoryBlock
-        key={name}
-        controller={controller}
-        name={name}
-        icon={icon}
-        revision={revision}
-        top={top}
-        height={height}
-        view={view}
-      />
-    );
-    top += height;
-    return block;
-  });
+  const categories = [...state.categoryIcons];
   return (
-    <div className="junk-clean__list">
-      <div className="junk-clean__card" ref={card}>
-        <div className="junk-clean__blocks" style={{ height: top }}>
-          {blocks}
-        </div>
-      </div>
-    </div>
+    <CategoryCard
+      heights={categories.map(([name], i) => blockHeight(controller, name, i === 0))}
+      block={(i, top, height, view) => (
+        <JunkCategoryBlock
+          key={categories[i][0]}
+          controller={controller}
+          name={categories[i][0]}
+          icon={categories[i][1]}
+          revision={revision}
+          top={top}
+          height={height}
+          view={view}
+        />
+      )}
+    />
   );
 });

@@ -1,5 +1,5 @@
 import { lastScans } from '../scan/lastScans';
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 import { platform, type FileSystem } from '../platform';
 import { removeFiles } from '../scan/removeFiles';
 import { defaultCleanerUi, type CleanerUi } from './cleanerUi';
@@ -10,6 +10,7 @@ import { appNavigator } from '../nav/rootNavigator';
 import { replaceByResult } from './ResultScreen';
 import { virusCleanedResult } from './results';
 import { removalText, verdictOf } from './removalVerdict';
+import { Selection } from './Selection';
 
 export interface VirusFindingsDeps {
   fs: FileSystem;
@@ -36,7 +37,8 @@ export function virusFindingsDeps(): VirusFindingsDeps {
 /** The page of what the virus scan found: every finding ticked, deleted on request. */
 export class VirusFindingsController {
   findings: VirusFinding[];
-  ticked: Set<string>;
+  /** The ticked findings, known by their file's path. */
+  readonly ticked = new Selection<VirusFinding>((f) => f.file.path);
   /** Settles when the last deletion has ended. */
   deleting: Promise<void> = Promise.resolve();
   private deletingNow = false;
@@ -48,13 +50,8 @@ export class VirusFindingsController {
     private readonly deps: VirusFindingsDeps = virusFindingsDeps(),
   ) {
     this.findings = [...findings];
-    this.ticked = new Set(findings.map((f) => f.file.path));
-    makeObservable(this, {
-      findings: observableRef,
-      ticked: observable,
-      toggle: action,
-      keepPresent: action,
-    });
+    this.ticked.replace(findings);
+    makeObservable(this, { findings: observableRef, keepPresent: action });
   }
 
   get headline(): string {
@@ -62,13 +59,11 @@ export class VirusFindingsController {
   }
 
   isTicked(finding: VirusFinding): boolean {
-    return this.ticked.has(finding.file.path);
+    return this.ticked.has(finding);
   }
 
   toggle(finding: VirusFinding): void {
-    const path = finding.file.path;
-    if (this.ticked.has(path)) this.ticked.delete(path);
-    else this.ticked.add(path);
+    this.ticked.toggle(finding);
   }
 
   /** The "删除" button. */
@@ -117,7 +112,7 @@ export class VirusFindingsController {
   keepPresent(sizes: (number | null)[]): void {
     this.findings = this.findings.filter((_, i) => sizes[i] !== null);
     const present = new Set(this.findings.map((f) => f.file.path));
-    for (const path of [...this.ticked]) if (!present.has(path)) this.ticked.delete(path);
+    this.ticked.deleteWhere((f) => !present.has(f.file.path));
   }
 
   dispose(): void {

@@ -1,4 +1,4 @@
-import { action, makeObservable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import type { ScannedFile } from '../scan/ScannedFile';
 import { scanWeChat } from '../scan/scanWeChat';
 import { WeChatCategory, type WeChatCategoryName } from '../scan/WeChatCategory';
@@ -12,6 +12,10 @@ export class WeChatCleanController extends FileCleaner {
   /** Each category's ticked files, in ticking order. */
   readonly selectedFilesByCategory: ReadonlyMap<WeChatCategoryName, Selection<ScannedFile>> =
     new Map(WeChatCategory.map((c) => [c.name, fileSelection()]));
+  /** Whether a category's file list is shown under its row. */
+  readonly expandedByCategory = observable.map<WeChatCategoryName, boolean>(
+    WeChatCategory.map((c) => [c.name, false]),
+  );
   readonly scanned: Promise<void>;
 
   constructor(private readonly deps: CleanerDeps = cleanerDeps()) {
@@ -42,8 +46,8 @@ export class WeChatCleanController extends FileCleaner {
   }
 
   toggleExpanded(category: WeChatCategoryName): void {
-    const expanded = this.state.expandedByCategory.get(category);
-    if (expanded !== undefined) this.state.expandedByCategory.set(category, !expanded);
+    const expanded = this.expandedByCategory.get(category);
+    if (expanded !== undefined) this.expandedByCategory.set(category, !expanded);
   }
 
   /** The "清理" button: each category's ticked files, category by category. */

@@ -1,7 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
 import type React from 'react';
-import { useScrollWindow, visibleRows, type ScrollWindow } from '../ui/scrollWindow';
+import type { ScrollWindow } from '../ui/scrollWindow';
+import {
+  CategoryCard,
+  categoryBlockHeight,
+  ITEM_HEIGHT,
+  ITEMS_PADDING,
+  itemsInView,
+  itemStyle,
+} from './CategoryCard';
 import { useScreenController } from '../nav/useScreenController';
 import { formatSize, sizeNumberText, splitSize } from '../scan/formatSize';
 import type { WeChatCategoryName } from '../scan/WeChatCategory';
@@ -41,53 +48,32 @@ const Headline = observer(function Headline({ controller }: { controller: WeChat
   );
 });
 
-// Fixed heights (canvas pixels, as in clean.css), as on the junk clean screen: a list of
-// thousands of files is laid out without drawing it.
-const CARD_PADDING = 4;
-const ROW_HEIGHT = 60;
-const ITEM_HEIGHT = 56;
-const ITEMS_PADDING = 2;
-const DIVIDER = 1;
-
 const CategoryList = observer(function CategoryList({
   controller,
 }: {
   controller: WeChatCleanController;
 }) {
   const { state } = controller;
-  const card = useRef<HTMLDivElement>(null);
-  const scrolled = useScrollWindow(card);
-  const view = { top: scrolled.top - CARD_PADDING, height: scrolled.height };
-  let top = 0;
-  const blocks = [...state.categoryIcons].map(([name, icon], i) => {
-    const expanded = state.expandedByCategory.get(name) ?? false;
-    const count = expanded ? (state.filesByCategory.get(name)?.length ?? 0) : 0;
-    const height =
-      (i === 0 ? 0 : DIVIDER) +
-      ROW_HEIGHT +
-      (expanded ? 2 * ITEMS_PADDING + count * ITEM_HEIGHT : 0);
-    const block = (
-      <WeChatBlock
-        key={name}
-        controller={controller}
-        name={name}
-        icon={icon}
-        top={top}
-        height={height}
-        view={view}
-      />
-    );
-    top += height;
-    return block;
+  const categories = [...state.categoryIcons];
+  const heights = categories.map(([name], i) => {
+    const expanded = controller.expandedByCategory.get(name) ?? false;
+    return categoryBlockHeight(state.filesByCategory.get(name)?.length ?? 0, expanded, i === 0);
   });
   return (
-    <div className="junk-clean__list">
-      <div className="junk-clean__card" ref={card}>
-        <div className="junk-clean__blocks" style={{ height: top }}>
-          {blocks}
-        </div>
-      </div>
-    </div>
+    <CategoryCard
+      heights={heights}
+      block={(i, top, height, view) => (
+        <WeChatBlock
+          key={categories[i][0]}
+          controller={controller}
+          name={categories[i][0]}
+          icon={categories[i][1]}
+          top={top}
+          height={height}
+          view={view}
+        />
+      )}
+    />
   );
 });
 
@@ -108,10 +94,9 @@ const WeChatBlock = observer(function WeChatBlock({
   view: ScrollWindow;
 }) {
   const { state } = controller;
-  const expanded = state.expandedByCategory.get(name) ?? false;
+  const expanded = controller.expandedByCategory.get(name) ?? false;
   const files = state.filesByCategory.get(name) ?? [];
-  const itemsTop = top + height - files.length * ITEM_HEIGHT - ITEMS_PADDING;
-  const [first, end] = expanded ? visibleRows(view, itemsTop, ITEM_HEIGHT, files.length) : [0, 0];
+  const [first, end] = expanded ? itemsInView(view, top, height, files.length) : [0, 0];
   const rows: React.ReactNode[] = [];
   for (let i = first; i < end; i++) {
     const file = files[i];
@@ -122,7 +107,7 @@ const WeChatBlock = observer(function WeChatBlock({
         size={formatSize(state.fileSizes.get(file.path) ?? 0)}
         ticked={controller.isFileSelected(name, file)}
         onTick={() => controller.toggleFile(name, file)}
-        style={{ top: ITEMS_PADDING + i * ITEM_HEIGHT }}
+        style={itemStyle(i)}
       />,
     );
   }

@@ -11,8 +11,12 @@ export class FileListState {
   isEmpty = false;
   /** One still (or null) per item, in the same order; video lists only. */
   readonly thumbnails = observable.array<Uint8Array | null>([], { deep: false });
-  /** Sizes read so far, by path: the scan's snapshot, so rows never read the disk. */
-  readonly sizes = observable.map<string, number>();
+  /**
+   * Sizes read so far, by path: the scan's snapshot, so rows never read the disk. A plain
+   * map (tens of thousands of observable entries cost a long task): a size is always set
+   * before its item is listed, and the listing redraws the rows.
+   */
+  readonly sizes = new Map<string, number>();
 
   constructor() {
     makeObservable(this, {

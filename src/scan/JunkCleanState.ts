@@ -33,7 +33,6 @@ export class JunkCleanState {
   fileSizesByCategory = perCategory<number[]>(() => []);
   /** Bytes per category; -1 while measuring. */
   sizeByCategory = perCategory(() => -1);
-  expandedByCategory = perCategory(() => false);
   totalBytes = 0;
   statusText = SCANNING_TEXT;
   currentItem = '';

@@ -14,7 +14,6 @@ export class WeChatCleanState {
   filesByCategory = perCategory<ScannedFile[]>(() => []);
   /** Bytes per category; -1 while measuring. */
   sizeByCategory = perCategory(() => -1);
-  expandedByCategory = perCategory(() => false);
   totalBytes = 0;
   /** Each listed file's size as the scan read it, by path. */
   fileSizes = new Map<string, number>();
@@ -23,7 +22,6 @@ export class WeChatCleanState {
     makeObservable(this, {
       filesByCategory: observable,
       sizeByCategory: observable,
-      expandedByCategory: observable,
       totalBytes: observable,
       fileSizes: observable,
     });

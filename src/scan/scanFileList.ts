@@ -100,17 +100,23 @@ export async function scanFileList(
       continue;
     }
     if (rule === 'size' && sizes === null) continue;
-    runInAction(() => {
-      batch.forEach((file, j) => {
-        const size = sizes?.[j];
-        if (size === null) return;
-        if (rule === 'size' && (size === undefined || size < (config.minSize ?? 0))) return;
-        state.items.push(file);
-        if (size === undefined) return;
-        state.sizes.set(file.path, size);
-        state.totalBytes += size;
-      });
+    const listed: ScannedFile[] = [];
+    let bytes = 0;
+    batch.forEach((file, j) => {
+      const size = sizes?.[j];
+      if (size === null) return;
+      if (rule === 'size' && (size === undefined || size < (config.minSize ?? 0))) return;
+      listed.push(file);
+      if (size === undefined) return;
+      state.sizes.set(file.path, size);
+      bytes += size;
     });
+    runInAction(() => {
+      state.items.push(...listed);
+      state.totalBytes += bytes;
+    });
+    // One batch a turn of the page's thread: sizes from the walk need no request in between.
+    await new Promise((resolve) => setTimeout(resolve, 0));
   }
   runInAction(() => {
     state.isEmpty = state.items.length === 0;
