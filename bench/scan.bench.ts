@@ -211,7 +211,8 @@ async function interact(page: PhonePage): Promise<{ expandMs: number; tickMs: nu
     await settle();
     const lastFile = block.locator('.junk-item [role="checkbox"]').last();
     await lastFile.click();
-    await page.waitForFunction(categoryTicked, 'false', { timeout: 60_000 });
+    // One file unticked leaves the category partly ticked.
+    await page.waitForFunction(categoryTicked, 'mixed', { timeout: 60_000 });
     await settle();
   });
   return { expandMs, tickMs };
