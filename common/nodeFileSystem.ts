@@ -15,7 +15,7 @@ import {
   type WalkFailure,
   type WalkResult,
 } from './fileSystem';
-import { WalkedFiles, walkTree, type OnWalkedFile } from './walkTree';
+import { WalkedFiles, walkTree, type OnWalkedFile, type OnWalkedRun } from './walkTree';
 import { POOLED_STAT_WIDTH, statPool } from './statPool';
 import { inside, openInside, OPEN_FILE, OPEN_FOLDER, procFd, type Held } from './openInside';
 import { errorText } from './errorText';
@@ -560,6 +560,8 @@ export class NodeFileSystem implements FileSystem {
     excludes: readonly string[],
     /** Takes each file as it is found (a streamed reply), instead of the returned list. */
     onFile?: OnWalkedFile,
+    /** With `onFile`, takes whole runs of files the host's threads wrote for the reply. */
+    onRun?: OnWalkedRun,
   ): Promise<WalkResult> {
     if (procFd && (!this.options.beforeList || this.options.deniedFolders)) {
       let rootReal: string | null = null;
@@ -568,7 +570,7 @@ export class NodeFileSystem implements FileSystem {
       } catch {
         // The walk on one thread reports the failure.
       }
-      if (rootReal !== null) return this.walkSubtrees(root, rootReal, excludes, onFile);
+      if (rootReal !== null) return this.walkSubtrees(root, rootReal, excludes, onFile, onRun);
     }
     const links = new Map<string, string>();
     const taken = new WalkedFiles(onFile);
@@ -646,8 +648,9 @@ export class NodeFileSystem implements FileSystem {
     rootReal: string,
     excludes: readonly string[],
     onFile?: OnWalkedFile,
+    onRun?: OnWalkedRun,
   ): Promise<WalkResult> {
-    const taken = new WalkedFiles(onFile);
+    const taken = new WalkedFiles(onFile, onRun);
     const failures: WalkFailure[] = [];
     const maxEntries = this.options.maxWalkEntries ?? MAX_WALK_ENTRIES;
     const tooMany = (folder: string) => ({
@@ -686,6 +689,7 @@ export class NodeFileSystem implements FileSystem {
         excludes,
         denied: this.options.deniedFolders ?? [],
         maxEntries,
+        encode: onFile !== undefined && onRun !== undefined,
       });
       answer.catch(() => undefined);
       return answer;
@@ -711,6 +715,8 @@ export class NodeFileSystem implements FileSystem {
           failures.push(tooMany(a.paths[r]));
           return taken.result(failures);
         }
+        const run = a.runs?.[r];
+        if (run) taken.addRun(a.runFiles?.[r] ?? 0, run);
         for (let f = a.fileStart[r], k = f * SUBTREE_STAT_WIDTH; f < a.fileEnd[r]; f++) {
           taken.add(a.files[f], {
             size: a.stats[k],

@@ -15,7 +15,7 @@ import {
   type TrashEntry,
 } from './fileSystem';
 import { deniedError, EINVAL, fsError, type NodeFileSystem, type Resolved } from './nodeFileSystem';
-import type { Held } from './openInside';
+import { inside, type Held } from './openInside';
 
 const INDEX = 'index.json';
 const INDEX_TEMP = 'index.json.tmp';
@@ -90,7 +90,7 @@ export class NodeTrash {
   private inMadeFolder<T>(virtual: string, op: string, act: (held: Held) => T): T {
     const r = this.nfs.resolve(virtual, op);
     try {
-      fs.mkdirSync(r.real, { recursive: true });
+      makeFolders(r, () => deniedError(op, r.virtual));
     } catch (error) {
       throw fsError(error, op, r.virtual);
     }
@@ -448,6 +448,34 @@ export class NodeTrash {
       fs.renameSync(temp, `${held.at}/${INDEX}`);
       fs.fsyncSync(held.fd);
     }, true);
+  }
+}
+
+/**
+ * Makes the folders down to `r` one at a time from its root, never through a link that
+ * leads out of the root (a recursive mkdir would make folders wherever a link points).
+ */
+function makeFolders(r: Resolved, denied: () => Error): void {
+  const rootPath = r.root.real;
+  const below = path.relative(rootPath, r.real);
+  if (below.startsWith('..')) throw denied();
+  let at = rootPath;
+  for (const part of below === '' ? [] : below.split(path.sep)) {
+    at = path.join(at, part);
+    const st = fs.lstatSync(at, { throwIfNoEntry: false });
+    if (st === undefined) {
+      try {
+        fs.mkdirSync(at);
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== EEXIST) throw error;
+      }
+    } else if (st.isSymbolicLink()) {
+      if (!inside(r.rootReal, fs.realpathSync.native(at))) throw denied();
+    } else if (!st.isDirectory()) {
+      throw Object.assign(new Error(`ENOTDIR: not a directory, mkdir '${r.virtual}'`), {
+        code: 'ENOTDIR',
+      });
+    }
   }
 }
 

@@ -15,6 +15,11 @@ export interface SubtreeJob {
   /** Virtual folders whose listing is refused (13). */
   denied: readonly string[];
   maxEntries: number;
+  /**
+   * Whether the thread writes each folder's files as a run of the walk's reply (see
+   * `WalkWire`) where none of them has other names, instead of handing them back one by one.
+   */
+  encode?: boolean;
 }
 
 /** A refused or failed listing as the thread met it. */
@@ -48,6 +53,10 @@ export interface SubtreeAnswer {
   files: string[];
   /** Per file: size, device, inode, links, modified (ms); size -1 for none. */
   stats: Float64Array;
+  /** With `encode`: per folder its files as a run of the reply, or null where given in `files`. */
+  runs?: (string | null)[];
+  /** Files in each folder's run. */
+  runFiles?: number[];
 }
 
 export const SUBTREE_STAT_WIDTH = 5;
@@ -63,10 +72,10 @@ const W = ${SUBTREE_STAT_WIDTH};
 const inside = (root, real) => root === '/' || real === root || real.startsWith(root + '/');
 const join = (dir, name) => (dir === '/' ? '/' + name : dir + '/' + name);
 parentPort.on('message', ({ id, job }) => {
-  const { virtual, real, rootReal, excludes, denied, maxEntries } = job;
+  const { virtual, real, rootReal, excludes, denied, maxEntries, encode } = job;
   const refused = new Set(denied);
   const a = { paths: [], reals: [], parents: [], childAt: [], children: [], entries: [],
-    fileStart: [], fileEnd: [], errors: [], files: [] };
+    fileStart: [], fileEnd: [], errors: [], files: [], runs: [], runFiles: [] };
   let stats = new Float64Array(1024 * W);
   const stack = [{ path: virtual, real, parent: -1, at: -1 }];
   const visited = new Set([real]);
@@ -81,6 +90,10 @@ parentPort.on('message', ({ id, job }) => {
     let fd = -1;
     let count = 0;
     let error = null;
+    // The folder's files as a run of the reply: names, numbers, and whether one has other names.
+    const names = [];
+    let numbers = '';
+    let linked = false;
     try {
       if (refused.has(f.path)) throw Object.assign(new Error('denied'), { denied: true });
       fd = fs.openSync(f.real, O_RDONLY | O_DIRECTORY | O_NONBLOCK);
@@ -100,6 +113,11 @@ parentPort.on('message', ({ id, job }) => {
           a.files.push(join(f.path, name));
           stats[k] = st.size; stats[k + 1] = st.dev; stats[k + 2] = st.ino; stats[k + 3] = st.nlink;
           stats[k + 4] = Math.trunc(st.mtimeMs);
+          if (encode) {
+            names.push(name);
+            numbers += ',' + st.size + ',' + st.dev + ',' + st.ino + ',' + stats[k + 4];
+            if (st.nlink > 1) linked = true;
+          }
         } else if (d.isDirectory()) {
           folders.push([join(f.path, name), where + '/' + name]);
         } else if (d.isSymbolicLink()) {
@@ -124,6 +142,14 @@ parentPort.on('message', ({ id, job }) => {
         : { code: e.code, errno: e.errno, message: String(e.message) };
     } finally {
       if (fd >= 0) fs.closeSync(fd);
+    }
+    if (encode && error === null && !linked && names.length > 0 && a.files.length - a.fileStart[me] === names.length) {
+      a.runs.push(JSON.stringify(f.path) + ',' + JSON.stringify(names.join('/')) + numbers);
+      a.runFiles.push(names.length);
+      a.files.length = a.fileStart[me];
+    } else {
+      a.runs.push(null);
+      a.runFiles.push(0);
     }
     seen += count;
     a.entries.push(count);

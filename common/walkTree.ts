@@ -47,11 +47,9 @@ export type OnWalkedFile = (
   modified: number,
 ) => void;
 
-/**
- * The walk of the rules above over `lister`. Files come back in the returned lists, or,
- * with `onFile`, one by one as they are found (the returned `files` and `stats` are then
- * empty, the aliases still come back).
- */
+/** Takes a run of one folder's files, written as the walk's reply writes them. */
+export type OnWalkedRun = (run: string) => void;
+
 /**
  * The files of a walk, taken in walk order by rule 5: each file on disk once, a hard-linked
  * file at its first name with its other names beside it.
@@ -65,8 +63,20 @@ export class WalkedFiles {
   private readonly others = new Map<number, WalkAlias>();
   private taken = 0;
 
-  /** With `onFile`, files go there as they are taken instead of into `files` and `stats`. */
-  constructor(private readonly onFile?: OnWalkedFile) {}
+  /**
+   * With `onFile`, files go there as they are taken instead of into `files` and `stats`;
+   * with `onRun` too, runs of files already written for the reply go there whole.
+   */
+  constructor(
+    private readonly onFile?: OnWalkedFile,
+    private readonly onRun?: OnWalkedRun,
+  ) {}
+
+  /** `count` files of one folder, none with other names, written as `run` (see `WalkWire`). */
+  addRun(count: number, run: string): void {
+    this.taken += count;
+    this.onRun?.(run);
+  }
 
   add(path: string, id: FileIdentity | undefined): void {
     if (id === undefined) {

@@ -116,28 +116,34 @@ export interface Sha256Reply {
 }
 
 /**
- * Reply of `fsWalk`, written while the host walks: per file its path and its numbers of
- * `WalkResult.stats` in one flat list (`WALK_ENTRY_WIDTH` apart), then the other names of hard-linked
+ * Reply of `fsWalk`, written while the host walks. `folders` holds runs of files that share a
+ * folder, in walk order: the folder's path, its files' names joined by "/" (a name never holds
+ * one), then per file its numbers of `WalkResult.stats`. Then the other names of hard-linked
  * files and the folders that could not be listed.
  */
 export interface WalkWire {
-  entries: (string | number)[];
+  folders: (string | number)[];
   aliases: WalkResult['aliases'];
   failures: WalkResult['failures'];
 }
 
-/** Items per file in `WalkWire.entries`. */
-export const WALK_ENTRY_WIDTH = 1 + STAT_WIDTH;
+/** Joins the names of one run in `WalkWire.folders`. */
+export const WALK_NAME_SEPARATOR = '/';
 
 /** The walk's result from its reply. */
 export function fromWalkWire(wire: WalkWire): WalkResult {
-  const count = Math.floor(wire.entries.length / WALK_ENTRY_WIDTH);
-  const files = new Array<string>(count);
-  const stats = new Array<number>(count * STAT_WIDTH);
-  for (let i = 0, at = 0; i < count; i++, at += WALK_ENTRY_WIDTH) {
-    files[i] = String(wire.entries[at]);
-    for (let k = 0; k < STAT_WIDTH; k++)
-      stats[i * STAT_WIDTH + k] = Number(wire.entries[at + 1 + k]);
+  const runs = wire.folders;
+  const files: string[] = [];
+  const stats: number[] = [];
+  for (let at = 0; at < runs.length; ) {
+    const folder = String(runs[at]);
+    const names = String(runs[at + 1]).split(WALK_NAME_SEPARATOR);
+    at += 2;
+    const prefix = folder === '/' ? '/' : folder + '/';
+    for (const name of names) {
+      files.push(prefix + name);
+      for (let k = 0; k < STAT_WIDTH; k++) stats.push(Number(runs[at++]));
+    }
   }
   return { files, stats, aliases: wire.aliases ?? [], failures: wire.failures };
 }

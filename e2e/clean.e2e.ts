@@ -311,7 +311,8 @@ describe('a phone with thousands of log files', () => {
     await expect.poll(() => ticked(last)).toBe('true');
     await last.click();
     await expect.poll(() => ticked(last)).toBe('false');
-    expect(await ticked(category)).toBe('false');
+    // The rest still ticked: the category shows a partial tick.
+    expect(await ticked(category)).toBe('mixed');
     await last.click();
     await expect.poll(() => ticked(category)).toBe('true');
     expect(page.errors).toEqual([]);

@@ -95,12 +95,12 @@ describe('the file cleaners on a known phone', () => {
     try {
       const page = await openTool('下载清理');
       await page.getByRole('checkbox', { name: '全部' }).click();
-      await page.getByRole('button', { name: '删除(已选2)' }).click();
+      await page.getByRole('button', { name: '删除(已选2，' }).click();
       await page.getByRole('button', { name: '删除', exact: true }).click();
       await page.getByRole('status').getByText('1个文件无法删除').waitFor();
       await snap(page, 'cleaners-undeletable');
       // The list stays open: nothing claims the kept file left.
-      await page.getByRole('button', { name: '删除(已选2)' }).waitFor();
+      await page.getByRole('button', { name: '删除(已选2，' }).waitFor();
       expect([stored('Download/notes.txt'), stored('Download/kept.txt')]).toEqual([false, true]);
       await page.context().close();
     } finally {
@@ -112,9 +112,9 @@ describe('the file cleaners on a known phone', () => {
     const page = await openTool('图片清理');
     await page.getByRole('checkbox', { name: 'a.jpg' }).click();
     await page.getByRole('checkbox', { name: 'c.webp' }).click();
-    await page.getByRole('button', { name: '删除(已选2)' }).waitFor();
+    await page.getByRole('button', { name: '删除(已选2，' }).waitFor();
     await snap(page, 'cleaners-pictures');
-    await deleteAndConfirm(page, '删除(已选2)');
+    await deleteAndConfirm(page, '删除(已选2，');
     expect([stored('DCIM/a.jpg'), stored('DCIM/b.png'), stored('Pictures/c.webp')]).toEqual([
       false,
       true,
@@ -130,7 +130,7 @@ describe('the file cleaners on a known phone', () => {
     expect(await page.getByRole('checkbox', { name: /Old\/report\.txt$/ }).count()).toBe(0);
     await snap(page, 'cleaners-duplicates');
     await page.getByRole('checkbox', { name: /Backup\/report\.txt$/ }).click();
-    await deleteAndConfirm(page, '删除(已选1)');
+    await deleteAndConfirm(page, '删除(已选1，');
     expect([
       stored('Backup/report.txt'),
       stored('Docs/report.txt'),
@@ -173,7 +173,8 @@ describe('the file cleaners on a known phone', () => {
     await page.locator('[data-category="其它"] .junk-row__size').waitFor({ timeout: 20000 });
     await page.getByRole('checkbox', { name: '图片' }).click();
     await snap(page, 'cleaners-wechat');
-    await page.getByRole('button', { name: '清理', exact: true }).click();
+    // The button carries the ticked size.
+    await page.getByRole('button', { name: /^清理 [\d.]+ [KMG]?B$/ }).click();
     await page.getByText('是否删除？').waitFor();
     await page.getByRole('button', { name: '删除', exact: true }).click();
     await page.getByRole('status').getByText('已移入回收站，7天后自动清除').waitFor();

@@ -199,6 +199,66 @@ describe('超强省电', () => {
   });
 });
 
+describe('the selection in the user’s hand', () => {
+  test('sizes on the buttons and in the question, large files largest first, a preview that ticks nothing', async () => {
+    const page = await cleanTab();
+    await page.getByRole('button', { name: '超大文件', exact: true }).click();
+    const sizes = page.locator('.file-row .junk-row__size');
+    await sizes.first().waitFor({ timeout: 30000 });
+    const shown = (await sizes.allTextContents()).map(bytesOf);
+    expect(shown).toEqual([...shown].sort((a, b) => b - a));
+    // Each row tells where the file lies and since when.
+    expect(await page.locator('.file-row__where').first().textContent()).toMatch(
+      /^内部存储.* · \d{4}-\d{2}-\d{2}$/,
+    );
+    await page.getByRole('checkbox', { name: '全部' }).click();
+    const total = await page.getByTestId('list-total').textContent();
+    const button = page.locator('.file-cleaner__bottom button');
+    const label = (await button.textContent()) ?? '';
+    expect(label).toMatch(new RegExp(`^删除\\(已选${shown.length}，[\\d.]+ [KMG]?B\\)$`));
+    expect(Math.abs(bytesOf(label) - bytesOf(total ?? ''))).toBeLessThan(0.06 * 1024 ** 2);
+    await button.click();
+    await page.getByText(`共${shown.length}个文件，`, { exact: false }).waitFor();
+    await snap(page, 'results-large-files-confirm');
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.goBack();
+
+    await page.getByRole('button', { name: '图片清理', exact: true }).first().click();
+    const first = page.locator('.picture-tile').first();
+    await first.waitFor({ timeout: 30000 });
+    const name = await first.getByRole('checkbox').getAttribute('aria-label');
+    await first.getByRole('button', { name: `预览 ${name}` }).click();
+    const preview = page.getByTestId('media-preview');
+    await preview.waitFor();
+    await expect
+      .poll(() => preview.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    await page.waitForTimeout(400);
+    await snap(page, 'results-picture-preview');
+    await page.goBack();
+    expect(await first.getByRole('checkbox').getAttribute('aria-checked')).toBe('false');
+    await page.goBack();
+
+    // One file of a category ticked: the category shows a partial tick; the button its size.
+    await page.getByRole('button', { name: '深度清理', exact: true }).click();
+    await page.getByTestId('junk-status').getByText('扫描完成').waitFor({ timeout: 30000 });
+    // The deep clean above took the logs: the leftover packages are still there.
+    await page.getByRole('button', { name: '展开残留APK文件' }).click();
+    const logs = page.locator('[data-category="残留APK文件"] .junk-items [role="checkbox"]');
+    await logs.first().click();
+    expect(
+      await page
+        .getByRole('checkbox', { name: '残留APK文件', exact: true })
+        .getAttribute('aria-checked'),
+    ).toBe('mixed');
+    expect(await page.locator('.junk-clean__bottom button').textContent()).toMatch(
+      /^清理 [\d.]+ [KMG]?B$/,
+    );
+    await snap(page, 'results-junk-partial');
+    await page.context().close();
+  });
+});
+
 describe('the clean tab', () => {
   test('shows the used and free space of the profile against the size device.json gives', async () => {
     const page = await cleanTab();

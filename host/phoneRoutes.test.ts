@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, linkSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,6 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HostFileSystem } from '../src/platform/desktop/desktopPlatform';
 import { fromWalkWire, SHA256_BATCH_MAX, type WalkWire } from '../common/wire';
 import { rawRequest, startTestHost, type RunningHost } from '../testing/hostFixture';
+import { PhoneDevice } from './device';
+import { phoneFileSystem } from './phoneFs';
 
 let host: RunningHost;
 const big = randomBytes(2.5 * 1024 * 1024 + 17);
@@ -199,5 +201,63 @@ describe('confinement', () => {
       'bytes 1-2/3',
       'ng',
     ]);
+  });
+});
+
+describe('the walk reply', () => {
+  it('carries exactly the walk next to the disk: odd names, hard links, links to folders', async () => {
+    const odd = [
+      'a "quoted", name.txt',
+      'back\\slash.log',
+      '换行\nname',
+      'tab\there',
+      '😀.jpg',
+      ' ',
+    ];
+    const walked = await startTestHost((p) => {
+      const s = path.join(p, 'storage');
+      for (const dir of ['A/deep/er', 'B', 'C "q"/d', 'Android/data/x']) {
+        mkdirSync(path.join(s, dir), { recursive: true });
+      }
+      writeFileSync(path.join(p, 'device.json'), '{}');
+      mkdirSync(path.join(p, 'apps'));
+      writeFileSync(path.join(s, 'root.txt'), 'r');
+      writeFileSync(path.join(s, 'Android/data/x/hidden.bin'), 'x');
+      odd.forEach((name, i) => writeFileSync(path.join(s, 'A/deep', name), 'x'.repeat(i)));
+      writeFileSync(path.join(s, 'A/deep/er/one.bin'), 'one');
+      writeFileSync(path.join(s, 'B/plain.txt'), 'plain');
+      // Hard links within one folder and across folders; a link to a folder and one to a file.
+      linkSync(path.join(s, 'A/deep/er/one.bin'), path.join(s, 'B/one-again.bin'));
+      linkSync(path.join(s, 'B/plain.txt'), path.join(s, 'B/plain-again.txt'));
+      writeFileSync(path.join(s, 'C "q"/d/c.txt'), 'c');
+      symlinkSync(path.join(s, 'A/deep'), path.join(s, 'C "q"/to-deep'));
+      symlinkSync(path.join(s, 'B/plain.txt'), path.join(s, 'C "q"/to-plain.txt'));
+    });
+    try {
+      const root = '/storage/emulated/0';
+      const excludes = ['/Android/data'];
+      const wire = (
+        (await rawRequest(
+          walked.port,
+          'POST',
+          '/host/fs/walk',
+          { host: `127.0.0.1:${walked.port}`, 'x-host-token': walked.token },
+          { root, excludes },
+        ).then((r) => r.json())) as Reply
+      ).result as WalkWire;
+      const inProcess = await phoneFileSystem(walked.profile, new PhoneDevice(walked.profile)).walk(
+        root,
+        excludes,
+      );
+      const fromHost = fromWalkWire(wire);
+      expect(fromHost).toEqual(inProcess);
+      expect(fromHost.files).toHaveLength(odd.length + 4);
+      // The linked folder is walked once, by whichever path the walk met first.
+      const names = fromHost.files.map((f) => f.slice(f.lastIndexOf('/') + 1));
+      expect(names).toEqual(expect.arrayContaining(odd));
+      expect(fromHost.aliases).toHaveLength(2);
+    } finally {
+      await walked.close();
+    }
   });
 });

@@ -101,6 +101,21 @@ describe('the trash', () => {
     expect(readFileSync(path.join(tree.dir, 'Pictures/old/x.png'), 'utf8')).toBe('x');
   });
 
+  it('restores nothing through a folder swapped for a link out, and makes nothing there', async () => {
+    const outside = makeTree({ 'other.txt': 'o' });
+    try {
+      tree = makeTree({ 'Pictures/old/x.png': 'x' });
+      const [moved] = await tree.fs.trashMany([tree.at('Pictures/old/x.png')]);
+      rmSync(path.join(tree.dir, 'Pictures'), { recursive: true });
+      symlinkSync(outside.dir, path.join(tree.dir, 'Pictures'));
+      expect((await tree.fs.restoreMany([moved as string])).map(code)).toEqual([13]);
+      expect(readdirSync(outside.dir)).toEqual(['other.txt']);
+      expect((await tree.fs.listTrash()).map((e) => e.path)).toEqual([moved]);
+    } finally {
+      outside.remove();
+    }
+  });
+
   it('refuses what removeMany refuses, and what is no file of the storage', async () => {
     const outside = makeTree({ 'secret.txt': 's' });
     try {

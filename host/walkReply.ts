@@ -2,6 +2,7 @@
 // host's memory at once, neither as a list nor as one JSON text.
 import type { FastifyReply } from 'fastify';
 import type { NodeFileSystem } from '../common/nodeFileSystem';
+import { WALK_NAME_SEPARATOR } from '../common/wire';
 
 /** Bytes gathered before a piece of the reply goes out. */
 const PIECE = 64 * 1024;
@@ -44,7 +45,7 @@ export async function sendList(reply: FastifyReply, items: readonly unknown[]): 
 }
 
 /**
- * Answers `{"ok":true,"result":{"entries":[...],"aliases":[...],"failures":[...]}}` (a
+ * Answers `{"ok":true,"result":{"folders":[...],"aliases":[...],"failures":[...]}}` (a
  * `WalkWire`), the same JSON as a whole reply would be. A failure after the first piece
  * went out can only cut the reply short, which the page sees as a failed request.
  */
@@ -55,25 +56,50 @@ export async function sendWalk(
   excludes: string[],
 ): Promise<void> {
   const out = startJson(reply);
-  let piece = '{"ok":true,"result":{"entries":[';
+  let piece = '{"ok":true,"result":{"folders":[';
   let first = true;
-  const flush = () => {
-    out.write(piece);
-    piece = '';
+  // The run of files of one folder being gathered: its names and their numbers.
+  let folder = '';
+  let names = '';
+  let numbers = '';
+  const write = (run: string) => {
+    piece += first ? run : `,${run}`;
+    first = false;
+    if (piece.length >= PIECE) {
+      out.write(piece);
+      piece = '';
+    }
+  };
+  const endRun = () => {
+    if (names === '') return;
+    write(`${JSON.stringify(folder)},${JSON.stringify(names)}${numbers}`);
+    names = '';
+    numbers = '';
   };
   try {
     const { failures, aliases } = await fs.walk(
       root,
       excludes,
       (file, size, dev, ino, modified) => {
-        piece += `${first ? '' : ','}${JSON.stringify(file)},${size},${dev},${ino},${modified}`;
-        first = false;
-        if (piece.length >= PIECE) flush();
+        const cut = file.lastIndexOf('/');
+        const dir = cut === 0 ? '/' : file.slice(0, cut);
+        if (dir !== folder) {
+          endRun();
+          folder = dir;
+        }
+        names += names === '' ? file.slice(cut + 1) : WALK_NAME_SEPARATOR + file.slice(cut + 1);
+        numbers += `,${size},${dev},${ino},${modified}`;
+      },
+      // Runs the host's threads wrote: the same text as above, made off this thread.
+      (run) => {
+        endRun();
+        folder = '';
+        write(run);
       },
     );
+    endRun();
     piece += `],"aliases":${JSON.stringify(aliases ?? [])},"failures":${JSON.stringify(failures)}}}`;
-    flush();
-    out.end();
+    out.end(piece);
   } catch {
     out.destroy();
   }

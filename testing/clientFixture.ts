@@ -2,7 +2,9 @@
 import { LocalStoreService } from '../src/state/LocalStore';
 import type { IdentityHost } from '../src/net/identityHost';
 import type { KeyValueStore, StoreName } from '../src/platform';
+import type { AxiosAdapter } from 'axios';
 import { ApiClient, type ApiClientOptions } from '../src/net/ApiClient';
+import type { BaseUrls } from '../src/net/hostChoice';
 import type { ApiCallback } from '../src/net/ApiResponse';
 import { fetchAdapter, type TimeoutLimits } from '../src/net/fetchAdapter';
 
@@ -90,4 +92,20 @@ export type Report = [boolean, number, string, unknown[]];
 export function recorder<T = unknown>(): { reports: Report[]; onDone: ApiCallback<T> } {
   const reports: Report[] = [];
   return { reports, onDone: (s, c, m, items) => reports.push([s, c, m, items]) };
+}
+
+/** A client over a transport that notes the host of each request and answers an empty success. */
+export function hostsClient(urls: BaseUrls): { client: ApiClient; hosts: string[] } {
+  const hosts: string[] = [];
+  const adapter: AxiosAdapter = (config) => {
+    hosts.push(config.baseURL ?? '');
+    return Promise.resolve({
+      data: JSON.stringify({ code: 100, msg: '', message: '', data: null }),
+      status: 200,
+      statusText: 'OK',
+      headers: {},
+      config,
+    });
+  };
+  return { client: buildTestClient('http://unused', { urls: () => urls, adapter }).client, hosts };
 }

@@ -5,6 +5,7 @@ import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
+import { currentSchemaOnly } from './currentSchema';
 import { migrationNames, migrationProvider } from './migrations';
 import type { Db } from './schema';
 
@@ -59,7 +60,7 @@ async function openPostgres(url: string): Promise<OpenedDatabase> {
   const pool = new pg.Pool({ connectionString: url, max: 10 });
   // An idle connection the server dropped must not take the process down.
   pool.on('error', () => {});
-  const db: Db = new Kysely({ dialect: new PostgresDialect({ pool }) });
+  const db: Db = new Kysely({ dialect: currentSchemaOnly(new PostgresDialect({ pool })) });
   try {
     await migrate(db as Kysely<unknown>, 'postgres');
   } catch (error) {

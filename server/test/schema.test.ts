@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { sql, type Kysely } from 'kysely';
+import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Engine, type OpenedDatabase } from '../db/database';
 import { migrationNames } from '../db/migrations';
@@ -99,5 +100,30 @@ describe.each(engines)('the schema on %s', (engine) => {
     const open = await place(engine);
     const before = await tablesOf(await open());
     expect(await tablesOf(await open())).toEqual(before);
+  });
+});
+
+describe.skipIf(!postgresUrl)('migrating beside other schemas', () => {
+  it('is not disturbed by tables that come and go in another schema meanwhile', async () => {
+    let churning = true;
+    const churn = (async () => {
+      while (churning) {
+        const other = await freshSchema();
+        const db = new pg.Client({ connectionString: other.url });
+        await db.connect();
+        await db.query('create table plans (id integer, title text, a text, b text, c text)');
+        await db.end();
+        await other.drop();
+      }
+    })();
+    try {
+      for (let i = 0; i < 12; i++) {
+        const open = await place('postgres');
+        await open();
+      }
+    } finally {
+      churning = false;
+      await churn;
+    }
   });
 });

@@ -1,33 +1,4 @@
-import { isJsonObject } from '../net/ApiResponse';
-
-type FieldType = 'string' | 'integer' | 'object';
-
-const ARTICLE: Record<FieldType, string> = { string: 'a', integer: 'an', object: 'an' };
-
-function decodeFields<T>(
-  json: unknown,
-  what: string,
-  fields: Record<string, FieldType>,
-  nested: Record<string, (json: unknown) => unknown> = {},
-  unkept: Record<string, FieldType> = {},
-): T {
-  if (!isJsonObject(json)) throw new TypeError(`${what} is not a JSON object`);
-  const out: Record<string, unknown> = {};
-  for (const [field, type] of [...Object.entries(fields), ...Object.entries(unkept)]) {
-    const value = json[field];
-    if (value === undefined || value === null) continue;
-    const fits =
-      type === 'string'
-        ? typeof value === 'string'
-        : type === 'integer'
-          ? Number.isInteger(value)
-          : isJsonObject(value);
-    if (!fits) throw new TypeError(`${what}: "${field}" is not ${ARTICLE[type]} ${type}`);
-    if (field in unkept) continue;
-    out[field] = nested[field] ? nested[field](value) : value;
-  }
-  return out as T;
-}
+import { typedFields, type FieldType } from '../net/replyFields';
 
 /** The device record nested in the user record. All fields optional. */
 export interface UserDevice {
@@ -125,12 +96,12 @@ const USER_INFO_FIELDS: Record<keyof UserInfo, FieldType> = {
 };
 
 export function decodeUserDevice(json: unknown): UserDevice {
-  return decodeFields<UserDevice>(json, 'userDevice', USER_DEVICE_FIELDS);
+  return typedFields<UserDevice>(json, 'userDevice', USER_DEVICE_FIELDS);
 }
 
 /** Decodes a user record; a field of the wrong JSON type throws. */
 export function decodeUserInfo(json: unknown): UserInfo {
-  return decodeFields<UserInfo>(
+  return typedFields<UserInfo>(
     json,
     'the user record',
     USER_INFO_FIELDS,

@@ -291,3 +291,22 @@ describe('a request the page refuses to send', () => {
     expect(run.homes).toBe(0);
   });
 });
+
+describe('a quiet run (the renewal behind the home shell)', () => {
+  test.each([
+    ['/authenticate answers 500', '/authenticate', { status: 500, body: '<h1>err</h1>' }],
+    ['/getUserInfo answers 500', '/getUserInfo', { status: 500, body: '<h1>err</h1>' }],
+    ['/getUserInfo answers a mistyped record', '/getUserInfo', ok('not a record')],
+  ])('%s: it fails without a toast of any kind', async (_name, path, reply) => {
+    backend.routes.set('/authenticate', ok('token-q'));
+    backend.routes.set('/getUserInfo', ok({ nickName: '小溪' }));
+    backend.routes.set(path, reply);
+    const s = setUp(backend.url);
+    const run = newRun();
+    await registerDevice(run, { ...s.deps, quiet: true });
+    await vi.waitFor(() => expect(run.failures).toBe(1));
+    expect(s.toasts).toEqual([]);
+    expect(s.clientToasts).toEqual([]);
+    expect(run.homes).toBe(0);
+  });
+});

@@ -39,7 +39,7 @@ export interface RegistrationDeps {
   toast: (text: string) => void;
   /** The pause before a retry. */
   retryMillis: number;
-  /** A run behind a screen that is already usable: no loading overlay, no toast of its own. */
+  /** A run behind a screen that is already usable: no loading overlay and no toast, its own or the client's. */
   quiet?: boolean;
 }
 
@@ -147,6 +147,7 @@ export function authenticate(
     },
     () => '',
     body,
+    { quiet: deps.quiet },
   );
 }
 
@@ -171,5 +172,7 @@ function requestUserInfo(run: RegistrationRun, showLoading: boolean, deps: Regis
       run.showHome();
     },
     decodeUserInfo,
+    {},
+    { quiet: deps.quiet },
   );
 }

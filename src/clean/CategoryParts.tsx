@@ -6,6 +6,10 @@ import { BRAND_GREEN } from '../ui/AppButton';
 
 export const TICKED = 'assets/images/check_blue.png';
 export const UNTICKED = 'assets/images/no_check_blue.png';
+export const PARTLY_TICKED = 'assets/images/check_partial.png';
+
+/** A tick: on, off, or partly (a category some of whose items are ticked). */
+export type TickState = boolean | 'partial';
 
 /** The round tick at the end of a row. */
 export function Tick({
@@ -13,20 +17,21 @@ export function Tick({
   label,
   onTap,
 }: {
-  ticked: boolean;
+  ticked: TickState;
   label: string;
   onTap?: () => void;
 }) {
+  const picture = ticked === 'partial' ? PARTLY_TICKED : ticked ? TICKED : UNTICKED;
   return (
     <button
       type="button"
       className="junk-tick"
       role="checkbox"
-      aria-checked={ticked}
+      aria-checked={ticked === 'partial' ? 'mixed' : ticked}
       aria-label={label}
       onClick={onTap}
     >
-      <img src={ticked ? TICKED : UNTICKED} alt="" draggable={false} />
+      <img src={picture} alt="" draggable={false} />
     </button>
   );
 }
@@ -49,7 +54,7 @@ export function CategoryTrailing({
 }: {
   name: string;
   size: number;
-  ticked: boolean;
+  ticked: TickState;
   onTick: () => void;
 }) {
   if (size === 0) {
@@ -113,7 +118,7 @@ export function CategoryRow({
   icon: string;
   expanded: boolean;
   size: number;
-  ticked: boolean;
+  ticked: TickState;
   onExpand: () => void;
   onTick: () => void;
 }) {

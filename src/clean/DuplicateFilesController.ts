@@ -3,7 +3,13 @@ import { DuplicateFilesState } from '../scan/DuplicateFilesState';
 import { scanDuplicates } from '../scan/scanDuplicates';
 import { bulkTickFiles, keptCopy } from '../scan/keepOne';
 import type { ScannedFile } from '../scan/ScannedFile';
-import { cleanerDeps, scanAfterAsking, FileCleaner, type CleanerDeps } from './cleanerDeps';
+import {
+  cleanerDeps,
+  scanAfterAsking,
+  tickedBytes,
+  FileCleaner,
+  type CleanerDeps,
+} from './cleanerDeps';
 import { fileSelection } from './Selection';
 
 /** The 重复文件 cleaner. */
@@ -54,6 +60,11 @@ export class DuplicateFilesController extends FileCleaner {
     for (const group of this.state.groups.values())
       for (const file of bulkTickFiles(group)) ticked.push(file);
     this.selection.replace(ticked);
+  }
+
+  /** Bytes of the ticked copies (the walk measured each). */
+  get selectedBytes(): number {
+    return tickedBytes(this.selection);
   }
 
   deleteTicked(): void {

@@ -41,7 +41,11 @@ const DuplicatesPage = observer(function DuplicatesPage({
         onTick={() => controller.toggleAll()}
       />
       <ScrollBody>{(view) => <Groups controller={controller} view={view} />}</ScrollBody>
-      <DeleteBar count={controller.selection.size} onDelete={() => controller.deleteTicked()} />
+      <DeleteBar
+        count={controller.selection.size}
+        bytes={controller.selectedBytes}
+        onDelete={() => controller.deleteTicked()}
+      />
     </div>
   );
 });

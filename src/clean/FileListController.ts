@@ -2,7 +2,13 @@ import type { ScannedFile } from '../scan/ScannedFile';
 import type { FileListConfig } from '../scan/FileListConfig';
 import { FileListState } from '../scan/FileListState';
 import { fetchVideoThumbnail, scanFileList } from '../scan/scanFileList';
-import { cleanerDeps, scanAfterAsking, FileCleaner, type CleanerDeps } from './cleanerDeps';
+import {
+  cleanerDeps,
+  scanAfterAsking,
+  tickedBytes,
+  FileCleaner,
+  type CleanerDeps,
+} from './cleanerDeps';
 import { fileSelection } from './Selection';
 
 export interface FileListDeps extends CleanerDeps {
@@ -48,9 +54,17 @@ export class FileListController extends FileCleaner {
     else this.selection.replace(this.state.items);
   }
 
-  /** The "删除(已选N)" button. */
+  /** Bytes of the ticked files, as the rows show them. */
+  get selectedBytes(): number {
+    return tickedBytes(this.selection, (file) => this.state.sizes.get(file.path));
+  }
+
+  /** The "删除(已选N，size)" button. */
   deleteTicked(): void {
     // Every list deletes what was ticked, as the picture list does.
-    this.deletion.run(this.selection, { logFsErrors: true });
+    this.deletion.run(this.selection, {
+      logFsErrors: true,
+      sizeOf: (file) => this.state.sizes.get(file.path),
+    });
   }
 }

@@ -6,6 +6,7 @@ import { useScreenController } from '../nav/useScreenController';
 import { platform } from '../platform';
 import type { FileListConfig } from '../scan/FileListConfig';
 import { formatSize } from '../scan/formatSize';
+import { shortSize } from '../scan/shortSize';
 import type { ScannedFile } from '../scan/ScannedFile';
 import { AppButton } from '../ui/AppButton';
 import { LoadingView } from '../ui/LoadingView';
@@ -14,6 +15,11 @@ import { TitleBar } from '../ui/TitleBar';
 import { useScrollWindow, visibleRows, type ScrollWindow } from '../ui/scrollWindow';
 import { MeasuringSpinner, Tick, TICKED, TickRow } from './CategoryParts';
 import { FileListController } from './FileListController';
+import { MediaPreviewPage } from './MediaPreviewPage';
+import { folderText } from './VirusFindingsScreen';
+import { appNavigator } from '../nav/rootNavigator';
+import { canPreview, FILE_KIND_ICONS, fileKind } from '../scan/fileKind';
+import { dateText } from '../scan/idleApps';
 import './clean.css';
 import './fileCleaners.css';
 
@@ -51,7 +57,11 @@ const FileListPage = observer(function FileListPage({
           )
         }
       </ScrollBody>
-      <DeleteBar count={controller.selection.size} onDelete={() => controller.deleteTicked()} />
+      <DeleteBar
+        count={controller.selection.size}
+        bytes={controller.selectedBytes}
+        onDelete={() => controller.deleteTicked()}
+      />
     </div>
   );
 });
@@ -95,10 +105,20 @@ export function ListHeader({
   );
 }
 
-export function DeleteBar({ count, onDelete }: { count: number; onDelete: () => void }) {
+/** The delete button with what is ticked: how many, and how much they hold. */
+export function DeleteBar({
+  count,
+  bytes,
+  onDelete,
+}: {
+  count: number;
+  bytes: number;
+  onDelete: () => void;
+}) {
+  const text = count > 0 ? `删除(已选${count}，${shortSize(bytes)})` : '删除(已选0)';
   return (
     <div className="junk-clean__bottom file-cleaner__bottom">
-      <AppButton kind="confirm" text={`删除(已选${count})`} width={310} action={onDelete} />
+      <AppButton kind="confirm" text={text} width={310} action={onDelete} />
     </div>
   );
 }
@@ -155,38 +175,42 @@ const PictureTile = observer(function PictureTile({
   const ticked = controller.isSelected(file);
   const [failed, setFailed] = useState(false);
   const src = platform().fs.fileUrl(file.path);
+  // The picture opens the preview; only its tick ticks it.
   return (
-    <button
-      type="button"
-      className="picture-tile"
-      style={style}
-      role="checkbox"
-      aria-checked={ticked}
-      aria-label={file.name}
-      onClick={() => controller.toggleItem(file)}
-    >
-      {src && !failed ? (
-        <img
-          className="picture-tile__image"
-          src={src}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          draggable={false}
-          onError={() => setFailed(true)}
-        />
-      ) : (
-        <span className="picture-tile__image picture-tile__image--none">
-          <img src="assets/images/file.png" alt="" draggable={false} />
-        </span>
-      )}
-      <img
+    <div className="picture-tile" style={style}>
+      <button
+        type="button"
+        className="picture-tile__open"
+        aria-label={`预览 ${file.name}`}
+        onClick={() => openPreview(file, controller.state.sizes.get(file.path))}
+      >
+        {src && !failed ? (
+          <img
+            className="picture-tile__image"
+            src={src}
+            alt=""
+            loading="lazy"
+            decoding="async"
+            draggable={false}
+            onError={() => setFailed(true)}
+          />
+        ) : (
+          <span className="picture-tile__image picture-tile__image--none">
+            <img src="assets/images/file.png" alt="" draggable={false} />
+          </span>
+        )}
+      </button>
+      <button
+        type="button"
         className="picture-tile__tick"
-        src={ticked ? TICKED : 'assets/images/img_clean.png'}
-        alt=""
-        draggable={false}
-      />
-    </button>
+        role="checkbox"
+        aria-checked={ticked}
+        aria-label={file.name}
+        onClick={() => controller.toggleItem(file)}
+      >
+        <img src={ticked ? TICKED : 'assets/images/img_clean.png'} alt="" draggable={false} />
+      </button>
+    </div>
   );
 });
 
@@ -223,6 +247,18 @@ const FileRows = observer(function FileRows({
   );
 });
 
+/** Opens a photo or a video whole; the list and its ticks stay as they are. */
+function openPreview(file: ScannedFile, size: number | undefined): void {
+  if (!canPreview(file.name)) return;
+  void appNavigator().push(() => <MediaPreviewPage path={file.path} size={size} />);
+}
+
+/** The folder and the day of a file, which its name alone does not tell. */
+export function whereText(file: ScannedFile): string {
+  const folder = folderText(file.path);
+  return file.modified > 0 ? `${folder} · ${dateText(file.modified)}` : folder;
+}
+
 /** A still's bytes as an address an <img> can show; stills are a few hundred bytes. */
 export function useStillUrl(still: Uint8Array | null | undefined): string | null {
   return useMemo(() => {
@@ -257,17 +293,34 @@ const FileRow = observer(function FileRow({
       style={{ top }}
     >
       {still === undefined ? (
-        <img className="file-row__icon" src="assets/images/file.png" alt="" draggable={false} />
+        <img
+          className="file-row__icon"
+          src={FILE_KIND_ICONS[fileKind(file.name)]}
+          alt=""
+          draggable={false}
+        />
       ) : (
-        <span className="file-row__still">
+        <button
+          type="button"
+          className="file-row__still"
+          aria-label={`预览 ${file.name}`}
+          onClick={(event) => {
+            // Looking at a video is not ticking it.
+            event.stopPropagation();
+            openPreview(file, size);
+          }}
+        >
           {stillUrl ? (
             <img src={stillUrl} alt="" draggable={false} />
           ) : (
             <span className="file-row__play" aria-hidden="true" />
           )}
-        </span>
+        </button>
       )}
-      <MiddleCutName className="file-row__name" name={file.name} />
+      <span className="file-row__texts">
+        <MiddleCutName className="file-row__name" name={file.name} />
+        <span className="file-row__where">{whereText(file)}</span>
+      </span>
       <span className="junk-row__gap" />
       {size === undefined ? (
         <MeasuringSpinner size={16} />

@@ -62,7 +62,7 @@ export function JunkCategoryBlock({ controller, name, icon, top, height, view }:
         icon={icon}
         expanded={expanded}
         size={size}
-        ticked={controller.allSelectedByCategory.get(name) ?? false}
+        ticked={controller.categoryTick(name)}
         onExpand={() => controller.toggleExpanded(name)}
         onTick={() => controller.toggleCategory(name)}
       />

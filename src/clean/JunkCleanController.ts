@@ -14,7 +14,9 @@ import type { ScannedFile } from '../scan/ScannedFile';
 import { fileSelection, Selection } from './Selection';
 import { PERMISSION_TEXT, verdictOf } from './removalVerdict';
 import { waitSeconds } from '../scan/waitSeconds';
-import { askBeforeDeleting } from '../ui/DeleteConfirmDialog';
+import { askBeforeDeleting, deleteTexts, type ConfirmTexts } from '../ui/DeleteConfirmDialog';
+import { shortSize } from '../scan/shortSize';
+import type { TickState } from './CategoryParts';
 import { OverlayToast, type OverlayToastOptions } from '../ui/OverlayToast';
 import { CENTER } from '../state/overlayState';
 import { replaceByProgress } from './CleaningProgressScreen';
@@ -24,8 +26,8 @@ export interface JunkCleanDeps extends JunkScanDeps {
   navigator: Navigator;
   wait: (seconds: number) => Promise<void>;
   requestPermission: () => Promise<boolean>;
-  /** Shows the delete confirmation; runs the callback on "删除". */
-  ask: (onConfirm: () => void) => void;
+  /** Shows the delete confirmation (with its texts, if given); runs the callback on "删除". */
+  ask: (onConfirm: () => void, texts?: ConfirmTexts) => void;
   toast: (text: string, options?: OverlayToastOptions) => void;
   /** Replaces the junk clean screen by the progress page. */
   openProgress: (navigator: Navigator, outcome: CleanOutcome) => void;
@@ -37,7 +39,7 @@ export function junkCleanDeps(): JunkCleanDeps {
     navigator: appNavigator(),
     wait: waitSeconds,
     requestPermission: () => requestStoragePermission(),
-    ask: (onConfirm) => void askBeforeDeleting(onConfirm),
+    ask: (onConfirm, texts) => void askBeforeDeleting(onConfirm, texts),
     toast: OverlayToast,
     openProgress: replaceByProgress,
   };
@@ -119,6 +121,37 @@ export class JunkCleanController {
     this.state.rebuild();
   }
 
+  /** The category row's tick: on, off, or partly when some of its items are ticked. */
+  categoryTick(category: JunkCategoryName): TickState {
+    if (this.allSelectedByCategory.get(category) === true) return true;
+    const some =
+      category === APP_CACHE
+        ? this.selectedApps.size > 0
+        : (this.selectedFilesByCategory.get(category)?.size ?? 0) > 0;
+    return some ? 'partial' : false;
+  }
+
+  /**
+   * Bytes the ticks would free as the rows show them: the ticked files (a file in two
+   * categories once), the ticked apps' caches and the system cache when its row is ticked.
+   */
+  get selectedBytes(): number {
+    const seen = new Set<string>();
+    let bytes = 0;
+    for (const [category, selection] of this.selectedFilesByCategory) {
+      if (category === APP_CACHE) continue;
+      for (const file of selection) {
+        if (seen.has(file.path)) continue;
+        seen.add(file.path);
+        if (file.size > 0) bytes += file.size;
+      }
+    }
+    for (const app of this.selectedApps) bytes += app.cacheBytes ?? 0;
+    if (this.allSelectedByCategory.get(SYSTEM_CACHE) === true)
+      bytes += Math.max(0, this.state.sizeByCategory.get(SYSTEM_CACHE) ?? 0);
+    return bytes;
+  }
+
   isAppSelected(app: InstalledApp): boolean {
     return this.selectedApps.has(app);
   }
@@ -152,7 +185,21 @@ export class JunkCleanController {
       this.cleaning = this.clean().finally(() => {
         this.cleaningNow = false;
       });
-    });
+    }, this.confirmTexts());
+  }
+
+  /** The question names what goes: how many files and app caches, and how much. */
+  private confirmTexts(): ConfirmTexts {
+    const files = new Set(this.selectedFiles().map((f) => f.path)).size;
+    const parts = [
+      files > 0 ? `${files}个文件` : '',
+      this.selectedApps.size > 0 ? `${this.selectedApps.size}个应用的缓存` : '',
+      this.allSelectedByCategory.get(SYSTEM_CACHE) === true ? '系统缓存' : '',
+    ].filter((p) => p !== '');
+    return {
+      ...deleteTexts(files, shortSize(this.selectedBytes)),
+      hint: `将清理${parts.join('、')}，共${shortSize(this.selectedBytes)}`,
+    };
   }
 
   private selectedFiles(): ScannedFile[] {

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { splitSize, sizeNumberText } from '../scan/formatSize';
 import { SCAN_DONE_TEXT } from '../scan/JunkCleanState';
 import { AppButton } from '../ui/AppButton';
+import { shortSize } from '../scan/shortSize';
 import { TitleBar } from '../ui/TitleBar';
 import { blockHeight, JunkCategoryBlock } from './JunkCategoryBlock';
 import { CategoryCard } from './CategoryCard';
@@ -27,12 +28,25 @@ export function JunkCleanScreen() {
         {empty ? (
           <AppButton kind="confirm" text="完成" width={310} action={() => appNavigator().back()} />
         ) : (
-          <AppButton kind="confirm" text="清理" width={310} action={() => controller.cleanJunk()} />
+          <CleanButton controller={controller} />
         )}
       </div>
     </div>
   );
 }
+
+/** "清理" with the ticked size, redrawn as the ticks change. */
+const CleanButton = observer(function CleanButton({
+  controller,
+}: {
+  controller: JunkCleanController;
+}) {
+  // Plain fields change with a rebuild: the revision says when.
+  void controller.state.revision;
+  const bytes = controller.selectedBytes;
+  const text = bytes > 0 ? `清理 ${shortSize(bytes)}` : '清理';
+  return <AppButton kind="confirm" text={text} width={310} action={() => controller.cleanJunk()} />;
+});
 
 function NoJunk() {
   return (

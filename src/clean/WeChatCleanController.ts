@@ -5,6 +5,7 @@ import { WeChatCategory, type WeChatCategoryName } from '../scan/WeChatCategory'
 import { WeChatCleanState } from '../scan/WeChatCleanState';
 import { cleanerDeps, scanAfterAsking, FileCleaner, type CleanerDeps } from './cleanerDeps';
 import { fileSelection, type Selection } from './Selection';
+import type { TickState } from './CategoryParts';
 
 /** The 微信清理 screen: WeChat's files by kind, deleted as ticked. */
 export class WeChatCleanController extends FileCleaner {
@@ -32,6 +33,20 @@ export class WeChatCleanController extends FileCleaner {
   isCategorySelected(category: WeChatCategoryName): boolean {
     const count = this.state.filesByCategory.get(category)?.length ?? 0;
     return count > 0 && this.selectedFilesByCategory.get(category)?.size === count;
+  }
+
+  /** The category row's tick: on, off, or partly when some of its files are ticked. */
+  categoryTick(category: WeChatCategoryName): TickState {
+    if (this.isCategorySelected(category)) return true;
+    return (this.selectedFilesByCategory.get(category)?.size ?? 0) > 0 ? 'partial' : false;
+  }
+
+  /** Bytes of the ticked files, as the walk measured them. */
+  get selectedBytes(): number {
+    let bytes = 0;
+    for (const selection of this.selectedFilesByCategory.values())
+      for (const file of selection) if (file.size > 0) bytes += file.size;
+    return bytes;
   }
 
   toggleFile(category: WeChatCategoryName, file: ScannedFile): void {

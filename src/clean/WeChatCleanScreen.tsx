@@ -13,6 +13,7 @@ import { useScreenController } from '../nav/useScreenController';
 import { formatSize, sizeNumberText, splitSize } from '../scan/formatSize';
 import type { WeChatCategoryName } from '../scan/WeChatCategory';
 import { AppButton } from '../ui/AppButton';
+import { shortSize } from '../scan/shortSize';
 import { TitleBar } from '../ui/TitleBar';
 import { CategoryRow, FileItemRow } from './CategoryParts';
 import { WeChatCleanController } from './WeChatCleanController';
@@ -29,7 +30,7 @@ export function WeChatCleanScreen({ title }: { title: string }) {
       <Headline controller={controller} />
       <CategoryList controller={controller} />
       <div className="junk-clean__bottom">
-        <AppButton kind="confirm" text="清理" width={310} action={() => controller.clean()} />
+        <WeChatCleanButton controller={controller} />
       </div>
     </div>
   );
@@ -118,7 +119,7 @@ const WeChatBlock = observer(function WeChatBlock({
         icon={icon}
         expanded={expanded}
         size={state.sizeByCategory.get(name) ?? -1}
-        ticked={controller.isCategorySelected(name)}
+        ticked={controller.categoryTick(name)}
         onExpand={() => controller.toggleExpanded(name)}
         onTick={() => controller.toggleCategory(name)}
       />
@@ -132,4 +133,15 @@ const WeChatBlock = observer(function WeChatBlock({
       )}
     </div>
   );
+});
+
+/** "清理" with the ticked size. */
+const WeChatCleanButton = observer(function WeChatCleanButton({
+  controller,
+}: {
+  controller: WeChatCleanController;
+}) {
+  const bytes = controller.selectedBytes;
+  const text = bytes > 0 ? `清理 ${shortSize(bytes)}` : '清理';
+  return <AppButton kind="confirm" text={text} width={310} action={() => controller.clean()} />;
 });

@@ -10,7 +10,8 @@ import { showTrashMove, TRASH_CONFIRM } from './trashMove';
 import { defaultCleanerUi, type CleanerUi } from './cleanerUi';
 import { CENTER } from '../state/overlayState';
 import { waitSeconds } from '../scan/waitSeconds';
-import { askBeforeDeleting } from '../ui/DeleteConfirmDialog';
+import { askBeforeDeleting, type ConfirmTexts } from '../ui/DeleteConfirmDialog';
+import { shortSize } from '../scan/shortSize';
 
 /** What the file cleaners need from outside; tests hand in real parts on a temporary phone. */
 export interface CleanerDeps {
@@ -19,8 +20,8 @@ export interface CleanerDeps {
   walk: () => Promise<ScannedFile[]>;
   wait: (seconds: number) => Promise<void>;
   requestPermission: () => Promise<boolean>;
-  /** Shows the delete confirmation; runs the callback on "删除". */
-  ask: (onConfirm: () => void) => void;
+  /** Shows the delete confirmation (with its texts, if given); runs the callback on "删除". */
+  ask: (onConfirm: () => void, texts?: ConfirmTexts) => void;
   ui: CleanerUi;
 }
 
@@ -31,7 +32,7 @@ export function cleanerDeps(): CleanerDeps {
     wait: waitSeconds,
     requestPermission: () => requestStoragePermission(),
     // The user's own files go to the trash, where they can be brought back for seven days.
-    ask: (onConfirm) => void askBeforeDeleting(onConfirm, TRASH_CONFIRM),
+    ask: (onConfirm, texts) => void askBeforeDeleting(onConfirm, texts ?? TRASH_CONFIRM),
     ui: defaultCleanerUi,
   };
 }
@@ -71,7 +72,12 @@ export class TickedDeletion {
    */
   run(
     files: Iterable<ScannedFile>,
-    options: { logFsErrors?: boolean; after?: (report: RemovalReport) => void } = {},
+    options: {
+      logFsErrors?: boolean;
+      after?: (report: RemovalReport) => void;
+      /** The size a list shows for a file; the walk's where it shows none. */
+      sizeOf?: (file: ScannedFile) => number | undefined;
+    } = {},
   ): void {
     if (this.running) return;
     const { ui } = this.deps;
@@ -81,6 +87,11 @@ export class TickedDeletion {
       ui.toast('请选择文件', CENTER);
       return;
     }
+    const bytes = tickedBytes(chosen, options.sizeOf);
+    const texts: ConfirmTexts = {
+      ...TRASH_CONFIRM,
+      hint: `共${chosen.length}个文件，${shortSize(bytes)}，${TRASH_CONFIRM.hint}`,
+    };
     this.deps.ask(() => {
       this.running = true;
       const { fs } = this.deps;
@@ -94,8 +105,21 @@ export class TickedDeletion {
         .finally(() => {
           this.running = false;
         });
-    });
+    }, texts);
   }
+}
+
+/** Bytes of the ticked files as the list shows them (sizes not known count nothing). */
+export function tickedBytes(
+  files: Iterable<ScannedFile>,
+  sizeOf: (file: ScannedFile) => number | undefined = (file) => file.size,
+): number {
+  let sum = 0;
+  for (const file of files) {
+    const size = sizeOf(file) ?? file.size;
+    if (size > 0) sum += size;
+  }
+  return sum;
 }
 
 /** What the file cleaners' controllers share: their delete button and their closing. */

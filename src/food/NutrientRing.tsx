@@ -1,5 +1,5 @@
 import { ProgressCircle } from 'antd-mobile';
-import { cssColour } from './fields';
+import { cssColour } from './colours';
 
 export const RING_BLUE = '#2196F3';
 

@@ -6,7 +6,7 @@ import { EmptyView } from '../ui/EmptyView';
 import { PageFrame } from '../ui/PageFrame';
 import { FoodDetailPage } from './FoodDetailPage';
 import { FoodTitleBar } from './FoodTitleBar';
-import { prefixedColour } from './fields';
+import { prefixedColour } from './colours';
 import { NetImage } from './NetImage';
 import { NutrientRing } from './NutrientRing';
 import { kcalText, mealFoodKcal, type PlanDay, type RecipePlan } from './planRecords';

@@ -1,6 +1,6 @@
 import type { RecipeCard } from './indexRecords';
 import { NetImage } from './NetImage';
-import { cssColour } from './fields';
+import { cssColour } from './colours';
 
 /** The plans of one category as a two-column grid of picture cards. */
 export function RecipeGridPage({

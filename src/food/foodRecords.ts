@@ -4,12 +4,12 @@ import {
   listOf,
   nestedObject,
   objectOf,
-  prefixedColour,
   readUnkept,
   rounded,
   text,
   withLineBreaks,
-} from './fields';
+} from '../net/replyFields';
+import { prefixedColour } from './colours';
 
 export interface Nutrient {
   /** Ring fraction from 0 to 1, as text. */

@@ -3,11 +3,11 @@ import {
   listOf,
   nestedObject,
   objectOf,
-  prefixedColour,
   readUnkept,
   text,
   type JsonObject,
-} from './fields';
+} from '../net/replyFields';
+import { prefixedColour } from './colours';
 
 export interface Banner {
   img: string;

@@ -1,5 +1,5 @@
 // A recipe plan: its days, each day's meals with their foods, and the day's nutrients.
-import { listOf, objectOf, readUnkept, text } from './fields';
+import { listOf, objectOf, readUnkept, text } from '../net/replyFields';
 
 export interface MealFood {
   name: string;

@@ -1,4 +1,5 @@
 import { isJsonObject } from '../net/ApiResponse';
+import { looseText } from '../net/replyFields';
 
 /** The newest package of the channel, as /center/latestPackage offers it. */
 export interface PackageOffer {
@@ -14,14 +15,6 @@ export interface PackageOffer {
   sha256: string;
 }
 
-/** Text form of a reply value: "" for null and absent, numbers and flags as written. */
-function textForm(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
 /**
  * The offer in a reply item, or null when the item carries no versionCode, or one that is
  * no text or number: the dialog would title itself with JSON.
@@ -31,11 +24,11 @@ export function decodeOffer(item: unknown): PackageOffer | null {
   const code = item.versionCode;
   if (typeof code !== 'string' && typeof code !== 'number') return null;
   return {
-    versionCode: textForm(item.versionCode),
-    version: textForm(item.version),
-    forced: textForm(item.isForce) === '1',
-    fileUrl: textForm(item.fileUrl),
-    notice: textForm(item.notice),
-    sha256: textForm(item.sha256).trim().toLowerCase(),
+    versionCode: looseText(item.versionCode),
+    version: looseText(item.version),
+    forced: looseText(item.isForce) === '1',
+    fileUrl: looseText(item.fileUrl),
+    notice: looseText(item.notice),
+    sha256: looseText(item.sha256).trim().toLowerCase(),
   };
 }

@@ -1,5 +1,5 @@
 import { ApiClient } from './ApiClient';
-import { jsonObject, scalarText } from './jsonFields';
+import { listOf, objectOf, readUnkept, text, withLineBreaks } from './replyFields';
 import { decodeTextStep, type TextStep } from './TextStep';
 
 /** One dictionary entry: a title and its lines. */
@@ -11,15 +11,12 @@ export interface DictConfig {
 export type DictKey = 'TIPS_TEXT' | 'NOTE_TEXT';
 
 export function decodeDictConfig(json: unknown): DictConfig {
-  const object = jsonObject(json, 'a dictionary entry');
-  scalarText(object, 'code');
-  // The backend writes line breaks in titles as the two characters backslash and n.
-  const title = scalarText(object, 'title').replaceAll('\\n', '\n');
-  const lists = object.lists;
-  if (lists !== undefined && lists !== null && !Array.isArray(lists)) {
-    throw new TypeError('"lists" is not a list');
-  }
-  return { title, lines: (lists ?? []).map(decodeTextStep) };
+  const object = objectOf(json, 'a dictionary entry');
+  readUnkept(object, ['code']);
+  return {
+    title: withLineBreaks(text(object, 'title')),
+    lines: listOf(object, 'lists', decodeTextStep),
+  };
 }
 
 /**

@@ -1,4 +1,4 @@
-import { jsonObject, scalarText } from './jsonFields';
+import { objectOf, text } from './replyFields';
 
 /** One numbered line of a text: "no", "text" and "sortNo", each kept as text. */
 export interface TextStep {
@@ -8,10 +8,10 @@ export interface TextStep {
 }
 
 export function decodeTextStep(json: unknown): TextStep {
-  const object = jsonObject(json, 'a text step');
+  const object = objectOf(json, 'a text step');
   return {
-    no: scalarText(object, 'no'),
-    text: scalarText(object, 'text'),
-    sortNo: scalarText(object, 'sortNo'),
+    no: text(object, 'no'),
+    text: text(object, 'text'),
+    sortNo: text(object, 'sortNo'),
   };
 }

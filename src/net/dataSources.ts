@@ -1,7 +1,7 @@
 import { log } from '../platform/log';
 import { ApiClient } from './ApiClient';
 import type { ApiCallback } from './ApiResponse';
-import { jsonObject } from './jsonFields';
+import { objectOf } from './replyFields';
 
 /** One entry of the food guide's source list. */
 export interface ReferenceSource {
@@ -33,12 +33,12 @@ export function appendDataSources(
   target: { push(...entries: ReferenceSource[]): unknown; length: number },
 ): void {
   if (!success || items.length === 0) return;
-  const raw = jsonObject(items[0], 'the data-source answer').sjly;
+  const raw = objectOf(items[0], 'the data-source answer').sjly;
   if (typeof raw !== 'string') throw new TypeError('"sjly" is not a string');
   const list: unknown = JSON.parse(raw);
   if (!Array.isArray(list)) throw new TypeError('"sjly" is not a JSON list');
   for (const element of list) {
-    const entry = jsonObject(element, 'a data source');
+    const entry = objectOf(element, 'a data source');
     const source = { url: text(entry, 'url'), name: text(entry, 'name') };
     text(entry, 'type');
     target.push(source);

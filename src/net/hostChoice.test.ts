@@ -1,6 +1,15 @@
 import { describe, expect, test } from 'vitest';
+import { hostsClient } from '../../testing/clientFixture';
+import { log } from '../platform/log';
+import type { ApiClient } from './ApiClient';
+import { requestDataSources } from './dataSources';
+import { requestDictConfig } from './DictConfig';
 import { baseUrlFor } from './hostChoice';
 import { loggedUrl } from './interceptors';
+import { logRecipeClick } from './logRecipeClick';
+import { requestProtocolConfig } from './protocolConfig';
+
+log.setLevel('silent', false);
 
 const urls = {
   mainBaseUrl: 'http://main',
@@ -8,40 +17,39 @@ const urls = {
   scannerBaseUrl: 'https://scan',
 };
 
-const FOOD = [
-  '/recipes/getIndexPageData',
-  '/log/addLogRecord',
-  '/config/getConFigByTypeList',
-  '/library/getRecordByKeyword',
-  '/recipes/getRecipesItemById',
-  '/dict/getConfigByKey',
-  '/recipes/getNutritionTipsCategoryData',
-  '/library/listAllCategory',
-  '/diary/trainingLibrary/listChildrenLibraryByPage',
-  '/library/listChildrenLibraryByPage',
-  '/library/getLibraryDetailByLibraryId',
-  '/library/getLibraryDetailByDetailId',
-  '/library/getCookingByDetailId',
+const none = () => undefined;
+
+// What the app really asks for, through each endpoint of this layer, and where it must go.
+// The food screens' own endpoints are checked beside them (food/foodApi.test.ts).
+const requests: [what: string, ask: (client: ApiClient) => Promise<unknown>, host: string][] = [
+  ['the data sources', (c) => requestDataSources(none, c), 'http://food'],
+  [
+    'a dictionary text',
+    (c) => requestDictConfig('TIPS_TEXT', { replace: none }, undefined, c),
+    'http://food',
+  ],
+  ['a recipe tap', (c) => logRecipeClick('x', c), 'http://food'],
+  ['the protocol texts', (c) => requestProtocolConfig(c), 'http://main'],
 ];
 
 describe('host choice', () => {
-  test.each(FOOD)('%s goes to the food host', (path) => {
-    expect(baseUrlFor(path, urls)).toBe('http://food');
+  test.each(requests)('%s goes to %s', async (_what, ask, host) => {
+    const { client, hosts } = hostsClient(urls);
+    await ask(client);
+    expect(hosts).toEqual([host]);
   });
 
   test.each([
     ['/authenticate', 'http://main'],
     ['/getUserInfo', 'http://main'],
-    ['/center/getProtocolConfig', 'http://main'],
     ['/center/latestPackage', 'http://main'],
     // Exact and case-sensitive: near misses stay on the main host.
     ['/library/listallcategory', 'http://main'],
     ['/library/listAllCategory/', 'http://main'],
     ['/api/library/listAllCategory', 'http://main'],
-    ['/scanner/check', 'https://scan'],
     ['/v1/scanner/', 'https://scan'],
     ['/scanner', 'http://main'],
-  ])('%s goes to %s', (path, host) => {
+  ])('the path %s goes to %s', (path, host) => {
     expect(baseUrlFor(path, urls)).toBe(host);
   });
 });

@@ -2,11 +2,7 @@ import { runInAction } from 'mobx';
 import { AppState, type AppStateStore } from '../state/AppState';
 import { ApiClient } from './ApiClient';
 import { isJsonObject } from './ApiResponse';
-
-function textOrEmpty(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : String(value);
-}
+import { looseText } from './replyFields';
 
 /** Copies the protocol configuration into the two maps; keys not in the answer keep their values. */
 export function applyProtocolConfig(items: unknown[], state: AppStateStore = AppState): void {
@@ -14,8 +10,8 @@ export function applyProtocolConfig(items: unknown[], state: AppStateStore = App
     for (const item of items) {
       if (!isJsonObject(item)) continue;
       const key = String(item.configType);
-      state.configValues.set(key, textOrEmpty(item.configValue));
-      state.configNames.set(key, textOrEmpty(item.showName));
+      state.configValues.set(key, looseText(item.configValue));
+      state.configNames.set(key, looseText(item.showName));
     }
   });
 }

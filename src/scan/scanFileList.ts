@@ -114,6 +114,11 @@ export async function scanFileList(
     runInAction(() => {
       state.items.push(...listed);
       state.totalBytes += bytes;
+      // Large files: the largest first, kept so as each batch arrives.
+      if (rule === 'size' && listed.length > 0) {
+        const sizeOf = (f: ScannedFile) => state.sizes.get(f.path) ?? 0;
+        state.items.replace([...state.items].sort((a, b) => sizeOf(b) - sizeOf(a)));
+      }
     });
     // One batch a turn of the page's thread: sizes from the walk need no request in between.
     await new Promise((resolve) => setTimeout(resolve, 0));

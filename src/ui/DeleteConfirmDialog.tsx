@@ -46,6 +46,11 @@ export function DeleteConfirmDialog({
   );
 }
 
+/** The question for ticked files: how many, and how much they hold. */
+export function deleteTexts(count: number, sizeText: string): ConfirmTexts {
+  return { ...DELETE_TEXTS, hint: `共${count}个文件，${sizeText}，删除后无法恢复` };
+}
+
 /** Asks before deleting; the barrier does not dismiss the question. */
 export function askBeforeDeleting(onConfirm?: () => void, texts?: ConfirmTexts): Promise<unknown> {
   return appNavigator().showDialog(

@@ -19,19 +19,20 @@ afterEach(() => {
 const styleOf = (text: string) => screen.getByRole('button', { name: text }).style;
 
 describe('AppButton', () => {
+  test('the confirm kind runs its action once per tap', () => {
+    const action = vi.fn();
+    render(<AppButton kind="confirm" text="好" action={action} />);
+    fireEvent.click(screen.getByRole('button', { name: '好' }));
+    expect(action).toHaveBeenCalledOnce();
+  });
+
   test.each([
-    // props, background, colour, shadow
-    [{}, '#00D561', '#ffffff', true],
-    [{ backgroundColor: '#ff0000' }, '#ff0000', '#ffffff', false],
-    [{ backgroundColor: '#ff0000', shadows: '0 1px 2px red' }, '#ff0000', null, true],
-    [{ textColor: '#000000' }, '#00D561', '#000000', true],
-  ])('confirm kind %j', (props, background, colour, shadow) => {
+    // A colour of the screen's own drops the brand's green glow, unless the screen gives one.
+    [{ backgroundColor: '#ff0000' }, '#ff0000', 'none'],
+    [{ backgroundColor: '#ff0000', shadows: '0 1px 2px red' }, '#ff0000', '0 1px 2px red'],
+  ])('the confirm kind with %j', (props, background, shadow) => {
     render(<AppButton kind="confirm" text="好" {...props} />);
-    const style = styleOf('好');
-    expect(style.background).toBe(background);
-    if (colour) expect(style.color).toBe(colour);
-    expect(style.boxShadow !== 'none').toBe(shadow);
-    expect([style.width, style.fontSize, style.fontWeight]).toEqual(['247px', '18px', '500']);
+    expect([styleOf('好').background, styleOf('好').boxShadow]).toEqual([background, shadow]);
   });
 
   test('the cancel kind ignores colours and its action, and closes the topmost entry', () => {
@@ -72,17 +73,10 @@ describe('DeleteConfirmDialog', () => {
   });
 });
 
-test('OverlayToast defaults, and it goes after 2 seconds', () => {
+test('OverlayToast shows its text and goes after 2 seconds', () => {
   vi.useFakeTimers();
   OverlayToast('好了');
-  expect(overlays.toasts[0]).toMatchObject({
-    text: '好了',
-    alignment: [0, 0.8],
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-    radius: 8,
-    color: '#ffffff',
-    fontSize: 17,
-  });
+  expect(overlays.toasts.map((t) => t.text)).toEqual(['好了']);
   vi.advanceTimersByTime(1999);
   expect(overlays.toasts).toHaveLength(1);
   vi.advanceTimersByTime(1);

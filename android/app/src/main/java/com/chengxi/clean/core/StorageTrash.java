@@ -121,10 +121,35 @@ public final class StorageTrash {
         }
     }
 
-    /** A folder made if need be, then found inside the root. */
+    /**
+     * A folder made if need be, one folder at a time from the root and never through a link
+     * that leads out of it (createDirectories would make folders wherever a link points),
+     * then found inside the root.
+     */
     private Path madeFolder(Path real, String op, String virtual) throws FsException {
+        Path root = Path.of(trash.root.real);
+        if (!real.startsWith(root)) throw new FsException(Errno.EACCES, op, virtual);
+        Path at = root;
         try {
-            Files.createDirectories(real);
+            for (Path part : root.relativize(real)) {
+                if (part.toString().isEmpty()) continue;
+                at = at.resolve(part);
+                if (!Files.exists(at, NO_FOLLOW)) {
+                    try {
+                        Files.createDirectory(at);
+                    } catch (FileAlreadyExistsException e) {
+                        // Made meanwhile: looked at below on the next turn's check.
+                    }
+                } else if (Files.isSymbolicLink(at)) {
+                    if (!StorageFs.inside(trash.rootReal, at.toRealPath())) {
+                        throw new FsException(Errno.EACCES, op, virtual);
+                    }
+                } else if (!Files.isDirectory(at, NO_FOLLOW)) {
+                    throw new FsException(Errno.ENOTDIR, op, virtual);
+                }
+            }
+        } catch (FsException e) {
+            throw e;
         } catch (IOException | SecurityException e) {
             throw new FsException(Errno.of(e), op, virtual);
         }

@@ -1,7 +1,8 @@
-// How the food records read their fields: every scalar is kept as text, numbers as the
-// backend wrote them; a wrong JSON type anywhere fails the whole reply.
-import { isJsonObject } from '../net/ApiResponse';
-import { doubleText, writtenAsDouble } from '../net/jsonText';
+// How every feature reads the fields of a reply: scalars kept as text, numbers as the backend
+// wrote them; a wrong JSON type anywhere fails the whole reply. `looseText` alone forgives,
+// for the one reply whose fields may come in any form.
+import { isJsonObject } from './ApiResponse';
+import { doubleText, writtenAsDouble } from './jsonText';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -37,20 +38,6 @@ export function rounded(object: JsonObject, field: string): string {
   return (whole === 0 ? 0 : whole).toFixed(0);
 }
 
-/** Six hex digits as "0xff" + digits; an empty text stays empty. */
-export function prefixedColour(digits: string): string {
-  return digits === '' ? '' : `0xff${digits}`;
-}
-
-/** A prefixed colour text as a CSS colour; `fallback` when empty or unreadable. */
-export function cssColour(prefixed: string, fallback: string): string {
-  const match = /^0x([0-9a-f]{2})([0-9a-f]{6})$/i.exec(prefixed);
-  if (!match) return fallback;
-  const alpha = parseInt(match[1], 16) / 255;
-  const rgb = parseInt(match[2], 16);
-  return `rgba(${rgb >> 16}, ${(rgb >> 8) & 0xff}, ${rgb & 0xff}, ${Number(alpha.toFixed(3))})`;
-}
-
 /** A nested object, or undefined when absent; any other type fails. */
 export function nestedObject(object: JsonObject, field: string): JsonObject | undefined {
   const value = object[field];
@@ -77,4 +64,45 @@ export function listOf<T>(
 /** The backend writes line breaks as the two characters backslash and n. */
 export function withLineBreaks(value: string): string {
   return value.replaceAll('\\n', '\n');
+}
+
+export type FieldType = 'string' | 'integer' | 'object';
+
+const ARTICLE: Record<FieldType, string> = { string: 'a', integer: 'an', object: 'an' };
+
+/**
+ * The listed fields of an object, each of its JSON type or absent; `nested` decodes some further,
+ * `unkept` are checked and left out. Fields not listed are dropped.
+ */
+export function typedFields<T>(
+  json: unknown,
+  what: string,
+  fields: Record<string, FieldType>,
+  nested: Record<string, (json: unknown) => unknown> = {},
+  unkept: Record<string, FieldType> = {},
+): T {
+  if (!isJsonObject(json)) throw new TypeError(`${what} is not a JSON object`);
+  const out: Record<string, unknown> = {};
+  for (const [field, type] of [...Object.entries(fields), ...Object.entries(unkept)]) {
+    const value = json[field];
+    if (value === undefined || value === null) continue;
+    const fits =
+      type === 'string'
+        ? typeof value === 'string'
+        : type === 'integer'
+          ? Number.isInteger(value)
+          : isJsonObject(value);
+    if (!fits) throw new TypeError(`${what}: "${field}" is not ${ARTICLE[type]} ${type}`);
+    if (field in unkept) continue;
+    out[field] = nested[field] ? nested[field](value) : value;
+  }
+  return out as T;
+}
+
+/** Text form of any value: "" for null and absent, numbers and flags as written, others as JSON. */
+export function looseText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
 }
