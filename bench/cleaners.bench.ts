@@ -103,7 +103,8 @@ async function back(page: PhonePage, title: string): Promise<void> {
 async function hostRequests(page: Page, run: () => Promise<void>): Promise<number> {
   let count = 0;
   const seen = (request: { url(): string }) => {
-    if (/\/host\/fs\/(stat|remove|remove-many)$/.test(new URL(request.url()).pathname)) count++;
+    if (/\/host\/fs\/(stat|remove|remove-many|trash)$/.test(new URL(request.url()).pathname))
+      count++;
   };
   page.on('request', seen);
   try {
@@ -135,10 +136,10 @@ export default async function cleanersBench(): Promise<void> {
     await page.getByRole('button', { name: `删除(已选${LIST_FILES}，` }).click();
     const requests = await hostRequests(page, async () => {
       await page.getByRole('button', { name: '删除', exact: true }).click();
-      await page.getByText('删除完成').waitFor({ timeout: 300_000 });
+      // Done once the list closes (the files are deleted, or moved into the trash).
+      await page.locator('.file-cleaner').waitFor({ state: 'detached', timeout: 300_000 });
     });
     console.log(`delete_20k_requests: ${requests}`);
-    await page.locator('.file-cleaner').waitFor({ state: 'detached' });
 
     const gridMs = await longestTask(page, async () => {
       await openTool(page, '图片清理');
