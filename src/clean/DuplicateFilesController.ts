@@ -1,4 +1,4 @@
-import { computed, makeObservable } from 'mobx';
+import { computed, makeObservable, runInAction } from 'mobx';
 import { DuplicateFilesState } from '../scan/DuplicateFilesState';
 import { scanDuplicates } from '../scan/scanDuplicates';
 import { bulkTickFiles, keptCopy } from '../scan/keepOne';
@@ -69,5 +69,50 @@ export class DuplicateFilesController extends FileCleaner {
 
   deleteTicked(): void {
     this.deletion.run(this.selection);
+  }
+
+  /** A group left with one copy leaves the list: it is no longer a duplicate. */
+  protected takeOut(gone: ReadonlySet<string>): (back: ReadonlySet<string>) => void {
+    const { state } = this;
+    const before = [...state.groups.entries()];
+    const show = (keep: (file: ScannedFile) => boolean) => {
+      const known = new Set(before.map(([key]) => key));
+      const entries = [
+        ...before.map(([key, group]): [string, readonly ScannedFile[]] => [
+          key,
+          group.filter(keep),
+        ]),
+        ...[...state.groups.entries()].filter(([key]) => !known.has(key)),
+      ].filter(([, group]) => group.length >= 2);
+      runInAction(() => {
+        state.groups.clear();
+        state.groupSizes.clear();
+        let bytes = 0;
+        let count = 0;
+        for (const [key, group] of entries) {
+          const sum = group.reduce((s, file) => s + Math.max(0, file.size), 0);
+          state.groups.set(key, group);
+          state.groupSizes.set(key, sum);
+          bytes += sum;
+          count += group.length;
+        }
+        state.totalBytes = bytes;
+        state.groupedFileCount = count;
+      });
+      const listed = new Set(entries.flatMap(([, group]) => group.map((file) => file.path)));
+      this.selection.deleteWhere((file) => !listed.has(file.path));
+    };
+    const listedNow = () => new Set([...state.groups.values()].flat().map((file) => file.path));
+    show((file) => !gone.has(file.path));
+    // The last copies of groups that left are still on the disk: 撤销 lists them again.
+    const shown = listedNow();
+    const lastCopies = before
+      .flatMap(([, group]) => group)
+      .filter((file) => !gone.has(file.path) && !shown.has(file.path));
+    const single = new Set(lastCopies.map((file) => file.path));
+    return (back) => {
+      const listed = listedNow();
+      show((file) => listed.has(file.path) || back.has(file.path) || single.has(file.path));
+    };
   }
 }

@@ -9,7 +9,7 @@ import { NoResultView } from '../ui/NoResultView';
 import { TitleBar } from '../ui/TitleBar';
 import { Tick } from './CategoryParts';
 import { DuplicateFilesController } from './DuplicateFilesController';
-import { DeleteBar, ListHeader, ScrollBody } from './FileListScreen';
+import { DeleteBar, ListHeader, MovedLine, ScrollBody } from './FileListScreen';
 import { visibleSpan, type ScrollWindow } from '../ui/scrollWindow';
 import './clean.css';
 import './fileCleaners.css';
@@ -31,7 +31,7 @@ const DuplicatesPage = observer(function DuplicatesPage({
   if (state.loading) return <LoadingView title={TITLE} />;
   if (state.failed) return <ScanFailedView />;
   if (state.isEmpty) return <NoResultView title={TITLE} />;
-  if (state.totalBytes === 0) return <div className="file-cleaner" />;
+  if (state.totalBytes === 0 && !controller.summary) return <div className="file-cleaner" />;
   return (
     <div className="file-cleaner">
       <TitleBar title={TITLE} />
@@ -40,6 +40,7 @@ const DuplicatesPage = observer(function DuplicatesPage({
         ticked={controller.allSelected}
         onTick={() => controller.toggleAll()}
       />
+      <MovedLine text={controller.summary} />
       <ScrollBody>{(view) => <Groups controller={controller} view={view} />}</ScrollBody>
       <DeleteBar
         count={controller.selection.size}

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import type { ScannedFile } from '../scan/ScannedFile';
 import type { FileListConfig } from '../scan/FileListConfig';
 import { FileListState } from '../scan/FileListState';
@@ -66,5 +67,41 @@ export class FileListController extends FileCleaner {
       logFsErrors: true,
       sizeOf: (file) => this.state.sizes.get(file.path),
     });
+  }
+
+  protected takeOut(gone: ReadonlySet<string>): (back: ReadonlySet<string>) => void {
+    const { state } = this;
+    const before = state.items.slice();
+    const stillOf = new Map(before.map((file, i) => [file.path, state.thumbnails[i] ?? null]));
+    const sizeOf = (file: ScannedFile) => Math.max(0, state.sizes.get(file.path) ?? 0);
+    const show = (files: ScannedFile[], bytes: number) =>
+      runInAction(() => {
+        if (state.thumbnails.length > 0)
+          state.thumbnails.replace(files.map((file) => stillOf.get(file.path) ?? null));
+        state.items.replace(files);
+        state.totalBytes += bytes;
+      });
+    const left = before.filter((file) => !gone.has(file.path));
+    show(
+      left,
+      -tickedBytes(
+        before.filter((file) => gone.has(file.path)),
+        sizeOf,
+      ),
+    );
+    this.selection.deleteWhere((file) => gone.has(file.path));
+    return (back) => {
+      // In their old places; rows listed since (a scan still running) stay after them.
+      const listed = new Set(state.items.map((file) => file.path));
+      for (const [i, file] of state.items.entries())
+        stillOf.set(file.path, state.thumbnails[i] ?? null);
+      const returning = before.filter((file) => back.has(file.path) && !listed.has(file.path));
+      const known = new Set(before.map((file) => file.path));
+      const files = [
+        ...before.filter((file) => listed.has(file.path) || returning.includes(file)),
+        ...state.items.filter((file) => !known.has(file.path)),
+      ];
+      show(files, tickedBytes(returning, sizeOf));
+    };
   }
 }

@@ -38,7 +38,7 @@ const FileListPage = observer(function FileListPage({
   if (state.loading) return <LoadingView title={config.title} />;
   if (state.isEmpty) return <NoResultView title={config.title} />;
   // Found files that measure nothing yet: a blank page rather than a list of zeros.
-  if (state.totalBytes === 0) return <div className="file-cleaner" />;
+  if (state.totalBytes === 0 && !controller.summary) return <div className="file-cleaner" />;
   return (
     <div className="file-cleaner">
       <TitleBar title={config.title} />
@@ -48,6 +48,7 @@ const FileListPage = observer(function FileListPage({
         ticked={controller.allSelected}
         onTick={() => controller.toggleAll()}
       />
+      <MovedLine text={controller.summary} />
       <ScrollBody>
         {(view) =>
           config.grid ? (
@@ -101,6 +102,16 @@ export function ListHeader({
         {formatSize(total)}
       </span>
       {measuring ? <MeasuringSpinner /> : <Tick ticked={ticked} label="全部" onTap={onTick} />}
+    </div>
+  );
+}
+
+/** What the last delete moved into the trash; the list below holds what is left. */
+export function MovedLine({ text }: { text: string | null }) {
+  if (!text) return null;
+  return (
+    <div className="file-cleaner__moved" role="note" data-testid="moved-summary">
+      {text}
     </div>
   );
 }

@@ -1,9 +1,15 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ScannedFile } from '../scan/ScannedFile';
 import { scanWeChat } from '../scan/scanWeChat';
 import { WeChatCategory, type WeChatCategoryName } from '../scan/WeChatCategory';
 import { WeChatCleanState } from '../scan/WeChatCleanState';
-import { cleanerDeps, scanAfterAsking, FileCleaner, type CleanerDeps } from './cleanerDeps';
+import {
+  cleanerDeps,
+  scanAfterAsking,
+  tickedBytes,
+  FileCleaner,
+  type CleanerDeps,
+} from './cleanerDeps';
 import { fileSelection, type Selection } from './Selection';
 import type { TickState } from './CategoryParts';
 
@@ -71,5 +77,36 @@ export class WeChatCleanController extends FileCleaner {
     for (const selection of this.selectedFilesByCategory.values())
       for (const file of selection) files.push(file);
     this.deletion.run(files);
+  }
+
+  protected takeOut(gone: ReadonlySet<string>): (back: ReadonlySet<string>) => void {
+    const { state } = this;
+    const before = new Map([...state.filesByCategory].map(([name, files]) => [name, [...files]]));
+    const sizeOf = (file: ScannedFile) => Math.max(0, state.fileSizes.get(file.path) ?? file.size);
+    const show = (keep: (file: ScannedFile) => boolean, sign: 1 | -1) =>
+      runInAction(() => {
+        for (const [name, files] of before) {
+          const now = state.filesByCategory.get(name) ?? [];
+          const listed = new Set(now.map((file) => file.path));
+          const moving = files.filter((file) => listed.has(file.path) !== keep(file));
+          if (moving.length === 0) continue;
+          const known = new Set(files.map((file) => file.path));
+          state.filesByCategory.set(name, [
+            ...files.filter(keep),
+            ...now.filter((file) => !known.has(file.path)),
+          ]);
+          const bytes = sign * tickedBytes(moving, sizeOf);
+          const size = state.sizeByCategory.get(name) ?? -1;
+          if (size >= 0) state.sizeByCategory.set(name, Math.max(0, size + bytes));
+          state.totalBytes = Math.max(0, state.totalBytes + bytes);
+        }
+      });
+    show((file) => !gone.has(file.path), -1);
+    for (const selection of this.selectedFilesByCategory.values())
+      selection.deleteWhere((file) => gone.has(file.path));
+    return (back) => {
+      const listed = new Set([...state.filesByCategory.values()].flat().map((file) => file.path));
+      show((file) => listed.has(file.path) || back.has(file.path), 1);
+    };
   }
 }

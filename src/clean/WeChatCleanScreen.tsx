@@ -44,7 +44,13 @@ const Headline = observer(function Headline({ controller }: { controller: WeChat
         <span className="junk-clean__number">{sizeNumberText(size)}</span>
         <span className="junk-clean__unit">{size.unit}</span>
       </div>
-      <div className="wechat-clean__line">定期清理微信，节省更多空间</div>
+      {controller.summary ? (
+        <div className="wechat-clean__line" role="note" data-testid="moved-summary">
+          {controller.summary}
+        </div>
+      ) : (
+        <div className="wechat-clean__line">定期清理微信，节省更多空间</div>
+      )}
     </div>
   );
 });

@@ -5,7 +5,7 @@ import { removeFiles, type RemovalReport } from '../scan/removeFiles';
 import { defaultScanDeps } from '../scan/junkScan';
 import { requestStoragePermission } from '../scan/requestStoragePermission';
 import type { ScannedFile } from '../scan/ScannedFile';
-import { verdictOf } from './removalVerdict';
+import { makeObservable, observable, runInAction } from 'mobx';
 import { showTrashMove, TRASH_CONFIRM } from './trashMove';
 import { defaultCleanerUi, type CleanerUi } from './cleanerUi';
 import { CENTER } from '../state/overlayState';
@@ -51,10 +51,16 @@ export async function scanAfterAsking(deps: CleanerDeps, scan: () => Promise<voi
 }
 
 /**
+ * What a list does with the files that moved into the trash: takes their rows out, and
+ * hands back how to put the rows of the files 撤销 restores back in.
+ */
+export type TakeOut = (gone: ReadonlySet<string>) => (back: ReadonlySet<string>) => void;
+
+/**
  * The delete button of a cleaner: "请选择文件" with nothing ticked, else the confirmation
- * and then the move into the trash. "已移入回收站" (with 撤销) closes the screen; any file left on the disk keeps it
- * open with what happened. One removal at a time, and a screen that closed meanwhile is
- * not closed a second time (that would close the page below it).
+ * and then the move into the trash. The screen stays open: the moved files leave the list,
+ * a line says what moved, the toast says what happened (with 撤销, which brings the rows
+ * back). One removal at a time.
  */
 export class TickedDeletion {
   shown = true;
@@ -62,9 +68,16 @@ export class TickedDeletion {
   done: Promise<void> = Promise.resolve();
   /** The last removal's report, for the screen's own page changes. */
   lastReport: RemovalReport | null = null;
+  /** What the last move put into the trash ("已移入回收站 3个文件，共45.2 MB"); null after 撤销. */
+  summary: string | null = null;
   private running = false;
 
-  constructor(private readonly deps: Pick<CleanerDeps, 'fs' | 'ask' | 'ui'>) {}
+  constructor(
+    private readonly deps: Pick<CleanerDeps, 'fs' | 'ask' | 'ui'>,
+    private readonly takeOut: TakeOut,
+  ) {
+    makeObservable(this, { summary: observable });
+  }
 
   /**
    * Removes the files (the file lists also log file errors); `after` sees the report
@@ -99,13 +112,33 @@ export class TickedDeletion {
         .then((report) => {
           this.lastReport = report;
           options.after?.(report);
-          showTrashMove(fs, report, ui.toast);
-          if (verdictOf(report).kind === 'done' && this.shown) ui.closePage();
+          const putBack = this.moved(report, chosen, options.sizeOf);
+          showTrashMove(fs, report, ui.toast, (restored) => {
+            if (!this.shown) return;
+            putBack(new Set(restored));
+            runInAction(() => (this.summary = null));
+          });
         })
         .finally(() => {
           this.running = false;
         });
     }, texts);
+  }
+
+  /** Takes the moved files' rows out and says what moved. */
+  private moved(
+    report: RemovalReport,
+    chosen: readonly ScannedFile[],
+    sizeOf?: (file: ScannedFile) => number | undefined,
+  ): (back: ReadonlySet<string>) => void {
+    const gone = new Set(report.removed);
+    if (gone.size === 0) return () => undefined;
+    const bytes = tickedBytes(
+      chosen.filter((file) => gone.has(file.path)),
+      sizeOf,
+    );
+    runInAction(() => (this.summary = `已移入回收站 ${gone.size}个文件，共${shortSize(bytes)}`));
+    return this.takeOut(gone);
   }
 }
 
@@ -127,8 +160,15 @@ export abstract class FileCleaner {
   readonly deletion: TickedDeletion;
 
   constructor(deps: CleanerDeps) {
-    this.deletion = new TickedDeletion(deps);
+    this.deletion = new TickedDeletion(deps, (gone) => this.takeOut(gone));
   }
+
+  /** What the last delete moved into the trash, for the line under the list's header. */
+  get summary(): string | null {
+    return this.deletion.summary;
+  }
+
+  protected abstract takeOut(gone: ReadonlySet<string>): (back: ReadonlySet<string>) => void;
 
   /** Settles when the last deletion has ended. */
   get deleted(): Promise<void> {

@@ -22,7 +22,7 @@ afterEach(() => {
 /** Real parts on a temporary phone; the dialog answers "删除" at once. */
 function deps(spec: PhoneSpec) {
   phone = makePhone(spec);
-  const shown = { toasts: [] as string[], closed: 0, asked: 0 };
+  const shown = { toasts: [] as string[], closed: 0, asked: 0, undo: null as null | (() => void) };
   const d: CleanerDeps = {
     fs: phone.fs,
     walk: () => walkSharedStorage(phone.fs, noPage),
@@ -32,7 +32,13 @@ function deps(spec: PhoneSpec) {
       shown.asked++;
       onConfirm();
     },
-    ui: { toast: (text) => shown.toasts.push(text), closePage: () => shown.closed++ },
+    ui: {
+      toast: (text, options) => {
+        shown.toasts.push(text);
+        if (options?.action) shown.undo = options.action.run;
+      },
+      closePage: () => shown.closed++,
+    },
   };
   return { d, shown };
 }
@@ -64,7 +70,14 @@ describe('file list cleaners', () => {
       false,
     ]);
     expect(shown.toasts).toEqual(['请选择文件', TRASHED_TEXT]);
-    expect(shown.closed).toBe(1);
+    // The screen stays, with what is left and what moved.
+    expect(shown.closed).toBe(0);
+    expect(c.state.items.map((f) => f.name)).toEqual(['a.jpg']);
+    expect([c.state.totalBytes, c.selection.size, c.summary]).toEqual([
+      3,
+      0,
+      '已移入回收站 1个文件，共4 B',
+    ]);
     // The user's own files wait in the trash.
     expect((await phone.fs.listTrash()).map((e) => e.originalPath)).toEqual([
       phone.virtual('DCIM/b.PNG'),
@@ -84,8 +97,8 @@ describe('file list cleaners', () => {
     expect(existsSync(phone.real('Download/a.txt'))).toBe(false);
     expect(existsSync(phone.real('Download/locked/b.txt'))).toBe(true);
     expect([shown.toasts, shown.closed]).toEqual([['请打开文件权限'], 0]);
-    // The lists stay as they were.
-    expect(c.state.items).toHaveLength(2);
+    // The refused file stays listed; the one that moved leaves.
+    expect(c.state.items.map((f) => f.name)).toEqual(['b.txt']);
   });
 
   it('says how many files stayed, instead of "删除完成", when the system will not unlink one', async (context) => {
@@ -126,6 +139,82 @@ function gated() {
   const gate = new Promise<void>((resolve) => (open = resolve));
   return { gate, open };
 }
+
+/** Waits until the toast says `text`. */
+async function toasted(shown: { toasts: string[] }, text: string): Promise<void> {
+  await vi.waitFor(() => expect(shown.toasts).toContain(text));
+}
+
+describe('after a delete the list stays', () => {
+  it('takes the moved rows out and 撤销 puts them back in their places', async () => {
+    const { d, shown } = deps({
+      files: { 'Download/a.txt': 1, 'Download/b.txt': 2, 'Download/c.txt': 3, 'Download/d.txt': 4 },
+    });
+    const c = new FileListController(downloads, { ...d, thumbnail });
+    await c.scanned;
+    const names = () => c.state.items.map((f) => f.name);
+    const before = names();
+    for (const f of c.state.items) if (f.name !== 'c.txt') c.toggleItem(f);
+    c.deleteTicked();
+    await c.deleted;
+    expect([names(), c.state.totalBytes, c.selection.size]).toEqual([['c.txt'], 3, 0]);
+    expect(c.summary).toBe('已移入回收站 3个文件，共7 B');
+    shown.undo!();
+    await toasted(shown, '已撤销');
+    expect([names(), c.state.totalBytes, c.summary]).toEqual([before, 10, null]);
+    expect(existsSync(phone.real('Download/a.txt'))).toBe(true);
+  });
+
+  it('drops a duplicate group left with one copy, and 撤销 brings it back', async () => {
+    const { d, shown } = deps({
+      files: {
+        'a/x.txt': 'same',
+        'b/x.txt': 'same',
+        'a/y.txt': 'yy',
+        'b/y.txt': 'yy',
+        'c/y.txt': 'yy',
+      },
+    });
+    const c = new DuplicateFilesController(d);
+    await c.scanned;
+    const counts = () => [...c.state.groups.values()].map((g) => g.length).sort();
+    expect([counts(), c.state.totalBytes]).toEqual([[2, 3], 14]);
+    for (const g of c.state.groups.values()) c.toggleItem(g[0]);
+    c.deleteTicked();
+    await c.deleted;
+    // x has one copy left (no longer a duplicate); y has two.
+    expect([counts(), c.state.totalBytes, c.state.groupedFileCount]).toEqual([[2], 4, 2]);
+    expect(c.summary).toBe('已移入回收站 2个文件，共6 B');
+    shown.undo!();
+    await toasted(shown, '已撤销');
+    expect([counts(), c.state.totalBytes, c.state.groupedFileCount]).toEqual([[2, 3], 14, 5]);
+  });
+
+  it('keeps WeChat files that could not move, and moves the totals with the rest', async () => {
+    const { d, shown } = deps({
+      files: { 'WeiXin/a.png': 1, 'WeiXin/locked/b.jpg': 2, 'WeiXin/d.pdf': 4 },
+      denyDelete: ['WeiXin/locked'],
+    });
+    const c = new WeChatCleanController(d);
+    await c.scanned;
+    c.toggleCategory('图片');
+    c.clean();
+    await c.deleted;
+    expect(shown.toasts).toEqual(['请打开文件权限']);
+    expect(c.state.filesByCategory.get('图片')!.map((f) => f.name)).toEqual(['b.jpg']);
+    expect([c.state.totalBytes, c.state.sizeByCategory.get('图片'), c.summary]).toEqual([
+      6,
+      2,
+      '已移入回收站 1个文件，共1 B',
+    ]);
+    expect(
+      c.selectedFilesByCategory
+        .get('图片')!
+        .toArray()
+        .map((f) => f.name),
+    ).toEqual(['b.jpg']);
+  });
+});
 
 describe('ticks made while a list fills', () => {
   // 超大文件: the second size batch waits; 视频清理: the second still waits.

@@ -25,6 +25,7 @@ export function showTrashMove(
   fs: FileSystem,
   report: RemovalReport,
   toast: Toast = OverlayToast,
+  onRestored?: (originalPaths: string[]) => void,
 ): void {
   // The clean tab shows what the trash holds now.
   void listTrash(fs).catch(() => undefined);
@@ -36,17 +37,31 @@ export function showTrashMove(
   toast(text, {
     ...CENTER,
     durationMillis: UNDO_MILLIS,
-    action: { label: '撤销', run: () => void undoTrashMove(fs, report.trashed, toast) },
+    action: { label: '撤销', run: () => void undoMove(fs, report, toast, onRestored) },
   });
 }
 
-/** 撤销: the moved files back where they were. */
+async function undoMove(
+  fs: FileSystem,
+  report: RemovalReport,
+  toast: Toast,
+  onRestored?: (originalPaths: string[]) => void,
+): Promise<void> {
+  const originalOf = new Map(report.trashed.map((t, i) => [t, report.removed[i]]));
+  await undoTrashMove(fs, report.trashed, toast, (done) =>
+    onRestored?.(done.flatMap((t) => originalOf.get(t) ?? [])),
+  );
+}
+
+/** 撤销: the moved files back where they were; `onRestored` hears which came back. */
 export async function undoTrashMove(
   fs: FileSystem,
   trashed: readonly string[],
   toast: Toast = OverlayToast,
+  onRestored?: (trashPaths: string[]) => void,
 ): Promise<void> {
   const batch = await restoreFromTrash(fs, trashed);
+  onRestored?.(batch.done.map((d) => d.path));
   void listTrash(fs).catch(() => undefined);
   const left = batch.denied.length + batch.failed.length;
   toast(left > 0 ? `${left}个文件未能恢复，可在回收站中恢复` : '已撤销', CENTER);
