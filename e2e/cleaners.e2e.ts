@@ -83,9 +83,10 @@ async function deleteAndConfirm(page: PhonePage, button: string): Promise<void> 
   await page.getByText('是否删除？').waitFor();
   await page.getByRole('button', { name: '删除', exact: true }).click();
   await page.getByRole('status').getByText('已移入回收站，7天后自动清除').waitFor();
-  // The cleaner closes itself: the tab is showing again.
-  await page.getByRole('button', { name: '深度清理' }).waitFor();
 }
+
+/** The line that says what the last delete moved into the trash. */
+const moved = (page: PhonePage) => page.getByTestId('moved-summary').textContent();
 
 describe('the file cleaners on a known phone', () => {
   test('a download the system will not unlink is not reported deleted', async (context) => {
@@ -99,8 +100,11 @@ describe('the file cleaners on a known phone', () => {
       await page.getByRole('button', { name: '删除', exact: true }).click();
       await page.getByRole('status').getByText('1个文件无法删除').waitFor();
       await snap(page, 'cleaners-undeletable');
-      // The list stays open: nothing claims the kept file left.
-      await page.getByRole('button', { name: '删除(已选2，' }).waitFor();
+      // The moved file leaves the list; the kept one stays, still ticked.
+      await page.getByRole('button', { name: '删除(已选1，' }).waitFor();
+      await page.getByRole('checkbox', { name: 'notes.txt' }).waitFor({ state: 'detached' });
+      await page.getByRole('checkbox', { name: 'kept.txt' }).waitFor();
+      expect(await moved(page)).toBe('已移入回收站 1个文件，共10 B');
       expect([stored('Download/notes.txt'), stored('Download/kept.txt')]).toEqual([false, true]);
       await page.context().close();
     } finally {
@@ -114,12 +118,38 @@ describe('the file cleaners on a known phone', () => {
     await page.getByRole('checkbox', { name: 'c.webp' }).click();
     await page.getByRole('button', { name: '删除(已选2，' }).waitFor();
     await snap(page, 'cleaners-pictures');
+    const total = page.getByTestId('list-total');
+    // w1.jpg of WeChat is a picture too.
+    expect(await total.textContent()).toBe('41 B');
+    const tiles = page.locator('.picture-tile__tick');
+    const labels = () => tiles.evaluateAll((t) => t.map((e) => e.getAttribute('aria-label')));
+    const before = await labels();
+    expect(before).toHaveLength(4);
     await deleteAndConfirm(page, '删除(已选2，');
     expect([stored('DCIM/a.jpg'), stored('DCIM/b.png'), stored('Pictures/c.webp')]).toEqual([
       false,
       true,
       false,
     ]);
+    // The list stays with what is left, and says what moved.
+    await page.getByRole('checkbox', { name: 'a.jpg' }).waitFor({ state: 'detached' });
+    expect(await labels()).toEqual(before.filter((n) => n !== 'a.jpg' && n !== 'c.webp'));
+    expect([await moved(page), await total.textContent()]).toEqual([
+      '已移入回收站 2个文件，共18 B',
+      '23 B',
+    ]);
+    await page.getByRole('button', { name: '删除(已选0)' }).waitFor();
+    await snap(page, 'cleaners-pictures-after');
+    // 撤销 brings the files and their tiles back, in their places.
+    await page.getByRole('status').getByRole('button', { name: '撤销' }).click();
+    await page.getByRole('status').getByText('已撤销').waitFor();
+    await page.getByRole('checkbox', { name: 'c.webp' }).waitFor();
+    expect(await labels()).toEqual(before);
+    expect([await page.getByTestId('moved-summary').count(), await total.textContent()]).toEqual([
+      0,
+      '41 B',
+    ]);
+    expect([stored('DCIM/a.jpg'), stored('Pictures/c.webp')]).toEqual([true, true]);
     await page.context().close();
   });
 
@@ -136,6 +166,9 @@ describe('the file cleaners on a known phone', () => {
       stored('Docs/report.txt'),
       stored('Old/report.txt'),
     ]).toEqual([false, true, true]);
+    // One copy left is no duplicate: the group leaves the list.
+    await page.locator('.duplicate-group').waitFor({ state: 'detached' });
+    expect(await moved(page)).toBe('已移入回收站 1个文件，共15 B');
     await page.context().close();
   });
 
@@ -182,6 +215,8 @@ describe('the file cleaners on a known phone', () => {
       false,
       true,
     ]);
+    expect(await moved(page)).toBe('已移入回收站 1个文件，共14 B');
+    expect(await page.getByTestId('wechat-total').textContent()).toMatch(/^15\s*B$/);
     await page.context().close();
   });
 

@@ -74,21 +74,28 @@ describe('回收站', () => {
     await snap(page, 'trash-toast');
     expect(stored('DCIM/Camera/p1.jpg')).toBe(false);
 
-    // The second picture, and 撤销 on its toast.
-    await page.getByRole('button', { name: '深度清理' }).waitFor();
-    await openTool(page, '图片清理');
+    // The list stays open without p1; the second picture, and 撤销 on its toast.
+    await page.getByRole('checkbox', { name: 'p1.jpg' }).waitFor({ state: 'detached' });
+    await page
+      .getByTestId('moved-summary')
+      .getByText(/^已移入回收站 1个文件，共/)
+      .waitFor();
     await page.getByRole('checkbox', { name: 'p2.png' }).click();
     await deleteTicked(page, '删除(已选1，');
+    await page.getByRole('checkbox', { name: 'p2.png' }).waitFor({ state: 'detached' });
     await page.getByRole('status').getByRole('button', { name: '撤销' }).click();
     await page.getByRole('status').getByText('已撤销').waitFor();
+    await page.getByRole('checkbox', { name: 'p2.png' }).waitFor();
     expect(stored('DCIM/Camera/p2.png')).toBe(true);
 
+    await page.getByRole('button', { name: '返回' }).click();
     await openTool(page, '视频清理');
     await page.getByRole('checkbox', { name: 'v.mp4' }).click();
     await deleteTicked(page, '删除(已选1，');
     expect(stored('Movies/v.mp4')).toBe(false);
 
     // The clean tab shows what the trash holds, and opens it.
+    await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '深度清理' }).waitFor();
     const entry = page.getByTestId('trash-entry-hint');
     await entry.getByText(/^2个文件占用/).waitFor();
