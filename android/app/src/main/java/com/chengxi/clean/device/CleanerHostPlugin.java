@@ -56,11 +56,13 @@ import org.json.JSONObject;
         permissions = {
             // Apart: the manifest grants writing only up to Android 10, reading up to 12.
             @Permission(alias = CleanerHostPlugin.STORAGE_READ, strings = {Manifest.permission.READ_EXTERNAL_STORAGE}),
-            @Permission(alias = CleanerHostPlugin.STORAGE_WRITE, strings = {Manifest.permission.WRITE_EXTERNAL_STORAGE})
+            @Permission(alias = CleanerHostPlugin.STORAGE_WRITE, strings = {Manifest.permission.WRITE_EXTERNAL_STORAGE}),
+            @Permission(alias = CleanerHostPlugin.NOTIFICATIONS, strings = {Manifest.permission.POST_NOTIFICATIONS})
         })
 public class CleanerHostPlugin extends Plugin {
     static final String STORAGE_READ = "storageRead";
     static final String STORAGE_WRITE = "storageWrite";
+    static final String NOTIFICATIONS = "notifications";
     private static final String STORAGE = "storage";
     private static final String MANAGE = "manageExternalStorage";
     private static final String SHARED_STORAGE = "/storage/emulated/0";
@@ -695,10 +697,28 @@ public class CleanerHostPlugin extends Plugin {
 
     @PluginMethod
     public void downloadUpdate(PluginCall call) {
+        // From Android 13 the progress notification needs the user's consent, asked at the first
+        // download; the download runs whatever the answer.
+        if (call.getBoolean("showNotification", false)
+                && Build.VERSION.SDK_INT >= 33
+                && getPermissionState(NOTIFICATIONS) != PermissionState.GRANTED) {
+            requestPermissionForAlias(NOTIFICATIONS, call, "notificationsAnswered");
+            return;
+        }
+        startDownload(call);
+    }
+
+    @PermissionCallback
+    private void notificationsAnswered(PluginCall call) {
+        startDownload(call);
+    }
+
+    private void startDownload(PluginCall call) {
         String url = call.getString("url");
         String fileName = String.valueOf(call.getString("fileName"));
         String sha256 = call.getString("sha256");
-        boolean notify = call.getBoolean("showNotification", false);
+        boolean notify = call.getBoolean("showNotification", false)
+                && (Build.VERSION.SDK_INT < 33 || getPermissionState(NOTIFICATIONS) == PermissionState.GRANTED);
         network.execute(() -> {
             UpdateNotification note = notify ? new UpdateNotification(getContext(), fileName, "ic_launcher") : null;
             try {
