@@ -68,6 +68,16 @@ beforeEach(() => {
 });
 afterEach(() => phone.remove());
 
+/** Ticks the leftover packages and, of the logs, run.log alone. */
+function tickApksAndRunLog(controller: JunkCleanController): void {
+  controller.toggleCategory('残留APK文件');
+  const logs = controller.state.filesByCategory.get('日志文件')!;
+  controller.toggleFile(
+    '日志文件',
+    logs.find((f) => f.name === 'run.log')!,
+  );
+}
+
 function sizes(controller: JunkCleanController): number[] {
   return [...controller.state.sizeByCategory.values()];
 }
@@ -142,11 +152,7 @@ describe('junk clean screen', () => {
   it('deletes the ticked files, clears the ticked apps and keeps them out of the next scan', async () => {
     const { controller, progress } = open();
     await controller.scanned;
-    controller.toggleCategory('残留APK文件');
-    const runLog = controller.state.filesByCategory
-      .get('日志文件')!
-      .find((f) => f.name === 'run.log')!;
-    controller.toggleFile('日志文件', runLog);
+    tickApksAndRunLog(controller);
     controller.toggleApp(controller.state.allApps[0]);
     controller.cleanJunk();
     await controller.cleaning;
@@ -251,11 +257,7 @@ describe('junk clean screen', () => {
       }),
     );
     await controller.scanned;
-    controller.toggleCategory('残留APK文件');
-    const runLog = controller.state.filesByCategory
-      .get('日志文件')!
-      .find((f) => f.name === 'run.log')!;
-    controller.toggleFile('日志文件', runLog);
+    tickApksAndRunLog(controller);
     const navigator = controllerDeps(controller).navigator;
     const pages = navigator.live().length;
     controller.cleanJunk();
