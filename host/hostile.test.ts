@@ -180,6 +180,27 @@ describe('the token reaches only our page', () => {
     });
   }
 
+  for (const [name, change] of [
+    ['no token', (h: Headers): Headers => ({ host: h.host })],
+    [
+      'a token of the right length that is not ours',
+      (h: Headers) => ({ ...h, 'x-host-token': 'f'.repeat(64) }),
+    ],
+    ['a foreign Host', (h: Headers) => ({ ...h, host: 'evil.example:80' })],
+  ] as [string, (h: Headers) => Headers][]) {
+    suite.case(`the bridge and the file route refuse a request with ${name}`, async () => {
+      const headers = change(own());
+      expectRefusal(await post(hostRoutes.fsList, { path: S }, headers), 403);
+      const file = `${hostRoutes.fsFile}?path=${encodeURIComponent(`${S}/DCIM/a.png`)}`;
+      expect((await rawRequest(host.port, 'GET', file, headers)).status).toBe(403);
+    });
+  }
+
+  suite.case('our own page, sending its Origin, is answered', async () => {
+    const r = await post(hostRoutes.fsList, { path: S }, { ...own(), origin: host.origin });
+    expect(r.status).toBe(200);
+  });
+
   for (const [route, body] of POST_ROUTES) {
     suite.case(`${route} does not take the token from the address`, async () => {
       const url = `${route}?t=${host.token}`;
@@ -229,13 +250,20 @@ describe('the token reaches only our page', () => {
     suite.case(`Origin ${origin} is refused`, async () => {
       const o = origin.replace('PORT', String(host.port));
       expectRefusal(await post(hostRoutes.fsList, { path: S }, { ...own(), origin: o }), 403);
+      expect((await getFile(`${S}/DCIM/a.png`, { host: own().host, origin: o })).status).toBe(403);
     });
   }
 
-  for (const route of ['/%68ost/fs/list', '/host/fs/%6cist', '/host//fs/list', '/host/fs/list/']) {
+  for (const route of [
+    '/%68ost/fs/list',
+    '/host/fs/%6cist',
+    '/host//fs/list',
+    '/host/fs/list/',
+    `/%68ost/fs/file?path=${S}`,
+  ]) {
     suite.case(`a spelling of the route without a token is refused: ${route}`, async () => {
       const r = await post(route, { path: S }, { host: own().host });
-      expect(r.status).toBeGreaterThanOrEqual(400);
+      expect(r.status).toBe(403);
       expect(r.body.toString()).not.toContain('DCIM');
     });
   }
@@ -274,6 +302,14 @@ describe('paths outside the two roots', () => {
     '/data/app/com.a/../../../device.json',
     '/storage/emulated/1/x',
     `${S}x/../0/keep.txt`,
+    `${S}/../../../etc`,
+    `${S}/DCIM/../../..`,
+    `${S}/..%2F..%2Fetc`,
+    `${S}%2F..%2F..`,
+    '/etc',
+    '/storage/emulated/1',
+    '/data/data',
+    'storage/emulated/0',
   ];
   for (const p of outside) {
     suite.case(`nothing is listed, read, served or deleted at ${JSON.stringify(p)}`, async () => {

@@ -44,60 +44,7 @@ const post = (route: string, body: unknown, headers: Record<string, string> = ow
 type Reply = { ok: boolean; result?: unknown; error?: { errorCode?: number } };
 const reply = async (route: string, body: unknown) => (await post(route, body)).json() as Reply;
 
-describe('the host guard', () => {
-  it.each([
-    ['no token', (h: Record<string, string>) => ({ host: h.host })],
-    ['a wrong token', (h: Record<string, string>) => ({ ...h, 'x-host-token': 'f'.repeat(64) })],
-    ['a foreign Host', (h: Record<string, string>) => ({ ...h, host: 'evil.example:80' })],
-    ['a foreign Origin', (h: Record<string, string>) => ({ ...h, origin: 'http://evil.example' })],
-  ])('refuses %s', async (_, change) => {
-    const headers = change(own());
-    const r = await post('/host/fs/list', { path: '/storage/emulated/0' }, headers);
-    expect(r.status).toBe(403);
-    const file = await rawRequest(
-      host.port,
-      'GET',
-      `/host/fs/file?path=/storage/emulated/0/DCIM/a.png`,
-      { ...headers },
-    );
-    expect(file.status).toBe(403);
-  });
-
-  it.each(['/%68ost/fs/list', '/host/fs/%6cist', '/%68ost/fs/file?path=/storage/emulated/0'])(
-    'refuses a percent-encoded route without a token: %s',
-    async (route) => {
-      const r = await post(route, { path: '/storage/emulated/0' }, { host: own().host });
-      expect(r.status).toBe(403);
-      expect(r.body.toString()).not.toContain('DCIM');
-    },
-  );
-
-  it('answers our own page', async () => {
-    const r = await post(
-      '/host/fs/list',
-      { path: '/storage/emulated/0' },
-      { ...own(), origin: `http://127.0.0.1:${host.port}` },
-    );
-    expect(r.status).toBe(200);
-  });
-});
-
 describe('confinement', () => {
-  it.each([
-    '/storage/emulated/0/../../../etc',
-    '/storage/emulated/0/DCIM/../../..',
-    '/storage/emulated/0/..%2F..%2Fetc',
-    '/storage/emulated/0%2F..%2F..',
-    '/etc',
-    '/storage/emulated/1',
-    '/data/data',
-    'storage/emulated/0',
-    '/storage/emulated/0/outDir',
-  ])('lists nothing at %s', async (p) => {
-    const r = await reply('/host/fs/list', { path: p });
-    expect(r.ok).toBe(false);
-  });
-
   it('shows links that leave the storage as "other" and never reads through them', async () => {
     const listed = (await reply('/host/fs/list', { path: '/storage/emulated/0' })).result as {
       name: string;

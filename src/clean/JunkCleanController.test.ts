@@ -40,16 +40,17 @@ function profileBytes(dir: string): number {
 
 let phone: TestPhone;
 
-function open(spec: PhoneSpec = phoneSpec) {
+function open(spec: PhoneSpec = phoneSpec, fsOf = (fs: TestPhone['fs']) => fs) {
   phone = makePhone(spec);
+  const fs = fsOf(phone.fs);
   const toasts: string[] = [];
   const progress: string[] = [];
   let asked = 0;
   const controller = new JunkCleanController({
     navigator: navigatorWithBase(),
     host: phone.host,
-    fs: phone.fs,
-    walk: () => walkSharedStorage(phone.fs, noPage),
+    fs,
+    walk: () => walkSharedStorage(fs, noPage),
     wait: noWait,
     requestPermission: () => Promise.resolve(false),
     ask: (onConfirm) => {
@@ -66,6 +67,16 @@ beforeEach(() => {
   cleanedPackages.clear();
 });
 afterEach(() => phone.remove());
+
+/** Ticks the leftover packages and, of the logs, run.log alone. */
+function tickApksAndRunLog(controller: JunkCleanController): void {
+  controller.toggleCategory('残留APK文件');
+  const logs = controller.state.filesByCategory.get('日志文件')!;
+  controller.toggleFile(
+    '日志文件',
+    logs.find((f) => f.name === 'run.log')!,
+  );
+}
 
 function sizes(controller: JunkCleanController): number[] {
   return [...controller.state.sizeByCategory.values()];
@@ -141,11 +152,7 @@ describe('junk clean screen', () => {
   it('deletes the ticked files, clears the ticked apps and keeps them out of the next scan', async () => {
     const { controller, progress } = open();
     await controller.scanned;
-    controller.toggleCategory('残留APK文件');
-    const runLog = controller.state.filesByCategory
-      .get('日志文件')!
-      .find((f) => f.name === 'run.log')!;
-    controller.toggleFile('日志文件', runLog);
+    tickApksAndRunLog(controller);
     controller.toggleApp(controller.state.allApps[0]);
     controller.cleanJunk();
     await controller.cleaning;
@@ -233,6 +240,53 @@ describe('junk clean screen', () => {
     controller.cleanJunk();
     await controller.cleaning;
     expect(progress).toEqual(['700 B']);
+  });
+
+  it('finishes a clean whose screen closed meanwhile: the ticked files go, the closed screen is left alone', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let deleting = () => {};
+    const started = new Promise<void>((resolve) => (deleting = resolve));
+    const { controller, toasts, progress } = open(phoneSpec, (fs) =>
+      Object.assign(Object.create(fs) as typeof fs, {
+        removeMany: async (paths: string[]) => {
+          deleting();
+          await held;
+          return fs.removeMany(paths);
+        },
+      }),
+    );
+    await controller.scanned;
+    tickApksAndRunLog(controller);
+    const navigator = controllerDeps(controller).navigator;
+    const pages = navigator.live().length;
+    controller.cleanJunk();
+    await started;
+    // The user leaves while the deletions are under way.
+    controller.dispose();
+    const statusText = controller.state.statusText;
+    let redraws = 0;
+    controller.state.requestRebuild = () => redraws++;
+    release();
+    await expect(controller.cleaning).resolves.toBeUndefined();
+
+    expect(existsSync(phone.real('Download/old.apk'))).toBe(false);
+    expect(existsSync(phone.real('logs/run.log'))).toBe(false);
+    for (const kept of [
+      'Download/empty.apk',
+      'logs/more.log',
+      'cache/temp/x.tmp',
+      'DCIM/photo.jpg',
+    ])
+      expect(existsSync(phone.real(kept)), kept).toBe(true);
+    expect(phone.calls).not.toContain('clearCache');
+    expect(phone.calls).not.toContain('clearAppCache');
+    // No progress page over a screen that is gone, no redraw, no end text on it: one toast says it.
+    expect(progress).toEqual([]);
+    expect(navigator.live()).toHaveLength(pages);
+    expect(redraws).toBe(0);
+    expect(controller.state.statusText).toBe(statusText);
+    expect(toasts).toEqual([`清理已完成：删除2个文件，释放${formatSize(3000 + 1200)}`]);
   });
 
   it('keeps measuring a row whose host call failed, and still finishes', async () => {

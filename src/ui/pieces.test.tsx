@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AppButton } from './AppButton';
-import { AppText } from './AppText';
+import { AppText, type AppTextProps } from './AppText';
 import { EmptyGuard } from './EmptyGuard';
 import { PageFrame } from './PageFrame';
 import { askBeforeDeleting, DeleteConfirmDialog } from './DeleteConfirmDialog';
@@ -83,16 +83,15 @@ test('OverlayToast shows its text and goes after 2 seconds', () => {
   expect(overlays.toasts).toHaveLength(0);
 });
 
-test('AppText defaults', () => {
-  render(<AppText text="字" />);
-  const style = screen.getByText('字').style;
-  expect([
-    style.color,
-    style.fontSize,
-    style.fontWeight,
-    style.letterSpacing,
-    style.textAlign,
-  ]).toEqual(['#000000', '16px', 'normal', '0px', 'left']);
+test.each([
+  // A whole-pixel line height from the size, so lines of one size sit evenly.
+  [{}, ['22px', 'app-text']],
+  [{ size: 13, className: 'name' }, ['18px', 'app-text name']],
+  [{ size: 15 }, ['20px', 'app-text']],
+] as [Partial<AppTextProps>, string[]][])('AppText with %j', (props, expected) => {
+  render(<AppText text="字" {...props} />);
+  const span = screen.getByText('字');
+  expect([span.style.lineHeight, span.className]).toEqual(expected);
 });
 
 test('EmptyGuard shows 暂无数据 with the reload pill, else the content', () => {
