@@ -681,7 +681,7 @@ export class NodeFileSystem implements FileSystem {
     // Last pushed, first walked.
     jobs.reverse();
     const pool = subtreePool();
-    const answers = jobs.map(({ virtual, real }) => {
+    const walkJob = (virtual: string, real: string, shallow: boolean) => {
       const answer = pool.walk({
         virtual,
         real,
@@ -690,21 +690,31 @@ export class NodeFileSystem implements FileSystem {
         denied: this.options.deniedFolders ?? [],
         maxEntries,
         encode: onFile !== undefined && onRun !== undefined,
+        shallow,
       });
       answer.catch(() => undefined);
       return answer;
-    });
+    };
+    // A root folder's subtree is its own folder and then its children's subtrees, last
+    // pushed first: walked as one job per child, a few large subtrees leave no thread idle.
+    const tops = jobs.map(({ virtual, real }) => walkJob(virtual, real, true));
+    const subtrees: Promise<SubtreeAnswer>[][] = [];
+    for (const top of tops) {
+      const next = (await top).next ?? [];
+      subtrees.push(next.reverse().map(({ virtual, real }) => walkJob(virtual, real, false)));
+    }
     const listingError = (e: SubtreeError, folder: string): FsError =>
       e.denied ? deniedError('scandir', folder) : fsError(e, 'scandir', folder);
-    for (const pending of answers) {
-      const a: SubtreeAnswer = await pending;
+    // Takes one answer in walk order; the children its first folder may push, or null once
+    // past the entry bound.
+    const stitch = (a: SubtreeAnswer): boolean[] | null => {
       const accepted = new Uint8Array(a.paths.length);
       const childOk: boolean[][] = [];
       for (let r = 0; r < a.paths.length; r++) {
         const parent = a.parents[r];
+        childOk[r] = [];
         if (parent >= 0 && !(accepted[parent] === 1 && childOk[parent][a.childAt[r]])) continue;
         accepted[r] = 1;
-        childOk[r] = [];
         const error = a.errors[r];
         if (error) {
           failures.push({ folder: a.paths[r], error: errorText(listingError(error, a.paths[r])) });
@@ -713,7 +723,7 @@ export class NodeFileSystem implements FileSystem {
         seen += a.entries[r];
         if (seen > maxEntries) {
           failures.push(tooMany(a.paths[r]));
-          return taken.result(failures);
+          return null;
         }
         const run = a.runs?.[r];
         if (run) taken.addRun(a.runFiles?.[r] ?? 0, run);
@@ -733,6 +743,17 @@ export class NodeFileSystem implements FileSystem {
           visited.add(real);
           return true;
         });
+      }
+      return childOk[0] ?? [];
+    };
+    for (let t = 0; t < tops.length; t++) {
+      const pushed = stitch(await tops[t]);
+      if (pushed === null) return taken.result(failures);
+      const children = subtrees[t];
+      for (let c = 0; c < children.length; c++) {
+        // Pushed in order, walked from the last: a child another path reached first is not walked here.
+        if (!pushed[children.length - 1 - c]) continue;
+        if (stitch(await children[c]) === null) return taken.result(failures);
       }
     }
     return taken.result(failures);

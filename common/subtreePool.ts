@@ -20,6 +20,8 @@ export interface SubtreeJob {
    * `WalkWire`) where none of them has other names, instead of handing them back one by one.
    */
   encode?: boolean;
+  /** Only the job's own folder: its pushed children come back in `next`, not walked. */
+  shallow?: boolean;
 }
 
 /** A refused or failed listing as the thread met it. */
@@ -57,6 +59,8 @@ export interface SubtreeAnswer {
   runs?: (string | null)[];
   /** Files in each folder's run. */
   runFiles?: number[];
+  /** With `shallow`: the folder's pushed children, in push order. */
+  next?: { virtual: string; real: string }[];
 }
 
 export const SUBTREE_STAT_WIDTH = 5;
@@ -72,7 +76,7 @@ const W = ${SUBTREE_STAT_WIDTH};
 const inside = (root, real) => root === '/' || real === root || real.startsWith(root + '/');
 const join = (dir, name) => (dir === '/' ? '/' + name : dir + '/' + name);
 parentPort.on('message', ({ id, job }) => {
-  const { virtual, real, rootReal, excludes, denied, maxEntries, encode } = job;
+  const { virtual, real, rootReal, excludes, denied, maxEntries, encode, shallow } = job;
   const refused = new Set(denied);
   const a = { paths: [], reals: [], parents: [], childAt: [], children: [], entries: [],
     fileStart: [], fileEnd: [], errors: [], files: [], runs: [], runFiles: [] };
@@ -155,7 +159,9 @@ parentPort.on('message', ({ id, job }) => {
     a.entries.push(count);
     a.errors.push(error);
     a.fileEnd.push(a.files.length);
+    if (shallow) break;
   }
+  if (shallow) a.next = stack.map((p) => ({ virtual: p.path, real: p.real }));
   a.stats = stats.slice(0, a.files.length * W);
   parentPort.postMessage({ id, answer: a }, [a.stats.buffer]);
 });
@@ -218,6 +224,6 @@ let shared: SubtreePool | undefined;
 
 /** The host's walking threads, made on first use. */
 export function subtreePool(): SubtreePool {
-  shared ??= new SubtreePool(Math.min(4, Math.max(1, os.availableParallelism() - 1)));
+  shared ??= new SubtreePool(Math.min(8, Math.max(1, os.availableParallelism() - 1)));
   return shared;
 }

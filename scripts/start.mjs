@@ -162,7 +162,8 @@ startProgram('server/main.ts', [
   '--data',
   dataDir,
   '--allow-origin',
-  `${hostOrigin},http://localhost:${hostPort}`,
+  // The last one is the Android app's WebView, which serves its pages from http://localhost.
+  `${hostOrigin},http://localhost:${hostPort},http://localhost`,
 ]);
 startProgram('host/main.ts', [
   '--port',
