@@ -27,7 +27,7 @@ describe('the clean tab banners claim only what a scan found', () => {
     ['清理加速', (s: LastScans) => s.recordJunk(0), '上次扫描未发现垃圾'],
     ['微信清理', () => undefined, '扫描微信文件，释放更多空间'],
     ['微信清理', (s: LastScans) => s.recordWeChat(13), '上次扫描发现微信文件13 B'],
-    ['严重卡顿', () => undefined, '运行速度过慢，一键加速'],
+    ['严重卡顿', () => undefined, '卡顿时试试一键加速'],
   ])('%s', (label, set, text) => {
     expect(bannerClaim(label, '运行速度过慢，一键加速', scans(set))).toBe(text);
   });

@@ -23,5 +23,7 @@ export function bannerClaim(label: string, fixed: string, scans: LastScans): str
     if (bytes === null) return '扫描微信文件，释放更多空间';
     return bytes > 0 ? `上次扫描发现微信文件${formatSize(bytes)}` : '上次扫描未发现微信文件';
   }
+  // Nothing measures how slow the phone is: an invitation, not a verdict.
+  if (label === '严重卡顿') return '卡顿时试试一键加速';
   return fixed;
 }
