@@ -166,9 +166,19 @@ describe('shared pieces', () => {
       };
       const short = await boxOf('请在设置中允许存储访问权限');
       expect(short.box.height).toBeLessThan(2 * short.lineHeight + 20);
-      expect(
-        Math.abs(short.box.x + short.box.width / 2 - (frame.x + frame.width / 2)),
-      ).toBeLessThan(1);
+      // Measured again until layout settles: on a loaded machine the first box can come early.
+      await expect
+        .poll(async () => {
+          const [toast, now] = await Promise.all([
+            page
+              .getByRole('status')
+              .filter({ hasText: '请在设置中允许存储访问权限' })
+              .boundingBox(),
+            page.locator('#phone-frame').boundingBox(),
+          ]);
+          return toast && now ? Math.abs(toast.x + toast.width / 2 - (now.x + now.width / 2)) : 999;
+        })
+        .toBeLessThan(1);
       const long = await boxOf('很长的提示'.repeat(12));
       expect(long.box.width).toBeLessThanOrEqual(frame.width * 0.8 + 0.5);
       expect(long.box.width).toBeGreaterThan(frame.width * 0.75);
