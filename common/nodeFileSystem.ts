@@ -1,10 +1,8 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import {
   FsError,
-  PERMISSION_DENIED,
   SHA256_MAX_BYTES,
   type FileSystem,
   type FsEntry,
@@ -26,6 +24,9 @@ import {
   type SubtreeError,
 } from './subtreePool';
 import { NodeTrash, type TrashHooks } from './nodeTrash';
+import { deniedError, EFBIG, EINVAL, EISDIR, fsError } from './fsErrors';
+
+export { deniedError, EFBIG, EINVAL, EISDIR, fsError };
 
 /** A virtual folder served from a real one. */
 export interface MappedRoot {
@@ -81,26 +82,7 @@ export interface Resolved {
   rootReal: string;
 }
 
-const errnos = os.constants.errno as Record<string, number>;
-
-export const EISDIR = 21;
-export const EINVAL = 22;
-export const EFBIG = 27;
 const SHA256_CHUNK = 1 << 20;
-
-/** Turns a node error into the seam's error, naming the virtual path only. */
-export function fsError(error: unknown, op: string, virtual: string): FsError {
-  if (error instanceof FsError) return error;
-  const e = error as NodeJS.ErrnoException;
-  const code = e.code ?? 'EIO';
-  const errorCode = errnos[code] ?? (typeof e.errno === 'number' ? Math.abs(e.errno) : 5);
-  const description = /^[A-Z]+: ([^,]*)/.exec(e.message ?? '')?.[1] ?? code;
-  return new FsError(`${code}: ${description}, ${op} '${virtual}'`, errorCode, virtual);
-}
-
-export function deniedError(op: string, virtual: string): FsError {
-  return new FsError(`EACCES: permission denied, ${op} '${virtual}'`, PERMISSION_DENIED, virtual);
-}
 
 function join(dir: string, name: string): string {
   return dir === '/' ? `/${name}` : `${dir}/${name}`;

@@ -14,7 +14,8 @@ import {
   type PurgeOutcome,
   type TrashEntry,
 } from './fileSystem';
-import { deniedError, EINVAL, fsError, type NodeFileSystem, type Resolved } from './nodeFileSystem';
+import { deniedError, EINVAL, fsError } from './fsErrors';
+import type { NodeFileSystem, Resolved } from './nodeFileSystem';
 import { inside, type Held } from './openInside';
 
 const INDEX = 'index.json';

@@ -9,7 +9,8 @@ import { currentSchemaOnly } from './currentSchema';
 import { migrationNames, migrationProvider } from './migrations';
 import type { Db } from './schema';
 
-export type Engine = 'sqlite' | 'postgres';
+export type { Engine } from './engine';
+import type { Engine } from './engine';
 
 export interface OpenedDatabase {
   db: Db;

@@ -1,6 +1,6 @@
 // The first tables: accounts, configuration texts, the food library and the recipe plans.
 import type { Kysely } from 'kysely';
-import type { Engine } from '../database';
+import type { Engine } from '../engine';
 import { columnTypes } from './columns';
 
 export async function up(db: Kysely<unknown>, engine: Engine): Promise<void> {

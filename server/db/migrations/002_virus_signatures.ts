@@ -1,6 +1,6 @@
 // The virus scan's list: SHA-256 digests of known-bad files, each with a name for operators.
 import { sql, type Kysely } from 'kysely';
-import type { Engine } from '../database';
+import type { Engine } from '../engine';
 
 export async function up(db: Kysely<unknown>, engine: Engine): Promise<void> {
   await db.schema

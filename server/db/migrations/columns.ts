@@ -1,6 +1,6 @@
 // The column types the two engines spell differently, so each table is written once.
 import type { ColumnDataType, ColumnDefinitionBuilder } from 'kysely';
-import type { Engine } from '../database';
+import type { Engine } from '../engine';
 
 export interface ColumnTypes {
   /** An 8-byte float: SQLite's REAL, PostgreSQL's double precision. */

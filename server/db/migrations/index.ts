@@ -1,7 +1,7 @@
 // The numbered migrations, oldest first, as the query builder's migrator takes them. A new one
 // is a new module here; a migration never changes once it has landed.
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
-import type { Engine } from '../database';
+import type { Engine } from '../engine';
 import * as m001 from './001_init';
 import * as m002 from './002_virus_signatures';
 
