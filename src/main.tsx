@@ -10,8 +10,6 @@ import { platform } from './platform';
 import { hostChannel } from './device/HostChannel';
 import { handIdentityHost } from './net/identityHost';
 import { log } from './platform/log';
-import { installCleanerUi } from './clean/cleanerUi';
-import { OverlayToast } from './ui/OverlayToast';
 
 async function start(): Promise<void> {
   const stage = document.getElementById('stage')!;
@@ -27,7 +25,6 @@ async function start(): Promise<void> {
   navigator.attachSystemScreens(platform().systemScreens);
   navigator.onExit = () => platform().process.exit(0);
   platform().backKey.onPress(() => navigator.handleBackKey());
-  installCleanerUi({ toast: OverlayToast, closePage: () => navigator.back() });
   document.title = '澄溪清理';
   // The journeys' handles exist only in their own build (`vite build --mode e2e`) and load
   // only when the desktop host was started for them; production holds none of their code.

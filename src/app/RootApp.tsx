@@ -4,6 +4,7 @@ import { rootNavigatorKey } from '../nav/rootNavigator';
 import { LoadingOverlayHost } from '../ui/LoadingOverlay';
 import { OverlayToastHost } from '../ui/OverlayToast';
 import { platform } from '../platform';
+import { overlays } from '../state/overlayState';
 
 /**
  * The root view: the navigator inside the loading-overlay host, inside the overlay-toast
@@ -27,7 +28,7 @@ export function RootApp({ firstPage }: { firstPage: () => ReactNode }) {
         <NavigatorView navigator={navigator} />
         <LoadingOverlayHost />
       </div>
-      <OverlayToastHost />
+      <OverlayToastHost overlays={overlays} />
     </div>
   );
 }

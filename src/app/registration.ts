@@ -4,7 +4,8 @@ import { AppState, DEFAULT_DISPLAY_ID, type AppStateStore } from '../state/AppSt
 import { ApiClient } from '../net/ApiClient';
 import { CONNECTION_ERROR_CODE } from '../net/ApiResponse';
 import { log } from '../platform/log';
-import { Toast } from '../state/Toast';
+import type { Toast } from '../state/toast';
+import { processToast } from '../ui/toastService';
 import type { IdentityHost } from '../net/identityHost';
 import { hostChannel } from '../device/HostChannel';
 import { decodeUserInfo, type UserInfo } from './UserInfo';
@@ -36,7 +37,7 @@ export interface RegistrationDeps {
   store: LocalStoreService;
   host: IdentityHost;
   state: AppStateStore;
-  toast: (text: string) => void;
+  toast: Toast;
   /** The pause before a retry. */
   retryMillis: number;
   /** A run behind a screen that is already usable: no loading overlay and no toast, its own or the client's. */
@@ -58,7 +59,7 @@ function defaults(): RegistrationDeps {
     store: LocalStore,
     host: hostChannel(),
     state: AppState,
-    toast: Toast,
+    toast: processToast,
     retryMillis: 1000,
   };
 }
@@ -132,7 +133,7 @@ export function authenticate(
             if (run.alive) authenticate(run, identity, false, deps);
           }, deps.retryMillis);
         } else {
-          if (!deps.quiet) deps.toast(NO_NETWORK_TEXT);
+          if (!deps.quiet) deps.toast(NO_NETWORK_TEXT, { kind: 'system' });
           run.registrationFailed?.();
         }
         return;

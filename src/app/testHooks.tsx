@@ -1,7 +1,8 @@
 // Handles for the browser journeys: in the journeys' build only, loaded when the desktop
 // host was started with --test-hooks (see main.tsx).
 import { appNavigator } from '../nav/rootNavigator';
-import { OverlayToast } from '../ui/OverlayToast';
+import { processToast } from '../ui/toastService';
+import type { ToastKind } from '../state/toast';
 import { askBeforeDeleting } from '../ui/DeleteConfirmDialog';
 import { TitleBar } from '../ui/TitleBar';
 import { AppButton } from '../ui/AppButton';
@@ -66,8 +67,8 @@ function TestPage({ label }: { label: string }) {
           alignItems: 'center',
         }}
       >
-        <AppButton kind="confirm" text="确定" action={() => OverlayToast(`点了 ${label}`)} />
-        <AppButton kind="cancel" text="取消" action={() => OverlayToast('不该出现')} />
+        <AppButton kind="confirm" text="确定" action={() => processToast(`点了 ${label}`)} />
+        <AppButton kind="cancel" text="取消" action={() => processToast('不该出现')} />
       </div>
     </div>
   );
@@ -101,18 +102,17 @@ export function installTestHooks(): void {
           name === 'empty' ? (
             <EmptyView text="暂无数据" />
           ) : name === 'emptyReload' ? (
-            <EmptyView text="暂无数据" showReload onReload={() => OverlayToast('重新加载')} />
+            <EmptyView text="暂无数据" showReload onReload={() => processToast('重新加载')} />
           ) : name === 'loading' ? (
             <LoadingView title="加载" />
           ) : (
             <NoResultView title="搜索" />
           ),
         ),
-      askDelete: () => askBeforeDeleting(() => OverlayToast('已确认删除')),
+      askDelete: () => askBeforeDeleting(() => processToast('已确认删除')),
       walk: async () => (await walkSharedStorage(platform().fs, noPage)).map((f) => f.path),
       installedApps: () => hostChannel().getInstalledApps(),
-      toast: (text: string, alignment?: [number, number]) =>
-        OverlayToast(text, alignment ? { alignment } : {}),
+      toast: (text: string, kind?: ToastKind) => processToast(text, { kind }),
     },
   });
 }

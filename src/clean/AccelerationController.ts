@@ -2,7 +2,8 @@ import type { Navigator } from '../nav/navigator';
 import { appNavigator } from '../nav/rootNavigator';
 import { hostChannel, type HostChannel } from '../device/HostChannel';
 import { waitSeconds } from '../scan/waitSeconds';
-import { OverlayToast } from '../ui/OverlayToast';
+import type { Toast } from '../state/toast';
+import { processToast } from '../ui/toastService';
 import { ProgressTicker, randomStep, type RandomStep } from './ProgressTicker';
 import { replaceByResult } from './ResultScreen';
 import { accelerationResult } from './results';
@@ -11,7 +12,7 @@ export interface AccelerationDeps {
   navigator: Navigator;
   host: Pick<HostChannel, 'boost'>;
   wait: (seconds: number) => Promise<void>;
-  toast: (text: string) => void;
+  toast: Toast;
   step: RandomStep;
 }
 
@@ -20,7 +21,7 @@ export function accelerationDeps(): AccelerationDeps {
     navigator: appNavigator(),
     host: hostChannel(),
     wait: waitSeconds,
-    toast: (text) => OverlayToast(text),
+    toast: processToast,
     step: randomStep,
   };
 }

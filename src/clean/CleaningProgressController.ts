@@ -4,8 +4,8 @@ import { ProgressTicker, randomStep, type RandomStep } from './ProgressTicker';
 import { replaceByResult } from './ResultScreen';
 import { junkCleanResult, type CleanOutcome } from './results';
 import { formatSize } from '../scan/formatSize';
-import { CENTER } from '../state/overlayState';
-import { OverlayToast } from '../ui/OverlayToast';
+import type { Toast } from '../state/toast';
+import { processToast } from '../ui/toastService';
 
 /** Counts to 100 % after a junk clean, then gives way to the result with what it did. */
 export class CleaningProgressController {
@@ -16,7 +16,7 @@ export class CleaningProgressController {
     readonly outcome: CleanOutcome,
     navigator: Navigator = appNavigator(),
     step: RandomStep = randomStep,
-    private readonly toast: (text: string) => void = (text) => OverlayToast(text, CENTER),
+    private readonly toast: Toast = processToast,
   ) {
     this.ticker = new ProgressTicker(
       29,
@@ -31,7 +31,7 @@ export class CleaningProgressController {
   dispose(): void {
     // Left before the result: the clean itself is done, so the user is told what it did.
     if (this.open && this.ticker.progress < 100)
-      this.toast(`清理已完成，释放${formatSize(this.outcome.freedBytes)}`);
+      this.toast(`清理已完成，释放${formatSize(this.outcome.freedBytes)}`, { kind: 'outcome' });
     this.open = false;
     this.ticker.stop();
   }

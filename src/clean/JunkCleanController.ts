@@ -17,8 +17,8 @@ import { waitSeconds } from '../scan/waitSeconds';
 import { askBeforeDeleting, deleteTexts, type ConfirmTexts } from '../ui/DeleteConfirmDialog';
 import { shortSize } from '../scan/shortSize';
 import type { TickState } from './CategoryParts';
-import { OverlayToast, type OverlayToastOptions } from '../ui/OverlayToast';
-import { CENTER } from '../state/overlayState';
+import type { Toast } from '../state/toast';
+import { processToast } from '../ui/toastService';
 import { replaceByProgress } from './CleaningProgressScreen';
 import type { CleanOutcome } from './results';
 
@@ -28,7 +28,7 @@ export interface JunkCleanDeps extends JunkScanDeps {
   requestPermission: () => Promise<boolean>;
   /** Shows the delete confirmation (with its texts, if given); runs the callback on "删除". */
   ask: (onConfirm: () => void, texts?: ConfirmTexts) => void;
-  toast: (text: string, options?: OverlayToastOptions) => void;
+  toast: Toast;
   /** Replaces the junk clean screen by the progress page. */
   openProgress: (navigator: Navigator, outcome: CleanOutcome) => void;
 }
@@ -40,7 +40,7 @@ export function junkCleanDeps(): JunkCleanDeps {
     wait: waitSeconds,
     requestPermission: () => requestStoragePermission(),
     ask: (onConfirm, texts) => void askBeforeDeleting(onConfirm, texts),
-    toast: OverlayToast,
+    toast: processToast,
     openProgress: replaceByProgress,
   };
 }
@@ -177,7 +177,7 @@ export class JunkCleanController {
       this.selectedApps.size === 0 &&
       this.allSelectedByCategory.get(SYSTEM_CACHE) !== true;
     if (nothingTicked) {
-      this.deps.toast('请选择文件', CENTER);
+      this.deps.toast('请选择文件', { kind: 'outcome' });
       return;
     }
     this.deps.ask(() => {
@@ -242,10 +242,14 @@ export class JunkCleanController {
     const left = leftOnDisk(report);
     // Left while deleting: the deletions ran to their end (or the host's); say what they did.
     if (!state.shown) {
-      if (verdict.kind === 'interrupted') deps.toast(`清理中断，已释放${freed}`, CENTER);
+      if (verdict.kind === 'interrupted')
+        deps.toast(`清理中断，已释放${freed}`, { kind: 'outcome' });
       else if (verdict.kind === 'done')
-        deps.toast(`清理已完成：删除${done.files}个文件，释放${freed}`, CENTER);
-      else deps.toast(`删除${done.files}个文件，释放${freed}，${left}个文件无法删除`, CENTER);
+        deps.toast(`清理已完成：删除${done.files}个文件，释放${freed}`, { kind: 'outcome' });
+      else
+        deps.toast(`删除${done.files}个文件，释放${freed}，${left}个文件无法删除`, {
+          kind: 'outcome',
+        });
       return;
     }
     switch (verdict.kind) {
@@ -253,15 +257,15 @@ export class JunkCleanController {
         deps.openProgress(deps.navigator, done);
         return;
       case 'refused':
-        deps.toast(PERMISSION_TEXT, CENTER);
+        deps.toast(PERMISSION_TEXT, { kind: 'outcome' });
         return;
       case 'failed':
-        deps.toast(`${verdict.count}个文件无法删除，已释放${freed}`, CENTER);
+        deps.toast(`${verdict.count}个文件无法删除，已释放${freed}`, { kind: 'outcome' });
         return;
       case 'interrupted': {
         const text = `清理中断，已释放${freed}`;
         state.showCleanEnd(text);
-        deps.toast(text, CENTER);
+        deps.toast(text, { kind: 'outcome' });
         return;
       }
     }

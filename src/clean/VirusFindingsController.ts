@@ -3,7 +3,6 @@ import { action, makeObservable, observableRef } from 'mobx';
 import { platform, type FileSystem } from '../platform';
 import { removeFiles } from '../scan/removeFiles';
 import { defaultCleanerUi, type CleanerUi } from './cleanerUi';
-import { CENTER } from '../state/overlayState';
 import type { VirusFinding } from '../scan/virusCheck';
 import { askBeforeDeleting } from '../ui/DeleteConfirmDialog';
 import { appNavigator } from '../nav/rootNavigator';
@@ -71,7 +70,7 @@ export class VirusFindingsController {
     if (this.deletingNow) return;
     const files = this.findings.filter((f) => this.isTicked(f)).map((f) => f.file);
     if (files.length === 0) {
-      this.deps.ui.toast('请选择文件', CENTER);
+      this.deps.ui.toast('请选择文件', { kind: 'outcome' });
       return;
     }
     this.deps.ask(() => {
@@ -86,7 +85,7 @@ export class VirusFindingsController {
     const { fs, ui, openResult } = this.deps;
     const report = await removeFiles(fs, files);
     const verdict = verdictOf(report);
-    ui.toast(removalText(verdict), CENTER);
+    ui.toast(removalText(verdict), { kind: 'outcome' });
     const risksLeft = this.findings.filter(
       (f) => !report.removed.includes(f.file.path) && !report.vanished.includes(f.file.path),
     ).length;

@@ -8,7 +8,6 @@ import type { ScannedFile } from '../scan/ScannedFile';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { showTrashMove, TRASH_CONFIRM } from './trashMove';
 import { defaultCleanerUi, type CleanerUi } from './cleanerUi';
-import { CENTER } from '../state/overlayState';
 import { waitSeconds } from '../scan/waitSeconds';
 import { askBeforeDeleting, type ConfirmTexts } from '../ui/DeleteConfirmDialog';
 import { shortSize } from '../scan/shortSize';
@@ -97,7 +96,7 @@ export class TickedDeletion {
     const chosen: ScannedFile[] = [];
     for (const file of files) chosen.push(file);
     if (chosen.length === 0) {
-      ui.toast('请选择文件', CENTER);
+      ui.toast('请选择文件', { kind: 'outcome' });
       return;
     }
     const bytes = tickedBytes(chosen, options.sizeOf);

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import type { Navigator } from '../nav/navigator';
 import { appNavigator } from '../nav/rootNavigator';
 import { requestStoragePermission } from '../scan/requestStoragePermission';
-import { OverlayToast } from '../ui/OverlayToast';
+import type { Toast } from '../state/toast';
+import { processToast } from '../ui/toastService';
 
 /** What a control of the clean tab does when tapped. */
 export interface EntryAction {
@@ -16,14 +17,14 @@ export interface EntryAction {
 export interface EntryDeps {
   navigator: Navigator;
   requestPermission: () => Promise<boolean>;
-  toast: (text: string) => void;
+  toast: Toast;
 }
 
 export function entryDeps(): EntryDeps {
   return {
     navigator: appNavigator(),
     requestPermission: () => requestStoragePermission(),
-    toast: (text) => OverlayToast(text),
+    toast: processToast,
   };
 }
 

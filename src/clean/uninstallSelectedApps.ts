@@ -1,7 +1,6 @@
 import { runInAction } from 'mobx';
 import { hostChannel, type HostChannel } from '../device/HostChannel';
 import type { InstalledApp } from '../device/InstalledApp';
-import { CENTER } from '../state/overlayState';
 import { defaultCleanerUi, type CleanerUi } from './cleanerUi';
 import type { Selection } from './Selection';
 
@@ -27,7 +26,7 @@ export async function uninstallSelectedApps(
   const host = deps.host ?? hostChannel();
   const ui = deps.ui ?? defaultCleanerUi;
   if (target.selectedApps.size === 0) {
-    ui.toast('请选择文件', CENTER);
+    ui.toast('请选择文件', { kind: 'outcome' });
     return;
   }
   for (const app of target.selectedApps.toArray()) {

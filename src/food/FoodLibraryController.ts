@@ -3,7 +3,8 @@ import { RefreshController } from '../ui/RefreshController';
 import { FOOD_PAGE_SIZE, loadCategories, loadFoodPage, type FoodApiClient } from './foodApi';
 import type { FoodItem } from './foodRecords';
 import { failureText, requestFailure, type FailureKind } from '../net/failureText';
-import { Toast } from '../state/Toast';
+import type { Toast } from '../state/toast';
+import { processToast } from '../ui/toastService';
 
 const afterFrame = (run: () => void): void => {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
@@ -33,7 +34,7 @@ export class FoodLibraryController {
 
   constructor(
     private readonly client?: FoodApiClient,
-    private readonly toast: (text: string) => void = Toast,
+    private readonly toast: Toast = processToast,
   ) {
     makeObservable<FoodLibraryController, 'categoriesArrived' | 'pageArrived'>(this, {
       selectedIndex: observable,
@@ -139,7 +140,7 @@ export class FoodLibraryController {
       if (pageNum === 1) this.pageFailure = this.foods.length === 0 ? failure : null;
       // Foods stay on screen; a failure the client did not toast itself is told here.
       if (pageNum === 1 && this.foods.length > 0 && failure !== 'server') {
-        this.toast(failureText(failure));
+        this.toast(failureText(failure), { kind: 'system' });
       }
       this.refreshControl.refreshCompleted();
       const footer = pageNum > 1 ? 'failed' : 'idle';

@@ -2,8 +2,8 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { LocalStore, type LocalStoreService } from '../state/LocalStore';
 import { log } from '../platform/log';
 import { platform, type AppCacheService } from '../platform';
-import { CENTER } from '../state/overlayState';
-import { OverlayToast } from '../ui/OverlayToast';
+import type { Toast } from '../state/toast';
+import { processToast } from '../ui/toastService';
 import { installedVersion } from './appVersion';
 import { checkForUpdateNow } from './updateCheck';
 
@@ -16,8 +16,8 @@ export interface MineTabDeps {
   version: () => Promise<{ version: string }>;
   store: LocalStoreService;
   cache: Pick<AppCacheService, 'clear'>;
-  toast: (text: string) => void;
-  checkUpdate: (toast: (text: string) => void) => Promise<void>;
+  toast: Toast;
+  checkUpdate: (toast: Toast) => Promise<void>;
 }
 
 function defaults(): MineTabDeps {
@@ -25,7 +25,7 @@ function defaults(): MineTabDeps {
     version: () => installedVersion(),
     store: LocalStore,
     cache: platform().appCache,
-    toast: (text) => OverlayToast(text, CENTER),
+    toast: processToast,
     checkUpdate: (toast) => checkForUpdateNow(toast),
   };
 }
@@ -70,10 +70,10 @@ export class MineTabState {
       await this.deps.cache.clear();
     } catch (error) {
       log.error(`clear cache: ${String(error)}`);
-      this.deps.toast('清理失败，请稍后重试');
+      this.deps.toast('清理失败，请稍后重试', { kind: 'outcome' });
       return;
     }
-    this.deps.toast('清理成功');
+    this.deps.toast('清理成功', { kind: 'outcome' });
   }
 
   /** Asks for a newer package now; the dialog offers one, a toast says when there is none. */

@@ -4,8 +4,8 @@ import { platform, type AppCacheService } from '../platform';
 import { log } from '../platform/log';
 import { AppStorage, type AppStorageStore } from '../state/AppStorage';
 import { LocalStore, type LocalStoreService } from '../state/LocalStore';
-import { CENTER } from '../state/overlayState';
-import { OverlayToast } from '../ui/OverlayToast';
+import type { Toast } from '../state/toast';
+import { processToast } from '../ui/toastService';
 
 export interface RightsDeps {
   client: Pick<ApiClient, 'post' | 'stopSending'>;
@@ -13,7 +13,7 @@ export interface RightsDeps {
   appStorage: Pick<AppStorageStore, 'clear'>;
   cache: Pick<AppCacheService, 'clear'>;
   exit: (status: number) => void;
-  toast: (text: string) => void;
+  toast: Toast;
 }
 
 function defaults(): RightsDeps {
@@ -23,7 +23,7 @@ function defaults(): RightsDeps {
     appStorage: AppStorage,
     cache: platform().appCache,
     exit: (status) => platform().process.exit(status),
-    toast: (text) => OverlayToast(text, CENTER),
+    toast: processToast,
   };
 }
 
@@ -68,11 +68,12 @@ export function cancelAccount(partial: Partial<RightsDeps> = {}): Promise<boolea
       settled = true;
       if (!success) {
         // Refusals with a message were toasted by the client already.
-        if (code === 0 || code === CONNECTION_ERROR_CODE) deps.toast('注销失败，请检查网络后重试');
+        if (code === 0 || code === CONNECTION_ERROR_CODE)
+          deps.toast('注销失败，请检查网络后重试', { kind: 'outcome' });
         resolve(false);
         return;
       }
-      deps.toast('账号已注销');
+      deps.toast('账号已注销', { kind: 'outcome' });
       void forgetThisDevice(deps).then(() => resolve(true));
     });
   });

@@ -1,18 +1,19 @@
 import { settings } from '../state/settings';
 import { log } from '../platform/log';
 import { platform, type AppUpdateService } from '../platform';
-import { Toast } from '../state/Toast';
+import type { Toast } from '../state/toast';
+import { processToast } from '../ui/toastService';
 import type { PackageOffer } from './PackageOffer';
 
 export const PACKAGE_FILE_NAME = 'mrpApp.apk';
 
 export interface DownloadDeps {
   service: AppUpdateService;
-  toast: (text: string) => void;
+  toast: Toast;
 }
 
 function defaults(): DownloadDeps {
-  return { service: platform().appUpdate, toast: Toast };
+  return { service: platform().appUpdate, toast: processToast };
 }
 
 /**
@@ -33,12 +34,12 @@ export async function startDownload(
   }
   if (!/^https?:\/\//i.test(url)) {
     log.error('update: refused a download address that is not http(s)');
-    deps.toast('下载地址无效，已停止更新');
+    deps.toast('下载地址无效，已停止更新', { kind: 'system' });
     return false;
   }
   if (!/^[0-9a-f]{64}$/.test(offer.sha256)) {
     log.error('update: the offer carries no SHA-256 of the package; nothing is installed');
-    deps.toast('安装包缺少校验信息，已停止更新');
+    deps.toast('安装包缺少校验信息，已停止更新', { kind: 'system' });
     return false;
   }
   const done = await deps.service.update({

@@ -4,6 +4,7 @@ import { ApiClient } from '../net/ApiClient';
 import { log } from '../platform/log';
 import { installedVersion, type InstalledVersion } from './appVersion';
 import { decodeOffer, type PackageOffer } from './PackageOffer';
+import type { Toast } from '../state/toast';
 import { versionNumber } from './versionNumber';
 
 export interface UpdateCheckDeps {
@@ -95,7 +96,7 @@ let checking = false;
 
 /** 检查更新 on the mine tab: the same check, and a word when there is nothing to offer. */
 export async function checkForUpdateNow(
-  toast: (text: string) => void,
+  toast: Toast,
   given: Partial<UpdateCheckDeps> = {},
 ): Promise<void> {
   if (checking) return;
@@ -105,8 +106,8 @@ export async function checkForUpdateNow(
       log.error(`update check: ${String(error)}`);
       return 'failed';
     });
-    if (outcome === 'latest') toast('已是最新版本');
-    if (outcome === 'failed') toast('检查更新失败，请稍后重试');
+    if (outcome === 'latest') toast('已是最新版本', { kind: 'outcome' });
+    if (outcome === 'failed') toast('检查更新失败，请稍后重试', { kind: 'outcome' });
   } finally {
     checking = false;
   }

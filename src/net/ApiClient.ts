@@ -3,8 +3,9 @@ import { LocalStore, type LocalStoreService } from '../state/LocalStore';
 import { settings } from '../state/settings';
 import { identityHost, type IdentityHost } from './identityHost';
 import { log } from '../platform/log';
-import { Toast } from '../state/Toast';
+import type { Toast } from '../state/toast';
 import { overlays } from '../state/overlayState';
+import { platform } from '../platform';
 import {
   CONNECTION_ERROR_CODE,
   SUCCESS_CODE,
@@ -53,7 +54,7 @@ export interface ApiClientOptions {
   urls?: () => BaseUrls;
   store?: LocalStoreService;
   host?: () => IdentityHost;
-  toast?: (text: string) => void;
+  toast?: Toast;
   loading?: { show(): void; hide(): void };
   adapter?: AxiosAdapter;
   sendUserAgent?: boolean;
@@ -90,7 +91,11 @@ export class ApiClient {
   constructor(options: ApiClientOptions = {}) {
     this.urls = options.urls ?? (() => settings);
     this.store = options.store ?? LocalStore;
-    this.toast = options.toast ?? Toast;
+    const toast = options.toast;
+    // What the client says is about the link to the backend, whichever screen is open.
+    this.toast = toast
+      ? (text) => toast(text, { kind: 'system' })
+      : (text) => platform().toast.show(text);
     this.loading = options.loading ?? {
       show: () => overlays.showLoading(),
       hide: () => overlays.hideLoading(),

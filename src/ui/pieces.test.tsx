@@ -6,8 +6,6 @@ import { AppText, type AppTextProps } from './AppText';
 import { EmptyGuard } from './EmptyGuard';
 import { PageFrame } from './PageFrame';
 import { askBeforeDeleting, DeleteConfirmDialog } from './DeleteConfirmDialog';
-import { OverlayToast } from './OverlayToast';
-import { overlays } from '../state/overlayState';
 import { appNavigator } from '../nav/rootNavigator';
 import { NavigatorView } from '../nav/NavigatorView';
 
@@ -71,16 +69,6 @@ describe('DeleteConfirmDialog', () => {
     fireEvent.click(screen.getByRole('button', { name: '删除' }));
     expect(nav.live()).toHaveLength(1);
   });
-});
-
-test('OverlayToast shows its text and goes after 2 seconds', () => {
-  vi.useFakeTimers();
-  OverlayToast('好了');
-  expect(overlays.toasts.map((t) => t.text)).toEqual(['好了']);
-  vi.advanceTimersByTime(1999);
-  expect(overlays.toasts).toHaveLength(1);
-  vi.advanceTimersByTime(1);
-  expect(overlays.toasts).toHaveLength(0);
 });
 
 test.each([
