@@ -31,14 +31,18 @@ export class AccelerationController {
   alive = true;
   readonly ticker: ProgressTicker;
   /** Settles when the run has ended, one way or another. */
-  readonly done: Promise<void>;
+  done: Promise<void> = Promise.resolve();
 
   constructor(
     readonly title: string,
     private readonly deps: AccelerationDeps = accelerationDeps(),
   ) {
     this.ticker = new ProgressTicker(10, undefined, deps.step);
+  }
+
+  start(): Promise<void> {
     this.done = this.run();
+    return this.done;
   }
 
   private async run(): Promise<void> {

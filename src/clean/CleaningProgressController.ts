@@ -25,6 +25,9 @@ export class CleaningProgressController {
       },
       step,
     );
+  }
+
+  start(): void {
     this.ticker.start();
   }
 

@@ -17,12 +17,16 @@ export class DuplicateFilesController extends FileCleaner {
   readonly state = new DuplicateFilesState();
   /** The ticked copies; ticks made while groups arrive stay. */
   readonly selection = fileSelection();
-  readonly scanned: Promise<void>;
+  scanned: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: CleanerDeps = cleanerDeps()) {
     super(deps);
     makeObservable(this, { allSelected: computed });
-    this.scanned = scanAfterAsking(deps, () => scanDuplicates(this.state, this.deps));
+  }
+
+  start(): Promise<void> {
+    this.scanned = scanAfterAsking(this.deps, () => scanDuplicates(this.state, this.deps));
+    return this.scanned;
   }
 
   isSelected(file: ScannedFile): boolean {

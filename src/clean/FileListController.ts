@@ -26,14 +26,20 @@ export class FileListController extends FileCleaner {
   /** The ticked files; ticks made while the list fills stay. */
   readonly selection = fileSelection();
   /** Settles when the scan has finished. */
-  readonly scanned: Promise<void>;
+  scanned: Promise<void> = Promise.resolve();
 
   constructor(
     readonly config: FileListConfig,
     private readonly deps: FileListDeps = fileListDeps(),
   ) {
     super(deps);
-    this.scanned = scanAfterAsking(deps, () => scanFileList(this.state, this.config, this.deps));
+  }
+
+  start(): Promise<void> {
+    this.scanned = scanAfterAsking(this.deps, () =>
+      scanFileList(this.state, this.config, this.deps),
+    );
+    return this.scanned;
   }
 
   isSelected(file: ScannedFile): boolean {

@@ -18,7 +18,7 @@ export class IdleAppsController {
   readonly state = new IdleAppsState();
   /** Ticked apps, in ticking order. */
   readonly selectedApps = new Selection<InstalledApp>((app) => app);
-  readonly loaded: Promise<void>;
+  loaded: Promise<void> = Promise.resolve();
   /** Settles when the last uninstall round has ended. */
   uninstalled: Promise<void> = Promise.resolve();
   private uninstalling = false;
@@ -29,8 +29,11 @@ export class IdleAppsController {
       fs: platform().fs,
       ui: defaultCleanerUi,
     },
-  ) {
-    this.loaded = loadInstalledApps(this.state, deps);
+  ) {}
+
+  start(): Promise<void> {
+    this.loaded = loadInstalledApps(this.state, this.deps);
+    return this.loaded;
   }
 
   dispose(): void {}

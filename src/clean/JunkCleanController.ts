@@ -73,16 +73,19 @@ export class JunkCleanController {
     JunkCategory.map((c) => [c.name, false]),
   );
   /** Settles when the scan has finished (it is not waited for by anyone else). */
-  readonly scanned: Promise<void>;
+  scanned: Promise<void> = Promise.resolve();
   /** Settles when the last clean has ended, one way or the other. */
   cleaning: Promise<void> = Promise.resolve();
   private cleaningNow = false;
 
-  constructor(private readonly deps: JunkCleanDeps = junkCleanDeps()) {
-    this.scanned = this.start();
+  constructor(private readonly deps: JunkCleanDeps = junkCleanDeps()) {}
+
+  start(): Promise<void> {
+    this.scanned = this.scan();
+    return this.scanned;
   }
 
-  private async start(): Promise<void> {
+  private async scan(): Promise<void> {
     await this.deps.wait(1);
     // Refused or not, the scan finds what it can read.
     await this.deps.requestPermission();

@@ -29,7 +29,7 @@ export class PowerSavingController {
   constructor(
     navigator: Navigator = appNavigator(),
     step: RandomStep = randomStep,
-    service: BatteryService = platform().battery,
+    private readonly service: BatteryService = platform().battery,
   ) {
     makeObservable<PowerSavingController, 'read'>(this, {
       activityText: observable,
@@ -42,8 +42,11 @@ export class PowerSavingController {
       },
       step,
     );
+  }
+
+  start(): void {
     this.ticker.start();
-    service.status().then(
+    this.service.status().then(
       (battery) => this.read(battery),
       (error: unknown) => {
         log.error(`battery: ${String(error)}`);

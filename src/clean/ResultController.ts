@@ -11,17 +11,22 @@ export class ResultController {
   constructor(
     readonly tool: string,
     readonly glance: StorageGlance = storageGlance,
-    gather: typeof gatherNextTools = gatherNextTools,
+    private readonly gather: typeof gatherNextTools = gatherNextTools,
   ) {
-    makeAutoObservable<ResultController, 'alive'>(this, {
+    makeAutoObservable<ResultController, 'alive' | 'gather'>(this, {
       alive: false,
       glance: false,
       tool: false,
+      gather: false,
     });
+  }
+
+  start(): void {
+    const { glance, tool } = this;
     // Measured after the run: the free space and the last walk's files as they are now.
     void glance
       .refresh()
-      .then(() => gather(tool, glance.summary))
+      .then(() => this.gather(tool, glance.summary))
       .then(
         (tools) => runInAction(() => this.alive && (this.nextTools = tools)),
         (error: unknown) => {

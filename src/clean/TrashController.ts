@@ -67,7 +67,7 @@ export class TrashController {
   busy = false;
   private alive = true;
   /** Settles when the last load or action has ended. */
-  settled: Promise<void>;
+  settled: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: TrashDeps = trashDeps()) {
     makeObservable<TrashController, 'apply'>(this, {
@@ -81,7 +81,11 @@ export class TrashController {
       toggleAll: action,
       apply: action,
     });
+  }
+
+  start(): Promise<void> {
     this.settled = this.load();
+    return this.settled;
   }
 
   get total(): number {

@@ -53,6 +53,9 @@ export class VirusFindingsController {
     makeObservable(this, { findings: observableRef, keepPresent: action });
   }
 
+  /** The findings are all there is: nothing runs until the user acts. */
+  start(): void {}
+
   get headline(): string {
     return `发现${this.findings.length}个风险文件`;
   }

@@ -50,7 +50,7 @@ export class VirusScanController {
   /** Files whose content has been checked, of `totalFiles`; both 0 until the walk is done. */
   checkedFiles = 0;
   totalFiles = 0;
-  readonly done: Promise<void>;
+  done: Promise<void> = Promise.resolve();
   private check: VirusCheck | null = null;
 
   constructor(private readonly deps: VirusScanDeps = virusScanDeps()) {
@@ -63,7 +63,11 @@ export class VirusScanController {
       countChecked: action,
       finish: action,
     });
+  }
+
+  start(): Promise<void> {
     this.done = this.run();
+    return this.done;
   }
 
   get currentName(): string {

@@ -23,12 +23,16 @@ export class WeChatCleanController extends FileCleaner {
   readonly expandedByCategory = observable.map<WeChatCategoryName, boolean>(
     WeChatCategory.map((c) => [c.name, false]),
   );
-  readonly scanned: Promise<void>;
+  scanned: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: CleanerDeps = cleanerDeps()) {
     super(deps);
     makeObservable(this, { toggleExpanded: action });
-    this.scanned = scanAfterAsking(deps, () => scanWeChat(this.state, this.deps));
+  }
+
+  start(): Promise<void> {
+    this.scanned = scanAfterAsking(this.deps, () => scanWeChat(this.state, this.deps));
+    return this.scanned;
   }
 
   isFileSelected(category: WeChatCategoryName, file: ScannedFile): boolean {

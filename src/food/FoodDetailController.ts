@@ -51,7 +51,6 @@ export class FoodDetailController {
       setFood: action,
       setCooking: action,
     });
-    void this.restoreUnit();
   }
 
   private async restoreUnit(): Promise<void> {
@@ -64,8 +63,12 @@ export class FoodDetailController {
     if (this.alive && !this.unitPicked && stored !== '') this.applyUnit(stored !== 'kj');
   }
 
-  /** Runs once, after the page's first frame. */
   start(): Promise<void> {
+    void this.restoreUnit();
+    return this.load();
+  }
+
+  private load(): Promise<void> {
     const args = this.args;
     if (!args) return Promise.resolve();
     const id = 'id' in args ? args.id : '';

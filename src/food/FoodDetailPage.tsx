@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { useScreenController } from '../nav/useScreenController';
 import { PageFrame } from '../ui/PageFrame';
 import { calorieLine, FoodDetailController, type FoodDetailArgs } from './FoodDetailController';
@@ -17,11 +16,6 @@ const RING_DIAMETER = Math.floor((390 - 2 * 16 - 2 * 14) / 3) - 22;
 /** One food: its picture, calories in 千卡 or 千焦, equivalents, nutrients and cooking. */
 export const FoodDetailPage = observer(function FoodDetailPage({ args }: PageArgs<FoodDetailArgs>) {
   const controller = useScreenController(() => new FoodDetailController(args));
-  useEffect(() => {
-    // After the first frame, so the page draws what it was given before any reply.
-    const frame = requestAnimationFrame(() => void controller.start());
-    return () => cancelAnimationFrame(frame);
-  }, [controller]);
   const { food, showKcal, cooking } = controller;
   const detail = food.detail;
   return (

@@ -54,8 +54,12 @@ export class FoodLibraryController {
     });
   }
 
+  start(): Promise<void> {
+    return this.reload();
+  }
+
   /** Resolves once the categories and, when there are any, the first food page are in. */
-  async start(): Promise<void> {
+  async reload(): Promise<void> {
     this.categoriesState = 'loading';
     let firstPage = Promise.resolve();
     const kind = requestFailure();

@@ -21,7 +21,6 @@ import './food.css';
 export const FoodLibraryPage = observer(function FoodLibraryPage() {
   const controller = useScreenController(() => new FoodLibraryController());
   const list = useRef<HTMLDivElement>(null);
-  useEffect(() => void controller.start(), [controller]);
   // A first page starts at the top of the list.
   useEffect(
     () =>
@@ -79,7 +78,7 @@ const LibraryState = observer(function LibraryState({
   if (foods.length > 0) return null;
   if (categoriesState !== 'loading' && categoriesState !== 'ready') {
     return (
-      <ListState text={failureText(categoriesState)} onRetry={() => void controller.start()} />
+      <ListState text={failureText(categoriesState)} onRetry={() => void controller.reload()} />
     );
   }
   if (pageFailure) {

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { useBackHandler } from '../nav/PageContext';
 import { appNavigator } from '../nav/rootNavigator';
 import { useScreenController } from '../nav/useScreenController';
@@ -16,7 +15,6 @@ import './food.css';
 /** Looks foods up by keyword; while nothing is searched it shows the keywords searched before. */
 export const FoodSearchPage = observer(function FoodSearchPage() {
   const controller = useScreenController(() => new FoodSearchController());
-  useEffect(() => void controller.start(), [controller]);
   // Back first returns from the results to the history, then leaves.
   useBackHandler(() => {
     if (controller.showHistory) return false;

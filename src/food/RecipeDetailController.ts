@@ -45,8 +45,12 @@ export class RecipeDetailController {
     });
   }
 
-  /** At creation: the notes. */
+  /** The notes and the plan. */
   start(): Promise<void> {
+    return Promise.all([this.loadNotes(), this.ready()]).then(() => undefined);
+  }
+
+  private loadNotes(): Promise<void> {
     return requestDictConfig(
       'NOTE_TEXT',
       { replace: (items) => this.setNotes(items) },
@@ -55,7 +59,7 @@ export class RecipeDetailController {
     );
   }
 
-  /** One frame later: the plan, with the loading overlay. */
+  /** The plan, with the loading overlay (again after a failure). */
   ready(): Promise<void> {
     log.debug('=====传递======' + JSON.stringify(this.args ?? null));
     if (!this.args) return Promise.resolve();

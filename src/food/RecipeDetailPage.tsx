@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { useScreenController } from '../nav/useScreenController';
 import { log } from '../platform/log';
 import { EmptyView } from '../ui/EmptyView';
@@ -27,11 +27,6 @@ export const RecipeDetailPage = observer(function RecipeDetailPage({
   args,
 }: PageArgs<RecipeDetailArgs>) {
   const controller = useScreenController(() => new RecipeDetailController(args));
-  useEffect(() => {
-    void controller.start();
-    const frame = requestAnimationFrame(() => void controller.ready());
-    return () => cancelAnimationFrame(frame);
-  }, [controller]);
   const plan = controller.plan;
   if (!plan) {
     // The title bar and a way back (or to retry) before a plan has come, and after it failed.

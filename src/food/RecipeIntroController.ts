@@ -33,6 +33,9 @@ export class RecipeIntroController {
     log.info('state.imageHeight.value====' + JSON.stringify(this.imageHeights));
   }
 
+  /** The heights are all there is. */
+  start(): void {}
+
   dispose(): void {}
 
   private setHeights(heights: number[]): void {

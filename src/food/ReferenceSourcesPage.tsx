@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { useScreenController } from '../nav/useScreenController';
 import { PageFrame } from '../ui/PageFrame';
 import { FoodTitleBar } from './FoodTitleBar';
@@ -9,7 +8,6 @@ import './food.css';
 /** 轻断食参考资料: the published sources behind the guide, each opening outside the app. */
 export const ReferenceSourcesPage = observer(function ReferenceSourcesPage() {
   const controller = useScreenController(() => new ReferenceSourcesController());
-  useEffect(() => void controller.start(), [controller]);
   return (
     <PageFrame>
       <div className="sources-page">

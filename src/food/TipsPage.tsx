@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { useScreenController } from '../nav/useScreenController';
 import { PageFrame } from '../ui/PageFrame';
 import { FoodTitleBar } from './FoodTitleBar';
@@ -9,7 +8,6 @@ import './food.css';
 /** 温馨提示: the numbered tips the backend serves, over a mint wash. */
 export const TipsPage = observer(function TipsPage() {
   const controller = useScreenController(() => new TipsController());
-  useEffect(() => void controller.start(), [controller]);
   return (
     <PageFrame>
       <div className="tips-page">

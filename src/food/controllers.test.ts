@@ -397,7 +397,7 @@ describe('recipe detail', () => {
     );
     const t = buildTestClient(servers.backend.url);
     const page = new RecipeDetailController({ data: { id: '9' } }, t.client);
-    await Promise.all([page.start(), page.ready()]);
+    await page.start();
     expect([page.loaded, page.plan?.name, t.loading.shown, t.loading.open]).toEqual([
       true,
       '计划9',

@@ -33,6 +33,14 @@ export interface Disposable {
 }
 
 /**
+ * A screen's controller: its constructor only builds, `start` begins the screen's work once
+ * the page is shown, `dispose` ends it (timers stopped, late answers ignored).
+ */
+export interface ScreenController extends Disposable {
+  start(): void;
+}
+
+/**
  * The page's controller: created when the page is first built and disposed when the page
  * leaves the stack (pages unmount exactly then).
  */
