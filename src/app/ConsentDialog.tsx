@@ -1,4 +1,5 @@
-import { appNavigator } from '../nav/rootNavigator';
+import type { Navigator } from '../nav/navigator';
+import { useNavigator } from '../nav/PageContext';
 import { AppButton } from '../ui/AppButton';
 import { AgreementPage } from '../mine/AgreementPage';
 import './splash.css';
@@ -6,8 +7,8 @@ import './splash.css';
 // The card is the screen less 30 on each side, with 22 of padding inside.
 const INNER_WIDTH = 390 - 2 * 30 - 2 * 22;
 
-function openAgreement(title: string, privacy: boolean): void {
-  void appNavigator().push(() => <AgreementPage title={title} privacy={privacy} />);
+function openAgreement(navigator: Navigator, title: string, privacy: boolean): void {
+  void navigator.push(() => <AgreementPage title={title} privacy={privacy} />);
 }
 
 function Link({ text, onOpen }: { text: string; onOpen: () => void }) {
@@ -26,14 +27,15 @@ export function ConsentDialog({
   onAgree: () => void;
   onDisagree: () => void;
 }) {
+  const navigator = useNavigator();
   return (
     <div className="consent-dialog" data-testid="consent-dialog">
       <div className="consent-dialog__title">个人信息保护</div>
       <div className="consent-dialog__welcome">欢迎使用澄溪清理</div>
       <p className="consent-dialog__body">
         我们深知个人信息对您的重要性，并会尽全力保护好您的个人信息安全。在您使用本产品期间，请仔细阅读
-        <Link text="《隐私政策》" onOpen={() => openAgreement('隐私政策', true)} />、
-        <Link text="《用户协议》" onOpen={() => openAgreement('用户协议', false)} />
+        <Link text="《隐私政策》" onOpen={() => openAgreement(navigator, '隐私政策', true)} />、
+        <Link text="《用户协议》" onOpen={() => openAgreement(navigator, '用户协议', false)} />
         内容，我们将严格按照政策，为您提供更好的服务。如果您同意该隐私政策，请点击“同意”并开始使用我们的产品。
       </p>
       <div className="consent-dialog__buttons">

@@ -1,9 +1,8 @@
 import type { Navigator } from '../nav/navigator';
-import { appNavigator } from '../nav/rootNavigator';
-import { hostChannel, type HostChannel } from '../device/HostChannel';
+import type { HostChannel } from '../device/HostChannel';
+import type { AppParts } from '../compose/AppParts';
 import { waitSeconds } from '../scan/waitSeconds';
 import type { Toast } from '../state/toast';
-import { processToast } from '../ui/toastService';
 import { ProgressTicker, randomStep, type RandomStep } from './ProgressTicker';
 import { replaceByResult } from './ResultScreen';
 import { accelerationResult } from './results';
@@ -16,12 +15,12 @@ export interface AccelerationDeps {
   step: RandomStep;
 }
 
-export function accelerationDeps(): AccelerationDeps {
+export function accelerationDeps(parts: AppParts): AccelerationDeps {
   return {
-    navigator: appNavigator(),
-    host: hostChannel(),
+    navigator: parts.navigator,
+    host: parts.host,
     wait: waitSeconds,
-    toast: processToast,
+    toast: parts.toast,
     step: randomStep,
   };
 }
@@ -35,7 +34,7 @@ export class AccelerationController {
 
   constructor(
     readonly title: string,
-    private readonly deps: AccelerationDeps = accelerationDeps(),
+    private readonly deps: AccelerationDeps,
   ) {
     this.ticker = new ProgressTicker(10, undefined, deps.step);
   }

@@ -1,11 +1,9 @@
 import type { Navigator } from '../nav/navigator';
-import { appNavigator } from '../nav/rootNavigator';
-import { ProgressTicker, randomStep, type RandomStep } from './ProgressTicker';
+import { ProgressTicker, type RandomStep } from './ProgressTicker';
 import { replaceByResult } from './ResultScreen';
 import { junkCleanResult, type CleanOutcome } from './results';
 import { formatSize } from '../scan/formatSize';
 import type { Toast } from '../state/toast';
-import { processToast } from '../ui/toastService';
 
 /** Counts to 100 % after a junk clean, then gives way to the result with what it did. */
 export class CleaningProgressController {
@@ -14,9 +12,9 @@ export class CleaningProgressController {
 
   constructor(
     readonly outcome: CleanOutcome,
-    navigator: Navigator = appNavigator(),
-    step: RandomStep = randomStep,
-    private readonly toast: Toast = processToast,
+    navigator: Navigator,
+    step: RandomStep,
+    private readonly toast: Toast,
   ) {
     this.ticker = new ProgressTicker(
       29,

@@ -3,13 +3,7 @@ import { DuplicateFilesState } from '../scan/DuplicateFilesState';
 import { scanDuplicates } from '../scan/scanDuplicates';
 import { bulkTickFiles, keptCopy } from '../scan/keepOne';
 import type { ScannedFile } from '../scan/ScannedFile';
-import {
-  cleanerDeps,
-  scanAfterAsking,
-  tickedBytes,
-  FileCleaner,
-  type CleanerDeps,
-} from './cleanerDeps';
+import { scanAfterAsking, tickedBytes, FileCleaner, type CleanerDeps } from './cleanerDeps';
 import { fileSelection } from './Selection';
 
 /** The 重复文件 cleaner. */
@@ -19,7 +13,7 @@ export class DuplicateFilesController extends FileCleaner {
   readonly selection = fileSelection();
   scanned: Promise<void> = Promise.resolve();
 
-  constructor(private readonly deps: CleanerDeps = cleanerDeps()) {
+  constructor(private readonly deps: CleanerDeps) {
     super(deps);
     makeObservable(this, { allSelected: computed });
   }

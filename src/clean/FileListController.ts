@@ -3,6 +3,7 @@ import type { ScannedFile } from '../scan/ScannedFile';
 import type { FileListConfig } from '../scan/FileListConfig';
 import { FileListState } from '../scan/FileListState';
 import { fetchVideoThumbnail, scanFileList } from '../scan/scanFileList';
+import type { AppParts } from '../compose/AppParts';
 import {
   cleanerDeps,
   scanAfterAsking,
@@ -16,8 +17,9 @@ export interface FileListDeps extends CleanerDeps {
   thumbnail: (path: string) => Promise<Uint8Array | null>;
 }
 
-export function fileListDeps(): FileListDeps {
-  return { ...cleanerDeps(), thumbnail: (path) => fetchVideoThumbnail(path) };
+export function fileListDeps(parts: AppParts): FileListDeps {
+  const stills = parts.platform.videoThumbnail;
+  return { ...cleanerDeps(parts), thumbnail: (path) => fetchVideoThumbnail(path, stills) };
 }
 
 /** One file list cleaner (large files, downloads, packages, videos, pictures). */
@@ -30,7 +32,7 @@ export class FileListController extends FileCleaner {
 
   constructor(
     readonly config: FileListConfig,
-    private readonly deps: FileListDeps = fileListDeps(),
+    private readonly deps: FileListDeps,
   ) {
     super(deps);
   }

@@ -1,6 +1,6 @@
 import { lastScans } from '../scan/lastScans';
 import type { Navigator } from '../nav/navigator';
-import { appNavigator } from '../nav/rootNavigator';
+import type { AppParts } from '../compose/AppParts';
 import type { InstalledApp } from '../device/InstalledApp';
 import { log } from '../platform/log';
 import { cleanedPackages } from '../scan/cleanedPackages';
@@ -8,7 +8,7 @@ import { leftOnDisk, removeFiles, type RemovalReport } from '../scan/removeFiles
 import { formatSize } from '../scan/formatSize';
 import { APP_CACHE, JunkCategory, SYSTEM_CACHE, type JunkCategoryName } from '../scan/JunkCategory';
 import { JunkCleanState } from '../scan/JunkCleanState';
-import { defaultScanDeps, runJunkScan, type JunkScanDeps } from '../scan/junkScan';
+import { runJunkScan, scanDeps, type JunkScanDeps } from '../scan/junkScan';
 import { requestStoragePermission } from '../scan/requestStoragePermission';
 import type { ScannedFile } from '../scan/ScannedFile';
 import { fileSelection, Selection } from './Selection';
@@ -18,7 +18,6 @@ import { askBeforeDeleting, deleteTexts, type ConfirmTexts } from '../ui/DeleteC
 import { shortSize } from '../scan/shortSize';
 import type { TickState } from './CategoryParts';
 import type { Toast } from '../state/toast';
-import { processToast } from '../ui/toastService';
 import { replaceByProgress } from './CleaningProgressScreen';
 import type { CleanOutcome } from './results';
 
@@ -33,14 +32,15 @@ export interface JunkCleanDeps extends JunkScanDeps {
   openProgress: (navigator: Navigator, outcome: CleanOutcome) => void;
 }
 
-export function junkCleanDeps(): JunkCleanDeps {
+export function junkCleanDeps(parts: AppParts): JunkCleanDeps {
+  const { navigator } = parts;
   return {
-    ...defaultScanDeps(),
-    navigator: appNavigator(),
+    ...scanDeps(parts.host, parts.platform.fs),
+    navigator,
     wait: waitSeconds,
-    requestPermission: () => requestStoragePermission(),
-    ask: (onConfirm, texts) => void askBeforeDeleting(onConfirm, texts),
-    toast: processToast,
+    requestPermission: () => requestStoragePermission(parts.platform),
+    ask: (onConfirm, texts) => void askBeforeDeleting(navigator, onConfirm, texts),
+    toast: parts.toast,
     openProgress: replaceByProgress,
   };
 }
@@ -78,7 +78,7 @@ export class JunkCleanController {
   cleaning: Promise<void> = Promise.resolve();
   private cleaningNow = false;
 
-  constructor(private readonly deps: JunkCleanDeps = junkCleanDeps()) {}
+  constructor(private readonly deps: JunkCleanDeps) {}
 
   start(): Promise<void> {
     this.scanned = this.scan();

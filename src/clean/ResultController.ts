@@ -1,7 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { log } from '../platform/log';
-import { gatherNextTools, type NextTool } from './nextTools';
-import { storageGlance, type StorageGlance } from './StorageGlance';
+import type { NextTool } from './nextTools';
+import type { StorageGlance } from './StorageGlance';
+import type { StorageSummary } from '../scan/storageSummary';
 
 /** A result page's state: the space now free and the tools to open next. */
 export class ResultController {
@@ -10,8 +11,8 @@ export class ResultController {
 
   constructor(
     readonly tool: string,
-    readonly glance: StorageGlance = storageGlance,
-    private readonly gather: typeof gatherNextTools = gatherNextTools,
+    readonly glance: StorageGlance,
+    private readonly gather: (tool: string, summary: StorageSummary | null) => Promise<NextTool[]>,
   ) {
     makeAutoObservable<ResultController, 'alive' | 'gather'>(this, {
       alive: false,

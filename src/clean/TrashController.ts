@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { platform, type FileSystem, type TrashEntry } from '../platform';
+import type { FileSystem, TrashEntry } from '../platform';
+import type { AppParts } from '../compose/AppParts';
 import { log } from '../platform/log';
 import { errorText } from '../../common/errorText';
 import { extensionOf, PICTURE_EXTENSIONS } from '../scan/extension';
@@ -15,7 +16,6 @@ import {
 } from '../scan/trash';
 import { askBeforeDeleting } from '../ui/DeleteConfirmDialog';
 import type { Toast } from '../state/toast';
-import { processToast } from '../ui/toastService';
 
 export interface TrashDeps {
   fs: FileSystem;
@@ -26,13 +26,14 @@ export interface TrashDeps {
   toast: Toast;
 }
 
-function trashDeps(): TrashDeps {
+export function trashDeps(parts: AppParts): TrashDeps {
+  const stills = parts.platform.videoThumbnail;
   return {
-    fs: platform().fs,
+    fs: parts.platform.fs,
     now: () => Date.now(),
-    thumbnail: (path) => fetchVideoThumbnail(path),
-    ask: (onConfirm) => void askBeforeDeleting(onConfirm),
-    toast: processToast,
+    thumbnail: (path) => fetchVideoThumbnail(path, stills),
+    ask: (onConfirm) => void askBeforeDeleting(parts.navigator, onConfirm),
+    toast: parts.toast,
   };
 }
 
@@ -69,7 +70,7 @@ export class TrashController {
   /** Settles when the last load or action has ended. */
   settled: Promise<void> = Promise.resolve();
 
-  constructor(private readonly deps: TrashDeps = trashDeps()) {
+  constructor(private readonly deps: TrashDeps) {
     makeObservable<TrashController, 'apply'>(this, {
       entries: observableRef,
       loading: observable,

@@ -1,11 +1,11 @@
 import { lastScans } from '../scan/lastScans';
 import { action, makeObservable, observableRef } from 'mobx';
-import { platform, type FileSystem } from '../platform';
+import type { FileSystem } from '../platform';
+import type { AppParts } from '../compose/AppParts';
 import { removeFiles } from '../scan/removeFiles';
-import { defaultCleanerUi, type CleanerUi } from './cleanerUi';
+import { cleanerUi, type CleanerUi } from './cleanerUi';
 import type { VirusFinding } from '../scan/virusCheck';
 import { askBeforeDeleting } from '../ui/DeleteConfirmDialog';
-import { appNavigator } from '../nav/rootNavigator';
 import { replaceByResult } from './ResultScreen';
 import { virusCleanedResult } from './results';
 import { removalText, verdictOf } from './removalVerdict';
@@ -23,13 +23,14 @@ export interface VirusFindingsDeps {
   openResult?: (deleted: number, freedBytes: number, left: number) => void;
 }
 
-export function virusFindingsDeps(): VirusFindingsDeps {
+export function virusFindingsDeps(parts: AppParts): VirusFindingsDeps {
+  const { navigator } = parts;
   return {
-    fs: platform().fs,
-    ask: (onConfirm) => void askBeforeDeleting(onConfirm),
-    ui: defaultCleanerUi,
+    fs: parts.platform.fs,
+    ask: (onConfirm) => void askBeforeDeleting(navigator, onConfirm),
+    ui: cleanerUi(parts),
     openResult: (deleted, freedBytes, left) =>
-      replaceByResult(appNavigator(), virusCleanedResult(deleted, freedBytes, left)),
+      replaceByResult(navigator, virusCleanedResult(deleted, freedBytes, left)),
   };
 }
 
@@ -46,7 +47,7 @@ export class VirusFindingsController {
 
   constructor(
     findings: readonly VirusFinding[],
-    private readonly deps: VirusFindingsDeps = virusFindingsDeps(),
+    private readonly deps: VirusFindingsDeps,
   ) {
     this.findings = [...findings];
     this.ticked.replace(findings);

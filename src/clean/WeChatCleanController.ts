@@ -3,13 +3,7 @@ import type { ScannedFile } from '../scan/ScannedFile';
 import { scanWeChat } from '../scan/scanWeChat';
 import { WeChatCategory, type WeChatCategoryName } from '../scan/WeChatCategory';
 import { WeChatCleanState } from '../scan/WeChatCleanState';
-import {
-  cleanerDeps,
-  scanAfterAsking,
-  tickedBytes,
-  FileCleaner,
-  type CleanerDeps,
-} from './cleanerDeps';
+import { scanAfterAsking, tickedBytes, FileCleaner, type CleanerDeps } from './cleanerDeps';
 import { fileSelection, type Selection } from './Selection';
 import type { TickState } from './CategoryParts';
 
@@ -25,7 +19,7 @@ export class WeChatCleanController extends FileCleaner {
   );
   scanned: Promise<void> = Promise.resolve();
 
-  constructor(private readonly deps: CleanerDeps = cleanerDeps()) {
+  constructor(private readonly deps: CleanerDeps) {
     super(deps);
     makeObservable(this, { toggleExpanded: action });
   }

@@ -1,13 +1,14 @@
-import { platform, type FileSystem } from '../platform';
+import type { FileSystem } from '../platform';
+import type { AppParts } from '../compose/AppParts';
 import { log } from '../platform/log';
 import { errorText } from '../../common/errorText';
 import { removeFiles, type RemovalReport } from '../scan/removeFiles';
-import { defaultScanDeps } from '../scan/junkScan';
+import { scanDeps } from '../scan/junkScan';
 import { requestStoragePermission } from '../scan/requestStoragePermission';
 import type { ScannedFile } from '../scan/ScannedFile';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { showTrashMove, TRASH_CONFIRM } from './trashMove';
-import { defaultCleanerUi, type CleanerUi } from './cleanerUi';
+import { cleanerUi, type CleanerUi } from './cleanerUi';
 import { waitSeconds } from '../scan/waitSeconds';
 import { askBeforeDeleting, type ConfirmTexts } from '../ui/DeleteConfirmDialog';
 import { shortSize } from '../scan/shortSize';
@@ -24,15 +25,17 @@ export interface CleanerDeps {
   ui: CleanerUi;
 }
 
-export function cleanerDeps(): CleanerDeps {
+export function cleanerDeps(parts: AppParts): CleanerDeps {
+  const { fs } = parts.platform;
   return {
-    fs: platform().fs,
-    walk: defaultScanDeps().walk,
+    fs,
+    walk: scanDeps(parts.host, fs).walk,
     wait: waitSeconds,
-    requestPermission: () => requestStoragePermission(),
+    requestPermission: () => requestStoragePermission(parts.platform),
     // The user's own files go to the trash, where they can be brought back for seven days.
-    ask: (onConfirm, texts) => void askBeforeDeleting(onConfirm, texts ?? TRASH_CONFIRM),
-    ui: defaultCleanerUi,
+    ask: (onConfirm, texts) =>
+      void askBeforeDeleting(parts.navigator, onConfirm, texts ?? TRASH_CONFIRM),
+    ui: cleanerUi(parts),
   };
 }
 

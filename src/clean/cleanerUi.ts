@@ -1,6 +1,5 @@
-import { appNavigator } from '../nav/rootNavigator';
+import type { AppParts } from '../compose/AppParts';
 import type { Toast } from '../state/toast';
-import { processToast } from '../ui/toastService';
 
 /** What deletion and uninstalling show and do on screen. */
 export interface CleanerUi {
@@ -9,7 +8,6 @@ export interface CleanerUi {
   closePage(): void;
 }
 
-export const defaultCleanerUi: CleanerUi = {
-  toast: processToast,
-  closePage: () => appNavigator().back(),
-};
+export function cleanerUi({ toast, navigator }: AppParts): CleanerUi {
+  return { toast, closePage: () => navigator.back() };
+}

@@ -102,7 +102,12 @@ describe.each([
   {
     name: 'cleaning progress',
     make: (n: Navigator) =>
-      new CleaningProgressController({ freedBytes: 12_939_428, files: 3, apps: 1 }, n, () => 29),
+      new CleaningProgressController(
+        { freedBytes: 12_939_428, files: 3, apps: 1 },
+        n,
+        () => 29,
+        () => undefined,
+      ),
     headline: '清理完成',
     message: '垃圾清理12.34 MB',
   },

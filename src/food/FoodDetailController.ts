@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { LocalStore, type LocalStoreService } from '../state/LocalStore';
+import type { LocalStoreService } from '../state/LocalStore';
 import {
   loadCooking,
   loadFoodByDetailId,
@@ -39,8 +39,8 @@ export class FoodDetailController {
 
   constructor(
     private readonly args: FoodDetailArgs | undefined,
-    private readonly client?: FoodApiClient,
-    private readonly store: UnitStore = LocalStore,
+    private readonly client: FoodApiClient,
+    private readonly store: UnitStore,
   ) {
     makeObservable<FoodDetailController, 'setFood' | 'setCooking' | 'applyUnit'>(this, {
       food: observableRef,

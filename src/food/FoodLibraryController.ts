@@ -4,7 +4,6 @@ import { FOOD_PAGE_SIZE, loadCategories, loadFoodPage, type FoodApiClient } from
 import type { FoodItem } from './foodRecords';
 import { failureText, requestFailure, type FailureKind } from '../net/failureText';
 import type { Toast } from '../state/toast';
-import { processToast } from '../ui/toastService';
 
 const afterFrame = (run: () => void): void => {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
@@ -33,8 +32,8 @@ export class FoodLibraryController {
   private alive = true;
 
   constructor(
-    private readonly client?: FoodApiClient,
-    private readonly toast: Toast = processToast,
+    private readonly client: FoodApiClient,
+    private readonly toast: Toast,
   ) {
     makeObservable<FoodLibraryController, 'categoriesArrived' | 'pageArrived'>(this, {
       selectedIndex: observable,

@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { requestDictConfig, type DictConfig } from '../net/DictConfig';
-import { ApiClient } from '../net/ApiClient';
 import { log } from '../platform/log';
 import { loadRecipePlan, type FoodApiClient } from './foodApi';
 import type { RecipeCard } from './indexRecords';
@@ -27,7 +26,7 @@ export class RecipeDetailController {
 
   constructor(
     private readonly args: RecipeDetailArgs | undefined,
-    private readonly client?: FoodApiClient,
+    private readonly client: FoodApiClient,
   ) {
     makeObservable<RecipeDetailController, 'planArrived' | 'setNotes'>(this, {
       headerOpacity: observable,
@@ -55,7 +54,7 @@ export class RecipeDetailController {
       'NOTE_TEXT',
       { replace: (items) => this.setNotes(items) },
       undefined,
-      this.client ?? ApiClient.instance(),
+      this.client,
     );
   }
 

@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { rootNavigatorKey } from '../nav/rootNavigator';
+import { canvas } from '../nav/canvas';
 import { log } from '../platform/log';
 
 /**
@@ -20,7 +20,7 @@ export function introHeights(introImageSize: string, screenWidth: number): numbe
 export class RecipeIntroController {
   imageHeights: number[] = [];
 
-  constructor(introImageSize: string, screenWidth: number = rootNavigatorKey.screenSize.width) {
+  constructor(introImageSize: string, screenWidth: number = canvas.width) {
     makeObservable<RecipeIntroController, 'setHeights'>(this, {
       imageHeights: observableRef,
       setHeights: action,

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { appNavigator } from '../nav/rootNavigator';
+import { useParts } from '../compose/PartsContext';
 import { settings } from '../state/settings';
 import { TitleBar } from '../ui/TitleBar';
 import { AgreementPage } from './AgreementPage';
@@ -13,17 +13,18 @@ const documents = [
 
 /** 关于我们: who runs the app, its version, and the two documents it carries. */
 export function AboutPage() {
+  const { platform, navigator } = useParts();
   const [version, setVersion] = useState('');
   useEffect(() => {
     let shown = true;
-    installedVersion().then(
+    installedVersion(platform.appInfo).then(
       (v) => shown && setVersion(v.version),
       () => undefined,
     );
     return () => {
       shown = false;
     };
-  }, []);
+  }, [platform]);
   return (
     <div className="about-page" data-testid="about-page">
       <TitleBar title="关于我们" leftInset={16} />
@@ -61,9 +62,7 @@ export function AboutPage() {
             role="button"
             tabIndex={0}
             onClick={() =>
-              void appNavigator().push(() => (
-                <AgreementPage title={doc.title} privacy={doc.privacy} />
-              ))
+              void navigator.push(() => <AgreementPage title={doc.title} privacy={doc.privacy} />)
             }
           >
             <span className="mine-card__title">{doc.title}</span>

@@ -1,11 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { LocalStore, type LocalStoreService } from '../state/LocalStore';
+import type { LocalStoreService } from '../state/LocalStore';
+import type { AppParts } from '../compose/AppParts';
 import { log } from '../platform/log';
-import { platform, type AppCacheService } from '../platform';
+import type { AppCacheService } from '../platform';
 import type { Toast } from '../state/toast';
-import { processToast } from '../ui/toastService';
 import { installedVersion } from './appVersion';
-import { checkForUpdateNow } from './updateCheck';
+import { checkForUpdateNow, updateCheckDeps } from './updateCheck';
 
 /** The code shown after the version once the line is tapped. */
 export const CHANNEL_CODE = 'CX001';
@@ -20,13 +20,13 @@ export interface MineTabDeps {
   checkUpdate: (toast: Toast) => Promise<void>;
 }
 
-function defaults(): MineTabDeps {
+export function mineTabDeps(parts: AppParts): MineTabDeps {
   return {
-    version: () => installedVersion(),
-    store: LocalStore,
-    cache: platform().appCache,
-    toast: processToast,
-    checkUpdate: (toast) => checkForUpdateNow(toast),
+    version: () => installedVersion(parts.platform.appInfo),
+    store: parts.store,
+    cache: parts.platform.appCache,
+    toast: parts.toast,
+    checkUpdate: (toast) => checkForUpdateNow(toast, updateCheckDeps(parts)),
   };
 }
 
@@ -36,10 +36,7 @@ export class MineTabState {
   channelCode = '';
   channelRevealed = false;
   private alive = true;
-  private readonly deps: MineTabDeps;
-
-  constructor(deps: Partial<MineTabDeps> = {}) {
-    this.deps = { ...defaults(), ...deps };
+  constructor(private readonly deps: MineTabDeps) {
     makeAutoObservable<MineTabState, 'alive' | 'deps'>(this, { alive: false, deps: false });
   }
 

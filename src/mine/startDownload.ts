@@ -1,8 +1,8 @@
 import { settings } from '../state/settings';
 import { log } from '../platform/log';
-import { platform, type AppUpdateService } from '../platform';
+import type { AppUpdateService } from '../platform';
+import type { AppParts } from '../compose/AppParts';
 import type { Toast } from '../state/toast';
-import { processToast } from '../ui/toastService';
 import type { PackageOffer } from './PackageOffer';
 
 export const PACKAGE_FILE_NAME = 'mrpApp.apk';
@@ -12,8 +12,8 @@ export interface DownloadDeps {
   toast: Toast;
 }
 
-function defaults(): DownloadDeps {
-  return { service: platform().appUpdate, toast: processToast };
+export function downloadDeps(parts: AppParts): DownloadDeps {
+  return { service: parts.platform.appUpdate, toast: parts.toast };
 }
 
 /**
@@ -24,9 +24,8 @@ function defaults(): DownloadDeps {
  */
 export async function startDownload(
   offer: Pick<PackageOffer, 'fileUrl' | 'sha256'>,
-  given: Partial<DownloadDeps> = {},
+  deps: DownloadDeps,
 ): Promise<boolean> {
-  const deps = { ...defaults(), ...given };
   const url = offer.fileUrl.trim();
   if (url === '') {
     log.info('update: the offer has no download address');

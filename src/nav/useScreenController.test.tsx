@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, test, vi } from 'vitest';
 import { NavigatorView } from './NavigatorView';
-import { appNavigator } from './rootNavigator';
+import { Navigator } from './navigator';
 import { useScreenController } from './useScreenController';
 
 afterEach(() => {
@@ -33,7 +33,7 @@ function pageWith(probe: Probe) {
 
 test('a page’s controller is disposed when the page starts to slide out, not when it is covered', () => {
   vi.useFakeTimers();
-  const nav = appNavigator();
+  const nav = new Navigator();
   const below = new Probe('下面');
   const above = new Probe('上面');
   act(() => void nav.replaceAll(pageWith(below)));
@@ -58,7 +58,7 @@ test('a page’s controller is disposed when the page starts to slide out, not w
 
 test('a page that leaves before its first frame is disposed and never started', () => {
   vi.useFakeTimers();
-  const nav = appNavigator();
+  const nav = new Navigator();
   const home = new Probe('首页');
   const brief = new Probe('一闪');
   act(() => void nav.replaceAll(pageWith(home)));

@@ -1,7 +1,11 @@
 import { reaction } from 'mobx';
 import { useEffect } from 'react';
-import { usePageController, usePageEntry, type ScreenController } from './PageContext';
-import { appNavigator } from './rootNavigator';
+import {
+  usePageController,
+  usePageEntry,
+  useNavigator,
+  type ScreenController,
+} from './PageContext';
 
 /**
  * The page's controller. Started after the page's first frame, so the page first draws
@@ -12,12 +16,13 @@ import { appNavigator } from './rootNavigator';
 export function useScreenController<T extends ScreenController>(create: () => T): T {
   const controller = usePageController(create);
   const entry = usePageEntry();
+  const navigator = useNavigator();
   useEffect(() => {
     let ended = false;
     const frame = requestAnimationFrame(() => controller.start());
     const stop = entry
       ? reaction(
-          () => appNavigator().entries,
+          () => navigator.entries,
           () => {
             if (entry.phase !== 'leaving' || ended) return;
             ended = true;
@@ -31,6 +36,6 @@ export function useScreenController<T extends ScreenController>(create: () => T)
       cancelAnimationFrame(frame);
       stop?.();
     };
-  }, [entry, controller]);
+  }, [entry, controller, navigator]);
   return controller;
 }

@@ -48,5 +48,3 @@ export class Overlays {
     this.loadingCount = Math.max(0, this.loadingCount - 1);
   }
 }
-
-export const overlays = new Overlays();

@@ -1,5 +1,5 @@
-import { platform, type ToastService } from '../platform';
-import { overlays as processOverlays, type Overlays } from '../state/overlayState';
+import type { ToastService } from '../platform';
+import type { Overlays } from '../state/overlayState';
 import type { Toast, ToastKind } from '../state/toast';
 
 /** Where the in-app toasts sit: what an act did in the middle, notes in the lower part. */
@@ -29,7 +29,3 @@ export function toastService(system: ToastService, overlays: Overlays): Toast {
     });
   };
 }
-
-/** The toast of this process. */
-export const processToast: Toast = (text, options) =>
-  toastService(platform().toast, processOverlays)(text, options);
