@@ -6,6 +6,8 @@ import { mountCanvas } from './nav/canvas';
 import { firstPage } from './app/firstPage';
 import { compose } from './compose/compose';
 import { PartsProvider } from './compose/PartsContext';
+import { cleanTools } from './clean/cleanEntries';
+import { ToolCatalog } from './clean/toolCatalog';
 
 async function start(): Promise<void> {
   const stage = document.getElementById('stage')!;
@@ -24,7 +26,9 @@ async function start(): Promise<void> {
   root.addEventListener('contextmenu', (event) => event.preventDefault());
   createRoot(root).render(
     <PartsProvider parts={parts}>
-      <RootApp firstPage={firstPage} />
+      <ToolCatalog.Provider value={cleanTools}>
+        <RootApp firstPage={firstPage} />
+      </ToolCatalog.Provider>
     </PartsProvider>,
   );
 }

@@ -11,7 +11,7 @@ import { TitleBar } from '../ui/TitleBar';
 import { Tick } from './CategoryParts';
 import { DuplicateFilesController } from './DuplicateFilesController';
 import { cleanerDeps } from './cleanerDeps';
-import { DeleteBar, ListHeader, MovedLine, ScrollBody } from './FileListScreen';
+import { DeleteBar, ListHeader, MovedLine, ScrollBody } from './listParts';
 import { visibleSpan, type ScrollWindow } from '../ui/scrollWindow';
 import './clean.css';
 import './fileCleaners.css';

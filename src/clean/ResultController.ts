@@ -3,6 +3,7 @@ import { log } from '../platform/log';
 import type { NextTool } from './nextTools';
 import type { StorageGlance } from './StorageGlance';
 import type { StorageSummary } from '../scan/storageSummary';
+import type { TabEntry } from './toolCatalog';
 
 /** A result page's state: the space now free and the tools to open next. */
 export class ResultController {
@@ -11,14 +12,20 @@ export class ResultController {
 
   constructor(
     readonly tool: string,
+    private readonly catalog: readonly TabEntry[],
     readonly glance: StorageGlance,
-    private readonly gather: (tool: string, summary: StorageSummary | null) => Promise<NextTool[]>,
+    private readonly gather: (
+      tool: string,
+      summary: StorageSummary | null,
+      catalog: readonly TabEntry[],
+    ) => Promise<NextTool[]>,
   ) {
-    makeAutoObservable<ResultController, 'alive' | 'gather'>(this, {
+    makeAutoObservable<ResultController, 'alive' | 'gather' | 'catalog'>(this, {
       alive: false,
       glance: false,
       tool: false,
       gather: false,
+      catalog: false,
     });
   }
 
@@ -27,7 +34,7 @@ export class ResultController {
     // Measured after the run: the free space and the last walk's files as they are now.
     void glance
       .refresh()
-      .then(() => this.gather(tool, glance.summary))
+      .then(() => this.gather(tool, glance.summary, this.catalog))
       .then(
         (tools) => runInAction(() => this.alive && (this.nextTools = tools)),
         (error: unknown) => {

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useContext } from 'react';
 import { useParts } from '../compose/PartsContext';
 import type { Navigator } from '../nav/navigator';
 import type { AppParts } from '../compose/AppParts';
@@ -11,6 +12,7 @@ import { storageGlance } from './StorageGlance';
 import { ResultController } from './ResultController';
 import type { ResultContent } from './results';
 import { entryDeps, runEntry } from './runEntry';
+import { ToolCatalog } from './toolCatalog';
 import './clean.css';
 
 /**
@@ -18,11 +20,16 @@ import './clean.css';
  * have work, and 完成. Back and 完成 return to the page below the run.
  */
 export function ResultScreen(content: ResultContent) {
+  const catalog = useContext(ToolCatalog);
   const parts = useParts();
   const controller = useScreenController(
     () =>
-      new ResultController(content.tool, storageGlance(parts), (tool, summary) =>
-        gatherNextTools(tool, summary, { host: parts.host, store: parts.store, now: Date.now }),
+      new ResultController(content.tool, catalog, storageGlance(parts), (tool, summary, tools) =>
+        gatherNextTools(tool, summary, tools, {
+          host: parts.host,
+          store: parts.store,
+          now: Date.now,
+        }),
       ),
   );
   return <ResultPage content={content} controller={controller} />;
