@@ -24,19 +24,11 @@ import {
   type SubtreeError,
 } from './subtreePool';
 import { NodeTrash, type TrashHooks } from './nodeTrash';
+import type { MappedRoot, Resolved, ResolvesInside } from './mappedRoots';
 import { deniedError, EFBIG, EINVAL, EISDIR, fsError } from './fsErrors';
 
 export { deniedError, EFBIG, EINVAL, EISDIR, fsError };
-
-/** A virtual folder served from a real one. */
-export interface MappedRoot {
-  /** Absolute virtual path, e.g. /storage/emulated/0. */
-  virtual: string;
-  /** The real folder behind it. */
-  real: string;
-  /** Whether files under it may be deleted. */
-  writable: boolean;
-}
+export type { MappedRoot, Resolved };
 
 export interface NodeFileSystemOptions {
   /**
@@ -75,13 +67,6 @@ const STAT_THREAD_BATCH = 512;
 /** Stat batches a walk may have waiting before it lists on. */
 const MAX_STAT_BATCHES_AHEAD = 64;
 
-export interface Resolved {
-  virtual: string;
-  real: string;
-  root: MappedRoot;
-  rootReal: string;
-}
-
 const SHA256_CHUNK = 1 << 20;
 
 function join(dir: string, name: string): string {
@@ -93,7 +78,7 @@ function join(dir: string, name: string): string {
  * run the scanners on an unconfined one over temporary folders. Calls are synchronous
  * underneath: a listing or a batch of stats is a handful of system calls.
  */
-export class NodeFileSystem implements FileSystem {
+export class NodeFileSystem implements FileSystem, ResolvesInside {
   private readonly roots: MappedRoot[];
   private readonly realRoots = new Map<MappedRoot, string>();
   private readonly maxReadBytes: number;
