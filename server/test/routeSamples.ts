@@ -202,6 +202,8 @@ export async function sampleReplies({ app, dataDir }: TestServer): Promise<Sampl
     dev('a'),
     dev('a', 'other'),
     { channel: 'x', userDeviceInfo: { deviceCode: '设备' } },
+    // Texts that JSON escapes, and two it may leave as they are.
+    dev('"\\\u0001\n</script>', '\u2028\t\u007f'),
   ])
     tokens.push(await dataOf<string>('POST', '/authenticate', body));
   for (const authorization of tokens) await call('POST', '/getUserInfo', {}, { authorization });
