@@ -8,6 +8,7 @@ import { HostFileSystem } from '../src/platform/desktop/desktopPlatform';
 import { fromWalkWire, SHA256_BATCH_MAX, type WalkWire } from '../common/wire';
 import { rawRequest, startTestHost, type RunningHost } from '../testing/hostFixture';
 import { PhoneDevice } from './device';
+import { PhoneProfile } from './phoneProfile';
 import { phoneFileSystem } from './phoneFs';
 
 let host: RunningHost;
@@ -192,7 +193,8 @@ describe('the walk reply', () => {
           { root, excludes },
         ).then((r) => r.json())) as Reply
       ).result as WalkWire;
-      const inProcess = await phoneFileSystem(walked.profile, new PhoneDevice(walked.profile)).walk(
+      const profile = new PhoneProfile(walked.profile);
+      const inProcess = await phoneFileSystem(profile, new PhoneDevice(profile)).walk(
         root,
         excludes,
       );
