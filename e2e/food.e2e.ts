@@ -116,6 +116,10 @@ describe('recipes tab without its data', () => {
       .toContain('服务器开小差了，请稍后重试');
     expect(await page.getByText('down').count()).toBe(0);
     await snap(page, 'food-recipes-failed');
+    // The tab loads again by itself once the device has registered; let that happen (and
+    // fail) first, so that what brings the content below is the button.
+    await page.waitForLoadState('networkidle');
+    await page.getByRole('button', { name: '重新加载' }).waitFor();
     await page.unroute('**/recipes/getIndexPageData');
     await page.getByRole('button', { name: '重新加载' }).click();
     await page.getByTestId('recipe-card').first().waitFor();
