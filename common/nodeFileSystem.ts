@@ -22,8 +22,10 @@ import {
   subtreePool,
   type SubtreeAnswer,
   type SubtreeError,
+  type SubtreeJob,
 } from './subtreePool';
 import { NodeTrash, type TrashHooks } from './nodeTrash';
+import { digestPool, type DigestFile } from './digestPool';
 import { deniedError, EFBIG, EINVAL, EISDIR, fsError } from './fsErrors';
 
 export { deniedError, EFBIG, EINVAL, EISDIR, fsError };
@@ -477,13 +479,38 @@ export class NodeFileSystem implements FileSystem {
   }
 
   /**
-   * Digests one file after another, each read in chunks (memory stays flat). Reads are
-   * synchronous in slices that let other work in between, like the walk: a read through
-   * the thread pool per chunk costs several times the hashing itself. Files over
-   * `SHA256_MAX_BYTES` are not read (null), and once `signal` aborts (the asker went away)
-   * the rest answer null unread.
+   * Digests the files on the host's digest threads (see `digestPool`), each read in chunks
+   * (memory stays flat). Files over `SHA256_MAX_BYTES` are not read (null), and once
+   * `signal` aborts (the asker went away) the rest answer null unread.
    */
   async sha256(paths: readonly unknown[], signal?: AbortSignal): Promise<(string | null)[]> {
+    if (!procFd) return this.sha256Here(paths, signal);
+    const files: DigestFile[] = [];
+    const at: number[] = [];
+    paths.forEach((p, i) => {
+      try {
+        const { real, rootReal } = this.resolve(p, 'open');
+        files.push({ real, rootReal });
+        at.push(i);
+      } catch {
+        // Not a path of ours: no digest.
+      }
+    });
+    const digests: (string | null)[] = paths.map(() => null);
+    const found = await digestPool().digest(files, SHA256_MAX_BYTES, signal);
+    found.forEach((digest, k) => (digests[at[k]] = digest));
+    return digests;
+  }
+
+  /**
+   * Where no thread can find an open file's place: one file after another on this thread,
+   * synchronous reads in slices that let other work in between, like the walk (a read
+   * through the thread pool per chunk costs several times the hashing itself).
+   */
+  private async sha256Here(
+    paths: readonly unknown[],
+    signal?: AbortSignal,
+  ): Promise<(string | null)[]> {
     const digests: (string | null)[] = [];
     const chunk = Buffer.allocUnsafe(SHA256_CHUNK);
     const slice = { start: Date.now() };
@@ -663,11 +690,11 @@ export class NodeFileSystem implements FileSystem {
     // Last pushed, first walked.
     jobs.reverse();
     const pool = subtreePool();
-    const walkJob = (virtual: string, real: string, shallow: boolean) => {
+    const { rootReal: within } = this.resolve(root, 'scandir');
+    const walkJob = (subtrees: SubtreeJob['subtrees'], shallow: boolean) => {
       const answer = pool.walk({
-        virtual,
-        real,
-        rootReal: this.resolve(virtual, 'scandir').rootReal,
+        subtrees,
+        rootReal: within,
         excludes,
         denied: this.options.deniedFolders ?? [],
         maxEntries,
@@ -678,12 +705,19 @@ export class NodeFileSystem implements FileSystem {
       return answer;
     };
     // A root folder's subtree is its own folder and then its children's subtrees, last
-    // pushed first: walked as one job per child, a few large subtrees leave no thread idle.
-    const tops = jobs.map(({ virtual, real }) => walkJob(virtual, real, true));
-    const subtrees: Promise<SubtreeAnswer>[][] = [];
+    // pushed first: walked as jobs of consecutive children, about two jobs per thread in
+    // all, so that a few large subtrees leave no thread idle and many small ones cost few
+    // messages (a message costs more than a small subtree on a busy machine).
+    const tops = jobs.map((job) => walkJob([job], true));
+    const subtrees: Promise<SubtreeAnswer[]>[][] = [];
+    const jobsPerTop = Math.ceil((2 * pool.threads) / Math.max(1, tops.length));
     for (const top of tops) {
-      const next = (await top).next ?? [];
-      subtrees.push(next.reverse().map(({ virtual, real }) => walkJob(virtual, real, false)));
+      const next = ((await top)[0].next ?? []).reverse();
+      const per = Math.ceil(next.length / jobsPerTop);
+      const groups: Promise<SubtreeAnswer[]>[] = [];
+      for (let at = 0; at < next.length; at += per)
+        groups.push(walkJob(next.slice(at, at + per), false));
+      subtrees.push(groups);
     }
     const listingError = (e: SubtreeError, folder: string): FsError =>
       e.denied ? deniedError('scandir', folder) : fsError(e, 'scandir', folder);
@@ -729,13 +763,15 @@ export class NodeFileSystem implements FileSystem {
       return childOk[0] ?? [];
     };
     for (let t = 0; t < tops.length; t++) {
-      const pushed = stitch(await tops[t]);
+      const pushed = stitch((await tops[t])[0]);
       if (pushed === null) return taken.result(failures);
-      const children = subtrees[t];
-      for (let c = 0; c < children.length; c++) {
-        // Pushed in order, walked from the last: a child another path reached first is not walked here.
-        if (!pushed[children.length - 1 - c]) continue;
-        if (stitch(await children[c]) === null) return taken.result(failures);
+      let c = 0;
+      for (const group of subtrees[t]) {
+        for (const child of await group) {
+          // Pushed in order, walked from the last: a child another path reached first is not walked here.
+          if (pushed[pushed.length - 1 - c++] && stitch(child) === null)
+            return taken.result(failures);
+        }
       }
     }
     return taken.result(failures);
