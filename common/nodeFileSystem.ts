@@ -86,6 +86,32 @@ export interface Resolved {
 
 const SHA256_CHUNK = 1 << 20;
 
+/**
+ * Unlinks a regular file held open across the unlink: its link count then says whether
+ * that was its last name, wherever the others lie (the walk sees only the storage's). The
+ * bytes that left the disk: its size, or 0 while another name keeps it.
+ */
+function unlinkFreeing(target: string, st: fs.Stats): number {
+  let fd = -1;
+  try {
+    fd = fs.openSync(
+      target,
+      fs.constants.O_RDONLY | fs.constants.O_NONBLOCK | fs.constants.O_NOFOLLOW,
+    );
+  } catch {
+    // Unreadable, yet its folder lets it go: the count read before the unlink tells.
+  }
+  try {
+    fs.unlinkSync(target);
+    if (fd < 0) return st.nlink <= 1 ? st.size : 0;
+    // The count of the file that was opened, whatever took its name meanwhile.
+    const after = fs.fstatSync(fd);
+    return after.nlink === 0 ? after.size : 0;
+  } finally {
+    if (fd >= 0) fs.closeSync(fd);
+  }
+}
+
 function join(dir: string, name: string): string {
   return dir === '/' ? `/${name}` : `${dir}/${name}`;
 }
@@ -391,8 +417,7 @@ export class NodeFileSystem implements FileSystem {
       resolve(
         paths.map((p): RemoveOutcome => {
           try {
-            this.removeNow(p);
-            return null;
+            return this.removeNow(p);
           } catch (error) {
             if (error instanceof FsError)
               return { message: error.message, errorCode: error.errorCode };
@@ -403,12 +428,13 @@ export class NodeFileSystem implements FileSystem {
     );
   }
 
-  private removeNow(filePath: unknown): void {
+  /** Unlinks one name; the bytes that left the disk with it. */
+  private removeNow(filePath: unknown): number {
     const r = this.resolve(filePath, 'unlink');
     if (!r.root.writable) throw deniedError('unlink', r.virtual);
     this.options.beforeRemove?.(r.virtual);
     // The name is removed from the folder that was opened and checked, whatever the path names by then.
-    this.inFolder(path.dirname(r.real), r, 'unlink', (held) => {
+    return this.inFolder(path.dirname(r.real), r, 'unlink', (held) => {
       const where = join(this.virtualOf(held.real, r), path.basename(r.real));
       if (where !== r.virtual) this.options.beforeRemove?.(where);
       const target = `${held.at}/${path.basename(r.real)}`;
@@ -417,7 +443,11 @@ export class NodeFileSystem implements FileSystem {
         // A link is removed itself, and only when it stays inside: one leading out is not ours.
         if (st.isSymbolicLink() && this.linkTarget(target, r.rootReal) === null)
           throw deniedError('unlink', r.virtual);
-        fs.unlinkSync(target);
+        if (!st.isFile()) {
+          fs.unlinkSync(target);
+          return 0;
+        }
+        return unlinkFreeing(target, st);
       } catch (error) {
         throw fsError(error, 'unlink', r.virtual);
       }
