@@ -2,9 +2,14 @@
 // peak memory when told to stop.
 import { createInterface } from 'node:readline';
 import { buildHost } from '../host/server';
+import { PhoneProfile } from '../host/phoneProfile';
 
 const [phoneDir] = process.argv.slice(2);
-const { app, token } = await buildHost({ phoneDir, distDir: `${phoneDir}/no-dist`, settings: {} });
+const { app, token } = await buildHost({
+  profile: new PhoneProfile(phoneDir),
+  distDir: `${phoneDir}/no-dist`,
+  settings: {},
+});
 await app.listen({ host: '127.0.0.1', port: 0 });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : 0;

@@ -1,10 +1,11 @@
 // Content digests on a few threads beside the host's own: hashing a few thousand files one
 // after another on the host's thread holds every other request up, and the threads read
-// and hash side by side. Each file is opened by its thread, found inside its root through
-// /proc, checked to be a regular file within the bound, and read through that descriptor
-// only, as the host's own `openFile` does.
+// and hash side by side. Each file is opened by its thread with the host's own
+// open-and-check (`listingSource`), checked to be a regular file within the bound, and read
+// through that descriptor only, as the host's own `openFile` does.
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
+import { listingSource, OPEN_FILE } from './openInside';
 
 /** Files per message to a thread: small, so that threads share a batch evenly. */
 const FILES_PER_TASK = 16;
@@ -15,19 +16,20 @@ const SOURCE = `
 const { parentPort } = require('node:worker_threads');
 const fs = require('node:fs');
 const { createHash } = require('node:crypto');
-const { O_RDONLY, O_NONBLOCK } = fs.constants;
+${listingSource}
+// Non-blocking: a FIFO planted in the storage never holds the thread in open().
+const OPEN_FILE = ${OPEN_FILE};
+const outside = () => new Error('outside');
 const chunk = Buffer.allocUnsafe(${CHUNK});
-const inside = (root, real) => root === '/' || real === root || real.startsWith(root + '/');
 function digest(real, root, max, stop) {
-  let fd;
+  let held;
   try {
-    // Non-blocking: a FIFO planted in the storage never holds the thread in open().
-    fd = fs.openSync(real, O_RDONLY | O_NONBLOCK);
+    held = openChecked(fs, true, real, root, OPEN_FILE, outside);
   } catch {
     return null;
   }
+  const fd = held.fd;
   try {
-    if (!inside(root, fs.readlinkSync('/proc/self/fd/' + fd))) return null;
     const st = fs.fstatSync(fd);
     if (!st.isFile() || st.size > max) return null;
     const hash = createHash('sha256');
@@ -45,7 +47,7 @@ function digest(real, root, max, stop) {
   } catch {
     return null;
   } finally {
-    fs.closeSync(fd);
+    held.close();
   }
 }
 parentPort.on('message', ({ id, reals, roots, max, stop }) => {

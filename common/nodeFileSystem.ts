@@ -15,7 +15,16 @@ import {
 } from './fileSystem';
 import { WalkedFiles, walkTree, type OnWalkedFile, type OnWalkedRun } from './walkTree';
 import { POOLED_STAT_WIDTH, statPool } from './statPool';
-import { inside, openInside, OPEN_FILE, OPEN_FOLDER, procFd, type Held } from './openInside';
+import {
+  inside,
+  linkInside,
+  openInside,
+  OPEN_FILE,
+  OPEN_FOLDER,
+  procFd,
+  sortHeldEntry,
+  type Held,
+} from './openInside';
 import { errorText } from './errorText';
 import {
   SUBTREE_STAT_WIDTH,
@@ -26,19 +35,11 @@ import {
 } from './subtreePool';
 import { NodeTrash, type TrashHooks } from './nodeTrash';
 import { digestPool, type DigestFile } from './digestPool';
+import type { MappedRoot, Resolved, ResolvesInside } from './mappedRoots';
 import { deniedError, EFBIG, EINVAL, EISDIR, fsError } from './fsErrors';
 
 export { deniedError, EFBIG, EINVAL, EISDIR, fsError };
-
-/** A virtual folder served from a real one. */
-export interface MappedRoot {
-  /** Absolute virtual path, e.g. /storage/emulated/0. */
-  virtual: string;
-  /** The real folder behind it. */
-  real: string;
-  /** Whether files under it may be deleted. */
-  writable: boolean;
-}
+export type { MappedRoot, Resolved };
 
 export interface NodeFileSystemOptions {
   /**
@@ -77,13 +78,6 @@ const STAT_THREAD_BATCH = 512;
 /** Stat batches a walk may have waiting before it lists on. */
 const MAX_STAT_BATCHES_AHEAD = 64;
 
-export interface Resolved {
-  virtual: string;
-  real: string;
-  root: MappedRoot;
-  rootReal: string;
-}
-
 const SHA256_CHUNK = 1 << 20;
 
 /**
@@ -121,7 +115,7 @@ function join(dir: string, name: string): string {
  * run the scanners on an unconfined one over temporary folders. Calls are synchronous
  * underneath: a listing or a batch of stats is a handful of system calls.
  */
-export class NodeFileSystem implements FileSystem {
+export class NodeFileSystem implements FileSystem, ResolvesInside {
   private readonly roots: MappedRoot[];
   private readonly realRoots = new Map<MappedRoot, string>();
   private readonly maxReadBytes: number;
@@ -278,48 +272,27 @@ export class NodeFileSystem implements FileSystem {
   ): FsEntry | null {
     const name = d.name;
     const entryPath = join(r.virtual, name);
-    if (d.isFile() && files) {
-      files(entryPath, `${held.real}/${name}`);
+    const sorted = sortHeldEntry(held, d, r.rootReal, !files);
+    if (sorted === null) return null;
+    if (sorted.kind === 'other') return { path: entryPath, name, kind: 'other' };
+    if (sorted.kind === 'folder') {
+      if (sorted.link) links?.set(entryPath, sorted.real);
+      return { path: entryPath, name, kind: 'folder' };
+    }
+    if (sorted.stats === null) {
+      // Counted, not taken: its stat is read on the walk's threads.
+      files?.(entryPath, `${held.real}/${name}`);
       return { path: entryPath, name, kind: 'other' };
     }
-    if (d.isFile()) {
-      // Size and identity in the one stat: no second pass over the files later.
-      const st = fs.lstatSync(`${held.at}/${name}`, { throwIfNoEntry: false });
-      // Gone or replaced since the listing: what it is now decides.
-      if (!st?.isFile()) return null;
-      const id = {
-        size: st.size,
-        dev: st.dev,
-        ino: st.ino,
-        nlink: st.nlink,
-        modified: Math.trunc(st.mtimeMs),
-      };
-      return { path: entryPath, name, kind: 'file', id };
-    }
-    if (d.isDirectory()) return { path: entryPath, name, kind: 'folder' };
-    if (d.isSymbolicLink()) {
-      // A link to a folder is walked; a link to a file is no file of its own.
-      const target = this.linkTarget(`${held.at}/${name}`, r.rootReal);
-      const kind = target?.kind === 'folder' ? 'folder' : 'other';
-      if (target !== null && kind === 'folder') links?.set(entryPath, target.real);
-      return { path: entryPath, name, kind };
-    }
-    return { path: entryPath, name, kind: 'other' };
-  }
-
-  /** Where a link leads, or null when it is broken or leads out of the root. */
-  private linkTarget(
-    link: string,
-    rootReal: string,
-  ): { real: string; kind: FsEntry['kind'] } | null {
-    try {
-      const real = fs.realpathSync.native(link);
-      if (!inside(rootReal, real)) return null;
-      const st = fs.statSync(real);
-      return { real, kind: st.isFile() ? 'file' : st.isDirectory() ? 'folder' : 'other' };
-    } catch {
-      return null;
-    }
+    const st = sorted.stats;
+    const id = {
+      size: st.size,
+      dev: st.dev,
+      ino: st.ino,
+      nlink: st.nlink,
+      modified: Math.trunc(st.mtimeMs),
+    };
+    return { path: entryPath, name, kind: 'file', id };
   }
 
   /**
@@ -393,7 +366,7 @@ export class NodeFileSystem implements FileSystem {
             const st = fs.lstatSync(entry, { throwIfNoEntry: false });
             if (st?.isFile()) sizes[index] = st.size;
             else if (st?.isSymbolicLink()) {
-              const target = this.linkTarget(entry, r.rootReal);
+              const target = linkInside(entry, r.rootReal);
               sizes[index] = target?.kind === 'file' ? fs.statSync(target.real).size : null;
             }
           }
@@ -441,7 +414,7 @@ export class NodeFileSystem implements FileSystem {
       try {
         const st = fs.lstatSync(target);
         // A link is removed itself, and only when it stays inside: one leading out is not ours.
-        if (st.isSymbolicLink() && this.linkTarget(target, r.rootReal) === null)
+        if (st.isSymbolicLink() && linkInside(target, r.rootReal) === null)
           throw deniedError('unlink', r.virtual);
         if (!st.isFile()) {
           fs.unlinkSync(target);

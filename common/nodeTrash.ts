@@ -15,7 +15,7 @@ import {
   type TrashEntry,
 } from './fileSystem';
 import { deniedError, EINVAL, fsError } from './fsErrors';
-import type { NodeFileSystem, Resolved } from './nodeFileSystem';
+import type { Resolved, ResolvesInside } from './mappedRoots';
 import { inside, type Held } from './openInside';
 
 const INDEX = 'index.json';
@@ -60,7 +60,7 @@ export class NodeTrash {
   private readonly trash: Resolved;
 
   constructor(
-    private readonly nfs: NodeFileSystem,
+    private readonly nfs: ResolvesInside,
     trashVirtual: string,
     private readonly beforeChange: (virtualPath: string) => void,
     private readonly hooks: TrashHooks = {},

@@ -5,6 +5,7 @@
 // which path walks a folder as the one-thread walk would (see `stitchSubtree`).
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
+import { listingSource } from './openInside';
 
 /**
  * Subtrees to walk one after the other, each on its own (a message per subtree costs more
@@ -68,15 +69,15 @@ export interface SubtreeAnswer {
 export const SUBTREE_STAT_WIDTH = 5;
 
 // Plain JavaScript run as the thread's whole program, so that it needs no loader. Each
-// folder is opened, found inside the root through /proc, and read through its descriptor,
-// as the host's own listing does.
+// folder is opened, found inside the root, and read through its descriptor by the host's own
+// listing functions (`listingSource`).
 const SOURCE = `
 const { parentPort } = require('node:worker_threads');
 const fs = require('node:fs');
-const { O_RDONLY, O_DIRECTORY, O_NONBLOCK } = fs.constants;
 const W = ${SUBTREE_STAT_WIDTH};
-const inside = (root, real) => root === '/' || real === root || real.startsWith(root + '/');
 const join = (dir, name) => (dir === '/' ? '/' + name : dir + '/' + name);
+const refusal = (message) => () => Object.assign(new Error(message), { denied: true });
+${listingSource}
 function walkOne(job, virtual, real) {
   const { rootReal, excludes, denied, maxEntries, encode, shallow } = job;
   const refused = new Set(denied);
@@ -93,7 +94,7 @@ function walkOne(job, virtual, real) {
     const pushed = [];
     a.children.push(pushed);
     a.fileStart.push(a.files.length);
-    let fd = -1;
+    let held = null;
     let count = 0;
     let error = null;
     // The folder's files as a run of the reply: names, numbers, and whether one has other names.
@@ -101,39 +102,28 @@ function walkOne(job, virtual, real) {
     let numbers = '';
     let linked = false;
     try {
-      if (refused.has(f.path)) throw Object.assign(new Error('denied'), { denied: true });
-      fd = fs.openSync(f.real, O_RDONLY | O_DIRECTORY | O_NONBLOCK);
-      const at = '/proc/self/fd/' + fd;
-      const where = fs.readlinkSync(at);
-      if (!inside(rootReal, where)) throw Object.assign(new Error('outside'), { denied: true });
-      const dirents = fs.readdirSync(at, { withFileTypes: true });
+      if (refused.has(f.path)) throw refusal('denied')();
+      held = openChecked(fs, true, f.real, rootReal, OPEN_FOLDER, refusal('outside'));
+      const dirents = fs.readdirSync(held.at, { withFileTypes: true });
       count = dirents.length;
       const folders = [];
       for (const d of dirents) {
-        const name = d.name;
-        if (d.isFile()) {
-          const st = fs.lstatSync(where + '/' + name, { throwIfNoEntry: false });
-          if (!st || !st.isFile()) continue;
-          const k = a.files.length * W;
-          if (k + W > stats.length) { const grown = new Float64Array(stats.length * 2); grown.set(stats); stats = grown; }
-          a.files.push(join(f.path, name));
-          stats[k] = st.size; stats[k + 1] = st.dev; stats[k + 2] = st.ino; stats[k + 3] = st.nlink;
-          stats[k + 4] = Math.trunc(st.mtimeMs);
-          if (encode) {
-            names.push(name);
-            numbers += ',' + st.size + ',' + st.dev + ',' + st.ino + ',' + stats[k + 4];
-            if (st.nlink > 1) linked = true;
-          }
-        } else if (d.isDirectory()) {
-          folders.push([join(f.path, name), where + '/' + name]);
-        } else if (d.isSymbolicLink()) {
-          try {
-            const target = fs.realpathSync.native(at + '/' + name);
-            if (inside(rootReal, target) && fs.statSync(target).isDirectory())
-              folders.push([join(f.path, name), target]);
-          } catch {
-            // A broken link: skipped.
-          }
+        const sorted = sortEntry(fs, held, d, rootReal, true);
+        if (sorted === null || sorted.kind === 'other') continue;
+        if (sorted.kind === 'folder') {
+          folders.push([join(f.path, d.name), sorted.real]);
+          continue;
+        }
+        const st = sorted.stats;
+        const k = a.files.length * W;
+        if (k + W > stats.length) { const grown = new Float64Array(stats.length * 2); grown.set(stats); stats = grown; }
+        a.files.push(join(f.path, d.name));
+        stats[k] = st.size; stats[k + 1] = st.dev; stats[k + 2] = st.ino; stats[k + 3] = st.nlink;
+        stats[k + 4] = Math.trunc(st.mtimeMs);
+        if (encode) {
+          names.push(d.name);
+          numbers += ',' + st.size + ',' + st.dev + ',' + st.ino + ',' + stats[k + 4];
+          if (st.nlink > 1) linked = true;
         }
       }
       for (const [path, r] of folders) {
@@ -147,7 +137,7 @@ function walkOne(job, virtual, real) {
       error = e.denied ? { message: String(e.message), denied: true }
         : { code: e.code, errno: e.errno, message: String(e.message) };
     } finally {
-      if (fd >= 0) fs.closeSync(fd);
+      held?.close();
     }
     if (encode && error === null && !linked && names.length > 0 && a.files.length - a.fileStart[me] === names.length) {
       a.runs.push(JSON.stringify(f.path) + ',' + JSON.stringify(names.join('/')) + numbers);

@@ -4,6 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { ensurePhoneProfile } from '../host/profile';
+import { PhoneProfile } from '../host/phoneProfile';
 import { freePort } from '../common/net';
 import { CHROMIUM_MISSING, findChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import os from 'node:os';
@@ -84,10 +85,11 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   const temp = await mkdtemp(path.join(os.tmpdir(), 'chengxi-e2e-'));
   const phoneDir = path.join(temp, 'phone');
   const dataDir = path.join(temp, 'data');
+  const profile = new PhoneProfile(phoneDir);
   if (options.phone) await options.phone(phoneDir);
-  else await ensurePhoneProfile(phoneDir);
+  else await ensurePhoneProfile(profile);
   if (options.agreed ?? true) {
-    await writeFile(path.join(phoneDir, 'app-storage.json'), JSON.stringify({ personInfo: true }));
+    await writeFile(profile.storeFile('app'), JSON.stringify({ personInfo: true }));
   }
   if (options.data) await options.data(dataDir);
   const [hostPort, apiPort] = [await freePort(), await freePort()];

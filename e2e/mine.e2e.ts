@@ -94,7 +94,7 @@ describe('mine tab', () => {
     const contact = page.getByTestId('contact-page');
     await contact.waitFor();
     // The hours the backend's protocol configuration serves (type 5).
-    await expect.poll(() => contact.getByText('服务时间：周一至周五 9:00-18:00').count()).toBe(2);
+    await expect.poll(() => contact.getByText('服务时间：工作日 09:30-18:00').count()).toBe(2);
     await snap(page, 'contact-page');
 
     await contact.getByRole('button', { name: /电话客服/ }).click();

@@ -9,7 +9,7 @@ import { hostCall } from '../src/platform/desktop/hostFetch';
 import { log } from '../src/platform/log';
 import { PlatformError, type AppUpdateRequest } from '../src/platform/types';
 import { hostRoutes } from '../common/wire';
-import { APP_CACHE_DIR } from './appUpdate';
+import { PhoneProfile } from './phoneProfile';
 import { startTestHost, type RunningHost } from '../testing/hostFixture';
 
 log.setLevel('silent', false);
@@ -36,7 +36,8 @@ afterAll(async () => {
 });
 
 const address = () => ({ origin: host.origin, token: host.token });
-const saved = () => path.join(host.profile, APP_CACHE_DIR, 'update', 'mrpApp.apk');
+const layout = () => new PhoneProfile(host.profile);
+const saved = () => path.join(layout().folder(layout().updateBelow), 'mrpApp.apk');
 
 function request(overrides: Partial<AppUpdateRequest>): AppUpdateRequest {
   return {
@@ -110,7 +111,7 @@ describe('the desktop app-update service', () => {
 
 describe('the app cache', () => {
   it('is emptied whole, folder kept, and nothing outside it is touched', async () => {
-    const cache = path.join(host.profile, APP_CACHE_DIR);
+    const cache = layout().folder(layout().ownCacheBelow);
     mkdirSync(path.join(cache, 'images', 'a'), { recursive: true });
     writeFileSync(path.join(cache, 'images', 'a', 'pic.png'), 'x');
     writeFileSync(path.join(cache, 'top.bin'), 'y');

@@ -10,9 +10,9 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance } from 'fastify';
 import { hostRoutes, type AppUpdateStatus } from '../common/wire';
 import type { Held } from '../common/openInside';
-import { emptyBelow, makeBelow, profileReal } from './heldTree';
+import { emptyBelow, makeBelow } from './heldTree';
+import type { Below, PhoneProfile } from './phoneProfile';
 
-export const APP_CACHE_DIR = 'app-cache';
 /** Largest package the host downloads. */
 const MAX_PACKAGE_BYTES = 512 * 1024 * 1024;
 const DOWNLOAD_TIMEOUT_MILLIS = 10 * 60 * 1000;
@@ -22,7 +22,6 @@ const MAX_RUNNING = 2;
 const KEPT_FINISHED = 16;
 const fileNamePattern = /^[A-Za-z0-9][A-Za-z0-9._-]{0,63}$/;
 const sha256Pattern = /^[0-9a-f]{64}$/;
-const UPDATE_FOLDER = [APP_CACHE_DIR, 'update'];
 const { O_RDWR, O_CREAT, O_EXCL, O_NOFOLLOW } = fs.constants;
 
 interface Download extends AppUpdateStatus {
@@ -57,7 +56,12 @@ async function digestOf(file: FileHandle): Promise<string> {
  * Downloads into a temporary file of its own in the update folder, reached through the open
  * folder, and gives it the package's name only once the digest of that very file matched.
  */
-async function download(url: string, target: Download, rootReal: string): Promise<void> {
+async function download(
+  url: string,
+  target: Download,
+  rootReal: string,
+  updateFolder: Below,
+): Promise<void> {
   let folder: Held | null = null;
   let file: FileHandle | null = null;
   const temp = `${target.fileName}.${randomUUID()}.part`;
@@ -81,7 +85,7 @@ async function download(url: string, target: Download, rootReal: string): Promis
         done(null, chunk);
       },
     });
-    folder = makeBelow(rootReal, UPDATE_FOLDER);
+    folder = makeBelow(rootReal, updateFolder);
     file = await open(`${folder.at}/${temp}`, O_RDWR | O_CREAT | O_EXCL | O_NOFOLLOW, 0o600);
     await pipeline(
       Readable.fromWeb(response.body as import('node:stream/web').ReadableStream),
@@ -110,8 +114,8 @@ async function download(url: string, target: Download, rootReal: string): Promis
   }
 }
 
-export function registerAppUpdateRoutes(app: FastifyInstance, phoneDir: string): void {
-  const root = () => profileReal(phoneDir);
+export function registerAppUpdateRoutes(app: FastifyInstance, profile: PhoneProfile): void {
+  const root = () => profile.real();
   const downloads = new Map<string, Download>();
   /** The running download of each file name. */
   const running = new Map<string, { id: string; target: Download }>();
@@ -125,7 +129,7 @@ export function registerAppUpdateRoutes(app: FastifyInstance, phoneDir: string):
   };
 
   app.post(hostRoutes.appCacheClear, async () => {
-    await emptyBelow(root(), [APP_CACHE_DIR]);
+    await emptyBelow(root(), profile.ownCacheBelow);
     return reply(null);
   });
 
@@ -159,7 +163,7 @@ export function registerAppUpdateRoutes(app: FastifyInstance, phoneDir: string):
         };
         downloads.set(id, target);
         running.set(fileName, { id, target });
-        void download(url, target, root()).finally(() => {
+        void download(url, target, root(), profile.updateBelow).finally(() => {
           if (running.get(fileName)?.id === id) running.delete(fileName);
           forgetOld();
         });

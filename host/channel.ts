@@ -1,14 +1,8 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-import {
-  bytesBelow,
-  emptyBelow,
-  profileReal,
-  removeFolderBelow,
-  uniqueBytesBelow,
-} from './heldTree';
+import { bytesBelow, emptyBelow, removeFolderBelow, uniqueBytesBelow } from './heldTree';
 import type { PhoneDevice } from './device';
 import { APPS_VIRTUAL } from './phoneFs';
+import type { PhoneProfile } from './phoneProfile';
 
 /** A channel method's failure, as the platform reports it to the app. */
 export class ChannelFailure extends Error {
@@ -25,14 +19,10 @@ const DEFAULT_STORAGE_BYTES = 64 * 1024 ** 3;
 
 const PACKAGE_NAME = /^[A-Za-z0-9_][A-Za-z0-9._-]*$/;
 
-function appsDir(profileDir: string): string {
-  return path.join(profileDir, 'apps');
-}
-
 /** Installed apps: the folders under apps/, in name order. */
-function appFolders(profileDir: string): string[] {
+function appFolders(profile: PhoneProfile): string[] {
   try {
-    return readdirSync(appsDir(profileDir), { withFileTypes: true })
+    return readdirSync(profile.apps, { withFileTypes: true })
       .filter((d) => d.isDirectory())
       .map((d) => d.name)
       .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
@@ -42,9 +32,9 @@ function appFolders(profileDir: string): string[] {
 }
 
 /** app.json: {"label": "...", "lastUsed": "2026-11-20T08:00:00.000Z"}, both optional. */
-function appRecord(folder: string): { label: string | null; lastUsed: number | null } {
+function appRecord(file: string): { label: string | null; lastUsed: number | null } {
   try {
-    const parsed = JSON.parse(readFileSync(path.join(folder, 'app.json'), 'utf8')) as {
+    const parsed = JSON.parse(readFileSync(file, 'utf8')) as {
       label?: unknown;
       lastUsed?: unknown;
     };
@@ -62,10 +52,6 @@ function isPackageName(name: string): boolean {
   return PACKAGE_NAME.test(name) && name !== '.' && name !== '..';
 }
 
-/** The app's own cache folder, below the profile. */
-const appCache = (name: string) => ['apps', name, 'cache'];
-const SYSTEM_CACHE = ['system-cache'];
-
 type Method = (args: Record<string, unknown>) => unknown;
 
 /**
@@ -73,24 +59,23 @@ type Method = (args: Record<string, unknown>) => unknown;
  * `apps/<package>/cache/` folder ("cacheBytes", "clearAppCache"); the cache of no listed
  * app is `system-cache/` ("getCacheSize", "clearCache"), so no byte is counted twice.
  */
-export function channelMethods(profileDir: string, device: PhoneDevice): Record<string, Method> {
-  const root = () => profileReal(profileDir);
+export function channelMethods(profile: PhoneProfile, device: PhoneDevice): Record<string, Method> {
+  const root = () => profile.real();
   return {
     getInstalledApps: () => {
       const usageAccess = device.read().usageAccess !== false;
       return Promise.all(
-        appFolders(profileDir).map(async (name) => {
-          const folder = path.join(appsDir(profileDir), name);
+        appFolders(profile).map(async (name) => {
           const virtual = `${APPS_VIRTUAL}/${name}`;
-          const record = appRecord(folder);
+          const record = appRecord(profile.appFile(name, 'app.json'));
           return {
             packageName: name,
             loadLabel: record.label,
             // As Android: without usage access, or without a record, the key is absent.
             ...(usageAccess && record.lastUsed !== null ? { lastTimeUsed: record.lastUsed } : {}),
-            loadIcon: existsSync(path.join(folder, 'icon.png')) ? `${virtual}/icon.png` : null,
-            filePath: existsSync(path.join(folder, 'base.apk')) ? `${virtual}/base.apk` : null,
-            cacheBytes: await bytesBelow(root(), appCache(name)),
+            loadIcon: existsSync(profile.appFile(name, 'icon.png')) ? `${virtual}/icon.png` : null,
+            filePath: existsSync(profile.appFile(name, 'base.apk')) ? `${virtual}/base.apk` : null,
+            cacheBytes: await bytesBelow(root(), profile.appCacheBelow(name)),
           };
         }),
       );
@@ -107,17 +92,17 @@ export function channelMethods(profileDir: string, device: PhoneDevice): Record<
       if (typeof name !== 'string')
         throw new ChannelFailure('packageName must be a text', 'bad-args');
       if (!isPackageName(name)) return 0;
-      return emptyBelow(root(), appCache(name));
+      return emptyBelow(root(), profile.appCacheBelow(name));
     },
-    getCacheSize: () => bytesBelow(root(), SYSTEM_CACHE),
-    clearCache: () => emptyBelow(root(), SYSTEM_CACHE),
+    getCacheSize: () => bytesBelow(root(), profile.systemCacheBelow),
+    clearCache: () => emptyBelow(root(), profile.systemCacheBelow),
     uninstallApp: (args) => {
       const name = args.packageName;
       if (typeof name !== 'string')
         throw new ChannelFailure('packageName must be a text', 'bad-args');
       if (!isPackageName(name)) return false;
       if (device.read().keepApps?.includes(name)) return false;
-      return removeFolderBelow(root(), ['apps'], name);
+      return removeFolderBelow(root(), profile.appsBelow, name);
     },
     boost: async () => {
       const millis = device.read().boostMillis ?? 800;

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PhoneDevice } from './device';
+import { PhoneProfile } from './phoneProfile';
 
 let dir: string;
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
@@ -12,7 +13,7 @@ function device(initial: object) {
   const file = path.join(dir, 'device.json');
   writeFileSync(file, JSON.stringify(initial));
   const reads: string[] = [];
-  const phone = new PhoneDevice(dir, (f) => {
+  const phone = new PhoneDevice(new PhoneProfile(dir), (f) => {
     reads.push(f);
     return readFileSync(f, 'utf8');
   });

@@ -1,9 +1,9 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { rename, rm, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 import type { BatteryStatus, PermissionName, PermissionStatus } from '../common/wire';
 import { errnoCode, HostFailure } from './hostFailure';
+import type { PhoneProfile } from './phoneProfile';
 
 /** device.json: the phone's identity and behaviour; every field optional. */
 export interface DeviceConfig {
@@ -73,10 +73,10 @@ export class PhoneDevice {
   private parsed: { version: string; config: Readonly<DeviceConfig> } | null = null;
 
   constructor(
-    profileDir: string,
+    profile: PhoneProfile,
     private readonly readText: (file: string) => string = (file) => readFileSync(file, 'utf8'),
   ) {
-    this.file = path.join(profileDir, 'device.json');
+    this.file = profile.deviceFile;
   }
 
   /** Which version of the file is on disk: any write or replacement changes it. */

@@ -80,15 +80,6 @@ export function makeBelow(rootReal: string, names: readonly string[]): Held {
   return held;
 }
 
-/** The profile folder as a real path (links in the given path resolved once, at the start). */
-export function profileReal(profileDir: string): string {
-  try {
-    return fs.realpathSync.native(profileDir);
-  } catch (error) {
-    throw new HostFailure(`手机档案无法打开（${errnoCode(error)}）`, 'profile');
-  }
-}
-
 function names(dir: Held): string[] {
   try {
     return fs.readdirSync(dir.at);

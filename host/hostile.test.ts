@@ -97,6 +97,13 @@ async function expectBatchRefusal(paths: unknown[]): Promise<void> {
   }
 }
 
+/** The digests the bridge answers for `paths` (null where it reads nothing). */
+async function digestsOf(paths: unknown[]): Promise<unknown[]> {
+  const reply = (await post(hostRoutes.fsSha256, { paths })).json() as Envelope;
+  expect(reply.ok).toBe(true);
+  return (reply.result as { digests: unknown[] }).digests;
+}
+
 /** Sends one raw HTTP/1.1 request text (for what no client library will send). */
 async function rawText(text: string): Promise<string> {
   const net = await import('node:net');
@@ -319,6 +326,7 @@ describe('paths outside the two roots', () => {
       expect((await getFile(p)).status).toBeGreaterThanOrEqual(400);
       const stat = (await post(hostRoutes.fsStat, { paths: [p] })).json() as Envelope;
       expect(stat.result).toEqual([null]);
+      expect(await digestsOf([p])).toEqual([null]);
       await expectBatchRefusal([p]);
     });
   }
@@ -327,11 +335,18 @@ describe('paths outside the two roots', () => {
     ['a number', { path: 7 }],
     ['an object', { path: { toString: '/' } }],
     ['a list', { path: [S] }],
-  ] as [string, unknown][]) {
+  ] as [string, { path: unknown }][]) {
     suite.case(`a path that is ${what} is refused`, async () => {
       for (const route of [hostRoutes.fsList, hostRoutes.fsRead, hostRoutes.fsRemove]) {
         expectRefusal(await post(route, body));
       }
+      // In a batch beside a good path, it alone answers nothing.
+      const batch = [body.path, `${S}/keep.txt`];
+      const stat = (await post(hostRoutes.fsStat, { paths: batch })).json() as Envelope;
+      expect((stat.result as unknown[])[0]).toBeNull();
+      expect((stat.result as unknown[])[1]).toEqual(expect.any(Number));
+      const digests = await digestsOf(batch);
+      expect([digests[0], typeof digests[1]]).toEqual([null, 'string']);
     });
   }
 });
@@ -357,6 +372,7 @@ describe('links out of the storage', () => {
       expect(((await post(hostRoutes.fsStat, { paths: [p] })).json() as Envelope).result).toEqual([
         null,
       ]);
+      expect(await digestsOf([p])).toEqual([null]);
     });
   }
 

@@ -3,6 +3,7 @@ import { deniedError, NodeFileSystem } from '../common/nodeFileSystem';
 import { TRASH_FOLDER } from '../common/fileSystem';
 import { hasAllFilesPermission } from '../common/androidRelease';
 import type { DeviceConfig, PhoneDevice } from './device';
+import type { PhoneProfile } from './phoneProfile';
 
 export const STORAGE_VIRTUAL = '/storage/emulated/0';
 export const APPS_VIRTUAL = '/data/app';
@@ -34,12 +35,12 @@ export function mayDelete(device: PhoneDevice, config: DeviceConfig): boolean {
  * installed packages (read-only), nothing else of the profile, and the device's rules
  * about what may be listed and deleted as they stand now.
  */
-export function phoneFileSystem(profileDir: string, device: PhoneDevice): NodeFileSystem {
+export function phoneFileSystem(profile: PhoneProfile, device: PhoneDevice): NodeFileSystem {
   const config = device.read();
   return new NodeFileSystem({
     roots: [
-      { virtual: STORAGE_VIRTUAL, real: path.join(profileDir, 'storage'), writable: true },
-      { virtual: APPS_VIRTUAL, real: path.join(profileDir, 'apps'), writable: false },
+      { virtual: STORAGE_VIRTUAL, real: profile.storage, writable: true },
+      { virtual: APPS_VIRTUAL, real: profile.apps, writable: false },
     ],
     deniedFolders: (config.denyList ?? []).map(norm),
     // The app's own folder on the shared storage: the same volume, so a move is one rename.

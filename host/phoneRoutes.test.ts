@@ -1,116 +1,39 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, linkSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { linkSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HostFileSystem } from '../src/platform/desktop/desktopPlatform';
 import { fromWalkWire, SHA256_BATCH_MAX, type WalkWire } from '../common/wire';
 import { rawRequest, startTestHost, type RunningHost } from '../testing/hostFixture';
 import { PhoneDevice } from './device';
+import { PhoneProfile } from './phoneProfile';
 import { phoneFileSystem } from './phoneFs';
 
 let host: RunningHost;
 const big = randomBytes(2.5 * 1024 * 1024 + 17);
-let outside: string;
 
 beforeAll(async () => {
-  outside = mkdtempSync(path.join(os.tmpdir(), 'outside-'));
-  writeFileSync(path.join(outside, 'secret.txt'), 'S3CRET-CONTENT');
-  host = await startTestHost((p) => {
-    mkdirSync(path.join(p, 'storage/DCIM'), { recursive: true });
-    writeFileSync(path.join(p, 'storage/DCIM/a.png'), 'png');
+  host = await startTestHost((dir) => {
+    const profile = new PhoneProfile(dir);
+    mkdirSync(path.join(profile.storage, 'DCIM'), { recursive: true });
+    writeFileSync(path.join(profile.storage, 'DCIM/a.png'), 'png');
     writeFileSync(
-      path.join(p, 'device.json'),
+      profile.deviceFile,
       JSON.stringify({ permissions: { storage: 'granted', manageExternalStorage: 'granted' } }),
     );
-    symlinkSync(outside, path.join(p, 'storage/outDir'));
-    symlinkSync(path.join(outside, 'secret.txt'), path.join(p, 'storage/outFile.txt'));
-    symlinkSync(path.join(p, 'device.json'), path.join(p, 'storage/device.json'));
-    mkdirSync(path.join(p, 'apps/com.a'), { recursive: true });
-    writeFileSync(path.join(p, 'apps/com.a/base.apk'), 'apk');
+    mkdirSync(path.join(profile.apps, 'com.a'), { recursive: true });
+    writeFileSync(profile.appFile('com.a', 'base.apk'), 'apk');
     // Longer than one read chunk, and not a multiple of it.
-    writeFileSync(path.join(p, 'apps/com.a/big.bin'), big);
+    writeFileSync(path.join(profile.apps, 'com.a/big.bin'), big);
   });
 });
-afterAll(async () => {
-  await host.close();
-  rmSync(outside, { recursive: true, force: true });
-});
+afterAll(() => host.close());
 
 const own = () => ({ host: `127.0.0.1:${host.port}`, 'x-host-token': host.token });
-const post = (route: string, body: unknown, headers: Record<string, string> = own()) =>
-  rawRequest(host.port, 'POST', route, headers, body);
 type Reply = { ok: boolean; result?: unknown; error?: { errorCode?: number } };
-const reply = async (route: string, body: unknown) => (await post(route, body)).json() as Reply;
 
-describe('confinement', () => {
-  it('shows links that leave the storage as "other" and never reads through them', async () => {
-    const listed = (await reply('/host/fs/list', { path: '/storage/emulated/0' })).result as {
-      name: string;
-      kind: string;
-    }[];
-    const kinds = Object.fromEntries(listed.map((e) => [e.name, e.kind]));
-    expect(kinds).toMatchObject({
-      DCIM: 'folder',
-      outDir: 'other',
-      'outFile.txt': 'other',
-      'device.json': 'other',
-    });
-    for (const p of [
-      '/storage/emulated/0/outFile.txt',
-      '/storage/emulated/0/device.json',
-      '/storage/emulated/0/outDir/secret.txt',
-      '/data/app/../../device.json',
-    ]) {
-      expect((await reply('/host/fs/read', { path: p })).ok).toBe(false);
-      const file = await rawRequest(
-        host.port,
-        'GET',
-        `/host/fs/file?path=${encodeURIComponent(p)}&t=${host.token}`,
-        { host: own().host },
-      );
-      expect(file.status).toBeGreaterThanOrEqual(400);
-      expect(file.body.toString()).not.toContain('S3CRET');
-    }
-    for (const route of ['/host/fs/stat', '/host/fs/sha256']) {
-      const answer = (
-        await reply(route, {
-          paths: [
-            '/storage/emulated/0/outFile.txt',
-            '/etc/passwd',
-            7,
-            '/data/app/../../device.json',
-          ],
-        })
-      ).result as { digests?: unknown };
-      expect(answer.digests ?? answer, route).toEqual([null, null, null, null]);
-    }
-    const walk = fromWalkWire(
-      (await reply('/host/fs/walk', { root: '/storage/emulated/0', excludes: [] }))
-        .result as WalkWire,
-    );
-    expect(walk.files).toEqual(['/storage/emulated/0/DCIM/a.png']);
-  });
-
-  it('deletes nothing outside, nothing through links out, and nothing under /data/app', async () => {
-    for (const p of [
-      '/storage/emulated/0/outFile.txt',
-      '/storage/emulated/0/outDir/secret.txt',
-      '/storage/emulated/0/../../device.json',
-      '/data/app/com.a/base.apk',
-      '/etc/hostname',
-    ]) {
-      const r = await reply('/host/fs/remove', { path: p });
-      expect(r.ok, p).toBe(false);
-      expect(r.error?.errorCode, p).toBe(13);
-    }
-    expect(readFileSync(path.join(outside, 'secret.txt'), 'utf8')).toBe('S3CRET-CONTENT');
-    expect(existsSync(path.join(host.profile, 'apps/com.a/base.apk'))).toBe(true);
-    expect(existsSync(path.join(host.profile, 'storage/outFile.txt'))).toBe(true);
-    expect(existsSync(path.join(host.profile, 'device.json'))).toBe(true);
-  });
-
+// What reaches past the roots is the hostile suite's (hostile.test.ts); here, what the bridge serves.
+describe('files through the bridge', () => {
   it('digests files next to the disk, in batches of a bounded size', async () => {
     const fs = new HostFileSystem({ origin: host.origin, token: host.token });
     const png = '/storage/emulated/0/DCIM/a.png';
@@ -130,8 +53,6 @@ describe('confinement', () => {
       sha('apk'),
       createHash('sha256').update(big).digest('hex'),
     ]);
-    const tooMany = await reply('/host/fs/sha256', { paths: paths.slice(0, SHA256_BATCH_MAX + 1) });
-    expect([tooMany.ok, tooMany.error?.errorCode]).toEqual([false, 22]);
   });
 
   it('serves a file with its type and byte ranges', async () => {
@@ -192,7 +113,8 @@ describe('the walk reply', () => {
           { root, excludes },
         ).then((r) => r.json())) as Reply
       ).result as WalkWire;
-      const inProcess = await phoneFileSystem(walked.profile, new PhoneDevice(walked.profile)).walk(
+      const profile = new PhoneProfile(walked.profile);
+      const inProcess = await phoneFileSystem(profile, new PhoneDevice(profile)).walk(
         root,
         excludes,
       );

@@ -9,6 +9,7 @@ import { callChannel, ChannelFailure, channelMethods } from './channel';
 import { PhoneDevice } from './device';
 import { errnoCode, HostFailure } from './hostFailure';
 import { phoneFileSystem } from './phoneFs';
+import type { PhoneProfile } from './phoneProfile';
 import { sendList, sendWalk } from './walkReply';
 import {
   channelBody,
@@ -125,11 +126,14 @@ function sendFile(
 }
 
 /** The phone itself: host channel, file-system bridge, permissions, device information. */
-export async function registerPhoneRoutes(app: FastifyInstance, phoneDir: string): Promise<void> {
-  const device = new PhoneDevice(phoneDir);
+export async function registerPhoneRoutes(
+  app: FastifyInstance,
+  profile: PhoneProfile,
+): Promise<void> {
+  const device = new PhoneDevice(profile);
   await device.ensureIds().catch(() => undefined);
-  const methods = channelMethods(phoneDir, device);
-  const fs = () => phoneFileSystem(phoneDir, device);
+  const methods = channelMethods(profile, device);
+  const fs = () => phoneFileSystem(profile, device);
 
   const routes = app.withTypeProvider<TypeBoxTypeProvider>();
   routes.post(hostRoutes.channel, { schema: { body: channelBody } }, (request) =>

@@ -1,6 +1,7 @@
 import { mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { errnoCode } from './hostFailure';
+import { PhoneProfile } from './phoneProfile';
 import { writeSamplePhone } from './sample/samplePhone';
 
 /** The phone profile could not be made; the message is one line for the person starting it. */
@@ -35,7 +36,8 @@ async function removeLeftovers(phoneDir: string): Promise<void> {
 }
 
 /** Creates the phone profile with sample content when the folder is absent. */
-export async function ensurePhoneProfile(phoneDir: string): Promise<void> {
+export async function ensurePhoneProfile(profile: PhoneProfile): Promise<void> {
+  const phoneDir = profile.dir;
   const exists = await stat(phoneDir).then(
     () => true,
     () => false,
@@ -47,7 +49,7 @@ export async function ensurePhoneProfile(phoneDir: string): Promise<void> {
     await mkdir(path.dirname(phoneDir), { recursive: true });
     await removeLeftovers(phoneDir);
     await rm(building, { recursive: true, force: true });
-    writeSamplePhone(building);
+    writeSamplePhone(new PhoneProfile(building));
     await rename(building, phoneDir);
   } catch (error) {
     await rm(building, { recursive: true, force: true }).catch(() => undefined);

@@ -1,4 +1,5 @@
 import { mkdtemp, rm, stat, writeFile, mkdir } from 'node:fs/promises';
+import { PhoneProfile } from './phoneProfile';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -14,7 +15,7 @@ beforeAll(async () => {
   await writeFile(path.join(dir, 'dist', 'index.html'), '<head><!--host-config--></head>');
   await mkdir(path.join(dir, 'phone'));
   host = await buildHost({
-    phoneDir: path.join(dir, 'phone'),
+    profile: new PhoneProfile(path.join(dir, 'phone')),
     distDir: path.join(dir, 'dist'),
     settings: { mainBaseUrl: 'http://127.0.0.1:1' },
   });
@@ -44,7 +45,7 @@ describe('desktop host', () => {
 
   test('tells the page it runs for tests only when started with the option', async () => {
     const testHost = await buildHost({
-      phoneDir: path.join(dir, 'phone'),
+      profile: new PhoneProfile(path.join(dir, 'phone')),
       distDir: path.join(dir, 'dist'),
       settings: {},
       testHooks: true,

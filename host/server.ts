@@ -11,15 +11,16 @@ import { hostRoutes, type AppSettings } from '../common/wire';
 import { HostFailure } from './hostFailure';
 import { sendMisdirected, sendPage } from './page';
 import { guardHostRoutes, newHostToken, ourHost } from './security';
-import { isStoreName, ProfileStores } from './stores';
+import { isStoreName, type PhoneProfile } from './phoneProfile';
+import { ProfileStores } from './stores';
 import { registerPhoneRoutes } from './phoneRoutes';
 import { registerAppUpdateRoutes } from './appUpdate';
 import { exitBody, refusedRequest, storeBody, storeParams } from './routeSchemas';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 
 export interface HostOptions {
-  /** The phone profile folder. */
-  phoneDir: string;
+  /** The phone profile. */
+  profile: PhoneProfile;
   /** The built app (vite's output). */
   distDir: string;
   /** Run-time settings handed to the page (backend addresses, ...). */
@@ -64,7 +65,7 @@ export async function buildHost(options: HostOptions): Promise<DesktopHost> {
   guardHostRoutes(app, token, () => port);
   app.setErrorHandler(answerError);
 
-  const stores = new ProfileStores(options.phoneDir);
+  const stores = new ProfileStores(options.profile);
   routes.post(
     `${hostRoutes.store}/:name/:op`,
     { schema: { params: storeParams, body: storeBody } },
@@ -103,8 +104,8 @@ export async function buildHost(options: HostOptions): Promise<DesktopHost> {
     return { ok: true, result: null };
   });
 
-  await registerPhoneRoutes(app, options.phoneDir);
-  registerAppUpdateRoutes(app, options.phoneDir);
+  await registerPhoneRoutes(app, options.profile);
+  registerAppUpdateRoutes(app, options.profile);
 
   app.get('/health', () => ({ ok: true }));
 

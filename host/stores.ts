@@ -2,12 +2,7 @@ import { chmod, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { StoreName } from '../common/wireStores';
 import { errnoCode, HostFailure } from './hostFailure';
-
-const FILES: Record<StoreName, string> = {
-  prefs: 'prefs.json',
-  app: 'app-storage.json',
-  secure: 'secure.json',
-};
+import type { PhoneProfile } from './phoneProfile';
 
 /**
  * The app's preference stores, one JSON file each in the phone profile. A missing file is
@@ -17,14 +12,10 @@ const FILES: Record<StoreName, string> = {
 export class ProfileStores {
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly profileDir: string) {}
-
-  private file(name: StoreName): string {
-    return path.join(this.profileDir, FILES[name]);
-  }
+  constructor(private readonly profile: PhoneProfile) {}
 
   async load(name: StoreName): Promise<Record<string, unknown>> {
-    const file = this.file(name);
+    const file = this.profile.storeFile(name);
     let text: string;
     try {
       text = await readFile(file, 'utf8');
@@ -51,7 +42,7 @@ export class ProfileStores {
       );
     }
     console.warn(
-      `store ${name}: ${FILES[name]} was not a JSON object; kept as ${path.basename(aside)}`,
+      `store ${name}: ${path.basename(file)} was not a JSON object; kept as ${path.basename(aside)}`,
     );
     return {};
   }
@@ -61,7 +52,7 @@ export class ProfileStores {
     const run = this.queue.then(async () => {
       const values = await this.load(name);
       change(values);
-      const target = this.file(name);
+      const target = this.profile.storeFile(name);
       const temp = `${target}.tmp`;
       try {
         await writeFile(temp, JSON.stringify(values, null, 2), { mode: 0o600 });
@@ -76,8 +67,4 @@ export class ProfileStores {
     this.queue = run.catch(() => undefined);
     return run;
   }
-}
-
-export function isStoreName(value: string): value is StoreName {
-  return Object.hasOwn(FILES, value);
 }

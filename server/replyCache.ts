@@ -22,7 +22,8 @@ export class ReplyCache {
   ): Promise<FastifyReply> {
     let body = this.entries.get(key);
     if (body === undefined) {
-      body = Buffer.from(JSON.stringify(await build()));
+      // Serialised by the route's reply schema, as an uncached reply would be: into text.
+      body = Buffer.from(reply.serialize(await build()) as string);
       // Two requests for the same key may both have been building it; a reply larger than the
       // whole bound (all of them, with a bound of 0) is not kept.
       if (!this.entries.has(key) && cost(key, body) <= this.maxBytes) this.keep(key, body);

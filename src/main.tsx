@@ -11,6 +11,8 @@ import { hostChannel } from './device/HostChannel';
 import { handIdentityHost } from './net/identityHost';
 import { log } from './platform/log';
 import { installCleanerUi } from './clean/cleanerUi';
+import { cleanTools } from './clean/cleanEntries';
+import { ToolCatalog } from './clean/toolCatalog';
 import { OverlayToast } from './ui/OverlayToast';
 
 async function start(): Promise<void> {
@@ -36,7 +38,11 @@ async function start(): Promise<void> {
   }
   // Phones show no context menu on a long press inside an app.
   root.addEventListener('contextmenu', (event) => event.preventDefault());
-  createRoot(root).render(<RootApp firstPage={firstPage} />);
+  createRoot(root).render(
+    <ToolCatalog.Provider value={cleanTools}>
+      <RootApp firstPage={firstPage} />
+    </ToolCatalog.Provider>,
+  );
 }
 
 void start();

@@ -5,6 +5,7 @@ import { readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildHost } from '../host/server';
+import { PhoneProfile } from '../host/phoneProfile';
 
 const here = fileURLToPath(import.meta.url);
 const root = path.resolve(path.dirname(here), '..');
@@ -44,7 +45,7 @@ if (process.argv[1] === here) {
     // Full.
   }
   const { app, token } = await buildHost({
-    phoneDir: profile,
+    profile: new PhoneProfile(profile),
     distDir: path.join(profile, 'no-dist'),
     settings: {},
   });

@@ -4,6 +4,7 @@ import { request as httpRequest } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { buildHost } from '../host/server';
+import { PhoneProfile } from '../host/phoneProfile';
 
 export interface RunningHost {
   origin: string;
@@ -20,7 +21,7 @@ export async function startTestHost(
 ): Promise<RunningHost> {
   await prepare(profile);
   const { app, token } = await buildHost({
-    phoneDir: profile,
+    profile: new PhoneProfile(profile),
     distDir: path.join(profile, 'no-dist'),
     settings: {},
   });
@@ -41,10 +42,11 @@ export async function startTestHost(
 
 /** The host on a phone whose shared storage is `storage` (a folder kept between runs) and no apps. */
 export function startHostOnStorage(storage: string): Promise<RunningHost> {
-  return startTestHost((profile) => {
-    symlinkSync(storage, path.join(profile, 'storage'));
-    mkdirSync(path.join(profile, 'apps'));
-    writeFileSync(path.join(profile, 'device.json'), '{}');
+  return startTestHost((dir) => {
+    const profile = new PhoneProfile(dir);
+    symlinkSync(storage, profile.storage);
+    mkdirSync(profile.apps);
+    writeFileSync(profile.deviceFile, '{}');
   });
 }
 

@@ -17,6 +17,7 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 import { buildHost } from '../host/server';
+import { PhoneProfile } from '../host/phoneProfile';
 
 export const CANARY_TEXT = 'CANARY-7f3a';
 export const RACE_FILES = 400;
@@ -126,7 +127,7 @@ export async function startHostileHost(): Promise<HostileHost> {
     '<!doctype html><head><!--host-config--></head><body>app</body>',
   );
   const { app, token } = await buildHost({
-    phoneDir: profile,
+    profile: new PhoneProfile(profile),
     distDir: dist,
     settings: { mainBaseUrl: 'http://127.0.0.1:9', foodBaseUrl: 'http://127.0.0.1:9' },
     requestTimeoutMillis: 1000,

@@ -10,6 +10,7 @@ import { PlatformError } from '../src/platform/types';
 import { callChannel, channelMethods } from '../host/channel';
 import { PhoneDevice, type DeviceConfig } from '../host/device';
 import { phoneFileSystem, STORAGE_VIRTUAL as STORAGE } from '../host/phoneFs';
+import { PhoneProfile } from '../host/phoneProfile';
 
 export { STORAGE };
 
@@ -86,8 +87,8 @@ export interface TestPhone {
 
 export function makePhone(spec: PhoneSpec): TestPhone {
   const dir = mkdtempSync(path.join(tmpdir(), 'clean-phone-'));
-  const storage = path.join(dir, 'storage');
-  const apps = path.join(dir, 'apps');
+  const profile = new PhoneProfile(dir);
+  const { storage, apps } = profile;
   mkdirSync(storage, { recursive: true });
   mkdirSync(apps, { recursive: true });
   for (const [relative, bytes] of Object.entries(spec.files ?? {})) {
@@ -113,11 +114,12 @@ export function makePhone(spec: PhoneSpec): TestPhone {
     );
   }
   if (spec.cacheSize !== undefined) {
-    mkdirSync(path.join(dir, 'system-cache'), { recursive: true });
-    writeFileSync(path.join(dir, 'system-cache', 'dex.cache'), Buffer.alloc(spec.cacheSize, 4));
+    const cache = profile.folder(profile.systemCacheBelow);
+    mkdirSync(cache, { recursive: true });
+    writeFileSync(path.join(cache, 'dex.cache'), Buffer.alloc(spec.cacheSize, 4));
   }
   // The phone's rules are the host's own: device.json read by its file system and channel.
-  const device = new PhoneDevice(dir);
+  const device = new PhoneDevice(profile);
   const config: DeviceConfig = {
     permissions: { storage: 'granted', manageExternalStorage: 'granted' },
     denyDelete: (spec.denyDelete ?? []).map((p) => `${STORAGE}/${p}`),
@@ -125,8 +127,8 @@ export function makePhone(spec: PhoneSpec): TestPhone {
     failMethods: spec.failMethods ?? [],
   };
   writeFileSync(device.file, JSON.stringify(config));
-  const fs = failingDeletes(phoneFileSystem(dir, device), spec.failDelete ?? []);
-  const methods = channelMethods(dir, device);
+  const fs = failingDeletes(phoneFileSystem(profile, device), spec.failDelete ?? []);
+  const methods = channelMethods(profile, device);
   const calls: string[] = [];
   const host = new HostChannel({
     invoke: async (method, args) => {

@@ -6,6 +6,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildHost } from '../host/server';
+import { PhoneProfile } from '../host/phoneProfile';
 
 const here = fileURLToPath(import.meta.url);
 const root = path.resolve(path.dirname(here), '..');
@@ -53,7 +54,7 @@ export async function startUnprivilegedHost(profile: string): Promise<Unprivileg
 if (process.argv[1] === here) {
   const profile = process.argv[2];
   const { app, token } = await buildHost({
-    phoneDir: profile,
+    profile: new PhoneProfile(profile),
     distDir: path.join(profile, 'no-dist'),
     settings: {},
   });

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { PhoneProfile } from '../phoneProfile';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -35,8 +36,8 @@ describe('the sample phone', () => {
   it('is the same every time, with real pictures and sparse large files', async () => {
     const [a, b] = [0, 1].map(() => mkdtempSync(path.join(os.tmpdir(), 'sample-')));
     dirs.push(a, b);
-    writeSamplePhone(a, MADE);
-    writeSamplePhone(b, MADE);
+    writeSamplePhone(new PhoneProfile(a), MADE);
+    writeSamplePhone(new PhoneProfile(b), MADE);
     const listed = await fingerprint(a);
     expect(listed).toEqual(await fingerprint(b));
     const png = readFileSync(
@@ -58,7 +59,7 @@ describe('the sample phone', () => {
   }, 120_000);
 
   it('gives the junk scan something in every category through the host', async () => {
-    const host = await startTestHost(writeSamplePhone);
+    const host = await startTestHost((dir) => writeSamplePhone(new PhoneProfile(dir)));
     try {
       const address = { origin: host.origin, token: host.token };
       // The page's file system walks on a Web Worker, which Node lacks: call the bridge here.

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { Seeded } from './random';
 import { iconSvg, photoSvg, renderPng, screenshotSvg } from './pictures';
 import { writeVideo, type VideoSource } from './videos';
+import type { PhoneProfile } from '../phoneProfile';
 
 /** The installed apps of the sample phone: package, label, colour, package and cache sizes. */
 const APPS: {
@@ -138,10 +139,9 @@ const filled = (bytes: number): Buffer => Buffer.alloc(bytes, 'cache ');
  * files, so the large ones cost no disk. The same every time, but for the apps' last use,
  * which counts back from `made`.
  */
-export function writeSamplePhone(dir: string, made: number = Date.now()): void {
+export function writeSamplePhone(profile: PhoneProfile, made: number = Date.now()): void {
   const rng = new Seeded(20240615);
-  const put = (rel: string, content: Content): void => {
-    const file = path.join(dir, rel);
+  const put = (file: string, content: Content): void => {
     mkdirSync(path.dirname(file), { recursive: true });
     if (typeof content === 'number') {
       writeFileSync(file, '');
@@ -150,11 +150,11 @@ export function writeSamplePhone(dir: string, made: number = Date.now()): void {
       writeFileSync(file, content);
     }
   };
-  const s = (rel: string, content: Content) => put(path.join('storage', rel), content);
+  const s = (rel: string, content: Content) => put(path.join(profile.storage, rel), content);
   const blob = (length: number, header = '') => rng.bytes(length, header);
   // A real short video where ffmpeg is there, else a stand-in of the same name.
   const video = (rel: string, source: VideoSource, seconds: number, standIn: Content) => {
-    if (!writeVideo(path.join(dir, 'storage', rel), source, seconds)) s(rel, standIn);
+    if (!writeVideo(path.join(profile.storage, rel), source, seconds)) s(rel, standIn);
   };
   // The same bytes in several places: what the duplicate cleaner is for.
   const copies = (rels: string[], content: Content) => rels.forEach((rel) => s(rel, content));
@@ -260,37 +260,35 @@ export function writeSamplePhone(dir: string, made: number = Date.now()): void {
 
   // Installed apps.
   APPS.forEach((app, i) => {
-    const base = path.join('apps', app.pkg);
+    const cache = profile.folder(profile.appCacheBelow(app.pkg));
     const lastUsed =
       app.usedDaysAgo === undefined
         ? {}
         : { lastUsed: new Date(made - app.usedDaysAgo * DAY - i * 3_600_000).toISOString() };
     put(
-      path.join(base, 'app.json'),
+      profile.appFile(app.pkg, 'app.json'),
       `${JSON.stringify({ label: app.label, ...lastUsed }, null, 2)}\n`,
     );
-    put(path.join(base, 'icon.png'), renderPng(iconSvg(i, app.hue)));
+    put(profile.appFile(app.pkg, 'icon.png'), renderPng(iconSvg(i, app.hue)));
     // A real header, then a sparse tail up to the package's size.
-    put(path.join(base, 'base.apk'), blob(64_000, 'PK\x03\x04'));
-    truncateSync(path.join(dir, base, 'base.apk'), app.apk);
+    put(profile.appFile(app.pkg, 'base.apk'), blob(64_000, 'PK\x03\x04'));
+    truncateSync(profile.appFile(app.pkg, 'base.apk'), app.apk);
     // Caches hold real bytes, not sparse ones: clearing them frees what the screen says.
     app.cache.forEach((bytes, n) =>
-      put(
-        path.join(base, 'cache', n === 0 ? `image_cache/${n}.tmp` : `cache_${n}.bin`),
-        filled(bytes),
-      ),
+      put(path.join(cache, n === 0 ? `image_cache/${n}.tmp` : `cache_${n}.bin`), filled(bytes)),
     );
-    if (app.cache.length === 0) mkdirSync(path.join(dir, base, 'cache'), { recursive: true });
+    if (app.cache.length === 0) mkdirSync(cache, { recursive: true });
   });
 
   // The cache of no listed app: what 系统缓存 measures and clears.
-  put('system-cache/dalvik-cache/profile_0.prof', filled(1_450_000));
-  put('system-cache/thumbnails/thumb_index.db', filled(620_000));
-  put('system-cache/recovery/last_log', 'I:recovery: boot ok\n'.repeat(2_400));
-  put('system-cache/tmp/ota_check.tmp', filled(12_000));
+  const system = profile.folder(profile.systemCacheBelow);
+  put(path.join(system, 'dalvik-cache/profile_0.prof'), filled(1_450_000));
+  put(path.join(system, 'thumbnails/thumb_index.db'), filled(620_000));
+  put(path.join(system, 'recovery/last_log'), 'I:recovery: boot ok\n'.repeat(2_400));
+  put(path.join(system, 'tmp/ota_check.tmp'), filled(12_000));
 
   put(
-    'device.json',
+    profile.deviceFile,
     `${JSON.stringify(
       {
         androidRelease: '13',

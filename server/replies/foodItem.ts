@@ -1,4 +1,5 @@
 // The wire form of a library food: the item with its per-portion detail nested.
+import { Type, type Static } from 'typebox';
 import { FOOD_ART_VERSION } from '../images/foodArt';
 import { energyShares, macroStyle, oneDecimal } from '../nutrition';
 import type { FoodRow } from '../repos/foodLibrary';
@@ -6,7 +7,43 @@ import type { FoodRow } from '../repos/foodLibrary';
 /** The picture's address changes with the drawings, so a cache of an older one is not used. */
 export const foodImagePath = (id: number): string => `/images/food/${id}.png?v=${FOOD_ART_VERSION}`;
 
-export function foodItem(row: FoodRow, base: string): object {
+// Keys in the order of the reply (see replyOf).
+export const foodItemSchema = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  iconUrl: Type.String(),
+  kcal: Type.Number(),
+  kj: Type.Number(),
+  parentId: Type.Integer(),
+  level: Type.Integer(),
+  sortNo: Type.Integer(),
+  displayLevel: Type.Integer(),
+  fromType: Type.Integer(),
+  libraryDetail: Type.Object({
+    id: Type.Integer(),
+    libraryId: Type.Integer(),
+    weight: Type.String(),
+    unit: Type.String(),
+    kcal: Type.Number(),
+    kj: Type.Number(),
+    duration: Type.Integer(),
+    recommendLevel: Type.Integer(),
+    intro: Type.String(),
+    componentIntro: Type.String(),
+    calorie: Type.Object({ approx01: Type.String(), approx02: Type.String() }),
+    component: Type.Array(
+      Type.Object({
+        name: Type.String(),
+        weight: Type.String(),
+        unit: Type.String(),
+        pct: Type.Number(),
+        color: Type.String(),
+      }),
+    ),
+  }),
+});
+
+export function foodItem(row: FoodRow, base: string): Static<typeof foodItemSchema> {
   const shares = energyShares(row);
   return {
     id: row.id,

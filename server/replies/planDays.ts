@@ -1,15 +1,56 @@
 // A plan's foods grouped into days and meals, with the day's energy and nutrients.
+import { Type, type Static } from 'typebox';
 import { energyShares, kcalToKj, macroStyle, oneDecimal, type Macros } from '../nutrition';
 import type { MealFoodRow } from '../repos/recipes';
 import { foodImagePath } from './foodItem';
 
+const mealFood = Type.Object({
+  id: Type.Integer(),
+  dailyId: Type.Integer(),
+  sortNo: Type.Integer(),
+  libraryId: Type.Integer(),
+  name: Type.String(),
+  iconUrl: Type.String(),
+  kcal: Type.String(),
+  kj: Type.String(),
+  totalKcal: Type.String(),
+  weight: Type.String(),
+  unit: Type.String(),
+});
+
+// Keys in the order of the reply (see replyOf).
+export const planDaysSchema = Type.Array(
+  Type.Object({
+    id: Type.Integer(),
+    name: Type.String(),
+    sortNo: Type.Integer(),
+    totalKcal: Type.String(),
+    componentList: Type.Array(
+      Type.Object({
+        name: Type.String(),
+        color: Type.String(),
+        pct: Type.Number(),
+        weight: Type.String(),
+        unit: Type.String(),
+      }),
+    ),
+    dailyMapVOList: Type.Array(
+      Type.Object({
+        name: Type.String(),
+        totalKcal: Type.String(),
+        dailyDetailList: Type.Array(mealFood),
+      }),
+    ),
+  }),
+);
+
 /** Groups the plan's foods into days and meals; totals are sums of the rounded food calories. */
-export function planDays(rows: MealFoodRow[], base: string): object[] {
+export function planDays(rows: MealFoodRow[], base: string): Static<typeof planDaysSchema> {
   const days: {
     id: number;
     name: string;
     sortNo: number;
-    meals: Map<number, { name: string; foods: object[]; kcal: number }>;
+    meals: Map<number, { name: string; foods: Static<typeof mealFood>[]; kcal: number }>;
     macros: Macros;
   }[] = [];
   for (const r of rows) {

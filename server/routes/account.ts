@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { headerText } from '../context';
-import { ApiError, ok, TOKEN_INVALID } from '../envelope';
+import { ApiError, ok, replyOf, TOKEN_INVALID } from '../envelope';
 import type { Account } from '../repos/accounts';
 import { emptyBody, strictObject, text } from '../validation';
 
@@ -17,7 +17,34 @@ const authenticateSchema = {
       idfa: Type.Optional(text(128)),
     }),
   }),
+  response: replyOf(Type.String()),
 };
+
+// Keys in the order of the reply (see replyOf).
+const userInfoSchema = {
+  ...emptyBody,
+  response: replyOf(
+    Type.Object({
+      id: Type.Integer(),
+      nickName: Type.String(),
+      channel: Type.String(),
+      status: Type.Integer(),
+      registrationIp: Type.String(),
+      sex: Type.Integer(),
+      headImg: Type.String(),
+      syncFlag: Type.Integer(),
+      deviceId: Type.Integer(),
+      userDevice: Type.Object({
+        id: Type.Integer(),
+        deviceCode: Type.String(),
+        oaid: Type.String(),
+        idfa: Type.String(),
+        systemDevice: Type.String(),
+      }),
+    }),
+  ),
+};
+const cancelSchema = { ...emptyBody, response: replyOf(Type.Null()) };
 
 /** The account behind the request's "Authorization" token, or null. */
 export async function accountOf(
@@ -63,7 +90,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountRoutesOptions> = as
     return account;
   };
 
-  app.post('/getUserInfo', { schema: emptyBody }, async (request) => {
+  app.post('/getUserInfo', { schema: userInfoSchema }, async (request) => {
     const account = await signedIn(request);
     return ok({
       id: account.userId,
@@ -87,7 +114,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountRoutesOptions> = as
 
   // Cancelling the account: the user of the token's device goes, with its devices, tokens
   // and click records; the device registers as a new user only if it is started again.
-  app.post('/cancelAccount', { schema: emptyBody }, async (request) => {
+  app.post('/cancelAccount', { schema: cancelSchema }, async (request) => {
     const account = await signedIn(request);
     await app.repos.accounts.cancel(account.userId);
     return ok(null);

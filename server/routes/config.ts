@@ -2,7 +2,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { headerText } from '../context';
-import { notFound, ok } from '../envelope';
+import { notFound, ok, orNull, replyOf } from '../envelope';
 import { emptyBody, strictObject, text } from '../validation';
 import { accountOf } from './account';
 
@@ -16,6 +16,35 @@ const logSchema = {
     recordName: text(64),
     recordWord: text(64),
   }),
+  response: replyOf(Type.Null()),
+};
+// Keys in the order of the reply (see replyOf).
+const protocolSchema = {
+  ...emptyBody,
+  response: replyOf(
+    Type.Array(
+      Type.Object({
+        configType: Type.Integer(),
+        showName: orNull(Type.String()),
+        configValue: orNull(Type.String()),
+      }),
+    ),
+  ),
+};
+const dictSchema = {
+  ...keyQuery,
+  response: replyOf(
+    Type.Array(
+      Type.Object({
+        code: Type.String(),
+        title: Type.String(),
+        sortNo: Type.Integer(),
+        lists: Type.Array(
+          Type.Object({ no: Type.Integer(), text: Type.String(), sortNo: Type.Integer() }),
+        ),
+      }),
+    ),
+  ),
 };
 
 export interface ConfigRoutesOptions {
@@ -29,7 +58,7 @@ export const configRoutes: FastifyPluginAsyncTypebox<ConfigRoutesOptions> = asyn
 ) => {
   const { config } = app.repos;
 
-  app.post('/center/getProtocolConfig', { schema: emptyBody }, async () => {
+  app.post('/center/getProtocolConfig', { schema: protocolSchema }, async () => {
     const rows = await config.protocolConfig();
     return ok(
       rows.map((r) =>
@@ -38,7 +67,7 @@ export const configRoutes: FastifyPluginAsyncTypebox<ConfigRoutesOptions> = asyn
     );
   });
 
-  app.get('/dict/getConfigByKey', { schema: keyQuery }, async (request) => {
+  app.get('/dict/getConfigByKey', { schema: dictSchema }, async (request) => {
     const found = await config.dictEntries(request.query.key);
     if (found.length === 0) throw notFound('配置项');
     return ok(
@@ -51,6 +80,7 @@ export const configRoutes: FastifyPluginAsyncTypebox<ConfigRoutesOptions> = asyn
     );
   });
 
+  // No reply schema: the one key of the reply is the one asked for.
   app.get('/config/getConFigByTypeList', { schema: keyQuery }, async (request) => {
     const { key } = request.query;
     const value = await config.configValue(key);

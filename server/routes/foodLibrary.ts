@@ -1,8 +1,8 @@
 // The food library: categories, pages of a category, search, details and cooking methods.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { notFound, ok } from '../envelope';
-import { foodItem } from '../replies/foodItem';
+import { notFound, ok, replyOf } from '../envelope';
+import { foodItem, foodItemSchema } from '../replies/foodItem';
 import { ReplyCache } from '../replyCache';
 import type { FoodRow } from '../repos/foodLibrary';
 import { decimalUpTo, idQuery, MAX_ID, strictObject } from '../validation';
@@ -16,14 +16,55 @@ const paging = {
   pageNum: Type.Integer({ minimum: 1, maximum: MAX_PAGE_NUM }),
   pageSize: Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE }),
 };
+const pageReply = replyOf(
+  Type.Object({
+    list: Type.Array(foodItemSchema),
+    totalCount: Type.Integer(),
+    pageNum: Type.Integer(),
+    pageSize: Type.Integer(),
+  }),
+);
 const pageSchema = {
   body: strictObject({
     ...paging,
     parentId: Type.String({ maxLength: 12, pattern: `^(?:${decimalUpTo(MAX_ID)})?$` }),
   }),
+  response: pageReply,
 };
 const searchSchema = {
   body: strictObject({ ...paging, keyword: Type.String({ minLength: 1, maxLength: MAX_KEYWORD }) }),
+  response: pageReply,
+};
+const categoriesSchema = {
+  querystring: strictObject({}),
+  response: replyOf(
+    Type.Array(
+      Type.Object({
+        id: Type.Integer(),
+        name: Type.String(),
+        iconUrl: Type.String(),
+        parentId: Type.Integer(),
+        level: Type.Integer(),
+        sortNo: Type.Integer(),
+        displayLevel: Type.Integer(),
+        fromType: Type.Integer(),
+      }),
+    ),
+  ),
+};
+const foodSchema = { ...idQuery, response: replyOf(foodItemSchema) };
+const cookingSchema = {
+  ...idQuery,
+  response: replyOf(
+    Type.Object({
+      // A food without a method answers the empty id ''.
+      id: Type.Unsafe<number | string>({ type: ['integer', 'string'] }),
+      intro: Type.String(),
+      stepList: Type.Array(
+        Type.Object({ no: Type.Integer(), text: Type.String(), sortNo: Type.Integer() }),
+      ),
+    }),
+  ),
 };
 
 export const foodLibraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -34,7 +75,7 @@ export const foodLibraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     offset: (pageNum - 1) * pageSize,
   });
 
-  app.get('/library/listAllCategory', { schema: { querystring: strictObject({}) } }, async () => {
+  app.get('/library/listAllCategory', { schema: categoriesSchema }, async () => {
     const base = app.settings.publicUrl;
     const rows = await library.categories();
     return ok(
@@ -83,7 +124,7 @@ export const foodLibraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   const single = (path: string, lookup: (id: number) => Promise<FoodRow | undefined>) =>
-    app.get(path, { schema: idQuery }, async (request) => {
+    app.get(path, { schema: foodSchema }, async (request) => {
       const row = await lookup(Number(request.query.id));
       if (!row) throw notFound('食物');
       return ok(foodItem(row, app.settings.publicUrl));
@@ -91,7 +132,7 @@ export const foodLibraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   single('/library/getLibraryDetailByDetailId', library.byDetailId);
   single('/library/getLibraryDetailByLibraryId', library.byId);
 
-  app.get('/library/getCookingByDetailId', { schema: idQuery }, async (request) => {
+  app.get('/library/getCookingByDetailId', { schema: cookingSchema }, async (request) => {
     const food = await library.byDetailId(Number(request.query.id));
     if (!food) throw notFound('食物');
     const method = await library.cooking(food.id);

@@ -95,6 +95,8 @@ export const packageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
   }
 
+  // No reply schema: the offer's values go out as the operator wrote them, text or number, and
+  // reading the file costs more than writing the reply.
   app.get('/center/latestPackage', { schema: offerQuery }, async (request) => {
     const offer = await readOffer();
     const versionCode = scalar(offer?.versionCode);

@@ -1,10 +1,87 @@
 // Recipe plans: the index page (carousel and plan cards) and one plan with its days.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { AddressBudget } from '../addressBudget';
-import { notFound, ok } from '../envelope';
-import { planDays } from '../replies/planDays';
+import { notFound, ok, replyOf } from '../envelope';
+import { planDays, planDaysSchema } from '../replies/planDays';
 import type { PlanRow } from '../repos/recipes';
 import { emptyBody, idQuery } from '../validation';
+
+// Keys in the order of the reply (see replyOf).
+const cardProperties = {
+  id: Type.Integer(),
+  name: Type.String(),
+  title: Type.String(),
+  categoryId: Type.Integer(),
+  tags: Type.String(),
+  thumbnailUrl: Type.String(),
+  originalImageUrl: Type.String(),
+  introImageUrl: Type.String(),
+  introImageSize: Type.String(),
+  useNum: Type.Integer(),
+  initNum: Type.Integer(),
+  viewNum: Type.Integer(),
+  days: Type.Integer(),
+  sortNo: Type.Integer(),
+  weightInterval: Type.String(),
+  nutritionTipsId: Type.String(),
+};
+
+const section = <T extends ReturnType<typeof Type.Object>>(options: T) =>
+  Type.Object({ type: Type.String(), name: Type.String(), model: Type.String(), options });
+
+const indexSchema = {
+  ...emptyBody,
+  response: replyOf(
+    Type.Tuple([
+      section(
+        Type.Object({
+          list: Type.Array(
+            Type.Object({
+              img: Type.String(),
+              title: Type.String(),
+              bid: Type.Integer(),
+              desc: Type.String(),
+              link: Type.String(),
+              iconImgUrl: Type.String(),
+              size: Type.String(),
+            }),
+          ),
+        }),
+      ),
+      section(
+        Type.Object({
+          list: Type.Array(
+            Type.Object({
+              items: Type.Array(Type.Object(cardProperties)),
+              titleList: Type.Array(
+                Type.Object({
+                  categoryId: Type.Integer(),
+                  title: Type.String(),
+                  name: Type.String(),
+                  sortNo: Type.Integer(),
+                  normalTargetLinkType: Type.Integer(),
+                }),
+              ),
+            }),
+          ),
+        }),
+      ),
+    ]),
+  ),
+};
+
+const planSchema = {
+  ...idQuery,
+  response: replyOf(
+    Type.Object({
+      ...cardProperties,
+      total: Type.String(),
+      targetLinkType: Type.Integer(),
+      dailyList: planDaysSchema,
+    }),
+  ),
+};
 
 export const planImage = (id: number, kind: 'thumb' | 'cover' | 'intro', page = 0): string =>
   `/images/plan/${id}-${kind}${kind === 'intro' ? page : ''}.png`;
@@ -46,7 +123,7 @@ export const recipeRoutes: FastifyPluginAsyncTypebox<RecipeRoutesOptions> = asyn
     nutritionTipsId: '',
   });
 
-  app.post('/recipes/getIndexPageData', { schema: emptyBody }, async () => {
+  app.post('/recipes/getIndexPageData', { schema: indexSchema }, async () => {
     const base = app.settings.publicUrl;
     const slides = (await recipes.banners()).map((b) => ({
       img: `${base}/images/banner/${b.id}.png`,
@@ -76,7 +153,7 @@ export const recipeRoutes: FastifyPluginAsyncTypebox<RecipeRoutesOptions> = asyn
     ]);
   });
 
-  app.get('/recipes/getRecipesItemById', { schema: idQuery }, async (request) => {
+  app.get('/recipes/getRecipesItemById', { schema: planSchema }, async (request) => {
     const id = Number(request.query.id);
     if (options.views.take(request.ip) && !(await recipes.countView(id))) throw notFound('食谱');
     const plan = await recipes.plan(id);

@@ -140,6 +140,6 @@ export const referenceSources = [
 
 /** Protocol configuration; type 6 (the service phone) takes its value from the server setting. */
 export const protocolConfig = [
-  { configType: 5, showName: '客服工作时间', configValue: '周一至周五 9:00-18:00' },
+  { configType: 5, showName: '客服工作时间', configValue: '工作日 09:30-18:00' },
   { configType: 6, showName: '客服电话', configValue: null },
 ];

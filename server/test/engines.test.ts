@@ -20,8 +20,8 @@ describe.skipIf(!postgresUrl)('SQLite and PostgreSQL', () => {
       build({ engine: 'postgres', servicePhone: '400-123-4567' }),
     ]);
     try {
-      const a = await sampleReplies(sqlite.app);
-      const b = await sampleReplies(postgres.app);
+      const a = await sampleReplies(sqlite);
+      const b = await sampleReplies(postgres);
       expect(b.length).toBe(a.length);
       expect(a.length).toBeGreaterThan(900);
       const differing = a.filter((r, i) => b[i].reply !== r.reply);

@@ -6,6 +6,7 @@ import { ReplyCache } from '../replyCache';
 const sent: Buffer[] = [];
 const reply = {
   type: () => reply,
+  serialize: (payload: unknown) => JSON.stringify(payload),
   send: (body: Buffer) => (sent.push(body), reply),
 } as unknown as FastifyReply;
 

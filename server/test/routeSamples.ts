@@ -1,12 +1,20 @@
 // Test helper: one request (or a few) to every route of the backend, with ordinary, edge and
 // bad input, and each reply as one line of text. Two backends holding the same data must give
-// the same lines. Tokens are random, so they are masked; pictures are named by their digest.
+// the same lines. Tokens are random, so they are masked; pictures and packages are named by
+// their digest.
 import { createHash } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { TestServer } from './build';
 
 export interface SampleReply {
   request: string;
+  /** Status, content type and body in one line. */
   reply: string;
+  status: number;
+  type: string;
+  /** The body as text; a token masked, a picture or a package by its SHA-256. */
+  body: string;
 }
 
 const dev = (deviceCode: string, channel = 'test') => ({
@@ -36,6 +44,10 @@ const badRequests: [method: string, url: string, body: unknown][] = [
   ['POST', '/log/addLogRecord', { appendInformation: 1, recordName: '', recordWord: '' }],
   ['POST', '/log/addLogRecord', { appendInformation: '\u0000', recordName: '', recordWord: '' }],
   ['POST', '/recipes/getIndexPageData', { a: 1 }],
+  ['POST', '/center/getProtocolConfig', { a: 1 }],
+  ['POST', '/scanner/signatures', []],
+  ['POST', '/cancelAccount', { a: 1 }],
+  ['GET', '/library/listAllCategory?x=1', undefined],
   ['GET', '/library/getCookingByDetailId?id=abc', undefined],
   ['GET', '/library/getCookingByDetailId?id=1', undefined],
   ['GET', '/recipes/getRecipesItemById?id=424242', undefined],
@@ -56,7 +68,34 @@ const badRequests: [method: string, url: string, body: unknown][] = [
   ]),
 ];
 
-export async function sampleReplies(app: FastifyInstance): Promise<SampleReply[]> {
+/** Update offers written to the data folder, each followed by the requests that read it. */
+const offers: [offer: string, requests: string[]][] = [
+  [
+    JSON.stringify({
+      version: '1.0.1',
+      versionCode: '1.0.1',
+      isForce: 1,
+      notice: '<p>新版本</p>',
+      file: 'app-1.0.1.apk',
+    }),
+    ['/center/latestPackage?channel=c', '/packages/app-1.0.1.apk', '/packages/nope.apk'],
+  ],
+  [
+    JSON.stringify({
+      version: 102,
+      versionCode: 102,
+      fileUrl: 'https://example.com/a.apk',
+      sha256: 'ab',
+      channels: ['c'],
+    }),
+    ['/center/latestPackage?channel=c', '/center/latestPackage?channel=d'],
+  ],
+  [JSON.stringify({ versionCode: '1', file: 'gone.apk' }), ['/center/latestPackage']],
+  ['{ broken', ['/center/latestPackage']],
+];
+
+/** Requests to `app`, each reply kept in `out` as one line. */
+function recorder(app: TestServer['app']) {
   const out: SampleReply[] = [];
   const call = async (
     method: string,
@@ -76,18 +115,27 @@ export async function sampleReplies(app: FastifyInstance): Promise<SampleReply[]
         body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
     });
     const type = String(r.headers['content-type']);
-    const text = type.startsWith('image/')
+    const text = /^(?:image|application\/vnd)/.test(type)
       ? createHash('sha256').update(r.rawPayload).digest('hex')
       : r.body.replace(
           /^(\{"code":100,"msg":"成功","message":"成功","data":")[0-9a-f]{64}"/,
           '$1TOKEN"',
         );
+    const sent = headers['content-type'] ? ` (${headers['content-type']})` : '';
     out.push({
-      request: `${method} ${url} ${JSON.stringify(body) ?? ''}${headers.authorization ? ' (token)' : ''}`,
+      request: `${method} ${url} ${JSON.stringify(body) ?? ''}${headers.authorization ? ' (token)' : ''}${sent}`,
       reply: `${r.statusCode} ${type} ${text}`,
+      status: r.statusCode,
+      type,
+      body: text,
     });
     return type.startsWith('application/json') ? JSON.parse(r.body) : null;
   };
+  return { out, call };
+}
+
+export async function sampleReplies({ app, dataDir }: TestServer): Promise<SampleReply[]> {
+  const { out, call } = recorder(app);
   const dataOf = async <T>(method: string, url: string, body?: unknown) =>
     ((await call(method, url, body)) as { data: T }).data;
 
@@ -154,6 +202,8 @@ export async function sampleReplies(app: FastifyInstance): Promise<SampleReply[]
     dev('a'),
     dev('a', 'other'),
     { channel: 'x', userDeviceInfo: { deviceCode: '设备' } },
+    // Texts that JSON escapes, and two it may leave as they are.
+    dev('"\\\u0001\n</script>', '\u2028\t\u007f'),
   ])
     tokens.push(await dataOf<string>('POST', '/authenticate', body));
   for (const authorization of tokens) await call('POST', '/getUserInfo', {}, { authorization });
@@ -170,5 +220,30 @@ export async function sampleReplies(app: FastifyInstance): Promise<SampleReply[]
 
   for (const file of ['food/1001.png', 'plan/1-thumb.png']) await call('GET', `/images/${file}`);
   for (const [method, url, body] of badRequests) await call(method, url, body);
+  // Refusals of the body itself: too large, of another type, no JSON.
+  await call('POST', '/authenticate', { channel: 'x'.repeat(20_000) });
+  await call('POST', '/authenticate', 'channel=x', { 'content-type': 'text/plain' });
+  await call('POST', '/recipes/getIndexPageData', '{"__proto__": {}}');
+  await call('GET', '/wechat.html');
+
+  mkdirSync(path.join(dataDir, 'packages'), { recursive: true });
+  writeFileSync(path.join(dataDir, 'packages', 'app-1.0.1.apk'), 'not really an apk');
+  for (const [offer, urls] of offers) {
+    writeFileSync(path.join(dataDir, 'latest-package.json'), offer);
+    for (const url of urls) await call('GET', url);
+  }
+  return out;
+}
+
+/** Requests past the rate limits of a backend built with `rateLimited`. */
+export const rateLimited = { authRateMax: 1, logRateMax: 1 };
+
+export async function limitedReplies({ app }: TestServer): Promise<SampleReply[]> {
+  const { out, call } = recorder(app);
+  const log = { appendInformation: '', recordName: 'a', recordWord: 'b' };
+  for (let i = 0; i < 2; i++) {
+    await call('POST', '/authenticate', dev(`limited-${i}`));
+    await call('POST', '/log/addLogRecord', log);
+  }
   return out;
 }

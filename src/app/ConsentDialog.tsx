@@ -1,14 +1,9 @@
-import { appNavigator } from '../nav/rootNavigator';
 import { AppButton } from '../ui/AppButton';
-import { AgreementPage } from '../mine/AgreementPage';
+import { openAgreement } from '../mine/AgreementPage';
 import './splash.css';
 
 // The card is the screen less 30 on each side, with 22 of padding inside.
 const INNER_WIDTH = 390 - 2 * 30 - 2 * 22;
-
-function openAgreement(title: string, privacy: boolean): void {
-  void appNavigator().push(() => <AgreementPage title={title} privacy={privacy} />);
-}
 
 function Link({ text, onOpen }: { text: string; onOpen: () => void }) {
   return (
@@ -32,8 +27,15 @@ export function ConsentDialog({
       <div className="consent-dialog__welcome">欢迎使用澄溪清理</div>
       <p className="consent-dialog__body">
         我们深知个人信息对您的重要性，并会尽全力保护好您的个人信息安全。在您使用本产品期间，请仔细阅读
-        <Link text="《隐私政策》" onOpen={() => openAgreement('隐私政策', true)} />、
-        <Link text="《用户协议》" onOpen={() => openAgreement('用户协议', false)} />
+        <Link
+          text="《隐私政策》"
+          onOpen={() => openAgreement({ title: '隐私政策', privacy: true })}
+        />
+        、
+        <Link
+          text="《用户协议》"
+          onOpen={() => openAgreement({ title: '用户协议', privacy: false })}
+        />
         内容，我们将严格按照政策，为您提供更好的服务。如果您同意该隐私政策，请点击“同意”并开始使用我们的产品。
       </p>
       <div className="consent-dialog__buttons">

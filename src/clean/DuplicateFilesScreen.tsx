@@ -9,7 +9,7 @@ import { NoResultView } from '../ui/NoResultView';
 import { TitleBar } from '../ui/TitleBar';
 import { Tick } from './CategoryParts';
 import { DuplicateFilesController } from './DuplicateFilesController';
-import { DeleteBar, ListHeader, MovedLine, ScrollBody } from './FileListScreen';
+import { DeleteBar, ListHeader, MovedLine, ScrollBody } from './listParts';
 import { visibleSpan, type ScrollWindow } from '../ui/scrollWindow';
 import './clean.css';
 import './fileCleaners.css';

@@ -1,22 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import { MiddleCutName } from '../ui/MiddleCutName';
 import type React from 'react';
-import { useMemo, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useScreenController } from '../nav/useScreenController';
 import { platform } from '../platform';
 import type { FileListConfig } from '../scan/FileListConfig';
 import { formatSize } from '../scan/formatSize';
-import { shortSize } from '../scan/shortSize';
 import type { ScannedFile } from '../scan/ScannedFile';
-import { AppButton } from '../ui/AppButton';
 import { LoadingView } from '../ui/LoadingView';
 import { NoResultView } from '../ui/NoResultView';
 import { TitleBar } from '../ui/TitleBar';
-import { useScrollWindow, visibleRows, type ScrollWindow } from '../ui/scrollWindow';
-import { MeasuringSpinner, Tick, TICKED, TickRow } from './CategoryParts';
+import { visibleRows, type ScrollWindow } from '../ui/scrollWindow';
+import { MeasuringSpinner, TICKED, TickRow } from './CategoryParts';
 import { FileListController } from './FileListController';
 import { MediaPreviewPage } from './MediaPreviewPage';
-import { folderText } from './VirusFindingsScreen';
+import { DeleteBar, folderText, ListHeader, MovedLine, ScrollBody, useStillUrl } from './listParts';
 import { appNavigator } from '../nav/rootNavigator';
 import { canPreview, FILE_KIND_ICONS, fileKind } from '../scan/fileKind';
 import { dateText } from '../scan/idleApps';
@@ -66,73 +64,6 @@ const FileListPage = observer(function FileListPage({
     </div>
   );
 });
-
-// The body's top padding (fileCleaners.css): lists are laid out below it.
-const BODY_PADDING = 10;
-
-/** The scrolling body of a list screen; hands its content the band in view. */
-export function ScrollBody({ children }: { children: (view: ScrollWindow) => React.ReactNode }) {
-  const body = useRef<HTMLDivElement>(null);
-  const scrolled = useScrollWindow(body);
-  const view = { top: scrolled.top - BODY_PADDING, height: scrolled.height };
-  return (
-    <div className="file-cleaner__body" ref={body}>
-      {children(view)}
-    </div>
-  );
-}
-
-/** "全部", the list's size and its whole-list tick. */
-export function ListHeader({
-  total,
-  measuring = false,
-  ticked,
-  onTick,
-}: {
-  total: number;
-  measuring?: boolean;
-  ticked: boolean;
-  onTick: () => void;
-}) {
-  return (
-    <div className="file-cleaner__header">
-      <span className="file-cleaner__all">全部</span>
-      <span className="junk-row__gap" />
-      <span className="file-cleaner__total" data-testid="list-total">
-        {formatSize(total)}
-      </span>
-      {measuring ? <MeasuringSpinner /> : <Tick ticked={ticked} label="全部" onTap={onTick} />}
-    </div>
-  );
-}
-
-/** What the last delete moved into the trash; the list below holds what is left. */
-export function MovedLine({ text }: { text: string | null }) {
-  if (!text) return null;
-  return (
-    <div className="file-cleaner__moved" role="note" data-testid="moved-summary">
-      {text}
-    </div>
-  );
-}
-
-/** The delete button with what is ticked: how many, and how much they hold. */
-export function DeleteBar({
-  count,
-  bytes,
-  onDelete,
-}: {
-  count: number;
-  bytes: number;
-  onDelete: () => void;
-}) {
-  const text = count > 0 ? `删除(已选${count}，${shortSize(bytes)})` : '删除(已选0)';
-  return (
-    <div className="junk-clean__bottom file-cleaner__bottom">
-      <AppButton kind="confirm" text={text} width={310} action={onDelete} />
-    </div>
-  );
-}
 
 // Fixed sizes (canvas pixels, as in fileCleaners.css): the page is 390 wide, the body has
 // 12 at each side, three tiles a row with gaps of 6; file rows are 64 high, 8 apart.
@@ -265,19 +196,9 @@ function openPreview(file: ScannedFile, size: number | undefined): void {
 }
 
 /** The folder and the day of a file, which its name alone does not tell. */
-export function whereText(file: ScannedFile): string {
+function whereText(file: ScannedFile): string {
   const folder = folderText(file.path);
   return file.modified > 0 ? `${folder} · ${dateText(file.modified)}` : folder;
-}
-
-/** A still's bytes as an address an <img> can show; stills are a few hundred bytes. */
-export function useStillUrl(still: Uint8Array | null | undefined): string | null {
-  return useMemo(() => {
-    if (!still) return null;
-    let raw = '';
-    for (const byte of still) raw += String.fromCharCode(byte);
-    return `data:image/jpeg;base64,${btoa(raw)}`;
-  }, [still]);
 }
 
 const FileRow = observer(function FileRow({

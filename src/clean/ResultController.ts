@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { log } from '../platform/log';
 import { gatherNextTools, type NextTool } from './nextTools';
 import { storageGlance, type StorageGlance } from './StorageGlance';
+import type { TabEntry } from './toolCatalog';
 
 /** A result page's state: the space now free and the tools to open next. */
 export class ResultController {
@@ -10,6 +11,7 @@ export class ResultController {
 
   constructor(
     readonly tool: string,
+    catalog: readonly TabEntry[],
     readonly glance: StorageGlance = storageGlance,
     gather: typeof gatherNextTools = gatherNextTools,
   ) {
@@ -21,7 +23,7 @@ export class ResultController {
     // Measured after the run: the free space and the last walk's files as they are now.
     void glance
       .refresh()
-      .then(() => gather(tool, glance.summary))
+      .then(() => gather(tool, glance.summary, catalog))
       .then(
         (tools) => runInAction(() => this.alive && (this.nextTools = tools)),
         (error: unknown) => {

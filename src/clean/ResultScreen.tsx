@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useContext } from 'react';
 import type { Navigator } from '../nav/navigator';
 import { appNavigator } from '../nav/rootNavigator';
 import { useScreenController } from '../nav/useScreenController';
@@ -9,6 +10,7 @@ import type { NextTool } from './nextTools';
 import { ResultController } from './ResultController';
 import type { ResultContent } from './results';
 import { runEntry } from './runEntry';
+import { ToolCatalog } from './toolCatalog';
 import './clean.css';
 
 /**
@@ -16,7 +18,8 @@ import './clean.css';
  * have work, and 完成. Back and 完成 return to the page below the run.
  */
 export function ResultScreen(content: ResultContent) {
-  const controller = useScreenController(() => new ResultController(content.tool));
+  const catalog = useContext(ToolCatalog);
+  const controller = useScreenController(() => new ResultController(content.tool, catalog));
   return <ResultPage content={content} controller={controller} />;
 }
 

@@ -9,7 +9,7 @@ import { LoadingView } from '../ui/LoadingView';
 import { TitleBar } from '../ui/TitleBar';
 import { useScrollWindow, visibleRows } from '../ui/scrollWindow';
 import { Tick, TickRow } from './CategoryParts';
-import { useStillUrl } from './FileListScreen';
+import { useStillUrl } from './listParts';
 import { folderOf, kindOf, TrashController } from './TrashController';
 import './clean.css';
 import './fileCleaners.css';

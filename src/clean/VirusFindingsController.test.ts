@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { makePhone, type PhoneSpec, type TestPhone } from '../../testing/phoneFixture';
 import { ScannedFile } from '../scan/ScannedFile';
 import { VirusFindingsController } from './VirusFindingsController';
-import { folderText } from './VirusFindingsScreen';
+import { folderText } from './listParts';
 
 let phone: TestPhone;
 afterEach(() => phone.remove());

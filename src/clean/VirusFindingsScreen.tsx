@@ -4,21 +4,12 @@ import type { Navigator } from '../nav/navigator';
 import { useScreenController } from '../nav/useScreenController';
 import { formatSize } from '../scan/formatSize';
 import type { CheckOutcome, VirusFinding } from '../scan/virusCheck';
-import { storageRoot } from '../scan/walkSharedStorage';
 import { AppButton } from '../ui/AppButton';
 import { TitleBar } from '../ui/TitleBar';
+import { folderText } from './listParts';
 import { VirusFindingsController } from './VirusFindingsController';
 import './clean.css';
 import './virusFindings.css';
-
-/** Where a file lies, as a user knows the place. */
-export function folderText(path: string): string {
-  const folder = path.slice(0, path.lastIndexOf('/'));
-  if (folder === storageRoot) return '内部存储';
-  if (folder.startsWith(`${storageRoot}/`))
-    return `内部存储/${folder.slice(storageRoot.length + 1)}`;
-  return folder;
-}
 
 export const VirusFindingsScreen = observer(function VirusFindingsScreen({
   findings,

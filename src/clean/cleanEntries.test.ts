@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { bannerPages, bigEntries, promotedRows, toolTiles, type TabEntry } from './cleanEntries';
+import { bannerPages, bigEntries, promotedRows, toolTiles } from './cleanEntries';
+import type { TabEntry } from './toolCatalog';
 
 /** What an entry opens: the screen's name, and the list's title or the screen's own title. */
 function opens(entry: TabEntry): string {

@@ -5,7 +5,7 @@ import { FileListScreen } from './FileListScreen';
 import { IdleAppsScreen } from './IdleAppsScreen';
 import { JunkCleanScreen } from './JunkCleanScreen';
 import { PowerSavingScreen } from './PowerSavingScreen';
-import type { EntryAction } from './runEntry';
+import type { TabEntry } from './toolCatalog';
 import { VirusScanScreen } from './VirusScanScreen';
 import { WeChatCleanScreen } from './WeChatCleanScreen';
 import {
@@ -16,11 +16,6 @@ import {
   videos,
   type FileListConfig,
 } from '../scan/FileListConfig';
-
-export interface TabEntry extends EntryAction {
-  image: string;
-  label: string;
-}
 
 export interface BannerPage extends TabEntry {
   subtitle: string;
@@ -168,3 +163,6 @@ export const toolTiles: TabEntry[] = [
     ...asked,
   },
 ];
+
+/** Every tool of the tab once, by name: what a result page may offer next. */
+export const cleanTools: readonly TabEntry[] = [...toolTiles, ...promotedRows, ...bigEntries];

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PlatformError } from '../platform';
 import type { StorageSummary } from '../scan/storageSummary';
+import { cleanTools } from './cleanEntries';
 import { gatherNextTools, type NextToolDeps } from './nextTools';
 
 const DAY = 86_400_000;
@@ -42,7 +43,12 @@ function deps(lastVirusScan: string, apps: unknown = []): Partial<NextToolDeps> 
 
 describe('the tools a result page offers next', () => {
   it('puts the tools with work first, the most bytes first, and leaves out the one that ran', async () => {
-    const tools = await gatherNextTools('视频清理', summary, deps(String(NOW - 2 * DAY)));
+    const tools = await gatherNextTools(
+      '视频清理',
+      summary,
+      cleanTools,
+      deps(String(NOW - 2 * DAY)),
+    );
     expect(tools.map((t) => [t.entry.label, t.line])).toEqual([
       ['超大文件', '2个大文件，共810.62 MB'],
       ['图片清理', '120张图片，共38.15 MB'],
@@ -56,7 +62,12 @@ describe('the tools a result page offers next', () => {
     ['scanned long ago', String(NOW - 9 * DAY), '上次查杀是9天前，建议再查一次', true],
     ['scanned today', String(NOW - 3600_000), '今天已查杀，未发现风险', false],
   ])('without a walk, invites; the virus scan when %s', async (_n, last, line, found) => {
-    const tools = await gatherNextTools('深度清理', null, deps(last, new PlatformError('down')));
+    const tools = await gatherNextTools(
+      '深度清理',
+      null,
+      cleanTools,
+      deps(last, new PlatformError('down')),
+    );
     const virus = tools.find((t) => t.entry.label === '病毒查杀');
     if (found) expect([virus?.line, virus?.found]).toEqual([line, true]);
     else expect(virus).toBeUndefined();

@@ -3,7 +3,7 @@ import { formatSize } from '../scan/formatSize';
 import { IDLE_DAYS, isIdle } from '../scan/idleApps';
 import type { StorageSummary } from '../scan/storageSummary';
 import { LocalStore, type LocalStoreService } from '../state/LocalStore';
-import { bigEntries, promotedRows, toolTiles, type TabEntry } from './cleanEntries';
+import type { TabEntry } from './toolCatalog';
 
 /** A tool a result page offers next, with what it found last or an invitation. */
 export interface NextTool {
@@ -30,10 +30,6 @@ const DAY = 86_400_000;
 const VIRUS_SCAN_DUE_DAYS = 7;
 /** Rows a result page shows. */
 const SHOWN = 4;
-
-function entryNamed(label: string): TabEntry | undefined {
-  return [...toolTiles, ...promotedRows, ...bigEntries].find((e) => e.label === label);
-}
 
 type Gathered = Omit<NextTool, 'entry'> & { label: string };
 
@@ -96,11 +92,13 @@ async function virusScan(deps: NextToolDeps): Promise<Gathered> {
 
 /**
  * The tools worth opening after `current` ended: those that found work first (the most
- * bytes first), then invitations, at most four. Figures are the last walk's, measured now.
+ * bytes first), then invitations, at most four, each one of `catalog`. Figures are the last
+ * walk's, measured now.
  */
 export async function gatherNextTools(
   current: string,
   summary: StorageSummary | null,
+  catalog: readonly TabEntry[],
   partial: Partial<NextToolDeps> = {},
 ): Promise<NextTool[]> {
   const deps = { ...defaults(), ...partial };
@@ -118,7 +116,7 @@ export async function gatherNextTools(
     .sort((a, b) => order(a.g) - order(b.g) || b.g.bytes - a.g.bytes || a.i - b.i)
     .slice(0, SHOWN)
     .flatMap(({ g }) => {
-      const entry = entryNamed(g.label);
+      const entry = catalog.find((e) => e.label === g.label);
       return entry ? [{ entry, line: g.line, found: g.found, bytes: g.bytes }] : [];
     });
 }

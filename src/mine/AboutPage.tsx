@@ -1,15 +1,10 @@
 import { useEffect, useState } from 'react';
-import { appNavigator } from '../nav/rootNavigator';
 import { settings } from '../state/settings';
 import { TitleBar } from '../ui/TitleBar';
-import { AgreementPage } from './AgreementPage';
+import { AGREEMENTS, openAgreement } from './AgreementPage';
+import { CardRow } from './CardRow';
 import { installedVersion } from './appVersion';
 import './mine.css';
-
-const documents = [
-  { title: '用户协议', privacy: false },
-  { title: '隐私政策', privacy: true },
-];
 
 /** 关于我们: who runs the app, its version, and the two documents it carries. */
 export function AboutPage() {
@@ -54,26 +49,8 @@ export function AboutPage() {
         </div>
       </div>
       <div className="mine-card">
-        {documents.map((doc) => (
-          <div
-            key={doc.title}
-            className="mine-card__row"
-            role="button"
-            tabIndex={0}
-            onClick={() =>
-              void appNavigator().push(() => (
-                <AgreementPage title={doc.title} privacy={doc.privacy} />
-              ))
-            }
-          >
-            <span className="mine-card__title">{doc.title}</span>
-            <img
-              className="mine-card__arrow"
-              src="assets/images/arrow_right.png"
-              alt=""
-              draggable={false}
-            />
-          </div>
+        {AGREEMENTS.map((doc) => (
+          <CardRow key={doc.title} title={doc.title} onTap={() => openAgreement(doc)} />
         ))}
       </div>
     </div>

@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { appNavigator } from '../nav/rootNavigator';
 import { settings } from '../state/settings';
 import { WebView, type WebViewSource } from '../ui/WebView';
 import './mine.css';
@@ -12,6 +13,16 @@ export interface AgreementPageProps {
   address?: string;
   /** Without an address: the privacy policy when set, else the user agreement. */
   privacy?: boolean;
+}
+
+/** The two documents the app carries, in the order every list of them shows. */
+export const AGREEMENTS = [
+  { title: '用户协议', privacy: false, icon: 'assets/images/user_agreement.png' },
+  { title: '隐私政策', privacy: true, icon: 'assets/images/privacy_agreement.png' },
+] as const;
+
+export function openAgreement(doc: { title: string; privacy: boolean }): void {
+  void appNavigator().push(() => <AgreementPage title={doc.title} privacy={doc.privacy} />);
 }
 
 /** One agreement document, or a web page, in the in-app web view under a title bar. */

@@ -5,7 +5,8 @@ import { appNavigator } from '../nav/rootNavigator';
 import { settings } from '../state/settings';
 import { askToConfirm } from '../ui/ConfirmDialog';
 import { AboutPage } from './AboutPage';
-import { AgreementPage } from './AgreementPage';
+import { AGREEMENTS, openAgreement } from './AgreementPage';
+import { CardRow } from './CardRow';
 import { cancelAccount, withdrawConsent } from './accountRights';
 import { ContactPage } from './ContactPage';
 import { TrashScreen } from '../clean/TrashScreen';
@@ -39,16 +40,11 @@ const entries: Entry[] = [
     title: '回收站',
     action: () => void appNavigator().push(() => <TrashScreen />),
   },
-  {
-    icon: 'assets/images/user_agreement.png',
-    title: '用户协议',
-    action: () => void appNavigator().push(() => <AgreementPage title="用户协议" />),
-  },
-  {
-    icon: 'assets/images/privacy_agreement.png',
-    title: '隐私政策',
-    action: () => void appNavigator().push(() => <AgreementPage title="隐私政策" privacy />),
-  },
+  ...AGREEMENTS.map((doc) => ({
+    icon: doc.icon,
+    title: doc.title,
+    action: () => openAgreement(doc),
+  })),
   {
     icon: 'assets/images/about_app.png',
     title: '关于我们',
@@ -101,22 +97,12 @@ function EntryCard({
   return (
     <div className={className ? `mine-card ${className}` : 'mine-card'}>
       {list.map((entry) => (
-        <div
+        <CardRow
           key={entry.title}
-          className="mine-card__row"
-          role="button"
-          tabIndex={0}
-          onClick={() => entry.action(state)}
-        >
-          <img className="mine-card__icon" src={entry.icon} alt="" draggable={false} />
-          <span className="mine-card__title">{entry.title}</span>
-          <img
-            className="mine-card__arrow"
-            src="assets/images/arrow_right.png"
-            alt=""
-            draggable={false}
-          />
-        </div>
+          icon={entry.icon}
+          title={entry.title}
+          onTap={() => entry.action(state)}
+        />
       ))}
     </div>
   );

@@ -2,6 +2,7 @@ import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { PhoneProfile } from '../../host/phoneProfile';
 import { ProfileStores } from '../../host/stores';
 import type { KeyValueStore, StoreName } from '../platform';
 import { log } from '../platform/log';
@@ -33,7 +34,7 @@ test('the token lives in the owner-only secure file, the rest in prefs; nothing 
       .mockImplementation((...args: unknown[]) => void lines.push(args.join(' '))),
   );
   const opened: StoreName[] = [];
-  const store = new LocalStoreService(profileBacking(new ProfileStores(dir), opened));
+  const store = new LocalStoreService(profileBacking(new ProfileStores(new PhoneProfile(dir)), opened));
   expect(opened).toEqual([]);
   expect(await store.getString('oaid')).toBe('');
   expect(await store.getStringList('serachKey')).toEqual([]);
@@ -51,7 +52,7 @@ test('the token lives in the owner-only secure file, the rest in prefs; nothing 
   expect((await stat(path.join(dir, 'secure.json'))).mode & 0o777).toBe(0o600);
   expect(opened.sort()).toEqual(['prefs', 'secure']);
 
-  const again = new LocalStoreService(profileBacking(new ProfileStores(dir), []));
+  const again = new LocalStoreService(profileBacking(new ProfileStores(new PhoneProfile(dir)), []));
   expect(await again.getString('token')).toBe('tok-secret');
   await again.remove('token');
   expect(await again.getString('token')).toBe('');
@@ -71,7 +72,7 @@ test('a value of another type reads as empty', async () => {
 });
 
 test('clearAll empties both files, keys of other versions too, and later reads see nothing', async () => {
-  const profile = new ProfileStores(dir);
+  const profile = new ProfileStores(new PhoneProfile(dir));
   await profile.update('prefs', (v) => Object.assign(v, { serachKey: ['鸡蛋'], unknownKey: 1 }));
   const store = new LocalStoreService(profileBacking(profile, []));
   await store.setString('token', 'tok');

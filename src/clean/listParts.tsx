@@ -1,0 +1,97 @@
+import type React from 'react';
+import { useMemo, useRef } from 'react';
+import { formatSize } from '../scan/formatSize';
+import { shortSize } from '../scan/shortSize';
+import { storageRoot } from '../scan/walkSharedStorage';
+import { AppButton } from '../ui/AppButton';
+import { useScrollWindow, type ScrollWindow } from '../ui/scrollWindow';
+import { MeasuringSpinner, Tick } from './CategoryParts';
+import './fileCleaners.css';
+
+// The pieces the file, duplicate and trash lists share; no screen of their own.
+
+// The body's top padding (fileCleaners.css): lists are laid out below it.
+const BODY_PADDING = 10;
+
+/** The scrolling body of a list screen; hands its content the band in view. */
+export function ScrollBody({ children }: { children: (view: ScrollWindow) => React.ReactNode }) {
+  const body = useRef<HTMLDivElement>(null);
+  const scrolled = useScrollWindow(body);
+  const view = { top: scrolled.top - BODY_PADDING, height: scrolled.height };
+  return (
+    <div className="file-cleaner__body" ref={body}>
+      {children(view)}
+    </div>
+  );
+}
+
+/** "全部", the list's size and its whole-list tick. */
+export function ListHeader({
+  total,
+  measuring = false,
+  ticked,
+  onTick,
+}: {
+  total: number;
+  measuring?: boolean;
+  ticked: boolean;
+  onTick: () => void;
+}) {
+  return (
+    <div className="file-cleaner__header">
+      <span className="file-cleaner__all">全部</span>
+      <span className="junk-row__gap" />
+      <span className="file-cleaner__total" data-testid="list-total">
+        {formatSize(total)}
+      </span>
+      {measuring ? <MeasuringSpinner /> : <Tick ticked={ticked} label="全部" onTap={onTick} />}
+    </div>
+  );
+}
+
+/** What the last delete moved into the trash; the list below holds what is left. */
+export function MovedLine({ text }: { text: string | null }) {
+  if (!text) return null;
+  return (
+    <div className="file-cleaner__moved" role="note" data-testid="moved-summary">
+      {text}
+    </div>
+  );
+}
+
+/** The delete button with what is ticked: how many, and how much they hold. */
+export function DeleteBar({
+  count,
+  bytes,
+  onDelete,
+}: {
+  count: number;
+  bytes: number;
+  onDelete: () => void;
+}) {
+  const text = count > 0 ? `删除(已选${count}，${shortSize(bytes)})` : '删除(已选0)';
+  return (
+    <div className="junk-clean__bottom file-cleaner__bottom">
+      <AppButton kind="confirm" text={text} width={310} action={onDelete} />
+    </div>
+  );
+}
+
+/** Where a file lies, as a user knows the place. */
+export function folderText(path: string): string {
+  const folder = path.slice(0, path.lastIndexOf('/'));
+  if (folder === storageRoot) return '内部存储';
+  if (folder.startsWith(`${storageRoot}/`))
+    return `内部存储/${folder.slice(storageRoot.length + 1)}`;
+  return folder;
+}
+
+/** A still's bytes as an address an <img> can show; stills are a few hundred bytes. */
+export function useStillUrl(still: Uint8Array | null | undefined): string | null {
+  return useMemo(() => {
+    if (!still) return null;
+    let raw = '';
+    for (const byte of still) raw += String.fromCharCode(byte);
+    return `data:image/jpeg;base64,${btoa(raw)}`;
+  }, [still]);
+}
