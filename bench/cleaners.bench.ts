@@ -8,6 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openPhone, startApp, type PhonePage } from '../e2e/harness';
+import type { PhoneProfile } from '../host/phoneProfile';
 
 const root = path.resolve(import.meta.dirname, '..');
 const LIST_FILES = 20_000;
@@ -20,10 +21,9 @@ const PIXEL = Buffer.from(
   'base64',
 );
 
-function phone(dir: string): Promise<void> {
-  const storage = path.join(dir, 'storage');
+function phone(profile: PhoneProfile): Promise<void> {
   const write = (relative: string, content: string | Buffer) => {
-    const file = path.join(storage, relative);
+    const file = path.join(profile.storage, relative);
     mkdirSync(path.dirname(file), { recursive: true });
     writeFileSync(file, content);
   };
@@ -34,7 +34,7 @@ function phone(dir: string): Promise<void> {
     write(`Documents/b/copy_${i}.txt`, `copy ${i}`);
   }
   writeFileSync(
-    path.join(dir, 'device.json'),
+    profile.deviceFile,
     JSON.stringify({ permissions: { storage: 'granted', manageExternalStorage: 'granted' } }),
   );
   return Promise.resolve();

@@ -124,11 +124,11 @@ export default async function dupesBench(): Promise<void> {
   const fdupes = median(Array.from({ length: ROUNDS }, () => fdupesMs(tree.dir)));
   const app = await startApp({
     production: true,
-    phone: (dir) => {
-      mkdirSync(path.join(dir, 'apps'), { recursive: true });
-      symlinkSync(tree.dir, path.join(dir, 'storage'));
+    phone: (profile) => {
+      mkdirSync(profile.apps, { recursive: true });
+      symlinkSync(tree.dir, profile.storage);
       writeFileSync(
-        path.join(dir, 'device.json'),
+        profile.deviceFile,
         JSON.stringify({ permissions: { storage: 'granted', manageExternalStorage: 'granted' } }),
       );
       return Promise.resolve();

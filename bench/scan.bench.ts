@@ -18,6 +18,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { closeBrowser, openPhone, startApp, type PhonePage } from '../e2e/harness';
 import { findMs, median } from './find';
 import { scanTree, type ScanTree } from './scanTree';
+import type { PhoneProfile } from '../host/phoneProfile';
 
 const root = path.resolve(import.meta.dirname, '..');
 const APPS = 5;
@@ -32,19 +33,19 @@ function timeFind(tree: string, rounds: number): number {
 
 /** A phone whose shared storage is the tree, with a few apps, every permission granted. */
 function phoneOf(tree: ScanTree) {
-  return (dir: string): Promise<void> => {
-    mkdirSync(dir, { recursive: true });
-    symlinkSync(tree.dir, path.join(dir, 'storage'));
+  return (profile: PhoneProfile): Promise<void> => {
+    mkdirSync(profile.dir, { recursive: true });
+    symlinkSync(tree.dir, profile.storage);
     for (let i = 0; i < APPS; i++) {
-      const folder = path.join(dir, 'apps', `com.bench.app${i}`);
-      mkdirSync(folder, { recursive: true });
-      writeFileSync(path.join(folder, 'app.json'), JSON.stringify({ label: `应用${i}` }));
-      const fd = openSync(path.join(folder, 'base.apk'), 'w');
+      const name = `com.bench.app${i}`;
+      mkdirSync(path.join(profile.apps, name), { recursive: true });
+      writeFileSync(profile.appFile(name, 'app.json'), JSON.stringify({ label: `应用${i}` }));
+      const fd = openSync(profile.appFile(name, 'base.apk'), 'w');
       ftruncateSync(fd, (i + 1) * 1024 * 1024);
       closeSync(fd);
     }
     writeFileSync(
-      path.join(dir, 'device.json'),
+      profile.deviceFile,
       JSON.stringify({ permissions: { storage: 'granted', manageExternalStorage: 'granted' } }),
     );
     return Promise.resolve();

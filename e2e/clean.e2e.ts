@@ -1,15 +1,9 @@
 import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import {
-  closeBrowser,
-  openPhone,
-  snap,
-  startApp,
-  type PhonePage,
-  type RunningApp,
-} from './harness';
+import { describe, expect, test } from 'vitest';
+import type { PhoneProfile } from '../host/phoneProfile';
+import { openPhone, snap, suiteApp, type PhonePage, type RunningApp } from './harness';
 
 const STORAGE = '/storage/emulated/0';
 
@@ -41,32 +35,30 @@ const apps = {
   'com.example.maps': { label: '地图', apk: 2048, cache: 5000 },
 };
 
-function writeProfile(profile: Profile) {
-  return async (dir: string): Promise<void> => {
-    for (const [relative, bytes] of Object.entries(profile.files)) {
-      const file = path.join(dir, 'storage', relative);
+function writeProfile(phone: Profile) {
+  return async (profile: PhoneProfile): Promise<void> => {
+    for (const [relative, bytes] of Object.entries(phone.files)) {
+      const file = path.join(profile.storage, relative);
       await mkdir(path.dirname(file), { recursive: true });
       await writeFile(file, Buffer.alloc(bytes, 7));
     }
-    for (const [name, app] of Object.entries(profile.apps)) {
-      const folder = path.join(dir, 'apps', name);
-      await mkdir(path.join(folder, 'cache'), { recursive: true });
-      await writeFile(path.join(folder, 'app.json'), JSON.stringify({ label: app.label }));
-      await writeFile(path.join(folder, 'base.apk'), Buffer.alloc(app.apk, 1));
-      await writeFile(path.join(folder, 'icon.png'), ICON);
-      await writeFile(path.join(folder, 'cache', 'c.bin'), Buffer.alloc(app.cache, 2));
+    for (const [name, app] of Object.entries(phone.apps)) {
+      const cache = profile.folder(profile.appCacheBelow(name));
+      await mkdir(cache, { recursive: true });
+      await writeFile(profile.appFile(name, 'app.json'), JSON.stringify({ label: app.label }));
+      await writeFile(profile.appFile(name, 'base.apk'), Buffer.alloc(app.apk, 1));
+      await writeFile(profile.appFile(name, 'icon.png'), ICON);
+      await writeFile(path.join(cache, 'c.bin'), Buffer.alloc(app.cache, 2));
     }
-    await mkdir(path.join(dir, 'system-cache'), { recursive: true });
-    await writeFile(
-      path.join(dir, 'system-cache', 's.bin'),
-      Buffer.alloc(profile.systemCache ?? 0, 3),
-    );
+    const systemCache = profile.folder(profile.systemCacheBelow);
+    await mkdir(systemCache, { recursive: true });
+    await writeFile(path.join(systemCache, 's.bin'), Buffer.alloc(phone.systemCache ?? 0, 3));
     const device = {
       permissions: { storage: 'granted', manageExternalStorage: 'granted' },
       boostMillis: 50,
-      ...profile.device,
+      ...phone.device,
     };
-    await writeFile(path.join(dir, 'device.json'), JSON.stringify(device));
+    await writeFile(profile.deviceFile, JSON.stringify(device));
   };
 }
 
@@ -88,20 +80,10 @@ function rowSize(page: PhonePage, category: string) {
 
 const cleanButton = (page: PhonePage) => page.locator('.junk-clean__bottom button');
 const stored = (app: RunningApp, relative: string) =>
-  existsSync(path.join(app.phoneDir, 'storage', relative));
-
-afterAll(async () => {
-  await closeBrowser();
-});
+  existsSync(path.join(app.profile.storage, relative));
 
 describe('deep clean on a known phone', () => {
-  let app: RunningApp;
-  beforeAll(async () => {
-    app = await startApp({ phone: writeProfile({ files, apps, systemCache: 8000 }) });
-  });
-  afterAll(async () => {
-    await app.stop();
-  });
+  const app = suiteApp({ phone: writeProfile({ files, apps, systemCache: 8000 }) });
 
   test('asks for a choice when nothing is ticked', async () => {
     const page = await openCleanTab(app);
@@ -151,9 +133,11 @@ describe('deep clean on a known phone', () => {
     expect(stored(app, 'logs/more.log')).toBe(true);
     expect(stored(app, 'cache/temp/x.tmp')).toBe(true);
     expect(stored(app, 'DCIM/photo.jpg')).toBe(true);
-    expect(existsSync(path.join(app.phoneDir, 'apps/com.example.chat/cache/c.bin'))).toBe(false);
-    expect(existsSync(path.join(app.phoneDir, 'apps/com.example.chat/base.apk'))).toBe(true);
-    expect(existsSync(path.join(app.phoneDir, 'system-cache/s.bin'))).toBe(true);
+    const { profile } = app;
+    const chatCache = profile.folder(profile.appCacheBelow('com.example.chat'));
+    expect(existsSync(path.join(chatCache, 'c.bin'))).toBe(false);
+    expect(existsSync(profile.appFile('com.example.chat', 'base.apk'))).toBe(true);
+    expect(existsSync(path.join(profile.folder(profile.systemCacheBelow), 's.bin'))).toBe(true);
 
     // Back from the result reaches the tab; the next scan leaves the cleaned app out.
     await page.getByRole('button', { name: '返回 垃圾清理' }).click();
@@ -205,21 +189,15 @@ describe('deep clean on a known phone', () => {
 });
 
 describe('a phone that refuses some files and folders', () => {
-  let app: RunningApp;
-  beforeAll(async () => {
-    app = await startApp({
-      phone: writeProfile({
-        files: { ...files, 'private/secret.txt': 10 },
-        apps,
-        device: {
-          denyDelete: [`${STORAGE}/logs/run.log`],
-          denyList: [`${STORAGE}/private`],
-        },
-      }),
-    });
-  });
-  afterAll(async () => {
-    await app.stop();
+  const app = suiteApp({
+    phone: writeProfile({
+      files: { ...files, 'private/secret.txt': 10 },
+      apps,
+      device: {
+        denyDelete: [`${STORAGE}/logs/run.log`],
+        denyList: [`${STORAGE}/private`],
+      },
+    }),
   });
 
   test('a refused file asks for the file permission; the others are deleted', async () => {
@@ -255,15 +233,9 @@ describe('a phone that refuses some files and folders', () => {
 
 describe('a phone with thousands of log files', () => {
   const LOGS = 3000;
-  let app: RunningApp;
-  beforeAll(async () => {
-    const many: Record<string, number> = {};
-    for (let i = 0; i < LOGS; i++) many[`logs/d${i % 30}/run${i}.log`] = 100 + (i % 7);
-    app = await startApp({ phone: writeProfile({ files: many, apps: {} }) });
-  });
-  afterAll(async () => {
-    await app.stop();
-  });
+  const many: Record<string, number> = {};
+  for (let i = 0; i < LOGS; i++) many[`logs/d${i % 30}/run${i}.log`] = 100 + (i % 7);
+  const app = suiteApp({ phone: writeProfile({ files: many, apps: {} }) });
 
   test('the expanded row draws only what is in view, scrolls to its end and ticks by sets', async () => {
     const page = await openCleanTab(app);

@@ -2,15 +2,9 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import {
-  closeBrowser,
-  openPhone,
-  snap,
-  startApp,
-  type PhonePage,
-  type RunningApp,
-} from './harness';
+import { beforeAll, describe, expect, test } from 'vitest';
+import type { PhoneProfile } from '../host/phoneProfile';
+import { openPhone, snap, suiteApp, type PhonePage } from './harness';
 
 const hasFfmpeg = spawnSync('ffmpeg', ['-version'], { stdio: 'ignore' }).status === 0;
 
@@ -31,27 +25,26 @@ const files: Record<string, string> = {
 
 const apps = { 'com.example.one': '一号', 'com.example.two': '二号', 'com.example.three': '三号' };
 
-async function writeProfile(dir: string): Promise<void> {
+async function writeProfile(profile: PhoneProfile): Promise<void> {
   for (const [relative, content] of Object.entries(files)) {
-    const file = path.join(dir, 'storage', relative);
+    const file = path.join(profile.storage, relative);
     await mkdir(path.dirname(file), { recursive: true });
     await writeFile(file, content);
   }
   if (hasFfmpeg) {
-    await mkdir(path.join(dir, 'storage/Movies'), { recursive: true });
+    await mkdir(path.join(profile.storage, 'Movies'), { recursive: true });
     spawnSync('ffmpeg', [
       ...['-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=320x180:rate=10', '-t', '1'],
-      ...['-c:v', 'libx264', '-pix_fmt', 'yuv420p', path.join(dir, 'storage/Movies/v.mp4')],
+      ...['-c:v', 'libx264', '-pix_fmt', 'yuv420p', path.join(profile.storage, 'Movies/v.mp4')],
     ]);
   }
   for (const [name, label] of Object.entries(apps)) {
-    const folder = path.join(dir, 'apps', name);
-    await mkdir(folder, { recursive: true });
-    await writeFile(path.join(folder, 'app.json'), JSON.stringify({ label }));
-    await writeFile(path.join(folder, 'base.apk'), Buffer.alloc(3000, 1));
+    await mkdir(path.join(profile.apps, name), { recursive: true });
+    await writeFile(profile.appFile(name, 'app.json'), JSON.stringify({ label }));
+    await writeFile(profile.appFile(name, 'base.apk'), Buffer.alloc(3000, 1));
   }
   await writeFile(
-    path.join(dir, 'device.json'),
+    profile.deviceFile,
     JSON.stringify({
       permissions: { storage: 'granted', manageExternalStorage: 'granted' },
       keepApps: ['com.example.two'],
@@ -59,17 +52,12 @@ async function writeProfile(dir: string): Promise<void> {
   );
 }
 
-let app: RunningApp;
 beforeAll(async () => {
   await mkdir(path.join(process.cwd(), '.e2e-artifacts'), { recursive: true });
-  app = await startApp({ phone: writeProfile });
 });
-afterAll(async () => {
-  await app.stop();
-  await closeBrowser();
-});
+const app = suiteApp({ phone: writeProfile });
 
-const stored = (relative: string) => existsSync(path.join(app.phoneDir, 'storage', relative));
+const stored = (relative: string) => existsSync(path.join(app.profile.storage, relative));
 
 async function openTool(name: string): Promise<PhonePage> {
   const page = await openPhone(app.url);
@@ -90,7 +78,7 @@ const moved = (page: PhonePage) => page.getByTestId('moved-summary').textContent
 
 describe('the file cleaners on a known phone', () => {
   test('a download the system will not unlink is not reported deleted', async (context) => {
-    const kept = path.join(app.phoneDir, 'storage', 'Download/kept.txt');
+    const kept = path.join(app.profile.storage, 'Download/kept.txt');
     // An immutable file answers EPERM: a refusal other than the permission's.
     if (spawnSync('chattr', ['+i', kept]).status !== 0) context.skip();
     try {
@@ -194,7 +182,7 @@ describe('the file cleaners on a known phone', () => {
     expect(await kept.getAttribute('aria-checked')).toBe('false');
     await snap(page, 'cleaners-idle-apps');
     const installed = ['one', 'two', 'three'].map((n) =>
-      existsSync(path.join(app.phoneDir, 'apps', `com.example.${n}`)),
+      existsSync(path.join(app.profile.apps, `com.example.${n}`)),
     );
     expect(installed).toEqual([false, true, false]);
     await page.context().close();

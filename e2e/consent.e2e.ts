@@ -1,21 +1,13 @@
 import { readFile } from 'node:fs/promises';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { closeBrowser, openPhone, snap, startApp, type RunningApp } from './harness';
+import { describe, expect, test } from 'vitest';
+import type { StoreName } from '../common/wireStores';
+import { openPhone, snap, suiteApp } from './harness';
 
-let app: RunningApp;
+const app = suiteApp({ agreed: false });
 
-beforeAll(async () => {
-  app = await startApp({ agreed: false });
-});
-afterAll(async () => {
-  await closeBrowser();
-  await app.stop();
-});
-
-async function readStore(name: string): Promise<Record<string, unknown>> {
+async function readStore(name: StoreName): Promise<Record<string, unknown>> {
   try {
-    return JSON.parse(await readFile(path.join(app.phoneDir, name), 'utf8')) as Record<
+    return JSON.parse(await readFile(app.profile.storeFile(name), 'utf8')) as Record<
       string,
       unknown
     >;
@@ -59,7 +51,7 @@ describe('consent journey', () => {
     await page.goBack();
     await page.waitForTimeout(400);
     expect(await dialog.isVisible()).toBe(true);
-    expect((await readStore('app-storage.json')).personInfo).toBeUndefined();
+    expect((await readStore('app')).personInfo).toBeUndefined();
     await page.getByRole('button', { name: '同意', exact: true }).waitFor();
     await page.context().close();
   });
@@ -68,7 +60,7 @@ describe('consent journey', () => {
     const page = await openPhone(app.url);
     await page.getByRole('button', { name: '不同意' }).click();
     await page.locator('[data-exit-status="-1"]').waitFor();
-    expect((await readStore('app-storage.json')).personInfo).toBeUndefined();
+    expect((await readStore('app')).personInfo).toBeUndefined();
     await page.goto(app.url);
     await page.getByTestId('consent-dialog').waitFor();
     await page.context().close();
@@ -81,11 +73,11 @@ describe('consent journey', () => {
     // The closed dialog fades out on its own time.
     await expect.poll(() => page.getByTestId('consent-dialog').count()).toBe(0);
     await snap(page, 'consent-home');
-    await expect.poll(async () => (await readStore('app-storage.json')).personInfo).toBe(true);
-    const secure = await readStore('secure.json');
+    await expect.poll(async () => (await readStore('app')).personInfo).toBe(true);
+    const secure = await readStore('secure');
     expect(typeof secure.token).toBe('string');
     expect(secure.token).not.toBe('');
-    const prefs = await readStore('prefs.json');
+    const prefs = await readStore('prefs');
     expect(prefs.token).toBeUndefined();
     for (const key of ['oaid', 'deviceId', 'channel']) expect(prefs[key]).toBeTruthy();
 

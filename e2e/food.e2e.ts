@@ -1,22 +1,7 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import {
-  closeBrowser,
-  openPhone,
-  snap,
-  startApp,
-  type PhonePage,
-  type RunningApp,
-} from './harness';
+import { describe, expect, test } from 'vitest';
+import { openPhone, snap, suiteApp, type PhonePage } from './harness';
 
-let app: RunningApp;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await app.stop();
-});
+const app = suiteApp();
 
 async function recipesTab(): Promise<PhonePage> {
   const page = await openPhone(app.url);
@@ -131,6 +116,10 @@ describe('recipes tab without its data', () => {
       .toContain('服务器开小差了，请稍后重试');
     expect(await page.getByText('down').count()).toBe(0);
     await snap(page, 'food-recipes-failed');
+    // The tab loads again by itself once the device has registered; let that happen (and
+    // fail) first, so that what brings the content below is the button.
+    await page.waitForLoadState('networkidle');
+    await page.getByRole('button', { name: '重新加载' }).waitFor();
     await page.unroute('**/recipes/getIndexPageData');
     await page.getByRole('button', { name: '重新加载' }).click();
     await page.getByTestId('recipe-card').first().waitFor();

@@ -10,6 +10,7 @@ import { CHROMIUM_MISSING, findChromium, QUIET_CHROMIUM_ARGS } from '../scripts/
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -17,7 +18,8 @@ export interface RunningApp {
   url: string;
   hostPort: number;
   apiPort: number;
-  phoneDir: string;
+  /** The phone the host plays: where its storage, apps, stores and caches lie. */
+  profile: PhoneProfile;
   dataDir: string;
   /** The desktop host's process id (the benchmarks read its memory). */
   hostPid: number;
@@ -30,7 +32,7 @@ export interface RunningApp {
 
 export interface StartOptions {
   /** Fills the phone profile before the host starts; without it the sample phone is made. */
-  phone?: (phoneDir: string) => Promise<void>;
+  phone?: (profile: PhoneProfile) => void | Promise<void>;
   /** Whether the user has already agreed to the terms, so the app opens on home (default true). */
   agreed?: boolean;
   /** Fills the data folder before the backend starts. */
@@ -83,10 +85,9 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     );
   }
   const temp = await mkdtemp(path.join(os.tmpdir(), 'chengxi-e2e-'));
-  const phoneDir = path.join(temp, 'phone');
+  const profile = new PhoneProfile(path.join(temp, 'phone'));
   const dataDir = path.join(temp, 'data');
-  const profile = new PhoneProfile(phoneDir);
-  if (options.phone) await options.phone(phoneDir);
+  if (options.phone) await options.phone(profile);
   else await ensurePhoneProfile(profile);
   if (options.agreed ?? true) {
     await writeFile(profile.storeFile('app'), JSON.stringify({ personInfo: true }));
@@ -109,7 +110,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     '--port',
     String(hostPort),
     '--phone',
-    phoneDir,
+    profile.dir,
     '--api-url',
     apiUrl,
     '--dist',
@@ -131,7 +132,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     url: `${hostOrigin}/`,
     hostPort,
     apiPort,
-    phoneDir,
+    profile,
     dataDir,
     hostPid: host.pid ?? 0,
     stopBackend: () => stopProgram(backend),
@@ -145,6 +146,29 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
       await rm(temp, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The programs for the tests of the suite it is called in (a file, or a describe): started
+ * before its first test, stopped after its last, when the browser is closed too. Its fields
+ * are read inside tests and hooks; `options` as a function is read at the start.
+ */
+export function suiteApp(options: StartOptions | (() => StartOptions) = {}): RunningApp {
+  let running: RunningApp | null = null;
+  beforeAll(async () => {
+    running = await startApp(typeof options === 'function' ? options() : options);
+  });
+  afterAll(async () => {
+    await closeBrowser();
+    await running?.stop();
+    running = null;
+  });
+  return new Proxy({} as RunningApp, {
+    get(_target, key) {
+      if (running === null) throw new Error('the app runs only during the tests of its suite');
+      return Reflect.get(running, key) as unknown;
+    },
+  });
 }
 
 let browser: Browser | null = null;

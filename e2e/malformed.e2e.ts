@@ -2,23 +2,16 @@
 // JSON types, null data, a cut-off body, an HTML error page, status 500 or nothing at all.
 // Each screen must end on its content or its failure state: never a blank page, a loading
 // overlay that stays, a crashed page or an uncaught error.
-import { afterAll, beforeAll, type ExpectStatic } from 'vitest';
+import type { ExpectStatic } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { countedSuite } from '../testing/suiteFixture';
-import { closeBrowser, openPhone, startApp, type PhonePage, type RunningApp } from './harness';
+import { openPhone, suiteApp, type PhonePage } from './harness';
 
-let app: RunningApp;
 const suite = countedSuite('app_malformed');
 
-beforeAll(async () => {
-  // Every case starts the app anew and registers: the per-address limits would refuse that.
-  app = await startApp({
-    backendArgs: ['--auth-rate-max', '1000000', '--log-rate-max', '1000000'],
-  });
-});
-afterAll(async () => {
-  await closeBrowser();
-  await app.stop();
+// Every case starts the app anew and registers: the per-address limits would refuse that.
+const app = suiteApp({
+  backendArgs: ['--auth-rate-max', '1000000', '--log-rate-max', '1000000'],
 });
 
 type Variant =

@@ -1,24 +1,9 @@
 import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import {
-  closeBrowser,
-  openPhone,
-  snap,
-  startApp,
-  type PhonePage,
-  type RunningApp,
-} from './harness';
+import { describe, expect, test } from 'vitest';
+import { openPhone, snap, suiteApp, type PhonePage } from './harness';
 
-let app: RunningApp;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await app.stop();
-});
+const app = suiteApp();
 
 async function mineTab(): Promise<PhonePage> {
   const page = await openPhone(app.url);
@@ -45,7 +30,7 @@ describe('mine tab', () => {
   });
 
   test('清理缓存 empties the app cache and the picture cache and says so at the centre, every time', async () => {
-    const cache = path.join(app.phoneDir, 'app-cache');
+    const cache = app.profile.folder(app.profile.ownCacheBelow);
     await mkdir(path.join(cache, 'images'), { recursive: true });
     await writeFile(path.join(cache, 'images', 'a.png'), 'x');
     const page = await openPhone(app.url);

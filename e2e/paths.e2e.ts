@@ -2,20 +2,9 @@
 // an empty phone and odd names. Each journey checks what the user sees.
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  closeBrowser,
-  openPhone,
-  snap,
-  startApp,
-  type PhonePage,
-  type RunningApp,
-} from './harness';
-
-afterAll(async () => {
-  await closeBrowser();
-});
+import { openPhone, snap, suiteApp, type PhonePage } from './harness';
 
 const OFFLINE = '网络连接失败，请检查网络后重试';
 
@@ -26,11 +15,7 @@ async function offline(page: Page, pattern: string): Promise<() => Promise<void>
 }
 
 describe('a first start that cannot register', () => {
-  let app: RunningApp;
-  beforeAll(async () => {
-    app = await startApp({ agreed: true });
-  });
-  afterAll(() => app.stop());
+  const app = suiteApp({ agreed: true });
 
   test('keeps its retries and toast, then offers 重试; with the backend back one tap recovers', async () => {
     await app.stopBackend();
@@ -49,7 +34,7 @@ describe('a first start that cannot register', () => {
 
   test("a refused registration (429) offers 重试 too, with the server's Chinese line", async () => {
     // A device that never registered: no token kept.
-    await writeFile(path.join(app.phoneDir, 'secure.json'), '{}');
+    await writeFile(app.profile.storeFile('secure'), '{}');
     const page = await openPhone(app.url, async (p) => {
       await p.route('**/authenticate', (route) =>
         route.fulfill({
@@ -69,11 +54,7 @@ describe('a first start that cannot register', () => {
 });
 
 describe('screens whose data does not come', () => {
-  let app: RunningApp;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(() => app.stop());
+  const app = suiteApp();
 
   async function home(): Promise<PhonePage> {
     const page = await openPhone(app.url);
@@ -172,23 +153,23 @@ describe('screens whose data does not come', () => {
 });
 
 describe('an empty phone', () => {
-  let app: RunningApp;
-  beforeAll(async () => {
-    app = await startApp({
-      phone: async (dir) => {
-        for (const folder of ['storage', 'apps', 'system-cache'])
-          await mkdir(path.join(dir, folder), { recursive: true });
-        await writeFile(
-          path.join(dir, 'device.json'),
-          JSON.stringify({
-            permissions: { storage: 'granted', manageExternalStorage: 'granted' },
-            battery: { level: 15, charging: false, temperature: 33 },
-          }),
-        );
-      },
-    });
+  const app = suiteApp({
+    phone: async (profile) => {
+      for (const folder of [
+        profile.storage,
+        profile.apps,
+        profile.folder(profile.systemCacheBelow),
+      ])
+        await mkdir(folder, { recursive: true });
+      await writeFile(
+        profile.deviceFile,
+        JSON.stringify({
+          permissions: { storage: 'granted', manageExternalStorage: 'granted' },
+          battery: { level: 15, charging: false, temperature: 33 },
+        }),
+      );
+    },
   });
-  afterAll(() => app.stop());
 
   async function cleanTab(): Promise<PhonePage> {
     const page = await openPhone(app.url);
@@ -234,22 +215,18 @@ describe('an empty phone', () => {
 });
 
 describe('odd names and small sizes', () => {
-  let app: RunningApp;
   const longName = '二〇二四年度部门年终总结会议全程录像最终版本第二稿副本.mp4';
-  beforeAll(async () => {
-    app = await startApp({
-      phone: async (dir) => {
-        await mkdir(path.join(dir, 'storage', 'Download'), { recursive: true });
-        await writeFile(path.join(dir, 'storage', 'Download', longName), Buffer.alloc(13, 1));
-        await mkdir(path.join(dir, 'apps'), { recursive: true });
-        await writeFile(
-          path.join(dir, 'device.json'),
-          JSON.stringify({ permissions: { storage: 'granted', manageExternalStorage: 'granted' } }),
-        );
-      },
-    });
+  const app = suiteApp({
+    phone: async (profile) => {
+      await mkdir(path.join(profile.storage, 'Download'), { recursive: true });
+      await writeFile(path.join(profile.storage, 'Download', longName), Buffer.alloc(13, 1));
+      await mkdir(profile.apps, { recursive: true });
+      await writeFile(
+        profile.deviceFile,
+        JSON.stringify({ permissions: { storage: 'granted', manageExternalStorage: 'granted' } }),
+      );
+    },
   });
-  afterAll(() => app.stop());
 
   test('a long name keeps its extension in sight; 13 bytes read "13 B"', async () => {
     const page = await openPhone(app.url);

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { closeBrowser, openPhone, startApp, type RunningApp } from './harness';
+import { expect, test } from 'vitest';
+import { openPhone, suiteApp } from './harness';
 
 declare const window: {
   __e2e: { walk(): Promise<string[]>; installedApps(): Promise<{ packageName: string }[]> };
 };
 
-let app: RunningApp;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await app.stop();
-});
+const app = suiteApp();
 
 test('a page walks the sample phone on a worker and lists its apps through the host', async () => {
   const page = await openPhone(`${app.url}?e2e=1`);

@@ -1,24 +1,12 @@
 // The production build through a whole walk: its console names no device code, OAID or token.
 import { readFile } from 'node:fs/promises';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { closeBrowser, openPhone, startApp, type RunningApp } from './harness';
+import { describe, expect, test } from 'vitest';
+import { openPhone, suiteApp } from './harness';
 
-let app: RunningApp;
+const app = suiteApp({ production: true, agreed: false });
 
-beforeAll(async () => {
-  app = await startApp({ production: true, agreed: false });
-});
-afterAll(async () => {
-  await closeBrowser();
-  await app.stop();
-});
-
-async function json(name: string): Promise<Record<string, unknown>> {
-  return JSON.parse(await readFile(path.join(app.phoneDir, name), 'utf8')) as Record<
-    string,
-    unknown
-  >;
+async function json(file: string): Promise<Record<string, unknown>> {
+  return JSON.parse(await readFile(file, 'utf8')) as Record<string, unknown>;
 }
 
 describe('the production console', () => {
@@ -54,8 +42,8 @@ describe('the production console', () => {
     await page.getByRole('tab', { name: '食谱' }).waitFor();
     await page.waitForTimeout(1500);
 
-    const device = await json('device.json');
-    const secure = await json('secure.json');
+    const device = await json(app.profile.deviceFile);
+    const secure = await json(app.profile.storeFile('secure'));
     const secrets = [device.deviceId, device.oaid, secure.token].filter(
       (v): v is string => typeof v === 'string' && v !== '',
     );

@@ -1,24 +1,10 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import {
-  closeBrowser,
-  openPhone,
-  snap,
-  startApp,
-  type PhonePage,
-  type RunningApp,
-} from './harness';
+import { describe, expect, test } from 'vitest';
+import { openPhone, snap, suiteApp, type PhonePage } from './harness';
 
 // The sample phone, as a new user gets it.
-let app: RunningApp;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await app.stop();
-});
+const app = suiteApp();
 
 async function cleanTab(): Promise<PhonePage> {
   const page = await openPhone(app.url);
@@ -30,10 +16,11 @@ async function cleanTab(): Promise<PhonePage> {
 async function lastUses(): Promise<Map<string, number | null>> {
   const { readdir } = await import('node:fs/promises');
   const uses = new Map<string, number | null>();
-  for (const name of await readdir(path.join(app.phoneDir, 'apps'))) {
-    const record = JSON.parse(
-      await readFile(path.join(app.phoneDir, 'apps', name, 'app.json'), 'utf8'),
-    ) as { label: string; lastUsed?: string };
+  for (const name of await readdir(app.profile.apps)) {
+    const record = JSON.parse(await readFile(app.profile.appFile(name, 'app.json'), 'utf8')) as {
+      label: string;
+      lastUsed?: string;
+    };
     uses.set(record.label, record.lastUsed ? Date.parse(record.lastUsed) : null);
   }
   return uses;
@@ -78,10 +65,11 @@ async function cleanable(): Promise<{ bytes: number; files: number }> {
       }
     }
   };
-  await walk(path.join(app.phoneDir, 'storage'), true);
-  await walk(path.join(app.phoneDir, 'system-cache'), false);
-  for (const name of await readdir(path.join(app.phoneDir, 'apps')))
-    await walk(path.join(app.phoneDir, 'apps', name, 'cache'), false);
+  const { profile } = app;
+  await walk(profile.storage, true);
+  await walk(profile.folder(profile.systemCacheBelow), false);
+  for (const name of await readdir(profile.apps))
+    await walk(profile.folder(profile.appCacheBelow(name)), false);
   return { bytes, files };
 }
 
@@ -265,7 +253,7 @@ describe('the clean tab', () => {
     const used = page.getByTestId('storage-used');
     await used.waitFor();
     const total = 64 * 1024 ** 3;
-    const onDisk = await profileBytes(app.phoneDir);
+    const onDisk = await profileBytes(app.profile.dir);
     const [usedText, freeText] = [
       await used.textContent(),
       await page.getByTestId('storage-free').textContent(),
@@ -309,7 +297,7 @@ describe('闲置应用 on the sample phone', () => {
   });
 
   test('without usage access every app is listed without a date, and the page says why', async () => {
-    const file = path.join(app.phoneDir, 'device.json');
+    const file = app.profile.deviceFile;
     const device = await readFile(file, 'utf8').catch(() => '{}');
     await writeFile(file, JSON.stringify({ ...JSON.parse(device), usageAccess: false }));
     try {

@@ -1,12 +1,5 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import {
-  closeBrowser,
-  openPhone,
-  snap,
-  startApp,
-  type PhonePage,
-  type RunningApp,
-} from './harness';
+import { describe, expect, test } from 'vitest';
+import { openPhone, snap, suiteApp, type PhonePage } from './harness';
 
 type Hooks = {
   navigator: { back(): void };
@@ -20,16 +13,9 @@ type Hooks = {
 };
 declare const window: { __e2e: Hooks; history: History };
 
-let app: RunningApp;
 let page: PhonePage;
 
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await app.stop();
-});
+const app = suiteApp();
 
 async function freshPage(): Promise<PhonePage> {
   page = await openPhone(`${app.url}?e2e=1`);

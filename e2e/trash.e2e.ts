@@ -2,31 +2,25 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { TRASH_FOLDER } from '../common/fileSystem';
-import {
-  closeBrowser,
-  openPhone,
-  snap,
-  startApp,
-  type PhonePage,
-  type RunningApp,
-} from './harness';
+import type { PhoneProfile } from '../host/phoneProfile';
+import { openPhone, snap, suiteApp, type PhonePage } from './harness';
 
 const hasFfmpeg = spawnSync('ffmpeg', ['-version'], { stdio: 'ignore' }).status === 0;
 const DAY = 24 * 60 * 60 * 1000;
 
 const photo = Buffer.from('the first photo, byte for byte');
 
-async function writeProfile(dir: string): Promise<void> {
+async function writeProfile(profile: PhoneProfile): Promise<void> {
   const put = async (rel: string, content: string | Buffer) => {
-    const file = path.join(dir, 'storage', rel);
+    const file = path.join(profile.storage, rel);
     await mkdir(path.dirname(file), { recursive: true });
     await writeFile(file, content);
   };
   await put('DCIM/Camera/p1.jpg', photo);
   await put('DCIM/Camera/p2.png', 'the second photo');
-  const video = path.join(dir, 'storage/Movies/v.mp4');
+  const video = path.join(profile.storage, 'Movies/v.mp4');
   await mkdir(path.dirname(video), { recursive: true });
   if (hasFfmpeg) {
     spawnSync('ffmpeg', [
@@ -35,22 +29,17 @@ async function writeProfile(dir: string): Promise<void> {
     ]);
   } else await writeFile(video, Buffer.alloc(50_000, 7));
   await writeFile(
-    path.join(dir, 'device.json'),
+    profile.deviceFile,
     JSON.stringify({ permissions: { storage: 'granted', manageExternalStorage: 'granted' } }),
   );
 }
 
-let app: RunningApp;
 beforeAll(async () => {
   await mkdir(path.join(process.cwd(), '.e2e-artifacts'), { recursive: true });
-  app = await startApp({ phone: writeProfile });
 });
-afterAll(async () => {
-  await app.stop();
-  await closeBrowser();
-});
+const app = suiteApp({ phone: writeProfile });
 
-const stored = (rel: string) => existsSync(path.join(app.phoneDir, 'storage', rel));
+const stored = (rel: string) => existsSync(path.join(app.profile.storage, rel));
 const TRASHED = '已移入回收站，7天后自动清除';
 
 async function openTool(page: PhonePage, name: string): Promise<void> {
@@ -111,7 +100,7 @@ describe('回收站', () => {
     await page.getByRole('checkbox', { name: 'p1.jpg' }).click();
     await page.getByRole('button', { name: '恢复(1)' }).click();
     await page.getByRole('status').getByText('已恢复1个文件').waitFor();
-    expect(readFileSync(path.join(app.phoneDir, 'storage/DCIM/Camera/p1.jpg'))).toEqual(photo);
+    expect(readFileSync(path.join(app.profile.storage, 'DCIM/Camera/p1.jpg'))).toEqual(photo);
 
     const videoBytes = (await page.getByTestId('trash-total').textContent()) ?? '';
     await page.getByRole('checkbox', { name: 'v.mp4' }).click();
@@ -132,16 +121,10 @@ describe('回收站', () => {
 
   test('a file older than seven days is gone after a restart', async () => {
     const item = `${Date.now() - 8 * DAY}-0a1b2c3d`;
-    const old = path.join(app.phoneDir, 'storage', TRASH_FOLDER, item, 'Download/old.pdf');
+    const old = path.join(app.profile.storage, TRASH_FOLDER, item, 'Download/old.pdf');
     await mkdir(path.dirname(old), { recursive: true });
     await writeFile(old, 'an old file');
-    const fresh = path.join(
-      app.phoneDir,
-      'storage',
-      TRASH_FOLDER,
-      `${Date.now()}-0a1b2c3e`,
-      'n.txt',
-    );
+    const fresh = path.join(app.profile.storage, TRASH_FOLDER, `${Date.now()}-0a1b2c3e`, 'n.txt');
     await mkdir(path.dirname(fresh), { recursive: true });
     await writeFile(fresh, 'a new file');
     const page = await openPhone(app.url);
@@ -157,5 +140,5 @@ describe('回收站', () => {
 });
 
 function readdir(rel: string): string[] {
-  return readdirSync(path.join(app.phoneDir, 'storage', rel));
+  return readdirSync(path.join(app.profile.storage, rel));
 }

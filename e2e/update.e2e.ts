@@ -2,24 +2,17 @@ import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { closeBrowser, openPhone, snap, startApp, type RunningApp } from './harness';
+import { describe, expect, test } from 'vitest';
+import { openPhone, snap, suiteApp } from './harness';
 
-let app: RunningApp;
 const apk = randomBytes(200_000);
 const notice = '<p>本次更新：</p><ol><li>扫描更快</li><li>修复已知问题</li></ol>';
 
-beforeAll(async () => {
-  app = await startApp({
-    data: async (dataDir) => {
-      await mkdir(path.join(dataDir, 'packages'), { recursive: true });
-      await writeFile(path.join(dataDir, 'packages', 'app-1.0.1.apk'), apk);
-    },
-  });
-});
-afterAll(async () => {
-  await closeBrowser();
-  await app.stop();
+const app = suiteApp({
+  data: async (dataDir) => {
+    await mkdir(path.join(dataDir, 'packages'), { recursive: true });
+    await writeFile(path.join(dataDir, 'packages', 'app-1.0.1.apk'), apk);
+  },
 });
 
 /** Publishes an offer; the backend reads it on every request. */
@@ -31,7 +24,7 @@ function offer(fields: Record<string, unknown>): Promise<void> {
   );
 }
 
-const saved = () => path.join(app.phoneDir, 'app-cache', 'update', 'mrpApp.apk');
+const saved = () => path.join(app.profile.folder(app.profile.updateBelow), 'mrpApp.apk');
 
 async function startWithOffer(fields: Record<string, unknown>) {
   await offer(fields);

@@ -1,18 +1,11 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { closeBrowser, openPhone, snap, startApp, type RunningApp } from './harness';
+import { expect, test } from 'vitest';
+import { openPhone, snap, suiteApp } from './harness';
 
-let app: RunningApp;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await app.stop();
-});
+const app = suiteApp();
 
-const stored = (relative: string) => existsSync(path.join(app.phoneDir, 'storage', relative));
+const stored = (relative: string) => existsSync(path.join(app.profile.storage, relative));
 
 test("the sample phone's virus scan finds the test file and the listed package, and deletes them", async () => {
   const page = await openPhone(app.url);
