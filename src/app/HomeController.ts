@@ -53,7 +53,7 @@ export function homeController(parts: AppParts): HomeController {
     controller.init(() => {
       checkForUpdateInBackground(updateCheckDeps(parts));
       // Files past their seven days leave the trash in the background.
-      void expireTrash(parts.platform.fs);
+      void expireTrash(parts.platform.fs, parts.trashSummary);
     });
     return controller;
   });

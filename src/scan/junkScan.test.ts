@@ -5,7 +5,7 @@ import { HostChannel } from '../device/HostChannel';
 import { PlatformError, type HostTransport } from '../platform/types';
 import { log } from '../platform/log';
 import { JunkCleanState } from './JunkCleanState';
-import { cleanedPackages } from './cleanedPackages';
+import { LastScans } from './lastScans';
 import {
   classifyJunkFiles,
   measureAppCaches,
@@ -20,7 +20,6 @@ import { noPage, walkSharedStorage } from './walkSharedStorage';
 let tree: TestTree | undefined;
 afterEach(() => {
   tree?.remove();
-  cleanedPackages.clear();
   vi.restoreAllMocks();
 });
 
@@ -114,7 +113,8 @@ describe('classifyJunkFiles', () => {
 
 describe('app caches and the system cache', () => {
   it("counts each app's own cache, leaving out cleaned packages and apps with nothing cached", async () => {
-    cleanedPackages.add('com.b');
+    const lastScans = new LastScans();
+    lastScans.cleanedPackages.add('com.b');
     const state = newState();
     const seen: string[] = [];
     const showItem = state.showItem.bind(state);
@@ -135,7 +135,7 @@ describe('app caches and the system cache', () => {
       { packageName: 'com.e', cacheBytes: -5 },
       { packageName: 'com.f', cacheBytes: 7 },
     ];
-    await measureAppCaches(state, { host: host({ getInstalledApps: apps }) });
+    await measureAppCaches(state, { host: host({ getInstalledApps: apps }), lastScans });
     expect(seen).toEqual(['com.a', 'com.b', 'com.c', 'com.d', 'com.e', 'com.f']);
     expect(state.allApps.map((a) => a.packageName)).toEqual(['com.a', 'com.f']);
     expect(state.sizeByCategory.get('应用缓存')).toBe(47);
@@ -148,6 +148,7 @@ describe('app caches and the system cache', () => {
     const state = newState();
     await measureAppCaches(state, {
       host: host({ getInstalledApps: new PlatformError('no apps') }),
+      lastScans: new LastScans(),
     });
     expect(error).toHaveBeenCalledWith("Failed to get apps: 'no apps'.");
     expect(state.sizeByCategory.get('应用缓存')).toBe(-1);
@@ -185,6 +186,7 @@ describe('runJunkScan', () => {
       }),
       fs,
       walk: () => walkSharedStorage(fs, noPage),
+      lastScans: new LastScans(),
     });
     expect(state.statusText).toBe('扫描完成');
     expect(state.currentItem).toBe('');
