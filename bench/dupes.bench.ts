@@ -84,6 +84,35 @@ function fdupesMs(dir: string): number {
   return ms;
 }
 
+/**
+ * Marks, on the page's own clock, the press and the first frame drawn after the header's
+ * total reached the wanted text: the wait for the text polls, and its poll can come half a
+ * second late. Page source as text, as the bench's compiler would add helpers the page
+ * lacks.
+ */
+const WATCH_TOTAL = `(want) => {
+  delete window.benchPressed;
+  delete window.benchDrawn;
+  document.addEventListener('pointerdown', () => (window.benchPressed ??= performance.now()), {
+    capture: true,
+    once: true,
+  });
+  const totals = () => [...document.querySelectorAll('[data-testid="list-total"]')];
+  // A page still leaving shows the last round's total.
+  const before = new Set(totals());
+  const total = new MutationObserver(() => {
+    if (!totals().some((t) => !before.has(t) && t.textContent === want)) return;
+    total.disconnect();
+    // After the frame that shows it: a task queued from the frame's callback runs once it is drawn.
+    requestAnimationFrame(() => setTimeout(() => (window.benchDrawn = performance.now()), 0));
+  });
+  total.observe(document.body, { subtree: true, childList: true, characterData: true });
+}`;
+
+/** The press to the drawn total, once both are known. */
+const TOOK_MS = `window.benchPressed !== undefined && window.benchDrawn !== undefined &&
+  window.benchDrawn - window.benchPressed`;
+
 export default async function dupesBench(): Promise<void> {
   if (spawnSync('fdupes', ['--version'], { stdio: 'ignore' }).status !== 0) {
     console.log('dupes_vs_fdupes: skipped (fdupes is not installed)');
@@ -112,14 +141,14 @@ export default async function dupesBench(): Promise<void> {
     await page.getByRole('tab', { name: '清理' }).click();
     // One warm-up run fills the disk cache, as fdupes' warm-up does.
     for (let round = 0; round <= ROUNDS; round++) {
-      const started = performance.now();
+      await page.evaluate(`(${WATCH_TOTAL})(${JSON.stringify(expected)})`);
       await page.getByRole('button', { name: '重复文件', exact: true }).first().click();
       await page
         .getByTestId('list-total')
         .getByText(expected, { exact: true })
         .waitFor({ timeout: 300_000 });
-      const ms = performance.now() - started - FIXED_WAIT_MS;
-      if (round > 0) times.push(ms);
+      const ms = (await (await page.waitForFunction(TOOK_MS)).jsonValue()) as number;
+      if (round > 0) times.push(ms - FIXED_WAIT_MS);
       await page.getByRole('button', { name: '返回 重复文件' }).click();
       await page.getByRole('button', { name: '深度清理' }).waitFor();
     }

@@ -84,8 +84,12 @@ export interface FsFailure {
   errorCode?: number;
 }
 
-/** A batched delete's answer for one path: null when the file is gone, else why it is not. */
-export type RemoveOutcome = null | FsFailure;
+/**
+ * A batched delete's answer for one path: the bytes that left the disk with the name (0
+ * when the file keeps another name, even one outside the storage, and for a link), else
+ * why the name is still there.
+ */
+export type RemoveOutcome = number | FsFailure;
 
 /** A batched move's answer for one path: the path the file has now, else why it did not move. */
 export type MoveOutcome = string | FsFailure;
@@ -123,7 +127,8 @@ export interface FileSystem {
   remove(path: string): Promise<void>;
   /**
    * Deletes each file in order, each on its own (one refusal stops none of the others), as
-   * `remove` would: one outcome per path. Rejects only when the request itself fails.
+   * `remove` would: one outcome per path, with the bytes each freed. Rejects only when the
+   * request itself fails.
    */
   removeMany(paths: string[]): Promise<RemoveOutcome[]>;
   /**

@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
 import cases from './fileSystemCases.json';
-import { FsError, STAT_WIDTH } from './fileSystem';
+import { FsError, STAT_WIDTH, type RemoveOutcome } from './fileSystem';
 import { deniedError, NodeFileSystem } from './nodeFileSystem';
 
 interface TreeItem {
@@ -169,7 +169,9 @@ describe('the shared file-system cases on the desktop host', () => {
       }
       case 'removeMany': {
         const outcomes = await fs.removeMany(paths);
-        expect(outcomes.map((o) => (o === null ? null : (o.errorCode ?? -1)))).toEqual(c.outcomes);
+        const failure = (o: RemoveOutcome) => (typeof o === 'number' ? null : (o.errorCode ?? -1));
+        expect(outcomes.map(failure)).toEqual(c.outcomes);
+        expect(outcomes.filter((o) => typeof o === 'number')).toEqual(c.freed);
         const present = (p: string) => existsSync(onDisk(p)) || isLink(onDisk(p));
         expect((c.exist ?? []).filter((p) => !present(p))).toEqual([]);
         expect((c.absent ?? []).filter(present)).toEqual([]);

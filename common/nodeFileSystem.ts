@@ -31,8 +31,10 @@ import {
   subtreePool,
   type SubtreeAnswer,
   type SubtreeError,
+  type SubtreeJob,
 } from './subtreePool';
 import { NodeTrash, type TrashHooks } from './nodeTrash';
+import { digestPool, type DigestFile } from './digestPool';
 import type { MappedRoot, Resolved, ResolvesInside } from './mappedRoots';
 import { deniedError, EFBIG, EINVAL, EISDIR, fsError } from './fsErrors';
 
@@ -77,6 +79,32 @@ const STAT_THREAD_BATCH = 512;
 const MAX_STAT_BATCHES_AHEAD = 64;
 
 const SHA256_CHUNK = 1 << 20;
+
+/**
+ * Unlinks a regular file held open across the unlink: its link count then says whether
+ * that was its last name, wherever the others lie (the walk sees only the storage's). The
+ * bytes that left the disk: its size, or 0 while another name keeps it.
+ */
+function unlinkFreeing(target: string, st: fs.Stats): number {
+  let fd = -1;
+  try {
+    fd = fs.openSync(
+      target,
+      fs.constants.O_RDONLY | fs.constants.O_NONBLOCK | fs.constants.O_NOFOLLOW,
+    );
+  } catch {
+    // Unreadable, yet its folder lets it go: the count read before the unlink tells.
+  }
+  try {
+    fs.unlinkSync(target);
+    if (fd < 0) return st.nlink <= 1 ? st.size : 0;
+    // The count of the file that was opened, whatever took its name meanwhile.
+    const after = fs.fstatSync(fd);
+    return after.nlink === 0 ? after.size : 0;
+  } finally {
+    if (fd >= 0) fs.closeSync(fd);
+  }
+}
 
 function join(dir: string, name: string): string {
   return dir === '/' ? `/${name}` : `${dir}/${name}`;
@@ -362,8 +390,7 @@ export class NodeFileSystem implements FileSystem, ResolvesInside {
       resolve(
         paths.map((p): RemoveOutcome => {
           try {
-            this.removeNow(p);
-            return null;
+            return this.removeNow(p);
           } catch (error) {
             if (error instanceof FsError)
               return { message: error.message, errorCode: error.errorCode };
@@ -374,12 +401,13 @@ export class NodeFileSystem implements FileSystem, ResolvesInside {
     );
   }
 
-  private removeNow(filePath: unknown): void {
+  /** Unlinks one name; the bytes that left the disk with it. */
+  private removeNow(filePath: unknown): number {
     const r = this.resolve(filePath, 'unlink');
     if (!r.root.writable) throw deniedError('unlink', r.virtual);
     this.options.beforeRemove?.(r.virtual);
     // The name is removed from the folder that was opened and checked, whatever the path names by then.
-    this.inFolder(path.dirname(r.real), r, 'unlink', (held) => {
+    return this.inFolder(path.dirname(r.real), r, 'unlink', (held) => {
       const where = join(this.virtualOf(held.real, r), path.basename(r.real));
       if (where !== r.virtual) this.options.beforeRemove?.(where);
       const target = `${held.at}/${path.basename(r.real)}`;
@@ -388,7 +416,11 @@ export class NodeFileSystem implements FileSystem, ResolvesInside {
         // A link is removed itself, and only when it stays inside: one leading out is not ours.
         if (st.isSymbolicLink() && linkInside(target, r.rootReal) === null)
           throw deniedError('unlink', r.virtual);
-        fs.unlinkSync(target);
+        if (!st.isFile()) {
+          fs.unlinkSync(target);
+          return 0;
+        }
+        return unlinkFreeing(target, st);
       } catch (error) {
         throw fsError(error, 'unlink', r.virtual);
       }
@@ -450,13 +482,38 @@ export class NodeFileSystem implements FileSystem, ResolvesInside {
   }
 
   /**
-   * Digests one file after another, each read in chunks (memory stays flat). Reads are
-   * synchronous in slices that let other work in between, like the walk: a read through
-   * the thread pool per chunk costs several times the hashing itself. Files over
-   * `SHA256_MAX_BYTES` are not read (null), and once `signal` aborts (the asker went away)
-   * the rest answer null unread.
+   * Digests the files on the host's digest threads (see `digestPool`), each read in chunks
+   * (memory stays flat). Files over `SHA256_MAX_BYTES` are not read (null), and once
+   * `signal` aborts (the asker went away) the rest answer null unread.
    */
   async sha256(paths: readonly unknown[], signal?: AbortSignal): Promise<(string | null)[]> {
+    if (!procFd) return this.sha256Here(paths, signal);
+    const files: DigestFile[] = [];
+    const at: number[] = [];
+    paths.forEach((p, i) => {
+      try {
+        const { real, rootReal } = this.resolve(p, 'open');
+        files.push({ real, rootReal });
+        at.push(i);
+      } catch {
+        // Not a path of ours: no digest.
+      }
+    });
+    const digests: (string | null)[] = paths.map(() => null);
+    const found = await digestPool().digest(files, SHA256_MAX_BYTES, signal);
+    found.forEach((digest, k) => (digests[at[k]] = digest));
+    return digests;
+  }
+
+  /**
+   * Where no thread can find an open file's place: one file after another on this thread,
+   * synchronous reads in slices that let other work in between, like the walk (a read
+   * through the thread pool per chunk costs several times the hashing itself).
+   */
+  private async sha256Here(
+    paths: readonly unknown[],
+    signal?: AbortSignal,
+  ): Promise<(string | null)[]> {
     const digests: (string | null)[] = [];
     const chunk = Buffer.allocUnsafe(SHA256_CHUNK);
     const slice = { start: Date.now() };
@@ -636,11 +693,11 @@ export class NodeFileSystem implements FileSystem, ResolvesInside {
     // Last pushed, first walked.
     jobs.reverse();
     const pool = subtreePool();
-    const walkJob = (virtual: string, real: string, shallow: boolean) => {
+    const { rootReal: within } = this.resolve(root, 'scandir');
+    const walkJob = (subtrees: SubtreeJob['subtrees'], shallow: boolean) => {
       const answer = pool.walk({
-        virtual,
-        real,
-        rootReal: this.resolve(virtual, 'scandir').rootReal,
+        subtrees,
+        rootReal: within,
         excludes,
         denied: this.options.deniedFolders ?? [],
         maxEntries,
@@ -651,12 +708,19 @@ export class NodeFileSystem implements FileSystem, ResolvesInside {
       return answer;
     };
     // A root folder's subtree is its own folder and then its children's subtrees, last
-    // pushed first: walked as one job per child, a few large subtrees leave no thread idle.
-    const tops = jobs.map(({ virtual, real }) => walkJob(virtual, real, true));
-    const subtrees: Promise<SubtreeAnswer>[][] = [];
+    // pushed first: walked as jobs of consecutive children, about two jobs per thread in
+    // all, so that a few large subtrees leave no thread idle and many small ones cost few
+    // messages (a message costs more than a small subtree on a busy machine).
+    const tops = jobs.map((job) => walkJob([job], true));
+    const subtrees: Promise<SubtreeAnswer[]>[][] = [];
+    const jobsPerTop = Math.ceil((2 * pool.threads) / Math.max(1, tops.length));
     for (const top of tops) {
-      const next = (await top).next ?? [];
-      subtrees.push(next.reverse().map(({ virtual, real }) => walkJob(virtual, real, false)));
+      const next = ((await top)[0].next ?? []).reverse();
+      const per = Math.ceil(next.length / jobsPerTop);
+      const groups: Promise<SubtreeAnswer[]>[] = [];
+      for (let at = 0; at < next.length; at += per)
+        groups.push(walkJob(next.slice(at, at + per), false));
+      subtrees.push(groups);
     }
     const listingError = (e: SubtreeError, folder: string): FsError =>
       e.denied ? deniedError('scandir', folder) : fsError(e, 'scandir', folder);
@@ -702,13 +766,15 @@ export class NodeFileSystem implements FileSystem, ResolvesInside {
       return childOk[0] ?? [];
     };
     for (let t = 0; t < tops.length; t++) {
-      const pushed = stitch(await tops[t]);
+      const pushed = stitch((await tops[t])[0]);
       if (pushed === null) return taken.result(failures);
-      const children = subtrees[t];
-      for (let c = 0; c < children.length; c++) {
-        // Pushed in order, walked from the last: a child another path reached first is not walked here.
-        if (!pushed[children.length - 1 - c]) continue;
-        if (stitch(await children[c]) === null) return taken.result(failures);
+      let c = 0;
+      for (const group of subtrees[t]) {
+        for (const child of await group) {
+          // Pushed in order, walked from the last: a child another path reached first is not walked here.
+          if (pushed[pushed.length - 1 - c++] && stitch(child) === null)
+            return taken.result(failures);
+        }
       }
     }
     return taken.result(failures);

@@ -7,10 +7,12 @@ import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { listingSource } from './openInside';
 
-/** One subtree to walk: its folder, where that folder really lies, and the walk's bounds. */
+/**
+ * Subtrees to walk one after the other, each on its own (a message per subtree costs more
+ * than a small subtree): each folder, where it really lies, and the walk's bounds.
+ */
 export interface SubtreeJob {
-  virtual: string;
-  real: string;
+  subtrees: readonly { virtual: string; real: string }[];
   rootReal: string;
   excludes: readonly string[];
   /** Virtual folders whose listing is refused (13). */
@@ -76,8 +78,8 @@ const W = ${SUBTREE_STAT_WIDTH};
 const join = (dir, name) => (dir === '/' ? '/' + name : dir + '/' + name);
 const refusal = (message) => () => Object.assign(new Error(message), { denied: true });
 ${listingSource}
-parentPort.on('message', ({ id, job }) => {
-  const { virtual, real, rootReal, excludes, denied, maxEntries, encode, shallow } = job;
+function walkOne(job, virtual, real) {
+  const { rootReal, excludes, denied, maxEntries, encode, shallow } = job;
   const refused = new Set(denied);
   const a = { paths: [], reals: [], parents: [], childAt: [], children: [], entries: [],
     fileStart: [], fileEnd: [], errors: [], files: [], runs: [], runFiles: [] };
@@ -153,32 +155,39 @@ parentPort.on('message', ({ id, job }) => {
   }
   if (shallow) a.next = stack.map((p) => ({ virtual: p.path, real: p.real }));
   a.stats = stats.slice(0, a.files.length * W);
-  parentPort.postMessage({ id, answer: a }, [a.stats.buffer]);
+  return a;
+}
+parentPort.on('message', ({ id, job }) => {
+  const answers = job.subtrees.map(({ virtual, real }) => walkOne(job, virtual, real));
+  parentPort.postMessage({ id, answers }, answers.map((a) => a.stats.buffer));
 });
 `;
 
 interface Pending {
   job: SubtreeJob;
-  settle: (answer: SubtreeAnswer) => void;
+  settle: (answers: SubtreeAnswer[]) => void;
   fail: (error: Error) => void;
 }
 
 export class SubtreePool {
+  /** Threads that walk side by side. */
+  readonly threads: number;
   private readonly idle: Worker[] = [];
   private readonly waiting: Pending[] = [];
   private readonly running = new Map<number, Pending>();
   private nextId = 0;
 
   constructor(threads: number) {
+    this.threads = threads;
     for (let i = 0; i < threads; i++) {
       const worker = new Worker(SOURCE, { eval: true });
       // Idle threads never keep the host running.
       worker.unref();
-      worker.on('message', ({ id, answer }: { id: number; answer: SubtreeAnswer }) => {
+      worker.on('message', ({ id, answers }: { id: number; answers: SubtreeAnswer[] }) => {
         const run = this.running.get(id);
         this.running.delete(id);
         this.idle.push(worker);
-        run?.settle(answer);
+        run?.settle(answers);
         this.dispatch();
       });
       worker.on('error', (error) => {
@@ -192,7 +201,7 @@ export class SubtreePool {
   }
 
   /** Jobs are taken in the order asked: the walk needs them in that order. */
-  walk(job: SubtreeJob): Promise<SubtreeAnswer> {
+  walk(job: SubtreeJob): Promise<SubtreeAnswer[]> {
     return new Promise((settle, fail) => {
       this.waiting.push({ job, settle, fail });
       this.dispatch();

@@ -107,8 +107,9 @@ export interface AppUpdateStatus {
   failure?: 'download' | 'checksum' | 'too-large';
 }
 
-/** Most paths one `fsSha256` request may carry: a batch of large files is slow to hash. */
-export const SHA256_BATCH_MAX = 64;
+/** Most paths one `fsSha256` request may carry: a batch of large files is slow to hash, and
+ * an asker that goes away stops it (small files are hashed side by side on the host). */
+export const SHA256_BATCH_MAX = 512;
 
 /** Reply of `fsSha256`: one digest per path asked, null where the path is no readable file. */
 export interface Sha256Reply {

@@ -218,7 +218,7 @@ describe('the host channel of the desktop phone', () => {
       '/storage/emulated/0/Downloads/gone.txt',
       '/data/app/com.b/base.apk',
     ]);
-    expect(outcomes.map((o) => o?.errorCode ?? null)).toEqual([13, null, 2, 13]);
+    expect(outcomes.map((o) => (typeof o === 'number' ? o : o.errorCode))).toEqual([13, 1, 2, 13]);
     expect(existsSync(path.join(profile, 'storage/Download/a.txt'))).toBe(true);
     expect(existsSync(path.join(profile, 'storage/Downloads/b.txt'))).toBe(false);
     expect(existsSync(path.join(profile, 'apps/com.b/base.apk'))).toBe(true);

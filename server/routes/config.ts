@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { headerText } from '../context';
 import { notFound, ok, orNull, replyOf } from '../envelope';
+import { numberedLines, numberedLinesSchema } from '../replies/numberedLines';
 import { emptyBody, strictObject, text } from '../validation';
 import { accountOf } from './account';
 
@@ -39,9 +40,7 @@ const dictSchema = {
         code: Type.String(),
         title: Type.String(),
         sortNo: Type.Integer(),
-        lists: Type.Array(
-          Type.Object({ no: Type.Integer(), text: Type.String(), sortNo: Type.Integer() }),
-        ),
+        lists: numberedLinesSchema,
       }),
     ),
   ),
@@ -75,7 +74,7 @@ export const configRoutes: FastifyPluginAsyncTypebox<ConfigRoutesOptions> = asyn
         code: e.code,
         title: e.title,
         sortNo: e.sortNo,
-        lists: e.lines.map((l) => ({ no: l.sortNo, text: l.text, sortNo: l.sortNo })),
+        lists: numberedLines(e.lines),
       })),
     );
   });

@@ -1,8 +1,9 @@
 // The food library: categories, pages of a category, search, details and cooking methods.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
-import { notFound, ok, replyOf } from '../envelope';
+import { Type, type Static } from 'typebox';
+import { notFound, ok, replyOf, type Envelope } from '../envelope';
 import { foodItem, foodItemSchema } from '../replies/foodItem';
+import { numberedLines, numberedLinesSchema } from '../replies/numberedLines';
 import { ReplyCache } from '../replyCache';
 import type { FoodRow } from '../repos/foodLibrary';
 import { decimalUpTo, idQuery, MAX_ID, strictObject } from '../validation';
@@ -16,14 +17,13 @@ const paging = {
   pageNum: Type.Integer({ minimum: 1, maximum: MAX_PAGE_NUM }),
   pageSize: Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE }),
 };
-const pageReply = replyOf(
-  Type.Object({
-    list: Type.Array(foodItemSchema),
-    totalCount: Type.Integer(),
-    pageNum: Type.Integer(),
-    pageSize: Type.Integer(),
-  }),
-);
+const foodPage = Type.Object({
+  list: Type.Array(foodItemSchema),
+  totalCount: Type.Integer(),
+  pageNum: Type.Integer(),
+  pageSize: Type.Integer(),
+});
+const pageReply = replyOf(foodPage);
 const pageSchema = {
   body: strictObject({
     ...paging,
@@ -60,9 +60,7 @@ const cookingSchema = {
       // A food without a method answers the empty id ''.
       id: Type.Unsafe<number | string>({ type: ['integer', 'string'] }),
       intro: Type.String(),
-      stepList: Type.Array(
-        Type.Object({ no: Type.Integer(), text: Type.String(), sortNo: Type.Integer() }),
-      ),
+      stepList: numberedLinesSchema,
     }),
   ),
 };
@@ -74,6 +72,19 @@ export const foodLibraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     limit: pageSize,
     offset: (pageNum - 1) * pageSize,
   });
+  // Typed here, as the cached replies are sent as bytes past the handler's checked return type.
+  const page = (
+    rows: FoodRow[],
+    totalCount: number,
+    pageNum: number,
+    pageSize: number,
+  ): Envelope<Static<typeof foodPage>> =>
+    ok({
+      list: rows.map((r) => foodItem(r, app.settings.publicUrl)),
+      totalCount,
+      pageNum,
+      pageSize,
+    });
 
   app.get('/library/listAllCategory', { schema: categoriesSchema }, async () => {
     const base = app.settings.publicUrl;
@@ -95,7 +106,7 @@ export const foodLibraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/library/listChildrenLibraryByPage', { schema: pageSchema }, async (request, reply) => {
     const { pageNum, pageSize, parentId } = request.body;
     // The app asks with an empty parent before any category is chosen.
-    if (parentId === '') return ok({ list: [], totalCount: 0, pageNum, pageSize });
+    if (parentId === '') return page([], 0, pageNum, pageSize);
     const base = app.settings.publicUrl;
     return cache.send(reply, `page|${base}|${parentId}|${pageNum}|${pageSize}`, async () => {
       const id = Number(parentId);
@@ -106,7 +117,7 @@ export const foodLibraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
         library.categoryCount(id),
       ]);
       if (totalCount === 0 && !(await library.categoryExists(id))) throw notFound('分类');
-      return ok({ list: rows.map((r) => foodItem(r, base)), totalCount, pageNum, pageSize });
+      return page(rows, totalCount, pageNum, pageSize);
     });
   });
 
@@ -119,7 +130,7 @@ export const foodLibraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
         library.search(keyword, letters, pageOf(pageNum, pageSize)),
         library.searchCount(keyword, letters),
       ]);
-      return ok({ list: rows.map((r) => foodItem(r, base)), totalCount, pageNum, pageSize });
+      return page(rows, totalCount, pageNum, pageSize);
     });
   });
 
@@ -141,7 +152,7 @@ export const foodLibraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({
       id: method.id,
       intro: method.intro,
-      stepList: method.steps.map((s) => ({ no: s.sortNo, text: s.text, sortNo: s.sortNo })),
+      stepList: numberedLines(method.steps),
     });
   });
 };

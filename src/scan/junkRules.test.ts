@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isLogFile, isResidualPackage, isTemporaryFile } from './junkRules';
+import { isLogFile, isResidualPackage, isTemporaryFile, mayBeJunk } from './junkRules';
 import { extensionOf, VIDEO_EXTENSIONS } from './extension';
 
 const at = (rel: string) => `/storage/emulated/0/${rel}`;
@@ -54,6 +54,8 @@ describe('the junk rules name what they say', () => {
       log,
       temp,
     ]);
+    // The quick test before the rules never drops a file a rule takes.
+    if (apk || log || temp) expect(mayBeJunk(at(rel))).toBe(true);
   });
 
   it('takes the video containers phones and messengers write, in any case', () => {

@@ -29,6 +29,17 @@ export function isTemporaryName(name: string): boolean {
 /** The letters every temporary name holds somewhere: most paths are ruled out by this alone. */
 const TEMPORARY_LETTERS = /te?mp/i;
 
+/**
+ * Letters every junk file's path holds (".apk", ".log", or those of a temporary name), in
+ * any case: the one test most paths need, where the rules themselves would cost three.
+ */
+const JUNK_LETTERS = /\.apk|\.log|te?mp/i;
+
+/** False only for a path that no junk rule can take. */
+export function mayBeJunk(path: string): boolean {
+  return JUNK_LETTERS.test(path);
+}
+
 /** A file is temporary when its own name or the name of a folder it lies in is. */
 export function isTemporaryFile(path: string): boolean {
   return TEMPORARY_LETTERS.test(path) && componentsOf(path).some(isTemporaryName);

@@ -1,9 +1,10 @@
 import { runInAction } from 'mobx';
 import { lastScans } from './lastScans';
 import { log } from '../platform/log';
-import { platform, type FileSystem } from '../platform';
-import { hostChannel, type HostChannel } from '../device/HostChannel';
+import type { FileSystem } from '../platform';
+import type { HostChannel } from '../device/HostChannel';
 import type { InstalledApp } from '../device/InstalledApp';
+import { mayBeJunk } from './junkRules';
 import { APP_CACHE, fileCategoryTests, SYSTEM_CACHE, type JunkCategoryName } from './JunkCategory';
 import type { JunkCleanState } from './JunkCleanState';
 import type { ScannedFile } from './ScannedFile';
@@ -15,6 +16,9 @@ import { errorText } from '../../common/errorText';
 /** Paths per existence/size request: one round trip must never cost one file. */
 export const STAT_BATCH = 5000;
 
+/** Files between two names the status line is handed while the rules run. */
+const SHOWN_EVERY = 1024;
+
 export interface JunkScanDeps {
   host: HostChannel;
   fs: FileSystem;
@@ -22,19 +26,13 @@ export interface JunkScanDeps {
   walk: () => Promise<ScannedFile[]>;
 }
 
-export function defaultScanDeps(): JunkScanDeps {
-  return {
-    host: hostChannel(),
-    fs: platform().fs,
-    walk: () => walkSharedStorage(platform().fs, noPage),
-  };
+/** The scan over this phone's host and file system. */
+export function scanDeps(host: HostChannel, fs: FileSystem): JunkScanDeps {
+  return { host, fs, walk: () => walkSharedStorage(fs, noPage) };
 }
 
 /** The three measures together; then the status reads "扫描完成". */
-export async function runJunkScan(
-  state: JunkCleanState,
-  deps: JunkScanDeps = defaultScanDeps(),
-): Promise<void> {
+export async function runJunkScan(state: JunkCleanState, deps: JunkScanDeps): Promise<void> {
   const results = await Promise.allSettled([
     measureSystemCache(state, deps),
     measureAppCaches(state, deps),
@@ -131,8 +129,11 @@ export async function classifyJunkFiles(
   const files = await deps.walk();
   const sums = new Map<JunkCategoryName, number>(fileCategoryTests.map((t) => [t.name, 0]));
   const candidates: Candidate[] = [];
-  for (const file of files) {
-    state.showItem(file.name);
+  for (let i = 0; i < files.length; i++) {
+    const file = files[i];
+    // One pass without a pause: the screen can only show the name it last got.
+    if (i % SHOWN_EVERY === 0 || i === files.length - 1) state.showItem(file.name);
+    if (!mayBeJunk(file.path)) continue;
     let categories: JunkCategoryName[] | null = null;
     for (const test of fileCategoryTests) {
       if (test.matches(file.path)) (categories ??= []).push(test.name);
@@ -143,18 +144,20 @@ export async function classifyJunkFiles(
     deps.fs,
     candidates.map((c) => c.file),
   );
+  let bytes = 0;
   runInAction(() => {
     candidates.forEach(({ file, categories }, at) => {
       const size = sizes[at];
       // Absent now, or empty: in no category.
       if (size === null || size === 0) return;
-      state.addBytes(size);
+      bytes += size;
       for (const name of categories) {
         state.filesByCategory.get(name)?.push(file);
         state.fileSizesByCategory.get(name)?.push(size);
         sums.set(name, (sums.get(name) ?? 0) + size);
       }
     });
+    state.addBytes(bytes);
   });
   for (const [name, sum] of sums) state.sizeByCategory.set(name, sum);
   state.rebuild();

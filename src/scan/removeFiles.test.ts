@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, linkSync } from 'node:fs';
+import { existsSync, linkSync, mkdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makePhone, type TestPhone } from '../../testing/phoneFixture';
@@ -120,6 +120,27 @@ describe('removeFiles', () => {
     expect(report.removed).toHaveLength(3);
     expect(report.freedBytes).toBe(7);
     expect(existsSync(song.otherNames[0].replace(/^.*\/0\//, `${tree.dir}/`))).toBe(true);
+  });
+
+  it('frees nothing for a file whose other name lies outside the storage, out of the walk’s sight', async () => {
+    phone = makePhone({ files: { 'Movies/film.mp4': 11, 'DCIM/a.jpg': 3 } });
+    // A second name in the phone's own folder, beside the storage: no walk lists it.
+    mkdirSync(path.join(phone.dir, 'elsewhere'));
+    const kept = path.join(phone.dir, 'elsewhere/film.mp4');
+    linkSync(phone.real('Movies/film.mp4'), kept);
+    const walked = await walkSharedStorage(phone.fs, vi.fn());
+    expect(walked.map((f) => [f.name, f.otherNames.length])).toEqual(
+      expect.arrayContaining([['film.mp4', 0]]),
+    );
+
+    const report = await removeFiles(phone.fs, walked);
+    expect(report.removed).toHaveLength(2);
+    expect(report.freedBytes).toBe(3);
+    expect(statSync(kept).size).toBe(11);
+    // Its last name gone too, its bytes leave the disk.
+    linkSync(kept, phone.real('Movies/film.mp4'));
+    rmSync(kept);
+    expect((await removeFiles(phone.fs, [phone.virtual('Movies/film.mp4')])).freedBytes).toBe(11);
   });
 
   it.each([

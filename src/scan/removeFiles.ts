@@ -15,10 +15,10 @@ export interface RemovalOptions {
 }
 
 /**
- * What to remove: a path, or a file of a scan with the other names it has on disk (hard
- * links). A file's bytes leave the disk only when its last name goes.
+ * What to remove: a path, or a file of a scan. Each target removes one name: a hard-linked
+ * file's bytes leave the disk only with its last name, which the file system tells.
  */
-export type RemovalTarget = string | { path: string; otherNames?: readonly string[] };
+export type RemovalTarget = string | { path: string };
 
 /** One file that stayed on the disk, and why. */
 export interface RemovalFailure {
@@ -42,8 +42,8 @@ export interface RemovalReport {
   /** Paths already gone (or no regular file) when the removal began: nothing to do. */
   vanished: string[];
   /**
-   * Bytes of the removed files, read just before removing them; a file that keeps another
-   * name (a hard link not removed with it) frees nothing.
+   * Bytes that left the disk, as the file system answered each delete: a file that keeps
+   * another name (a hard link not removed with it, wherever it lies) frees nothing.
    */
   freedBytes: number;
   /** The host stopped answering part way: the files of that request and after it are unknown or untouched. */
@@ -81,13 +81,9 @@ export async function removeFiles(
 ): Promise<RemovalReport> {
   const mode = options.mode ?? 'delete';
   const report = emptyReport(mode);
-  const otherNames = new Map<string, readonly string[]>();
-  for (const target of targets) {
-    if (typeof target === 'string') {
-      if (!otherNames.has(target)) otherNames.set(target, []);
-    } else otherNames.set(target.path, target.otherNames ?? []);
-  }
-  const unique = [...otherNames.keys()];
+  const given = new Set<string>();
+  for (const target of targets) given.add(typeof target === 'string' ? target : target.path);
+  const unique = [...given];
 
   const sizes: (number | null)[] = [];
   try {
@@ -103,40 +99,21 @@ export async function removeFiles(
   }
 
   const present: string[] = [];
-  const bytes: number[] = [];
   unique.forEach((path, i) => {
     const size = sizes[i];
     if (size === null || size === undefined) report.vanished.push(path);
-    else {
-      present.push(path);
-      bytes.push(size);
-    }
+    else present.push(path);
   });
 
-  // Removed paths and their sizes; counted as freed at the end, once every name is known.
-  const linked = new Map<string, number>();
-  const count = () => {
-    const gone = new Set([...linked.keys(), ...report.vanished]);
-    const counted = new Set<string>();
-    for (const [path, size] of linked) {
-      const others = otherNames.get(path) ?? [];
-      if (counted.has(path) || !others.every((name) => gone.has(name))) continue;
-      // One file on disk, however many of its names were given.
-      counted.add(path);
-      for (const name of others) counted.add(name);
-      report.freedBytes += size;
-    }
-  };
   for (let at = 0; at < present.length; at += REMOVE_BATCH_MAX) {
     const batch = present.slice(at, at + REMOVE_BATCH_MAX);
-    let outcomes: (string | null | { message: string; errorCode?: number })[];
+    let outcomes: (string | number | { message: string; errorCode?: number })[];
     try {
       outcomes = mode === 'trash' ? await fs.trashMany(batch) : await fs.removeMany(batch);
     } catch (error) {
       log.error(`eeeee:${String(error)}`);
       report.interrupted = true;
       report.untried = present.slice(at);
-      count();
       return report;
     }
     batch.forEach((path, i) => {
@@ -147,9 +124,9 @@ export async function removeFiles(
         report.trashed.push(outcome);
         return;
       }
-      if (outcome === null) {
+      if (typeof outcome === 'number') {
         report.removed.push(path);
-        linked.set(path, bytes[at + i]);
+        report.freedBytes += outcome;
         return;
       }
       const { errorCode, message } = outcome ?? { message: 'no answer for this file' };
@@ -162,7 +139,6 @@ export async function removeFiles(
       else report.failed.push({ path, errorCode, message });
     });
   }
-  count();
   return report;
 }
 

@@ -39,6 +39,9 @@ async function splitPaths(joined: string): Promise<string[]> {
   return files;
 }
 
+/** A worker kept from the last walk: starting one costs more than a small walk. */
+let spare: Worker | null = null;
+
 /**
  * The desktop file system's `walk`: the host walks next to the disk and a background
  * worker waits for the list, so the page's thread never holds the whole reply in flight.
@@ -49,9 +52,13 @@ export function walkOnWorker(
   excludes: string[],
 ): Promise<WalkResult> {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./walk.worker.ts', import.meta.url), { type: 'module' });
+    const worker =
+      spare ?? new Worker(new URL('./walk.worker.ts', import.meta.url), { type: 'module' });
+    spare = null;
     worker.onmessage = (event: MessageEvent<WalkReply>) => {
-      worker.terminate();
+      // Kept for the next walk, unless one is kept already (walks side by side).
+      if (spare === null) spare = worker;
+      else worker.terminate();
       const reply = event.data;
       if ('joined' in reply)
         splitPaths(reply.joined).then(

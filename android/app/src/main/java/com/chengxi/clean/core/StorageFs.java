@@ -54,15 +54,24 @@ public final class StorageFs {
         }
     }
 
-    /** A batched delete's answer for one path: gone (null), or why not. */
+    /** A batched delete's answer for one path: gone (message null) with the bytes that left the disk, or why not. */
     public static final class RemoveOutcome {
         public final String message;
         /** errno, or null where the failure was no file-system error. */
         public final Integer errorCode;
+        /** Gone: its size, or 0 where another name keeps the file (or it was a link). */
+        public final long freedBytes;
 
         RemoveOutcome(String message, Integer errorCode) {
             this.message = message;
             this.errorCode = errorCode;
+            this.freedBytes = 0;
+        }
+
+        RemoveOutcome(long freedBytes) {
+            this.message = null;
+            this.errorCode = null;
+            this.freedBytes = freedBytes;
         }
     }
 
@@ -229,8 +238,11 @@ public final class StorageFs {
         return Arrays.asList(sizes);
     }
 
-    /** Deletes one file (never a folder); a link is removed itself, and only when it stays inside. */
-    public void remove(String path) throws FsException {
+    /**
+     * Deletes one file (never a folder); a link is removed itself, and only when it stays
+     * inside. The bytes that left the disk: the file's size when this was its last name.
+     */
+    public long remove(String path) throws FsException {
         Resolved r = resolve(path, "unlink");
         if (!r.root.writable) throw new FsException(Errno.EACCES, "unlink", r.virtual);
         guard.beforeRemove(r.virtual);
@@ -245,11 +257,27 @@ public final class StorageFs {
                 throw new FsException(Errno.EACCES, "unlink", r.virtual);
             }
             if (a.isDirectory()) throw new FsException(Errno.EISDIR, "unlink", r.virtual);
+            long freed = a.isRegularFile() && lastName(target) ? a.size() : 0;
             deleteIn(folder, name, r);
+            return freed;
         } catch (FsException e) {
             throw e;
         } catch (IOException | SecurityException e) {
             throw new FsException(Errno.of(e), "unlink", r.virtual);
+        }
+    }
+
+    /**
+     * Whether a regular file has no other name, wherever the others lie (the walk sees only
+     * the storage's), read just before its unlink. Where the system gives no link count, the
+     * name is taken for its last.
+     */
+    private static boolean lastName(Path file) {
+        try {
+            Object links = Files.getAttribute(file, "unix:nlink", NO_FOLLOW);
+            return !(links instanceof Integer) || (Integer) links <= 1;
+        } catch (IOException | UnsupportedOperationException | IllegalArgumentException | SecurityException e) {
+            return true;
         }
     }
 
@@ -285,8 +313,7 @@ public final class StorageFs {
         List<RemoveOutcome> outcomes = new ArrayList<>(paths.size());
         for (String path : paths) {
             try {
-                remove(path);
-                outcomes.add(null);
+                outcomes.add(new RemoveOutcome(remove(path)));
             } catch (FsException e) {
                 outcomes.add(new RemoveOutcome(e.getMessage(), e.errno));
             } catch (RuntimeException e) {

@@ -367,8 +367,8 @@ public class CleanerHostPlugin extends Plugin {
         disk.execute(() -> {
             JSArray outcomes = new JSArray();
             for (StorageFs.RemoveOutcome o : fs.removeMany(paths)) {
-                if (o == null) {
-                    outcomes.put(JSONObject.NULL);
+                if (o.message == null) {
+                    outcomes.put(o.freedBytes);
                     continue;
                 }
                 JSObject failure = new JSObject();

@@ -272,12 +272,17 @@ class FileSystemCasesTest {
             case "removeMany": {
                 List<StorageFs.RemoveOutcome> outcomes = fs.removeMany(paths);
                 List<Long> got = new ArrayList<>();
+                List<Long> freed = new ArrayList<>();
                 for (StorageFs.RemoveOutcome r : outcomes) {
-                    got.add(r == null ? null : r.errorCode == null ? -1L : r.errorCode.longValue());
+                    got.add(r.message == null ? null : r.errorCode == null ? -1L : r.errorCode.longValue());
+                    if (r.message == null) freed.add(r.freedBytes);
                 }
                 List<Long> want = new ArrayList<>();
                 for (Object n : (List<Object>) c.get("outcomes")) want.add(number(n));
                 assertEquals(want, got);
+                List<Long> wantFreed = new ArrayList<>();
+                for (Object n : (List<Object>) c.get("freed")) wantFreed.add(number(n));
+                assertEquals(wantFreed, freed);
                 for (Object p : (List<Object>) c.get("exist")) {
                     assertTrue(Files.exists(onDisk((String) p), LinkOption.NOFOLLOW_LINKS), (String) p);
                 }

@@ -1,0 +1,166 @@
+// Content digests on a few threads beside the host's own: hashing a few thousand files one
+// after another on the host's thread holds every other request up, and the threads read
+// and hash side by side. Each file is opened by its thread with the host's own
+// open-and-check (`listingSource`), checked to be a regular file within the bound, and read
+// through that descriptor only, as the host's own `openFile` does.
+import os from 'node:os';
+import { Worker } from 'node:worker_threads';
+import { listingSource, OPEN_FILE } from './openInside';
+
+/** Files per message to a thread: small, so that threads share a batch evenly. */
+const FILES_PER_TASK = 16;
+const CHUNK = 1 << 20;
+
+// Plain JavaScript run as the thread's whole program, so that it needs no loader.
+const SOURCE = `
+const { parentPort } = require('node:worker_threads');
+const fs = require('node:fs');
+const { createHash } = require('node:crypto');
+${listingSource}
+// Non-blocking: a FIFO planted in the storage never holds the thread in open().
+const OPEN_FILE = ${OPEN_FILE};
+const outside = () => new Error('outside');
+const chunk = Buffer.allocUnsafe(${CHUNK});
+function digest(real, root, max, stop) {
+  let held;
+  try {
+    held = openChecked(fs, true, real, root, OPEN_FILE, outside);
+  } catch {
+    return null;
+  }
+  const fd = held.fd;
+  try {
+    const st = fs.fstatSync(fd);
+    if (!st.isFile() || st.size > max) return null;
+    const hash = createHash('sha256');
+    let total = 0;
+    for (;;) {
+      if (Atomics.load(stop, 0) !== 0) return null;
+      const n = fs.readSync(fd, chunk, 0, ${CHUNK}, null);
+      if (n === 0) break;
+      total += n;
+      // Grown past the bound since it was opened: no more read than a file of the bound.
+      if (total > max) return null;
+      hash.update(chunk.subarray(0, n));
+    }
+    return hash.digest('hex');
+  } catch {
+    return null;
+  } finally {
+    held.close();
+  }
+}
+parentPort.on('message', ({ id, reals, roots, max, stop }) => {
+  const flag = new Int32Array(stop);
+  const out = reals.map((real, i) => (Atomics.load(flag, 0) !== 0 ? null : digest(real, roots[i], max, flag)));
+  parentPort.postMessage({ id, out });
+});
+`;
+
+/** One file to digest: where it really is named, and the real root it must lie inside. */
+export interface DigestFile {
+  real: string;
+  rootReal: string;
+}
+
+interface Task {
+  reals: string[];
+  roots: string[];
+  max: number;
+  stop: SharedArrayBuffer;
+  settle: (digests: (string | null)[]) => void;
+  fail: (error: Error) => void;
+}
+
+export class DigestPool {
+  private readonly idle: Worker[] = [];
+  private readonly waiting: Task[] = [];
+  private readonly running = new Map<number, { task: Task; worker: Worker }>();
+  private nextId = 0;
+  private alive: number;
+
+  constructor(threads: number) {
+    this.alive = threads;
+    for (let i = 0; i < threads; i++) {
+      const worker = new Worker(SOURCE, { eval: true });
+      // Idle threads never keep the host running.
+      worker.unref();
+      worker.on('message', ({ id, out }: { id: number; out: (string | null)[] }) => {
+        const run = this.running.get(id);
+        this.running.delete(id);
+        this.idle.push(worker);
+        run?.task.settle(out);
+        this.dispatch();
+      });
+      worker.on('error', (error) => {
+        this.alive--;
+        for (const [id, run] of this.running) {
+          if (run.worker !== worker) continue;
+          this.running.delete(id);
+          run.task.fail(error);
+        }
+        this.dispatch();
+      });
+      this.idle.push(worker);
+    }
+  }
+
+  /**
+   * The SHA-256 of each file in order (null: not a regular file inside its root, larger
+   * than `maxBytes`, unreadable, or not read because `signal` aborted first).
+   */
+  async digest(
+    files: readonly DigestFile[],
+    maxBytes: number,
+    signal?: AbortSignal,
+  ): Promise<(string | null)[]> {
+    const stop = new SharedArrayBuffer(4);
+    const flag = new Int32Array(stop);
+    const abort = () => Atomics.store(flag, 0, 1);
+    if (signal?.aborted) abort();
+    signal?.addEventListener('abort', abort, { once: true });
+    try {
+      const parts: Promise<(string | null)[]>[] = [];
+      for (let at = 0; at < files.length; at += FILES_PER_TASK) {
+        const some = files.slice(at, at + FILES_PER_TASK);
+        parts.push(
+          new Promise((settle, fail) => {
+            this.waiting.push({
+              reals: some.map((f) => f.real),
+              roots: some.map((f) => f.rootReal),
+              max: maxBytes,
+              stop,
+              settle,
+              fail,
+            });
+          }),
+        );
+      }
+      this.dispatch();
+      return (await Promise.all(parts)).flat();
+    } finally {
+      signal?.removeEventListener('abort', abort);
+    }
+  }
+
+  private dispatch(): void {
+    if (this.alive <= 0)
+      for (const task of this.waiting.splice(0)) task.fail(new Error('digest threads failed'));
+    while (this.waiting.length > 0 && this.idle.length > 0) {
+      const worker = this.idle.pop() as Worker;
+      const task = this.waiting.shift() as Task;
+      const id = this.nextId++;
+      this.running.set(id, { task, worker });
+      const { reals, roots, max, stop } = task;
+      worker.postMessage({ id, reals, roots, max, stop });
+    }
+  }
+}
+
+let shared: DigestPool | undefined;
+
+/** The host's digest threads, made on first use. */
+export function digestPool(): DigestPool {
+  shared ??= new DigestPool(Math.min(4, Math.max(1, os.availableParallelism() - 1)));
+  return shared;
+}
