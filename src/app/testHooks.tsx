@@ -88,7 +88,7 @@ function Thrower(): never {
 }
 
 export function installTestHooks(parts: AppParts): void {
-  const { navigator, toast, platform, host } = parts;
+  const { navigator, toast, platform, host, lastScans } = parts;
   Object.assign(window, {
     __e2e: {
       navigator,
@@ -109,7 +109,8 @@ export function installTestHooks(parts: AppParts): void {
           ),
         ),
       askDelete: () => askBeforeDeleting(navigator, () => toast('已确认删除')),
-      walk: async () => (await walkSharedStorage(platform.fs, noPage)).map((f) => f.path),
+      walk: async () =>
+        lastScans.noteWalk(await walkSharedStorage(platform.fs, noPage)).map((f) => f.path),
       installedApps: () => host.getInstalledApps(),
       toast: (text: string, kind?: ToastKind) => toast(text, { kind }),
     },

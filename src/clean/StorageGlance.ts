@@ -3,7 +3,7 @@ import type { HostChannel, StorageStats } from '../device/HostChannel';
 import type { FileSystem } from '../platform';
 import type { AppParts } from '../compose/AppParts';
 import { log } from '../platform/log';
-import { lastWalk } from '../scan/lastWalk';
+import type { LastScans } from '../scan/lastScans';
 import { summariseLastWalk, type StorageSummary, type Tally } from '../scan/storageSummary';
 import type { LocalStoreService } from '../state/LocalStore';
 
@@ -19,6 +19,8 @@ export interface StorageGlanceDeps {
   host: Pick<HostChannel, 'getStorageStats' | 'getInstalledApps'>;
   fs: Pick<FileSystem, 'stat'>;
   store: Pick<LocalStoreService, 'getString' | 'setString'>;
+  /** Where the newest walk is kept. */
+  lastScans: Pick<LastScans, 'walk'>;
 }
 
 function isTally(value: unknown): value is Tally {
@@ -124,10 +126,10 @@ export class StorageGlance {
       const kept = readSummary(await deps.store.getString('storageSummary'));
       if (kept && this.summary === null) runInAction(() => (this.summary = kept));
     }
-    const walk = lastWalk();
+    const walk = deps.lastScans.walk;
     if (walk === null) return;
     try {
-      const summary = await summariseLastWalk(deps.fs);
+      const summary = await summariseLastWalk(deps.fs, walk);
       if (summary === null) return;
       runInAction(() => (this.summary = summary));
       void deps.store.setString('storageSummary', JSON.stringify(summary));
@@ -142,6 +144,11 @@ export function storageGlance(parts: AppParts): StorageGlance {
   return parts.lasting.findOrCreate(
     'StorageGlance',
     () =>
-      new StorageGlance(() => ({ host: parts.host, fs: parts.platform.fs, store: parts.store })),
+      new StorageGlance(() => ({
+        host: parts.host,
+        fs: parts.platform.fs,
+        store: parts.store,
+        lastScans: parts.lastScans,
+      })),
   );
 }

@@ -24,7 +24,7 @@ export interface VirusScanDeps {
   /** Remembers that a scan checked every file, for the result pages' advice. */
   noteFullScan: () => void;
   /** What this start's scans found; the virus figures are recorded there. */
-  lastScans: Pick<LastScans, 'recordVirus'>;
+  lastScans: Pick<LastScans, 'recordVirus' | 'noteWalk'>;
 }
 
 export function virusScanDeps(parts: AppParts): VirusScanDeps {
@@ -91,6 +91,7 @@ export class VirusScanController {
       navigator.back(result);
       this.dispose();
     });
+    this.deps.lastScans.noteWalk(files);
     const check = new VirusCheck(files, fs, signatures);
     this.check = check;
     if (!this.alive) check.stop();

@@ -11,6 +11,7 @@ import {
   measureAppCaches,
   measureSystemCache,
   runJunkScan,
+  scanDeps,
   STAT_BATCH,
 } from './junkScan';
 import { makeTree, type TestTree } from '../../testing/treeFixture';
@@ -208,5 +209,17 @@ describe('runJunkScan', () => {
       '日志文件',
       '临时文件',
     ]);
+  });
+});
+
+describe('scanDeps', () => {
+  it('keeps the newest walk for the storage glance, whichever scan made it', async () => {
+    tree = makeTree({ 'DCIM/a.jpg': 3, 'Download/b.zip': 5 });
+    const lastScans = new LastScans();
+    const { walk } = scanDeps(host({}), tree.fs, lastScans);
+    expect(lastScans.walk).toBeNull();
+    const files = await walk();
+    expect(lastScans.walk?.files).toBe(files);
+    expect(files.map((f) => f.name).sort()).toEqual(['a.jpg', 'b.zip']);
   });
 });

@@ -29,7 +29,8 @@ export interface JunkScanDeps {
 
 /** The scan over this phone's host and file system. */
 export function scanDeps(host: HostChannel, fs: FileSystem, lastScans: LastScans): JunkScanDeps {
-  return { host, fs, walk: () => walkSharedStorage(fs, noPage), lastScans };
+  const walk = async () => lastScans.noteWalk(await walkSharedStorage(fs, noPage));
+  return { host, fs, walk, lastScans };
 }
 
 /** The three measures together; then the status reads "扫描完成". */

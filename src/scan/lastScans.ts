@@ -1,10 +1,18 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import type { ScannedFile } from './ScannedFile';
 
 /** What the last virus scan of this process found. */
 export interface VirusScanRecord {
   risks: number;
   /** Files the scan could not read. */
   unchecked: number;
+}
+
+/** The newest storage walk of this start, whichever scan made it. */
+export interface WalkRecord {
+  files: readonly ScannedFile[];
+  /** When it ended. */
+  at: number;
 }
 
 /**
@@ -20,6 +28,8 @@ export class LastScans {
    * phone's figures for them may lag.
    */
   readonly cleanedPackages = new Set<string>();
+  /** The newest walk, kept until the next one; null before any walk of this start. */
+  walk: WalkRecord | null = null;
 
   constructor() {
     makeObservable(this, {
@@ -38,6 +48,12 @@ export class LastScans {
 
   recordJunk(bytes: number | null): void {
     this.junkBytes = bytes;
+  }
+
+  /** Every walk of the app's scans hands its list here; answers the list. */
+  noteWalk<T extends readonly ScannedFile[]>(files: T, at = Date.now()): T {
+    this.walk = { files, at };
+    return files;
   }
 
   recordWeChat(bytes: number | null): void {

@@ -1,7 +1,7 @@
 import type { FileSystem } from '../platform/types';
 import { extensionOf, PICTURE_EXTENSIONS, VIDEO_EXTENSIONS } from './extension';
 import { downloads, LARGE_FILE_BYTES } from './FileListConfig';
-import { lastWalk } from './lastWalk';
+import type { WalkRecord } from './lastScans';
 
 /** Files measured per request. */
 const STAT_BATCH = 10_000;
@@ -35,8 +35,8 @@ const empty = (): Tally => ({ count: 0, bytes: 0 });
  */
 export async function summariseLastWalk(
   fs: Pick<FileSystem, 'stat'>,
+  walk: WalkRecord | null,
 ): Promise<StorageSummary | null> {
-  const walk = lastWalk();
   if (walk === null) return null;
   const summary: StorageSummary = {
     walkedAt: walk.at,

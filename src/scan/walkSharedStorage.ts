@@ -1,7 +1,6 @@
 import type { FileSystem } from '../platform/types';
 import { log } from '../platform/log';
 import { ScannedFile } from './ScannedFile';
-import { noteWalk } from './lastWalk';
 import { walkTree } from '../../common/walkTree';
 import { STAT_WIDTH } from '../../common/fileSystem';
 
@@ -59,6 +58,5 @@ export async function walkSharedStorage(
     // A million files at once would hold up the thread: let it draw between slices.
     if (i % SLICE === SLICE - 1) await new Promise((resolve) => setTimeout(resolve, 0));
   }
-  noteWalk(scanned);
   return scanned;
 }
