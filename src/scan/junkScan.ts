@@ -6,7 +6,7 @@ import { hostChannel, type HostChannel } from '../device/HostChannel';
 import type { InstalledApp } from '../device/InstalledApp';
 import { mayBeJunk } from './junkRules';
 import { APP_CACHE, fileCategoryTests, SYSTEM_CACHE, type JunkCategoryName } from './JunkCategory';
-import type { JunkCleanState } from './JunkCleanState';
+import type { JunkFindings } from './JunkFindings';
 import type { ScannedFile } from './ScannedFile';
 import { cleanedPackages } from './cleanedPackages';
 import { waitSeconds } from './waitSeconds';
@@ -36,7 +36,7 @@ export function defaultScanDeps(): JunkScanDeps {
 
 /** The three measures together; then the status reads "扫描完成". */
 export async function runJunkScan(
-  state: JunkCleanState,
+  state: JunkFindings,
   deps: JunkScanDeps = defaultScanDeps(),
 ): Promise<void> {
   const results = await Promise.allSettled([
@@ -51,7 +51,7 @@ export async function runJunkScan(
 }
 
 export async function measureSystemCache(
-  state: JunkCleanState,
+  state: JunkFindings,
   deps: Pick<JunkScanDeps, 'host'>,
 ): Promise<void> {
   try {
@@ -65,7 +65,7 @@ export async function measureSystemCache(
 }
 
 export async function measureAppCaches(
-  state: JunkCleanState,
+  state: JunkFindings,
   deps: Pick<JunkScanDeps, 'host'>,
 ): Promise<void> {
   let apps: InstalledApp[];
@@ -129,7 +129,7 @@ export async function sizesOf(
  * counted once in the headline: it is one file on disk.
  */
 export async function classifyJunkFiles(
-  state: JunkCleanState,
+  state: JunkFindings,
   deps: Pick<JunkScanDeps, 'fs' | 'walk'>,
 ): Promise<void> {
   const files = await deps.walk();
