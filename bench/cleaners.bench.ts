@@ -136,10 +136,11 @@ export default async function cleanersBench(): Promise<void> {
     await page.getByRole('button', { name: `删除(已选${LIST_FILES}，` }).click();
     const requests = await hostRequests(page, async () => {
       await page.getByRole('button', { name: '删除', exact: true }).click();
-      // Done once the list closes (the files are deleted, or moved into the trash).
-      await page.locator('.file-cleaner').waitFor({ state: 'detached', timeout: 300_000 });
+      // Done once the list says what moved into the trash; the page stays on the list.
+      await page.getByTestId('moved-summary').waitFor({ timeout: 300_000 });
     });
     console.log(`delete_20k_requests: ${requests}`);
+    await back(page, '下载清理');
 
     const gridMs = await longestTask(page, async () => {
       await openTool(page, '图片清理');

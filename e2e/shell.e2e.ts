@@ -9,7 +9,7 @@ type Hooks = {
   pushThrowing(): Promise<unknown>;
   pushView(name: string): Promise<unknown>;
   askDelete(): Promise<unknown>;
-  toast(text: string, alignment?: [number, number]): void;
+  toast(text: string, kind?: 'note' | 'outcome'): void;
 };
 declare const window: { __e2e: Hooks; history: History };
 
@@ -135,14 +135,14 @@ describe('shared pieces', () => {
 
   test.each([
     ['near the bottom', undefined],
-    ['at the centre', [0, 0] as [number, number]],
+    ['at the centre', 'outcome' as const],
   ])(
     'a toast %s is as wide as its text up to four fifths of the frame, centred',
-    async (_where, alignment) => {
+    async (_where, kind) => {
       await freshPage();
       const frame = (await page.locator('#phone-frame').boundingBox())!;
       const boxOf = async (text: string) => {
-        await page.evaluate(([t, a]) => window.__e2e.toast(t, a), [text, alignment] as const);
+        await page.evaluate(([t, k]) => window.__e2e.toast(t, k), [text, kind] as const);
         const toast = page.getByRole('status').filter({ hasText: text });
         await toast.waitFor();
         const lineHeight = await toast.evaluate((el) =>
@@ -169,7 +169,7 @@ describe('shared pieces', () => {
       expect(long.box.width).toBeLessThanOrEqual(frame.width * 0.8 + 0.5);
       expect(long.box.width).toBeGreaterThan(frame.width * 0.75);
       expect(long.box.height).toBeGreaterThan(2 * long.lineHeight);
-      await snap(page, `toast-width-${alignment ? 'centre' : 'bottom'}`);
+      await snap(page, `toast-width-${kind ? 'centre' : 'bottom'}`);
     },
   );
 

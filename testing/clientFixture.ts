@@ -62,7 +62,7 @@ export interface TestClient {
 
 export function buildTestClient(
   baseUrl: string,
-  options: ApiClientOptions & { limits?: TimeoutLimits } = {},
+  options: Partial<ApiClientOptions> & { limits?: TimeoutLimits } = {},
 ): TestClient {
   const stores = memoryStores();
   const store = options.store ?? new LocalStoreService(stores.open);
@@ -71,7 +71,7 @@ export function buildTestClient(
   const client = new ApiClient({
     urls: () => ({ mainBaseUrl: baseUrl, foodBaseUrl: baseUrl, scannerBaseUrl: baseUrl }),
     store,
-    host: () => scriptedHost(),
+    host: scriptedHost(),
     toast: (text) => toasts.push(text),
     loading: {
       show: () => {

@@ -1,3 +1,4 @@
+import { useNavigator } from '../nav/PageContext';
 import { AppButton } from '../ui/AppButton';
 import { openAgreement } from '../mine/AgreementPage';
 import './splash.css';
@@ -21,6 +22,7 @@ export function ConsentDialog({
   onAgree: () => void;
   onDisagree: () => void;
 }) {
+  const navigator = useNavigator();
   return (
     <div className="consent-dialog" data-testid="consent-dialog">
       <div className="consent-dialog__title">个人信息保护</div>
@@ -29,12 +31,12 @@ export function ConsentDialog({
         我们深知个人信息对您的重要性，并会尽全力保护好您的个人信息安全。在您使用本产品期间，请仔细阅读
         <Link
           text="《隐私政策》"
-          onOpen={() => openAgreement({ title: '隐私政策', privacy: true })}
+          onOpen={() => openAgreement(navigator, { title: '隐私政策', privacy: true })}
         />
         、
         <Link
           text="《用户协议》"
-          onOpen={() => openAgreement({ title: '用户协议', privacy: false })}
+          onOpen={() => openAgreement(navigator, { title: '用户协议', privacy: false })}
         />
         内容，我们将严格按照政策，为您提供更好的服务。如果您同意该隐私政策，请点击“同意”并开始使用我们的产品。
       </p>

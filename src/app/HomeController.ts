@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
-import { findOrCreate } from '../nav/registry';
+import type { AppParts } from '../compose/AppParts';
 import { RecipesTab } from '../food/RecipesTab';
 import { CleanTab } from '../clean/CleanTab';
 import { MineTab } from '../mine/MineTab';
-import { checkForUpdateOnce } from '../mine/updateCheck';
+import { checkForUpdateOnce, updateCheckDeps } from '../mine/updateCheck';
 import { expireTrash } from '../scan/trash';
 
 export interface TabItem {
@@ -46,13 +46,13 @@ export class HomeController {
   }
 }
 
-export function homeController(): HomeController {
-  return findOrCreate('HomeController', () => {
+export function homeController(parts: AppParts): HomeController {
+  return parts.lasting.findOrCreate('HomeController', () => {
     const controller = new HomeController();
     controller.init(() => {
-      checkForUpdateOnce();
+      checkForUpdateOnce(updateCheckDeps(parts));
       // Files past their seven days leave the trash in the background.
-      void expireTrash();
+      void expireTrash(parts.platform.fs);
     });
     return controller;
   });

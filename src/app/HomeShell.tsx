@@ -1,10 +1,11 @@
 import { useState } from 'react';
+import { useParts } from '../compose/PartsContext';
 import { homeController } from './HomeController';
 
 /** The main page: the shown tab above an iOS-style tab bar. Only the shown tab is built. */
 export function HomeShell() {
   const [current, setCurrent] = useState(0);
-  const tabs = homeController().tabPages;
+  const tabs = homeController(useParts()).tabPages;
   const Page = tabs[current]?.page;
   return (
     <div className="home-shell">

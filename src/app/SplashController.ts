@@ -1,17 +1,15 @@
 import { createElement } from 'react';
 import { action, makeObservable, observable } from 'mobx';
-import { AppStorage, type AppStorageStore } from '../state/AppStorage';
-import { appNavigator } from '../nav/rootNavigator';
+import type { AppStorageStore } from '../state/AppStorage';
+import type { AppParts } from '../compose/AppParts';
 import type { Navigator, PageEntry } from '../nav/navigator';
 import type { Disposable } from '../nav/PageContext';
 import { HomeShell } from './HomeShell';
 import { ConsentDialog } from './ConsentDialog';
-import { registerDevice, type RegistrationRun } from './registration';
+import { registerDevice, registrationDeps, type RegistrationRun } from './registration';
 import { hasConsented, rememberConsent } from './consent';
 import { requestProtocolConfigOnce } from '../net/protocolConfig';
-import { LocalStore } from '../state/LocalStore';
 import { refreshRegistrationInBackground } from './backgroundRegistration';
-import { platform } from '../platform';
 import { log } from '../platform/log';
 
 /** The pause that lets the splash picture reach the screen before anything is decided. */
@@ -30,15 +28,15 @@ export interface SplashDeps {
   registerInBackground: () => void;
 }
 
-function defaults(): SplashDeps {
+export function splashDeps(parts: AppParts): SplashDeps {
   return {
-    storage: AppStorage,
-    navigator: appNavigator(),
-    register: (run) => registerDevice(run),
-    loadConfiguration: requestProtocolConfigOnce,
-    exit: (status) => platform().process.exit(status),
-    hasStoredRegistration: async () => (await LocalStore.getString('token')) !== '',
-    registerInBackground: refreshRegistrationInBackground,
+    storage: parts.appStorage,
+    navigator: parts.navigator,
+    register: (run) => registerDevice(run, registrationDeps(parts)),
+    loadConfiguration: () => requestProtocolConfigOnce(parts.api, parts.appState),
+    exit: (status) => parts.platform.process.exit(status),
+    hasStoredRegistration: async () => (await parts.store.getString('token')) !== '',
+    registerInBackground: () => refreshRegistrationInBackground(parts),
   };
 }
 
@@ -55,10 +53,7 @@ export class SplashController implements RegistrationRun, Disposable {
   private agreedNow = false;
   private dialog: PageEntry | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private readonly deps: SplashDeps;
-
-  constructor(deps: Partial<SplashDeps> = {}) {
-    this.deps = { ...defaults(), ...deps };
+  constructor(private readonly deps: SplashDeps) {
     makeObservable<SplashController, 'setFailed'>(this, { failed: observable, setFailed: action });
   }
 

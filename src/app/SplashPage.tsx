@@ -1,14 +1,14 @@
-import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
-import { usePageController } from '../nav/PageContext';
+import { useParts } from '../compose/PartsContext';
+import { useScreenController } from '../nav/useScreenController';
 import { AppButton } from '../ui/AppButton';
-import { SplashController } from './SplashController';
+import { SplashController, splashDeps } from './SplashController';
 import './splash.css';
 
 /** The first page: the splash picture while consent and registration are decided. */
 export const SplashPage = observer(function SplashPage() {
-  const controller = usePageController(() => new SplashController());
-  useEffect(() => controller.start(), [controller]);
+  const parts = useParts();
+  const controller = useScreenController(() => new SplashController(splashDeps(parts)));
   return (
     <div className="splash-page" data-testid="splash-page">
       <img

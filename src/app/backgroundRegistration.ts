@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
-import { AppState, type AppStateStore } from '../state/AppState';
+import type { AppStateStore } from '../state/AppState';
+import type { AppParts } from '../compose/AppParts';
 import { log } from '../platform/log';
 import { registerDevice, registrationDeps, type RegistrationRun } from './registration';
 
@@ -18,7 +19,7 @@ export class BackgroundRegistration implements RegistrationRun {
 
   constructor(
     private readonly register: (run: RegistrationRun) => Promise<void>,
-    private readonly state: AppStateStore = AppState,
+    private readonly state: AppStateStore,
   ) {}
 
   start(): void {
@@ -42,11 +43,16 @@ export class BackgroundRegistration implements RegistrationRun {
   }
 }
 
-let shared: BackgroundRegistration | undefined;
-
-export function refreshRegistrationInBackground(): void {
-  shared ??= new BackgroundRegistration((run) =>
-    registerDevice(run, registrationDeps({ quiet: true })),
-  );
-  shared.start();
+/** The one background renewal of this process, (re)started. */
+export function refreshRegistrationInBackground(parts: AppParts): void {
+  parts.lasting
+    .findOrCreate(
+      'BackgroundRegistration',
+      () =>
+        new BackgroundRegistration(
+          (run) => registerDevice(run, registrationDeps(parts, { quiet: true })),
+          parts.appState,
+        ),
+    )
+    .start();
 }

@@ -48,7 +48,7 @@ function setUp(baseUrl: string, fetchImpl?: typeof fetch, headerChannel?: string
     store,
     ...(fetchImpl && { adapter: fetchAdapter(undefined, fetchImpl) }),
     ...(headerChannel && {
-      host: () => scriptedHost({ uid: 'u', projectId: 'p', channel: headerChannel }),
+      host: scriptedHost({ uid: 'u', projectId: 'p', channel: headerChannel }),
     }),
   });
   const host = scriptedHost({ uid: 'u', projectId: 'p', channel: 'host-channel' });

@@ -1,12 +1,12 @@
 import { runInAction } from 'mobx';
-import { LocalStore, type LocalStoreService } from '../state/LocalStore';
-import { AppState, DEFAULT_DISPLAY_ID, type AppStateStore } from '../state/AppState';
-import { ApiClient } from '../net/ApiClient';
+import type { LocalStoreService } from '../state/LocalStore';
+import { DEFAULT_DISPLAY_ID, type AppStateStore } from '../state/AppState';
+import type { ApiClient } from '../net/ApiClient';
+import type { AppParts } from '../compose/AppParts';
 import { CONNECTION_ERROR_CODE } from '../net/ApiResponse';
 import { log } from '../platform/log';
-import { Toast } from '../state/Toast';
+import type { Toast } from '../state/toast';
 import type { IdentityHost } from '../net/identityHost';
-import { hostChannel } from '../device/HostChannel';
 import { decodeUserInfo, type UserInfo } from './UserInfo';
 
 /** The device's identity, kept in `LocalStore` once known. */
@@ -36,7 +36,7 @@ export interface RegistrationDeps {
   store: LocalStoreService;
   host: IdentityHost;
   state: AppStateStore;
-  toast: (text: string) => void;
+  toast: Toast;
   /** The pause before a retry. */
   retryMillis: number;
   /** A run behind a screen that is already usable: no loading overlay and no toast, its own or the client's. */
@@ -47,19 +47,19 @@ const RETRY_LIMIT = 30;
 const SUCCEEDED = 100;
 export const NO_NETWORK_TEXT = '请检查网络连接或者网络授权';
 
-/** The process-wide parts, with some replaced. */
-export function registrationDeps(overrides: Partial<RegistrationDeps> = {}): RegistrationDeps {
-  return { ...defaults(), ...overrides };
-}
-
-function defaults(): RegistrationDeps {
+/** Registration over the process's parts, with some replaced. */
+export function registrationDeps(
+  parts: AppParts,
+  overrides: Partial<RegistrationDeps> = {},
+): RegistrationDeps {
   return {
-    client: ApiClient.instance(),
-    store: LocalStore,
-    host: hostChannel(),
-    state: AppState,
-    toast: Toast,
+    client: parts.api,
+    store: parts.store,
+    host: parts.host,
+    state: parts.appState,
+    toast: parts.toast,
     retryMillis: 1000,
+    ...overrides,
   };
 }
 
@@ -68,10 +68,7 @@ function defaults(): RegistrationDeps {
  * the first /authenticate. Resolves once that request is on its way; a failing host call
  * rejects and nothing is sent.
  */
-export async function registerDevice(
-  run: RegistrationRun,
-  deps: RegistrationDeps = defaults(),
-): Promise<void> {
+export async function registerDevice(run: RegistrationRun, deps: RegistrationDeps): Promise<void> {
   const { store, host } = deps;
   let oaid = await store.getString('oaid');
   let deviceId = await store.getString('deviceId');
@@ -93,7 +90,7 @@ export function authenticate(
   run: RegistrationRun,
   identity: DeviceIdentity,
   showLoading: boolean,
-  deps: RegistrationDeps = defaults(),
+  deps: RegistrationDeps,
 ): void {
   const body = {
     channel: identity.channel,
@@ -132,7 +129,7 @@ export function authenticate(
             if (run.alive) authenticate(run, identity, false, deps);
           }, deps.retryMillis);
         } else {
-          if (!deps.quiet) deps.toast(NO_NETWORK_TEXT);
+          if (!deps.quiet) deps.toast(NO_NETWORK_TEXT, { kind: 'system' });
           run.registrationFailed?.();
         }
         return;

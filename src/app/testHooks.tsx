@@ -1,7 +1,8 @@
 // Handles for the browser journeys: in the journeys' build only, loaded when the desktop
 // host was started with --test-hooks (see main.tsx).
-import { appNavigator } from '../nav/rootNavigator';
-import { OverlayToast } from '../ui/OverlayToast';
+import type { AppParts } from '../compose/AppParts';
+import { useParts } from '../compose/PartsContext';
+import type { ToastKind } from '../state/toast';
 import { askBeforeDeleting } from '../ui/DeleteConfirmDialog';
 import { TitleBar } from '../ui/TitleBar';
 import { AppButton } from '../ui/AppButton';
@@ -10,9 +11,7 @@ import { LoadingView } from '../ui/LoadingView';
 import { NoResultView } from '../ui/NoResultView';
 import { useBackHandler } from '../nav/PageContext';
 import { useState } from 'react';
-import { platform } from '../platform';
 import { noPage, walkSharedStorage } from '../scan/walkSharedStorage';
-import { hostChannel } from '../device/HostChannel';
 import { RefreshList } from '../ui/RefreshList';
 import { RefreshController } from '../ui/RefreshController';
 
@@ -54,6 +53,7 @@ function RefreshPage() {
 }
 
 function TestPage({ label }: { label: string }) {
+  const { toast } = useParts();
   return (
     <div className="test-page" data-testid={`test-page-${label}`}>
       <TitleBar title={label} />
@@ -66,8 +66,8 @@ function TestPage({ label }: { label: string }) {
           alignItems: 'center',
         }}
       >
-        <AppButton kind="confirm" text="确定" action={() => OverlayToast(`点了 ${label}`)} />
-        <AppButton kind="cancel" text="取消" action={() => OverlayToast('不该出现')} />
+        <AppButton kind="confirm" text="确定" action={() => toast(`点了 ${label}`)} />
+        <AppButton kind="cancel" text="取消" action={() => toast('不该出现')} />
       </div>
     </div>
   );
@@ -87,8 +87,8 @@ function Thrower(): never {
   throw new Error('boom');
 }
 
-export function installTestHooks(): void {
-  const navigator = appNavigator();
+export function installTestHooks(parts: AppParts): void {
+  const { navigator, toast, platform, host } = parts;
   Object.assign(window, {
     __e2e: {
       navigator,
@@ -101,18 +101,17 @@ export function installTestHooks(): void {
           name === 'empty' ? (
             <EmptyView text="暂无数据" />
           ) : name === 'emptyReload' ? (
-            <EmptyView text="暂无数据" showReload onReload={() => OverlayToast('重新加载')} />
+            <EmptyView text="暂无数据" showReload onReload={() => toast('重新加载')} />
           ) : name === 'loading' ? (
             <LoadingView title="加载" />
           ) : (
             <NoResultView title="搜索" />
           ),
         ),
-      askDelete: () => askBeforeDeleting(() => OverlayToast('已确认删除')),
-      walk: async () => (await walkSharedStorage(platform().fs, noPage)).map((f) => f.path),
-      installedApps: () => hostChannel().getInstalledApps(),
-      toast: (text: string, alignment?: [number, number]) =>
-        OverlayToast(text, alignment ? { alignment } : {}),
+      askDelete: () => askBeforeDeleting(navigator, () => toast('已确认删除')),
+      walk: async () => (await walkSharedStorage(platform.fs, noPage)).map((f) => f.path),
+      installedApps: () => host.getInstalledApps(),
+      toast: (text: string, kind?: ToastKind) => toast(text, { kind }),
     },
   });
 }

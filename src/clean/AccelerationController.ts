@@ -1,8 +1,8 @@
 import type { Navigator } from '../nav/navigator';
-import { appNavigator } from '../nav/rootNavigator';
-import { hostChannel, type HostChannel } from '../device/HostChannel';
+import type { HostChannel } from '../device/HostChannel';
+import type { AppParts } from '../compose/AppParts';
 import { waitSeconds } from '../scan/waitSeconds';
-import { OverlayToast } from '../ui/OverlayToast';
+import type { Toast } from '../state/toast';
 import { ProgressTicker, randomStep, type RandomStep } from './ProgressTicker';
 import { replaceByResult } from './ResultScreen';
 import { accelerationResult } from './results';
@@ -11,16 +11,16 @@ export interface AccelerationDeps {
   navigator: Navigator;
   host: Pick<HostChannel, 'boost'>;
   wait: (seconds: number) => Promise<void>;
-  toast: (text: string) => void;
+  toast: Toast;
   step: RandomStep;
 }
 
-export function accelerationDeps(): AccelerationDeps {
+export function accelerationDeps(parts: AppParts): AccelerationDeps {
   return {
-    navigator: appNavigator(),
-    host: hostChannel(),
+    navigator: parts.navigator,
+    host: parts.host,
     wait: waitSeconds,
-    toast: (text) => OverlayToast(text),
+    toast: parts.toast,
     step: randomStep,
   };
 }
@@ -30,14 +30,18 @@ export class AccelerationController {
   alive = true;
   readonly ticker: ProgressTicker;
   /** Settles when the run has ended, one way or another. */
-  readonly done: Promise<void>;
+  done: Promise<void> = Promise.resolve();
 
   constructor(
     readonly title: string,
-    private readonly deps: AccelerationDeps = accelerationDeps(),
+    private readonly deps: AccelerationDeps,
   ) {
     this.ticker = new ProgressTicker(10, undefined, deps.step);
+  }
+
+  start(): Promise<void> {
     this.done = this.run();
+    return this.done;
   }
 
   private async run(): Promise<void> {

@@ -1,9 +1,13 @@
-import { AccelerationController } from './AccelerationController';
+import { accelerationDeps, AccelerationController } from './AccelerationController';
+import { useParts } from '../compose/PartsContext';
 import { ProgressRunView } from './ProgressRunView';
 import { useScreenController } from '../nav/useScreenController';
 
 export function AccelerationScreen({ title }: { title: string }) {
-  const controller = useScreenController(() => new AccelerationController(title));
+  const parts = useParts();
+  const controller = useScreenController(
+    () => new AccelerationController(title, accelerationDeps(parts)),
+  );
   return (
     <ProgressRunView
       title={controller.title}

@@ -1,34 +1,35 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { appNavigator } from '../nav/rootNavigator';
+import type { AppParts } from '../compose/AppParts';
+import { useParts } from '../compose/PartsContext';
+import type { StorageGlance } from './StorageGlance';
 import { formatSize } from '../scan/formatSize';
 import { listTrash, TRASH_DAYS, trashSummary } from '../scan/trash';
 import { AppButton } from '../ui/AppButton';
 import { TrashScreen } from './TrashScreen';
 import { BannerCarousel } from './BannerCarousel';
 import { bannerPages, bigEntries, promotedRows, toolTiles } from './cleanEntries';
-import { runEntry, type EntryAction } from './runEntry';
+import { entryDeps, runEntry, type EntryAction } from './runEntry';
 import { StorageCard } from './StorageCard';
 import { storageGlance } from './StorageGlance';
 import './clean.css';
 
-function run(entry: EntryAction): void {
-  void runEntry(entry);
+function runFrom(parts: AppParts, entry: EntryAction): void {
+  void runEntry(entry, entryDeps(parts));
 }
 
 /** Shortly after the tab shows (again), so a tool opened at once has the disk to itself. */
 const SETTLE_MILLIS = 600;
 
 /** Measures the storage when the tab is shown and each time its page is on top again. */
-function useStorageGlance(): void {
+function useStorageGlance(navigator: AppParts['navigator'], glance: StorageGlance): void {
   useEffect(() => {
-    const navigator = appNavigator();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const soon = () => {
       clearTimeout(timer);
       timer = setTimeout(() => {
-        if (navigator.entries.length === 1) void storageGlance.refresh();
+        if (navigator.entries.length === 1) void glance.refresh();
       }, SETTLE_MILLIS);
     };
     soon();
@@ -42,18 +43,21 @@ function useStorageGlance(): void {
       clearTimeout(timer);
       stop();
     };
-  }, []);
+  }, [navigator, glance]);
 }
 
 /** The 清理 tab: the phone's space at a glance, and a launcher for every cleaner. */
 export function CleanTab() {
-  useStorageGlance();
+  const parts = useParts();
+  const glance = storageGlance(parts);
+  useStorageGlance(parts.navigator, glance);
+  const run = (entry: EntryAction) => runFrom(parts, entry);
   const deepClean = bigEntries.find((e) => e.label === '深度清理');
   return (
     <div className="clean-tab" data-tab="清理">
       <BannerCarousel pages={bannerPages} onRun={run} />
       <div className="clean-tab__content">
-        <StorageCard glance={storageGlance} onScan={() => deepClean && run(deepClean)} />
+        <StorageCard glance={glance} onScan={() => deepClean && run(deepClean)} />
         <div className="big-entries">
           {bigEntries.map((entry) => (
             <button
@@ -112,16 +116,17 @@ export function CleanTab() {
 
 /** The way into 回收站, with what it holds, so that the space it takes is never hidden. */
 const TrashEntryRow = observer(function TrashEntryRow() {
+  const { platform, navigator } = useParts();
   useEffect(() => {
     // Learns the size afresh each time the tab is shown (a failure keeps the last figure).
-    void listTrash().catch(() => undefined);
-  }, []);
+    void listTrash(platform.fs).catch(() => undefined);
+  }, [platform]);
   const { bytes, count } = trashSummary;
   return (
     <button
       type="button"
       className="trash-entry"
-      onClick={() => void appNavigator().push(() => <TrashScreen />)}
+      onClick={() => void navigator.push(() => <TrashScreen />)}
     >
       <img
         className="tool-tile__image"

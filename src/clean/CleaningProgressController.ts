@@ -1,11 +1,9 @@
 import type { Navigator } from '../nav/navigator';
-import { appNavigator } from '../nav/rootNavigator';
-import { ProgressTicker, randomStep, type RandomStep } from './ProgressTicker';
+import { ProgressTicker, type RandomStep } from './ProgressTicker';
 import { replaceByResult } from './ResultScreen';
 import { junkCleanResult, type CleanOutcome } from './results';
 import { formatSize } from '../scan/formatSize';
-import { CENTER } from '../state/overlayState';
-import { OverlayToast } from '../ui/OverlayToast';
+import type { Toast } from '../state/toast';
 
 /** Counts to 100 % after a junk clean, then gives way to the result with what it did. */
 export class CleaningProgressController {
@@ -14,9 +12,9 @@ export class CleaningProgressController {
 
   constructor(
     readonly outcome: CleanOutcome,
-    navigator: Navigator = appNavigator(),
-    step: RandomStep = randomStep,
-    private readonly toast: (text: string) => void = (text) => OverlayToast(text, CENTER),
+    navigator: Navigator,
+    step: RandomStep,
+    private readonly toast: Toast,
   ) {
     this.ticker = new ProgressTicker(
       29,
@@ -25,13 +23,16 @@ export class CleaningProgressController {
       },
       step,
     );
+  }
+
+  start(): void {
     this.ticker.start();
   }
 
   dispose(): void {
     // Left before the result: the clean itself is done, so the user is told what it did.
     if (this.open && this.ticker.progress < 100)
-      this.toast(`清理已完成，释放${formatSize(this.outcome.freedBytes)}`);
+      this.toast(`清理已完成，释放${formatSize(this.outcome.freedBytes)}`, { kind: 'outcome' });
     this.open = false;
     this.ticker.stop();
   }

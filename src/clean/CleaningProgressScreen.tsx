@@ -1,12 +1,17 @@
 import type { Navigator } from '../nav/navigator';
+import { useParts } from '../compose/PartsContext';
 import type { CleanOutcome } from './results';
 import { CleaningProgressController } from './CleaningProgressController';
+import { randomStep } from './ProgressTicker';
 import { ProgressRunView } from './ProgressRunView';
 import { useScreenController } from '../nav/useScreenController';
 
 /** Shown after a junk clean; takes what the clean did. */
 export function CleaningProgressScreen({ outcome }: { outcome: CleanOutcome }) {
-  const controller = useScreenController(() => new CleaningProgressController(outcome));
+  const { navigator, toast } = useParts();
+  const controller = useScreenController(
+    () => new CleaningProgressController(outcome, navigator, randomStep, toast),
+  );
   return (
     <ProgressRunView
       title="垃圾清理"

@@ -3,13 +3,7 @@ import { DuplicateFilesState } from '../scan/DuplicateFilesState';
 import { scanDuplicates } from '../scan/scanDuplicates';
 import { bulkTickFiles, keptCopy } from '../scan/keepOne';
 import type { ScannedFile } from '../scan/ScannedFile';
-import {
-  cleanerDeps,
-  scanAfterAsking,
-  tickedBytes,
-  FileCleaner,
-  type CleanerDeps,
-} from './cleanerDeps';
+import { scanAfterAsking, tickedBytes, FileCleaner, type CleanerDeps } from './cleanerDeps';
 import { fileSelection } from './Selection';
 
 /** The 重复文件 cleaner. */
@@ -17,12 +11,16 @@ export class DuplicateFilesController extends FileCleaner {
   readonly state = new DuplicateFilesState();
   /** The ticked copies; ticks made while groups arrive stay. */
   readonly selection = fileSelection();
-  readonly scanned: Promise<void>;
+  scanned: Promise<void> = Promise.resolve();
 
-  constructor(private readonly deps: CleanerDeps = cleanerDeps()) {
+  constructor(private readonly deps: CleanerDeps) {
     super(deps);
     makeObservable(this, { allSelected: computed });
-    this.scanned = scanAfterAsking(deps, () => scanDuplicates(this.state, this.deps));
+  }
+
+  start(): Promise<void> {
+    this.scanned = scanAfterAsking(this.deps, () => scanDuplicates(this.state, this.deps));
+    return this.scanned;
   }
 
   isSelected(file: ScannedFile): boolean {

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useParts } from '../compose/PartsContext';
 import { MiddleCutName } from '../ui/MiddleCutName';
 import type React from 'react';
 import { useScreenController } from '../nav/useScreenController';
@@ -9,6 +10,7 @@ import { NoResultView } from '../ui/NoResultView';
 import { TitleBar } from '../ui/TitleBar';
 import { Tick } from './CategoryParts';
 import { DuplicateFilesController } from './DuplicateFilesController';
+import { cleanerDeps } from './cleanerDeps';
 import { DeleteBar, ListHeader, MovedLine, ScrollBody } from './listParts';
 import { visibleSpan, type ScrollWindow } from '../ui/scrollWindow';
 import './clean.css';
@@ -18,7 +20,8 @@ const TITLE = '重复文件';
 
 /** Copies of one file in several places, one card per group. */
 export function DuplicateFilesScreen() {
-  const controller = useScreenController(() => new DuplicateFilesController());
+  const parts = useParts();
+  const controller = useScreenController(() => new DuplicateFilesController(cleanerDeps(parts)));
   return <DuplicatesPage controller={controller} />;
 }
 

@@ -3,6 +3,7 @@ import type { ScannedFile } from '../scan/ScannedFile';
 import type { FileListConfig } from '../scan/FileListConfig';
 import { FileListState } from '../scan/FileListState';
 import { fetchVideoThumbnail, scanFileList } from '../scan/scanFileList';
+import type { AppParts } from '../compose/AppParts';
 import {
   cleanerDeps,
   scanAfterAsking,
@@ -16,8 +17,9 @@ export interface FileListDeps extends CleanerDeps {
   thumbnail: (path: string) => Promise<Uint8Array | null>;
 }
 
-export function fileListDeps(): FileListDeps {
-  return { ...cleanerDeps(), thumbnail: (path) => fetchVideoThumbnail(path) };
+export function fileListDeps(parts: AppParts): FileListDeps {
+  const stills = parts.platform.videoThumbnail;
+  return { ...cleanerDeps(parts), thumbnail: (path) => fetchVideoThumbnail(path, stills) };
 }
 
 /** One file list cleaner (large files, downloads, packages, videos, pictures). */
@@ -26,14 +28,20 @@ export class FileListController extends FileCleaner {
   /** The ticked files; ticks made while the list fills stay. */
   readonly selection = fileSelection();
   /** Settles when the scan has finished. */
-  readonly scanned: Promise<void>;
+  scanned: Promise<void> = Promise.resolve();
 
   constructor(
     readonly config: FileListConfig,
-    private readonly deps: FileListDeps = fileListDeps(),
+    private readonly deps: FileListDeps,
   ) {
     super(deps);
-    this.scanned = scanAfterAsking(deps, () => scanFileList(this.state, this.config, this.deps));
+  }
+
+  start(): Promise<void> {
+    this.scanned = scanAfterAsking(this.deps, () =>
+      scanFileList(this.state, this.config, this.deps),
+    );
+    return this.scanned;
   }
 
   isSelected(file: ScannedFile): boolean {

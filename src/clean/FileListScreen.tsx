@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
+import { useParts } from '../compose/PartsContext';
 import { MiddleCutName } from '../ui/MiddleCutName';
 import type React from 'react';
 import { useState } from 'react';
 import { useScreenController } from '../nav/useScreenController';
-import { platform } from '../platform';
 import type { FileListConfig } from '../scan/FileListConfig';
 import { formatSize } from '../scan/formatSize';
 import type { ScannedFile } from '../scan/ScannedFile';
@@ -12,10 +12,10 @@ import { NoResultView } from '../ui/NoResultView';
 import { TitleBar } from '../ui/TitleBar';
 import { visibleRows, type ScrollWindow } from '../ui/scrollWindow';
 import { MeasuringSpinner, TICKED, TickRow } from './CategoryParts';
-import { FileListController } from './FileListController';
+import { FileListController, fileListDeps } from './FileListController';
 import { MediaPreviewPage } from './MediaPreviewPage';
 import { DeleteBar, folderText, ListHeader, MovedLine, ScrollBody, useStillUrl } from './listParts';
-import { appNavigator } from '../nav/rootNavigator';
+import type { Navigator } from '../nav/navigator';
 import { canPreview, FILE_KIND_ICONS, fileKind } from '../scan/fileKind';
 import { dateText } from '../scan/idleApps';
 import './clean.css';
@@ -23,7 +23,8 @@ import './fileCleaners.css';
 
 /** The large-file, download, install-package, video and picture cleaners. */
 export function FileListScreen({ config }: { config: FileListConfig }) {
-  const controller = useScreenController(() => new FileListController(config));
+  const parts = useParts();
+  const controller = useScreenController(() => new FileListController(config, fileListDeps(parts)));
   return <FileListPage controller={controller} />;
 }
 
@@ -116,7 +117,8 @@ const PictureTile = observer(function PictureTile({
 }) {
   const ticked = controller.isSelected(file);
   const [failed, setFailed] = useState(false);
-  const src = platform().fs.fileUrl(file.path);
+  const { platform, navigator } = useParts();
+  const src = platform.fs.fileUrl(file.path);
   // The picture opens the preview; only its tick ticks it.
   return (
     <div className="picture-tile" style={style}>
@@ -124,7 +126,7 @@ const PictureTile = observer(function PictureTile({
         type="button"
         className="picture-tile__open"
         aria-label={`预览 ${file.name}`}
-        onClick={() => openPreview(file, controller.state.sizes.get(file.path))}
+        onClick={() => openPreview(navigator, file, controller.state.sizes.get(file.path))}
       >
         {src && !failed ? (
           <img
@@ -190,9 +192,9 @@ const FileRows = observer(function FileRows({
 });
 
 /** Opens a photo or a video whole; the list and its ticks stay as they are. */
-function openPreview(file: ScannedFile, size: number | undefined): void {
+function openPreview(navigator: Navigator, file: ScannedFile, size: number | undefined): void {
   if (!canPreview(file.name)) return;
-  void appNavigator().push(() => <MediaPreviewPage path={file.path} size={size} />);
+  void navigator.push(() => <MediaPreviewPage path={file.path} size={size} />);
 }
 
 /** The folder and the day of a file, which its name alone does not tell. */
@@ -217,6 +219,7 @@ const FileRow = observer(function FileRow({
   const size = controller.state.sizes.get(file.path);
   const ticked = controller.isSelected(file);
   const stillUrl = useStillUrl(still);
+  const { navigator } = useParts();
   return (
     <TickRow
       label={file.name}
@@ -239,7 +242,7 @@ const FileRow = observer(function FileRow({
           onClick={(event) => {
             // Looking at a video is not ticking it.
             event.stopPropagation();
-            openPreview(file, size);
+            openPreview(navigator, file, size);
           }}
         >
           {stillUrl ? (

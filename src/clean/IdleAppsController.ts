@@ -1,9 +1,10 @@
-import { hostChannel, type HostChannel } from '../device/HostChannel';
+import type { HostChannel } from '../device/HostChannel';
+import type { AppParts } from '../compose/AppParts';
 import type { InstalledApp } from '../device/InstalledApp';
-import { platform, type FileSystem } from '../platform';
+import type { FileSystem } from '../platform';
 import { IdleAppsState } from '../scan/IdleAppsState';
 import { loadInstalledApps } from '../scan/loadInstalledApps';
-import { defaultCleanerUi, type CleanerUi } from './cleanerUi';
+import { cleanerUi, type CleanerUi } from './cleanerUi';
 import { uninstallSelectedApps } from './uninstallSelectedApps';
 import { Selection } from './Selection';
 
@@ -13,24 +14,25 @@ export interface IdleAppsDeps {
   ui: CleanerUi;
 }
 
+export function idleAppsDeps(parts: AppParts): IdleAppsDeps {
+  return { host: parts.host, fs: parts.platform.fs, ui: cleanerUi(parts) };
+}
+
 /** The 闲置应用 screen: every installed app, uninstalled through the host. */
 export class IdleAppsController {
   readonly state = new IdleAppsState();
   /** Ticked apps, in ticking order. */
   readonly selectedApps = new Selection<InstalledApp>((app) => app);
-  readonly loaded: Promise<void>;
+  loaded: Promise<void> = Promise.resolve();
   /** Settles when the last uninstall round has ended. */
   uninstalled: Promise<void> = Promise.resolve();
   private uninstalling = false;
 
-  constructor(
-    private readonly deps: IdleAppsDeps = {
-      host: hostChannel(),
-      fs: platform().fs,
-      ui: defaultCleanerUi,
-    },
-  ) {
-    this.loaded = loadInstalledApps(this.state, deps);
+  constructor(private readonly deps: IdleAppsDeps) {}
+
+  start(): Promise<void> {
+    this.loaded = loadInstalledApps(this.state, this.deps);
+    return this.loaded;
   }
 
   dispose(): void {}

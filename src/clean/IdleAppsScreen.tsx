@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useParts } from '../compose/PartsContext';
 import { NoResultView } from '../ui/NoResultView';
 import type { InstalledApp } from '../device/InstalledApp';
 import { useScreenController } from '../nav/useScreenController';
@@ -8,14 +9,15 @@ import { AppButton } from '../ui/AppButton';
 import { LoadingView } from '../ui/LoadingView';
 import { TitleBar } from '../ui/TitleBar';
 import { MeasuringSpinner, TickRow } from './CategoryParts';
-import { IdleAppsController } from './IdleAppsController';
+import { IdleAppsController, idleAppsDeps } from './IdleAppsController';
 import { AppIcon } from './JunkCategoryBlock';
 import './clean.css';
 import './fileCleaners.css';
 
 /** Every installed app, with its size; ticked ones are uninstalled through the system. */
 export function IdleAppsScreen() {
-  const controller = useScreenController(() => new IdleAppsController());
+  const parts = useParts();
+  const controller = useScreenController(() => new IdleAppsController(idleAppsDeps(parts)));
   return <IdleAppsPage controller={controller} />;
 }
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
+import { useParts } from '../compose/PartsContext';
 import type { InstalledApp } from '../device/InstalledApp';
-import { platform } from '../platform';
 import type { JunkCleanState } from './JunkCleanState';
 import { formatSize } from '../scan/formatSize';
 import { APP_CACHE, SYSTEM_CACHE, type JunkCategoryName } from '../scan/JunkCategory';
@@ -105,7 +105,8 @@ function AppItem({ controller, index }: { controller: JunkCleanController; index
 
 export function AppIcon({ app }: { app: InstalledApp }) {
   const [failed, setFailed] = useState(false);
-  const url = app.loadIcon ? platform().fs.fileUrl(app.loadIcon) : null;
+  const { fs } = useParts().platform;
+  const url = app.loadIcon ? fs.fileUrl(app.loadIcon) : null;
   const src = url && !failed ? url : 'images/app/icon_default_placeholder.png';
   return (
     <img

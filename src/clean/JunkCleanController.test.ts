@@ -60,6 +60,7 @@ function open(spec: PhoneSpec = phoneSpec, fsOf = (fs: TestPhone['fs']) => fs) {
     toast: (text) => toasts.push(text),
     openProgress: (_navigator, outcome) => progress.push(formatSize(outcome.freedBytes)),
   });
+  void controller.start();
   return { controller, toasts, progress, asked: () => asked };
 }
 
@@ -170,6 +171,7 @@ describe('junk clean screen', () => {
     const again = new JunkCleanController({
       ...controllerDeps(controller),
     });
+    void again.start();
     await again.scanned;
     expect(again.state.allApps.map((a) => a.packageName)).toEqual(['com.example.maps']);
     expect(again.state.sizeByCategory.get('应用缓存')).toBe(1500);

@@ -1,6 +1,6 @@
 import { lastScans } from '../scan/lastScans';
 import type { Navigator } from '../nav/navigator';
-import { appNavigator } from '../nav/rootNavigator';
+import type { AppParts } from '../compose/AppParts';
 import type { InstalledApp } from '../device/InstalledApp';
 import { log } from '../platform/log';
 import { cleanedPackages } from '../scan/cleanedPackages';
@@ -8,7 +8,7 @@ import { leftOnDisk, removeFiles, type RemovalReport } from '../scan/removeFiles
 import { formatSize } from '../scan/formatSize';
 import { APP_CACHE, JunkCategory, SYSTEM_CACHE, type JunkCategoryName } from '../scan/JunkCategory';
 import { JunkCleanState } from './JunkCleanState';
-import { defaultScanDeps, runJunkScan, type JunkScanDeps } from '../scan/junkScan';
+import { runJunkScan, scanDeps, type JunkScanDeps } from '../scan/junkScan';
 import { requestStoragePermission } from '../scan/requestStoragePermission';
 import type { ScannedFile } from '../scan/ScannedFile';
 import { fileSelection, Selection } from './Selection';
@@ -17,8 +17,7 @@ import { waitSeconds } from '../scan/waitSeconds';
 import { askBeforeDeleting, deleteTexts, type ConfirmTexts } from '../ui/DeleteConfirmDialog';
 import { shortSize } from '../scan/shortSize';
 import type { TickState } from './CategoryParts';
-import { OverlayToast, type OverlayToastOptions } from '../ui/OverlayToast';
-import { CENTER } from '../state/overlayState';
+import type { Toast } from '../state/toast';
 import { replaceByProgress } from './CleaningProgressScreen';
 import type { CleanOutcome } from './results';
 
@@ -28,19 +27,20 @@ export interface JunkCleanDeps extends JunkScanDeps {
   requestPermission: () => Promise<boolean>;
   /** Shows the delete confirmation (with its texts, if given); runs the callback on "删除". */
   ask: (onConfirm: () => void, texts?: ConfirmTexts) => void;
-  toast: (text: string, options?: OverlayToastOptions) => void;
+  toast: Toast;
   /** Replaces the junk clean screen by the progress page. */
   openProgress: (navigator: Navigator, outcome: CleanOutcome) => void;
 }
 
-export function junkCleanDeps(): JunkCleanDeps {
+export function junkCleanDeps(parts: AppParts): JunkCleanDeps {
+  const { navigator } = parts;
   return {
-    ...defaultScanDeps(),
-    navigator: appNavigator(),
+    ...scanDeps(parts.host, parts.platform.fs),
+    navigator,
     wait: waitSeconds,
-    requestPermission: () => requestStoragePermission(),
-    ask: (onConfirm, texts) => void askBeforeDeleting(onConfirm, texts),
-    toast: OverlayToast,
+    requestPermission: () => requestStoragePermission(parts.platform),
+    ask: (onConfirm, texts) => void askBeforeDeleting(navigator, onConfirm, texts),
+    toast: parts.toast,
     openProgress: replaceByProgress,
   };
 }
@@ -73,16 +73,19 @@ export class JunkCleanController {
     JunkCategory.map((c) => [c.name, false]),
   );
   /** Settles when the scan has finished (it is not waited for by anyone else). */
-  readonly scanned: Promise<void>;
+  scanned: Promise<void> = Promise.resolve();
   /** Settles when the last clean has ended, one way or the other. */
   cleaning: Promise<void> = Promise.resolve();
   private cleaningNow = false;
 
-  constructor(private readonly deps: JunkCleanDeps = junkCleanDeps()) {
-    this.scanned = this.start();
+  constructor(private readonly deps: JunkCleanDeps) {}
+
+  start(): Promise<void> {
+    this.scanned = this.scan();
+    return this.scanned;
   }
 
-  private async start(): Promise<void> {
+  private async scan(): Promise<void> {
     await this.deps.wait(1);
     // Refused or not, the scan finds what it can read.
     await this.deps.requestPermission();
@@ -177,7 +180,7 @@ export class JunkCleanController {
       this.selectedApps.size === 0 &&
       this.allSelectedByCategory.get(SYSTEM_CACHE) !== true;
     if (nothingTicked) {
-      this.deps.toast('请选择文件', CENTER);
+      this.deps.toast('请选择文件', { kind: 'outcome' });
       return;
     }
     this.deps.ask(() => {
@@ -242,10 +245,14 @@ export class JunkCleanController {
     const left = leftOnDisk(report);
     // Left while deleting: the deletions ran to their end (or the host's); say what they did.
     if (!state.shown) {
-      if (verdict.kind === 'interrupted') deps.toast(`清理中断，已释放${freed}`, CENTER);
+      if (verdict.kind === 'interrupted')
+        deps.toast(`清理中断，已释放${freed}`, { kind: 'outcome' });
       else if (verdict.kind === 'done')
-        deps.toast(`清理已完成：删除${done.files}个文件，释放${freed}`, CENTER);
-      else deps.toast(`删除${done.files}个文件，释放${freed}，${left}个文件无法删除`, CENTER);
+        deps.toast(`清理已完成：删除${done.files}个文件，释放${freed}`, { kind: 'outcome' });
+      else
+        deps.toast(`删除${done.files}个文件，释放${freed}，${left}个文件无法删除`, {
+          kind: 'outcome',
+        });
       return;
     }
     switch (verdict.kind) {
@@ -253,15 +260,15 @@ export class JunkCleanController {
         deps.openProgress(deps.navigator, done);
         return;
       case 'refused':
-        deps.toast(PERMISSION_TEXT, CENTER);
+        deps.toast(PERMISSION_TEXT, { kind: 'outcome' });
         return;
       case 'failed':
-        deps.toast(`${verdict.count}个文件无法删除，已释放${freed}`, CENTER);
+        deps.toast(`${verdict.count}个文件无法删除，已释放${freed}`, { kind: 'outcome' });
         return;
       case 'interrupted': {
         const text = `清理中断，已释放${freed}`;
         state.showCleanEnd(text);
-        deps.toast(text, CENTER);
+        deps.toast(text, { kind: 'outcome' });
         return;
       }
     }

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useParts } from '../compose/PartsContext';
 import { splitSize, sizeNumberText } from '../scan/formatSize';
 import { SCAN_DONE_TEXT } from './JunkCleanState';
 import { AppButton } from '../ui/AppButton';
@@ -6,15 +7,15 @@ import { shortSize } from '../scan/shortSize';
 import { TitleBar } from '../ui/TitleBar';
 import { blockHeight, JunkCategoryBlock } from './JunkCategoryBlock';
 import { CategoryCard } from './CategoryCard';
-import { JunkCleanController } from './JunkCleanController';
+import { JunkCleanController, junkCleanDeps } from './JunkCleanController';
 import { useFrameValue } from './useFrameValue';
 import { useScreenController } from '../nav/useScreenController';
-import { appNavigator } from '../nav/rootNavigator';
 import type { JunkCleanState } from './JunkCleanState';
 import './clean.css';
 
 export function JunkCleanScreen() {
-  const controller = useScreenController(() => new JunkCleanController());
+  const parts = useParts();
+  const controller = useScreenController(() => new JunkCleanController(junkCleanDeps(parts)));
   const { state } = controller;
   // A finished scan that found nothing is an empty state, not a 0 B headline to clean.
   const empty = useFrameValue(() => state.statusText === SCAN_DONE_TEXT && state.totalBytes === 0);
@@ -26,7 +27,7 @@ export function JunkCleanScreen() {
       {!empty && <CategoryList controller={controller} />}
       <div className="junk-clean__bottom">
         {empty ? (
-          <AppButton kind="confirm" text="完成" width={310} action={() => appNavigator().back()} />
+          <AppButton kind="confirm" text="完成" width={310} action={() => parts.navigator.back()} />
         ) : (
           <CleanButton controller={controller} />
         )}

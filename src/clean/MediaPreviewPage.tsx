@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { platform } from '../platform';
+import { useParts } from '../compose/PartsContext';
 import { fileKind } from '../scan/fileKind';
 import { formatSize } from '../scan/formatSize';
 import { TitleBar } from '../ui/TitleBar';
@@ -17,7 +17,7 @@ function folderOf(path: string): string {
  */
 export function MediaPreviewPage({ path, size }: { path: string; size?: number }) {
   const name = path.slice(path.lastIndexOf('/') + 1);
-  const src = platform().fs.fileUrl(path);
+  const src = useParts().platform.fs.fileUrl(path);
   const [failed, setFailed] = useState(false);
   const video = fileKind(name) === 'video';
   return (

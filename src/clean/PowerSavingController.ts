@@ -1,9 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { Navigator } from '../nav/navigator';
-import { appNavigator } from '../nav/rootNavigator';
-import { platform, type BatteryService, type BatteryStatus } from '../platform';
+import type { BatteryService, BatteryStatus } from '../platform';
 import { log } from '../platform/log';
-import { ProgressTicker, randomStep, type RandomStep } from './ProgressTicker';
+import { ProgressTicker, type RandomStep } from './ProgressTicker';
 import { replaceByResult } from './ResultScreen';
 import { powerSavingResult } from './results';
 
@@ -27,9 +26,9 @@ export class PowerSavingController {
   private battery: BatteryStatus | null | undefined = undefined;
 
   constructor(
-    navigator: Navigator = appNavigator(),
-    step: RandomStep = randomStep,
-    service: BatteryService = platform().battery,
+    navigator: Navigator,
+    step: RandomStep,
+    private readonly service: BatteryService,
   ) {
     makeObservable<PowerSavingController, 'read'>(this, {
       activityText: observable,
@@ -42,8 +41,11 @@ export class PowerSavingController {
       },
       step,
     );
+  }
+
+  start(): void {
     this.ticker.start();
-    service.status().then(
+    this.service.status().then(
       (battery) => this.read(battery),
       (error: unknown) => {
         log.error(`battery: ${String(error)}`);

@@ -1,10 +1,15 @@
 import { observer } from 'mobx-react-lite';
+import { useParts } from '../compose/PartsContext';
 import { PowerSavingController } from './PowerSavingController';
+import { randomStep } from './ProgressTicker';
 import { ProgressRunView } from './ProgressRunView';
 import { useScreenController } from '../nav/useScreenController';
 
 export const PowerSavingScreen = observer(function PowerSavingScreen() {
-  const controller = useScreenController(() => new PowerSavingController());
+  const { navigator, platform } = useParts();
+  const controller = useScreenController(
+    () => new PowerSavingController(navigator, randomStep, platform.battery),
+  );
   return (
     <ProgressRunView
       title="超强省电"

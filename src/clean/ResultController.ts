@@ -1,7 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { log } from '../platform/log';
-import { gatherNextTools, type NextTool } from './nextTools';
-import { storageGlance, type StorageGlance } from './StorageGlance';
+import type { NextTool } from './nextTools';
+import type { StorageGlance } from './StorageGlance';
+import type { StorageSummary } from '../scan/storageSummary';
 import type { TabEntry } from './toolCatalog';
 
 /** A result page's state: the space now free and the tools to open next. */
@@ -11,19 +12,29 @@ export class ResultController {
 
   constructor(
     readonly tool: string,
-    catalog: readonly TabEntry[],
-    readonly glance: StorageGlance = storageGlance,
-    gather: typeof gatherNextTools = gatherNextTools,
+    private readonly catalog: readonly TabEntry[],
+    readonly glance: StorageGlance,
+    private readonly gather: (
+      tool: string,
+      summary: StorageSummary | null,
+      catalog: readonly TabEntry[],
+    ) => Promise<NextTool[]>,
   ) {
-    makeAutoObservable<ResultController, 'alive'>(this, {
+    makeAutoObservable<ResultController, 'alive' | 'gather' | 'catalog'>(this, {
       alive: false,
       glance: false,
       tool: false,
+      gather: false,
+      catalog: false,
     });
+  }
+
+  start(): void {
+    const { glance, tool } = this;
     // Measured after the run: the free space and the last walk's files as they are now.
     void glance
       .refresh()
-      .then(() => gather(tool, glance.summary, catalog))
+      .then(() => this.gather(tool, glance.summary, this.catalog))
       .then(
         (tools) => runInAction(() => this.alive && (this.nextTools = tools)),
         (error: unknown) => {

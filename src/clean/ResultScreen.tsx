@@ -1,15 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useContext } from 'react';
+import { useParts } from '../compose/PartsContext';
 import type { Navigator } from '../nav/navigator';
-import { appNavigator } from '../nav/rootNavigator';
+import type { AppParts } from '../compose/AppParts';
 import { useScreenController } from '../nav/useScreenController';
 import { formatSize } from '../scan/formatSize';
 import { AppButton } from '../ui/AppButton';
 import { TitleBar } from '../ui/TitleBar';
-import type { NextTool } from './nextTools';
+import { gatherNextTools, type NextTool } from './nextTools';
+import { storageGlance } from './StorageGlance';
 import { ResultController } from './ResultController';
 import type { ResultContent } from './results';
-import { runEntry } from './runEntry';
+import { entryDeps, runEntry } from './runEntry';
 import { ToolCatalog } from './toolCatalog';
 import './clean.css';
 
@@ -19,7 +21,17 @@ import './clean.css';
  */
 export function ResultScreen(content: ResultContent) {
   const catalog = useContext(ToolCatalog);
-  const controller = useScreenController(() => new ResultController(content.tool, catalog));
+  const parts = useParts();
+  const controller = useScreenController(
+    () =>
+      new ResultController(content.tool, catalog, storageGlance(parts), (tool, summary, tools) =>
+        gatherNextTools(tool, summary, tools, {
+          host: parts.host,
+          store: parts.store,
+          now: Date.now,
+        }),
+      ),
+  );
   return <ResultPage content={content} controller={controller} />;
 }
 
@@ -31,6 +43,7 @@ const ResultPage = observer(function ResultPage({
   controller: ResultController;
 }) {
   const { title, headline, message, picture, figures = [] } = content;
+  const { navigator } = useParts();
   return (
     <div className="result-screen">
       <TitleBar title={title} />
@@ -56,7 +69,7 @@ const ResultPage = observer(function ResultPage({
         <NextTools tools={controller.nextTools} />
       </div>
       <div className="result-screen__bottom">
-        <AppButton kind="confirm" text="完成" width={310} action={() => appNavigator().back()} />
+        <AppButton kind="confirm" text="完成" width={310} action={() => navigator.back()} />
       </div>
     </div>
   );
@@ -88,13 +101,14 @@ const FreeSpace = observer(function FreeSpace({ controller }: { controller: Resu
   );
 });
 
-function openNext(tool: NextTool): void {
+function openNext(parts: AppParts, tool: NextTool): void {
   // The result gives way first, so the tool opens over the clean tab and back returns there.
-  appNavigator().back();
-  void runEntry(tool.entry);
+  parts.navigator.back();
+  void runEntry(tool.entry, entryDeps(parts));
 }
 
 function NextTools({ tools }: { tools: NextTool[] | null }) {
+  const parts = useParts();
   if (tools === null) return <div className="next-tools next-tools--waiting" aria-busy="true" />;
   if (tools.length === 0) return null;
   return (
@@ -106,7 +120,7 @@ function NextTools({ tools }: { tools: NextTool[] | null }) {
           className="next-tool"
           role="button"
           aria-label={tool.entry.label}
-          onClick={() => openNext(tool)}
+          onClick={() => openNext(parts, tool)}
         >
           <img className="next-tool__image" src={tool.entry.image} alt="" draggable={false} />
           <span className="next-tool__texts">

@@ -1,10 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { hostChannel, type HostChannel, type StorageStats } from '../device/HostChannel';
-import { platform, type FileSystem } from '../platform';
+import type { HostChannel, StorageStats } from '../device/HostChannel';
+import type { FileSystem } from '../platform';
+import type { AppParts } from '../compose/AppParts';
 import { log } from '../platform/log';
 import { lastWalk } from '../scan/lastWalk';
 import { summariseLastWalk, type StorageSummary, type Tally } from '../scan/storageSummary';
-import { LocalStore, type LocalStoreService } from '../state/LocalStore';
+import type { LocalStoreService } from '../state/LocalStore';
 
 /** The largest kinds of what uses the storage, in bytes; other is what the rest leaves. */
 export interface StorageKinds {
@@ -56,7 +57,7 @@ export class StorageGlance {
   private refreshing: Promise<void> | null = null;
   private loadedKept = false;
 
-  constructor(private readonly deps: () => StorageGlanceDeps = defaultDeps) {
+  constructor(private readonly deps: () => StorageGlanceDeps) {
     makeAutoObservable<StorageGlance, 'deps' | 'refreshing' | 'loadedKept'>(this, {
       deps: false,
       refreshing: false,
@@ -136,9 +137,11 @@ export class StorageGlance {
   }
 }
 
-function defaultDeps(): StorageGlanceDeps {
-  return { host: hostChannel(), fs: platform().fs, store: LocalStore };
-}
-
 /** The one glance of this run, shared by the clean tab and the result pages. */
-export const storageGlance = new StorageGlance();
+export function storageGlance(parts: AppParts): StorageGlance {
+  return parts.lasting.findOrCreate(
+    'StorageGlance',
+    () =>
+      new StorageGlance(() => ({ host: parts.host, fs: parts.platform.fs, store: parts.store })),
+  );
+}

@@ -25,7 +25,9 @@ function controller(now = Date.now()) {
     },
     toast: (text) => shown.toasts.push(text),
   };
-  return { c: new TrashController(deps), shown };
+  const c = new TrashController(deps);
+  void c.start();
+  return { c, shown };
 }
 
 async function trash(...rel: string[]) {

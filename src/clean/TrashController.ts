@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { platform, type FileSystem, type TrashEntry } from '../platform';
+import type { FileSystem, TrashEntry } from '../platform';
+import type { AppParts } from '../compose/AppParts';
 import { log } from '../platform/log';
 import { errorText } from '../../common/errorText';
 import { extensionOf, PICTURE_EXTENSIONS } from '../scan/extension';
@@ -13,9 +14,8 @@ import {
   restoreFromTrash,
   type TrashBatch,
 } from '../scan/trash';
-import { CENTER } from '../state/overlayState';
 import { askBeforeDeleting } from '../ui/DeleteConfirmDialog';
-import { OverlayToast } from '../ui/OverlayToast';
+import type { Toast } from '../state/toast';
 
 export interface TrashDeps {
   fs: FileSystem;
@@ -23,18 +23,21 @@ export interface TrashDeps {
   thumbnail: (path: string) => Promise<Uint8Array | null>;
   /** Shows the delete confirmation; runs the callback on "删除". */
   ask: (onConfirm: () => void) => void;
-  toast: (text: string) => void;
+  toast: Toast;
 }
 
-function trashDeps(): TrashDeps {
+export function trashDeps(parts: AppParts): TrashDeps {
+  const stills = parts.platform.videoThumbnail;
   return {
-    fs: platform().fs,
+    fs: parts.platform.fs,
     now: () => Date.now(),
-    thumbnail: (path) => fetchVideoThumbnail(path),
-    ask: (onConfirm) => void askBeforeDeleting(onConfirm),
-    toast: (text) => OverlayToast(text, CENTER),
+    thumbnail: (path) => fetchVideoThumbnail(path, stills),
+    ask: (onConfirm) => void askBeforeDeleting(parts.navigator, onConfirm),
+    toast: parts.toast,
   };
 }
+
+const OUTCOME = { kind: 'outcome' } as const;
 
 export type TrashKind = 'picture' | 'video' | 'other';
 
@@ -65,9 +68,9 @@ export class TrashController {
   busy = false;
   private alive = true;
   /** Settles when the last load or action has ended. */
-  settled: Promise<void>;
+  settled: Promise<void> = Promise.resolve();
 
-  constructor(private readonly deps: TrashDeps = trashDeps()) {
+  constructor(private readonly deps: TrashDeps) {
     makeObservable<TrashController, 'apply'>(this, {
       entries: observableRef,
       loading: observable,
@@ -79,7 +82,11 @@ export class TrashController {
       toggleAll: action,
       apply: action,
     });
+  }
+
+  start(): Promise<void> {
     this.settled = this.load();
+    return this.settled;
   }
 
   get total(): number {
@@ -141,24 +148,24 @@ export class TrashController {
   /** 恢复: the ticked files back to where they were. */
   restoreTicked(): void {
     const paths = this.ticked();
-    if (paths.length === 0) return this.deps.toast('请选择文件');
+    if (paths.length === 0) return this.deps.toast('请选择文件', OUTCOME);
     this.run(async () => {
       const batch = await restoreFromTrash(this.deps.fs, paths);
-      this.deps.toast(outcomeText(batch, `已恢复${batch.done.length}个文件`, '恢复'));
+      this.deps.toast(outcomeText(batch, `已恢复${batch.done.length}个文件`, '恢复'), OUTCOME);
     });
   }
 
   /** 彻底删除: the ticked files deleted for good, after the confirmation. */
   purgeTicked(): void {
     const paths = this.ticked();
-    if (paths.length === 0) return this.deps.toast('请选择文件');
+    if (paths.length === 0) return this.deps.toast('请选择文件', OUTCOME);
     this.deps.ask(() => this.purge(paths, '已彻底删除'));
   }
 
   /** 清空回收站: every file deleted for good, after the confirmation. */
   emptyAll(): void {
     const paths = this.entries.map((e) => e.path);
-    if (paths.length === 0) return this.deps.toast('回收站是空的');
+    if (paths.length === 0) return this.deps.toast('回收站是空的', OUTCOME);
     this.deps.ask(() => this.purge(paths, '回收站已清空'));
   }
 
@@ -167,7 +174,7 @@ export class TrashController {
       const batch = await purgeFromTrash(this.deps.fs, paths);
       const freed = freedBytes(batch);
       runInAction(() => (this.freed = freed));
-      this.deps.toast(outcomeText(batch, `${done}，释放${formatSize(freed)}`, '删除'));
+      this.deps.toast(outcomeText(batch, `${done}，释放${formatSize(freed)}`, '删除'), OUTCOME);
     });
   }
 

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
+import { useParts } from '../compose/PartsContext';
 import { useRef, useState } from 'react';
 import { useScreenController } from '../nav/useScreenController';
-import { platform, type TrashEntry } from '../platform';
+import type { TrashEntry } from '../platform';
 import { formatSize, splitSize } from '../scan/formatSize';
 import { daysLeft, TRASH_DAYS } from '../scan/trash';
 import { AppButton } from '../ui/AppButton';
@@ -10,7 +11,7 @@ import { TitleBar } from '../ui/TitleBar';
 import { useScrollWindow, visibleRows } from '../ui/scrollWindow';
 import { Tick, TickRow } from './CategoryParts';
 import { useStillUrl } from './listParts';
-import { folderOf, kindOf, TrashController } from './TrashController';
+import { folderOf, kindOf, TrashController, trashDeps } from './TrashController';
 import './clean.css';
 import './fileCleaners.css';
 import './trash.css';
@@ -19,7 +20,8 @@ export const TRASH_TITLE = '回收站';
 
 /** The 回收站 page. */
 export function TrashScreen() {
-  const controller = useScreenController(() => new TrashController());
+  const parts = useParts();
+  const controller = useScreenController(() => new TrashController(trashDeps(parts)));
   return <TrashPage controller={controller} />;
 }
 
@@ -169,8 +171,9 @@ const Preview = observer(function Preview({
   const kind = kindOf(entry);
   const [failed, setFailed] = useState(false);
   const stillUrl = useStillUrl(controller.stills.get(entry.path));
+  const { fs } = useParts().platform;
   if (kind === 'picture') {
-    const src = platform().fs.fileUrl(entry.path);
+    const src = fs.fileUrl(entry.path);
     if (src && !failed) {
       return (
         <span className="file-row__still trash-row__photo">

@@ -25,6 +25,7 @@ function open(spec: PhoneSpec, confirm = true) {
     },
     ui: { toast: (text) => toasts.push(text), closePage: () => closed++ },
   });
+  void controller.start();
   return { controller, toasts, closed: () => closed, asked: () => asked };
 }
 
@@ -99,6 +100,7 @@ describe('after the deletion', () => {
       ui: { toast: () => undefined, closePage: () => results.push([-1, -1, -1]) },
       openResult: (...r) => results.push(r),
     });
+    void controller.start();
     controller.toggle(controller.findings[2]);
     controller.deleteTicked();
     await controller.deleting;

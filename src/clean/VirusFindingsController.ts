@@ -1,12 +1,11 @@
 import { lastScans } from '../scan/lastScans';
 import { action, makeObservable, observableRef } from 'mobx';
-import { platform, type FileSystem } from '../platform';
+import type { FileSystem } from '../platform';
+import type { AppParts } from '../compose/AppParts';
 import { removeFiles } from '../scan/removeFiles';
-import { defaultCleanerUi, type CleanerUi } from './cleanerUi';
-import { CENTER } from '../state/overlayState';
+import { cleanerUi, type CleanerUi } from './cleanerUi';
 import type { VirusFinding } from '../scan/virusCheck';
 import { askBeforeDeleting } from '../ui/DeleteConfirmDialog';
-import { appNavigator } from '../nav/rootNavigator';
 import { replaceByResult } from './ResultScreen';
 import { virusCleanedResult } from './results';
 import { removalText, verdictOf } from './removalVerdict';
@@ -24,13 +23,14 @@ export interface VirusFindingsDeps {
   openResult?: (deleted: number, freedBytes: number, left: number) => void;
 }
 
-export function virusFindingsDeps(): VirusFindingsDeps {
+export function virusFindingsDeps(parts: AppParts): VirusFindingsDeps {
+  const { navigator } = parts;
   return {
-    fs: platform().fs,
-    ask: (onConfirm) => void askBeforeDeleting(onConfirm),
-    ui: defaultCleanerUi,
+    fs: parts.platform.fs,
+    ask: (onConfirm) => void askBeforeDeleting(navigator, onConfirm),
+    ui: cleanerUi(parts),
     openResult: (deleted, freedBytes, left) =>
-      replaceByResult(appNavigator(), virusCleanedResult(deleted, freedBytes, left)),
+      replaceByResult(navigator, virusCleanedResult(deleted, freedBytes, left)),
   };
 }
 
@@ -47,12 +47,15 @@ export class VirusFindingsController {
 
   constructor(
     findings: readonly VirusFinding[],
-    private readonly deps: VirusFindingsDeps = virusFindingsDeps(),
+    private readonly deps: VirusFindingsDeps,
   ) {
     this.findings = [...findings];
     this.ticked.replace(findings);
     makeObservable(this, { findings: observableRef, keepPresent: action });
   }
+
+  /** The findings are all there is: nothing runs until the user acts. */
+  start(): void {}
 
   get headline(): string {
     return `发现${this.findings.length}个风险文件`;
@@ -71,7 +74,7 @@ export class VirusFindingsController {
     if (this.deletingNow) return;
     const files = this.findings.filter((f) => this.isTicked(f)).map((f) => f.file);
     if (files.length === 0) {
-      this.deps.ui.toast('请选择文件', CENTER);
+      this.deps.ui.toast('请选择文件', { kind: 'outcome' });
       return;
     }
     this.deps.ask(() => {
@@ -86,7 +89,7 @@ export class VirusFindingsController {
     const { fs, ui, openResult } = this.deps;
     const report = await removeFiles(fs, files);
     const verdict = verdictOf(report);
-    ui.toast(removalText(verdict), CENTER);
+    ui.toast(removalText(verdict), { kind: 'outcome' });
     const risksLeft = this.findings.filter(
       (f) => !report.removed.includes(f.file.path) && !report.vanished.includes(f.file.path),
     ).length;

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useParts } from '../compose/PartsContext';
 import { MiddleCutName } from '../ui/MiddleCutName';
 import type { Navigator } from '../nav/navigator';
 import { useScreenController } from '../nav/useScreenController';
@@ -7,7 +8,7 @@ import type { CheckOutcome, VirusFinding } from '../scan/virusCheck';
 import { AppButton } from '../ui/AppButton';
 import { TitleBar } from '../ui/TitleBar';
 import { folderText } from './listParts';
-import { VirusFindingsController } from './VirusFindingsController';
+import { VirusFindingsController, virusFindingsDeps } from './VirusFindingsController';
 import './clean.css';
 import './virusFindings.css';
 
@@ -19,7 +20,10 @@ export const VirusFindingsScreen = observer(function VirusFindingsScreen({
   /** Files the scan checked. */
   checked?: number;
 }) {
-  const controller = useScreenController(() => new VirusFindingsController(findings));
+  const parts = useParts();
+  const controller = useScreenController(
+    () => new VirusFindingsController(findings, virusFindingsDeps(parts)),
+  );
   return (
     <div className="virus-findings">
       <TitleBar title="病毒查杀" />

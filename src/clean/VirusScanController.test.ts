@@ -41,6 +41,7 @@ function scan(spec: Parameters<typeof makePhone>[0], listed: string[] = []) {
     openFindings: (_navigator, outcome) => found.push(outcome),
     noteFullScan: () => fullScans.push(controller.checkedFiles),
   });
+  void controller.start();
   reaction(
     () => controller.currentPath,
     (p) => shown.push(p),

@@ -1,17 +1,16 @@
 import { lastScans } from '../scan/lastScans';
 import { action, makeObservable, observable } from 'mobx';
 import type { Navigator } from '../nav/navigator';
-import { appNavigator } from '../nav/rootNavigator';
-import { platform, type FileSystem } from '../platform';
+import type { FileSystem } from '../platform';
+import type { AppParts } from '../compose/AppParts';
 import { requestStoragePermission } from '../scan/requestStoragePermission';
 import { waitSeconds } from '../scan/waitSeconds';
 import { walkSharedStorage } from '../scan/walkSharedStorage';
 import { VirusCheck, type CheckOutcome } from '../scan/virusCheck';
-import { currentSignatures } from '../scan/virusSignatures';
+import { currentSignatures, signatureSource } from '../scan/virusSignatures';
 import { replaceByResult } from './ResultScreen';
 import { virusScanIncompleteResult, virusScanResult } from './results';
 import { replaceByFindings } from './VirusFindingsScreen';
-import { LocalStore } from '../state/LocalStore';
 
 export interface VirusScanDeps {
   navigator: Navigator;
@@ -26,15 +25,16 @@ export interface VirusScanDeps {
   noteFullScan: () => void;
 }
 
-export function virusScanDeps(): VirusScanDeps {
+export function virusScanDeps(parts: AppParts): VirusScanDeps {
+  const { store } = parts;
   return {
-    navigator: appNavigator(),
-    fs: platform().fs,
+    navigator: parts.navigator,
+    fs: parts.platform.fs,
     wait: waitSeconds,
-    requestPermission: () => requestStoragePermission(),
-    signatures: async () => (await currentSignatures()).digests,
+    requestPermission: () => requestStoragePermission(parts.platform),
+    signatures: async () => (await currentSignatures(signatureSource(parts.api, store))).digests,
     openFindings: replaceByFindings,
-    noteFullScan: () => void LocalStore.setString('lastVirusScan', String(Date.now())),
+    noteFullScan: () => void store.setString('lastVirusScan', String(Date.now())),
   };
 }
 
@@ -50,10 +50,10 @@ export class VirusScanController {
   /** Files whose content has been checked, of `totalFiles`; both 0 until the walk is done. */
   checkedFiles = 0;
   totalFiles = 0;
-  readonly done: Promise<void>;
+  done: Promise<void> = Promise.resolve();
   private check: VirusCheck | null = null;
 
-  constructor(private readonly deps: VirusScanDeps = virusScanDeps()) {
+  constructor(private readonly deps: VirusScanDeps) {
     makeObservable(this, {
       status: observable,
       currentPath: observable,
@@ -63,7 +63,11 @@ export class VirusScanController {
       countChecked: action,
       finish: action,
     });
+  }
+
+  start(): Promise<void> {
     this.done = this.run();
+    return this.done;
   }
 
   get currentName(): string {

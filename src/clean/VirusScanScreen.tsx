@@ -1,20 +1,21 @@
 import { observer } from 'mobx-react-lite';
+import { useParts } from '../compose/PartsContext';
 import { useRef } from 'react';
 import { useBackHandler } from '../nav/PageContext';
 import { askToConfirm } from '../ui/ConfirmDialog';
-import { appNavigator } from '../nav/rootNavigator';
 import { TitleBar } from '../ui/TitleBar';
 import { LottieView } from './LottieView';
-import { VirusScanController } from './VirusScanController';
+import { VirusScanController, virusScanDeps } from './VirusScanController';
 import { useScreenController } from '../nav/useScreenController';
 import './clean.css';
 
 /** Leaving a scan that has not ended asks first: the run would end without a result. */
 function useGuardedLeave(controller: VirusScanController): () => void {
+  const { navigator } = useParts();
   const asking = useRef(false);
   const leave = (): void => {
     if (controller.status !== '正在扫描') {
-      appNavigator().back();
+      navigator.back();
       return;
     }
     if (asking.current) return;
@@ -23,13 +24,13 @@ function useGuardedLeave(controller: VirusScanController): () => void {
       controller.totalFiles > 0
         ? `已检查 ${controller.checkedFiles} / ${controller.totalFiles} 个文件，`
         : '';
-    void askToConfirm({
+    void askToConfirm(navigator, {
       title: '病毒查杀还没有完成',
       hint: `${progress}现在退出，这次查杀不会给出结果。`,
       confirmText: '退出查杀',
     }).then((yes) => {
       asking.current = false;
-      if (yes) appNavigator().back();
+      if (yes) navigator.back();
     });
   };
   useBackHandler(() => {
@@ -40,7 +41,8 @@ function useGuardedLeave(controller: VirusScanController): () => void {
 }
 
 export const VirusScanScreen = observer(function VirusScanScreen() {
-  const controller = useScreenController(() => new VirusScanController());
+  const parts = useParts();
+  const controller = useScreenController(() => new VirusScanController(virusScanDeps(parts)));
   const leave = useGuardedLeave(controller);
   return (
     <div className="virus-scan">

@@ -3,13 +3,7 @@ import type { ScannedFile } from '../scan/ScannedFile';
 import { scanWeChat } from '../scan/scanWeChat';
 import { WeChatCategory, type WeChatCategoryName } from '../scan/WeChatCategory';
 import { WeChatCleanState } from '../scan/WeChatCleanState';
-import {
-  cleanerDeps,
-  scanAfterAsking,
-  tickedBytes,
-  FileCleaner,
-  type CleanerDeps,
-} from './cleanerDeps';
+import { scanAfterAsking, tickedBytes, FileCleaner, type CleanerDeps } from './cleanerDeps';
 import { fileSelection, type Selection } from './Selection';
 import type { TickState } from './CategoryParts';
 
@@ -23,12 +17,16 @@ export class WeChatCleanController extends FileCleaner {
   readonly expandedByCategory = observable.map<WeChatCategoryName, boolean>(
     WeChatCategory.map((c) => [c.name, false]),
   );
-  readonly scanned: Promise<void>;
+  scanned: Promise<void> = Promise.resolve();
 
-  constructor(private readonly deps: CleanerDeps = cleanerDeps()) {
+  constructor(private readonly deps: CleanerDeps) {
     super(deps);
     makeObservable(this, { toggleExpanded: action });
-    this.scanned = scanAfterAsking(deps, () => scanWeChat(this.state, this.deps));
+  }
+
+  start(): Promise<void> {
+    this.scanned = scanAfterAsking(this.deps, () => scanWeChat(this.state, this.deps));
+    return this.scanned;
   }
 
   isFileSelected(category: WeChatCategoryName, file: ScannedFile): boolean {

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useParts } from '../compose/PartsContext';
 import type React from 'react';
 import type { ScrollWindow } from '../ui/scrollWindow';
 import {
@@ -17,12 +18,14 @@ import { shortSize } from '../scan/shortSize';
 import { TitleBar } from '../ui/TitleBar';
 import { CategoryRow, FileItemRow } from './CategoryParts';
 import { WeChatCleanController } from './WeChatCleanController';
+import { cleanerDeps } from './cleanerDeps';
 import './clean.css';
 import './fileCleaners.css';
 
 /** WeChat's files on shared storage, by kind, laid out like the junk clean screen. */
 export function WeChatCleanScreen({ title }: { title: string }) {
-  const controller = useScreenController(() => new WeChatCleanController());
+  const parts = useParts();
+  const controller = useScreenController(() => new WeChatCleanController(cleanerDeps(parts)));
   return (
     <div className="junk-clean wechat-clean">
       <div className="junk-clean__wash wechat-clean__wash" />

@@ -1,14 +1,14 @@
-import { platform, type FileSystem } from '../platform';
+import type { FileSystem } from '../platform';
+import type { AppParts } from '../compose/AppParts';
 import { log } from '../platform/log';
 import { errorText } from '../../common/errorText';
 import { removeFiles, type RemovalReport } from '../scan/removeFiles';
-import { defaultScanDeps } from '../scan/junkScan';
+import { scanDeps } from '../scan/junkScan';
 import { requestStoragePermission } from '../scan/requestStoragePermission';
 import type { ScannedFile } from '../scan/ScannedFile';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { showTrashMove, TRASH_CONFIRM } from './trashMove';
-import { defaultCleanerUi, type CleanerUi } from './cleanerUi';
-import { CENTER } from '../state/overlayState';
+import { cleanerUi, type CleanerUi } from './cleanerUi';
 import { waitSeconds } from '../scan/waitSeconds';
 import { askBeforeDeleting, type ConfirmTexts } from '../ui/DeleteConfirmDialog';
 import { shortSize } from '../scan/shortSize';
@@ -25,15 +25,17 @@ export interface CleanerDeps {
   ui: CleanerUi;
 }
 
-export function cleanerDeps(): CleanerDeps {
+export function cleanerDeps(parts: AppParts): CleanerDeps {
+  const { fs } = parts.platform;
   return {
-    fs: platform().fs,
-    walk: defaultScanDeps().walk,
+    fs,
+    walk: scanDeps(parts.host, fs).walk,
     wait: waitSeconds,
-    requestPermission: () => requestStoragePermission(),
+    requestPermission: () => requestStoragePermission(parts.platform),
     // The user's own files go to the trash, where they can be brought back for seven days.
-    ask: (onConfirm, texts) => void askBeforeDeleting(onConfirm, texts ?? TRASH_CONFIRM),
-    ui: defaultCleanerUi,
+    ask: (onConfirm, texts) =>
+      void askBeforeDeleting(parts.navigator, onConfirm, texts ?? TRASH_CONFIRM),
+    ui: cleanerUi(parts),
   };
 }
 
@@ -97,7 +99,7 @@ export class TickedDeletion {
     const chosen: ScannedFile[] = [];
     for (const file of files) chosen.push(file);
     if (chosen.length === 0) {
-      ui.toast('请选择文件', CENTER);
+      ui.toast('请选择文件', { kind: 'outcome' });
       return;
     }
     const bytes = tickedBytes(chosen, options.sizeOf);

@@ -49,6 +49,7 @@ describe('file list cleaners', () => {
   it('keeps the whole-list tick in step, asks before deleting and deletes only the ticked files', async () => {
     const { d, shown } = deps({ files: { 'DCIM/a.jpg': 3, 'DCIM/b.PNG': 4, 'DCIM/c.txt': 5 } });
     const c = new FileListController(pictures, { ...d, thumbnail });
+    void c.start();
     await c.scanned;
     c.deleteTicked();
     expect([shown.toasts, shown.asked]).toEqual([['请选择文件'], 0]);
@@ -90,6 +91,7 @@ describe('file list cleaners', () => {
       denyDelete: ['Download/locked'],
     });
     const c = new FileListController(downloads, { ...d, thumbnail });
+    void c.start();
     await c.scanned;
     c.toggleAll();
     c.deleteTicked();
@@ -108,6 +110,7 @@ describe('file list cleaners', () => {
     immutable.push(phone.real('Download/kept.txt'));
     vi.spyOn(log, 'error').mockImplementation(() => undefined);
     const c = new FileListController(downloads, { ...d, thumbnail });
+    void c.start();
     await c.scanned;
     c.toggleAll();
     c.deleteTicked();
@@ -124,6 +127,7 @@ describe('file list cleaners', () => {
   it('closes nothing when the screen was left while deleting', async () => {
     const { d, shown } = deps({ files: { 'DCIM/a.jpg': 3 } });
     const c = new FileListController(pictures, { ...d, thumbnail });
+    void c.start();
     await c.scanned;
     c.toggleAll();
     c.deleteTicked();
@@ -151,6 +155,7 @@ describe('after a delete the list stays', () => {
       files: { 'Download/a.txt': 1, 'Download/b.txt': 2, 'Download/c.txt': 3, 'Download/d.txt': 4 },
     });
     const c = new FileListController(downloads, { ...d, thumbnail });
+    void c.start();
     await c.scanned;
     const names = () => c.state.items.map((f) => f.name);
     const before = names();
@@ -176,6 +181,7 @@ describe('after a delete the list stays', () => {
       },
     });
     const c = new DuplicateFilesController(d);
+    void c.start();
     await c.scanned;
     const counts = () => [...c.state.groups.values()].map((g) => g.length).sort();
     expect([counts(), c.state.totalBytes]).toEqual([[2, 3], 14]);
@@ -196,6 +202,7 @@ describe('after a delete the list stays', () => {
       denyDelete: ['WeiXin/locked'],
     });
     const c = new WeChatCleanController(d);
+    void c.start();
     await c.scanned;
     c.toggleCategory('图片');
     c.clean();
@@ -248,6 +255,7 @@ describe('ticks made while a list fills', () => {
         return null;
       },
     });
+    void c.start();
     while (c.state.items.length === 0) await new Promise((r) => setTimeout(r, 5));
     if (list === 'large') c.toggleItem(c.state.items[0]);
     else {
@@ -270,6 +278,7 @@ describe('duplicate files', () => {
       ...d,
       walk: () => Promise.reject(new Error('worker gone')),
     });
+    void c.start();
     await c.scanned;
     expect(c.state.loading).toBe(true);
     expect(error).toHaveBeenCalledWith('file scan: Error: worker gone');
@@ -281,6 +290,7 @@ describe('duplicate files', () => {
       files: { 'a/x.txt': 2, 'b/x.txt': 2, 'a/y.txt': 3, 'b/y.txt': 3, 'c/y.txt': 3 },
     });
     const c = new DuplicateFilesController(d);
+    void c.start();
     await c.scanned;
     const [xs, ys] = [...c.state.groups.values()].sort((a, b) => a.length - b.length);
     expect([xs.length, ys.length, c.state.groupedFileCount]).toEqual([2, 3, 5]);
@@ -309,6 +319,7 @@ describe('duplicate files', () => {
     utimesSync(phone.real('b/y.txt'), 1_600_000_000, 1_600_000_000);
     utimesSync(phone.real('a/y.txt'), 1_600_000_000, 1_600_000_000);
     const c = new DuplicateFilesController(d);
+    void c.start();
     await c.scanned;
     const groups = [...c.state.groups.values()];
     const x = groups.find((g) => g[0].name === 'x.txt')!;
@@ -347,6 +358,7 @@ describe('idle apps', () => {
       fs: phone.fs,
       ui: { toast: (t) => toasts.push(t), closePage: () => undefined },
     });
+    void c.start();
     await c.loaded;
     expect(c.state.apps).toHaveLength(1);
     c.clean();
@@ -367,6 +379,7 @@ describe('WeChat clean', () => {
       },
     });
     const c = new WeChatCleanController(d);
+    void c.start();
     c.clean();
     expect(shown.toasts).toEqual(['请选择文件']);
     await c.scanned;

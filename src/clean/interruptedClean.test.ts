@@ -90,6 +90,7 @@ it('a clean whose host dies says it was interrupted and how much it freed before
     toast: (text) => toasts.push(text),
     openProgress: (_navigator, outcome) => progress.push(outcome),
   });
+  void controller.start();
   await controller.scanned;
   expect(controller.state.filesByCategory.get('日志文件')).toHaveLength(FILES);
   controller.toggleCategory('日志文件');

@@ -18,7 +18,7 @@ const summary: StorageSummary = {
   all: tally(400, 2_000_000_000),
 };
 
-function deps(lastVirusScan: string, apps: unknown = []): Partial<NextToolDeps> {
+function deps(lastVirusScan: string, apps: unknown = []): NextToolDeps {
   return {
     now: () => NOW,
     store: { getString: () => Promise.resolve(lastVirusScan) },

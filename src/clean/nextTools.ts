@@ -1,8 +1,8 @@
-import { hostChannel, type HostChannel } from '../device/HostChannel';
+import type { HostChannel } from '../device/HostChannel';
 import { formatSize } from '../scan/formatSize';
 import { IDLE_DAYS, isIdle } from '../scan/idleApps';
 import type { StorageSummary } from '../scan/storageSummary';
-import { LocalStore, type LocalStoreService } from '../state/LocalStore';
+import type { LocalStoreService } from '../state/LocalStore';
 import type { TabEntry } from './toolCatalog';
 
 /** A tool a result page offers next, with what it found last or an invitation. */
@@ -19,10 +19,6 @@ export interface NextToolDeps {
   host: Pick<HostChannel, 'getInstalledApps' | 'hasUsageAccess'>;
   store: Pick<LocalStoreService, 'getString'>;
   now: () => number;
-}
-
-function defaults(): NextToolDeps {
-  return { host: hostChannel(), store: LocalStore, now: Date.now };
 }
 
 const DAY = 86_400_000;
@@ -99,9 +95,8 @@ export async function gatherNextTools(
   current: string,
   summary: StorageSummary | null,
   catalog: readonly TabEntry[],
-  partial: Partial<NextToolDeps> = {},
+  deps: NextToolDeps,
 ): Promise<NextTool[]> {
-  const deps = { ...defaults(), ...partial };
   const gathered: Gathered[] = [
     ...fileTools(summary),
     ...[await idleApps(deps)].filter((g): g is Gathered => g !== null),

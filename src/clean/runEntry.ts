@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import type { Navigator } from '../nav/navigator';
-import { appNavigator } from '../nav/rootNavigator';
 import { requestStoragePermission } from '../scan/requestStoragePermission';
-import { OverlayToast } from '../ui/OverlayToast';
+import type { Toast } from '../state/toast';
+import type { AppParts } from '../compose/AppParts';
 
 /** What a control of the clean tab does when tapped. */
 export interface EntryAction {
@@ -16,20 +16,20 @@ export interface EntryAction {
 export interface EntryDeps {
   navigator: Navigator;
   requestPermission: () => Promise<boolean>;
-  toast: (text: string) => void;
+  toast: Toast;
 }
 
-export function entryDeps(): EntryDeps {
+export function entryDeps(parts: AppParts): EntryDeps {
   return {
-    navigator: appNavigator(),
-    requestPermission: () => requestStoragePermission(),
-    toast: (text) => OverlayToast(text),
+    navigator: parts.navigator,
+    requestPermission: () => requestStoragePermission(parts.platform),
+    toast: parts.toast,
   };
 }
 
 export const PERMISSION_HINT = '请在设置中允许存储访问权限';
 
-export async function runEntry(entry: EntryAction, deps: EntryDeps = entryDeps()): Promise<void> {
+export async function runEntry(entry: EntryAction, deps: EntryDeps): Promise<void> {
   if (entry.permissionFirst) await deps.requestPermission();
   const closed = deps.navigator.push(entry.open);
   if (!entry.toastOnFalse) return;

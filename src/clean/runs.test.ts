@@ -37,6 +37,7 @@ describe('acceleration', () => {
       toast: (t) => toasts.push(t),
       step: () => 10,
     });
+    void controller.start();
     return { navigator, controller, toasts };
   }
 
@@ -60,6 +61,7 @@ describe('acceleration', () => {
       toast: () => undefined,
       step: () => 3,
     });
+    void controller.start();
     await vi.advanceTimersByTimeAsync(4000);
     controller.dispose();
     await vi.advanceTimersByTimeAsync(10000);
@@ -100,7 +102,12 @@ describe.each([
   {
     name: 'cleaning progress',
     make: (n: Navigator) =>
-      new CleaningProgressController({ freedBytes: 12_939_428, files: 3, apps: 1 }, n, () => 29),
+      new CleaningProgressController(
+        { freedBytes: 12_939_428, files: 3, apps: 1 },
+        n,
+        () => 29,
+        () => undefined,
+      ),
     headline: '清理完成',
     message: '垃圾清理12.34 MB',
   },
@@ -108,6 +115,7 @@ describe.each([
   it('counts to 100 and is replaced by its result', async () => {
     const navigator = runPage();
     const controller = make(navigator);
+    controller.start();
     await vi.advanceTimersByTimeAsync(10000);
     expect(controller.ticker.progress).toBe(100);
     expect(shownResult(navigator)).toMatchObject({ headline, message });
@@ -118,6 +126,7 @@ describe.each([
   it('opens no result once closed early', async () => {
     const navigator = runPage();
     const controller = make(navigator);
+    controller.start();
     await vi.advanceTimersByTimeAsync(1000);
     controller.dispose();
     await vi.advanceTimersByTimeAsync(20000);
@@ -145,6 +154,7 @@ describe('power saving says what the battery reading found', () => {
     const controller = new PowerSavingController(navigator, () => 10, {
       status: () => (battery ? Promise.resolve(battery) : Promise.reject(new Error('no battery'))),
     });
+    void controller.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(controller.activityText).toBe(battery ? batteryLine(battery) : '无法读取电池状态');
     expect(controller.activityText).not.toContain('耗电应用');
@@ -164,6 +174,7 @@ describe('cleaning progress left early', () => {
       () => 29,
       (t) => toasts.push(t),
     );
+    void controller.start();
     await vi.advanceTimersByTimeAsync(1000);
     controller.dispose();
     controller.dispose();

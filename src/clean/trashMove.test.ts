@@ -2,18 +2,18 @@ import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { makePhone, type TestPhone } from '../../testing/phoneFixture';
 import { removeFiles } from '../scan/removeFiles';
-import type { OverlayToastOptions } from '../state/overlayState';
+import type { ToastOptions } from '../state/toast';
 import { TRASHED_TEXT } from './removalVerdict';
-import { showTrashMove, UNDO_MILLIS } from './trashMove';
+import { showTrashMove } from './trashMove';
 
 let phone: TestPhone;
 afterEach(() => phone.remove());
 
 function toasts() {
-  const shown: { text: string; options?: OverlayToastOptions }[] = [];
+  const shown: { text: string; options?: ToastOptions }[] = [];
   return {
     shown,
-    toast: (text: string, options?: OverlayToastOptions) => shown.push({ text, options }),
+    toast: (text: string, options?: ToastOptions) => shown.push({ text, options }),
   };
 }
 
@@ -34,7 +34,7 @@ describe('moving a cleaner’s files to the trash', () => {
     const { shown, toast } = toasts();
     showTrashMove(phone.fs, report, toast);
     expect(shown[0].text).toBe(TRASHED_TEXT);
-    expect(shown[0].options?.durationMillis).toBe(UNDO_MILLIS);
+    expect(shown[0].options?.action?.label).toBe('撤销');
     shown[0].options!.action!.run();
     await new Promise((r) => setTimeout(r, 50));
     expect(shown[1].text).toBe('已撤销');

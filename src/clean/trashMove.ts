@@ -3,13 +3,9 @@
 import type { FileSystem } from '../platform';
 import type { RemovalReport } from '../scan/removeFiles';
 import { listTrash, restoreFromTrash } from '../scan/trash';
-import { CENTER, type OverlayToastOptions } from '../state/overlayState';
 import type { ConfirmTexts } from '../ui/DeleteConfirmDialog';
-import { OverlayToast } from '../ui/OverlayToast';
+import type { Toast } from '../state/toast';
 import { removalText, TRASHED_TEXT, verdictOf } from './removalVerdict';
-
-/** How long 撤销 stays offered. */
-export const UNDO_MILLIS = 5000;
 
 /** The confirmation when deleting means moving to the trash. */
 export const TRASH_CONFIRM: ConfirmTexts = {
@@ -18,25 +14,22 @@ export const TRASH_CONFIRM: ConfirmTexts = {
   confirm: '删除',
 };
 
-export type Toast = (text: string, options?: OverlayToastOptions) => void;
-
 /** The toast after a move into the trash: what happened, and 撤销 when every file moved. */
 export function showTrashMove(
   fs: FileSystem,
   report: RemovalReport,
-  toast: Toast = OverlayToast,
+  toast: Toast,
   onRestored?: (originalPaths: string[]) => void,
 ): void {
   // The clean tab shows what the trash holds now.
   void listTrash(fs).catch(() => undefined);
   const text = removalText(verdictOf(report), 'trash');
   if (text !== TRASHED_TEXT || report.trashed.length === 0) {
-    toast(text, CENTER);
+    toast(text, { kind: 'outcome' });
     return;
   }
   toast(text, {
-    ...CENTER,
-    durationMillis: UNDO_MILLIS,
+    kind: 'outcome',
     action: { label: '撤销', run: () => void undoMove(fs, report, toast, onRestored) },
   });
 }
@@ -57,12 +50,12 @@ async function undoMove(
 export async function undoTrashMove(
   fs: FileSystem,
   trashed: readonly string[],
-  toast: Toast = OverlayToast,
+  toast: Toast,
   onRestored?: (trashPaths: string[]) => void,
 ): Promise<void> {
   const batch = await restoreFromTrash(fs, trashed);
   onRestored?.(batch.done.map((d) => d.path));
   void listTrash(fs).catch(() => undefined);
   const left = batch.denied.length + batch.failed.length;
-  toast(left > 0 ? `${left}个文件未能恢复，可在回收站中恢复` : '已撤销', CENTER);
+  toast(left > 0 ? `${left}个文件未能恢复，可在回收站中恢复` : '已撤销', { kind: 'outcome' });
 }

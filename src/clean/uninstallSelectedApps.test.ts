@@ -55,6 +55,6 @@ describe('uninstallSelectedApps', () => {
     expect(target.apps).toEqual([a]);
     expect(ui.toast).toHaveBeenCalledExactlyOnceWith('清理失败，请稍后重试');
     await uninstallSelectedApps(target, { host, ui });
-    expect(ui.toast).toHaveBeenLastCalledWith('请选择文件', { alignment: [0, 0] });
+    expect(ui.toast).toHaveBeenLastCalledWith('请选择文件', { kind: 'outcome' });
   });
 });

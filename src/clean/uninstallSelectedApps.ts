@@ -1,8 +1,7 @@
 import { runInAction } from 'mobx';
-import { hostChannel, type HostChannel } from '../device/HostChannel';
+import type { HostChannel } from '../device/HostChannel';
 import type { InstalledApp } from '../device/InstalledApp';
-import { CENTER } from '../state/overlayState';
-import { defaultCleanerUi, type CleanerUi } from './cleanerUi';
+import type { CleanerUi } from './cleanerUi';
 import type { Selection } from './Selection';
 
 /** The part of an app-list screen that uninstalling changes. */
@@ -15,19 +14,18 @@ export interface AppListTarget {
 }
 
 export interface UninstallDeps {
-  host?: HostChannel;
-  ui?: CleanerUi;
+  host: Pick<HostChannel, 'uninstallApp'>;
+  ui: CleanerUi;
 }
 
 /** Asks the host to uninstall every ticked app in turn; failures are reported per app. */
 export async function uninstallSelectedApps(
   target: AppListTarget,
-  deps: UninstallDeps = {},
+  deps: UninstallDeps,
 ): Promise<void> {
-  const host = deps.host ?? hostChannel();
-  const ui = deps.ui ?? defaultCleanerUi;
+  const { host, ui } = deps;
   if (target.selectedApps.size === 0) {
-    ui.toast('请选择文件', CENTER);
+    ui.toast('请选择文件', { kind: 'outcome' });
     return;
   }
   for (const app of target.selectedApps.toArray()) {

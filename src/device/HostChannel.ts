@@ -1,4 +1,4 @@
-import { platform, PlatformError, type HostTransport } from '../platform';
+import { PlatformError, type HostTransport } from '../platform';
 import { byteCount, decodeInstalledApp, type InstalledApp } from './InstalledApp';
 
 export type { InstalledApp };
@@ -32,7 +32,7 @@ function textResult(method: string, value: unknown): string {
  * `PlatformError` carrying the host's message; callers catch it.
  */
 export class HostChannel {
-  constructor(private readonly transport: HostTransport = platform().channel) {}
+  constructor(private readonly transport: HostTransport) {}
 
   invoke(method: string, args?: Record<string, unknown>): Promise<unknown> {
     return this.transport.invoke(method, args);
@@ -129,12 +129,4 @@ export class HostChannel {
   async getOAID(): Promise<string> {
     return textResult('getOAID', await this.invoke('getOAID'));
   }
-}
-
-let shared: HostChannel | undefined;
-
-/** The process-wide channel over this run's platform. */
-export function hostChannel(): HostChannel {
-  shared ??= new HostChannel();
-  return shared;
 }

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { LocalStore, type LocalStoreService } from '../state/LocalStore';
+import type { LocalStoreService } from '../state/LocalStore';
 import {
   loadCooking,
   loadFoodByDetailId,
@@ -39,8 +39,8 @@ export class FoodDetailController {
 
   constructor(
     private readonly args: FoodDetailArgs | undefined,
-    private readonly client?: FoodApiClient,
-    private readonly store: UnitStore = LocalStore,
+    private readonly client: FoodApiClient,
+    private readonly store: UnitStore,
   ) {
     makeObservable<FoodDetailController, 'setFood' | 'setCooking' | 'applyUnit'>(this, {
       food: observableRef,
@@ -51,7 +51,6 @@ export class FoodDetailController {
       setFood: action,
       setCooking: action,
     });
-    void this.restoreUnit();
   }
 
   private async restoreUnit(): Promise<void> {
@@ -64,8 +63,12 @@ export class FoodDetailController {
     if (this.alive && !this.unitPicked && stored !== '') this.applyUnit(stored !== 'kj');
   }
 
-  /** Runs once, after the page's first frame. */
   start(): Promise<void> {
+    void this.restoreUnit();
+    return this.load();
+  }
+
+  private load(): Promise<void> {
     const args = this.args;
     if (!args) return Promise.resolve();
     const id = 'id' in args ? args.id : '';

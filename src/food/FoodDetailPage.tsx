@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useParts } from '../compose/PartsContext';
 import { useScreenController } from '../nav/useScreenController';
 import { PageFrame } from '../ui/PageFrame';
 import { calorieLine, FoodDetailController, type FoodDetailArgs } from './FoodDetailController';
@@ -16,12 +16,8 @@ const RING_DIAMETER = Math.floor((390 - 2 * 16 - 2 * 14) / 3) - 22;
 
 /** One food: its picture, calories in 千卡 or 千焦, equivalents, nutrients and cooking. */
 export const FoodDetailPage = observer(function FoodDetailPage({ args }: PageArgs<FoodDetailArgs>) {
-  const controller = useScreenController(() => new FoodDetailController(args));
-  useEffect(() => {
-    // After the first frame, so the page draws what it was given before any reply.
-    const frame = requestAnimationFrame(() => void controller.start());
-    return () => cancelAnimationFrame(frame);
-  }, [controller]);
+  const { api, store, navigator } = useParts();
+  const controller = useScreenController(() => new FoodDetailController(args, api, store));
   const { food, showKcal, cooking } = controller;
   const detail = food.detail;
   return (
@@ -80,7 +76,7 @@ export const FoodDetailPage = observer(function FoodDetailPage({ args }: PageArg
             type="button"
             className="food-detail__tips"
             aria-label="温馨提示"
-            onClick={() => void pushPage(TipsPage)}
+            onClick={() => void pushPage(navigator, TipsPage)}
           >
             <img src="images/app/tips.png" alt="" draggable={false} />
           </button>

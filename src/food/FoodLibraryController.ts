@@ -3,7 +3,7 @@ import { RefreshController } from '../ui/RefreshController';
 import { FOOD_PAGE_SIZE, loadCategories, loadFoodPage, type FoodApiClient } from './foodApi';
 import type { FoodItem } from './foodRecords';
 import { failureText, requestFailure, type FailureKind } from '../net/failureText';
-import { Toast } from '../state/Toast';
+import type { Toast } from '../state/toast';
 
 const afterFrame = (run: () => void): void => {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
@@ -32,8 +32,8 @@ export class FoodLibraryController {
   private alive = true;
 
   constructor(
-    private readonly client?: FoodApiClient,
-    private readonly toast: (text: string) => void = Toast,
+    private readonly client: FoodApiClient,
+    private readonly toast: Toast,
   ) {
     makeObservable<FoodLibraryController, 'categoriesArrived' | 'pageArrived'>(this, {
       selectedIndex: observable,
@@ -53,8 +53,12 @@ export class FoodLibraryController {
     });
   }
 
+  start(): Promise<void> {
+    return this.reload();
+  }
+
   /** Resolves once the categories and, when there are any, the first food page are in. */
-  async start(): Promise<void> {
+  async reload(): Promise<void> {
     this.categoriesState = 'loading';
     let firstPage = Promise.resolve();
     const kind = requestFailure();
@@ -139,7 +143,7 @@ export class FoodLibraryController {
       if (pageNum === 1) this.pageFailure = this.foods.length === 0 ? failure : null;
       // Foods stay on screen; a failure the client did not toast itself is told here.
       if (pageNum === 1 && this.foods.length > 0 && failure !== 'server') {
-        this.toast(failureText(failure));
+        this.toast(failureText(failure), { kind: 'system' });
       }
       this.refreshControl.refreshCompleted();
       const footer = pageNum > 1 ? 'failed' : 'idle';

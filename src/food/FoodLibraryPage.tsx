@@ -1,4 +1,6 @@
 import { SideBar } from 'antd-mobile';
+import { useNavigator } from '../nav/PageContext';
+import { useParts } from '../compose/PartsContext';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
@@ -19,9 +21,9 @@ import './food.css';
 
 /** 食物热量库: the categories down the side, the selected one's foods with refresh and load-more. */
 export const FoodLibraryPage = observer(function FoodLibraryPage() {
-  const controller = useScreenController(() => new FoodLibraryController());
+  const { api, toast, navigator } = useParts();
+  const controller = useScreenController(() => new FoodLibraryController(api, toast));
   const list = useRef<HTMLDivElement>(null);
-  useEffect(() => void controller.start(), [controller]);
   // A first page starts at the top of the list.
   useEffect(
     () =>
@@ -36,7 +38,7 @@ export const FoodLibraryPage = observer(function FoodLibraryPage() {
     <PageFrame>
       <FoodTitleBar title="食物热量库" />
       <div className="food-library__search">
-        <SearchEntryBar onTap={() => void pushPage(FoodSearchPage)} />
+        <SearchEntryBar onTap={() => void pushPage(navigator, FoodSearchPage)} />
       </div>
       <div className="food-library">
         <SideBar
@@ -79,7 +81,7 @@ const LibraryState = observer(function LibraryState({
   if (foods.length > 0) return null;
   if (categoriesState !== 'loading' && categoriesState !== 'ready') {
     return (
-      <ListState text={failureText(categoriesState)} onRetry={() => void controller.start()} />
+      <ListState text={failureText(categoriesState)} onRetry={() => void controller.reload()} />
     );
   }
   if (pageFailure) {
@@ -107,12 +109,13 @@ function ListState({ text, onRetry }: { text: string; onRetry?: () => void }) {
 }
 
 function FoodCard({ food }: { food: FoodItem }) {
+  const navigator = useNavigator();
   return (
     <div
       className="library-food"
       role="button"
       aria-label={food.name}
-      onClick={() => void pushPage(FoodDetailPage, { data: food })}
+      onClick={() => void pushPage(navigator, FoodDetailPage, { data: food })}
     >
       <NetImage className="library-food__icon" url={food.iconUrl} width={52} height={52} />
       <div className="library-food__texts">

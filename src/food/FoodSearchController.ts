@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { LocalStore, type LocalStoreService } from '../state/LocalStore';
+import type { LocalStoreService } from '../state/LocalStore';
 import { FOOD_PAGE_SIZE, searchFoods, type FoodApiClient } from './foodApi';
 import type { FoodItem } from './foodRecords';
 import { requestFailure, type FailureKind } from '../net/failureText';
@@ -31,8 +31,8 @@ export class FoodSearchController {
   private alive = true;
 
   constructor(
-    private readonly store: HistoryStore = LocalStore,
-    private readonly client?: FoodApiClient,
+    private readonly store: HistoryStore,
+    private readonly client: FoodApiClient,
   ) {
     makeObservable<FoodSearchController, 'answered' | 'setHistory'>(this, {
       history: observableRef,

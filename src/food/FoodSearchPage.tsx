@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
-import { useBackHandler } from '../nav/PageContext';
-import { appNavigator } from '../nav/rootNavigator';
+import { useParts } from '../compose/PartsContext';
+import { useBackHandler, useNavigator } from '../nav/PageContext';
 import { useScreenController } from '../nav/useScreenController';
 import { askBeforeDeleting, type ConfirmTexts } from '../ui/DeleteConfirmDialog';
 import { PageFrame } from '../ui/PageFrame';
@@ -15,8 +14,8 @@ import './food.css';
 
 /** Looks foods up by keyword; while nothing is searched it shows the keywords searched before. */
 export const FoodSearchPage = observer(function FoodSearchPage() {
-  const controller = useScreenController(() => new FoodSearchController());
-  useEffect(() => void controller.start(), [controller]);
+  const { api, store, navigator } = useParts();
+  const controller = useScreenController(() => new FoodSearchController(store, api));
   // Back first returns from the results to the history, then leaves.
   useBackHandler(() => {
     if (controller.showHistory) return false;
@@ -38,7 +37,7 @@ export const FoodSearchPage = observer(function FoodSearchPage() {
             type="button"
             className="food-search__cancel"
             onClick={() => {
-              if (controller.showHistory) appNavigator().back();
+              if (controller.showHistory) navigator.back();
               else controller.clearSearch();
             }}
           >
@@ -53,7 +52,7 @@ export const FoodSearchPage = observer(function FoodSearchPage() {
               <FoodRow
                 key={`${food.id}-${i}`}
                 food={food}
-                onOpen={() => void pushPage(FoodDetailPage, { data: food })}
+                onOpen={() => void pushPage(navigator, FoodDetailPage, { data: food })}
               />
             ))}
             <SearchState controller={controller} />
@@ -109,6 +108,7 @@ const SearchHistory = observer(function SearchHistory({
 }: {
   controller: FoodSearchController;
 }) {
+  const navigator = useNavigator();
   return (
     <div className="search-history" data-testid="search-history">
       <div className="search-history__head">
@@ -118,7 +118,11 @@ const SearchHistory = observer(function SearchHistory({
             type="button"
             className="search-history__clear"
             onClick={() =>
-              void askBeforeDeleting(() => controller.clearHistory(), CLEAR_HISTORY_TEXTS)
+              void askBeforeDeleting(
+                navigator,
+                () => controller.clearHistory(),
+                CLEAR_HISTORY_TEXTS,
+              )
             }
           >
             清空全部

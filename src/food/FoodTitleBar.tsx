@@ -1,4 +1,4 @@
-import { appNavigator } from '../nav/rootNavigator';
+import { useNavigator } from '../nav/PageContext';
 import { TintedIcon } from '../ui/TintedIcon';
 
 /** The food pages' title row: a back button, the title centred, a box that balances it. */
@@ -16,13 +16,14 @@ export function FoodTitleBar({
   lines?: number;
   titleOpacity?: number;
 }) {
+  const navigator = useNavigator();
   return (
     <div className="food-title-bar" style={{ background }}>
       <button
         type="button"
         className="food-title-bar__back"
         aria-label="返回"
-        onClick={() => appNavigator().back()}
+        onClick={() => navigator.back()}
       >
         <TintedIcon src="assets/images/arrow_left.png" color={colour} size={22} />
       </button>

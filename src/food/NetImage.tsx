@@ -1,4 +1,5 @@
 import { Image } from 'antd-mobile';
+import { useParts } from '../compose/PartsContext';
 import type { CSSProperties } from 'react';
 import { usePicture } from '../ui/usePicture';
 
@@ -25,7 +26,7 @@ export function NetImage({ url, width, height, fit = 'cover', className, style }
     />
   );
   // Kept in the app's picture cache, which 清理缓存 empties.
-  const src = usePicture(url);
+  const src = usePicture(url, useParts().platform.appCache);
   return (
     <Image
       className={`net-image${className ? ` ${className}` : ''}`}

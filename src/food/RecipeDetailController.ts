@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { requestDictConfig, type DictConfig } from '../net/DictConfig';
-import { ApiClient } from '../net/ApiClient';
 import { log } from '../platform/log';
 import { loadRecipePlan, type FoodApiClient } from './foodApi';
 import type { RecipeCard } from './indexRecords';
@@ -27,7 +26,7 @@ export class RecipeDetailController {
 
   constructor(
     private readonly args: RecipeDetailArgs | undefined,
-    private readonly client?: FoodApiClient,
+    private readonly client: FoodApiClient,
   ) {
     makeObservable<RecipeDetailController, 'planArrived' | 'setNotes'>(this, {
       headerOpacity: observable,
@@ -45,17 +44,21 @@ export class RecipeDetailController {
     });
   }
 
-  /** At creation: the notes. */
+  /** The notes and the plan. */
   start(): Promise<void> {
+    return Promise.all([this.loadNotes(), this.ready()]).then(() => undefined);
+  }
+
+  private loadNotes(): Promise<void> {
     return requestDictConfig(
       'NOTE_TEXT',
       { replace: (items) => this.setNotes(items) },
       undefined,
-      this.client ?? ApiClient.instance(),
+      this.client,
     );
   }
 
-  /** One frame later: the plan, with the loading overlay. */
+  /** The plan, with the loading overlay (again after a failure). */
   ready(): Promise<void> {
     log.debug('=====传递======' + JSON.stringify(this.args ?? null));
     if (!this.args) return Promise.resolve();

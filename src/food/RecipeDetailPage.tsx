@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, type CSSProperties } from 'react';
+import { useNavigator } from '../nav/PageContext';
+import { useParts } from '../compose/PartsContext';
+import type { CSSProperties } from 'react';
 import { useScreenController } from '../nav/useScreenController';
 import { log } from '../platform/log';
 import { EmptyView } from '../ui/EmptyView';
@@ -26,12 +28,8 @@ const RING_DIAMETER = 72;
 export const RecipeDetailPage = observer(function RecipeDetailPage({
   args,
 }: PageArgs<RecipeDetailArgs>) {
-  const controller = useScreenController(() => new RecipeDetailController(args));
-  useEffect(() => {
-    void controller.start();
-    const frame = requestAnimationFrame(() => void controller.ready());
-    return () => cancelAnimationFrame(frame);
-  }, [controller]);
+  const { api } = useParts();
+  const controller = useScreenController(() => new RecipeDetailController(args, api));
   const plan = controller.plan;
   if (!plan) {
     // The title bar and a way back (or to retry) before a plan has come, and after it failed.
@@ -100,6 +98,7 @@ function TopBar({ name, opacity }: { name: string; opacity: number }) {
 }
 
 function PlanHeader({ plan }: { plan: RecipePlan }) {
+  const navigator = useNavigator();
   return (
     <div className="plan-header">
       <NetImage url={plan.originalImageUrl} width="100%" height="100%" />
@@ -109,7 +108,7 @@ function PlanHeader({ plan }: { plan: RecipePlan }) {
           type="button"
           className="plan-header__intro"
           onClick={() =>
-            void pushPage(RecipeIntroPage, {
+            void pushPage(navigator, RecipeIntroPage, {
               name: plan.name,
               introImageUrl: plan.introImageUrl,
               introImageSize: plan.introImageSize,
@@ -146,6 +145,7 @@ const PlanBody = observer(function PlanBody({
   plan: RecipePlan;
 }) {
   const day: PlanDay | undefined = plan.days[controller.selectedDay];
+  const navigator = useNavigator();
   return (
     <div className="plan-body">
       <div className="day-pills" role="tablist">
@@ -180,7 +180,7 @@ const PlanBody = observer(function PlanBody({
                     aria-label={food.name}
                     onClick={() => {
                       log.debug('---------------->' + food.libraryId);
-                      void pushPage(FoodDetailPage, { id: food.libraryId });
+                      void pushPage(navigator, FoodDetailPage, { id: food.libraryId });
                     }}
                   >
                     <NetImage

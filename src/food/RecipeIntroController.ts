@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { rootNavigatorKey } from '../nav/rootNavigator';
+import { canvas } from '../nav/canvas';
 import { log } from '../platform/log';
 
 /**
@@ -20,7 +20,7 @@ export function introHeights(introImageSize: string, screenWidth: number): numbe
 export class RecipeIntroController {
   imageHeights: number[] = [];
 
-  constructor(introImageSize: string, screenWidth: number = rootNavigatorKey.screenSize.width) {
+  constructor(introImageSize: string, screenWidth: number = canvas.width) {
     makeObservable<RecipeIntroController, 'setHeights'>(this, {
       imageHeights: observableRef,
       setHeights: action,
@@ -32,6 +32,9 @@ export class RecipeIntroController {
     this.setHeights(introHeights(introImageSize, screenWidth));
     log.info('state.imageHeight.value====' + JSON.stringify(this.imageHeights));
   }
+
+  /** The heights are all there is. */
+  start(): void {}
 
   dispose(): void {}
 

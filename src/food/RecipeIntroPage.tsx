@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useNavigator } from '../nav/PageContext';
 import { useScreenController } from '../nav/useScreenController';
 import { PageFrame } from '../ui/PageFrame';
 import { FoodTitleBar } from './FoodTitleBar';
@@ -18,6 +19,7 @@ export interface RecipeIntroArgs {
 export const RecipeIntroPage = observer(function RecipeIntroPage({
   args,
 }: PageArgs<RecipeIntroArgs>) {
+  const navigator = useNavigator();
   const controller = useScreenController(
     () => new RecipeIntroController(args?.introImageSize ?? ''),
   );
@@ -36,7 +38,7 @@ export const RecipeIntroPage = observer(function RecipeIntroPage({
                 <button
                   type="button"
                   className="intro-entry__source"
-                  onClick={() => void pushPage(ReferenceSourcesPage)}
+                  onClick={() => void pushPage(navigator, ReferenceSourcesPage)}
                 >
                   <span className="intro-entry__label">数据来源:</span>
                   <span className="intro-entry__link">轻断食参考资料</span>

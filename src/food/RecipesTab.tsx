@@ -1,7 +1,9 @@
 import { Swiper, type SwiperRef } from 'antd-mobile';
+import { useParts } from '../compose/PartsContext';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { logRecipeClick } from '../net/logRecipeClick';
+import type { AppParts } from '../compose/AppParts';
 import { EmptyView } from '../ui/EmptyView';
 import { failureText } from '../net/failureText';
 import { FoodLibraryPage } from './FoodLibraryPage';
@@ -15,13 +17,15 @@ import { recipesTabController, type RecipesTabController } from './RecipesTabCon
 import { SearchEntryBar } from './SearchEntryBar';
 import './food.css';
 
-function openPlan(card: RecipeCard): void {
-  void pushPage(RecipeDetailPage, { data: card });
+function openPlan(parts: AppParts, card: RecipeCard): void {
+  void pushPage(parts.navigator, RecipeDetailPage, { data: card });
 }
 
 /** The 食谱 tab: featured plans, the food search and library, and plans by category. */
 export const RecipesTab = observer(function RecipesTab() {
-  const controller = recipesTabController();
+  const parts = useParts();
+  const { api, navigator } = parts;
+  const controller = recipesTabController(parts);
   return (
     <div className="recipes-tab" data-tab="食谱">
       {controller.loadFailed ? (
@@ -36,21 +40,21 @@ export const RecipesTab = observer(function RecipesTab() {
             <RecipeCarousel
               banners={controller.banners}
               onOpen={(banner) => {
-                void logRecipeClick('banner--' + banner.title);
-                openPlan({ id: banner.bid });
+                void logRecipeClick('banner--' + banner.title, api);
+                openPlan(parts, { id: banner.bid });
               }}
             />
             <SearchEntryBar
               onTap={() => {
-                void logRecipeClick('搜索');
-                void pushPage(FoodSearchPage);
+                void logRecipeClick('搜索', api);
+                void pushPage(navigator, FoodSearchPage);
               }}
             />
             <button
               type="button"
               className="recipes-tab__library"
               aria-label="食物热量库"
-              onClick={() => void pushPage(FoodLibraryPage)}
+              onClick={() => void pushPage(navigator, FoodLibraryPage)}
             >
               <img src="images/app/shiwu.png" alt="" draggable={false} />
             </button>
@@ -68,6 +72,7 @@ const CategoryPages = observer(function CategoryPages({
 }: {
   controller: RecipesTabController;
 }) {
+  const parts = useParts();
   const { categories, selectedTab } = controller;
   const swiper = useRef<SwiperRef>(null);
   const pages = useRef<(HTMLDivElement | null)[]>([]);
@@ -127,8 +132,8 @@ const CategoryPages = observer(function CategoryPages({
               <RecipeGridPage
                 cards={category.cards}
                 onOpen={(card) => {
-                  void logRecipeClick(card.name ?? '');
-                  openPlan(card);
+                  void logRecipeClick(card.name ?? '', parts.api);
+                  openPlan(parts, card);
                 }}
               />
             </div>

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
-import { AppState } from '../state/AppState';
+import type { AppParts } from '../compose/AppParts';
 import { requestFailure, type FailureKind } from '../net/failureText';
-import { findOrCreate } from '../nav/registry';
 import { loadIndexPage, type FoodApiClient } from './foodApi';
 import type { Banner, IndexModule, RecipeCard, RecipeCategory } from './indexRecords';
 
@@ -25,7 +24,7 @@ export class RecipesTabController {
   /** A reply (of any kind) has come: the placeholders give way. */
   answered = false;
 
-  constructor(private readonly client?: FoodApiClient) {
+  constructor(private readonly client: FoodApiClient) {
     makeObservable(this, {
       selectedTab: observable,
       banners: observableRef,
@@ -71,13 +70,13 @@ export class RecipesTabController {
   }
 }
 
-export function recipesTabController(): RecipesTabController {
-  return findOrCreate('RecipesTabController', () => {
-    const controller = new RecipesTabController();
+export function recipesTabController(parts: AppParts): RecipesTabController {
+  return parts.lasting.findOrCreate('RecipesTabController', () => {
+    const controller = new RecipesTabController(parts.api);
     void controller.load(false);
     // A start that opened without the backend loads again once the device is registered.
     reaction(
-      () => AppState.registered,
+      () => parts.appState.registered,
       (registered) => {
         if (registered && controller.loadFailed) void controller.load(false);
       },

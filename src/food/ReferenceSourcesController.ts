@@ -10,8 +10,8 @@ export class ReferenceSourcesController {
   private alive = true;
 
   constructor(
-    private readonly client?: Pick<ApiClient, 'get'>,
-    private readonly launcher?: UrlLauncher,
+    private readonly client: Pick<ApiClient, 'get'>,
+    private readonly launcher: UrlLauncher,
   ) {}
 
   start(): Promise<void> {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useParts } from '../compose/PartsContext';
 import { useScreenController } from '../nav/useScreenController';
 import { PageFrame } from '../ui/PageFrame';
 import { FoodTitleBar } from './FoodTitleBar';
@@ -8,8 +8,8 @@ import './food.css';
 
 /** 轻断食参考资料: the published sources behind the guide, each opening outside the app. */
 export const ReferenceSourcesPage = observer(function ReferenceSourcesPage() {
-  const controller = useScreenController(() => new ReferenceSourcesController());
-  useEffect(() => void controller.start(), [controller]);
+  const { api, platform } = useParts();
+  const controller = useScreenController(() => new ReferenceSourcesController(api, platform.urls));
   return (
     <PageFrame>
       <div className="sources-page">

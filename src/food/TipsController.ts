@@ -7,7 +7,7 @@ export class TipsController {
   tipEntries: DictConfig[] = [];
   private alive = true;
 
-  constructor(private readonly client?: Pick<ApiClient, 'get'>) {
+  constructor(private readonly client: Pick<ApiClient, 'get'>) {
     makeObservable<TipsController, 'replace'>(this, { tipEntries: observableRef, replace: action });
   }
 

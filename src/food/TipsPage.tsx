@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useParts } from '../compose/PartsContext';
 import { useScreenController } from '../nav/useScreenController';
 import { PageFrame } from '../ui/PageFrame';
 import { FoodTitleBar } from './FoodTitleBar';
@@ -8,8 +8,8 @@ import './food.css';
 
 /** 温馨提示: the numbered tips the backend serves, over a mint wash. */
 export const TipsPage = observer(function TipsPage() {
-  const controller = useScreenController(() => new TipsController());
-  useEffect(() => void controller.start(), [controller]);
+  const { api } = useParts();
+  const controller = useScreenController(() => new TipsController(api));
   return (
     <PageFrame>
       <div className="tips-page">

@@ -16,6 +16,8 @@ const servers = foodBackends();
 
 const seen = (path: string): SeenRequest[] => servers.backend.seen.filter((r) => r.path === path);
 
+const memoryStore = () => new LocalStoreService(memoryStores().open);
+
 describe('recipes tab', () => {
   const index = (cards: (object | null)[], titles: (object | null)[]) => [
     { type: 'carousel', options: { list: [{ img: 'b.png', title: '横幅', bid: 4 }] } },
@@ -305,6 +307,7 @@ describe('food detail', () => {
     const page = new FoodDetailController(
       { data: item(90) },
       buildTestClient(servers.backend.url).client,
+      memoryStore(),
     );
     const starting = page.start();
     expect(page.food.name).toBe('苹果');
@@ -323,6 +326,7 @@ describe('food detail', () => {
     const page = new FoodDetailController(
       { data: item() },
       buildTestClient(servers.backend.url).client,
+      memoryStore(),
     );
     await page.start();
     expect(counts()).toEqual(before);
@@ -335,7 +339,11 @@ describe('food detail', () => {
       ok({ id: 7, name: '豆浆', libraryDetail: { id: 3 } }),
     );
     const before = counts();
-    const page = new FoodDetailController({ id: '7' }, buildTestClient(servers.backend.url).client);
+    const page = new FoodDetailController(
+      { id: '7' },
+      buildTestClient(servers.backend.url).client,
+      memoryStore(),
+    );
     await page.start();
     expect(counts().map((n, i) => n - before[i])).toEqual([1, 0, 0]);
     expect(page.food.name).toBe('豆浆');
@@ -348,6 +356,7 @@ describe('food detail', () => {
     const page = new FoodDetailController(
       { data: item(5) },
       buildTestClient(servers.backend.url).client,
+      memoryStore(),
     );
     await page.start();
     expect([page.food.name, page.cooking.steps]).toEqual(['苹果', undefined]);
@@ -379,7 +388,7 @@ describe('food detail', () => {
     await search.search('番茄炒蛋');
     const dish = search.results.find((f) => f.name === '番茄炒蛋');
     expect(dish).toBeDefined();
-    const page = new FoodDetailController({ data: dish! }, client);
+    const page = new FoodDetailController({ data: dish! }, client, memoryStore());
     await page.start();
     expect(page.cooking.steps?.length).toBeGreaterThanOrEqual(3);
     expect(page.cooking.intro).toContain('鸡蛋');
@@ -397,7 +406,7 @@ describe('recipe detail', () => {
     );
     const t = buildTestClient(servers.backend.url);
     const page = new RecipeDetailController({ data: { id: '9' } }, t.client);
-    await Promise.all([page.start(), page.ready()]);
+    await page.start();
     expect([page.loaded, page.plan?.name, t.loading.shown, t.loading.open]).toEqual([
       true,
       '计划9',
@@ -417,7 +426,7 @@ describe('recipe detail', () => {
   });
 
   test('the top bar turns white over 228 pixels of scroll', () => {
-    const page = new RecipeDetailController(undefined);
+    const page = new RecipeDetailController(undefined, buildTestClient('http://unused').client);
     for (const [offset, opacity] of [
       [0, 0],
       [114, 0.5],

@@ -1,5 +1,5 @@
 // The food guide's backend calls: each names its path, routine, parameters and decoder.
-import { ApiClient } from '../net/ApiClient';
+import type { ApiClient } from '../net/ApiClient';
 import type { ApiCallback } from '../net/ApiResponse';
 import { log } from '../platform/log';
 import {
@@ -16,17 +16,18 @@ export const FOOD_PAGE_SIZE = 8;
 /** The client the food screens use; tests hand their own to the controllers. */
 export type FoodApiClient = Pick<ApiClient, 'get' | 'post'>;
 
-const shared = (): FoodApiClient => ApiClient.instance();
-
 export function loadIndexPage(
   showLoading: boolean,
   onDone: ApiCallback<IndexModule>,
-  client = shared(),
+  client: FoodApiClient,
 ): Promise<void> {
   return client.post('/recipes/getIndexPageData', showLoading, onDone, decodeIndexModule);
 }
 
-export function loadCategories(onDone: ApiCallback<FoodItem>, client = shared()): Promise<void> {
+export function loadCategories(
+  onDone: ApiCallback<FoodItem>,
+  client: FoodApiClient,
+): Promise<void> {
   return client.get('/library/listAllCategory', false, onDone, decodeFoodItem);
 }
 
@@ -34,7 +35,7 @@ export function loadFoodPage(
   page: { pageNum: number; parentId: string },
   showLoading: boolean,
   onDone: ApiCallback<FoodItem>,
-  client = shared(),
+  client: FoodApiClient,
 ): Promise<void> {
   const params = { pageNum: page.pageNum, pageSize: FOOD_PAGE_SIZE, parentId: page.parentId };
   log.debug('分类参数=========> ' + JSON.stringify(params));
@@ -50,7 +51,7 @@ export function loadFoodPage(
 export function searchFoods(
   keyword: string,
   onDone: ApiCallback<FoodItem>,
-  client = shared(),
+  client: FoodApiClient,
 ): Promise<void> {
   return client.post('/library/getRecordByKeyword', false, onDone, decodeFoodItem, {
     pageNum: 1,
@@ -62,7 +63,7 @@ export function searchFoods(
 export function loadFoodByDetailId(
   id: string,
   onDone: ApiCallback<FoodItem>,
-  client = shared(),
+  client: FoodApiClient,
 ): Promise<void> {
   log.debug('=====>' + id);
   return client.get('/library/getLibraryDetailByDetailId', false, onDone, decodeFoodItem, { id });
@@ -71,7 +72,7 @@ export function loadFoodByDetailId(
 export function loadCooking(
   id: string,
   onDone: ApiCallback<CookingMethod>,
-  client = shared(),
+  client: FoodApiClient,
 ): Promise<void> {
   return client.get('/library/getCookingByDetailId', false, onDone, decodeCookingMethod, { id });
 }
@@ -79,7 +80,7 @@ export function loadCooking(
 export function loadFoodByLibraryId(
   id: string,
   onDone: ApiCallback<FoodItem>,
-  client = shared(),
+  client: FoodApiClient,
 ): Promise<void> {
   return client.get('/library/getLibraryDetailByLibraryId', false, onDone, decodeFoodItem, {
     id,
@@ -89,7 +90,7 @@ export function loadFoodByLibraryId(
 export function loadRecipePlan(
   id: string,
   onDone: ApiCallback<RecipePlan>,
-  client = shared(),
+  client: FoodApiClient,
 ): Promise<void> {
   return client.get('/recipes/getRecipesItemById', true, onDone, decodeRecipePlan, { id });
 }

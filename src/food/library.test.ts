@@ -39,11 +39,14 @@ function serveCategories(counts: Record<string, number>): void {
 }
 const names = (c: FoodLibraryController) => c.foods.map((f) => f.name);
 
+const noToast = () => undefined;
+const noLauncher = { canOpen: () => Promise.resolve(false), open: () => Promise.resolve(false) };
+
 describe('food library', () => {
   test('the first category loads with the overlay; pages append; an empty page stops load-more; refresh restarts it', async () => {
     serveCategories({ A: 16, B: 3 });
     const t = buildTestClient(servers.backend.url);
-    const library = new FoodLibraryController(t.client);
+    const library = new FoodLibraryController(t.client, noToast);
     await library.start();
     expect([library.selectedIndex, library.parentId, names(library).length]).toEqual([0, 'A', 8]);
     expect([t.loading.shown, library.scrollToTop]).toEqual([1, 1]);
@@ -68,7 +71,7 @@ describe('food library', () => {
   test('switching categories: no overlay, page 1 of the new one; the same category again sends nothing', async () => {
     serveCategories({ A: 16, B: 3 });
     const t = buildTestClient(servers.backend.url);
-    const library = new FoodLibraryController(t.client);
+    const library = new FoodLibraryController(t.client, noToast);
     await library.start();
     await library.loadMore();
     const switching = library.selectCategory(1);
@@ -86,7 +89,7 @@ describe('food library', () => {
 
   test('a failed load-more keeps the foods, and the next pull asks for the page that failed', async () => {
     serveCategories({ A: 30 });
-    const library = new FoodLibraryController(buildTestClient(servers.backend.url).client);
+    const library = new FoodLibraryController(buildTestClient(servers.backend.url).client, noToast);
     await library.start();
     const serve = servers.backend.routes.get(PAGE)!;
     servers.backend.routes.set(PAGE, { status: 500, body: 'down' });
@@ -100,7 +103,7 @@ describe('food library', () => {
 
   test('no categories: nothing selected; a pull-down still asks for page 1 with an empty parent', async () => {
     serveCategories({});
-    const library = new FoodLibraryController(buildTestClient(servers.backend.url).client);
+    const library = new FoodLibraryController(buildTestClient(servers.backend.url).client, noToast);
     await library.start();
     expect([library.categories, library.selectedIndex]).toEqual([[], -1]);
     await library.refresh();
@@ -112,7 +115,7 @@ describe('food library', () => {
   });
 
   test('the seeded backend: 16 categories; a whole category ends in an empty page', async () => {
-    const library = new FoodLibraryController(buildTestClient(servers.seeded.url).client);
+    const library = new FoodLibraryController(buildTestClient(servers.seeded.url).client, noToast);
     await library.start();
     expect(library.categories).toHaveLength(16);
     while (library.hasMore) await library.loadMore();
@@ -191,7 +194,10 @@ describe('reference sources', () => {
     ],
   ])('%s', async (_, list, shown) => {
     serve(JSON.stringify(list));
-    const page = new ReferenceSourcesController(buildTestClient(servers.backend.url).client);
+    const page = new ReferenceSourcesController(
+      buildTestClient(servers.backend.url).client,
+      noLauncher,
+    );
     await page.start();
     expect(page.sources.map((s) => s.name)).toEqual(shown);
   });
@@ -200,7 +206,10 @@ describe('reference sources', () => {
     '"sjly" %j that is no text holding a list leaves the page empty',
     async (sjly) => {
       serve(sjly);
-      const page = new ReferenceSourcesController(buildTestClient(servers.backend.url).client);
+      const page = new ReferenceSourcesController(
+        buildTestClient(servers.backend.url).client,
+        noLauncher,
+      );
       await page.start();
       expect(page.sources).toHaveLength(0);
     },

@@ -1,14 +1,11 @@
-import { platform, type UrlLauncher } from '../platform';
+import type { UrlLauncher } from '../platform';
 import { log } from '../platform/log';
 
 /**
  * Opens a web address from the backend outside the app. Only http and https leave the app;
  * any other scheme (javascript:, file:, intent:, ...) could act on the phone, so it is ignored.
  */
-export function openOutside(
-  url: string,
-  launcher: UrlLauncher = platform().urls,
-): Promise<boolean> {
+export function openOutside(url: string, launcher: UrlLauncher): Promise<boolean> {
   let scheme = '';
   try {
     scheme = new URL(url).protocol;

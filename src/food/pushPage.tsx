@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { appNavigator } from '../nav/rootNavigator';
+import type { Navigator } from '../nav/navigator';
 
 /** What a food page is given: the arguments its opener passed, if any. */
 export interface PageArgs<A> {
@@ -7,6 +7,10 @@ export interface PageArgs<A> {
 }
 
 /** Pushes a food page with the slide from the right; its controller reads `args`. */
-export function pushPage<A>(Page: ComponentType<PageArgs<A>>, args?: A): Promise<unknown> {
-  return appNavigator().push(() => <Page args={args} />);
+export function pushPage<A>(
+  navigator: Navigator,
+  Page: ComponentType<PageArgs<A>>,
+  args?: A,
+): Promise<unknown> {
+  return navigator.push(() => <Page args={args} />);
 }

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useParts } from '../compose/PartsContext';
 import { settings } from '../state/settings';
 import { TitleBar } from '../ui/TitleBar';
 import { AGREEMENTS, openAgreement } from './AgreementPage';
@@ -8,17 +9,18 @@ import './mine.css';
 
 /** 关于我们: who runs the app, its version, and the two documents it carries. */
 export function AboutPage() {
+  const { platform, navigator } = useParts();
   const [version, setVersion] = useState('');
   useEffect(() => {
     let shown = true;
-    installedVersion().then(
+    installedVersion(platform.appInfo).then(
       (v) => shown && setVersion(v.version),
       () => undefined,
     );
     return () => {
       shown = false;
     };
-  }, []);
+  }, [platform]);
   return (
     <div className="about-page" data-testid="about-page">
       <TitleBar title="关于我们" leftInset={16} />
@@ -50,7 +52,7 @@ export function AboutPage() {
       </div>
       <div className="mine-card">
         {AGREEMENTS.map((doc) => (
-          <CardRow key={doc.title} title={doc.title} onTap={() => openAgreement(doc)} />
+          <CardRow key={doc.title} title={doc.title} onTap={() => openAgreement(navigator, doc)} />
         ))}
       </div>
     </div>

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { appNavigator } from '../nav/rootNavigator';
+import type { Navigator } from '../nav/navigator';
 import { settings } from '../state/settings';
 import { WebView, type WebViewSource } from '../ui/WebView';
 import './mine.css';
@@ -21,8 +21,11 @@ export const AGREEMENTS = [
   { title: '隐私政策', privacy: true, icon: 'assets/images/privacy_agreement.png' },
 ] as const;
 
-export function openAgreement(doc: { title: string; privacy: boolean }): void {
-  void appNavigator().push(() => <AgreementPage title={doc.title} privacy={doc.privacy} />);
+export function openAgreement(
+  navigator: Navigator,
+  doc: { title: string; privacy: boolean },
+): void {
+  void navigator.push(() => <AgreementPage title={doc.title} privacy={doc.privacy} />);
 }
 
 /** One agreement document, or a web page, in the in-app web view under a title bar. */

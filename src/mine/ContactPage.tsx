@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { appNavigator } from '../nav/rootNavigator';
-import { AppState } from '../state/AppState';
+import type { AppParts } from '../compose/AppParts';
+import { useParts } from '../compose/PartsContext';
 import { settings } from '../state/settings';
 import { log } from '../platform/log';
 import { AgreementPage } from './AgreementPage';
@@ -10,15 +10,15 @@ import './mine.css';
 interface Card {
   title: string;
   icon: string;
-  action: () => void;
+  action: (parts: AppParts) => void;
 }
 
 const cards: Card[] = [
   {
     title: '在线客服',
     icon: 'assets/images/contact_us_01.png',
-    action: () =>
-      void appNavigator().push(() => (
+    action: ({ navigator }) =>
+      void navigator.push(() => (
         <AgreementPage title="联系客服" address={settings.customerServiceUrl} />
       )),
   },
@@ -26,7 +26,10 @@ const cards: Card[] = [
     title: '电话客服',
     icon: 'assets/images/contact_us_02.png',
     // Nothing is shown when no dialler takes the address; the log keeps why.
-    action: () => void dialServiceNumber().catch((error: unknown) => log.error(String(error))),
+    action: ({ platform, appState }) =>
+      void dialServiceNumber(platform.urls, appState).catch((error: unknown) =>
+        log.error(String(error)),
+      ),
   },
 ];
 
@@ -35,7 +38,8 @@ const SERVICE_HOURS_KEY = '5';
 
 /** 联系我们: the online chat and the phone service, with the hours the backend names. */
 export const ContactPage = observer(function ContactPage() {
-  const hours = AppState.configValues.get(SERVICE_HOURS_KEY) ?? '';
+  const parts = useParts();
+  const hours = parts.appState.configValues.get(SERVICE_HOURS_KEY) ?? '';
   return (
     <div className="contact-page" data-testid="contact-page">
       <div className="app-bar">
@@ -43,7 +47,7 @@ export const ContactPage = observer(function ContactPage() {
           type="button"
           className="app-bar__back"
           aria-label="返回"
-          onClick={() => appNavigator().back()}
+          onClick={() => parts.navigator.back()}
         >
           <img src="assets/images/arrow_left.png" alt="" draggable={false} />
         </button>
@@ -62,7 +66,7 @@ export const ContactPage = observer(function ContactPage() {
             className="contact-card"
             role="button"
             tabIndex={0}
-            onClick={card.action}
+            onClick={() => card.action(parts)}
           >
             <img className="contact-card__icon" src={card.icon} alt="" draggable={false} />
             <div className="contact-card__texts">

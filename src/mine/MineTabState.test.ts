@@ -17,6 +17,7 @@ function build(cleared: () => Promise<void> = () => Promise.resolve()) {
     store: new LocalStoreService(memoryStores().open),
     cache: { clear: cleared },
     toast: (t) => toasts.push(t),
+    checkUpdate: () => Promise.resolve(),
   });
   return { state, toasts, answer: (version: string) => answer({ version }) };
 }

@@ -1,11 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { LocalStore, type LocalStoreService } from '../state/LocalStore';
+import type { LocalStoreService } from '../state/LocalStore';
+import type { AppParts } from '../compose/AppParts';
 import { log } from '../platform/log';
-import { platform, type AppCacheService } from '../platform';
-import { CENTER } from '../state/overlayState';
-import { OverlayToast } from '../ui/OverlayToast';
+import type { AppCacheService } from '../platform';
+import type { Toast } from '../state/toast';
 import { installedVersion } from './appVersion';
-import { checkForUpdateNow } from './updateCheck';
+import { checkForUpdateNow, updateCheckDeps } from './updateCheck';
 
 /** The code shown after the version once the line is tapped. */
 export const CHANNEL_CODE = 'CX001';
@@ -16,17 +16,17 @@ export interface MineTabDeps {
   version: () => Promise<{ version: string }>;
   store: LocalStoreService;
   cache: Pick<AppCacheService, 'clear'>;
-  toast: (text: string) => void;
-  checkUpdate: (toast: (text: string) => void) => Promise<void>;
+  toast: Toast;
+  checkUpdate: (toast: Toast) => Promise<void>;
 }
 
-function defaults(): MineTabDeps {
+export function mineTabDeps(parts: AppParts): MineTabDeps {
   return {
-    version: () => installedVersion(),
-    store: LocalStore,
-    cache: platform().appCache,
-    toast: (text) => OverlayToast(text, CENTER),
-    checkUpdate: (toast) => checkForUpdateNow(toast),
+    version: () => installedVersion(parts.platform.appInfo),
+    store: parts.store,
+    cache: parts.platform.appCache,
+    toast: parts.toast,
+    checkUpdate: (toast) => checkForUpdateNow(toast, updateCheckDeps(parts)),
   };
 }
 
@@ -36,10 +36,7 @@ export class MineTabState {
   channelCode = '';
   channelRevealed = false;
   private alive = true;
-  private readonly deps: MineTabDeps;
-
-  constructor(deps: Partial<MineTabDeps> = {}) {
-    this.deps = { ...defaults(), ...deps };
+  constructor(private readonly deps: MineTabDeps) {
     makeAutoObservable<MineTabState, 'alive' | 'deps'>(this, { alive: false, deps: false });
   }
 
@@ -70,10 +67,10 @@ export class MineTabState {
       await this.deps.cache.clear();
     } catch (error) {
       log.error(`clear cache: ${String(error)}`);
-      this.deps.toast('清理失败，请稍后重试');
+      this.deps.toast('清理失败，请稍后重试', { kind: 'outcome' });
       return;
     }
-    this.deps.toast('清理成功');
+    this.deps.toast('清理成功', { kind: 'outcome' });
   }
 
   /** Asks for a newer package now; the dialog offers one, a toast says when there is none. */

@@ -1,9 +1,10 @@
-import { appNavigator } from '../nav/rootNavigator';
+import type { AppParts } from '../compose/AppParts';
+import { useParts } from '../compose/PartsContext';
 import { useBackHandler } from '../nav/PageContext';
 import { WebView } from '../ui/WebView';
 import { AppButton } from '../ui/AppButton';
 import type { PackageOffer } from './PackageOffer';
-import { startDownload } from './startDownload';
+import { downloadDeps, startDownload } from './startDownload';
 import './mine.css';
 
 /** The release notice as a page of its own: outside HTML, shown as it came. */
@@ -15,6 +16,7 @@ export function noticePage(notice: string): string {
 export function UpdateDialog({ offer }: { offer: PackageOffer }) {
   // A forced offer stays through the back key too.
   useBackHandler(() => offer.forced);
+  const parts = useParts();
   return (
     <div className="update-dialog" data-testid="update-dialog">
       <img className="update-dialog__bg" src="assets/images/upgrade.png" alt="" draggable={false} />
@@ -33,8 +35,12 @@ export function UpdateDialog({ offer }: { offer: PackageOffer }) {
             width={offer.forced ? 220 : 116}
             fontSize={offer.forced ? 18 : 16}
             action={() => {
-              appNavigator().back();
-              void acceptOffer(offer);
+              parts.navigator.back();
+              void acceptOffer(
+                offer,
+                (o) => startDownload(o, downloadDeps(parts)),
+                (o) => showUpdateDialog(parts, o),
+              );
             }}
           />
         </div>
@@ -46,15 +52,15 @@ export function UpdateDialog({ offer }: { offer: PackageOffer }) {
 /** Downloads and installs; a forced offer that did not end installed is offered again. */
 export async function acceptOffer(
   offer: PackageOffer,
-  download: (offer: PackageOffer) => Promise<boolean> = startDownload,
-  again: (offer: PackageOffer) => void = showUpdateDialog,
+  download: (offer: PackageOffer) => Promise<boolean>,
+  again: (offer: PackageOffer) => void,
 ): Promise<void> {
   const installed = await download(offer);
   if (!installed && offer.forced) again(offer);
 }
 
-export function showUpdateDialog(offer: PackageOffer): void {
-  void appNavigator().showDialog(() => <UpdateDialog offer={offer} />, {
+export function showUpdateDialog(parts: AppParts, offer: PackageOffer): void {
+  void parts.navigator.showDialog(() => <UpdateDialog offer={offer} />, {
     barrierDismissible: !offer.forced,
   });
 }

@@ -1,11 +1,11 @@
-import { ApiClient } from '../net/ApiClient';
+import type { ApiClient } from '../net/ApiClient';
+import type { AppParts } from '../compose/AppParts';
 import { CONNECTION_ERROR_CODE } from '../net/ApiResponse';
-import { platform, type AppCacheService } from '../platform';
+import type { AppCacheService } from '../platform';
 import { log } from '../platform/log';
-import { AppStorage, type AppStorageStore } from '../state/AppStorage';
-import { LocalStore, type LocalStoreService } from '../state/LocalStore';
-import { CENTER } from '../state/overlayState';
-import { OverlayToast } from '../ui/OverlayToast';
+import type { AppStorageStore } from '../state/AppStorage';
+import type { LocalStoreService } from '../state/LocalStore';
+import type { Toast } from '../state/toast';
 
 export interface RightsDeps {
   client: Pick<ApiClient, 'post' | 'stopSending'>;
@@ -13,17 +13,18 @@ export interface RightsDeps {
   appStorage: Pick<AppStorageStore, 'clear'>;
   cache: Pick<AppCacheService, 'clear'>;
   exit: (status: number) => void;
-  toast: (text: string) => void;
+  toast: Toast;
 }
 
-function defaults(): RightsDeps {
+export function rightsDeps(parts: AppParts): RightsDeps {
+  const { platform } = parts;
   return {
-    client: ApiClient.instance(),
-    store: LocalStore,
-    appStorage: AppStorage,
-    cache: platform().appCache,
-    exit: (status) => platform().process.exit(status),
-    toast: (text) => OverlayToast(text, CENTER),
+    client: parts.api,
+    store: parts.store,
+    appStorage: parts.appStorage,
+    cache: platform.appCache,
+    exit: (status) => platform.process.exit(status),
+    toast: parts.toast,
   };
 }
 
@@ -50,16 +51,15 @@ async function forgetThisDevice(deps: RightsDeps): Promise<void> {
 }
 
 /** 撤回同意: nothing is sent from here on, and the app starts over at the consent dialog. */
-export function withdrawConsent(deps: Partial<RightsDeps> = {}): Promise<void> {
-  return forgetThisDevice({ ...defaults(), ...deps });
+export function withdrawConsent(deps: RightsDeps): Promise<void> {
+  return forgetThisDevice(deps);
 }
 
 /**
  * 注销账号: the backend deletes this device's user with its records; only then does the app
  * forget the device as on withdrawal. Resolves true once the account is gone.
  */
-export function cancelAccount(partial: Partial<RightsDeps> = {}): Promise<boolean> {
-  const deps = { ...defaults(), ...partial };
+export function cancelAccount(deps: RightsDeps): Promise<boolean> {
   return new Promise((resolve) => {
     let settled = false;
     void deps.client.post('/cancelAccount', true, (success, code) => {
@@ -68,11 +68,12 @@ export function cancelAccount(partial: Partial<RightsDeps> = {}): Promise<boolea
       settled = true;
       if (!success) {
         // Refusals with a message were toasted by the client already.
-        if (code === 0 || code === CONNECTION_ERROR_CODE) deps.toast('注销失败，请检查网络后重试');
+        if (code === 0 || code === CONNECTION_ERROR_CODE)
+          deps.toast('注销失败，请检查网络后重试', { kind: 'outcome' });
         resolve(false);
         return;
       }
-      deps.toast('账号已注销');
+      deps.toast('账号已注销', { kind: 'outcome' });
       void forgetThisDevice(deps).then(() => resolve(true));
     });
   });

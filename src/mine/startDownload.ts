@@ -1,18 +1,19 @@
 import { settings } from '../state/settings';
 import { log } from '../platform/log';
-import { platform, type AppUpdateService } from '../platform';
-import { Toast } from '../state/Toast';
+import type { AppUpdateService } from '../platform';
+import type { AppParts } from '../compose/AppParts';
+import type { Toast } from '../state/toast';
 import type { PackageOffer } from './PackageOffer';
 
 export const PACKAGE_FILE_NAME = 'mrpApp.apk';
 
 export interface DownloadDeps {
   service: AppUpdateService;
-  toast: (text: string) => void;
+  toast: Toast;
 }
 
-function defaults(): DownloadDeps {
-  return { service: platform().appUpdate, toast: Toast };
+export function downloadDeps(parts: AppParts): DownloadDeps {
+  return { service: parts.platform.appUpdate, toast: parts.toast };
 }
 
 /**
@@ -23,9 +24,8 @@ function defaults(): DownloadDeps {
  */
 export async function startDownload(
   offer: Pick<PackageOffer, 'fileUrl' | 'sha256'>,
-  given: Partial<DownloadDeps> = {},
+  deps: DownloadDeps,
 ): Promise<boolean> {
-  const deps = { ...defaults(), ...given };
   const url = offer.fileUrl.trim();
   if (url === '') {
     log.info('update: the offer has no download address');
@@ -33,12 +33,12 @@ export async function startDownload(
   }
   if (!/^https?:\/\//i.test(url)) {
     log.error('update: refused a download address that is not http(s)');
-    deps.toast('下载地址无效，已停止更新');
+    deps.toast('下载地址无效，已停止更新', { kind: 'system' });
     return false;
   }
   if (!/^[0-9a-f]{64}$/.test(offer.sha256)) {
     log.error('update: the offer carries no SHA-256 of the package; nothing is installed');
-    deps.toast('安装包缺少校验信息，已停止更新');
+    deps.toast('安装包缺少校验信息，已停止更新', { kind: 'system' });
     return false;
   }
   const done = await deps.service.update({

@@ -1,9 +1,11 @@
-import { LocalStore, type LocalStoreService } from '../state/LocalStore';
-import { identityHost, type IdentityHost } from '../net/identityHost';
-import { ApiClient } from '../net/ApiClient';
+import type { LocalStoreService } from '../state/LocalStore';
+import type { IdentityHost } from '../net/identityHost';
+import type { ApiClient } from '../net/ApiClient';
+import type { AppParts } from '../compose/AppParts';
 import { log } from '../platform/log';
 import { installedVersion, type InstalledVersion } from './appVersion';
 import { decodeOffer, type PackageOffer } from './PackageOffer';
+import type { Toast } from '../state/toast';
 import { versionNumber } from './versionNumber';
 
 export interface UpdateCheckDeps {
@@ -15,18 +17,15 @@ export interface UpdateCheckDeps {
   offer: (offer: PackageOffer) => void;
 }
 
-/** The process-wide parts, each taken only where the caller gave none. */
-function withDefaults(given: Partial<UpdateCheckDeps>): UpdateCheckDeps {
+export function updateCheckDeps(parts: AppParts): UpdateCheckDeps {
   return {
-    client: given.client ?? ApiClient.instance(),
-    store: given.store ?? LocalStore,
-    host: given.host ?? identityHost(),
-    installed: given.installed ?? (() => installedVersion()),
-    // The dialog pulls in the web view and the navigator; only an offer needs them.
-    offer:
-      given.offer ??
-      ((offer) =>
-        void import('./UpdateDialog').then(({ showUpdateDialog }) => showUpdateDialog(offer))),
+    client: parts.api,
+    store: parts.store,
+    host: parts.host,
+    installed: () => installedVersion(parts.platform.appInfo),
+    // The dialog pulls in the web view; only an offer needs it.
+    offer: (offer) =>
+      void import('./UpdateDialog').then(({ showUpdateDialog }) => showUpdateDialog(parts, offer)),
   };
 }
 
@@ -37,10 +36,7 @@ export type UpdateCheckOutcome = 'offered' | 'latest' | 'failed';
  * Asks the backend for the newest package of this channel and project and offers it when it
  * is newer than the installed version. Resolves once the answer has been handled.
  */
-export async function checkForUpdate(
-  given: Partial<UpdateCheckDeps> = {},
-): Promise<UpdateCheckOutcome> {
-  const deps = withDefaults(given);
+export async function checkForUpdate(deps: UpdateCheckDeps): Promise<UpdateCheckOutcome> {
   let channel = await deps.store.getString('channel');
   if (channel === '') channel = await deps.host.getChannelInfo(3);
   const projectId = await deps.host.getChannelInfo(2);
@@ -85,28 +81,25 @@ export async function checkForUpdate(
 let started = false;
 
 /** The update check, once per process; failures end it quietly in the log. */
-export function checkForUpdateOnce(): void {
+export function checkForUpdateOnce(deps: UpdateCheckDeps): void {
   if (started) return;
   started = true;
-  checkForUpdate().catch((error: unknown) => log.error(`update check: ${String(error)}`));
+  checkForUpdate(deps).catch((error: unknown) => log.error(`update check: ${String(error)}`));
 }
 
 let checking = false;
 
 /** 检查更新 on the mine tab: the same check, and a word when there is nothing to offer. */
-export async function checkForUpdateNow(
-  toast: (text: string) => void,
-  given: Partial<UpdateCheckDeps> = {},
-): Promise<void> {
+export async function checkForUpdateNow(toast: Toast, deps: UpdateCheckDeps): Promise<void> {
   if (checking) return;
   checking = true;
   try {
-    const outcome = await checkForUpdate(given).catch((error: unknown): UpdateCheckOutcome => {
+    const outcome = await checkForUpdate(deps).catch((error: unknown): UpdateCheckOutcome => {
       log.error(`update check: ${String(error)}`);
       return 'failed';
     });
-    if (outcome === 'latest') toast('已是最新版本');
-    if (outcome === 'failed') toast('检查更新失败，请稍后重试');
+    if (outcome === 'latest') toast('已是最新版本', { kind: 'outcome' });
+    if (outcome === 'failed') toast('检查更新失败，请稍后重试', { kind: 'outcome' });
   } finally {
     checking = false;
   }

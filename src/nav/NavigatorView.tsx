@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { Navigator, PageEntry } from './navigator';
-import { PageContext } from './PageContext';
+import { NavigatorContext, PageContext } from './PageContext';
 import { PageErrorBoundary } from './ErrorBoundary';
 
 /** Draws the page stack: pages slide in from the right, dialogs fade in over a barrier. */
@@ -13,23 +13,25 @@ export const NavigatorView = observer(function NavigatorView({
   const live = navigator.live();
   const topPage = [...live].reverse().find((e) => e.kind === 'page');
   return (
-    <div className="navigator">
-      {entries.map((entry) => (
-        <EntryView
-          key={entry.id}
-          entry={entry}
-          navigator={navigator}
-          covered={
-            entry.kind === 'page' &&
-            topPage !== undefined &&
-            entry !== topPage &&
-            live.includes(entry) &&
-            live.indexOf(entry) < live.indexOf(topPage)
-          }
-          underTop={live.includes(entry) && entry !== live[live.length - 1]}
-        />
-      ))}
-    </div>
+    <NavigatorContext.Provider value={navigator}>
+      <div className="navigator">
+        {entries.map((entry) => (
+          <EntryView
+            key={entry.id}
+            entry={entry}
+            navigator={navigator}
+            covered={
+              entry.kind === 'page' &&
+              topPage !== undefined &&
+              entry !== topPage &&
+              live.includes(entry) &&
+              live.indexOf(entry) < live.indexOf(topPage)
+            }
+            underTop={live.includes(entry) && entry !== live[live.length - 1]}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
   );
 });
 

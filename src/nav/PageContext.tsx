@@ -1,7 +1,16 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
-import type { PageEntry } from './navigator';
+import type { Navigator, PageEntry } from './navigator';
 
 export const PageContext = createContext<PageEntry | null>(null);
+
+/** The navigator whose stack this view is drawn in; `NavigatorView` provides it. */
+export const NavigatorContext = createContext<Navigator | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator: a view outside the navigator');
+  return navigator;
+}
 
 /** The navigator entry of the page or dialog this view is part of. */
 export function usePageEntry(): PageEntry | null {
@@ -30,6 +39,14 @@ export function useBackHandler(handler: () => boolean): void {
 
 export interface Disposable {
   dispose(): void;
+}
+
+/**
+ * A screen's controller: its constructor only builds, `start` begins the screen's work once
+ * the page is shown, `dispose` ends it (timers stopped, late answers ignored).
+ */
+export interface ScreenController extends Disposable {
+  start(): void;
 }
 
 /**

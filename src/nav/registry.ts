@@ -1,7 +1,9 @@
-// Controllers that live for the whole process (the home shell and its tabs).
-const controllers = new Map<string, unknown>();
+/** Controllers that live for the whole process (the home shell and its tabs), by key. */
+export class LastingControllers {
+  private readonly controllers = new Map<string, unknown>();
 
-export function findOrCreate<T>(key: string, create: () => T): T {
-  if (!controllers.has(key)) controllers.set(key, create());
-  return controllers.get(key) as T;
+  findOrCreate<T>(key: string, create: () => T): T {
+    if (!this.controllers.has(key)) this.controllers.set(key, create());
+    return this.controllers.get(key) as T;
+  }
 }

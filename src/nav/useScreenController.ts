@@ -1,26 +1,41 @@
 import { reaction } from 'mobx';
 import { useEffect } from 'react';
-import { usePageController, usePageEntry, type Disposable } from './PageContext';
-import { appNavigator } from './rootNavigator';
+import {
+  usePageController,
+  usePageEntry,
+  useNavigator,
+  type ScreenController,
+} from './PageContext';
 
 /**
- * The page's controller, disposed as soon as the page starts to slide out rather than
- * when it unmounts 300 ms later: a run that finished inside the slide would otherwise
- * replace the page below it.
+ * The page's controller. Started after the page's first frame, so the page first draws
+ * what it was given; disposed as soon as the page starts to slide out rather than when it
+ * unmounts 300 ms later: a run that finished inside the slide would otherwise replace the
+ * page below it.
  */
-export function useScreenController<T extends Disposable>(create: () => T): T {
+export function useScreenController<T extends ScreenController>(create: () => T): T {
   const controller = usePageController(create);
   const entry = usePageEntry();
+  const navigator = useNavigator();
   useEffect(() => {
-    if (!entry) return;
-    const navigator = appNavigator();
-    return reaction(
-      () => navigator.entries,
-      () => {
-        if (entry.phase === 'leaving') controller.dispose();
-      },
-      { fireImmediately: true },
-    );
-  }, [entry, controller]);
+    let ended = false;
+    const frame = requestAnimationFrame(() => controller.start());
+    const stop = entry
+      ? reaction(
+          () => navigator.entries,
+          () => {
+            if (entry.phase !== 'leaving' || ended) return;
+            ended = true;
+            cancelAnimationFrame(frame);
+            controller.dispose();
+          },
+          { fireImmediately: true },
+        )
+      : undefined;
+    return () => {
+      cancelAnimationFrame(frame);
+      stop?.();
+    };
+  }, [entry, controller, navigator]);
   return controller;
 }

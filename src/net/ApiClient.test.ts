@@ -238,11 +238,11 @@ describe('ApiClient outcomes against a real server', () => {
     const t = buildTestClient(base, {
       limits: { connectMillis: 300, receiveMillis: 300 },
       ...(c.reply === 'host fails' && {
-        host: () => ({
+        host: {
           getChannelInfo: () => Promise.reject(new Error('no channel')),
           getDeviceId: () => Promise.resolve(''),
           getOAID: () => Promise.resolve(''),
-        }),
+        },
       }),
     });
     void t.store.setString('token', 'tok');

@@ -1,10 +1,9 @@
 import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
-import { LocalStore, type LocalStoreService } from '../state/LocalStore';
+import type { LocalStoreService } from '../state/LocalStore';
 import { settings } from '../state/settings';
-import { identityHost, type IdentityHost } from './identityHost';
+import type { IdentityHost } from './identityHost';
 import { log } from '../platform/log';
-import { Toast } from '../state/Toast';
-import { overlays } from '../state/overlayState';
+import type { Toast } from '../state/toast';
 import {
   CONNECTION_ERROR_CODE,
   SUCCESS_CODE,
@@ -51,10 +50,13 @@ export interface PostOptions {
 
 export interface ApiClientOptions {
   urls?: () => BaseUrls;
-  store?: LocalStoreService;
-  host?: () => IdentityHost;
-  toast?: (text: string) => void;
-  loading?: { show(): void; hide(): void };
+  /** Where the token is kept. */
+  store: LocalStoreService;
+  /** The device's identity calls, for the headers. */
+  host: IdentityHost;
+  toast: Toast;
+  /** The loading overlay. */
+  loading: { show(): void; hide(): void };
   adapter?: AxiosAdapter;
   sendUserAgent?: boolean;
 }
@@ -69,14 +71,6 @@ const pageRefusesUserAgent = typeof window !== 'undefined' && typeof document !=
  * wait for it.
  */
 export class ApiClient {
-  private static shared: ApiClient | undefined;
-
-  /** The process-wide client, created on first use. */
-  static instance(): ApiClient {
-    ApiClient.shared ??= new ApiClient();
-    return ApiClient.shared;
-  }
-
   readonly http: AxiosInstance;
   private readonly errors = new ErrorInterceptor();
   private readonly urls: () => BaseUrls;
@@ -87,14 +81,13 @@ export class ApiClient {
   /** Set once the user withdrew consent: nothing more leaves the device. */
   private stopped = false;
 
-  constructor(options: ApiClientOptions = {}) {
+  constructor(options: ApiClientOptions) {
     this.urls = options.urls ?? (() => settings);
-    this.store = options.store ?? LocalStore;
-    this.toast = options.toast ?? Toast;
-    this.loading = options.loading ?? {
-      show: () => overlays.showLoading(),
-      hide: () => overlays.hideLoading(),
-    };
+    this.store = options.store;
+    const { toast } = options;
+    // What the client says is about the link to the backend, whichever screen is open.
+    this.toast = (text) => toast(text, { kind: 'system' });
+    this.loading = options.loading;
     this.http = axios.create({
       baseURL: this.urls().mainBaseUrl,
       adapter: options.adapter ?? fetchAdapter(),
@@ -108,7 +101,7 @@ export class ApiClient {
     installInterceptors(this.http, [
       new HeaderInterceptor(
         () => this.store.getString('token'),
-        options.host ?? identityHost,
+        options.host,
         options.sendUserAgent ?? !pageRefusesUserAgent,
       ),
       new LoggingInterceptor(),

@@ -1,4 +1,4 @@
-import { ApiClient } from './ApiClient';
+import type { ApiClient } from './ApiClient';
 import { listOf, objectOf, readUnkept, text, withLineBreaks } from './replyFields';
 import { decodeTextStep, type TextStep } from './TextStep';
 
@@ -26,8 +26,8 @@ export function decodeDictConfig(json: unknown): DictConfig {
 export function requestDictConfig(
   key: DictKey,
   target: { replace(items: DictConfig[]): unknown },
-  onAnswer?: (success: boolean, items: DictConfig[]) => void,
-  client: Pick<ApiClient, 'get'> = ApiClient.instance(),
+  onAnswer: ((success: boolean, items: DictConfig[]) => void) | undefined,
+  client: Pick<ApiClient, 'get'>,
 ): Promise<void> {
   return client.get<DictConfig>(
     '/dict/getConfigByKey',

@@ -1,5 +1,5 @@
 import { log } from '../platform/log';
-import { ApiClient } from './ApiClient';
+import type { ApiClient } from './ApiClient';
 import type { ApiCallback } from './ApiResponse';
 import { objectOf } from './replyFields';
 
@@ -18,7 +18,7 @@ function text(object: Record<string, unknown>, field: string): string {
 /** Asks for the data sources (the answer's one item carries "sjly"). */
 export function requestDataSources(
   onDone: ApiCallback<unknown>,
-  client: Pick<ApiClient, 'get'> = ApiClient.instance(),
+  client: Pick<ApiClient, 'get'>,
 ): Promise<void> {
   return client.get('/config/getConFigByTypeList', false, onDone, undefined, { key: 'sjly' });
 }

@@ -8,6 +8,7 @@ import { baseUrlFor } from './hostChoice';
 import { loggedUrl } from './interceptors';
 import { logRecipeClick } from './logRecipeClick';
 import { requestProtocolConfig } from './protocolConfig';
+import { AppStateStore } from '../state/AppState';
 
 log.setLevel('silent', false);
 
@@ -29,7 +30,7 @@ const requests: [what: string, ask: (client: ApiClient) => Promise<unknown>, hos
     'http://food',
   ],
   ['a recipe tap', (c) => logRecipeClick('x', c), 'http://food'],
-  ['the protocol texts', (c) => requestProtocolConfig(c), 'http://main'],
+  ['the protocol texts', (c) => requestProtocolConfig(c, new AppStateStore()), 'http://main'],
 ];
 
 describe('host choice', () => {

@@ -7,16 +7,3 @@ export interface IdentityHost {
   getDeviceId(): Promise<string>;
   getOAID(): Promise<string>;
 }
-
-let handed: IdentityHost | null = null;
-
-/** Start-up hands the client the device's identity calls (the host channel). */
-export function handIdentityHost(host: IdentityHost): void {
-  handed = host;
-}
-
-/** The identity calls handed at start-up. */
-export function identityHost(): IdentityHost {
-  if (!handed) throw new Error('identityHost: no identity host was handed at start-up');
-  return handed;
-}

@@ -54,7 +54,7 @@ export function installInterceptors(http: AxiosInstance, chain: Interceptor[]): 
 export class HeaderInterceptor implements Interceptor {
   constructor(
     private readonly readToken: () => Promise<string>,
-    private readonly host: () => IdentityHost,
+    private readonly host: IdentityHost,
     /** Browsers refuse a page's "User-Agent"; shells that can send it say so. */
     private readonly sendUserAgent: boolean,
   ) {}
@@ -62,7 +62,7 @@ export class HeaderInterceptor implements Interceptor {
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     try {
       const token = await this.readToken();
-      const host = this.host();
+      const host = this.host;
       const uid = await host.getChannelInfo(1);
       const projectId = await host.getChannelInfo(2);
       const channel = await host.getChannelInfo(3);

@@ -1,10 +1,7 @@
-import { ApiClient } from './ApiClient';
+import type { ApiClient } from './ApiClient';
 
 /** Records a tap in the recipes tab; whatever the answer, nothing follows from it. */
-export function logRecipeClick(
-  text: string,
-  client: ApiClient = ApiClient.instance(),
-): Promise<void> {
+export function logRecipeClick(text: string, client: Pick<ApiClient, 'post'>): Promise<void> {
   return client.post('/log/addLogRecord', false, () => undefined, undefined, {
     appendInformation: text,
     recordName: '点击食谱',

@@ -1,11 +1,11 @@
 import { runInAction } from 'mobx';
-import { AppState, type AppStateStore } from '../state/AppState';
-import { ApiClient } from './ApiClient';
+import type { AppStateStore } from '../state/AppState';
+import type { ApiClient } from './ApiClient';
 import { isJsonObject } from './ApiResponse';
 import { looseText } from './replyFields';
 
 /** Copies the protocol configuration into the two maps; keys not in the answer keep their values. */
-export function applyProtocolConfig(items: unknown[], state: AppStateStore = AppState): void {
+export function applyProtocolConfig(items: unknown[], state: AppStateStore): void {
   runInAction(() => {
     for (const item of items) {
       if (!isJsonObject(item)) continue;
@@ -18,8 +18,8 @@ export function applyProtocolConfig(items: unknown[], state: AppStateStore = App
 
 /** Asks for the protocol configuration; a failure leaves the maps as they are, silently. */
 export function requestProtocolConfig(
-  client: ApiClient = ApiClient.instance(),
-  state: AppStateStore = AppState,
+  client: Pick<ApiClient, 'post'>,
+  state: AppStateStore,
 ): Promise<void> {
   return client.post('/center/getProtocolConfig', false, (success, _code, _message, items) => {
     if (success && items.length > 0) applyProtocolConfig(items, state);
@@ -29,8 +29,11 @@ export function requestProtocolConfig(
 let requested = false;
 
 /** The protocol configuration, requested once per process. */
-export function requestProtocolConfigOnce(): void {
+export function requestProtocolConfigOnce(
+  client: Pick<ApiClient, 'post'>,
+  state: AppStateStore,
+): void {
   if (requested) return;
   requested = true;
-  void requestProtocolConfig();
+  void requestProtocolConfig(client, state);
 }

@@ -8,21 +8,17 @@ import { walkOnWorker } from './desktop/workerWalk';
 import { pluginPlatform } from './pluginPlatform';
 import type { Platform } from './types';
 
-let current: Platform | undefined;
-
-function pick(): Platform {
+/**
+ * The device services of this run, picked by the platform Capacitor reports. Start-up
+ * calls it once and hands the result down.
+ */
+export function pickPlatform(): Platform {
   if (Capacitor.getPlatform() === 'android') return pluginPlatform(CleanerHost, androidShell());
   // The desktop's shell asks the same twin that answers the plugin's calls.
   return pluginPlatform(
     CleanerHost,
     desktopShell(new CleanerHostWeb(pageHostAddress(), walkOnWorker)),
   );
-}
-
-/** The device services of this run, picked once at start-up by the platform Capacitor reports. */
-export function platform(): Platform {
-  current ??= pick();
-  return current;
 }
 
 export * from './types';

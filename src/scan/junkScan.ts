@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
 import { lastScans } from './lastScans';
 import { log } from '../platform/log';
-import { platform, type FileSystem } from '../platform';
-import { hostChannel, type HostChannel } from '../device/HostChannel';
+import type { FileSystem } from '../platform';
+import type { HostChannel } from '../device/HostChannel';
 import type { InstalledApp } from '../device/InstalledApp';
 import { mayBeJunk } from './junkRules';
 import { APP_CACHE, fileCategoryTests, SYSTEM_CACHE, type JunkCategoryName } from './JunkCategory';
@@ -26,19 +26,13 @@ export interface JunkScanDeps {
   walk: () => Promise<ScannedFile[]>;
 }
 
-export function defaultScanDeps(): JunkScanDeps {
-  return {
-    host: hostChannel(),
-    fs: platform().fs,
-    walk: () => walkSharedStorage(platform().fs, noPage),
-  };
+/** The scan over this phone's host and file system. */
+export function scanDeps(host: HostChannel, fs: FileSystem): JunkScanDeps {
+  return { host, fs, walk: () => walkSharedStorage(fs, noPage) };
 }
 
 /** The three measures together; then the status reads "扫描完成". */
-export async function runJunkScan(
-  state: JunkFindings,
-  deps: JunkScanDeps = defaultScanDeps(),
-): Promise<void> {
+export async function runJunkScan(state: JunkFindings, deps: JunkScanDeps): Promise<void> {
   const results = await Promise.allSettled([
     measureSystemCache(state, deps),
     measureAppCaches(state, deps),

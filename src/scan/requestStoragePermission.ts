@@ -1,27 +1,16 @@
 import { hasAllFilesPermission } from '../../common/androidRelease';
-import {
-  platform,
-  type DeviceInfoService,
-  type PermissionName,
-  type PermissionService,
-} from '../platform';
+import type { DeviceInfoService, PermissionName, PermissionService } from '../platform';
 
 export interface PermissionDeps {
   permissions: PermissionService;
   deviceInfo: DeviceInfoService;
 }
 
-function defaults(): PermissionDeps {
-  return { permissions: platform().permissions, deviceInfo: platform().deviceInfo };
-}
-
 /**
  * Storage and all-files access: checks both, asks for whichever is missing, and resolves
  * true when both are granted. A failing service counts as not granted, never as an error.
  */
-export async function requestStoragePermission(
-  deps: PermissionDeps = defaults(),
-): Promise<boolean> {
+export async function requestStoragePermission(deps: PermissionDeps): Promise<boolean> {
   const { permissions, deviceInfo } = deps;
   const granted = async (ask: () => Promise<string>): Promise<boolean> => {
     try {

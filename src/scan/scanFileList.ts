@@ -1,6 +1,5 @@
 import { runInAction } from 'mobx';
 import type { FileSystem, VideoThumbnailService } from '../platform';
-import { platform } from '../platform';
 import { extensionOf } from './extension';
 import type { FileListConfig } from './FileListConfig';
 import type { FileListState } from './FileListState';
@@ -18,7 +17,7 @@ export interface FileListScanDeps {
 /** A still of the video's first frame, 60 pixels wide; null when none can be made. */
 export async function fetchVideoThumbnail(
   path: string,
-  service: VideoThumbnailService = platform().videoThumbnail,
+  service: VideoThumbnailService,
 ): Promise<Uint8Array | null> {
   try {
     return await service.data({

@@ -4,7 +4,6 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import {
   FsError,
   PERMISSION_DENIED,
-  platform,
   REMOVE_BATCH_MAX,
   type FileSystem,
   type FsFailure,
@@ -124,7 +123,7 @@ export const trashSummary = new TrashSummary();
  * background (the answer does not wait for them). Failures leave the summary as it was.
  */
 export async function listTrash(
-  fs: FileSystem = platform().fs,
+  fs: FileSystem,
   now: number = Date.now(),
 ): Promise<{ entries: TrashEntry[]; expiring: Promise<void> }> {
   const all = await fs.listTrash();
@@ -144,10 +143,7 @@ export async function listTrash(
 }
 
 /** At app start: clears out what is past its days and learns the trash's size; never throws. */
-export async function expireTrash(
-  fs: FileSystem = platform().fs,
-  now: number = Date.now(),
-): Promise<void> {
+export async function expireTrash(fs: FileSystem, now: number = Date.now()): Promise<void> {
   try {
     await (
       await listTrash(fs, now)

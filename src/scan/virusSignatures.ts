@@ -1,7 +1,7 @@
 import { isJsonObject } from '../net/ApiResponse';
-import { ApiClient } from '../net/ApiClient';
+import type { ApiClient } from '../net/ApiClient';
 import { log } from '../platform/log';
-import { LocalStore, type LocalStoreService } from '../state/LocalStore';
+import type { LocalStoreService } from '../state/LocalStore';
 
 /** A list of SHA-256 digests of known-bad files, with the version the backend gave it. */
 export interface SignatureList {
@@ -40,9 +40,7 @@ export function decodeSignatureList(value: unknown): SignatureList | null {
  * Asks the backend for its list; null on any failure. Quietly: a scan falls back to the
  * kept list, and a misconfigured scanner address must not toast its reply mid-scan.
  */
-export function fetchSignatureList(
-  client: ApiClient = ApiClient.instance(),
-): Promise<SignatureList | null> {
+export function fetchSignatureList(client: Pick<ApiClient, 'post'>): Promise<SignatureList | null> {
   return new Promise((resolve) => {
     void client.post(
       SIGNATURES_PATH,
@@ -63,10 +61,13 @@ export interface SignatureSource {
   waitMillis: number;
 }
 
-export function defaultSignatureSource(): SignatureSource {
+export function signatureSource(
+  client: Pick<ApiClient, 'post'>,
+  store: LocalStoreService,
+): SignatureSource {
   return {
-    fetch: () => fetchSignatureList(),
-    store: LocalStore,
+    fetch: () => fetchSignatureList(client),
+    store,
     waitMillis: SIGNATURE_FETCH_MILLIS,
   };
 }
@@ -82,9 +83,7 @@ export interface CurrentSignatures {
  * The list a scan checks against: the backend's when it answers in time (kept for the
  * next scan), else the one kept from an earlier answer, else the built-in one.
  */
-export async function currentSignatures(
-  source: SignatureSource = defaultSignatureSource(),
-): Promise<CurrentSignatures> {
+export async function currentSignatures(source: SignatureSource): Promise<CurrentSignatures> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<null>((resolve) => {
     timer = setTimeout(() => resolve(null), source.waitMillis);

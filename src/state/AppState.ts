@@ -17,5 +17,3 @@ export class AppStateStore {
     makeAutoObservable(this, { configValues: false, configNames: false });
   }
 }
-
-export const AppState = new AppStateStore();

@@ -1,4 +1,4 @@
-import { platform, type KeyValueStore } from '../platform';
+import type { KeyValueStore } from '../platform';
 import type { AppStorageKeys } from './storeKeys';
 
 /**
@@ -9,7 +9,7 @@ export class AppStorageStore {
   private values: Record<string, unknown> = {};
   private backing: KeyValueStore | null = null;
 
-  async init(backing: KeyValueStore = platform().stores.open('app')): Promise<void> {
+  async init(backing: KeyValueStore): Promise<void> {
     this.backing = backing;
     this.values = await backing.load();
   }
@@ -31,5 +31,3 @@ export class AppStorageStore {
     for (const key of keys) await this.backing?.remove(key);
   }
 }
-
-export const AppStorage = new AppStorageStore();

@@ -1,4 +1,4 @@
-import { platform, type KeyValueStore, type StoreName } from '../platform';
+import type { KeyValueStore, StoreName } from '../platform';
 import { log } from '../platform/log';
 import { SECURE_KEYS, type LocalStoreKey, type TextKey, type TextListKey } from './storeKeys';
 
@@ -15,10 +15,7 @@ interface OpenStore {
 export class LocalStoreService {
   private readonly opened = new Map<StoreName, Promise<OpenStore>>();
 
-  constructor(
-    private readonly openBacking: (name: StoreName) => KeyValueStore = (name) =>
-      platform().stores.open(name),
-  ) {}
+  constructor(private readonly openBacking: (name: StoreName) => KeyValueStore) {}
 
   async getString(key: TextKey): Promise<string> {
     const value = (await this.store(key)).values[key];
@@ -96,5 +93,3 @@ export class LocalStoreService {
       });
   }
 }
-
-export const LocalStore = new LocalStoreService();

@@ -1,43 +1,19 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
+import type { ToastAction } from './toast';
 
-export interface OverlayToastOptions {
-  /** Position on the screen, x and y from −1 to 1. */
-  alignment?: [number, number];
-  backgroundColor?: string;
-  radius?: number;
-  color?: string;
-  fontSize?: number;
-  /** Time on screen in milliseconds. */
-  durationMillis?: number;
-  /** A button in the toast (e.g. 撤销); a tap runs it once and closes the toast. */
-  action?: ToastAction | null;
-}
-
-export interface ToastAction {
-  label: string;
-  run: () => void;
-}
-
-/** The middle of the screen. */
-export const CENTER: OverlayToastOptions = { alignment: [0, 0] };
-
-export interface ShownToast extends Required<OverlayToastOptions> {
+/** A toast as the overlay-toast host draws it; its look is the host's. */
+export interface ShownToast {
   id: number;
   text: string;
+  /** Position on the screen, x and y from −1 to 1. */
+  alignment: [number, number];
+  /** Time on screen in milliseconds. */
+  durationMillis: number;
+  action: ToastAction | null;
 }
 
-export const TOAST_DEFAULTS: Required<OverlayToastOptions> = {
-  alignment: [0, 0.8],
-  backgroundColor: 'rgba(0, 0, 0, 0.54)',
-  radius: 8,
-  color: '#ffffff',
-  fontSize: 17,
-  durationMillis: 2000,
-  action: null,
-};
-
 /** What the two overlay hosts above the navigator show. */
-class Overlays {
+export class Overlays {
   toasts: ShownToast[] = [];
   loadingCount = 0;
   private nextId = 1;
@@ -53,11 +29,11 @@ class Overlays {
     });
   }
 
-  showToast(text: string, options: OverlayToastOptions = {}): void {
-    const toast: ShownToast = { ...TOAST_DEFAULTS, ...options, id: this.nextId++, text };
+  showToast(toast: Omit<ShownToast, 'id'>): void {
+    const shown: ShownToast = { ...toast, id: this.nextId++ };
     // A new toast takes the place of the one on screen, as the platform's toasts do.
-    this.toasts = [toast];
-    setTimeout(() => this.dismissToast(toast.id), toast.durationMillis);
+    this.toasts = [shown];
+    setTimeout(() => this.dismissToast(shown.id), shown.durationMillis);
   }
 
   dismissToast(id: number): void {
@@ -72,5 +48,3 @@ class Overlays {
     this.loadingCount = Math.max(0, this.loadingCount - 1);
   }
 }
-
-export const overlays = new Overlays();

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { appNavigator } from '../nav/rootNavigator';
+import { useNavigator } from '../nav/PageContext';
 
 export const BRAND_GREEN = '#00D561';
 
@@ -41,7 +41,8 @@ export function AppButton({
     style.background = 'rgba(0, 213, 97, 0.12)';
     style.color = BRAND_GREEN;
   }
-  const onClick = kind === 'cancel' ? () => appNavigator().back() : action;
+  const navigator = useNavigator();
+  const onClick = kind === 'cancel' ? () => navigator.back() : action;
   return (
     <button
       type="button"

@@ -1,4 +1,5 @@
-import { appNavigator } from '../nav/rootNavigator';
+import type { Navigator } from '../nav/navigator';
+import { useNavigator } from '../nav/PageContext';
 import { AppButton } from './AppButton';
 
 export interface ConfirmDialogProps {
@@ -12,6 +13,7 @@ export interface ConfirmDialogProps {
 
 /** A plain card that asks before a step: 取消 closes it, the confirm button answers true. */
 export function ConfirmDialog({ title, hint, confirmText, grave = false }: ConfirmDialogProps) {
+  const navigator = useNavigator();
   return (
     <div className="confirm-dialog" role="dialog" aria-label={title}>
       <div className="confirm-dialog__title">{title}</div>
@@ -25,7 +27,7 @@ export function ConfirmDialog({ title, hint, confirmText, grave = false }: Confi
           fontSize={16}
           backgroundColor={grave ? '#f0473e' : undefined}
           shadows={grave ? '0 4px 12px rgba(240, 71, 62, 0.3)' : undefined}
-          action={() => appNavigator().back(true)}
+          action={() => navigator.back(true)}
         />
       </div>
     </div>
@@ -33,8 +35,11 @@ export function ConfirmDialog({ title, hint, confirmText, grave = false }: Confi
 }
 
 /** Asks; resolves true only when the confirm button was pressed. */
-export async function askToConfirm(props: ConfirmDialogProps): Promise<boolean> {
-  const answer = await appNavigator().showDialog<boolean>(() => <ConfirmDialog {...props} />, {
+export async function askToConfirm(
+  navigator: Navigator,
+  props: ConfirmDialogProps,
+): Promise<boolean> {
+  const answer = await navigator.showDialog<boolean>(() => <ConfirmDialog {...props} />, {
     barrierDismissible: false,
   });
   return answer === true;

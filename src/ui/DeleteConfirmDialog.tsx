@@ -1,4 +1,5 @@
-import { appNavigator } from '../nav/rootNavigator';
+import type { Navigator } from '../nav/navigator';
+import { useNavigator } from '../nav/PageContext';
 import { AppButton } from './AppButton';
 
 /** What the card asks, for a removal that is not of files. */
@@ -22,6 +23,7 @@ export function DeleteConfirmDialog({
   onConfirm?: () => void;
   texts?: ConfirmTexts;
 }) {
+  const navigator = useNavigator();
   return (
     <div className="delete-dialog">
       <img className="delete-dialog__bg" src="assets/images/delete_bg.png" alt="" />
@@ -36,7 +38,7 @@ export function DeleteConfirmDialog({
             width={120}
             fontSize={16}
             action={() => {
-              appNavigator().back();
+              navigator.back();
               onConfirm?.();
             }}
           />
@@ -52,9 +54,12 @@ export function deleteTexts(count: number, sizeText: string): ConfirmTexts {
 }
 
 /** Asks before deleting; the barrier does not dismiss the question. */
-export function askBeforeDeleting(onConfirm?: () => void, texts?: ConfirmTexts): Promise<unknown> {
-  return appNavigator().showDialog(
-    () => <DeleteConfirmDialog onConfirm={onConfirm} texts={texts} />,
-    { barrierDismissible: false },
-  );
+export function askBeforeDeleting(
+  navigator: Navigator,
+  onConfirm?: () => void,
+  texts?: ConfirmTexts,
+): Promise<unknown> {
+  return navigator.showDialog(() => <DeleteConfirmDialog onConfirm={onConfirm} texts={texts} />, {
+    barrierDismissible: false,
+  });
 }

@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { SpinLoading } from 'antd-mobile';
-import { overlays } from '../state/overlayState';
+import type { Overlays } from '../state/overlayState';
 
-/** Shows the spinner that blocking requests ask for; calls nest. */
-export const showLoading = (): void => overlays.showLoading();
-export const hideLoading = (): void => overlays.hideLoading();
-
-export const LoadingOverlayHost = observer(function LoadingOverlayHost() {
+/** The spinner that blocking requests ask for. */
+export const LoadingOverlayHost = observer(function LoadingOverlayHost({
+  overlays,
+}: {
+  overlays: Overlays;
+}) {
   if (overlays.loadingCount === 0) return null;
   return (
     <div className="loading-overlay" data-testid="loading-overlay">

@@ -1,16 +1,17 @@
 import { observer } from 'mobx-react-lite';
-import { overlays, type OverlayToastOptions } from '../state/overlayState';
+import type { Overlays } from '../state/overlayState';
 
-export type { OverlayToastOptions };
-
-/** The in-app toast, drawn by the overlay-toast host above every page and dialog. */
-export function OverlayToast(text: string, options: OverlayToastOptions = {}): void {
-  overlays.showToast(text, options);
-}
+// The toast's look: black at 54 % with white text (inline, so the canvas scaling leaves it).
+const LOOK = { background: 'rgba(0, 0, 0, 0.54)', borderRadius: 8, color: '#ffffff', fontSize: 17 };
 
 const fraction = (a: number): number => ((Math.max(-1, Math.min(1, a)) + 1) / 2) * 100;
 
-export const OverlayToastHost = observer(function OverlayToastHost() {
+/** Draws the in-app toasts above every page and dialog. */
+export const OverlayToastHost = observer(function OverlayToastHost({
+  overlays,
+}: {
+  overlays: Overlays;
+}) {
   return (
     <div className="overlay-toast-host" aria-live="polite">
       {overlays.toasts.map((t) => (
@@ -23,10 +24,7 @@ export const OverlayToastHost = observer(function OverlayToastHost() {
             left: `${fraction(t.alignment[0])}%`,
             top: `${fraction(t.alignment[1])}%`,
             transform: `translate(-${fraction(t.alignment[0])}%, -${fraction(t.alignment[1])}%)`,
-            background: t.backgroundColor,
-            borderRadius: t.radius,
-            color: t.color,
-            fontSize: t.fontSize,
+            ...LOOK,
           }}
         >
           {t.text}

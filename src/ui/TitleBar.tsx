@@ -1,4 +1,4 @@
-import { appNavigator } from '../nav/rootNavigator';
+import { useNavigator } from '../nav/PageContext';
 import { TintedIcon } from './TintedIcon';
 
 export interface TitleBarProps {
@@ -14,13 +14,14 @@ export interface TitleBarProps {
  * while reaching for the page below must not abort a scan or a run.
  */
 export function TitleBar({ title, color = '#1a1a1a', leftInset = 16, onBack }: TitleBarProps) {
+  const navigator = useNavigator();
   return (
     <div className="title-bar" style={{ paddingLeft: leftInset, color }}>
       <button
         type="button"
         className="title-bar__back"
         aria-label={`返回 ${title}`}
-        onClick={() => (onBack ? onBack() : appNavigator().back())}
+        onClick={() => (onBack ? onBack() : navigator.back())}
       >
         <TintedIcon src="assets/images/arrow_left.png" color={color} size={22} />
       </button>

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AppButton } from './AppButton';
@@ -6,9 +7,8 @@ import { AppText, type AppTextProps } from './AppText';
 import { EmptyGuard } from './EmptyGuard';
 import { PageFrame } from './PageFrame';
 import { askBeforeDeleting, DeleteConfirmDialog } from './DeleteConfirmDialog';
-import { OverlayToast } from './OverlayToast';
-import { overlays } from '../state/overlayState';
-import { appNavigator } from '../nav/rootNavigator';
+import { Navigator } from '../nav/navigator';
+import { NavigatorContext } from '../nav/PageContext';
 import { NavigatorView } from '../nav/NavigatorView';
 
 afterEach(() => {
@@ -16,12 +16,17 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Buttons and dialogs are drawn inside a navigator's stack. */
+function InNavigator({ children }: { children: ReactNode }) {
+  return <NavigatorContext.Provider value={new Navigator()}>{children}</NavigatorContext.Provider>;
+}
+
 const styleOf = (text: string) => screen.getByRole('button', { name: text }).style;
 
 describe('AppButton', () => {
   test('the confirm kind runs its action once per tap', () => {
     const action = vi.fn();
-    render(<AppButton kind="confirm" text="好" action={action} />);
+    render(<AppButton kind="confirm" text="好" action={action} />, { wrapper: InNavigator });
     fireEvent.click(screen.getByRole('button', { name: '好' }));
     expect(action).toHaveBeenCalledOnce();
   });
@@ -31,17 +36,21 @@ describe('AppButton', () => {
     [{ backgroundColor: '#ff0000' }, '#ff0000', 'none'],
     [{ backgroundColor: '#ff0000', shadows: '0 1px 2px red' }, '#ff0000', '0 1px 2px red'],
   ])('the confirm kind with %j', (props, background, shadow) => {
-    render(<AppButton kind="confirm" text="好" {...props} />);
+    render(<AppButton kind="confirm" text="好" {...props} />, { wrapper: InNavigator });
     expect([styleOf('好').background, styleOf('好').boxShadow]).toEqual([background, shadow]);
   });
 
   test('the cancel kind ignores colours and its action, and closes the topmost entry', () => {
-    const nav = appNavigator();
+    const nav = new Navigator();
     void nav.replaceAll(() => 'home');
     void nav.push(() => 'page');
     void nav.showDialog(() => 'dialog');
     const action = vi.fn();
-    render(<AppButton kind="cancel" text="取消" action={action} backgroundColor="#ff0000" />);
+    render(
+      <NavigatorContext.Provider value={nav}>
+        <AppButton kind="cancel" text="取消" action={action} backgroundColor="#ff0000" />
+      </NavigatorContext.Provider>,
+    );
     expect(styleOf('取消').background).not.toBe('#ff0000');
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(action).not.toHaveBeenCalled();
@@ -51,11 +60,11 @@ describe('AppButton', () => {
 
 describe('DeleteConfirmDialog', () => {
   test('删除 closes the dialog before confirming; the barrier does nothing', () => {
-    const nav = appNavigator();
+    const nav = new Navigator();
     void nav.replaceAll(() => 'home');
     render(<NavigatorView navigator={nav} />);
     const seen: number[] = [];
-    act(() => void askBeforeDeleting(() => seen.push(nav.live().length)));
+    act(() => void askBeforeDeleting(nav, () => seen.push(nav.live().length)));
     // Entries of earlier tests may still be sliding out: the newest barrier is ours.
     fireEvent.click(screen.getAllByTestId('dialog-barrier').at(-1)!);
     expect(nav.live()).toHaveLength(2);
@@ -64,23 +73,17 @@ describe('DeleteConfirmDialog', () => {
   });
 
   test('删除 without a callback only closes', () => {
-    const nav = appNavigator();
+    const nav = new Navigator();
     void nav.replaceAll(() => 'home');
     void nav.showDialog(() => 'dialog', { barrierDismissible: false });
-    render(<DeleteConfirmDialog />);
+    render(
+      <NavigatorContext.Provider value={nav}>
+        <DeleteConfirmDialog />
+      </NavigatorContext.Provider>,
+    );
     fireEvent.click(screen.getByRole('button', { name: '删除' }));
     expect(nav.live()).toHaveLength(1);
   });
-});
-
-test('OverlayToast shows its text and goes after 2 seconds', () => {
-  vi.useFakeTimers();
-  OverlayToast('好了');
-  expect(overlays.toasts.map((t) => t.text)).toEqual(['好了']);
-  vi.advanceTimersByTime(1999);
-  expect(overlays.toasts).toHaveLength(1);
-  vi.advanceTimersByTime(1);
-  expect(overlays.toasts).toHaveLength(0);
 });
 
 test.each([

@@ -1,0 +1,36 @@
+import type { HostChannel } from '../device/HostChannel';
+import type { LastingControllers } from '../nav/registry';
+import type { Navigator } from '../nav/navigator';
+import type { ApiClient } from '../net/ApiClient';
+import type { Platform } from '../platform';
+import type { AppStateStore } from '../state/AppState';
+import type { AppStorageStore } from '../state/AppStorage';
+import type { LocalStoreService } from '../state/LocalStore';
+import type { Overlays } from '../state/overlayState';
+import type { Toast } from '../state/toast';
+
+/**
+ * The parts the process builds once at start-up (`compose`) and hands down: screens take
+ * them from `useParts()`, controllers as constructor arguments.
+ */
+export interface AppParts {
+  /** The device services of this run: our plugin on Android, its desktop twin here. */
+  platform: Platform;
+  /** Typed calls of the host's methods over the platform's channel. */
+  host: HostChannel;
+  /** The preferences (and the token, kept apart). */
+  store: LocalStoreService;
+  /** The consent flag, read whole at start-up. */
+  appStorage: AppStorageStore;
+  /** Registration's and the configuration's values. */
+  appState: AppStateStore;
+  /** What the loading-overlay and overlay-toast hosts draw. */
+  overlays: Overlays;
+  toast: Toast;
+  /** The one client of the backend. */
+  api: ApiClient;
+  /** The page and dialog stack. */
+  navigator: Navigator;
+  /** The home shell's and its tabs' controllers. */
+  lasting: LastingControllers;
+}

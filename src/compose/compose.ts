@@ -1,0 +1,53 @@
+import { HostChannel } from '../device/HostChannel';
+import { Navigator } from '../nav/navigator';
+import { LastingControllers } from '../nav/registry';
+import { ApiClient } from '../net/ApiClient';
+import { pickPlatform } from '../platform';
+import { log } from '../platform/log';
+import { AppStateStore } from '../state/AppState';
+import { AppStorageStore } from '../state/AppStorage';
+import { LocalStoreService } from '../state/LocalStore';
+import { Overlays } from '../state/overlayState';
+import { toastService } from '../ui/toastService';
+import type { AppParts } from './AppParts';
+
+/**
+ * The composition root: every part the process has, built once and wired together here.
+ * Nothing else in the app makes a process-wide part.
+ */
+export async function compose(): Promise<AppParts> {
+  const platform = pickPlatform();
+  const host = new HostChannel(platform.channel);
+  const store = new LocalStoreService((name) => platform.stores.open(name));
+  const appStorage = new AppStorageStore();
+  await appStorage
+    .init(platform.stores.open('app'))
+    .catch((error: unknown) => log.error('AppStorage could not be read:', error));
+  const appState = new AppStateStore();
+  const overlays = new Overlays();
+  const toast = toastService(platform.toast, overlays);
+  const api = new ApiClient({
+    store,
+    host,
+    toast,
+    loading: { show: () => overlays.showLoading(), hide: () => overlays.hideLoading() },
+  });
+  const navigator = new Navigator();
+  // The browser's back button and the phone's back key both go through the navigator.
+  navigator.attachHistory(window.history, window);
+  navigator.attachSystemScreens(platform.systemScreens);
+  navigator.onExit = () => platform.process.exit(0);
+  platform.backKey.onPress(() => navigator.handleBackKey());
+  return {
+    platform,
+    host,
+    store,
+    appStorage,
+    appState,
+    overlays,
+    toast,
+    api,
+    navigator,
+    lasting: new LastingControllers(),
+  };
+}
