@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { LastScans } from '../../src/scan/lastScans';
 import { PhoneProfile } from '../phoneProfile';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
@@ -74,6 +75,7 @@ describe('the sample phone', () => {
         host: new HostChannel(platform.channel),
         fs: platform.fs,
         walk: () => Promise.resolve(files),
+        lastScans: new LastScans(),
       });
       for (const [name, size] of state.sizeByCategory) expect(size, name).toBeGreaterThan(0);
       // Every app but the one whose cache is empty.

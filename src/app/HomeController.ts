@@ -3,7 +3,7 @@ import type { AppParts } from '../compose/AppParts';
 import { RecipesTab } from '../food/RecipesTab';
 import { CleanTab } from '../clean/CleanTab';
 import { MineTab } from '../mine/MineTab';
-import { checkForUpdateOnce, updateCheckDeps } from '../mine/updateCheck';
+import { checkForUpdateInBackground, updateCheckDeps } from '../mine/updateCheck';
 import { expireTrash } from '../scan/trash';
 
 export interface TabItem {
@@ -49,10 +49,11 @@ export class HomeController {
 export function homeController(parts: AppParts): HomeController {
   return parts.lasting.findOrCreate('HomeController', () => {
     const controller = new HomeController();
+    // Made once per process, so the update check and the trash's expiry run once.
     controller.init(() => {
-      checkForUpdateOnce(updateCheckDeps(parts));
+      checkForUpdateInBackground(updateCheckDeps(parts));
       // Files past their seven days leave the trash in the background.
-      void expireTrash(parts.platform.fs);
+      void expireTrash(parts.platform.fs, parts.trashSummary);
     });
     return controller;
   });

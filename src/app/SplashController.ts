@@ -8,7 +8,7 @@ import { HomeShell } from './HomeShell';
 import { ConsentDialog } from './ConsentDialog';
 import { registerDevice, registrationDeps, type RegistrationRun } from './registration';
 import { hasConsented, rememberConsent } from './consent';
-import { requestProtocolConfigOnce } from '../net/protocolConfig';
+import { requestProtocolConfig } from '../net/protocolConfig';
 import { refreshRegistrationInBackground } from './backgroundRegistration';
 import { log } from '../platform/log';
 
@@ -33,7 +33,11 @@ export function splashDeps(parts: AppParts): SplashDeps {
     storage: parts.appStorage,
     navigator: parts.navigator,
     register: (run) => registerDevice(run, registrationDeps(parts)),
-    loadConfiguration: () => requestProtocolConfigOnce(parts.api, parts.appState),
+    // Once per process, whichever start path asks first.
+    loadConfiguration: () =>
+      void parts.lasting.findOrCreate('ProtocolConfig', () =>
+        requestProtocolConfig(parts.api, parts.appState),
+      ),
     exit: (status) => parts.platform.process.exit(status),
     hasStoredRegistration: async () => (await parts.store.getString('token')) !== '',
     registerInBackground: () => refreshRegistrationInBackground(parts),

@@ -1,6 +1,6 @@
 import { Swiper } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { lastScans } from '../scan/lastScans';
+import { useParts } from '../compose/PartsContext';
 import { bannerClaim } from './bannerClaims';
 import { AppButton } from '../ui/AppButton';
 import type { BannerPage } from './cleanEntries';
@@ -67,6 +67,7 @@ function BarIndicator({ total, current }: { total: number; current: number }) {
 
 /** What the last scan behind the banner found, never a claim no scan made. */
 const BannerSubtitle = observer(function BannerSubtitle({ page }: { page: BannerPage }) {
+  const { lastScans } = useParts();
   return (
     <div className="banner-page__subtitle">{bannerClaim(page.label, page.subtitle, lastScans)}</div>
   );

@@ -5,7 +5,7 @@ import type { AppParts } from '../compose/AppParts';
 import { useParts } from '../compose/PartsContext';
 import type { StorageGlance } from './StorageGlance';
 import { formatSize } from '../scan/formatSize';
-import { listTrash, TRASH_DAYS, trashSummary } from '../scan/trash';
+import { listTrash, TRASH_DAYS } from '../scan/trash';
 import { AppButton } from '../ui/AppButton';
 import { TrashScreen } from './TrashScreen';
 import { BannerCarousel } from './BannerCarousel';
@@ -116,11 +116,11 @@ export function CleanTab() {
 
 /** The way into 回收站, with what it holds, so that the space it takes is never hidden. */
 const TrashEntryRow = observer(function TrashEntryRow() {
-  const { platform, navigator } = useParts();
+  const { platform, navigator, trashSummary } = useParts();
   useEffect(() => {
     // Learns the size afresh each time the tab is shown (a failure keeps the last figure).
-    void listTrash(platform.fs).catch(() => undefined);
-  }, [platform]);
+    void listTrash(platform.fs, trashSummary).catch(() => undefined);
+  }, [platform, trashSummary]);
   const { bytes, count } = trashSummary;
   return (
     <button

@@ -1,8 +1,8 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { formatSize } from '../scan/formatSize';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanedPackages } from '../scan/cleanedPackages';
+import { afterEach, describe, expect, it } from 'vitest';
+import { LastScans } from '../scan/lastScans';
 import { noPage, walkSharedStorage } from '../scan/walkSharedStorage';
 import { JunkCleanController } from './JunkCleanController';
 import {
@@ -51,6 +51,7 @@ function open(spec: PhoneSpec = phoneSpec, fsOf = (fs: TestPhone['fs']) => fs) {
     host: phone.host,
     fs,
     walk: () => walkSharedStorage(fs, noPage),
+    lastScans: new LastScans(),
     wait: noWait,
     requestPermission: () => Promise.resolve(false),
     ask: (onConfirm) => {
@@ -64,9 +65,6 @@ function open(spec: PhoneSpec = phoneSpec, fsOf = (fs: TestPhone['fs']) => fs) {
   return { controller, toasts, progress, asked: () => asked };
 }
 
-beforeEach(() => {
-  cleanedPackages.clear();
-});
 afterEach(() => phone.remove());
 
 /** Ticks the leftover packages and, of the logs, run.log alone. */
@@ -166,7 +164,9 @@ describe('junk clean screen', () => {
     expect(readdirSync(path.join(apps, 'com.example.chat/cache'))).toEqual([]);
     expect(existsSync(path.join(apps, 'com.example.chat/base.apk'))).toBe(true);
     expect(existsSync(path.join(apps, 'com.example.maps/cache/a.bin'))).toBe(true);
-    expect(cleanedPackages).toEqual(new Set(['com.example.chat']));
+    expect(controllerDeps(controller).lastScans.cleanedPackages).toEqual(
+      new Set(['com.example.chat']),
+    );
 
     const again = new JunkCleanController({
       ...controllerDeps(controller),

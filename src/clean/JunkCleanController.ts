@@ -1,9 +1,7 @@
-import { lastScans } from '../scan/lastScans';
 import type { Navigator } from '../nav/navigator';
 import type { AppParts } from '../compose/AppParts';
 import type { InstalledApp } from '../device/InstalledApp';
 import { log } from '../platform/log';
-import { cleanedPackages } from '../scan/cleanedPackages';
 import { leftOnDisk, removeFiles, type RemovalReport } from '../scan/removeFiles';
 import { formatSize } from '../scan/formatSize';
 import { APP_CACHE, JunkCategory, SYSTEM_CACHE, type JunkCategoryName } from '../scan/JunkCategory';
@@ -35,7 +33,7 @@ export interface JunkCleanDeps extends JunkScanDeps {
 export function junkCleanDeps(parts: AppParts): JunkCleanDeps {
   const { navigator } = parts;
   return {
-    ...scanDeps(parts.host, parts.platform.fs),
+    ...scanDeps(parts.host, parts.platform.fs, parts.lastScans),
     navigator,
     wait: waitSeconds,
     requestPermission: () => requestStoragePermission(parts.platform),
@@ -224,7 +222,7 @@ export class JunkCleanController {
     }
     for (const app of this.selectedApps) {
       const name = app.packageName;
-      cleanedPackages.add(name ?? '');
+      deps.lastScans.cleanedPackages.add(name ?? '');
       if (name !== null) {
         freedCaches += await clearedBytes(() => deps.host.clearAppCache(name));
         apps += 1;
@@ -233,7 +231,7 @@ export class JunkCleanController {
     const report = await removeFiles(deps.fs, this.selectedFiles());
     const freedBytes = report.freedBytes + freedCaches;
     // What the last scan found is no longer on the phone as it was.
-    lastScans.recordJunk(null);
+    deps.lastScans.recordJunk(null);
     this.tell(report, { freedBytes, files: report.removed.length, apps });
   }
 

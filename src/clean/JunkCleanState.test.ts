@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlatformError } from '../platform/types';
 import { log } from '../platform/log';
+import { LastScans } from '../scan/lastScans';
 import { runJunkScan } from '../scan/junkScan';
 import { noPage, walkSharedStorage } from '../scan/walkSharedStorage';
 import { answeringHost } from '../../testing/phoneFixture';
@@ -33,6 +34,7 @@ describe('runJunkScan', () => {
       }),
       fs,
       walk: () => walkSharedStorage(fs, noPage),
+      lastScans: new LastScans(),
     });
     expect(state.statusText).toBe('扫描完成');
     expect(state.currentItem).toBe('');

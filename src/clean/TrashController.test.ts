@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { TRASH_FOLDER } from '../platform';
 import { afterEach, describe, expect, it } from 'vitest';
 import { makePhone, type TestPhone } from '../../testing/phoneFixture';
-import { daysLeft, expireTrash, moveToTrash, trashSummary } from '../scan/trash';
+import { daysLeft, expireTrash, moveToTrash, TrashSummary } from '../scan/trash';
 import { folderOf, kindOf, TrashController, type TrashDeps } from './TrashController';
 
 let phone: TestPhone;
@@ -11,7 +11,12 @@ afterEach(() => phone.remove());
 const DAY = 24 * 60 * 60 * 1000;
 
 function controller(now = Date.now()) {
-  const shown = { toasts: [] as string[], asked: 0, stills: [] as string[] };
+  const shown = {
+    toasts: [] as string[],
+    asked: 0,
+    stills: [] as string[],
+    summary: new TrashSummary(),
+  };
   const deps: TrashDeps = {
     fs: phone.fs,
     now: () => now,
@@ -24,6 +29,7 @@ function controller(now = Date.now()) {
       onConfirm();
     },
     toast: (text) => shown.toasts.push(text),
+    summary: shown.summary,
   };
   const c = new TrashController(deps);
   void c.start();
@@ -59,7 +65,7 @@ describe('the 回收站 page', () => {
     );
     expect(c.entries[0].originalPath).toBe(phone.virtual('Movies/b.mp4'));
     expect(c.total).toBe(2037);
-    expect(trashSummary.bytes).toBe(2037);
+    expect(shown.summary.bytes).toBe(2037);
     // Stills for videos only, the same service as the video list.
     expect(shown.stills).toEqual([c.entries[0].path]);
 
@@ -91,7 +97,7 @@ describe('the 回收站 page', () => {
     await c.settled;
     expect(shown.asked).toBe(2);
     expect(shown.toasts.at(-1)).toBe('回收站已清空，释放2.01 KB');
-    expect([c.entries, c.total, trashSummary.count]).toEqual([[], 0, 0]);
+    expect([c.entries, c.total, shown.summary.count]).toEqual([[], 0, 0]);
     c.emptyAll();
     expect(shown.toasts.at(-1)).toBe('回收站是空的');
   });
@@ -133,7 +139,7 @@ describe('the 回收站 page', () => {
     expect(c.entries.map((e) => [e.originalPath, daysLeft(e, oldAt + 7 * DAY + 10)])).toEqual([
       [phone.virtual('new.jpg'), 1],
     ]);
-    await expireTrash(phone.fs, oldAt + 7 * DAY + 10);
+    await expireTrash(phone.fs, new TrashSummary(), oldAt + 7 * DAY + 10);
     expect(existsSync(phone.real(old.slice(phone.virtual('').length)))).toBe(false);
     expect((await phone.fs.listTrash()).map((e) => e.originalPath)).toEqual([
       phone.virtual('new.jpg'),

@@ -13,6 +13,7 @@ import {
   purgeFromTrash,
   restoreFromTrash,
   type TrashBatch,
+  type TrashSummary,
 } from '../scan/trash';
 import { askBeforeDeleting } from '../ui/DeleteConfirmDialog';
 import type { Toast } from '../state/toast';
@@ -24,6 +25,8 @@ export interface TrashDeps {
   /** Shows the delete confirmation; runs the callback on "删除". */
   ask: (onConfirm: () => void) => void;
   toast: Toast;
+  /** What the trash holds, for the clean tab. */
+  summary: TrashSummary;
 }
 
 export function trashDeps(parts: AppParts): TrashDeps {
@@ -34,6 +37,7 @@ export function trashDeps(parts: AppParts): TrashDeps {
     thumbnail: (path) => fetchVideoThumbnail(path, stills),
     ask: (onConfirm) => void askBeforeDeleting(parts.navigator, onConfirm),
     toast: parts.toast,
+    summary: parts.trashSummary,
   };
 }
 
@@ -115,7 +119,7 @@ export class TrashController {
   /** Reads the trash; files past their seven days leave it in the background. */
   async load(): Promise<void> {
     try {
-      const { entries } = await listTrash(this.deps.fs, this.deps.now());
+      const { entries } = await listTrash(this.deps.fs, this.deps.summary, this.deps.now());
       if (!this.alive) return;
       this.apply(entries);
       await this.fetchStills(entries);

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { LastScans } from '../scan/lastScans';
 import { afterEach, describe, expect, it } from 'vitest';
 import { makePhone, type PhoneSpec, type TestPhone } from '../../testing/phoneFixture';
 import { ScannedFile } from '../scan/ScannedFile';
@@ -24,6 +25,7 @@ function open(spec: PhoneSpec, confirm = true) {
       if (confirm) onConfirm();
     },
     ui: { toast: (text) => toasts.push(text), closePage: () => closed++ },
+    lastScans: new LastScans(),
   });
   void controller.start();
   return { controller, toasts, closed: () => closed, asked: () => asked };
@@ -98,6 +100,7 @@ describe('after the deletion', () => {
       fs: phone.fs,
       ask: (onConfirm) => onConfirm(),
       ui: { toast: () => undefined, closePage: () => results.push([-1, -1, -1]) },
+      lastScans: new LastScans(),
       openResult: (...r) => results.push(r),
     });
     void controller.start();

@@ -1,4 +1,4 @@
-import { lastScans } from '../scan/lastScans';
+import type { LastScans } from '../scan/lastScans';
 import { action, makeObservable, observableRef } from 'mobx';
 import type { FileSystem } from '../platform';
 import type { AppParts } from '../compose/AppParts';
@@ -21,6 +21,8 @@ export interface VirusFindingsDeps {
    * the page closes.
    */
   openResult?: (deleted: number, freedBytes: number, left: number) => void;
+  /** What this start's scans found; the risks left are recorded there. */
+  lastScans: Pick<LastScans, 'virus' | 'recordVirus'>;
 }
 
 export function virusFindingsDeps(parts: AppParts): VirusFindingsDeps {
@@ -31,6 +33,7 @@ export function virusFindingsDeps(parts: AppParts): VirusFindingsDeps {
     ui: cleanerUi(parts),
     openResult: (deleted, freedBytes, left) =>
       replaceByResult(navigator, virusCleanedResult(deleted, freedBytes, left)),
+    lastScans: parts.lastScans,
   };
 }
 
@@ -93,6 +96,7 @@ export class VirusFindingsController {
     const risksLeft = this.findings.filter(
       (f) => !report.removed.includes(f.file.path) && !report.vanished.includes(f.file.path),
     ).length;
+    const { lastScans } = this.deps;
     const virus = lastScans.virus;
     if (virus) lastScans.recordVirus({ ...virus, risks: risksLeft });
     // Done: the result of what left the disk (or the page closes, itself only). Else it

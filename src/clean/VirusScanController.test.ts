@@ -1,4 +1,5 @@
 import { reaction } from 'mobx';
+import { LastScans } from '../scan/lastScans';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   makePhone,
@@ -39,7 +40,8 @@ function scan(spec: Parameters<typeof makePhone>[0], listed: string[] = []) {
     },
     signatures: () => Promise.resolve(new Set([EICAR_SHA256, ...listed])),
     openFindings: (_navigator, outcome) => found.push(outcome),
-    noteFullScan: () => fullScans.push(controller.checkedFiles),
+    noteFullScan: () => void fullScans.push(controller.checkedFiles),
+    lastScans: new LastScans(),
   });
   void controller.start();
   reaction(

@@ -1,4 +1,4 @@
-import { lastScans } from '../scan/lastScans';
+import type { LastScans } from '../scan/lastScans';
 import { action, makeObservable, observable } from 'mobx';
 import type { Navigator } from '../nav/navigator';
 import type { FileSystem } from '../platform';
@@ -23,6 +23,8 @@ export interface VirusScanDeps {
   openFindings: (navigator: Navigator, outcome: CheckOutcome, checked: number) => void;
   /** Remembers that a scan checked every file, for the result pages' advice. */
   noteFullScan: () => void;
+  /** What this start's scans found; the virus figures are recorded there. */
+  lastScans: Pick<LastScans, 'recordVirus'>;
 }
 
 export function virusScanDeps(parts: AppParts): VirusScanDeps {
@@ -35,6 +37,7 @@ export function virusScanDeps(parts: AppParts): VirusScanDeps {
     signatures: async () => (await currentSignatures(signatureSource(parts.api, store))).digests,
     openFindings: replaceByFindings,
     noteFullScan: () => void store.setString('lastVirusScan', String(Date.now())),
+    lastScans: parts.lastScans,
   };
 }
 
@@ -101,7 +104,10 @@ export class VirusScanController {
     }
     if (!this.alive) return;
     const outcome = await check.outcome;
-    lastScans.recordVirus({ risks: outcome.findings.length, unchecked: outcome.unchecked });
+    this.deps.lastScans.recordVirus({
+      risks: outcome.findings.length,
+      unchecked: outcome.unchecked,
+    });
     this.finish();
     await wait(1);
     if (!this.alive) return;

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { LastScans } from '../scan/lastScans';
 import type { ScannedFile } from '../scan/ScannedFile';
 import { scanWeChat } from '../scan/scanWeChat';
 import { WeChatCategory, type WeChatCategoryName } from '../scan/WeChatCategory';
@@ -19,13 +20,18 @@ export class WeChatCleanController extends FileCleaner {
   );
   scanned: Promise<void> = Promise.resolve();
 
-  constructor(private readonly deps: CleanerDeps) {
+  constructor(
+    private readonly deps: CleanerDeps,
+    private readonly lastScans: Pick<LastScans, 'recordWeChat'>,
+  ) {
     super(deps);
     makeObservable(this, { toggleExpanded: action });
   }
 
   start(): Promise<void> {
-    this.scanned = scanAfterAsking(this.deps, () => scanWeChat(this.state, this.deps));
+    this.scanned = scanAfterAsking(this.deps, () =>
+      scanWeChat(this.state, { ...this.deps, lastScans: this.lastScans }),
+    );
     return this.scanned;
   }
 

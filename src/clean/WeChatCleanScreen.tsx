@@ -25,7 +25,9 @@ import './fileCleaners.css';
 /** WeChat's files on shared storage, by kind, laid out like the junk clean screen. */
 export function WeChatCleanScreen({ title }: { title: string }) {
   const parts = useParts();
-  const controller = useScreenController(() => new WeChatCleanController(cleanerDeps(parts)));
+  const controller = useScreenController(
+    () => new WeChatCleanController(cleanerDeps(parts), parts.lastScans),
+  );
   return (
     <div className="junk-clean wechat-clean">
       <div className="junk-clean__wash wechat-clean__wash" />

@@ -1,4 +1,5 @@
 import type { FileSystem } from '../platform';
+import type { TrashSummary } from '../scan/trash';
 import type { AppParts } from '../compose/AppParts';
 import { log } from '../platform/log';
 import { errorText } from '../../common/errorText';
@@ -23,19 +24,22 @@ export interface CleanerDeps {
   /** Shows the delete confirmation (with its texts, if given); runs the callback on "删除". */
   ask: (onConfirm: () => void, texts?: ConfirmTexts) => void;
   ui: CleanerUi;
+  /** What the trash holds, for the clean tab. */
+  trashSummary: TrashSummary;
 }
 
 export function cleanerDeps(parts: AppParts): CleanerDeps {
   const { fs } = parts.platform;
   return {
     fs,
-    walk: scanDeps(parts.host, fs).walk,
+    walk: scanDeps(parts.host, fs, parts.lastScans).walk,
     wait: waitSeconds,
     requestPermission: () => requestStoragePermission(parts.platform),
     // The user's own files go to the trash, where they can be brought back for seven days.
     ask: (onConfirm, texts) =>
       void askBeforeDeleting(parts.navigator, onConfirm, texts ?? TRASH_CONFIRM),
     ui: cleanerUi(parts),
+    trashSummary: parts.trashSummary,
   };
 }
 
@@ -75,7 +79,7 @@ export class TickedDeletion {
   private running = false;
 
   constructor(
-    private readonly deps: Pick<CleanerDeps, 'fs' | 'ask' | 'ui'>,
+    private readonly deps: Pick<CleanerDeps, 'fs' | 'ask' | 'ui' | 'trashSummary'>,
     private readonly takeOut: TakeOut,
   ) {
     makeObservable(this, { summary: observable });
@@ -115,7 +119,7 @@ export class TickedDeletion {
           this.lastReport = report;
           options.after?.(report);
           const putBack = this.moved(report, chosen, options.sizeOf);
-          showTrashMove(fs, report, ui.toast, (restored) => {
+          showTrashMove(fs, this.deps.trashSummary, report, ui.toast, (restored) => {
             if (!this.shown) return;
             putBack(new Set(restored));
             runInAction(() => (this.summary = null));

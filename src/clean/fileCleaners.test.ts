@@ -1,4 +1,6 @@
 import { spawnSync } from 'node:child_process';
+import { TrashSummary } from '../scan/trash';
+import { LastScans } from '../scan/lastScans';
 import { existsSync, truncateSync, utimesSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../platform/log';
@@ -39,6 +41,7 @@ function deps(spec: PhoneSpec) {
       },
       closePage: () => shown.closed++,
     },
+    trashSummary: new TrashSummary(),
   };
   return { d, shown };
 }
@@ -201,7 +204,7 @@ describe('after a delete the list stays', () => {
       files: { 'WeiXin/a.png': 1, 'WeiXin/locked/b.jpg': 2, 'WeiXin/d.pdf': 4 },
       denyDelete: ['WeiXin/locked'],
     });
-    const c = new WeChatCleanController(d);
+    const c = new WeChatCleanController(d, new LastScans());
     void c.start();
     await c.scanned;
     c.toggleCategory('图片');
@@ -378,7 +381,7 @@ describe('WeChat clean', () => {
         'WeiXin/d.pdf': 4,
       },
     });
-    const c = new WeChatCleanController(d);
+    const c = new WeChatCleanController(d, new LastScans());
     void c.start();
     c.clean();
     expect(shown.toasts).toEqual(['请选择文件']);

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { LastScans } from '../scan/lastScans';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -84,6 +85,7 @@ it('a clean whose host dies says it was interrupted and how much it freed before
     }),
     fs,
     walk: () => walkSharedStorage(fs, noPage),
+    lastScans: new LastScans(),
     wait: noWait,
     requestPermission: () => Promise.resolve(true),
     ask: (onConfirm) => onConfirm(),

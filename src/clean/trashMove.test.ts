@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { TrashSummary } from '../scan/trash';
 import { afterEach, describe, expect, it } from 'vitest';
 import { makePhone, type TestPhone } from '../../testing/phoneFixture';
 import { removeFiles } from '../scan/removeFiles';
@@ -32,7 +33,7 @@ describe('moving a cleaner’s files to the trash', () => {
     ]);
     expect(report.freedBytes).toBe(0);
     const { shown, toast } = toasts();
-    showTrashMove(phone.fs, report, toast);
+    showTrashMove(phone.fs, new TrashSummary(), report, toast);
     expect(shown[0].text).toBe(TRASHED_TEXT);
     expect(shown[0].options?.action?.label).toBe('撤销');
     shown[0].options!.action!.run();
@@ -55,7 +56,12 @@ describe('moving a cleaner’s files to the trash', () => {
     ];
     for (const [rel, text] of cases) {
       const { shown, toast } = toasts();
-      showTrashMove(phone.fs, await trash(rel.map((r) => phone.virtual(r))), toast);
+      showTrashMove(
+        phone.fs,
+        new TrashSummary(),
+        await trash(rel.map((r) => phone.virtual(r))),
+        toast,
+      );
       expect([shown[0].text, shown[0].options?.action]).toEqual([text, undefined]);
     }
   });

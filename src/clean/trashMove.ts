@@ -2,7 +2,7 @@
 // offers 撤销 for a few seconds, which puts them back.
 import type { FileSystem } from '../platform';
 import type { RemovalReport } from '../scan/removeFiles';
-import { listTrash, restoreFromTrash } from '../scan/trash';
+import { listTrash, restoreFromTrash, type TrashSummary } from '../scan/trash';
 import type { ConfirmTexts } from '../ui/DeleteConfirmDialog';
 import type { Toast } from '../state/toast';
 import { removalText, TRASHED_TEXT, verdictOf } from './removalVerdict';
@@ -17,12 +17,13 @@ export const TRASH_CONFIRM: ConfirmTexts = {
 /** The toast after a move into the trash: what happened, and 撤销 when every file moved. */
 export function showTrashMove(
   fs: FileSystem,
+  summary: TrashSummary,
   report: RemovalReport,
   toast: Toast,
   onRestored?: (originalPaths: string[]) => void,
 ): void {
   // The clean tab shows what the trash holds now.
-  void listTrash(fs).catch(() => undefined);
+  void listTrash(fs, summary).catch(() => undefined);
   const text = removalText(verdictOf(report), 'trash');
   if (text !== TRASHED_TEXT || report.trashed.length === 0) {
     toast(text, { kind: 'outcome' });
@@ -30,18 +31,19 @@ export function showTrashMove(
   }
   toast(text, {
     kind: 'outcome',
-    action: { label: '撤销', run: () => void undoMove(fs, report, toast, onRestored) },
+    action: { label: '撤销', run: () => void undoMove(fs, summary, report, toast, onRestored) },
   });
 }
 
 async function undoMove(
   fs: FileSystem,
+  summary: TrashSummary,
   report: RemovalReport,
   toast: Toast,
   onRestored?: (originalPaths: string[]) => void,
 ): Promise<void> {
   const originalOf = new Map(report.trashed.map((t, i) => [t, report.removed[i]]));
-  await undoTrashMove(fs, report.trashed, toast, (done) =>
+  await undoTrashMove(fs, summary, report.trashed, toast, (done) =>
     onRestored?.(done.flatMap((t) => originalOf.get(t) ?? [])),
   );
 }
@@ -49,13 +51,14 @@ async function undoMove(
 /** 撤销: the moved files back where they were; `onRestored` hears which came back. */
 export async function undoTrashMove(
   fs: FileSystem,
+  summary: TrashSummary,
   trashed: readonly string[],
   toast: Toast,
   onRestored?: (trashPaths: string[]) => void,
 ): Promise<void> {
   const batch = await restoreFromTrash(fs, trashed);
   onRestored?.(batch.done.map((d) => d.path));
-  void listTrash(fs).catch(() => undefined);
+  void listTrash(fs, summary).catch(() => undefined);
   const left = batch.denied.length + batch.failed.length;
   toast(left > 0 ? `${left}个文件未能恢复，可在回收站中恢复` : '已撤销', { kind: 'outcome' });
 }

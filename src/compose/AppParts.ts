@@ -3,6 +3,8 @@ import type { LastingControllers } from '../nav/registry';
 import type { Navigator } from '../nav/navigator';
 import type { ApiClient } from '../net/ApiClient';
 import type { Platform } from '../platform';
+import type { LastScans } from '../scan/lastScans';
+import type { TrashSummary } from '../scan/trash';
 import type { AppStateStore } from '../state/AppState';
 import type { AppStorageStore } from '../state/AppStorage';
 import type { LocalStoreService } from '../state/LocalStore';
@@ -33,4 +35,8 @@ export interface AppParts {
   navigator: Navigator;
   /** The home shell's and its tabs' controllers. */
   lasting: LastingControllers;
+  /** What this start's scans found (the banners' claims, the apps already cleaned). */
+  lastScans: LastScans;
+  /** What the trash holds, for the clean tab's row. */
+  trashSummary: TrashSummary;
 }

@@ -3,6 +3,8 @@ import { Navigator } from '../nav/navigator';
 import { LastingControllers } from '../nav/registry';
 import { ApiClient } from '../net/ApiClient';
 import { pickPlatform } from '../platform';
+import { LastScans } from '../scan/lastScans';
+import { TrashSummary } from '../scan/trash';
 import { log } from '../platform/log';
 import { AppStateStore } from '../state/AppState';
 import { AppStorageStore } from '../state/AppStorage';
@@ -49,5 +51,7 @@ export async function compose(): Promise<AppParts> {
     api,
     navigator,
     lasting: new LastingControllers(),
+    lastScans: new LastScans(),
+    trashSummary: new TrashSummary(),
   };
 }

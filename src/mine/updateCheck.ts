@@ -78,12 +78,8 @@ export async function checkForUpdate(deps: UpdateCheckDeps): Promise<UpdateCheck
   return 'latest';
 }
 
-let started = false;
-
-/** The update check, once per process; failures end it quietly in the log. */
-export function checkForUpdateOnce(deps: UpdateCheckDeps): void {
-  if (started) return;
-  started = true;
+/** The update check of the home shell's start; failures end it quietly in the log. */
+export function checkForUpdateInBackground(deps: UpdateCheckDeps): void {
   checkForUpdate(deps).catch((error: unknown) => log.error(`update check: ${String(error)}`));
 }
 

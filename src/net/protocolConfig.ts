@@ -25,15 +25,3 @@ export function requestProtocolConfig(
     if (success && items.length > 0) applyProtocolConfig(items, state);
   });
 }
-
-let requested = false;
-
-/** The protocol configuration, requested once per process. */
-export function requestProtocolConfigOnce(
-  client: Pick<ApiClient, 'post'>,
-  state: AppStateStore,
-): void {
-  if (requested) return;
-  requested = true;
-  void requestProtocolConfig(client, state);
-}

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlatformError } from '../platform/types';
 import { log } from '../platform/log';
 import { JunkFindings } from './JunkFindings';
-import { cleanedPackages } from './cleanedPackages';
+import { LastScans } from './lastScans';
 import { classifyJunkFiles, measureAppCaches, measureSystemCache, STAT_BATCH } from './junkScan';
 import { answeringHost } from '../../testing/phoneFixture';
 import { makeTree, type TestTree } from '../../testing/treeFixture';
@@ -14,7 +14,6 @@ import { noPage, walkSharedStorage } from './walkSharedStorage';
 let tree: TestTree | undefined;
 afterEach(() => {
   tree?.remove();
-  cleanedPackages.clear();
   vi.restoreAllMocks();
 });
 
@@ -97,7 +96,8 @@ describe('classifyJunkFiles', () => {
 
 describe('app caches and the system cache', () => {
   it("counts each app's own cache, leaving out cleaned packages and apps with nothing cached", async () => {
-    cleanedPackages.add('com.b');
+    const lastScans = new LastScans();
+    lastScans.cleanedPackages.add('com.b');
     const state = newState();
     const seen: string[] = [];
     const showItem = state.showItem.bind(state);
@@ -118,7 +118,7 @@ describe('app caches and the system cache', () => {
       { packageName: 'com.e', cacheBytes: -5 },
       { packageName: 'com.f', cacheBytes: 7 },
     ];
-    await measureAppCaches(state, { host: answeringHost({ getInstalledApps: apps }) });
+    await measureAppCaches(state, { host: answeringHost({ getInstalledApps: apps }), lastScans });
     expect(seen).toEqual(['com.a', 'com.b', 'com.c', 'com.d', 'com.e', 'com.f']);
     expect(state.allApps.map((a) => a.packageName)).toEqual(['com.a', 'com.f']);
     expect(state.sizeByCategory.get('应用缓存')).toBe(47);
@@ -131,6 +131,7 @@ describe('app caches and the system cache', () => {
     const state = newState();
     await measureAppCaches(state, {
       host: answeringHost({ getInstalledApps: new PlatformError('no apps') }),
+      lastScans: new LastScans(),
     });
     expect(error).toHaveBeenCalledWith("Failed to get apps: 'no apps'.");
     expect(state.sizeByCategory.get('应用缓存')).toBe(-1);

@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { lastScans } from './lastScans';
+import type { LastScans } from './lastScans';
 import { log } from '../platform/log';
 import type { FileSystem } from '../platform';
 import type { HostChannel } from '../device/HostChannel';
@@ -8,7 +8,6 @@ import { mayBeJunk } from './junkRules';
 import { APP_CACHE, fileCategoryTests, SYSTEM_CACHE, type JunkCategoryName } from './JunkCategory';
 import type { JunkFindings } from './JunkFindings';
 import type { ScannedFile } from './ScannedFile';
-import { cleanedPackages } from './cleanedPackages';
 import { waitSeconds } from './waitSeconds';
 import { noPage, walkSharedStorage } from './walkSharedStorage';
 import { errorText } from '../../common/errorText';
@@ -24,11 +23,13 @@ export interface JunkScanDeps {
   fs: FileSystem;
   /** The storage walk; no page to close when a folder cannot be listed. */
   walk: () => Promise<ScannedFile[]>;
+  /** What this start's scans found; the junk figure is recorded there. */
+  lastScans: LastScans;
 }
 
 /** The scan over this phone's host and file system. */
-export function scanDeps(host: HostChannel, fs: FileSystem): JunkScanDeps {
-  return { host, fs, walk: () => walkSharedStorage(fs, noPage) };
+export function scanDeps(host: HostChannel, fs: FileSystem, lastScans: LastScans): JunkScanDeps {
+  return { host, fs, walk: () => walkSharedStorage(fs, noPage), lastScans };
 }
 
 /** The three measures together; then the status reads "扫描完成". */
@@ -41,7 +42,7 @@ export async function runJunkScan(state: JunkFindings, deps: JunkScanDeps): Prom
   for (const r of results)
     if (r.status === 'rejected') log.error(`junk scan: ${errorText(r.reason)}`);
   state.finishScan();
-  lastScans.recordJunk(state.totalBytes);
+  deps.lastScans.recordJunk(state.totalBytes);
 }
 
 export async function measureSystemCache(
@@ -60,7 +61,7 @@ export async function measureSystemCache(
 
 export async function measureAppCaches(
   state: JunkFindings,
-  deps: Pick<JunkScanDeps, 'host'>,
+  deps: Pick<JunkScanDeps, 'host' | 'lastScans'>,
 ): Promise<void> {
   let apps: InstalledApp[];
   try {
@@ -75,7 +76,7 @@ export async function measureAppCaches(
     await waitSeconds(0.01);
     const name = app.packageName ?? '';
     state.showItem(name);
-    if (cleanedPackages.has(name)) continue;
+    if (deps.lastScans.cleanedPackages.has(name)) continue;
     // The app's own cache as the host measured it; an app with nothing cached is no junk.
     const size = app.cacheBytes ?? 0;
     if (size === 0) continue;

@@ -15,6 +15,11 @@ export class LastScans {
   virus: VirusScanRecord | null = null;
   junkBytes: number | null = null;
   weChatBytes: number | null = null;
+  /**
+   * Apps whose cache a clean of this start cleared: later junk scans leave them out, as a
+   * phone's figures for them may lag.
+   */
+  readonly cleanedPackages = new Set<string>();
 
   constructor() {
     makeObservable(this, {
@@ -39,5 +44,3 @@ export class LastScans {
     this.weChatBytes = bytes;
   }
 }
-
-export const lastScans = new LastScans();

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { LastScans } from './lastScans';
 import { makeTree, type TestTree } from '../../testing/treeFixture';
 import { scanWeChat } from './scanWeChat';
 import { WeChatCleanState } from './WeChatCleanState';
@@ -17,6 +18,7 @@ function scan(files: Record<string, string>) {
   const done = scanWeChat(state, {
     fs: t.fs,
     walk: () => walkSharedStorage(t.fs, noPage),
+    lastScans: new LastScans(),
     wait: (s) => {
       waits.push(s);
       seen.push([...state.sizeByCategory.values()]);

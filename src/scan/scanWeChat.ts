@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { lastScans } from './lastScans';
+import type { LastScans } from './lastScans';
 import type { FileSystem } from '../platform';
 import { extensionOf } from './extension';
 import type { ScannedFile } from './ScannedFile';
@@ -11,6 +11,8 @@ export interface WeChatScanDeps {
   /** The storage walk on the background worker. */
   walk: () => Promise<ScannedFile[]>;
   wait: (seconds: number) => Promise<void>;
+  /** What this start's scans found; the WeChat figure is recorded there. */
+  lastScans: Pick<LastScans, 'recordWeChat'>;
 }
 
 const otherLists = weChatPasses.flatMap((p) => p.extensions ?? []);
@@ -48,5 +50,5 @@ export async function scanWeChat(state: WeChatCleanState, deps: WeChatScanDeps):
       state.sizeByCategory.set(pass.name, sum);
     });
   }
-  lastScans.recordWeChat(state.totalBytes);
+  deps.lastScans.recordWeChat(state.totalBytes);
 }

@@ -100,7 +100,7 @@ export const freedBytes = (batch: TrashBatch<number>): number =>
   batch.done.reduce((sum, d) => sum + d.value, 0);
 
 /** What the trash holds, for the clean tab: refreshed whenever the trash changes. */
-class TrashSummary {
+export class TrashSummary {
   bytes = 0;
   count = 0;
 
@@ -116,20 +116,19 @@ class TrashSummary {
   }
 }
 
-export const trashSummary = new TrashSummary();
-
 /**
  * The trash as it stands, without the files past their seven days: those are deleted in the
  * background (the answer does not wait for them). Failures leave the summary as it was.
  */
 export async function listTrash(
   fs: FileSystem,
+  summary: TrashSummary,
   now: number = Date.now(),
 ): Promise<{ entries: TrashEntry[]; expiring: Promise<void> }> {
   const all = await fs.listTrash();
   const expired = all.filter((e) => isExpired(e, now));
   const entries = all.filter((e) => !isExpired(e, now));
-  trashSummary.set(entries);
+  summary.set(entries);
   const expiring =
     expired.length === 0
       ? Promise.resolve()
@@ -143,10 +142,14 @@ export async function listTrash(
 }
 
 /** At app start: clears out what is past its days and learns the trash's size; never throws. */
-export async function expireTrash(fs: FileSystem, now: number = Date.now()): Promise<void> {
+export async function expireTrash(
+  fs: FileSystem,
+  summary: TrashSummary,
+  now: number = Date.now(),
+): Promise<void> {
   try {
     await (
-      await listTrash(fs, now)
+      await listTrash(fs, summary, now)
     ).expiring;
   } catch (error) {
     log.error(`trash: ${errorText(error)}`);

@@ -34,7 +34,9 @@ test('the token lives in the owner-only secure file, the rest in prefs; nothing 
       .mockImplementation((...args: unknown[]) => void lines.push(args.join(' '))),
   );
   const opened: StoreName[] = [];
-  const store = new LocalStoreService(profileBacking(new ProfileStores(new PhoneProfile(dir)), opened));
+  const store = new LocalStoreService(
+    profileBacking(new ProfileStores(new PhoneProfile(dir)), opened),
+  );
   expect(opened).toEqual([]);
   expect(await store.getString('oaid')).toBe('');
   expect(await store.getStringList('serachKey')).toEqual([]);
