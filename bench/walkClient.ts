@@ -3,7 +3,7 @@
 import { performance } from 'node:perf_hooks';
 import { findMs } from './find';
 import { HostFileSystem } from '../src/platform/desktop/desktopPlatform';
-import { JunkCleanState } from '../src/scan/JunkCleanState';
+import { JunkFindings } from '../src/scan/JunkFindings';
 import { classifyJunkFiles } from '../src/scan/junkScan';
 import { noPage, walkSharedStorage } from '../src/scan/walkSharedStorage';
 import type { ScannedFile } from '../src/scan/ScannedFile';
@@ -26,7 +26,7 @@ for (let round = 0; round <= rounds; round++) {
   const f = findMs(tree);
   const walk = await timed(() => walkSharedStorage(fs, noPage));
   files = walk.value;
-  const state = new JunkCleanState();
+  const state = new JunkFindings();
   const classify = await timed(() =>
     classifyJunkFiles(state, { fs, walk: () => Promise.resolve(files) }),
   );

@@ -708,12 +708,12 @@ export class NodeFileSystem implements FileSystem, ResolvesInside {
       return answer;
     };
     // A root folder's subtree is its own folder and then its children's subtrees, last
-    // pushed first: walked as jobs of consecutive children, about two jobs per thread in
+    // pushed first: walked as jobs of consecutive children, about four jobs per thread in
     // all, so that a few large subtrees leave no thread idle and many small ones cost few
     // messages (a message costs more than a small subtree on a busy machine).
     const tops = jobs.map((job) => walkJob([job], true));
     const subtrees: Promise<SubtreeAnswer[]>[][] = [];
-    const jobsPerTop = Math.ceil((2 * pool.threads) / Math.max(1, tops.length));
+    const jobsPerTop = Math.ceil((4 * pool.threads) / Math.max(1, tops.length));
     for (const top of tops) {
       const next = ((await top)[0].next ?? []).reverse();
       const per = Math.ceil(next.length / jobsPerTop);

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { Navigator } from '../src/nav/navigator';
 import { HostChannel } from '../src/device/HostChannel';
 import { FsError, type FileSystem, type FsFailure } from '../common/fileSystem';
-import { PlatformError } from '../src/platform/types';
+import { PlatformError, type HostTransport } from '../src/platform/types';
 import { callChannel, channelMethods } from '../host/channel';
 import { PhoneDevice, type DeviceConfig } from '../host/device';
 import { phoneFileSystem, STORAGE_VIRTUAL as STORAGE } from '../host/phoneFs';
@@ -159,3 +159,14 @@ export function navigatorWithBase(): Navigator {
 }
 
 export const noWait = (): Promise<void> => Promise.resolve();
+
+/** A host channel that answers each method with a fixed value (an `Error` rejects). */
+export function answeringHost(answers: Record<string, unknown>): HostChannel {
+  const transport: HostTransport = {
+    invoke: (method) => {
+      const answer = answers[method];
+      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+    },
+  };
+  return new HostChannel(transport);
+}

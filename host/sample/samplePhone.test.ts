@@ -7,7 +7,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createDesktopPlatform, HostFileSystem } from '../../src/platform/desktop/desktopPlatform';
 import { HostChannel } from '../../src/device/HostChannel';
-import { JunkCleanState } from '../../src/scan/JunkCleanState';
+import { JunkFindings } from '../../src/scan/JunkFindings';
 import { runJunkScan } from '../../src/scan/junkScan';
 import { noPage, walkSharedStorage } from '../../src/scan/walkSharedStorage';
 import { NodeFileSystem } from '../../common/nodeFileSystem';
@@ -65,7 +65,7 @@ describe('the sample phone', () => {
       const address = { origin: host.origin, token: host.token };
       // The page's file system walks on a Web Worker, which Node lacks: call the bridge here.
       const platform = { ...createDesktopPlatform(address), fs: new HostFileSystem(address) };
-      const state = new JunkCleanState((flush) => flush());
+      const state = new JunkFindings();
       const files = await walkSharedStorage(platform.fs, noPage);
       expect(
         files.some((f) => f.path.includes('/Android/data') || f.path.includes('/Android/obb')),

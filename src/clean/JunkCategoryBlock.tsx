@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useParts } from '../compose/PartsContext';
 import type { InstalledApp } from '../device/InstalledApp';
-import type { JunkCleanState } from '../scan/JunkCleanState';
+import type { JunkCleanState } from './JunkCleanState';
 import { formatSize } from '../scan/formatSize';
 import { APP_CACHE, SYSTEM_CACHE, type JunkCategoryName } from '../scan/JunkCategory';
 import type { ScannedFile } from '../scan/ScannedFile';

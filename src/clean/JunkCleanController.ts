@@ -5,7 +5,7 @@ import { log } from '../platform/log';
 import { leftOnDisk, removeFiles, type RemovalReport } from '../scan/removeFiles';
 import { formatSize } from '../scan/formatSize';
 import { APP_CACHE, JunkCategory, SYSTEM_CACHE, type JunkCategoryName } from '../scan/JunkCategory';
-import { JunkCleanState } from '../scan/JunkCleanState';
+import { JunkCleanState } from './JunkCleanState';
 import { runJunkScan, scanDeps, type JunkScanDeps } from '../scan/junkScan';
 import { requestStoragePermission } from '../scan/requestStoragePermission';
 import type { ScannedFile } from '../scan/ScannedFile';

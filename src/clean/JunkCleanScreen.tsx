@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useParts } from '../compose/PartsContext';
 import { splitSize, sizeNumberText } from '../scan/formatSize';
-import { SCAN_DONE_TEXT } from '../scan/JunkCleanState';
+import { SCAN_DONE_TEXT } from './JunkCleanState';
 import { AppButton } from '../ui/AppButton';
 import { shortSize } from '../scan/shortSize';
 import { TitleBar } from '../ui/TitleBar';
@@ -10,7 +10,7 @@ import { CategoryCard } from './CategoryCard';
 import { JunkCleanController, junkCleanDeps } from './JunkCleanController';
 import { useFrameValue } from './useFrameValue';
 import { useScreenController } from '../nav/useScreenController';
-import type { JunkCleanState } from '../scan/JunkCleanState';
+import type { JunkCleanState } from './JunkCleanState';
 import './clean.css';
 
 export function JunkCleanScreen() {

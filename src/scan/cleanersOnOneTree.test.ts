@@ -8,7 +8,7 @@ import { makeTree, type TestTree } from '../../testing/treeFixture';
 import { DuplicateFilesState } from './DuplicateFilesState';
 import { downloads, installPackages, largeFiles, pictures, videos } from './FileListConfig';
 import { FileListState } from './FileListState';
-import { JunkCleanState } from './JunkCleanState';
+import { JunkFindings } from './JunkFindings';
 import { classifyJunkFiles } from './junkScan';
 import { bulkTickFiles } from './keepOne';
 import { scanDuplicates } from './scanDuplicates';
@@ -79,7 +79,7 @@ describe('every cleaner on one real tree', () => {
     expect(movie[0].otherNames).toHaveLength(2);
 
     const walk = () => Promise.resolve(walked);
-    const junk = new JunkCleanState((flush) => flush());
+    const junk = new JunkFindings();
     await classifyJunkFiles(junk, { fs: tree.fs, walk });
     const junkRows = Object.fromEntries(
       [...junk.filesByCategory].map(([name, files]) => [name, rel(files)]),

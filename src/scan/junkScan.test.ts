@@ -1,19 +1,18 @@
 import { linkSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HostChannel } from '../device/HostChannel';
-import { PlatformError, type HostTransport } from '../platform/types';
+import { PlatformError } from '../platform/types';
 import { log } from '../platform/log';
-import { JunkCleanState } from './JunkCleanState';
+import { JunkFindings } from './JunkFindings';
 import { LastScans } from './lastScans';
 import {
   classifyJunkFiles,
   measureAppCaches,
   measureSystemCache,
-  runJunkScan,
   scanDeps,
   STAT_BATCH,
 } from './junkScan';
+import { answeringHost } from '../../testing/phoneFixture';
 import { makeTree, type TestTree } from '../../testing/treeFixture';
 import { ScannedFile } from './ScannedFile';
 import { noPage, walkSharedStorage } from './walkSharedStorage';
@@ -24,20 +23,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** A state whose progress texts apply at once. */
-const newState = () => new JunkCleanState((flush) => flush());
+const newState = () => new JunkFindings();
 
-function host(answers: Record<string, unknown>): HostChannel {
-  const transport: HostTransport = {
-    invoke: (method) => {
-      const answer = answers[method];
-      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
-    },
-  };
-  return new HostChannel(transport);
-}
-
-const names = (state: JunkCleanState, category: '残留APK文件' | '日志文件' | '临时文件') =>
+const names = (state: JunkFindings, category: '残留APK文件' | '日志文件' | '临时文件') =>
   state.filesByCategory.get(category)?.map((f) => f.path.slice(f.path.indexOf('/0/') + 3));
 
 describe('classifyJunkFiles', () => {
@@ -136,7 +124,7 @@ describe('app caches and the system cache', () => {
       { packageName: 'com.e', cacheBytes: -5 },
       { packageName: 'com.f', cacheBytes: 7 },
     ];
-    await measureAppCaches(state, { host: host({ getInstalledApps: apps }), lastScans });
+    await measureAppCaches(state, { host: answeringHost({ getInstalledApps: apps }), lastScans });
     expect(seen).toEqual(['com.a', 'com.b', 'com.c', 'com.d', 'com.e', 'com.f']);
     expect(state.allApps.map((a) => a.packageName)).toEqual(['com.a', 'com.f']);
     expect(state.sizeByCategory.get('应用缓存')).toBe(47);
@@ -148,7 +136,7 @@ describe('app caches and the system cache', () => {
     tree = makeTree({});
     const state = newState();
     await measureAppCaches(state, {
-      host: host({ getInstalledApps: new PlatformError('no apps') }),
+      host: answeringHost({ getInstalledApps: new PlatformError('no apps') }),
       lastScans: new LastScans(),
     });
     expect(error).toHaveBeenCalledWith("Failed to get apps: 'no apps'.");
@@ -163,52 +151,10 @@ describe('app caches and the system cache', () => {
     const state = newState();
     const rebuild = vi.fn();
     state.requestRebuild = rebuild;
-    await measureSystemCache(state, { host: host({ getCacheSize: answer }) });
+    await measureSystemCache(state, { host: answeringHost({ getCacheSize: answer }) });
     expect(state.sizeByCategory.get('系统缓存')).toBe(size);
     expect(state.totalBytes).toBe(Math.max(size, 0));
     expect(rebuild).toHaveBeenCalledOnce();
-  });
-});
-
-describe('runJunkScan', () => {
-  it('ends with "扫描完成" even when measures fail, and rebuilds nothing after the screen closed', async () => {
-    vi.spyOn(log, 'error').mockImplementation(() => undefined);
-    tree = makeTree({ 'nothing.txt': 4 });
-    const state = newState();
-    expect(state.statusText).toBe('正在扫描： ');
-    const rebuild = vi.fn();
-    state.requestRebuild = rebuild;
-    state.close();
-    const fs = tree.fs;
-    await runJunkScan(state, {
-      host: host({
-        getCacheSize: new PlatformError('x'),
-        getInstalledApps: new PlatformError('y'),
-      }),
-      fs,
-      walk: () => walkSharedStorage(fs, noPage),
-      lastScans: new LastScans(),
-    });
-    expect(state.statusText).toBe('扫描完成');
-    expect(state.currentItem).toBe('');
-    expect([...state.sizeByCategory.values()]).toEqual([-1, -1, 0, 0, 0]);
-    expect(rebuild).not.toHaveBeenCalled();
-  });
-
-  it('coalesces progress texts into one change per frame', () => {
-    const frames: (() => void)[] = [];
-    const state = new JunkCleanState((flush) => frames.push(flush));
-    for (let i = 0; i < 1000; i++) state.showItem(`f${i}`);
-    expect(frames).toHaveLength(1);
-    frames[0]();
-    expect(state.currentItem).toBe('f999');
-    expect([...state.filesByCategory.keys()]).toEqual([
-      '系统缓存',
-      '应用缓存',
-      '残留APK文件',
-      '日志文件',
-      '临时文件',
-    ]);
   });
 });
 
@@ -216,7 +162,7 @@ describe('scanDeps', () => {
   it('keeps the newest walk for the storage glance, whichever scan made it', async () => {
     tree = makeTree({ 'DCIM/a.jpg': 3, 'Download/b.zip': 5 });
     const lastScans = new LastScans();
-    const { walk } = scanDeps(host({}), tree.fs, lastScans);
+    const { walk } = scanDeps(answeringHost({}), tree.fs, lastScans);
     expect(lastScans.walk).toBeNull();
     const files = await walk();
     expect(lastScans.walk?.files).toBe(files);

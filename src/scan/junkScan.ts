@@ -6,7 +6,7 @@ import type { HostChannel } from '../device/HostChannel';
 import type { InstalledApp } from '../device/InstalledApp';
 import { mayBeJunk } from './junkRules';
 import { APP_CACHE, fileCategoryTests, SYSTEM_CACHE, type JunkCategoryName } from './JunkCategory';
-import type { JunkCleanState } from './JunkCleanState';
+import type { JunkFindings } from './JunkFindings';
 import type { ScannedFile } from './ScannedFile';
 import { waitSeconds } from './waitSeconds';
 import { noPage, walkSharedStorage } from './walkSharedStorage';
@@ -34,7 +34,7 @@ export function scanDeps(host: HostChannel, fs: FileSystem, lastScans: LastScans
 }
 
 /** The three measures together; then the status reads "扫描完成". */
-export async function runJunkScan(state: JunkCleanState, deps: JunkScanDeps): Promise<void> {
+export async function runJunkScan(state: JunkFindings, deps: JunkScanDeps): Promise<void> {
   const results = await Promise.allSettled([
     measureSystemCache(state, deps),
     measureAppCaches(state, deps),
@@ -47,7 +47,7 @@ export async function runJunkScan(state: JunkCleanState, deps: JunkScanDeps): Pr
 }
 
 export async function measureSystemCache(
-  state: JunkCleanState,
+  state: JunkFindings,
   deps: Pick<JunkScanDeps, 'host'>,
 ): Promise<void> {
   try {
@@ -61,7 +61,7 @@ export async function measureSystemCache(
 }
 
 export async function measureAppCaches(
-  state: JunkCleanState,
+  state: JunkFindings,
   deps: Pick<JunkScanDeps, 'host' | 'lastScans'>,
 ): Promise<void> {
   let apps: InstalledApp[];
@@ -125,7 +125,7 @@ export async function sizesOf(
  * counted once in the headline: it is one file on disk.
  */
 export async function classifyJunkFiles(
-  state: JunkCleanState,
+  state: JunkFindings,
   deps: Pick<JunkScanDeps, 'fs' | 'walk'>,
 ): Promise<void> {
   const files = await deps.walk();

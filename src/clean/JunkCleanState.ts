@@ -1,7 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { InstalledApp } from '../device/InstalledApp';
-import { JunkCategory, type JunkCategoryName } from './JunkCategory';
-import type { ScannedFile } from './ScannedFile';
+import { JunkCategory, type JunkCategoryName } from '../scan/JunkCategory';
+import { JunkFindings } from '../scan/JunkFindings';
 
 export const SCANNING_TEXT = '正在扫描： ';
 export const SCAN_DONE_TEXT = '扫描完成';
@@ -14,46 +13,30 @@ const perFrame: Schedule = (flush) => {
   else setTimeout(flush, 16);
 };
 
-function perCategory<T>(value: () => T): Map<JunkCategoryName, T> {
-  return new Map(JunkCategory.map((c) => [c.name, value()]));
-}
-
 /**
- * The junk clean screen's state. `totalBytes`, `statusText` and `currentItem` are
- * observable; the maps and lists are plain, and whoever changes them calls `rebuild()`,
- * which reaches the screen only while it is shown.
+ * The junk clean screen's state: what the scan finds, and the screen's own texts.
+ * `statusText` and `currentItem` are observable, like the findings' `totalBytes`.
  */
-export class JunkCleanState {
-  allApps: InstalledApp[] = [];
+export class JunkCleanState extends JunkFindings {
   readonly categoryIcons: ReadonlyMap<JunkCategoryName, string> = new Map(
     JunkCategory.map((c) => [c.name, c.icon]),
   );
-  filesByCategory = perCategory<ScannedFile[]>(() => []);
-  /** The size the scan read of each file, beside `filesByCategory`: rows show it, no re-read. */
-  fileSizesByCategory = perCategory<number[]>(() => []);
-  /** Bytes per category; -1 while measuring. */
-  sizeByCategory = perCategory(() => -1);
-  totalBytes = 0;
   statusText = SCANNING_TEXT;
   currentItem = '';
 
   /** Bumped by the default rebuild request, for views that observe it. */
   revision = 0;
-  /** False once the screen has closed. */
-  shown = true;
-  /** How the screen redraws its plain fields; the screen may supply its own. */
-  requestRebuild: () => void = () => this.bumpRevision();
 
   private pendingItem: string | null = null;
   private flushQueued = false;
 
   constructor(private readonly schedule: Schedule = perFrame) {
+    super();
+    this.requestRebuild = () => this.bumpRevision();
     makeObservable<JunkCleanState, 'bumpRevision' | 'flushItem'>(this, {
-      totalBytes: observable,
       statusText: observable,
       currentItem: observable,
       revision: observable,
-      addBytes: action,
       finishScan: action,
       showCleanEnd: action,
       bumpRevision: action,
@@ -61,23 +44,14 @@ export class JunkCleanState {
     });
   }
 
-  /** Asks the screen to redraw; skipped once it has closed. */
-  rebuild(): void {
-    if (this.shown) this.requestRebuild();
-  }
-
   /** The screen has closed: no more rebuilds, no more progress texts. */
-  close(): void {
-    this.shown = false;
+  override close(): void {
+    super.close();
     this.pendingItem = null;
   }
 
-  addBytes(bytes: number): void {
-    this.totalBytes += bytes;
-  }
-
   /** Names the file or package being examined; coalesced to one change per frame. */
-  showItem(name: string): void {
+  override showItem(name: string): void {
     this.pendingItem = name;
     if (this.flushQueued) return;
     this.flushQueued = true;
@@ -91,7 +65,7 @@ export class JunkCleanState {
   }
 
   /** All measures are done. */
-  finishScan(): void {
+  override finishScan(): void {
     this.pendingItem = null;
     this.statusText = SCAN_DONE_TEXT;
     this.currentItem = '';
