@@ -78,6 +78,12 @@ const W = ${SUBTREE_STAT_WIDTH};
 const join = (dir, name) => (dir === '/' ? '/' + name : dir + '/' + name);
 const refusal = (message) => () => Object.assign(new Error(message), { denied: true });
 ${listingSource}
+/** Whether the folder's path names the open folder (the same device and inode). */
+function stillThere(held) {
+  const open = fs.fstatSync(held.fd);
+  const named = fs.statSync(held.real, { throwIfNoEntry: false });
+  return named !== undefined && named.dev === open.dev && named.ino === open.ino;
+}
 function walkOne(job, virtual, real) {
   const { rootReal, excludes, denied, maxEntries, encode, shallow } = job;
   const refused = new Set(denied);
@@ -106,9 +112,16 @@ function walkOne(job, virtual, real) {
       held = openChecked(fs, true, f.real, rootReal, OPEN_FOLDER, refusal('outside'));
       const dirents = fs.readdirSync(held.at, { withFileTypes: true });
       count = dirents.length;
+      // Files are stat'ed by path, as find does: through the open folder's /proc name each
+      // stat costs about twice as much. The path must still name the open folder afterwards,
+      // or the folder's entries are read again through the open folder.
+      const byPath = { at: held.real, real: held.real };
+      let sortedAll = dirents.map((d) => sortEntry(fs, byPath, d, rootReal, true));
+      if (!stillThere(held)) sortedAll = dirents.map((d) => sortEntry(fs, held, d, rootReal, true));
       const folders = [];
-      for (const d of dirents) {
-        const sorted = sortEntry(fs, held, d, rootReal, true);
+      for (let i = 0; i < dirents.length; i++) {
+        const d = dirents[i];
+        const sorted = sortedAll[i];
         if (sorted === null || sorted.kind === 'other') continue;
         if (sorted.kind === 'folder') {
           folders.push([join(f.path, d.name), sorted.real]);
