@@ -67,12 +67,13 @@ describe('recipes tab', () => {
         .getByTestId('recipe-top-bar')
         .locator('.food-title-bar__back')
         .evaluate((el) => Number(getComputedStyle(el, '::before').opacity));
+    // The title reads 0 before and after the first two scrolls: the chip says when each was drawn.
     await scroll.evaluate((el) => el.scrollTo(0, 0));
-    await expect.poll(titleOpacity).toBe(0);
-    expect(await chipOpacity()).toBe(1);
+    await expect.poll(chipOpacity).toBe(1);
+    expect(await titleOpacity()).toBe(0);
     await scroll.evaluate((el) => el.scrollTo(0, 114));
-    await expect.poll(titleOpacity).toBe(0);
-    expect(await chipOpacity()).toBeCloseTo(0.5, 1);
+    await expect.poll(chipOpacity).toBeCloseTo(0.5, 1);
+    expect(await titleOpacity()).toBe(0);
     await scroll.evaluate((el) => el.scrollTo(0, 400));
     await expect.poll(titleOpacity).toBe(1);
     expect(await chipOpacity()).toBe(0);
