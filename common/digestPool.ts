@@ -5,7 +5,7 @@
 // through that descriptor only, as the host's own `openFile` does.
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
-import { listingSource, OPEN_FILE } from './openInside';
+import { listingSource, OPEN_FILE, procFd } from './openInside';
 
 /** Files per message to a thread: small, so that threads share a batch evenly. */
 const FILES_PER_TASK = 16;
@@ -24,7 +24,7 @@ const chunk = Buffer.allocUnsafe(${CHUNK});
 function digest(real, root, max, stop) {
   let held;
   try {
-    held = openChecked(fs, true, real, root, OPEN_FILE, outside);
+    held = openChecked(fs, ${procFd}, real, root, OPEN_FILE, outside);
   } catch {
     return null;
   }

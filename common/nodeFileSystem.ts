@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import {
@@ -78,7 +77,6 @@ const STAT_THREAD_BATCH = 512;
 /** Stat batches a walk may have waiting before it lists on. */
 const MAX_STAT_BATCHES_AHEAD = 64;
 
-const SHA256_CHUNK = 1 << 20;
 
 /**
  * Unlinks a regular file held open across the unlink: its link count then says whether
@@ -487,7 +485,6 @@ export class NodeFileSystem implements FileSystem, ResolvesInside {
    * `signal` aborts (the asker went away) the rest answer null unread.
    */
   async sha256(paths: readonly unknown[], signal?: AbortSignal): Promise<(string | null)[]> {
-    if (!procFd) return this.sha256Here(paths, signal);
     const files: DigestFile[] = [];
     const at: number[] = [];
     paths.forEach((p, i) => {
@@ -503,63 +500,6 @@ export class NodeFileSystem implements FileSystem, ResolvesInside {
     const found = await digestPool().digest(files, SHA256_MAX_BYTES, signal);
     found.forEach((digest, k) => (digests[at[k]] = digest));
     return digests;
-  }
-
-  /**
-   * Where no thread can find an open file's place: one file after another on this thread,
-   * synchronous reads in slices that let other work in between, like the walk (a read
-   * through the thread pool per chunk costs several times the hashing itself).
-   */
-  private async sha256Here(
-    paths: readonly unknown[],
-    signal?: AbortSignal,
-  ): Promise<(string | null)[]> {
-    const digests: (string | null)[] = [];
-    const chunk = Buffer.allocUnsafe(SHA256_CHUNK);
-    const slice = { start: Date.now() };
-    for (const p of paths) digests.push(await this.sha256One(p, chunk, slice, signal));
-    return digests;
-  }
-
-  private async sha256One(
-    virtualPath: unknown,
-    chunk: Buffer,
-    slice: { start: number },
-    signal: AbortSignal | undefined,
-  ): Promise<string | null> {
-    if (signal?.aborted) return null;
-    let opened: { fd: number; size: number };
-    try {
-      opened = this.openFile(virtualPath, 'open');
-    } catch {
-      return null;
-    }
-    const { fd } = opened;
-    try {
-      if (opened.size > SHA256_MAX_BYTES) return null;
-      const hash = createHash('sha256');
-      let total = 0;
-      for (;;) {
-        if (Date.now() - slice.start >= WALK_SLICE_MILLIS) {
-          // An immediate, not a timer: two digests yielding by timers can take turns inside
-          // one timers phase for as long as they run, and no request gets in between.
-          await new Promise<void>((resolve) => setImmediate(resolve));
-          slice.start = Date.now();
-          if (signal?.aborted) return null;
-        }
-        const bytesRead = fs.readSync(fd, chunk, 0, SHA256_CHUNK, null);
-        if (bytesRead === 0) break;
-        total += bytesRead;
-        // Grown past the bound since it was opened: no more read than a file of the bound.
-        if (total > SHA256_MAX_BYTES) return null;
-        hash.update(chunk.subarray(0, bytesRead));
-      }
-      return hash.digest('hex');
-    } catch {
-      return null;
-    } finally {
-      fs.closeSync(fd);
-    }
   }
 
   /**
