@@ -121,6 +121,10 @@ export interface Sha256Reply {
  * folder, in walk order: the folder's path, its files' names joined by "/" (a name never holds
  * one), then per file its numbers of `WalkResult.stats`. Then the other names of hard-linked
  * files and the folders that could not be listed.
+ *
+ * The text is plain JSON with a line break before each run and before the closing part (JSON
+ * writes no raw line break inside a value): a reader can take whole runs while the rest is
+ * still on its way (`WalkWireReader`).
  */
 export interface WalkWire {
   folders: (string | number)[];
@@ -131,12 +135,12 @@ export interface WalkWire {
 /** Joins the names of one run in `WalkWire.folders`. */
 export const WALK_NAME_SEPARATOR = '/';
 
-/** The walk's result from its reply. */
-export function fromWalkWire(wire: WalkWire): WalkResult {
-  const runs = wire.folders;
-  const files: string[] = [];
-  const stats: number[] = [];
-  for (let at = 0; at < runs.length; ) {
+/** The walk reply's first line. */
+export const WALK_HEAD = '{"ok":true,"result":{"folders":[';
+
+/** Adds the files of `runs` (a stretch of `WalkWire.folders` made of whole runs). */
+function takeRuns(runs: readonly (string | number)[], files: string[], stats: number[]): void {
+  for (let at = 0; at < runs.length;) {
     const folder = String(runs[at]);
     const names = String(runs[at + 1]).split(WALK_NAME_SEPARATOR);
     at += 2;
@@ -146,5 +150,70 @@ export function fromWalkWire(wire: WalkWire): WalkResult {
       for (let k = 0; k < STAT_WIDTH; k++) stats.push(Number(runs[at++]));
     }
   }
+}
+
+/** The walk's result from its reply. */
+export function fromWalkWire(wire: WalkWire): WalkResult {
+  const files: string[] = [];
+  const stats: number[] = [];
+  takeRuns(wire.folders, files, stats);
   return { files, stats, aliases: wire.aliases ?? [], failures: wire.failures };
+}
+
+/**
+ * A walk's reply read piece by piece as it arrives: the runs of each complete line are taken
+ * at once, so that little is left to do when the last piece comes. Any other body (the host's
+ * error envelope) is kept whole for its reader.
+ */
+export class WalkWireReader {
+  private readonly files: string[] = [];
+  private readonly stats: number[] = [];
+  private rest = '';
+  private state: 'head' | 'runs' | 'other' = 'head';
+
+  push(text: string): void {
+    this.rest += text;
+    if (this.state === 'head') {
+      if (this.rest.length <= WALK_HEAD.length) return;
+      if (!this.rest.startsWith(`${WALK_HEAD}\n`)) {
+        this.state = 'other';
+        return;
+      }
+      this.rest = this.rest.slice(WALK_HEAD.length + 1);
+      this.state = 'runs';
+    }
+    if (this.state !== 'runs') return;
+    const cut = this.rest.lastIndexOf('\n');
+    if (cut < 0) return;
+    // Whole lines, each a run and its comma (the last run has none).
+    const lines = this.rest.slice(0, cut);
+    this.rest = this.rest.slice(cut + 1);
+    const runs = JSON.parse(`[${lines.endsWith(',') ? lines.slice(0, -1) : lines}]`) as (
+      string | number
+    )[];
+    takeRuns(runs, this.files, this.stats);
+  }
+
+  /**
+   * The walk once the whole reply is in; null for a body that is no walk's reply, whose text
+   * `other` then holds. Throws on a walk's reply cut short.
+   */
+  end(): WalkResult | null {
+    if (this.state !== 'runs') return null;
+    // The closing line: `],"aliases":[…],"failures":[…]}}`.
+    if (!this.rest.startsWith('],') || !this.rest.endsWith('}}'))
+      throw new SyntaxError('the walk reply was cut short');
+    const tail = JSON.parse(`{"folders":[${this.rest.slice(0, -1)}`) as WalkWire;
+    return {
+      files: this.files,
+      stats: this.stats,
+      aliases: tail.aliases ?? [],
+      failures: tail.failures,
+    };
+  }
+
+  /** The text of a body that is no walk's reply. */
+  get other(): string {
+    return this.rest;
+  }
 }

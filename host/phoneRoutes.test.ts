@@ -3,7 +3,16 @@ import { linkSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HostFileSystem } from '../src/platform/desktop/desktopPlatform';
-import { fromWalkWire, SHA256_BATCH_MAX, type WalkWire } from '../common/wire';
+import { hostCall } from '../src/platform/desktop/hostFetch';
+import { PlatformError } from '../src/platform/types';
+import {
+  fromWalkWire,
+  SHA256_BATCH_MAX,
+  hostRoutes,
+  WALK_HEAD,
+  WalkWireReader,
+  type WalkWire,
+} from '../common/wire';
 import { rawRequest, startTestHost, type RunningHost } from '../testing/hostFixture';
 import { PhoneDevice } from './device';
 import { PhoneProfile } from './phoneProfile';
@@ -104,15 +113,14 @@ describe('the walk reply', () => {
     try {
       const root = '/storage/emulated/0';
       const excludes = ['/Android/data'];
-      const wire = (
-        (await rawRequest(
-          walked.port,
-          'POST',
-          '/host/fs/walk',
-          { host: `127.0.0.1:${walked.port}`, 'x-host-token': walked.token },
-          { root, excludes },
-        ).then((r) => r.json())) as Reply
-      ).result as WalkWire;
+      const raw = await rawRequest(
+        walked.port,
+        'POST',
+        '/host/fs/walk',
+        { host: `127.0.0.1:${walked.port}`, 'x-host-token': walked.token },
+        { root, excludes },
+      );
+      const wire = (raw.json() as Reply).result as WalkWire;
       const profile = new PhoneProfile(walked.profile);
       const inProcess = await phoneFileSystem(profile, new PhoneDevice(profile)).walk(
         root,
@@ -120,6 +128,22 @@ describe('the walk reply', () => {
       );
       const fromHost = fromWalkWire(wire);
       expect(fromHost).toEqual(inProcess);
+      // The page reads the reply as it arrives: the same walk however the bytes are cut,
+      // inside a line, a name or a character of several bytes.
+      for (const size of [1, 2, 3, 5, 64, raw.body.length]) {
+        const reader = new WalkWireReader();
+        const decoder = new TextDecoder();
+        for (let at = 0; at < raw.body.length; at += size)
+          reader.push(decoder.decode(raw.body.subarray(at, at + size), { stream: true }));
+        reader.push(decoder.decode());
+        expect(reader.end()).toEqual(inProcess);
+      }
+      expect(
+        await new HostFileSystem({ origin: walked.origin, token: walked.token }).walk(
+          root,
+          excludes,
+        ),
+      ).toEqual(inProcess);
       expect(fromHost.files).toHaveLength(odd.length + 4);
       // The linked folder is walked once, by whichever path the walk met first.
       const names = fromHost.files.map((f) => f.slice(f.lastIndexOf('/') + 1));
@@ -128,5 +152,29 @@ describe('the walk reply', () => {
     } finally {
       await walked.close();
     }
+  });
+
+  it('a reply cut short fails the walk; an error envelope reaches the caller as the error', async () => {
+    const fs = new HostFileSystem({ origin: host.origin, token: host.token });
+    await expect(fs.walk('/storage/emulated/0/none', [])).resolves.toMatchObject({ files: [] });
+    // Refused before it starts: the envelope's error, as every other call gives it.
+    const stranger = { origin: host.origin, token: 'not-the-token' };
+    const refusal = await hostCall(stranger, hostRoutes.fsList, { path: '/' }).catch((e) => e);
+    expect(refusal).toBeInstanceOf(PlatformError);
+    await expect(new HostFileSystem(stranger).walk('/', [])).rejects.toEqual(refusal);
+    const whole = `${WALK_HEAD}\n"/s","a/b",1,2,3,4,5,6,7,8\n],"aliases":[],"failures":[]}}`;
+    for (const cut of [whole.length - 1, whole.indexOf('],'), WALK_HEAD.length + 3]) {
+      const reader = new WalkWireReader();
+      reader.push(whole.slice(0, cut));
+      expect(() => reader.end()).toThrow();
+    }
+    const reader = new WalkWireReader();
+    reader.push(whole);
+    expect(reader.end()).toEqual({
+      files: ['/s/a', '/s/b'],
+      stats: [1, 2, 3, 4, 5, 6, 7, 8],
+      aliases: [],
+      failures: [],
+    });
   });
 });

@@ -2,7 +2,7 @@
 // host's memory at once, neither as a list nor as one JSON text.
 import type { FastifyReply } from 'fastify';
 import type { NodeFileSystem } from '../common/nodeFileSystem';
-import { WALK_NAME_SEPARATOR } from '../common/wire';
+import { WALK_HEAD, WALK_NAME_SEPARATOR } from '../common/wire';
 
 /** Bytes gathered before a piece of the reply goes out. */
 const PIECE = 64 * 1024;
@@ -46,8 +46,9 @@ export async function sendList(reply: FastifyReply, items: readonly unknown[]): 
 
 /**
  * Answers `{"ok":true,"result":{"folders":[...],"aliases":[...],"failures":[...]}}` (a
- * `WalkWire`), the same JSON as a whole reply would be. A failure after the first piece
- * went out can only cut the reply short, which the page sees as a failed request.
+ * `WalkWire`), each run on its own line, so that the page takes runs while the host still
+ * walks. A failure after the first piece went out can only cut the reply short, which the
+ * page sees as a failed request.
  */
 export async function sendWalk(
   reply: FastifyReply,
@@ -56,14 +57,14 @@ export async function sendWalk(
   excludes: string[],
 ): Promise<void> {
   const out = startJson(reply);
-  let piece = '{"ok":true,"result":{"folders":[';
+  let piece = WALK_HEAD;
   let first = true;
   // The run of files of one folder being gathered: its names and their numbers.
   let folder = '';
   let names = '';
   let numbers = '';
   const write = (run: string) => {
-    piece += first ? run : `,${run}`;
+    piece += first ? `\n${run}` : `,\n${run}`;
     first = false;
     if (piece.length >= PIECE) {
       out.write(piece);
@@ -98,7 +99,7 @@ export async function sendWalk(
       },
     );
     endRun();
-    piece += `],"aliases":${JSON.stringify(aliases ?? [])},"failures":${JSON.stringify(failures)}}}`;
+    piece += `\n],"aliases":${JSON.stringify(aliases ?? [])},"failures":${JSON.stringify(failures)}}}`;
     out.end(piece);
   } catch {
     out.destroy();

@@ -3,6 +3,7 @@ import { log } from '../log';
 import {
   fromWalkWire,
   HOST_TOKEN_HEADER,
+  WalkWireReader,
   hostRoutes,
   type HostPageConfig,
   type HostReply,
@@ -26,17 +27,9 @@ export function pageHostAddress(): HostAddress {
   return { origin: globalThis.location?.origin ?? '', token: config?.token ?? '' };
 }
 
-/** POSTs JSON to a host route and unwraps the reply; failures become the seam's errors. */
-export async function hostCall<T>(
-  address: HostAddress,
-  route: string,
-  body: unknown,
-  failure: 'platform' | 'fs' = 'platform',
-  path = '',
-): Promise<T> {
-  let response: Response;
+async function post(address: HostAddress, route: string, body: unknown): Promise<Response> {
   try {
-    response = await fetch(address.origin + route, {
+    return await fetch(address.origin + route, {
       method: 'POST',
       headers: { 'content-type': 'application/json', [HOST_TOKEN_HEADER]: address.token },
       body: JSON.stringify(body ?? {}),
@@ -46,12 +39,18 @@ export async function hostCall<T>(
     log.error(`host unreachable: ${String(e)}`);
     throw new PlatformError('无法连接手机服务，请稍后重试', 'unreachable');
   }
-  let parsed: unknown;
-  try {
-    parsed = await response.json();
-  } catch {
-    throw new PlatformError(`手机服务应答异常（${response.status}）`, 'bad-reply');
-  }
+}
+
+const badReply = (response: Response) =>
+  new PlatformError(`手机服务应答异常（${response.status}）`, 'bad-reply');
+
+/** The result of a parsed reply; failures become the seam's errors. */
+function unwrap<T>(
+  parsed: unknown,
+  response: Response,
+  failure: 'platform' | 'fs',
+  path: string,
+): T {
   const reply = hostReply<T>(parsed);
   if (!reply) throw new PlatformError(`host answered ${response.status}`, 'bad-reply');
   if (reply.ok) return reply.result;
@@ -59,6 +58,24 @@ export async function hostCall<T>(
     throw new FsError(reply.error.message, reply.error.errorCode, path);
   }
   throw new PlatformError(reply.error.message, reply.error.code);
+}
+
+/** POSTs JSON to a host route and unwraps the reply; failures become the seam's errors. */
+export async function hostCall<T>(
+  address: HostAddress,
+  route: string,
+  body: unknown,
+  failure: 'platform' | 'fs' = 'platform',
+  path = '',
+): Promise<T> {
+  const response = await post(address, route, body);
+  let parsed: unknown;
+  try {
+    parsed = await response.json();
+  } catch {
+    throw badReply(response);
+  }
+  return unwrap<T>(parsed, response, failure, path);
 }
 
 /** The host's envelope, or null for any other body (a proxy's page, a framework's error). */
@@ -78,13 +95,38 @@ function hostReply<T>(value: unknown): HostReply<T> | null {
   };
 }
 
-/** The walk asked of the host from this thread (the page hands it to a worker instead). */
+/**
+ * The walk asked of the host from this thread (the page hands it to a worker instead): the
+ * reply's runs are taken as they arrive, while the host still walks.
+ */
 export async function hostWalk(
   address: HostAddress,
   root: string,
   excludes: string[],
 ): Promise<WalkResult> {
-  return fromWalkWire(
-    await hostCall<WalkWire>(address, hostRoutes.fsWalk, { root, excludes }, 'fs', root),
-  );
+  const response = await post(address, hostRoutes.fsWalk, { root, excludes });
+  const reader = new WalkWireReader();
+  let walked: WalkResult | null;
+  try {
+    const body = response.body?.getReader();
+    const decoder = new TextDecoder();
+    for (;;) {
+      const piece = await body?.read();
+      if (!piece || piece.done) break;
+      reader.push(decoder.decode(piece.value, { stream: true }));
+    }
+    reader.push(decoder.decode());
+    walked = reader.end();
+  } catch {
+    throw badReply(response);
+  }
+  if (walked) return walked;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(reader.other);
+  } catch {
+    throw badReply(response);
+  }
+  // An error envelope; a walk's answer that came as a plain envelope is read as well.
+  return fromWalkWire(unwrap<WalkWire>(parsed, response, 'fs', root));
 }
