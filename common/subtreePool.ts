@@ -103,9 +103,8 @@ function walkOne(job, virtual, real) {
     let held = null;
     let count = 0;
     let error = null;
-    // The folder's files as a run of the reply: names, numbers, and whether one has other names.
+    // The folder's files (their numbers in \`stats\` after those taken), and whether one has other names.
     const names = [];
-    let numbers = '';
     let linked = false;
     try {
       if (refused.has(f.path)) throw refusal('denied')();
@@ -128,16 +127,12 @@ function walkOne(job, virtual, real) {
           continue;
         }
         const st = sorted.stats;
-        const k = a.files.length * W;
+        const k = (a.files.length + names.length) * W;
         if (k + W > stats.length) { const grown = new Float64Array(stats.length * 2); grown.set(stats); stats = grown; }
-        a.files.push(join(f.path, d.name));
+        names.push(d.name);
         stats[k] = st.size; stats[k + 1] = st.dev; stats[k + 2] = st.ino; stats[k + 3] = st.nlink;
         stats[k + 4] = Math.trunc(st.mtimeMs);
-        if (encode) {
-          names.push(d.name);
-          numbers += ',' + st.size + ',' + st.dev + ',' + st.ino + ',' + stats[k + 4];
-          if (st.nlink > 1) linked = true;
-        }
+        if (st.nlink > 1) linked = true;
       }
       for (const [path, r] of folders) {
         if (excludes.some((x) => path.includes(x))) continue;
@@ -152,11 +147,15 @@ function walkOne(job, virtual, real) {
     } finally {
       held?.close();
     }
-    if (encode && error === null && !linked && names.length > 0 && a.files.length - a.fileStart[me] === names.length) {
+    if (encode && error === null && !linked && names.length > 0) {
+      // The run's text, from the numbers just read; its paths are never made here.
+      let numbers = '';
+      for (let n = 0, k = a.files.length * W; n < names.length; n++, k += W)
+        numbers += ',' + stats[k] + ',' + stats[k + 1] + ',' + stats[k + 2] + ',' + stats[k + 4];
       a.runs.push(JSON.stringify(f.path) + ',' + JSON.stringify(names.join('/')) + numbers);
       a.runFiles.push(names.length);
-      a.files.length = a.fileStart[me];
     } else {
+      for (const name of names) a.files.push(join(f.path, name));
       a.runs.push(null);
       a.runFiles.push(0);
     }
