@@ -26,11 +26,6 @@ const LARGE_FILES = 900_000;
 /** What the screen waits on purpose: 1 s before the scan and 0.01 s per app. */
 const FIXED_WAIT_MS = 1000 + 10 * APPS;
 
-function timeFind(tree: string, rounds: number): number {
-  findMs(tree);
-  return median(Array.from({ length: rounds }, () => findMs(tree)));
-}
-
 /** A phone whose shared storage is the tree, with a few apps, every permission granted. */
 function phoneOf(tree: ScanTree) {
   return (profile: PhoneProfile): Promise<void> => {
@@ -236,7 +231,6 @@ async function measure(
   rounds: number,
   withInteraction: boolean,
 ): Promise<Measured> {
-  const findMedian = timeFind(tree.dir, 3);
   const app = await startApp({ phone: phoneOf(tree), production: true });
   try {
     const page = await openPhone(app.url, async (p) => {
@@ -247,16 +241,20 @@ async function measure(
     await deepClean(page).waitFor();
     const timeout = 120_000 + tree.files / 10;
     const runs: ScanRun[] = [];
-    // One warm-up scan fills the disk cache, as find's warm-up does.
+    const finds: number[] = [];
+    // One warm-up scan fills the disk cache, as find's warm-up does. Then find and the scan
+    // take turns, so that both meet the same load on a shared machine.
+    findMs(tree.dir);
     await scanOnce(page, session, timeout);
     for (let i = 0; i < rounds; i++) {
       await back(page);
+      finds.push(findMs(tree.dir));
       runs.push(await scanOnce(page, session, timeout));
     }
     const interaction = withInteraction ? await interact(page) : undefined;
     const result: Measured = {
       files: tree.files,
-      findMs: findMedian,
+      findMs: median(finds),
       scanMs: median(runs.map((r) => r.scanMs)) - FIXED_WAIT_MS,
       longTaskMs: median(runs.map((r) => r.longTaskMs)),
       maxFrameMs: median(runs.map((r) => r.maxFrameMs)),
@@ -290,7 +288,7 @@ function print(m: Measured, suffix = ''): void {
 export default async function scanBench(options: { scale?: boolean } = {}): Promise<void> {
   // The production build, fresh: what a user's phone runs.
   spawnSync(process.execPath, ['scripts/build.mjs'], { cwd: root, stdio: 'ignore' });
-  const small = await measure(scanTree(100_000), 3, !options.scale);
+  const small = await measure(scanTree(100_000), 5, !options.scale);
   print(small);
   if (!options.scale) return;
   // The host walks at most a million entries (files and folders): the large tree stays just
