@@ -22,9 +22,14 @@ export async function requestStoragePermission(deps: PermissionDeps): Promise<bo
   const status = (name: PermissionName) => granted(() => permissions.status(name));
   const request = (name: PermissionName) => granted(() => permissions.request(name));
 
-  const release = await deviceInfo.androidRelease().catch(() => '');
-  let storage = await status('storage');
-  let manage = await status('manageExternalStorage');
+  // Three reads at once: each is a round trip to the native layer, and the scans wait on them.
+  const [release, storageNow, manageNow] = await Promise.all([
+    deviceInfo.androidRelease().catch(() => ''),
+    status('storage'),
+    status('manageExternalStorage'),
+  ]);
+  let storage = storageNow;
+  let manage = manageNow;
   if (!hasAllFilesPermission(release)) manage = true;
   if (!storage) storage = await request('storage');
   if (!manage) manage = await request('manageExternalStorage');
