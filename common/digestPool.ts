@@ -4,7 +4,8 @@
 // open-and-check (`listingSource`), checked to be a regular file within the bound, and read
 // through that descriptor only, as the host's own `openFile` does.
 import os from 'node:os';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+import { hostThread } from './hostThread';
 import { listingSource, OPEN_FILE, procFd } from './openInside';
 
 /** Files per message to a thread: small, so that threads share a batch evenly. */
@@ -82,9 +83,7 @@ export class DigestPool {
   constructor(threads: number) {
     this.alive = threads;
     for (let i = 0; i < threads; i++) {
-      const worker = new Worker(SOURCE, { eval: true });
-      // Idle threads never keep the host running.
-      worker.unref();
+      const worker = hostThread(SOURCE);
       worker.on('message', ({ id, out }: { id: number; out: (string | null)[] }) => {
         const run = this.running.get(id);
         this.running.delete(id);

@@ -2,7 +2,8 @@
 // size and which file on disk it is), several times the cost of listing the folders, so
 // the threads read them side by side while the walk lists on.
 import os from 'node:os';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+import { hostThread } from './hostThread';
 
 /** Numbers per path in a stat answer: size (-1: no regular file), device, inode, links, modified (ms). */
 export const POOLED_STAT_WIDTH = 5;
@@ -50,9 +51,7 @@ export class StatPool {
 
   constructor(threads: number) {
     for (let i = 0; i < threads; i++) {
-      const worker = new Worker(SOURCE, { eval: true });
-      // Idle threads never keep the host running.
-      worker.unref();
+      const worker = hostThread(SOURCE);
       worker.on('message', (answer: { id: number; out: Float64Array }) => this.done(answer));
       worker.on('error', () => this.broke(i));
       this.workers.push({ worker, busy: 0, broken: false });

@@ -4,7 +4,8 @@
 // host takes their answers in the walk's order. Where links join subtrees, the host decides
 // which path walks a folder as the one-thread walk would (see `stitchSubtree`).
 import os from 'node:os';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+import { hostThread } from './hostThread';
 import { listingSource } from './openInside';
 
 /**
@@ -192,9 +193,7 @@ export class SubtreePool {
   constructor(threads: number) {
     this.threads = threads;
     for (let i = 0; i < threads; i++) {
-      const worker = new Worker(SOURCE, { eval: true });
-      // Idle threads never keep the host running.
-      worker.unref();
+      const worker = hostThread(SOURCE);
       worker.on('message', ({ id, answers }: { id: number; answers: SubtreeAnswer[] }) => {
         const run = this.running.get(id);
         this.running.delete(id);
