@@ -7,6 +7,7 @@ import { ensurePhoneProfile } from '../host/profile';
 import { PhoneProfile } from '../host/phoneProfile';
 import { freePort } from '../common/net';
 import { CHROMIUM_MISSING, findChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
+import { programArgs } from '../scripts/programs.mjs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -46,7 +47,7 @@ export interface StartOptions {
 export { freePort };
 
 function startProgram(script: string, args: string[]): ChildProcess {
-  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+  const child = spawn(process.execPath, [...programArgs(script), ...args], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
   });

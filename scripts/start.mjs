@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { programArgs } from './programs.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(root);
@@ -119,7 +120,7 @@ for (const [p, name] of [
 
 const children = [];
 function startProgram(script, args) {
-  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+  const child = spawn(process.execPath, [...programArgs(script), ...args], {
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   children.push(child);

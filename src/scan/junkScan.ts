@@ -17,6 +17,8 @@ export const STAT_BATCH = 5000;
 
 /** Files between two names the status line is handed while the rules run. */
 const SHOWN_EVERY = 1024;
+/** The rules' longest run before the page may draw. */
+const SLICE_MILLIS = 12;
 
 export interface JunkScanDeps {
   host: HostChannel;
@@ -131,10 +133,17 @@ export async function classifyJunkFiles(
   const files = await deps.walk();
   const sums = new Map<JunkCategoryName, number>(fileCategoryTests.map((t) => [t.name, 0]));
   const candidates: Candidate[] = [];
+  let sliceStart = performance.now();
   for (let i = 0; i < files.length; i++) {
     const file = files[i];
-    // One pass without a pause: the screen can only show the name it last got.
-    if (i % SHOWN_EVERY === 0 || i === files.length - 1) state.showItem(file.name);
+    if (i % SHOWN_EVERY === 0 || i === files.length - 1) {
+      state.showItem(file.name);
+      // A hundred thousand paths at once would hold the page for tens of milliseconds.
+      if (performance.now() - sliceStart >= SLICE_MILLIS) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        sliceStart = performance.now();
+      }
+    }
     if (!mayBeJunk(file.path)) continue;
     let categories: JunkCategoryName[] | null = null;
     for (const test of fileCategoryTests) {

@@ -1,0 +1,1 @@
+export declare function programArgs(script: string): string[];
