@@ -77,7 +77,6 @@ const STAT_THREAD_BATCH = 512;
 /** Stat batches a walk may have waiting before it lists on. */
 const MAX_STAT_BATCHES_AHEAD = 64;
 
-
 /**
  * Unlinks a regular file held open across the unlink: its link count then says whether
  * that was its last name, wherever the others lie (the walk sees only the storage's). The
@@ -705,12 +704,18 @@ export class NodeFileSystem implements FileSystem, ResolvesInside {
       }
       return childOk[0] ?? [];
     };
+    // Each answer is let go once taken: a large walk's answers never all sit here at once.
+    const release = Promise.resolve<SubtreeAnswer[]>([]);
     for (let t = 0; t < tops.length; t++) {
       const pushed = stitch((await tops[t])[0]);
+      tops[t] = release;
       if (pushed === null) return taken.result(failures);
       let c = 0;
-      for (const group of subtrees[t]) {
-        for (const child of await group) {
+      const groups = subtrees[t];
+      for (let g = 0; g < groups.length; g++) {
+        const answers = await groups[g];
+        groups[g] = release;
+        for (const child of answers) {
           // Pushed in order, walked from the last: a child another path reached first is not walked here.
           if (pushed[pushed.length - 1 - c++] && stitch(child) === null)
             return taken.result(failures);
