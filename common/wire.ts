@@ -166,8 +166,8 @@ export function fromWalkWire(wire: WalkWire): WalkResult {
  * error envelope) is kept whole for its reader.
  */
 export class WalkWireReader {
-  private readonly files: string[] = [];
-  private readonly stats: number[] = [];
+  private files: string[] = [];
+  private stats: number[] = [];
   private rest = '';
   private state: 'head' | 'runs' | 'other' = 'head';
 
@@ -192,6 +192,14 @@ export class WalkWireReader {
       string | number
     )[];
     takeRuns(runs, this.files, this.stats);
+  }
+
+  /** The files read since the last call (walk order, with their numbers); `end` leaves them out. */
+  takeFiles(): { files: string[]; stats: number[] } {
+    const taken = { files: this.files, stats: this.stats };
+    this.files = [];
+    this.stats = [];
+    return taken;
   }
 
   /**

@@ -3,7 +3,7 @@ import { linkSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HostFileSystem } from '../src/platform/desktop/desktopPlatform';
-import { hostCall } from '../src/platform/desktop/hostFetch';
+import { hostCall, hostWalk } from '../src/platform/desktop/hostFetch';
 import { PlatformError } from '../src/platform/types';
 import {
   fromWalkWire,
@@ -144,6 +144,21 @@ describe('the walk reply', () => {
           excludes,
         ),
       ).toEqual(inProcess);
+      // Handed out in parts as they are read (the page's worker sends them on): the parts and
+      // the rest are the walk, in order.
+      const files: string[] = [];
+      const stats: number[] = [];
+      const address = { origin: walked.origin, token: walked.token };
+      const rest = await hostWalk(address, root, excludes, (some, numbers) => {
+        files.push(...some);
+        stats.push(...numbers);
+      });
+      expect(files.length).toBeGreaterThan(0);
+      expect({
+        ...rest,
+        files: [...files, ...rest.files],
+        stats: [...stats, ...rest.stats!],
+      }).toEqual(inProcess);
       expect(fromHost.files).toHaveLength(odd.length + 4);
       // The linked folder is walked once, by whichever path the walk met first.
       const names = fromHost.files.map((f) => f.slice(f.lastIndexOf('/') + 1));

@@ -97,12 +97,14 @@ function hostReply<T>(value: unknown): HostReply<T> | null {
 
 /**
  * The walk asked of the host from this thread (the page hands it to a worker instead): the
- * reply's runs are taken as they arrive, while the host still walks.
+ * reply's runs are taken as they arrive, while the host still walks. With `onFiles`, the
+ * files go there as they are read, and the result holds only those of the last piece.
  */
 export async function hostWalk(
   address: HostAddress,
   root: string,
   excludes: string[],
+  onFiles?: (files: string[], stats: number[]) => void,
 ): Promise<WalkResult> {
   const response = await post(address, hostRoutes.fsWalk, { root, excludes });
   const reader = new WalkWireReader();
@@ -114,6 +116,10 @@ export async function hostWalk(
       const piece = await body?.read();
       if (!piece || piece.done) break;
       reader.push(decoder.decode(piece.value, { stream: true }));
+      if (onFiles) {
+        const { files, stats } = reader.takeFiles();
+        if (files.length > 0) onFiles(files, stats);
+      }
     }
     reader.push(decoder.decode());
     walked = reader.end();

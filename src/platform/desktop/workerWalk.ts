@@ -8,35 +8,38 @@ export interface WalkRequest {
 }
 
 /**
- * The list as one text, paths split by NUL (which no path holds): one string crosses to the
- * page in a copy, where a million separate strings would take the page's thread a long while.
+ * The list as text, paths split by NUL (which no path holds): one string crosses to the page
+ * in a copy, where many separate strings would take the page's thread a long while. Parts
+ * come while the host still walks, the last with the walk's other names and failures.
  */
 export type WalkReply =
   | {
+      /** Files of the walk so far, after those of earlier parts. */
+      part: string;
+      /** Their `WalkResult.stats`, moved across rather than copied. */
+      stats: Float64Array;
+    }
+  | {
       joined: string;
-      /** `WalkResult.stats`, moved across rather than copied. */
       stats: Float64Array;
       aliases: NonNullable<WalkResult['aliases']>;
       failures: WalkResult['failures'];
     }
   | { error: string };
 
-/** Paths split off per turn of the page's thread, so that it keeps drawing meanwhile. */
-const SLICE = 50_000;
+/** Files the worker gathers before it sends a part. */
+export const PART_FILES = 8192;
 
-async function splitPaths(joined: string): Promise<string[]> {
-  const files: string[] = [];
+function splitPaths(joined: string, files: string[]): void {
+  if (joined === '') return;
   let at = 0;
-  while (at < joined.length) {
-    for (let n = 0; n < SLICE && at < joined.length; n++) {
-      const end = joined.indexOf('\0', at);
-      const stop = end < 0 ? joined.length : end;
-      files.push(joined.slice(at, stop));
-      at = stop + 1;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 0));
+  for (;;) {
+    const end = joined.indexOf('\0', at);
+    if (end < 0) break;
+    files.push(joined.slice(at, end));
+    at = end + 1;
   }
-  return files;
+  files.push(joined.slice(at));
 }
 
 /** A worker kept from the last walk: starting one costs more than a small walk. */
@@ -55,23 +58,32 @@ export function walkOnWorker(
     const worker =
       spare ?? new Worker(new URL('./walk.worker.ts', import.meta.url), { type: 'module' });
     spare = null;
+    const files: string[] = [];
+    const parts: Float64Array[] = [];
     worker.onmessage = (event: MessageEvent<WalkReply>) => {
+      const reply = event.data;
+      if ('part' in reply) {
+        // Split while the host walks on: little is left for the end.
+        splitPaths(reply.part, files);
+        parts.push(reply.stats);
+        return;
+      }
       // Kept for the next walk, unless one is kept already (walks side by side).
       if (spare === null) spare = worker;
       else worker.terminate();
-      const reply = event.data;
-      if ('joined' in reply)
-        splitPaths(reply.joined).then(
-          (files) =>
-            resolve({
-              files,
-              stats: reply.stats,
-              aliases: reply.aliases,
-              failures: reply.failures,
-            }),
-          reject,
-        );
-      else reject(new Error(reply.error));
+      if ('error' in reply) {
+        reject(new Error(reply.error));
+        return;
+      }
+      splitPaths(reply.joined, files);
+      parts.push(reply.stats);
+      const stats = new Float64Array(parts.reduce((n, p) => n + p.length, 0));
+      let at = 0;
+      for (const p of parts) {
+        stats.set(p, at);
+        at += p.length;
+      }
+      resolve({ files, stats, aliases: reply.aliases, failures: reply.failures });
     };
     worker.onerror = (event) => {
       worker.terminate();
