@@ -157,7 +157,7 @@ describe('the walk reply', () => {
       expect({
         ...rest,
         files: [...files, ...rest.files],
-        stats: [...stats, ...rest.stats!],
+        stats: [...stats, ...Array.from(rest.stats ?? [])],
       }).toEqual(inProcess);
       expect(fromHost.files).toHaveLength(odd.length + 4);
       // The linked folder is walked once, by whichever path the walk met first.
