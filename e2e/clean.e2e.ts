@@ -91,6 +91,11 @@ describe('deep clean on a known phone', () => {
     await cleanButton(page).click();
     await page.getByRole('status').getByText('请选择文件').waitFor();
     expect(await page.getByText('是否删除？').count()).toBe(0);
+    // Ticked while the toast still shows: the dialog opens without it on its title.
+    await page.getByRole('checkbox', { name: '日志文件' }).click();
+    await cleanButton(page).click();
+    await page.getByText('是否删除？').waitFor();
+    expect(await page.getByText('请选择文件').count()).toBe(0);
     await page.context().close();
   });
 

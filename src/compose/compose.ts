@@ -39,6 +39,8 @@ export async function compose(): Promise<AppParts> {
   navigator.attachHistory(window.history, window);
   navigator.attachSystemScreens(platform.systemScreens);
   navigator.onExit = () => platform.process.exit(0);
+  // A toast left from before would sit on the dialog's title.
+  navigator.onDialog = () => overlays.dismissPlainToasts();
   platform.backKey.onPress(() => navigator.handleBackKey());
   return {
     platform,

@@ -55,6 +55,8 @@ export class Navigator {
   private browserMoving = false;
   /** Called when back is pressed on the last page: the system's default, closing the app. */
   onExit: () => void = () => undefined;
+  /** Called as a dialog opens: what was said before it is old news by then. */
+  onDialog: () => void = () => undefined;
   /** System screens over the app: they take the back key first and have history entries. */
   private system: { count(): number; back(): boolean } = { count: () => 0, back: () => false };
 
@@ -116,6 +118,7 @@ export class Navigator {
     render: () => ReactNode,
     options: DialogOptions = {},
   ): Promise<T | undefined> {
+    this.onDialog();
     const promise = this.add<T>({
       kind: 'dialog',
       render,

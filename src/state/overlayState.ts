@@ -24,6 +24,7 @@ export class Overlays {
       loadingCount: observable,
       showToast: action,
       dismissToast: action,
+      dismissPlainToasts: action,
       showLoading: action,
       hideLoading: action,
     });
@@ -34,6 +35,11 @@ export class Overlays {
     // A new toast takes the place of the one on screen, as the platform's toasts do.
     this.toasts = [shown];
     setTimeout(() => this.dismissToast(shown.id), shown.durationMillis);
+  }
+
+  /** Takes away the toasts without a button (one with 撤销 stays to be reached). */
+  dismissPlainToasts(): void {
+    this.toasts = this.toasts.filter((t) => t.action !== null);
   }
 
   dismissToast(id: number): void {
