@@ -9,6 +9,7 @@ import { APP_CACHE, fileCategoryTests, SYSTEM_CACHE, type JunkCategoryName } fro
 import type { JunkFindings } from './JunkFindings';
 import type { ScannedFile } from './ScannedFile';
 import { waitSeconds } from './waitSeconds';
+import { pageTurns } from './pageTurns';
 import { noPage, walkSharedStorage } from './walkSharedStorage';
 import { errorText } from '../../common/errorText';
 
@@ -133,16 +134,12 @@ export async function classifyJunkFiles(
   const files = await deps.walk();
   const sums = new Map<JunkCategoryName, number>(fileCategoryTests.map((t) => [t.name, 0]));
   const candidates: Candidate[] = [];
-  let sliceStart = performance.now();
+  const turn = pageTurns(SLICE_MILLIS);
   for (let i = 0; i < files.length; i++) {
     const file = files[i];
     if (i % SHOWN_EVERY === 0 || i === files.length - 1) {
       state.showItem(file.name);
-      // A hundred thousand paths at once would hold the page for tens of milliseconds.
-      if (performance.now() - sliceStart >= SLICE_MILLIS) {
-        await new Promise((resolve) => setTimeout(resolve, 0));
-        sliceStart = performance.now();
-      }
+      await turn();
     }
     if (!mayBeJunk(file.path)) continue;
     let categories: JunkCategoryName[] | null = null;

@@ -5,6 +5,7 @@ import type { FileListConfig } from './FileListConfig';
 import type { FileListState } from './FileListState';
 import type { ScannedFile } from './ScannedFile';
 import { sizesOf, STAT_BATCH } from './junkScan';
+import { pageTurns } from './pageTurns';
 
 export interface FileListScanDeps {
   fs: FileSystem;
@@ -75,7 +76,9 @@ export async function scanFileList(
   });
   const rule = ruleOf(config);
   const matches = walked.filter((f) => pathMatches(rule, config, f));
+  const turn = pageTurns();
   for (let i = 0; i < matches.length; i += STAT_BATCH) {
+    await turn();
     const batch = matches.slice(i, i + STAT_BATCH);
     let sizes: (number | null)[] | null;
     try {

@@ -3,6 +3,7 @@ import { log } from '../platform/log';
 import { ScannedFile } from './ScannedFile';
 import { walkTree } from '../../common/walkTree';
 import { STAT_WIDTH } from '../../common/fileSystem';
+import { pageTurns } from './pageTurns';
 
 /** The phone's shared storage as the app sees it. */
 export const storageRoot = '/storage/emulated/0';
@@ -10,8 +11,8 @@ export const storageRoot = '/storage/emulated/0';
 /** Folders never entered: plain substring tests on a folder's whole path. */
 export const walkExcludes: readonly string[] = ['/Android/data', '/Android/obb'];
 
-/** Files wrapped per turn of the thread. */
-const SLICE = 50_000;
+/** Files wrapped between two looks at the clock. */
+const SLICE = 1024;
 
 /** Asks the routing kit to close the page that is showing, with the result false. */
 export type ClosePage = (result: false) => void;
@@ -41,6 +42,7 @@ export async function walkSharedStorage(
   const others = new Map<number, string[]>();
   for (const [index, ...names] of aliases ?? []) others.set(index, names);
   const scanned: ScannedFile[] = [];
+  const turn = pageTurns();
   for (let i = 0; i < files.length; i++) {
     const at = i * STAT_WIDTH;
     scanned.push(
@@ -55,8 +57,7 @@ export async function walkSharedStorage(
           )
         : new ScannedFile(files[i]),
     );
-    // A million files at once would hold up the thread: let it draw between slices.
-    if (i % SLICE === SLICE - 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    if (i % SLICE === SLICE - 1) await turn();
   }
   return scanned;
 }
