@@ -18,6 +18,6 @@ for (const name of readdirSync(here)
   console.log(`# ${name}`);
   await bench.default({ scale });
 }
-// Some benches leave helpers behind (the bundler's service, the host's idle digest threads):
-// the run is over once every file has printed.
+// Some benches leave helpers behind (the bundler's service): the run is over once every file
+// has printed.
 process.exit(0);

@@ -83,22 +83,23 @@ export class DigestPool {
   constructor(threads: number) {
     this.alive = threads;
     for (let i = 0; i < threads; i++) {
-      const worker = hostThread(SOURCE);
-      worker.on('message', ({ id, out }: { id: number; out: (string | null)[] }) => {
-        const run = this.running.get(id);
-        this.running.delete(id);
-        this.idle.push(worker);
-        run?.task.settle(out);
-        this.dispatch();
-      });
-      worker.on('error', (error) => {
-        this.alive--;
-        for (const [id, run] of this.running) {
-          if (run.worker !== worker) continue;
+      const worker: Worker = hostThread(SOURCE, {
+        message: ({ id, out }: { id: number; out: (string | null)[] }) => {
+          const run = this.running.get(id);
           this.running.delete(id);
-          run.task.fail(error);
-        }
-        this.dispatch();
+          this.idle.push(worker);
+          run?.task.settle(out);
+          this.dispatch();
+        },
+        error: (error) => {
+          this.alive--;
+          for (const [id, run] of this.running) {
+            if (run.worker !== worker) continue;
+            this.running.delete(id);
+            run.task.fail(error);
+          }
+          this.dispatch();
+        },
       });
       this.idle.push(worker);
     }

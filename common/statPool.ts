@@ -51,9 +51,10 @@ export class StatPool {
 
   constructor(threads: number) {
     for (let i = 0; i < threads; i++) {
-      const worker = hostThread(SOURCE);
-      worker.on('message', (answer: { id: number; out: Float64Array }) => this.done(answer));
-      worker.on('error', () => this.broke(i));
+      const worker = hostThread(SOURCE, {
+        message: (answer: { id: number; out: Float64Array }) => this.done(answer),
+        error: () => this.broke(i),
+      });
       this.workers.push({ worker, busy: 0, broken: false });
     }
   }

@@ -193,19 +193,20 @@ export class SubtreePool {
   constructor(threads: number) {
     this.threads = threads;
     for (let i = 0; i < threads; i++) {
-      const worker = hostThread(SOURCE);
-      worker.on('message', ({ id, answers }: { id: number; answers: SubtreeAnswer[] }) => {
-        const run = this.running.get(id);
-        this.running.delete(id);
-        this.idle.push(worker);
-        run?.settle(answers);
-        this.dispatch();
-      });
-      worker.on('error', (error) => {
-        for (const [id, run] of this.running) {
+      const worker: Worker = hostThread(SOURCE, {
+        message: ({ id, answers }: { id: number; answers: SubtreeAnswer[] }) => {
+          const run = this.running.get(id);
           this.running.delete(id);
-          run.fail(error);
-        }
+          this.idle.push(worker);
+          run?.settle(answers);
+          this.dispatch();
+        },
+        error: (error) => {
+          for (const [id, run] of this.running) {
+            this.running.delete(id);
+            run.fail(error);
+          }
+        },
       });
       this.idle.push(worker);
     }
