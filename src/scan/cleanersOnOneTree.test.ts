@@ -38,6 +38,8 @@ function phone(): TestTree {
       'x.apk/readme.txt': 'inside a folder named x.apk',
       'Download/setup.APK': 'package',
       'Download/app.apk.log': 'both',
+      'Download/French vocabulary.apkg': 'an Anki deck',
+      'Download/bundle.apks.txt': 'a list',
       'Download/.tmp/part1': 'partial',
       'Android/data/com.x/cache.log': 'never walked',
       'logs/app.log.1': 'rotated',
@@ -123,7 +125,9 @@ describe('every cleaner on one real tree', () => {
     // The large file is there at most once, under whichever of its names the walk met first.
     expect(downloaded.filter((p) => !p.endsWith('movie.bin'))).toEqual([
       'Download/.tmp/part1',
+      'Download/French vocabulary.apkg',
       'Download/app.apk.log',
+      'Download/bundle.apks.txt',
       'Download/setup.APK',
     ]);
     expect(downloaded.filter((p) => p.endsWith('movie.bin')).length).toBeLessThanOrEqual(1);
