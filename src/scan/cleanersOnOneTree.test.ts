@@ -108,10 +108,8 @@ describe('every cleaner on one real tree', () => {
     expect(large.totalBytes).toBe(30_000_000);
     expect(rel((await listed(installPackages)).items)).toEqual(['Download/setup.APK']);
     const video = await listed(videos);
-    // The folder link leads to Movies once: each clip once, by whichever path came first.
-    expect(video.items.map((f) => f.name).sort()).toEqual(
-      VIDEO_NAMES.map((n) => n.slice('Movies/'.length)).sort(),
-    );
+    // Each clip once, at its own path: the folder link to Movies is never walked.
+    expect(rel(video.items)).toEqual([...VIDEO_NAMES].sort());
     expect(rel((await listed(pictures)).items)).toEqual([
       'Backup/IMG_1.jpg',
       'DCIM/IMG_1.jpg',
