@@ -307,6 +307,36 @@ describe('duplicate files', () => {
     expect(c.selection.size).toBe(3);
     expect(c.allSelected).toBe(true);
   });
+  it('全部 never ticks a .nomedia, and empty files form no group', async () => {
+    const { d } = deps({
+      files: {
+        'a/x.txt': 2,
+        'b/x.txt': 2,
+        'DCIM/.nomedia': 0,
+        'Pictures/.nomedia': 0,
+        'Movies/.nomedia': 0,
+        // Markers some apps write with bytes in them: never offered either.
+        'Music/.nomedia': 'no scan',
+        'Ringtones/.nomedia': 'no scan',
+        'a/empty.txt': 0,
+        'b/empty.txt': 0,
+        'c/empty.txt': 0,
+      },
+    });
+    const c = new DuplicateFilesController(d);
+    void c.start();
+    await c.scanned;
+    const groups = [...c.state.groups.values()];
+    expect(groups.map((g) => g.map((f) => f.name))).toEqual([['x.txt', 'x.txt']]);
+    expect(c.state.groupedFileCount).toBe(2);
+    c.toggleAll();
+    expect(c.selection.toArray().map((f) => f.name)).toEqual(['x.txt']);
+    c.deleteTicked();
+    await c.deleted;
+    for (const marker of ['DCIM', 'Pictures', 'Movies', 'Music', 'Ringtones'])
+      expect(existsSync(phone.real(`${marker}/.nomedia`)), marker).toBe(true);
+  });
+
   it('全部 keeps the oldest copy of each group; only a tick by hand deletes the last copy', async () => {
     const { d } = deps({
       files: { 'a/x.txt': 2, 'b/x.txt': 2, 'c/x.txt': 2, 'a/y.txt': 3, 'b/y.txt': 3 },

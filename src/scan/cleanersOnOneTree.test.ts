@@ -41,6 +41,12 @@ function phone(): TestTree {
       'Download/French vocabulary.apkg': 'an Anki deck',
       'Download/bundle.apks.txt': 'a list',
       'Download/.tmp/part1': 'partial',
+      // Gallery markers, empty as apps write them or not: no cleaner lists them.
+      'Download/.nomedia': '',
+      'DCIM/.nomedia': '',
+      'Backup/.nomedia': '',
+      'Download/.tmp/.nomedia': 'hidden',
+      'big/.nomedia': '',
       'Android/data/com.x/cache.log': 'never walked',
       'logs/app.log.1': 'rotated',
       'big/movie.bin': '',
@@ -107,6 +113,7 @@ describe('every cleaner on one real tree', () => {
     expect(large.items).toHaveLength(1);
     expect(large.totalBytes).toBe(30_000_000);
     expect(rel((await listed(installPackages)).items)).toEqual(['Download/setup.APK']);
+    expect(rel((await listed(largeFiles)).items)).toEqual(['big/movie.bin']);
     const video = await listed(videos);
     // Each clip once, at its own path: the folder link to Movies is never walked.
     expect(rel(video.items)).toEqual([...VIDEO_NAMES].sort());

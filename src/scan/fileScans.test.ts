@@ -161,6 +161,7 @@ describe('scanDuplicates', () => {
       'q/c.txt': 'BB',
       'r/c.txt': 'AA',
       's/c.txt': 'BB',
+      // Empty files form no group: deleting one frees nothing.
       'e/empty.log': '',
       'f/empty.log': '',
     });
@@ -185,7 +186,6 @@ describe('scanDuplicates', () => {
     const groups = [...state.groups.values()].map((g) => rel(g));
     const expected = [
       ['a/a.txt', 'b/a.txt', 'c/a.txt'],
-      ['e/empty.log', 'f/empty.log'],
       ['p/c.txt', 'r/c.txt'],
       ['q/c.txt', 's/c.txt'],
     ].sort((x, y) => nameSeen(x) - nameSeen(y) || groupSeen(x) - groupSeen(y));
@@ -193,7 +193,7 @@ describe('scanDuplicates', () => {
     expect(groups.map((g) => g[0].split('/')[1])).toEqual(expected.map((g) => g[0].split('/')[1]));
     expect(groups.map((g) => g.join())).toEqual(expected.map((g) => g.join()));
     // Each group raised the totals by its own bytes the moment it arrived.
-    const bytes = (g: string[]) => (g[0].endsWith('a.txt') ? 4 : g[0].endsWith('c.txt') ? 2 : 0);
+    const bytes = (g: string[]) => (g[0].endsWith('a.txt') ? 4 : 2);
     let total = 0;
     let count = 0;
     expect(seen).toEqual(
@@ -203,7 +203,7 @@ describe('scanDuplicates', () => {
         return [g, total, count];
       }),
     );
-    expect(state.groupedFileCount).toBe(9);
+    expect(state.groupedFileCount).toBe(7);
     expect([...state.groupSizes.values()]).toEqual(expected.map((g) => bytes(g) * g.length));
     expect(state.totalBytes).toBe(20);
     expect([state.loading, state.isEmpty, state.failed]).toEqual([false, false, false]);

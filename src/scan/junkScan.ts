@@ -5,6 +5,7 @@ import type { FileSystem } from '../platform';
 import type { HostChannel } from '../device/HostChannel';
 import type { InstalledApp } from '../device/InstalledApp';
 import { mayBeJunk } from './junkRules';
+import { mayOffer } from './neverOffered';
 import { APP_CACHE, fileCategoryTests, SYSTEM_CACHE, type JunkCategoryName } from './JunkCategory';
 import type { JunkFindings } from './JunkFindings';
 import type { ScannedFile } from './ScannedFile';
@@ -141,7 +142,7 @@ export async function classifyJunkFiles(
       state.showItem(file.name);
       await turn();
     }
-    if (!mayBeJunk(file.path)) continue;
+    if (!mayBeJunk(file.path) || !mayOffer(file)) continue;
     let categories: JunkCategoryName[] | null = null;
     for (const test of fileCategoryTests) {
       if (test.matches(file.path)) (categories ??= []).push(test.name);

@@ -4,6 +4,7 @@ import { SHA256_BATCH_MAX } from '../../common/wire';
 import type { DuplicateFilesState } from './DuplicateFilesState';
 import type { ScannedFile } from './ScannedFile';
 import { sizesOf } from './junkScan';
+import { mayOffer } from './neverOffered';
 
 export interface DuplicateScanDeps {
   fs: FileSystem;
@@ -38,8 +39,9 @@ interface SameSize {
  * file on disk once, so a link or a second name of a hard-linked file is never a copy)
  * with the same base name, the same size and the same SHA-256 of their bytes (made next
  * to the disk). A name with two contents gives two groups; a file whose bytes cannot be
- * read is in none. Groups arrive in order of their name's first appearance, each as soon
- * as its digests are in. A size or digest request that fails marks the scan failed.
+ * read is in none, and so are empty files (deleting one frees nothing, and an empty file
+ * is often a marker another app needs) and `.nomedia` files (see `mayOffer`). Groups
+ * arrive in order of their name's first appearance, each as soon as its digests are in. A size or digest request that fails marks the scan failed.
  */
 export async function scanDuplicates(
   state: DuplicateFilesState,
@@ -71,12 +73,14 @@ async function groupCopies(
   fs: FileSystem,
   walked: ScannedFile[],
 ): Promise<void> {
-  const byName = splitBy(walked, (f) => f.name).filter((set) => set.length >= 2);
+  const byName = splitBy(walked, (f) => (mayOffer(f) ? f.name : null)).filter(
+    (set) => set.length >= 2,
+  );
   const named = byName.flat();
   const sizes = new Map<ScannedFile, number>();
   (await sizesOf(fs, named)).forEach((size, i) => {
-    // A file gone since the walk has no size and drops out here.
-    if (size !== null) sizes.set(named[i], size);
+    // A file gone since the walk has no size and drops out here; an empty one forms no group.
+    if (size !== null && size > 0) sizes.set(named[i], size);
   });
   const sameSize: SameSize[] = byName
     .flatMap((set) => splitBy(set, (f) => sizes.get(f) ?? null))
@@ -105,13 +109,12 @@ async function groupCopies(
       paths = 0;
     }
     batch.push(set);
-    // Empty files need no reading: all of them have the same bytes.
-    if (set.size > 0) paths += set.files.length;
+    paths += set.files.length;
   }
   if (batch.length > 0) batches.push(batch);
 
   const digestsOf = (sets: SameSize[]): Promise<(string | null)[]> => {
-    const files = sets.filter((s) => s.size > 0).flatMap((s) => s.files);
+    const files = sets.flatMap((s) => s.files);
     return files.length === 0 ? Promise.resolve([]) : fs.sha256(files.map((f) => f.path));
   };
   const inFlight: Promise<(string | null)[]>[] = [];
@@ -129,10 +132,6 @@ async function groupCopies(
     }
     let d = 0;
     for (const set of batches[at]) {
-      if (set.size === 0) {
-        add(set.files, 0, 'empty');
-        continue;
-      }
       const digestOf = new Map<ScannedFile, string>();
       for (const file of set.files) {
         const digest = digests[d++];

@@ -6,6 +6,7 @@ import type { FileListState } from './FileListState';
 import type { ScannedFile } from './ScannedFile';
 import { sizesOf, STAT_BATCH } from './junkScan';
 import { pageTurns } from './pageTurns';
+import { mayOffer } from './neverOffered';
 
 export interface FileListScanDeps {
   fs: FileSystem;
@@ -75,7 +76,7 @@ export async function scanFileList(
     state.loading = false;
   });
   const rule = ruleOf(config);
-  const matches = walked.filter((f) => pathMatches(rule, config, f));
+  const matches = walked.filter((f) => pathMatches(rule, config, f) && mayOffer(f));
   const turn = pageTurns();
   for (let i = 0; i < matches.length; i += STAT_BATCH) {
     await turn();

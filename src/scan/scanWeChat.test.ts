@@ -41,6 +41,8 @@ describe('scanWeChat', () => {
       'tencent/MicroMsg/WeiXin/a.pdf': '',
       'Documents/weixin/x.txt': 'lower-case folder',
       'DCIM/photo.png': 'not WeChat',
+      // A gallery marker is no file to clean, even one with bytes in it.
+      'Pictures/WeiXin/.nomedia': 'marker',
     });
     await done;
     expect(names(state)).toEqual({

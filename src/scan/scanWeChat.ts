@@ -5,6 +5,7 @@ import { extensionOf } from './extension';
 import type { ScannedFile } from './ScannedFile';
 import { WECHAT_CACHE, WECHAT_FOLDER_TEXT, weChatPasses } from './WeChatCategory';
 import type { WeChatCleanState } from './WeChatCleanState';
+import { mayOffer } from './neverOffered';
 
 export interface WeChatScanDeps {
   fs: FileSystem;
@@ -29,7 +30,7 @@ function takes(extensions: readonly string[] | null, file: ScannedFile): boolean
 export async function scanWeChat(state: WeChatCleanState, deps: WeChatScanDeps): Promise<void> {
   runInAction(() => (state.totalBytes = 0));
   const walked = await deps.walk();
-  const weChat = walked.filter((f) => f.path.includes(WECHAT_FOLDER_TEXT));
+  const weChat = walked.filter((f) => f.path.includes(WECHAT_FOLDER_TEXT) && mayOffer(f));
   for (const pass of weChatPasses) {
     let sum = 0;
     for (const file of weChat) {
