@@ -58,7 +58,10 @@ describe('the host killed mid-way', () => {
     const page = await openPhone(app.url);
     await page.getByRole('tab', { name: '清理' }).click();
     await page.getByRole('button', { name: '下载清理', exact: true }).first().click();
-    await page.getByTestId('list-total').getByText(formatSize(FILES * BYTES)).waitFor();
+    await page
+      .getByTestId('list-total')
+      .getByText(formatSize(FILES * BYTES))
+      .waitFor();
     await page.getByRole('checkbox', { name: '全部' }).click();
     await page.getByRole('button', { name: `删除(已选${FILES}，` }).click();
     await page.getByText('文件将移入回收站，7天内可恢复').waitFor();

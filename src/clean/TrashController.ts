@@ -201,11 +201,7 @@ export class TrashController {
    * The host stopped answering part way: once it answers again, how many files really left
    * the trash, from a fresh listing (a request that got no answer may have been done whole).
    */
-  private async recount(
-    paths: readonly string[],
-    verb: '恢复' | '删除',
-    tail = '',
-  ): Promise<void> {
+  private async recount(paths: readonly string[], verb: '恢复' | '删除', tail = ''): Promise<void> {
     const { fs, summary, toast, wait } = this.deps;
     toast(`${verb}中断，正在核对…`, OUTCOME);
     const gone = await whenAnswering(

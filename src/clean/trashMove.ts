@@ -39,7 +39,10 @@ export function showTrashMove(
   }
   toast(text, {
     kind: 'outcome',
-    action: { label: '撤销', run: () => void undoMove(fs, summary, report, toast, wait, onRestored) },
+    action: {
+      label: '撤销',
+      run: () => void undoMove(fs, summary, report, toast, wait, onRestored),
+    },
   });
 }
 

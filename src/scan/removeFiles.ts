@@ -67,7 +67,10 @@ function emptyReport(mode: RemovalMode): RemovalReport {
 }
 
 /** Sizes of the paths (null: absent or no regular file), in order, asked in batches. */
-export async function statAll(fs: FileSystem, paths: readonly string[]): Promise<(number | null)[]> {
+export async function statAll(
+  fs: FileSystem,
+  paths: readonly string[],
+): Promise<(number | null)[]> {
   const sizes: (number | null)[] = [];
   for (let at = 0; at < paths.length; at += STAT_BATCH) {
     for (const size of await fs.stat(paths.slice(at, at + STAT_BATCH))) sizes.push(size);
