@@ -5,7 +5,7 @@ import { existsSync, readdirSync, truncateSync, utimesSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../platform/log';
 import { makePhone, noWait, type PhoneSpec, type TestPhone } from '../../testing/phoneFixture';
-import { dyingHost } from '../../testing/dyingHost';
+import { dyingHost, type Death } from '../../testing/dyingHost';
 import { shortSize } from '../scan/shortSize';
 import { downloads, largeFiles, pictures, videos } from '../scan/FileListConfig';
 import { noPage, walkSharedStorage } from '../scan/walkSharedStorage';
@@ -229,8 +229,19 @@ describe('after a delete the list stays', () => {
 });
 
 describe('a move whose host dies part way', () => {
-  const files = (n: number) =>
-    Object.fromEntries(Array.from({ length: n }, (_, i) => [`Download/f${i}.txt`, 1]));
+  /** 下载清理 of `n` one-byte files, all ticked and deleted through a host that dies. */
+  async function deleteAll(n: number, death: Omit<Death, 'method'>) {
+    const files = Array.from({ length: n }, (_, i) => [`Download/f${i}.txt`, 1]);
+    const { d, shown } = deps({ files: Object.fromEntries(files) });
+    const host = dyingHost(d.fs, { method: 'trashMany', ...death });
+    const c = new FileListController(downloads, { ...d, fs: host.fs, thumbnail });
+    void c.start();
+    await c.scanned;
+    c.toggleAll();
+    c.deleteTicked();
+    await c.deleted;
+    return { c, shown, host };
+  }
 
   it.each([
     // Files, the request that dies, files it moved first, files moved in all.
@@ -239,14 +250,7 @@ describe('a move whose host dies part way', () => {
   ])(
     'of %i files, dying in request %i after %i: counts %i from the disk',
     async (n, call, after, moved) => {
-      const { d, shown } = deps({ files: files(n) });
-      const host = dyingHost(d.fs, { method: 'trashMany', call, after, down: 3 });
-      const c = new FileListController(downloads, { ...d, fs: host.fs, thumbnail });
-      void c.start();
-      await c.scanned;
-      c.toggleAll();
-      c.deleteTicked();
-      await c.deleted;
+      const { c, shown, host } = await deleteAll(n, { call, after, down: 3 });
       const home = readdirSync(phone.real('Download')).sort();
       expect([home.length, (await phone.fs.listTrash()).length]).toEqual([n - moved, moved]);
       expect(host.refused()).toBe(3);
@@ -265,14 +269,7 @@ describe('a move whose host dies part way', () => {
   );
 
   it('keeps the rows not known to have moved when the host does not come back', async () => {
-    const { d, shown } = deps({ files: files(1100) });
-    const host = dyingHost(d.fs, { method: 'trashMany', call: 2, after: 50, down: Infinity });
-    const c = new FileListController(downloads, { ...d, fs: host.fs, thumbnail });
-    void c.start();
-    await c.scanned;
-    c.toggleAll();
-    c.deleteTicked();
-    await c.deleted;
+    const { c, shown } = await deleteAll(1100, { call: 2, after: 50, down: Infinity });
     expect(shown.toasts.at(-1)).toBe('移入回收站中断，无法连接手机服务，请稍后在回收站中查看');
     expect(c.state.items).toHaveLength(100);
   });
