@@ -54,7 +54,7 @@ async function killWhen(ready: () => boolean, what: string): Promise<void> {
 }
 
 describe('the host killed mid-way', () => {
-  test('a move of 3,000 files and a restore say what the disk holds', async () => {
+  test('a move of 3,000 files and a restore say what the disk holds, and a rename its name', async () => {
     const page = await openPhone(app.url);
     await page.getByRole('tab', { name: '清理' }).click();
     await page.getByRole('button', { name: '下载清理', exact: true }).first().click();
@@ -105,6 +105,19 @@ describe('the host killed mid-way', () => {
     await page.getByText(`共${moved - restored}个文件，移入7天后自动清除`).waitFor();
     expect(inTrash()).toBe(moved - restored);
     await snap(page, 'trash-killed-restore');
+
+    // A restore beside a file that took the name says the new name.
+    const name = (await page.locator('.trash-row__name').first().textContent()) ?? '';
+    await writeFile(path.join(app.profile.storage, 'Download', name), 'a newer file');
+    await page.getByRole('checkbox', { name: '全部' }).click();
+    await page.getByRole('checkbox', { name, exact: true }).click();
+    await page.getByRole('button', { name: '恢复(1)' }).click();
+    const renamed = name.replace(/\.txt$/, ' (1).txt');
+    await page.getByRole('status').getByText(`已恢复，1个文件因重名改为 ${renamed}`).waitFor();
+    expect(statSync(path.join(app.profile.storage, 'Download', renamed)).size).toBe(BYTES);
+    await page.getByText(`共${moved - restored - 1}个文件，移入7天后自动清除`).waitFor();
+    await page.getByRole('checkbox', { name, exact: true }).waitFor({ state: 'detached' });
+    await snap(page, 'trash-renamed');
     await page.context().close();
   });
 });
