@@ -71,6 +71,8 @@ describe('the host killed mid-way', () => {
     await page.getByRole('button', { name: '删除', exact: true }).click();
     await killed;
     await page.getByRole('status').getByText('移入回收站中断，正在核对…').waitFor();
+    await page.getByTestId('moved-summary').getByText('移入回收站中断，正在核对…').waitFor();
+    await snap(page, 'trash-killed-counting');
     await app.startHost();
     const said = page.getByRole('status').getByText(/^移入回收站中断，已移入\d+个文件$/);
     await said.waitFor({ timeout: 30_000 });

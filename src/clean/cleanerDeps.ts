@@ -14,6 +14,7 @@ import { waitSeconds } from '../scan/waitSeconds';
 import { askBeforeDeleting, type ConfirmTexts } from '../ui/DeleteConfirmDialog';
 import { shortSize } from '../scan/shortSize';
 
+const COUNTING_TEXT = '移入回收站中断，正在核对…';
 const UNREACHABLE_TEXT = '移入回收站中断，无法连接手机服务，请稍后在回收站中查看';
 
 /** What the file cleaners need from outside; tests hand in real parts on a temporary phone. */
@@ -155,13 +156,16 @@ export class TickedDeletion {
    */
   private async recounted(report: RemovalReport, since: number): Promise<RemovalReport | null> {
     const { fs, ui, wait, trashSummary } = this.deps;
-    ui.toast('移入回收站中断，正在核对…', { kind: 'outcome' });
+    // The line under the header says it too: the toast goes long before a host is back.
+    runInAction(() => (this.summary = COUNTING_TEXT));
+    ui.toast(COUNTING_TEXT, { kind: 'outcome' });
     const unknown = report.untried;
     const moved = await whenAnswering(
       () => movedSince(fs, trashSummary, unknown, since),
       wait,
       () => !this.shown,
     );
+    runInAction(() => (this.summary = null));
     if (moved === null) return null;
     return {
       ...report,

@@ -234,13 +234,17 @@ describe('a move whose host dies part way', () => {
     const files = Array.from({ length: n }, (_, i) => [`Download/f${i}.txt`, 1]);
     const { d, shown } = deps({ files: Object.fromEntries(files) });
     const host = dyingHost(d.fs, { method: 'trashMany', ...death });
-    const c = new FileListController(downloads, { ...d, fs: host.fs, thumbnail });
+    // What the line under the header says while the host is away (the first wait is the
+    // pause before the scan, with no line yet).
+    const lines = new Set<string>();
+    const wait = () => Promise.resolve(void (c.summary !== null && lines.add(c.summary)));
+    const c = new FileListController(downloads, { ...d, fs: host.fs, wait, thumbnail });
     void c.start();
     await c.scanned;
     c.toggleAll();
     c.deleteTicked();
     await c.deleted;
-    return { c, shown, host };
+    return { c, shown, host, lines };
   }
 
   it.each([
@@ -250,10 +254,11 @@ describe('a move whose host dies part way', () => {
   ])(
     'of %i files, dying in request %i after %i: counts %i from the disk',
     async (n, call, after, moved) => {
-      const { c, shown, host } = await deleteAll(n, { call, after, down: 3 });
+      const { c, shown, host, lines } = await deleteAll(n, { call, after, down: 3 });
       const home = readdirSync(phone.real('Download')).sort();
       expect([home.length, (await phone.fs.listTrash()).length]).toEqual([n - moved, moved]);
       expect(host.refused()).toBe(3);
+      expect([...lines]).toEqual(['移入回收站中断，正在核对…']);
       expect(shown.toasts).toEqual([
         '移入回收站中断，正在核对…',
         `移入回收站中断，已移入${moved}个文件`,
