@@ -28,6 +28,10 @@ export interface RunningApp {
   stopBackend(): Promise<void>;
   /** Starts the stopped backend again on the same port and data. */
   startBackend(): Promise<void>;
+  /** Kills the desktop host at once, as a crash would (SIGKILL: nothing of it runs on). */
+  killHost(): Promise<void>;
+  /** Starts the killed host again on the same port and phone (it makes a new token). */
+  startHost(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -107,7 +111,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     ...(options.backendArgs ?? []),
   ];
   let backend = startProgram('server/main.ts', backendArgs);
-  const host = startProgram('host/main.ts', [
+  const hostArgs = [
     '--port',
     String(hostPort),
     '--phone',
@@ -117,7 +121,8 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     '--dist',
     dist,
     ...(options.production ? [] : ['--test-hooks']),
-  ]);
+  ];
+  let host = startProgram('host/main.ts', hostArgs);
   try {
     await Promise.all([
       waitFor(`${apiUrl}/health`, backend),
@@ -135,12 +140,26 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     apiPort,
     profile,
     dataDir,
-    hostPid: host.pid ?? 0,
+    get hostPid() {
+      return host.pid ?? 0;
+    },
     stopBackend: () => stopProgram(backend),
     async startBackend() {
       if (backend.exitCode === null && backend.signalCode === null) return;
       backend = startProgram('server/main.ts', backendArgs);
       await waitFor(`${apiUrl}/health`, backend);
+    },
+    killHost() {
+      if (host.exitCode !== null || host.signalCode !== null) return Promise.resolve();
+      return new Promise((resolve) => {
+        host.once('exit', () => resolve());
+        host.kill('SIGKILL');
+      });
+    },
+    async startHost() {
+      if (host.exitCode === null && host.signalCode === null) return;
+      host = startProgram('host/main.ts', hostArgs);
+      await waitFor(`${hostOrigin}/health`, host);
     },
     async stop() {
       await Promise.all([stopProgram(backend), stopProgram(host)]);

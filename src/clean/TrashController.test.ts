@@ -1,7 +1,8 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { TRASH_FOLDER } from '../platform';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { TRASH_FOLDER, type FileSystem } from '../platform';
 import { afterEach, describe, expect, it } from 'vitest';
-import { makePhone, type TestPhone } from '../../testing/phoneFixture';
+import { makePhone, noWait, type TestPhone } from '../../testing/phoneFixture';
+import { dyingHost } from '../../testing/dyingHost';
 import { daysLeft, expireTrash, moveToTrash, TrashSummary } from '../scan/trash';
 import { folderOf, kindOf, TrashController, type TrashDeps } from './TrashController';
 
@@ -10,7 +11,7 @@ afterEach(() => phone.remove());
 
 const DAY = 24 * 60 * 60 * 1000;
 
-function controller(now = Date.now()) {
+function controller(now = Date.now(), fs: FileSystem = phone.fs) {
   const shown = {
     toasts: [] as string[],
     asked: 0,
@@ -18,7 +19,7 @@ function controller(now = Date.now()) {
     summary: new TrashSummary(),
   };
   const deps: TrashDeps = {
-    fs: phone.fs,
+    fs,
     now: () => now,
     thumbnail: (path) => {
       shown.stills.push(path);
@@ -30,6 +31,7 @@ function controller(now = Date.now()) {
     },
     toast: (text) => shown.toasts.push(text),
     summary: shown.summary,
+    wait: noWait,
   };
   const c = new TrashController(deps);
   void c.start();
@@ -113,7 +115,7 @@ describe('the 回收站 page', () => {
     await c.settled;
     expect(readFileSync(phone.real('Download/x (1).txt'), 'utf8')).toBe('old');
     expect(readFileSync(phone.real('Download/x.txt'), 'utf8')).toBe('new');
-    expect(shown.toasts).toEqual(['已恢复1个文件']);
+    expect(shown.toasts).toEqual(['已恢复，1个文件因重名改为 x (1).txt']);
 
     // A file of a folder the phone refuses changes in, lying in the trash without an entry.
     const item = `${phone.real(TRASH_FOLDER)}/${Date.now()}-00000000/Locked`;
@@ -144,5 +146,87 @@ describe('the 回收站 page', () => {
     expect((await phone.fs.listTrash()).map((e) => e.originalPath)).toEqual([
       phone.virtual('new.jpg'),
     ]);
+  });
+});
+
+describe('a restore that names what it renamed', () => {
+  it.each([
+    [['DCIM/海边.png'], ['DCIM/海边.png'], '已恢复，1个文件因重名改为 海边 (1).png'],
+    [
+      ['DCIM/海边.png', 'c.txt'],
+      ['DCIM/海边.png'],
+      '已恢复2个文件，1个文件因重名改为 海边 (1).png',
+    ],
+    [
+      ['DCIM/海边.png', 'DCIM/b.jpg', '.nomedia'],
+      ['DCIM/海边.png', 'DCIM/b.jpg', '.nomedia'],
+      '已恢复，3个文件因重名改名，如 .nomedia (1)',
+    ],
+  ])('restores %j beside the new files at %j', async (moved, taken, text) => {
+    phone = makePhone({ files: Object.fromEntries(moved.map((rel) => [rel, `old ${rel}`])) });
+    await trash(...moved);
+    for (const rel of taken) writeFileSync(phone.real(rel), 'new');
+    const { c, shown } = controller();
+    await c.settled;
+    c.toggleAll();
+    c.restoreTicked();
+    await c.settled;
+    expect(shown.toasts).toEqual([text]);
+    for (const rel of moved)
+      expect(readFileSync(phone.real(rel), 'utf8')).toBe(
+        taken.includes(rel) ? 'new' : `old ${rel}`,
+      );
+  });
+});
+
+describe('a restore or purge whose host dies part way', () => {
+  const names = (n: number) => Array.from({ length: n }, (_, i) => `Download/f${i}.txt`);
+  const left = () => readdirSync(phone.real('Download')).length;
+
+  it.each([
+    // Files, the request that dies, files it did first, what the screen says.
+    ['restore', 130, 1, 116, '恢复中断，已恢复116个文件'],
+    ['restore', 1130, 2, 16, '恢复中断，已恢复1016个文件'],
+    ['purge', 130, 1, 20, '删除中断，已彻底删除20个文件'],
+  ] as const)(
+    '%s of %i files, dying in request %i after %i files',
+    async (act, n, call, after, text) => {
+      phone = makePhone({ files: Object.fromEntries(names(n).map((rel) => [rel, 'x'])) });
+      await trash(...names(n));
+      const host = dyingHost(phone.fs, {
+        method: act === 'restore' ? 'restoreMany' : 'purgeMany',
+        call,
+        after,
+        down: 3,
+      });
+      const { c, shown } = controller(Date.now(), host.fs);
+      await c.settled;
+      c.toggleAll();
+      if (act === 'restore') c.restoreTicked();
+      else c.emptyAll();
+      await c.settled;
+      const out = n - (await phone.fs.listTrash()).length;
+      expect(out).toBe((call - 1) * 1000 + after);
+      if (act === 'restore') expect(left()).toBe(out);
+      // It waited for the host to answer again, then counted from the disk.
+      expect(host.refused()).toBe(3);
+      expect(shown.toasts.slice(-2)).toEqual([
+        `${act === 'restore' ? '恢复' : '删除'}中断，正在核对…`,
+        text,
+      ]);
+      expect([c.entries.length, shown.summary.count, c.busy]).toEqual([n - out, n - out, false]);
+    },
+  );
+
+  it('says so when the host does not come back', async () => {
+    phone = makePhone({ files: { 'a.txt': 'a', 'b.txt': 'b' } });
+    await trash('a.txt', 'b.txt');
+    const host = dyingHost(phone.fs, { method: 'restoreMany', call: 1, after: 1, down: Infinity });
+    const { c, shown } = controller(Date.now(), host.fs);
+    await c.settled;
+    c.toggleAll();
+    c.restoreTicked();
+    await c.settled;
+    expect(shown.toasts.at(-1)).toBe('恢复中断，无法连接手机服务，请稍后再查看回收站');
   });
 });

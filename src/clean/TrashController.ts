@@ -9,12 +9,15 @@ import { fetchVideoThumbnail } from '../scan/scanFileList';
 import { videos } from '../scan/FileListConfig';
 import {
   freedBytes,
+  goneFromTrash,
   listTrash,
   purgeFromTrash,
   restoreFromTrash,
+  whenAnswering,
   type TrashBatch,
   type TrashSummary,
 } from '../scan/trash';
+import { waitSeconds } from '../scan/waitSeconds';
 import { askBeforeDeleting } from '../ui/DeleteConfirmDialog';
 import type { Toast } from '../state/toast';
 
@@ -27,6 +30,8 @@ export interface TrashDeps {
   toast: Toast;
   /** What the trash holds, for the clean tab. */
   summary: TrashSummary;
+  /** The pause between tries when the host stopped answering part way. */
+  wait: (seconds: number) => Promise<void>;
 }
 
 export function trashDeps(parts: AppParts): TrashDeps {
@@ -38,6 +43,7 @@ export function trashDeps(parts: AppParts): TrashDeps {
     ask: (onConfirm) => void askBeforeDeleting(parts.navigator, onConfirm),
     toast: parts.toast,
     summary: parts.trashSummary,
+    wait: waitSeconds,
   };
 }
 
@@ -149,13 +155,20 @@ export class TrashController {
     return this.entries.filter((e) => this.selected.has(e.path)).map((e) => e.path);
   }
 
-  /** 恢复: the ticked files back to where they were. */
+  /** 恢复: the ticked files back to where they were, saying which took a new name. */
   restoreTicked(): void {
     const paths = this.ticked();
     if (paths.length === 0) return this.deps.toast('请选择文件', OUTCOME);
+    const nameOf = new Map(this.entries.map((e) => [e.path, baseName(e.originalPath)]));
     this.run(async () => {
       const batch = await restoreFromTrash(this.deps.fs, paths);
-      this.deps.toast(outcomeText(batch, `已恢复${batch.done.length}个文件`, '恢复'), OUTCOME);
+      const renamed = batch.done
+        .map((d) => baseName(d.value))
+        .filter((name, i) => name !== nameOf.get(batch.done[i].path));
+      if (batch.interrupted) return this.recount(paths, '恢复', renamedText(renamed));
+      const done = batch.done.length;
+      const head = renamed.length === 0 ? `已恢复${done}个文件` : restoredText(done, renamed);
+      this.deps.toast(outcomeText(batch, head, '恢复'), OUTCOME);
     });
   }
 
@@ -176,10 +189,33 @@ export class TrashController {
   private purge(paths: string[], done: string): void {
     this.run(async () => {
       const batch = await purgeFromTrash(this.deps.fs, paths);
+      // Only what the host answered is known to have left the disk, with its bytes.
       const freed = freedBytes(batch);
       runInAction(() => (this.freed = freed));
+      if (batch.interrupted) return this.recount(paths, '删除');
       this.deps.toast(outcomeText(batch, `${done}，释放${formatSize(freed)}`, '删除'), OUTCOME);
     });
+  }
+
+  /**
+   * The host stopped answering part way: once it answers again, how many files really left
+   * the trash, from a fresh listing (a request that got no answer may have been done whole).
+   */
+  private async recount(paths: readonly string[], verb: '恢复' | '删除', tail = ''): Promise<void> {
+    const { fs, summary, toast, wait } = this.deps;
+    toast(`${verb}中断，正在核对…`, OUTCOME);
+    const gone = await whenAnswering(
+      () => goneFromTrash(fs, summary, paths),
+      wait,
+      () => !this.alive,
+    );
+    if (!this.alive) return;
+    if (gone === null) {
+      toast(`${verb}中断，无法连接手机服务，请稍后再查看回收站`, OUTCOME);
+      return;
+    }
+    const done = verb === '恢复' ? `已恢复${gone.size}个文件` : `已彻底删除${gone.size}个文件`;
+    toast(`${verb}中断，${done}${tail}`, OUTCOME);
   }
 
   /** One action at a time, then the list read again. */
@@ -205,4 +241,19 @@ function outcomeText(batch: TrashBatch<unknown>, doneText: string, verb: string)
     return `${head}${batch.failed.length}个文件未能${verb}`;
   }
   return doneText;
+}
+
+const baseName = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
+
+/** "1个文件因重名改为 海边 (1).png", or for several the first name and the count. */
+function renamedText(names: readonly string[]): string {
+  if (names.length === 0) return '';
+  if (names.length === 1) return `，1个文件因重名改为 ${names[0]}`;
+  return `，${names.length}个文件因重名改名，如 ${names[0]}`;
+}
+
+/** A restore where some files took a new name beside one that had taken theirs. */
+function restoredText(done: number, renamed: readonly string[]): string {
+  // Every file renamed: the count is said once.
+  return `已恢复${done === renamed.length ? '' : `${done}个文件`}${renamedText(renamed)}`;
 }

@@ -1,5 +1,5 @@
 import type { FileSystem } from '../platform';
-import type { TrashSummary } from '../scan/trash';
+import { movedSince, whenAnswering, type TrashSummary } from '../scan/trash';
 import type { AppParts } from '../compose/AppParts';
 import { log } from '../platform/log';
 import { errorText } from '../../common/errorText';
@@ -13,6 +13,9 @@ import { cleanerUi, type CleanerUi } from './cleanerUi';
 import { waitSeconds } from '../scan/waitSeconds';
 import { askBeforeDeleting, type ConfirmTexts } from '../ui/DeleteConfirmDialog';
 import { shortSize } from '../scan/shortSize';
+
+const COUNTING_TEXT = '移入回收站中断，正在核对…';
+const UNREACHABLE_TEXT = '移入回收站中断，无法连接手机服务，请稍后在回收站中查看';
 
 /** What the file cleaners need from outside; tests hand in real parts on a temporary phone. */
 export interface CleanerDeps {
@@ -79,7 +82,7 @@ export class TickedDeletion {
   private running = false;
 
   constructor(
-    private readonly deps: Pick<CleanerDeps, 'fs' | 'ask' | 'ui' | 'trashSummary'>,
+    private readonly deps: Pick<CleanerDeps, 'fs' | 'ask' | 'ui' | 'trashSummary' | 'wait'>,
     private readonly takeOut: TakeOut,
   ) {
     makeObservable(this, { summary: observable });
@@ -114,21 +117,62 @@ export class TickedDeletion {
     this.deps.ask(() => {
       this.running = true;
       const { fs } = this.deps;
+      const since = Date.now();
       this.done = removeFiles(fs, chosen, { mode: 'trash', logFsErrors: options.logFsErrors })
-        .then((report) => {
+        .then(async (asked) => {
+          const report = asked.interrupted ? await this.recounted(asked, since) : asked;
+          if (report === null) {
+            if (!this.shown) return;
+            // Only the files the host confirmed are known to lie in the trash.
+            this.moved(asked, chosen, options.sizeOf);
+            ui.toast(UNREACHABLE_TEXT, { kind: 'outcome' });
+            return;
+          }
           this.lastReport = report;
           options.after?.(report);
           const putBack = this.moved(report, chosen, options.sizeOf);
-          showTrashMove(fs, this.deps.trashSummary, report, ui.toast, (restored) => {
-            if (!this.shown) return;
-            putBack(new Set(restored));
-            runInAction(() => (this.summary = null));
-          });
+          showTrashMove(
+            fs,
+            this.deps.trashSummary,
+            report,
+            ui.toast,
+            (restored) => {
+              if (!this.shown) return;
+              putBack(new Set(restored));
+              runInAction(() => (this.summary = null));
+            },
+            this.deps.wait,
+          );
         })
         .finally(() => {
           this.running = false;
         });
     }, texts);
+  }
+
+  /**
+   * The host stopped answering part way: once it answers again, the report as the disk has
+   * it (the files gone from their place and lying in the trash); null when it never does.
+   */
+  private async recounted(report: RemovalReport, since: number): Promise<RemovalReport | null> {
+    const { fs, ui, wait, trashSummary } = this.deps;
+    // The line under the header says it too: the toast goes long before a host is back.
+    runInAction(() => (this.summary = COUNTING_TEXT));
+    ui.toast(COUNTING_TEXT, { kind: 'outcome' });
+    const unknown = report.untried;
+    const moved = await whenAnswering(
+      () => movedSince(fs, trashSummary, unknown, since),
+      wait,
+      () => !this.shown,
+    );
+    runInAction(() => (this.summary = null));
+    if (moved === null) return null;
+    return {
+      ...report,
+      removed: [...report.removed, ...moved.keys()],
+      trashed: [...report.trashed, ...moved.values()],
+      untried: unknown.filter((path) => !moved.has(path)),
+    };
   }
 
   /** Takes the moved files' rows out and says what moved. */

@@ -1,10 +1,12 @@
 import { spawnSync } from 'node:child_process';
 import { TrashSummary } from '../scan/trash';
 import { LastScans } from '../scan/lastScans';
-import { existsSync, truncateSync, utimesSync } from 'node:fs';
+import { existsSync, readdirSync, truncateSync, utimesSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../platform/log';
 import { makePhone, noWait, type PhoneSpec, type TestPhone } from '../../testing/phoneFixture';
+import { dyingHost, type Death } from '../../testing/dyingHost';
+import { shortSize } from '../scan/shortSize';
 import { downloads, largeFiles, pictures, videos } from '../scan/FileListConfig';
 import { noPage, walkSharedStorage } from '../scan/walkSharedStorage';
 import type { CleanerDeps } from './cleanerDeps';
@@ -223,6 +225,58 @@ describe('after a delete the list stays', () => {
         .toArray()
         .map((f) => f.name),
     ).toEqual(['b.jpg']);
+  });
+});
+
+describe('a move whose host dies part way', () => {
+  /** 下载清理 of `n` one-byte files, all ticked and deleted through a host that dies. */
+  async function deleteAll(n: number, death: Omit<Death, 'method'>) {
+    const files = Array.from({ length: n }, (_, i) => [`Download/f${i}.txt`, 1]);
+    const { d, shown } = deps({ files: Object.fromEntries(files) });
+    const host = dyingHost(d.fs, { method: 'trashMany', ...death });
+    // What the line under the header says while the host is away (the first wait is the
+    // pause before the scan, with no line yet).
+    const lines = new Set<string>();
+    const wait = () => Promise.resolve(void (c.summary !== null && lines.add(c.summary)));
+    const c = new FileListController(downloads, { ...d, fs: host.fs, wait, thumbnail });
+    void c.start();
+    await c.scanned;
+    c.toggleAll();
+    c.deleteTicked();
+    await c.deleted;
+    return { c, shown, host, lines };
+  }
+
+  it.each([
+    // Files, the request that dies, files it moved first, files moved in all.
+    [130, 1, 111, 111],
+    [1300, 2, 111, 1111],
+  ])(
+    'of %i files, dying in request %i after %i: counts %i from the disk',
+    async (n, call, after, moved) => {
+      const { c, shown, host, lines } = await deleteAll(n, { call, after, down: 3 });
+      const home = readdirSync(phone.real('Download')).sort();
+      expect([home.length, (await phone.fs.listTrash()).length]).toEqual([n - moved, moved]);
+      expect(host.refused()).toBe(3);
+      expect([...lines]).toEqual(['移入回收站中断，正在核对…']);
+      expect(shown.toasts).toEqual([
+        '移入回收站中断，正在核对…',
+        `移入回收站中断，已移入${moved}个文件`,
+      ]);
+      // The list holds what is still at home, and no 撤销 is offered for half a move.
+      expect(c.state.items.map((f) => f.name).sort()).toEqual(home);
+      expect([c.summary, c.state.totalBytes, shown.undo]).toEqual([
+        `已移入回收站 ${moved}个文件，共${shortSize(moved)}`,
+        n - moved,
+        null,
+      ]);
+    },
+  );
+
+  it('keeps the rows not known to have moved when the host does not come back', async () => {
+    const { c, shown } = await deleteAll(1100, { call: 2, after: 50, down: Infinity });
+    expect(shown.toasts.at(-1)).toBe('移入回收站中断，无法连接手机服务，请稍后在回收站中查看');
+    expect(c.state.items).toHaveLength(100);
   });
 });
 

@@ -34,7 +34,7 @@ export function removalText(verdict: RemovalVerdict, mode: RemovalMode = 'delete
     case 'failed':
       return `${verdict.count}个文件无法删除`;
     case 'interrupted':
-      if (mode === 'trash') return `删除中断，已移入回收站${verdict.removed}个文件`;
+      if (mode === 'trash') return `移入回收站中断，已移入${verdict.removed}个文件`;
       return `删除中断，已删除${verdict.removed}个文件，释放${formatSize(verdict.freedBytes)}`;
   }
 }

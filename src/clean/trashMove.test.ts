@@ -1,11 +1,13 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { TrashSummary } from '../scan/trash';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makePhone, type TestPhone } from '../../testing/phoneFixture';
 import { removeFiles } from '../scan/removeFiles';
 import type { ToastOptions } from '../state/toast';
 import { TRASHED_TEXT } from './removalVerdict';
 import { showTrashMove } from './trashMove';
+import { dyingHost } from '../../testing/dyingHost';
+import { noWait } from '../../testing/phoneFixture';
 
 let phone: TestPhone;
 afterEach(() => phone.remove());
@@ -64,5 +66,24 @@ describe('moving a cleaner’s files to the trash', () => {
       );
       expect([shown[0].text, shown[0].options?.action]).toEqual([text, undefined]);
     }
+  });
+
+  it('counts what 撤销 brought back from the trash when the host dies part way', async () => {
+    const names = Array.from({ length: 130 }, (_, i) => `DCIM/p${i}.jpg`);
+    phone = makePhone({ files: Object.fromEntries(names.map((n) => [n, 'p'])) });
+    const report = await trash(names.map((n) => phone.virtual(n)));
+    const host = dyingHost(phone.fs, { method: 'restoreMany', call: 1, after: 100, down: 2 });
+    const { shown, toast } = toasts();
+    let back: string[] = [];
+    showTrashMove(host.fs, new TrashSummary(), report, toast, (b) => (back = b), noWait);
+    shown[0].options!.action!.run();
+    await vi.waitFor(() => expect(shown).toHaveLength(3));
+    expect(shown.slice(1).map((s) => s.text)).toEqual([
+      '撤销中断，正在核对…',
+      '撤销中断，已恢复100个文件，30个文件未能恢复，可在回收站中恢复',
+    ]);
+    const home = names.filter((n) => existsSync(phone.real(n)));
+    expect(back.sort()).toEqual(home.map((n) => phone.virtual(n)).sort());
+    expect(home).toHaveLength(100);
   });
 });

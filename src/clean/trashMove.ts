@@ -2,7 +2,14 @@
 // offers 撤销 for a few seconds, which puts them back.
 import type { FileSystem } from '../platform';
 import type { RemovalReport } from '../scan/removeFiles';
-import { listTrash, restoreFromTrash, type TrashSummary } from '../scan/trash';
+import {
+  goneFromTrash,
+  listTrash,
+  restoreFromTrash,
+  whenAnswering,
+  type TrashSummary,
+} from '../scan/trash';
+import { waitSeconds } from '../scan/waitSeconds';
 import type { ConfirmTexts } from '../ui/DeleteConfirmDialog';
 import type { Toast } from '../state/toast';
 import { removalText, TRASHED_TEXT, verdictOf } from './removalVerdict';
@@ -21,6 +28,7 @@ export function showTrashMove(
   report: RemovalReport,
   toast: Toast,
   onRestored?: (originalPaths: string[]) => void,
+  wait: (seconds: number) => Promise<void> = waitSeconds,
 ): void {
   // The clean tab shows what the trash holds now.
   void listTrash(fs, summary).catch(() => undefined);
@@ -31,7 +39,10 @@ export function showTrashMove(
   }
   toast(text, {
     kind: 'outcome',
-    action: { label: '撤销', run: () => void undoMove(fs, summary, report, toast, onRestored) },
+    action: {
+      label: '撤销',
+      run: () => void undoMove(fs, summary, report, toast, wait, onRestored),
+    },
   });
 }
 
@@ -40,25 +51,44 @@ async function undoMove(
   summary: TrashSummary,
   report: RemovalReport,
   toast: Toast,
+  wait: (seconds: number) => Promise<void>,
   onRestored?: (originalPaths: string[]) => void,
 ): Promise<void> {
   const originalOf = new Map(report.trashed.map((t, i) => [t, report.removed[i]]));
-  await undoTrashMove(fs, summary, report.trashed, toast, (done) =>
+  await undoTrashMove(fs, summary, report.trashed, toast, wait, (done) =>
     onRestored?.(done.flatMap((t) => originalOf.get(t) ?? [])),
   );
 }
 
-/** 撤销: the moved files back where they were; `onRestored` hears which came back. */
+/**
+ * 撤销: the moved files back where they were; `onRestored` hears which came back. When the
+ * host stops answering part way, they are counted from the trash once it answers again.
+ */
 export async function undoTrashMove(
   fs: FileSystem,
   summary: TrashSummary,
   trashed: readonly string[],
   toast: Toast,
+  wait: (seconds: number) => Promise<void>,
   onRestored?: (trashPaths: string[]) => void,
 ): Promise<void> {
   const batch = await restoreFromTrash(fs, trashed);
-  onRestored?.(batch.done.map((d) => d.path));
+  let back = batch.done.map((d) => d.path);
+  if (batch.interrupted) {
+    toast('撤销中断，正在核对…', { kind: 'outcome' });
+    const gone = await whenAnswering(() => goneFromTrash(fs, summary, trashed), wait);
+    if (gone === null) {
+      onRestored?.(back);
+      toast('撤销中断，无法连接手机服务，请稍后在回收站中查看', { kind: 'outcome' });
+      return;
+    }
+    back = trashed.filter((t) => gone.has(t));
+  }
+  onRestored?.(back);
   void listTrash(fs, summary).catch(() => undefined);
-  const left = batch.denied.length + batch.failed.length;
-  toast(left > 0 ? `${left}个文件未能恢复，可在回收站中恢复` : '已撤销', { kind: 'outcome' });
+  const left = trashed.length - back.length;
+  const head = batch.interrupted ? `撤销中断，已恢复${back.length}个文件，` : '';
+  toast(left > 0 ? `${head}${left}个文件未能恢复，可在回收站中恢复` : '已撤销', {
+    kind: 'outcome',
+  });
 }

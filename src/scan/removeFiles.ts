@@ -66,6 +66,18 @@ function emptyReport(mode: RemovalMode): RemovalReport {
   };
 }
 
+/** Sizes of the paths (null: absent or no regular file), in order, asked in batches. */
+export async function statAll(
+  fs: FileSystem,
+  paths: readonly string[],
+): Promise<(number | null)[]> {
+  const sizes: (number | null)[] = [];
+  for (let at = 0; at < paths.length; at += STAT_BATCH) {
+    for (const size of await fs.stat(paths.slice(at, at + STAT_BATCH))) sizes.push(size);
+  }
+  return sizes;
+}
+
 /**
  * Removes the given files: one batched size read of all of them (which also tells which are
  * still there), then batched removals, each file on its own, so one refusal stops none of the
@@ -85,12 +97,9 @@ export async function removeFiles(
   for (const target of targets) given.add(typeof target === 'string' ? target : target.path);
   const unique = [...given];
 
-  const sizes: (number | null)[] = [];
+  let sizes: (number | null)[];
   try {
-    for (let at = 0; at < unique.length; at += STAT_BATCH) {
-      const part = await fs.stat(unique.slice(at, at + STAT_BATCH));
-      for (const size of part) sizes.push(size);
-    }
+    sizes = await statAll(fs, unique);
   } catch (error) {
     log.error(`eeeee:${String(error)}`);
     report.interrupted = true;

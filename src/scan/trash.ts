@@ -11,6 +11,7 @@ import {
 } from '../platform';
 import { log } from '../platform/log';
 import { errorText } from '../../common/errorText';
+import { statAll } from './removeFiles';
 
 /** How long a trashed file is kept. */
 export const TRASH_DAYS = 7;
@@ -34,6 +35,11 @@ export interface TrashBatch<T> {
   denied: string[];
   /** Failed otherwise (including whole requests that failed). */
   failed: string[];
+  /**
+   * A whole request failed: the host stopped answering part way, so the files of that
+   * request and after it (all in `failed`) are unknown: some may have been done.
+   */
+  interrupted: boolean;
 }
 
 function isFailure(value: unknown): value is FsFailure {
@@ -46,7 +52,7 @@ async function inBatches<T>(
   call: (batch: string[]) => Promise<(T | FsFailure)[]>,
   what: string,
 ): Promise<TrashBatch<T>> {
-  const result: TrashBatch<T> = { done: [], denied: [], failed: [] };
+  const result: TrashBatch<T> = { done: [], denied: [], failed: [], interrupted: false };
   for (let at = 0; at < paths.length; at += REMOVE_BATCH_MAX) {
     const batch = paths.slice(at, at + REMOVE_BATCH_MAX);
     let outcomes: (T | FsFailure)[];
@@ -54,9 +60,14 @@ async function inBatches<T>(
       outcomes = await call(batch);
     } catch (error) {
       log.error(`${what}: ${errorText(error)}`);
-      const denied = error instanceof FsError && error.errorCode === PERMISSION_DENIED;
-      (denied ? result.denied : result.failed).push(...batch);
-      continue;
+      if (error instanceof FsError) {
+        (error.errorCode === PERMISSION_DENIED ? result.denied : result.failed).push(...batch);
+        continue;
+      }
+      // No answer from the file system at all: the host is gone: the rest would fail the same way, or be done unseen.
+      result.interrupted = true;
+      result.failed.push(...paths.slice(at));
+      break;
     }
     batch.forEach((path, i) => {
       const outcome = outcomes[i] as T | FsFailure | undefined;
@@ -154,4 +165,75 @@ export async function expireTrash(
   } catch (error) {
     log.error(`trash: ${errorText(error)}`);
   }
+}
+
+/** How many times, once a second, the app asks a host that stopped answering part way. */
+export const RECOUNT_TRIES = 120;
+
+/**
+ * Asks until the host answers again (once a second, at most `tries` times): after a move or
+ * restore that stopped part way, only the disk can say what was done. Null when it never
+ * answered or `stopped` says no screen waits any more.
+ */
+export async function whenAnswering<T>(
+  ask: () => Promise<T>,
+  wait: (seconds: number) => Promise<void>,
+  stopped: () => boolean = () => false,
+  tries = RECOUNT_TRIES,
+): Promise<T | null> {
+  for (let n = 0; n < tries && !stopped(); n++) {
+    try {
+      return await ask();
+    } catch (error) {
+      if (n === 0) log.info(`trash recount: ${errorText(error)}`);
+    }
+    await wait(1);
+  }
+  return null;
+}
+
+/** A fresh listing of the whole trash; the clean tab learns it too. */
+async function freshListing(fs: FileSystem, summary: TrashSummary): Promise<TrashEntry[]> {
+  const all = await fs.listTrash();
+  const now = Date.now();
+  summary.set(all.filter((e) => !isExpired(e, now)));
+  return all;
+}
+
+/** Moves are dated by the host's clock, the same device's; this much earlier still counts. */
+const CLOCK_SLACK_MILLIS = 1000;
+
+/**
+ * After a move into the trash that stopped part way, what really lies where: each of
+ * `originals` that is gone from its place and lies in the trash, moved there since `since`,
+ * with its path in the trash, in the order given.
+ */
+export async function movedSince(
+  fs: FileSystem,
+  summary: TrashSummary,
+  originals: readonly string[],
+  since: number,
+): Promise<Map<string, string>> {
+  const inTrash = new Map<string, string>();
+  for (const entry of await freshListing(fs, summary)) {
+    if (entry.trashedAt >= since - CLOCK_SLACK_MILLIS && !inTrash.has(entry.originalPath))
+      inTrash.set(entry.originalPath, entry.path);
+  }
+  const sizes = await statAll(fs, originals);
+  const moved = new Map<string, string>();
+  originals.forEach((original, i) => {
+    const at = inTrash.get(original);
+    if (sizes[i] === null && at !== undefined) moved.set(original, at);
+  });
+  return moved;
+}
+
+/** After a restore or purge that stopped part way: which of `trashPaths` left the trash. */
+export async function goneFromTrash(
+  fs: FileSystem,
+  summary: TrashSummary,
+  trashPaths: readonly string[],
+): Promise<Set<string>> {
+  const still = new Set((await freshListing(fs, summary)).map((e) => e.path));
+  return new Set(trashPaths.filter((p) => !still.has(p)));
 }

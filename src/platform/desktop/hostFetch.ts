@@ -28,6 +28,48 @@ export function pageHostAddress(): HostAddress {
 }
 
 async function post(address: HostAddress, route: string, body: unknown): Promise<Response> {
+  const response = await send(address, route, body);
+  // A host started again since the page loaded knows another token: its page says which.
+  if (response.status === 403 && (await refusedToken(response)) && (await renewToken(address)))
+    return send(address, route, body);
+  return response;
+}
+
+async function refusedToken(response: Response): Promise<boolean> {
+  try {
+    const reply = hostReply<unknown>(await response.clone().json());
+    return reply?.ok === false && reply.error.code === 'forbidden';
+  } catch {
+    return false;
+  }
+}
+
+/** The token the host hands its page now, read from the page itself (same origin only). */
+async function renewToken(address: HostAddress): Promise<boolean> {
+  if (typeof window === 'undefined' || address.origin !== globalThis.location?.origin) return false;
+  let html: string;
+  try {
+    const page = await fetch(`${address.origin}/`, { cache: 'no-store', credentials: 'omit' });
+    if (!page.ok) return false;
+    html = await page.text();
+  } catch {
+    return false;
+  }
+  // The config's JSON has every "<" escaped, so the first end of script ends it.
+  const json = /window\.__HOST_CONFIG__=(\{.*?\})<\/script>/s.exec(html)?.[1];
+  let token: unknown;
+  try {
+    token = json === undefined ? undefined : (JSON.parse(json) as { token?: unknown }).token;
+  } catch {
+    return false;
+  }
+  if (typeof token !== 'string' || token === '' || token === address.token) return false;
+  address.token = token;
+  if (window.__HOST_CONFIG__) window.__HOST_CONFIG__.token = token;
+  return true;
+}
+
+async function send(address: HostAddress, route: string, body: unknown): Promise<Response> {
   try {
     return await fetch(address.origin + route, {
       method: 'POST',
