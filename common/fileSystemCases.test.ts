@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
 import cases from './fileSystemCases.json';
-import { FsError, STAT_WIDTH, type RemoveOutcome } from './fileSystem';
+import { FsError, STAT_WIDTH, type FsFailure, type RemoveOutcome } from './fileSystem';
 import { deniedError, NodeFileSystem } from './nodeFileSystem';
 
 interface TreeItem {
@@ -18,6 +18,8 @@ interface TreeItem {
   link?: string;
   hardlink?: string;
   fifo?: boolean;
+  /** Takes away whatever lies at the path first (a file, a link, a FIFO). */
+  remove?: boolean;
 }
 
 interface Case {
@@ -45,6 +47,7 @@ interface Case {
   texts?: [string, string][];
   dropIndex?: boolean;
   freed?: number[];
+  times?: [string, number][];
 }
 
 const base = realpathSync(mkdtempSync(path.join(os.tmpdir(), 'fs-cases-')));
@@ -55,6 +58,10 @@ const ROOT = cases.root;
 function build(items: TreeItem[], into: string): void {
   for (const item of items) {
     const at = path.join(into, item.path);
+    if (item.remove) {
+      rmSync(at, { force: true });
+      continue;
+    }
     mkdirSync(item.folder ? at : path.dirname(at), { recursive: true });
     if (item.file !== undefined) writeFileSync(at, item.file);
     if (item.link !== undefined)
@@ -87,6 +94,7 @@ function fileSystem(maxWalkEntries?: number): NodeFileSystem {
   return new NodeFileSystem({
     roots: [{ virtual: ROOT, real, writable: true }],
     trash: named(cases.trash),
+    olderTrash: [named(cases.olderTrash)],
     maxWalkEntries,
     beforeList: (dir) => {
       if (cases.denyList.some((d) => named(d) === dir)) throw deniedError('scandir', dir);
@@ -178,13 +186,36 @@ describe('the shared file-system cases on the desktop host', () => {
         break;
       }
       case 'trash': {
+        build(c.put ?? [], real);
         const outcomes = await fs.trashMany(paths);
         expect(outcomes.map((o) => (typeof o === 'string' ? 0 : (o.errorCode ?? -1)))).toEqual(
           c.outcomes,
         );
         for (const o of outcomes) if (typeof o === 'string') expect(o).toMatch(trashed);
         checkPlaces(c);
+        checkTexts(c);
         expect(await listed(fs)).toEqual(c.listed);
+        break;
+      }
+      case 'listTrash': {
+        build(c.put ?? [], real);
+        const entries = await fs.listTrash();
+        expect(await listed(fs)).toEqual(c.listed);
+        checkPlaces(c);
+        for (const [p, time] of c.times ?? []) {
+          expect(entries.find((e) => relative(e.originalPath) === p)?.trashedAt).toBe(time);
+        }
+        break;
+      }
+      case 'restorePaths':
+      case 'purgePaths': {
+        const outcomes = await (c.op === 'restorePaths'
+          ? fs.restoreMany(paths)
+          : fs.purgeMany(paths));
+        const failure = (o: string | number | FsFailure) =>
+          typeof o === 'object' ? (o.errorCode ?? -1) : null;
+        expect(outcomes.map(failure)).toEqual(c.outcomes);
+        checkPlaces(c);
         break;
       }
       case 'restore': {
@@ -192,7 +223,7 @@ describe('the shared file-system cases on the desktop host', () => {
         const entries = await fs.listTrash();
         const outcomes = await fs.restoreMany(entries.map((e) => e.path));
         expect(outcomes.map((o) => relative(o as string)).sort()).toEqual(c.restored);
-        for (const [p, text] of c.texts ?? []) expect(readFileSync(onDisk(p), 'utf8')).toBe(text);
+        checkTexts(c);
         expect(await fs.listTrash()).toEqual([]);
         break;
       }
@@ -227,6 +258,10 @@ function checkPlaces(c: Case): void {
   const present = (p: string) => existsSync(onDisk(p)) || isLink(onDisk(p));
   expect((c.exist ?? []).filter((p) => !present(p))).toEqual([]);
   expect((c.absent ?? []).filter(present)).toEqual([]);
+}
+
+function checkTexts(c: Case): void {
+  for (const [p, text] of c.texts ?? []) expect(readFileSync(onDisk(p), 'utf8')).toBe(text);
 }
 
 function isLink(p: string): boolean {
