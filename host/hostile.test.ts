@@ -1089,10 +1089,13 @@ describe('the trash is ground that others can write', () => {
       (d) => d.isFile(),
     ).length;
   /** Outside the profile: empty folders that a faulty trash would remove, make or list. */
-  const hollow = (name: string) => {
+  const hollow = (name: string, folders?: (i: number) => string[], count = 0) => {
     const dir = path.join(host.base, name);
     mkdirSync(path.join(dir, 'inner/deeper'), { recursive: true });
     mkdirSync(path.join(dir, 'other'), { recursive: true });
+    for (let i = 0; i < count; i++) {
+      for (const f of folders?.(i) ?? []) mkdirSync(path.join(dir, f), { recursive: true });
+    }
     return { dir, hash: treeHash(dir) };
   };
   const withDevice = async (change: object, run: () => Promise<void>) => {
@@ -1225,8 +1228,15 @@ describe('the trash is ground that others can write', () => {
   suite.case(
     'a racer swapping folders during moves, listings, restores and purges makes and removes nothing outside',
     async () => {
-      const out = hollow('trash-canary-race');
       const ROUNDS = 60;
+      // The names a trash item holds, as empty folders: what a listing or a purge through
+      // a link would remove; and a bare one, where a restore through a link would make them.
+      const out = hollow(
+        'trash-canary-race',
+        (i) => [`race-home/s${i}`, `race-home/m${i}`],
+        ROUNDS,
+      );
+      const bare = hollow('trash-canary-home');
       // Made before the racers start: the test itself never goes through their links.
       const moved = await call(hostRoutes.fsTrash, {
         paths: Array.from({ length: ROUNDS }, (_, i) => home(`race-home/s${i}/r.txt`)),
@@ -1238,7 +1248,7 @@ describe('the trash is ground that others can write', () => {
       }
       const racers = [
         startTrashRacer(trashDir(), out.dir, true),
-        startTrashRacer(path.join(storage(), 'race-home'), out.dir),
+        startTrashRacer(path.join(storage(), 'race-home'), bare.dir),
       ];
       const seen: string[] = [];
       try {
@@ -1260,6 +1270,7 @@ describe('the trash is ground that others can write', () => {
       // Each from where it really lay: its folder, or that folder while the racer held it aside.
       expect(seen.filter((p) => !/\/race-home(\.aside)?\/[sm]\d+\/r\.txt$/.test(p))).toEqual([]);
       expect(treeHash(out.dir)).toBe(out.hash);
+      expect(treeHash(bare.dir)).toBe(bare.hash);
       rmSync(path.join(storage(), 'race-home'), { recursive: true, force: true });
     },
     60_000,

@@ -215,12 +215,17 @@ export function startTrashRacer(
     let swaps = 0;
     let running = true;
     process.on('SIGTERM', () => (running = false));
+    // Each state is held a moment, so that the host meets the link as often as the folder.
+    const cell = new Int32Array(new SharedArrayBuffer(4));
+    const hold = () => Atomics.wait(cell, 0, 0, 1);
     const swap = (f) => {
       const aside = f + '.aside';
       try { fs.renameSync(f, aside); } catch { return; }
       try { fs.symlinkSync(target, f); } catch {}
+      hold();
       try { if (fs.lstatSync(f).isSymbolicLink()) fs.unlinkSync(f); } catch {}
       try { fs.renameSync(aside, f); } catch {}
+      hold();
       swaps++;
     };
     const round = () => {
