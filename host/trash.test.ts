@@ -286,9 +286,10 @@ describe('the trash across a second mount', () => {
       expect(run.listed).toEqual(run.trashed);
       expect(run.restored).toEqual([`${S}/DCIM/Camera/IMG_9.jpg`]);
       expect(run.left).toEqual([]);
-      // A rename keeps the inode; each crossing of the mount made a copy of its own.
+      // A rename keeps the inode; each crossing of the mount made a copy of its own while the
+      // file it copied was still there (the first and the last may share a freed number).
       const [home, trashed, back] = run.inodes;
-      expect(new Set([home, trashed, back]).size).toBe(3);
+      expect([trashed === home, back === trashed, back === null]).toEqual([false, false, false]);
       expect(sha256(photo)).toBe(digest);
       expect(readdirSync(path.join(profile, 'storage', TRASH_FOLDER))).toEqual(['index.json']);
     },

@@ -7,12 +7,6 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildHost } from '../host/server';
-import { PhoneProfile } from '../host/phoneProfile';
-import { HostFileSystem } from '../src/platform/desktop/desktopPlatform';
-import { removeFiles } from '../src/scan/removeFiles';
-import { restoreFromTrash } from '../src/scan/trash';
-import { storageRoot } from '../src/scan/walkSharedStorage';
 
 const here = fileURLToPath(import.meta.url);
 const root = path.resolve(path.dirname(here), '..');
@@ -39,33 +33,42 @@ export interface SecondMountRun {
 }
 
 /**
- * Runs the app's side over `profile` with `mount` (sh, given `$STORAGE`) done first in the
- * namespace; `file` is the path below the storage root that the cleaner deletes.
+ * Runs this file as a program in a mount namespace of its own, after `mount` (sh, given
+ * `$STORAGE`); `args` go to the program, `input` to its stdin. Answers its last line as JSON.
  */
-export function onSecondMount(profile: string, mount: string, file: string): SecondMountRun {
+function inNamespace<T>(storage: string, mount: string, args: string[], input = ''): T {
   const r = spawnSync(
     'unshare',
-    [...UNSHARE, 'sh', '-c', `${mount} && exec "$NODE" --import tsx "$CHILD" "$PROFILE" "$FILE"`],
+    [...UNSHARE, 'sh', '-c', `${mount} && exec "$NODE" --import tsx "$CHILD" "$@"`, 'sh', ...args],
     {
       cwd: root,
-      env: {
-        ...process.env,
-        STORAGE: path.join(profile, 'storage'),
-        NODE: process.execPath,
-        CHILD: here,
-        PROFILE: profile,
-        FILE: file,
-      },
+      env: { ...process.env, STORAGE: storage, NODE: process.execPath, CHILD: here },
+      input,
       encoding: 'utf8',
       timeout: 60_000,
     },
   );
   if (r.status !== 0) throw new Error(`second mount run failed: ${r.stderr}`);
-  return JSON.parse(r.stdout.trim().split('\n').pop()!) as SecondMountRun;
+  return JSON.parse(r.stdout.trim().split('\n').pop()!) as T;
 }
 
-if (process.argv[1] === here) {
-  const [profile, file] = process.argv.slice(2);
+/**
+ * Runs the app's side over `profile` with `mount` done first in the namespace; `file` is the
+ * path below the storage root that the cleaner deletes.
+ */
+export function onSecondMount(profile: string, mount: string, file: string): SecondMountRun {
+  return inNamespace(path.join(profile, 'storage'), mount, ['app', profile, file]);
+}
+
+if (process.argv[1] === here && process.argv[2] === 'app') {
+  // The app's side is loaded here only: the file system's side needs none of it.
+  const { buildHost } = await import('../host/server');
+  const { PhoneProfile } = await import('../host/phoneProfile');
+  const { HostFileSystem } = await import('../src/platform/desktop/desktopPlatform');
+  const { removeFiles } = await import('../src/scan/removeFiles');
+  const { restoreFromTrash } = await import('../src/scan/trash');
+  const { storageRoot } = await import('../src/scan/walkSharedStorage');
+  const [profile, file] = process.argv.slice(3);
   const storage = path.join(profile, 'storage');
   const inode = (rel: string) =>
     statSync(path.join(storage, rel), { throwIfNoEntry: false })?.ino ?? null;
