@@ -9,6 +9,7 @@ import {
   readFileSync,
   renameSync,
   rmSync,
+  statSync,
   symlinkSync,
   unlinkSync,
   writeFileSync,
@@ -18,7 +19,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TRASH_FOLDER, type FsFailure, type MoveOutcome } from '../common/fileSystem';
-import { numberedName } from '../common/nodeTrash';
+import { INDEX_MAX_BYTES, numberedName } from '../common/nodeTrash';
 import { makeTree, type TestTree } from '../testing/treeFixture';
 import { makePhone, type TestPhone } from '../testing/phoneFixture';
 import { walkSharedStorage } from '../src/scan/walkSharedStorage';
@@ -207,6 +208,36 @@ describe('the trash', () => {
     expect(healed.entries).toHaveLength(2);
     expect(existsSync(path.join(trashReal(tree), '1700000000000-0123abcd'))).toBe(false);
     expect(await tree.fs.restoreMany([listed[0].path])).toEqual([listed[0].originalPath]);
+  });
+
+  it("takes an item's time from its folder's name, one in the future as now, and loses an index past its bound", async () => {
+    tree = makeTree({});
+    const item = '9999999999999-0a0b0c0d';
+    mkdirSync(path.join(trashReal(tree), item, 'Download'), { recursive: true });
+    writeFileSync(path.join(trashReal(tree), item, 'Download/f.txt'), 'f');
+    const index = path.join(trashReal(tree), 'index.json');
+    const named = {
+      item: `${item}/Download/f.txt`,
+      originalPath: tree.at('Download/f.txt'),
+      size: 1,
+    };
+    // Valid, naming the file as trashed long ago, and one byte too large.
+    const text = JSON.stringify({ entries: [{ ...named, trashedAt: 5 }], pad: '' });
+    writeFileSync(
+      index,
+      text.replace('"pad":""', `"pad":"${'x'.repeat(INDEX_MAX_BYTES + 1 - text.length)}"`),
+    );
+    expect(statSync(index).size).toBe(INDEX_MAX_BYTES + 1);
+    const readBytes = () => Number(/rchar: (\d+)/.exec(readFileSync('/proc/self/io', 'utf8'))?.[1]);
+    const [before, read] = [Date.now(), readBytes()];
+    const [entry] = await tree.fs.listTrash();
+    // Its size alone tells: it is not read.
+    expect(readBytes() - read).toBeLessThan(INDEX_MAX_BYTES);
+    expect(entry.trashedAt).toBeGreaterThanOrEqual(before);
+    expect(entry.trashedAt).toBeLessThanOrEqual(Date.now());
+    // Written again from the files.
+    const healed = JSON.parse(readFileSync(index, 'utf8')) as { entries: unknown[] };
+    expect(healed.entries).toEqual([{ ...named, trashedAt: entry.trashedAt }]);
   });
 
   it.each([
