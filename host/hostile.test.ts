@@ -1112,7 +1112,11 @@ describe('the trash is ground that others can write', () => {
     writeFileSync(path.join(storage(), rel), content);
     return `${S}/${rel}`;
   };
-  afterEach(() => {
+  afterEach(async () => {
+    // Whatever the case planted, an app start (the trash's expiry) deletes no photo.
+    const before = photos();
+    await appStart();
+    expect(photos()).toBe(before);
     // Links are removed as links: nothing they lead to goes with them.
     rmSync(path.join(storage(), '.chengxi.clean'), { recursive: true, force: true });
     rmSync(path.join(storage(), 'Android/data/com.chengxi.clean'), {
