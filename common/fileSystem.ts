@@ -107,7 +107,14 @@ export const APP_ID = 'com.chengxi.clean';
  */
 export const APP_FOLDER = '.chengxi.clean';
 /** Where trashed files wait, relative to the storage root. */
-export const TRASH_FOLDER = `Android/data/${APP_ID}/files/trash`;
+export const TRASH_FOLDER = `${APP_FOLDER}/trash`;
+/** Where older versions kept the trash; still read as a second trash, never moved into. */
+export const OLDER_TRASH_FOLDER = `Android/data/${APP_ID}/files/trash`;
+/**
+ * The most folder levels a file's path below the storage root may have to be moved into the
+ * trash, or walked and listed there: a deeper file is refused before it moves.
+ */
+export const MAX_DEPTH = 128;
 
 /** One file in the trash. */
 export interface TrashEntry {
@@ -139,9 +146,11 @@ export interface FileSystem {
    */
   removeMany(paths: string[]): Promise<RemoveOutcome[]>;
   /**
-   * Moves each file into the trash by one rename on the same volume (nothing is copied),
-   * each on its own, with the refusals of `removeMany`: outside the storage root, links,
-   * anything but a regular file, a path that leads elsewhere by now. One outcome per path:
+   * Moves each file into the trash by one rename on the same volume (across a mount, a copy
+   * checked by size and SHA-256, then the original deleted; the original stays when any
+   * step fails), each on its own, with the refusals of `removeMany`: outside the storage root, links,
+   * anything but a regular file, a path that leads elsewhere by now, a file more than
+   * `MAX_DEPTH` folders deep (EINVAL, before it moves). One outcome per path:
    * its path in the trash, or why it stayed. At most `REMOVE_BATCH_MAX` paths.
    */
   trashMany(paths: string[]): Promise<MoveOutcome[]>;

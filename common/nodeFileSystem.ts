@@ -65,6 +65,8 @@ export interface NodeFileSystemOptions {
    * be trashed. Absent: the trash calls fail with EINVAL.
    */
   trash?: string;
+  /** Trash folders of older versions, listed, restored and purged like `trash`. */
+  olderTrash?: readonly string[];
   trashHooks?: TrashHooks;
 }
 
@@ -430,6 +432,7 @@ export class NodeFileSystem implements FileSystem, ResolvesInside {
       where,
       (p) => this.options.beforeRemove?.(p),
       this.options.trashHooks,
+      this.options.olderTrash,
     );
     return this.trashed;
   }

@@ -240,10 +240,10 @@ describe('the host channel of the desktop phone', () => {
       originalPath: '/storage/emulated/0/Download/a.txt',
       size: 1,
     });
-    // The trash lies in the app's own folder of the shared storage, which the walk skips.
-    expect(
-      existsSync(path.join(profile, 'storage/Android/data/com.chengxi.clean/files/trash')),
-    ).toBe(true);
+    // The trash lies in the app's own folder at the root of the shared storage, hidden from
+    // galleries, which the walk skips.
+    expect(existsSync(path.join(profile, 'storage/.chengxi.clean/trash'))).toBe(true);
+    expect(readFileSync(path.join(profile, 'storage/.chengxi.clean/.nomedia'), 'utf8')).toBe('');
     expect(await platform.fs.restoreMany([entry.path])).toEqual([
       '/storage/emulated/0/Download/a.txt',
     ]);

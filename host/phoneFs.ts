@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { deniedError, NodeFileSystem } from '../common/nodeFileSystem';
-import { TRASH_FOLDER } from '../common/fileSystem';
+import { OLDER_TRASH_FOLDER, TRASH_FOLDER } from '../common/fileSystem';
 import { hasAllFilesPermission } from '../common/androidRelease';
 import type { DeviceConfig, PhoneDevice } from './device';
 import type { PhoneProfile } from './phoneProfile';
@@ -43,8 +43,10 @@ export function phoneFileSystem(profile: PhoneProfile, device: PhoneDevice): Nod
       { virtual: APPS_VIRTUAL, real: profile.apps, writable: false },
     ],
     deniedFolders: (config.denyList ?? []).map(norm),
-    // The app's own folder on the shared storage: the same volume, so a move is one rename.
+    // The app's own folder at the root of the shared storage: the same volume as the files,
+    // so a move is one rename. The place of older versions is read as a second trash.
     trash: `${STORAGE_VIRTUAL}/${TRASH_FOLDER}`,
+    olderTrash: [`${STORAGE_VIRTUAL}/${OLDER_TRASH_FOLDER}`],
     beforeList: (dir) => {
       if (config.denyList?.some((d) => samePath(d, dir))) throw deniedError('scandir', dir);
     },
