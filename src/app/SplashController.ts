@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { AppStorageStore } from '../state/AppStorage';
 import type { AppParts } from '../compose/AppParts';
 import type { Navigator, PageEntry } from '../nav/navigator';
@@ -39,7 +39,13 @@ export function splashDeps(parts: AppParts): SplashDeps {
         requestProtocolConfig(parts.api, parts.appState),
       ),
     exit: (status) => parts.platform.process.exit(status),
-    hasStoredRegistration: async () => (await parts.store.getString('token')) !== '',
+    hasStoredRegistration: async () => {
+      if ((await parts.store.getString('token')) === '') return false;
+      // Shown at once on 我的; a newer record replaces it.
+      const kept = await parts.store.getString('displayId');
+      if (kept && !parts.appState.displayId) runInAction(() => (parts.appState.displayId = kept));
+      return true;
+    },
     registerInBackground: () => refreshRegistrationInBackground(parts),
   };
 }

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { AppParts } from '../compose/AppParts';
 import { useParts } from '../compose/PartsContext';
 import { useEffect, useState } from 'react';
+import { NO_DISPLAY_ID_TEXT } from '../state/AppState';
 import { settings } from '../state/settings';
 import { askToConfirm } from '../ui/ConfirmDialog';
 import { AboutPage } from './AboutPage';
@@ -122,7 +123,7 @@ export const MineTab = observer(function MineTab() {
       <div className="mine-tab__header">
         <img className="mine-tab__avatar" src="assets/images/avatar.png" alt="" draggable={false} />
         <span className="mine-tab__id" data-testid="display-id">
-          {parts.appState.displayId}
+          {parts.appState.displayId || NO_DISPLAY_ID_TEXT}
         </span>
       </div>
       <EntryCard list={entries} state={state} />

@@ -244,6 +244,7 @@ export function pluginPlatform(plugin: CleanerHostPlugin, shell: PlatformShell):
       androidRelease: async () => (await call(() => plugin.getAndroidRelease())).release,
     },
     battery: { status: () => call(() => plugin.getBatteryStatus()) },
+    memory: { status: () => call(() => plugin.getMemoryInfo()) },
     toast: shell.toast,
     orientation: shell.orientation,
     process: { exit: (status) => void plugin.exitApp({ status }).catch(() => undefined) },

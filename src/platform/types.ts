@@ -36,12 +36,21 @@ import type { StoreName } from '../../common/wireStores';
 import type { FileSystem } from '../../common/fileSystem';
 import type {
   BatteryStatus,
+  MemoryStatus,
   PermissionName,
   PermissionStatus,
   VideoThumbnailRequest,
 } from '../../common/wire';
 
-export type { StoreName, PermissionName, PermissionStatus, VideoThumbnailRequest, BatteryStatus };
+export type {
+  StoreName,
+  PermissionName,
+  PermissionStatus,
+  VideoThumbnailRequest,
+  BatteryStatus,
+  MemoryStatus,
+};
+export type { BatteryHealth } from '../../common/wire';
 export * from '../../common/fileSystem';
 
 export interface StoreService {
@@ -72,6 +81,12 @@ export interface BatteryService {
    * `PlatformError` when the battery cannot be read.
    */
   status(): Promise<BatteryStatus>;
+}
+
+/** The phone's memory, as the system reports it (on Android: `ActivityManager.MemoryInfo`). */
+export interface MemoryService {
+  /** Total and available bytes and the system's low-memory flag; rejects when unreadable. */
+  status(): Promise<MemoryStatus>;
 }
 
 export interface ToastService {
@@ -175,6 +190,7 @@ export interface Platform {
   permissions: PermissionService;
   deviceInfo: DeviceInfoService;
   battery: BatteryService;
+  memory: MemoryService;
   toast: ToastService;
   orientation: OrientationService;
   process: ProcessService;

@@ -20,6 +20,7 @@ import {
   hostRoutes,
   type AppUpdateStatus,
   type BatteryStatus,
+  type MemoryStatus,
 } from '../../../common/wire';
 import { hostCall, hostWalk, type HostAddress } from '../desktop/hostFetch';
 
@@ -118,8 +119,14 @@ export class CleanerHostWeb extends WebPlugin implements CleanerHostPlugin {
     return this.channel<{ totalBytes: number; freeBytes: number }>('getStorageStats');
   }
 
-  async boost(): Promise<void> {
+  async boost(): Promise<{ freedBytes: number }> {
+    // The stand-in's app is the page: the phone it plays frees nothing of its own.
     await this.channel('boost');
+    return { freedBytes: 0 };
+  }
+
+  getMemoryInfo(): Promise<MemoryStatus> {
+    return hostCall<MemoryStatus>(this.address, hostRoutes.memory, {});
   }
 
   async getChannelInfo(options: { type: number }): Promise<{ value: string }> {
