@@ -134,10 +134,9 @@ export function registerAppUpdateRoutes(app: FastifyInstance, profile: PhoneProf
       downloads.delete(id);
   };
 
-  app.post(hostRoutes.appCacheClear, async () => {
-    await emptyBelow(root(), profile.ownCacheBelow);
-    return reply(null);
-  });
+  app.post(hostRoutes.appCacheClear, async () =>
+    reply(await emptyBelow(root(), profile.ownCacheBelow)),
+  );
 
   app.post<{ Body: { url?: unknown; fileName?: unknown; sha256?: unknown } | undefined }>(
     hostRoutes.appUpdateStart,

@@ -121,8 +121,11 @@ export interface UrlLauncher {
 
 /** The caches the app keeps for itself: cached network pictures, its cache folder. Never user files. */
 export interface AppCacheService {
-  /** Empties every cache of the app. Rejects with a `PlatformError` when a cache could not be emptied. */
-  clear(): Promise<void>;
+  /**
+   * Empties every cache of the app and answers the bytes that left (what the platform can
+   * count). Rejects with a `PlatformError` when a cache could not be emptied.
+   */
+  clear(): Promise<number>;
   /**
    * A URL to show a network picture from, kept in the app's picture cache (fetched on first
    * use); the picture's own address where the cache cannot hold it.

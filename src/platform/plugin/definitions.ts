@@ -154,8 +154,8 @@ export interface CleanerHostPlugin {
   setStoreValue(options: { name: StoreName; key: string; value: unknown }): Promise<void>;
   /** Removes one key of a store. */
   removeStoreValue(options: { name: StoreName; key: string }): Promise<void>;
-  /** Empties the app's own cache folder (never user files). */
-  clearAppFiles(): Promise<void>;
+  /** Empties the app's own cache folder (never user files); answers the bytes that left. */
+  clearAppFiles(): Promise<{ bytes: number }>;
 
   // --- outside the app ---
 

@@ -240,8 +240,9 @@ export class CleanerHostWeb extends WebPlugin implements CleanerHostPlugin {
     await hostCall(this.address, route, { key: options.key });
   }
 
-  async clearAppFiles(): Promise<void> {
-    await hostCall(this.address, hostRoutes.appCacheClear, {});
+  async clearAppFiles(): Promise<{ bytes: number }> {
+    const bytes = await hostCall<unknown>(this.address, hostRoutes.appCacheClear, {});
+    return { bytes: typeof bytes === 'number' && bytes > 0 ? bytes : 0 };
   }
 
   canOpenUrl(options: { url: string }): Promise<{ value: boolean }> {

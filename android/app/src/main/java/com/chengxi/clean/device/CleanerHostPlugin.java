@@ -667,8 +667,8 @@ public class CleanerHostPlugin extends Plugin {
         getBridge().executeOnMainThread(() -> getBridge().getWebView().clearCache(true));
         disk.execute(() -> {
             try {
-                Folders.empty(getContext().getCacheDir().toPath());
-                call.resolve();
+                long bytes = Folders.empty(getContext().getCacheDir().toPath());
+                call.resolve(one("bytes", bytes));
             } catch (IOException e) {
                 call.reject("清理失败，请稍后重试", "io");
             }
