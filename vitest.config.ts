@@ -36,6 +36,7 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20000,
     hookTimeout: 30000,
+    setupFiles: ['testing/failOnHandleLeaks.ts'],
     server: { deps: { inline: [/antd-mobile/] } },
     projects: [
       {

@@ -1,6 +1,6 @@
 // The virus scan's content check through the desktop host on a tree of 20,000 files of mixed
-// sizes: its time against the 20 ms per file the screen spends naming them, and how many
-// bytes it digests. Host and client share this process, so the time is an upper bound.
+// sizes: its time (the screen names the files at its pace), and how many bytes it digests.
+// Host and client share this process, so the time is an upper bound.
 import {
   closeSync,
   existsSync,
@@ -19,7 +19,6 @@ import { noPage, walkSharedStorage } from '../src/scan/walkSharedStorage';
 import { startHostOnStorage } from '../testing/hostFixture';
 
 const FILES = 20_000;
-const NAME_PACE_MS = 20;
 
 /** Kind by index: most files small, some tiny (test-file sized), some above the cap, a few packages. */
 function fileOf(i: number): { name: string; size: number; content?: string } {
@@ -71,9 +70,6 @@ export default async function (): Promise<void> {
     console.log(`virus check findings: ${outcome.findings.length}`);
     console.log(`virus check ms: ${ms.toFixed(0)}`);
     console.log(`virus check ms per file: ${(ms / files.length).toFixed(3)}`);
-    console.log(
-      `virus check share of the naming time: ${(ms / (files.length * NAME_PACE_MS)).toFixed(3)}`,
-    );
     console.log(`virus check digested MB: ${(digested / 1e6).toFixed(0)}`);
   } finally {
     await host.close();

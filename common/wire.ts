@@ -78,6 +78,7 @@ export const hostRoutes = {
   permissionRequest: '/host/permissions/request',
   device: '/host/device',
   battery: '/host/battery',
+  memory: '/host/memory',
   appInfo: '/host/app-info',
   exit: '/host/exit',
   appCacheClear: '/host/app-cache/clear',
@@ -94,6 +95,19 @@ export interface BatteryStatus {
   charging: boolean;
   /** The battery's temperature in degrees Celsius, or null where the device does not tell. */
   temperatureCelsius: number | null;
+  /** The battery's health as the device reports it, or null where it does not tell. */
+  health: BatteryHealth | null;
+}
+
+/** Android's `BatteryManager` health states, by name. */
+export type BatteryHealth = 'good' | 'overheat' | 'dead' | 'overVoltage' | 'failure' | 'cold';
+
+/** The phone's memory as the system reports it (on Android `ActivityManager.MemoryInfo`). */
+export interface MemoryStatus {
+  totalBytes: number;
+  availableBytes: number;
+  /** The system considers itself low on memory. */
+  lowMemory: boolean;
 }
 
 /** How a download of the app-update service stands. */

@@ -83,7 +83,14 @@ const stored = (app: RunningApp, relative: string) =>
   existsSync(path.join(app.profile.storage, relative));
 
 describe('deep clean on a known phone', () => {
-  const app = suiteApp({ phone: writeProfile({ files, apps, systemCache: 8000 }) });
+  const app = suiteApp({
+    phone: writeProfile({
+      files,
+      apps,
+      systemCache: 8000,
+      device: { memory: { total: 6 * 1024 ** 3, available: 1.5 * 1024 ** 3, lowMemory: true } },
+    }),
+  });
 
   test('asks for a choice when nothing is ticked', async () => {
     const page = await openCleanTab(app);
@@ -160,13 +167,15 @@ describe('deep clean on a known phone', () => {
     await page.getByText('正在扫描').waitFor();
     await snap(page, 'clean-virus-scan');
     await page.getByText('未发现病毒').waitFor({ timeout: 20000 });
-    await page.getByText('您的手机很安全').waitFor();
+    await page.getByText(/^已检查\d+个文件，未发现风险$/).waitFor();
     await snap(page, 'clean-virus-result');
     await page.context().close();
   });
 
   test('acceleration closed in its first five seconds never boosts; a full run does', async () => {
     const page = await openCleanTab(app);
+    // The phone reports low memory: only then does the banner warn.
+    await page.getByText('可用内存 1.50 GB，共6.00 GB，内存不足').first().waitFor();
     const boosts: string[] = [];
     page.on('request', (request) => {
       if (request.method() === 'POST' && (request.postData() ?? '').includes('"boost"'))
@@ -188,6 +197,8 @@ describe('deep clean on a known phone', () => {
     await page.getByRole('button', { name: '卡慢加速' }).click();
     await page.getByText('完成加速').waitFor({ timeout: 20000 });
     expect(boosts).toHaveLength(1);
+    // The figures are the memory the phone reports, before and after.
+    await page.getByText('可用内存 1.50 GB → 1.50 GB').waitFor();
     await snap(page, 'clean-acceleration-result');
     await page.context().close();
   });

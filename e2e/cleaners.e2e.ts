@@ -84,12 +84,12 @@ describe('the file cleaners on a known phone', () => {
     try {
       const page = await openTool('下载清理');
       await page.getByRole('checkbox', { name: '全部' }).click();
-      await page.getByRole('button', { name: '删除(已选2，' }).click();
+      await page.getByRole('button', { name: '删除（已选2，' }).click();
       await page.getByRole('button', { name: '删除', exact: true }).click();
       await page.getByRole('status').getByText('1个文件无法删除').waitFor();
       await snap(page, 'cleaners-undeletable');
       // The moved file leaves the list; the kept one stays, still ticked.
-      await page.getByRole('button', { name: '删除(已选1，' }).waitFor();
+      await page.getByRole('button', { name: '删除（已选1，' }).waitFor();
       await page.getByRole('checkbox', { name: 'notes.txt' }).waitFor({ state: 'detached' });
       await page.getByRole('checkbox', { name: 'kept.txt' }).waitFor();
       expect(await moved(page)).toBe('已移入回收站 1个文件，共10 B');
@@ -104,7 +104,7 @@ describe('the file cleaners on a known phone', () => {
     const page = await openTool('图片清理');
     await page.getByRole('checkbox', { name: 'a.jpg' }).click();
     await page.getByRole('checkbox', { name: 'c.webp' }).click();
-    await page.getByRole('button', { name: '删除(已选2，' }).waitFor();
+    await page.getByRole('button', { name: '删除（已选2，' }).waitFor();
     await snap(page, 'cleaners-pictures');
     const total = page.getByTestId('list-total');
     // w1.jpg of WeChat is a picture too.
@@ -113,7 +113,7 @@ describe('the file cleaners on a known phone', () => {
     const labels = () => tiles.evaluateAll((t) => t.map((e) => e.getAttribute('aria-label')));
     const before = await labels();
     expect(before).toHaveLength(4);
-    await deleteAndConfirm(page, '删除(已选2，');
+    await deleteAndConfirm(page, '删除（已选2，');
     expect([stored('DCIM/a.jpg'), stored('DCIM/b.png'), stored('Pictures/c.webp')]).toEqual([
       false,
       true,
@@ -126,7 +126,7 @@ describe('the file cleaners on a known phone', () => {
       '已移入回收站 2个文件，共18 B',
       '23 B',
     ]);
-    await page.getByRole('button', { name: '删除(已选0)' }).waitFor();
+    await page.getByRole('button', { name: '删除（已选0）' }).waitFor();
     await snap(page, 'cleaners-pictures-after');
     // 撤销 brings the files and their tiles back, in their places.
     await page.getByRole('status').getByRole('button', { name: '撤销' }).click();
@@ -146,9 +146,15 @@ describe('the file cleaners on a known phone', () => {
     await page.getByText('2项').waitFor();
     expect(await page.locator('.duplicate-group').count()).toBe(1);
     expect(await page.getByRole('checkbox', { name: /Old\/report\.txt$/ }).count()).toBe(0);
+    // The header says what 全部 frees (one copy of two is kept) beside all the copies.
+    expect(await page.getByTestId('list-of').textContent()).toBe('共30 B，可释放');
+    expect(await page.getByTestId('list-total').textContent()).toBe('15 B');
+    await page.getByRole('checkbox', { name: '全部' }).click();
+    await page.getByRole('button', { name: '删除（已选1，15 B）' }).waitFor();
+    await page.getByRole('checkbox', { name: '全部' }).click();
     await snap(page, 'cleaners-duplicates');
     await page.getByRole('checkbox', { name: /Backup\/report\.txt$/ }).click();
-    await deleteAndConfirm(page, '删除(已选1，');
+    await deleteAndConfirm(page, '删除（已选1，');
     expect([
       stored('Backup/report.txt'),
       stored('Docs/report.txt'),
@@ -157,6 +163,10 @@ describe('the file cleaners on a known phone', () => {
     // One copy left is no duplicate: the group leaves the list.
     await page.locator('.duplicate-group').waitFor({ state: 'detached' });
     expect(await moved(page)).toBe('已移入回收站 1个文件，共15 B');
+    // Nothing left: the page says so and offers the way on.
+    await page.getByText('重复文件已清理完').waitFor();
+    await page.getByRole('button', { name: '完成' }).waitFor();
+    await snap(page, 'cleaners-duplicates-done');
     await page.context().close();
   });
 

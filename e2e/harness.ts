@@ -50,12 +50,27 @@ export interface StartOptions {
 
 export { freePort };
 
+/** A warning of our programs that names a handle the code left open. */
+const LEAK_WARNING = /Closing (file descriptor \d+|a FileHandle object) on garbage collection/;
+/** Such warnings since the last stop; the stop that finds one fails its suite. */
+const leaks: string[] = [];
+
 function startProgram(script: string, args: string[]): ChildProcess {
-  const child = spawn(process.execPath, [...programArgs(script), ...args], {
+  const child = spawn(process.execPath, ['--trace-warnings', ...programArgs(script), ...args], {
     cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
+    stdio: ['ignore', 'inherit', 'pipe'],
+  });
+  child.stderr?.on('data', (chunk: Buffer) => {
+    process.stderr.write(chunk);
+    const text = chunk.toString();
+    if (LEAK_WARNING.test(text)) leaks.push(`${script}: ${text.trim()}`);
   });
   return child;
+}
+
+function failOnLeaks(): void {
+  const found = leaks.splice(0);
+  if (found.length > 0) throw new Error(`a program left handles open:\n${found.join('\n')}`);
 }
 
 async function waitFor(url: string, child: ChildProcess): Promise<void> {
@@ -164,6 +179,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     async stop() {
       await Promise.all([stopProgram(backend), stopProgram(host)]);
       await rm(temp, { recursive: true, force: true });
+      failOnLeaks();
     },
   };
 }

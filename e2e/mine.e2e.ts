@@ -29,7 +29,7 @@ describe('mine tab', () => {
     await page.context().close();
   });
 
-  test('清理缓存 empties the app cache and the picture cache and says so at the centre, every time', async () => {
+  test('清理缓存 empties the app cache and the picture cache and says what it freed, at the centre', async () => {
     const cache = app.profile.folder(app.profile.ownCacheBelow);
     await mkdir(path.join(cache, 'images'), { recursive: true });
     await writeFile(path.join(cache, 'images', 'a.png'), 'x');
@@ -39,10 +39,11 @@ describe('mine tab', () => {
       page.evaluate(async () => (await (await caches.open('net-pictures')).keys()).length);
     await expect.poll(pictures, { timeout: 15000 }).toBeGreaterThan(0);
     await page.getByRole('tab', { name: '我的' }).click();
-    for (let i = 0; i < 2; i++) {
+    // The first clearing says what it freed; the second finds nothing left.
+    for (const said of [/^已清理缓存\d+(\.\d{2})? [KMG]?B$/, /^没有可清理的缓存$/]) {
       await page.getByRole('button', { name: '清理缓存' }).click();
       // A new toast takes the old one's place, so the one measured may just have gone.
-      const toast = page.locator('.overlay-toast', { hasText: '清理成功' }).last();
+      const toast = page.locator('.overlay-toast', { hasText: said }).last();
       const centreOffset = async () => {
         const box = await toast.boundingBox();
         return box ? Math.abs(box.y + box.height / 2 - 422) : Infinity;

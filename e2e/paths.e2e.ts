@@ -1,5 +1,6 @@
 // Paths a user falls into: a start that cannot register, screens whose data does not come,
 // an empty phone and odd names. Each journey checks what the user sees.
+import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
@@ -29,6 +30,34 @@ describe('a first start that cannot register', () => {
     await retry.getByRole('button', { name: '重试' }).click();
     await page.getByRole('tab', { name: '食谱' }).waitFor();
     await page.getByTestId('recipe-card').first().waitFor();
+    await page.context().close();
+  });
+
+  test('says it is connecting, then lets the user into the cleaners, which clean offline', async () => {
+    await app.stopBackend();
+    await writeFile(app.profile.storeFile('secure'), '{}');
+    const page = await openPhone(app.url);
+    await page.getByText(/^正在连接服务器…/).waitFor();
+    await page.getByText(/^正在连接服务器…（第\d+次尝试）$/).waitFor({ timeout: 10000 });
+    await snap(page, 'paths-splash-connecting');
+    await page.getByRole('button', { name: '先使用清理功能' }).waitFor({ timeout: 45000 });
+    await snap(page, 'paths-splash-cleaners-offline');
+    await page.getByRole('button', { name: '先使用清理功能' }).click();
+    await page.getByRole('button', { name: '深度清理' }).click();
+    await page.getByTestId('junk-status').getByText('扫描完成').waitFor({ timeout: 20000 });
+    await page.getByRole('checkbox', { name: '日志文件' }).click();
+    await page.locator('.junk-clean__bottom button').click();
+    await page.getByRole('button', { name: '删除' }).click();
+    await page.getByText('清理完成').waitFor({ timeout: 60000 });
+    expect(existsSync(path.join(app.profile.storage, 'logs/crash.log'))).toBe(false);
+    await page.getByRole('button', { name: '完成' }).click();
+    await page.getByRole('tab', { name: '我的' }).click();
+    expect(await page.getByTestId('display-id').textContent()).toBe('未登录');
+    // The backend comes back: the registration behind the shell ends and the id shows.
+    await app.startBackend();
+    await expect
+      .poll(() => page.getByTestId('display-id').textContent(), { timeout: 30000 })
+      .toMatch(/^1\d{5}$/);
     await page.context().close();
   });
 
@@ -208,7 +237,7 @@ describe('an empty phone', () => {
     expect(await page.getByText('耗电应用清理中…').count()).toBe(0);
     await snap(page, 'paths-power-run');
     await page.getByText('电量偏低').waitFor({ timeout: 40000 });
-    await page.getByText('电量15%，未在充电，电池温度33℃，建议尽快充电').waitFor();
+    await page.getByText('电量15%，未在充电，电池温度33℃，电池健康良好，建议尽快充电').waitFor();
     await snap(page, 'paths-power-result');
     await page.context().close();
   });

@@ -203,7 +203,7 @@ describe('the selection in the user’s hand', () => {
     const total = await page.getByTestId('list-total').textContent();
     const button = page.locator('.file-cleaner__bottom button');
     const label = (await button.textContent()) ?? '';
-    expect(label).toMatch(new RegExp(`^删除\\(已选${shown.length}，[\\d.]+ [KMG]?B\\)$`));
+    expect(label).toMatch(new RegExp(`^删除（已选${shown.length}，\\d+\\.\\d{2} [KMG]B）$`));
     expect(Math.abs(bytesOf(label) - bytesOf(total ?? ''))).toBeLessThan(0.06 * 1024 ** 2);
     await button.click();
     await page.getByText(`共${shown.length}个文件，`, { exact: false }).waitFor();

@@ -59,7 +59,7 @@ describe('回收站', () => {
     const page = await openPhone(app.url);
     await openTool(page, '图片清理');
     await page.getByRole('checkbox', { name: 'p1.jpg' }).click();
-    await deleteTicked(page, '删除(已选1，');
+    await deleteTicked(page, '删除（已选1，');
     await snap(page, 'trash-toast');
     expect(stored('DCIM/Camera/p1.jpg')).toBe(false);
 
@@ -70,7 +70,7 @@ describe('回收站', () => {
       .getByText(/^已移入回收站 1个文件，共/)
       .waitFor();
     await page.getByRole('checkbox', { name: 'p2.png' }).click();
-    await deleteTicked(page, '删除(已选1，');
+    await deleteTicked(page, '删除（已选1，');
     await page.getByRole('checkbox', { name: 'p2.png' }).waitFor({ state: 'detached' });
     await page.getByRole('status').getByRole('button', { name: '撤销' }).click();
     await page.getByRole('status').getByText('已撤销').waitFor();
@@ -80,7 +80,7 @@ describe('回收站', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await openTool(page, '视频清理');
     await page.getByRole('checkbox', { name: 'v.mp4' }).click();
-    await deleteTicked(page, '删除(已选1，');
+    await deleteTicked(page, '删除（已选1，');
     expect(stored('Movies/v.mp4')).toBe(false);
 
     // The clean tab shows what the trash holds, and opens it.

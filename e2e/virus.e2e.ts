@@ -40,7 +40,7 @@ test("the sample phone's virus scan finds the test file and the listed package, 
 
   // Scanned again, the phone is clean.
   await page.getByRole('button', { name: '病毒查杀' }).click();
-  await page.getByText('您的手机很安全').waitFor({ timeout: 40000 });
+  await page.getByText(/^已检查\d+个文件，未发现风险$/).waitFor({ timeout: 40000 });
   await snap(page, 'virus-clean-after-delete');
   expect(page.errors).toEqual([]);
 });

@@ -4,7 +4,6 @@
 // so no scan ever sees it.
 import { createHash, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
-import { open, type FileHandle } from 'node:fs/promises';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance } from 'fastify';
@@ -45,9 +44,9 @@ function httpAddress(value: unknown): string {
 }
 
 /** The SHA-256 of everything in an open file, read back from its start. */
-async function digestOf(file: FileHandle): Promise<string> {
+async function digestOf(fd: number): Promise<string> {
   const hash = createHash('sha256');
-  for await (const chunk of file.createReadStream({ start: 0, autoClose: false }))
+  for await (const chunk of fs.createReadStream('', { fd, start: 0, autoClose: false }))
     hash.update(chunk as Buffer);
   return hash.digest('hex');
 }
@@ -63,7 +62,10 @@ async function download(
   updateFolder: Below,
 ): Promise<void> {
   let folder: Held | null = null;
-  let file: FileHandle | null = null;
+  // A plain descriptor, closed below on every path: a FileHandle whose streams still hold it
+  // cannot close, and is left to the garbage collector.
+  let fd: number | null = null;
+  let sink: fs.WriteStream | null = null;
   const temp = `${target.fileName}.${randomUUID()}.part`;
   try {
     const response = await fetch(url, { signal: AbortSignal.timeout(DOWNLOAD_TIMEOUT_MILLIS) });
@@ -86,19 +88,19 @@ async function download(
       },
     });
     folder = makeBelow(rootReal, updateFolder);
-    file = await open(`${folder.at}/${temp}`, O_RDWR | O_CREAT | O_EXCL | O_NOFOLLOW, 0o600);
+    fd = fs.openSync(`${folder.at}/${temp}`, O_RDWR | O_CREAT | O_EXCL | O_NOFOLLOW, 0o600);
     await pipeline(
       Readable.fromWeb(response.body as import('node:stream/web').ReadableStream),
       tally,
-      file.createWriteStream({ autoClose: false }),
+      (sink = fs.createWriteStream('', { fd, autoClose: false })),
     );
-    await file.sync();
-    if ((await digestOf(file)) !== target.sha256) {
+    fs.fsyncSync(fd);
+    if ((await digestOf(fd)) !== target.sha256) {
       target.failure = 'checksum';
       throw new Error('checksum mismatch');
     }
     // The name must still be our file: another one put in its place was never checked.
-    const ours = await file.stat();
+    const ours = fs.fstatSync(fd);
     const named = fs.lstatSync(`${folder.at}/${temp}`);
     if (named.ino !== ours.ino || named.dev !== ours.dev) throw new Error('file replaced');
     fs.renameSync(`${folder.at}/${temp}`, `${folder.at}/${target.fileName}`);
@@ -109,7 +111,11 @@ async function download(
     target.state = 'failed';
     console.log(`app update: ${url} failed (${target.failure}): ${String(error)}`);
   } finally {
-    await file?.close();
+    // A write still under way on a stream cut short would land on whatever file takes the
+    // number next; a finished stream has none.
+    const cut = sink?.destroyed && !sink.closed ? sink : null;
+    if (cut) await new Promise<void>((resolve) => cut.once('close', () => resolve()));
+    if (fd !== null) fs.closeSync(fd);
     folder?.close();
   }
 }
@@ -128,10 +134,9 @@ export function registerAppUpdateRoutes(app: FastifyInstance, profile: PhoneProf
       downloads.delete(id);
   };
 
-  app.post(hostRoutes.appCacheClear, async () => {
-    await emptyBelow(root(), profile.ownCacheBelow);
-    return reply(null);
-  });
+  app.post(hostRoutes.appCacheClear, async () =>
+    reply(await emptyBelow(root(), profile.ownCacheBelow)),
+  );
 
   app.post<{ Body: { url?: unknown; fileName?: unknown; sha256?: unknown } | undefined }>(
     hostRoutes.appUpdateStart,

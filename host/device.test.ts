@@ -41,19 +41,46 @@ describe('device.json', () => {
 });
 
 describe('the battery of device.json', () => {
+  const good = { health: 'good' };
   it.each([
-    [{}, { level: 76, charging: false, temperatureCelsius: 31.5 }],
+    [{}, { level: 76, charging: false, temperatureCelsius: 31.5, ...good }],
     [
-      { battery: { level: 15, charging: true, temperature: 41.2 } },
-      { level: 15, charging: true, temperatureCelsius: 41.2 },
+      { battery: { level: 15, charging: true, temperature: 41.2, health: 'overheat' } },
+      { level: 15, charging: true, temperatureCelsius: 41.2, health: 'overheat' },
     ],
-    // Out of range or mistyped fields fall back field by field.
+    // Out of range or mistyped fields fall back field by field; null says the phone does not tell.
     [
-      { battery: { level: 140, charging: 'yes', temperature: 'hot' } },
-      { level: 100, charging: false, temperatureCelsius: 31.5 },
+      { battery: { level: 140, charging: 'yes', temperature: 'hot', health: null } },
+      { level: 100, charging: false, temperatureCelsius: 31.5, health: null },
     ],
-    [{ battery: [1, 2] }, { level: 76, charging: false, temperatureCelsius: 31.5 }],
+    [
+      { battery: { health: 'splendid' } },
+      { level: 76, charging: false, temperatureCelsius: 31.5, ...good },
+    ],
+    [{ battery: [1, 2] }, { level: 76, charging: false, temperatureCelsius: 31.5, ...good }],
   ])('%j', (initial, battery) => {
     expect(device(initial).phone.battery()).toEqual(battery);
+  });
+});
+
+describe('the memory of device.json', () => {
+  const GB = 1024 ** 3;
+  it.each([
+    [{}, { totalBytes: 8 * GB, availableBytes: 2.5 * GB, lowMemory: false }],
+    [
+      { memory: { total: 4 * GB, available: GB, lowMemory: true } },
+      { totalBytes: 4 * GB, availableBytes: GB, lowMemory: true },
+    ],
+    // Available is never above total; unusable fields fall back.
+    [
+      { memory: { total: GB, available: 3 * GB, lowMemory: 'yes' } },
+      { totalBytes: GB, availableBytes: GB, lowMemory: false },
+    ],
+    [
+      { memory: { total: -5, available: 1.5 } },
+      { totalBytes: 8 * GB, availableBytes: 2.5 * GB, lowMemory: false },
+    ],
+  ])('%j', (initial, memory) => {
+    expect(device(initial).phone.memory()).toEqual(memory);
   });
 });

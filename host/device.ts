@@ -1,7 +1,13 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { rename, rm, writeFile } from 'node:fs/promises';
-import type { BatteryStatus, PermissionName, PermissionStatus } from '../common/wire';
+import type {
+  BatteryHealth,
+  BatteryStatus,
+  MemoryStatus,
+  PermissionName,
+  PermissionStatus,
+} from '../common/wire';
 import { errnoCode, HostFailure } from './hostFailure';
 import type { PhoneProfile } from './phoneProfile';
 
@@ -21,8 +27,15 @@ export interface DeviceConfig {
   /** Packages whose uninstall the user cancels in the system's dialog: the host answers false. */
   keepApps?: string[];
   boostMillis?: number;
-  /** The battery the phone reports: {"level", "charging", "temperature"} (°C). */
-  battery?: Partial<{ level: number; charging: boolean; temperature: number }>;
+  /** The battery the phone reports: {"level", "charging", "temperature"} (°C), "health". */
+  battery?: Partial<{
+    level: number;
+    charging: boolean;
+    temperature: number;
+    health: BatteryHealth | null;
+  }>;
+  /** The memory the phone reports: {"total", "available"} in bytes, "lowMemory". */
+  memory?: Partial<{ total: number; available: number; lowMemory: boolean }>;
   /** Whether the user granted usage access (default true): apps then carry their last use. */
   usageAccess?: boolean;
   /** The size of the phone's storage in bytes (default 64 GB); the profile's files use it. */
@@ -30,7 +43,40 @@ export interface DeviceConfig {
 }
 
 /** A phone on the desk: three quarters full, unplugged, at room temperature. */
-const DEFAULT_BATTERY: BatteryStatus = { level: 76, charging: false, temperatureCelsius: 31.5 };
+const DEFAULT_BATTERY: BatteryStatus = {
+  level: 76,
+  charging: false,
+  temperatureCelsius: 31.5,
+  health: 'good',
+};
+
+/** A mid-range phone with a few apps open: 8 GB, 2.5 GB of it available. */
+const DEFAULT_MEMORY: MemoryStatus = {
+  totalBytes: 8 * 1024 ** 3,
+  availableBytes: 2.5 * 1024 ** 3,
+  lowMemory: false,
+};
+
+const HEALTHS: readonly BatteryHealth[] = [
+  'good',
+  'overheat',
+  'dead',
+  'overVoltage',
+  'failure',
+  'cold',
+];
+
+function memoryOf(value: unknown): DeviceConfig['memory'] {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const v = value as Record<string, unknown>;
+  const bytes = (n: unknown): n is number =>
+    typeof n === 'number' && Number.isSafeInteger(n) && n >= 0;
+  return {
+    total: bytes(v.total) && v.total > 0 ? v.total : undefined,
+    available: bytes(v.available) ? v.available : undefined,
+    lowMemory: typeof v.lowMemory === 'boolean' ? v.lowMemory : undefined,
+  };
+}
 
 export type GeneratedId = 'deviceId' | 'oaid' | 'uid';
 
@@ -56,6 +102,13 @@ function batteryOf(value: unknown): DeviceConfig['battery'] {
     level: finite(v.level) ? Math.round(Math.min(100, Math.max(0, v.level))) : undefined,
     charging: typeof v.charging === 'boolean' ? v.charging : undefined,
     temperature: finite(v.temperature) && Math.abs(v.temperature) < 200 ? v.temperature : undefined,
+    // null says the phone does not tell; an unknown name is as good as missing.
+    health:
+      v.health === null
+        ? null
+        : HEALTHS.includes(v.health as BatteryHealth)
+          ? (v.health as BatteryHealth)
+          : undefined,
   };
 }
 
@@ -144,6 +197,7 @@ export class PhoneDevice {
           ? raw.storageBytes
           : undefined,
       battery: batteryOf(raw.battery),
+      memory: memoryOf(raw.memory),
     };
   }
 
@@ -154,6 +208,18 @@ export class PhoneDevice {
       level: b.level ?? DEFAULT_BATTERY.level,
       charging: b.charging ?? DEFAULT_BATTERY.charging,
       temperatureCelsius: b.temperature ?? DEFAULT_BATTERY.temperatureCelsius,
+      health: b.health === undefined ? DEFAULT_BATTERY.health : b.health,
+    };
+  }
+
+  /** The memory of device.json; available is never above total. */
+  memory(config = this.read()): MemoryStatus {
+    const m = config.memory ?? {};
+    const totalBytes = m.total ?? DEFAULT_MEMORY.totalBytes;
+    return {
+      totalBytes,
+      availableBytes: Math.min(totalBytes, m.available ?? DEFAULT_MEMORY.availableBytes),
+      lowMemory: m.lowMemory ?? DEFAULT_MEMORY.lowMemory,
     };
   }
 

@@ -219,4 +219,5 @@ export async function registerPhoneRoutes(
   );
   app.post(hostRoutes.device, () => answer(() => ({ androidRelease: device.releaseText() })));
   app.post(hostRoutes.battery, () => answer(() => device.battery()));
+  app.post(hostRoutes.memory, () => answer(() => device.memory()));
 }

@@ -2,9 +2,12 @@ import { useState } from 'react';
 import { useParts } from '../compose/PartsContext';
 import { homeController } from './HomeController';
 
+/** The 清理 tab's place in the tab bar. */
+export const CLEAN_TAB = 1;
+
 /** The main page: the shown tab above an iOS-style tab bar. Only the shown tab is built. */
-export function HomeShell() {
-  const [current, setCurrent] = useState(0);
+export function HomeShell({ initialTab = 0 }: { initialTab?: number }) {
+  const [current, setCurrent] = useState(initialTab);
   const tabs = homeController(useParts()).tabPages;
   const Page = tabs[current]?.page;
   return (

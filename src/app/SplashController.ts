@@ -1,16 +1,19 @@
 import { createElement } from 'react';
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { AppStorageStore } from '../state/AppStorage';
 import type { AppParts } from '../compose/AppParts';
 import type { Navigator, PageEntry } from '../nav/navigator';
 import type { Disposable } from '../nav/PageContext';
-import { HomeShell } from './HomeShell';
+import { CLEAN_TAB, HomeShell } from './HomeShell';
 import { ConsentDialog } from './ConsentDialog';
 import { registerDevice, registrationDeps, type RegistrationRun } from './registration';
 import { hasConsented, rememberConsent } from './consent';
 import { requestProtocolConfig } from '../net/protocolConfig';
 import { refreshRegistrationInBackground } from './backgroundRegistration';
 import { log } from '../platform/log';
+
+/** What the registration run sets `attempts` to once it succeeded. */
+const REGISTERED_TRIES = 100;
 
 /** The pause that lets the splash picture reach the screen before anything is decided. */
 export const CONSENT_CHECK_DELAY_MILLIS = 100;
@@ -39,26 +42,57 @@ export function splashDeps(parts: AppParts): SplashDeps {
         requestProtocolConfig(parts.api, parts.appState),
       ),
     exit: (status) => parts.platform.process.exit(status),
-    hasStoredRegistration: async () => (await parts.store.getString('token')) !== '',
+    hasStoredRegistration: async () => {
+      if ((await parts.store.getString('token')) === '') return false;
+      // Shown at once on 我的; a newer record replaces it.
+      const kept = await parts.store.getString('displayId');
+      if (kept && !parts.appState.displayId) runInAction(() => (parts.appState.displayId = kept));
+      return true;
+    },
     registerInBackground: () => refreshRegistrationInBackground(parts),
   };
 }
 
 /** The splash page's state: the consent check, the two consent answers and registration. */
 export class SplashController implements RegistrationRun, Disposable {
-  /** Registration replies so far; 100 once one succeeded. */
-  attempts = 0;
+  /** Registration replies so far; 100 once one succeeded. Set by the registration run. */
+  private tries = 0;
   alive = true;
+  /** A registration run is under way (the splash says so, with its try). */
+  registering = false;
   /** Registration ended without a user record: the splash offers 重试. */
   failed = false;
   private started = false;
-  private registering = false;
   /** 同意 was tapped in this start; the answer is stored once a registration has started. */
   private agreedNow = false;
   private dialog: PageEntry | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   constructor(private readonly deps: SplashDeps) {
-    makeObservable<SplashController, 'setFailed'>(this, { failed: observable, setFailed: action });
+    makeObservable<SplashController, 'setFailed' | 'tries' | 'setRegistering'>(this, {
+      failed: observable,
+      tries: observable,
+      registering: observable,
+      setFailed: action,
+      setRegistering: action,
+    });
+  }
+
+  get attempts(): number {
+    return this.tries;
+  }
+
+  set attempts(value: number) {
+    runInAction(() => (this.tries = value));
+  }
+
+  /** The try under way, counting from 1, while registration has not answered yet. */
+  get currentTry(): number {
+    return this.tries + 1;
+  }
+
+  /** Still trying to reach the server (not yet answered, not given up). */
+  get connecting(): boolean {
+    return this.registering && !this.failed && this.tries < REGISTERED_TRIES;
   }
 
   /** The consent check, once, after the first frame. */
@@ -118,8 +152,18 @@ export class SplashController implements RegistrationRun, Disposable {
   }
 
   registrationFailed(): void {
-    this.registering = false;
+    this.setRegistering(false);
     if (this.alive) this.setFailed(true);
+  }
+
+  /**
+   * "先使用清理功能": the cleaners need no account. The home shell opens on 清理 and the
+   * registration goes on quietly behind it, as it does for a device registered before.
+   */
+  openCleaners(): void {
+    if (!this.failed || !this.alive) return;
+    void this.deps.navigator.replaceAll(() => createElement(HomeShell, { initialTab: CLEAN_TAB }));
+    this.deps.registerInBackground();
   }
 
   /** "重试" on the splash: a fresh registration run. */
@@ -134,6 +178,10 @@ export class SplashController implements RegistrationRun, Disposable {
     this.failed = failed;
   }
 
+  private setRegistering(registering: boolean): void {
+    this.registering = registering;
+  }
+
   dispose(): void {
     this.alive = false;
     clearTimeout(this.timer);
@@ -141,7 +189,7 @@ export class SplashController implements RegistrationRun, Disposable {
 
   private async startRegistration(): Promise<boolean> {
     if (this.registering) return false;
-    this.registering = true;
+    this.setRegistering(true);
     this.deps.loadConfiguration();
     try {
       await this.deps.register(this);
@@ -152,7 +200,6 @@ export class SplashController implements RegistrationRun, Disposable {
       return true;
     } catch (error) {
       log.error('registration could not start:', error instanceof Error ? error.message : error);
-      this.registering = false;
       this.registrationFailed();
       return false;
     }

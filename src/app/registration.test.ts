@@ -96,6 +96,7 @@ describe('registerDevice against a real server', () => {
       oaid: 'oaid-b',
       deviceId: 'device-a',
       channel: 'host-channel',
+      displayId: '小溪',
     });
     expect(s.stored.secure).toEqual({ token: 'token-1' });
     expect(s.stored.prefs.token).toBeUndefined();
@@ -126,8 +127,9 @@ describe('registerDevice against a real server', () => {
       channel: 'c-old',
       userDeviceInfo: { deviceCode: 'd-old', oaid: 'o-old' },
     });
-    // A record without a nickname keeps the default display id.
-    expect(s.state.displayId).toBe('88888');
+    // A record without a nickname shows no made-up id, and keeps none.
+    expect(s.state.displayId).toBe('');
+    expect(s.stored.prefs.displayId).toBeUndefined();
   });
 
   // A /getUserInfo would have shown a second overlay at once.

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import type { LocalStoreService } from '../state/LocalStore';
-import { DEFAULT_DISPLAY_ID, type AppStateStore } from '../state/AppState';
+import type { AppStateStore } from '../state/AppState';
 import type { ApiClient } from '../net/ApiClient';
 import type { AppParts } from '../compose/AppParts';
 import { CONNECTION_ERROR_CODE } from '../net/ApiResponse';
@@ -162,10 +162,13 @@ function requestUserInfo(run: RegistrationRun, showLoading: boolean, deps: Regis
         return;
       }
       shown = true;
+      const displayId = items[0].nickName;
       runInAction(() => {
-        deps.state.displayId = items[0].nickName ?? DEFAULT_DISPLAY_ID;
+        // A record without an id keeps the one shown before.
+        if (displayId) deps.state.displayId = displayId;
         deps.state.registered = true;
       });
+      if (displayId) void deps.store.setString('displayId', displayId);
       run.showHome();
     },
     decodeUserInfo,

@@ -2,6 +2,8 @@ import type { Navigator } from '../nav/navigator';
 import type { HostChannel } from '../device/HostChannel';
 import type { AppParts } from '../compose/AppParts';
 import { waitSeconds } from '../scan/waitSeconds';
+import type { MemoryService, MemoryStatus } from '../platform';
+import { log } from '../platform/log';
 import type { Toast } from '../state/toast';
 import { ProgressTicker, randomStep, type RandomStep } from './ProgressTicker';
 import { replaceByResult } from './ResultScreen';
@@ -10,6 +12,7 @@ import { accelerationResult } from './results';
 export interface AccelerationDeps {
   navigator: Navigator;
   host: Pick<HostChannel, 'boost'>;
+  memory: MemoryService;
   wait: (seconds: number) => Promise<void>;
   toast: Toast;
   step: RandomStep;
@@ -19,13 +22,17 @@ export function accelerationDeps(parts: AppParts): AccelerationDeps {
   return {
     navigator: parts.navigator,
     host: parts.host,
+    memory: parts.platform.memory,
     wait: waitSeconds,
     toast: parts.toast,
     step: randomStep,
   };
 }
 
-/** The 卡慢加速 run: a rising percentage, five seconds, the host's boost, a second at 100 %. */
+/**
+ * The 卡慢加速 run: a rising percentage, five seconds, the host's boost, a second at 100 %;
+ * the phone's memory is read before and after, and the result shows those readings.
+ */
 export class AccelerationController {
   alive = true;
   readonly ticker: ProgressTicker;
@@ -48,10 +55,12 @@ export class AccelerationController {
     const { wait, host, navigator, toast } = this.deps;
     this.ticker.start();
     if (!this.alive) return;
+    const before = this.readMemory();
     await wait(5);
     if (!this.alive) return;
+    let freedBytes: number;
     try {
-      await host.boost();
+      freedBytes = await host.boost();
     } catch (error) {
       // The ticker runs on to 100 and no result follows; the user leaves with back.
       toast(error instanceof Error ? error.message : String(error));
@@ -60,9 +69,16 @@ export class AccelerationController {
     this.ticker.stop();
     if (!this.alive) return;
     this.ticker.set(100);
-    await wait(1);
+    const [after] = await Promise.all([this.readMemory(), wait(1)]);
     if (!this.alive) return;
-    replaceByResult(navigator, accelerationResult);
+    replaceByResult(navigator, accelerationResult({ before: await before, after, freedBytes }));
+  }
+
+  private readMemory(): Promise<MemoryStatus | null> {
+    return this.deps.memory.status().catch((error: unknown) => {
+      log.error(`memory: ${String(error)}`);
+      return null;
+    });
   }
 
   dispose(): void {

@@ -1,7 +1,8 @@
 import { Swiper } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useParts } from '../compose/PartsContext';
-import { bannerClaim } from './bannerClaims';
+import { bannerClaim, bannerTitle } from './bannerClaims';
+import { storageGlance } from './StorageGlance';
 import { AppButton } from '../ui/AppButton';
 import type { BannerPage } from './cleanEntries';
 
@@ -31,8 +32,7 @@ export function BannerCarousel({
           >
             <div className="banner-page__brand">澄溪清理</div>
             <img className="banner-page__image" src={page.image} alt="" draggable={false} />
-            <div className="banner-page__title">{page.label}</div>
-            <BannerSubtitle page={page} />
+            <BannerText page={page} />
             <div className="banner-page__pulse">
               <AppButton
                 kind="confirm"
@@ -65,10 +65,16 @@ function BarIndicator({ total, current }: { total: number; current: number }) {
   );
 }
 
-/** What the last scan behind the banner found, never a claim no scan made. */
-const BannerSubtitle = observer(function BannerSubtitle({ page }: { page: BannerPage }) {
-  const { lastScans } = useParts();
+/** What the last scan or reading behind the banner found, never a claim nothing made. */
+const BannerText = observer(function BannerText({ page }: { page: BannerPage }) {
+  const parts = useParts();
+  const { memory } = storageGlance(parts);
   return (
-    <div className="banner-page__subtitle">{bannerClaim(page.label, page.subtitle, lastScans)}</div>
+    <>
+      <div className="banner-page__title">{bannerTitle(page.label, memory)}</div>
+      <div className="banner-page__subtitle">
+        {bannerClaim(page.label, page.subtitle, parts.lastScans, memory)}
+      </div>
+    </>
   );
 });

@@ -15,7 +15,7 @@ export class DuplicateFilesController extends FileCleaner {
 
   constructor(private readonly deps: CleanerDeps) {
     super(deps);
-    makeObservable(this, { allSelected: computed });
+    makeObservable(this, { allSelected: computed, freeableBytes: computed });
   }
 
   start(): Promise<void> {
@@ -34,6 +34,14 @@ export class DuplicateFilesController extends FileCleaner {
     for (const group of groups.values())
       if (!this.selection.hasAll(bulkTickFiles(group))) return false;
     return true;
+  }
+
+  /** What 全部 then 删除 would free: every copy but the one each group keeps. */
+  get freeableBytes(): number {
+    let bytes = 0;
+    for (const group of this.state.groups.values())
+      for (const file of bulkTickFiles(group)) bytes += Math.max(0, file.size);
+    return bytes;
   }
 
   /** The copy of the group that 全部 leaves alone. */

@@ -6,7 +6,8 @@ import { useScreenController } from '../nav/useScreenController';
 import { formatSize } from '../scan/formatSize';
 import type { ScannedFile } from '../scan/ScannedFile';
 import { LoadingView } from '../ui/LoadingView';
-import { NoResultView } from '../ui/NoResultView';
+import { NOTHING_FOUND } from '../ui/NoResultView';
+import { ListDoneView } from './ListDoneView';
 import { TitleBar } from '../ui/TitleBar';
 import { Tick } from './CategoryParts';
 import { DuplicateFilesController } from './DuplicateFilesController';
@@ -33,13 +34,18 @@ const DuplicatesPage = observer(function DuplicatesPage({
   const { state } = controller;
   if (state.loading) return <LoadingView title={TITLE} />;
   if (state.failed) return <ScanFailedView />;
-  if (state.isEmpty) return <NoResultView title={TITLE} />;
+  if (state.isEmpty) return <ListDoneView title={TITLE} tool={TITLE} text={NOTHING_FOUND} />;
+  if (state.groups.size === 0 && controller.summary)
+    return (
+      <ListDoneView title={TITLE} tool={TITLE} text="重复文件已清理完" moved={controller.summary} />
+    );
   if (state.totalBytes === 0 && !controller.summary) return <div className="file-cleaner" />;
   return (
     <div className="file-cleaner">
       <TitleBar title={TITLE} />
       <ListHeader
-        total={state.totalBytes}
+        total={controller.freeableBytes}
+        of={state.totalBytes}
         ticked={controller.allSelected}
         onTick={() => controller.toggleAll()}
       />

@@ -68,7 +68,7 @@ export class FileListController extends FileCleaner {
     return tickedBytes(this.selection, (file) => this.state.sizes.get(file.path));
   }
 
-  /** The "删除(已选N，size)" button. */
+  /** The "删除（已选N，size)" button. */
   deleteTicked(): void {
     // Every list deletes what was ticked, as the picture list does.
     this.deletion.run(this.selection, {

@@ -8,7 +8,8 @@ import type { FileListConfig } from '../scan/FileListConfig';
 import { formatSize } from '../scan/formatSize';
 import type { ScannedFile } from '../scan/ScannedFile';
 import { LoadingView } from '../ui/LoadingView';
-import { NoResultView } from '../ui/NoResultView';
+import { NOTHING_FOUND } from '../ui/NoResultView';
+import { ListDoneView } from './ListDoneView';
 import { TitleBar } from '../ui/TitleBar';
 import { visibleRows, type ScrollWindow } from '../ui/scrollWindow';
 import { MeasuringSpinner, TICKED, TickRow } from './CategoryParts';
@@ -35,7 +36,17 @@ const FileListPage = observer(function FileListPage({
 }) {
   const { state, config } = controller;
   if (state.loading) return <LoadingView title={config.title} />;
-  if (state.isEmpty) return <NoResultView title={config.title} />;
+  if (state.isEmpty)
+    return <ListDoneView title={config.title} tool={config.title} text={NOTHING_FOUND} />;
+  if (state.items.length === 0 && controller.summary)
+    return (
+      <ListDoneView
+        title={config.title}
+        tool={config.title}
+        text={`${config.title}已完成`}
+        moved={controller.summary}
+      />
+    );
   // Found files that measure nothing yet: a blank page rather than a list of zeros.
   if (state.totalBytes === 0 && !controller.summary) return <div className="file-cleaner" />;
   return (

@@ -13,7 +13,6 @@ import { fileSelection, Selection } from './Selection';
 import { PERMISSION_TEXT, verdictOf } from './removalVerdict';
 import { waitSeconds } from '../scan/waitSeconds';
 import { askBeforeDeleting, deleteTexts, type ConfirmTexts } from '../ui/DeleteConfirmDialog';
-import { shortSize } from '../scan/shortSize';
 import type { TickState } from './CategoryParts';
 import type { Toast } from '../state/toast';
 import { replaceByProgress } from './CleaningProgressScreen';
@@ -198,8 +197,8 @@ export class JunkCleanController {
       this.allSelectedByCategory.get(SYSTEM_CACHE) === true ? '系统缓存' : '',
     ].filter((p) => p !== '');
     return {
-      ...deleteTexts(files, shortSize(this.selectedBytes)),
-      hint: `将清理${parts.join('、')}，共${shortSize(this.selectedBytes)}`,
+      ...deleteTexts(files, formatSize(this.selectedBytes)),
+      hint: `将清理${parts.join('、')}，共${formatSize(this.selectedBytes)}`,
     };
   }
 

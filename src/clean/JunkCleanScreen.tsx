@@ -3,7 +3,7 @@ import { useParts } from '../compose/PartsContext';
 import { splitSize, sizeNumberText } from '../scan/formatSize';
 import { SCAN_DONE_TEXT } from './JunkCleanState';
 import { AppButton } from '../ui/AppButton';
-import { shortSize } from '../scan/shortSize';
+import { formatSize } from '../scan/formatSize';
 import { TitleBar } from '../ui/TitleBar';
 import { blockHeight, JunkCategoryBlock } from './JunkCategoryBlock';
 import { CategoryCard } from './CategoryCard';
@@ -45,7 +45,7 @@ const CleanButton = observer(function CleanButton({
   // Plain fields change with a rebuild: the revision says when.
   void controller.state.revision;
   const bytes = controller.selectedBytes;
-  const text = bytes > 0 ? `清理 ${shortSize(bytes)}` : '清理';
+  const text = bytes > 0 ? `清理 ${formatSize(bytes)}` : '清理';
   return <AppButton kind="confirm" text={text} width={310} action={() => controller.cleanJunk()} />;
 });
 

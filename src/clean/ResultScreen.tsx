@@ -12,7 +12,7 @@ import { storageGlance } from './StorageGlance';
 import { ResultController } from './ResultController';
 import type { ResultContent } from './results';
 import { entryDeps, runEntry } from './runEntry';
-import { ToolCatalog } from './toolCatalog';
+import { ToolCatalog, type TabEntry } from './toolCatalog';
 import './clean.css';
 
 /**
@@ -22,17 +22,19 @@ import './clean.css';
 export function ResultScreen(content: ResultContent) {
   const catalog = useContext(ToolCatalog);
   const parts = useParts();
-  const controller = useScreenController(
-    () =>
-      new ResultController(content.tool, catalog, storageGlance(parts), (tool, summary, tools) =>
-        gatherNextTools(tool, summary, tools, {
-          host: parts.host,
-          store: parts.store,
-          now: Date.now,
-        }),
-      ),
-  );
+  const controller = useScreenController(() => resultController(parts, catalog, content.tool));
   return <ResultPage content={content} controller={controller} />;
+}
+
+/** The free space and the next tools after `tool` ran. */
+export function resultController(
+  parts: AppParts,
+  catalog: readonly TabEntry[],
+  tool: string,
+): ResultController {
+  return new ResultController(tool, catalog, storageGlance(parts), (ran, summary, tools) =>
+    gatherNextTools(ran, summary, tools, { host: parts.host, store: parts.store, now: Date.now }),
+  );
 }
 
 const ResultPage = observer(function ResultPage({
@@ -107,7 +109,7 @@ function openNext(parts: AppParts, tool: NextTool): void {
   void runEntry(tool.entry, entryDeps(parts));
 }
 
-function NextTools({ tools }: { tools: NextTool[] | null }) {
+export function NextTools({ tools }: { tools: NextTool[] | null }) {
   const parts = useParts();
   if (tools === null) return <div className="next-tools next-tools--waiting" aria-busy="true" />;
   if (tools.length === 0) return null;

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { HostChannel, StorageStats } from '../device/HostChannel';
-import type { FileSystem } from '../platform';
+import type { FileSystem, MemoryService, MemoryStatus } from '../platform';
 import type { AppParts } from '../compose/AppParts';
 import { log } from '../platform/log';
 import type { LastScans } from '../scan/lastScans';
@@ -18,6 +18,7 @@ export interface StorageKinds {
 export interface StorageGlanceDeps {
   host: Pick<HostChannel, 'getStorageStats' | 'getInstalledApps'>;
   fs: Pick<FileSystem, 'stat'>;
+  memory: MemoryService;
   store: Pick<LocalStoreService, 'getString' | 'setString'>;
   /** Where the newest walk is kept. */
   lastScans: Pick<LastScans, 'walk'>;
@@ -56,6 +57,8 @@ export class StorageGlance {
   summary: StorageSummary | null = null;
   /** The installed apps' packages and their own caches. */
   appBytes: number | null = null;
+  /** The phone's memory as last read; null before a reading or when it failed. */
+  memory: MemoryStatus | null = null;
   private refreshing: Promise<void> | null = null;
   private loadedKept = false;
 
@@ -90,7 +93,12 @@ export class StorageGlance {
 
   private async run(): Promise<void> {
     const deps = this.deps();
-    const steps = [this.measureStats(deps), this.measureApps(deps), this.measureKinds(deps)];
+    const steps = [
+      this.measureStats(deps),
+      this.measureApps(deps),
+      this.measureKinds(deps),
+      this.measureMemory(deps),
+    ];
     await Promise.all(steps);
   }
 
@@ -104,6 +112,16 @@ export class StorageGlance {
     } catch (error) {
       log.error(`storage stats: ${String(error)}`);
       runInAction(() => (this.statsFailed = true));
+    }
+  }
+
+  private async measureMemory(deps: StorageGlanceDeps): Promise<void> {
+    try {
+      const memory = await deps.memory.status();
+      runInAction(() => (this.memory = memory));
+    } catch (error) {
+      log.error(`memory: ${String(error)}`);
+      runInAction(() => (this.memory = null));
     }
   }
 
@@ -147,6 +165,7 @@ export function storageGlance(parts: AppParts): StorageGlance {
       new StorageGlance(() => ({
         host: parts.host,
         fs: parts.platform.fs,
+        memory: parts.platform.memory,
         store: parts.store,
         lastScans: parts.lastScans,
       })),

@@ -23,6 +23,7 @@ function scan(spec: Parameters<typeof makePhone>[0], listed: string[] = []) {
   const closed = navigator.push(() => null);
   const shown: string[] = [];
   const waits: number[] = [];
+  let clock = 0;
   let permissionAsked = false;
   const found: CheckOutcome[] = [];
   const counts: string[] = [];
@@ -31,9 +32,11 @@ function scan(spec: Parameters<typeof makePhone>[0], listed: string[] = []) {
     navigator,
     fs: phone.fs,
     wait: (seconds) => {
-      waits.push(seconds);
+      waits.push(Math.round(seconds * 1000) / 1000);
+      clock += seconds * 1000;
       return noWait();
     },
+    now: () => clock,
     requestPermission: () => {
       permissionAsked = true;
       return Promise.resolve(false);
@@ -72,10 +75,10 @@ describe('virus scan', () => {
     });
     await controller.done;
     expect(permissionAsked()).toBe(true);
-    // Every listed file is named in turn after its own pause, then the name is cleared.
+    // Every listed file is named in turn, a few spread over 1.5 s; then the name is cleared.
     expect(shown.slice(0, -1).sort()).toEqual([`${STORAGE}/Music/b.mp3`, `${STORAGE}/a.txt`]);
     expect(shown.at(-1)).toBe('');
-    expect(waits).toEqual([1, 0.02, 0.02, 1]);
+    expect(waits).toEqual([1, 0.75, 0.75, 1]);
     expect(controller.status).toBe('扫描完成');
     expect(controller.currentPath).toBe('');
     const top = navigator.top()?.render() as { props: { headline: string } };
@@ -123,9 +126,22 @@ describe('virus scan', () => {
     expect(navigator.live()).toHaveLength(1);
   });
 
-  it('finishes an empty storage straight away', async () => {
-    const { controller } = scan({});
+  it('finishes an empty storage straight away, saying there was nothing to check', async () => {
+    const { controller, navigator, waits } = scan({});
     await controller.done;
     expect(controller.status).toBe('扫描完成');
+    expect(waits).toEqual([1, 1]);
+    const top = navigator.top()?.render() as { props: { message: string } };
+    expect(top.props.message).toBe('没有可检查的文件');
+  });
+
+  it('costs nothing per file: 300 files take the same fixed pauses as three', async () => {
+    const files = Object.fromEntries(Array.from({ length: 300 }, (_, i) => [`d/f${i}.txt`, 1]));
+    const { controller, waits, shown } = scan({ files });
+    await controller.done;
+    expect(shown.filter((p) => p !== '')).toHaveLength(300);
+    const paced = waits.slice(1, -1).reduce((sum, w) => sum + w, 0);
+    expect(paced).toBeLessThan(1.51);
+    expect(waits.at(-1)).toBe(1);
   });
 });

@@ -4,6 +4,7 @@ import type { Navigator } from '../nav/navigator';
 import type { FileSystem } from '../platform';
 import type { AppParts } from '../compose/AppParts';
 import { requestStoragePermission } from '../scan/requestStoragePermission';
+import { pageTurns } from '../scan/pageTurns';
 import { waitSeconds } from '../scan/waitSeconds';
 import { walkSharedStorage } from '../scan/walkSharedStorage';
 import { VirusCheck, type CheckOutcome } from '../scan/virusCheck';
@@ -12,10 +13,15 @@ import { replaceByResult } from './ResultScreen';
 import { virusScanIncompleteResult, virusScanResult } from './results';
 import { replaceByFindings } from './VirusFindingsScreen';
 
+/** The least time the file names of a scan are shown for, however few files there are. */
+export const NAMES_MILLIS = 1500;
+
 export interface VirusScanDeps {
   navigator: Navigator;
   fs: FileSystem;
   wait: (seconds: number) => Promise<void>;
+  /** The clock the names are paced by, in milliseconds. */
+  now: () => number;
   requestPermission: () => Promise<boolean>;
   /** The digests to match; never rejects (it falls back to what the app has). */
   signatures: () => Promise<ReadonlySet<string>>;
@@ -33,6 +39,7 @@ export function virusScanDeps(parts: AppParts): VirusScanDeps {
     navigator: parts.navigator,
     fs: parts.platform.fs,
     wait: waitSeconds,
+    now: () => performance.now(),
     requestPermission: () => requestStoragePermission(parts.platform),
     signatures: async () => (await currentSignatures(signatureSource(parts.api, store))).digests,
     openFindings: replaceByFindings,
@@ -96,9 +103,14 @@ export class VirusScanController {
     this.check = check;
     if (!this.alive) check.stop();
     this.countChecked(0, files.length);
-    // Each name stays up until its file has been checked; the check usually runs ahead.
+    // Each name stays up until its file has been checked. A few files are spread over
+    // NAMES_MILLIS so their names can be read; many go at the pace of the check.
+    const started = this.deps.now();
+    const turn = pageTurns();
     for (const [i, file] of files.entries()) {
-      await wait(0.02);
+      const ahead = started + ((i + 1) * NAMES_MILLIS) / files.length - this.deps.now();
+      if (ahead >= 16) await wait(ahead / 1000);
+      else await turn();
       this.showPath(file.path);
       await check.until(i);
       this.countChecked(i + 1, files.length);

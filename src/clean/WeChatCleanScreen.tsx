@@ -14,7 +14,6 @@ import { useScreenController } from '../nav/useScreenController';
 import { formatSize, sizeNumberText, splitSize } from '../scan/formatSize';
 import type { WeChatCategoryName } from '../scan/WeChatCategory';
 import { AppButton } from '../ui/AppButton';
-import { shortSize } from '../scan/shortSize';
 import { TitleBar } from '../ui/TitleBar';
 import { CategoryRow, FileItemRow } from './CategoryParts';
 import { WeChatCleanController } from './WeChatCleanController';
@@ -153,6 +152,6 @@ const WeChatCleanButton = observer(function WeChatCleanButton({
   controller: WeChatCleanController;
 }) {
   const bytes = controller.selectedBytes;
-  const text = bytes > 0 ? `清理 ${shortSize(bytes)}` : '清理';
+  const text = bytes > 0 ? `清理 ${formatSize(bytes)}` : '清理';
   return <AppButton kind="confirm" text={text} width={310} action={() => controller.clean()} />;
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LastScans } from '../scan/lastScans';
-import { bannerClaim } from './bannerClaims';
+import { bannerClaim, bannerTitle } from './bannerClaims';
 
 function scans(set: (s: LastScans) => void): LastScans {
   const s = new LastScans();
@@ -30,5 +30,25 @@ describe('the clean tab banners claim only what a scan found', () => {
     ['严重卡顿', () => undefined, '卡顿时试试一键加速'],
   ])('%s', (label, set, text) => {
     expect(bannerClaim(label, '运行速度过慢，一键加速', scans(set))).toBe(text);
+  });
+});
+
+describe('the acceleration banner says what the phone reports of its memory', () => {
+  const GB = 1024 ** 3;
+  it.each([
+    [null, '手机加速', '卡顿时试试一键加速'],
+    [
+      { totalBytes: 8 * GB, availableBytes: 2.5 * GB, lowMemory: false },
+      '手机加速',
+      '可用内存 2.50 GB，共8.00 GB',
+    ],
+    [
+      { totalBytes: 4 * GB, availableBytes: 0.25 * GB, lowMemory: true },
+      '严重卡顿',
+      '可用内存 256.00 MB，共4.00 GB，内存不足',
+    ],
+  ])('%o', (memory, title, claim) => {
+    expect(bannerTitle('严重卡顿', memory)).toBe(title);
+    expect(bannerClaim('严重卡顿', '运行速度过慢，一键加速', new LastScans(), memory)).toBe(claim);
   });
 });

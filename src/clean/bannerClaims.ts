@@ -1,3 +1,4 @@
+import type { MemoryStatus } from '../platform';
 import { formatSize } from '../scan/formatSize';
 import type { LastScans } from '../scan/lastScans';
 
@@ -5,7 +6,12 @@ import type { LastScans } from '../scan/lastScans';
  * A banner's line under its title: what the last scan of its kind found, or an invitation
  * when none ran. Banners without a scan behind them keep their own line.
  */
-export function bannerClaim(label: string, fixed: string, scans: LastScans): string {
+export function bannerClaim(
+  label: string,
+  fixed: string,
+  scans: LastScans,
+  memory: MemoryStatus | null = null,
+): string {
   if (label === '病毒查杀') {
     const virus = scans.virus;
     if (!virus) return '尚未扫描，立即检查手机安全';
@@ -23,7 +29,17 @@ export function bannerClaim(label: string, fixed: string, scans: LastScans): str
     if (bytes === null) return '扫描微信文件，释放更多空间';
     return bytes > 0 ? `上次扫描发现微信文件${formatSize(bytes)}` : '上次扫描未发现微信文件';
   }
-  // Nothing measures how slow the phone is: an invitation, not a verdict.
-  if (label === '严重卡顿') return '卡顿时试试一键加速';
+  if (label === '严重卡顿') {
+    // Nothing measures how slow the phone is; the memory it reports is all the line says.
+    if (!memory) return '卡顿时试试一键加速';
+    const available = `可用内存 ${formatSize(memory.availableBytes)}，共${formatSize(memory.totalBytes)}`;
+    return memory.lowMemory ? `${available}，内存不足` : available;
+  }
   return fixed;
+}
+
+/** The acceleration banner's title: a warning only when the phone says memory is low. */
+export function bannerTitle(label: string, memory: MemoryStatus | null): string {
+  if (label === '严重卡顿' && !memory?.lowMemory) return '手机加速';
+  return label;
 }

@@ -12,7 +12,7 @@ import { showTrashMove, TRASH_CONFIRM } from './trashMove';
 import { cleanerUi, type CleanerUi } from './cleanerUi';
 import { waitSeconds } from '../scan/waitSeconds';
 import { askBeforeDeleting, type ConfirmTexts } from '../ui/DeleteConfirmDialog';
-import { shortSize } from '../scan/shortSize';
+import { formatSize } from '../scan/formatSize';
 
 const COUNTING_TEXT = '移入回收站中断，正在核对…';
 const UNREACHABLE_TEXT = '移入回收站中断，无法连接手机服务，请稍后在回收站中查看';
@@ -77,7 +77,7 @@ export class TickedDeletion {
   done: Promise<void> = Promise.resolve();
   /** The last removal's report, for the screen's own page changes. */
   lastReport: RemovalReport | null = null;
-  /** What the last move put into the trash ("已移入回收站 3个文件，共45.2 MB"); null after 撤销. */
+  /** What the last move put into the trash ("已移入回收站 3个文件，共45.20 MB"); null after 撤销. */
   summary: string | null = null;
   private running = false;
 
@@ -112,7 +112,7 @@ export class TickedDeletion {
     const bytes = tickedBytes(chosen, options.sizeOf);
     const texts: ConfirmTexts = {
       ...TRASH_CONFIRM,
-      hint: `共${chosen.length}个文件，${shortSize(bytes)}，${TRASH_CONFIRM.hint}`,
+      hint: `共${chosen.length}个文件，${formatSize(bytes)}，${TRASH_CONFIRM.hint}`,
     };
     this.deps.ask(() => {
       this.running = true;
@@ -187,7 +187,7 @@ export class TickedDeletion {
       chosen.filter((file) => gone.has(file.path)),
       sizeOf,
     );
-    runInAction(() => (this.summary = `已移入回收站 ${gone.size}个文件，共${shortSize(bytes)}`));
+    runInAction(() => (this.summary = `已移入回收站 ${gone.size}个文件，共${formatSize(bytes)}`));
     return this.takeOut(gone);
   }
 }

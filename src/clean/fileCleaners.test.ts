@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../platform/log';
 import { makePhone, noWait, type PhoneSpec, type TestPhone } from '../../testing/phoneFixture';
 import { dyingHost, type Death } from '../../testing/dyingHost';
-import { shortSize } from '../scan/shortSize';
+import { formatSize } from '../scan/formatSize';
 import { downloads, largeFiles, pictures, videos } from '../scan/FileListConfig';
 import { noPage, walkSharedStorage } from '../scan/walkSharedStorage';
 import type { CleanerDeps } from './cleanerDeps';
@@ -266,7 +266,7 @@ describe('a move whose host dies part way', () => {
       // The list holds what is still at home, and no 撤销 is offered for half a move.
       expect(c.state.items.map((f) => f.name).sort()).toEqual(home);
       expect([c.summary, c.state.totalBytes, shown.undo]).toEqual([
-        `已移入回收站 ${moved}个文件，共${shortSize(moved)}`,
+        `已移入回收站 ${moved}个文件，共${formatSize(moved)}`,
         n - moved,
         null,
       ]);

@@ -1,7 +1,6 @@
 import type React from 'react';
 import { useMemo, useRef } from 'react';
 import { formatSize } from '../scan/formatSize';
-import { shortSize } from '../scan/shortSize';
 import { storageRoot } from '../scan/walkSharedStorage';
 import { AppButton } from '../ui/AppButton';
 import { useScrollWindow, type ScrollWindow } from '../ui/scrollWindow';
@@ -28,11 +27,14 @@ export function ScrollBody({ children }: { children: (view: ScrollWindow) => Rea
 /** "全部", the list's size and its whole-list tick. */
 export function ListHeader({
   total,
+  of,
   measuring = false,
   ticked,
   onTick,
 }: {
   total: number;
+  /** Where 全部 leaves some files alone: the bytes of every listed file, shown beside. */
+  of?: number;
   measuring?: boolean;
   ticked: boolean;
   onTick: () => void;
@@ -41,6 +43,11 @@ export function ListHeader({
     <div className="file-cleaner__header">
       <span className="file-cleaner__all">全部</span>
       <span className="junk-row__gap" />
+      {of !== undefined && (
+        <span className="file-cleaner__of" data-testid="list-of">
+          共{formatSize(of)}，可释放
+        </span>
+      )}
       <span className="file-cleaner__total" data-testid="list-total">
         {formatSize(total)}
       </span>
@@ -69,7 +76,7 @@ export function DeleteBar({
   bytes: number;
   onDelete: () => void;
 }) {
-  const text = count > 0 ? `删除(已选${count}，${shortSize(bytes)})` : '删除(已选0)';
+  const text = count > 0 ? `删除（已选${count}，${formatSize(bytes)}）` : '删除（已选0）';
   return (
     <div className="junk-clean__bottom file-cleaner__bottom">
       <AppButton kind="confirm" text={text} width={310} action={onDelete} />

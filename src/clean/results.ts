@@ -1,4 +1,4 @@
-import type { BatteryStatus } from '../platform';
+import type { BatteryHealth, BatteryStatus, MemoryStatus } from '../platform';
 import { formatSize } from '../scan/formatSize';
 
 /** One figure of what a run did: its value over its label. */
@@ -42,12 +42,50 @@ export function junkCleanResult(outcome: CleanOutcome): ResultContent {
   };
 }
 
-export const accelerationResult: ResultContent = {
-  title: '卡慢加速',
-  headline: '完成加速',
-  message: '加速完成，手机性能已达最佳',
-  picture: 'assets/images/complete_the_acceleration.png',
-  tool: '卡慢加速',
+/** What the phone's memory read before and after a boost, and what the app gave back. */
+export interface BoostOutcome {
+  before: MemoryStatus | null;
+  after: MemoryStatus | null;
+  /** Bytes the app freed of its own memory. */
+  freedBytes: number;
+}
+
+/** The 卡慢加速 result: the memory figures that were read, never a verdict on speed. */
+export function accelerationResult({ before, after, freedBytes }: BoostOutcome): ResultContent {
+  const base = {
+    title: '卡慢加速',
+    headline: '完成加速',
+    picture: 'assets/images/complete_the_acceleration.png',
+    tool: '卡慢加速',
+  };
+  const freed = freedBytes > 0 ? [{ label: '本应用释放', value: formatSize(freedBytes) }] : [];
+  if (!before || !after) {
+    const read = after ?? before;
+    return {
+      ...base,
+      message: read ? `可用内存 ${formatSize(read.availableBytes)}` : '未能读取内存信息',
+      figures: freed.length > 0 ? freed : undefined,
+    };
+  }
+  return {
+    ...base,
+    message: `可用内存 ${formatSize(before.availableBytes)} → ${formatSize(after.availableBytes)}`,
+    figures: [
+      { label: '加速前可用', value: formatSize(before.availableBytes) },
+      { label: '加速后可用', value: formatSize(after.availableBytes) },
+      ...freed,
+    ],
+  };
+}
+
+/** The battery's health in words, for the states a phone reports. */
+const HEALTH_TEXT: Record<BatteryHealth, string> = {
+  good: '电池健康良好',
+  overheat: '电池过热',
+  dead: '电池已损坏',
+  overVoltage: '电池电压过高',
+  failure: '电池故障',
+  cold: '电池温度过低',
 };
 
 /** What the battery reading found; without one, that it could not be read. */
@@ -58,33 +96,43 @@ export function powerSavingResult(battery: BatteryStatus | null): ResultContent 
     tool: '超强省电',
   };
   if (!battery) return { ...base, headline: '未能读取电池状态', message: '请稍后重试' };
-  const { level, charging, temperatureCelsius: t } = battery;
-  const hot = t !== null && t >= 40;
-  const headline = hot
-    ? '电池温度偏高'
-    : !charging && level <= 20
-      ? '电量偏低'
-      : charging
-        ? '正在充电'
-        : '电池状态良好';
+  const { level, charging, temperatureCelsius: t, health } = battery;
+  const hot = health === 'overheat' || (t !== null && t >= 40);
+  const faulty = health !== null && health !== 'good' && health !== 'overheat';
+  const low = !charging && level <= 20;
+  // "Good" is said only when the phone reported its health as good.
+  const headline = faulty
+    ? HEALTH_TEXT[health]
+    : hot
+      ? '电池温度偏高'
+      : low
+        ? '电量偏低'
+        : charging
+          ? '正在充电'
+          : health === 'good'
+            ? '电池状态良好'
+            : '已读取电池状态';
   const temperature = t === null ? '' : `，电池温度${t}℃`;
-  const advice = hot
-    ? '，建议暂停充电、关闭不用的应用，让手机降温'
-    : !charging && level <= 20
-      ? '，建议尽快充电'
-      : '';
+  const healthText = health === null ? '' : `，${HEALTH_TEXT[health]}`;
+  const advice = faulty
+    ? '，建议到售后网点检测电池'
+    : hot
+      ? '，建议暂停充电、关闭不用的应用，让手机降温'
+      : low
+        ? '，建议尽快充电'
+        : '';
   return {
     ...base,
     headline,
-    message: `电量${level}%，${charging ? '正在充电' : '未在充电'}${temperature}${advice}`,
+    message: `电量${level}%，${charging ? '正在充电' : '未在充电'}${temperature}${healthText}${advice}`,
   };
 }
 
 export function virusScanResult(checked: number): ResultContent {
   return {
     title: '病毒查杀',
-    headline: '未发现病毒',
-    message: '您的手机很安全',
+    headline: checked > 0 ? '未发现病毒' : '扫描完成',
+    message: checked > 0 ? `已检查${checked}个文件，未发现风险` : '没有可检查的文件',
     picture: 'assets/images/no_virus.png',
     figures: [
       { label: '检查文件', value: `${checked}个` },

@@ -6,6 +6,7 @@ import { CleaningProgressController } from './CleaningProgressController';
 import { navigatorWithBase } from '../../testing/phoneFixture';
 import { batteryLine, PowerSavingController } from './PowerSavingController';
 import { ResultScreen } from './ResultScreen';
+import type { BatteryStatus, MemoryService } from '../platform';
 import type { ResultContent } from './results';
 
 /** The result page on top of the stack, if a run opened one. */
@@ -27,12 +28,27 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('acceleration', () => {
-  function start(boost: () => Promise<void>) {
+  const GB = 1024 ** 3;
+  /** A phone whose available memory reads 2 GB, then 2.5 GB after the boost. */
+  function readings() {
+    const values = [2 * GB, 2.5 * GB];
+    return {
+      status: () =>
+        Promise.resolve({
+          totalBytes: 8 * GB,
+          availableBytes: values.shift() ?? 0,
+          lowMemory: false,
+        }),
+    };
+  }
+
+  function start(boost: () => Promise<number>, memory: MemoryService = readings()) {
     const navigator = runPage();
     const toasts: string[] = [];
     const controller = new AccelerationController('卡慢加速', {
       navigator,
       host: { boost: vi.fn(boost) },
+      memory,
       wait,
       toast: (t) => toasts.push(t),
       step: () => 10,
@@ -42,21 +58,39 @@ describe('acceleration', () => {
   }
 
   it('boosts after five seconds, holds 100 % for a second and opens its result', async () => {
-    const { navigator, controller } = start(() => Promise.resolve());
+    const { navigator, controller } = start(() => Promise.resolve(3 * 1024 ** 2));
     await vi.advanceTimersByTimeAsync(5000);
     expect(controller.ticker.progress).toBe(100);
     expect(shownResult(navigator)).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(shownResult(navigator)?.headline).toBe('完成加速');
+    expect(shownResult(navigator)).toMatchObject({
+      headline: '完成加速',
+      message: '可用内存 2.00 GB → 2.50 GB',
+      figures: [
+        { label: '加速前可用', value: '2.00 GB' },
+        { label: '加速后可用', value: '2.50 GB' },
+        { label: '本应用释放', value: '3.00 MB' },
+      ],
+    });
     expect(controller.ticker.running).toBe(false);
   });
 
+  it('claims no figure it could not read', async () => {
+    const unreadable = { status: () => Promise.reject(new Error('no memory info')) };
+    const { navigator } = start(() => Promise.resolve(0), unreadable);
+    await vi.advanceTimersByTimeAsync(6000);
+    const shown = shownResult(navigator);
+    expect(shown).toMatchObject({ message: '未能读取内存信息', figures: undefined });
+    expect(JSON.stringify(shown)).not.toContain('最佳');
+  });
+
   it('never boosts when closed in its first five seconds', async () => {
-    const boost = vi.fn(() => Promise.resolve());
+    const boost = vi.fn(() => Promise.resolve(0));
     const navigator = runPage();
     const controller = new AccelerationController('卡慢加速', {
       navigator,
       host: { boost },
+      memory: readings(),
       wait,
       toast: () => undefined,
       step: () => 3,
@@ -80,7 +114,9 @@ describe('acceleration', () => {
 
   it('opens no result when closed while the host is boosting', async () => {
     let finish = () => undefined as void;
-    const { navigator, controller } = start(() => new Promise<void>((r) => (finish = r)));
+    const { navigator, controller } = start(
+      () => new Promise<number>((r) => (finish = () => r(0))),
+    );
     await vi.advanceTimersByTimeAsync(5000);
     controller.dispose();
     finish();
@@ -94,10 +130,16 @@ describe.each([
     name: 'power saving',
     make: (n: Navigator) =>
       new PowerSavingController(n, () => 10, {
-        status: () => Promise.resolve({ level: 76, charging: false, temperatureCelsius: 31.5 }),
+        status: () =>
+          Promise.resolve({
+            level: 76,
+            charging: false,
+            temperatureCelsius: 31.5,
+            health: 'good' as const,
+          }),
       }),
     headline: '电池状态良好',
-    message: '电量76%，未在充电，电池温度31.5℃',
+    message: '电量76%，未在充电，电池温度31.5℃，电池健康良好',
   },
   {
     name: 'cleaning progress',
@@ -136,18 +178,33 @@ describe.each([
 });
 
 describe('power saving says what the battery reading found', () => {
-  it.each([
+  it.each<[BatteryStatus | null, string, string]>([
     [
-      { level: 15, charging: false, temperatureCelsius: 30 },
+      { level: 15, charging: false, temperatureCelsius: 30, health: 'good' },
       '电量偏低',
-      '电量15%，未在充电，电池温度30℃，建议尽快充电',
+      '电量15%，未在充电，电池温度30℃，电池健康良好，建议尽快充电',
     ],
     [
-      { level: 50, charging: true, temperatureCelsius: 42 },
+      { level: 50, charging: true, temperatureCelsius: 42, health: null },
       '电池温度偏高',
       '电量50%，正在充电，电池温度42℃，建议暂停充电、关闭不用的应用，让手机降温',
     ],
-    [{ level: 90, charging: true, temperatureCelsius: null }, '正在充电', '电量90%，正在充电'],
+    [
+      { level: 90, charging: true, temperatureCelsius: null, health: null },
+      '正在充电',
+      '电量90%，正在充电',
+    ],
+    // Health unread: nothing says the battery is good.
+    [
+      { level: 60, charging: false, temperatureCelsius: null, health: null },
+      '已读取电池状态',
+      '电量60%，未在充电',
+    ],
+    [
+      { level: 60, charging: false, temperatureCelsius: 25, health: 'dead' },
+      '电池已损坏',
+      '电量60%，未在充电，电池温度25℃，电池已损坏，建议到售后网点检测电池',
+    ],
     [null, '未能读取电池状态', '请稍后重试'],
   ])('%o', async (battery, headline, message) => {
     const navigator = runPage();

@@ -114,8 +114,11 @@ export class HostChannel {
     return (await this.invoke('uninstallApp', { packageName })) === true;
   }
 
-  async boost(): Promise<void> {
-    await this.invoke('boost');
+  /** The bytes the app freed of its own memory; 0 where the answer says nothing usable. */
+  async boost(): Promise<number> {
+    const result = await this.invoke('boost');
+    const map = result && typeof result === 'object' ? (result as Record<string, unknown>) : {};
+    return byteCount(map.freedBytes) ?? 0;
   }
 
   async getChannelInfo(type: ChannelInfoType): Promise<string> {

@@ -30,6 +30,8 @@ export class FoodLibraryController {
   /** A first page of the selected category has come. */
   pageAnswered = false;
   private alive = true;
+  /** The food-page request the list waits for; an answer to any earlier one is dropped. */
+  private waitingFor = 0;
 
   constructor(
     private readonly client: FoodApiClient,
@@ -70,13 +72,17 @@ export class FoodLibraryController {
 
   loadFoods(showLoading: boolean): Promise<void> {
     const pageNum = this.pageNum;
+    const ticket = ++this.waitingFor;
     const kind = requestFailure();
     if (pageNum === 1) this.setPageAnswered(false);
     return loadFoodPage(
       { pageNum, parentId: this.parentId },
       showLoading,
-      (success, code, message, items) =>
-        this.pageArrived(success, items, pageNum, kind(code, message)),
+      (success, code, message, items) => {
+        // A late page of another category, or of a list pulled again since, is not this list's.
+        if (ticket === this.waitingFor)
+          this.pageArrived(success, items, pageNum, kind(code, message));
+      },
       this.client,
     );
   }
@@ -128,7 +134,7 @@ export class FoodLibraryController {
     this.pageAnswered = answered;
   }
 
-  /** Applied to the state as it is now, whichever category asked for it. */
+  /** The answer to the request the list waits for. */
   private pageArrived(
     success: boolean,
     items: FoodItem[],
@@ -152,7 +158,7 @@ export class FoodLibraryController {
     }
     if (pageNum === 1) this.pageFailure = null;
     this.hasMore = true;
-    if (this.pageNum === 1) {
+    if (pageNum === 1) {
       this.foods = items;
       this.scrollToTop++;
     } else if (items.length === 0) {

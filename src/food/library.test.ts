@@ -4,6 +4,7 @@ import { buildTestClient } from '../../testing/clientFixture';
 import { foodBackends, ok } from '../../testing/seededBackendFixture';
 import { log } from '../platform/log';
 import type { UrlLauncher } from '../platform';
+import type { FoodApiClient } from './foodApi';
 import { FoodLibraryController } from './FoodLibraryController';
 import { openOutside } from './openOutside';
 import { introHeights } from './RecipeIntroController';
@@ -99,6 +100,42 @@ describe('food library', () => {
     await library.loadMore();
     expect(pageBody(servers.backend.seen.at(-1)!).pageNum).toBe(2);
     expect(names(library)[8]).toBe('A-8');
+  });
+
+  test('a late page of the old category, or of a list pulled again since, is dropped', async () => {
+    serveCategories({ A: 30, B: 3 });
+    const t = buildTestClient(servers.backend.url);
+    // The real client, with the answers of chosen requests held back until released.
+    const held: (() => void)[] = [];
+    let holding = false;
+    const client: FoodApiClient = {
+      get: (...args) => t.client.get(...args),
+      post: (path, showLoading, onDone, fromJson, params, options) =>
+        t.client.post(
+          path,
+          showLoading,
+          (...answer) => (holding ? held.push(() => onDone(...answer)) : onDone(...answer)),
+          fromJson,
+          params,
+          options,
+        ),
+    };
+    const library = new FoodLibraryController(client, noToast);
+    await library.start();
+    holding = true;
+    await library.loadMore(); // A's page 2, held
+    holding = false;
+    await library.selectCategory(1);
+    expect(names(library)).toEqual(['B-0', 'B-1', 'B-2']);
+    held.splice(0).forEach((deliver) => deliver());
+    expect(names(library)).toEqual(['B-0', 'B-1', 'B-2']);
+
+    holding = true;
+    await library.refresh(); // B's page 1, held
+    holding = false;
+    await library.selectCategory(0);
+    held.splice(0).forEach((deliver) => deliver());
+    expect(names(library)).toEqual(Array.from({ length: 8 }, (_, n) => `A-${n}`));
   });
 
   test('no categories: nothing selected; a pull-down still asks for page 1 with an empty parent', async () => {

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { AppParts } from '../compose/AppParts';
 import { useParts } from '../compose/PartsContext';
 import { useEffect, useState } from 'react';
+import { NO_DISPLAY_ID_TEXT } from '../state/AppState';
 import { settings } from '../state/settings';
 import { askToConfirm } from '../ui/ConfirmDialog';
 import { AboutPage } from './AboutPage';
@@ -121,9 +122,14 @@ export const MineTab = observer(function MineTab() {
     <div className="mine-tab" data-tab="我的">
       <div className="mine-tab__header">
         <img className="mine-tab__avatar" src="assets/images/avatar.png" alt="" draggable={false} />
-        <span className="mine-tab__id" data-testid="display-id">
-          {parts.appState.displayId}
-        </span>
+        <div className="mine-tab__who">
+          <span className="mine-tab__id" data-testid="display-id">
+            {parts.appState.displayId || NO_DISPLAY_ID_TEXT}
+          </span>
+          {!parts.appState.displayId && !parts.appState.registered && (
+            <span className="mine-tab__id-note">联网后自动登录</span>
+          )}
+        </div>
       </div>
       <EntryCard list={entries} state={state} />
       <EntryCard list={rightsEntries} state={state} className="mine-card--rights" />

@@ -9,7 +9,7 @@ log.setLevel('silent', false);
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-function build(cleared: () => Promise<void> = () => Promise.resolve()) {
+function build(cleared: () => Promise<number> = () => Promise.resolve(0)) {
   const toasts: string[] = [];
   let answer: (v: { version: string }) => void = () => undefined;
   const state = new MineTabState({
@@ -36,16 +36,12 @@ describe('the mine tab state', () => {
     expect(state.versionLine).toBe('V2.3.4     CX001');
   });
 
-  it('says 清理成功 after each clearing, and never claims it when the cache could not be emptied', async () => {
-    let clears = 0;
-    const ok = build(() => {
-      clears++;
-      return Promise.resolve();
-    });
+  it('says what each clearing freed, or that there was nothing; never a success that failed', async () => {
+    const freed = [1536, 0];
+    const ok = build(() => Promise.resolve(freed.shift() ?? 0));
     await ok.state.clearCache();
     await ok.state.clearCache();
-    expect(clears).toBe(2);
-    expect(ok.toasts).toEqual(['清理成功', '清理成功']);
+    expect(ok.toasts).toEqual(['已清理缓存1.50 KB', '没有可清理的缓存']);
 
     const failing = build(() => Promise.reject(new PlatformError('host unreachable')));
     await failing.state.clearCache();

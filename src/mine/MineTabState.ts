@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { LocalStoreService } from '../state/LocalStore';
 import type { AppParts } from '../compose/AppParts';
 import { log } from '../platform/log';
+import { formatSize } from '../scan/formatSize';
 import type { AppCacheService } from '../platform';
 import type { Toast } from '../state/toast';
 import { installedVersion } from './appVersion';
@@ -63,14 +64,16 @@ export class MineTabState {
 
   /** Empties the app's own caches, then says so; a failure is said too, never hidden. */
   async clearCache(): Promise<void> {
+    let bytes: number;
     try {
-      await this.deps.cache.clear();
+      bytes = await this.deps.cache.clear();
     } catch (error) {
       log.error(`clear cache: ${String(error)}`);
       this.deps.toast('清理失败，请稍后重试', { kind: 'outcome' });
       return;
     }
-    this.deps.toast('清理成功', { kind: 'outcome' });
+    const text = bytes > 0 ? `已清理缓存${formatSize(bytes)}` : '没有可清理的缓存';
+    this.deps.toast(text, { kind: 'outcome' });
   }
 
   /** Asks for a newer package now; the dialog offers one, a toast says when there is none. */

@@ -35,7 +35,7 @@ export function rightsDeps(parts: AppParts): RightsDeps {
  */
 async function forgetThisDevice(deps: RightsDeps): Promise<void> {
   deps.client.stopSending();
-  const steps: [string, () => Promise<void>][] = [
+  const steps: [string, () => Promise<unknown>][] = [
     ['consent', () => deps.appStorage.clear()],
     ['preferences', () => deps.store.clearAll()],
     ['caches', () => deps.cache.clear()],

@@ -115,3 +115,18 @@ describe('click log', () => {
     expect(t.toasts).toEqual([]);
   });
 });
+
+describe('requests the app makes by itself stay quiet', () => {
+  test.each([
+    ['a server error', { status: 500, body: 'down' }],
+    ['a malformed reply', { status: 200, body: '{"code":' }],
+    ['a refusal', { json: { code: 3, msg: '拒绝', data: null } }],
+  ])('%s shows no toast', async (_name, reply) => {
+    const t = buildTestClient(backend.url);
+    backend.routes.set('/log/addLogRecord', reply);
+    backend.routes.set('/center/getProtocolConfig', reply);
+    await logRecipeClick('搜索', t.client);
+    await requestProtocolConfig(t.client, new AppStateStore());
+    expect(t.toasts).toEqual([]);
+  });
+});

@@ -21,7 +21,14 @@ export function requestProtocolConfig(
   client: Pick<ApiClient, 'post'>,
   state: AppStateStore,
 ): Promise<void> {
-  return client.post('/center/getProtocolConfig', false, (success, _code, _message, items) => {
-    if (success && items.length > 0) applyProtocolConfig(items, state);
-  });
+  return client.post(
+    '/center/getProtocolConfig',
+    false,
+    (success, _code, _message, items) => {
+      if (success && items.length > 0) applyProtocolConfig(items, state);
+    },
+    undefined,
+    {},
+    { quiet: true },
+  );
 }

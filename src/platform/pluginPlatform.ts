@@ -218,10 +218,22 @@ export class PluginAppUpdate implements AppUpdateService {
   }
 }
 
-/** Empties the page's own caches: Cache Storage, where cached network pictures are kept. */
-async function clearPageCaches(): Promise<void> {
-  if (typeof caches === 'undefined') return;
-  for (const name of await caches.keys()) await caches.delete(name);
+/**
+ * Empties the page's own caches (Cache Storage, where cached network pictures are kept) and
+ * answers the bytes of the bodies they held.
+ */
+async function clearPageCaches(): Promise<number> {
+  if (typeof caches === 'undefined') return 0;
+  let bytes = 0;
+  for (const name of await caches.keys()) {
+    const cache = await caches.open(name);
+    for (const request of await cache.keys()) {
+      const response = await cache.match(request);
+      if (response) bytes += (await response.blob()).size;
+    }
+    await caches.delete(name);
+  }
+  return bytes;
 }
 
 export function pluginPlatform(plugin: CleanerHostPlugin, shell: PlatformShell): Platform {
@@ -244,6 +256,7 @@ export function pluginPlatform(plugin: CleanerHostPlugin, shell: PlatformShell):
       androidRelease: async () => (await call(() => plugin.getAndroidRelease())).release,
     },
     battery: { status: () => call(() => plugin.getBatteryStatus()) },
+    memory: { status: () => call(() => plugin.getMemoryInfo()) },
     toast: shell.toast,
     orientation: shell.orientation,
     process: { exit: (status) => void plugin.exitApp({ status }).catch(() => undefined) },
@@ -256,8 +269,9 @@ export function pluginPlatform(plugin: CleanerHostPlugin, shell: PlatformShell):
     appCache: {
       clear: async () => {
         await forgetPictures();
-        await clearPageCaches();
-        await call(() => plugin.clearAppFiles());
+        const pictures = await clearPageCaches();
+        const { bytes } = await call(() => plugin.clearAppFiles());
+        return pictures + bytes;
       },
       picture: cachedPicture,
     },

@@ -36,12 +36,21 @@ import type { StoreName } from '../../common/wireStores';
 import type { FileSystem } from '../../common/fileSystem';
 import type {
   BatteryStatus,
+  MemoryStatus,
   PermissionName,
   PermissionStatus,
   VideoThumbnailRequest,
 } from '../../common/wire';
 
-export type { StoreName, PermissionName, PermissionStatus, VideoThumbnailRequest, BatteryStatus };
+export type {
+  StoreName,
+  PermissionName,
+  PermissionStatus,
+  VideoThumbnailRequest,
+  BatteryStatus,
+  MemoryStatus,
+};
+export type { BatteryHealth } from '../../common/wire';
 export * from '../../common/fileSystem';
 
 export interface StoreService {
@@ -72,6 +81,12 @@ export interface BatteryService {
    * `PlatformError` when the battery cannot be read.
    */
   status(): Promise<BatteryStatus>;
+}
+
+/** The phone's memory, as the system reports it (on Android: `ActivityManager.MemoryInfo`). */
+export interface MemoryService {
+  /** Total and available bytes and the system's low-memory flag; rejects when unreadable. */
+  status(): Promise<MemoryStatus>;
 }
 
 export interface ToastService {
@@ -106,8 +121,11 @@ export interface UrlLauncher {
 
 /** The caches the app keeps for itself: cached network pictures, its cache folder. Never user files. */
 export interface AppCacheService {
-  /** Empties every cache of the app. Rejects with a `PlatformError` when a cache could not be emptied. */
-  clear(): Promise<void>;
+  /**
+   * Empties every cache of the app and answers the bytes that left (what the platform can
+   * count). Rejects with a `PlatformError` when a cache could not be emptied.
+   */
+  clear(): Promise<number>;
   /**
    * A URL to show a network picture from, kept in the app's picture cache (fetched on first
    * use); the picture's own address where the cache cannot hold it.
@@ -175,6 +193,7 @@ export interface Platform {
   permissions: PermissionService;
   deviceInfo: DeviceInfoService;
   battery: BatteryService;
+  memory: MemoryService;
   toast: ToastService;
   orientation: OrientationService;
   process: ProcessService;

@@ -54,12 +54,14 @@ describe('scanWeChat', () => {
     });
     expect([...state.sizeByCategory.values()]).toEqual([0, 3, 5, 4, 2]);
     expect(state.totalBytes).toBe(14);
-    // Five WeChat files (the empty a.pdf too), four passes, 0.1 s each.
-    expect(waits).toEqual(Array(20).fill(0.1));
-    expect(seen[0]).toEqual([-1, -1, -1, -1, -1]);
-    expect(seen[5]).toEqual([0, 3, -1, -1, -1]);
-    expect(seen[10]).toEqual([0, 3, 5, -1, -1]);
-    expect(seen[15]).toEqual([0, 3, 5, 4, -1]);
+    // A pause before each pass, whatever the number of files: the run's pace, not a file's.
+    expect(waits).toEqual(Array(4).fill(0.25));
+    expect(seen).toEqual([
+      [-1, -1, -1, -1, -1],
+      [0, 3, -1, -1, -1],
+      [0, 3, 5, -1, -1],
+      [0, 3, 5, 4, -1],
+    ]);
   });
 
   it('ends every category at 0 on a phone without WeChat', async () => {

@@ -20,6 +20,8 @@ export interface LocalStoreKeys {
   storageSummary: string;
   /** When the last virus scan that checked every file ended, milliseconds as decimal text. */
   lastVirusScan: string;
+  /** The display id of the last user record, shown on 我的 until a newer one arrives. */
+  displayId: string;
 }
 
 /** `AppStorage`: read whole at start-up. */

@@ -1,8 +1,10 @@
 import { TitleBar } from './TitleBar';
 
+export const NOTHING_FOUND = '没有找到您想要的结果~';
+
 export function NoResultView({
   title,
-  text = '没有找到您想要的结果~',
+  text = NOTHING_FOUND,
 }: {
   title: string;
   /** What was looked for and not found. */

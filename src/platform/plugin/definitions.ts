@@ -12,6 +12,7 @@ import type {
 } from '../../../common/fileSystem';
 import type {
   BatteryStatus,
+  MemoryStatus,
   PermissionName,
   PermissionStatus,
   VideoThumbnailRequest,
@@ -77,8 +78,16 @@ export interface CleanerHostPlugin {
    * `getFreeBytes(UUID_DEFAULT)`; needs no permission. Free is never above total.
    */
   getStorageStats(): Promise<{ totalBytes: number; freeBytes: number }>;
-  /** Frees memory (other apps' background processes); only its completion matters. */
-  boost(): Promise<void>;
+  /**
+   * Gives back the memory the app itself holds (Android lets no app stop another's
+   * processes); answers the bytes of its own heap that this freed, 0 where none.
+   */
+  boost(): Promise<{ freedBytes: number }>;
+  /**
+   * The phone's memory now (`ActivityManager.getMemoryInfo`: `totalMem`, `availMem`,
+   * `lowMemory`); rejects where it cannot be read.
+   */
+  getMemoryInfo(): Promise<MemoryStatus>;
   /** 1 = uid, 2 = projectId, 3 = install channel. */
   getChannelInfo(options: { type: number }): Promise<{ value: string }>;
   /** The device identifier, stable for this install. */
@@ -131,7 +140,8 @@ export interface CleanerHostPlugin {
    * The battery now, from the system's battery service (on Android the sticky
    * ACTION_BATTERY_CHANGED broadcast: level ÷ scale as a whole percentage, charging when
    * the status is charging or full while plugged, temperature in tenths of °C ÷ 10).
-   * `temperatureCelsius` is null where the device does not tell; rejects where no battery
+   * `temperatureCelsius` and `health` (`EXTRA_HEALTH` by name) are null where the device
+   * does not tell; rejects where no battery
    * can be read.
    */
   getBatteryStatus(): Promise<BatteryStatus>;
@@ -144,8 +154,8 @@ export interface CleanerHostPlugin {
   setStoreValue(options: { name: StoreName; key: string; value: unknown }): Promise<void>;
   /** Removes one key of a store. */
   removeStoreValue(options: { name: StoreName; key: string }): Promise<void>;
-  /** Empties the app's own cache folder (never user files). */
-  clearAppFiles(): Promise<void>;
+  /** Empties the app's own cache folder (never user files); answers the bytes that left. */
+  clearAppFiles(): Promise<{ bytes: number }>;
 
   // --- outside the app ---
 

@@ -20,6 +20,7 @@ import {
   hostRoutes,
   type AppUpdateStatus,
   type BatteryStatus,
+  type MemoryStatus,
 } from '../../../common/wire';
 import { hostCall, hostWalk, type HostAddress } from '../desktop/hostFetch';
 
@@ -118,8 +119,14 @@ export class CleanerHostWeb extends WebPlugin implements CleanerHostPlugin {
     return this.channel<{ totalBytes: number; freeBytes: number }>('getStorageStats');
   }
 
-  async boost(): Promise<void> {
+  async boost(): Promise<{ freedBytes: number }> {
+    // The stand-in's app is the page: the phone it plays frees nothing of its own.
     await this.channel('boost');
+    return { freedBytes: 0 };
+  }
+
+  getMemoryInfo(): Promise<MemoryStatus> {
+    return hostCall<MemoryStatus>(this.address, hostRoutes.memory, {});
   }
 
   async getChannelInfo(options: { type: number }): Promise<{ value: string }> {
@@ -233,8 +240,9 @@ export class CleanerHostWeb extends WebPlugin implements CleanerHostPlugin {
     await hostCall(this.address, route, { key: options.key });
   }
 
-  async clearAppFiles(): Promise<void> {
-    await hostCall(this.address, hostRoutes.appCacheClear, {});
+  async clearAppFiles(): Promise<{ bytes: number }> {
+    const bytes = await hostCall<unknown>(this.address, hostRoutes.appCacheClear, {});
+    return { bytes: typeof bytes === 'number' && bytes > 0 ? bytes : 0 };
   }
 
   canOpenUrl(options: { url: string }): Promise<{ value: boolean }> {

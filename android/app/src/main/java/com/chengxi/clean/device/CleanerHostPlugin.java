@@ -1,7 +1,9 @@
 package com.chengxi.clean.device;
 
 import android.Manifest;
+import android.app.ActivityManager;
 import android.content.ActivityNotFoundException;
+import android.content.Context;
 import android.content.Intent;
 import android.content.IntentFilter;
 import android.net.Uri;
@@ -276,9 +278,30 @@ public class CleanerHostPlugin extends Plugin {
 
     @PluginMethod
     public void boost(PluginCall call) {
-        // Android lets no app stop another's processes: the app gives back what it holds itself.
-        Runtime.getRuntime().gc();
-        call.resolve();
+        // Android lets no app stop another's processes: the app gives back what it holds itself,
+        // and says how much of its own heap that was.
+        Runtime runtime = Runtime.getRuntime();
+        long before = runtime.totalMemory() - runtime.freeMemory();
+        runtime.gc();
+        long after = runtime.totalMemory() - runtime.freeMemory();
+        call.resolve(one("freedBytes", Math.max(0L, before - after)));
+    }
+
+    /** The phone's memory as the system reports it; needs no permission. */
+    @PluginMethod
+    public void getMemoryInfo(PluginCall call) {
+        ActivityManager manager = (ActivityManager) getContext().getSystemService(Context.ACTIVITY_SERVICE);
+        if (manager == null) {
+            call.reject("无法读取内存信息", "unavailable");
+            return;
+        }
+        ActivityManager.MemoryInfo info = new ActivityManager.MemoryInfo();
+        manager.getMemoryInfo(info);
+        JSObject answer = new JSObject();
+        answer.put("totalBytes", info.totalMem);
+        answer.put("availableBytes", Math.min(info.availMem, info.totalMem));
+        answer.put("lowMemory", info.lowMemory);
+        call.resolve(answer);
     }
 
     @PluginMethod
@@ -584,7 +607,22 @@ public class CleanerHostPlugin extends Plugin {
         answer.put("level", Math.round(level * 100f / scale));
         answer.put("charging", charging);
         answer.put("temperatureCelsius", tenths == Integer.MIN_VALUE ? JSONObject.NULL : tenths / 10.0);
+        String health = healthName(battery.getIntExtra(BatteryManager.EXTRA_HEALTH, -1));
+        answer.put("health", health == null ? JSONObject.NULL : health);
         call.resolve(answer);
+    }
+
+    /** `EXTRA_HEALTH` by the names the app knows; null for unknown or unspecified. */
+    private static String healthName(int health) {
+        switch (health) {
+            case BatteryManager.BATTERY_HEALTH_GOOD: return "good";
+            case BatteryManager.BATTERY_HEALTH_OVERHEAT: return "overheat";
+            case BatteryManager.BATTERY_HEALTH_DEAD: return "dead";
+            case BatteryManager.BATTERY_HEALTH_OVER_VOLTAGE: return "overVoltage";
+            case BatteryManager.BATTERY_HEALTH_UNSPECIFIED_FAILURE: return "failure";
+            case BatteryManager.BATTERY_HEALTH_COLD: return "cold";
+            default: return null;
+        }
     }
 
     // --- the app's own stores and caches ---
@@ -630,8 +668,8 @@ public class CleanerHostPlugin extends Plugin {
         getBridge().executeOnMainThread(() -> getBridge().getWebView().clearCache(true));
         disk.execute(() -> {
             try {
-                Folders.empty(getContext().getCacheDir().toPath());
-                call.resolve();
+                long bytes = Folders.empty(getContext().getCacheDir().toPath());
+                call.resolve(one("bytes", bytes));
             } catch (IOException e) {
                 call.reject("清理失败，请稍后重试", "io");
             }
