@@ -63,7 +63,7 @@ describe('the host killed mid-way', () => {
       .getByText(formatSize(FILES * BYTES))
       .waitFor();
     await page.getByRole('checkbox', { name: '全部' }).click();
-    await page.getByRole('button', { name: `删除(已选${FILES}，` }).click();
+    await page.getByRole('button', { name: `删除（已选${FILES}，` }).click();
     await page.getByText('文件将移入回收站，7天内可恢复').waitFor();
 
     // Killed during the second request of 1,000 files, before it answers.
@@ -86,7 +86,7 @@ describe('the host killed mid-way', () => {
       .getByText(new RegExp(`^已移入回收站 ${moved}个文件，共`))
       .waitFor();
     expect(await page.getByTestId('list-total').textContent()).toBe(formatSize(home * BYTES));
-    await page.getByRole('button', { name: `删除(已选${home}，` }).waitFor();
+    await page.getByRole('button', { name: `删除（已选${home}，` }).waitFor();
     await snap(page, 'trash-killed-move');
 
     await page.getByRole('button', { name: '返回' }).click();
