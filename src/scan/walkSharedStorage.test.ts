@@ -105,6 +105,7 @@ describe('walkSharedStorage', () => {
       ...noTrash,
       readBytes: () => Promise.resolve(new Uint8Array()),
       sha256: () => Promise.resolve([]),
+      areVideos: () => Promise.resolve([]),
       fileUrl: () => null,
     };
     const found = (await walkSharedStorage(fs, vi.fn())).map((f) => f.path.slice(r.length + 1));
@@ -165,6 +166,7 @@ describe('walkSharedStorage', () => {
       ...noTrash,
       readBytes: fs.readBytes.bind(fs),
       sha256: fs.sha256.bind(fs),
+      areVideos: fs.areVideos.bind(fs),
       fileUrl: () => null,
     };
     expect((await walkSharedStorage(byFolder, vi.fn())).map((f) => f.path)).toEqual(
