@@ -57,7 +57,7 @@ function failingDeletes(fs: FileSystem, relative: string[]): FileSystem {
 
 export interface PhoneSpec {
   /** Files under shared storage: relative path → byte count, or the content itself. */
-  files?: Record<string, number | string>;
+  files?: Record<string, number | string | Uint8Array>;
   /** Installed apps: package name → package file bytes. */
   apps?: Record<string, number>;
   /** Bytes in each app's own cache folder: package name → bytes (absent: no cache). */
@@ -95,7 +95,7 @@ export function makePhone(spec: PhoneSpec): TestPhone {
   for (const [relative, bytes] of Object.entries(spec.files ?? {})) {
     const real = path.join(storage, relative);
     mkdirSync(path.dirname(real), { recursive: true });
-    writeFileSync(real, typeof bytes === 'string' ? bytes : Buffer.alloc(bytes, 1));
+    writeFileSync(real, typeof bytes === 'number' ? Buffer.alloc(bytes, 1) : bytes);
   }
   for (const [name, bytes] of Object.entries(spec.apps ?? {})) {
     mkdirSync(path.join(apps, name), { recursive: true });
