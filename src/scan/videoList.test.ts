@@ -12,6 +12,7 @@ import { PluginFileSystem } from '../platform/pluginPlatform';
 import { videos } from './FileListConfig';
 import { FileListState } from './FileListState';
 import { scanFileList } from './scanFileList';
+import { summariseLastWalk } from './storageSummary';
 import { noPage, walkSharedStorage } from './walkSharedStorage';
 
 const SOURCES = 7000;
@@ -84,5 +85,15 @@ describe('the video list of a phone with a TypeScript project', () => {
     expect(batches.reduce((a, b) => a + b, 0)).toBe(SOURCES + Object.keys(VIDEOS).length + 1);
     expect(Math.max(...batches)).toBeLessThanOrEqual(VIDEO_BATCH_MAX);
     expect(batches.length).toBeLessThanOrEqual(Math.ceil((SOURCES + 5) / VIDEO_BATCH_MAX) + 1);
+  });
+
+  it('counts as videos on the storage card only what the list calls one', async () => {
+    const web = new CleanerHostWeb({ origin: host.origin, token: host.token });
+    const fs = new PluginFileSystem(web, (p) => web.fileUrl(p));
+    const files = await walkSharedStorage(fs, noPage);
+    const summary = await summariseLastWalk(fs, { files, at: Date.now() });
+    const bytes = Object.values(VIDEOS).reduce((sum, b) => sum + b.length, 0);
+    expect(summary?.videos).toEqual({ count: Object.keys(VIDEOS).length, bytes });
+    expect(summary?.all.count).toBe(SOURCES + Object.keys(VIDEOS).length + 1);
   });
 });
