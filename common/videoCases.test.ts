@@ -65,6 +65,23 @@ describe('the shared video cases on the desktop host', () => {
     expect(Object.keys(VIDEO_CONTAINERS).filter((ext) => !videos.has(ext))).toEqual([]);
   });
 
+  test('the Java core knows the same extensions, each with the same container', () => {
+    const java = readFileSync(
+      path.join(
+        import.meta.dirname,
+        '../android/app/src/main/java/com/chengxi/clean/core/VideoHeads.java',
+      ),
+      'utf8',
+    );
+    const put = [...java.matchAll(/CONTAINERS\.put\("([^"]+)", Container\.(\w+)\)/g)];
+    const constant = (name: string) => name.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase();
+    expect(Object.fromEntries(put.map(([, ext, container]) => [ext, container]))).toEqual(
+      Object.fromEntries(
+        Object.entries(VIDEO_CONTAINERS).map(([ext, container]) => [ext, constant(container)]),
+      ),
+    );
+  });
+
   // ffprobe, where it is there, agrees: what the table calls a video holds a video stream.
   const probe = spawnSync('ffprobe', ['-version'], { stdio: 'ignore' }).status === 0;
   test.runIf(probe)('ffprobe finds a video stream in every file the table calls a video', () => {
