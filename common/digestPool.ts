@@ -68,7 +68,11 @@ function head(real, root, bytes) {
     if (!fs.fstatSync(held.fd).isFile()) return null;
     const out = Buffer.alloc(bytes);
     let n = 0;
-    for (let k = -1; n < bytes && k !== 0; n += k) k = fs.readSync(held.fd, out, n, bytes - n, n);
+    while (n < bytes) {
+      const k = fs.readSync(held.fd, out, n, bytes - n, n);
+      if (k === 0) break;
+      n += k;
+    }
     return out.subarray(0, n);
   } catch {
     return null;
