@@ -2,10 +2,12 @@
 // after another on the host's thread holds every other request up, and the threads read
 // and hash side by side. Each file is opened by its thread with the host's own
 // open-and-check (`listingSource`), checked to be a regular file within the bound, and read
-// through that descriptor only, as the host's own `openFile` does.
+// through that descriptor only, as the host's own `openFile` does. The same threads read
+// files' first bytes (`heads`), by which a video is told from a file that only bears its name.
 import os from 'node:os';
 import type { Worker } from 'node:worker_threads';
 import { hostThread } from './hostThread';
+import fs from 'node:fs';
 import { listingSource, OPEN_FILE, procFd } from './openInside';
 
 /** Files per message to a thread: small, so that threads share a batch evenly. */
@@ -20,6 +22,8 @@ const { createHash } = require('node:crypto');
 ${listingSource}
 // Non-blocking: a FIFO planted in the storage never holds the thread in open().
 const OPEN_FILE = ${OPEN_FILE};
+// A head is read from the file its path names, never from where a link leads.
+const OPEN_HEAD = ${OPEN_FILE | fs.constants.O_NOFOLLOW};
 const outside = () => new Error('outside');
 const chunk = Buffer.allocUnsafe(${CHUNK});
 function digest(real, root, max, stop) {
@@ -51,14 +55,44 @@ function digest(real, root, max, stop) {
     held.close();
   }
 }
-parentPort.on('message', ({ id, reals, roots, max, stop }) => {
+function head(real, root, bytes) {
+  let held;
+  try {
+    held = openChecked(fs, ${procFd}, real, root, OPEN_HEAD, outside);
+  } catch {
+    return null;
+  }
+  try {
+    // Opened where its path says: no folder on the way was a link either.
+    if (held.real !== real) return null;
+    if (!fs.fstatSync(held.fd).isFile()) return null;
+    const out = Buffer.alloc(bytes);
+    let n = 0;
+    while (n < bytes) {
+      const k = fs.readSync(held.fd, out, n, bytes - n, n);
+      if (k === 0) break;
+      n += k;
+    }
+    return out.subarray(0, n);
+  } catch {
+    return null;
+  } finally {
+    held.close();
+  }
+}
+parentPort.on('message', ({ id, reals, roots, max, stop, headBytes }) => {
   const flag = new Int32Array(stop);
-  const out = reals.map((real, i) => (Atomics.load(flag, 0) !== 0 ? null : digest(real, roots[i], max, flag)));
-  parentPort.postMessage({ id, out });
+  const one = (real, i) =>
+    Atomics.load(flag, 0) !== 0
+      ? null
+      : headBytes > 0
+        ? head(real, roots[i], headBytes)
+        : digest(real, roots[i], max, flag);
+  parentPort.postMessage({ id, out: reals.map(one) });
 });
 `;
 
-/** One file to digest: where it really is named, and the real root it must lie inside. */
+/** One file to read: where it really is named, and the real root it must lie inside. */
 export interface DigestFile {
   real: string;
   rootReal: string;
@@ -68,8 +102,10 @@ interface Task {
   reals: string[];
   roots: string[];
   max: number;
+  /** Above 0: the first bytes are read, this many at most, instead of a digest. */
+  headBytes: number;
   stop: SharedArrayBuffer;
-  settle: (digests: (string | null)[]) => void;
+  settle: (answers: (string | Uint8Array | null)[]) => void;
   fail: (error: Error) => void;
 }
 
@@ -84,7 +120,7 @@ export class DigestPool {
     this.alive = threads;
     for (let i = 0; i < threads; i++) {
       const worker: Worker = hostThread(SOURCE, {
-        message: ({ id, out }: { id: number; out: (string | null)[] }) => {
+        message: ({ id, out }: { id: number; out: (string | Uint8Array | null)[] }) => {
           const run = this.running.get(id);
           this.running.delete(id);
           this.idle.push(worker);
@@ -109,18 +145,36 @@ export class DigestPool {
    * The SHA-256 of each file in order (null: not a regular file inside its root, larger
    * than `maxBytes`, unreadable, or not read because `signal` aborted first).
    */
-  async digest(
+  digest(
     files: readonly DigestFile[],
     maxBytes: number,
     signal?: AbortSignal,
   ): Promise<(string | null)[]> {
+    return this.run(files, maxBytes, 0, signal) as Promise<(string | null)[]>;
+  }
+
+  /**
+   * The first `bytes` bytes of each file in order (all of a shorter one); null where the
+   * path is no regular file inside its root, or reaches it through a link (the file's own
+   * name or a folder on the way). Opened without blocking, so a FIFO is never waited on.
+   */
+  heads(files: readonly DigestFile[], bytes: number): Promise<(Uint8Array | null)[]> {
+    return this.run(files, 0, Math.max(1, bytes)) as Promise<(Uint8Array | null)[]>;
+  }
+
+  private async run(
+    files: readonly DigestFile[],
+    maxBytes: number,
+    headBytes: number,
+    signal?: AbortSignal,
+  ): Promise<(string | Uint8Array | null)[]> {
     const stop = new SharedArrayBuffer(4);
     const flag = new Int32Array(stop);
     const abort = () => Atomics.store(flag, 0, 1);
     if (signal?.aborted) abort();
     signal?.addEventListener('abort', abort, { once: true });
     try {
-      const parts: Promise<(string | null)[]>[] = [];
+      const parts: Promise<(string | Uint8Array | null)[]>[] = [];
       for (let at = 0; at < files.length; at += FILES_PER_TASK) {
         const some = files.slice(at, at + FILES_PER_TASK);
         parts.push(
@@ -129,6 +183,7 @@ export class DigestPool {
               reals: some.map((f) => f.real),
               roots: some.map((f) => f.rootReal),
               max: maxBytes,
+              headBytes,
               stop,
               settle,
               fail,
@@ -151,8 +206,8 @@ export class DigestPool {
       const task = this.waiting.shift() as Task;
       const id = this.nextId++;
       this.running.set(id, { task, worker });
-      const { reals, roots, max, stop } = task;
-      worker.postMessage({ id, reals, roots, max, stop });
+      const { reals, roots, max, headBytes, stop } = task;
+      worker.postMessage({ id, reals, roots, max, headBytes, stop });
     }
   }
 }

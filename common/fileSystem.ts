@@ -177,6 +177,13 @@ export interface FileSystem {
    */
   sha256(paths: string[]): Promise<(string | null)[]>;
   /**
+   * Batched check of content, next to the disk: true for each path that is a video, a
+   * regular file reached through no link whose extension names a video container and whose
+   * first bytes open that container (see `videoHeads`); false for anything else. At most a
+   * few hundred bytes of a file are read, and a FIFO or device is never opened.
+   */
+  areVideos(paths: string[]): Promise<boolean[]>;
+  /**
    * A URL the page can load the file from (an <img> src), or null where the platform
    * has none and the caller must read the bytes.
    */

@@ -34,6 +34,7 @@ import {
 } from './subtreePool';
 import { NodeTrash, type TrashHooks } from './nodeTrash';
 import { digestPool, type DigestFile } from './digestPool';
+import { opensAs, VIDEO_HEAD_BYTES, videoContainerOf, type VideoContainer } from './videoHeads';
 import type { MappedRoot, Resolved, ResolvesInside } from './mappedRoots';
 import { deniedError, EFBIG, EINVAL, EISDIR, fsError } from './fsErrors';
 
@@ -500,6 +501,40 @@ export class NodeFileSystem implements FileSystem, ResolvesInside {
     const found = await digestPool().digest(files, SHA256_MAX_BYTES, signal);
     found.forEach((digest, k) => (digests[at[k]] = digest));
     return digests;
+  }
+
+  /**
+   * Whether each path is a video by its content (see `videoHeads`): a regular file whose
+   * name promises a video container and whose first bytes open it. The few bytes are read
+   * on the host's digest threads, each file opened where its path names it (a link, as the
+   * file or as a folder on the way, is no video) and without blocking (a FIFO is none).
+   */
+  async areVideos(paths: readonly unknown[]): Promise<boolean[]> {
+    const files: DigestFile[] = [];
+    const containers: VideoContainer[] = [];
+    const at: number[] = [];
+    paths.forEach((p, i) => {
+      let r: Resolved;
+      try {
+        r = this.resolve(p, 'open');
+      } catch {
+        return;
+      }
+      const container = videoContainerOf(path.posix.basename(r.virtual));
+      if (container === null) return;
+      const rest = r.root.virtual === '/' ? r.virtual : r.virtual.slice(r.root.virtual.length);
+      // Where the file lies when no link is on its way: the thread opens it there or not at all.
+      files.push({ real: r.rootReal === '/' ? rest : r.rootReal + rest, rootReal: r.rootReal });
+      containers.push(container);
+      at.push(i);
+    });
+    const videos = paths.map(() => false);
+    if (files.length === 0) return videos;
+    const heads = await digestPool().heads(files, VIDEO_HEAD_BYTES);
+    heads.forEach((head, k) => {
+      videos[at[k]] = head !== null && opensAs(containers[k], head);
+    });
+    return videos;
   }
 
   /**

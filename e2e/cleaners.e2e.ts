@@ -21,6 +21,9 @@ const files: Record<string, string> = {
   'tencent/WeiXin/w2.pdf': 'wechat document',
   'Download/notes.txt': 'some notes',
   'Download/kept.txt': 'a file the system keeps',
+  // Named as videos, and none: a TypeScript source and a text.
+  'Projects/app/src/main.ts': "import { start } from './start';\n\nstart();\n",
+  'Movies/readme.mp4': 'a text file named as a video',
 };
 
 const apps = { 'com.example.one': '一号', 'com.example.two': '二号', 'com.example.three': '三号' };
@@ -224,6 +227,9 @@ describe('the file cleaners on a known phone', () => {
     expect(await page.locator('.file-row__still img').getAttribute('src')).toMatch(
       /^data:image\/jpeg;base64,/,
     );
+    // The source and the text are no videos: the one real video is the list.
+    expect(await page.locator('.file-row').count()).toBe(1);
+    await page.getByRole('checkbox', { name: 'v.mp4' }).waitFor();
     await snap(page, 'cleaners-videos');
     await page.context().close();
   });

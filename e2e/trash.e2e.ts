@@ -5,6 +5,7 @@ import path from 'node:path';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { TRASH_FOLDER } from '../common/fileSystem';
 import type { PhoneProfile } from '../host/phoneProfile';
+import { realVideo } from '../testing/videoFixtures';
 import { openPhone, snap, suiteApp, type PhonePage } from './harness';
 
 const hasFfmpeg = spawnSync('ffmpeg', ['-version'], { stdio: 'ignore' }).status === 0;
@@ -27,7 +28,7 @@ async function writeProfile(profile: PhoneProfile): Promise<void> {
       ...['-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=320x180:rate=10', '-t', '1'],
       ...['-c:v', 'libx264', '-pix_fmt', 'yuv420p', video],
     ]);
-  } else await writeFile(video, Buffer.alloc(50_000, 7));
+  } else await writeFile(video, realVideo('.mp4'));
   await writeFile(
     profile.deviceFile,
     JSON.stringify({ permissions: { storage: 'granted', manageExternalStorage: 'granted' } }),

@@ -18,6 +18,7 @@ import {
   permissionBody,
   removeManyBody,
   sha256Body,
+  videosBody,
   statBody,
   trashBody,
   videoThumbnailBody,
@@ -165,6 +166,9 @@ export async function registerPhoneRoutes(
     digests = run;
     return run;
   });
+  routes.post(hostRoutes.fsVideos, { schema: { body: videosBody } }, (request) =>
+    answer(async () => ({ videos: await fs().areVideos(request.body.paths) })),
+  );
   routes.post(hostRoutes.fsRemove, { schema: { body: pathBody } }, (request) =>
     answer(async () => {
       await fs().remove(request.body.path);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SHA256_BATCH_MAX } from '../common/wire';
+import { SHA256_BATCH_MAX, VIDEO_BATCH_MAX } from '../common/wire';
 import { rawRequest, startTestHost, type RunningHost } from '../testing/hostFixture';
 import { MAX_EXCLUDES } from './routeSchemas';
 
@@ -19,6 +19,8 @@ describe('requests the route schemas refuse', () => {
     ['/host/fs/remove', { path: ['a'] }, { errorCode: 22 }],
     ['/host/fs/stat', { paths: storage }, { errorCode: 22 }],
     ['/host/fs/sha256', { paths: Array(SHA256_BATCH_MAX + 1).fill(storage) }, { errorCode: 22 }],
+    ['/host/fs/videos', { paths: Array(VIDEO_BATCH_MAX + 1).fill(storage) }, { errorCode: 22 }],
+    ['/host/fs/videos', { paths: storage }, { errorCode: 22 }],
     ['/host/fs/walk', { root: storage, excludes: 'x' }, { errorCode: 22 }],
     [
       '/host/fs/walk',

@@ -5,6 +5,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDesktopPlatform } from '../src/platform/desktop/desktopPlatform';
 import { startTestHost, type RunningHost } from '../testing/hostFixture';
+import { VIDEO_CONTAINERS } from '../common/videoHeads';
+import { realVideo } from '../testing/videoFixtures';
 import { videoStill } from './videoThumbnail';
 
 const S = '/storage/emulated/0';
@@ -22,6 +24,7 @@ beforeAll(async () => {
       writeFileSync(path.join(p, 'storage', rel), content);
     };
     put('fake.mp4', 'not a video at all');
+    for (const ext of Object.keys(VIDEO_CONTAINERS)) put(`clip${ext}`, realVideo(ext));
     // A playlist posing as a video must not make ffmpeg read other files.
     put('list.mp4', `ffconcat version 1.0\nfile '${path.join(p, 'storage/v.mp4')}'\n`);
     mkdirSync(path.join(p, 'storage/folder.mp4'));
@@ -60,6 +63,16 @@ describe('video stills', () => {
     const at = Buffer.from(bytes!).indexOf(Buffer.from([0xff, 0xc0]));
     expect(Buffer.from(bytes!).readUInt16BE(at + 7)).toBe(60);
   });
+
+  // Every container the video list accepts gets its still.
+  it.runIf(hasFfmpeg).each(Object.keys(VIDEO_CONTAINERS))(
+    'makes a JPEG of a real %s video',
+    async (ext) => {
+      const fd = () => openSync(path.join(host.profile, 'storage', `clip${ext}`), 'r');
+      const bytes = await videoStill(fd, { format: 0, maxw: 60, timeMs: 0, quality: 25 });
+      expect([...(bytes ?? []).slice(0, 2)]).toEqual([0xff, 0xd8]);
+    },
+  );
 
   it.each([
     `${S}/fake.mp4`,

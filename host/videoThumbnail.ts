@@ -11,9 +11,10 @@ const TIMEOUT_MS = 10_000;
 /** Stills made at once; a scan asks for one after another, so more only means a runaway page. */
 const MAX_RUNNING = 2;
 
-// Containers a phone video comes in. Others are refused before they are parsed, so a
+// Containers the video list accepts (ffmpeg reads MPEG program streams as "mpeg", Windows
+// Media as "asf"). Others are refused before they are parsed, so a
 // playlist posing as a video cannot make ffmpeg open further files.
-const FORMATS = 'mov,mp4,m4a,3gp,3g2,mj2,matroska,webm,mpegvideo,mpegps,mpegts,avi,flv';
+const FORMATS = 'mov,mp4,m4a,3gp,3g2,mj2,matroska,webm,mpegvideo,mpeg,mpegps,mpegts,avi,flv,asf';
 const CODECS = ['mjpeg', 'png', 'webp'] as const;
 const CONTAINERS = ['mjpeg', 'image2pipe', 'webp'] as const;
 

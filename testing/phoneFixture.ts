@@ -49,6 +49,7 @@ function failingDeletes(fs: FileSystem, relative: string[]): FileSystem {
     listTrash: () => fs.listTrash(),
     readBytes: (p) => fs.readBytes(p),
     sha256: (paths) => fs.sha256(paths),
+    areVideos: (paths) => fs.areVideos(paths),
     fileUrl: (p) => fs.fileUrl(p),
     walk: (root, excludes) => fs.walk!(root, excludes),
   };
@@ -56,7 +57,7 @@ function failingDeletes(fs: FileSystem, relative: string[]): FileSystem {
 
 export interface PhoneSpec {
   /** Files under shared storage: relative path → byte count, or the content itself. */
-  files?: Record<string, number | string>;
+  files?: Record<string, number | string | Uint8Array>;
   /** Symbolic links under shared storage: relative path → target, as written in the link. */
   links?: Record<string, string>;
   /** Installed apps: package name → package file bytes. */
@@ -96,7 +97,7 @@ export function makePhone(spec: PhoneSpec): TestPhone {
   for (const [relative, bytes] of Object.entries(spec.files ?? {})) {
     const real = path.join(storage, relative);
     mkdirSync(path.dirname(real), { recursive: true });
-    writeFileSync(real, typeof bytes === 'string' ? bytes : Buffer.alloc(bytes, 1));
+    writeFileSync(real, typeof bytes === 'number' ? Buffer.alloc(bytes, 1) : bytes);
   }
   for (const [relative, target] of Object.entries(spec.links ?? {})) {
     mkdirSync(path.dirname(path.join(storage, relative)), { recursive: true });

@@ -17,7 +17,7 @@ export interface StorageKinds {
 
 export interface StorageGlanceDeps {
   host: Pick<HostChannel, 'getStorageStats' | 'getInstalledApps'>;
-  fs: Pick<FileSystem, 'stat'>;
+  fs: Pick<FileSystem, 'stat' | 'areVideos'>;
   memory: MemoryService;
   store: Pick<LocalStoreService, 'getString' | 'setString'>;
   /** Where the newest walk is kept. */

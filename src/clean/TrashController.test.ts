@@ -3,6 +3,7 @@ import { TRASH_FOLDER, type FileSystem } from '../platform';
 import { afterEach, describe, expect, it } from 'vitest';
 import { makePhone, noWait, type TestPhone } from '../../testing/phoneFixture';
 import { dyingHost } from '../../testing/dyingHost';
+import { realVideo } from '../../testing/videoFixtures';
 import { daysLeft, expireTrash, moveToTrash, TrashSummary } from '../scan/trash';
 import { folderOf, kindOf, TrashController, type TrashDeps } from './TrashController';
 
@@ -49,26 +50,33 @@ async function trash(...rel: string[]) {
 
 describe('the 回收站 page', () => {
   it('lists newest first with folder, size, kind and days left; restores the ticked ones', async () => {
+    const video = realVideo('.mp4');
     phone = makePhone({
-      files: { 'DCIM/Camera/a.jpg': 'a-photo', 'Movies/b.mp4': 2000, 'c.pdf': 30 },
+      files: {
+        'DCIM/Camera/a.jpg': 'a-photo',
+        'Movies/b.mp4': video,
+        'c.pdf': 30,
+        'src/d.ts': 'export {};\n',
+      },
     });
-    await trash('DCIM/Camera/a.jpg', 'c.pdf');
+    await trash('DCIM/Camera/a.jpg', 'c.pdf', 'src/d.ts');
     await new Promise((r) => setTimeout(r, 5));
     await trash('Movies/b.mp4');
     const { c, shown } = controller();
     await c.settled;
     const rows = c.entries.map((e) => [folderOf(e), kindOf(e), e.size, daysLeft(e, Date.now())]);
-    expect(rows[0]).toEqual(['Movies', 'video', 2000, 7]);
+    expect(rows[0]).toEqual(['Movies', 'video', video.length, 7]);
     expect(rows.slice(1)).toEqual(
       expect.arrayContaining([
         ['DCIM/Camera', 'picture', 7, 7],
         ['内部存储', 'other', 30, 7],
+        ['src', 'video', 11, 7],
       ]),
     );
     expect(c.entries[0].originalPath).toBe(phone.virtual('Movies/b.mp4'));
-    expect(c.total).toBe(2037);
-    expect(shown.summary.bytes).toBe(2037);
-    // Stills for videos only, the same service as the video list.
+    expect(c.total).toBe(video.length + 48);
+    expect(shown.summary.bytes).toBe(video.length + 48);
+    // Stills for real videos only, the same service as the video list: the source has none.
     expect(shown.stills).toEqual([c.entries[0].path]);
 
     c.restoreTicked();
@@ -79,7 +87,7 @@ describe('the 回收站 page', () => {
     await c.settled;
     expect(readFileSync(phone.real('DCIM/Camera/a.jpg'), 'utf8')).toBe('a-photo');
     expect(shown.toasts.at(-1)).toBe('已恢复1个文件');
-    expect(c.entries).toHaveLength(2);
+    expect(c.entries).toHaveLength(3);
     expect(c.selected.size).toBe(0);
   });
 

@@ -142,11 +142,21 @@ export class TrashController {
     for (const path of [...this.selected]) if (!known.has(path)) this.selected.delete(path);
   }
 
+  /** Stills for the trashed videos, told by their content as the video list tells them. */
   private async fetchStills(entries: readonly TrashEntry[]): Promise<void> {
-    for (const entry of entries) {
+    const named = entries.filter((e) => kindOf(e) === 'video' && !this.stills.has(e.path));
+    if (named.length === 0) return;
+    let videos: boolean[];
+    try {
+      videos = await this.deps.fs.areVideos(named.map((e) => e.path));
+    } catch (error) {
+      log.error(`trash stills: ${errorText(error)}`);
+      return;
+    }
+    for (let i = 0; i < named.length; i++) {
       if (!this.alive) return;
-      if (kindOf(entry) !== 'video' || this.stills.has(entry.path)) continue;
-      const still = await this.deps.thumbnail(entry.path);
+      const entry = named[i];
+      const still = videos[i] === true ? await this.deps.thumbnail(entry.path) : null;
       runInAction(() => this.stills.set(entry.path, still));
     }
   }

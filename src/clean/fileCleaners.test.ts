@@ -7,6 +7,7 @@ import { log } from '../platform/log';
 import { makePhone, noWait, type PhoneSpec, type TestPhone } from '../../testing/phoneFixture';
 import { dyingHost, type Death } from '../../testing/dyingHost';
 import { formatSize } from '../scan/formatSize';
+import { realVideo } from '../../testing/videoFixtures';
 import { downloads, largeFiles, pictures, videos } from '../scan/FileListConfig';
 import { noPage, walkSharedStorage } from '../scan/walkSharedStorage';
 import type { CleanerDeps } from './cleanerDeps';
@@ -287,8 +288,10 @@ describe('ticks made while a list fills', () => {
     ['视频清理: 全部 ticks what is listed, and the button counts it', 'videos', [1, false]],
   ] as const)('%s when the scan ends', async (_name, list, ticks) => {
     const big = { 'a.bin': 20_000_000, 'b.bin': 20_000_001 };
-    const files: Record<string, number> =
-      list === 'large' ? { ...big } : { 'Movies/a.mp4': 10, 'Movies/b.mkv': 20 };
+    const files: Record<string, number | Uint8Array> =
+      list === 'large'
+        ? { ...big }
+        : { 'Movies/a.mp4': realVideo('.mp4'), 'Movies/b.mkv': realVideo('.mkv') };
     // Over one size batch of small files, so that the second large file comes later.
     if (list === 'large') for (let i = 0; i < 5000; i++) files[`small/${i}.txt`] = 0;
     const { d } = deps({ files });

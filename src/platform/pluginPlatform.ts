@@ -22,7 +22,7 @@ import {
   type ToastService,
   type WalkResult,
 } from './types';
-import { SHA256_BATCH_MAX } from '../../common/wire';
+import { SHA256_BATCH_MAX, VIDEO_BATCH_MAX } from '../../common/wire';
 import { cachedPicture, forgetPictures } from './desktop/pictureCache';
 import { log } from './log';
 
@@ -140,6 +140,15 @@ export class PluginFileSystem implements FileSystem {
       digests.push(...(await call(() => this.plugin.sha256({ paths: batch }))).digests);
     }
     return digests;
+  }
+
+  async areVideos(paths: string[]): Promise<boolean[]> {
+    const videos: boolean[] = [];
+    for (let at = 0; at < paths.length; at += VIDEO_BATCH_MAX) {
+      const batch = paths.slice(at, at + VIDEO_BATCH_MAX);
+      videos.push(...(await call(() => this.plugin.areVideos({ paths: batch }))).videos);
+    }
+    return videos;
   }
 
   fileUrl(path: string): string | null {

@@ -5,6 +5,7 @@ import { linkSync, truncateSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeTree, type TestTree } from '../../testing/treeFixture';
+import { realVideo } from '../../testing/videoFixtures';
 import { DuplicateFilesState } from './DuplicateFilesState';
 import { downloads, installPackages, largeFiles, pictures, videos } from './FileListConfig';
 import { FileListState } from './FileListState';
@@ -50,7 +51,10 @@ function phone(): TestTree {
       'Android/data/com.x/cache.log': 'never walked',
       'logs/app.log.1': 'rotated',
       'big/movie.bin': '',
-      ...Object.fromEntries(VIDEO_NAMES.map((n, i) => [n, `video ${i}`])),
+      ...Object.fromEntries(VIDEO_NAMES.map((n) => [n, realVideo(path.extname(n))])),
+      // Named as videos, and none: a TypeScript source and a text.
+      'project/src/index.ts': 'export const index = 0;\n',
+      'Notes/readme.mp4': 'a text file',
       // Copies of one photo in three folders; a same-named photo with other bytes.
       'DCIM/IMG_1.jpg': 'the photo',
       'Backup/IMG_1.jpg': 'the photo',

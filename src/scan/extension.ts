@@ -1,3 +1,5 @@
+import { VIDEO_CONTAINERS } from '../../common/videoHeads';
+
 /**
  * A base name's extension: from its last "." on, in lower case; "" when there is none. A
  * name whose only "." is its first character (".nomedia") has none.
@@ -19,23 +21,11 @@ export const PICTURE_EXTENSIONS: readonly string[] = [
   '.tiff',
 ];
 
-/** The containers phones record and messengers save, and the older ones still met. */
-export const VIDEO_EXTENSIONS: readonly string[] = [
-  '.mp4',
-  '.m4v',
-  '.mov',
-  '.3gp',
-  '.3g2',
-  '.mkv',
-  '.webm',
-  '.avi',
-  '.ts',
-  '.flv',
-  '.m2v',
-  '.mpg',
-  '.mpeg',
-  '.wmv',
-];
+/**
+ * The containers phones record and messengers save, and the older ones still met: a file
+ * of these names is a video only when its first bytes say so (`FileSystem.areVideos`).
+ */
+export const VIDEO_EXTENSIONS: readonly string[] = Object.keys(VIDEO_CONTAINERS);
 
 export const DOCUMENT_EXTENSIONS: readonly string[] = [
   '.txt',

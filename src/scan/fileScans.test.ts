@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { HostChannel } from '../device/HostChannel';
 import { PlatformError } from '../platform/types';
 import { makeTree, type TestTree } from '../../testing/treeFixture';
+import { realVideo } from '../../testing/videoFixtures';
 import { DuplicateFilesState } from './DuplicateFilesState';
 import {
   downloads,
@@ -45,8 +46,11 @@ describe('scanFileList', () => {
       'DCIM/IMG.JPG': 'jpeg',
       'Pictures/a.png': 'png',
       'Pictures/.png': 'hidden',
-      'Movies/clip.mp4': 'clip!',
-      'Movies/old.MKV': 'mkv',
+      'Movies/clip.mp4': realVideo('.mp4'),
+      'Movies/old.MKV': realVideo('.mkv'),
+      // Names of videos only: a text and a TypeScript source.
+      'Movies/notes.mp4': 'not a video',
+      'src/app.ts': 'export const app = 1;\n',
     });
     truncateSync(path.join(t.dir, 'big/exact.bin'), 20_000_000);
     truncateSync(path.join(t.dir, 'big/less.bin'), 19_999_999);
@@ -78,7 +82,12 @@ describe('scanFileList', () => {
       ['DCIM/IMG.JPG', 'Pictures/a.png'],
       7,
     ],
-    ['videos, each with its still', videos, ['Movies/clip.mp4', 'Movies/old.MKV'], 8],
+    [
+      'videos, each with its still; names alone are none',
+      videos,
+      ['Movies/clip.mp4', 'Movies/old.MKV'],
+      realVideo('.mp4').length + realVideo('.mkv').length,
+    ],
   ])('%s', async (_, config, listed, total) => {
     tree = phone();
     const state = new FileListState();

@@ -7,6 +7,8 @@ import type { ScannedFile } from './ScannedFile';
 import { sizesOf, STAT_BATCH } from './junkScan';
 import { pageTurns } from './pageTurns';
 import { mayOffer } from './neverOffered';
+import { log } from '../platform/log';
+import { errorText } from '../../common/errorText';
 
 export interface FileListScanDeps {
   fs: FileSystem;
@@ -52,10 +54,42 @@ function pathMatches(rule: Rule, config: FileListConfig, file: ScannedFile): boo
 }
 
 /**
+ * The batch's videos in order, each with its still. A name is not enough: the platform
+ * reads each file's first bytes, the whole batch in a few calls, and only files that open
+ * as their container are measured into the header and given a still.
+ */
+async function listVideos(
+  state: FileListState,
+  batch: readonly ScannedFile[],
+  sizes: readonly (number | null)[] | null,
+  deps: FileListScanDeps,
+): Promise<void> {
+  let videos: boolean[];
+  try {
+    videos = await deps.fs.areVideos(batch.map((f) => f.path));
+  } catch (error) {
+    // Content unknown: no file the platform could not look into is shown as a video.
+    log.error(`video check: ${errorText(error)}`);
+    return;
+  }
+  for (let j = 0; j < batch.length; j++) {
+    const size = sizes?.[j];
+    if (size === null || videos[j] !== true) continue;
+    if (size !== undefined) runInAction(() => (state.totalBytes += size));
+    const still = await deps.thumbnail(batch[j].path);
+    runInAction(() => {
+      state.thumbnails.push(still);
+      state.items.push(batch[j]);
+      if (size !== undefined) state.sizes.set(batch[j].path, size);
+    });
+  }
+}
+
+/**
  * Lists the walk's files that the configuration takes, in walk order, each file on disk
  * once, with the size the walk read (one batched read per few thousand files where the
- * walk gave none). Large files must be measured before they are listed; videos get their
- * still first.
+ * walk gave none). Large files must be measured before they are listed; videos are told by
+ * their content and get their still first.
  */
 export async function scanFileList(
   state: FileListState,
@@ -89,17 +123,7 @@ export async function scanFileList(
       sizes = null;
     }
     if (rule === 'video') {
-      for (let j = 0; j < batch.length; j++) {
-        const size = sizes?.[j];
-        if (size === null) continue;
-        if (size !== undefined) runInAction(() => (state.totalBytes += size));
-        const still = await deps.thumbnail(batch[j].path);
-        runInAction(() => {
-          state.thumbnails.push(still);
-          state.items.push(batch[j]);
-          if (size !== undefined) state.sizes.set(batch[j].path, size);
-        });
-      }
+      await listVideos(state, batch, sizes, deps);
       continue;
     }
     if (rule === 'size' && sizes === null) continue;

@@ -34,7 +34,7 @@ const empty = (): Tally => ({ count: 0, bytes: 0 });
  * summary made after a clean counts what is still there. Null before any walk.
  */
 export async function summariseLastWalk(
-  fs: Pick<FileSystem, 'stat'>,
+  fs: Pick<FileSystem, 'stat' | 'areVideos'>,
   walk: WalkRecord | null,
 ): Promise<StorageSummary | null> {
   if (walk === null) return null;
@@ -55,13 +55,17 @@ export async function summariseLastWalk(
   for (let start = 0; start < walk.files.length; start += STAT_BATCH) {
     const batch = walk.files.slice(start, start + STAT_BATCH);
     const sizes = await fs.stat(batch.map((f) => f.path));
+    // A video by its content, as the video list counts it: a `.ts` source is none.
+    const named = batch.filter((f) => VIDEO_EXTENSIONS.includes(extensionOf(f.name)));
+    const checked = named.length === 0 ? [] : await fs.areVideos(named.map((f) => f.path));
+    const videos = new Set(named.filter((_f, k) => checked[k]));
     batch.forEach((file, i) => {
       const bytes = sizes[i];
       if (bytes === null || bytes === undefined) return;
       add(summary.all, bytes);
       const ext = extensionOf(file.name);
       if (PICTURE_EXTENSIONS.includes(ext)) add(summary.pictures, bytes);
-      else if (VIDEO_EXTENSIONS.includes(ext)) add(summary.videos, bytes);
+      else if (videos.has(file)) add(summary.videos, bytes);
       else if (ext === '.apk') add(summary.packages, bytes);
       if (bytes >= LARGE_FILE_BYTES) add(summary.large, bytes);
       if (file.path.startsWith(inDownloads)) add(summary.downloads, bytes);

@@ -108,6 +108,7 @@ describe('walkSharedStorage', () => {
       ...noTrash,
       readBytes: () => Promise.resolve(new Uint8Array()),
       sha256: () => Promise.resolve([]),
+      areVideos: () => Promise.resolve([]),
       fileUrl: () => null,
     };
     const found = (await walkSharedStorage(fs, vi.fn())).map((f) => f.path.slice(r.length + 1));
@@ -171,6 +172,7 @@ describe('walkSharedStorage', () => {
       ...noTrash,
       readBytes: fs.readBytes.bind(fs),
       sha256: fs.sha256.bind(fs),
+      areVideos: fs.areVideos.bind(fs),
       fileUrl: () => null,
     };
     const byListing = (await walkSharedStorage(byFolder, vi.fn())).map((f) => f.path);

@@ -121,6 +121,12 @@ export interface CleanerHostPlugin {
   /** Batched SHA-256, lowercase hex, null where the path is no readable regular file. */
   sha256(options: { paths: string[] }): Promise<{ digests: (string | null)[] }>;
   /**
+   * Batched check of content: per path, whether it is a video, a regular file reached
+   * through no link whose first bytes open the container its extension names (the table of
+   * `common/videoHeads`). Reads a few hundred bytes of a file at most, never opens a FIFO.
+   */
+  areVideos(options: { paths: string[] }): Promise<{ videos: boolean[] }>;
+  /**
    * The storage walk, run off the UI thread and answered in one piece: no folder entered
    * through a link (every file at its real path), folders whose path contains one of `excludes` left out, bounded in entries; each
    * file on disk once with its size and identity (`stats`), a hard-linked file's other

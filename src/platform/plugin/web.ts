@@ -189,6 +189,11 @@ export class CleanerHostWeb extends WebPlugin implements CleanerHostPlugin {
     return hostCall(this.address, hostRoutes.fsSha256, body, 'fs');
   }
 
+  async areVideos(options: { paths: string[] }): Promise<{ videos: boolean[] }> {
+    const body = { paths: options.paths };
+    return hostCall(this.address, hostRoutes.fsVideos, body, 'fs');
+  }
+
   walk(options: { root: string; excludes: string[] }): Promise<WalkResult> {
     return this.walkVia(this.address, options.root, options.excludes);
   }

@@ -2,12 +2,15 @@ package com.chengxi.clean.core;
 
 import java.io.IOException;
 import java.io.InputStream;
+import java.nio.ByteBuffer;
+import java.nio.channels.SeekableByteChannel;
 import java.nio.file.DirectoryStream;
 import java.nio.file.Files;
 import java.nio.file.LinkOption;
 import java.nio.file.Path;
 import java.nio.file.Paths;
 import java.nio.file.SecureDirectoryStream;
+import java.nio.file.StandardOpenOption;
 import java.nio.file.attribute.BasicFileAttributeView;
 import java.nio.file.attribute.BasicFileAttributes;
 import java.security.MessageDigest;
@@ -375,6 +378,43 @@ public final class StorageFs {
             digests.add(digest);
         }
         return digests;
+    }
+
+    /**
+     * Whether each path is a video by its content (see VideoHeads): a regular file, reached
+     * through no link, whose name promises a video container and whose first bytes open it.
+     * At most VideoHeads.HEAD_BYTES are read of a file; only a regular file is opened.
+     */
+    public List<Boolean> areVideos(List<String> paths) {
+        List<Boolean> videos = new ArrayList<>(paths.size());
+        byte[] head = new byte[VideoHeads.HEAD_BYTES];
+        for (String path : paths) videos.add(isVideo(path, head));
+        return videos;
+    }
+
+    private boolean isVideo(String path, byte[] head) {
+        try {
+            Resolved r = resolve(path, "open");
+            String base = r.root.virtual;
+            String rest = base.equals("/") ? r.virtual : r.virtual.substring(base.length());
+            if (rest.length() < 2) return false;
+            VideoHeads.Container container = VideoHeads.containerOf(rest.substring(rest.lastIndexOf('/') + 1));
+            if (container == null) return false;
+            // Where the file lies when no link is on its way: read there or not at all.
+            Path file = r.rootReal.resolve(rest.substring(1));
+            // A FIFO would hold the reader up in open(): only a regular file is opened.
+            BasicFileAttributes a = Files.readAttributes(file, BasicFileAttributes.class, NO_FOLLOW);
+            if (!a.isRegularFile() || !file.toRealPath().equals(file)) return false;
+            ByteBuffer into = ByteBuffer.wrap(head);
+            try (SeekableByteChannel in = Files.newByteChannel(file, StandardOpenOption.READ, LinkOption.NOFOLLOW_LINKS)) {
+                while (into.hasRemaining() && in.read(into) > 0) {
+                    // Reads until the head is full or the file ends.
+                }
+            }
+            return VideoHeads.opensAs(container, head, into.position());
+        } catch (IOException | SecurityException e) {
+            return false;
+        }
     }
 
     static String hex(byte[] bytes) {

@@ -490,6 +490,20 @@ public class CleanerHostPlugin extends Plugin {
     }
 
     @PluginMethod
+    public void areVideos(PluginCall call) {
+        List<String> paths = texts(call, "paths");
+        disk.execute(() -> {
+            try {
+                JSArray videos = new JSArray();
+                for (Boolean video : fs.areVideos(paths)) videos.put(video.booleanValue());
+                call.resolve(one("videos", videos));
+            } catch (Throwable e) {
+                call.reject(String.valueOf(e.getMessage()), FS_FAILURE);
+            }
+        });
+    }
+
+    @PluginMethod
     public void walk(PluginCall call) {
         String root = call.getString("root");
         List<String> excludes = texts(call, "excludes");
