@@ -1,6 +1,7 @@
 package com.chengxi.clean.core;
 
 import java.nio.file.AccessDeniedException;
+import java.nio.file.AtomicMoveNotSupportedException;
 import java.nio.file.DirectoryNotEmptyException;
 import java.nio.file.FileAlreadyExistsException;
 import java.nio.file.FileSystemException;
@@ -15,6 +16,8 @@ public final class Errno {
     public static final int EIO = 5;
     public static final int EACCES = 13;
     public static final int EEXIST = 17;
+    /** A rename across mounts: the move falls back to a checked copy, never an I/O error. */
+    public static final int EXDEV = 18;
     public static final int ENOTDIR = 20;
     public static final int EISDIR = 21;
     public static final int EINVAL = 22;
@@ -36,6 +39,8 @@ public final class Errno {
         if (error instanceof DirectoryNotEmptyException) return ENOTEMPTY;
         if (error instanceof FileAlreadyExistsException) return EEXIST;
         if (error instanceof FileSystemLoopException) return ELOOP;
+        // The system's provider throws it for a rename that EXDEV refused.
+        if (error instanceof AtomicMoveNotSupportedException) return EXDEV;
         if (error instanceof NotLinkException) return EINVAL;
         if (error instanceof SecurityException) return EACCES;
         if (error instanceof FileSystemException) {
@@ -58,6 +63,7 @@ public final class Errno {
         if (r.contains("invalid argument")) return EINVAL;
         if (r.contains("directory not empty")) return ENOTEMPTY;
         if (r.contains("file exists")) return EEXIST;
+        if (r.contains("cross-device link")) return EXDEV;
         return EIO;
     }
 
@@ -67,6 +73,7 @@ public final class Errno {
             case ENOENT: return "ENOENT";
             case EACCES: return "EACCES";
             case EEXIST: return "EEXIST";
+            case EXDEV: return "EXDEV";
             case ENOTDIR: return "ENOTDIR";
             case EISDIR: return "EISDIR";
             case EINVAL: return "EINVAL";
@@ -82,6 +89,7 @@ public final class Errno {
             case ENOENT: return "no such file or directory";
             case EACCES: return "permission denied";
             case EEXIST: return "file already exists";
+            case EXDEV: return "cross-device link not permitted";
             case ENOTDIR: return "not a directory";
             case EISDIR: return "illegal operation on a directory";
             case EINVAL: return "invalid argument";
