@@ -36,6 +36,7 @@ import java.io.IOException;
 import java.nio.file.Path;
 import java.util.ArrayList;
 import java.util.Base64;
+import java.util.Collections;
 import java.util.HashMap;
 import java.util.LinkedHashMap;
 import java.util.List;
@@ -67,7 +68,6 @@ public class CleanerHostPlugin extends Plugin {
     private static final String MANAGE = "manageExternalStorage";
     private static final String SHARED_STORAGE = "/storage/emulated/0";
     private static final String FS_FAILURE = "EFS";
-    private static final String TRASH_FOLDER = "Android/data/com.chengxi.clean/files/trash";
     private static final Pattern PACKAGE_NAME = Pattern.compile("[A-Za-z][A-Za-z0-9_]*(\\.[A-Za-z0-9_]+)+");
     private static final Map<String, String> UPDATE_FAILURE_TEXTS = new HashMap<>();
 
@@ -98,8 +98,11 @@ public class CleanerHostPlugin extends Plugin {
         roots.add(new StorageRoot("/data/app", false));
         fs = new StorageFs(roots, null, StorageFs.MAX_READ_BYTES);
         try {
-            // The app's own folder on shared storage: the same volume, and no walk looks there.
-            trash = new StorageTrash(fs, SHARED_STORAGE + "/" + TRASH_FOLDER, null, System::currentTimeMillis);
+            // At the root of shared storage: the files' own volume (Android/data is a mount of
+            // its own from Android 11 on), kept on uninstall; the older place is still read.
+            trash = new StorageTrash(fs, SHARED_STORAGE + "/" + StorageTrash.TRASH_FOLDER,
+                    Collections.singletonList(SHARED_STORAGE + "/" + StorageTrash.OLDER_TRASH_FOLDER), null,
+                    System::currentTimeMillis);
         } catch (FsException e) {
             trash = null;
         }
@@ -398,7 +401,7 @@ public class CleanerHostPlugin extends Plugin {
         List<String> paths = texts(call, "paths");
         disk.execute(() -> {
             if (trash == null) {
-                rejectFs(call, new FsException(Errno.EINVAL, "open", SHARED_STORAGE + "/" + TRASH_FOLDER));
+                rejectFs(call, new FsException(Errno.EINVAL, "open", SHARED_STORAGE + "/" + StorageTrash.TRASH_FOLDER));
                 return;
             }
             JSArray outcomes = new JSArray();
@@ -426,7 +429,7 @@ public class CleanerHostPlugin extends Plugin {
     public void listTrash(PluginCall call) {
         disk.execute(() -> {
             try {
-                if (trash == null) throw new FsException(Errno.EINVAL, "open", SHARED_STORAGE + "/" + TRASH_FOLDER);
+                if (trash == null) throw new FsException(Errno.EINVAL, "open", SHARED_STORAGE + "/" + StorageTrash.TRASH_FOLDER);
                 JSArray entries = new JSArray();
                 for (StorageTrash.Entry e : trash.list()) {
                     JSObject o = new JSObject();
