@@ -39,7 +39,7 @@ let status = run('javac', [
   '-Xlint:all',
   '-Werror',
   '--release',
-  '17',
+  '8',
   '-d',
   classes,
   '-cp',
