@@ -545,7 +545,8 @@ public class CleanerHostPlugin extends Plugin {
             call.resolve(one("status", "granted"));
         } else if (STORAGE.equals(name)) {
             requestPermissionForAliases(storageAliases(), call, "storageAnswered");
-        } else {
+        } else if (Build.VERSION.SDK_INT >= 30) {
+            // Before Android 11 statusOf says granted: the page exists from 11 on only.
             startActivityForResult(call, SystemScreens.allFilesAccess(getContext()), "allFilesAnswered");
         }
     }
