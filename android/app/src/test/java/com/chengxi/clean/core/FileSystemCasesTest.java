@@ -40,10 +40,10 @@ class FileSystemCasesTest {
     }
 
     private static Path casesFile() {
+        // Given by the runner (scripts/java-test.mjs, Gradle's test task), from the project.
         String given = System.getProperty("fsCases");
-        if (given != null) return Paths.get(given);
-        // Gradle runs the tests in android/app.
-        return Paths.get("../../common/fileSystemCases.json");
+        if (given == null) throw new IllegalStateException("-DfsCases=<common/fileSystemCases.json> is not set");
+        return Paths.get(given);
     }
 
     @BeforeAll
