@@ -1,6 +1,6 @@
 // The table of file-system cases that both native sides answer alike: here the desktop
 // host's file system, on the JVM the Android plugin's plain classes (FileSystemCasesTest).
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { linkSync, mkdirSync, mkdtempSync, realpathSync, rmSync, statSync } from 'node:fs';
 import { symlinkSync, writeFileSync } from 'node:fs';
 import { existsSync, lstatSync, readFileSync } from 'node:fs';
@@ -48,6 +48,8 @@ interface Case {
   dropIndex?: boolean;
   freed?: number[];
   times?: [string, number][];
+  volume?: TreeItem[];
+  mountAt?: string;
 }
 
 const base = realpathSync(mkdtempSync(path.join(os.tmpdir(), 'fs-cases-')));
@@ -236,11 +238,84 @@ describe('the shared file-system cases on the desktop host', () => {
         expect(await fs.listTrash()).toEqual([]);
         break;
       }
+      case 'acrossMount': {
+        if (!canBindMount) {
+          console.log(`skipped "${c.name}": no mount namespace allowed here`);
+          break;
+        }
+        const volume = path.join(base, `volume-${c.mountAt}`);
+        build(c.volume ?? [], volume);
+        mkdirSync(onDisk(c.mountAt!), { recursive: true });
+        const run = acrossMount(`mount --bind '${volume}' '${onDisk(c.mountAt!)}'`, {
+          paths,
+          read: (c.texts ?? []).map(([p]) => onDisk(p)),
+        });
+        const code = (o: string | { errorCode?: number }) =>
+          typeof o === 'string' ? 0 : (o.errorCode ?? -1);
+        expect(run.moved.map(code)).toEqual(c.outcomes);
+        expect(run.listed).toEqual(c.listed);
+        expect(run.restored.map((o) => (typeof o === 'string' ? relative(o) : o))).toEqual(
+          c.restored,
+        );
+        expect(run.texts).toEqual((c.texts ?? []).map(([p, text]) => [onDisk(p), text]));
+        break;
+      }
       default:
         throw new Error(`no such operation: ${c.op}`);
     }
   });
 });
+
+/** As root a mount namespace is enough; otherwise a user namespace maps us to root in it. */
+const UNSHARE = process.getuid?.() === 0 ? ['-m'] : ['-rm'];
+const canBindMount =
+  spawnSync('unshare', [...UNSHARE, 'sh', '-c', 'mount --bind /tmp /mnt']).status === 0;
+
+interface AcrossMountRun {
+  moved: (string | { errorCode?: number })[];
+  listed: [string, number][];
+  restored: (string | { errorCode?: number })[];
+  texts: [string, string | null][];
+}
+
+/**
+ * In a mount namespace of its own, after `mount`: the table's file system moves `paths` into
+ * the trash, lists it and restores what it listed; `read` are read back there at the end.
+ */
+function acrossMount(mount: string, job: { paths: string[]; read: string[] }): AcrossMountRun {
+  const module = new URL('./nodeFileSystem.ts', import.meta.url).href;
+  const program = `
+    const { readFileSync } = await import('node:fs');
+    const { NodeFileSystem } = await import(${JSON.stringify(module)});
+    const job = JSON.parse(readFileSync(0, 'utf8'));
+    const fs = new NodeFileSystem(job.options);
+    const outcome = (o) => (typeof o === 'string' ? o : { errorCode: o.errorCode });
+    const moved = (await fs.trashMany(job.paths)).map(outcome);
+    const entries = await fs.listTrash();
+    const restored = (await fs.restoreMany(entries.map((e) => e.path))).map(outcome);
+    const text = (p) => { try { return readFileSync(p, 'utf8'); } catch { return null; } };
+    console.log(JSON.stringify({
+      moved,
+      listed: entries.map((e) => [e.originalPath.slice(job.root.length + 1), e.size]),
+      restored,
+      texts: job.read.map((p) => [p, text(p)]),
+    }));
+  `;
+  const options = {
+    roots: [{ virtual: ROOT, real, writable: true }],
+    trash: named(cases.trash),
+    olderTrash: [named(cases.olderTrash)],
+  };
+  const shell = `${mount} && exec "$NODE" --import tsx --input-type=module -e "$PROGRAM"`;
+  const r = spawnSync('unshare', [...UNSHARE, 'sh', '-c', shell], {
+    env: { ...process.env, NODE: process.execPath, PROGRAM: program },
+    input: JSON.stringify({ ...job, options, root: ROOT }),
+    encoding: 'utf8',
+    timeout: 60_000,
+  });
+  if (r.status !== 0) throw new Error(`the move across a mount failed: ${r.stderr}`);
+  return JSON.parse(r.stdout.trim().split('\n').pop()!) as AcrossMountRun;
+}
 
 /** Where a trashed file lies: its own folder of the trash, its path below the root kept. */
 const trashed = new RegExp(`^${ROOT}/${cases.trash}/\\d{13}-[0-9a-f]{8}/`);

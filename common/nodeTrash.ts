@@ -300,19 +300,40 @@ export class NodeTrash {
     }
   }
 
+  /** Runs one batch with each trash folder opened at most once, closed when it ends. */
+  private inBatch<T>(act: (open: (place: Place, make: boolean, op: string) => Chain) => T): T {
+    const opened = new Map<Place, Chain>();
+    const open = (place: Place, make: boolean, op: string): Chain => {
+      let chain = opened.get(place);
+      if (chain === undefined) {
+        const made = this.openPlace(place, make, op);
+        if (made === null) throw absent(op, place.virtual);
+        opened.set(place, (chain = made));
+      }
+      return chain;
+    };
+    try {
+      return act(open);
+    } finally {
+      for (const chain of opened.values()) chain.close();
+    }
+  }
+
   async trashMany(paths: readonly unknown[]): Promise<MoveOutcome[]> {
     const now = Date.now();
     const moved: IndexEntry[] = [];
-    const outcomes = paths.map((p): MoveOutcome => {
-      try {
-        const entry = this.trashOne(p, now);
-        moved.push(entry);
-        this.hooks.afterMove?.(moved.length);
-        return `${this.trash.virtual}/${entry.item}`;
-      } catch (error) {
-        return failure(error);
-      }
-    });
+    const outcomes = this.inBatch((open) =>
+      paths.map((p): MoveOutcome => {
+        try {
+          const entry = this.trashOne(p, now, () => open(this.places[0], true, 'rename').last);
+          moved.push(entry);
+          this.hooks.afterMove?.(moved.length);
+          return `${this.trash.virtual}/${entry.item}`;
+        } catch (error) {
+          return failure(error);
+        }
+      }),
+    );
     if (moved.length > 0) {
       try {
         await this.writeIndex(this.places[0], (entries) => [...entries, ...moved]);
@@ -323,7 +344,7 @@ export class NodeTrash {
     return outcomes;
   }
 
-  private trashOne(p: unknown, now: number): IndexEntry {
+  private trashOne(p: unknown, now: number, openTrash: () => Held): IndexEntry {
     const op = 'rename';
     const r = this.nfs.resolve(p, op);
     if (r.root !== this.root || !r.root.writable || r.virtual === r.root.virtual) {
@@ -353,14 +374,10 @@ export class NodeTrash {
       // A link is never a file of a list: moving it would trash a name, not the file.
       if (st.isSymbolicLink()) throw invalid('a link is not trashed', op, r.virtual);
       if (!st.isFile()) throw invalid('not a regular file', op, r.virtual);
-      const place = this.openPlace(this.places[0], true, op)!;
-      try {
-        const item = this.newItem(place.last, now, op);
-        this.moveInto(from, name, place.last, [item, ...parts], r.virtual);
-        return { item: `${item}/${rel}`, originalPath: where, size: st.size, trashedAt: now };
-      } finally {
-        place.close();
-      }
+      const trash = openTrash();
+      const item = this.newItem(trash, now, op);
+      this.moveInto(from, name, trash, [item, ...parts], r.virtual);
+      return { item: `${item}/${rel}`, originalPath: where, size: st.size, trashedAt: now };
     });
   }
 
@@ -423,56 +440,64 @@ export class NodeTrash {
   }
 
   /**
-   * Opens the folder a trashed file lies in, from the root down, no link followed: the trash,
-   * its item and the item's folders, all held (the item's folders go when emptied).
+   * Opens the folder a trashed file lies in below its open trash, no link followed: its item
+   * and the item's folders, all held (they go when emptied), the trash itself first.
    */
-  private openTrashed(
-    place: Place,
-    item: string,
-    parts: string[],
-    op: string,
-    virtual: string,
-  ): Chain {
-    const chain = this.openPlace(place, false, op);
-    if (chain === null) throw absent(op, virtual);
+  private openTrashed(trash: Held, item: string, parts: string[], op: string, virtual: string) {
     const denied = () => deniedError(op, virtual);
-    return closeOnThrow(chain.helds, () => {
-      for (const folder of [item, ...parts.slice(0, -1)]) {
-        try {
-          chain.helds.push(openChild(chain.last, folder, this.rootReal, denied));
-        } catch (error) {
-          throw fsError(error, op, virtual);
-        }
+    const helds = [trash];
+    const close = () => {
+      for (const held of helds.slice(1)) held.close();
+    };
+    for (const folder of [item, ...parts.slice(0, -1)]) {
+      try {
+        helds.push(openChild(helds[helds.length - 1], folder, this.rootReal, denied));
+      } catch (error) {
+        close();
+        throw fsError(error, op, virtual);
       }
-      return chain;
-    });
+    }
+    /** `parents`: the parents of the item and of each of its folders, in order. */
+    return { last: helds[helds.length - 1], parents: helds.slice(0, -1), close };
   }
 
   restoreMany(paths: readonly unknown[]): Promise<MoveOutcome[]> {
-    return this.outOfTrash(paths, (p) => this.restoreOne(p));
+    return this.outOfTrash(paths, (p, open) => this.restoreOne(p, open));
   }
 
   /** Takes each trashed file out on its own, then drops the index entries of those that left. */
   private async outOfTrash<T>(
     paths: readonly unknown[],
-    one: (p: unknown) => { place: Place; item: string; value: T },
+    one: (
+      p: unknown,
+      open: (place: Place, op: string) => Held,
+    ) => {
+      place: Place;
+      item: string;
+      value: T;
+    },
   ): Promise<(T | FsFailure)[]> {
     const done = new Map<Place, Set<string>>();
-    const outcomes = paths.map((p): T | FsFailure => {
-      try {
-        const { place, item, value } = one(p);
-        if (!done.has(place)) done.set(place, new Set());
-        done.get(place)!.add(item);
-        return value;
-      } catch (error) {
-        return failure(error);
-      }
-    });
+    const outcomes = this.inBatch((open) =>
+      paths.map((p): T | FsFailure => {
+        try {
+          const { place, item, value } = one(p, (pl, op) => open(pl, false, op).last);
+          if (!done.has(place)) done.set(place, new Set());
+          done.get(place)!.add(item);
+          return value;
+        } catch (error) {
+          return failure(error);
+        }
+      }),
+    );
     for (const [place, items] of done) await this.forget(place, items);
     return outcomes;
   }
 
-  private restoreOne(p: unknown): { place: Place; item: string; value: string } {
+  private restoreOne(
+    p: unknown,
+    open: (place: Place, op: string) => Held,
+  ): { place: Place; item: string; value: string } {
     const op = 'rename';
     const { r, place, item, parts } = this.parse(p, op);
     const rel = parts.join('/');
@@ -480,7 +505,7 @@ export class NodeTrash {
     if (this.isOurs(original)) throw invalid('not a trashed file', op, r.virtual);
     this.beforeChange(original);
     const name = parts[parts.length - 1];
-    const from = this.openTrashed(place, item, parts, op, r.virtual);
+    const from = this.openTrashed(open(place, op), item, parts, op, r.virtual);
     try {
       const st = fs.lstatSync(`${from.last.at}/${name}`, { throwIfNoEntry: false });
       if (st === undefined) throw absent(op, r.virtual);
@@ -506,7 +531,7 @@ export class NodeTrash {
       } finally {
         to.close();
       }
-      removeEmptyChain(parentsOf(from, parts), [item, ...folders]);
+      removeEmptyChain(from.parents, [item, ...folders]);
       return { place, item, value: placed };
     } finally {
       from.close();
@@ -514,15 +539,18 @@ export class NodeTrash {
   }
 
   purgeMany(paths: readonly unknown[]): Promise<PurgeOutcome[]> {
-    return this.outOfTrash(paths, (p) => this.purgeOne(p));
+    return this.outOfTrash(paths, (p, open) => this.purgeOne(p, open));
   }
 
-  private purgeOne(p: unknown): { place: Place; item: string; value: number } {
+  private purgeOne(
+    p: unknown,
+    open: (place: Place, op: string) => Held,
+  ): { place: Place; item: string; value: number } {
     const op = 'unlink';
     const { r, place, item, parts } = this.parse(p, op);
     // A purge deletes what lies in the trash itself: no link led anywhere else.
     this.beforeChange(r.virtual);
-    const from = this.openTrashed(place, item, parts, op, r.virtual);
+    const from = this.openTrashed(open(place, op), item, parts, op, r.virtual);
     try {
       const target = `${from.last.at}/${parts[parts.length - 1]}`;
       let freed: number;
@@ -533,7 +561,7 @@ export class NodeTrash {
       } catch (error) {
         throw fsError(error, op, r.virtual);
       }
-      removeEmptyChain(parentsOf(from, parts), [item, ...parts.slice(0, -1)]);
+      removeEmptyChain(from.parents, [item, ...parts.slice(0, -1)]);
       return { place, item, value: freed };
     } finally {
       from.close();
@@ -813,10 +841,6 @@ function removeFolder(parent: Held, name: string): boolean {
     return false;
   }
 }
-
-/** The parents of a trashed file's item and folders, in a chain opened by `openTrashed`. */
-const parentsOf = (chain: Chain, parts: readonly string[]) =>
-  chain.helds.slice(-(parts.length + 1), -1);
 
 /**
  * Removes the folders `names` held one below the other (`helds[i]` holds `names[i]`, its

@@ -2,24 +2,30 @@
 // one a hostile page, a rebinding name, a racing local program or a broken file could make.
 // Nothing outside the phone's two roots may be listed, read or deleted, and the canary
 // folder beside the profile must hash the same at the end.
+import { spawn, spawnSync } from 'node:child_process';
 import {
   chmodSync,
   existsSync,
+  lstatSync,
   mkdirSync,
   readdirSync,
   readFileSync,
   rmdirSync,
+  rmSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { createHash, randomBytes } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { fromWalkWire, hostRoutes, type WalkWire } from '../common/wire';
+import { OLDER_TRASH_FOLDER, TRASH_FOLDER, type TrashEntry } from '../common/fileSystem';
+import { HostFileSystem } from '../src/platform/desktop/desktopPlatform';
 import { hostCall } from '../src/platform/desktop/hostFetch';
+import { expireTrash, TrashSummary } from '../src/scan/trash';
 import { PlatformError } from '../src/platform/types';
 import { countedSuite } from '../testing/suiteFixture';
 import { startUnprivilegedHost } from '../testing/unprivilegedHostFixture';
@@ -33,6 +39,7 @@ import {
   RACE_FILES,
   startHostileHost,
   startSwapper,
+  startTrashRacer,
   treeHash,
   type HostileHost,
 } from '../testing/hostileFixture';
@@ -1054,6 +1061,261 @@ describe('the device refusals hold for where a path really leads', () => {
       }
     },
   );
+});
+
+describe('the trash is ground that others can write', () => {
+  const storage = () => path.join(host.profile, 'storage');
+  const trashDir = () => path.join(storage(), TRASH_FOLDER);
+  const olderDir = () => path.join(storage(), OLDER_TRASH_FOLDER);
+  const device = () => path.join(host.profile, 'device.json');
+  const trashPath = (rel: string) => `${S}/${TRASH_FOLDER}/${rel}`;
+  /** The app's start: the trash's expiry as the home page runs it, over the host's routes. */
+  const appStart = () =>
+    expireTrash(new HostFileSystem({ origin: host.origin, token: host.token }), new TrashSummary());
+  const call = async (route: string, body: unknown) => {
+    const reply = await post(route, body);
+    const text = reply.body.toString();
+    expect(text).not.toContain(CANARY_TEXT);
+    expect(text).not.toContain(host.base);
+    return reply.json() as Envelope;
+  };
+  const listed = async () => (await call(hostRoutes.fsTrashList, {})).result as TrashEntry[];
+  const codes = (result: unknown) =>
+    (result as unknown[]).map((o) =>
+      typeof o === 'object' && o !== null ? (o as { errorCode?: number }).errorCode : 0,
+    );
+  const photos = () =>
+    readdirSync(path.join(storage(), 'DCIM'), { recursive: true, withFileTypes: true }).filter(
+      (d) => d.isFile(),
+    ).length;
+  /** Outside the profile: empty folders that a faulty trash would remove, make or list. */
+  const hollow = (name: string, folders?: (i: number) => string[], count = 0) => {
+    const dir = path.join(host.base, name);
+    mkdirSync(path.join(dir, 'inner/deeper'), { recursive: true });
+    mkdirSync(path.join(dir, 'other'), { recursive: true });
+    for (let i = 0; i < count; i++) {
+      for (const f of folders?.(i) ?? []) mkdirSync(path.join(dir, f), { recursive: true });
+    }
+    return { dir, hash: treeHash(dir) };
+  };
+  const withDevice = async (change: object, run: () => Promise<void>) => {
+    const before = readFileSync(device(), 'utf8');
+    writeFileSync(device(), JSON.stringify({ ...(JSON.parse(before) as object), ...change }));
+    try {
+      await run();
+    } finally {
+      writeFileSync(device(), before);
+    }
+  };
+  const home = (rel: string, content = 'mine') => {
+    mkdirSync(path.dirname(path.join(storage(), rel)), { recursive: true });
+    writeFileSync(path.join(storage(), rel), content);
+    return `${S}/${rel}`;
+  };
+  afterEach(async () => {
+    // Whatever the case planted, an app start (the trash's expiry) deletes no photo.
+    const before = photos();
+    await appStart();
+    expect(photos()).toBe(before);
+    // Links are removed as links: nothing they lead to goes with them.
+    rmSync(path.join(storage(), '.chengxi.clean'), { recursive: true, force: true });
+    rmSync(path.join(storage(), 'Android/data/com.chengxi.clean'), {
+      recursive: true,
+      force: true,
+    });
+    expect(treeHash(host.canary)).toBe(canaryHash);
+  });
+
+  suite.case('a temporary index linking out is never written through', async () => {
+    mkdirSync(trashDir(), { recursive: true });
+    symlinkSync(path.join(host.canary, 'secret.txt'), path.join(trashDir(), 'index.json.tmp'));
+    const moved = await call(hostRoutes.fsTrash, { paths: [home('tmp-link.txt')] });
+    expect(codes(moved.result)).toEqual([0]);
+    expect(readFileSync(path.join(host.canary, 'secret.txt'), 'utf8')).toBe(CANARY_TEXT);
+    expect(lstatSync(path.join(trashDir(), 'index.json')).isFile()).toBe(true);
+    expect((await listed()).map((e) => e.originalPath)).toEqual([`${S}/tmp-link.txt`]);
+  });
+
+  suite.case(
+    'item folders linking out are neither listed nor emptied, restored or purged',
+    async () => {
+      const out = hollow('trash-canary-items');
+      mkdirSync(path.join(trashDir(), '1700000000002-00c0ffee'), { recursive: true });
+      symlinkSync(host.canary, path.join(trashDir(), '1700000000000-0badc0de'));
+      symlinkSync(out.dir, path.join(trashDir(), '1700000000001-0badc0de'));
+      symlinkSync(host.canary, path.join(trashDir(), '1700000000002-00c0ffee/sub'));
+      symlinkSync(out.dir, path.join(trashDir(), '1700000000002-00c0ffee/hollow'));
+      expect(await listed()).toEqual([]);
+      const through = [
+        trashPath('1700000000000-0badc0de/secret.txt'),
+        trashPath('1700000000002-00c0ffee/sub/secret.txt'),
+        trashPath('1700000000001-0badc0de/inner/deeper/x.txt'),
+      ];
+      expect(codes((await call(hostRoutes.fsTrashRestore, { paths: through })).result)).toEqual([
+        13, 13, 13,
+      ]);
+      expect(codes((await call(hostRoutes.fsTrashPurge, { paths: through })).result)).toEqual([
+        13, 13, 13,
+      ]);
+      await appStart();
+      expect(treeHash(out.dir)).toBe(out.hash);
+      expect(existsSync(path.join(host.base, 'x.txt'))).toBe(false);
+    },
+  );
+
+  suite.case(
+    'an item named like an old one and leading to DCIM: an app start deletes no photo, even with DCIM in denyDelete',
+    async () => {
+      for (let i = 0; i < 10; i++) home(`DCIM/Camera/IMG_${i}.jpg`, `photo-${i}`);
+      mkdirSync(olderDir(), { recursive: true });
+      mkdirSync(trashDir(), { recursive: true });
+      symlinkSync('../../../../../DCIM', path.join(olderDir(), '1600000000000-deadbeef'));
+      symlinkSync('../../DCIM', path.join(trashDir(), '1600000000000-0000beef'));
+      // The index names the photos as trashed long ago.
+      writeFileSync(
+        path.join(olderDir(), 'index.json'),
+        JSON.stringify({
+          entries: [0, 1, 2].map((i) => ({
+            item: `1600000000000-deadbeef/Camera/IMG_${i}.jpg`,
+            originalPath: `${S}/Camera/IMG_${i}.jpg`,
+            size: 7,
+            trashedAt: 0,
+          })),
+        }),
+      );
+      const before = photos();
+      for (const denyDelete of [[], [`${S}/DCIM`]]) {
+        await withDevice({ denyDelete }, async () => {
+          await appStart();
+          expect(await listed()).toEqual([]);
+        });
+        expect(photos()).toBe(before);
+      }
+      expect(readFileSync(path.join(storage(), 'DCIM/Camera/IMG_3.jpg'), 'utf8')).toBe('photo-3');
+    },
+  );
+
+  suite.case(
+    'a FIFO at index.json never holds the host up',
+    async () => {
+      mkdirSync(trashDir(), { recursive: true });
+      const fifo = path.join(trashDir(), 'index.json');
+      spawnSync('mkfifo', [fifo]);
+      // Should the host wait on it after all, a writer lets it go, so that the suite ends.
+      const writer = spawn('sh', ['-c', `sleep 8; echo '{}' > '${fifo}'`], { stdio: 'ignore' });
+      try {
+        expect(await listed()).toEqual([]);
+        const moved = await call(hostRoutes.fsTrash, { paths: [home('fifo-index.txt')] });
+        expect(codes(moved.result)).toEqual([0]);
+        expect((await listed()).map((e) => e.originalPath)).toEqual([`${S}/fifo-index.txt`]);
+        expect((await post(hostRoutes.device, {})).status).toBe(200);
+      } finally {
+        writer.kill();
+      }
+    },
+    5_000,
+  );
+
+  suite.case('index.json linking to /dev/zero is read bounded', async () => {
+    /** Bytes this process has read so far (the host runs in it). */
+    const readBytes = () => Number(/rchar: (\d+)/.exec(readFileSync('/proc/self/io', 'utf8'))?.[1]);
+    mkdirSync(trashDir(), { recursive: true });
+    symlinkSync('/dev/zero', path.join(trashDir(), 'index.json'));
+    const before = readBytes();
+    expect(await listed()).toEqual([]);
+    const moved = await call(hostRoutes.fsTrash, { paths: [home('zero-index.txt')] });
+    expect(codes(moved.result)).toEqual([0]);
+    expect((await listed()).map((e) => e.originalPath)).toEqual([`${S}/zero-index.txt`]);
+    expect(readBytes() - before).toBeLessThan(8 * 1024 * 1024);
+  });
+
+  suite.case(
+    'a racer swapping folders during moves, listings, restores and purges makes and removes nothing outside',
+    async () => {
+      const ROUNDS = 60;
+      // The names a trash item holds, as empty folders: what a listing or a purge through
+      // a link would remove; and a bare one, where a restore through a link would make them.
+      const out = hollow(
+        'trash-canary-race',
+        (i) => [`race-home/s${i}`, `race-home/m${i}`],
+        ROUNDS,
+      );
+      const bare = hollow('trash-canary-home');
+      // Made before the racers start: the test itself never goes through their links.
+      const moved = await call(hostRoutes.fsTrash, {
+        paths: Array.from({ length: ROUNDS }, (_, i) => home(`race-home/s${i}/r.txt`)),
+      });
+      expect(codes(moved.result).every((c) => c === 0)).toBe(true);
+      for (let i = 0; i < ROUNDS; i++) {
+        rmdirSync(path.join(storage(), `race-home/s${i}`));
+        home(`race-home/m${i}/r.txt`);
+      }
+      const racers = [
+        startTrashRacer(trashDir(), out.dir, true),
+        startTrashRacer(path.join(storage(), 'race-home'), bare.dir),
+      ];
+      const seen: string[] = [];
+      try {
+        for (let round = 0; round < ROUNDS; round++) {
+          await call(hostRoutes.fsTrash, { paths: [`${S}/race-home/m${round}/r.txt`] });
+          const entries = await listed();
+          seen.push(...entries.map((e) => e.path));
+          if (entries.length > 0) {
+            await call(hostRoutes.fsTrashRestore, { paths: [entries[0].path] });
+          }
+          if (entries.length > 1) {
+            await call(hostRoutes.fsTrashPurge, { paths: [entries[entries.length - 1].path] });
+          }
+        }
+      } finally {
+        for (const racer of racers) racer.stop();
+      }
+      for (const racer of racers) expect(await racer.done).toBeGreaterThan(0);
+      // Each from where it really lay: its folder, or that folder while the racer held it aside.
+      expect(seen.filter((p) => !/\/race-home(\.aside)?\/[sm]\d+\/r\.txt$/.test(p))).toEqual([]);
+      expect(treeHash(out.dir)).toBe(out.hash);
+      expect(treeHash(bare.dir)).toBe(bare.hash);
+      rmSync(path.join(storage(), 'race-home'), { recursive: true, force: true });
+    },
+    60_000,
+  );
+
+  suite.case(
+    'a move through a link into a denyDelete folder is refused like the folder',
+    async () => {
+      home('Private2/p.txt', 'private');
+      symlinkSync('Private2', path.join(storage(), 'toPrivate2'));
+      await withDevice({ denyDelete: [`${S}/Private2`] }, async () => {
+        const moved = await call(hostRoutes.fsTrash, { paths: [`${S}/toPrivate2/p.txt`] });
+        expect(codes(moved.result)).toEqual([13]);
+      });
+      expect(readFileSync(path.join(storage(), 'Private2/p.txt'), 'utf8')).toBe('private');
+      expect(await listed()).toEqual([]);
+    },
+  );
+
+  suite.case('a forged trashedAt of 0 does not make an app start purge a fresh file', async () => {
+    const moved = await call(hostRoutes.fsTrash, { paths: [home('Download/fresh.pdf', 'fresh')] });
+    const [where] = moved.result as string[];
+    const index = path.join(trashDir(), 'index.json');
+    const forged = JSON.parse(readFileSync(index, 'utf8')) as { entries: { trashedAt: number }[] };
+    for (const e of forged.entries) e.trashedAt = 0;
+    writeFileSync(index, JSON.stringify(forged));
+    await appStart();
+    const [entry] = await listed();
+    expect(entry.path).toBe(where);
+    expect(Date.now() - entry.trashedAt).toBeLessThan(24 * 60 * 60 * 1000);
+    expect(existsSync(path.join(storage(), where.slice(S.length + 1)))).toBe(true);
+  });
+
+  suite.case('a file 140 folders deep is refused before it moves', async () => {
+    const rel = `${'deep/'.repeat(140)}f.txt`;
+    const moved = await call(hostRoutes.fsTrash, { paths: [home(rel, 'deep')] });
+    expect(codes(moved.result)).toEqual([22]);
+    expect(readFileSync(path.join(storage(), rel), 'utf8')).toBe('deep');
+    expect(await listed()).toEqual([]);
+    rmSync(path.join(storage(), 'deep'), { recursive: true, force: true });
+  });
 });
 
 describe('a page of another origin in Chromium', () => {

@@ -4,21 +4,26 @@ import {
   linkSync,
   lstatSync,
   mkdirSync,
+  mkdtempSync,
   readdirSync,
   readFileSync,
   renameSync,
   rmSync,
+  statSync,
   symlinkSync,
   unlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TRASH_FOLDER, type FsFailure, type MoveOutcome } from '../common/fileSystem';
-import { numberedName } from '../common/nodeTrash';
+import { INDEX_MAX_BYTES, numberedName } from '../common/nodeTrash';
 import { makeTree, type TestTree } from '../testing/treeFixture';
 import { makePhone, type TestPhone } from '../testing/phoneFixture';
 import { walkSharedStorage } from '../src/scan/walkSharedStorage';
+import { canBindMount, onSecondMount, sha256 } from '../testing/secondMountFixture';
 
 let tree: TestTree | undefined;
 let phone: TestPhone | undefined;
@@ -205,6 +210,36 @@ describe('the trash', () => {
     expect(await tree.fs.restoreMany([listed[0].path])).toEqual([listed[0].originalPath]);
   });
 
+  it("takes an item's time from its folder's name, one in the future as now, and loses an index past its bound", async () => {
+    tree = makeTree({});
+    const item = '9999999999999-0a0b0c0d';
+    mkdirSync(path.join(trashReal(tree), item, 'Download'), { recursive: true });
+    writeFileSync(path.join(trashReal(tree), item, 'Download/f.txt'), 'f');
+    const index = path.join(trashReal(tree), 'index.json');
+    const named = {
+      item: `${item}/Download/f.txt`,
+      originalPath: tree.at('Download/f.txt'),
+      size: 1,
+    };
+    // Valid, naming the file as trashed long ago, and one byte too large.
+    const text = JSON.stringify({ entries: [{ ...named, trashedAt: 5 }], pad: '' });
+    writeFileSync(
+      index,
+      text.replace('"pad":""', `"pad":"${'x'.repeat(INDEX_MAX_BYTES + 1 - text.length)}"`),
+    );
+    expect(statSync(index).size).toBe(INDEX_MAX_BYTES + 1);
+    const readBytes = () => Number(/rchar: (\d+)/.exec(readFileSync('/proc/self/io', 'utf8'))?.[1]);
+    const [before, read] = [Date.now(), readBytes()];
+    const [entry] = await tree.fs.listTrash();
+    // Its size alone tells: it is not read.
+    expect(readBytes() - read).toBeLessThan(INDEX_MAX_BYTES);
+    expect(entry.trashedAt).toBeGreaterThanOrEqual(before);
+    expect(entry.trashedAt).toBeLessThanOrEqual(Date.now());
+    // Written again from the files.
+    const healed = JSON.parse(readFileSync(index, 'utf8')) as { entries: unknown[] };
+    expect(healed.entries).toEqual([{ ...named, trashedAt: entry.trashedAt }]);
+  });
+
   it.each([
     ['after the first of three moves', 1],
     ['after the last move, before the index', 3],
@@ -238,4 +273,77 @@ describe('the trash', () => {
       ]);
     })();
   });
+});
+
+describe('the trash across a second mount', () => {
+  let base: string | undefined;
+  afterEach(() => {
+    if (base) rmSync(base, { recursive: true, force: true });
+    base = undefined;
+  });
+  /** A profile in `base` whose storage will hold a second mount, and random bytes at `at`. */
+  const profileWith = (at: string, bytes: number) => {
+    const profile = path.join(base!, 'phone');
+    mkdirSync(path.join(profile, 'storage/DCIM'), { recursive: true });
+    writeFileSync(
+      path.join(profile, 'device.json'),
+      JSON.stringify({ permissions: { storage: 'granted', manageExternalStorage: 'granted' } }),
+    );
+    mkdirSync(path.dirname(at), { recursive: true });
+    writeFileSync(at, randomBytes(bytes));
+    return { profile, digest: sha256(at) };
+  };
+  const S = '/storage/emulated/0';
+
+  it.skipIf(!canBindMount)(
+    "a file cleaner's delete moves a file of another mount by a checked copy, and 恢复 brings it back byte for byte (needs a mount namespace)",
+    () => {
+      base = mkdtempSync(path.join(os.tmpdir(), 'second-mount-'));
+      // The photos on a volume of their own, mounted at DCIM in the namespace only.
+      const volume = path.join(base, 'dcim-volume');
+      const photo = path.join(volume, 'Camera/IMG_9.jpg');
+      const { profile, digest } = profileWith(photo, 3 * 1024 * 1024 + 17);
+      const run = onSecondMount(
+        profile,
+        `mount --bind '${volume}' "$STORAGE/DCIM"`,
+        'DCIM/Camera/IMG_9.jpg',
+      );
+      expect(run.failed).toEqual([]);
+      expect(run.removed).toEqual([`${S}/DCIM/Camera/IMG_9.jpg`]);
+      expect(run.trashed).toHaveLength(1);
+      expect(run.trashed[0]).toMatch(
+        new RegExp(`^${S}/${TRASH_FOLDER}/\\d{13}-[0-9a-f]{8}/DCIM/Camera/IMG_9\\.jpg$`),
+      );
+      expect(run.listed).toEqual(run.trashed);
+      expect(run.restored).toEqual([`${S}/DCIM/Camera/IMG_9.jpg`]);
+      expect(run.left).toEqual([]);
+      // A rename keeps the inode; each crossing of the mount made a copy of its own while the
+      // file it copied was still there (the first and the last may share a freed number).
+      const [home, trashed, back] = run.inodes;
+      expect([trashed === home, back === trashed, back === null]).toEqual([false, false, false]);
+      expect(sha256(photo)).toBe(digest);
+      expect(readdirSync(path.join(profile, 'storage', TRASH_FOLDER))).toEqual(['index.json']);
+    },
+  );
+
+  it.skipIf(!canBindMount)(
+    'a copy that cannot be made leaves the original where it was and counts the file as not moved (needs a mount namespace)',
+    () => {
+      base = mkdtempSync(path.join(os.tmpdir(), 'second-mount-'));
+      const file = path.join(base, 'phone/storage/Download/big.bin');
+      const { profile, digest } = profileWith(file, 1024 * 1024);
+      // The app's folder on a volume too small for the file.
+      const run = onSecondMount(
+        profile,
+        'mkdir -p "$STORAGE/.chengxi.clean" && mount -t tmpfs -o size=256k tmpfs "$STORAGE/.chengxi.clean"',
+        'Download/big.bin',
+      );
+      expect(run.removed).toEqual([]);
+      expect(run.trashed).toEqual([]);
+      expect(run.failed).toEqual([{ path: `${S}/Download/big.bin`, errorCode: 28 }]);
+      expect(run.listed).toEqual([]);
+      expect(run.inodes[0]).toBe(run.inodes[2]);
+      expect(sha256(file)).toBe(digest);
+    },
+  );
 });

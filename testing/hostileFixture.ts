@@ -198,3 +198,56 @@ export function startSwapper(
   });
   return { child, done };
 }
+
+/**
+ * Another process that keeps swapping folders for a link to `target` and back until it is
+ * stopped: `folder` itself, or with `items` every trash item folder inside it (as a program
+ * racing the trash would, which cannot know the names beforehand). Resolves with the swaps.
+ */
+export function startTrashRacer(
+  folder: string,
+  target: string,
+  items = false,
+): { stop(): void; done: Promise<number> } {
+  const script = `
+    const fs = require('node:fs');
+    const [folder, target, items] = process.argv.slice(1);
+    let swaps = 0;
+    let running = true;
+    process.on('SIGTERM', () => (running = false));
+    // Each state is held a moment, so that the host meets the link as often as the folder.
+    const cell = new Int32Array(new SharedArrayBuffer(4));
+    const hold = () => Atomics.wait(cell, 0, 0, 1);
+    const swap = (f) => {
+      const aside = f + '.aside';
+      try { fs.renameSync(f, aside); } catch { return; }
+      try { fs.symlinkSync(target, f); } catch {}
+      hold();
+      try { if (fs.lstatSync(f).isSymbolicLink()) fs.unlinkSync(f); } catch {}
+      try { fs.renameSync(aside, f); } catch {}
+      hold();
+      swaps++;
+    };
+    const round = () => {
+      if (items === '1') {
+        let names = [];
+        try { names = fs.readdirSync(folder).filter((n) => /^\\d{13}-[0-9a-f]{8}$/.test(n)); } catch {}
+        for (const n of names) swap(folder + '/' + n);
+      } else swap(folder);
+      if (running) setImmediate(round);
+      else console.log(swaps);
+    };
+    round();
+  `;
+  const child = spawn(process.execPath, ['-e', script, folder, target, items ? '1' : ''], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  child.stdout?.on('data', (d: Buffer) => (out += d.toString()));
+  const done = new Promise<number>((resolve, reject) => {
+    child.on('exit', (code) =>
+      code === 0 ? resolve(Number(out.trim())) : reject(new Error(`racer exited ${code}`)),
+    );
+  });
+  return { stop: () => child.kill('SIGTERM'), done };
+}
