@@ -389,6 +389,36 @@ class FileSystemCasesTest {
                 assertEquals(Collections.emptyList(), trash.list());
                 break;
             }
+            case "acrossMount": {
+                if (!CrossMount.allowed()) {
+                    System.out.println("skipped \"" + c.get("name") + "\": " + CrossMount.SKIPPED);
+                    break;
+                }
+                Path volume = base.resolve("volume-" + c.get("mountAt"));
+                build((List<Object>) c.get("volume"), volume);
+                Path at = Files.createDirectories(onDisk((String) c.get("mountAt")));
+                List<String> args = new ArrayList<>(paths);
+                args.add("--");
+                List<Object> texts = (List<Object>) c.getOrDefault("texts", Collections.emptyList());
+                for (Object o : texts) args.add(onDisk(((List<String>) o).get(0)).toString());
+                Map<String, Object> run = CrossMount.run(real, "mount --bind " + CrossMount.quoted(volume) + " "
+                        + CrossMount.quoted(at), "cycle", args);
+                List<Long> moved = new ArrayList<>();
+                for (Object o : (List<Object>) run.get("moved")) moved.add(o instanceof String ? 0L : number(o));
+                List<Long> want = new ArrayList<>();
+                for (Object n : (List<Object>) c.get("outcomes")) want.add(number(n));
+                assertEquals(want, moved);
+                assertEquals(wantListed(c), run.get("listed"));
+                List<Object> restored = new ArrayList<>();
+                for (Object o : (List<Object>) run.get("restored")) {
+                    restored.add(o instanceof String ? ((String) o).substring(root.length() + 1) : o);
+                }
+                assertEquals(c.get("restored"), restored);
+                List<Object> wantTexts = new ArrayList<>();
+                for (Object o : texts) wantTexts.add(((List<Object>) o).get(1));
+                assertEquals(wantTexts, run.get("texts"));
+                break;
+            }
             default:
                 fail("no such operation: " + c.get("op"));
         }
