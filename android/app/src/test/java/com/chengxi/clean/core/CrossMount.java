@@ -28,8 +28,18 @@ public final class CrossMount {
 
     private CrossMount() {}
 
-    /** Whether this machine lets a test make a mount namespace of its own. */
-    static boolean allowed() {
+    private static Boolean allowed;
+
+    /** Whether this machine lets a test make a mount namespace of its own; says once where not. */
+    static synchronized boolean allowed() {
+        if (allowed == null) {
+            allowed = tryUnshare();
+            if (!allowed) System.out.println("skipped: " + SKIPPED);
+        }
+        return allowed;
+    }
+
+    private static boolean tryUnshare() {
         try {
             Process p = new ProcessBuilder("unshare", "-rm", "true").redirectErrorStream(true).start();
             readAll(p.getInputStream());

@@ -390,10 +390,7 @@ class FileSystemCasesTest {
                 break;
             }
             case "acrossMount": {
-                if (!CrossMount.allowed()) {
-                    System.out.println("skipped \"" + c.get("name") + "\": " + CrossMount.SKIPPED);
-                    break;
-                }
+                if (!CrossMount.allowed()) break;
                 Path volume = base.resolve("volume-" + c.get("mountAt"));
                 build((List<Object>) c.get("volume"), volume);
                 Path at = Files.createDirectories(onDisk((String) c.get("mountAt")));
