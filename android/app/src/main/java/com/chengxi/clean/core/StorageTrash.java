@@ -581,17 +581,15 @@ public final class StorageTrash {
             } catch (FileAlreadyExistsException e) {
                 return false;
             } catch (UnsupportedOperationException | FileSystemException e) {
-                if (e instanceof FileSystemException && Errno.of((FileSystemException) e) == Errno.EXDEV) {
-                    try {
-                        copyAcross(from, name, to, toName);
-                    } catch (FileAlreadyExistsException taken) {
-                        return false;
-                    }
-                    return true;
-                }
+                if (isCrossMount(e)) return copiedUnlessTaken(from, name, to, toName);
                 if (!noHardLinks(e)) throw e;
                 if (to.look(toName) != null) return false;
-                moves.rename(from.at.resolve(name), to.at.resolve(toName));
+                try {
+                    moves.rename(from.at.resolve(name), to.at.resolve(toName));
+                } catch (IOException renameError) {
+                    if (isCrossMount(renameError)) return copiedUnlessTaken(from, name, to, toName);
+                    throw renameError;
+                }
                 return true;
             }
             // Both names hold the file now; keeping two beats losing one if this fails.
@@ -599,6 +597,21 @@ public final class StorageTrash {
             return true;
         } catch (IOException | SecurityException e) {
             throw error(e, "rename", virtual);
+        }
+    }
+
+    private static boolean isCrossMount(Exception e) {
+        return e instanceof IOException && Errno.of(e) == Errno.EXDEV;
+    }
+
+    /** The checked copy across mounts; false where `toName` is taken. */
+    private static boolean copiedUnlessTaken(HeldFolder from, String name, HeldFolder to, String toName)
+            throws IOException {
+        try {
+            copyAcross(from, name, to, toName);
+            return true;
+        } catch (FileAlreadyExistsException taken) {
+            return false;
         }
     }
 

@@ -26,6 +26,8 @@ import java.util.stream.Stream;
 import org.junit.jupiter.api.BeforeEach;
 import org.junit.jupiter.api.Test;
 import org.junit.jupiter.api.io.TempDir;
+import org.junit.jupiter.params.ParameterizedTest;
+import org.junit.jupiter.params.provider.MethodSource;
 
 /** The trash on ground that other apps write: what is planted in it never reaches outside. */
 class StorageTrashTest {
@@ -265,12 +267,30 @@ class StorageTrashTest {
         }
     };
 
+    /** As on shared storage: no hard links at all (EPERM), and the rename crosses a mount. */
+    private static final StorageTrash.Moves NO_LINKS_CROSS_MOUNT = new StorageTrash.Moves() {
+        @Override
+        public void rename(Path from, Path to) throws IOException {
+            CROSS_MOUNT.rename(from, to);
+        }
+
+        @Override
+        public void link(Path link, Path existing) throws IOException {
+            throw new FileSystemException(existing.toString(), link.toString(), "Operation not permitted");
+        }
+    };
+
+    static Stream<StorageTrash.Moves> acrossMounts() {
+        return Stream.of(CROSS_MOUNT, NO_LINKS_CROSS_MOUNT);
+    }
+
     private static byte[] sha256(Path p) throws Exception {
         return MessageDigest.getInstance("SHA-256").digest(Files.readAllBytes(p));
     }
 
-    @Test
-    void acrossAMountTheMoveIsACheckedCopyBothWays() throws Exception {
+    @ParameterizedTest
+    @MethodSource("acrossMounts")
+    void acrossAMountTheMoveIsACheckedCopyBothWays(StorageTrash.Moves moves) throws Exception {
         byte[] bytes = new byte[3 * (1 << 20) + 17];
         new Random(7).nextBytes(bytes);
         Path photo = storage.resolve("DCIM/Camera/big.jpg");
@@ -278,7 +298,7 @@ class StorageTrashTest {
         FileTime taken = FileTime.fromMillis(1_600_000_000_000L);
         Files.setLastModifiedTime(photo, taken);
         byte[] digest = sha256(photo);
-        StorageTrash trash = trash(CROSS_MOUNT);
+        StorageTrash trash = trash(moves);
 
         StorageTrash.Outcome moved = trash.trashMany(Collections.singletonList(ROOT + "/DCIM/Camera/big.jpg")).get(0);
 
