@@ -172,6 +172,54 @@ class StorageTrashTest {
     }
 
     @Test
+    void aFolderSwappedForALinkOutWhileTheTrashIsListedAndPurgedLeavesTheOutsideAlone() throws Exception {
+        // Empty folders and a file outside: what a listing would remove, and a purge delete.
+        Files.createDirectories(outside.resolve("hollow/inner/deeper"));
+        write(outside.resolve("hollow/inner/IMG_9.jpg"), "the one outside");
+        TreeMap<String, String> canary = snapshot(outside);
+        Path item = trashReal.resolve("1500000000000-00000001");
+        Path swapped = item.resolve("DCIM");
+        Path aside = item.resolve("DCIM.aside");
+        StorageTrash trash = trash();
+        for (int round = 0; round < 60; round++) {
+            Files.createDirectories(swapped.resolve("inner/deeper"));
+            write(swapped.resolve("inner/IMG_9.jpg"), "trashed");
+            java.util.concurrent.atomic.AtomicBoolean stop = new java.util.concurrent.atomic.AtomicBoolean();
+            Thread racer = new Thread(() -> {
+                while (!stop.get()) {
+                    try {
+                        Files.move(swapped, aside);
+                        Files.createSymbolicLink(swapped, outside.resolve("hollow"));
+                        Files.delete(swapped);
+                        Files.move(aside, swapped);
+                    } catch (IOException e) {
+                        // The trash took a name away meanwhile.
+                    }
+                }
+            });
+            racer.start();
+            try {
+                for (int turn = 0; turn < 5; turn++) {
+                    List<String> old = new ArrayList<>();
+                    for (StorageTrash.Entry e : trash.list()) {
+                        // The trashed file (wherever the racer had its folder), never the one outside.
+                        assertTrue(e.originalPath.endsWith("/inner/IMG_9.jpg"), e.originalPath);
+                        assertEquals("trashed".length(), e.size);
+                        old.add(e.path);
+                    }
+                    trash.purgeMany(old);
+                }
+            } finally {
+                stop.set(true);
+                racer.join();
+            }
+            if (Files.isSymbolicLink(swapped)) Files.delete(swapped);
+            if (Files.exists(aside, LinkOption.NOFOLLOW_LINKS)) Files.move(aside, swapped);
+        }
+        assertEquals(canary, snapshot(outside));
+    }
+
+    @Test
     void aNameTimeInTheFutureCountsAsNow() throws Exception {
         write(trashReal.resolve("9999999999999-00000001/Download/a.txt"), "a");
         List<StorageTrash.Entry> listed = trash().list();
