@@ -22,6 +22,8 @@ public final class Errno {
     public static final int EISDIR = 21;
     public static final int EINVAL = 22;
     public static final int EFBIG = 27;
+    /** A copy across mounts that found no room: the original stays. */
+    public static final int ENOSPC = 28;
     public static final int ENOTEMPTY = 39;
     public static final int ELOOP = 40;
 
@@ -47,6 +49,8 @@ public final class Errno {
             String reason = ((FileSystemException) error).getReason();
             if (reason != null) return ofReason(reason);
         }
+        // A read or write on an open channel fails with the system's text alone (ENOSPC).
+        if (error instanceof java.io.IOException && error.getMessage() != null) return ofReason(error.getMessage());
         return EIO;
     }
 
@@ -64,6 +68,7 @@ public final class Errno {
         if (r.contains("directory not empty")) return ENOTEMPTY;
         if (r.contains("file exists")) return EEXIST;
         if (r.contains("cross-device link")) return EXDEV;
+        if (r.contains("no space left")) return ENOSPC;
         return EIO;
     }
 
@@ -78,6 +83,7 @@ public final class Errno {
             case EISDIR: return "EISDIR";
             case EINVAL: return "EINVAL";
             case EFBIG: return "EFBIG";
+            case ENOSPC: return "ENOSPC";
             case ENOTEMPTY: return "ENOTEMPTY";
             case ELOOP: return "ELOOP";
             default: return "EIO";
@@ -94,6 +100,7 @@ public final class Errno {
             case EISDIR: return "illegal operation on a directory";
             case EINVAL: return "invalid argument";
             case EFBIG: return "file too large";
+            case ENOSPC: return "no space left on device";
             case ENOTEMPTY: return "directory not empty";
             case ELOOP: return "too many symbolic links encountered";
             default: return "i/o error";

@@ -80,8 +80,8 @@ class CrossMountTest {
                 Arrays.asList(ROOT + "/Download/huge.bin", ROOT + "/Download/small.txt"));
 
         List<Object> moved = get(out, "moved");
-        // Out of room on the trash's volume: neither moved nor a cross-mount error.
-        assertTrue(moved.get(0) instanceof Long && (Long) moved.get(0) != Errno.EXDEV, String.valueOf(moved.get(0)));
+        // Out of room on the trash's volume: not moved, and said so, not as a cross-mount error.
+        assertEquals((long) Errno.ENOSPC, moved.get(0));
         assertTrue(((String) moved.get(1)).startsWith(ROOT + "/" + StorageTrash.TRASH_FOLDER + "/"), String.valueOf(moved.get(1)));
         // Only the small file's copy lies in the trash: the big one's partial copy went.
         assertEquals(1L, out.get("trashFiles"));

@@ -28,6 +28,8 @@ class ErrnoTest {
                 Arguments.of(new FileSystemException("/x", null, "Too many levels of symbolic links"), 40),
                 Arguments.of(new AtomicMoveNotSupportedException("/a", "/b", "Invalid cross-device link"), 18),
                 Arguments.of(new FileSystemException("/a", "/b", "Invalid cross-device link"), 18),
+                Arguments.of(new FileSystemException("/a", null, "No space left on device"), 28),
+                Arguments.of(new IOException("No space left on device"), 28),
                 Arguments.of(new FsException(27, "open", "/x"), 27),
                 Arguments.of(new IOException("disk on fire"), 5));
     }
