@@ -47,7 +47,18 @@ function run(command, args) {
   const result = spawnSync(command, args, { stdio: 'inherit', env });
   return result.status ?? 1;
 }
-const strict = ['-encoding', 'UTF-8', '-Xlint:all', '-Werror', '--release', RELEASE, '-d', classes];
+const strict = [
+  '-encoding',
+  'UTF-8',
+  '-Xlint:all',
+  // Newer JDKs call release 8 obsolete: a warning about the option, not about the code.
+  '-Xlint:-options',
+  '-Werror',
+  '--release',
+  RELEASE,
+  '-d',
+  classes,
+];
 
 let status = run('javac', [...strict, ...javaIn(MAIN)]);
 if (status === 0)
