@@ -12,6 +12,7 @@ import java.nio.file.NotDirectoryException;
 import java.nio.file.Path;
 import java.nio.file.Paths;
 import java.nio.file.SecureDirectoryStream;
+import java.nio.file.StandardCopyOption;
 import java.nio.file.StandardOpenOption;
 import java.nio.file.attribute.BasicFileAttributeView;
 import java.nio.file.attribute.BasicFileAttributes;
@@ -169,6 +170,44 @@ final class HeldFolder {
         } catch (IOException | SecurityException | IllegalArgumentException e) {
             return false;
         }
+    }
+
+    @SuppressWarnings("unchecked")
+    private SecureDirectoryStream<Path> openChecked(DirectoryStream<Path> stream) throws IOException {
+        if (!(stream instanceof SecureDirectoryStream) || key == null) return null;
+        SecureDirectoryStream<Path> open = (SecureDirectoryStream<Path>) stream;
+        Object opened = open.getFileAttributeView(BasicFileAttributeView.class).readAttributes().fileKey();
+        if (!key.equals(opened)) throw moved(at);
+        return open;
+    }
+
+    /**
+     * Renames `name` here to `toName` in `to`, replacing what lies there: through both open
+     * folders where the system allows it (EXDEV across mounts, never a copy).
+     */
+    void moveTo(String name, HeldFolder to, String toName) throws IOException {
+        check();
+        to.check();
+        try (DirectoryStream<Path> here = Files.newDirectoryStream(at);
+                DirectoryStream<Path> there = Files.newDirectoryStream(to.at)) {
+            SecureDirectoryStream<Path> from = openChecked(here);
+            SecureDirectoryStream<Path> into = to.openChecked(there);
+            if (from != null && into != null) {
+                entry(name);
+                to.entry(toName);
+                from.move(Paths.get(name), into, Paths.get(toName));
+                return;
+            }
+        }
+        Files.move(entry(name), to.entry(toName), StandardCopyOption.ATOMIC_MOVE);
+    }
+
+    /** Gives the file `name` here the further name `toName` in `to`; EEXIST when it is taken. */
+    void linkTo(String name, HeldFolder to, String toName) throws IOException {
+        check();
+        to.check();
+        // Java has no linkat: by path, each folder checked just before.
+        Files.createLink(to.entry(toName), entry(name));
     }
 
     /** Opens the regular file `name` for reading, no link followed. */

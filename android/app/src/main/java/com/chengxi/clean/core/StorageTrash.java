@@ -9,7 +9,6 @@ import java.nio.file.FileSystemException;
 import java.nio.file.Files;
 import java.nio.file.LinkOption;
 import java.nio.file.Path;
-import java.nio.file.StandardCopyOption;
 import java.nio.file.attribute.BasicFileAttributeView;
 import java.nio.file.attribute.BasicFileAttributes;
 import java.security.MessageDigest;
@@ -103,21 +102,22 @@ public final class StorageTrash {
 
     /** The system's rename and hard link of one name; a test puts a mount boundary here. */
     interface Moves {
-        void rename(Path from, Path to) throws IOException;
+        /** Renames `name` of `from` to `toName` in `to`, replacing what lies there. */
+        void rename(HeldFolder from, String name, HeldFolder to, String toName) throws IOException;
 
-        void link(Path link, Path existing) throws IOException;
+        /** Gives the file `name` of `from` the further name `toName` in `to` (EEXIST when taken). */
+        void link(HeldFolder from, String name, HeldFolder to, String toName) throws IOException;
     }
 
     static final Moves SYSTEM = new Moves() {
         @Override
-        public void rename(Path from, Path to) throws IOException {
-            // Atomic: across a mount it fails (EXDEV) rather than copying unchecked.
-            Files.move(from, to, StandardCopyOption.ATOMIC_MOVE);
+        public void rename(HeldFolder from, String name, HeldFolder to, String toName) throws IOException {
+            from.moveTo(name, to, toName);
         }
 
         @Override
-        public void link(Path link, Path existing) throws IOException {
-            Files.createLink(link, existing);
+        public void link(HeldFolder from, String name, HeldFolder to, String toName) throws IOException {
+            from.linkTo(name, to, toName);
         }
     };
 
@@ -350,11 +350,9 @@ public final class StorageTrash {
                 at = i == 0 ? at.child(folders.get(0)) : at.madeChild(folders.get(i));
                 helds.add(at);
             }
-            from.check();
-            at.check();
             try {
                 // A fresh folder of our own: there is nothing the rename could overwrite.
-                moves.rename(from.at.resolve(name), at.at.resolve(name));
+                moves.rename(from, name, at, name);
             } catch (IOException e) {
                 if (Errno.of(e) != Errno.EXDEV) throw e;
                 copyAcross(from, name, at, name);
@@ -574,10 +572,8 @@ public final class StorageTrash {
     private boolean placeWithoutOverwrite(HeldFolder from, String name, HeldFolder to, String toName, String virtual)
             throws FsException {
         try {
-            from.check();
-            to.check();
             try {
-                moves.link(to.at.resolve(toName), from.at.resolve(name));
+                moves.link(from, name, to, toName);
             } catch (FileAlreadyExistsException e) {
                 return false;
             } catch (UnsupportedOperationException | FileSystemException e) {
@@ -585,7 +581,7 @@ public final class StorageTrash {
                 if (!noHardLinks(e)) throw e;
                 if (to.look(toName) != null) return false;
                 try {
-                    moves.rename(from.at.resolve(name), to.at.resolve(toName));
+                    moves.rename(from, name, to, toName);
                 } catch (IOException renameError) {
                     if (isCrossMount(renameError)) return copiedUnlessTaken(from, name, to, toName);
                     throw renameError;
@@ -853,8 +849,7 @@ public final class StorageTrash {
             while (bytes.hasRemaining()) out.write(bytes);
             out.force(true);
         }
-        folder.check();
-        SYSTEM.rename(folder.at.resolve(INDEX_TEMP), folder.at.resolve(INDEX));
+        folder.moveTo(INDEX_TEMP, folder, INDEX);
         folder.force();
     }
 }

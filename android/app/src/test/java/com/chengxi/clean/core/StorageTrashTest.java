@@ -305,26 +305,29 @@ class StorageTrashTest {
     /** A rename and a hard link that cross a mount boundary: the system answers EXDEV. */
     private static final StorageTrash.Moves CROSS_MOUNT = new StorageTrash.Moves() {
         @Override
-        public void rename(Path from, Path to) throws IOException {
-            throw new FileSystemException(from.toString(), to.toString(), "Invalid cross-device link");
+        public void rename(HeldFolder from, String name, HeldFolder to, String toName) throws IOException {
+            throw new FileSystemException(from.at.resolve(name).toString(), to.at.resolve(toName).toString(),
+                    "Invalid cross-device link");
         }
 
         @Override
-        public void link(Path link, Path existing) throws IOException {
-            throw new FileSystemException(existing.toString(), link.toString(), "Invalid cross-device link");
+        public void link(HeldFolder from, String name, HeldFolder to, String toName) throws IOException {
+            throw new FileSystemException(from.at.resolve(name).toString(), to.at.resolve(toName).toString(),
+                    "Invalid cross-device link");
         }
     };
 
     /** As on shared storage: no hard links at all (EPERM), and the rename crosses a mount. */
     private static final StorageTrash.Moves NO_LINKS_CROSS_MOUNT = new StorageTrash.Moves() {
         @Override
-        public void rename(Path from, Path to) throws IOException {
-            CROSS_MOUNT.rename(from, to);
+        public void rename(HeldFolder from, String name, HeldFolder to, String toName) throws IOException {
+            CROSS_MOUNT.rename(from, name, to, toName);
         }
 
         @Override
-        public void link(Path link, Path existing) throws IOException {
-            throw new FileSystemException(existing.toString(), link.toString(), "Operation not permitted");
+        public void link(HeldFolder from, String name, HeldFolder to, String toName) throws IOException {
+            throw new FileSystemException(from.at.resolve(name).toString(), to.at.resolve(toName).toString(),
+                    "Operation not permitted");
         }
     };
 
