@@ -3,8 +3,10 @@ package com.chengxi.clean.core;
 import java.io.IOException;
 import java.nio.channels.FileChannel;
 import java.nio.file.AccessDeniedException;
+import java.nio.file.DirectoryNotEmptyException;
 import java.nio.file.DirectoryStream;
 import java.nio.file.FileAlreadyExistsException;
+import java.nio.file.FileSystemException;
 import java.nio.file.Files;
 import java.nio.file.LinkOption;
 import java.nio.file.NoSuchFileException;
@@ -16,6 +18,7 @@ import java.nio.file.StandardCopyOption;
 import java.nio.file.StandardOpenOption;
 import java.nio.file.attribute.BasicFileAttributeView;
 import java.nio.file.attribute.BasicFileAttributes;
+import java.security.SecureRandom;
 import java.util.ArrayList;
 import java.util.List;
 import java.util.Objects;
@@ -30,20 +33,27 @@ import java.util.Objects;
 final class HeldFolder {
     private static final LinkOption[] NO_FOLLOW = {LinkOption.NOFOLLOW_LINKS};
 
+    /** A folder made at the root, then renamed into place: made by path where no other app writes. */
+    static final String STAGED = ".chengxi.clean-new-";
+    private static final SecureRandom RANDOM = new SecureRandom();
+
     /** The path it was reached by: the real root, then the names walked. */
     final Path at;
     private final Object key;
+    /** The storage root it was reached from (itself for the root). */
+    private final HeldFolder root;
 
-    private HeldFolder(Path at, Object key) {
+    private HeldFolder(Path at, Object key, HeldFolder root) {
         this.at = at;
         this.key = key;
+        this.root = root == null ? this : root;
     }
 
     /** The storage root itself, by its real location. */
     static HeldFolder root(Path rootReal) throws IOException {
         BasicFileAttributes a = Files.readAttributes(rootReal, BasicFileAttributes.class);
         if (!a.isDirectory()) throw new NotDirectoryException(rootReal.toString());
-        return new HeldFolder(rootReal, a.fileKey());
+        return new HeldFolder(rootReal, a.fileKey(), null);
     }
 
     private static IOException moved(Path p) {
@@ -81,28 +91,66 @@ final class HeldFolder {
         if (a == null) throw new NoSuchFileException(p.toString());
         if (a.isSymbolicLink()) throw new AccessDeniedException(p.toString(), null, "a link");
         if (!a.isDirectory()) throw new NotDirectoryException(p.toString());
-        return new HeldFolder(p, a.fileKey());
+        return new HeldFolder(p, a.fileKey(), root);
     }
 
     /** `child`, the folder made first where it is missing. */
     HeldFolder madeChild(String name) throws IOException {
-        check();
-        try {
-            Files.createDirectory(entry(name));
-        } catch (FileAlreadyExistsException e) {
-            // There already: child() tells whether it is a folder of ours.
-        }
+        makeFolder(name);
         return child(name);
     }
 
-    /** Makes the folder `name`; false when the name is taken. */
+    /**
+     * Makes the folder `name`; false when the name is taken. Java has no mkdirat: below the
+     * root, where another app could swap a folder on the way for a link, the folder is made in
+     * the root itself (no app can swap the storage root) and renamed into this open folder.
+     */
     boolean makeFolder(String name) throws IOException {
+        check();
+        entry(name);
+        if (root == this || !root.secure() || !secure()) return makeByPath(name);
+        if (look(name) != null) return false;
+        String staged = STAGED + Long.toHexString(RANDOM.nextLong() & Long.MAX_VALUE);
+        if (!root.makeByPath(staged)) return false;
+        try {
+            root.moveTo(staged, this, name);
+            return true;
+        } catch (DirectoryNotEmptyException | FileAlreadyExistsException e) {
+            return false;
+        } catch (FileSystemException e) {
+            // A file or a link took the name: child() says which.
+            if (Errno.of(e) == Errno.ENOTDIR) return false;
+            // This folder lies on another mount than the root: made here, by path after all.
+            if (Errno.of(e) == Errno.EXDEV) return makeByPath(name);
+            throw e;
+        } finally {
+            root.removeFolder(staged);
+        }
+    }
+
+    private boolean makeByPath(String name) throws IOException {
         check();
         try {
             Files.createDirectory(entry(name));
             return true;
         } catch (FileAlreadyExistsException e) {
             return false;
+        }
+    }
+
+    /** Whether the system lists and renames through the open folder (a secure directory stream). */
+    private boolean secure() throws IOException {
+        try (DirectoryStream<Path> stream = Files.newDirectoryStream(at)) {
+            return stream instanceof SecureDirectoryStream && key != null;
+        }
+    }
+
+    /** Removes the staged folders a crash left in the root (they are empty). */
+    static void removeStaged(HeldFolder root) {
+        try {
+            for (String name : root.names()) if (name.startsWith(STAGED)) root.removeFolder(name);
+        } catch (IOException | RuntimeException e) {
+            // Left for the next time: empty, hidden, and no walk enters it.
         }
     }
 

@@ -247,6 +247,7 @@ public final class StorageTrash {
     private Chain openPlace(Place place, boolean make) throws IOException {
         Chain chain;
         try {
+            if (make) HeldFolder.removeStaged(HeldFolder.root(trash.rootReal));
             chain = openDown(place.names, make);
         } catch (java.nio.file.NoSuchFileException e) {
             if (make) throw e;

@@ -220,6 +220,71 @@ class StorageTrashTest {
     }
 
     @Test
+    void theTrashSwappedForALinkOutDuringMovesGetsNothingMadeOrMovedOutside() throws Exception {
+        TreeMap<String, String> canary = snapshot(outside);
+        Path app = storage.resolve(StorageTrash.APP_FOLDER);
+        Path aside = storage.resolve(StorageTrash.APP_FOLDER + ".aside");
+        StorageTrash trash = trash();
+        // The trash made once, then raced: the app's folder swapped for a link to outside and back.
+        write(storage.resolve("Download/first.txt"), "first");
+        assertNotNull(trash.trashMany(Collections.singletonList(ROOT + "/Download/first.txt")).get(0).path);
+        java.util.concurrent.atomic.AtomicBoolean stop = new java.util.concurrent.atomic.AtomicBoolean();
+        Thread racer = new Thread(() -> {
+            while (!stop.get()) {
+                try {
+                    Files.move(app, aside);
+                    Files.createSymbolicLink(app, outside.resolve("hollow"));
+                    Files.delete(app);
+                    Files.move(aside, app);
+                } catch (IOException e) {
+                    // Taken back meanwhile.
+                }
+            }
+        });
+        List<String> names = new ArrayList<>();
+        for (int i = 0; i < 200; i++) {
+            names.add("Download/f" + i + "/x.txt");
+            write(storage.resolve(names.get(i)), "file " + i);
+        }
+        racer.start();
+        List<StorageTrash.Outcome> outcomes = new ArrayList<>();
+        try {
+            for (String n : names) outcomes.addAll(trash.trashMany(Collections.singletonList(ROOT + "/" + n)));
+        } finally {
+            stop.set(true);
+            racer.join();
+        }
+        if (Files.isSymbolicLink(app)) Files.delete(app);
+        assertEquals(canary, snapshot(outside));
+        // Each file is where its outcome says: in the trash (or where the racer put the app's
+        // folder aside, when the trash made a new one meanwhile), or still at home.
+        for (int i = 0; i < names.size(); i++) {
+            StorageTrash.Outcome o = outcomes.get(i);
+            Path at = storage.resolve(names.get(i));
+            if (o.path != null) {
+                String rel = o.path.substring(ROOT.length() + 1);
+                at = storage.resolve(rel);
+                if (!Files.exists(at)) at = storage.resolve(rel.replaceFirst("^\\.chengxi\\.clean/", ".chengxi.clean.aside/"));
+            }
+            assertEquals("file " + i, read(at), names.get(i) + " " + o.message);
+        }
+    }
+
+    @Test
+    void foldersAreMadeAtTheRootAndRenamedIntoPlaceWithNothingLeftThere() throws Exception {
+        // What a crash between the two steps leaves, and a folder of that name someone filled.
+        Files.createDirectories(storage.resolve(HeldFolder.STAGED + "1f"));
+        write(storage.resolve(HeldFolder.STAGED + "2f/mine.txt"), "mine");
+        write(storage.resolve("Download/a/b/c.txt"), "c");
+        StorageTrash.Outcome o = trash().trashMany(Collections.singletonList(ROOT + "/Download/a/b/c.txt")).get(0);
+        assertEquals("c", read(storage.resolve(o.path.substring(ROOT.length() + 1))));
+        List<String> left = new ArrayList<>();
+        for (String n : names(storage)) if (n.startsWith(HeldFolder.STAGED)) left.add(n);
+        assertEquals(Collections.singletonList(HeldFolder.STAGED + "2f"), left);
+        assertEquals("mine", read(storage.resolve(HeldFolder.STAGED + "2f/mine.txt")));
+    }
+
+    @Test
     void aNameTimeInTheFutureCountsAsNow() throws Exception {
         write(trashReal.resolve("9999999999999-00000001/Download/a.txt"), "a");
         List<StorageTrash.Entry> listed = trash().list();
