@@ -78,7 +78,7 @@ export function numberedName(name: string, n: number): string {
 }
 
 /** The time of an item folder's name; one in the future counts as now. */
-export function itemTime(item: string, now: number = Date.now()): number {
+function itemTime(item: string, now: number = Date.now()): number {
   return Math.min(Number(ITEM.exec(item)![1]), now);
 }
 
@@ -118,7 +118,7 @@ function makeChild(parent: Held, name: string, rootReal: string, denied: () => E
   return openChild(parent, name, rootReal, denied);
 }
 
-/** Closes `held` unless the work is done with it (then the caller keeps it). */
+/** Runs `act`; when it throws, `helds` are closed (otherwise the caller keeps them). */
 function closeOnThrow<T>(helds: Held[], act: () => T): T {
   try {
     return act();
@@ -131,7 +131,7 @@ function closeOnThrow<T>(helds: Held[], act: () => T): T {
 /** The identity of a file as one stat reads it. */
 const sameFile = (a: fs.Stats, b: fs.Stats) => a.dev === b.dev && a.ino === b.ino;
 
-/** Reads a whole open file through `hash`, in chunks; the bytes read. */
+/** Reads a whole open file through `hash` in chunks, writing them to `copyTo` if given; the bytes read. */
 function hashFd(fd: number, hash: ReturnType<typeof createHash>, copyTo?: number): number {
   const chunk = Buffer.allocUnsafe(COPY_CHUNK);
   let at = 0;
