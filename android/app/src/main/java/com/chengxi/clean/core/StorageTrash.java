@@ -247,7 +247,6 @@ public final class StorageTrash {
     private Chain openPlace(Place place, boolean make) throws IOException {
         Chain chain;
         try {
-            if (make) HeldFolder.removeStaged(HeldFolder.root(trash.rootReal));
             chain = openDown(place.names, make);
         } catch (java.nio.file.NoSuchFileException e) {
             if (make) throw e;
@@ -266,8 +265,18 @@ public final class StorageTrash {
 
     // --- into the trash ---
 
+    /** Removes what a crash left between making a folder and putting it in place. */
+    private void tidyRoot() {
+        try {
+            HeldFolder.removeStaged(HeldFolder.root(trash.rootReal));
+        } catch (IOException | RuntimeException e) {
+            // No root to tidy: every move fails on its own.
+        }
+    }
+
     public List<Outcome> trashMany(List<String> paths) {
         long now = clock.getAsLong();
+        tidyRoot();
         List<Outcome> outcomes = new ArrayList<>(paths.size());
         List<Indexed> moved = new ArrayList<>();
         for (String p : paths) {
@@ -517,6 +526,7 @@ public final class StorageTrash {
     }
 
     public List<Outcome> restoreMany(List<String> paths) {
+        tidyRoot();
         List<Outcome> outcomes = new ArrayList<>(paths.size());
         outOfTrash(paths, "rename", t -> Outcome.moved(restoreOne(t)), outcomes);
         return outcomes;
