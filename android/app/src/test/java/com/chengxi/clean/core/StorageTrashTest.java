@@ -171,6 +171,34 @@ class StorageTrashTest {
         assertTrue(Files.isSymbolicLink(trashReal.resolve("1500000000003-00000003/DCIM/Camera/IMG_0.jpg")));
     }
 
+    /** Swaps a folder for a link to `target` and back, over and over, until stopped. */
+    private static final class Racer {
+        private final java.util.concurrent.atomic.AtomicBoolean stop = new java.util.concurrent.atomic.AtomicBoolean();
+        private final Thread thread;
+
+        Racer(Path folder, Path target) {
+            Path aside = folder.resolveSibling(folder.getFileName() + ".aside");
+            thread = new Thread(() -> {
+                while (!stop.get()) {
+                    try {
+                        Files.move(folder, aside);
+                        Files.createSymbolicLink(folder, target);
+                        Files.delete(folder);
+                        Files.move(aside, folder);
+                    } catch (IOException e) {
+                        // The trash took or made the name meanwhile.
+                    }
+                }
+            });
+            thread.start();
+        }
+
+        void stop() throws InterruptedException {
+            stop.set(true);
+            thread.join();
+        }
+    }
+
     @Test
     void aFolderSwappedForALinkOutWhileTheTrashIsListedAndPurgedLeavesTheOutsideAlone() throws Exception {
         // Empty folders and a file outside: what a listing would remove, and a purge delete.
@@ -184,20 +212,7 @@ class StorageTrashTest {
         for (int round = 0; round < 60; round++) {
             Files.createDirectories(swapped.resolve("inner/deeper"));
             write(swapped.resolve("inner/IMG_9.jpg"), "trashed");
-            java.util.concurrent.atomic.AtomicBoolean stop = new java.util.concurrent.atomic.AtomicBoolean();
-            Thread racer = new Thread(() -> {
-                while (!stop.get()) {
-                    try {
-                        Files.move(swapped, aside);
-                        Files.createSymbolicLink(swapped, outside.resolve("hollow"));
-                        Files.delete(swapped);
-                        Files.move(aside, swapped);
-                    } catch (IOException e) {
-                        // The trash took a name away meanwhile.
-                    }
-                }
-            });
-            racer.start();
+            Racer racer = new Racer(swapped, outside.resolve("hollow"));
             try {
                 for (int turn = 0; turn < 5; turn++) {
                     List<String> old = new ArrayList<>();
@@ -210,8 +225,7 @@ class StorageTrashTest {
                     trash.purgeMany(old);
                 }
             } finally {
-                stop.set(true);
-                racer.join();
+                racer.stop();
             }
             if (Files.isSymbolicLink(swapped)) Files.delete(swapped);
             if (Files.exists(aside, LinkOption.NOFOLLOW_LINKS)) Files.move(aside, swapped);
@@ -223,36 +237,21 @@ class StorageTrashTest {
     void theTrashSwappedForALinkOutDuringMovesGetsNothingMadeOrMovedOutside() throws Exception {
         TreeMap<String, String> canary = snapshot(outside);
         Path app = storage.resolve(StorageTrash.APP_FOLDER);
-        Path aside = storage.resolve(StorageTrash.APP_FOLDER + ".aside");
         StorageTrash trash = trash();
         // The trash made once, then raced: the app's folder swapped for a link to outside and back.
         write(storage.resolve("Download/first.txt"), "first");
         assertNotNull(trash.trashMany(Collections.singletonList(ROOT + "/Download/first.txt")).get(0).path);
-        java.util.concurrent.atomic.AtomicBoolean stop = new java.util.concurrent.atomic.AtomicBoolean();
-        Thread racer = new Thread(() -> {
-            while (!stop.get()) {
-                try {
-                    Files.move(app, aside);
-                    Files.createSymbolicLink(app, outside.resolve("hollow"));
-                    Files.delete(app);
-                    Files.move(aside, app);
-                } catch (IOException e) {
-                    // Taken back meanwhile.
-                }
-            }
-        });
         List<String> names = new ArrayList<>();
         for (int i = 0; i < 200; i++) {
             names.add("Download/f" + i + "/x.txt");
             write(storage.resolve(names.get(i)), "file " + i);
         }
-        racer.start();
         List<StorageTrash.Outcome> outcomes = new ArrayList<>();
+        Racer racer = new Racer(app, outside.resolve("hollow"));
         try {
             for (String n : names) outcomes.addAll(trash.trashMany(Collections.singletonList(ROOT + "/" + n)));
         } finally {
-            stop.set(true);
-            racer.join();
+            racer.stop();
         }
         if (Files.isSymbolicLink(app)) Files.delete(app);
         assertEquals(canary, snapshot(outside));
