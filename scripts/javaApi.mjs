@@ -38,7 +38,7 @@ const JAVA_NEWER = [
     /\bCompletableFuture\s*\.\s*(failedFuture|completedStage|delayedExecutor)\s*\(/g,
     'CompletableFuture.$1 (Java 9)',
   ],
-  [/\b(ProcessHandle|StackWalker|HttpClient)\b/g, '$1 (Java 9+)'],
+  [/\b(ProcessHandle|StackWalker)\b/g, '$1 (Java 9)'],
   [/\bThread\s*\.\s*onSpinWait\s*\(/g, 'Thread.onSpinWait (Java 9)'],
 ];
 
