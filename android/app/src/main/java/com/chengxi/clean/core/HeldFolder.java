@@ -28,7 +28,8 @@ import java.util.Objects;
  * known by its identity on disk (device and inode) as it was found. Java has no mkdirat or
  * openat for paths, so each act on a name in the folder first checks that the folder's path
  * still leads to that same folder, and, where the system offers a secure directory stream,
- * lists and deletes through the open folder itself.
+ * lists, renames and deletes through the open folder itself (folders are made in the root,
+ * which no other app can swap, and renamed in). Only a hard link is still made by path.
  */
 final class HeldFolder {
     private static final LinkOption[] NO_FOLLOW = {LinkOption.NOFOLLOW_LINKS};
