@@ -18,6 +18,7 @@ import java.nio.file.StandardCopyOption;
 import java.nio.file.StandardOpenOption;
 import java.nio.file.attribute.BasicFileAttributeView;
 import java.nio.file.attribute.BasicFileAttributes;
+import java.nio.file.attribute.FileTime;
 import java.security.SecureRandom;
 import java.util.ArrayList;
 import java.util.List;
@@ -202,6 +203,17 @@ final class HeldFolder {
                 if (a.isDirectory()) throw new IOException("EISDIR");
                 Files.delete(p);
             }
+            return null;
+        });
+    }
+
+    /** Sets the modification time of `name` (never through a link). */
+    void setModified(String name, FileTime time) throws IOException {
+        through(name, (open, p) -> {
+            BasicFileAttributeView view = open != null
+                    ? open.getFileAttributeView(p, BasicFileAttributeView.class, NO_FOLLOW)
+                    : Files.getFileAttributeView(p, BasicFileAttributeView.class, NO_FOLLOW);
+            view.setTimes(time, null, null);
             return null;
         });
     }

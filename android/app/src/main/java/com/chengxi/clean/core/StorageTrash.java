@@ -9,7 +9,6 @@ import java.nio.file.FileSystemException;
 import java.nio.file.Files;
 import java.nio.file.LinkOption;
 import java.nio.file.Path;
-import java.nio.file.attribute.BasicFileAttributeView;
 import java.nio.file.attribute.BasicFileAttributes;
 import java.security.MessageDigest;
 import java.security.NoSuchAlgorithmException;
@@ -406,8 +405,7 @@ public final class StorageTrash {
                 } finally {
                     out.close();
                 }
-                Files.getFileAttributeView(to.at.resolve(toName), BasicFileAttributeView.class, NO_FOLLOW)
-                        .setTimes(st.lastModifiedTime(), null, null);
+                to.setModified(toName, st.lastModifiedTime());
                 MessageDigest read = sha256();
                 long copied;
                 try (FileChannel check = to.openRead(toName)) {
@@ -440,7 +438,12 @@ public final class StorageTrash {
         }
     }
 
+    /**
+     * Whether two looks saw the same file on disk. Where the system names no identity at all,
+     * the size and digest checks are what is left.
+     */
     private static boolean sameFile(BasicFileAttributes a, BasicFileAttributes b) {
+        if (a.fileKey() == null && b.fileKey() == null) return true;
         return a.fileKey() != null && a.fileKey().equals(b.fileKey());
     }
 
