@@ -10,6 +10,7 @@ const appTests = [
   'host/**/*.test.ts',
   'assets-src/**/*.test.ts',
   'common/**/*.test.ts',
+  'scripts/**/*.test.ts',
 ];
 const backend = ['server/**/*.test.ts'];
 // Engine-neutral files: one run covers them.

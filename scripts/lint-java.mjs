@@ -1,8 +1,13 @@
 // Parses every Java file under android/: the bridge cannot be compiled without the Android
-// SDK, so a typo in it must at least fail here.
+// SDK, so a typo in it must at least fail here. The phone's own classes are also held to what
+// Android 8 has (scripts/javaApi.mjs): no newer Java API, no newer Android API outside a
+// version check.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parse } from 'java-parser';
+import { apiProblems, requiredMethods } from './javaApi.mjs';
+
+const PHONE = path.join('android', 'app', 'src', 'main', 'java');
 
 function javaFiles(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -13,14 +18,26 @@ function javaFiles(dir) {
 }
 
 const files = javaFiles('android');
+const texts = new Map(files.map((file) => [file, readFileSync(file, 'utf8')]));
 let failed = 0;
-for (const file of files) {
+for (const [file, text] of texts) {
   try {
-    parse(readFileSync(file, 'utf8'));
+    parse(text);
   } catch (error) {
     failed++;
     console.error(`${file}: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 if (failed > 0) process.exit(1);
-console.log(`java: ${files.length} files parse`);
+const phone = files.filter((file) => file.startsWith(PHONE + path.sep));
+const marked = phone.flatMap((file) => requiredMethods(texts.get(file)));
+for (const file of phone) {
+  for (const p of apiProblems(texts.get(file), marked)) {
+    failed++;
+    console.error(`${file}:${p.line}: ${p.what}, which Android 8 does not have`);
+  }
+}
+if (failed > 0) process.exit(1);
+console.log(
+  `java: ${files.length} files parse, ${phone.length} phone files use only what Android 8 has`,
+);

@@ -1,6 +1,7 @@
 package com.chengxi.clean.core;
 
 import java.nio.file.AccessDeniedException;
+import java.nio.file.AtomicMoveNotSupportedException;
 import java.nio.file.DirectoryNotEmptyException;
 import java.nio.file.FileAlreadyExistsException;
 import java.nio.file.FileSystemException;
@@ -15,10 +16,14 @@ public final class Errno {
     public static final int EIO = 5;
     public static final int EACCES = 13;
     public static final int EEXIST = 17;
+    /** A rename across mounts: the move falls back to a checked copy, never an I/O error. */
+    public static final int EXDEV = 18;
     public static final int ENOTDIR = 20;
     public static final int EISDIR = 21;
     public static final int EINVAL = 22;
     public static final int EFBIG = 27;
+    /** A copy across mounts that found no room: the original stays. */
+    public static final int ENOSPC = 28;
     public static final int ENOTEMPTY = 39;
     public static final int ELOOP = 40;
 
@@ -36,12 +41,16 @@ public final class Errno {
         if (error instanceof DirectoryNotEmptyException) return ENOTEMPTY;
         if (error instanceof FileAlreadyExistsException) return EEXIST;
         if (error instanceof FileSystemLoopException) return ELOOP;
+        // The system's provider throws it for a rename that EXDEV refused.
+        if (error instanceof AtomicMoveNotSupportedException) return EXDEV;
         if (error instanceof NotLinkException) return EINVAL;
         if (error instanceof SecurityException) return EACCES;
         if (error instanceof FileSystemException) {
             String reason = ((FileSystemException) error).getReason();
             if (reason != null) return ofReason(reason);
         }
+        // A read or write on an open channel fails with the system's text alone (ENOSPC).
+        if (error instanceof java.io.IOException && error.getMessage() != null) return ofReason(error.getMessage());
         return EIO;
     }
 
@@ -58,6 +67,8 @@ public final class Errno {
         if (r.contains("invalid argument")) return EINVAL;
         if (r.contains("directory not empty")) return ENOTEMPTY;
         if (r.contains("file exists")) return EEXIST;
+        if (r.contains("cross-device link")) return EXDEV;
+        if (r.contains("no space left")) return ENOSPC;
         return EIO;
     }
 
@@ -67,10 +78,12 @@ public final class Errno {
             case ENOENT: return "ENOENT";
             case EACCES: return "EACCES";
             case EEXIST: return "EEXIST";
+            case EXDEV: return "EXDEV";
             case ENOTDIR: return "ENOTDIR";
             case EISDIR: return "EISDIR";
             case EINVAL: return "EINVAL";
             case EFBIG: return "EFBIG";
+            case ENOSPC: return "ENOSPC";
             case ENOTEMPTY: return "ENOTEMPTY";
             case ELOOP: return "ELOOP";
             default: return "EIO";
@@ -82,10 +95,12 @@ public final class Errno {
             case ENOENT: return "no such file or directory";
             case EACCES: return "permission denied";
             case EEXIST: return "file already exists";
+            case EXDEV: return "cross-device link not permitted";
             case ENOTDIR: return "not a directory";
             case EISDIR: return "illegal operation on a directory";
             case EINVAL: return "invalid argument";
             case EFBIG: return "file too large";
+            case ENOSPC: return "no space left on device";
             case ENOTEMPTY: return "directory not empty";
             case ELOOP: return "too many symbolic links encountered";
             default: return "i/o error";

@@ -10,8 +10,11 @@ import java.util.Map;
  * index and the shared case table. A broken text throws an unchecked exception.
  */
 final class Json {
+    /** Deeper nesting is refused: a planted index of a million '[' would overflow the stack. */
+    static final int MAX_NESTING = 64;
     private final String text;
     private int at;
+    private int nesting;
 
     private Json(String text) {
         this.text = text;
@@ -36,8 +39,12 @@ final class Json {
     private Object value() {
         space();
         char c = text.charAt(at);
-        if (c == '{') return object();
-        if (c == '[') return array();
+        if (c == '{' || c == '[') {
+            if (++nesting > MAX_NESTING) throw error("nested too deep");
+            Object inner = c == '{' ? object() : array();
+            nesting--;
+            return inner;
+        }
         if (c == '"') return string();
         if (text.startsWith("true", at)) { at += 4; return Boolean.TRUE; }
         if (text.startsWith("false", at)) { at += 5; return Boolean.FALSE; }

@@ -1,8 +1,10 @@
 package com.chengxi.clean.core;
 
+import java.io.ByteArrayOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
 import java.nio.ByteBuffer;
+import java.nio.channels.FileChannel;
 import java.nio.channels.SeekableByteChannel;
 import java.nio.file.DirectoryStream;
 import java.nio.file.Files;
@@ -352,8 +354,17 @@ public final class StorageFs {
         Object[] file = regularFile(path, "open");
         BasicFileAttributes a = (BasicFileAttributes) file[1];
         if (a.size() > maxReadBytes) throw new FsException(Errno.EFBIG, "open", (String) file[2]);
-        try {
-            return Files.readAllBytes((Path) file[0]);
+        // Read to the bound only: the file may have grown, or been swapped for an endless one.
+        try (FileChannel in = FileChannel.open((Path) file[0], StandardOpenOption.READ, LinkOption.NOFOLLOW_LINKS)) {
+            ByteArrayOutputStream all = new ByteArrayOutputStream((int) Math.min(a.size(), maxReadBytes));
+            ByteBuffer chunk = ByteBuffer.allocate(1 << 16);
+            for (int n; (n = in.read(chunk)) >= 0; chunk.clear()) {
+                all.write(chunk.array(), 0, n);
+                if (all.size() > maxReadBytes) throw new FsException(Errno.EFBIG, "open", (String) file[2]);
+            }
+            return all.toByteArray();
+        } catch (FsException e) {
+            throw e;
         } catch (IOException | OutOfMemoryError e) {
             throw new FsException(e instanceof IOException ? Errno.of((IOException) e) : Errno.EFBIG, "open", (String) file[2]);
         }

@@ -38,6 +38,7 @@ import java.io.IOException;
 import java.nio.file.Path;
 import java.util.ArrayList;
 import java.util.Base64;
+import java.util.Collections;
 import java.util.HashMap;
 import java.util.LinkedHashMap;
 import java.util.List;
@@ -69,7 +70,6 @@ public class CleanerHostPlugin extends Plugin {
     private static final String MANAGE = "manageExternalStorage";
     private static final String SHARED_STORAGE = "/storage/emulated/0";
     private static final String FS_FAILURE = "EFS";
-    private static final String TRASH_FOLDER = "Android/data/com.chengxi.clean/files/trash";
     private static final Pattern PACKAGE_NAME = Pattern.compile("[A-Za-z][A-Za-z0-9_]*(\\.[A-Za-z0-9_]+)+");
     private static final Map<String, String> UPDATE_FAILURE_TEXTS = new HashMap<>();
 
@@ -100,8 +100,11 @@ public class CleanerHostPlugin extends Plugin {
         roots.add(new StorageRoot("/data/app", false));
         fs = new StorageFs(roots, null, StorageFs.MAX_READ_BYTES);
         try {
-            // The app's own folder on shared storage: the same volume, and no walk looks there.
-            trash = new StorageTrash(fs, SHARED_STORAGE + "/" + TRASH_FOLDER, null, System::currentTimeMillis);
+            // At the root of shared storage: the files' own volume (Android/data is a mount of
+            // its own from Android 11 on), kept on uninstall; the older place is still read.
+            trash = new StorageTrash(fs, SHARED_STORAGE + "/" + StorageTrash.TRASH_FOLDER,
+                    Collections.singletonList(SHARED_STORAGE + "/" + StorageTrash.OLDER_TRASH_FOLDER), null,
+                    System::currentTimeMillis);
         } catch (FsException e) {
             trash = null;
         }
@@ -422,7 +425,7 @@ public class CleanerHostPlugin extends Plugin {
         List<String> paths = texts(call, "paths");
         disk.execute(() -> {
             if (trash == null) {
-                rejectFs(call, new FsException(Errno.EINVAL, "open", SHARED_STORAGE + "/" + TRASH_FOLDER));
+                rejectFs(call, new FsException(Errno.EINVAL, "open", SHARED_STORAGE + "/" + StorageTrash.TRASH_FOLDER));
                 return;
             }
             JSArray outcomes = new JSArray();
@@ -450,7 +453,7 @@ public class CleanerHostPlugin extends Plugin {
     public void listTrash(PluginCall call) {
         disk.execute(() -> {
             try {
-                if (trash == null) throw new FsException(Errno.EINVAL, "open", SHARED_STORAGE + "/" + TRASH_FOLDER);
+                if (trash == null) throw new FsException(Errno.EINVAL, "open", SHARED_STORAGE + "/" + StorageTrash.TRASH_FOLDER);
                 JSArray entries = new JSArray();
                 for (StorageTrash.Entry e : trash.list()) {
                     JSObject o = new JSObject();
@@ -580,7 +583,8 @@ public class CleanerHostPlugin extends Plugin {
             call.resolve(one("status", "granted"));
         } else if (STORAGE.equals(name)) {
             requestPermissionForAliases(storageAliases(), call, "storageAnswered");
-        } else {
+        } else if (Build.VERSION.SDK_INT >= 30) {
+            // Before Android 11 statusOf says granted: the page exists from 11 on only.
             startActivityForResult(call, SystemScreens.allFilesAccess(getContext()), "allFilesAnswered");
         }
     }

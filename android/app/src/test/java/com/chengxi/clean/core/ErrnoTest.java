@@ -4,6 +4,7 @@ import static org.junit.jupiter.api.Assertions.assertEquals;
 
 import java.io.IOException;
 import java.nio.file.AccessDeniedException;
+import java.nio.file.AtomicMoveNotSupportedException;
 import java.nio.file.FileSystemException;
 import java.nio.file.FileSystemLoopException;
 import java.nio.file.NoSuchFileException;
@@ -25,6 +26,10 @@ class ErrnoTest {
                 Arguments.of(new FileSystemException("/x", null, "Is a directory"), 21),
                 Arguments.of(new FileSystemLoopException("/x"), 40),
                 Arguments.of(new FileSystemException("/x", null, "Too many levels of symbolic links"), 40),
+                Arguments.of(new AtomicMoveNotSupportedException("/a", "/b", "Invalid cross-device link"), 18),
+                Arguments.of(new FileSystemException("/a", "/b", "Invalid cross-device link"), 18),
+                Arguments.of(new FileSystemException("/a", null, "No space left on device"), 28),
+                Arguments.of(new IOException("No space left on device"), 28),
                 Arguments.of(new FsException(27, "open", "/x"), 27),
                 Arguments.of(new IOException("disk on fire"), 5));
     }

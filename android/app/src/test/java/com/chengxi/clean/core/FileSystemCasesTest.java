@@ -11,6 +11,7 @@ import java.nio.file.LinkOption;
 import java.nio.file.Path;
 import java.nio.file.Paths;
 import java.util.ArrayList;
+import java.util.Arrays;
 import java.util.Collections;
 import java.util.Comparator;
 import java.util.List;
@@ -39,10 +40,10 @@ class FileSystemCasesTest {
     }
 
     private static Path casesFile() {
+        // Given by the runner (scripts/java-test.mjs, Gradle's test task), from the project.
         String given = System.getProperty("fsCases");
-        if (given != null) return Paths.get(given);
-        // Gradle runs the tests in android/app.
-        return Paths.get("../../common/fileSystemCases.json");
+        if (given == null) throw new IllegalStateException("-DfsCases=<common/fileSystemCases.json> is not set");
+        return Paths.get(given);
     }
 
     @BeforeAll
@@ -69,6 +70,10 @@ class FileSystemCasesTest {
         for (Object o : items) {
             Map<String, Object> item = (Map<String, Object>) o;
             Path at = into.resolve((String) item.get("path"));
+            if (Boolean.TRUE.equals(item.get("remove"))) {
+                Files.deleteIfExists(at);
+                continue;
+            }
             Files.createDirectories(Boolean.TRUE.equals(item.get("folder")) ? at : at.getParent());
             if (item.containsKey("file")) Files.write(at, ((String) item.get("file")).getBytes(StandardCharsets.UTF_8));
             if (item.containsKey("link")) {
@@ -105,7 +110,7 @@ class FileSystemCasesTest {
     }
 
     private static StorageFs fileSystem() {
-        List<StorageRoot> roots = List.of(new StorageRoot(root, real.toString(), true));
+        List<StorageRoot> roots = Arrays.asList(new StorageRoot(root, real.toString(), true));
         return new StorageFs(roots, guard(), StorageFs.MAX_READ_BYTES);
     }
 
@@ -126,13 +131,14 @@ class FileSystemCasesTest {
     }
 
     private static StorageTrash trash(StorageFs fs) throws FsException {
-        return new StorageTrash(fs, named(get(table, "trash")), guard(), System::currentTimeMillis);
+        List<String> older = Collections.singletonList(named(get(table, "olderTrash")));
+        return new StorageTrash(fs, named(get(table, "trash")), older, guard(), System::currentTimeMillis);
     }
 
     /** The trash's files as original path below the root and size, in path order. */
     private static List<List<Object>> listed(StorageTrash trash) throws FsException {
         List<List<Object>> got = new ArrayList<>();
-        for (StorageTrash.Entry e : trash.list()) got.add(List.of(e.originalPath.substring(root.length() + 1), e.size));
+        for (StorageTrash.Entry e : trash.list()) got.add(Arrays.<Object>asList(e.originalPath.substring(root.length() + 1), e.size));
         got.sort(Comparator.comparing(l -> (String) l.get(0)));
         return got;
     }
@@ -142,19 +148,37 @@ class FileSystemCasesTest {
         List<List<Object>> want = new ArrayList<>();
         for (Object o : (List<Object>) c.get("listed")) {
             List<Object> pair = (List<Object>) o;
-            want.add(List.of(pair.get(0), number(pair.get(1))));
+            want.add(Arrays.<Object>asList(pair.get(0), number(pair.get(1))));
         }
         return want;
     }
 
     @SuppressWarnings("unchecked")
     private static void checkPlaces(Map<String, Object> c) {
-        for (Object p : (List<Object>) c.getOrDefault("exist", List.of())) {
+        for (Object p : (List<Object>) c.getOrDefault("exist", Collections.emptyList())) {
             assertTrue(Files.exists(onDisk((String) p), LinkOption.NOFOLLOW_LINKS), (String) p);
         }
-        for (Object p : (List<Object>) c.getOrDefault("absent", List.of())) {
+        for (Object p : (List<Object>) c.getOrDefault("absent", Collections.emptyList())) {
             assertTrue(!Files.exists(onDisk((String) p), LinkOption.NOFOLLOW_LINKS), (String) p);
         }
+    }
+
+    @SuppressWarnings("unchecked")
+    private static void checkTexts(Map<String, Object> c) throws IOException {
+        for (Object o : (List<Object>) c.getOrDefault("texts", Collections.emptyList())) {
+            List<String> pair = (List<String>) o;
+            assertEquals(pair.get(1), new String(Files.readAllBytes(onDisk(pair.get(0))), StandardCharsets.UTF_8), pair.get(0));
+        }
+    }
+
+    /** Each outcome as the table writes it: null for done, else the errno (-1 for none). */
+    private static List<Long> failures(List<StorageTrash.Outcome> outcomes) {
+        List<Long> got = new ArrayList<>();
+        for (StorageTrash.Outcome o : outcomes) {
+            boolean done = o.message == null;
+            got.add(done ? null : o.errorCode == null ? -1L : o.errorCode.longValue());
+        }
+        return got;
     }
 
     private interface Op {
@@ -189,7 +213,7 @@ class FileSystemCasesTest {
         StorageFs fs = fileSystem();
         String target = c.containsKey("raw") ? (String) c.get("raw") : named((String) c.getOrDefault("path", ""));
         List<String> paths = new ArrayList<>();
-        for (Object p : (List<Object>) c.getOrDefault("paths", List.of())) paths.add(named((String) p));
+        for (Object p : (List<Object>) c.getOrDefault("paths", Collections.emptyList())) paths.add(named((String) p));
         Long errno = number(c.get("errno"));
         switch ((String) c.get("op")) {
             case "list": {
@@ -201,7 +225,7 @@ class FileSystemCasesTest {
                 entries.sort(Comparator.comparing(e -> e.name));
                 List<List<String>> got = new ArrayList<>();
                 for (FsEntry e : entries) {
-                    got.add(List.of(e.name, e.kind));
+                    got.add(Arrays.asList(e.name, e.kind));
                     assertEquals(target + "/" + e.name, e.path);
                 }
                 assertEquals(c.get("entries"), got);
@@ -224,7 +248,7 @@ class FileSystemCasesTest {
                 Long max = number(c.get("maxEntries"));
                 StorageWalk walk = new StorageWalk(fs, max == null ? StorageWalk.MAX_WALK_ENTRIES : max.intValue());
                 StorageWalk.Result result = walk.walk(target, (List<String>) c.get("excludes"));
-                List<List<String>> groups = (List<List<String>>) c.getOrDefault("hardLinked", List.of());
+                List<List<String>> groups = (List<List<String>>) c.getOrDefault("hardLinked", Collections.emptyList());
                 List<String> realFiles = new ArrayList<>();
                 for (String f : result.files) {
                     String file = relative(f);
@@ -242,7 +266,7 @@ class FileSystemCasesTest {
                     listed.add(f.substring(root.length() + 1));
                     assertEquals(f.substring(root.length() + 1), relative(f));
                 }
-                for (Object p : (List<Object>) c.getOrDefault("notListed", List.of())) {
+                for (Object p : (List<Object>) c.getOrDefault("notListed", java.util.Collections.emptyList())) {
                     assertTrue(!listed.contains((String) p), (String) p);
                 }
                 for (List<String> g : groups) {
@@ -264,16 +288,16 @@ class FileSystemCasesTest {
                 for (int i = 0; i < result.files.size(); i++) {
                     Map<String, Object> st = Files.readAttributes(onDisk(relative(result.files.get(i))), "unix:size,dev,ino");
                     int k = i * StorageWalk.STAT_WIDTH;
-                    List<Long> got = List.of(result.stats[k], result.stats[k + 1], result.stats[k + 2]);
-                    List<Long> disk = List.of(((Number) st.get("size")).longValue(), ((Number) st.get("dev")).longValue(), ((Number) st.get("ino")).longValue());
+                    List<Long> got = Arrays.asList(result.stats[k], result.stats[k + 1], result.stats[k + 2]);
+                    List<Long> disk = Arrays.asList(((Number) st.get("size")).longValue(), ((Number) st.get("dev")).longValue(), ((Number) st.get("ino")).longValue());
                     assertEquals(disk, got, result.files.get(i));
                 }
                 List<List<String>> failures = new ArrayList<>();
-                for (StorageWalk.Failure f : result.failures) failures.add(List.of(f.folder, f.error));
+                for (StorageWalk.Failure f : result.failures) failures.add(Arrays.asList(f.folder, f.error));
                 List<List<String>> wantFailures = new ArrayList<>();
                 for (Object f : (List<Object>) c.get("failures")) {
                     List<String> pair = (List<String>) f;
-                    wantFailures.add(List.of(named(pair.get(0)), pair.get(1).replace("$ROOT", root)));
+                    wantFailures.add(Arrays.asList(named(pair.get(0)), pair.get(1).replace("$ROOT", root)));
                 }
                 assertEquals(wantFailures, failures);
                 break;
@@ -301,6 +325,7 @@ class FileSystemCasesTest {
                 break;
             }
             case "trash": {
+                build((List<Object>) c.getOrDefault("put", Collections.emptyList()), real);
                 StorageTrash trash = trash(fs);
                 List<Long> got = new ArrayList<>();
                 for (StorageTrash.Outcome o : trash.trashMany(paths)) {
@@ -311,12 +336,40 @@ class FileSystemCasesTest {
                 for (Object n : (List<Object>) c.get("outcomes")) want.add(number(n));
                 assertEquals(want, got);
                 checkPlaces(c);
+                checkTexts(c);
                 assertEquals(wantListed(c), listed(trash));
+                break;
+            }
+            case "listTrash": {
+                build((List<Object>) c.getOrDefault("put", Collections.emptyList()), real);
+                StorageTrash trash = trash(fs);
+                List<StorageTrash.Entry> entries = trash.list();
+                assertEquals(wantListed(c), listed(trash));
+                checkPlaces(c);
+                for (Object o : (List<Object>) c.getOrDefault("times", Collections.emptyList())) {
+                    List<Object> pair = (List<Object>) o;
+                    Long time = null;
+                    for (StorageTrash.Entry e : entries) {
+                        if (e.originalPath.equals(named((String) pair.get(0)))) time = e.trashedAt;
+                    }
+                    assertEquals(number(pair.get(1)), time, (String) pair.get(0));
+                }
+                break;
+            }
+            case "restorePaths":
+            case "purgePaths": {
+                StorageTrash trash = trash(fs);
+                List<StorageTrash.Outcome> outcomes =
+                        c.get("op").equals("restorePaths") ? trash.restoreMany(paths) : trash.purgeMany(paths);
+                List<Long> want = new ArrayList<>();
+                for (Object n : (List<Object>) c.get("outcomes")) want.add(number(n));
+                assertEquals(want, failures(outcomes));
+                checkPlaces(c);
                 break;
             }
             case "restore": {
                 StorageTrash trash = trash(fs);
-                build((List<Object>) c.get("put"), real);
+                build((List<Object>) c.getOrDefault("put", Collections.emptyList()), real);
                 List<String> from = new ArrayList<>();
                 for (StorageTrash.Entry e : trash.list()) from.add(e.path);
                 List<String> restored = new ArrayList<>();
@@ -326,11 +379,8 @@ class FileSystemCasesTest {
                 }
                 Collections.sort(restored);
                 assertEquals(c.get("restored"), restored);
-                for (Object o : (List<Object>) c.get("texts")) {
-                    List<String> pair = (List<String>) o;
-                    assertEquals(pair.get(1), Files.readString(onDisk(pair.get(0)), StandardCharsets.UTF_8));
-                }
-                assertEquals(List.of(), trash.list());
+                checkTexts(c);
+                assertEquals(Collections.emptyList(), trash.list());
                 break;
             }
             case "purge": {
@@ -345,7 +395,34 @@ class FileSystemCasesTest {
                 for (Object n : (List<Object>) c.get("freed")) want.add(number(n));
                 assertEquals(want, freed);
                 checkPlaces(c);
-                assertEquals(List.of(), trash.list());
+                assertEquals(Collections.emptyList(), trash.list());
+                break;
+            }
+            case "acrossMount": {
+                if (!CrossMount.allowed()) break;
+                Path volume = base.resolve("volume-" + c.get("mountAt"));
+                build((List<Object>) c.get("volume"), volume);
+                Path at = Files.createDirectories(onDisk((String) c.get("mountAt")));
+                List<String> args = new ArrayList<>(paths);
+                args.add("--");
+                List<Object> texts = (List<Object>) c.getOrDefault("texts", Collections.emptyList());
+                for (Object o : texts) args.add(onDisk(((List<String>) o).get(0)).toString());
+                Map<String, Object> run = CrossMount.run(real, "mount --bind " + CrossMount.quoted(volume) + " "
+                        + CrossMount.quoted(at), "cycle", args);
+                List<Long> moved = new ArrayList<>();
+                for (Object o : (List<Object>) run.get("moved")) moved.add(o instanceof String ? 0L : number(o));
+                List<Long> want = new ArrayList<>();
+                for (Object n : (List<Object>) c.get("outcomes")) want.add(number(n));
+                assertEquals(want, moved);
+                assertEquals(wantListed(c), run.get("listed"));
+                List<Object> restored = new ArrayList<>();
+                for (Object o : (List<Object>) run.get("restored")) {
+                    restored.add(o instanceof String ? ((String) o).substring(root.length() + 1) : o);
+                }
+                assertEquals(c.get("restored"), restored);
+                List<Object> wantTexts = new ArrayList<>();
+                for (Object o : texts) wantTexts.add(((List<Object>) o).get(1));
+                assertEquals(wantTexts, run.get("texts"));
                 break;
             }
             default:

@@ -22,7 +22,7 @@ class FoldersTest {
         Files.createSymbolicLink(base.resolve("cache/to-storage"), mine);
 
         assertEquals(15, Folders.empty(base.resolve("cache")));
-        try (var left = Files.list(base.resolve("cache"))) {
+        try (java.util.stream.Stream<Path> left = Files.list(base.resolve("cache"))) {
             assertEquals(0, left.count());
         }
         assertTrue(Files.isRegularFile(mine.resolve("mine.apk")));

@@ -68,7 +68,7 @@ class PackageDownloadTest {
 
     static Stream<Arguments> failures() {
         return Stream.of(
-                Arguments.of("a wrong checksum", "/app.apk", "ab".repeat(32), 1024L, "checksum"),
+                Arguments.of("a wrong checksum", "/app.apk", String.join("", java.util.Collections.nCopies(32, "ab")), 1024L, "checksum"),
                 Arguments.of("a 404", "/missing.apk", null, 1024L, "download"),
                 Arguments.of("no server", "http://127.0.0.1:1/none.apk", null, 1024L, "download"),
                 Arguments.of("a package over the bound", "/app.apk", null, 4L, "too-large"),

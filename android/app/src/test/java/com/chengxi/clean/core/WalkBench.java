@@ -9,8 +9,8 @@ public final class WalkBench {
     public static void main(String[] args) {
         String root = args[0];
         int rounds = Integer.parseInt(args[1]);
-        StorageFs fs = new StorageFs(List.of(new StorageRoot(root, true)));
-        List<String> excludes = List.of("/Android/data", "/Android/obb", "/.chengxi.clean");
+        StorageFs fs = new StorageFs(java.util.Arrays.asList(new StorageRoot(root, true)));
+        List<String> excludes = java.util.Arrays.asList("/Android/data", "/Android/obb", "/.chengxi.clean");
         StringBuilder times = new StringBuilder();
         int files = 0;
         // The first rounds let the JIT compile the walk, as it would on a phone after a few scans.

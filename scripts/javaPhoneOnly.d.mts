@@ -1,0 +1,1 @@
+export declare function phoneOnlyFaults(stderr: string, sources: Map<string, string>): string[];
