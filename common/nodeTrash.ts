@@ -8,6 +8,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import {
+  allocatedOf,
   FsError,
   type FsFailure,
   type MoveOutcome,
@@ -298,7 +299,7 @@ export class NodeTrash {
         if (st.isDirectory()) throw invalid('not a trashed file', op, r.virtual);
         fs.unlinkSync(target);
         // Another name of the same file keeps its bytes on the disk.
-        return st.isFile() && st.nlink === 1 ? st.size : 0;
+        return st.isFile() && st.nlink === 1 ? allocatedOf(st) : 0;
       } catch (error) {
         throw fsError(error, op, r.virtual);
       }

@@ -8,6 +8,7 @@ import {
   readFileSync,
   renameSync,
   rmSync,
+  statSync,
   symlinkSync,
   unlinkSync,
   writeFileSync,
@@ -171,9 +172,11 @@ describe('the trash', () => {
   it('purges for good: the freed bytes are what left the disk', async () => {
     tree = makeTree({ 'a.bin': 1000, 'b.bin': 300 });
     linkSync(path.join(tree.dir, 'b.bin'), path.join(tree.dir, 'b-again.bin'));
+    // What a.bin's blocks hold on this disk: the bytes its purge frees.
+    const held = statSync(path.join(tree.dir, 'a.bin')).blocks * 512;
     const moved = (await tree.fs.trashMany([tree.at('a.bin'), tree.at('b.bin')])) as string[];
     expect(await tree.fs.purgeMany([...moved, moved[0]])).toEqual([
-      1000,
+      held,
       0,
       expect.objectContaining({ errorCode: 2 }),
     ]);

@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { formatSize } from '../scan/formatSize';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -27,16 +27,11 @@ const phoneSpec: PhoneSpec = {
   cacheSize: 10000,
 };
 
-/** Bytes of every file in the phone's profile: what a clean can take off its disk. */
-function profileBytes(dir: string): number {
-  let sum = 0;
-  for (const e of readdirSync(dir, { withFileTypes: true })) {
-    const full = path.join(dir, e.name);
-    if (e.isDirectory()) sum += profileBytes(full);
-    else if (e.isFile()) sum += statSync(full).size;
-  }
-  return sum;
-}
+/** What the phone's caches and its storage files hold on the disk: what a clean can free. */
+const SYSTEM = 'system-cache';
+const CHAT = 'apps/com.example.chat/cache';
+const MAPS = 'apps/com.example.maps/cache';
+const stored = (file: string) => `storage/${file}`;
 
 let phone: TestPhone;
 
@@ -85,8 +80,10 @@ describe('junk clean screen', () => {
   it('fills each row with what the phone holds', async () => {
     const { controller } = open();
     await controller.scanned;
-    expect(sizes(controller)).toEqual([10000, 6000 + 1500, 3000, 2000, 500]);
-    expect(controller.state.totalBytes).toBe(10000 + 7500 + 3000 + 2000 + 500);
+    // The caches as the phone counts them, on the disk; files at their sizes, as lists show them.
+    const caches = [phone.held(SYSTEM), phone.held(CHAT) + phone.held(MAPS)];
+    expect(sizes(controller)).toEqual([...caches, 3000, 2000, 500]);
+    expect(controller.state.totalBytes).toBe(caches[0] + caches[1] + 3000 + 2000 + 500);
     // An app with nothing in its cache is no junk.
     expect(controller.state.allApps.map((a) => a.packageName)).toEqual([
       'com.example.chat',
@@ -139,11 +136,12 @@ describe('junk clean screen', () => {
     const { controller, progress } = open();
     await controller.scanned;
     controller.toggleCategory('系统缓存');
+    const held = phone.held(SYSTEM);
     controller.cleanJunk();
     await controller.cleaning;
     expect(phone.calls).toContain('clearCache');
     expect(phone.calls).not.toContain('clearAppCache');
-    expect(progress).toEqual(['9.77 KB']);
+    expect(progress).toEqual([formatSize(held)]);
     expect(readdirSync(path.join(phone.dir, 'system-cache'))).toEqual([]);
     expect(existsSync(phone.real('logs/run.log'))).toBe(true);
   });
@@ -153,10 +151,13 @@ describe('junk clean screen', () => {
     await controller.scanned;
     tickApksAndRunLog(controller);
     controller.toggleApp(controller.state.allApps[0]);
+    const held = [stored('Download/old.apk'), stored('logs/run.log'), CHAT].map(phone.held);
+    const maps = phone.held(MAPS);
     controller.cleanJunk();
     await controller.cleaning;
     expect(phone.calls).not.toContain('clearCache');
-    expect(progress).toEqual(['9.96 KB']); // 3000 + 1200 bytes of files, 6000 of the app's cache
+    // What the two files' blocks and the app's cache held.
+    expect(progress).toEqual([formatSize(held[0] + held[1] + held[2])]);
     expect(existsSync(phone.real('Download/old.apk'))).toBe(false);
     expect(existsSync(phone.real('logs/run.log'))).toBe(false);
     expect(existsSync(phone.real('logs/more.log'))).toBe(true);
@@ -174,21 +175,23 @@ describe('junk clean screen', () => {
     void again.start();
     await again.scanned;
     expect(again.state.allApps.map((a) => a.packageName)).toEqual(['com.example.maps']);
-    expect(again.state.sizeByCategory.get('应用缓存')).toBe(1500);
+    expect(again.state.sizeByCategory.get('应用缓存')).toBe(maps);
   });
 
+  const junkFiles = ['Download/old.apk', 'logs/run.log', 'logs/more.log', 'cache/temp/x.tmp'];
   it.each([
-    ['every clear works', [], 10000 + 7500 + 3000 + 2000 + 500],
-    ['an app cache the host fails to clear counts 0', ['clearAppCache'], 10000 + 3000 + 2000 + 500],
-    ['a failing system-cache clear counts 0', ['clearCache'], 7500 + 3000 + 2000 + 500],
-  ])('frees exactly what left the disk when all is ticked: %s', async (_, failMethods, freed) => {
+    ['every clear works', [], [SYSTEM, CHAT, MAPS]],
+    ['an app cache the host fails to clear counts 0', ['clearAppCache'], [SYSTEM]],
+    ['a failing system-cache clear counts 0', ['clearCache'], [CHAT, MAPS]],
+  ])('frees exactly what left the disk when all is ticked: %s', async (_, failMethods, cleared) => {
     const { controller, progress } = open({ ...phoneSpec, failMethods });
     await controller.scanned;
     for (const name of controller.state.categoryIcons.keys()) controller.toggleCategory(name);
-    const before = profileBytes(phone.dir);
+    const before = phone.held('');
+    const freed = [...cleared, ...junkFiles.map(stored)].reduce((sum, p) => sum + phone.held(p), 0);
     controller.cleanJunk();
     await controller.cleaning;
-    expect(before - profileBytes(phone.dir)).toBe(freed);
+    expect(before - phone.held('')).toBe(freed);
     expect(progress).toEqual([formatSize(freed)]);
     expect(phone.calls.filter((m) => m === 'clearAppCache')).toHaveLength(2);
     // The apps stay installed: only their caches go.
@@ -213,9 +216,10 @@ describe('junk clean screen', () => {
     const { controller, toasts, progress } = open({ ...phoneSpec, failDelete: ['logs/run.log'] });
     await controller.scanned;
     controller.toggleCategory('日志文件');
+    const held = phone.held(stored('logs/more.log'));
     controller.cleanJunk();
     await controller.cleaning;
-    expect(toasts).toEqual(['1个文件无法删除，已释放800 B']);
+    expect(toasts).toEqual([`1个文件无法删除，已释放${formatSize(held)}`]);
     expect(progress).toEqual([]);
     expect(existsSync(phone.real('logs/run.log'))).toBe(true);
   });
@@ -224,11 +228,12 @@ describe('junk clean screen', () => {
     const { controller, progress, asked } = open();
     await controller.scanned;
     controller.toggleCategory('日志文件');
+    const held = phone.held('storage/logs');
     controller.cleanJunk();
     controller.cleanJunk();
     await controller.cleaning;
     expect(asked()).toBe(1);
-    expect(progress).toEqual(['1.95 KB']);
+    expect(progress).toEqual([formatSize(held)]);
   });
 
   it('skips a file listed twice once it is gone, and one that vanished since the scan', async () => {
@@ -239,9 +244,10 @@ describe('junk clean screen', () => {
     controller.toggleCategory('日志文件');
     controller.toggleCategory('临时文件');
     phone.fs.remove(phone.virtual('a.log')).catch(() => undefined);
+    const held = phone.held(stored('temp/app.log'));
     controller.cleanJunk();
     await controller.cleaning;
-    expect(progress).toEqual(['700 B']);
+    expect(progress).toEqual([formatSize(held)]);
   });
 
   it('finishes a clean whose screen closed meanwhile: the ticked files go, the closed screen is left alone', async () => {
@@ -262,6 +268,7 @@ describe('junk clean screen', () => {
     tickApksAndRunLog(controller);
     const navigator = controllerDeps(controller).navigator;
     const pages = navigator.live().length;
+    const freed = phone.held(stored('Download/old.apk')) + phone.held(stored('logs/run.log'));
     controller.cleanJunk();
     await started;
     // The user leaves while the deletions are under way.
@@ -288,7 +295,7 @@ describe('junk clean screen', () => {
     expect(navigator.live()).toHaveLength(pages);
     expect(redraws).toBe(0);
     expect(controller.state.statusText).toBe(statusText);
-    expect(toasts).toEqual([`清理已完成：删除2个文件，释放${formatSize(3000 + 1200)}`]);
+    expect(toasts).toEqual([`清理已完成：删除2个文件，释放${formatSize(freed)}`]);
   });
 
   it('keeps measuring a row whose host call failed, and still finishes', async () => {
