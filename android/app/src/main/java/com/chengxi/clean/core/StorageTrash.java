@@ -351,6 +351,7 @@ public final class StorageTrash {
         BasicFileAttributes a = attributes(target, "unlink", virtual);
         if (a.isDirectory()) throw invalid("unlink", virtual);
         int links = linkCount(target);
+        long held = a.isRegularFile() ? fs.allocated(target, a.size()) : 0;
         try {
             Files.delete(target);
         } catch (IOException | SecurityException e) {
@@ -358,7 +359,7 @@ public final class StorageTrash {
         }
         removeEmpty(item[0], item[1]);
         // Another name of the same file keeps its bytes on the disk.
-        return a.isRegularFile() && links == 1 ? a.size() : 0;
+        return links == 1 ? held : 0;
     }
 
     private static int linkCount(Path path) {

@@ -15,7 +15,7 @@ import java.util.Set;
  * whose path contains an exclusion never entered; links to folders followed inside the root
  * only, each real folder walked once; only regular files are files (a link to a file is
  * none); each file on disk once, a hard-linked file at the first of its names with its
- * other names beside it, its size and identity read in the listing's own stat; a folder
+ * other names beside it, its size, allocated bytes and identity read in the listing's own stat; a folder
  * that cannot be listed recorded and skipped; past the entry bound the walk stops and says so.
  */
 public final class StorageWalk {
@@ -32,8 +32,8 @@ public final class StorageWalk {
         }
     }
 
-    /** Numbers per file in `stats`: size, device, inode, modification time. */
-    public static final int STAT_WIDTH = 4;
+    /** Numbers per file in `stats`: size, device, inode, modification time, allocated bytes (blocks × 512). */
+    public static final int STAT_WIDTH = 5;
 
     /** The walk's answer, handed over in one piece. */
     public static final class Result {
@@ -71,6 +71,7 @@ public final class StorageWalk {
             stats[statCount++] = stat.dev;
             stats[statCount++] = stat.ino;
             stats[statCount++] = stat.modified;
+            stats[statCount++] = stat.allocated;
         }
     }
 

@@ -96,7 +96,7 @@ public class CleanerHostPlugin extends Plugin {
         roots.add(new StorageRoot(SHARED_STORAGE, storage, true));
         // The installed packages, whose files the app shows and sums, never deletes.
         roots.add(new StorageRoot("/data/app", false));
-        fs = new StorageFs(roots, null, StorageFs.MAX_READ_BYTES);
+        fs = new StorageFs(roots, null, StorageFs.MAX_READ_BYTES, new DiskBlocks());
         try {
             // The app's own folder on shared storage: the same volume, and no walk looks there.
             trash = new StorageTrash(fs, SHARED_STORAGE + "/" + TRASH_FOLDER, null, System::currentTimeMillis);
@@ -343,8 +343,15 @@ public class CleanerHostPlugin extends Plugin {
         List<String> paths = texts(call, "paths");
         disk.execute(() -> {
             JSArray sizes = new JSArray();
-            for (Long size : fs.stat(paths)) sizes.put(size == null ? JSONObject.NULL : size);
-            call.resolve(one("sizes", sizes));
+            JSArray allocated = new JSArray();
+            for (long[] m : fs.measure(paths)) {
+                sizes.put(m == null ? JSONObject.NULL : m[0]);
+                allocated.put(m == null ? JSONObject.NULL : m[1]);
+            }
+            JSObject out = new JSObject();
+            out.put("sizes", sizes);
+            out.put("allocated", allocated);
+            call.resolve(out);
         });
     }
 
