@@ -5,7 +5,7 @@ import type React from 'react';
 import { useState } from 'react';
 import { useScreenController } from '../nav/useScreenController';
 import type { FileListConfig } from '../scan/FileListConfig';
-import { formatSize } from '../scan/formatSize';
+import { formatSize, sparseNote } from '../scan/formatSize';
 import type { ScannedFile } from '../scan/ScannedFile';
 import { LoadingView } from '../ui/LoadingView';
 import { NoResultView } from '../ui/NoResultView';
@@ -217,6 +217,8 @@ const FileRow = observer(function FileRow({
   top: number;
 }) {
   const size = controller.state.sizes.get(file.path);
+  // Shown at its size, as file managers do, and marked where its blocks hold far less.
+  const note = size === undefined ? null : sparseNote(size, file.allocated);
   const ticked = controller.isSelected(file);
   const stillUrl = useStillUrl(still);
   const { navigator } = useParts();
@@ -254,7 +256,15 @@ const FileRow = observer(function FileRow({
       )}
       <span className="file-row__texts">
         <MiddleCutName className="file-row__name" name={file.name} />
-        <span className="file-row__where">{whereText(file)}</span>
+        <span className="file-row__where">
+          {note !== null && (
+            <span className="file-row__sparse" data-testid="sparse-note">
+              {note}
+              {' · '}
+            </span>
+          )}
+          {whereText(file)}
+        </span>
       </span>
       <span className="junk-row__gap" />
       {size === undefined ? (

@@ -1,10 +1,11 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, truncateSync } from 'node:fs';
 import path from 'node:path';
-import { formatSize } from '../scan/formatSize';
+import { formatSize, sparseNote } from '../scan/formatSize';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LastScans } from '../scan/lastScans';
 import { noPage, walkSharedStorage } from '../scan/walkSharedStorage';
 import { JunkCleanController } from './JunkCleanController';
+import { junkCleanResult, type CleanOutcome } from './results';
 import {
   makePhone,
   navigatorWithBase,
@@ -40,6 +41,7 @@ function open(spec: PhoneSpec = phoneSpec, fsOf = (fs: TestPhone['fs']) => fs) {
   const fs = fsOf(phone.fs);
   const toasts: string[] = [];
   const progress: string[] = [];
+  const outcomes: { outcome: CleanOutcome; keepBelow: boolean }[] = [];
   let asked = 0;
   const controller = new JunkCleanController({
     navigator: navigatorWithBase(),
@@ -54,10 +56,13 @@ function open(spec: PhoneSpec = phoneSpec, fsOf = (fs: TestPhone['fs']) => fs) {
       onConfirm();
     },
     toast: (text) => toasts.push(text),
-    openProgress: (_navigator, outcome) => progress.push(formatSize(outcome.freedBytes)),
+    openProgress: (_navigator, outcome, keepBelow = false) => {
+      progress.push(formatSize(outcome.freedBytes));
+      outcomes.push({ outcome, keepBelow });
+    },
   });
   void controller.start();
-  return { controller, toasts, progress, asked: () => asked };
+  return { controller, toasts, progress, outcomes, asked: () => asked };
 }
 
 afterEach(() => phone.remove());
@@ -198,18 +203,80 @@ describe('junk clean screen', () => {
     expect(existsSync(path.join(phone.dir, 'apps/com.example.maps/base.apk'))).toBe(true);
   });
 
-  it('reports a refused file, still deletes the others and stays open', async () => {
-    const { controller, toasts, progress } = open({ ...phoneSpec, denyDelete: ['logs/run.log'] });
+  it('ends a partly refused clean on its result, with what left and what stayed; the lists keep only what stayed', async () => {
+    // device.json refuses run.log's deletion with 13, as a phone without the permission does.
+    const { controller, toasts, outcomes } = open({ ...phoneSpec, denyDelete: ['logs/run.log'] });
     await controller.scanned;
     controller.toggleCategory('日志文件');
     controller.toggleCategory('临时文件');
+    controller.toggleApp(controller.state.allApps[0]);
+    const chat = controller.state.allApps[0];
+    const totalBefore = controller.state.totalBytes;
+    const freed =
+      phone.held(stored('logs/more.log')) +
+      phone.held(stored('cache/temp/x.tmp')) +
+      phone.held(CHAT);
     controller.cleanJunk();
     await controller.cleaning;
-    expect(toasts).toEqual(['请打开文件权限']);
-    expect(progress).toEqual([]);
+
     expect(existsSync(phone.real('logs/run.log'))).toBe(true);
     expect(existsSync(phone.real('logs/more.log'))).toBe(false);
     expect(existsSync(phone.real('cache/temp/x.tmp'))).toBe(false);
+    // The result page opens over the screen, with what was freed and what stayed.
+    expect(toasts).toEqual([]);
+    expect(outcomes).toEqual([
+      { outcome: { freedBytes: freed, files: 2, apps: 1, left: 1 }, keepBelow: true },
+    ]);
+    const result = junkCleanResult(outcomes[0].outcome);
+    expect([result.headline, result.message, result.refused]).toEqual([
+      '部分清理完成',
+      `垃圾清理${formatSize(freed)}`,
+      1,
+    ]);
+    // Below it, the refused file is still listed and ticked; what went has left the lists.
+    const { state } = controller;
+    expect(state.filesByCategory.get('日志文件')!.map((f) => f.name)).toEqual(['run.log']);
+    expect(state.filesByCategory.get('临时文件')).toEqual([]);
+    expect([state.sizeByCategory.get('日志文件'), state.sizeByCategory.get('临时文件')]).toEqual([
+      1200, 0,
+    ]);
+    expect(state.allApps).not.toContain(chat);
+    expect(state.totalBytes).toBe(totalBefore - 800 - 500 - chat.cacheBytes!);
+    const logs = state.filesByCategory.get('日志文件')!;
+    expect(controller.isFileSelected('日志文件', logs[0])).toBe(true);
+    expect(controller.allSelectedByCategory.get('日志文件')).toBe(true);
+    // What 清理 would free now: the refused file's blocks.
+    expect(controller.selectedBytes).toBe(phone.held(stored('logs/run.log')));
+  });
+
+  it('says on the result when every ticked file was refused: nothing went', async () => {
+    const { controller, outcomes } = open({ ...phoneSpec, denyDelete: ['logs'] });
+    await controller.scanned;
+    controller.toggleCategory('日志文件');
+    controller.cleanJunk();
+    await controller.cleaning;
+    expect(outcomes.map((o) => o.outcome)).toEqual([{ freedBytes: 0, files: 0, apps: 0, left: 2 }]);
+    const result = junkCleanResult(outcomes[0].outcome);
+    expect([result.headline, result.refused]).toEqual(['未能清理', 2]);
+    expect(controller.state.filesByCategory.get('日志文件')).toHaveLength(2);
+  });
+
+  it('lists a sparse file at its size, marked, and counts what its blocks hold as freed', async () => {
+    const { controller, progress } = open({ files: { 'cache/disk.tmp': '', 'a.log': 3000 } });
+    // 30,000,000 bytes long before the walk reaches it: a hole with no data written.
+    truncateSync(phone.real('cache/disk.tmp'), 30_000_000);
+    await controller.scanned;
+    const [file] = controller.state.filesByCategory.get('临时文件')!;
+    const held = phone.held(stored('cache/disk.tmp'));
+    expect([file.size, file.allocated]).toEqual([30_000_000, held]);
+    expect(controller.state.fileSizesByCategory.get('临时文件')).toEqual([30_000_000]);
+    expect(sparseNote(30_000_000, file.allocated)).toBe(`稀疏文件，实际占用 ${formatSize(held)}`);
+    controller.toggleCategory('临时文件');
+    expect(controller.selectedBytes).toBe(held);
+    controller.cleanJunk();
+    await controller.cleaning;
+    expect(existsSync(phone.real('cache/disk.tmp'))).toBe(false);
+    expect(progress).toEqual([formatSize(held)]);
   });
 
   it('says how many files stayed, and counts only what left, when a deletion fails for another reason', async () => {
