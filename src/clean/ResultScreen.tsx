@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useContext } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import { useParts } from '../compose/PartsContext';
 import type { Navigator } from '../nav/navigator';
 import type { AppParts } from '../compose/AppParts';
@@ -110,8 +110,18 @@ const FreeSpace = observer(function FreeSpace({ controller }: { controller: Resu
  */
 function RefusedFiles({ count }: { count: number }) {
   const parts = useParts();
+  // The answer can come after the page has gone: then it closes nothing.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const allow = async () => {
-    if (await requestStoragePermission(parts.platform)) {
+    const granted = await requestStoragePermission(parts.platform);
+    if (!shown.current) return;
+    if (granted) {
       parts.navigator.back();
       parts.toast('已打开文件权限，请再次清理', { kind: 'outcome' });
     } else parts.toast(PERMISSION_HINT, { kind: 'outcome' });
