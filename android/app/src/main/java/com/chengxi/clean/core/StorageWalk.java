@@ -15,7 +15,7 @@ import java.util.Set;
  * whose path contains an exclusion never entered; links to folders followed inside the root
  * only, each real folder walked once; only regular files are files (a link to a file is
  * none); each file on disk once, a hard-linked file at the first of its names with its
- * other names beside it, its size, allocated bytes and identity read in the listing's own stat; a folder
+ * other names beside it, its size and identity read in the listing's own stat; a folder
  * that cannot be listed recorded and skipped; past the entry bound the walk stops and says so.
  */
 public final class StorageWalk {
