@@ -47,6 +47,46 @@ export interface FileIdentity {
   nlink: number;
   /** Last change of its content, in milliseconds since the epoch. */
   modified: number;
+  /** Bytes its blocks hold on the disk (blocks × 512): what deleting it can free. */
+  allocated: number;
+}
+
+/**
+ * The bytes a stat's blocks hold (st_blocks counts 512-byte units whatever the block size);
+ * the size where the system gives no block count.
+ */
+export function allocatedOf(st: { size: number; blocks?: number }): number {
+  return typeof st.blocks === 'number' && st.blocks >= 0 ? st.blocks * 512 : st.size;
+}
+
+/**
+ * Whether a list marks a file as sparse: its blocks hold well under its size (under half,
+ * and at least `SPARSE_MIN_GAP` bytes less), so deleting it frees far less than it says.
+ */
+export function isSparse(size: number, allocated: number): boolean {
+  return allocated >= 0 && size - allocated >= SPARSE_MIN_GAP && allocated * 2 < size;
+}
+
+/** Bytes a file's blocks must fall short of its size by before a list marks it. */
+export const SPARSE_MIN_GAP = 64 * 1024;
+
+/** A regular file's size, and the bytes its blocks hold. */
+export interface FileMeasure {
+  size: number;
+  allocated: number;
+}
+
+/** A batched stat's answer: per path its size and allocated bytes, null where no regular file. */
+export interface StatReply {
+  sizes: (number | null)[];
+  allocated: (number | null)[];
+}
+
+/** Each path's measure from a stat's answer (an answer without `allocated` counts sizes). */
+export function measuresOf(reply: StatReply): (FileMeasure | null)[] {
+  return reply.sizes.map((size, i) =>
+    size === null ? null : { size, allocated: reply.allocated?.[i] ?? size },
+  );
 }
 
 /** One failed folder listing met during a walk. */
@@ -60,8 +100,8 @@ export interface WalkResult {
   /** Regular files in walk order, each file on disk once (a hard-linked file at its first name). */
   files: string[];
   /**
-   * Per file, in the same order, four numbers: size, device, inode, modification time in
-   * milliseconds (`STAT_WIDTH` apart).
+   * Per file, in the same order, five numbers: size, device, inode, modification time in
+   * milliseconds, allocated bytes (blocks × 512) (`STAT_WIDTH` apart).
    * Absent where the lister gives no identities (plain test listings).
    */
   stats?: ArrayLike<number>;
@@ -75,7 +115,7 @@ export interface WalkResult {
 export type WalkAlias = [number, ...string[]];
 
 /** Numbers per file in `WalkResult.stats`. */
-export const STAT_WIDTH = 4;
+export const STAT_WIDTH = 5;
 
 /** Most paths one `removeMany` call may name. */
 export const REMOVE_BATCH_MAX = 1000;
@@ -88,16 +128,16 @@ export interface FsFailure {
 }
 
 /**
- * A batched delete's answer for one path: the bytes that left the disk with the name (0
- * when the file keeps another name, even one outside the storage, and for a link), else
- * why the name is still there.
+ * A batched delete's answer for one path: the bytes that left the disk with the name, its
+ * blocks × 512 (0 when the file keeps another name, even one outside the storage, and for a
+ * link), else why the name is still there.
  */
 export type RemoveOutcome = number | FsFailure;
 
 /** A batched move's answer for one path: the path the file has now, else why it did not move. */
 export type MoveOutcome = string | FsFailure;
 
-/** A purge's answer for one trashed file: the bytes that left the disk, else why it stays. */
+/** A purge's answer for one trashed file: the bytes that left the disk (blocks × 512), else why it stays. */
 export type PurgeOutcome = number | FsFailure;
 
 export const APP_ID = 'com.chengxi.clean';
@@ -137,6 +177,11 @@ export interface FileSystem {
    * file, or null when the path is absent or not a regular file.
    */
   stat(paths: string[]): Promise<(number | null)[]>;
+  /**
+   * The same batched stat, with what each file holds on the disk: per path its size and its
+   * allocated bytes (blocks × 512, what the phone's storage figures count), or null.
+   */
+  measure(paths: string[]): Promise<(FileMeasure | null)[]>;
   /** Deletes one file. Rejects with `FsError` (13 when the user has not allowed it). */
   remove(path: string): Promise<void>;
   /**

@@ -2,7 +2,7 @@
 // host's file system, on the JVM the Android plugin's plain classes (FileSystemCasesTest).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { linkSync, mkdirSync, mkdtempSync, realpathSync, rmSync, statSync } from 'node:fs';
-import { symlinkSync, writeFileSync } from 'node:fs';
+import { symlinkSync, truncateSync, writeFileSync } from 'node:fs';
 import { existsSync, lstatSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,6 +20,7 @@ interface TreeItem {
   fifo?: boolean;
   /** Takes away whatever lies at the path first (a file, a link, a FIFO). */
   remove?: boolean;
+  sparse?: number;
 }
 
 interface Case {
@@ -47,7 +48,10 @@ interface Case {
   restored?: string[];
   texts?: [string, string][];
   dropIndex?: boolean;
-  freed?: number[];
+  /** Bytes, or a tree path: what that file's blocks held when the tree was made. */
+  freed?: (number | string)[];
+  /** Paths whose blocks must hold well under their size (the disk kept the holes). */
+  sparse?: string[];
   times?: [string, number][];
   volume?: TreeItem[];
   mountAt?: string;
@@ -74,10 +78,28 @@ function build(items: TreeItem[], into: string): void {
       );
     if (item.hardlink !== undefined) linkSync(path.join(into, item.hardlink), at);
     if (item.fifo) execFileSync('mkfifo', [at]);
+    if (item.sparse !== undefined) {
+      writeFileSync(at, '');
+      truncateSync(at, item.sparse);
+    }
   }
 }
 build(cases.outside, out);
 build(cases.tree, real);
+
+/** What each file of the tree holds on the disk (blocks × 512), as made. */
+const heldAtStart = new Map(
+  cases.tree
+    .filter((item: TreeItem) =>
+      [item.file, item.sparse, item.hardlink].some((v) => v !== undefined),
+    )
+    .map((item: TreeItem) => [item.path, statSync(path.join(real, item.path)).blocks * 512]),
+);
+const freedOf = (freed: (number | string)[]) =>
+  freed.map((f) => (typeof f === 'number' ? f : heldAtStart.get(f)));
+
+/** What a path holds on the disk now, links followed. */
+const heldNow = (p: string) => statSync(onDisk(p)).blocks * 512;
 afterAll(() => rmSync(base, { recursive: true, force: true }));
 
 /** The path the app names: under the storage root, outside it, or as given. */
@@ -135,9 +157,21 @@ describe('the shared file-system cases on the desktop host', () => {
         for (const e of entries) expect(e.path).toBe(`${target}/${e.name}`);
         break;
       }
-      case 'stat':
+      case 'stat': {
         expect(await fs.stat(paths)).toEqual(c.sizes);
+        // Beside each size, what the file's blocks hold.
+        const measures = await fs.measure(paths);
+        expect(measures.map((m) => m?.size ?? null)).toEqual(c.sizes);
+        const input = c.paths ?? [];
+        measures.forEach((m, i) => {
+          if (m !== null) expect(m.allocated, input[i]).toBe(heldNow(input[i]));
+        });
+        for (const p of c.sparse ?? []) {
+          const m = measures[input.indexOf(p)];
+          expect(m !== null && m.allocated * 2 < m.size, p).toBe(true);
+        }
         break;
+      }
       case 'read':
         if (c.errno !== undefined) expect(await errnoOf(() => fs.readBytes(target))).toBe(c.errno);
         else expect(Buffer.from(await fs.readBytes(target)).toString('utf8')).toBe(c.text);
@@ -166,13 +200,14 @@ describe('the shared file-system cases on the desktop host', () => {
             .flatMap(([, ...n]) => n);
           expect([result.files[at], ...others].map(relative).sort()).toEqual([...group].sort());
         }
-        // Each file's size, device and inode, read in the walk.
+        // Each file's size, device, inode and allocated bytes, read in the walk.
         const stats = result.stats ?? [];
         expect(stats.length).toBe(result.files.length * STAT_WIDTH);
         result.files.forEach((f, i) => {
           const st = statSync(onDisk(relative(f)));
-          const got = [stats[i * STAT_WIDTH], stats[i * STAT_WIDTH + 1], stats[i * STAT_WIDTH + 2]];
-          expect(got, f).toEqual([st.size, st.dev, st.ino]);
+          const k = i * STAT_WIDTH;
+          const got = [stats[k], stats[k + 1], stats[k + 2], stats[k + 4]];
+          expect(got, f).toEqual([st.size, st.dev, st.ino, st.blocks * 512]);
         });
         expect(result.failures.map((f) => [f.folder, f.error])).toEqual(
           (c.failures ?? []).map(([folder, error]) => [
@@ -186,7 +221,7 @@ describe('the shared file-system cases on the desktop host', () => {
         const outcomes = await fs.removeMany(paths);
         const failure = (o: RemoveOutcome) => (typeof o === 'number' ? null : (o.errorCode ?? -1));
         expect(outcomes.map(failure)).toEqual(c.outcomes);
-        expect(outcomes.filter((o) => typeof o === 'number')).toEqual(c.freed);
+        expect(outcomes.filter((o) => typeof o === 'number')).toEqual(freedOf(c.freed ?? []));
         const present = (p: string) => existsSync(onDisk(p)) || isLink(onDisk(p));
         expect((c.exist ?? []).filter((p) => !present(p))).toEqual([]);
         expect((c.absent ?? []).filter(present)).toEqual([]);
@@ -238,7 +273,7 @@ describe('the shared file-system cases on the desktop host', () => {
         const moved = await fs.trashMany(paths);
         if (c.dropIndex) rmSync(path.join(onDisk(cases.trash), 'index.json'));
         expect(await listed(fs)).toEqual(c.listed);
-        expect(await fs.purgeMany(moved as string[])).toEqual(c.freed);
+        expect(await fs.purgeMany(moved as string[])).toEqual(freedOf(c.freed ?? []));
         checkPlaces(c);
         expect(await fs.listTrash()).toEqual([]);
         break;

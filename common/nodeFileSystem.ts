@@ -1,13 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import {
+  allocatedOf,
   FsError,
   SHA256_MAX_BYTES,
+  type FileMeasure,
   type FileSystem,
   type FsEntry,
   type MoveOutcome,
   type PurgeOutcome,
   type RemoveOutcome,
+  type StatReply,
   type TrashEntry,
   type WalkFailure,
   type WalkResult,
@@ -83,9 +86,9 @@ const MAX_STAT_BATCHES_AHEAD = 64;
 /**
  * Unlinks a regular file held open across the unlink: its link count then says whether
  * that was its last name, wherever the others lie (the walk sees only the storage's). The
- * bytes that left the disk: its size, or 0 while another name keeps it.
+ * bytes that left the disk: what its blocks held, or 0 while another name keeps it.
  */
-function unlinkFreeing(target: string, st: fs.Stats): number {
+export function unlinkFreeing(target: string, st: fs.Stats): number {
   let fd = -1;
   try {
     fd = fs.openSync(
@@ -97,10 +100,10 @@ function unlinkFreeing(target: string, st: fs.Stats): number {
   }
   try {
     fs.unlinkSync(target);
-    if (fd < 0) return st.nlink <= 1 ? st.size : 0;
+    if (fd < 0) return st.nlink <= 1 ? allocatedOf(st) : 0;
     // The count of the file that was opened, whatever took its name meanwhile.
     const after = fs.fstatSync(fd);
-    return after.nlink === 0 ? after.size : 0;
+    return after.nlink === 0 ? allocatedOf(after) : 0;
   } finally {
     if (fd >= 0) fs.closeSync(fd);
   }
@@ -289,6 +292,7 @@ export class NodeFileSystem implements FileSystem, ResolvesInside {
       ino: st.ino,
       nlink: st.nlink,
       modified: Math.trunc(st.mtimeMs),
+      allocated: allocatedOf(st),
     };
     return { path: entryPath, name, kind: 'file', id };
   }
@@ -340,9 +344,27 @@ export class NodeFileSystem implements FileSystem, ResolvesInside {
     return new Promise((resolve) => resolve(this.statNow(paths)));
   }
 
+  measure(paths: string[]): Promise<(FileMeasure | null)[]> {
+    return new Promise((resolve) => resolve(this.measureNow(paths)));
+  }
+
   /** Existence and size of each path; each folder opened once and checked like every other read. */
   statNow(paths: readonly unknown[]): (number | null)[] {
-    const sizes: (number | null)[] = paths.map(() => null);
+    return this.measureNow(paths).map((m) => (m === null ? null : m.size));
+  }
+
+  /** The stat's answer on the wire: sizes, and allocated bytes beside them. */
+  statReply(paths: readonly unknown[]): StatReply {
+    const measures = this.measureNow(paths);
+    return {
+      sizes: measures.map((m) => (m === null ? null : m.size)),
+      allocated: measures.map((m) => (m === null ? null : m.allocated)),
+    };
+  }
+
+  /** `statNow` with the bytes each file's blocks hold. */
+  measureNow(paths: readonly unknown[]): (FileMeasure | null)[] {
+    const sizes: (FileMeasure | null)[] = paths.map(() => null);
     const byFolder = new Map<string, { r: Resolved; items: { index: number; name: string }[] }>();
     paths.forEach((p, index) => {
       let r: Resolved;
@@ -362,10 +384,11 @@ export class NodeFileSystem implements FileSystem, ResolvesInside {
           for (const { index, name } of items) {
             const entry = `${held.at}/${name}`;
             const st = fs.lstatSync(entry, { throwIfNoEntry: false });
-            if (st?.isFile()) sizes[index] = st.size;
+            const measured = (of: fs.Stats) => ({ size: of.size, allocated: allocatedOf(of) });
+            if (st?.isFile()) sizes[index] = measured(st);
             else if (st?.isSymbolicLink()) {
               const target = linkInside(entry, r.rootReal);
-              sizes[index] = target?.kind === 'file' ? fs.statSync(target.real).size : null;
+              sizes[index] = target?.kind === 'file' ? measured(fs.statSync(target.real)) : null;
             }
           }
         });
@@ -584,6 +607,7 @@ export class NodeFileSystem implements FileSystem, ResolvesInside {
             ino: stats[k + 2],
             nlink: stats[k + 3],
             modified: stats[k + 4],
+            allocated: stats[k + 5],
           });
         }
         pending.shift();
@@ -722,6 +746,7 @@ export class NodeFileSystem implements FileSystem, ResolvesInside {
             ino: a.stats[k + 2],
             nlink: a.stats[k + 3],
             modified: a.stats[k + 4],
+            allocated: a.stats[k + 5],
           });
           k += SUBTREE_STAT_WIDTH;
         }

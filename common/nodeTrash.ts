@@ -12,6 +12,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import {
+  allocatedOf,
   APP_FOLDER,
   FsError,
   MAX_DEPTH,
@@ -824,9 +825,10 @@ function unlinkFreeing(target: string, st: fs.Stats): number {
   try {
     fs.unlinkSync(target);
     if (!st.isFile()) return 0;
-    if (fd < 0) return st.nlink <= 1 ? st.size : 0;
+    // Another name of the same file keeps its bytes on the disk; those it held are its blocks.
+    if (fd < 0) return st.nlink <= 1 ? allocatedOf(st) : 0;
     const after = fs.fstatSync(fd);
-    return after.isFile() && after.nlink === 0 ? after.size : 0;
+    return after.isFile() && after.nlink === 0 ? allocatedOf(after) : 0;
   } finally {
     if (fd >= 0) fs.closeSync(fd);
   }

@@ -5,8 +5,11 @@ import os from 'node:os';
 import type { Worker } from 'node:worker_threads';
 import { hostThread } from './hostThread';
 
-/** Numbers per path in a stat answer: size (-1: no regular file), device, inode, links, modified (ms). */
-export const POOLED_STAT_WIDTH = 5;
+/**
+ * Numbers per path in a stat answer: size (-1: no regular file), device, inode, links,
+ * modified (ms), allocated bytes (blocks × 512).
+ */
+export const POOLED_STAT_WIDTH = 6;
 
 // Plain JavaScript run as the thread's whole program, so that it needs no loader.
 const SOURCE = `
@@ -31,6 +34,7 @@ parentPort.on('message', ({ id, paths }) => {
     out[k + 2] = st.ino;
     out[k + 3] = st.nlink;
     out[k + 4] = Math.trunc(st.mtimeMs);
+    out[k + 5] = typeof st.blocks === 'number' ? st.blocks * 512 : st.size;
   }
   parentPort.postMessage({ id, out }, [out.buffer]);
 });

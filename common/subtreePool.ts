@@ -57,7 +57,7 @@ export interface SubtreeAnswer {
   fileEnd: number[];
   errors: (SubtreeError | null)[];
   files: string[];
-  /** Per file: size, device, inode, links, modified (ms); size -1 for none. */
+  /** Per file: size, device, inode, links, modified (ms), allocated bytes; size -1 for none. */
   stats: Float64Array;
   /** With `encode`: per folder its files as a run of the reply, or null where given in `files`. */
   runs?: (string | null)[];
@@ -67,7 +67,7 @@ export interface SubtreeAnswer {
   next?: { virtual: string; real: string }[];
 }
 
-export const SUBTREE_STAT_WIDTH = 5;
+export const SUBTREE_STAT_WIDTH = 6;
 
 // Plain JavaScript run as the thread's whole program, so that it needs no loader. Each
 // folder is opened, found inside the root, and read through its descriptor by the host's own
@@ -134,6 +134,7 @@ function walkOne(job, virtual, real) {
         names.push(d.name);
         stats[k] = st.size; stats[k + 1] = st.dev; stats[k + 2] = st.ino; stats[k + 3] = st.nlink;
         stats[k + 4] = Math.trunc(st.mtimeMs);
+        stats[k + 5] = typeof st.blocks === 'number' ? st.blocks * 512 : st.size;
         if (st.nlink > 1) linked = true;
       }
       for (const [path, r] of folders) {
@@ -153,7 +154,7 @@ function walkOne(job, virtual, real) {
       // The run's text, from the numbers just read; its paths are never made here.
       let numbers = '';
       for (let n = 0, k = a.files.length * W; n < names.length; n++, k += W)
-        numbers += ',' + stats[k] + ',' + stats[k + 1] + ',' + stats[k + 2] + ',' + stats[k + 4];
+        numbers += ',' + stats[k] + ',' + stats[k + 1] + ',' + stats[k + 2] + ',' + stats[k + 4] + ',' + stats[k + 5];
       a.runs.push(JSON.stringify(f.path) + ',' + JSON.stringify(names.join('/')) + numbers);
       a.runFiles.push(names.length);
     } else {

@@ -16,7 +16,8 @@
 //    it); broken links, devices, sockets and FIFOs are skipped.
 // 5. Each file on disk once, by device and inode: a hard-linked file (more than one link)
 //    is taken at the first of its names met; its other names are noted beside it, never
-//    listed as files. Each file carries the size read with its identity, in the same stat.
+//    listed as files. Each file carries the size and allocated bytes read with its identity,
+//    in the same stat.
 // 6. A folder that cannot be listed is recorded among the failures and skipped; the walk
 //    goes on. Past `maxEntries` entries it stops and says so among its failures.
 import type { FileIdentity, FsEntry, WalkAlias, WalkFailure, WalkResult } from './fileSystem';
@@ -40,13 +41,17 @@ interface Pending {
   real: string | null;
 }
 
-/** Takes each file as it is found, with its size, device, inode and modification time (-1 where unknown). */
+/**
+ * Takes each file as it is found, with its size, device, inode, modification time and
+ * allocated bytes (-1 where unknown).
+ */
 export type OnWalkedFile = (
   path: string,
   size: number,
   dev: number,
   ino: number,
   modified: number,
+  allocated: number,
 ) => void;
 
 /** Takes a run of one folder's files, written as the walk's reply writes them. */
@@ -83,7 +88,7 @@ export class WalkedFiles {
   add(path: string, id: FileIdentity | undefined): void {
     if (id === undefined) {
       this.identified = false;
-      this.take(path, -1, -1, -1, -1);
+      this.take(path, -1, -1, -1, -1, -1);
       return;
     }
     if (id.nlink > 1) {
@@ -97,7 +102,7 @@ export class WalkedFiles {
       }
       this.linked.set(key, this.taken);
     }
-    this.take(path, id.size, id.dev, id.ino, id.modified);
+    this.take(path, id.size, id.dev, id.ino, id.modified, id.allocated);
   }
 
   /** The walk's result with these files. */
@@ -111,14 +116,21 @@ export class WalkedFiles {
     return result;
   }
 
-  private take(path: string, size: number, dev: number, ino: number, modified: number): void {
+  private take(
+    path: string,
+    size: number,
+    dev: number,
+    ino: number,
+    modified: number,
+    allocated: number,
+  ): void {
     this.taken++;
     if (this.onFile) {
-      this.onFile(path, size, dev, ino, modified);
+      this.onFile(path, size, dev, ino, modified, allocated);
       return;
     }
     this.files.push(path);
-    this.stats.push(size, dev, ino, modified);
+    this.stats.push(size, dev, ino, modified, allocated);
   }
 }
 

@@ -1,8 +1,9 @@
-import { existsSync } from 'node:fs';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { existsSync, statSync } from 'node:fs';
+import { mkdir, truncate, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { PhoneProfile } from '../host/phoneProfile';
+import { formatSize } from '../src/scan/formatSize';
 import { openPhone, snap, suiteApp, type PhonePage, type RunningApp } from './harness';
 
 const STORAGE = '/storage/emulated/0';
@@ -15,6 +16,8 @@ const ICON = Buffer.from(
 
 interface Profile {
   files: Record<string, number>;
+  /** Files of that length with no data written (sparse: their blocks hold next to nothing). */
+  sparse?: Record<string, number>;
   apps: Record<string, { label: string; apk: number; cache: number }>;
   /** Bytes of the cache of no listed app. */
   systemCache?: number;
@@ -41,6 +44,12 @@ function writeProfile(phone: Profile) {
       const file = path.join(profile.storage, relative);
       await mkdir(path.dirname(file), { recursive: true });
       await writeFile(file, Buffer.alloc(bytes, 7));
+    }
+    for (const [relative, bytes] of Object.entries(phone.sparse ?? {})) {
+      const file = path.join(profile.storage, relative);
+      await mkdir(path.dirname(file), { recursive: true });
+      await writeFile(file, '');
+      await truncate(file, bytes);
     }
     for (const [name, app] of Object.entries(phone.apps)) {
       const cache = profile.folder(profile.appCacheBelow(name));
@@ -82,6 +91,15 @@ const cleanButton = (page: PhonePage) => page.locator('.junk-clean__bottom butto
 const stored = (app: RunningApp, relative: string) =>
   existsSync(path.join(app.profile.storage, relative));
 
+/** What files of the phone's profile hold on its disk (blocks × 512): what the phone counts. */
+function held(app: RunningApp, ...files: string[]): number {
+  return files.reduce((sum, f) => sum + statSync(path.join(app.profile.dir, f)).blocks * 512, 0);
+}
+const systemCacheFile = (app: RunningApp) => path.join(...app.profile.systemCacheBelow, 's.bin');
+const appCacheFile = (app: RunningApp, name: string) =>
+  path.join(...app.profile.appCacheBelow(name), 'c.bin');
+const inStorage = (file: string) => path.join('storage', file);
+
 describe('deep clean on a known phone', () => {
   const app = suiteApp({
     phone: writeProfile({
@@ -109,9 +127,11 @@ describe('deep clean on a known phone', () => {
   test('scans, ticks, cleans and lands on the result; the cleaned app stays out', async () => {
     const page = await openCleanTab(app);
     await openJunkClean(page);
-    // Each row holds what the profile holds.
-    expect(await rowSize(page, '系统缓存')).toBe('7.81 KB');
-    expect(await rowSize(page, '应用缓存')).toBe('14.65 KB');
+    // Each row holds what the profile holds: the caches as they fill the disk, files at their sizes.
+    const chat = held(app, appCacheFile(app, 'com.example.chat'));
+    const maps = held(app, appCacheFile(app, 'com.example.maps'));
+    expect(await rowSize(page, '系统缓存')).toBe(formatSize(held(app, systemCacheFile(app))));
+    expect(await rowSize(page, '应用缓存')).toBe(formatSize(chat + maps));
     expect(await rowSize(page, '残留APK文件')).toBe('4.88 KB');
     expect(await rowSize(page, '日志文件')).toBe('1.95 KB');
     expect(await rowSize(page, '临时文件')).toBe('500 B');
@@ -122,12 +142,16 @@ describe('deep clean on a known phone', () => {
     await page.getByRole('checkbox', { name: 'run.log' }).click();
     await page.getByRole('button', { name: '展开应用缓存' }).click();
     // Each app row shows its own cache, not its package.
-    await page.locator('.junk-item', { hasText: '畅聊' }).getByText('9.77 KB').waitFor();
+    await page.locator('.junk-item', { hasText: '畅聊' }).getByText(formatSize(chat)).waitFor();
     await page.getByRole('checkbox', { name: '畅聊' }).click();
     expect(
       await page.getByRole('checkbox', { name: '残留APK文件' }).getAttribute('aria-checked'),
     ).toBe('true');
     await snap(page, 'clean-junk-ticked');
+    const ticked = held(
+      app,
+      ...['Download/old.apk', 'Download/keep.apk', 'logs/run.log'].map(inStorage),
+    );
 
     await cleanButton(page).click();
     await page.getByText('是否删除？').waitFor();
@@ -135,8 +159,8 @@ describe('deep clean on a known phone', () => {
     await page.getByText('垃圾清理中…').waitFor();
     await snap(page, 'clean-progress');
     await page.getByText('清理完成').waitFor({ timeout: 60000 });
-    // 3000 + 2000 + 1200 bytes of files and the 10000-byte cache of the ticked app.
-    await page.getByText('垃圾清理15.82 KB').waitFor();
+    // What the three files' blocks and the ticked app's cache held.
+    await page.getByText(`垃圾清理${formatSize(ticked + chat)}`).waitFor();
     await snap(page, 'clean-result');
 
     expect(stored(app, 'Download/old.apk')).toBe(false);
@@ -154,7 +178,7 @@ describe('deep clean on a known phone', () => {
     // Back from the result reaches the tab; the next scan leaves the cleaned app out.
     await page.getByRole('button', { name: '返回 垃圾清理' }).click();
     await openJunkClean(page);
-    expect(await rowSize(page, '应用缓存')).toBe('4.88 KB');
+    expect(await rowSize(page, '应用缓存')).toBe(formatSize(maps));
     await page.getByRole('button', { name: '展开应用缓存' }).click();
     await page.getByRole('checkbox', { name: '地图' }).waitFor();
     expect(await page.getByRole('checkbox', { name: '畅聊' }).count()).toBe(0);
@@ -208,6 +232,7 @@ describe('a phone that refuses some files and folders', () => {
   const app = suiteApp({
     phone: writeProfile({
       files: { ...files, 'private/secret.txt': 10 },
+      sparse: { 'cache/temp/disk.tmp': 30_000_000 },
       apps,
       device: {
         denyDelete: [`${STORAGE}/logs/run.log`],
@@ -216,18 +241,44 @@ describe('a phone that refuses some files and folders', () => {
     }),
   });
 
-  test('a refused file asks for the file permission; the others are deleted', async () => {
+  test('a partly refused clean ends on its result: what was freed, what stayed, and the permission as the way on', async () => {
     const page = await openCleanTab(app);
     await openJunkClean(page);
+    // A sparse file is listed at its size and marked with what it really holds.
+    await page.getByRole('button', { name: '展开临时文件' }).click();
+    const sparse = page.locator('.junk-item', { hasText: 'disk.tmp' });
+    await sparse.getByText('28.61 MB').waitFor();
+    const sparseHeld = held(app, inStorage('cache/temp/disk.tmp'));
+    await sparse.getByText(`稀疏文件，实际占用 ${formatSize(sparseHeld)}`).waitFor();
+    await snap(page, 'clean-sparse-marked');
+    await page.getByRole('button', { name: '收起临时文件' }).click();
+
     await page.getByRole('checkbox', { name: '日志文件' }).click();
+    const freed = held(app, inStorage('logs/more.log'));
     await cleanButton(page).click();
     await page.getByRole('button', { name: '删除' }).click();
-    await page.getByRole('status').getByText('请打开文件权限').waitFor();
-    await snap(page, 'clean-permission-refused');
-    expect(await page.getByText('垃圾清理中…').count()).toBe(0);
-    expect(await cleanButton(page).isVisible()).toBe(true);
+    await page.getByText('垃圾清理中…').waitFor();
+    await page.getByText('部分清理完成').waitFor({ timeout: 60000 });
+    await page.getByText(`垃圾清理${formatSize(freed)}`).waitFor();
+    const refused = page.getByTestId('result-refused');
+    await refused.getByText('1个文件无法删除').waitFor();
+    await refused.getByRole('button', { name: '请打开文件权限' }).waitFor();
+    await snap(page, 'clean-partly-refused-result');
     expect(stored(app, 'logs/run.log')).toBe(true);
     expect(stored(app, 'logs/more.log')).toBe(false);
+
+    // The way on: the permission (granted here), then back to the lists, which hold what stayed.
+    await refused.getByRole('button', { name: '请打开文件权限' }).click();
+    await page.getByRole('status').getByText('已打开文件权限，请再次清理').waitFor();
+    await page.getByTestId('junk-status').getByText('扫描完成').waitFor();
+    await page.getByRole('button', { name: '展开日志文件' }).click();
+    await page.getByRole('checkbox', { name: 'run.log' }).waitFor();
+    expect(await page.getByRole('checkbox', { name: 'more.log' }).count()).toBe(0);
+    expect(await page.getByRole('checkbox', { name: 'run.log' }).getAttribute('aria-checked')).toBe(
+      'true',
+    );
+    expect(await rowSize(page, '日志文件')).toBe('1.17 KB');
+    await snap(page, 'clean-partly-refused-lists');
     await page.context().close();
   });
 

@@ -1,9 +1,10 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { existsSync, statSync } from 'node:fs';
+import { mkdir, truncate, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { beforeAll, describe, expect, test } from 'vitest';
 import type { PhoneProfile } from '../host/phoneProfile';
+import { formatSize } from '../src/scan/formatSize';
 import { openPhone, snap, suiteApp, type PhonePage } from './harness';
 
 const hasFfmpeg = spawnSync('ffmpeg', ['-version'], { stdio: 'ignore' }).status === 0;
@@ -231,6 +232,30 @@ describe('the file cleaners on a known phone', () => {
     expect(await page.locator('.file-row').count()).toBe(1);
     await page.getByRole('checkbox', { name: 'v.mp4' }).waitFor();
     await snap(page, 'cleaners-videos');
+    await page.context().close();
+  });
+});
+
+describe('a phone with a sparse file', () => {
+  const sparseApp = suiteApp({
+    phone: async (profile) => {
+      await writeProfile(profile);
+      // 30,000,000 bytes long, no data written: its blocks hold next to nothing.
+      const file = path.join(profile.storage, 'Download/disk.img');
+      await writeFile(file, '');
+      await truncate(file, 30_000_000);
+    },
+  });
+
+  test('the large-file list shows it at its size and marks what it really holds', async () => {
+    const page = await openPhone(sparseApp.url);
+    await page.getByRole('tab', { name: '清理' }).click();
+    await page.getByRole('button', { name: '超大文件', exact: true }).first().click();
+    const row = page.locator('.file-row', { hasText: 'disk.img' });
+    await row.getByText('28.61 MB').waitFor({ timeout: 20000 });
+    const held = statSync(path.join(sparseApp.profile.storage, 'Download/disk.img')).blocks * 512;
+    await row.getByText(`稀疏文件，实际占用 ${formatSize(held)}`).waitFor();
+    await snap(page, 'cleaners-sparse-marked');
     await page.context().close();
   });
 });

@@ -37,7 +37,7 @@ async function profileBytes(dir: string, seen = new Set<string>()): Promise<numb
       const st = await lstat(full);
       if (seen.has(`${st.dev}:${st.ino}`)) continue;
       seen.add(`${st.dev}:${st.ino}`);
-      sum += st.size;
+      sum += st.blocks * 512;
     }
   }
   return sum;
@@ -50,7 +50,7 @@ function bytesOf(text: string): number {
   return Number(m[1]) * 1024 ** ['B', 'KB', 'MB', 'GB', 'TB'].indexOf(m[2]);
 }
 
-/** Bytes and files of what a clean can remove: storage, the apps' caches, the cache of no app. */
+/** Disk bytes and files of what a clean can remove: storage, the apps' caches, the cache of no app. */
 async function cleanable(): Promise<{ bytes: number; files: number }> {
   const { readdir, lstat } = await import('node:fs/promises');
   let bytes = 0;
@@ -60,7 +60,8 @@ async function cleanable(): Promise<{ bytes: number; files: number }> {
       const full = path.join(dir, e.name);
       if (e.isDirectory()) await walk(full, count);
       else if (e.isFile()) {
-        bytes += (await lstat(full)).size;
+        // What it holds on the disk: the bytes its deletion frees.
+        bytes += (await lstat(full)).blocks * 512;
         if (count) files += 1;
       }
     }
@@ -195,9 +196,10 @@ describe('the selection in the user’s hand', () => {
     await sizes.first().waitFor({ timeout: 30000 });
     const shown = (await sizes.allTextContents()).map(bytesOf);
     expect(shown).toEqual([...shown].sort((a, b) => b - a));
-    // Each row tells where the file lies and since when.
+    // Each row tells where the file lies and since when; the sample's largest file is sparse,
+    // so its row says first what it really holds.
     expect(await page.locator('.file-row__where').first().textContent()).toMatch(
-      /^内部存储.* · \d{4}-\d{2}-\d{2}$/,
+      /^稀疏文件，实际占用 [\d.]+ [KMG]?B · 内部存储.* · \d{4}-\d{2}-\d{2}$/,
     );
     await page.getByRole('checkbox', { name: '全部' }).click();
     const total = await page.getByTestId('list-total').textContent();
@@ -232,8 +234,11 @@ describe('the selection in the user’s hand', () => {
     await page.getByTestId('junk-status').getByText('扫描完成').waitFor({ timeout: 30000 });
     // The deep clean above took the logs: the leftover packages are still there.
     await page.getByRole('button', { name: '展开残留APK文件' }).click();
-    const logs = page.locator('[data-category="残留APK文件"] .junk-items [role="checkbox"]');
-    await logs.first().click();
+    // A package of real bytes: a sparse one (the sample's large installer) would free nothing.
+    await page
+      .locator('[data-category="残留APK文件"] .junk-items')
+      .getByRole('checkbox', { name: '清风浏览器_v3.2.1.apk' })
+      .click();
     expect(
       await page
         .getByRole('checkbox', { name: '残留APK文件', exact: true })

@@ -1,9 +1,10 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { TRASH_FOLDER } from '../common/fileSystem';
+import { formatSize } from '../src/scan/formatSize';
 import type { PhoneProfile } from '../host/phoneProfile';
 import { realVideo } from '../testing/videoFixtures';
 import { openPhone, snap, suiteApp, type PhonePage } from './harness';
@@ -103,7 +104,12 @@ describe('回收站', () => {
     await page.getByRole('status').getByText('已恢复1个文件').waitFor();
     expect(readFileSync(path.join(app.profile.storage, 'DCIM/Camera/p1.jpg'))).toEqual(photo);
 
-    const videoBytes = (await page.getByTestId('trash-total').textContent()) ?? '';
+    // What the video's blocks hold in the trash: the bytes its deletion frees.
+    const trashRoot = path.join(app.profile.storage, TRASH_FOLDER);
+    const inTrash = readdirSync(trashRoot, { recursive: true })
+      .map(String)
+      .find((f) => f.endsWith('v.mp4'))!;
+    const videoBytes = formatSize(statSync(path.join(trashRoot, inTrash)).blocks * 512);
     await page.getByRole('checkbox', { name: 'v.mp4' }).click();
     await page.getByRole('button', { name: '彻底删除(1)' }).click();
     await page.getByText('删除后无法恢复，请谨慎选择！').waitFor();

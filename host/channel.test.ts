@@ -4,6 +4,7 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
@@ -26,6 +27,14 @@ function put(profile: string, rel: string, content: string | number) {
   mkdirSync(path.dirname(file), { recursive: true });
   writeFileSync(file, typeof content === 'number' ? Buffer.alloc(content) : content);
 }
+
+/** What the profile's files hold on the disk (blocks × 512): the bytes the host counts. */
+function held(profile: string, ...rels: string[]): number {
+  return rels.reduce((sum, rel) => sum + statSync(path.join(profile, rel)).blocks * 512, 0);
+}
+const COM_A_CACHE = ['apps/com.a/cache/2.bin'];
+const COM_B_CACHE = ['apps/com.b/cache/x/1.bin'];
+const SYSTEM_CACHE = ['system-cache/dalvik/1.dex', 'system-cache/2.tmp'];
 
 async function phone(device: object, extra: (p: string) => void = () => undefined) {
   host = await startTestHost((p) => {
@@ -57,7 +66,7 @@ describe('the host channel of the desktop phone', () => {
         loadLabel: null,
         loadIcon: null,
         filePath: null,
-        cacheBytes: 23,
+        cacheBytes: held(profile, ...COM_A_CACHE),
         lastTimeUsed: null,
       },
       {
@@ -65,7 +74,7 @@ describe('the host channel of the desktop phone', () => {
         loadLabel: '乙',
         loadIcon: '/data/app/com.b/icon.png',
         filePath: '/data/app/com.b/base.apk',
-        cacheBytes: 100,
+        cacheBytes: held(profile, ...COM_B_CACHE),
         lastTimeUsed: null,
       },
     ]);
@@ -109,24 +118,27 @@ describe('the host channel of the desktop phone', () => {
       put(p, 'elsewhere/keep.bin', 9);
       symlinkSync(path.join(p, 'elsewhere'), path.join(p, 'apps/com.b/cache/link'));
     });
-    expect(await channel.getCacheSize()).toBe(456);
-    expect(await channel.clearAppCache('com.b')).toBe(100);
+    const [system, comA, comB] = [SYSTEM_CACHE, COM_A_CACHE, COM_B_CACHE].map((files) =>
+      held(profile, ...files),
+    );
+    expect(await channel.getCacheSize()).toBe(system);
+    expect(await channel.clearAppCache('com.b')).toBe(comB);
     expect(readdirSync(path.join(profile, 'apps/com.b/cache'))).toEqual([]);
     expect(existsSync(path.join(profile, 'elsewhere/keep.bin'))).toBe(true);
     expect(existsSync(path.join(profile, 'apps/com.b/base.apk'))).toBe(true);
     // Each cache is its own: the system cache and the other app's are untouched.
-    expect(await channel.getCacheSize()).toBe(456);
-    expect((await channel.getInstalledApps()).map((a) => a.cacheBytes)).toEqual([23, 0]);
+    expect(await channel.getCacheSize()).toBe(system);
+    expect((await channel.getInstalledApps()).map((a) => a.cacheBytes)).toEqual([comA, 0]);
     for (const name of ['com.b', 'com.none', '../storage', '']) {
       expect(await channel.clearAppCache(name), name).toBe(0);
     }
     await expect(channel.invoke('clearAppCache', { packageName: 7 })).rejects.toThrow(
       'packageName must be a text',
     );
-    expect(await channel.clearCache()).toBe(456);
+    expect(await channel.clearCache()).toBe(system);
     expect(await channel.clearCache()).toBe(0);
     expect(existsSync(path.join(profile, 'system-cache'))).toBe(true);
-    expect(await channel.clearAppCache('com.a')).toBe(23);
+    expect(await channel.clearAppCache('com.a')).toBe(comA);
   });
 
   it('answers 0 for a phone without a system cache, and never follows a linked one', async () => {
@@ -212,13 +224,19 @@ describe('the host channel of the desktop phone', () => {
       permissions: { storage: 'granted', manageExternalStorage: 'granted' },
       denyDelete: ['/storage/emulated/0/Download'],
     });
+    const held = statSync(path.join(profile, 'storage/Downloads/b.txt')).blocks * 512;
     const outcomes = await platform.fs.removeMany([
       '/storage/emulated/0/Download/a.txt',
       '/storage/emulated/0/Downloads/b.txt',
       '/storage/emulated/0/Downloads/gone.txt',
       '/data/app/com.b/base.apk',
     ]);
-    expect(outcomes.map((o) => (typeof o === 'number' ? o : o.errorCode))).toEqual([13, 1, 2, 13]);
+    expect(outcomes.map((o) => (typeof o === 'number' ? o : o.errorCode))).toEqual([
+      13,
+      held,
+      2,
+      13,
+    ]);
     expect(existsSync(path.join(profile, 'storage/Download/a.txt'))).toBe(true);
     expect(existsSync(path.join(profile, 'storage/Downloads/b.txt'))).toBe(false);
     expect(existsSync(path.join(profile, 'apps/com.b/base.apk'))).toBe(true);
@@ -247,10 +265,11 @@ describe('the host channel of the desktop phone', () => {
     expect(await platform.fs.restoreMany([entry.path])).toEqual([
       '/storage/emulated/0/Download/a.txt',
     ]);
+    const held = statSync(path.join(profile, 'storage/Download/a.txt')).blocks * 512;
     const [again] = (await platform.fs.trashMany([
       '/storage/emulated/0/Download/a.txt',
     ])) as string[];
-    expect(await platform.fs.purgeMany([again])).toEqual([1]);
+    expect(await platform.fs.purgeMany([again])).toEqual([held]);
     expect(await platform.fs.listTrash()).toEqual([]);
     expect(existsSync(path.join(profile, 'storage/Download/a.txt'))).toBe(false);
   });

@@ -3,6 +3,7 @@
 // elsewhere at any moment, so each folder is opened without following links, from the
 // profile's own open folder down, and everything below it is reached through that handle.
 import fs from 'node:fs';
+import { allocatedOf } from '../common/fileSystem';
 import { openInside, OPEN_FILE, OPEN_FOLDER, type Held } from '../common/openInside';
 import { errnoCode, HostFailure } from './hostFailure';
 
@@ -89,8 +90,9 @@ function names(dir: Held): string[] {
 }
 
 /**
- * Bytes of every regular file below an open folder; links are not followed. With `seen`,
- * each file on disk counts once however many hard links it has.
+ * Bytes every regular file below an open folder holds on the disk (blocks × 512, as the
+ * phone's storage figures count them); links are not followed. With `seen`, each file on
+ * disk counts once however many hard links it has.
  */
 export async function heldBytes(
   dir: Held,
@@ -107,7 +109,7 @@ export async function heldBytes(
       const id = `${st.dev}:${st.ino}`;
       if (seen?.has(id)) continue;
       seen?.add(id);
-      sum += Number(st.size);
+      sum += Number(st.blocks) * 512;
     } else if (st?.isDirectory() && depth < MAX_DEPTH) {
       const sub = openChild(dir, name, rootReal);
       if (sub === null) continue;
@@ -123,7 +125,8 @@ export async function heldBytes(
 
 /**
  * Removes one entry that is no folder and answers the bytes that left the disk: the file is
- * held open across the unlink, so its size counts only when this very file lost its last name.
+ * held open across the unlink, so what its blocks held counts only when this very file lost
+ * its last name.
  */
 function removeEntry(dir: Held, name: string): number {
   const entry = `${dir.at}/${name}`;
@@ -137,7 +140,7 @@ function removeEntry(dir: Held, name: string): number {
     fs.unlinkSync(entry);
     if (fd === null) return 0;
     const st = fs.fstatSync(fd);
-    return st.isFile() && st.nlink === 0 ? st.size : 0;
+    return st.isFile() && st.nlink === 0 ? allocatedOf(st) : 0;
   } finally {
     if (fd !== null) fs.closeSync(fd);
   }

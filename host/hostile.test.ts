@@ -12,7 +12,9 @@ import {
   readFileSync,
   rmdirSync,
   rmSync,
+  statSync,
   symlinkSync,
+  unlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { createHash, randomBytes } from 'node:crypto';
@@ -332,7 +334,7 @@ describe('paths outside the two roots', () => {
       }
       expect((await getFile(p)).status).toBeGreaterThanOrEqual(400);
       const stat = (await post(hostRoutes.fsStat, { paths: [p] })).json() as Envelope;
-      expect(stat.result).toEqual([null]);
+      expect(stat.result).toEqual({ sizes: [null], allocated: [null] });
       expect(await digestsOf([p])).toEqual([null]);
       await expectBatchRefusal([p]);
     });
@@ -350,8 +352,9 @@ describe('paths outside the two roots', () => {
       // In a batch beside a good path, it alone answers nothing.
       const batch = [body.path, `${S}/keep.txt`];
       const stat = (await post(hostRoutes.fsStat, { paths: batch })).json() as Envelope;
-      expect((stat.result as unknown[])[0]).toBeNull();
-      expect((stat.result as unknown[])[1]).toEqual(expect.any(Number));
+      const { sizes } = stat.result as { sizes: unknown[] };
+      expect(sizes[0]).toBeNull();
+      expect(sizes[1]).toEqual(expect.any(Number));
       const digests = await digestsOf(batch);
       expect([digests[0], typeof digests[1]]).toEqual([null, 'string']);
     });
@@ -376,9 +379,10 @@ describe('links out of the storage', () => {
       const file = await getFile(p);
       expect(file.status).toBeGreaterThanOrEqual(400);
       expect(file.body.toString()).not.toContain(CANARY_TEXT);
-      expect(((await post(hostRoutes.fsStat, { paths: [p] })).json() as Envelope).result).toEqual([
-        null,
-      ]);
+      expect(((await post(hostRoutes.fsStat, { paths: [p] })).json() as Envelope).result).toEqual({
+        sizes: [null],
+        allocated: [null],
+      });
       expect(await digestsOf([p])).toEqual([null]);
     });
   }
@@ -542,7 +546,7 @@ describe('bounded work per request', () => {
     expect((await getFile(`${S}/pipe`)).status).toBeGreaterThanOrEqual(400);
     expect(
       ((await post(hostRoutes.fsStat, { paths: [`${S}/pipe`] })).json() as Envelope).result,
-    ).toEqual([null]);
+    ).toEqual({ sizes: [null], allocated: [null] });
     expect((await post(hostRoutes.device, {})).status).toBe(200);
   });
 });
@@ -786,6 +790,11 @@ describe('the host acting on its own folders while a program swaps them for link
       async () => {
         expect(CACHE_FOLDERS).toContain(folder);
         const real = path.join(host.profile, folder);
+        // The blocks a cache file of 4 bytes holds on this disk: what removing one frees.
+        const sample = path.join(host.profile, 'held-sample.bin');
+        writeFileSync(sample, 'mine');
+        const held4 = statSync(sample).blocks * 512;
+        unlinkSync(sample);
         let freed = 0;
         // The cache itself, then a folder in it, swapped for a link to the canary.
         for (const [i, swapped] of [real, path.join(real, 'sub')].entries()) {
@@ -803,8 +812,8 @@ describe('the host acting on its own folders while a program swaps them for link
           expect(clears).toBeGreaterThan(1);
         }
         expect(treeHash(host.canary)).toBe(canaryHash);
-        // 4 bytes each, in the folder and its sub-folder; a canary file would add 11.
-        expect(freed).toBeLessThanOrEqual(2 * CACHE_FILES * 4);
+        // What a 4-byte cache file's blocks hold, in the folder and its sub-folder at most.
+        expect(freed).toBeLessThanOrEqual(2 * CACHE_FILES * held4);
       },
       30_000,
     );

@@ -178,7 +178,7 @@ describe('the walk reply', () => {
     const refusal = await hostCall(stranger, hostRoutes.fsList, { path: '/' }).catch((e) => e);
     expect(refusal).toBeInstanceOf(PlatformError);
     await expect(new HostFileSystem(stranger).walk('/', [])).rejects.toEqual(refusal);
-    const whole = `${WALK_HEAD}\n"/s","a/b",1,2,3,4,5,6,7,8\n],"aliases":[],"failures":[]}}`;
+    const whole = `${WALK_HEAD}\n"/s","a/b",1,2,3,4,5,6,7,8,9,10\n],"aliases":[],"failures":[]}}`;
     for (const cut of [whole.length - 1, whole.indexOf('],'), WALK_HEAD.length + 3]) {
       const reader = new WalkWireReader();
       reader.push(whole.slice(0, cut));
@@ -188,7 +188,7 @@ describe('the walk reply', () => {
     reader.push(whole);
     expect(reader.end()).toEqual({
       files: ['/s/a', '/s/b'],
-      stats: [1, 2, 3, 4, 5, 6, 7, 8],
+      stats: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
       aliases: [],
       failures: [],
     });

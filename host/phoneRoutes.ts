@@ -150,7 +150,7 @@ export async function registerPhoneRoutes(
     return sendList(reply, entries);
   });
   routes.post(hostRoutes.fsStat, { schema: { body: statBody } }, (request) =>
-    answer(() => fs().statNow(request.body.paths)),
+    answer(() => fs().statReply(request.body.paths)),
   );
   // One digest batch at a time, each stopped once its asker went away: a batch can read
   // gigabytes, and two at once would halve what every other request gets.

@@ -11,6 +11,7 @@ import {
   rmSync,
   statSync,
   symlinkSync,
+  truncateSync,
   unlinkSync,
   writeFileSync,
 } from 'node:fs';
@@ -174,12 +175,22 @@ describe('the trash', () => {
   });
 
   it('purges for good: the freed bytes are what left the disk', async () => {
-    tree = makeTree({ 'a.bin': 1000, 'b.bin': 300 });
+    tree = makeTree({ 'a.bin': 1000, 'b.bin': 300, 'disk.img': '' });
     linkSync(path.join(tree.dir, 'b.bin'), path.join(tree.dir, 'b-again.bin'));
-    const moved = (await tree.fs.trashMany([tree.at('a.bin'), tree.at('b.bin')])) as string[];
+    // 30,000,000 bytes long and next to nothing on the disk: a hole with no data written.
+    truncateSync(path.join(tree.dir, 'disk.img'), 30_000_000);
+    // What the files' blocks hold on this disk: the bytes their purge frees.
+    const [held, sparse] = ['a.bin', 'disk.img'].map(
+      (f) => statSync(path.join(tree!.dir, f)).blocks * 512,
+    );
+    expect(sparse * 2).toBeLessThan(30_000_000);
+    const moved = (await tree.fs.trashMany(
+      ['a.bin', 'b.bin', 'disk.img'].map((f) => tree!.at(f)),
+    )) as string[];
     expect(await tree.fs.purgeMany([...moved, moved[0]])).toEqual([
-      1000,
+      held,
       0,
+      sparse,
       expect.objectContaining({ errorCode: 2 }),
     ]);
     expect(await tree.fs.listTrash()).toEqual([]);

@@ -81,7 +81,7 @@ export async function sendWalk(
     const { failures, aliases } = await fs.walk(
       root,
       excludes,
-      (file, size, dev, ino, modified) => {
+      (file, size, dev, ino, modified, allocated) => {
         const cut = file.lastIndexOf('/');
         const dir = cut === 0 ? '/' : file.slice(0, cut);
         if (dir !== folder) {
@@ -89,7 +89,7 @@ export async function sendWalk(
           folder = dir;
         }
         names += names === '' ? file.slice(cut + 1) : WALK_NAME_SEPARATOR + file.slice(cut + 1);
-        numbers += `,${size},${dev},${ino},${modified}`;
+        numbers += `,${size},${dev},${ino},${modified},${allocated}`;
       },
       // Runs the host's threads wrote: the same text as above, made off this thread.
       (run) => {

@@ -1,6 +1,14 @@
 // Test helper: a small phone in a temporary profile, played by the desktop host's own file
 // system and channel methods, so its device.json rules are the host's.
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Navigator } from '../src/nav/navigator';
@@ -38,6 +46,7 @@ function failingDeletes(fs: FileSystem, relative: string[]): FileSystem {
   return {
     list: (dir) => fs.list(dir),
     stat: (paths) => fs.stat(paths),
+    measure: (paths) => fs.measure(paths),
     remove: (p) =>
       busy.has(p)
         ? Promise.reject(new FsError(`EBUSY: resource busy, unlink '${p}'`, 16, p))
@@ -85,7 +94,25 @@ export interface TestPhone {
   /** The real path of a storage file. */
   real(relative: string): string;
   virtual(relative: string): string;
+  /**
+   * What the files at a path of the phone's profile hold on its disk now (blocks × 512,
+   * each file below a folder): the bytes deleting them frees. "storage/..." is shared storage.
+   */
+  held(profileRelative: string): number;
   remove(): void;
+}
+
+/** The blocks × 512 of every regular file at or below `real`, links not followed; 0 where absent. */
+export function heldOnDisk(real: string): number {
+  let st;
+  try {
+    st = lstatSync(real);
+  } catch {
+    return 0;
+  }
+  if (st.isFile()) return st.blocks * 512;
+  if (!st.isDirectory()) return 0;
+  return readdirSync(real).reduce((sum, name) => sum + heldOnDisk(path.join(real, name)), 0);
 }
 
 export function makePhone(spec: PhoneSpec): TestPhone {
@@ -154,6 +181,7 @@ export function makePhone(spec: PhoneSpec): TestPhone {
     calls,
     real: (relative) => path.join(storage, relative),
     virtual: (relative) => `${STORAGE}/${relative}`,
+    held: (relative) => heldOnDisk(path.join(dir, relative)),
     remove: () => rmSync(dir, { recursive: true, force: true }),
   };
 }

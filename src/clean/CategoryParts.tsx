@@ -166,12 +166,15 @@ export function TickRow({
 export function FileItemRow({
   name,
   size,
+  note,
   ticked,
   onTick,
   style,
 }: {
   name: string;
   size: string;
+  /** A line under the name (a sparse file's mark). */
+  note?: string | null;
   ticked: boolean;
   onTick: () => void;
   /** Where a windowed list places the row. */
@@ -180,7 +183,16 @@ export function FileItemRow({
   return (
     <div className="junk-item" style={style}>
       <img className="junk-item__icon" src="assets/images/file.png" alt="" draggable={false} />
-      <MiddleCutName className="junk-item__name" name={name} />
+      {note ? (
+        <div className="junk-item__texts">
+          <MiddleCutName className="junk-item__name" name={name} />
+          <span className="junk-item__hint" data-testid="sparse-note">
+            {note}
+          </span>
+        </div>
+      ) : (
+        <MiddleCutName className="junk-item__name" name={name} />
+      )}
       <span className="junk-row__gap" />
       <span className="junk-row__size">{size}</span>
       <Tick ticked={ticked} label={name} onTap={onTick} />

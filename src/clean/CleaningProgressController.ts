@@ -31,8 +31,13 @@ export class CleaningProgressController {
 
   dispose(): void {
     // Left before the result: the clean itself is done, so the user is told what it did.
-    if (this.open && this.ticker.progress < 100)
-      this.toast(`清理已完成，释放${formatSize(this.outcome.freedBytes)}`, { kind: 'outcome' });
+    if (this.open && this.ticker.progress < 100) {
+      const { freedBytes, left = 0 } = this.outcome;
+      const freed = formatSize(freedBytes);
+      this.toast(left > 0 ? `已释放${freed}，${left}个文件无法删除` : `清理已完成，释放${freed}`, {
+        kind: 'outcome',
+      });
+    }
     this.open = false;
     this.ticker.stop();
   }

@@ -27,3 +27,16 @@ export function CleaningProgressScreen({ outcome }: { outcome: CleanOutcome }) {
 export function replaceByProgress(navigator: Navigator, outcome: CleanOutcome): void {
   void navigator.replace(() => <CleaningProgressScreen outcome={outcome} />);
 }
+
+/**
+ * The progress page after a junk clean: in place of the junk clean screen, or, with
+ * `keepBelow`, over it (back from the result then returns to its lists).
+ */
+export function openProgressPage(
+  navigator: Navigator,
+  outcome: CleanOutcome,
+  keepBelow = false,
+): void {
+  if (keepBelow) void navigator.push(() => <CleaningProgressScreen outcome={outcome} />);
+  else replaceByProgress(navigator, outcome);
+}

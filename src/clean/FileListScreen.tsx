@@ -5,7 +5,7 @@ import type React from 'react';
 import { useState } from 'react';
 import { useScreenController } from '../nav/useScreenController';
 import type { FileListConfig } from '../scan/FileListConfig';
-import { formatSize } from '../scan/formatSize';
+import { formatSize, sparseNote } from '../scan/formatSize';
 import type { ScannedFile } from '../scan/ScannedFile';
 import { LoadingView } from '../ui/LoadingView';
 import { NOTHING_FOUND } from '../ui/NoResultView';
@@ -228,6 +228,8 @@ const FileRow = observer(function FileRow({
   top: number;
 }) {
   const size = controller.state.sizes.get(file.path);
+  // Shown at its size, as file managers do, and marked where its blocks hold far less.
+  const note = size === undefined ? null : sparseNote(size, file.allocated);
   const ticked = controller.isSelected(file);
   const stillUrl = useStillUrl(still);
   const { navigator } = useParts();
@@ -265,7 +267,15 @@ const FileRow = observer(function FileRow({
       )}
       <span className="file-row__texts">
         <MiddleCutName className="file-row__name" name={file.name} />
-        <span className="file-row__where">{whereText(file)}</span>
+        <span className="file-row__where">
+          {note !== null && (
+            <span className="file-row__sparse" data-testid="sparse-note">
+              {note}
+              {' · '}
+            </span>
+          )}
+          {whereText(file)}
+        </span>
       </span>
       <span className="junk-row__gap" />
       {size === undefined ? (

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useParts } from '../compose/PartsContext';
 import type { InstalledApp } from '../device/InstalledApp';
 import type { JunkCleanState } from './JunkCleanState';
-import { formatSize } from '../scan/formatSize';
+import { formatSize, sparseNote } from '../scan/formatSize';
 import { APP_CACHE, SYSTEM_CACHE, type JunkCategoryName } from '../scan/JunkCategory';
 import type { ScannedFile } from '../scan/ScannedFile';
 import type { ScrollWindow } from '../ui/scrollWindow';
@@ -136,6 +136,7 @@ function FileItem({
     <FileItemRow
       name={file.name}
       size={formatSize(size)}
+      note={sparseNote(size, file.allocated)}
       ticked={controller.isFileSelected(name, file)}
       onTick={() => controller.toggleFile(name, file)}
       style={itemStyle(index)}

@@ -1,10 +1,11 @@
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, truncateSync } from 'node:fs';
 import path from 'node:path';
-import { formatSize } from '../scan/formatSize';
+import { formatSize, sparseNote } from '../scan/formatSize';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LastScans } from '../scan/lastScans';
 import { noPage, walkSharedStorage } from '../scan/walkSharedStorage';
 import { JunkCleanController } from './JunkCleanController';
+import { junkCleanResult, type CleanOutcome } from './results';
 import {
   makePhone,
   navigatorWithBase,
@@ -27,16 +28,11 @@ const phoneSpec: PhoneSpec = {
   cacheSize: 10000,
 };
 
-/** Bytes of every file in the phone's profile: what a clean can take off its disk. */
-function profileBytes(dir: string): number {
-  let sum = 0;
-  for (const e of readdirSync(dir, { withFileTypes: true })) {
-    const full = path.join(dir, e.name);
-    if (e.isDirectory()) sum += profileBytes(full);
-    else if (e.isFile()) sum += statSync(full).size;
-  }
-  return sum;
-}
+/** What the phone's caches and its storage files hold on the disk: what a clean can free. */
+const SYSTEM = 'system-cache';
+const CHAT = 'apps/com.example.chat/cache';
+const MAPS = 'apps/com.example.maps/cache';
+const stored = (file: string) => `storage/${file}`;
 
 let phone: TestPhone;
 
@@ -45,6 +41,7 @@ function open(spec: PhoneSpec = phoneSpec, fsOf = (fs: TestPhone['fs']) => fs) {
   const fs = fsOf(phone.fs);
   const toasts: string[] = [];
   const progress: string[] = [];
+  const outcomes: { outcome: CleanOutcome; keepBelow: boolean }[] = [];
   let asked = 0;
   const controller = new JunkCleanController({
     navigator: navigatorWithBase(),
@@ -59,10 +56,13 @@ function open(spec: PhoneSpec = phoneSpec, fsOf = (fs: TestPhone['fs']) => fs) {
       onConfirm();
     },
     toast: (text) => toasts.push(text),
-    openProgress: (_navigator, outcome) => progress.push(formatSize(outcome.freedBytes)),
+    openProgress: (_navigator, outcome, keepBelow = false) => {
+      progress.push(formatSize(outcome.freedBytes));
+      outcomes.push({ outcome, keepBelow });
+    },
   });
   void controller.start();
-  return { controller, toasts, progress, asked: () => asked };
+  return { controller, toasts, progress, outcomes, asked: () => asked };
 }
 
 afterEach(() => phone.remove());
@@ -85,8 +85,10 @@ describe('junk clean screen', () => {
   it('fills each row with what the phone holds', async () => {
     const { controller } = open();
     await controller.scanned;
-    expect(sizes(controller)).toEqual([10000, 6000 + 1500, 3000, 2000, 500]);
-    expect(controller.state.totalBytes).toBe(10000 + 7500 + 3000 + 2000 + 500);
+    // The caches as the phone counts them, on the disk; files at their sizes, as lists show them.
+    const caches = [phone.held(SYSTEM), phone.held(CHAT) + phone.held(MAPS)];
+    expect(sizes(controller)).toEqual([...caches, 3000, 2000, 500]);
+    expect(controller.state.totalBytes).toBe(caches[0] + caches[1] + 3000 + 2000 + 500);
     // An app with nothing in its cache is no junk.
     expect(controller.state.allApps.map((a) => a.packageName)).toEqual([
       'com.example.chat',
@@ -139,11 +141,12 @@ describe('junk clean screen', () => {
     const { controller, progress } = open();
     await controller.scanned;
     controller.toggleCategory('系统缓存');
+    const held = phone.held(SYSTEM);
     controller.cleanJunk();
     await controller.cleaning;
     expect(phone.calls).toContain('clearCache');
     expect(phone.calls).not.toContain('clearAppCache');
-    expect(progress).toEqual(['9.77 KB']);
+    expect(progress).toEqual([formatSize(held)]);
     expect(readdirSync(path.join(phone.dir, 'system-cache'))).toEqual([]);
     expect(existsSync(phone.real('logs/run.log'))).toBe(true);
   });
@@ -153,10 +156,13 @@ describe('junk clean screen', () => {
     await controller.scanned;
     tickApksAndRunLog(controller);
     controller.toggleApp(controller.state.allApps[0]);
+    const held = [stored('Download/old.apk'), stored('logs/run.log'), CHAT].map(phone.held);
+    const maps = phone.held(MAPS);
     controller.cleanJunk();
     await controller.cleaning;
     expect(phone.calls).not.toContain('clearCache');
-    expect(progress).toEqual(['9.96 KB']); // 3000 + 1200 bytes of files, 6000 of the app's cache
+    // What the two files' blocks and the app's cache held.
+    expect(progress).toEqual([formatSize(held[0] + held[1] + held[2])]);
     expect(existsSync(phone.real('Download/old.apk'))).toBe(false);
     expect(existsSync(phone.real('logs/run.log'))).toBe(false);
     expect(existsSync(phone.real('logs/more.log'))).toBe(true);
@@ -174,21 +180,23 @@ describe('junk clean screen', () => {
     void again.start();
     await again.scanned;
     expect(again.state.allApps.map((a) => a.packageName)).toEqual(['com.example.maps']);
-    expect(again.state.sizeByCategory.get('应用缓存')).toBe(1500);
+    expect(again.state.sizeByCategory.get('应用缓存')).toBe(maps);
   });
 
+  const junkFiles = ['Download/old.apk', 'logs/run.log', 'logs/more.log', 'cache/temp/x.tmp'];
   it.each([
-    ['every clear works', [], 10000 + 7500 + 3000 + 2000 + 500],
-    ['an app cache the host fails to clear counts 0', ['clearAppCache'], 10000 + 3000 + 2000 + 500],
-    ['a failing system-cache clear counts 0', ['clearCache'], 7500 + 3000 + 2000 + 500],
-  ])('frees exactly what left the disk when all is ticked: %s', async (_, failMethods, freed) => {
+    ['every clear works', [], [SYSTEM, CHAT, MAPS]],
+    ['an app cache the host fails to clear counts 0', ['clearAppCache'], [SYSTEM]],
+    ['a failing system-cache clear counts 0', ['clearCache'], [CHAT, MAPS]],
+  ])('frees exactly what left the disk when all is ticked: %s', async (_, failMethods, cleared) => {
     const { controller, progress } = open({ ...phoneSpec, failMethods });
     await controller.scanned;
     for (const name of controller.state.categoryIcons.keys()) controller.toggleCategory(name);
-    const before = profileBytes(phone.dir);
+    const before = phone.held('');
+    const freed = [...cleared, ...junkFiles.map(stored)].reduce((sum, p) => sum + phone.held(p), 0);
     controller.cleanJunk();
     await controller.cleaning;
-    expect(before - profileBytes(phone.dir)).toBe(freed);
+    expect(before - phone.held('')).toBe(freed);
     expect(progress).toEqual([formatSize(freed)]);
     expect(phone.calls.filter((m) => m === 'clearAppCache')).toHaveLength(2);
     // The apps stay installed: only their caches go.
@@ -211,35 +219,99 @@ describe('junk clean screen', () => {
       .map((f) => f.path.slice(phone.virtual('').length));
     expect(listed.sort()).toEqual(['cache/temp/x.bin', 'logs/run.log']);
     for (const name of controller.state.categoryIcons.keys()) controller.toggleCategory(name);
+    const held = phone.held(stored('cache/temp/x.bin')) + phone.held(stored('logs/run.log'));
     controller.cleanJunk();
     await controller.cleaning;
-    expect(progress).toEqual([formatSize(500 + 1200)]);
+    expect(progress).toEqual([formatSize(held)]);
     for (const [file, content] of Object.entries(kept))
       expect(readFileSync(phone.real(file), 'utf8'), file).toBe(content);
     expect(existsSync(phone.real('cache/temp/x.bin'))).toBe(false);
   });
 
-  it('reports a refused file, still deletes the others and stays open', async () => {
-    const { controller, toasts, progress } = open({ ...phoneSpec, denyDelete: ['logs/run.log'] });
+  it('ends a partly refused clean on its result, with what left and what stayed; the lists keep only what stayed', async () => {
+    // device.json refuses run.log's deletion with 13, as a phone without the permission does.
+    const { controller, toasts, outcomes } = open({ ...phoneSpec, denyDelete: ['logs/run.log'] });
     await controller.scanned;
     controller.toggleCategory('日志文件');
     controller.toggleCategory('临时文件');
+    controller.toggleApp(controller.state.allApps[0]);
+    const chat = controller.state.allApps[0];
+    const totalBefore = controller.state.totalBytes;
+    const freed =
+      phone.held(stored('logs/more.log')) +
+      phone.held(stored('cache/temp/x.tmp')) +
+      phone.held(CHAT);
     controller.cleanJunk();
     await controller.cleaning;
-    expect(toasts).toEqual(['请打开文件权限']);
-    expect(progress).toEqual([]);
+
     expect(existsSync(phone.real('logs/run.log'))).toBe(true);
     expect(existsSync(phone.real('logs/more.log'))).toBe(false);
     expect(existsSync(phone.real('cache/temp/x.tmp'))).toBe(false);
+    // The result page opens over the screen, with what was freed and what stayed.
+    expect(toasts).toEqual([]);
+    expect(outcomes).toEqual([
+      { outcome: { freedBytes: freed, files: 2, apps: 1, left: 1 }, keepBelow: true },
+    ]);
+    const result = junkCleanResult(outcomes[0].outcome);
+    expect([result.headline, result.message, result.refused]).toEqual([
+      '部分清理完成',
+      `垃圾清理${formatSize(freed)}`,
+      1,
+    ]);
+    // Below it, the refused file is still listed and ticked; what went has left the lists.
+    const { state } = controller;
+    expect(state.filesByCategory.get('日志文件')!.map((f) => f.name)).toEqual(['run.log']);
+    expect(state.filesByCategory.get('临时文件')).toEqual([]);
+    expect([state.sizeByCategory.get('日志文件'), state.sizeByCategory.get('临时文件')]).toEqual([
+      1200, 0,
+    ]);
+    expect(state.allApps).not.toContain(chat);
+    expect(state.totalBytes).toBe(totalBefore - 800 - 500 - chat.cacheBytes!);
+    const logs = state.filesByCategory.get('日志文件')!;
+    expect(controller.isFileSelected('日志文件', logs[0])).toBe(true);
+    expect(controller.allSelectedByCategory.get('日志文件')).toBe(true);
+    // What 清理 would free now: the refused file's blocks.
+    expect(controller.selectedBytes).toBe(phone.held(stored('logs/run.log')));
+  });
+
+  it('says on the result when every ticked file was refused: nothing went', async () => {
+    const { controller, outcomes } = open({ ...phoneSpec, denyDelete: ['logs'] });
+    await controller.scanned;
+    controller.toggleCategory('日志文件');
+    controller.cleanJunk();
+    await controller.cleaning;
+    expect(outcomes.map((o) => o.outcome)).toEqual([{ freedBytes: 0, files: 0, apps: 0, left: 2 }]);
+    const result = junkCleanResult(outcomes[0].outcome);
+    expect([result.headline, result.refused]).toEqual(['未能清理', 2]);
+    expect(controller.state.filesByCategory.get('日志文件')).toHaveLength(2);
+  });
+
+  it('lists a sparse file at its size, marked, and counts what its blocks hold as freed', async () => {
+    const { controller, progress } = open({ files: { 'cache/disk.tmp': '', 'a.log': 3000 } });
+    // 30,000,000 bytes long before the walk reaches it: a hole with no data written.
+    truncateSync(phone.real('cache/disk.tmp'), 30_000_000);
+    await controller.scanned;
+    const [file] = controller.state.filesByCategory.get('临时文件')!;
+    const held = phone.held(stored('cache/disk.tmp'));
+    expect([file.size, file.allocated]).toEqual([30_000_000, held]);
+    expect(controller.state.fileSizesByCategory.get('临时文件')).toEqual([30_000_000]);
+    expect(sparseNote(30_000_000, file.allocated)).toBe(`稀疏文件，实际占用 ${formatSize(held)}`);
+    controller.toggleCategory('临时文件');
+    expect(controller.selectedBytes).toBe(held);
+    controller.cleanJunk();
+    await controller.cleaning;
+    expect(existsSync(phone.real('cache/disk.tmp'))).toBe(false);
+    expect(progress).toEqual([formatSize(held)]);
   });
 
   it('says how many files stayed, and counts only what left, when a deletion fails for another reason', async () => {
     const { controller, toasts, progress } = open({ ...phoneSpec, failDelete: ['logs/run.log'] });
     await controller.scanned;
     controller.toggleCategory('日志文件');
+    const held = phone.held(stored('logs/more.log'));
     controller.cleanJunk();
     await controller.cleaning;
-    expect(toasts).toEqual(['1个文件无法删除，已释放800 B']);
+    expect(toasts).toEqual([`1个文件无法删除，已释放${formatSize(held)}`]);
     expect(progress).toEqual([]);
     expect(existsSync(phone.real('logs/run.log'))).toBe(true);
   });
@@ -248,11 +320,12 @@ describe('junk clean screen', () => {
     const { controller, progress, asked } = open();
     await controller.scanned;
     controller.toggleCategory('日志文件');
+    const held = phone.held('storage/logs');
     controller.cleanJunk();
     controller.cleanJunk();
     await controller.cleaning;
     expect(asked()).toBe(1);
-    expect(progress).toEqual(['1.95 KB']);
+    expect(progress).toEqual([formatSize(held)]);
   });
 
   it('skips a file listed twice once it is gone, and one that vanished since the scan', async () => {
@@ -263,9 +336,10 @@ describe('junk clean screen', () => {
     controller.toggleCategory('日志文件');
     controller.toggleCategory('临时文件');
     phone.fs.remove(phone.virtual('a.log')).catch(() => undefined);
+    const held = phone.held(stored('temp/app.log'));
     controller.cleanJunk();
     await controller.cleaning;
-    expect(progress).toEqual(['700 B']);
+    expect(progress).toEqual([formatSize(held)]);
   });
 
   it('finishes a clean whose screen closed meanwhile: the ticked files go, the closed screen is left alone', async () => {
@@ -286,6 +360,7 @@ describe('junk clean screen', () => {
     tickApksAndRunLog(controller);
     const navigator = controllerDeps(controller).navigator;
     const pages = navigator.live().length;
+    const freed = phone.held(stored('Download/old.apk')) + phone.held(stored('logs/run.log'));
     controller.cleanJunk();
     await started;
     // The user leaves while the deletions are under way.
@@ -312,7 +387,7 @@ describe('junk clean screen', () => {
     expect(navigator.live()).toHaveLength(pages);
     expect(redraws).toBe(0);
     expect(controller.state.statusText).toBe(statusText);
-    expect(toasts).toEqual([`清理已完成：删除2个文件，释放${formatSize(3000 + 1200)}`]);
+    expect(toasts).toEqual([`清理已完成：删除2个文件，释放${formatSize(freed)}`]);
   });
 
   it('keeps measuring a row whose host call failed, and still finishes', async () => {

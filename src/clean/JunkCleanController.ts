@@ -10,12 +10,12 @@ import { runJunkScan, scanDeps, type JunkScanDeps } from '../scan/junkScan';
 import { requestStoragePermission } from '../scan/requestStoragePermission';
 import type { ScannedFile } from '../scan/ScannedFile';
 import { fileSelection, Selection } from './Selection';
-import { PERMISSION_TEXT, verdictOf } from './removalVerdict';
+import { verdictOf } from './removalVerdict';
 import { waitSeconds } from '../scan/waitSeconds';
 import { askBeforeDeleting, deleteTexts, type ConfirmTexts } from '../ui/DeleteConfirmDialog';
 import type { TickState } from './CategoryParts';
 import type { Toast } from '../state/toast';
-import { replaceByProgress } from './CleaningProgressScreen';
+import { openProgressPage } from './CleaningProgressScreen';
 import type { CleanOutcome } from './results';
 
 export interface JunkCleanDeps extends JunkScanDeps {
@@ -25,8 +25,11 @@ export interface JunkCleanDeps extends JunkScanDeps {
   /** Shows the delete confirmation (with its texts, if given); runs the callback on "删除". */
   ask: (onConfirm: () => void, texts?: ConfirmTexts) => void;
   toast: Toast;
-  /** Replaces the junk clean screen by the progress page. */
-  openProgress: (navigator: Navigator, outcome: CleanOutcome) => void;
+  /**
+   * Replaces the junk clean screen by the progress page, or, with `keepBelow`, opens it over
+   * the screen, whose lists still hold what stayed on the phone.
+   */
+  openProgress: (navigator: Navigator, outcome: CleanOutcome, keepBelow?: boolean) => void;
 }
 
 export function junkCleanDeps(parts: AppParts): JunkCleanDeps {
@@ -38,18 +41,24 @@ export function junkCleanDeps(parts: AppParts): JunkCleanDeps {
     requestPermission: () => requestStoragePermission(parts.platform),
     ask: (onConfirm, texts) => void askBeforeDeleting(navigator, onConfirm, texts),
     toast: parts.toast,
-    openProgress: replaceByProgress,
+    openProgress: openProgressPage,
   };
 }
 
-/** Bytes a host clear answered; a clear that fails freed nothing we know of. */
-async function clearedBytes(clear: () => Promise<number>): Promise<number> {
+/** Bytes a host clear answered; null for a clear that failed (it freed nothing we know of). */
+async function clearedBytes(clear: () => Promise<number>): Promise<number | null> {
   try {
     return await clear();
   } catch (error) {
     log.error(`cache clear failed: ${error instanceof Error ? error.message : String(error)}`);
-    return 0;
+    return null;
   }
+}
+
+/** What a clean's cache clears did: the apps whose cache went, and the system cache. */
+interface Cleared {
+  apps: Set<InstalledApp>;
+  system: boolean;
 }
 
 /** The 垃圾清理 screen: scans at once, then cleans what the user ticked. */
@@ -132,8 +141,9 @@ export class JunkCleanController {
   }
 
   /**
-   * Bytes the ticks would free as the rows show them: the ticked files (a file in two
-   * categories once), the ticked apps' caches and the system cache when its row is ticked.
+   * Bytes the ticks would free: what the ticked files' blocks hold (a file in two categories
+   * once; a sparse file far less than its size), the ticked apps' caches and the system
+   * cache when its row is ticked.
    */
   get selectedBytes(): number {
     const seen = new Set<string>();
@@ -143,7 +153,7 @@ export class JunkCleanController {
       for (const file of selection) {
         if (seen.has(file.path)) continue;
         seen.add(file.path);
-        if (file.size > 0) bytes += file.size;
+        if (file.diskBytes > 0) bytes += file.diskBytes;
       }
     }
     for (const app of this.selectedApps) bytes += app.cacheBytes ?? 0;
@@ -216,14 +226,19 @@ export class JunkCleanController {
     // Freed counts what left the disk: the bytes each clear answered, and deleted files.
     let freedCaches = 0;
     let apps = 0;
+    const cleared: Cleared = { apps: new Set(), system: false };
     if (this.allSelectedByCategory.get(SYSTEM_CACHE) === true) {
-      freedCaches += await clearedBytes(() => deps.host.clearCache());
+      const bytes = await clearedBytes(() => deps.host.clearCache());
+      freedCaches += bytes ?? 0;
+      cleared.system = bytes !== null;
     }
     for (const app of this.selectedApps) {
       const name = app.packageName;
       deps.lastScans.cleanedPackages.add(name ?? '');
       if (name !== null) {
-        freedCaches += await clearedBytes(() => deps.host.clearAppCache(name));
+        const bytes = await clearedBytes(() => deps.host.clearAppCache(name));
+        freedCaches += bytes ?? 0;
+        if (bytes !== null) cleared.apps.add(app);
         apps += 1;
       }
     }
@@ -231,11 +246,32 @@ export class JunkCleanController {
     const freedBytes = report.freedBytes + freedCaches;
     // What the last scan found is no longer on the phone as it was.
     deps.lastScans.recordJunk(null);
-    this.tell(report, { freedBytes, files: report.removed.length, apps });
+    this.tell(report, { freedBytes, files: report.removed.length, apps }, cleared);
+  }
+
+  /**
+   * Takes what left the phone out of the lists and the ticks; what stayed stays listed and
+   * ticked, so that another clean can take it once it may.
+   */
+  private forgetRemoved(report: RemovalReport, cleared: Cleared): void {
+    const { state } = this;
+    const gone = new Set([...report.removed, ...report.vanished]);
+    state.dropRemoved(gone, cleared.apps, cleared.system);
+    for (const [category, selection] of this.selectedFilesByCategory) {
+      if (category === APP_CACHE || category === SYSTEM_CACHE) continue;
+      selection.deleteWhere((file) => gone.has(file.path));
+      const all = state.filesByCategory.get(category) ?? [];
+      this.allSelectedByCategory.set(category, all.length > 0 && selection.size === all.length);
+    }
+    this.selectedApps.deleteWhere((app) => cleared.apps.has(app));
+    const allApps = state.allApps.length;
+    this.allSelectedByCategory.set(APP_CACHE, allApps > 0 && this.selectedApps.size === allApps);
+    if (cleared.system) this.allSelectedByCategory.set(SYSTEM_CACHE, false);
+    state.rebuild();
   }
 
   /** The clean's end: the progress page only when every ticked file left the disk. */
-  private tell(report: RemovalReport, done: CleanOutcome): void {
+  private tell(report: RemovalReport, done: CleanOutcome, cleared: Cleared): void {
     const { state, deps } = this;
     const verdict = verdictOf(report);
     const freed = formatSize(done.freedBytes);
@@ -257,9 +293,12 @@ export class JunkCleanController {
         deps.openProgress(deps.navigator, done);
         return;
       case 'refused':
-        deps.toast(PERMISSION_TEXT, { kind: 'outcome' });
+        // The result says what left and what stayed; below it, the lists hold what stayed.
+        this.forgetRemoved(report, cleared);
+        deps.openProgress(deps.navigator, { ...done, left }, true);
         return;
       case 'failed':
+        this.forgetRemoved(report, cleared);
         deps.toast(`${verdict.count}个文件无法删除，已释放${freed}`, { kind: 'outcome' });
         return;
       case 'interrupted': {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useContext } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import { useParts } from '../compose/PartsContext';
 import type { Navigator } from '../nav/navigator';
 import type { AppParts } from '../compose/AppParts';
@@ -11,7 +11,9 @@ import { gatherNextTools, type NextTool } from './nextTools';
 import { storageGlance } from './StorageGlance';
 import { ResultController } from './ResultController';
 import type { ResultContent } from './results';
-import { entryDeps, runEntry } from './runEntry';
+import { entryDeps, PERMISSION_HINT, runEntry } from './runEntry';
+import { PERMISSION_TEXT } from './removalVerdict';
+import { requestStoragePermission } from '../scan/requestStoragePermission';
 import { ToolCatalog, type TabEntry } from './toolCatalog';
 import './clean.css';
 
@@ -44,7 +46,7 @@ const ResultPage = observer(function ResultPage({
   content: ResultContent;
   controller: ResultController;
 }) {
-  const { title, headline, message, picture, figures = [] } = content;
+  const { title, headline, message, picture, figures = [], refused = 0 } = content;
   const { navigator } = useParts();
   return (
     <div className="result-screen">
@@ -66,6 +68,7 @@ const ResultPage = observer(function ResultPage({
               ))}
             </div>
           )}
+          {refused > 0 && <RefusedFiles count={refused} />}
         </div>
         <FreeSpace controller={controller} />
         <NextTools tools={controller.nextTools} />
@@ -102,6 +105,38 @@ const FreeSpace = observer(function FreeSpace({ controller }: { controller: Resu
     </div>
   );
 });
+
+/**
+ * Files the system refused: how many, and the file permission as the way on. Granted, the
+ * page gives way to the one below, where the refused files are still listed and ticked.
+ */
+function RefusedFiles({ count }: { count: number }) {
+  const parts = useParts();
+  // The answer can come after the page has gone: then it closes nothing.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const allow = async () => {
+    const granted = await requestStoragePermission(parts.platform);
+    if (!shown.current) return;
+    if (granted) {
+      parts.navigator.back();
+      parts.toast('已打开文件权限，请再次清理', { kind: 'outcome' });
+    } else parts.toast(PERMISSION_HINT, { kind: 'outcome' });
+  };
+  return (
+    <div className="result-refused" data-testid="result-refused">
+      <span className="result-refused__text">{count}个文件无法删除</span>
+      <button type="button" className="result-refused__way" onClick={() => void allow()}>
+        {PERMISSION_TEXT}
+      </button>
+    </div>
+  );
+}
 
 function openNext(parts: AppParts, tool: NextTool): void {
   // The result gives way first, so the tool opens over the clean tab and back returns there.

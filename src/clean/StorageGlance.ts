@@ -17,7 +17,7 @@ export interface StorageKinds {
 
 export interface StorageGlanceDeps {
   host: Pick<HostChannel, 'getStorageStats' | 'getInstalledApps'>;
-  fs: Pick<FileSystem, 'stat' | 'areVideos'>;
+  fs: Pick<FileSystem, 'measure' | 'areVideos'>;
   memory: MemoryService;
   store: Pick<LocalStoreService, 'getString' | 'setString'>;
   /** Where the newest walk is kept. */
@@ -30,7 +30,8 @@ function isTally(value: unknown): value is Tally {
     typeof t === 'object' &&
     t !== null &&
     Number.isSafeInteger(t.count) &&
-    Number.isSafeInteger(t.bytes)
+    Number.isSafeInteger(t.bytes) &&
+    (t.allocated === undefined || Number.isSafeInteger(t.allocated))
   );
 }
 
@@ -77,8 +78,10 @@ export class StorageGlance {
   get kinds(): StorageKinds | null {
     const used = this.usedBytes;
     if (used === null || this.summary === null || this.appBytes === null) return null;
-    const pictures = this.summary.pictures.bytes;
-    const videos = this.summary.videos.bytes;
+    // What the files hold on the disk, as the used space counts it (a summary kept from
+    // before allocated bytes were counted gives sizes).
+    const pictures = this.summary.pictures.allocated ?? this.summary.pictures.bytes;
+    const videos = this.summary.videos.allocated ?? this.summary.videos.bytes;
     const apps = this.appBytes;
     return { pictures, videos, apps, other: Math.max(0, used - pictures - videos - apps) };
   }
@@ -129,8 +132,8 @@ export class StorageGlance {
     try {
       const apps = await deps.host.getInstalledApps();
       const paths = apps.map((a) => a.filePath).filter((p): p is string => p !== null);
-      const sizes = await deps.fs.stat(paths);
-      const packages = sizes.reduce<number>((sum, s) => sum + (s ?? 0), 0);
+      const measures = await deps.fs.measure(paths);
+      const packages = measures.reduce<number>((sum, m) => sum + (m?.allocated ?? 0), 0);
       const caches = apps.reduce((sum, a) => sum + (a.cacheBytes ?? 0), 0);
       runInAction(() => (this.appBytes = packages + caches));
     } catch (error) {

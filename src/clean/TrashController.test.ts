@@ -1,3 +1,4 @@
+import { formatSize } from '../scan/formatSize';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { TRASH_FOLDER, type FileSystem } from '../platform';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -93,6 +94,8 @@ describe('the 回收站 page', () => {
 
   it('purges after the confirmation and says what left the disk; 清空回收站 takes the rest', async () => {
     phone = makePhone({ files: { 'a.bin': 1024, 'b.bin': 2048, 'c.bin': 10 } });
+    // What each file's blocks hold: the bytes its purge frees.
+    const [a, b, cHeld] = ['a.bin', 'b.bin', 'c.bin'].map((f) => phone.held(`storage/${f}`));
     await trash('a.bin', 'b.bin', 'c.bin');
     const { c, shown } = controller();
     await c.settled;
@@ -101,12 +104,12 @@ describe('the 回收站 page', () => {
     c.toggle(c.entries.find((e) => e.size === 1024)!);
     c.purgeTicked();
     await c.settled;
-    expect(shown.toasts.at(-1)).toBe('已彻底删除，释放1.00 KB');
-    expect(c.freed).toBe(1024);
+    expect(shown.toasts.at(-1)).toBe(`已彻底删除，释放${formatSize(a)}`);
+    expect(c.freed).toBe(a);
     c.emptyAll();
     await c.settled;
     expect(shown.asked).toBe(2);
-    expect(shown.toasts.at(-1)).toBe('回收站已清空，释放2.01 KB');
+    expect(shown.toasts.at(-1)).toBe(`回收站已清空，释放${formatSize(b + cHeld)}`);
     expect([c.entries, c.total, shown.summary.count]).toEqual([[], 0, 0]);
     c.emptyAll();
     expect(shown.toasts.at(-1)).toBe('回收站是空的');

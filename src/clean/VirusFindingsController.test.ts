@@ -105,8 +105,11 @@ describe('after the deletion', () => {
     });
     void controller.start();
     controller.toggle(controller.findings[2]);
+    // What the two deleted files' blocks held.
+    const freed =
+      phone.held('storage/Download/eicar.com.txt') + phone.held('storage/Download/bad.apk');
     controller.deleteTicked();
     await controller.deleting;
-    await expect.poll(() => results).toEqual([[2, 368, 1]]);
+    await expect.poll(() => results).toEqual([[2, freed, 1]]);
   });
 });

@@ -11,7 +11,7 @@ import {
   itemStyle,
 } from './CategoryCard';
 import { useScreenController } from '../nav/useScreenController';
-import { formatSize, sizeNumberText, splitSize } from '../scan/formatSize';
+import { formatSize, sizeNumberText, sparseNote, splitSize } from '../scan/formatSize';
 import type { WeChatCategoryName } from '../scan/WeChatCategory';
 import { AppButton } from '../ui/AppButton';
 import { TitleBar } from '../ui/TitleBar';
@@ -116,6 +116,7 @@ const WeChatBlock = observer(function WeChatBlock({
         key={file.path}
         name={file.name}
         size={formatSize(state.fileSizes.get(file.path) ?? 0)}
+        note={sparseNote(state.fileSizes.get(file.path) ?? 0, file.allocated)}
         ticked={controller.isFileSelected(name, file)}
         onTick={() => controller.toggleFile(name, file)}
         style={itemStyle(i)}

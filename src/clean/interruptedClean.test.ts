@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { LastScans } from '../scan/lastScans';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, expect, it, vi } from 'vitest';
@@ -20,6 +20,8 @@ const BYTES = 10;
 
 let host: ChildProcess | undefined;
 let dir: string | undefined;
+/** What one log file's blocks hold: the bytes deleting it frees. */
+let held: number | undefined;
 afterEach(() => {
   host?.kill('SIGKILL');
   if (dir) rmSync(dir, { recursive: true, force: true });
@@ -34,6 +36,7 @@ async function startHost(): Promise<HostAddress> {
     if (i < 20) mkdirSync(folder, { recursive: true });
     writeFileSync(path.join(folder, `f${i}.log`), Buffer.alloc(BYTES, 1));
   }
+  held = statSync(path.join(dir, 'storage', 'logs', '0', 'f0.log')).blocks * 512;
   writeFileSync(
     path.join(dir, 'device.json'),
     JSON.stringify({ permissions: { storage: 'granted', manageExternalStorage: 'granted' } }),
@@ -107,8 +110,9 @@ it('a clean whose host dies says it was interrupted and how much it freed before
   expect(toasts).toHaveLength(1);
   const freed = /^清理中断，已释放(.+)$/.exec(toasts[0])?.[1];
   // Whole requests were confirmed: the first, or also the second if it ended before the kill.
-  expect([formatSize(1000 * BYTES), formatSize(2000 * BYTES)]).toContain(freed);
-  const confirmed = freed === formatSize(1000 * BYTES) ? 1000 : 2000;
+  const each = held!;
+  expect([formatSize(1000 * each), formatSize(2000 * each)]).toContain(freed);
+  const confirmed = freed === formatSize(1000 * each) ? 1000 : 2000;
   expect(confirmed).toBeLessThanOrEqual(gone);
   expect(controller.state.statusText).toBe(toasts[0]);
 }, 60_000);

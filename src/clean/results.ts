@@ -15,6 +15,8 @@ export interface ResultContent {
   picture: string;
   /** What was done, in figures that match what happened; none when nothing was measured. */
   figures?: ResultFigure[];
+  /** Files the run could not delete (refused): the page says how many and offers the permission. */
+  refused?: number;
   /** The clean tab's label of the tool that ran: the page offers the other tools next. */
   tool: string;
 }
@@ -24,13 +26,18 @@ export interface CleanOutcome {
   freedBytes: number;
   files: number;
   apps: number;
+  /** Ticked files still on the phone because the system refused them. */
+  left?: number;
 }
 
 export function junkCleanResult(outcome: CleanOutcome): ResultContent {
   const freedText = formatSize(outcome.freedBytes);
+  const left = outcome.left ?? 0;
+  const nothing = outcome.freedBytes === 0 && outcome.files === 0 && outcome.apps === 0;
   return {
     title: '垃圾清理',
-    headline: '清理完成',
+    headline: left === 0 ? '清理完成' : nothing ? '未能清理' : '部分清理完成',
+    ...(left > 0 ? { refused: left } : {}),
     message: `垃圾清理${freedText}`,
     picture: 'assets/images/clean_ing_done.png',
     figures: [

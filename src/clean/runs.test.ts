@@ -153,14 +153,29 @@ describe.each([
     headline: '清理完成',
     message: '垃圾清理12.34 MB',
   },
-])('$name', ({ make, headline, message }) => {
+  {
+    name: 'cleaning progress after a partly refused clean',
+    make: (n: Navigator) =>
+      new CleaningProgressController(
+        { freedBytes: 4096, files: 1, apps: 0, left: 1 },
+        n,
+        () => 29,
+        () => undefined,
+      ),
+    headline: '部分清理完成',
+    message: '垃圾清理4.00 KB',
+    refused: 1,
+  },
+])('$name', ({ make, headline, message, refused }) => {
   it('counts to 100 and is replaced by its result', async () => {
     const navigator = runPage();
     const controller = make(navigator);
     controller.start();
     await vi.advanceTimersByTimeAsync(10000);
     expect(controller.ticker.progress).toBe(100);
-    expect(shownResult(navigator)).toMatchObject({ headline, message });
+    const shown = shownResult(navigator);
+    expect(shown).toMatchObject({ headline, message });
+    expect(shown?.refused).toBe(refused);
     // The run page gave way, so back from the result reaches the home page.
     expect(navigator.live()).toHaveLength(2);
   });
@@ -221,10 +236,13 @@ describe('power saving says what the battery reading found', () => {
 });
 
 describe('cleaning progress left early', () => {
-  it('says what the clean did, since its files are gone already', async () => {
+  it.each([
+    [{ freedBytes: 12_939_428, files: 3, apps: 1 }, '清理已完成，释放12.34 MB'],
+    // A partly refused clean is no finished one: what stayed is said too.
+    [{ freedBytes: 12_939_428, files: 3, apps: 1, left: 2 }, '已释放12.34 MB，2个文件无法删除'],
+  ])('says what the clean did, since its files are gone already: %o', async (outcome, text) => {
     const toasts: string[] = [];
     const navigator = runPage();
-    const outcome = { freedBytes: 12_939_428, files: 3, apps: 1 };
     const controller = new CleaningProgressController(
       outcome,
       navigator,
@@ -235,6 +253,6 @@ describe('cleaning progress left early', () => {
     await vi.advanceTimersByTimeAsync(1000);
     controller.dispose();
     controller.dispose();
-    expect(toasts).toEqual(['清理已完成，释放12.34 MB']);
+    expect(toasts).toEqual([text]);
   });
 });

@@ -3,11 +3,13 @@
 import type { CleanerHostPlugin, PluginFailure } from './plugin/definitions';
 import {
   FsError,
+  measuresOf,
   PlatformError,
   type AppInfoService,
   type AppUpdateRequest,
   type AppUpdateService,
   type BackKeyService,
+  type FileMeasure,
   type FileSystem,
   type FsEntry,
   type KeyValueStore,
@@ -103,6 +105,10 @@ export class PluginFileSystem implements FileSystem {
 
   async stat(paths: string[]): Promise<(number | null)[]> {
     return (await call(() => this.plugin.stat({ paths }))).sizes;
+  }
+
+  async measure(paths: string[]): Promise<(FileMeasure | null)[]> {
+    return measuresOf(await call(() => this.plugin.stat({ paths })));
   }
 
   remove(path: string): Promise<void> {

@@ -19,7 +19,17 @@ export class ScannedFile {
     readonly modified: number = -1,
     /** The file's other names (hard links), in walk order. */
     readonly otherNames: readonly string[] = NO_NAMES,
+    /** Bytes its blocks held when the walk read it (blocks × 512); `UNKNOWN_SIZE` where not read. */
+    readonly allocated: number = UNKNOWN_SIZE,
   ) {}
+
+  /**
+   * What deleting it can free: the bytes its blocks hold, or its size where the walk read
+   * no blocks (a sparse file holds far less than its size).
+   */
+  get diskBytes(): number {
+    return this.allocated >= 0 ? this.allocated : this.size;
+  }
 
   /** The last path component. */
   get name(): string {

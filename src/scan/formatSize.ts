@@ -1,3 +1,5 @@
+import { isSparse } from '../../common/fileSystem';
+
 const UNIT_BYTES = [1, 1024, 1048576, 1073741824, 1099511627776];
 const UNIT_NAMES = ['B', 'KB', 'MB', 'GB', 'TB'];
 
@@ -35,4 +37,13 @@ export function numberText(value: number): string {
 /** The number of a headline size: with a fraction from 1 KB on, whole bytes below ("13"). */
 export function sizeNumberText(size: SplitSize): string {
   return size.unit === ' B' ? String(size.number) : numberText(size.number);
+}
+
+/**
+ * The mark of a file whose blocks hold well under its size (a sparse file: deleting it frees
+ * far less than its size says), e.g. "稀疏文件，实际占用 0 B"; null for any other file or an
+ * unknown allocation.
+ */
+export function sparseNote(size: number, allocated: number): string | null {
+  return isSparse(size, allocated) ? `稀疏文件，实际占用 ${formatSize(allocated)}` : null;
 }

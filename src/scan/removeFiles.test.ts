@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, linkSync, mkdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, linkSync, mkdirSync, rmSync, statSync, truncateSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makePhone, type TestPhone } from '../../testing/phoneFixture';
@@ -19,6 +19,9 @@ afterEach(() => {
   phone = tree = undefined;
   vi.restoreAllMocks();
 });
+
+/** What a file of a test tree holds on the disk (blocks × 512). */
+const heldIn = (dir: string, rel: string) => statSync(path.join(dir, rel)).blocks * 512;
 
 /** The file system with some of its methods replaced. */
 function over(fs: FileSystem, methods: Partial<FileSystem>): FileSystem {
@@ -52,12 +55,14 @@ describe('removeFiles', () => {
     // One path twice, and one already gone.
     const paths = [...Object.keys(files).map(at), at('logs/5/f5.log'), at('logs/gone.log')];
     const { fs, calls } = counted(phone.fs);
+    // Every file of 10 bytes holds the same blocks: what each one frees.
+    const each = phone.held('storage/logs/2/f2.log');
 
     const report = await removeFiles(fs, paths);
 
     expect(calls).toEqual({ stat: 1, remove: 0, removeMany: 3 });
     expect(report.removed).toHaveLength(2498);
-    expect(report.freedBytes).toBe(10 * 2498);
+    expect(report.freedBytes).toBe(each * 2498);
     expect(report.refused).toEqual([at('logs/0/f0.log')]);
     expect(report.failed).toEqual([
       { path: at('logs/1/f1.log'), errorCode: 16, message: expect.stringContaining('EBUSY') },
@@ -73,11 +78,12 @@ describe('removeFiles', () => {
     tree = makeTree({ 'keep.bin': 4, 'go.bin': 6 });
     if (!canMakeImmutable(`${tree.dir}/keep.bin`)) context.skip();
     const errors = vi.spyOn(log, 'error').mockImplementation(() => undefined);
+    const held = heldIn(tree.dir, 'go.bin');
 
     const report = await removeFiles(tree.fs, [tree.at('keep.bin'), tree.at('go.bin')]);
 
     expect(report.removed).toEqual([tree.at('go.bin')]);
-    expect(report.freedBytes).toBe(6);
+    expect(report.freedBytes).toBe(held);
     expect(report.refused).toEqual([]);
     expect(report.failed.map((f) => [f.path, f.errorCode])).toEqual([[tree.at('keep.bin'), 1]]);
     expect(existsSync(`${tree.dir}/keep.bin`)).toBe(true);
@@ -114,11 +120,12 @@ describe('removeFiles', () => {
     const song = walked.find((f) => f.name.startsWith('song'))!;
     const clip = walked.find((f) => f.name.startsWith('clip'))!;
     expect([song.otherNames.length, clip.otherNames.length]).toEqual([1, 1]);
+    const clipHeld = heldIn(tree.dir, 'b/clip.mp4');
 
     // The song's other name stays: nothing left the disk. The clip goes with all its names.
     const report = await removeFiles(tree.fs, [song, clip, ...clip.otherNames]);
     expect(report.removed).toHaveLength(3);
-    expect(report.freedBytes).toBe(7);
+    expect(report.freedBytes).toBe(clipHeld);
     expect(existsSync(song.otherNames[0].replace(/^.*\/0\//, `${tree.dir}/`))).toBe(true);
   });
 
@@ -133,14 +140,42 @@ describe('removeFiles', () => {
       expect.arrayContaining([['film.mp4', 0]]),
     );
 
+    const [photoHeld, filmHeld] = [phone.held('storage/DCIM/a.jpg'), heldIn(kept, '')];
     const report = await removeFiles(phone.fs, walked);
     expect(report.removed).toHaveLength(2);
-    expect(report.freedBytes).toBe(3);
+    expect(report.freedBytes).toBe(photoHeld);
     expect(statSync(kept).size).toBe(11);
     // Its last name gone too, its bytes leave the disk.
     linkSync(kept, phone.real('Movies/film.mp4'));
     rmSync(kept);
-    expect((await removeFiles(phone.fs, [phone.virtual('Movies/film.mp4')])).freedBytes).toBe(11);
+    expect((await removeFiles(phone.fs, [phone.virtual('Movies/film.mp4')])).freedBytes).toBe(
+      filmHeld,
+    );
+  });
+
+  it('frees what a sparse file’s blocks held, not its size, and nothing for a name that stays', async () => {
+    phone = makePhone({ files: { 'Movies/disk.img': '', 'Movies/full.bin': 20_000 } });
+    // 30,000,000 bytes long, next to nothing on the disk: a hole with no data written.
+    truncateSync(phone.real('Movies/disk.img'), 30_000_000);
+    linkSync(phone.real('Movies/full.bin'), phone.real('Movies/full-again.bin'));
+    const sparse = phone.held('storage/Movies/disk.img');
+    const full = phone.held('storage/Movies/full.bin');
+    expect(sparse * 2).toBeLessThan(30_000_000);
+    expect(full).toBeGreaterThanOrEqual(20_000);
+    const walked = await walkSharedStorage(phone.fs, vi.fn());
+    const image = walked.find((f) => f.name === 'disk.img')!;
+    expect([image.size, image.allocated]).toEqual([30_000_000, sparse]);
+
+    const report = await removeFiles(phone.fs, [
+      phone.virtual('Movies/disk.img'),
+      phone.virtual('Movies/full.bin'),
+    ]);
+    expect(report.removed).toHaveLength(2);
+    // full.bin keeps its other name: its blocks stay on the disk.
+    expect(report.freedBytes).toBe(sparse);
+    expect(existsSync(phone.real('Movies/full-again.bin'))).toBe(true);
+    const last = await removeFiles(phone.fs, [phone.virtual('Movies/full-again.bin')]);
+    expect(last.freedBytes).toBe(full);
   });
 
   it.each([
@@ -173,10 +208,13 @@ describe('removeFiles', () => {
       removeMany: (p: string[]) =>
         ++requests === 1 ? real.removeMany(p) : Promise.reject(new PlatformError('host gone')),
     });
+    const each = phone.held('storage/f0.tmp');
     const report = await removeFiles(fs, Object.keys(files).map(phone.virtual));
     expect(report.interrupted).toBe(true);
     expect([report.removed.length, report.untried.length, report.freedBytes]).toEqual([
-      1000, 500, 2000,
+      1000,
+      500,
+      1000 * each,
     ]);
   });
 });

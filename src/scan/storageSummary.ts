@@ -6,10 +6,13 @@ import type { WalkRecord } from './lastScans';
 /** Files measured per request. */
 const STAT_BATCH = 10_000;
 
-/** How many files of one kind, and their bytes. */
+/** How many files of one kind, their bytes, and what they hold on the disk. */
 export interface Tally {
   count: number;
+  /** Their sizes, as lists show them. */
   bytes: number;
+  /** Their blocks × 512, as the storage's used space counts them (absent in older summaries). */
+  allocated?: number;
 }
 
 /** What the last walk of shared storage found, measured file by file. */
@@ -27,14 +30,14 @@ export interface StorageSummary {
   all: Tally;
 }
 
-const empty = (): Tally => ({ count: 0, bytes: 0 });
+const empty = (): Tally => ({ count: 0, bytes: 0, allocated: 0 });
 
 /**
  * Measures the kept walk's files as they are now: files deleted since are left out, so a
  * summary made after a clean counts what is still there. Null before any walk.
  */
 export async function summariseLastWalk(
-  fs: Pick<FileSystem, 'stat' | 'areVideos'>,
+  fs: Pick<FileSystem, 'measure' | 'areVideos'>,
   walk: WalkRecord | null,
 ): Promise<StorageSummary | null> {
   if (walk === null) return null;
@@ -47,28 +50,30 @@ export async function summariseLastWalk(
     downloads: empty(),
     all: empty(),
   };
-  const add = (tally: Tally, bytes: number) => {
+  const add = (tally: Tally, bytes: number, allocated: number) => {
     tally.count += 1;
     tally.bytes += bytes;
+    tally.allocated = (tally.allocated ?? 0) + allocated;
   };
   const inDownloads = `${downloads.folder}/`;
   for (let start = 0; start < walk.files.length; start += STAT_BATCH) {
     const batch = walk.files.slice(start, start + STAT_BATCH);
-    const sizes = await fs.stat(batch.map((f) => f.path));
+    const measures = await fs.measure(batch.map((f) => f.path));
     // A video by its content, as the video list counts it: a `.ts` source is none.
     const named = batch.filter((f) => VIDEO_EXTENSIONS.includes(extensionOf(f.name)));
     const checked = named.length === 0 ? [] : await fs.areVideos(named.map((f) => f.path));
     const videos = new Set(named.filter((_f, k) => checked[k]));
     batch.forEach((file, i) => {
-      const bytes = sizes[i];
-      if (bytes === null || bytes === undefined) return;
-      add(summary.all, bytes);
+      const m = measures[i];
+      if (m === null || m === undefined) return;
+      const { size: bytes, allocated } = m;
+      add(summary.all, bytes, allocated);
       const ext = extensionOf(file.name);
-      if (PICTURE_EXTENSIONS.includes(ext)) add(summary.pictures, bytes);
-      else if (videos.has(file)) add(summary.videos, bytes);
-      else if (ext === '.apk') add(summary.packages, bytes);
-      if (bytes >= LARGE_FILE_BYTES) add(summary.large, bytes);
-      if (file.path.startsWith(inDownloads)) add(summary.downloads, bytes);
+      if (PICTURE_EXTENSIONS.includes(ext)) add(summary.pictures, bytes, allocated);
+      else if (videos.has(file)) add(summary.videos, bytes, allocated);
+      else if (ext === '.apk') add(summary.packages, bytes, allocated);
+      if (bytes >= LARGE_FILE_BYTES) add(summary.large, bytes, allocated);
+      if (file.path.startsWith(inDownloads)) add(summary.downloads, bytes, allocated);
     });
   }
   return summary;

@@ -93,7 +93,7 @@ describe('the video list of a phone with a TypeScript project', () => {
     const files = await walkSharedStorage(fs, noPage);
     const summary = await summariseLastWalk(fs, { files, at: Date.now() });
     const bytes = Object.values(VIDEOS).reduce((sum, b) => sum + b.length, 0);
-    expect(summary?.videos).toEqual({ count: Object.keys(VIDEOS).length, bytes });
+    expect(summary?.videos).toMatchObject({ count: Object.keys(VIDEOS).length, bytes });
     expect(summary?.all.count).toBe(SOURCES + Object.keys(VIDEOS).length + 1);
   });
 });

@@ -103,6 +103,7 @@ describe('walkSharedStorage', () => {
           listings[dir].map(([name, kind]) => ({ path: `${dir}/${name}`, name, kind })),
         ),
       stat: () => Promise.resolve([]),
+      measure: () => Promise.resolve([]),
       remove: () => Promise.resolve(),
       removeMany: () => Promise.resolve([]),
       ...noTrash,
@@ -167,6 +168,7 @@ describe('walkSharedStorage', () => {
     const byFolder = {
       list: fs.list.bind(fs),
       stat: fs.stat.bind(fs),
+      measure: fs.measure.bind(fs),
       remove: fs.remove.bind(fs),
       removeMany: fs.removeMany.bind(fs),
       ...noTrash,

@@ -54,6 +54,7 @@ export async function walkSharedStorage(
             stats[at + 2],
             stats[at + 3],
             others.get(i),
+            stats[at + 4],
           )
         : new ScannedFile(files[i]),
     );

@@ -9,6 +9,7 @@ import type {
   RemoveOutcome,
   TrashEntry,
   WalkResult,
+  StatReply,
 } from '../../../common/fileSystem';
 import type {
   BatteryStatus,
@@ -99,8 +100,11 @@ export interface CleanerHostPlugin {
 
   /** Direct entries of a folder, links followed inside the storage root only (`link` marks a folder's). */
   list(options: { path: string }): Promise<{ entries: FsEntry[] }>;
-  /** Batched size of regular files: one answer per path, null where absent or no regular file. */
-  stat(options: { paths: string[] }): Promise<{ sizes: (number | null)[] }>;
+  /**
+   * Batched size of regular files: one answer per path, null where absent or no regular file;
+   * `allocated` beside it, the bytes each file's blocks hold (blocks × 512).
+   */
+  stat(options: { paths: string[] }): Promise<StatReply>;
   /** Deletes one file. */
   remove(options: { path: string }): Promise<void>;
   /** Deletes each file on its own; one outcome per path, null where the file is gone. */

@@ -9,6 +9,7 @@ import type {
   MoveOutcome,
   PurgeOutcome,
   RemoveOutcome,
+  StatReply,
   TrashEntry,
   StoreName,
   VideoThumbnailRequest,
@@ -146,9 +147,9 @@ export class CleanerHostWeb extends WebPlugin implements CleanerHostPlugin {
     return { entries: await hostCall(this.address, hostRoutes.fsList, body, 'fs', options.path) };
   }
 
-  async stat(options: { paths: string[] }): Promise<{ sizes: (number | null)[] }> {
+  async stat(options: { paths: string[] }): Promise<StatReply> {
     const body = { paths: options.paths };
-    return { sizes: await hostCall(this.address, hostRoutes.fsStat, body, 'fs') };
+    return hostCall(this.address, hostRoutes.fsStat, body, 'fs');
   }
 
   async remove(options: { path: string }): Promise<void> {

@@ -27,8 +27,10 @@ public final class EntryStat {
     public final long nlink;
     /** Last change of its content, in milliseconds since the epoch. */
     public final long modified;
+    /** Bytes its blocks hold on the disk (blocks × 512), a regular file's only; its size where unknown. */
+    public final long allocated;
 
-    private EntryStat(boolean regularFile, boolean folder, boolean link, long size, long dev, long ino, long nlink, long modified) {
+    private EntryStat(boolean regularFile, boolean folder, boolean link, long size, long dev, long ino, long nlink, long modified, long allocated) {
         this.regularFile = regularFile;
         this.folder = folder;
         this.link = link;
@@ -37,6 +39,7 @@ public final class EntryStat {
         this.ino = ino;
         this.nlink = nlink;
         this.modified = modified;
+        this.allocated = allocated;
     }
 
     /** Whether another name may lead to the same file (more than one link, or not known). */
@@ -51,18 +54,26 @@ public final class EntryStat {
 
     /** One stat of `entry`, in a single system call where the "unix" view is offered. */
     public static EntryStat of(Path entry) throws IOException {
+        return of(entry, BlockCount.UNKNOWN);
+    }
+
+    /** `of`, with a regular file's blocks counted by `blocks`. */
+    public static EntryStat of(Path entry, BlockCount blocks) throws IOException {
         if (unixView) {
             try {
                 Map<String, Object> m = Files.readAttributes(entry, UNIX, LinkOption.NOFOLLOW_LINKS);
+                boolean regular = Boolean.TRUE.equals(m.get("isRegularFile"));
+                long size = number(m, "size");
                 return new EntryStat(
-                        Boolean.TRUE.equals(m.get("isRegularFile")),
+                        regular,
                         Boolean.TRUE.equals(m.get("isDirectory")),
                         Boolean.TRUE.equals(m.get("isSymbolicLink")),
-                        number(m, "size"),
+                        size,
                         number(m, "dev"),
                         number(m, "ino"),
                         number(m, "nlink"),
-                        ((FileTime) m.get("lastModifiedTime")).toMillis());
+                        ((FileTime) m.get("lastModifiedTime")).toMillis(),
+                        regular ? BlockCount.allocated(blocks, entry, size) : 0);
             } catch (UnsupportedOperationException | IllegalArgumentException e) {
                 unixView = false;
             }
@@ -72,6 +83,7 @@ public final class EntryStat {
         Matcher key = KEY.matcher(String.valueOf(a.fileKey()));
         long dev = key.matches() ? Long.parseLong(key.group(1), 16) : -1;
         long ino = key.matches() ? Long.parseLong(key.group(2)) : -1;
-        return new EntryStat(a.isRegularFile(), a.isDirectory(), a.isSymbolicLink(), a.size(), dev, ino, -1, a.lastModifiedTime().toMillis());
+        long allocated = a.isRegularFile() ? BlockCount.allocated(blocks, entry, a.size()) : 0;
+        return new EntryStat(a.isRegularFile(), a.isDirectory(), a.isSymbolicLink(), a.size(), dev, ino, -1, a.lastModifiedTime().toMillis(), allocated);
     }
 }

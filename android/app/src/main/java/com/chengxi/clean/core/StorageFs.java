@@ -64,7 +64,7 @@ public final class StorageFs {
         public final String message;
         /** errno, or null where the failure was no file-system error. */
         public final Integer errorCode;
-        /** Gone: its size, or 0 where another name keeps the file (or it was a link). */
+        /** Gone: what its blocks held (blocks × 512), or 0 where another name keeps the file (or it was a link). */
         public final long freedBytes;
 
         RemoveOutcome(String message, Integer errorCode) {
@@ -84,11 +84,19 @@ public final class StorageFs {
     private final Map<StorageRoot, Path> realRoots = new HashMap<>();
     private final Guard guard;
     private final long maxReadBytes;
+    private final BlockCount blocks;
 
-    public StorageFs(List<StorageRoot> roots, Guard guard, long maxReadBytes) {
+    /** `blocks` tells what each file holds on the disk: the bytes a delete frees and the storage figures count. */
+    public StorageFs(List<StorageRoot> roots, Guard guard, long maxReadBytes, BlockCount blocks) {
         this.roots = new ArrayList<>(roots);
         this.guard = guard == null ? new Guard() {} : guard;
         this.maxReadBytes = maxReadBytes;
+        this.blocks = blocks == null ? BlockCount.UNKNOWN : blocks;
+    }
+
+    /** Without a block count: each file counts at its size. */
+    public StorageFs(List<StorageRoot> roots, Guard guard, long maxReadBytes) {
+        this(roots, guard, maxReadBytes, BlockCount.UNKNOWN);
     }
 
     public StorageFs(List<StorageRoot> roots) {
@@ -193,7 +201,7 @@ public final class StorageFs {
         String path = join(r.virtual, name);
         EntryStat a;
         try {
-            a = EntryStat.of(entry);
+            a = EntryStat.of(entry, blocks);
         } catch (IOException | SecurityException e) {
             // Gone between the listing and the look: nothing to walk into.
             return new FsEntry(path, name, FsEntry.OTHER, null, null);
@@ -209,9 +217,24 @@ public final class StorageFs {
         return new FsEntry(path, name, FsEntry.FOLDER, target[0].toString(), null);
     }
 
+    /** The bytes a regular file's blocks hold, or `size` where the platform does not tell. */
+    long allocated(Path file, long size) {
+        return BlockCount.allocated(blocks, file, size);
+    }
+
     /** Size of each regular file, null where absent, not a regular file, or outside. */
     public List<Long> stat(List<String> paths) {
-        Long[] sizes = new Long[paths.size()];
+        List<Long> sizes = new ArrayList<>(paths.size());
+        for (long[] m : measure(paths)) sizes.add(m == null ? null : m[0]);
+        return sizes;
+    }
+
+    /**
+     * Size and allocated bytes (blocks × 512) of each regular file, a link inside followed;
+     * null where absent, not a regular file, or outside.
+     */
+    public List<long[]> measure(List<String> paths) {
+        long[][] sizes = new long[paths.size()][];
         Map<Path, Path> folders = new HashMap<>();
         for (int i = 0; i < paths.size(); i++) {
             try {
@@ -230,11 +253,13 @@ public final class StorageFs {
                 if (folder == null) continue;
                 Path entry = folder.resolve(r.real.getFileName().toString());
                 BasicFileAttributes a = Files.readAttributes(entry, BasicFileAttributes.class, NO_FOLLOW);
-                if (a.isRegularFile()) sizes[i] = a.size();
+                if (a.isRegularFile()) sizes[i] = new long[] {a.size(), allocated(entry, a.size())};
                 else if (a.isSymbolicLink()) {
                     Object[] target = linkTarget(entry, r.rootReal);
                     BasicFileAttributes t = target == null ? null : (BasicFileAttributes) target[1];
-                    if (t != null && t.isRegularFile()) sizes[i] = t.size();
+                    if (t != null && t.isRegularFile()) {
+                        sizes[i] = new long[] {t.size(), allocated((Path) target[0], t.size())};
+                    }
                 }
             } catch (IOException | SecurityException e) {
                 // Absent, or not ours: no size.
@@ -245,7 +270,7 @@ public final class StorageFs {
 
     /**
      * Deletes one file (never a folder); a link is removed itself, and only when it stays
-     * inside. The bytes that left the disk: the file's size when this was its last name.
+     * inside. The bytes that left the disk: what the file's blocks held when this was its last name.
      */
     public long remove(String path) throws FsException {
         Resolved r = resolve(path, "unlink");
@@ -262,7 +287,7 @@ public final class StorageFs {
                 throw new FsException(Errno.EACCES, "unlink", r.virtual);
             }
             if (a.isDirectory()) throw new FsException(Errno.EISDIR, "unlink", r.virtual);
-            long freed = a.isRegularFile() && lastName(target) ? a.size() : 0;
+            long freed = a.isRegularFile() && lastName(target) ? allocated(target, a.size()) : 0;
             deleteIn(folder, name, r);
             return freed;
         } catch (FsException e) {

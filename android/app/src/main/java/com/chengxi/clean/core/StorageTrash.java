@@ -647,14 +647,16 @@ public final class StorageTrash {
             BasicFileAttributes a = from.last().look(t.name());
             if (a == null) throw absent(op, t.virtual);
             if (a.isDirectory()) throw invalid(op, t.virtual);
-            int links = linkCount(from.last().at.resolve(t.name()));
+            Path target = from.last().at.resolve(t.name());
+            int links = linkCount(target);
+            long held = a.isRegularFile() ? fs.allocated(target, a.size()) : 0;
             from.last().deleteFile(t.name());
             List<String> emptied = new ArrayList<>();
             emptied.add(t.item);
             emptied.addAll(t.parts.subList(0, t.parts.size() - 1));
             removeEmptyChain(from.helds.subList(from.helds.size() - emptied.size() - 1, from.helds.size()), emptied);
             // Another name of the same file keeps its bytes on the disk.
-            return a.isRegularFile() && links == 1 ? a.size() : 0;
+            return links == 1 ? held : 0;
         } catch (IOException | SecurityException e) {
             throw error(e, op, t.virtual);
         }

@@ -33,8 +33,8 @@ public final class StorageWalk {
         }
     }
 
-    /** Numbers per file in `stats`: size, device, inode, modification time. */
-    public static final int STAT_WIDTH = 4;
+    /** Numbers per file in `stats`: size, device, inode, modification time, allocated bytes (blocks × 512). */
+    public static final int STAT_WIDTH = 5;
 
     /** The walk's answer, handed over in one piece. */
     public static final class Result {
@@ -72,6 +72,7 @@ public final class StorageWalk {
             stats[statCount++] = stat.dev;
             stats[statCount++] = stat.ino;
             stats[statCount++] = stat.modified;
+            stats[statCount++] = stat.allocated;
         }
     }
 

@@ -98,7 +98,7 @@ public class CleanerHostPlugin extends Plugin {
         roots.add(new StorageRoot(SHARED_STORAGE, storage, true));
         // The installed packages, whose files the app shows and sums, never deletes.
         roots.add(new StorageRoot("/data/app", false));
-        fs = new StorageFs(roots, null, StorageFs.MAX_READ_BYTES);
+        fs = new StorageFs(roots, null, StorageFs.MAX_READ_BYTES, new DiskBlocks());
         try {
             // At the root of shared storage: the files' own volume (Android/data is a mount of
             // its own from Android 11 on), kept on uninstall; the older place is still read.
@@ -370,8 +370,15 @@ public class CleanerHostPlugin extends Plugin {
         List<String> paths = texts(call, "paths");
         disk.execute(() -> {
             JSArray sizes = new JSArray();
-            for (Long size : fs.stat(paths)) sizes.put(size == null ? JSONObject.NULL : size);
-            call.resolve(one("sizes", sizes));
+            JSArray allocated = new JSArray();
+            for (long[] m : fs.measure(paths)) {
+                sizes.put(m == null ? JSONObject.NULL : m[0]);
+                allocated.put(m == null ? JSONObject.NULL : m[1]);
+            }
+            JSObject out = new JSObject();
+            out.put("sizes", sizes);
+            out.put("allocated", allocated);
+            call.resolve(out);
         });
     }
 

@@ -5,6 +5,7 @@ import static org.junit.jupiter.api.Assertions.assertTrue;
 import static org.junit.jupiter.api.Assertions.fail;
 
 import java.io.IOException;
+import java.io.RandomAccessFile;
 import java.nio.charset.StandardCharsets;
 import java.nio.file.Files;
 import java.nio.file.LinkOption;
@@ -14,6 +15,7 @@ import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.Collections;
 import java.util.Comparator;
+import java.util.HashMap;
 import java.util.List;
 import java.util.Map;
 import java.util.stream.Collectors;
@@ -33,6 +35,31 @@ class FileSystemCasesTest {
     private static Path real;
     private static Path out;
     private static String root;
+    /** What each file of the tree held on the disk (blocks × 512) when it was made. */
+    private static final Map<String, Long> heldAtStart = new HashMap<>();
+
+    /**
+     * The JDK here tells no file's blocks (its "unix" view has no st_blocks): the system's
+     * stat tool does, as Os.lstat does on the phone.
+     */
+    static final BlockCount DISK_BLOCKS = file -> {
+        try {
+            Process p = new ProcessBuilder("stat", "-c", "%b", "--", file.toString()).redirectErrorStream(true).start();
+            java.io.ByteArrayOutputStream bytes = new java.io.ByteArrayOutputStream();
+            byte[] chunk = new byte[256];
+            for (int n; (n = p.getInputStream().read(chunk)) > 0; ) bytes.write(chunk, 0, n);
+            String out = new String(bytes.toByteArray(), StandardCharsets.UTF_8).trim();
+            return p.waitFor() == 0 ? Long.parseLong(out) : -1;
+        } catch (IOException | InterruptedException | NumberFormatException e) {
+            return -1;
+        }
+    };
+
+    private static long heldNow(Path file) throws IOException {
+        long blocks = DISK_BLOCKS.of(file.toRealPath());
+        assertTrue(blocks >= 0, file.toString());
+        return blocks * 512;
+    }
 
     @SuppressWarnings("unchecked")
     private static <T> T get(Map<String, Object> map, String key) {
@@ -56,6 +83,20 @@ class FileSystemCasesTest {
         out = base.resolve("outside");
         build(get(table, "outside"), out);
         build(get(table, "tree"), real);
+        for (Object o : (List<Object>) get(table, "tree")) {
+            Map<String, Object> item = (Map<String, Object>) o;
+            if (item.containsKey("file") || item.containsKey("sparse") || item.containsKey("hardlink")) {
+                String p = (String) item.get("path");
+                heldAtStart.put(p, heldNow(real.resolve(p)));
+            }
+        }
+    }
+
+    /** Freed figures: bytes, or a tree path for what that file's blocks held when it was made. */
+    private static List<Long> freedOf(List<Object> freed) {
+        List<Long> want = new ArrayList<>();
+        for (Object f : freed) want.add(f instanceof String ? heldAtStart.get(f) : number(f));
+        return want;
     }
 
     @AfterAll
@@ -82,6 +123,12 @@ class FileSystemCasesTest {
                 Files.createSymbolicLink(at, target);
             }
             if (item.containsKey("hardlink")) Files.createLink(at, into.resolve((String) item.get("hardlink")));
+            if (item.containsKey("sparse")) {
+                // A length with no data written: the file system keeps the hole.
+                try (RandomAccessFile file = new RandomAccessFile(at.toFile(), "rw")) {
+                    file.setLength(((Number) item.get("sparse")).longValue());
+                }
+            }
             // The standard library makes no FIFO: the system's tool does.
             if (Boolean.TRUE.equals(item.get("fifo"))) {
                 Process p = new ProcessBuilder("mkfifo", at.toString()).inheritIO().start();
@@ -111,7 +158,7 @@ class FileSystemCasesTest {
 
     private static StorageFs fileSystem() {
         List<StorageRoot> roots = Arrays.asList(new StorageRoot(root, real.toString(), true));
-        return new StorageFs(roots, guard(), StorageFs.MAX_READ_BYTES);
+        return new StorageFs(roots, guard(), StorageFs.MAX_READ_BYTES, DISK_BLOCKS);
     }
 
     private static StorageFs.Guard guard() {
@@ -235,6 +282,18 @@ class FileSystemCasesTest {
                 List<Long> want = new ArrayList<>();
                 for (Object s : (List<Object>) c.get("sizes")) want.add(number(s));
                 assertEquals(want, fs.stat(paths));
+                // Beside each size, what the file's blocks hold.
+                List<long[]> measures = fs.measure(paths);
+                List<Object> input = (List<Object>) c.get("paths");
+                for (int i = 0; i < measures.size(); i++) {
+                    long[] m = measures.get(i);
+                    assertEquals(want.get(i), m == null ? null : m[0]);
+                    if (m != null) assertEquals(heldNow(onDisk((String) input.get(i))), m[1], (String) input.get(i));
+                }
+                for (Object p : (List<Object>) c.getOrDefault("sparse", java.util.Collections.emptyList())) {
+                    long[] m = measures.get(input.indexOf(p));
+                    assertTrue(m != null && m[1] * 2 < m[0], (String) p);
+                }
                 break;
             }
             case "read":
@@ -283,13 +342,14 @@ class FileSystemCasesTest {
                     Collections.sort(group);
                     assertEquals(group, names);
                 }
-                // Each file's size, device and inode, read in the walk.
+                // Each file's size, device, inode and allocated bytes, read in the walk.
                 assertEquals(result.files.size() * StorageWalk.STAT_WIDTH, result.statCount);
                 for (int i = 0; i < result.files.size(); i++) {
-                    Map<String, Object> st = Files.readAttributes(onDisk(relative(result.files.get(i))), "unix:size,dev,ino");
+                    Path file = onDisk(relative(result.files.get(i)));
+                    Map<String, Object> st = Files.readAttributes(file, "unix:size,dev,ino");
                     int k = i * StorageWalk.STAT_WIDTH;
-                    List<Long> got = Arrays.asList(result.stats[k], result.stats[k + 1], result.stats[k + 2]);
-                    List<Long> disk = Arrays.asList(((Number) st.get("size")).longValue(), ((Number) st.get("dev")).longValue(), ((Number) st.get("ino")).longValue());
+                    List<Long> got = Arrays.asList(result.stats[k], result.stats[k + 1], result.stats[k + 2], result.stats[k + 4]);
+                    List<Long> disk = Arrays.asList(((Number) st.get("size")).longValue(), ((Number) st.get("dev")).longValue(), ((Number) st.get("ino")).longValue(), heldNow(file));
                     assertEquals(disk, got, result.files.get(i));
                 }
                 List<List<String>> failures = new ArrayList<>();
@@ -313,9 +373,7 @@ class FileSystemCasesTest {
                 List<Long> want = new ArrayList<>();
                 for (Object n : (List<Object>) c.get("outcomes")) want.add(number(n));
                 assertEquals(want, got);
-                List<Long> wantFreed = new ArrayList<>();
-                for (Object n : (List<Object>) c.get("freed")) wantFreed.add(number(n));
-                assertEquals(wantFreed, freed);
+                assertEquals(freedOf((List<Object>) c.get("freed")), freed);
                 for (Object p : (List<Object>) c.get("exist")) {
                     assertTrue(Files.exists(onDisk((String) p), LinkOption.NOFOLLOW_LINKS), (String) p);
                 }
@@ -391,9 +449,7 @@ class FileSystemCasesTest {
                 assertEquals(wantListed(c), listed(trash));
                 List<Long> freed = new ArrayList<>();
                 for (StorageTrash.Outcome o : trash.purgeMany(moved)) freed.add(o.bytes);
-                List<Long> want = new ArrayList<>();
-                for (Object n : (List<Object>) c.get("freed")) want.add(number(n));
-                assertEquals(want, freed);
+                assertEquals(freedOf((List<Object>) c.get("freed")), freed);
                 checkPlaces(c);
                 assertEquals(Collections.emptyList(), trash.list());
                 break;
