@@ -4,12 +4,14 @@ import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import type { Engine } from '../engine';
 import * as m001 from './001_init';
 import * as m002 from './002_virus_signatures';
+import * as m003 from './003_account_ids';
 
 type Step = (db: Kysely<unknown>, engine: Engine) => Promise<void>;
 
 const steps: Record<string, { up: Step }> = {
   '001_init': m001,
   '002_virus_signatures': m002,
+  '003_account_ids': m003,
 };
 
 export const migrationNames = Object.keys(steps);
