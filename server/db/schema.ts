@@ -95,6 +95,8 @@ export interface FoodsTable {
   approx01: string;
   approx02: string;
   colour: string;
+  /** JSON list of { kind, text }: where the food can harm. */
+  cautions: Generated<string>;
 }
 
 export interface CookingMethodsTable {
@@ -253,6 +255,7 @@ export const tableColumns = {
     'approx01',
     'approx02',
     'colour',
+    'cautions',
   ],
   cooking_methods: ['id', 'food_id', 'intro'],
   cooking_steps: ['method_id', 'sort_no', 'text'],

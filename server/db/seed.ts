@@ -2,6 +2,7 @@
 import { pinyin } from 'pinyin-pro';
 import { introLayout, INTRO_WIDTH } from '../images/planArt';
 import { energyShares, kcalToKj, oneDecimal, riceText, walkText } from '../nutrition';
+import { cautionsFor } from '../seed/cautions';
 import { methodFor } from '../seed/cooking';
 import { adviceFor } from '../seed/kinds';
 import { categories, parseRows, type CategorySeed, type FoodSeed } from '../seed/foods';
@@ -71,6 +72,7 @@ export function foodValues(food: FoodSeed, category: CategorySeed) {
     approx01: riceText(kcal),
     approx02: walkText(kcal),
     colour: food.colour,
+    cautions: JSON.stringify(cautionsFor(food)),
   };
 }
 

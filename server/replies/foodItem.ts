@@ -3,6 +3,7 @@ import { Type, type Static } from 'typebox';
 import { FOOD_ART_VERSION } from '../images/foodArt';
 import { energyShares, macroStyle, oneDecimal } from '../nutrition';
 import type { FoodRow } from '../repos/foodLibrary';
+import { cautionList, cautionsSchema } from './cautions';
 
 /** The picture's address changes with the drawings, so a cache of an older one is not used. */
 export const foodImagePath = (id: number): string => `/images/food/${id}.png?v=${FOOD_ART_VERSION}`;
@@ -40,6 +41,7 @@ export const foodItemSchema = Type.Object({
         color: Type.String(),
       }),
     ),
+    cautions: cautionsSchema,
   }),
 });
 
@@ -75,6 +77,7 @@ export function foodItem(row: FoodRow, base: string): Static<typeof foodItemSche
         pct: shares[m.key],
         color: m.color,
       })),
+      cautions: cautionList(row.cautions),
     },
   };
 }

@@ -89,6 +89,7 @@ export function recipesRepository(db: Db) {
           'fd.carb',
           'fd.protein',
           'fd.fat',
+          'fd.cautions',
         ])
         .where('d.plan_id', '=', planId)
         .orderBy('d.sort_no')

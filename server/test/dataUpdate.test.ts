@@ -26,6 +26,8 @@ async function makeOld(db: Db): Promise<void> {
     })
     .where('id', '=', soy)
     .execute();
+  // Made before foods carried cautions.
+  await db.updateTable('foods').set({ cautions: '[]' }).where('name', '=', '柚子').execute();
   await db
     .updateTable('foods')
     .set({ intro: '可乐每100毫升约含43千卡热量，热量很低，可以放心吃。', recommend_level: 1 })

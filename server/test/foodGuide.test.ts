@@ -2,6 +2,7 @@
 // checked against the seed's own rows.
 import { describe, expect, it } from 'vitest';
 import { seedRows } from '../db/seed';
+import { cautionLabels, foodsWithCautions } from '../seed/cautions';
 import { methodFor } from '../seed/cooking';
 import { allFoods, type FoodSeed } from '../seed/foods';
 import { NO_ENERGY_KCAL, PROTEIN_SOURCE_GRAMS, type FoodKind } from '../seed/kinds';
@@ -222,5 +223,57 @@ describe('plans true to their names', () => {
 
   it('every plan states its daily energy', () => {
     for (const plan of plans) expect(plan.summary.join(''), plan.name).toMatch(/约\d+到\d+千卡/);
+  });
+});
+
+describe('cautions where food can harm', () => {
+  const cautionsOf = (name: string): { kind: string; text: string }[] =>
+    JSON.parse(rowOf.get(name)!.cautions as string) as { kind: string; text: string }[];
+
+  it.each<[food: string, kind: string, says: RegExp]>([
+    ['柚子', 'drug', /^服药期间食用前请咨询医生：.*他汀.*降压药.*免疫抑制剂/],
+    ['啤酒', 'drug', /头孢/],
+    ['纳豆', 'drug', /华法林/],
+    ['土豆', 'toxic', /发芽.*变绿.*龙葵素/],
+    ['土豆丝', 'toxic', /龙葵素/],
+    ['四季豆', 'toxic', /熟透/],
+    ['豆浆', 'toxic', /假沸/],
+    ['木耳(水发)', 'toxic', /米酵菌酸/],
+    ['魔芋果冻', 'choking', /^勿一口吞食。三岁以下儿童不宜食用，老人儿童须在监护下食用。$/],
+    ['果冻', 'choking', /勿一口吞食/],
+    ['葡萄', 'choking', /三岁以下/],
+    ['蜂蜜', 'infant', /一岁以下/],
+    ['核桃', 'infant', /整粒/],
+    ['柿子', 'emptyStomach', /空腹/],
+    ['荔枝', 'emptyStomach', /低血糖/],
+    ['猪肝', 'purine', /痛风/],
+    ['带鱼', 'purine', /痛风/],
+    ['扇贝', 'purine', /痛风/],
+    ['牡蛎', 'purine', /痛风/],
+    ['紫菜(干)', 'purine', /痛风/],
+    ['啤酒', 'purine', /尿酸/],
+    ['冬瓜排骨汤', 'purine', /汤/],
+    ['猪排骨', 'purine', /汤/],
+    ['花生', 'allergen', /过敏/],
+    ['虾仁', 'allergen', /甲壳类/],
+  ])('%s warns (%s): %s', (food, kind, says) => {
+    const found = cautionsOf(food).filter((c) => c.kind === kind);
+    expect(found.length, food).toBe(1);
+    expect(found[0].text).toMatch(says);
+  });
+
+  it('names only foods of the library, and keeps every text short and whole', () => {
+    for (const name of foodsWithCautions()) expect(seedOf.has(name), name).toBe(true);
+    for (const f of foods)
+      for (const c of cautionsOf(f.name)) {
+        expect(Object.keys(cautionLabels), f.name).toContain(c.kind);
+        expect(c.text, f.name).toMatch(/[。！]$/);
+        expect([...c.text].length, `${f.name}: ${c.text}`).toBeLessThanOrEqual(70);
+      }
+  });
+
+  it('leaves plain foods without a caution', () => {
+    for (const name of ['米饭', '黄瓜', '苹果', '鸡胸肉', '白开水'])
+      expect(cautionsOf(name), name).toEqual([]);
   });
 });

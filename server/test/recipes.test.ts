@@ -18,6 +18,7 @@ interface PlanFood {
   libraryId: number;
   name: string;
   kcal: string;
+  cautions: { kind: string; label: string; text: string }[];
 }
 interface Plan {
   total: string;
@@ -82,6 +83,30 @@ describe('recipe plans', () => {
       id: String(food.libraryId),
     });
     expect(byLibrary.body.code).toBe(100);
+  });
+
+  it('shows the cautions of a food where a plan lists it, as its detail does', async () => {
+    const plan = (await s.get('/recipes/getRecipesItemById', { id: '9' })).body.data as Plan;
+    const listed = plan.dailyList
+      .flatMap((d) => d.dailyMapVOList.flatMap((m) => m.dailyDetailList))
+      .filter((f) => f.name === '柚子');
+    expect(listed.length).toBeGreaterThan(0);
+    const detail = (
+      (await s.get('/library/getLibraryDetailByLibraryId', { id: String(listed[0].libraryId) }))
+        .body.data as { libraryDetail: { cautions: PlanFood['cautions'] } }
+    ).libraryDetail;
+    expect(detail.cautions).toEqual([
+      {
+        kind: 'drug',
+        label: '服药者先问医生',
+        text: expect.stringMatching(/^服药期间食用前请咨询医生：/),
+      },
+    ]);
+    for (const f of listed) expect(f.cautions).toEqual(detail.cautions);
+    const apple = plan.dailyList
+      .flatMap((d) => d.dailyMapVOList.flatMap((m) => m.dailyDetailList))
+      .find((f) => f.name === '苹果');
+    expect(apple?.cautions).toEqual([]);
   });
 
   it('counts uses and answers unknown plans with a failure code', async () => {

@@ -192,6 +192,14 @@ const PlanBody = observer(function PlanBody({
                     <div className="meal-food__texts">
                       <span className="meal-food__name">{food.name}</span>
                       <span className="meal-food__kcal">{mealFoodKcal(food)}</span>
+                      {food.cautions.length > 0 && (
+                        <span
+                          className="meal-food__caution"
+                          title={food.cautions.map((c) => c.text).join('\n')}
+                        >
+                          ⚠ {food.cautions.map((c) => c.label).join('、')}
+                        </span>
+                      )}
                     </div>
                   </div>
                 ))}

@@ -21,6 +21,13 @@ export interface Nutrient {
   color: string;
 }
 
+/** Where a food can harm: its kind ("drug", "toxic", …), the short label and the plain text. */
+export interface Caution {
+  kind: string;
+  label: string;
+  text: string;
+}
+
 export interface FoodDetail {
   unit: string;
   weight: string;
@@ -37,6 +44,7 @@ export interface FoodDetail {
   approx02: string;
   /** Absent on the empty detail. */
   nutrients?: Nutrient[];
+  cautions: Caution[];
 }
 
 export interface FoodItem {
@@ -70,6 +78,7 @@ export const EMPTY_DETAIL: FoodDetail = {
   levelText: '',
   approx01: '',
   approx02: '',
+  cautions: [],
 };
 
 /** What a food page holds before its food arrives. */
@@ -112,6 +121,11 @@ export function decodeNutrient(json: unknown): Nutrient {
   };
 }
 
+export function decodeCaution(json: unknown): Caution {
+  const o = objectOf(json, 'a caution');
+  return { kind: text(o, 'kind'), label: text(o, 'label'), text: text(o, 'text') };
+}
+
 export function decodeFoodDetail(json: unknown): FoodDetail {
   const o = objectOf(json, 'a food detail');
   readUnkept(o, ['duration']);
@@ -129,6 +143,7 @@ export function decodeFoodDetail(json: unknown): FoodDetail {
     approx01: text(calorie, 'approx01', '--'),
     approx02: text(calorie, 'approx02', '--'),
     nutrients: listOf(o, 'component', decodeNutrient),
+    cautions: listOf(o, 'cautions', decodeCaution),
   };
 }
 

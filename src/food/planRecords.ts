@@ -1,5 +1,6 @@
 // A recipe plan: its days, each day's meals with their foods, and the day's nutrients.
 import { listOf, objectOf, readUnkept, text } from '../net/replyFields';
+import { decodeCaution, type Caution } from './foodRecords';
 
 export interface MealFood {
   name: string;
@@ -9,6 +10,8 @@ export interface MealFood {
   libraryId: string;
   unit: string;
   weight: string;
+  /** Where the food can harm, shown beside it. */
+  cautions: Caution[];
 }
 
 export interface PlanMeal {
@@ -52,6 +55,7 @@ export function decodeMealFood(json: unknown): MealFood {
     libraryId: text(o, 'libraryId'),
     unit: text(o, 'unit'),
     weight: text(o, 'weight'),
+    cautions: listOf(o, 'cautions', decodeCaution),
   };
 }
 

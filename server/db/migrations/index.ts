@@ -5,6 +5,7 @@ import type { Engine } from '../engine';
 import * as m001 from './001_init';
 import * as m002 from './002_virus_signatures';
 import * as m003 from './003_account_ids';
+import * as m004 from './004_food_cautions';
 
 type Step = (db: Kysely<unknown>, engine: Engine) => Promise<void>;
 
@@ -12,6 +13,7 @@ const steps: Record<string, { up: Step }> = {
   '001_init': m001,
   '002_virus_signatures': m002,
   '003_account_ids': m003,
+  '004_food_cautions': m004,
 };
 
 export const migrationNames = Object.keys(steps);
