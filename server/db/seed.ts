@@ -5,7 +5,7 @@ import { energyShares, kcalToKj, oneDecimal, riceText, walkText } from '../nutri
 import { cautionsFor } from '../seed/cautions';
 import { methodFor } from '../seed/cooking';
 import { adviceFor } from '../seed/kinds';
-import { categories, parseRows, type CategorySeed, type FoodSeed } from '../seed/foods';
+import { categories, isDrink, parseRows, type CategorySeed, type FoodSeed } from '../seed/foods';
 import { banners, FAST_DAY_KCAL, pickMeal, planCategories, plans } from '../seed/plans';
 import { noteText, protocolConfig, referenceSources, tipsText, type DictSeed } from '../seed/texts';
 import type { Insertable } from 'kysely';
@@ -53,6 +53,7 @@ export function foodValues(food: FoodSeed, category: CategorySeed) {
       macros: food,
       alcohol: food.alcohol,
       portionProtein: macros.protein,
+      liquid: isDrink(food, category),
     },
     shares,
   );

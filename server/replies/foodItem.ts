@@ -3,6 +3,7 @@ import { Type, type Static } from 'typebox';
 import { FOOD_ART_VERSION } from '../images/foodArt';
 import { energyShares, macroStyle, oneDecimal } from '../nutrition';
 import type { FoodRow } from '../repos/foodLibrary';
+import { isDrink } from '../seed/foods';
 import { cautionList, cautionsSchema } from './cautions';
 
 /** The picture's address changes with the drawings, so a cache of an older one is not used. */
@@ -29,6 +30,8 @@ export const foodItemSchema = Type.Object({
     kj: Type.Number(),
     duration: Type.Integer(),
     recommendLevel: Type.Integer(),
+    /** The food is drunk: its label says 饮用. */
+    drink: Type.Boolean(),
     intro: Type.String(),
     componentIntro: Type.String(),
     calorie: Type.Object({ approx01: Type.String(), approx02: Type.String() }),
@@ -67,6 +70,7 @@ export function foodItem(row: FoodRow, base: string): Static<typeof foodItemSche
       kj: row.kj,
       duration: Math.round(row.kcal / 4),
       recommendLevel: row.recommendLevel,
+      drink: isDrink(row, row),
       intro: row.intro,
       componentIntro: row.componentIntro,
       calorie: { approx01: row.approx01, approx02: row.approx02 },

@@ -375,10 +375,10 @@ export const ownRecipes: Record<string, CookingSeed> = {
     ],
   ),
   白吐司: r(
-    ['白吐司2片', '无糖酸奶30克、香蕉半根'],
+    ['白吐司2片', '无添加糖酸奶30克、香蕉半根'],
     [
       '吐司放入烤面包机烤1到2分钟，或用不粘锅两面各烘1分钟。',
-      '一片抹上无糖酸奶，铺香蕉片，盖上另一片。',
+      '一片抹上无添加糖酸奶，铺香蕉片，盖上另一片。',
       '白吐司升糖较快，搭配蛋白质和水果，吃完不容易饿。',
     ],
   ),
@@ -1213,10 +1213,10 @@ export const ownRecipes: Record<string, CookingSeed> = {
 /** Yogurt layered with a fruit: the fruit prepared its own way, no peeling of berries. */
 function fruitCup(fruit: string, prepare: string): CookingSeed {
   return r(
-    [`${fruit}150克`, '无糖酸奶100克、燕麦片10克'],
+    [`${fruit}150克`, '无添加糖酸奶100克、燕麦片10克'],
     [
       prepare,
-      `杯底先放一层无糖酸奶，再铺一层${fruit}。`,
+      `杯底先放一层无添加糖酸奶，再铺一层${fruit}。`,
       '重复一次，最上面撒少许燕麦片增加饱腹感。',
       '现做现吃，可作为早餐或下午的加餐。',
     ],
@@ -1225,11 +1225,11 @@ function fruitCup(fruit: string, prepare: string): CookingSeed {
 
 function fruitSalad(fruit: string): CookingSeed {
   return r(
-    [`${fruit}150克`, '另选两三种水果共100克（苹果、猕猴桃、蓝莓等）', '无糖酸奶50克'],
+    [`${fruit}150克`, '另选两三种水果共100克（苹果、猕猴桃、蓝莓等）', '无添加糖酸奶50克'],
     [
       `${fruit}洗净，去皮去籽，切成1.5厘米左右的小块。`,
       '其他水果也切成差不多大小，苹果切好后泡一下淡盐水防止变色。',
-      '所有水果放入碗中，吃之前淋上无糖酸奶拌匀。',
+      '所有水果放入碗中，吃之前淋上无添加糖酸奶拌匀。',
       '不用沙拉酱，沙拉酱一勺就有约100千卡。',
     ],
   );

@@ -4,8 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { seedRows } from '../db/seed';
 import { cautionLabels, foodsWithCautions } from '../seed/cautions';
 import { methodFor } from '../seed/cooking';
-import { allFoods, type FoodSeed } from '../seed/foods';
-import { NO_ENERGY_KCAL, PROTEIN_SOURCE_GRAMS, type FoodKind } from '../seed/kinds';
+import { energyShares } from '../nutrition';
+import { allFoods, categories, isDrink, parseRows, type FoodSeed } from '../seed/foods';
+import { kindRules, NO_ENERGY_KCAL, PROTEIN_SOURCE_GRAMS, type FoodKind } from '../seed/kinds';
 import { plans } from '../seed/plans';
 
 const rows = seedRows();
@@ -275,5 +276,78 @@ describe('cautions where food can harm', () => {
   it('leaves plain foods without a caution', () => {
     for (const name of ['米饭', '黄瓜', '苹果', '鸡胸肉', '白开水'])
       expect(cautionsOf(name), name).toEqual([]);
+  });
+});
+
+/** A row's category, to tell drinks (values per 100 ml) from foods. */
+const categoryOf = new Map(
+  categories.flatMap((c) => parseRows(c.rows, c.kind).map((f) => [f.name, c] as const)),
+);
+const drink = (name: string) => isDrink({ name }, categoryOf.get(name)!);
+
+/**
+ * The claims of food labelling (GB 28050) and the line each is allowed from, per 100 g or, for
+ * drinks, per 100 ml. Sugar is bounded by the carbohydrate; fibre is not kept, so no food may
+ * claim it.
+ */
+const claimLines: [
+  claim: string,
+  wording: RegExp,
+  holds: (f: FoodSeed, liquid: boolean) => boolean,
+][] = [
+  ['无能量', /不含能量|无能量/g, (f) => f.kcal <= 4],
+  ['低能量', /热量很低|热量低(?!于)|低能量|低热量/g, (f, l) => f.kcal <= (l ? 20 : 40)],
+  ['无脂肪', /脱脂|无脂|不含脂肪/g, (f) => f.fat <= 0.5],
+  ['低脂', /低脂|脂肪(?:很|较)?低/g, (f, l) => f.fat <= (l ? 1.5 : 3)],
+  ['无糖', /无糖|不含糖/g, (f) => f.carb <= 0.5],
+  ['低糖', /低糖/g, (f) => f.carb <= 5],
+  [
+    '高蛋白',
+    /高蛋白|富含蛋白质|蛋白质丰富|蛋白质含量高/g,
+    // 20 % of the reference intake (60 g) per 100 g, 10 % per 100 ml or per 420 kJ.
+    (f, l) => f.protein >= (l ? 6 : 12) || (f.kcal > 0 && (f.protein * 100) / f.kcal >= 6),
+  ],
+  ['高膳食纤维', /(?:富含|高)膳食纤维|膳食纤维(?:丰富|含量高)/g, () => false],
+  ['含膳食纤维', /(?<![富高])含有?膳食纤维|提供膳食纤维/g, () => false],
+  [
+    '优质蛋白',
+    /(?<!不算|不是|缺少)优质蛋白/g,
+    (f) =>
+      kindRules[f.kind].protein &&
+      f.protein >= PROTEIN_SOURCE_GRAMS &&
+      rowOf.get(f.name)!.protein >= PROTEIN_SOURCE_GRAMS &&
+      energyShares(f).protein >= 0.3,
+  ],
+];
+
+describe('claims by the national thresholds', () => {
+  const said = (name: string) => `${name}${texts(name)}`;
+
+  it.each(foods.map((f) => [f.name, f] as const))('%s claims only what it meets', (name, f) => {
+    for (const [claim, wording, holds] of claimLines)
+      if (said(name).match(wording))
+        expect(holds(f, drink(name)), `${name}: ${claim} in ${said(name)}`).toBe(true);
+  });
+
+  it('words each claim one way across the library', () => {
+    for (const [claim, wording] of claimLines) {
+      const words = new Set(foods.flatMap((f) => said(f.name).match(wording) ?? []));
+      expect([...words].length, `${claim}: ${[...words].join(', ')}`).toBeLessThanOrEqual(1);
+    }
+  });
+});
+
+describe('one message per food', () => {
+  const eatFreely = /放心|日常选择/;
+  const holdBack = /少量|注意分量|尽量不|不建议/;
+  /** What the guide says of this food: its texts without its category's note. */
+  const own = (name: string) => texts(name).replace(categoryOf.get(name)!.note, '');
+
+  it.each(foods.map((f) => [f.name] as const))('%s: the label and the texts agree', (name) => {
+    const row = rowOf.get(name)!;
+    if (row.recommend_level === 1) expect(own(name)).not.toMatch(holdBack);
+    else expect(own(name)).not.toMatch(eatFreely);
+    // Drinks are drunk.
+    if (drink(name)) expect(own(name)).not.toMatch(/食用|吃/);
   });
 });

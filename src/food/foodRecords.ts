@@ -67,6 +67,8 @@ export interface CookingMethod {
 }
 
 const LEVELS = ['推荐食用', '适量食用', '少量食用'];
+/** The same labels for a drink. */
+const DRINK_LEVELS = ['推荐饮用', '适量饮用', '少量饮用'];
 
 export const EMPTY_DETAIL: FoodDetail = {
   unit: '',
@@ -100,14 +102,15 @@ export function hasDetail(food: FoodItem): boolean {
   return food.detail.id !== undefined;
 }
 
-function levelText(raw: string): string {
+function levelText(raw: string, drink: boolean): string {
   if (raw === '') return '';
   if (!/^\s*[+-]?\d+\s*$/.test(raw))
     throw new TypeError(`"recommendLevel" is not an integer: ${raw}`);
   const n = Number(raw);
-  if (n <= 0) return LEVELS[0];
+  const levels = drink ? DRINK_LEVELS : LEVELS;
+  if (n <= 0) return levels[0];
   // Levels above the three known ones carry no label.
-  return LEVELS[n - 1] ?? '';
+  return levels[n - 1] ?? '';
 }
 
 export function decodeNutrient(json: unknown): Nutrient {
@@ -139,7 +142,7 @@ export function decodeFoodDetail(json: unknown): FoodDetail {
     intro: text(o, 'intro'),
     id: text(o, 'id'),
     libraryId: text(o, 'libraryId'),
-    levelText: levelText(text(o, 'recommendLevel')),
+    levelText: levelText(text(o, 'recommendLevel'), o.drink === true),
     approx01: text(calorie, 'approx01', '--'),
     approx02: text(calorie, 'approx02', '--'),
     nutrients: listOf(o, 'component', decodeNutrient),

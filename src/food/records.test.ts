@@ -99,6 +99,21 @@ describe('food items', () => {
   });
 
   test.each([
+    ['1', '推荐饮用'],
+    ['3', '少量饮用'],
+  ])("a drink's recommendLevel %j gives %j", (level, label) => {
+    expect(detail(`"recommendLevel":"${level}","drink":true`).levelText).toBe(label);
+  });
+
+  test('cautions come in order; a detail without them has none', () => {
+    const c = { kind: 'drug', label: '服药者先问医生', text: '服药期间食用前请咨询医生：…' };
+    expect(detail(`"cautions":[${JSON.stringify(c)}]`).cautions).toEqual([c]);
+    expect(detail('"unit":"克"').cautions).toEqual([]);
+  });
+
+  test.each([
+    '"cautions":{}',
+    '"cautions":["服药"]',
     '"recommendLevel":"二"',
     '"recommendLevel":1.5',
     '"calorie":[]',
