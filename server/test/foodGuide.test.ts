@@ -7,6 +7,18 @@ import { methodFor } from '../seed/cooking';
 import { energyShares } from '../nutrition';
 import { allFoods, categories, isDrink, parseRows, type FoodSeed } from '../seed/foods';
 import { kindRules, NO_ENERGY_KCAL, PROTEIN_SOURCE_GRAMS, type FoodKind } from '../seed/kinds';
+import {
+  EGG_GRAMS,
+  eggGrams,
+  identity,
+  isFruit,
+  isProteinFood,
+  isStaple,
+  isVegetable,
+  mealBase,
+  mealMinutes,
+  minutesOf,
+} from '../seed/planRules';
 import { plans } from '../seed/plans';
 
 const rows = seedRows();
@@ -349,5 +361,88 @@ describe('one message per food', () => {
     else expect(own(name)).not.toMatch(eatFreely);
     // Drinks are drunk.
     if (drink(name)) expect(own(name)).not.toMatch(/食用|吃/);
+  });
+});
+
+describe('plans that keep their own rules', () => {
+  const foodById = new Map((rows.foods ?? []).map((f) => [f.id, f]));
+  const times = (text: string) => [...text.matchAll(/\d{1,2}:\d{2}/g)].map((m) => m[0]);
+
+  it.each(plans.map((p) => [p.name, p] as const))('%s: every day', (_n, plan) => {
+    const r = plan.rules;
+    const days = (rows.plan_days ?? []).filter((d) => d.plan_id === plan.id);
+    expect(days.length).toBe(plan.days);
+    for (const day of days) {
+      const at = `${plan.name} ${day.name}`;
+      const meals = (rows.plan_meals ?? [])
+        .filter((m) => m.day_id === day.id)
+        .map((m) => ({
+          name: m.name,
+          base: mealBase(m.name),
+          foods: (rows.plan_meal_foods ?? [])
+            .filter((x) => x.meal_id === m.id)
+            .map((x) => ({
+              name: foodById.get(x.food_id)!.name,
+              grams: x.weight,
+              row: foodById.get(x.food_id)!,
+            })),
+        }));
+      const all = meals.flatMap((m) => m.foods);
+      // The same food under two names counts once.
+      const ids = all.map((f) => identity(f.name));
+      expect(new Set(ids).size, `${at}: ${ids.join(',')}`).toBe(ids.length);
+      const eggs = all.reduce((n, f) => n + eggGrams(f.name, f.grams), 0);
+      expect(eggs, `${at}: eggs`).toBeLessThanOrEqual(r.eggsPerDay * EGG_GRAMS);
+      for (const meal of meals) {
+        const where = `${at} ${meal.name}`;
+        for (const f of meal.foods.filter((x) => isFruit(x.name))) {
+          if (!r.fruit) continue;
+          expect(r.fruit.meals, `${where}: ${f.name}`).toContain(meal.base);
+          expect(f.grams, `${where}: ${f.name}`).toBeLessThanOrEqual(r.fruit.maxGrams);
+        }
+        const staple = meal.foods.filter((x) => isStaple(x.name)).reduce((n, f) => n + f.grams, 0);
+        if (r.noStaple?.includes(meal.base)) expect(staple, `${where}: staple`).toBe(0);
+        if (r.staple && staple > 0) {
+          expect(staple, `${where}: staple`).toBeGreaterThanOrEqual(r.staple[0]);
+          expect(staple, `${where}: staple`).toBeLessThanOrEqual(r.staple[1]);
+        }
+        if (r.proteinAndVegetables?.includes(meal.base)) {
+          expect(
+            meal.foods.some((f) => isProteinFood(f.name)),
+            `${where}: protein`,
+          ).toBe(true);
+          expect(
+            meal.foods.some((f) => isVegetable(f.name)),
+            `${where}: vegetables`,
+          ).toBe(true);
+        }
+        const t = mealMinutes(meal.name);
+        if (r.window && t !== null) {
+          if (r.window.from) expect(t, where).toBeGreaterThanOrEqual(minutesOf(r.window.from));
+          expect(t, where).toBeLessThanOrEqual(minutesOf(r.window.until));
+        }
+      }
+      if (r.protein) {
+        const grams = all.reduce((n, f) => n + (f.row.protein * f.grams) / f.row.weight, 0);
+        const [low, high] = r.protein.perKg.map((k) => k * r.protein!.bodyWeightKg);
+        expect(grams, `${at}: protein`).toBeGreaterThanOrEqual(low);
+        expect(grams, `${at}: protein`).toBeLessThanOrEqual(high);
+      }
+    }
+    // 简介, 执行要点 and the meals name one window.
+    const stated = [...plan.summary, ...plan.points, ...plan.meals.map((m) => m.name)].flatMap(
+      times,
+    );
+    const window = r.window ? [r.window.from, r.window.until].filter(Boolean) : [];
+    for (const time of [...plan.summary, ...plan.points].flatMap(times))
+      expect(window, `${plan.name}: ${time}`).toContain(time);
+    if (r.window) expect(stated).toContain(r.window.until);
+    // The texts state the numbers of the rules.
+    const intro = [...plan.summary, ...plan.points].join('');
+    if (r.fruit) expect(intro).toContain(`每次不超过${r.fruit.maxGrams}克`);
+    if (r.staple)
+      expect(intro).toMatch(new RegExp(`${r.staple[0]}到${r.staple[1]}克|不超过${r.staple[1]}克`));
+    if (r.protein) expect(intro).toContain(`按体重${r.protein.bodyWeightKg}公斤计`);
+    if (r.eggsPerDay > 1) expect(intro).toContain(`鸡蛋每天不超过${r.eggsPerDay}个`);
   });
 });
