@@ -289,9 +289,16 @@ describe('cautions', () => {
 
   test('the sugar-control plan shows the caution beside 柚子', async () => {
     const page = await recipesTab();
+    // A fresh database has counted too few users to show a figure.
+    expect(await page.locator('.recipe-card__users').count()).toBe(0);
     await pills(page).filter({ hasText: '控糖饮食' }).click();
     await page.getByRole('button', { name: '控糖稳糖7天' }).first().click();
     await page.getByTestId('meals').waitFor();
+    expect(await page.locator('.plan-figure__label').allTextContents()).toEqual([
+      '每周预计减重',
+      '食谱周期',
+    ]);
+    await snap(page, 'food-plan-header');
     const days = page.locator('.day-pills [role="tab"]');
     const pomelo = page.locator('.meal-food', { hasText: '柚子' });
     for (let d = 0; d < (await days.count()) && (await pomelo.count()) === 0; d++) {

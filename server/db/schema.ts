@@ -99,6 +99,11 @@ export interface FoodsTable {
   cautions: Generated<string>;
 }
 
+export interface PlanOpensTable {
+  plan_id: number;
+  device_id: number;
+}
+
 export interface CookingMethodsTable {
   id: number;
   food_id: number;
@@ -181,6 +186,7 @@ export interface Tables {
   user_devices: UserDevicesTable;
   tokens: TokensTable;
   log_records: LogRecordsTable;
+  plan_opens: PlanOpensTable;
   protocol_config: ProtocolConfigTable;
   dict_entries: DictEntriesTable;
   dict_lines: DictLinesTable;
@@ -219,6 +225,7 @@ export const tableColumns = {
     'last_seen_at',
   ],
   tokens: ['hash', 'device_id', 'created_at', 'expires_at'],
+  plan_opens: ['plan_id', 'device_id'],
   log_records: [
     'id',
     'created_at',

@@ -1,7 +1,14 @@
 // The rows of the food library, recipe plans and configuration texts that fill an empty database.
 import { pinyin } from 'pinyin-pro';
 import { introLayout, INTRO_WIDTH } from '../images/planArt';
-import { energyShares, kcalToKj, oneDecimal, riceText, walkText } from '../nutrition';
+import {
+  energyShares,
+  kcalToKj,
+  oneDecimal,
+  riceText,
+  walkText,
+  weeklyLossText,
+} from '../nutrition';
 import { cautionsFor } from '../seed/cautions';
 import { methodFor } from '../seed/cooking';
 import { adviceFor } from '../seed/kinds';
@@ -172,17 +179,21 @@ export function seedPlans(rows: SeedRows, foods: Map<string, FoodRef>): void {
     add(rows, 'plan_categories', { id: c.id, title: c.title, sort_no: i + 1 }),
   );
   plans.forEach((plan, pi) => {
-    add(rows, 'plans', {
+    const row = {
       id: plan.id,
       category_id: plan.categoryId,
       sort_no: pi + 1,
       name: plan.name,
       title: plan.name,
       tags: plan.tags,
-      init_num: plan.initNum,
-      weight_interval: plan.weightInterval,
+      // Users are counted by the backend (plan_opens), never seeded.
+      init_num: 0,
+      // Set from the days' energy below.
+      weight_interval: '',
       colour: plan.colour,
-    });
+    };
+    add(rows, 'plans', row);
+    const dayTotals: number[] = [];
     [
       ['食谱简介', plan.summary],
       ['执行要点', plan.points],
@@ -217,6 +228,7 @@ export function seedPlans(rows: SeedRows, foods: Map<string, FoodRef>): void {
       );
       const [low, high] = fasting ? (plan.fastKcal ?? FAST_DAY_KCAL) : plan.kcal;
       const weights = portionsWithin(meals.flat(), low, high, `${plan.name} day ${d + 1}`);
+      dayTotals.push(dayKcal(meals.flat(), weights));
       let k = 0;
       meals.forEach((picks, si) => {
         const mealId = nextId(rows, 'plan_meals');
@@ -237,6 +249,7 @@ export function seedPlans(rows: SeedRows, foods: Map<string, FoodRef>): void {
         );
       });
     }
+    row.weight_interval = weeklyLossText(dayTotals.reduce((a, b) => a + b, 0) / plan.days);
   });
   banners.forEach((b, i) =>
     add(rows, 'banners', {

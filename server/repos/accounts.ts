@@ -116,20 +116,21 @@ export function accountsRepository(db: Db, engine: Engine) {
     },
 
     /**
-     * Deletes a user with everything kept about it: its devices, their tokens and their
-     * click records. Rows of another user stay untouched.
+     * Deletes a user with everything kept about it: its devices, their tokens, their click
+     * records and the plans they opened. Rows of another user stay untouched.
      */
     async cancel(userId: number): Promise<void> {
       await db.transaction().execute(async (trx) => {
         // The device rows are locked first (PostgreSQL; SQLite runs one transaction at a time):
         // a registration of the same device, which updates its row before it adds a token, and
-        // a click record, whose reference check shares the row, wait for the cancel or finish
+        // a click record or a plan opened, whose reference check shares the row, wait for the cancel or finish
         // before it, so no token or record of a deleted device is left behind.
         let devices = trx.selectFrom('user_devices').select('id').where('user_id', '=', userId);
         if (engine === 'postgres') devices = devices.forUpdate();
         const ids = (await devices.execute()).map((d) => d.id);
         if (ids.length > 0) {
           await trx.deleteFrom('log_records').where('device_id', 'in', ids).execute();
+          await trx.deleteFrom('plan_opens').where('device_id', 'in', ids).execute();
           await trx.deleteFrom('tokens').where('device_id', 'in', ids).execute();
           await trx.deleteFrom('user_devices').where('id', 'in', ids).execute();
         }

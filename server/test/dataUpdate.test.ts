@@ -26,6 +26,12 @@ async function makeOld(db: Db): Promise<void> {
     })
     .where('id', '=', soy)
     .execute();
+  // Seeded user counts and a success rate no one measured.
+  await db
+    .updateTable('plans')
+    .set({ init_num: 28630, weight_interval: '1~3kg' })
+    .where('id', '=', 1)
+    .execute();
   // Made before foods carried cautions.
   await db.updateTable('foods').set({ cautions: '[]' }).where('name', '=', '柚子').execute();
   await db

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { seedRows } from '../db/seed';
 import { cautionLabels, foodsWithCautions } from '../seed/cautions';
 import { methodFor } from '../seed/cooking';
-import { energyShares } from '../nutrition';
+import { energyShares, weeklyLoss } from '../nutrition';
 import { allFoods, categories, isDrink, parseRows, type FoodSeed } from '../seed/foods';
 import { kindRules, NO_ENERGY_KCAL, PROTEIN_SOURCE_GRAMS, type FoodKind } from '../seed/kinds';
 import {
@@ -445,4 +445,30 @@ describe('plans that keep their own rules', () => {
     if (r.protein) expect(intro).toContain(`按体重${r.protein.bodyWeightKg}公斤计`);
     if (r.eggsPerDay > 1) expect(intro).toContain(`鸡蛋每天不超过${r.eggsPerDay}个`);
   });
+});
+
+describe('honest outcomes', () => {
+  const foodById = new Map((rows.foods ?? []).map((f) => [f.id, f]));
+  const dayKcal = (dayId: number) =>
+    (rows.plan_meals ?? [])
+      .filter((m) => m.day_id === dayId)
+      .flatMap((m) => (rows.plan_meal_foods ?? []).filter((x) => x.meal_id === m.id))
+      .reduce((n, x) => {
+        const f = foodById.get(x.food_id)!;
+        return n + Math.round((f.kcal * x.weight) / f.weight);
+      }, 0);
+
+  it.each((rows.plans ?? []).map((p) => [p.name, p] as const))(
+    '%s: a weekly loss from its deficit, within the safe pace; no seeded users',
+    (_n, plan) => {
+      const days = (rows.plan_days ?? []).filter((d) => d.plan_id === plan.id);
+      const average = days.reduce((n, d) => n + dayKcal(d.id!), 0) / days.length;
+      const [low, high] = weeklyLoss(average);
+      expect(plan.weight_interval).toBe(`${low}~${high}kg`);
+      expect(high).toBeLessThanOrEqual(1);
+      // About 7,700 kcal a kilogram: a day 500 kcal short of a need of 2,150 kcal loses 0.45 kg a week.
+      expect(weeklyLoss(2150 - 500)[1]).toBeCloseTo(0.5, 1);
+      expect(plan.init_num).toBe(0);
+    },
+  );
 });

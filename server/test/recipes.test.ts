@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, type TestServer } from './build';
+import { build, device, type TestServer } from './build';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -109,10 +109,37 @@ describe('recipe plans', () => {
     expect(apple?.cautions).toEqual([]);
   });
 
-  it('counts uses and answers unknown plans with a failure code', async () => {
-    const a = (await s.get('/recipes/getRecipesItemById', { id: '1' })).body.data as Plan;
-    const b = (await s.get('/recipes/getRecipesItemById', { id: '1' })).body.data as Plan;
-    expect(b.useNum).toBe(a.useNum + 1);
+  it('counts the devices that opened a plan, each once, from zero; unknown plans fail', async () => {
+    const open = async (authorization?: string) =>
+      (
+        (
+          await s.get(
+            '/recipes/getRecipesItemById',
+            { id: '2' },
+            authorization ? { authorization } : {},
+          )
+        ).body.data as Plan
+      ).useNum;
+    const token = async (code: string) =>
+      (await s.post('/authenticate', device(code))).body.data as string;
+    const cardUsers = async () => {
+      const modules = (await s.post('/recipes/getIndexPageData')).body.data as Module[];
+      const items = modules.find((m) => m.type === 'recipes')!.options.list[0].items as {
+        id: number;
+        useNum: number;
+      }[];
+      return items.find((c) => c.id === 2)!.useNum;
+    };
+    expect(await open()).toBe(0);
+    expect(await open()).toBe(0);
+    const a = await token('opens-a');
+    expect(await open(a)).toBe(1);
+    expect(await open(a)).toBe(1);
+    expect(await open(await token('opens-b'))).toBe(2);
+    expect(await cardUsers()).toBe(2);
+    // A cancelled account's device no longer counts.
+    expect((await s.post('/cancelAccount', {}, { authorization: a })).body.code).toBe(100);
+    expect(await cardUsers()).toBe(1);
     expect((await s.get('/recipes/getRecipesItemById', { id: '424242' })).body.code).toBe(404);
   });
 });

@@ -117,3 +117,10 @@ export function kcalText(total: string): string {
 export function mealFoodKcal(food: MealFood): string {
   return food.weight !== '' ? `${food.kcal}千卡/${food.weight}${food.unit}` : `${food.kcal}千卡`;
 }
+
+/** Fewer users than this are not shown: a small count says little and looks invented. */
+export const SHOWN_USERS_FROM = 10;
+
+/** Whether a plan's user count is shown: a whole number of at least SHOWN_USERS_FROM. */
+export const showsUsers = (useNum: string | undefined): boolean =>
+  /^\d+$/.test(useNum ?? '') && Number(useNum) >= SHOWN_USERS_FROM;
