@@ -254,7 +254,7 @@ export const categories: CategorySeed[] = [
 羊肉串 206 26.0 10.5 2.0 #9E4B2E
 火腿肠 212 14.0 10.4 15.6 #E9867F @cured
 培根 181 22.3 9.0 2.6 #D9685F @cured
-腊肠 508 22.0 48.3 15.3 #B1342F @cured
+腊肠 584 22.0 48.3 15.3 #B1342F @cured
 `,
   },
   {
@@ -314,7 +314,7 @@ export const categories: CategorySeed[] = [
 三文鱼 139 17.2 7.8 0.0 #F28A5B fishpan
 带鱼 127 17.7 4.9 3.1 #C9D3DB steamfish
 黄花鱼 99 17.9 3.0 0.1 #E3C45C steamfish
-金枪鱼(水浸罐头) 116 25.5 0.8 0.0 #D98C7A
+金枪鱼(水浸罐头) 109 25.5 0.8 0.0 #D98C7A
 基围虾 101 18.2 1.4 3.9 #F28C6B
 虾仁 87 18.6 0.8 0.5 #F6A98E
 鱿鱼 84 17.0 0.8 2.0 #F1E2D6
@@ -337,7 +337,7 @@ export const categories: CategorySeed[] = [
 纯牛奶 65 3.3 3.6 4.9 #FBFBF7
 脱脂牛奶 33 3.4 0.1 5.0 #F4F8FB
 低脂牛奶 46 3.4 1.5 4.8 #F6F9FA
-无添加糖酸奶 72 3.6 3.3 6.0 #F7F4EC yogurt
+无添加糖酸奶 68 3.6 3.3 6.0 #F7F4EC yogurt
 原味酸奶 86 2.8 2.7 12.9 #F8F3E6 yogurt @sweetDairy
 希腊酸奶 97 9.0 5.0 3.9 #FAF6EE yogurt
 奶酪 328 25.7 23.5 3.5 #F7C948

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { seedRows } from '../db/seed';
 import { cautionLabels, foodsWithCautions } from '../seed/cautions';
 import { methodFor } from '../seed/cooking';
+import { servingKcal } from '../seed/recipes';
 import { energyShares, weeklyLoss } from '../nutrition';
 import { allFoods, categories, isDrink, parseRows, type FoodSeed } from '../seed/foods';
 import { kindRules, NO_ENERGY_KCAL, PROTEIN_SOURCE_GRAMS, type FoodKind } from '../seed/kinds';
@@ -471,4 +472,26 @@ describe('honest outcomes', () => {
       expect(plan.init_num).toBe(0);
     },
   );
+});
+
+describe('numbers inside texts', () => {
+  const steps = (name: string) => methodFor({ name })!.steps.join('');
+
+  it.each<[dish: string, says: string]>([
+    // 209 kcal per 100 g; a dumpling about 20 g.
+    [
+      '猪肉白菜饺子',
+      `约${servingKcal('猪肉白菜饺子', 200)}到${servingKcal('猪肉白菜饺子', 240)}千卡`,
+    ],
+    ['可乐鸡翅', `约${servingKcal('可乐', 330)}千卡`],
+    ['麻辣烫', `约${servingKcal('芝麻酱', 10)}千卡`],
+  ])('%s states its energy from the library values: %s', (dish, says) => {
+    expect(steps(dish)).toContain(says);
+  });
+
+  it('works servings out from the values per 100 g', () => {
+    expect(servingKcal('猪肉白菜饺子', 200)).toBe(420);
+    expect(servingKcal('猪肉白菜饺子', 240)).toBe(500);
+    expect(servingKcal('沙拉酱', 15)).toBe(110);
+  });
 });
