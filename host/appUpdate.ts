@@ -126,17 +126,21 @@ async function stillOnDisk(target: Download, rootReal: string, updateFolder: Bel
   if (!target.file) return false;
   const folder = openBelow(rootReal, updateFolder);
   if (folder === null) return false;
-  let file: FileHandle | null = null;
+  // A plain descriptor, closed on every path below.
+  let fd: number | null = null;
   try {
-    file = await open(`${folder.at}/${target.fileName}`, OPEN_FILE | O_NOFOLLOW);
-    const stat = await file.stat();
+    fd = fs.openSync(`${folder.at}/${target.fileName}`, OPEN_FILE | O_NOFOLLOW);
+    const stat = fs.fstatSync(fd);
     if (!stat.isFile() || stat.dev !== target.file.dev || stat.ino !== target.file.ino)
       return false;
-    return (await digestOf(file)) === target.sha256;
+    const hash = createHash('sha256');
+    for await (const chunk of fs.createReadStream('', { fd, start: 0, autoClose: false }))
+      hash.update(chunk as Buffer);
+    return hash.digest('hex') === target.sha256;
   } catch {
     return false;
   } finally {
-    await file?.close();
+    if (fd !== null) fs.closeSync(fd);
     folder.close();
   }
 }
