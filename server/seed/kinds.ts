@@ -63,6 +63,8 @@ export interface KindRule {
 }
 
 const g = (x: number) => String(Math.round(x * 10) / 10);
+/** Share of the energy from fat. */
+const fatShare = (f: AdviceInput) => (9 * f.macros.fat) / Math.max(1, f.kcal);
 
 /** At most this many kcal per 100 g counts as holding (almost) no energy, as in food labelling. */
 export const NO_ENERGY_KCAL = 4;
@@ -163,10 +165,10 @@ export const kindRules: Record<FoodKind, KindRule> = {
   sweets: {
     level: 3,
     protein: false,
-    density: () => '含较多添加糖或脂肪，轻断食期间尽量少吃，想吃时少量吃一点',
+    density: (f) =>
+      `含较多添加糖${fatShare(f) >= 0.25 ? '和脂肪' : ''}，轻断食期间尽量少吃，想吃时少量吃一点`,
     remark: (f) => {
-      const fat = (9 * f.macros.fat) / Math.max(1, f.kcal);
-      return fat >= 0.25
+      return fatShare(f) >= 0.25
         ? '主要提供糖和脂肪，其他营养很少，不宜当作正餐或加餐。'
         : '能量主要来自碳水化合物，其中添加糖不少，其他营养很少，不宜当作正餐或加餐。';
     },

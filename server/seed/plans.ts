@@ -276,7 +276,7 @@ const lowFat = [
 ];
 const sugarControl = [
   '主食以全谷物和杂豆为主，精白米面不超过一半。',
-  '水果选择柚子、草莓、樱桃等低升糖水果，放在两餐之间吃，每次不超过150克。',
+  '水果选择柚子、草莓、樱桃等低升糖水果，放在两餐之间吃，每次不超过150克；服药期间吃柚子前请咨询医生。',
   '餐后散步15到20分钟，有助于平稳血糖。',
 ];
 /** The points of a protein plan, for the body weight its figures are worked out for. */
