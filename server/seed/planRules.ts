@@ -19,8 +19,11 @@ export interface PlanRules {
   protein?: { perKg: [low: number, high: number]; bodyWeightKg: number };
 }
 
-/** The most grams of meat or fish in one serving of a plan that states its protein. */
-export const MEAT_SERVING_GRAMS = 150;
+/** Dishes that are mostly meat or fish. */
+const isMeatDish = (name: string) => food(name).kind === 'dish' && food(name).protein >= 12;
+
+/** The most grams of meat or fish in one serving. */
+export const MEAT_SERVING_GRAMS = { any: 200, proteinPlan: 150 };
 
 /** The edible part of one egg. */
 export const EGG_GRAMS = 50;
@@ -112,9 +115,10 @@ export function servingBounds(
   let low = 5;
   let high = 300;
   if (isFruit(name) && rules.fruit) high = Math.min(high, rules.fruit.maxGrams);
-  // A plan that states its protein a day keeps each serving of meat or fish to a palm or so.
-  if (rules.protein && ['meat', 'poultry', 'seafood'].includes(food(name).kind))
-    high = Math.min(high, MEAT_SERVING_GRAMS);
+  // A serving of meat or fish stays within reason whatever the day's energy asks for, and
+  // about a palm in a plan that states its protein.
+  if (['meat', 'poultry', 'seafood'].includes(food(name).kind) || isMeatDish(name))
+    high = Math.min(high, rules.protein ? MEAT_SERVING_GRAMS.proteinPlan : MEAT_SERVING_GRAMS.any);
   if (isStaple(name) && rules.staple && !rules.noStaple?.includes(mealBase(meal))) {
     low = Math.max(low, rules.staple[0]);
     high = Math.min(high, rules.staple[1]);

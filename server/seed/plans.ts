@@ -196,6 +196,11 @@ const afterTrainingFruit: Pool = [
   ['香蕉', 100],
   ['苹果', 150],
 ];
+/** A small whole-grain staple for a sugar-control dinner. */
+const eveningGrain: Pool = [
+  ['糙米饭', 80],
+  ['荞麦面(熟)', 100],
+];
 /** A breakfast side of vegetables, where a plan keeps fruit between meals. */
 const bVeg: Pool = [
   ['黄瓜', 100],
@@ -489,14 +494,7 @@ export const plans: PlanSeed[] = [
       { name: '加餐', pools: [lowGiFruit] },
       {
         name: '晚餐',
-        pools: [
-          dProtein,
-          dVeg,
-          [
-            ['糙米饭', 80],
-            ['荞麦面(熟)', 100],
-          ],
-        ],
+        pools: [dProtein, dVeg, eveningGrain],
       },
     ],
     summary: [
@@ -513,7 +511,7 @@ export const plans: PlanSeed[] = [
     tags: '低GI,#F2A93B',
     days: 5,
     colour: '#E0A030',
-    kcal: [1200, 1400],
+    kcal: [1100, 1300],
     rules: { fruit: { maxGrams: 150, meals: ['加餐'] }, staple: [100, 150], eggsPerDay: 1 },
     meals: [
       { name: '早餐', pools: [lowGiStaple, bProtein] },
@@ -523,7 +521,7 @@ export const plans: PlanSeed[] = [
     summary: [
       '用荞麦面、糙米、燕麦等替换白米白面。',
       '每餐主食约一拳大小，100到150克。',
-      '每天约1200到1400千卡，五天体验低GI饮食的饱腹感。',
+      '每天约1100到1300千卡，五天体验低GI饮食的饱腹感。',
     ],
     points: sugarControl,
   },
@@ -537,7 +535,7 @@ export const plans: PlanSeed[] = [
     kcal: [1100, 1300],
     rules: {
       fruit: { maxGrams: 150, meals: ['加餐'] },
-      staple: [50, 120],
+      staple: [50, 150],
       proteinAndVegetables: ['早餐', '午餐', '晚餐'],
       eggsPerDay: 1,
     },
@@ -555,11 +553,11 @@ export const plans: PlanSeed[] = [
       },
       { name: '午餐', pools: [lowGiStaple, highProtein, lVeg] },
       { name: '加餐', pools: [lowGiFruit] },
-      { name: '晚餐', pools: [plantProtein, dVeg] },
+      { name: '晚餐', pools: [plantProtein, dVeg, eveningGrain] },
     ],
     summary: [
       '三天的控糖入门餐单。',
-      '每餐都有蛋白质和蔬菜，主食减量，每餐不超过120克。',
+      '每餐都有蛋白质和蔬菜，主食减量，每餐不超过150克。',
       '每天约1100到1300千卡，适合想先试一试控糖饮食的人。',
     ],
     points: sugarControl,
