@@ -17,6 +17,7 @@ import {
   isStaple,
   isVegetable,
   mealBase,
+  MEAT_SERVING_GRAMS,
   mealMinutes,
   minutesOf,
 } from '../seed/planRules';
@@ -392,6 +393,11 @@ describe('plans that keep their own rules', () => {
       // The same food under two names counts once.
       const ids = all.map((f) => identity(f.name));
       expect(new Set(ids).size, `${at}: ${ids.join(',')}`).toBe(ids.length);
+      const meatCap = r.protein ? MEAT_SERVING_GRAMS.proteinPlan : MEAT_SERVING_GRAMS.any;
+      for (const f of all.filter((x) =>
+        ['meat', 'poultry', 'seafood'].includes(seedOf.get(x.name)!.kind),
+      ))
+        expect(f.grams, `${at}: ${f.name}`).toBeLessThanOrEqual(meatCap);
       const eggs = all.reduce((n, f) => n + eggGrams(f.name, f.grams), 0);
       expect(eggs, `${at}: eggs`).toBeLessThanOrEqual(r.eggsPerDay * EGG_GRAMS);
       for (const meal of meals) {
