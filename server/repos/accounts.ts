@@ -123,8 +123,8 @@ export function accountsRepository(db: Db, engine: Engine) {
       await db.transaction().execute(async (trx) => {
         // The device rows are locked first (PostgreSQL; SQLite runs one transaction at a time):
         // a registration of the same device, which updates its row before it adds a token, and
-        // a click record or a plan opened, whose reference check shares the row, wait for the cancel or finish
-        // before it, so no token or record of a deleted device is left behind.
+        // a click record or a plan opened, whose reference check shares the row, wait for the
+        // cancel or finish before it, so no token or record of a deleted device is left behind.
         let devices = trx.selectFrom('user_devices').select('id').where('user_id', '=', userId);
         if (engine === 'postgres') devices = devices.forUpdate();
         const ids = (await devices.execute()).map((d) => d.id);
