@@ -32,6 +32,12 @@ async function makeOld(db: Db): Promise<void> {
     .set({ init_num: 28630, weight_interval: '1~3kg' })
     .where('id', '=', 1)
     .execute();
+  // Named before "无糖" was kept to foods under 0.5 g of sugar.
+  await db
+    .updateTable('foods')
+    .set({ name: '无糖酸奶' })
+    .where('name', '=', '无添加糖酸奶')
+    .execute();
   // Made before foods carried cautions.
   await db.updateTable('foods').set({ cautions: '[]' }).where('name', '=', '柚子').execute();
   await db
