@@ -254,3 +254,60 @@ describe('food library, introduction, tips and sources', () => {
     expect(page.errors).toEqual([]);
   });
 });
+
+describe('cautions', () => {
+  const detailOf = async (page: PhonePage, name: string) => {
+    await page.getByRole('button', { name: '搜索食物热量' }).click();
+    const field = page.getByPlaceholder('搜索食物热量');
+    await field.fill(name);
+    await field.press('Enter');
+    await page.getByRole('button', { name }).first().click();
+    await page.getByTestId('calorie-line').waitFor();
+  };
+
+  test.each([
+    ['柚子', '服药期间食用前请咨询医生：', 'food-caution-pomelo'],
+    ['土豆', '发芽或变绿的土豆含龙葵素', 'food-caution-potato'],
+    [
+      '魔芋果冻',
+      '勿一口吞食。三岁以下儿童不宜食用，老人儿童须在监护下食用。',
+      'food-caution-jelly',
+    ],
+  ])('the detail of %s shows its caution in one marked block', async (name, says, shot) => {
+    const page = await recipesTab();
+    await detailOf(page, name);
+    const block = page.getByRole('note', { name: '食用提醒' });
+    await expect.poll(() => block.textContent()).toContain(says);
+    expect(await block.count()).toBe(1);
+    // The page has slid in before it is pictured.
+    await expect
+      .poll(async () => Math.round((await page.getByTestId('food-detail').boundingBox())?.x ?? -1))
+      .toBe(0);
+    await snap(page, shot);
+    expect(page.errors).toEqual([]);
+  });
+
+  test('the sugar-control plan shows the caution beside 柚子', async () => {
+    const page = await recipesTab();
+    // A fresh database has counted too few users to show a figure.
+    expect(await page.locator('.recipe-card__users').count()).toBe(0);
+    await pills(page).filter({ hasText: '控糖饮食' }).click();
+    await page.getByRole('button', { name: '控糖稳糖7天' }).first().click();
+    await page.getByTestId('meals').waitFor();
+    expect(await page.locator('.plan-figure__label').allTextContents()).toEqual([
+      '每周预计减重',
+      '食谱周期',
+    ]);
+    await snap(page, 'food-plan-header');
+    const days = page.locator('.day-pills [role="tab"]');
+    const pomelo = page.locator('.meal-food', { hasText: '柚子' });
+    for (let d = 0; d < (await days.count()) && (await pomelo.count()) === 0; d++) {
+      await days.nth(d).click();
+      await expect.poll(() => days.nth(d).getAttribute('aria-selected')).toBe('true');
+    }
+    await expect.poll(() => pomelo.first().textContent()).toContain('服药者先问医生');
+    await pomelo.first().scrollIntoViewIfNeeded();
+    await snap(page, 'food-plan-caution');
+    expect(page.errors).toEqual([]);
+  });
+});

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -14,8 +14,14 @@ import { startTestHost, type RunningHost } from '../testing/hostFixture';
 
 log.setLevel('silent', false);
 
+const sumOf = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 const apk = randomBytes(300_000);
-const apkSum = createHash('sha256').update(apk).digest('hex');
+const apkSum = sumOf(apk);
+// Two other packages, served under their own addresses and saved under one file name.
+const packages: Record<string, Buffer> = {
+  '/a.apk': randomBytes(20_000),
+  '/b.apk': randomBytes(30_000),
+};
 
 let host: RunningHost;
 let files: http.Server;
@@ -24,7 +30,8 @@ let filesUrl = '';
 beforeAll(async () => {
   host = await startTestHost();
   files = http.createServer((req, res) => {
-    if (req.url === '/app.apk') res.writeHead(200, { 'content-length': apk.length }).end(apk);
+    const body = req.url === '/app.apk' ? apk : packages[req.url ?? ''];
+    if (body) res.writeHead(200, { 'content-length': body.length }).end(body);
     else res.writeHead(404).end();
   });
   await new Promise<void>((resolve) => files.listen(0, '127.0.0.1', resolve));
@@ -106,6 +113,43 @@ describe('the desktop app-update service', () => {
     await expect(
       hostCall(address(), hostRoutes.appUpdateInstall, { id: 'not-a-download' }),
     ).rejects.toBeInstanceOf(PlatformError);
+  });
+
+  it('installs a download only while its own file lies under its name', async () => {
+    const fileName = 'shared.apk';
+    const downloaded = async (url: string): Promise<string> => {
+      const sha256 = sumOf(packages[url]);
+      const { id } = await hostCall<{ id: string }>(address(), hostRoutes.appUpdateStart, {
+        url: `${filesUrl}${url}`,
+        fileName,
+        sha256,
+      });
+      for (;;) {
+        const { state } = await hostCall<{ state: string }>(address(), hostRoutes.appUpdateStatus, {
+          id,
+        });
+        if (state === 'verified') return id;
+        expect(state).toBe('downloading');
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+    };
+    const install = (id: string) => hostCall(address(), hostRoutes.appUpdateInstall, { id });
+    const a = await downloaded('/a.apk');
+    const b = await downloaded('/b.apk');
+    const file = path.join(path.dirname(saved()), fileName);
+    expect(readFileSync(file).equals(packages['/b.apk'])).toBe(true);
+    // b's file took the name: a's id is refused, b's installs.
+    await expect(install(a)).rejects.toBeInstanceOf(PlatformError);
+    await expect(install(b)).resolves.toBeNull();
+    // The same file changed in place no longer has the digest b was verified by.
+    const changed = Buffer.from(packages['/b.apk']);
+    changed[0] ^= 1;
+    writeFileSync(file, changed);
+    await expect(install(b)).rejects.toBeInstanceOf(PlatformError);
+    // A copy with b's bytes is another file.
+    rmSync(file);
+    writeFileSync(file, packages['/b.apk']);
+    await expect(install(b)).rejects.toBeInstanceOf(PlatformError);
   });
 });
 

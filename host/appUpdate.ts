@@ -8,8 +8,8 @@ import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance } from 'fastify';
 import { hostRoutes, type AppUpdateStatus } from '../common/wire';
-import type { Held } from '../common/openInside';
-import { emptyBelow, makeBelow } from './heldTree';
+import { OPEN_FILE, type Held } from '../common/openInside';
+import { emptyBelow, makeBelow, openBelow } from './heldTree';
 import type { Below, PhoneProfile } from './phoneProfile';
 
 /** Largest package the host downloads. */
@@ -26,6 +26,8 @@ const { O_RDWR, O_CREAT, O_EXCL, O_NOFOLLOW } = fs.constants;
 interface Download extends AppUpdateStatus {
   fileName: string;
   sha256: string;
+  /** The verified file as it was named: a later download of the same name replaces it. */
+  file?: { dev: number; ino: number };
 }
 
 class Refused extends Error {}
@@ -104,6 +106,7 @@ async function download(
     const named = fs.lstatSync(`${folder.at}/${temp}`);
     if (named.ino !== ours.ino || named.dev !== ours.dev) throw new Error('file replaced');
     fs.renameSync(`${folder.at}/${temp}`, `${folder.at}/${target.fileName}`);
+    target.file = { dev: ours.dev, ino: ours.ino };
     target.state = 'verified';
   } catch (error) {
     if (folder !== null) fs.rmSync(`${folder.at}/${temp}`, { force: true });
@@ -117,6 +120,34 @@ async function download(
     if (cut) await new Promise<void>((resolve) => cut.once('close', () => resolve()));
     if (fd !== null) fs.closeSync(fd);
     folder?.close();
+  }
+}
+
+/**
+ * Whether the update folder still holds this download's own file under its name, with the
+ * digest it was verified by: another download of that name, or any other program, may have
+ * put a different file there since.
+ */
+async function stillOnDisk(target: Download, rootReal: string, updateFolder: Below) {
+  if (!target.file) return false;
+  const folder = openBelow(rootReal, updateFolder);
+  if (folder === null) return false;
+  // A plain descriptor, closed on every path below.
+  let fd: number | null = null;
+  try {
+    fd = fs.openSync(`${folder.at}/${target.fileName}`, OPEN_FILE | O_NOFOLLOW);
+    const stat = fs.fstatSync(fd);
+    if (!stat.isFile() || stat.dev !== target.file.dev || stat.ino !== target.file.ino)
+      return false;
+    const hash = createHash('sha256');
+    for await (const chunk of fs.createReadStream('', { fd, start: 0, autoClose: false }))
+      hash.update(chunk as Buffer);
+    return hash.digest('hex') === target.sha256;
+  } catch {
+    return false;
+  } finally {
+    if (fd !== null) fs.closeSync(fd);
+    folder.close();
   }
 }
 
@@ -187,10 +218,17 @@ export function registerAppUpdateRoutes(app: FastifyInstance, profile: PhoneProf
     return reply(failure ? { state, received, total, failure } : { state, received, total });
   });
 
-  app.post<{ Body: { id?: unknown } | undefined }>(hostRoutes.appUpdateInstall, (request, res) => {
-    const found = downloads.get(String(request.body?.id));
-    if (found?.state !== 'verified') return res.code(409).send(refuse('no verified package'));
-    console.log(`app update: installed ${found.fileName} (sha256 ${found.sha256})`);
-    return reply(null);
-  });
+  app.post<{ Body: { id?: unknown } | undefined }>(
+    hostRoutes.appUpdateInstall,
+    async (request, res) => {
+      const found = downloads.get(String(request.body?.id));
+      if (found?.state !== 'verified') return res.code(409).send(refuse('no verified package'));
+      if (!(await stillOnDisk(found, root(), profile.updateBelow)))
+        return res
+          .code(409)
+          .send(refuse('the package on disk is no longer this download', 'replaced'));
+      console.log(`app update: installed ${found.fileName} (sha256 ${found.sha256})`);
+      return reply(null);
+    },
+  );
 }

@@ -38,3 +38,24 @@ export function energyShares(m: Macros): Macros {
 }
 
 export const oneDecimal = (x: number): string => (Math.round(x * 10) / 10).toFixed(1);
+
+/**
+ * Daily energy needs of adults at light activity, women and men (Chinese DRIs 2023, 18 to 49
+ * years): the range a plan's deficit is worked out against.
+ */
+export const REFERENCE_NEED_KCAL = { low: 1700, high: 2150 };
+/** Energy in one kilogram of body weight lost. */
+export const KCAL_PER_KG = 7700;
+/** The guide's own safe pace: at most this many kilograms a week. */
+export const SAFE_KG_PER_WEEK = 1;
+
+/** Expected loss a week, low and high, from a plan's average day; never past the safe pace. */
+export function weeklyLoss(averageKcal: number): [low: number, high: number] {
+  const loss = (need: number) =>
+    Math.min(SAFE_KG_PER_WEEK, Math.max(0, ((need - averageKcal) * 7) / KCAL_PER_KG));
+  const tenth = (x: number) => Math.round(x * 10) / 10;
+  return [tenth(loss(REFERENCE_NEED_KCAL.low)), tenth(loss(REFERENCE_NEED_KCAL.high))];
+}
+
+export const weeklyLossText = (averageKcal: number): string =>
+  weeklyLoss(averageKcal).map(String).join('~') + 'kg';

@@ -27,6 +27,8 @@ export const formerNames: Record<string, string> = {
   荞麦面: '荞麦面(熟)',
   意大利面: '意大利面(熟)',
   米粉: '米粉(熟)',
+  // "无糖" is claimed only below 0.5 g of sugar per 100 g; plain yogurt keeps its milk sugar.
+  无糖酸奶: '无添加糖酸奶',
 };
 
 export async function seedIfEmpty(db: Db, lock?: (trx: Db) => Promise<void>): Promise<void> {

@@ -14,3 +14,9 @@ export const position = (
 
 /** count(*) as a plain number on both engines (PostgreSQL counts in bigint, which its driver hands out as text). */
 export const countAll = sql<number>`cast(count(*) as integer)`;
+
+/** The error either engine throws for a row that references one that is not there. */
+export function isMissingReference(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23503' || code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
+}

@@ -95,6 +95,13 @@ export interface FoodsTable {
   approx01: string;
   approx02: string;
   colour: string;
+  /** JSON list of { kind, text }: where the food can harm. */
+  cautions: Generated<string>;
+}
+
+export interface PlanOpensTable {
+  plan_id: number;
+  device_id: number;
 }
 
 export interface CookingMethodsTable {
@@ -179,6 +186,7 @@ export interface Tables {
   user_devices: UserDevicesTable;
   tokens: TokensTable;
   log_records: LogRecordsTable;
+  plan_opens: PlanOpensTable;
   protocol_config: ProtocolConfigTable;
   dict_entries: DictEntriesTable;
   dict_lines: DictLinesTable;
@@ -217,6 +225,7 @@ export const tableColumns = {
     'last_seen_at',
   ],
   tokens: ['hash', 'device_id', 'created_at', 'expires_at'],
+  plan_opens: ['plan_id', 'device_id'],
   log_records: [
     'id',
     'created_at',
@@ -253,6 +262,7 @@ export const tableColumns = {
     'approx01',
     'approx02',
     'colour',
+    'cautions',
   ],
   cooking_methods: ['id', 'food_id', 'intro'],
   cooking_steps: ['method_id', 'sort_no', 'text'],

@@ -1,11 +1,20 @@
 // The rows of the food library, recipe plans and configuration texts that fill an empty database.
 import { pinyin } from 'pinyin-pro';
 import { introLayout, INTRO_WIDTH } from '../images/planArt';
-import { energyShares, kcalToKj, oneDecimal, riceText, walkText } from '../nutrition';
+import {
+  energyShares,
+  kcalToKj,
+  oneDecimal,
+  riceText,
+  walkText,
+  weeklyLossText,
+} from '../nutrition';
+import { cautionsFor } from '../seed/cautions';
 import { methodFor } from '../seed/cooking';
 import { adviceFor } from '../seed/kinds';
-import { categories, parseRows, type CategorySeed, type FoodSeed } from '../seed/foods';
-import { banners, FAST_DAY_KCAL, pickMeal, planCategories, plans } from '../seed/plans';
+import { categories, isDrink, parseRows, type CategorySeed, type FoodSeed } from '../seed/foods';
+import { servingBounds } from '../seed/planRules';
+import { banners, FAST_DAY_KCAL, freshDay, pickMeal, planCategories, plans } from '../seed/plans';
 import { noteText, protocolConfig, referenceSources, tipsText, type DictSeed } from '../seed/texts';
 import type { Insertable } from 'kysely';
 import type { Tables } from './schema';
@@ -52,6 +61,7 @@ export function foodValues(food: FoodSeed, category: CategorySeed) {
       macros: food,
       alcohol: food.alcohol,
       portionProtein: macros.protein,
+      liquid: isDrink(food, category),
     },
     shares,
   );
@@ -71,6 +81,7 @@ export function foodValues(food: FoodSeed, category: CategorySeed) {
     approx01: riceText(kcal),
     approx02: walkText(kcal),
     colour: food.colour,
+    cautions: JSON.stringify(cautionsFor(food)),
   };
 }
 
@@ -136,19 +147,31 @@ export const dayKcal = (foods: { food: FoodRef; weight: number }[], weights: num
 
 /**
  * Portions scaled so that the day lands inside the plan's stated range, each still one
- * serving rounded to what a kitchen scale shows.
+ * serving rounded to what a kitchen scale shows and inside the bounds the plan's rules set.
  */
-function portionsWithin(foods: { food: FoodRef; weight: number }[], low: number, high: number) {
+function portionsWithin(
+  foods: { food: FoodRef; weight: number; bounds: [number, number] }[],
+  low: number,
+  high: number,
+  what: string,
+) {
   const raw = foods.reduce((n, f) => n + f.food.kcalPerGram * f.weight, 0);
   let scale = Math.min(1.6, Math.max(0.6, (low + high) / 2 / raw));
   let weights: number[] = [];
-  for (let tries = 0; tries < 60; tries++) {
-    weights = foods.map((f) => kitchenWeight(Math.min(MAX_SERVING, f.weight * scale)));
+  const within = (w: number, [min, max]: [number, number]) => {
+    const kept = kitchenWeight(Math.min(MAX_SERVING, max, Math.max(min, w)));
+    // Rounding stays inside the bounds.
+    return kept > max ? kitchenWeight(max - 5) : kept < min ? kitchenWeight(min + 5) : kept;
+  };
+  for (let tries = 0; tries < 80; tries++) {
+    weights = foods.map((f) => within(f.weight * scale, f.bounds));
     const total = dayKcal(foods, weights);
     if (total >= low && total <= high) return weights;
     scale *= total < low ? 1.02 : 0.98;
   }
-  throw new Error(`no portions bring the day within ${low} to ${high} kcal`);
+  throw new Error(
+    `no portions bring ${what} within ${low} to ${high} kcal (${dayKcal(foods, weights)})`,
+  );
 }
 
 export function seedPlans(rows: SeedRows, foods: Map<string, FoodRef>): void {
@@ -156,17 +179,21 @@ export function seedPlans(rows: SeedRows, foods: Map<string, FoodRef>): void {
     add(rows, 'plan_categories', { id: c.id, title: c.title, sort_no: i + 1 }),
   );
   plans.forEach((plan, pi) => {
-    add(rows, 'plans', {
+    const row = {
       id: plan.id,
       category_id: plan.categoryId,
       sort_no: pi + 1,
       name: plan.name,
       title: plan.name,
       tags: plan.tags,
-      init_num: plan.initNum,
-      weight_interval: plan.weightInterval,
+      // Users are counted by the backend (plan_opens), never seeded.
+      init_num: 0,
+      // Set from the days' energy below.
+      weight_interval: '',
       colour: plan.colour,
-    });
+    };
+    add(rows, 'plans', row);
+    const dayTotals: number[] = [];
     [
       ['食谱简介', plan.summary],
       ['执行要点', plan.points],
@@ -191,16 +218,17 @@ export function seedPlans(rows: SeedRows, foods: Map<string, FoodRef>): void {
         name: `第${d + 1}天${fasting ? '·断食日' : ''}`,
       });
       const slots = fasting && plan.fastMeals ? plan.fastMeals : plan.meals;
-      const eaten = new Set<string>();
+      const eaten = freshDay();
       const meals = slots.map((slot, si) =>
-        pickMeal(slot, si, plan.id, d, eaten).map(([name, weight]) => {
+        pickMeal(slot, si, plan, d, eaten).map(([name, weight]) => {
           const food = foods.get(name);
           if (!food) throw new Error(`plan ${plan.id} names unknown food ${name}`);
-          return { food, weight };
+          return { food, weight, bounds: servingBounds(name, weight, slot.name, plan.rules) };
         }),
       );
       const [low, high] = fasting ? (plan.fastKcal ?? FAST_DAY_KCAL) : plan.kcal;
-      const weights = portionsWithin(meals.flat(), low, high);
+      const weights = portionsWithin(meals.flat(), low, high, `${plan.name} day ${d + 1}`);
+      dayTotals.push(dayKcal(meals.flat(), weights));
       let k = 0;
       meals.forEach((picks, si) => {
         const mealId = nextId(rows, 'plan_meals');
@@ -221,6 +249,7 @@ export function seedPlans(rows: SeedRows, foods: Map<string, FoodRef>): void {
         );
       });
     }
+    row.weight_interval = weeklyLossText(dayTotals.reduce((a, b) => a + b, 0) / plan.days);
   });
   banners.forEach((b, i) =>
     add(rows, 'banners', {

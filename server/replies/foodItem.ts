@@ -3,6 +3,8 @@ import { Type, type Static } from 'typebox';
 import { FOOD_ART_VERSION } from '../images/foodArt';
 import { energyShares, macroStyle, oneDecimal } from '../nutrition';
 import type { FoodRow } from '../repos/foodLibrary';
+import { isDrink } from '../seed/foods';
+import { cautionList, cautionsSchema } from './cautions';
 
 /** The picture's address changes with the drawings, so a cache of an older one is not used. */
 export const foodImagePath = (id: number): string => `/images/food/${id}.png?v=${FOOD_ART_VERSION}`;
@@ -28,6 +30,8 @@ export const foodItemSchema = Type.Object({
     kj: Type.Number(),
     duration: Type.Integer(),
     recommendLevel: Type.Integer(),
+    /** The food is drunk: its label says 饮用. */
+    drink: Type.Boolean(),
     intro: Type.String(),
     componentIntro: Type.String(),
     calorie: Type.Object({ approx01: Type.String(), approx02: Type.String() }),
@@ -40,6 +44,7 @@ export const foodItemSchema = Type.Object({
         color: Type.String(),
       }),
     ),
+    cautions: cautionsSchema,
   }),
 });
 
@@ -65,6 +70,7 @@ export function foodItem(row: FoodRow, base: string): Static<typeof foodItemSche
       kj: row.kj,
       duration: Math.round(row.kcal / 4),
       recommendLevel: row.recommendLevel,
+      drink: isDrink(row, row),
       intro: row.intro,
       componentIntro: row.componentIntro,
       calorie: { approx01: row.approx01, approx02: row.approx02 },
@@ -75,6 +81,7 @@ export function foodItem(row: FoodRow, base: string): Static<typeof foodItemSche
         pct: shares[m.key],
         color: m.color,
       })),
+      cautions: cautionList(row.cautions),
     },
   };
 }

@@ -2,6 +2,7 @@
 import { Type, type Static } from 'typebox';
 import { energyShares, kcalToKj, macroStyle, oneDecimal, type Macros } from '../nutrition';
 import type { MealFoodRow } from '../repos/recipes';
+import { cautionList, cautionsSchema } from './cautions';
 import { foodImagePath } from './foodItem';
 
 const mealFood = Type.Object({
@@ -16,6 +17,7 @@ const mealFood = Type.Object({
   totalKcal: Type.String(),
   weight: Type.String(),
   unit: Type.String(),
+  cautions: cautionsSchema,
 });
 
 // Keys in the order of the reply (see replyOf).
@@ -88,6 +90,7 @@ export function planDays(rows: MealFoodRow[], base: string): Static<typeof planD
       totalKcal: String(kcal),
       weight: String(r.weight),
       unit: r.unit,
+      cautions: cautionList(r.cautions),
     });
   }
   return days.map((day) => {

@@ -1,5 +1,6 @@
 // Users, their devices and the tokens issued to them.
 import { createHash, randomBytes } from 'node:crypto';
+import type { Engine } from '../db/engine';
 import type { Db } from '../db/schema';
 
 export interface DeviceInfo {
@@ -13,7 +14,7 @@ export interface DeviceInfo {
 export const hashToken = (token: string): string =>
   createHash('sha256').update(token).digest('hex');
 
-export function accountsRepository(db: Db) {
+export function accountsRepository(db: Db, engine: Engine) {
   return {
     /**
      * Registers the device (a device code within a channel is one user, whichever process or
@@ -115,15 +116,24 @@ export function accountsRepository(db: Db) {
     },
 
     /**
-     * Deletes a user with everything kept about it: its devices, their tokens and their
-     * click records. Rows of another user stay untouched.
+     * Deletes a user with everything kept about it: its devices, their tokens, their click
+     * records and the plans they opened. Rows of another user stay untouched.
      */
     async cancel(userId: number): Promise<void> {
       await db.transaction().execute(async (trx) => {
-        const devices = trx.selectFrom('user_devices').select('id').where('user_id', '=', userId);
-        await trx.deleteFrom('log_records').where('device_id', 'in', devices).execute();
-        await trx.deleteFrom('tokens').where('device_id', 'in', devices).execute();
-        await trx.deleteFrom('user_devices').where('user_id', '=', userId).execute();
+        // The device rows are locked first (PostgreSQL; SQLite runs one transaction at a time):
+        // a registration of the same device, which updates its row before it adds a token, and
+        // a click record or a plan opened, whose reference check shares the row, wait for the
+        // cancel or finish before it, so no token or record of a deleted device is left behind.
+        let devices = trx.selectFrom('user_devices').select('id').where('user_id', '=', userId);
+        if (engine === 'postgres') devices = devices.forUpdate();
+        const ids = (await devices.execute()).map((d) => d.id);
+        if (ids.length > 0) {
+          await trx.deleteFrom('log_records').where('device_id', 'in', ids).execute();
+          await trx.deleteFrom('plan_opens').where('device_id', 'in', ids).execute();
+          await trx.deleteFrom('tokens').where('device_id', 'in', ids).execute();
+          await trx.deleteFrom('user_devices').where('id', 'in', ids).execute();
+        }
         await trx.deleteFrom('users').where('id', '=', userId).execute();
       });
     },

@@ -1,4 +1,5 @@
 // Protocol configuration, dictionary texts, configuration values and the click log.
+import { isMissingReference } from '../db/dialect';
 import type { Db } from '../db/schema';
 
 export interface LogRecord {
@@ -53,26 +54,35 @@ export function configRepository(db: Db) {
       return row?.value ?? null;
     },
 
-    /** Adds one record and drops the oldest past `maxRows`, so the table cannot grow without end. */
-    async addLogRecord(r: LogRecord, maxRows: number): Promise<void> {
-      await db
-        .insertInto('log_records')
-        .values({
-          created_at: new Date().toISOString(),
-          device_id: r.deviceId,
-          uid: r.uid,
-          channel: r.channel,
-          record_name: r.recordName,
-          record_word: r.recordWord,
-          append_information: r.appendInformation,
-        })
-        .execute();
+    /**
+     * Adds one record and drops the oldest past `maxRows`, so the table cannot grow without end.
+     * False when the record's device is no longer there (its account was cancelled meanwhile).
+     */
+    async addLogRecord(r: LogRecord, maxRows: number): Promise<boolean> {
+      try {
+        await db
+          .insertInto('log_records')
+          .values({
+            created_at: new Date().toISOString(),
+            device_id: r.deviceId,
+            uid: r.uid,
+            channel: r.channel,
+            record_name: r.recordName,
+            record_word: r.recordWord,
+            append_information: r.appendInformation,
+          })
+          .execute();
+      } catch (error) {
+        if (r.deviceId !== null && isMissingReference(error)) return false;
+        throw error;
+      }
       const newest = await db
         .selectFrom('log_records')
         .select((eb) => eb.fn.max('id').as('id'))
         .executeTakeFirst();
       const cut = Number(newest?.id ?? 0) - maxRows;
       if (cut > 0) await db.deleteFrom('log_records').where('id', '<=', cut).execute();
+      return true;
     },
   };
 }

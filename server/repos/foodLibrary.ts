@@ -22,6 +22,7 @@ const foodColumns = [
   'component_intro as componentIntro',
   'approx01',
   'approx02',
+  'cautions',
 ] as const;
 
 export interface Page {

@@ -10,7 +10,7 @@ import { signaturesRepository } from './signatures';
 
 export function repositories(db: Db, engine: Engine) {
   return {
-    accounts: accountsRepository(db),
+    accounts: accountsRepository(db, engine),
     config: configRepository(db),
     foodLibrary: foodLibraryRepository(db, engine),
     recipes: recipesRepository(db),

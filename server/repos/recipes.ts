@@ -1,6 +1,6 @@
 // Recipe plans, their categories, the carousel and each plan's days of meals.
 import type { ExpressionBuilder } from 'kysely';
-import { countAll } from '../db/dialect';
+import { countAll, isMissingReference } from '../db/dialect';
 import type { Db, Tables } from '../db/schema';
 
 /** The number of days of the plan `p` of the surrounding query. */
@@ -26,11 +26,33 @@ export function recipesRepository(db: Db) {
         'p.view_num as viewNum',
         'p.weight_interval as weightInterval',
       ])
-      .select((eb) => dayCount(eb).as('days'));
+      .select((eb) => dayCount(eb).as('days'))
+      .select((eb) =>
+        eb
+          .selectFrom('plan_opens as o')
+          .select(countAll.as('n'))
+          .whereRef('o.plan_id', '=', 'p.id')
+          .$asScalar()
+          .as('users'),
+      );
 
   return {
     plans: () => plans().orderBy('p.sort_no').execute(),
     plan: (id: number) => plans().where('p.id', '=', id).executeTakeFirst(),
+
+    /** Notes that a device opened the plan; each device counts once. */
+    async countOpen(planId: number, deviceId: number): Promise<void> {
+      try {
+        await db
+          .insertInto('plan_opens')
+          .values({ plan_id: planId, device_id: deviceId })
+          .onConflict((oc) => oc.columns(['plan_id', 'device_id']).doNothing())
+          .execute();
+      } catch (error) {
+        // The device's account was cancelled meanwhile: there is nothing to count.
+        if (!isMissingReference(error)) throw error;
+      }
+    },
 
     /** Counts one use of the plan; false when there is no such plan. */
     async countView(id: number): Promise<boolean> {
@@ -89,6 +111,7 @@ export function recipesRepository(db: Db) {
           'fd.carb',
           'fd.protein',
           'fd.fat',
+          'fd.cautions',
         ])
         .where('d.plan_id', '=', planId)
         .orderBy('d.sort_no')

@@ -55,6 +55,9 @@ export async function accountOf(
   return token ? app.repos.accounts.byToken(token) : null;
 }
 
+/** The refusal of a request whose token is unknown or no longer valid. */
+export const tokenExpired = () => new ApiError(TOKEN_INVALID, '登录已失效，请重新打开应用');
+
 export interface AccountRoutesOptions {
   /** Route options of @fastify/rate-limit for /authenticate. */
   rateLimit: object;
@@ -86,7 +89,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountRoutesOptions> = as
 
   const signedIn = async (request: FastifyRequest): Promise<Account> => {
     const account = await accountOf(app, request);
-    if (!account) throw new ApiError(TOKEN_INVALID, '登录已失效，请重新打开应用');
+    if (!account) throw tokenExpired();
     return account;
   };
 

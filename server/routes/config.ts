@@ -5,7 +5,7 @@ import { headerText } from '../context';
 import { notFound, ok, orNull, replyOf } from '../envelope';
 import { numberedLines, numberedLinesSchema } from '../replies/numberedLines';
 import { emptyBody, strictObject, text } from '../validation';
-import { accountOf } from './account';
+import { accountOf, tokenExpired } from './account';
 
 const SERVICE_PHONE_TYPE = 6;
 const keyQuery = {
@@ -93,7 +93,7 @@ export const configRoutes: FastifyPluginAsyncTypebox<ConfigRoutesOptions> = asyn
     async (request) => {
       const b = request.body;
       const account = await accountOf(app, request);
-      await config.addLogRecord(
+      const kept = await config.addLogRecord(
         {
           deviceId: account?.deviceId ?? null,
           uid: headerText(request, 'uid'),
@@ -104,6 +104,7 @@ export const configRoutes: FastifyPluginAsyncTypebox<ConfigRoutesOptions> = asyn
         },
         app.settings.logMaxRows,
       );
+      if (!kept) throw tokenExpired();
       return ok(null);
     },
   );

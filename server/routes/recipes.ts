@@ -6,6 +6,7 @@ import { notFound, ok, replyOf } from '../envelope';
 import { planDays, planDaysSchema } from '../replies/planDays';
 import type { PlanRow } from '../repos/recipes';
 import { emptyBody, idQuery } from '../validation';
+import { accountOf } from './account';
 
 // Keys in the order of the reply (see replyOf).
 const cardProperties = {
@@ -114,7 +115,8 @@ export const recipeRoutes: FastifyPluginAsyncTypebox<RecipeRoutesOptions> = asyn
     thumbnailUrl: base + planImage(plan.id, 'thumb'),
     originalImageUrl: base + planImage(plan.id, 'cover'),
     ...(await introOf(plan, base)),
-    useNum: plan.initNum + plan.viewNum,
+    // Devices that opened the plan: counted, never seeded.
+    useNum: Number(plan.users),
     initNum: plan.initNum,
     viewNum: plan.viewNum,
     days: plan.days,
@@ -156,8 +158,11 @@ export const recipeRoutes: FastifyPluginAsyncTypebox<RecipeRoutesOptions> = asyn
   app.get('/recipes/getRecipesItemById', { schema: planSchema }, async (request) => {
     const id = Number(request.query.id);
     if (options.views.take(request.ip) && !(await recipes.countView(id))) throw notFound('食谱');
-    const plan = await recipes.plan(id);
-    if (!plan) throw notFound('食谱');
+    const account = await accountOf(app, request);
+    const known = await recipes.plan(id);
+    if (!known) throw notFound('食谱');
+    if (account) await recipes.countOpen(id, account.deviceId);
+    const plan = account ? ((await recipes.plan(id)) ?? known) : known;
     const base = app.settings.publicUrl;
     return ok({
       ...(await card(plan, base)),

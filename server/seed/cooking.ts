@@ -176,7 +176,7 @@ const templates: Record<string, Template> = {
 /** Yogurt layered with fruit: `base` goes in first, then `layer`. */
 function parfait(n: string, prepare: string, base: string, layer: string): CookingSeed {
   return {
-    intro: `${n}150克\\n${base === n ? '水果' : '无糖酸奶'}100克、燕麦片10克`,
+    intro: `${n}150克\\n${base === n ? '水果' : '无添加糖酸奶'}100克、燕麦片10克`,
     steps: [
       prepare,
       `杯底先放一层${base}，再铺一层${layer}。`,

@@ -109,7 +109,7 @@ export const categories: CategorySeed[] = [
     shape: 'tuber',
     portion: 100,
     unit: '克',
-    note: '薯类和杂豆富含膳食纤维，饱腹感强，可替代部分精白米面',
+    note: '薯类和杂豆饱腹感强，可以替代部分精白米面',
     rows: `
 红薯 86 1.4 0.2 20.1 #D9673B steam
 紫薯 82 1.6 0.2 18.7 #7B3F8C steam
@@ -135,7 +135,7 @@ export const categories: CategorySeed[] = [
     shape: 'leaf',
     portion: 100,
     unit: '克',
-    note: '蔬菜热量低、体积大，富含维生素、矿物质和膳食纤维，每天建议吃够300到500克',
+    note: '蔬菜体积大、饱腹感强，每天建议吃够300到500克，深色蔬菜最好占一半',
     rows: `
 西红柿 18 0.9 0.2 4.0 #E53935 salad
 黄瓜 16 0.8 0.2 2.9 #5FAE3E salad
@@ -178,7 +178,7 @@ export const categories: CategorySeed[] = [
     shape: 'mushroom',
     portion: 100,
     unit: '克',
-    note: '菌菇和海藻几乎不含脂肪，鲜味足，用来做汤或配菜能减少用盐用油',
+    note: '菌菇和海藻鲜味足，用来做汤或配菜能减少用盐用油',
     rows: `
 香菇(鲜) 26 2.2 0.3 5.2 #8D5B3A vegsoup
 平菇 24 1.9 0.3 4.6 #B9A89A mushroomfry
@@ -200,7 +200,7 @@ export const categories: CategorySeed[] = [
     shape: 'fruit',
     portion: 100,
     unit: '克',
-    note: '水果富含维生素C和钾，建议每天吃200到350克新鲜水果，果汁不能代替整个水果',
+    note: '建议每天吃200到350克新鲜水果，果汁不能代替整个水果',
     rows: `
 苹果 53 0.4 0.2 13.7 #E53935
 梨 51 0.3 0.1 13.1 #E3D26F
@@ -239,7 +239,7 @@ export const categories: CategorySeed[] = [
     shape: 'steak',
     portion: 100,
     unit: '克',
-    note: '畜肉提供优质蛋白和铁，宜选瘦肉，少吃肥肉、烟熏和腌制肉制品',
+    note: '畜肉提供蛋白质和铁，宜选瘦肉，少吃肥肉、烟熏和腌制肉制品',
     rows: `
 猪里脊 155 20.2 7.9 0.7 #E8838A meatfry
 猪瘦肉 143 20.3 6.2 1.5 #E27D86 meatfry
@@ -254,7 +254,7 @@ export const categories: CategorySeed[] = [
 羊肉串 206 26.0 10.5 2.0 #9E4B2E
 火腿肠 212 14.0 10.4 15.6 #E9867F @cured
 培根 181 22.3 9.0 2.6 #D9685F @cured
-腊肠 508 22.0 48.3 15.3 #B1342F @cured
+腊肠 584 22.0 48.3 15.3 #B1342F @cured
 `,
   },
   {
@@ -285,7 +285,7 @@ export const categories: CategorySeed[] = [
     shape: 'egg',
     portion: 100,
     unit: '克',
-    note: '蛋类营养全面，蛋黄中含有卵磷脂和维生素，每天一个鸡蛋对多数人都适宜',
+    note: '蛋类营养全面，每天一个鸡蛋对多数人都适宜',
     rows: `
 鸡蛋 139 13.1 8.6 2.4 #F6E6CC boil
 水煮蛋 144 13.3 8.8 2.8 #F8EBD3
@@ -305,7 +305,7 @@ export const categories: CategorySeed[] = [
     shape: 'fish',
     portion: 100,
     unit: '克',
-    note: '鱼虾贝类蛋白质丰富、脂肪低，深海鱼还含有ω-3脂肪酸，建议每周吃两次以上',
+    note: '建议每周吃两次以上鱼虾贝类，多用清蒸、水煮，少用油炸',
     rows: `
 鲈鱼 105 18.6 3.4 0.0 #9FB3C2 steamfish
 草鱼 113 16.6 5.2 0.0 #8FA4A8 steamfish
@@ -314,7 +314,7 @@ export const categories: CategorySeed[] = [
 三文鱼 139 17.2 7.8 0.0 #F28A5B fishpan
 带鱼 127 17.7 4.9 3.1 #C9D3DB steamfish
 黄花鱼 99 17.9 3.0 0.1 #E3C45C steamfish
-金枪鱼(水浸罐头) 116 25.5 0.8 0.0 #D98C7A
+金枪鱼(水浸罐头) 109 25.5 0.8 0.0 #D98C7A
 基围虾 101 18.2 1.4 3.9 #F28C6B
 虾仁 87 18.6 0.8 0.5 #F6A98E
 鱿鱼 84 17.0 0.8 2.0 #F1E2D6
@@ -332,12 +332,12 @@ export const categories: CategorySeed[] = [
     shape: 'glass',
     portion: 100,
     unit: '克',
-    note: '奶类是钙的优质来源，建议每天饮用300克左右液态奶或相当量的奶制品',
+    note: '奶类是膳食钙的主要来源，建议每天饮用300克左右液态奶或相当量的奶制品',
     rows: `
 纯牛奶 65 3.3 3.6 4.9 #FBFBF7
 脱脂牛奶 33 3.4 0.1 5.0 #F4F8FB
 低脂牛奶 46 3.4 1.5 4.8 #F6F9FA
-无糖酸奶 72 3.6 3.3 6.0 #F7F4EC yogurt
+无添加糖酸奶 68 3.6 3.3 6.0 #F7F4EC yogurt
 原味酸奶 86 2.8 2.7 12.9 #F8F3E6 yogurt @sweetDairy
 希腊酸奶 97 9.0 5.0 3.9 #FAF6EE yogurt
 奶酪 328 25.7 23.5 3.5 #F7C948
@@ -352,7 +352,7 @@ export const categories: CategorySeed[] = [
     shape: 'tofu',
     portion: 100,
     unit: '克',
-    note: '大豆及其制品含有优质植物蛋白和大豆异黄酮，经常吃豆腐、豆浆可以部分替代肉类',
+    note: '大豆制品提供植物蛋白，经常吃豆腐、豆浆可以部分替代肉类',
     rows: `
 北豆腐 116 9.2 8.1 3.0 #F4EEDC
 南豆腐 84 6.2 5.2 3.9 #FAF6EA softtofu
@@ -375,7 +375,7 @@ export const categories: CategorySeed[] = [
     shape: 'nut',
     portion: 100,
     unit: '克',
-    note: '坚果含有不饱和脂肪酸和维生素E，但能量很高，建议每天一小把（约10克）',
+    note: '大多数坚果的脂肪以不饱和脂肪酸为主，但能量很高，建议每天一小把（约10克）',
     rows: `
 核桃 646 14.9 58.8 19.1 #B88A55
 杏仁 578 22.5 45.4 23.9 #C68E5A
@@ -599,6 +599,13 @@ export function parseRows(rows: string, kind?: FoodKind): FoodSeed[] {
       };
     });
 }
+
+/** Milks and soy milk are drunk, though their category weighs its foods in grams. */
+const drunkFromGrams = new Set(['纯牛奶', '脱脂牛奶', '低脂牛奶', '羊奶', '豆浆']);
+
+/** A drink: its category measures in millilitres, or it is one of the milks. */
+export const isDrink = (food: Pick<FoodSeed, 'name'>, category: Pick<CategorySeed, 'unit'>) =>
+  category.unit === '毫升' || drunkFromGrams.has(food.name);
 
 /** Every food of the library, in category order. */
 export const allFoods = (): FoodSeed[] => categories.flatMap((c) => parseRows(c.rows, c.kind));

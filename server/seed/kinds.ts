@@ -47,6 +47,8 @@ export interface AdviceInput {
   alcohol: number;
   /** Grams of protein in the portion the food is shown with. */
   portionProtein: number;
+  /** A drink: its values are per 100 ml, and it is drunk (饮用), not eaten. */
+  liquid: boolean;
 }
 
 export interface KindRule {
@@ -61,9 +63,16 @@ export interface KindRule {
 }
 
 const g = (x: number) => String(Math.round(x * 10) / 10);
+/** Share of the energy from fat. */
+const fatShare = (f: AdviceInput) => (9 * f.macros.fat) / Math.max(1, f.kcal);
 
 /** At most this many kcal per 100 g counts as holding (almost) no energy, as in food labelling. */
 export const NO_ENERGY_KCAL = 4;
+/** "热量很低" is the low-energy claim of food labelling: at most this per 100 g, or per 100 ml. */
+export const LOW_ENERGY_KCAL = { solid: 40, liquid: 20 };
+
+export const isLowEnergy = (f: Pick<AdviceInput, 'kcal' | 'liquid'>): boolean =>
+  f.kcal <= (f.liquid ? LOW_ENERGY_KCAL.liquid : LOW_ENERGY_KCAL.solid);
 /** "优质蛋白": complete protein, this much per 100 g and per portion shown. */
 export const PROTEIN_SOURCE_GRAMS = 10;
 
@@ -79,11 +88,11 @@ export const kindRules: Record<FoodKind, KindRule> = {
     level: 'energy',
     protein: false,
     density: (f) =>
-      f.kcal <= 50
-        ? '热量较低，每天吃200到350克新鲜水果为宜'
-        : f.kcal <= 150
-          ? '含糖稍多，每天的水果总量控制在200到350克，不要用水果代替正餐'
-          : '热量较高，一次吃少量即可',
+      isLowEnergy(f)
+        ? '热量很低，每天吃200到350克新鲜水果为宜'
+        : f.kcal <= 120
+          ? '每天的水果总量控制在200到350克为宜，不要用水果代替正餐'
+          : '热量较高，吃的时候注意分量，不要用水果代替正餐',
   },
   meat: { level: 'energy', protein: true },
   collagenMeat: {
@@ -128,13 +137,13 @@ export const kindRules: Record<FoodKind, KindRule> = {
     level: 2,
     protein: false,
     density: (f) =>
-      `每100克约含${g(f.macros.carb)}克碳水化合物，多数是加入的糖，选配料表里糖少的或无糖酸奶更好`,
+      `每100克约含${g(f.macros.carb)}克碳水化合物，多数是加入的糖，选配料表里糖少的或无添加糖的酸奶更好`,
   },
   sugaryDrink: {
     level: 3,
     protein: false,
     density: (f) =>
-      `每100毫升约含${g(f.macros.carb)}克糖，属于含糖饮料，轻断食期间尽量不喝，想喝时换成白水、淡茶或无糖饮品`,
+      `每100毫升约含${g(f.macros.carb)}克糖，属于含糖饮料，轻断食期间尽量不喝，想喝时换成白水、淡茶或不加糖的饮品`,
     remark: (f) =>
       `能量几乎都来自糖，一瓶500毫升约含${Math.round(f.macros.carb * 5)}克糖，而成人每天添加糖最好不超过25克。`,
   },
@@ -156,8 +165,13 @@ export const kindRules: Record<FoodKind, KindRule> = {
   sweets: {
     level: 3,
     protein: false,
-    density: () => '含较多添加糖或脂肪，轻断食期间尽量少吃，想吃时少量吃一点',
-    remark: () => '主要提供糖和脂肪，其他营养很少，不宜当作正餐或加餐。',
+    density: (f) =>
+      `含较多添加糖${fatShare(f) >= 0.25 ? '和脂肪' : ''}，轻断食期间尽量少吃，想吃时少量吃一点`,
+    remark: (f) => {
+      return fatShare(f) >= 0.25
+        ? '主要提供糖和脂肪，其他营养很少，不宜当作正餐或加餐。'
+        : '能量主要来自碳水化合物，其中添加糖不少，其他营养很少，不宜当作正餐或加餐。';
+    },
   },
   snack: {
     level: 3,
@@ -199,11 +213,17 @@ function levelByEnergy(kcal: number, shares: Macros): 1 | 2 | 3 {
   return 2;
 }
 
-function densityByEnergy(kcal: number): string {
-  if (kcal <= 50) return '热量很低，可以放心吃';
-  if (kcal <= 150) return '热量较低，适合作为轻断食期间的日常选择';
-  if (kcal <= 300) return '热量中等，吃的时候注意分量';
-  return '热量较高，建议少量食用';
+/** The density sentence of a plain food: the same message as its label. */
+function densityByLevel(level: 1 | 2 | 3, f: AdviceInput, shares: Macros): string {
+  const verb = f.liquid ? '饮用' : '食用';
+  if (level === 1)
+    return isLowEnergy(f)
+      ? `热量很低，可以放心${f.liquid ? '喝' : '吃'}`
+      : '适合作为轻断食期间的日常选择';
+  const take = f.liquid ? '喝' : '吃';
+  if (level === 2)
+    return `${shares.fat >= 0.5 ? '脂肪供能较多' : '热量中等'}，${take}的时候注意分量`;
+  return `热量较高，建议少量${verb}`;
 }
 
 export interface Advice {
@@ -228,9 +248,10 @@ export function adviceFor(kind: FoodKind, f: AdviceInput, shares: Macros): Advic
   else if (shares.carb >= 0.6)
     remark = `碳水化合物供能约${pct(shares.carb)}%，主要为身体提供能量。`;
   else remark = '三大营养素比例较为均衡。';
+  const level = rule.level === 'energy' ? levelByEnergy(f.kcal, shares) : rule.level;
   return {
-    level: rule.level === 'energy' ? levelByEnergy(f.kcal, shares) : rule.level,
-    density: rule.density ? rule.density(f) : densityByEnergy(f.kcal),
+    level,
+    density: rule.density ? rule.density(f) : densityByLevel(level, f, shares),
     remark,
     proteinSource,
   };

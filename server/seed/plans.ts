@@ -1,5 +1,6 @@
 // Recipe plans. Every meal is built from library foods by name with a portion in grams (ml
 // for drinks); the seed turns them into library ids and works out the calories.
+import { eggGrams, EGG_GRAMS, identity, type PlanRules } from './planRules';
 
 type Pick = [food: string, weight: number];
 type Pool = Pick[];
@@ -14,8 +15,6 @@ export interface PlanSeed {
   categoryId: number;
   name: string;
   tags: string;
-  initNum: number;
-  weightInterval: string;
   days: number;
   colour: string;
   /** The energy of every normal day, as its introduction states it; portions are scaled into it. */
@@ -28,6 +27,8 @@ export interface PlanSeed {
   vegetarian?: boolean;
   fatShareAtMost?: number;
   meals: MealSlot[];
+  /** What its texts promise about the meals; portions are scaled inside it. */
+  rules: PlanRules;
   /** Days (from 0) that follow `fastMeals` instead of `meals`. */
   fastDays?: number[];
   fastMeals?: MealSlot[];
@@ -46,7 +47,7 @@ const bStaple: Pool = [
 const bProtein: Pool = [
   ['水煮蛋', 50],
   ['纯牛奶', 250],
-  ['无糖酸奶', 150],
+  ['无添加糖酸奶', 150],
   ['豆浆', 250],
   ['鸡蛋羹', 150],
   ['低脂牛奶', 250],
@@ -116,7 +117,7 @@ const dVeg: Pool = [
 ];
 const snack: Pool = [
   ['苹果', 150],
-  ['无糖酸奶', 150],
+  ['无添加糖酸奶', 150],
   ['核桃', 10],
   ['香蕉', 100],
   ['橙子', 150],
@@ -145,7 +146,7 @@ const highProtein: Pool = [
   ['三文鱼', 120],
   ['虾仁', 150],
   ['鳕鱼', 150],
-  ['鸡蛋', 100],
+  ['猪里脊', 120],
 ];
 const plantProtein: Pool = [
   ['北豆腐', 200],
@@ -186,6 +187,26 @@ const vegEveningVeg: Pool = [
   ['海带(鲜)', 150],
   ['西红柿', 200],
 ];
+const afterTraining: Pool = [
+  ['纯牛奶', 250],
+  ['希腊酸奶', 150],
+  ['豆浆', 300],
+];
+const afterTrainingFruit: Pool = [
+  ['香蕉', 100],
+  ['苹果', 150],
+];
+/** A small whole-grain staple for a sugar-control dinner. */
+const eveningGrain: Pool = [
+  ['糙米饭', 80],
+  ['荞麦面(熟)', 100],
+];
+/** A breakfast side of vegetables, where a plan keeps fruit between meals. */
+const bVeg: Pool = [
+  ['黄瓜', 100],
+  ['生菜', 100],
+  ['西红柿', 150],
+];
 const lightVeg: Pool = [
   ['黄瓜', 200],
   ['西红柿', 200],
@@ -201,7 +222,7 @@ const fastDay: MealSlot[] = [
     pools: [
       [
         ['水煮蛋', 50],
-        ['无糖酸奶', 100],
+        ['无添加糖酸奶', 100],
         ['豆浆', 250],
       ],
       [
@@ -242,9 +263,10 @@ const fastDay: MealSlot[] = [
   },
 ];
 
-const window168 = [
+/** The points of a 16:8 plan, for its eating window. */
+const window168 = (from: string, until: string) => [
   '每天在8小时内完成进食，其余16小时只喝水、淡茶或黑咖啡。',
-  '第一餐在10:00左右，最后一餐在18:00前吃完。',
+  `第一餐在${from}左右，最后一餐在${until}前吃完。`,
   '每餐先吃蔬菜，再吃肉蛋豆，最后吃主食，血糖更平稳。',
 ];
 const week52 = [
@@ -254,19 +276,21 @@ const week52 = [
 ];
 const lowFat = [
   '每天烹调油控制在20克以内，多用蒸、煮、凉拌。',
-  '优选鸡胸肉、鱼虾、豆腐等低脂高蛋白食物。',
+  '蛋白质优选鸡胸肉、鱼虾和豆腐，少吃肥肉和油炸食物。',
   '每天吃够300到500克蔬菜，增加饱腹感。',
 ];
 const sugarControl = [
   '主食以全谷物和杂豆为主，精白米面不超过一半。',
-  '水果选择柚子、草莓、樱桃等低升糖水果，放在两餐之间吃。',
+  '水果选择柚子、草莓、樱桃等低升糖水果，放在两餐之间吃，每次不超过150克；服药期间吃柚子前请咨询医生。',
   '餐后散步15到20分钟，有助于平稳血糖。',
 ];
-const protein = [
-  '每公斤体重每天摄入1.2到1.6克蛋白质，分散到每一餐。',
-  '训练后1小时内补充蛋白质和适量碳水。',
+/** The points of a protein plan, for the body weight its figures are worked out for. */
+const protein = (bodyWeightKg: number) => [
+  `每公斤体重每天摄入1.2到1.6克蛋白质，按体重${bodyWeightKg}公斤计约${Math.round(1.2 * bodyWeightKg)}到${Math.round(1.6 * bodyWeightKg)}克，分散到每一餐。`,
+  '鸡蛋每天不超过2个，训练后1小时内补充蛋白质和适量碳水。',
   '配合每周3到4次力量训练，效果更明显。',
 ];
+const PROTEIN_PER_KG: [number, number] = [1.2, 1.6];
 
 export const FAST_DAY_KCAL: [number, number] = [500, 600];
 
@@ -284,11 +308,10 @@ export const plans: PlanSeed[] = [
     categoryId: 1,
     name: '16:8轻断食入门7天',
     tags: '入门,#55C27D',
-    initNum: 28630,
-    weightInterval: '1~2kg',
     days: 7,
     colour: '#55C27D',
     kcal: [1100, 1300],
+    rules: { window: { from: '10:00', until: '18:00' }, eggsPerDay: 1 },
     meals: [
       { name: '第一餐 10:00', pools: [bStaple, bProtein, bSide] },
       { name: '加餐 14:00', pools: [snack] },
@@ -299,18 +322,17 @@ export const plans: PlanSeed[] = [
       '进食窗口为10:00到18:00，两正餐加一次加餐。',
       '每天约1100到1300千卡，七天帮助身体适应16小时空腹。',
     ],
-    points: window168,
+    points: window168('10:00', '18:00'),
   },
   {
     id: 2,
     categoryId: 1,
     name: '16:8进阶14天',
     tags: '进阶,#4A90E2',
-    initNum: 15218,
-    weightInterval: '2~4kg',
     days: 14,
     colour: '#4A90E2',
     kcal: [1300, 1500],
+    rules: { window: { from: '11:00', until: '19:00' }, eggsPerDay: 1 },
     meals: [
       { name: '第一餐 11:00', pools: [bStaple, bProtein, bSide] },
       { name: '午间 14:00', pools: [lStaple, lProtein, lVeg] },
@@ -322,40 +344,38 @@ export const plans: PlanSeed[] = [
       '进食窗口为11:00到19:00，四餐均衡分配。',
       '两周循环不重样，每天约1300到1500千卡。',
     ],
-    points: window168,
+    points: window168('11:00', '19:00'),
   },
   {
     id: 3,
     categoryId: 1,
     name: '上班族16:8五日餐',
     tags: '上班族,#F2A93B',
-    initNum: 9342,
-    weightInterval: '1~2kg',
     days: 5,
     colour: '#F2A93B',
     kcal: [1100, 1200],
+    rules: { window: { from: '12:00', until: '20:00' }, eggsPerDay: 1 },
     meals: [
       { name: '第一餐 12:00', pools: [lStaple, lProtein, lVeg] },
       { name: '加餐 15:30', pools: [snack] },
       { name: '第二餐 19:30', pools: [dStaple, dProtein, dVeg] },
     ],
     summary: [
-      '为工作日设计：跳过早餐，午餐开始进食。',
+      '为工作日设计：跳过早餐，进食窗口为12:00到20:00。',
       '食材在食堂和外卖中容易找到替代。',
       '每天约1100到1200千卡。',
     ],
-    points: window168,
+    points: window168('12:00', '20:00'),
   },
   {
     id: 4,
     categoryId: 2,
     name: '5:2轻断食周计划',
     tags: '经典,#FF8A3D',
-    initNum: 31876,
-    weightInterval: '1~2kg',
     days: 7,
     colour: '#FF8A3D',
     kcal: [1400, 1600],
+    rules: { eggsPerDay: 1 },
     meals: [
       { name: '早餐', pools: [bStaple, bProtein, bSide] },
       { name: '午餐', pools: [lStaple, lProtein, lVeg] },
@@ -376,11 +396,10 @@ export const plans: PlanSeed[] = [
     categoryId: 2,
     name: '5:2温和版两周',
     tags: '温和,#9B6DD6',
-    initNum: 12450,
-    weightInterval: '2~3kg',
     days: 14,
     colour: '#9B6DD6',
     kcal: [1350, 1550],
+    rules: { eggsPerDay: 1 },
     meals: [
       { name: '早餐', pools: [bStaple, bProtein, bSide] },
       { name: '午餐', pools: [lStaple, lProtein, lVeg] },
@@ -390,7 +409,7 @@ export const plans: PlanSeed[] = [
     fastMeals: fastDay,
     summary: [
       '两周四个断食日，节奏更温和。',
-      '正常日三餐不加餐，断食日以高蛋白和蔬菜为主。',
+      '正常日三餐不加餐，断食日以蛋白质食物和蔬菜为主。',
       '正常日每天约1350到1550千卡，适合想长期坚持的人。',
     ],
     points: week52,
@@ -400,12 +419,11 @@ export const plans: PlanSeed[] = [
     categoryId: 3,
     name: '低脂减脂餐7天',
     tags: '低脂,#2FB5A3',
-    initNum: 22104,
-    weightInterval: '1~3kg',
     days: 7,
     colour: '#2FB5A3',
     kcal: [1100, 1300],
     fatShareAtMost: 0.3,
+    rules: { noStaple: ['晚餐'], eggsPerDay: 1 },
     meals: [
       { name: '早餐', pools: [bStaple, bProtein, bSide] },
       { name: '午餐', pools: [lStaple, lProtein, lVeg] },
@@ -424,11 +442,10 @@ export const plans: PlanSeed[] = [
     categoryId: 3,
     name: '三日轻体餐',
     tags: '轻体,#55C27D',
-    initNum: 17690,
-    weightInterval: '0.5~1kg',
     days: 3,
     colour: '#7CC05A',
     kcal: [850, 950],
+    rules: { eggsPerDay: 1 },
     meals: [
       { name: '早餐', pools: [bProtein, bSide] },
       { name: '午餐', pools: [lowGiStaple, dProtein, lightVeg] },
@@ -446,11 +463,10 @@ export const plans: PlanSeed[] = [
     categoryId: 3,
     name: '晚餐减脂十日计划',
     tags: '晚餐,#E96A8D',
-    initNum: 8015,
-    weightInterval: '1~2kg',
     days: 10,
     colour: '#E96A8D',
     kcal: [1200, 1400],
+    rules: { window: { until: '19:00' }, proteinAndVegetables: ['晚餐'], eggsPerDay: 1 },
     meals: [
       { name: '早餐', pools: [bStaple, bProtein, bSide] },
       { name: '午餐', pools: [lStaple, lProtein, lVeg] },
@@ -468,25 +484,17 @@ export const plans: PlanSeed[] = [
     categoryId: 4,
     name: '控糖稳糖7天',
     tags: '控糖,#E5533D',
-    initNum: 19833,
-    weightInterval: '1~2kg',
     days: 7,
     colour: '#E5533D',
     kcal: [1250, 1450],
+    rules: { fruit: { maxGrams: 150, meals: ['加餐'] }, eggsPerDay: 1 },
     meals: [
-      { name: '早餐', pools: [lowGiStaple, bProtein, bSide] },
+      { name: '早餐', pools: [lowGiStaple, bProtein, bVeg] },
       { name: '午餐', pools: [lowGiStaple, lProtein, lVeg] },
       { name: '加餐', pools: [lowGiFruit] },
       {
         name: '晚餐',
-        pools: [
-          dProtein,
-          dVeg,
-          [
-            ['糙米饭', 80],
-            ['荞麦面(熟)', 100],
-          ],
-        ],
+        pools: [dProtein, dVeg, eveningGrain],
       },
     ],
     summary: [
@@ -501,11 +509,10 @@ export const plans: PlanSeed[] = [
     categoryId: 4,
     name: '低GI主食替换5天',
     tags: '低GI,#F2A93B',
-    initNum: 7326,
-    weightInterval: '0.5~1.5kg',
     days: 5,
     colour: '#E0A030',
-    kcal: [1200, 1400],
+    kcal: [1100, 1300],
+    rules: { fruit: { maxGrams: 150, meals: ['加餐'] }, staple: [100, 150], eggsPerDay: 1 },
     meals: [
       { name: '早餐', pools: [lowGiStaple, bProtein] },
       { name: '午餐', pools: [lowGiStaple, lProtein, lVeg] },
@@ -513,8 +520,8 @@ export const plans: PlanSeed[] = [
     ],
     summary: [
       '用荞麦面、糙米、燕麦等替换白米白面。',
-      '每餐主食约一拳大小。',
-      '每天约1200到1400千卡，五天体验低GI饮食的饱腹感。',
+      '每餐主食约一拳大小，100到150克。',
+      '每天约1100到1300千卡，五天体验低GI饮食的饱腹感。',
     ],
     points: sugarControl,
   },
@@ -523,11 +530,15 @@ export const plans: PlanSeed[] = [
     categoryId: 4,
     name: '控糖三日餐',
     tags: '稳糖,#D64F6B',
-    initNum: 5480,
-    weightInterval: '0.5~1kg',
     days: 3,
     colour: '#D64F6B',
-    kcal: [1200, 1400],
+    kcal: [1100, 1300],
+    rules: {
+      fruit: { maxGrams: 150, meals: ['加餐'] },
+      staple: [50, 150],
+      proteinAndVegetables: ['早餐', '午餐', '晚餐'],
+      eggsPerDay: 1,
+    },
     meals: [
       {
         name: '早餐',
@@ -537,16 +548,17 @@ export const plans: PlanSeed[] = [
             ['燕麦粥', 200],
             ['鲜玉米', 100],
           ],
+          bVeg,
         ],
       },
       { name: '午餐', pools: [lowGiStaple, highProtein, lVeg] },
       { name: '加餐', pools: [lowGiFruit] },
-      { name: '晚餐', pools: [plantProtein, dVeg] },
+      { name: '晚餐', pools: [plantProtein, dVeg, eveningGrain] },
     ],
     summary: [
       '三天的控糖入门餐单。',
-      '每餐都有蛋白质和蔬菜，主食减量。',
-      '每天约1200到1400千卡，适合想先试一试控糖饮食的人。',
+      '每餐都有蛋白质和蔬菜，主食减量，每餐不超过150克。',
+      '每天约1100到1300千卡，适合想先试一试控糖饮食的人。',
     ],
     points: sugarControl,
   },
@@ -555,12 +567,11 @@ export const plans: PlanSeed[] = [
     categoryId: 5,
     name: '高蛋白塑形7天',
     tags: '塑形,#3F7BE0',
-    initNum: 14567,
-    weightInterval: '1~2kg',
     days: 7,
     colour: '#3F7BE0',
     kcal: [1500, 1700],
     proteinShareAtLeast: 0.25,
+    rules: { protein: { perKg: PROTEIN_PER_KG, bodyWeightKg: 80 }, eggsPerDay: 2 },
     meals: [
       {
         name: '早餐',
@@ -576,17 +587,7 @@ export const plans: PlanSeed[] = [
       { name: '午餐', pools: [lStaple, highProtein, lVeg] },
       {
         name: '训练后加餐',
-        pools: [
-          [
-            ['纯牛奶', 250],
-            ['希腊酸奶', 150],
-            ['豆浆', 300],
-          ],
-          [
-            ['香蕉', 100],
-            ['苹果', 150],
-          ],
-        ],
+        pools: [afterTraining, afterTrainingFruit],
       },
       { name: '晚餐', pools: [dStaple, highProtein, dVeg] },
     ],
@@ -595,22 +596,22 @@ export const plans: PlanSeed[] = [
       '搭配每周3到4次力量训练。',
       '每天约1500到1700千卡。',
     ],
-    points: protein,
+    points: protein(80),
   },
   {
     id: 13,
     categoryId: 5,
     name: '健身日高蛋白5天',
     tags: '健身,#2C6BD1',
-    initNum: 6290,
-    weightInterval: '0.5~1.5kg',
     days: 5,
     colour: '#2C6BD1',
     kcal: [1450, 1650],
     proteinShareAtLeast: 0.25,
+    rules: { protein: { perKg: PROTEIN_PER_KG, bodyWeightKg: 80 }, eggsPerDay: 2 },
     meals: [
       { name: '早餐', pools: [bStaple, bProtein] },
       { name: '午餐', pools: [lStaple, highProtein, lVeg] },
+      { name: '训练后加餐', pools: [afterTraining, afterTrainingFruit] },
       { name: '晚餐', pools: [dStaple, highProtein, dVeg] },
     ],
     summary: [
@@ -618,20 +619,19 @@ export const plans: PlanSeed[] = [
       '每天蛋白质供能不低于25%，约1450到1650千卡。',
       '训练前后不要空腹太久。',
     ],
-    points: protein,
+    points: protein(80),
   },
   {
     id: 14,
     categoryId: 5,
     name: '素食高蛋白7天',
     tags: '素食,#6BAA3C',
-    initNum: 4873,
-    weightInterval: '1~2kg',
     days: 7,
     colour: '#6BAA3C',
     kcal: [1300, 1500],
     proteinShareAtLeast: 0.25,
     vegetarian: true,
+    rules: { protein: { perKg: PROTEIN_PER_KG, bodyWeightKg: 70 }, eggsPerDay: 2 },
     meals: [
       { name: '早餐', pools: [bStaple, vegMorningProtein, vegMorningDrink] },
       { name: '午餐', pools: [lStaple, vegProtein, lVeg] },
@@ -653,7 +653,7 @@ export const plans: PlanSeed[] = [
       '每天蛋白质供能不低于25%，约1300到1500千卡。',
       '豆类与谷物搭配，氨基酸更完整。',
     ],
-    points: protein,
+    points: protein(70),
   },
 ];
 
@@ -664,24 +664,36 @@ export const banners = [
   { planId: 9, title: '控糖稳糖，吃对主食', description: '全谷物替换，血糖更平稳' },
 ];
 
+/** What a plan's day has eaten so far: foods as one under their two names, and grams of egg. */
+export interface DayEaten {
+  foods: Set<string>;
+  eggGrams: number;
+}
+
+export const freshDay = (): DayEaten => ({ foods: new Set(), eggGrams: 0 });
+
 /**
  * The food of one meal slot on a given day: pools rotate so that days differ, and a food
- * already eaten that day (`eaten`, filled here) gives way to the next one of its pool.
+ * already eaten that day (`eaten`, filled here), or one whose egg would pass the day's eggs,
+ * gives way to the next one of its pool.
  */
 export function pickMeal(
   slot: MealSlot,
   slotIndex: number,
-  planId: number,
+  plan: { id: number; rules: PlanRules },
   day: number,
-  eaten = new Set<string>(),
+  eaten: DayEaten = freshDay(),
 ): Pick[] {
   const picks: Pick[] = [];
+  const eggCap = plan.rules.eggsPerDay * EGG_GRAMS;
   slot.pools.forEach((pool, i) => {
-    const start = day + planId + slotIndex * 3 + i * 2;
+    const start = day + plan.id + slotIndex * 3 + i * 2;
     for (let k = 0; k < pool.length; k++) {
       const pick = pool[(start + k) % pool.length];
-      if (eaten.has(pick[0])) continue;
-      eaten.add(pick[0]);
+      const egg = eggGrams(pick[0], pick[1]);
+      if (eaten.foods.has(identity(pick[0])) || eaten.eggGrams + egg > eggCap) continue;
+      eaten.foods.add(identity(pick[0]));
+      eaten.eggGrams += egg;
       picks.push(pick);
       return;
     }

@@ -2,6 +2,22 @@
 // preparing is not one of the shared techniques (a drink made from beans, a fruit to peel,
 // a bread to toast). Amounts are for one to two people, with little oil and salt.
 
+import { allFoods } from './foods';
+
+const kcalPer100 = new Map(allFoods().map((f) => [f.name, f.kcal]));
+
+/** The energy of `grams` of a library food, to the nearest 10 kcal, as the steps state it. */
+export function servingKcal(name: string, grams: number): number {
+  const per100 = kcalPer100.get(name);
+  if (per100 === undefined) throw new Error(`a step names unknown food ${name}`);
+  return Math.round((per100 * grams) / 1000) * 10;
+}
+
+/** One boiled dumpling. */
+export const DUMPLING_GRAMS = 20;
+/** One tablespoon of a sauce. */
+export const SPOON_GRAMS = 15;
+
 export interface CookingSeed {
   intro: string;
   steps: string[];
@@ -158,7 +174,7 @@ export const ownRecipes: Record<string, CookingSeed> = {
       '锅中放少许油，下鸡翅中火煎至两面金黄。',
       '加入葱姜、生抽和老抽翻炒上色，倒入可乐没过鸡翅。',
       '大火烧开后转中小火炖20分钟，翻面一次。',
-      '最后大火收汁，汤汁浓稠发亮即可。用无糖可乐能少摄入约130千卡。',
+      `最后大火收汁，汤汁浓稠发亮即可。用无糖可乐能少摄入约${servingKcal('可乐', 330) - servingKcal('无糖可乐', 330)}千卡。`,
     ],
   ),
   土豆丝: r(
@@ -281,7 +297,7 @@ export const ownRecipes: Record<string, CookingSeed> = {
       '锅中放汤和火锅底料煮开，先下耐煮的藕片、豆腐、肉片煮3分钟。',
       '再下丸子和菌菇煮2分钟，最后下绿叶菜烫30秒。',
       '连汤盛入碗中，芝麻酱用温水调稀后淋上，加蒜末。',
-      '汤底油盐较重，吃菜不喝汤；少放芝麻酱能少摄入约60千卡。',
+      `汤底油盐较重，吃菜不喝汤；少放芝麻酱能少摄入约${servingKcal('芝麻酱', 10)}千卡。`,
     ],
   ),
   炸酱面: r(
@@ -375,10 +391,10 @@ export const ownRecipes: Record<string, CookingSeed> = {
     ],
   ),
   白吐司: r(
-    ['白吐司2片', '无糖酸奶30克、香蕉半根'],
+    ['白吐司2片', '无添加糖酸奶30克、香蕉半根'],
     [
       '吐司放入烤面包机烤1到2分钟，或用不粘锅两面各烘1分钟。',
-      '一片抹上无糖酸奶，铺香蕉片，盖上另一片。',
+      '一片抹上无添加糖酸奶，铺香蕉片，盖上另一片。',
       '白吐司升糖较快，搭配蛋白质和水果，吃完不容易饿。',
     ],
   ),
@@ -436,7 +452,7 @@ export const ownRecipes: Record<string, CookingSeed> = {
       '锅中加足量水烧开，放入饺子，用勺背沿锅边轻推，防止粘底。',
       '水再开后加一小碗冷水，重复两次，冷冻饺子煮到浮起、鼓胀即熟（约8分钟）。',
       '捞出沥水装盘，蘸蒜末醋汁吃。',
-      '一餐10到12个饺子约250千卡，搭配一盘凉拌蔬菜更均衡。',
+      `一餐10到12个饺子约${servingKcal('猪肉白菜饺子', 10 * DUMPLING_GRAMS)}到${servingKcal('猪肉白菜饺子', 12 * DUMPLING_GRAMS)}千卡，搭配一盘凉拌蔬菜更均衡。`,
     ],
   ),
   烙饼: r(
@@ -1213,10 +1229,10 @@ export const ownRecipes: Record<string, CookingSeed> = {
 /** Yogurt layered with a fruit: the fruit prepared its own way, no peeling of berries. */
 function fruitCup(fruit: string, prepare: string): CookingSeed {
   return r(
-    [`${fruit}150克`, '无糖酸奶100克、燕麦片10克'],
+    [`${fruit}150克`, '无添加糖酸奶100克、燕麦片10克'],
     [
       prepare,
-      `杯底先放一层无糖酸奶，再铺一层${fruit}。`,
+      `杯底先放一层无添加糖酸奶，再铺一层${fruit}。`,
       '重复一次，最上面撒少许燕麦片增加饱腹感。',
       '现做现吃，可作为早餐或下午的加餐。',
     ],
@@ -1225,12 +1241,12 @@ function fruitCup(fruit: string, prepare: string): CookingSeed {
 
 function fruitSalad(fruit: string): CookingSeed {
   return r(
-    [`${fruit}150克`, '另选两三种水果共100克（苹果、猕猴桃、蓝莓等）', '无糖酸奶50克'],
+    [`${fruit}150克`, '另选两三种水果共100克（苹果、猕猴桃、蓝莓等）', '无添加糖酸奶50克'],
     [
       `${fruit}洗净，去皮去籽，切成1.5厘米左右的小块。`,
       '其他水果也切成差不多大小，苹果切好后泡一下淡盐水防止变色。',
-      '所有水果放入碗中，吃之前淋上无糖酸奶拌匀。',
-      '不用沙拉酱，沙拉酱一勺就有约100千卡。',
+      '所有水果放入碗中，吃之前淋上无添加糖酸奶拌匀。',
+      `不用沙拉酱，沙拉酱一勺就有约${servingKcal('沙拉酱', SPOON_GRAMS)}千卡。`,
     ],
   );
 }

@@ -151,3 +151,86 @@ describe('cancelling the account', () => {
     expect(await s.app.db.selectFrom('users').select('id').execute()).toEqual(before);
   });
 });
+
+describe('cancelling while the same device is busy', () => {
+  // A server of its own: the rounds send more click records than the default limit lets through.
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await build({ logRateMax: 100_000 });
+  });
+  afterAll(() => s.close());
+
+  const idsOf = async (authorization: string) => {
+    const data = (await s.post('/getUserInfo', {}, { authorization })).body.data as {
+      id: number;
+      nickName: string;
+      deviceId: number;
+    };
+    return { id: data.id, nickName: data.nickName, deviceId: data.deviceId };
+  };
+  const left = async (table: 'tokens' | 'log_records', deviceId: number) =>
+    (
+      await s.app.db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('device_id', '=', deviceId)
+        .executeTakeFirstOrThrow()
+    ).n;
+
+  it('answers both a cancel and a registration of that device, round after round', async () => {
+    for (let round = 0; round < 40; round++) {
+      const code = `race-auth-${round}`;
+      const token = (await s.post('/authenticate', device(code))).body.data as string;
+      const { deviceId } = await idsOf(token);
+      const [cancel, again] = await Promise.all([
+        s.post('/cancelAccount', {}, { authorization: token }),
+        s.post('/authenticate', device(code)),
+      ]);
+      expect([round, cancel.status, cancel.body.code]).toEqual([round, 200, 100]);
+      expect([round, again.status, again.body.code]).toEqual([round, 200, 100]);
+      // The registration came first and its token went with the cancel, or it came after and
+      // made a new user: no token of the cancelled device is left either way.
+      expect(Number(await left('tokens', deviceId))).toBe(0);
+    }
+  });
+
+  it('keeps no click record that raced the cancel, and refuses it as an expired login', async () => {
+    for (let round = 0; round < 200; round++) {
+      const authorization = (await s.post('/authenticate', device(`race-log-${round}`))).body
+        .data as string;
+      const { deviceId } = await idsOf(authorization);
+      const clicks = Array.from({ length: 8 }, () =>
+        s.post(
+          '/log/addLogRecord',
+          { appendInformation: '搜索', recordName: '点击食谱', recordWord: 'clickRecipe' },
+          { authorization },
+        ),
+      );
+      const [cancel, ...logged] = await Promise.all([
+        s.post('/cancelAccount', {}, { authorization }),
+        ...clicks,
+      ]);
+      expect(cancel.body.code).toBe(100);
+      for (const r of logged)
+        expect([round, r.status, r.body.code === 100 || r.body.code === -1004]).toEqual([
+          round,
+          200,
+          true,
+        ]);
+      expect([round, Number(await left('log_records', deviceId))]).toEqual([round, 0]);
+    }
+  });
+
+  it('never gives the ids of a cancelled newest user again', async () => {
+    await s.post('/authenticate', device('ids-older'));
+    const newest = (await s.post('/authenticate', device('ids-newest'))).body.data as string;
+    const gone = await idsOf(newest);
+    expect((await s.post('/cancelAccount', {}, { authorization: newest })).body.code).toBe(100);
+    const next = await idsOf(
+      (await s.post('/authenticate', device('ids-next'))).body.data as string,
+    );
+    expect(next.id).toBeGreaterThan(gone.id);
+    expect(next.deviceId).toBeGreaterThan(gone.deviceId);
+    expect(next.nickName).not.toBe(gone.nickName);
+  });
+});

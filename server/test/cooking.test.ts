@@ -48,7 +48,7 @@ describe('cooking methods', () => {
 
   it.each([
     ['豆浆', '黄豆'],
-    ['橙子', '无糖酸奶'],
+    ['橙子', '无添加糖酸奶'],
     ['纯牛奶', '加热'],
   ])('%s is made the way it is really made (%s)', async (name, word) => {
     const method = await methodOf(name);

@@ -26,6 +26,20 @@ async function makeOld(db: Db): Promise<void> {
     })
     .where('id', '=', soy)
     .execute();
+  // Seeded user counts and a success rate no one measured.
+  await db
+    .updateTable('plans')
+    .set({ init_num: 28630, weight_interval: '1~3kg' })
+    .where('id', '=', 1)
+    .execute();
+  // Named before "无糖" was kept to foods under 0.5 g of sugar.
+  await db
+    .updateTable('foods')
+    .set({ name: '无糖酸奶' })
+    .where('name', '=', '无添加糖酸奶')
+    .execute();
+  // Made before foods carried cautions.
+  await db.updateTable('foods').set({ cautions: '[]' }).where('name', '=', '柚子').execute();
   await db
     .updateTable('foods')
     .set({ intro: '可乐每100毫升约含43千卡热量，热量很低，可以放心吃。', recommend_level: 1 })

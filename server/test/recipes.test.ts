@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, type TestServer } from './build';
+import { build, device, type TestServer } from './build';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -18,6 +18,7 @@ interface PlanFood {
   libraryId: number;
   name: string;
   kcal: string;
+  cautions: { kind: string; label: string; text: string }[];
 }
 interface Plan {
   total: string;
@@ -84,10 +85,61 @@ describe('recipe plans', () => {
     expect(byLibrary.body.code).toBe(100);
   });
 
-  it('counts uses and answers unknown plans with a failure code', async () => {
-    const a = (await s.get('/recipes/getRecipesItemById', { id: '1' })).body.data as Plan;
-    const b = (await s.get('/recipes/getRecipesItemById', { id: '1' })).body.data as Plan;
-    expect(b.useNum).toBe(a.useNum + 1);
+  it('shows the cautions of a food where a plan lists it, as its detail does', async () => {
+    const plan = (await s.get('/recipes/getRecipesItemById', { id: '9' })).body.data as Plan;
+    const listed = plan.dailyList
+      .flatMap((d) => d.dailyMapVOList.flatMap((m) => m.dailyDetailList))
+      .filter((f) => f.name === '柚子');
+    expect(listed.length).toBeGreaterThan(0);
+    const detail = (
+      (await s.get('/library/getLibraryDetailByLibraryId', { id: String(listed[0].libraryId) }))
+        .body.data as { libraryDetail: { cautions: PlanFood['cautions'] } }
+    ).libraryDetail;
+    expect(detail.cautions).toEqual([
+      {
+        kind: 'drug',
+        label: '服药者先问医生',
+        text: expect.stringMatching(/^服药期间食用前请咨询医生：/),
+      },
+    ]);
+    for (const f of listed) expect(f.cautions).toEqual(detail.cautions);
+    const apple = plan.dailyList
+      .flatMap((d) => d.dailyMapVOList.flatMap((m) => m.dailyDetailList))
+      .find((f) => f.name === '苹果');
+    expect(apple?.cautions).toEqual([]);
+  });
+
+  it('counts the devices that opened a plan, each once, from zero; unknown plans fail', async () => {
+    const open = async (authorization?: string) =>
+      (
+        (
+          await s.get(
+            '/recipes/getRecipesItemById',
+            { id: '2' },
+            authorization ? { authorization } : {},
+          )
+        ).body.data as Plan
+      ).useNum;
+    const token = async (code: string) =>
+      (await s.post('/authenticate', device(code))).body.data as string;
+    const cardUsers = async () => {
+      const modules = (await s.post('/recipes/getIndexPageData')).body.data as Module[];
+      const items = modules.find((m) => m.type === 'recipes')!.options.list[0].items as {
+        id: number;
+        useNum: number;
+      }[];
+      return items.find((c) => c.id === 2)!.useNum;
+    };
+    expect(await open()).toBe(0);
+    expect(await open()).toBe(0);
+    const a = await token('opens-a');
+    expect(await open(a)).toBe(1);
+    expect(await open(a)).toBe(1);
+    expect(await open(await token('opens-b'))).toBe(2);
+    expect(await cardUsers()).toBe(2);
+    // A cancelled account's device no longer counts.
+    expect((await s.post('/cancelAccount', {}, { authorization: a })).body.code).toBe(100);
+    expect(await cardUsers()).toBe(1);
     expect((await s.get('/recipes/getRecipesItemById', { id: '424242' })).body.code).toBe(404);
   });
 });

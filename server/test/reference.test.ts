@@ -3,6 +3,7 @@
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { allFoods, type FoodSeed } from '../seed/foods';
+import type { FoodKind } from '../seed/kinds';
 
 interface IfctFood {
   name: string;
@@ -140,6 +141,20 @@ describe('values against IFCT 2017', () => {
   });
 });
 
+/** Kinds of food that hold no dietary fibre: meat, fish, eggs, milk, fats, sugar, cured foods. */
+const withoutFibre: FoodKind[] = [
+  'meat',
+  'collagenMeat',
+  'poultry',
+  'seafood',
+  'egg',
+  'dairy',
+  'sweetDairy',
+  'oil',
+  'sugar',
+  'cured',
+];
+
 describe('physical checks over every food', () => {
   const foods = allFoods();
 
@@ -147,12 +162,21 @@ describe('physical checks over every food', () => {
     for (const x of [f.protein, f.fat, f.carb, f.alcohol]) expect(x).toBeGreaterThanOrEqual(0);
     expect(f.protein + f.fat + f.carb + f.alcohol).toBeLessThanOrEqual(100);
     // Atwater factors; the Chinese tables' carbohydrate holds fibre (about 2 kcal/g, not 4),
-    // which can put the figure from the factors up to a fifth away from the listed energy.
+    // which can put the figure from the factors up to a fifth away from the listed energy. Foods
+    // without fibre have no such allowance: their energy is the factors' within 5 %.
     const atwater = 4 * f.protein + 9 * f.fat + 4 * f.carb + 7 * f.alcohol;
+    const allowance = withoutFibre.includes(f.kind)
+      ? Math.max(1, 0.05 * f.kcal)
+      : Math.max(12, 0.2 * f.kcal);
     expect(
       Math.abs(atwater - f.kcal),
       `${f.name}: listed ${f.kcal}, factors ${atwater}`,
-    ).toBeLessThanOrEqual(Math.max(12, 0.2 * f.kcal));
+    ).toBeLessThanOrEqual(allowance);
+  });
+
+  it('腊肠 has the energy its own protein, fat and carbohydrate give', () => {
+    const sausage = byName.get('腊肠')!;
+    expect(sausage.kcal).toBe(584);
   });
 
   it('alcohol is accounted for where a drink holds it', () => {

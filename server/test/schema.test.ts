@@ -1,11 +1,15 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { sql, type Kysely } from 'kysely';
+import Database from 'better-sqlite3';
+import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Engine, type OpenedDatabase } from '../db/database';
-import { migrationNames } from '../db/migrations';
+import { currentSchemaOnly } from '../db/currentSchema';
+import { migrationNames, migrationProvider } from '../db/migrations';
+import { accountsRepository } from '../repos/accounts';
+import { configRepository } from '../repos/config';
 import { tableColumns } from '../db/schema';
 import { freshSchema, postgresUrl, type TestSchema } from '../../testing/postgresFixture';
 
@@ -100,6 +104,100 @@ describe.each(engines)('the schema on %s', (engine) => {
     const open = await place(engine);
     const before = await tablesOf(await open());
     expect(await tablesOf(await open())).toEqual(before);
+  });
+});
+
+/** A database as the versions before account ids were kept unique left it, with some accounts. */
+async function olderAccounts(engine: Engine, dataDir: string, url?: string): Promise<void> {
+  const db = new Kysely<unknown>({
+    dialect:
+      engine === 'postgres'
+        ? currentSchemaOnly(new PostgresDialect({ pool: new pg.Pool({ connectionString: url }) }))
+        : new SqliteDialect({ database: new Database(path.join(dataDir, 'backend.sqlite')) }),
+  });
+  try {
+    const schema =
+      engine === 'postgres'
+        ? (await sql<{ s: string }>`select current_schema() as s`.execute(db)).rows[0].s
+        : undefined;
+    const { error } = await new Migrator({
+      db,
+      provider: migrationProvider(engine),
+      migrationTableSchema: schema,
+    }).migrateTo('002_virus_signatures');
+    if (error) throw error;
+    const at = '2026-01-01T00:00:00.000Z';
+    for (const id of [1, 2, 3])
+      await sql`insert into users (id, nick_name, channel, created_at)
+        values (${id}, ${String(100000 + id)}, 'test', ${at})`.execute(db);
+    for (const id of [1, 2])
+      await sql`insert into user_devices (id, user_id, device_code, channel, created_at, last_seen_at)
+        values (${id}, ${id}, ${`old-${id}`}, 'test', ${at}, ${at})`.execute(db);
+    // User 3 was cancelled without its click record, which an older cancel could leave behind.
+    for (const device of [1, 2, 3])
+      await sql`insert into log_records (created_at, device_id, uid, channel, record_name, record_word, append_information)
+        values (${at}, ${device}, '', 'test', '点击食谱', 'clickRecipe', '')`.execute(db);
+    await sql`delete from users where id = 3`.execute(db);
+    // The rows above were given their ids; the backend's own would have moved the sequences.
+    if (engine === 'postgres') {
+      await sql`select setval(pg_get_serial_sequence('users', 'id'), 3)`.execute(db);
+      await sql`select setval(pg_get_serial_sequence('user_devices', 'id'), 2)`.execute(db);
+    }
+  } finally {
+    await db.destroy();
+  }
+}
+
+describe.each(engines)('older accounts on %s', (engine) => {
+  it('keep their rows, lose click records of cancelled devices and never reuse ids after', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'schema-test-'));
+    const schema = engine === 'postgres' ? await freshSchema() : null;
+    cleanups.push(async () => {
+      await schema?.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    });
+    await olderAccounts(engine, dataDir, schema?.url);
+    const opened = await openDatabase({ dataDir, url: schema?.url });
+    cleanups.push(() => opened.close());
+
+    const logs = await opened.db.selectFrom('log_records').select('device_id').execute();
+    expect(logs.map((r) => r.device_id).sort()).toEqual([1, 2]);
+    const accounts = accountsRepository(opened.db, opened.engine);
+    const kept = await accounts.byToken(
+      await accounts.register(
+        { deviceCode: 'old-2', channel: 'test', oaid: '', idfa: '', systemDevice: '' },
+        '',
+        60_000,
+      ),
+    );
+    expect([kept?.userId, kept?.deviceId, kept?.nickName]).toEqual([2, 2, '100002']);
+
+    const join = async (code: string) =>
+      (await accounts.byToken(
+        await accounts.register(
+          { deviceCode: code, channel: 'test', oaid: '', idfa: '', systemDevice: '' },
+          '',
+          60_000,
+        ),
+      ))!;
+    const newest = await join('new-1');
+    await accounts.cancel(newest.userId);
+    const next = await join('new-2');
+    expect(next.userId).toBeGreaterThan(newest.userId);
+    expect(next.deviceId).toBeGreaterThan(newest.deviceId);
+
+    // A click record of a device that is gone is refused.
+    const config = configRepository(opened.db);
+    const record = {
+      uid: '',
+      channel: 'test',
+      recordName: '点击食谱',
+      recordWord: 'x',
+      appendInformation: '',
+    };
+    expect(await config.addLogRecord({ ...record, deviceId: newest.deviceId }, 1000)).toBe(false);
+    expect(await config.addLogRecord({ ...record, deviceId: next.deviceId }, 1000)).toBe(true);
+    expect(await config.addLogRecord({ ...record, deviceId: null }, 1000)).toBe(true);
   });
 });
 

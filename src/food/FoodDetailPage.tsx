@@ -4,7 +4,7 @@ import { useScreenController } from '../nav/useScreenController';
 import { PageFrame } from '../ui/PageFrame';
 import { calorieLine, FoodDetailController, type FoodDetailArgs } from './FoodDetailController';
 import { FoodTitleBar } from './FoodTitleBar';
-import type { CookingMethod, FoodItem } from './foodRecords';
+import type { Caution, CookingMethod, FoodItem } from './foodRecords';
 import { NetImage } from './NetImage';
 import { NutrientRing } from './NutrientRing';
 import { pushPage, type PageArgs } from './pushPage';
@@ -35,6 +35,7 @@ export const FoodDetailPage = observer(function FoodDetailPage({ args }: PageArg
                 {detail.levelText || '推荐食用'}
               </span>
             </div>
+            {detail.cautions.length > 0 && <CautionBlock cautions={detail.cautions} />}
             <div className="calorie-card">
               <div className="calorie-card__row">
                 <span className="calorie-card__line" data-testid="calorie-line">
@@ -105,6 +106,27 @@ function Equivalent({ picture, label, value }: { picture: string; label: string;
       <span className="equivalent__value">{figure}</span>
       {basis !== '' && <span className="equivalent__basis">{basis}</span>}
     </div>
+  );
+}
+
+/** Where the food can harm, in one marked block above its calories. */
+function CautionBlock({ cautions }: { cautions: Caution[] }) {
+  return (
+    <section className="food-cautions" role="note" aria-label="食用提醒" data-testid="cautions">
+      <div className="food-cautions__title">
+        <span className="food-cautions__mark" aria-hidden="true">
+          !
+        </span>
+        食用提醒
+      </div>
+      <ul className="food-cautions__list">
+        {cautions.map((c, i) => (
+          <li key={i} className="food-cautions__item">
+            {c.text}
+          </li>
+        ))}
+      </ul>
+    </section>
   );
 }
 

@@ -11,7 +11,7 @@ import { FoodTitleBar } from './FoodTitleBar';
 import { prefixedColour } from './colours';
 import { NetImage } from './NetImage';
 import { NutrientRing } from './NutrientRing';
-import { kcalText, mealFoodKcal, type PlanDay, type RecipePlan } from './planRecords';
+import { kcalText, mealFoodKcal, showsUsers, type PlanDay, type RecipePlan } from './planRecords';
 import { pushPage, type PageArgs } from './pushPage';
 import { RecipeDetailController, type RecipeDetailArgs } from './RecipeDetailController';
 import { RecipeIntroPage } from './RecipeIntroPage';
@@ -120,8 +120,8 @@ function PlanHeader({ plan }: { plan: RecipePlan }) {
         </button>
       )}
       <div className="plan-header__figures">
-        <Figure value={plan.useNum} label="使用人数" />
-        <Figure value={plan.weightInterval} label="90%减重" />
+        {showsUsers(plan.useNum) && <Figure value={plan.useNum} label="使用人数" />}
+        <Figure value={plan.weightInterval} label="每周预计减重" />
         <Figure value={plan.total} label="食谱周期" />
       </div>
     </div>
@@ -192,6 +192,14 @@ const PlanBody = observer(function PlanBody({
                     <div className="meal-food__texts">
                       <span className="meal-food__name">{food.name}</span>
                       <span className="meal-food__kcal">{mealFoodKcal(food)}</span>
+                      {food.cautions.length > 0 && (
+                        <span
+                          className="meal-food__caution"
+                          title={food.cautions.map((c) => c.text).join('\n')}
+                        >
+                          ⚠ {food.cautions.map((c) => c.label).join('、')}
+                        </span>
+                      )}
                     </div>
                   </div>
                 ))}

@@ -1,4 +1,5 @@
 import type { RecipeCard } from './indexRecords';
+import { showsUsers } from './planRecords';
 import { NetImage } from './NetImage';
 import { cssColour } from './colours';
 
@@ -31,7 +32,9 @@ export function RecipeGridPage({
               {card.tagText}
             </span>
           )}
-          <span className="recipe-card__users">{card.useNum}人使用中</span>
+          {showsUsers(card.useNum) && (
+            <span className="recipe-card__users">{card.useNum}人使用中</span>
+          )}
         </div>
       ))}
     </div>

@@ -267,6 +267,7 @@ describe('food detail', () => {
       componentIntro: '',
       intro: '',
       levelText: '',
+      cautions: [],
       approx01: '--',
       approx02: '--',
       ...(detailId === undefined ? {} : { id: String(detailId), libraryId: '7', nutrients: [] }),

@@ -21,6 +21,13 @@ export interface Nutrient {
   color: string;
 }
 
+/** Where a food can harm: its kind ("drug", "toxic", …), the short label and the plain text. */
+export interface Caution {
+  kind: string;
+  label: string;
+  text: string;
+}
+
 export interface FoodDetail {
   unit: string;
   weight: string;
@@ -37,6 +44,7 @@ export interface FoodDetail {
   approx02: string;
   /** Absent on the empty detail. */
   nutrients?: Nutrient[];
+  cautions: Caution[];
 }
 
 export interface FoodItem {
@@ -59,6 +67,8 @@ export interface CookingMethod {
 }
 
 const LEVELS = ['推荐食用', '适量食用', '少量食用'];
+/** The same labels for a drink. */
+const DRINK_LEVELS = ['推荐饮用', '适量饮用', '少量饮用'];
 
 export const EMPTY_DETAIL: FoodDetail = {
   unit: '',
@@ -70,6 +80,7 @@ export const EMPTY_DETAIL: FoodDetail = {
   levelText: '',
   approx01: '',
   approx02: '',
+  cautions: [],
 };
 
 /** What a food page holds before its food arrives. */
@@ -91,14 +102,15 @@ export function hasDetail(food: FoodItem): boolean {
   return food.detail.id !== undefined;
 }
 
-function levelText(raw: string): string {
+function levelText(raw: string, drink: boolean): string {
   if (raw === '') return '';
   if (!/^\s*[+-]?\d+\s*$/.test(raw))
     throw new TypeError(`"recommendLevel" is not an integer: ${raw}`);
   const n = Number(raw);
-  if (n <= 0) return LEVELS[0];
+  const levels = drink ? DRINK_LEVELS : LEVELS;
+  if (n <= 0) return levels[0];
   // Levels above the three known ones carry no label.
-  return LEVELS[n - 1] ?? '';
+  return levels[n - 1] ?? '';
 }
 
 export function decodeNutrient(json: unknown): Nutrient {
@@ -110,6 +122,11 @@ export function decodeNutrient(json: unknown): Nutrient {
     weight: text(o, 'weight'),
     color: prefixedColour(text(o, 'color')),
   };
+}
+
+export function decodeCaution(json: unknown): Caution {
+  const o = objectOf(json, 'a caution');
+  return { kind: text(o, 'kind'), label: text(o, 'label'), text: text(o, 'text') };
 }
 
 export function decodeFoodDetail(json: unknown): FoodDetail {
@@ -125,10 +142,11 @@ export function decodeFoodDetail(json: unknown): FoodDetail {
     intro: text(o, 'intro'),
     id: text(o, 'id'),
     libraryId: text(o, 'libraryId'),
-    levelText: levelText(text(o, 'recommendLevel')),
+    levelText: levelText(text(o, 'recommendLevel'), o.drink === true),
     approx01: text(calorie, 'approx01', '--'),
     approx02: text(calorie, 'approx02', '--'),
     nutrients: listOf(o, 'component', decodeNutrient),
+    cautions: listOf(o, 'cautions', decodeCaution),
   };
 }
 

@@ -1,5 +1,6 @@
 // A recipe plan: its days, each day's meals with their foods, and the day's nutrients.
 import { listOf, objectOf, readUnkept, text } from '../net/replyFields';
+import { decodeCaution, type Caution } from './foodRecords';
 
 export interface MealFood {
   name: string;
@@ -9,6 +10,8 @@ export interface MealFood {
   libraryId: string;
   unit: string;
   weight: string;
+  /** Where the food can harm, shown beside it. */
+  cautions: Caution[];
 }
 
 export interface PlanMeal {
@@ -52,6 +55,7 @@ export function decodeMealFood(json: unknown): MealFood {
     libraryId: text(o, 'libraryId'),
     unit: text(o, 'unit'),
     weight: text(o, 'weight'),
+    cautions: listOf(o, 'cautions', decodeCaution),
   };
 }
 
@@ -113,3 +117,10 @@ export function kcalText(total: string): string {
 export function mealFoodKcal(food: MealFood): string {
   return food.weight !== '' ? `${food.kcal}千卡/${food.weight}${food.unit}` : `${food.kcal}千卡`;
 }
+
+/** Fewer users than this are not shown: a small count says little and looks invented. */
+export const SHOWN_USERS_FROM = 10;
+
+/** Whether a plan's user count is shown: a whole number of at least SHOWN_USERS_FROM. */
+export const showsUsers = (useNum: string | undefined): boolean =>
+  /^\d+$/.test(useNum ?? '') && Number(useNum) >= SHOWN_USERS_FROM;

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { decodeEnvelope, decodeItems } from '../net/ApiResponse';
 import { decodeCookingMethod, decodeFoodItem } from './foodRecords';
 import { decodeIndexModule } from './indexRecords';
-import { decodeRecipePlan, kcalText, mealFoodKcal } from './planRecords';
+import { decodeRecipePlan, kcalText, mealFoodKcal, showsUsers } from './planRecords';
 
 /** Decodes a reply body the way the client does: envelope, items, then the converter. */
 function decode<T>(data: string, convert: (json: unknown) => T): T[] {
@@ -99,6 +99,21 @@ describe('food items', () => {
   });
 
   test.each([
+    ['1', '推荐饮用'],
+    ['3', '少量饮用'],
+  ])("a drink's recommendLevel %j gives %j", (level, label) => {
+    expect(detail(`"recommendLevel":"${level}","drink":true`).levelText).toBe(label);
+  });
+
+  test('cautions come in order; a detail without them has none', () => {
+    const c = { kind: 'drug', label: '服药者先问医生', text: '服药期间食用前请咨询医生：…' };
+    expect(detail(`"cautions":[${JSON.stringify(c)}]`).cautions).toEqual([c]);
+    expect(detail('"unit":"克"').cautions).toEqual([]);
+  });
+
+  test.each([
+    '"cautions":{}',
+    '"cautions":["服药"]',
     '"recommendLevel":"二"',
     '"recommendLevel":1.5',
     '"calorie":[]',
@@ -196,4 +211,16 @@ describe('index modules', () => {
     ['a recipes entry without "titleList"', recipes('[{"items":[]}]')],
     ['a card of the wrong type', recipes('[{"items":[{"viewNum":true}],"titleList":[]}]')],
   ])('%s fails', (_, json) => expect(() => decode(json, decodeIndexModule)).toThrow());
+});
+
+describe('the user count of a plan', () => {
+  test.each([
+    ['0', false],
+    ['9', false],
+    ['10', true],
+    ['2345', true],
+    ['', false],
+    [undefined, false],
+    ['12.5', false],
+  ])('%j is shown: %s', (useNum, shown) => expect(showsUsers(useNum)).toBe(shown));
 });

@@ -4,12 +4,18 @@ import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import type { Engine } from '../engine';
 import * as m001 from './001_init';
 import * as m002 from './002_virus_signatures';
+import * as m003 from './003_account_ids';
+import * as m004 from './004_food_cautions';
+import * as m005 from './005_plan_opens';
 
 type Step = (db: Kysely<unknown>, engine: Engine) => Promise<void>;
 
 const steps: Record<string, { up: Step }> = {
   '001_init': m001,
   '002_virus_signatures': m002,
+  '003_account_ids': m003,
+  '004_food_cautions': m004,
+  '005_plan_opens': m005,
 };
 
 export const migrationNames = Object.keys(steps);
