@@ -222,6 +222,15 @@ describe('an empty phone', () => {
     await page.context().close();
   });
 
+  test('the virus scan of an empty phone says there was nothing to check', async () => {
+    const page = await cleanTab();
+    await page.getByRole('button', { name: '病毒查杀' }).click();
+    await page.getByText('没有可检查的文件').waitFor({ timeout: 20000 });
+    expect(await page.getByText('未发现病毒').count()).toBe(0);
+    await snap(page, 'paths-virus-empty');
+    await page.context().close();
+  });
+
   test('闲置应用 without apps says so', async () => {
     const page = await cleanTab();
     await page.getByRole('button', { name: '闲置应用', exact: true }).click();
@@ -270,6 +279,38 @@ describe('odd names and small sizes', () => {
     expect(tailBox!.width).toBeGreaterThan(0);
     await expect.poll(() => row.first().locator('.junk-row__size').textContent()).toBe('13 B');
     await snap(page, 'paths-long-name');
+    await page.context().close();
+  });
+});
+
+describe('a WeChat folder of 20,000 files', () => {
+  const FILES = 20_000;
+  const endings = ['jpg', 'mp4', 'docx', 'dat'];
+  const app = suiteApp({
+    phone: async (profile) => {
+      for (let i = 0; i < FILES; i++) {
+        const folder = path.join(profile.storage, 'tencent/MicroMsg/WeiXin', `chat${i % 40}`);
+        if (i < 40) await mkdir(folder, { recursive: true });
+        await writeFile(path.join(folder, `f${i}.${endings[i % endings.length]}`), `file ${i}\n`);
+      }
+      await mkdir(profile.apps, { recursive: true });
+      await writeFile(
+        profile.deviceFile,
+        JSON.stringify({ permissions: { storage: 'granted', manageExternalStorage: 'granted' } }),
+      );
+    },
+  });
+
+  test('sorts every file into its category at the pace of the disk', async () => {
+    const page = await openPhone(app.url);
+    await page.getByRole('tab', { name: '清理' }).click();
+    await page.getByRole('button', { name: '微信清理', exact: true }).first().click();
+    // The last category settles: once it did, every file has been sorted (its time is the bench's).
+    await page.locator('[data-category="其它"] .junk-row__size').waitFor({ timeout: 60000 });
+    const sizes = await page.locator('[data-category] .junk-row__size').allTextContents();
+    // The cache category holds nothing here; every other one its files.
+    expect(sizes.filter((s) => !/^\d+(\.\d{2})? [KMG]?B$/.test(s))).toEqual(['没有垃圾']);
+    await snap(page, 'paths-wechat-20k');
     await page.context().close();
   });
 });
