@@ -27,7 +27,11 @@ interface Download extends AppUpdateStatus {
   fileName: string;
   sha256: string;
   /** The verified file as it was named: a later download of the same name replaces it. */
-  file?: { dev: number; ino: number };
+  /**
+   * The verified file: its device and inode, and its change time after the rename (a file
+   * made in its place later may get the same inode number, never the same change time).
+   */
+  file?: { dev: bigint; ino: bigint; ctimeNs: bigint };
 }
 
 class Refused extends Error {}
@@ -106,7 +110,8 @@ async function download(
     const named = fs.lstatSync(`${folder.at}/${temp}`);
     if (named.ino !== ours.ino || named.dev !== ours.dev) throw new Error('file replaced');
     fs.renameSync(`${folder.at}/${temp}`, `${folder.at}/${target.fileName}`);
-    target.file = { dev: ours.dev, ino: ours.ino };
+    const held = fs.fstatSync(fd, { bigint: true });
+    target.file = { dev: held.dev, ino: held.ino, ctimeNs: held.ctimeNs };
     target.state = 'verified';
   } catch (error) {
     if (folder !== null) fs.rmSync(`${folder.at}/${temp}`, { force: true });
@@ -136,13 +141,11 @@ async function stillOnDisk(target: Download, rootReal: string, updateFolder: Bel
   let fd: number | null = null;
   try {
     fd = fs.openSync(`${folder.at}/${target.fileName}`, OPEN_FILE | O_NOFOLLOW);
-    const stat = fs.fstatSync(fd);
-    if (!stat.isFile() || stat.dev !== target.file.dev || stat.ino !== target.file.ino)
-      return false;
-    const hash = createHash('sha256');
-    for await (const chunk of fs.createReadStream('', { fd, start: 0, autoClose: false }))
-      hash.update(chunk as Buffer);
-    return hash.digest('hex') === target.sha256;
+    const stat = fs.fstatSync(fd, { bigint: true });
+    const { dev, ino, ctimeNs } = target.file;
+    if (!stat.isFile() || stat.dev !== dev || stat.ino !== ino) return false;
+    if (stat.ctimeNs !== ctimeNs) return false;
+    return (await digestOf(fd)) === target.sha256;
   } catch {
     return false;
   } finally {
