@@ -9,6 +9,7 @@ import android.os.BatteryManager;
 import android.os.Build;
 import android.os.Environment;
 import android.provider.Settings;
+import android.util.Log;
 import androidx.activity.result.ActivityResult;
 import androidx.core.content.FileProvider;
 import com.chengxi.clean.R;
@@ -17,10 +18,12 @@ import com.chengxi.clean.core.Folders;
 import com.chengxi.clean.core.FsEntry;
 import com.chengxi.clean.core.FsException;
 import com.chengxi.clean.core.PackageDownload;
+import com.chengxi.clean.core.ScreenLaunch;
 import com.chengxi.clean.core.StorageFs;
 import com.chengxi.clean.core.StorageRoot;
 import com.chengxi.clean.core.StorageTrash;
 import com.chengxi.clean.core.StorageWalk;
+import com.chengxi.clean.core.TaskRunner;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.PermissionState;
@@ -35,14 +38,13 @@ import java.io.File;
 import java.io.IOException;
 import java.nio.file.Path;
 import java.util.ArrayList;
+import java.util.Arrays;
 import java.util.Base64;
 import java.util.HashMap;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
 import java.util.UUID;
-import java.util.concurrent.ExecutorService;
-import java.util.concurrent.Executors;
 import java.util.regex.Pattern;
 import org.json.JSONObject;
 
@@ -77,9 +79,11 @@ public class CleanerHostPlugin extends Plugin {
         UPDATE_FAILURE_TEXTS.put("too-large", "安装包过大，已停止下载");
     }
 
+    private static final String TAG = "CleanerHost";
+    private static final TaskRunner.Log LOG = (message, failure) -> Log.e(TAG, message, failure);
     /** Walks, digests and deletes: off the bridge's thread, so other calls are answered meanwhile. */
-    private final ExecutorService disk = Executors.newSingleThreadExecutor();
-    private final ExecutorService network = Executors.newSingleThreadExecutor();
+    private final TaskRunner disk = new TaskRunner("disk", 1, LOG);
+    private final TaskRunner network = new TaskRunner("network", 1, LOG);
     private StorageFs fs;
     private StorageTrash trash;
     private StorageStatistics stats;
@@ -135,7 +139,7 @@ public class CleanerHostPlugin extends Plugin {
 
     @PluginMethod
     public void getInstalledApps(PluginCall call) {
-        disk.execute(() -> {
+        disk.execute(call, () -> {
             JSArray list = new JSArray();
             for (InstalledApps.App app : apps.list()) {
                 JSObject o = new JSObject();
@@ -165,31 +169,50 @@ public class CleanerHostPlugin extends Plugin {
 
     @PluginMethod
     public void getCacheSize(PluginCall call) {
-        disk.execute(() -> {
+        disk.execute(call, () -> {
             Long bytes = otherCacheBytes();
             if (bytes == null) call.reject("需要“使用情况访问权限”才能统计缓存", "unavailable");
             else call.resolve(one("bytes", bytes));
         });
     }
 
+    /**
+     * Starts a system screen for a result where one answers, the candidates in order; the
+     * call is rejected with ScreenLaunch.NO_SCREEN where none does. On the main thread, where
+     * an activity is started from.
+     */
+    private void openScreen(PluginCall call, String screen, String callback, Intent... candidates) {
+        getBridge().executeOnMainThread(() -> ScreenLaunch.open(
+                screen,
+                Arrays.asList(candidates),
+                intent -> intent.resolveActivity(getContext().getPackageManager()) != null,
+                intent -> startActivityForResult(call, intent, callback),
+                call::reject));
+    }
+
     @PluginMethod
     public void clearCache(PluginCall call) {
-        Intent action = SystemScreens.clearDeviceCache(getContext());
-        Long before = otherCacheBytes();
-        boolean allowed = Build.VERSION.SDK_INT >= 30 && Environment.isExternalStorageManager();
-        if (action == null || before == null || !allowed) {
-            call.reject("此系统不提供清理全部缓存", "unavailable");
-            return;
-        }
-        cacheBefore = before;
-        startActivityForResult(call, action, "deviceCacheCleared");
+        // One system call per installed app: on a worker, never the main thread.
+        disk.execute(call, () -> {
+            Intent action = SystemScreens.clearDeviceCache();
+            Long before = otherCacheBytes();
+            boolean allowed = Build.VERSION.SDK_INT >= 30 && Environment.isExternalStorageManager();
+            if (action == null || before == null || !allowed) {
+                call.reject("此系统不提供清理全部缓存", "unavailable");
+                return;
+            }
+            cacheBefore = before;
+            openScreen(call, "清理缓存", "deviceCacheCleared", action);
+        });
     }
 
     @ActivityCallback
     private void deviceCacheCleared(PluginCall call, ActivityResult result) {
         if (call == null) return;
-        Long after = otherCacheBytes();
-        call.resolve(one("bytes", after == null ? 0 : Math.max(0, cacheBefore - after)));
+        disk.execute(call, () -> {
+            Long after = otherCacheBytes();
+            call.resolve(one("bytes", after == null ? 0 : Math.max(0, cacheBefore - after)));
+        });
     }
 
     @PluginMethod
@@ -199,24 +222,28 @@ public class CleanerHostPlugin extends Plugin {
             call.reject("packageName must be a text", "bad-args");
             return;
         }
-        if (!PACKAGE_NAME.matcher(name).matches() || !apps.installed(name)) {
-            call.resolve(one("bytes", 0));
-            return;
-        }
-        Long before = stats.appCacheBytes(name);
-        if (before == null) {
-            call.reject("需要“使用情况访问权限”才能统计缓存", "unavailable");
-            return;
-        }
-        cacheBefore = before;
-        startActivityForResult(call, SystemScreens.appDetails(name), "appCacheCleared");
+        disk.execute(call, () -> {
+            if (!PACKAGE_NAME.matcher(name).matches() || !apps.installed(name)) {
+                call.resolve(one("bytes", 0));
+                return;
+            }
+            Long before = stats.appCacheBytes(name);
+            if (before == null) {
+                call.reject("需要“使用情况访问权限”才能统计缓存", "unavailable");
+                return;
+            }
+            cacheBefore = before;
+            openScreen(call, "应用详情", "appCacheCleared", SystemScreens.appDetails(name));
+        });
     }
 
     @ActivityCallback
     private void appCacheCleared(PluginCall call, ActivityResult result) {
         if (call == null) return;
-        Long after = stats.appCacheBytes(call.getString("packageName"));
-        call.resolve(one("bytes", after == null ? 0 : Math.max(0, cacheBefore - after)));
+        disk.execute(call, () -> {
+            Long after = stats.appCacheBytes(call.getString("packageName"));
+            call.resolve(one("bytes", after == null ? 0 : Math.max(0, cacheBefore - after)));
+        });
     }
 
     @PluginMethod
@@ -230,7 +257,7 @@ public class CleanerHostPlugin extends Plugin {
             call.resolve(one("uninstalled", false));
             return;
         }
-        startActivityForResult(call, SystemScreens.uninstall(name), "uninstallAnswered");
+        openScreen(call, "卸载", "uninstallAnswered", SystemScreens.uninstall(name));
     }
 
     @ActivityCallback
@@ -239,7 +266,7 @@ public class CleanerHostPlugin extends Plugin {
         String name = call.getString("packageName");
         // The dialog's own answer is not reliable across releases: the package list is, once
         // the removal it started has had a moment to finish.
-        disk.execute(() -> {
+        disk.execute(call, () -> {
             boolean gone = !apps.installed(name);
             for (int i = 0; i < 10 && !gone; i++) {
                 try {
@@ -255,13 +282,28 @@ public class CleanerHostPlugin extends Plugin {
     }
 
     @PluginMethod
+    public void openUsageAccessSettings(PluginCall call) {
+        if (stats.usageAccess()) {
+            call.resolve(one("value", true));
+            return;
+        }
+        Intent[] pages = SystemScreens.usageAccess(getContext());
+        openScreen(call, "使用情况访问权限设置", "usageAccessAnswered", pages);
+    }
+
+    @ActivityCallback
+    private void usageAccessAnswered(PluginCall call, ActivityResult result) {
+        if (call != null) call.resolve(one("value", stats.usageAccess()));
+    }
+
+    @PluginMethod
     public void hasUsageAccess(PluginCall call) {
         call.resolve(one("value", stats.usageAccess()));
     }
 
     @PluginMethod
     public void getStorageStats(PluginCall call) {
-        disk.execute(() -> {
+        disk.execute(call, () -> {
             try {
                 long[] bytes = stats.storageBytes();
                 JSObject out = new JSObject();
@@ -321,7 +363,7 @@ public class CleanerHostPlugin extends Plugin {
     @PluginMethod
     public void list(PluginCall call) {
         String path = call.getString("path");
-        disk.execute(() -> {
+        disk.execute(call, () -> {
             try {
                 JSArray entries = new JSArray();
                 for (FsEntry e : fs.list(path)) {
@@ -341,7 +383,7 @@ public class CleanerHostPlugin extends Plugin {
     @PluginMethod
     public void stat(PluginCall call) {
         List<String> paths = texts(call, "paths");
-        disk.execute(() -> {
+        disk.execute(call, () -> {
             JSArray sizes = new JSArray();
             for (Long size : fs.stat(paths)) sizes.put(size == null ? JSONObject.NULL : size);
             call.resolve(one("sizes", sizes));
@@ -351,7 +393,7 @@ public class CleanerHostPlugin extends Plugin {
     @PluginMethod
     public void remove(PluginCall call) {
         String path = call.getString("path");
-        disk.execute(() -> {
+        disk.execute(call, () -> {
             try {
                 fs.remove(path);
                 call.resolve();
@@ -364,7 +406,7 @@ public class CleanerHostPlugin extends Plugin {
     @PluginMethod
     public void removeMany(PluginCall call) {
         List<String> paths = texts(call, "paths");
-        disk.execute(() -> {
+        disk.execute(call, () -> {
             JSArray outcomes = new JSArray();
             for (StorageFs.RemoveOutcome o : fs.removeMany(paths)) {
                 if (o.message == null) {
@@ -396,7 +438,7 @@ public class CleanerHostPlugin extends Plugin {
 
     private void trashCall(PluginCall call, TrashBatch batch) {
         List<String> paths = texts(call, "paths");
-        disk.execute(() -> {
+        disk.execute(call, () -> {
             if (trash == null) {
                 rejectFs(call, new FsException(Errno.EINVAL, "open", SHARED_STORAGE + "/" + TRASH_FOLDER));
                 return;
@@ -424,7 +466,7 @@ public class CleanerHostPlugin extends Plugin {
 
     @PluginMethod
     public void listTrash(PluginCall call) {
-        disk.execute(() -> {
+        disk.execute(call, () -> {
             try {
                 if (trash == null) throw new FsException(Errno.EINVAL, "open", SHARED_STORAGE + "/" + TRASH_FOLDER);
                 JSArray entries = new JSArray();
@@ -446,7 +488,7 @@ public class CleanerHostPlugin extends Plugin {
     @PluginMethod
     public void readFile(PluginCall call) {
         String path = call.getString("path");
-        disk.execute(() -> {
+        disk.execute(call, () -> {
             try {
                 call.resolve(one("data", Base64.getEncoder().encodeToString(fs.readBytes(path))));
             } catch (FsException e) {
@@ -458,7 +500,7 @@ public class CleanerHostPlugin extends Plugin {
     @PluginMethod
     public void sha256(PluginCall call) {
         List<String> paths = texts(call, "paths");
-        disk.execute(() -> {
+        disk.execute(call, () -> {
             JSArray digests = new JSArray();
             for (String d : fs.sha256(paths)) digests.put(d == null ? JSONObject.NULL : d);
             call.resolve(one("digests", digests));
@@ -470,7 +512,7 @@ public class CleanerHostPlugin extends Plugin {
         String root = call.getString("root");
         List<String> excludes = texts(call, "excludes");
         excludes.removeIf(x -> x == null || x.isEmpty());
-        disk.execute(() -> {
+        disk.execute(call, () -> {
             StorageWalk.Result result = new StorageWalk(fs).walk(root, excludes);
             JSArray files = new JSArray();
             for (String f : result.files) files.put(f);
@@ -506,6 +548,8 @@ public class CleanerHostPlugin extends Plugin {
             if (Build.VERSION.SDK_INT < 30) return "granted";
             return Environment.isExternalStorageManager() ? "granted" : "denied";
         }
+        // From Android 11 all-files access alone reads and writes shared storage.
+        if (Build.VERSION.SDK_INT >= 30 && Environment.isExternalStorageManager()) return "granted";
         for (String alias : storageAliases()) {
             if (getPermissionState(alias) != PermissionState.GRANTED) return "denied";
         }
@@ -543,7 +587,7 @@ public class CleanerHostPlugin extends Plugin {
         } else if (STORAGE.equals(name)) {
             requestPermissionForAliases(storageAliases(), call, "storageAnswered");
         } else {
-            startActivityForResult(call, SystemScreens.allFilesAccess(getContext()), "allFilesAnswered");
+            openScreen(call, "所有文件访问权限设置", "allFilesAnswered", SystemScreens.allFilesAccess(getContext()));
         }
     }
 
@@ -627,7 +671,7 @@ public class CleanerHostPlugin extends Plugin {
     @PluginMethod
     public void clearAppFiles(PluginCall call) {
         getBridge().executeOnMainThread(() -> getBridge().getWebView().clearCache(true));
-        disk.execute(() -> {
+        disk.execute(call, () -> {
             try {
                 Folders.empty(getContext().getCacheDir().toPath());
                 call.resolve();
@@ -649,14 +693,14 @@ public class CleanerHostPlugin extends Plugin {
     @PluginMethod
     public void openUrl(PluginCall call) {
         Intent intent = SystemScreens.outside(String.valueOf(call.getString("url")));
-        if (intent == null) {
+        if (intent == null || intent.resolveActivity(getContext().getPackageManager()) == null) {
             call.resolve(one("opened", false));
             return;
         }
         try {
             getActivity().startActivity(intent);
             call.resolve(one("opened", true));
-        } catch (ActivityNotFoundException e) {
+        } catch (ActivityNotFoundException | SecurityException e) {
             call.resolve(one("opened", false));
         }
     }
@@ -676,7 +720,7 @@ public class CleanerHostPlugin extends Plugin {
     @PluginMethod
     public void videoThumbnail(PluginCall call) {
         String video = call.getString("video");
-        disk.execute(() -> {
+        disk.execute(call, () -> {
             Path file;
             try {
                 file = fs.readable(video);
@@ -719,7 +763,7 @@ public class CleanerHostPlugin extends Plugin {
         String sha256 = call.getString("sha256");
         boolean notify = call.getBoolean("showNotification", false)
                 && (Build.VERSION.SDK_INT < 33 || getPermissionState(NOTIFICATIONS) == PermissionState.GRANTED);
-        network.execute(() -> {
+        network.execute(call, () -> {
             UpdateNotification note = notify ? new UpdateNotification(getContext(), fileName, "ic_launcher") : null;
             try {
                 Path file = updates.fetch(url, fileName, sha256, note == null ? null : note::progress);
@@ -739,7 +783,7 @@ public class CleanerHostPlugin extends Plugin {
             call.reject("no verified download of that name", "not-downloaded");
         } else if (!getContext().getPackageManager().canRequestPackageInstalls()) {
             // The user allows installs from this app first, then the installer opens.
-            startActivityForResult(call, SystemScreens.unknownSources(getContext()), "installAllowed");
+            openScreen(call, "安装未知应用设置", "installAllowed", SystemScreens.unknownSources(getContext()));
         } else {
             openInstaller(call);
         }
