@@ -76,6 +76,8 @@ export const hostRoutes = {
   store: '/host/store',
   permissionStatus: '/host/permissions/status',
   permissionRequest: '/host/permissions/request',
+  /** The stand-in of the system's usage-access page: the user's switch there. */
+  usageAccessSet: '/host/permissions/usage-access',
   device: '/host/device',
   battery: '/host/battery',
   appInfo: '/host/app-info',

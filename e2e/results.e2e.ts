@@ -315,4 +315,40 @@ describe('闲置应用 on the sample phone', () => {
       await writeFile(file, device);
     }
   });
+
+  test('去开启 opens the usage-access page; granted there, the list comes back dated', async () => {
+    const file = app.profile.deviceFile;
+    const device = await readFile(file, 'utf8').catch(() => '{}');
+    await writeFile(file, JSON.stringify({ ...JSON.parse(device), usageAccess: false }));
+    try {
+      const page = await cleanTab();
+      await page.getByRole('button', { name: '闲置应用', exact: true }).click();
+      const note = page.getByRole('note').filter({ hasText: '未获得“使用情况访问”权限' });
+      await note.getByRole('button', { name: '去开启' }).click();
+      const settings = page.getByTestId('system-usage-access');
+      const toggle = settings.getByRole('switch', { name: '允许访问使用情况' });
+      expect(await toggle.getAttribute('aria-checked')).toBe('false');
+      await page.waitForTimeout(300);
+      await snap(page, 'results-usage-access-page');
+      await toggle.click();
+      await page.locator('[data-testid="system-usage-access"] [aria-checked="true"]').waitFor();
+      expect(
+        (JSON.parse(await readFile(file, 'utf8')) as { usageAccess: unknown }).usageAccess,
+      ).toBe(true);
+      await settings.getByRole('button', { name: '返回' }).click();
+      await settings.waitFor({ state: 'detached' });
+      // Back in the app it checks again: the note is gone and each app has its last use.
+      await page.getByTestId('idle-heading').waitFor();
+      expect(await note.count()).toBe(0);
+      const uses = await lastUses();
+      expect(await page.getByTestId('last-use').count()).toBe(uses.size);
+      expect(await page.getByTestId('last-use').nth(1).textContent()).toMatch(
+        /^\d+天未使用 · \d{4}-\d{2}-\d{2}$/,
+      );
+      await snap(page, 'results-idle-apps-access-granted');
+      await page.context().close();
+    } finally {
+      await writeFile(file, device);
+    }
+  });
 });

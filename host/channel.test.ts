@@ -100,8 +100,30 @@ describe('the host channel of the desktop phone', () => {
         ['com.c', null],
       ]);
       expect(await channel.hasUsageAccess()).toBe(used !== null);
+      // As on a phone, other apps' caches are measured only with usage access.
+      const access = used !== null;
+      expect(apps.map((a) => a.cacheBytes)).toEqual(access ? [23, 100, 0] : [null, null, null]);
+      if (access) expect(await channel.getCacheSize()).toBe(456);
+      else await expect(channel.getCacheSize()).rejects.toThrow('使用情况访问权限');
     },
   );
+
+  it('keeps the usage-access page’s switch in device.json and answers it from then on', async () => {
+    const { channel, profile } = await phone({ usageAccess: false });
+    const set = (granted: boolean) =>
+      fetch(`${host!.origin}/host/permissions/usage-access`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-host-token': host!.token },
+        body: JSON.stringify({ granted }),
+      });
+    expect(await channel.hasUsageAccess()).toBe(false);
+    expect((await set(true)).status).toBe(200);
+    expect(deviceJson(profile).usageAccess).toBe(true);
+    expect(await channel.hasUsageAccess()).toBe(true);
+    expect((await channel.getInstalledApps()).map((a) => a.cacheBytes)).toEqual([23, 100]);
+    expect((await set('yes' as unknown as boolean)).status).toBe(400);
+    expect(await channel.hasUsageAccess()).toBe(true);
+  });
 
   it("clears one app's cache or the cache of no app, answering the bytes that went", async () => {
     const { channel, profile } = await phone({ boostMillis: 0 }, (p) => {

@@ -20,6 +20,7 @@ import {
   sha256Body,
   statBody,
   trashBody,
+  usageAccessBody,
   videoThumbnailBody,
   walkBody,
 } from './routeSchemas';
@@ -216,6 +217,9 @@ export async function registerPhoneRoutes(
   );
   routes.post(hostRoutes.permissionRequest, { schema: { body: permissionBody } }, (request) =>
     answer(() => device.request(request.body.name)),
+  );
+  routes.post(hostRoutes.usageAccessSet, { schema: { body: usageAccessBody } }, (request) =>
+    answer(() => device.setUsageAccess(request.body.granted)),
   );
   app.post(hostRoutes.device, () => answer(() => ({ androidRelease: device.releaseText() })));
   app.post(hostRoutes.battery, () => answer(() => device.battery()));

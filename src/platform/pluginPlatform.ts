@@ -83,6 +83,7 @@ const CHANNEL: Record<string, ChannelMethod> = {
   clearAppCache: async (p, a) => (await p.clearAppCache(a as { packageName: string })).bytes,
   uninstallApp: async (p, a) => (await p.uninstallApp(a as { packageName: string })).uninstalled,
   hasUsageAccess: async (p) => (await p.hasUsageAccess()).value,
+  openUsageAccessSettings: async (p) => (await p.openUsageAccessSettings()).value,
   getStorageStats: (p) => p.getStorageStats(),
   boost: (p) => p.boost(),
   getChannelInfo: async (p, a) => (await p.getChannelInfo(a as { type: number })).value,

@@ -73,6 +73,13 @@ export interface CleanerHostPlugin {
    */
   hasUsageAccess(): Promise<{ value: boolean }>;
   /**
+   * Opens the system's usage-access page (`Settings.ACTION_USAGE_ACCESS_SETTINGS`, this app's
+   * own where the release has one) and answers, once the user is back, whether usage access
+   * is granted; answers at once where it already is. Rejects with code "no-screen" where the
+   * phone has no such page.
+   */
+  openUsageAccessSettings(): Promise<{ value: boolean }>;
+  /**
    * Shared storage as a whole: `StorageStatsManager.getTotalBytes(UUID_DEFAULT)` and
    * `getFreeBytes(UUID_DEFAULT)`; needs no permission. Free is never above total.
    */

@@ -30,6 +30,7 @@ import {
   showDialler,
   showInstaller,
   showUninstallConfirm,
+  showUsageAccessSettings,
 } from '../desktop/systemUi';
 import { log } from '../log';
 
@@ -112,6 +113,16 @@ export class CleanerHostWeb extends WebPlugin implements CleanerHostPlugin {
 
   async hasUsageAccess(): Promise<{ value: boolean }> {
     return { value: (await this.channel<unknown>('hasUsageAccess')) === true };
+  }
+
+  /** The stand-in settings page: its switch is the user's answer, kept in device.json. */
+  async openUsageAccessSettings(): Promise<{ value: boolean }> {
+    const now = await this.hasUsageAccess();
+    if (now.value || typeof document === 'undefined') return now;
+    await showUsageAccessSettings(now.value, (granted) =>
+      hostCall<boolean>(this.address, hostRoutes.usageAccessSet, { granted }),
+    );
+    return this.hasUsageAccess();
   }
 
   async getStorageStats(): Promise<{ totalBytes: number; freeBytes: number }> {
