@@ -105,8 +105,8 @@ export interface AppUpdateStatus {
   received: number;
   /** Bytes announced by the server, or 0 when it did not say. */
   total: number;
-  /** Why it failed: 'download', 'checksum' or 'too-large'. */
-  failure?: 'download' | 'checksum' | 'too-large';
+  /** Why it failed: 'download', 'checksum', 'too-large' or 'not-package' (no Android package). */
+  failure?: 'download' | 'checksum' | 'too-large' | 'not-package';
 }
 
 /** Most paths one `fsSha256` request may carry: a batch of large files is slow to hash, and

@@ -11,6 +11,7 @@ import type { FastifyInstance } from 'fastify';
 import { hostRoutes, type AppUpdateStatus } from '../common/wire';
 import type { Held } from '../common/openInside';
 import { emptyBelow, makeBelow } from './heldTree';
+import { holdsAndroidManifest } from './packageArchive';
 import type { Below, PhoneProfile } from './phoneProfile';
 
 /** Largest package the host downloads. */
@@ -96,6 +97,11 @@ async function download(
     if ((await digestOf(file)) !== target.sha256) {
       target.failure = 'checksum';
       throw new Error('checksum mismatch');
+    }
+    // A published digest of the wrong file must not reach the installer either.
+    if (!(await holdsAndroidManifest(file))) {
+      target.failure = 'not-package';
+      throw new Error('no zip archive holding AndroidManifest.xml');
     }
     // The name must still be our file: another one put in its place was never checked.
     const ours = await file.stat();

@@ -212,8 +212,14 @@ export class PluginAppUpdate implements AppUpdateService {
       if (installed) this.toast('应用已更新');
       return installed;
     } catch (error) {
-      log.error(`app update install: ${String(error)}`);
-      this.toast('安装失败');
+      const failure = seamError(error);
+      log.error(`app update install: ${failure.message}`);
+      // A package that is not ours says so; any other failure is the installer's.
+      this.toast(
+        failure instanceof PlatformError && failure.code === 'not-ours'
+          ? failure.message
+          : '安装失败',
+      );
       return false;
     }
   }

@@ -50,6 +50,8 @@ describe('the Android plugin', () => {
       .map((m) => m[1])
       .sort();
     expect(permissions).toEqual([
+      'FOREGROUND_SERVICE',
+      'FOREGROUND_SERVICE_DATA_SYNC',
       'INTERNET',
       'MANAGE_EXTERNAL_STORAGE',
       'PACKAGE_USAGE_STATS',
@@ -70,5 +72,26 @@ describe('the Android plugin', () => {
     );
     // The bridge finds the update there.
     expect(bridge).toContain('new File(getContext().getCacheDir(), "updates")');
+  });
+
+  test('the update downloads in a dataSync foreground service whose notification icon is one colour', () => {
+    const manifest = read(`${ANDROID}/AndroidManifest.xml`);
+    expect(manifest).toMatch(
+      /<service\s+android:name="\.device\.UpdateDownloadService"\s+android:exported="false"\s+android:foregroundServiceType="dataSync" \/>/,
+    );
+    const service = read(`${ANDROID}/java/com/chengxi/clean/device/UpdateDownloadService.java`);
+    expect(service).toContain('ServiceInfo.FOREGROUND_SERVICE_TYPE_DATA_SYNC');
+    expect(service).toContain(
+      'folder(Context context) {\n        return new File(context.getCacheDir(), "updates")',
+    );
+    const note = read(`${ANDROID}/java/com/chengxi/clean/device/UpdateNotification.java`);
+    expect(note).toContain('.setSmallIcon(R.drawable.ic_stat_update)');
+    // A vector of one colour: every path is filled white, none stroked or shaded.
+    const icon = read(`${ANDROID}/res/drawable/ic_stat_update.xml`);
+    expect(icon).toMatch(/^<\?xml[^>]*>\s*(<!--[^]*?-->\s*)?<vector /);
+    const fills = [...icon.matchAll(/android:(fillColor|strokeColor)="([^"]+)"/g)].map((m) => m[2]);
+    expect(fills.length).toBeGreaterThan(0);
+    expect(new Set(fills)).toEqual(new Set(['#FFFFFFFF']));
+    expect(icon).not.toMatch(/gradient|<bitmap|mipmap/);
   });
 });

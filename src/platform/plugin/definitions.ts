@@ -49,7 +49,7 @@ export interface InstalledAppRecord {
 }
 
 /** Why an update download failed; each has its own text for the user. */
-export type UpdateFailure = 'download' | 'checksum' | 'too-large';
+export type UpdateFailure = 'download' | 'checksum' | 'too-large' | 'not-package' | 'not-ours';
 
 export interface CleanerHostPlugin {
   // --- the host channel ---

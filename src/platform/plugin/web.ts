@@ -41,6 +41,8 @@ export const UPDATE_FAILURE_TEXTS: Record<UpdateFailure, string> = {
   download: '下载失败，请稍后重试',
   checksum: '安装包校验失败，已停止安装',
   'too-large': '安装包过大，已停止下载',
+  'not-package': '安装包无效，已停止安装',
+  'not-ours': '安装包不是澄溪清理的正式版本，已停止安装',
 };
 
 const schemeOf = (url: string): string =>

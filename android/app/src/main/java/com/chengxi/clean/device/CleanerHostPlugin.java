@@ -71,13 +71,6 @@ public class CleanerHostPlugin extends Plugin {
     private static final String FS_FAILURE = "EFS";
     private static final String TRASH_FOLDER = "Android/data/com.chengxi.clean/files/trash";
     private static final Pattern PACKAGE_NAME = Pattern.compile("[A-Za-z][A-Za-z0-9_]*(\\.[A-Za-z0-9_]+)+");
-    private static final Map<String, String> UPDATE_FAILURE_TEXTS = new HashMap<>();
-
-    static {
-        UPDATE_FAILURE_TEXTS.put("download", "下载失败，请稍后重试");
-        UPDATE_FAILURE_TEXTS.put("checksum", "安装包校验失败，已停止安装");
-        UPDATE_FAILURE_TEXTS.put("too-large", "安装包过大，已停止下载");
-    }
 
     private static final String TAG = "CleanerHost";
     private static final TaskRunner.Log LOG = (message, failure) -> Log.e(TAG, message, failure);
@@ -139,7 +132,7 @@ public class CleanerHostPlugin extends Plugin {
 
     @PluginMethod
     public void getInstalledApps(PluginCall call) {
-        disk.execute(call, () -> {
+        disk.execute(call::reject, () -> {
             JSArray list = new JSArray();
             for (InstalledApps.App app : apps.list()) {
                 JSObject o = new JSObject();
@@ -169,7 +162,7 @@ public class CleanerHostPlugin extends Plugin {
 
     @PluginMethod
     public void getCacheSize(PluginCall call) {
-        disk.execute(call, () -> {
+        disk.execute(call::reject, () -> {
             Long bytes = otherCacheBytes();
             if (bytes == null) call.reject("需要“使用情况访问权限”才能统计缓存", "unavailable");
             else call.resolve(one("bytes", bytes));
@@ -193,7 +186,7 @@ public class CleanerHostPlugin extends Plugin {
     @PluginMethod
     public void clearCache(PluginCall call) {
         // One system call per installed app: on a worker, never the main thread.
-        disk.execute(call, () -> {
+        disk.execute(call::reject, () -> {
             Intent action = SystemScreens.clearDeviceCache();
             Long before = otherCacheBytes();
             boolean allowed = Build.VERSION.SDK_INT >= 30 && Environment.isExternalStorageManager();
@@ -209,7 +202,7 @@ public class CleanerHostPlugin extends Plugin {
     @ActivityCallback
     private void deviceCacheCleared(PluginCall call, ActivityResult result) {
         if (call == null) return;
-        disk.execute(call, () -> {
+        disk.execute(call::reject, () -> {
             Long after = otherCacheBytes();
             call.resolve(one("bytes", after == null ? 0 : Math.max(0, cacheBefore - after)));
         });
@@ -222,7 +215,7 @@ public class CleanerHostPlugin extends Plugin {
             call.reject("packageName must be a text", "bad-args");
             return;
         }
-        disk.execute(call, () -> {
+        disk.execute(call::reject, () -> {
             if (!PACKAGE_NAME.matcher(name).matches() || !apps.installed(name)) {
                 call.resolve(one("bytes", 0));
                 return;
@@ -240,7 +233,7 @@ public class CleanerHostPlugin extends Plugin {
     @ActivityCallback
     private void appCacheCleared(PluginCall call, ActivityResult result) {
         if (call == null) return;
-        disk.execute(call, () -> {
+        disk.execute(call::reject, () -> {
             Long after = stats.appCacheBytes(call.getString("packageName"));
             call.resolve(one("bytes", after == null ? 0 : Math.max(0, cacheBefore - after)));
         });
@@ -266,7 +259,7 @@ public class CleanerHostPlugin extends Plugin {
         String name = call.getString("packageName");
         // The dialog's own answer is not reliable across releases: the package list is, once
         // the removal it started has had a moment to finish.
-        disk.execute(call, () -> {
+        disk.execute(call::reject, () -> {
             boolean gone = !apps.installed(name);
             for (int i = 0; i < 10 && !gone; i++) {
                 try {
@@ -303,7 +296,7 @@ public class CleanerHostPlugin extends Plugin {
 
     @PluginMethod
     public void getStorageStats(PluginCall call) {
-        disk.execute(call, () -> {
+        disk.execute(call::reject, () -> {
             try {
                 long[] bytes = stats.storageBytes();
                 JSObject out = new JSObject();
@@ -363,7 +356,7 @@ public class CleanerHostPlugin extends Plugin {
     @PluginMethod
     public void list(PluginCall call) {
         String path = call.getString("path");
-        disk.execute(call, () -> {
+        disk.execute(call::reject, () -> {
             try {
                 JSArray entries = new JSArray();
                 for (FsEntry e : fs.list(path)) {
@@ -383,7 +376,7 @@ public class CleanerHostPlugin extends Plugin {
     @PluginMethod
     public void stat(PluginCall call) {
         List<String> paths = texts(call, "paths");
-        disk.execute(call, () -> {
+        disk.execute(call::reject, () -> {
             JSArray sizes = new JSArray();
             for (Long size : fs.stat(paths)) sizes.put(size == null ? JSONObject.NULL : size);
             call.resolve(one("sizes", sizes));
@@ -393,7 +386,7 @@ public class CleanerHostPlugin extends Plugin {
     @PluginMethod
     public void remove(PluginCall call) {
         String path = call.getString("path");
-        disk.execute(call, () -> {
+        disk.execute(call::reject, () -> {
             try {
                 fs.remove(path);
                 call.resolve();
@@ -406,7 +399,7 @@ public class CleanerHostPlugin extends Plugin {
     @PluginMethod
     public void removeMany(PluginCall call) {
         List<String> paths = texts(call, "paths");
-        disk.execute(call, () -> {
+        disk.execute(call::reject, () -> {
             JSArray outcomes = new JSArray();
             for (StorageFs.RemoveOutcome o : fs.removeMany(paths)) {
                 if (o.message == null) {
@@ -438,7 +431,7 @@ public class CleanerHostPlugin extends Plugin {
 
     private void trashCall(PluginCall call, TrashBatch batch) {
         List<String> paths = texts(call, "paths");
-        disk.execute(call, () -> {
+        disk.execute(call::reject, () -> {
             if (trash == null) {
                 rejectFs(call, new FsException(Errno.EINVAL, "open", SHARED_STORAGE + "/" + TRASH_FOLDER));
                 return;
@@ -466,7 +459,7 @@ public class CleanerHostPlugin extends Plugin {
 
     @PluginMethod
     public void listTrash(PluginCall call) {
-        disk.execute(call, () -> {
+        disk.execute(call::reject, () -> {
             try {
                 if (trash == null) throw new FsException(Errno.EINVAL, "open", SHARED_STORAGE + "/" + TRASH_FOLDER);
                 JSArray entries = new JSArray();
@@ -488,7 +481,7 @@ public class CleanerHostPlugin extends Plugin {
     @PluginMethod
     public void readFile(PluginCall call) {
         String path = call.getString("path");
-        disk.execute(call, () -> {
+        disk.execute(call::reject, () -> {
             try {
                 call.resolve(one("data", Base64.getEncoder().encodeToString(fs.readBytes(path))));
             } catch (FsException e) {
@@ -500,7 +493,7 @@ public class CleanerHostPlugin extends Plugin {
     @PluginMethod
     public void sha256(PluginCall call) {
         List<String> paths = texts(call, "paths");
-        disk.execute(call, () -> {
+        disk.execute(call::reject, () -> {
             JSArray digests = new JSArray();
             for (String d : fs.sha256(paths)) digests.put(d == null ? JSONObject.NULL : d);
             call.resolve(one("digests", digests));
@@ -512,7 +505,7 @@ public class CleanerHostPlugin extends Plugin {
         String root = call.getString("root");
         List<String> excludes = texts(call, "excludes");
         excludes.removeIf(x -> x == null || x.isEmpty());
-        disk.execute(call, () -> {
+        disk.execute(call::reject, () -> {
             StorageWalk.Result result = new StorageWalk(fs).walk(root, excludes);
             JSArray files = new JSArray();
             for (String f : result.files) files.put(f);
@@ -671,7 +664,7 @@ public class CleanerHostPlugin extends Plugin {
     @PluginMethod
     public void clearAppFiles(PluginCall call) {
         getBridge().executeOnMainThread(() -> getBridge().getWebView().clearCache(true));
-        disk.execute(call, () -> {
+        disk.execute(call::reject, () -> {
             try {
                 Folders.empty(getContext().getCacheDir().toPath());
                 call.resolve();
@@ -720,7 +713,7 @@ public class CleanerHostPlugin extends Plugin {
     @PluginMethod
     public void videoThumbnail(PluginCall call) {
         String video = call.getString("video");
-        disk.execute(call, () -> {
+        disk.execute(call::reject, () -> {
             Path file;
             try {
                 file = fs.readable(video);
@@ -761,20 +754,28 @@ public class CleanerHostPlugin extends Plugin {
         String url = call.getString("url");
         String fileName = String.valueOf(call.getString("fileName"));
         String sha256 = call.getString("sha256");
-        boolean notify = call.getBoolean("showNotification", false)
-                && (Build.VERSION.SDK_INT < 33 || getPermissionState(NOTIFICATIONS) == PermissionState.GRANTED);
-        network.execute(call, () -> {
-            UpdateNotification note = notify ? new UpdateNotification(getContext(), fileName, "ic_launcher") : null;
-            try {
-                Path file = updates.fetch(url, fileName, sha256, note == null ? null : note::progress);
-                if (note != null) note.finish("下载完成，安装包已通过校验");
-                call.resolve(one("size", file.toFile().length()));
-            } catch (PackageDownload.Failure failure) {
-                String text = UPDATE_FAILURE_TEXTS.get(failure.code);
-                if (note != null) note.finish(text);
-                call.reject(text, failure.code);
+        UpdateDownloadService.Answer answer = new UpdateDownloadService.Answer() {
+            @Override
+            public void verified(long size) {
+                call.resolve(one("size", size));
             }
-        });
+
+            @Override
+            public void failed(String code) {
+                call.reject(PackageDownload.failureText(code), code);
+            }
+        };
+        try {
+            // A foreground service, which Android keeps running while the app is in the background.
+            UpdateDownloadService.start(getContext(), url, fileName, sha256, answer);
+        } catch (RuntimeException refused) {
+            // The system allows no foreground service now: the download runs here, as long as it may.
+            Log.w(TAG, "update download without its service", refused);
+            boolean notify = call.getBoolean("showNotification", false)
+                    && (Build.VERSION.SDK_INT < 33 || getPermissionState(NOTIFICATIONS) == PermissionState.GRANTED);
+            network.execute(call::reject, () -> UpdateDownloadService.fetch(
+                    getContext(), url, fileName, sha256, notify ? new UpdateNotification(getContext(), fileName) : null, answer));
+        }
     }
 
     @PluginMethod
@@ -802,17 +803,30 @@ public class CleanerHostPlugin extends Plugin {
             call.reject("no verified download of that name", "not-downloaded");
             return;
         }
-        String authority = getContext().getPackageName() + ".fileprovider";
-        Uri uri = FileProvider.getUriForFile(getContext(), authority, file.toFile());
-        Intent intent = new Intent(Intent.ACTION_VIEW)
-                .setDataAndType(uri, "application/vnd.android.package-archive")
-                .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION | Intent.FLAG_ACTIVITY_NEW_TASK);
-        try {
-            getActivity().startActivity(intent);
-            // The system's installer takes over; it replaces this app when the user agrees.
-            call.resolve(one("installed", false));
-        } catch (ActivityNotFoundException e) {
-            call.reject("安装失败", "no-installer");
-        }
+        // Reading the package is slow for the main thread: on the worker, then the installer.
+        disk.execute(call::reject, () -> {
+            // Whatever the download checked, the installer opens only for a package of ours.
+            String refusal = PackageCheck.refusal(getContext(), file);
+            if (refusal != null) {
+                Log.w(TAG, "update refused: " + refusal);
+                call.reject(PackageDownload.failureText(PackageCheck.NOT_OURS), PackageCheck.NOT_OURS);
+                return;
+            }
+            String authority = getContext().getPackageName() + ".fileprovider";
+            Uri uri = FileProvider.getUriForFile(getContext(), authority, file.toFile());
+            Intent intent = new Intent(Intent.ACTION_VIEW)
+                    .setDataAndType(uri, "application/vnd.android.package-archive")
+                    .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION | Intent.FLAG_ACTIVITY_NEW_TASK);
+            getBridge().executeOnMainThread(() -> {
+                boolean opened = ScreenLaunch.open(
+                        "安装程序",
+                        Arrays.asList(intent),
+                        i -> i.resolveActivity(getContext().getPackageManager()) != null,
+                        i -> getActivity().startActivity(i),
+                        (message, code) -> call.reject("安装失败", "no-installer"));
+                // The system's installer takes over; it replaces this app when the user agrees.
+                if (opened) call.resolve(one("installed", false));
+            });
+        });
     }
 }
