@@ -94,4 +94,14 @@ describe('the Android plugin', () => {
     expect(new Set(fills)).toEqual(new Set(['#FFFFFFFF']));
     expect(icon).not.toMatch(/gradient|<bitmap|mipmap/);
   });
+
+  test('on Android 15 the web view is kept clear of the system bars', async () => {
+    const { default: config } = await import('../../../capacitor.config');
+    // 'auto': Capacitor gives the web view margins of the status and navigation bars there.
+    expect(config.android?.adjustMarginsForEdgeToEdge).toBe('auto');
+    // Where the page does reach under them (older releases drawing edge to edge), the title
+    // bar and the tab bar pad themselves by the insets.
+    expect(read('src/ui/ui.css')).toMatch(/padding-top: env\(safe-area-inset-top\)/);
+    expect(read('src/app/app.css')).toMatch(/padding-bottom: env\(safe-area-inset-bottom\)/);
+  });
 });

@@ -4,6 +4,7 @@ import android.Manifest;
 import android.content.ActivityNotFoundException;
 import android.content.Intent;
 import android.content.IntentFilter;
+import android.media.MediaScannerConnection;
 import android.net.Uri;
 import android.os.BatteryManager;
 import android.os.Build;
@@ -15,6 +16,7 @@ import androidx.core.content.FileProvider;
 import com.chengxi.clean.R;
 import com.chengxi.clean.core.Errno;
 import com.chengxi.clean.core.Folders;
+import com.chengxi.clean.core.MediaFiles;
 import com.chengxi.clean.core.FsEntry;
 import com.chengxi.clean.core.FsException;
 import com.chengxi.clean.core.PackageDownload;
@@ -83,12 +85,15 @@ public class CleanerHostPlugin extends Plugin {
     private InstalledApps apps;
     private Stores stores;
     private PackageDownload updates;
+    /** Where shared storage lies on this phone. */
+    private String storageReal;
     /** Cache bytes measured before the user went to a clearing screen. */
     private long cacheBefore;
 
     @Override
     public void load() {
         String storage = Environment.getExternalStorageDirectory().getAbsolutePath();
+        storageReal = storage;
         List<StorageRoot> roots = new ArrayList<>();
         roots.add(new StorageRoot(SHARED_STORAGE, storage, true));
         // The installed packages, whose files the app shows and sums, never deletes.
@@ -104,6 +109,19 @@ public class CleanerHostPlugin extends Plugin {
         apps = new InstalledApps(getContext(), stats);
         stores = new Stores(getContext());
         updates = new PackageDownload(new File(getContext().getCacheDir(), "updates").toPath(), PackageDownload.MAX_BYTES);
+    }
+
+    /**
+     * Android 10 and older keep the media database apart from the files: a gallery shows a
+     * deleted or moved photo until the scanner hears of its path (gone: its entry goes).
+     */
+    private void tellMediaScanner(List<String> changed) {
+        if (Build.VERSION.SDK_INT > 29) return;
+        List<String> real = new ArrayList<>();
+        for (String path : MediaFiles.media(changed)) {
+            if (path.startsWith(SHARED_STORAGE + "/")) real.add(storageReal + path.substring(SHARED_STORAGE.length()));
+        }
+        if (!real.isEmpty()) MediaScannerConnection.scanFile(getContext(), real.toArray(new String[0]), null, null);
     }
 
     private static void rejectFs(PluginCall call, FsException e) {
@@ -390,6 +408,7 @@ public class CleanerHostPlugin extends Plugin {
             try {
                 fs.remove(path);
                 call.resolve();
+                tellMediaScanner(Arrays.asList(path));
             } catch (FsException e) {
                 rejectFs(call, e);
             }
@@ -401,9 +420,13 @@ public class CleanerHostPlugin extends Plugin {
         List<String> paths = texts(call, "paths");
         disk.execute(call::reject, () -> {
             JSArray outcomes = new JSArray();
-            for (StorageFs.RemoveOutcome o : fs.removeMany(paths)) {
+            List<String> gone = new ArrayList<>();
+            List<StorageFs.RemoveOutcome> answers = fs.removeMany(paths);
+            for (int i = 0; i < answers.size(); i++) {
+                StorageFs.RemoveOutcome o = answers.get(i);
                 if (o.message == null) {
                     outcomes.put(o.freedBytes);
+                    gone.add(paths.get(i));
                     continue;
                 }
                 JSObject failure = new JSObject();
@@ -412,6 +435,7 @@ public class CleanerHostPlugin extends Plugin {
                 outcomes.put(failure);
             }
             call.resolve(one("outcomes", outcomes));
+            tellMediaScanner(gone);
         });
     }
 
@@ -437,8 +461,20 @@ public class CleanerHostPlugin extends Plugin {
                 return;
             }
             JSArray outcomes = new JSArray();
-            for (StorageTrash.Outcome o : batch.run(paths)) outcomes.put(outcome(o));
+            List<String> changed = new ArrayList<>();
+            List<StorageTrash.Outcome> answers = batch.run(paths);
+            for (int i = 0; i < answers.size(); i++) {
+                StorageTrash.Outcome o = answers.get(i);
+                outcomes.put(outcome(o));
+                // A move: the old name is gone, the new one is there (the trash's own folder
+                // holds a .nomedia file, so the scanner leaves it out).
+                if (o.path != null) {
+                    changed.add(paths.get(i));
+                    changed.add(o.path);
+                }
+            }
             call.resolve(one("outcomes", outcomes));
+            tellMediaScanner(changed);
         });
     }
 
