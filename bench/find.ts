@@ -1,15 +1,14 @@
-// The yardstick of the walk benchmarks: `find -L` over the same tree, pruning the folders
-// the storage walk never enters.
+// The yardstick of the walk benchmarks: `find` over the same tree, pruning the folders the
+// storage walk never enters. Without -L, as the walk, it enters no folder through a link and
+// takes no link as a file, so both count the same files.
 import { spawnSync } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 
-/** Milliseconds of one `find -L` run over the tree. */
-export function findMs(tree: string): number {
+function find(tree: string): { ms: number; out: Buffer } {
   const started = performance.now();
   const out = spawnSync(
     'find',
     [
-      '-L',
       tree,
       '(',
       '-path',
@@ -17,6 +16,9 @@ export function findMs(tree: string): number {
       '-o',
       '-path',
       '*/Android/obb*',
+      '-o',
+      '-path',
+      '*/.chengxi.clean*',
       ')',
       '-prune',
       '-o',
@@ -28,7 +30,20 @@ export function findMs(tree: string): number {
   );
   const ms = performance.now() - started;
   if (out.status !== 0) throw new Error(`find failed: ${out.stderr.toString()}`);
-  return ms;
+  return { ms, out: out.stdout };
+}
+
+/** Milliseconds of one `find` run over the tree. */
+export function findMs(tree: string): number {
+  return find(tree).ms;
+}
+
+/** The files `find` lists in the tree. */
+export function findFiles(tree: string): number {
+  const { out } = find(tree);
+  let lines = 0;
+  for (const byte of out) if (byte === 10) lines++;
+  return lines;
 }
 
 export function median(values: number[]): number {

@@ -1,5 +1,5 @@
 // The phone's storage walk (the Android plugin's plain Java, on this machine's JVM) against
-// `find -L` on the benchmark tree of ~100,000 files.
+// `find` on the benchmark tree of ~100,000 files.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';

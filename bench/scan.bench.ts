@@ -1,5 +1,5 @@
 // The junk clean screen in Chromium on a generated phone of about 100,000 files: the scan's
-// time against `find -L`, the longest main-thread task while it scans and while the user
+// time against `find`, the longest main-thread task while it scans and while the user
 // expands, scrolls and ticks a 20,000-file row, and the peak memory of the host and the
 // page. With `scale`, the same scan on about 1,000,000 files against 100,000.
 import { spawnSync } from 'node:child_process';

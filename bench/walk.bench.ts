@@ -1,4 +1,4 @@
-// The storage walk through the desktop host against `find -L`, the classification against
+// The storage walk through the desktop host against `find`, the classification against
 // the walk, and the peak memory of both sides, on a tree of ~100,000 files.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { benchTree } from './walkTree';
-import { median } from './find';
+import { findFiles, median } from './find';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const ROUNDS = 5;
@@ -52,6 +52,11 @@ export default async function (): Promise<void> {
     const walk = median(result.times.walk);
     const classify = median(result.times.classify);
     console.log(`walk_files: ${result.files}`);
+    // Both sides count the same files, or the times compare different work.
+    const found = findFiles(tree);
+    console.log(`find_files: ${found}`);
+    if (found !== result.files)
+      throw new Error(`find lists ${found} files, the walk ${result.files}`);
     console.log(`find_ms: ${find.toFixed(0)}`);
     console.log(`walk_ms: ${walk.toFixed(0)}`);
     console.log(`classify_ms: ${classify.toFixed(0)}`);

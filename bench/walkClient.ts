@@ -1,5 +1,5 @@
 // Child process standing in for the walk's worker: walks through the host and classifies,
-// side by side with `find -L`, and prints the wall times and its peak memory.
+// side by side with `find`, and prints the wall times and its peak memory.
 import { performance } from 'node:perf_hooks';
 import { findMs } from './find';
 import { HostFileSystem } from '../src/platform/desktop/desktopPlatform';

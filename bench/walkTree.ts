@@ -1,12 +1,16 @@
 // The benchmark's storage tree: about 100,000 empty (sparse) files in about 8,000 folders,
-// made once and kept in the temporary folder.
-import { closeSync, existsSync, mkdirSync, openSync, rmSync, writeFileSync } from 'node:fs';
+// with links to folders (one named tmp, one back up) and to files as phones hold them, made
+// once and kept in the temporary folder.
+import { closeSync, existsSync, mkdirSync, openSync, rmSync, symlinkSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 export const TREE_FOLDERS = 8000;
 export const TREE_FILES = 100_000;
-const VERSION = 'v1';
+const VERSION = 'v2';
+/** Every this many folders hold links. */
+const LINKS_EVERY = 100;
 
 const NAMES = ['IMG_', 'doc_', 'note', 'cache', 'data', 'track', 'clip', 'page'];
 const ENDINGS = ['.jpg', '.png', '.txt', '.mp4', '.json', '.bin', '.log', '.apk', '.tmp'];
@@ -36,6 +40,12 @@ export function benchTree(): string {
       `${NAMES[i % NAMES.length]}${i}${ENDINGS[(i * 31) % ENDINGS.length]}`,
     );
     closeSync(openSync(file, 'w'));
+  }
+  // Links neither side follows: each would add a subtree (or loop) under find -L.
+  for (let i = 1; i < folders.length; i += LINKS_EVERY) {
+    symlinkSync(folders[(i * 37) % folders.length], path.join(folders[i], 'tmp'));
+    symlinkSync('..', path.join(folders[i], 'up'));
+    symlinkSync(path.join(dir, 'missing.jpg'), path.join(folders[i], 'gone.jpg'));
   }
   writeFileSync(path.join(dir, '.complete'), '');
   return dir;

@@ -27,10 +27,13 @@ export interface FsEntry {
   /** Last path component. */
   name: string;
   /**
-   * 'file' for a regular file, 'folder' for a folder or a link to one (walks follow it);
-   * 'other' for a link to a file (no file of its own), broken links, devices, sockets.
+   * 'file' for a regular file, 'folder' for a folder or a link to one (listed, never
+   * walked: see `link`); 'other' for a link to a file (no file of its own), broken links,
+   * devices, sockets.
    */
   kind: FsEntryKind;
+  /** A folder reached through a link: a walk never enters it (its files lie elsewhere). */
+  link?: boolean;
   /** A file's identity and size, where the listing gives them (see `FileIdentity`). */
   id?: FileIdentity;
 }
@@ -97,8 +100,12 @@ export type MoveOutcome = string | FsFailure;
 /** A purge's answer for one trashed file: the bytes that left the disk, else why it stays. */
 export type PurgeOutcome = number | FsFailure;
 
-/** The app's own folder on shared storage, which the storage walk never enters. */
 export const APP_ID = 'com.chengxi.clean';
+/**
+ * The app's own folder at the root of shared storage (with a `.nomedia`, so galleries leave
+ * it out), which no walk or scan enters: on the files' own volume, and kept on uninstall.
+ */
+export const APP_FOLDER = '.chengxi.clean';
 /** Where trashed files wait, relative to the storage root. */
 export const TRASH_FOLDER = `Android/data/${APP_ID}/files/trash`;
 
@@ -168,8 +175,8 @@ export interface FileSystem {
   /**
    * The storage walk run next to the disk: the same LIFO walk (see `walkTree`), skipping
    * folders whose path contains one of `excludes`, returned in one piece with each file's
-   * size and identity, ending even where links form cycles. Optional: where absent the walk runs over `list`, which knows no real folders
-   * and so suits only trees without link cycles (test doubles).
+   * size and identity, never entering a folder through a link. Optional: where absent the
+   * walk runs over `list` (test doubles).
    */
   walk?(root: string, excludes: string[]): Promise<WalkResult>;
 }

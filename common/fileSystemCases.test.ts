@@ -34,6 +34,7 @@ interface Case {
   excludes?: string[];
   maxEntries?: number;
   realFiles?: string[];
+  notListed?: string[];
   hardLinked?: string[][];
   failures?: [string, string][];
   outcomes?: (number | null)[];
@@ -144,6 +145,10 @@ describe('the shared file-system cases on the desktop host', () => {
           .map(relative)
           .map((f) => groups.find((g) => g.includes(f))?.[0] ?? f);
         expect(realFiles.sort()).toEqual([...(c.realFiles ?? [])].sort());
+        // No folder is entered through a link: every file is listed at its real path.
+        const listed = result.files.map((f) => f.slice(ROOT.length + 1));
+        expect(listed).toEqual(result.files.map(relative));
+        for (const p of c.notListed ?? []) expect(listed).not.toContain(p);
         for (const group of groups) {
           const at = result.files.findIndex((f) => group.includes(relative(f)));
           const others = (result.aliases ?? [])

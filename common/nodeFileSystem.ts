@@ -221,14 +221,13 @@ export class NodeFileSystem implements FileSystem, ResolvesInside {
   }
 
   /**
-   * One folder's entries; `links` receives the real target of every followed link. With
+   * One folder's entries, a link to a folder among them marked `link`. With
    * `files`, each regular file goes there unread, with its real path, and is listed as
    * 'other' (counted, not taken): the walk reads the files' stats on its threads.
    */
   private listNow(
     dir: string,
     knownReal: string | null,
-    links?: Map<string, string>,
     files?: (virtual: string, real: string) => void,
   ): FsEntry[] {
     const r = this.resolve(dir, 'scandir');
@@ -243,7 +242,7 @@ export class NodeFileSystem implements FileSystem, ResolvesInside {
       }
       const entries: FsEntry[] = [];
       for (const d of dirents) {
-        const entry = this.entryOf(d, held, r, links, files);
+        const entry = this.entryOf(d, held, r, files);
         if (entry !== null) entries.push(entry);
       }
       return entries;
@@ -264,7 +263,6 @@ export class NodeFileSystem implements FileSystem, ResolvesInside {
     d: fs.Dirent,
     held: Held,
     r: Resolved,
-    links?: Map<string, string>,
     files?: (virtual: string, real: string) => void,
   ): FsEntry | null {
     const name = d.name;
@@ -273,7 +271,7 @@ export class NodeFileSystem implements FileSystem, ResolvesInside {
     if (sorted === null) return null;
     if (sorted.kind === 'other') return { path: entryPath, name, kind: 'other' };
     if (sorted.kind === 'folder') {
-      if (sorted.link) links?.set(entryPath, sorted.real);
+      if (sorted.link) return { path: entryPath, name, kind: 'folder', link: true };
       return { path: entryPath, name, kind: 'folder' };
     }
     if (sorted.stats === null) {
@@ -503,7 +501,7 @@ export class NodeFileSystem implements FileSystem, ResolvesInside {
 
   /**
    * The storage walk next to the disk: synchronous listings in slices that let other work
-   * in between, each real folder walked once, no more than `maxWalkEntries` entries, and
+   * in between, no folder entered through a link, no more than `maxWalkEntries` entries, and
    * the files' stats read on a few threads meanwhile, taken in walk order.
    */
   async walk(
@@ -523,7 +521,6 @@ export class NodeFileSystem implements FileSystem, ResolvesInside {
       }
       if (rootReal !== null) return this.walkSubtrees(root, rootReal, excludes, onFile, onRun);
     }
-    const links = new Map<string, string>();
     const taken = new WalkedFiles(onFile);
     const pool = statPool();
     // Batches of files sent for their stats, answered in any order, taken in walk order.
@@ -572,13 +569,9 @@ export class NodeFileSystem implements FileSystem, ResolvesInside {
             await new Promise<void>((resolve) => setTimeout(resolve, 0));
             sliceStart = Date.now();
           }
-          return this.listNow(dir, real, links, file);
+          return this.listNow(dir, real, file);
         },
-        realFolder: (entry, parentReal) => {
-          const target = links.get(entry.path);
-          links.delete(entry.path);
-          return target ?? join(parentReal, entry.name);
-        },
+        realFolder: (entry, parentReal) => join(parentReal, entry.name),
       },
       root,
       excludes,
@@ -591,8 +584,8 @@ export class NodeFileSystem implements FileSystem, ResolvesInside {
 
   /**
    * The walk with the root's subtrees on the host's threads (see `subtreePool`), taken in
-   * the one-thread walk's order with its choices: where links lead several paths to one
-   * real folder, the path the one-thread walk would push first walks it.
+   * the one-thread walk's order with its choices: should two paths ever name one real
+   * folder, the path the one-thread walk would push first walks it.
    */
   private async walkSubtrees(
     root: string,
@@ -608,10 +601,9 @@ export class NodeFileSystem implements FileSystem, ResolvesInside {
       folder,
       error: `EFBIG: the walk stopped after ${maxEntries} entries`,
     });
-    const links = new Map<string, string>();
     let entries: FsEntry[];
     try {
-      entries = this.listNow(root, rootReal, links);
+      entries = this.listNow(root, rootReal);
     } catch (error) {
       return taken.result([{ folder: root, error: errorText(error) }]);
     }
@@ -621,9 +613,9 @@ export class NodeFileSystem implements FileSystem, ResolvesInside {
     const jobs: { virtual: string; real: string }[] = [];
     for (const entry of entries) {
       if (entry.kind === 'file') taken.add(entry.path, entry.id);
-      else if (entry.kind === 'folder') {
+      else if (entry.kind === 'folder' && !entry.link) {
         if (excludes.some((x) => entry.path.includes(x))) continue;
-        const real = links.get(entry.path) ?? join(rootReal, entry.name);
+        const real = join(rootReal, entry.name);
         if (visited.has(real)) continue;
         visited.add(real);
         jobs.push({ virtual: entry.path, real });

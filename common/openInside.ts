@@ -96,7 +96,7 @@ export function openInside(
 export type SortedEntry =
   /** A regular file with its stat (null when not asked for). */
   | { kind: 'file'; stats: fs.Stats | null }
-  /** A folder, or a link to a folder inside the root: where it really lies. */
+  /** A folder, or a link to a folder inside the root (`link`, never walked): where it really lies. */
   | { kind: 'folder'; real: string; link: boolean }
   /** Anything else: a link to a file, a broken or outside link, a device, a socket. */
   | { kind: 'other' };
@@ -124,7 +124,8 @@ function sortEntry(
     return { kind: 'folder', real, link: false };
   }
   if (d.isSymbolicLink()) {
-    // A link to a folder inside the root is walked; any other link is no file of its own.
+    // A link to a folder inside the root is listed as one (walks never enter it); any other
+    // link is no file of its own.
     const target = linkTarget(nodeFs, `${held.at}/${name}`, rootReal);
     if (target?.kind === 'folder') return { kind: 'folder', real: target.real, link: true };
   }

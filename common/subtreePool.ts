@@ -1,8 +1,8 @@
 // The storage walk's subtrees on a few threads. A last-in-first-out walk finishes each
 // folder it pushed, with everything below it, before the next one: the subtrees of the
 // root's folders follow one another whole, so threads can walk them side by side and the
-// host takes their answers in the walk's order. Where links join subtrees, the host decides
-// which path walks a folder as the one-thread walk would (see `stitchSubtree`).
+// host takes their answers in the walk's order. No folder is entered through a link, so the
+// subtrees never join; the host still takes each real folder once (see `stitch`).
 import os from 'node:os';
 import type { Worker } from 'node:worker_threads';
 import { hostThread } from './hostThread';
@@ -124,7 +124,8 @@ function walkOne(job, virtual, real) {
         const sorted = sortedAll[i];
         if (sorted === null || sorted.kind === 'other') continue;
         if (sorted.kind === 'folder') {
-          folders.push([join(f.path, d.name), sorted.real]);
+          // A link to a folder is no folder of the walk: its files lie elsewhere.
+          if (!sorted.link) folders.push([join(f.path, d.name), sorted.real]);
           continue;
         }
         const st = sorted.stats;

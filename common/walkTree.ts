@@ -7,8 +7,10 @@
 //    walked earlier.
 // 2. A folder whose full path contains one of the exclusions (plain substring tests) is
 //    never entered. Hidden entries are walked like any other. No depth limit.
-// 3. Links to folders are followed; each real folder is walked once, by whichever path
-//    came first, so links that lead back up or fan out cost nothing more.
+// 3. A link to a folder is no folder of the walk, as a link to a file is no file: files are
+//    reached through their real folders only, so every file is listed at its real path and
+//    every rule judges that path (a link named "tmp" to DCIM/Camera makes no photo junk),
+//    and links that loop or fan out cost nothing. Each real folder is walked at most once.
 // 4. Only regular files are files. A symbolic link to a file is never a file of its own
 //    (it would be offered as a second copy of its target, or its target deleted through
 //    it); broken links, devices, sockets and FIFOs are skipped.
@@ -25,8 +27,8 @@ export interface WalkLister {
   /** One folder's direct entries; `real` is where the walk found the folder really lives. */
   list(dir: string, real: string | null): FsEntry[] | Promise<FsEntry[]>;
   /**
-   * Where a listed folder really lives, given where its parent really lives; lets the walk
-   * stop at a link that leads back into its own ancestry. Absent where unknown.
+   * Where a listed folder really lives, given where its parent really lives, so that it is
+   * listed there without resolving its path again. Absent where unknown.
    */
   realFolder?(entry: FsEntry, parentReal: string): string;
   /** The real location of the walk's root. */
@@ -165,7 +167,7 @@ export async function walkTree(
     for (const entry of entries) {
       if (entry.kind === 'file') {
         taken.add(entry.path, entry.id);
-      } else if (entry.kind === 'folder') {
+      } else if (entry.kind === 'folder' && !entry.link) {
         if (excludes.some((x) => entry.path.includes(x))) continue;
         const real =
           folder.real !== null && lister.realFolder ? lister.realFolder(entry, folder.real) : null;

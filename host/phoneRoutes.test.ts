@@ -160,7 +160,8 @@ describe('the walk reply', () => {
         stats: [...stats, ...Array.from(rest.stats ?? [])],
       }).toEqual(inProcess);
       expect(fromHost.files).toHaveLength(odd.length + 4);
-      // The linked folder is walked once, by whichever path the walk met first.
+      // The folder behind the link is walked at its own path only.
+      expect(fromHost.files.some((f) => f.includes('/to-deep/'))).toBe(false);
       const names = fromHost.files.map((f) => f.slice(f.lastIndexOf('/') + 1));
       expect(names).toEqual(expect.arrayContaining(odd));
       expect(fromHost.aliases).toHaveLength(2);

@@ -1,6 +1,6 @@
 // Test helper: a small phone in a temporary profile, played by the desktop host's own file
 // system and channel methods, so its device.json rules are the host's.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Navigator } from '../src/nav/navigator';
@@ -57,6 +57,8 @@ function failingDeletes(fs: FileSystem, relative: string[]): FileSystem {
 export interface PhoneSpec {
   /** Files under shared storage: relative path → byte count, or the content itself. */
   files?: Record<string, number | string>;
+  /** Symbolic links under shared storage: relative path → target, as written in the link. */
+  links?: Record<string, string>;
   /** Installed apps: package name → package file bytes. */
   apps?: Record<string, number>;
   /** Bytes in each app's own cache folder: package name → bytes (absent: no cache). */
@@ -99,6 +101,10 @@ export function makePhone(spec: PhoneSpec): TestPhone {
     const real = path.join(storage, relative);
     mkdirSync(path.dirname(real), { recursive: true });
     writeFileSync(real, typeof bytes === 'string' ? bytes : Buffer.alloc(bytes, 1));
+  }
+  for (const [relative, target] of Object.entries(spec.links ?? {})) {
+    mkdirSync(path.dirname(path.join(storage, relative)), { recursive: true });
+    symlinkSync(target, path.join(storage, relative));
   }
   for (const [name, bytes] of Object.entries(spec.apps ?? {})) {
     mkdirSync(path.join(apps, name), { recursive: true });

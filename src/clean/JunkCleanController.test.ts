@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { formatSize } from '../scan/formatSize';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -194,6 +194,30 @@ describe('junk clean screen', () => {
     expect(phone.calls.filter((m) => m === 'clearAppCache')).toHaveLength(2);
     // The apps stay installed: only their caches go.
     expect(existsSync(path.join(phone.dir, 'apps/com.example.maps/base.apk'))).toBe(true);
+  });
+
+  it('lists no photo or song behind a temporary-named folder link, and a clean of everything leaves each in place', async () => {
+    const kept = {
+      'DCIM/Camera/IMG_0001.jpg': 'first photo',
+      'DCIM/Camera/IMG_0002.jpg': 'second photo',
+      'Music/我的歌单/晴天.mp3': 'a song',
+    };
+    const { controller, progress } = open({
+      files: { ...kept, 'cache/temp/x.bin': 500, 'logs/run.log': 1200 },
+      links: { tmp: 'DCIM/Camera', '歌单备份.tmp': 'Music/我的歌单' },
+    });
+    await controller.scanned;
+    const listed = [...controller.state.filesByCategory.values()]
+      .flat()
+      .map((f) => f.path.slice(phone.virtual('').length));
+    expect(listed.sort()).toEqual(['cache/temp/x.bin', 'logs/run.log']);
+    for (const name of controller.state.categoryIcons.keys()) controller.toggleCategory(name);
+    controller.cleanJunk();
+    await controller.cleaning;
+    expect(progress).toEqual([formatSize(500 + 1200)]);
+    for (const [file, content] of Object.entries(kept))
+      expect(readFileSync(phone.real(file), 'utf8'), file).toBe(content);
+    expect(existsSync(phone.real('cache/temp/x.bin'))).toBe(false);
   });
 
   it('reports a refused file, still deletes the others and stays open', async () => {

@@ -38,6 +38,8 @@ function phone(): TestTree {
       'x.apk/readme.txt': 'inside a folder named x.apk',
       'Download/setup.APK': 'package',
       'Download/app.apk.log': 'both',
+      'Download/French vocabulary.apkg': 'an Anki deck',
+      'Download/bundle.apks.txt': 'a list',
       'Download/.tmp/part1': 'partial',
       'Android/data/com.x/cache.log': 'never walked',
       'logs/app.log.1': 'rotated',
@@ -106,10 +108,8 @@ describe('every cleaner on one real tree', () => {
     expect(large.totalBytes).toBe(30_000_000);
     expect(rel((await listed(installPackages)).items)).toEqual(['Download/setup.APK']);
     const video = await listed(videos);
-    // The folder link leads to Movies once: each clip once, by whichever path came first.
-    expect(video.items.map((f) => f.name).sort()).toEqual(
-      VIDEO_NAMES.map((n) => n.slice('Movies/'.length)).sort(),
-    );
+    // Each clip once, at its own path: the folder link to Movies is never walked.
+    expect(rel(video.items)).toEqual([...VIDEO_NAMES].sort());
     expect(rel((await listed(pictures)).items)).toEqual([
       'Backup/IMG_1.jpg',
       'DCIM/IMG_1.jpg',
@@ -123,7 +123,9 @@ describe('every cleaner on one real tree', () => {
     // The large file is there at most once, under whichever of its names the walk met first.
     expect(downloaded.filter((p) => !p.endsWith('movie.bin'))).toEqual([
       'Download/.tmp/part1',
+      'Download/French vocabulary.apkg',
       'Download/app.apk.log',
+      'Download/bundle.apks.txt',
       'Download/setup.APK',
     ]);
     expect(downloaded.filter((p) => p.endsWith('movie.bin')).length).toBeLessThanOrEqual(1);

@@ -48,6 +48,16 @@ describe('the junk rules name what they say', () => {
     ['Download/archive.apk.bak', true, false, false],
     ['x.apk/readme.txt', false, false, false],
     ['Download/apk/readme.txt', false, false, false],
+    ['Download/app.apk.1', true, false, false],
+    ['Download/app.apk.log.1', true, true, false],
+    // Other formats whose extension starts with the letters, and names that merely hold them.
+    ['Download/French vocabulary.apkg', false, false, false],
+    ['Download/bundle.apks', false, false, false],
+    ['Download/bundle.apks.txt', false, false, false],
+    ['Download/app.apkm', false, false, false],
+    ['Download/my.apkfiles/readme.txt', false, false, false],
+    ['Download/notes.apk-list.txt', false, false, false],
+    ['Download/broken.apk.', false, false, false],
   ])('%s', (rel, apk, log, temp) => {
     expect([isResidualPackage(at(rel)), isLogFile(at(rel)), isTemporaryFile(at(rel))]).toEqual([
       apk,

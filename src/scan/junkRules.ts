@@ -51,9 +51,11 @@ export function isLogFile(path: string): boolean {
 }
 
 /**
- * A residual install package: ".apk" in the file's own name (setup.apk, app.apk.log,
- * old.APK.bak), without regard to case; a folder named x.apk makes nothing inside it one.
+ * A residual install package: ".apk" as the file's own extension, alone or with further
+ * suffixes after it (setup.apk, app.apk.1, app.apk.log, old.APK.bak), without regard to
+ * case. Other extensions that start with the letters are other formats (an Anki deck
+ * ".apkg", a split bundle's list "x.apks.txt"); a folder named x.apk makes nothing inside it one.
  */
 export function isResidualPackage(path: string): boolean {
-  return baseName(path).toLowerCase().includes('.apk');
+  return /\.apk(\.[^.]+)*$/i.test(baseName(path));
 }

@@ -47,7 +47,7 @@ describe('classifyJunkFiles', () => {
         'logs/old.log.1': 4,
         'photo.png': 3,
       },
-      // A link is no second file; a link to a folder is walked once.
+      // A link is no second file; a link to a folder is never walked.
       { 'Download/link.apk': 'setup.apk', 'mirror/tmp': '../Documents/tempdir' },
     );
     // A second name of the package: one file, listed once, its bytes counted once.
@@ -62,9 +62,8 @@ describe('classifyJunkFiles', () => {
       apks.find((p) => p !== 'Download/app.apk.log'),
     );
     expect(names(state, '日志文件')?.sort()).toEqual(['Download/app.apk.log', 'logs/old.log.1']);
-    const temp = names(state, '临时文件') ?? [];
-    expect(temp).toHaveLength(1);
-    expect(['Documents/tempdir/draft.txt', 'mirror/tmp/draft.txt']).toContain(temp[0]);
+    // Judged at its real path, never through the link named tmp.
+    expect(names(state, '临时文件')).toEqual(['Documents/tempdir/draft.txt']);
     expect([...state.sizeByCategory.values()]).toEqual([-1, -1, 110, 14, 5]);
     expect(state.totalBytes).toBe(10 + 100 + 4 + 5);
   });

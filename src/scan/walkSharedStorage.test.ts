@@ -17,7 +17,7 @@ const paths = async (t: TestTree, close = vi.fn()) =>
   (await walkSharedStorage(t.fs, close)).map((f) => f.path);
 
 describe('walkSharedStorage', () => {
-  it('walks last-in first-out, follows folder links, walks hidden entries and skips both exclusions', async () => {
+  it('walks last-in first-out, never through a folder link, walks hidden entries and skips the exclusions', async () => {
     tree = makeTree(
       {
         'a.txt': 1,
@@ -27,16 +27,19 @@ describe('walkSharedStorage', () => {
         'Android/database/notes.db': 1,
         'Android/media/kept.png': 1,
         '.hidden/secret.txt': 1,
+        // The app's own folder (the trash), left out whole.
+        '.chengxi.clean/trash/1700000000000-0badc0de/DCIM/a.jpg': 1,
+        '.chengxi.clean/.nomedia': 0,
         'B/b.txt': 1,
         'B/C/c.txt': 1,
         'empty/': 0,
       },
-      { linkToB: 'B', 'linkToFile.txt': 'a.txt', broken: 'nowhere' },
+      { linkToB: 'B', tmp: 'B/C', 'linkToFile.txt': 'a.txt', broken: 'nowhere' },
     );
     const found = await paths(tree);
     const at = tree.at;
-    // B and the link to it are one real folder, walked once by whichever came first.
-    const b = found.includes(at('B/b.txt')) ? 'B' : 'linkToB';
+    // B is walked at its own path only: the links to it and into it are no folders of the walk.
+    const b = 'B';
     expect(new Set(found)).toEqual(
       new Set([
         // A link to a file is no file: it would be a second copy of a.txt.
@@ -155,7 +158,10 @@ describe('walkSharedStorage', () => {
   });
 
   it('gives the same list when it walks folder by folder over plain listings', async () => {
-    tree = makeTree({ 'x/1.txt': 1, 'x/y/2.txt': 1, 'z/3.log': 1, 'Android/data/d.txt': 1 });
+    tree = makeTree(
+      { 'x/1.txt': 1, 'x/y/2.txt': 1, 'z/3.log': 1, 'Android/data/d.txt': 1 },
+      { 'x/tmp': '../z', 'z/up': '..' },
+    );
     const fs = tree.fs;
     const byFolder = {
       list: fs.list.bind(fs),
@@ -167,9 +173,9 @@ describe('walkSharedStorage', () => {
       sha256: fs.sha256.bind(fs),
       fileUrl: () => null,
     };
-    expect((await walkSharedStorage(byFolder, vi.fn())).map((f) => f.path)).toEqual(
-      await paths(tree),
-    );
+    const byListing = (await walkSharedStorage(byFolder, vi.fn())).map((f) => f.path);
+    expect(byListing).toEqual(await paths(tree));
+    expect(byListing.sort()).toEqual(['x/1.txt', 'x/y/2.txt', 'z/3.log'].map(tree.at));
   });
 
   it('ends when links form cycles or fan out, walking each real folder once', async () => {

@@ -2,14 +2,14 @@ import type { FileSystem } from '../platform/types';
 import { log } from '../platform/log';
 import { ScannedFile } from './ScannedFile';
 import { walkTree } from '../../common/walkTree';
-import { STAT_WIDTH } from '../../common/fileSystem';
+import { APP_FOLDER, STAT_WIDTH } from '../../common/fileSystem';
 import { pageTurns } from './pageTurns';
 
 /** The phone's shared storage as the app sees it. */
 export const storageRoot = '/storage/emulated/0';
 
 /** Folders never entered: plain substring tests on a folder's whole path. */
-export const walkExcludes: readonly string[] = ['/Android/data', '/Android/obb'];
+export const walkExcludes: readonly string[] = ['/Android/data', '/Android/obb', `/${APP_FOLDER}`];
 
 /** Files wrapped between two looks at the clock. */
 const SLICE = 1024;

@@ -95,7 +95,7 @@ export interface CleanerHostPlugin {
 
   // --- the file system of shared storage ---
 
-  /** Direct entries of a folder, links followed inside the storage root only. */
+  /** Direct entries of a folder, links followed inside the storage root only (`link` marks a folder's). */
   list(options: { path: string }): Promise<{ entries: FsEntry[] }>;
   /** Batched size of regular files: one answer per path, null where absent or no regular file. */
   stat(options: { paths: string[] }): Promise<{ sizes: (number | null)[] }>;
@@ -119,8 +119,8 @@ export interface CleanerHostPlugin {
   /** Batched SHA-256, lowercase hex, null where the path is no readable regular file. */
   sha256(options: { paths: string[] }): Promise<{ digests: (string | null)[] }>;
   /**
-   * The storage walk, run off the UI thread and answered in one piece: each real folder
-   * once, folders whose path contains one of `excludes` left out, bounded in entries; each
+   * The storage walk, run off the UI thread and answered in one piece: no folder entered
+   * through a link (every file at its real path), folders whose path contains one of `excludes` left out, bounded in entries; each
    * file on disk once with its size and identity (`stats`), a hard-linked file's other
    * names in `aliases`, links to files never files.
    */

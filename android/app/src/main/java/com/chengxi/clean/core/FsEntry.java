@@ -13,7 +13,7 @@ public final class FsEntry {
      * "other" for links to files, broken links, links out of the root, FIFOs, devices.
      */
     public final String kind;
-    /** Where a folder reached through a link really lies; null otherwise. */
+    /** Where a folder reached through a link really lies (walks never enter it); null otherwise. */
     final String linkReal;
     /** A file's size and identity on disk, read with its kind; null for anything else. */
     public final EntryStat stat;
@@ -24,5 +24,10 @@ public final class FsEntry {
         this.kind = kind;
         this.linkReal = linkReal;
         this.stat = stat;
+    }
+
+    /** A folder reached through a link: listed, never walked. */
+    public boolean viaLink() {
+        return linkReal != null;
     }
 }

@@ -12,9 +12,10 @@ import java.util.Set;
 
 /**
  * The storage walk, by the same rules as the desktop host's: last in, first out; folders
- * whose path contains an exclusion never entered; links to folders followed inside the root
- * only, each real folder walked once; only regular files are files (a link to a file is
- * none); each file on disk once, a hard-linked file at the first of its names with its
+ * whose path contains an exclusion never entered; a link to a folder is no folder of the
+ * walk, as a link to a file is no file, so every file is reached through its real folders and
+ * listed at its real path (a link named "tmp" to DCIM/Camera makes no photo junk) and each
+ * real folder is walked at most once; only regular files are files; each file on disk once, a hard-linked file at the first of its names with its
  * other names beside it, its size and identity read in the listing's own stat; a folder
  * that cannot be listed recorded and skipped; past the entry bound the walk stops and says so.
  */
@@ -123,11 +124,11 @@ public final class StorageWalk {
             for (FsEntry entry : entries) {
                 if (entry.kind.equals(FsEntry.FILE)) {
                     result.add(entry.path, entry.stat);
-                } else if (entry.kind.equals(FsEntry.FOLDER)) {
+                } else if (entry.kind.equals(FsEntry.FOLDER) && entry.linkReal == null) {
                     if (excluded(entry.path, excludes)) continue;
                     String real = null;
                     if (folder.real != null) {
-                        real = entry.linkReal != null ? entry.linkReal : StorageFs.join(folder.real, entry.name);
+                        real = StorageFs.join(folder.real, entry.name);
                         if (!visited.add(real)) continue;
                     }
                     stack.push(new Pending(entry.path, real));

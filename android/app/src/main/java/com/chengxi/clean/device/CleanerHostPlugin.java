@@ -382,6 +382,7 @@ public class CleanerHostPlugin extends Plugin {
                     o.put("path", e.path);
                     o.put("name", e.name);
                     o.put("kind", e.kind);
+                    if (e.viaLink()) o.put("link", true);
                     entries.put(o);
                 }
                 call.resolve(one("entries", entries));

@@ -236,6 +236,15 @@ class FileSystemCasesTest {
                 List<String> want = new ArrayList<>((List<String>) c.get("realFiles"));
                 Collections.sort(want);
                 assertEquals(want, realFiles);
+                // No folder is entered through a link: every file is listed at its real path.
+                List<String> listed = new ArrayList<>();
+                for (String f : result.files) {
+                    listed.add(f.substring(root.length() + 1));
+                    assertEquals(f.substring(root.length() + 1), relative(f));
+                }
+                for (Object p : (List<Object>) c.getOrDefault("notListed", List.of())) {
+                    assertTrue(!listed.contains((String) p), (String) p);
+                }
                 for (List<String> g : groups) {
                     int at = -1;
                     for (int i = 0; i < result.files.size() && at < 0; i++) if (g.contains(relative(result.files.get(i)))) at = i;

@@ -10,7 +10,7 @@ public final class WalkBench {
         String root = args[0];
         int rounds = Integer.parseInt(args[1]);
         StorageFs fs = new StorageFs(List.of(new StorageRoot(root, true)));
-        List<String> excludes = List.of("/Android/data", "/Android/obb");
+        List<String> excludes = List.of("/Android/data", "/Android/obb", "/.chengxi.clean");
         StringBuilder times = new StringBuilder();
         int files = 0;
         // The first rounds let the JIT compile the walk, as it would on a phone after a few scans.
