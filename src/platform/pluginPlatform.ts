@@ -66,6 +66,17 @@ async function call<T>(run: () => Promise<T>, path?: string): Promise<T> {
   }
 }
 
+/** Runs of numbers end to end. */
+function joinNumbers(runs: readonly ArrayLike<number>[]): Float64Array {
+  const out = new Float64Array(runs.reduce((n, r) => n + r.length, 0));
+  let at = 0;
+  for (const r of runs) {
+    for (let i = 0; i < r.length; i++) out[at + i] = r[i];
+    at += r.length;
+  }
+  return out;
+}
+
 export function fromBase64(base64: string): Uint8Array {
   const raw = atob(base64);
   const bytes = new Uint8Array(raw.length);
@@ -147,8 +158,47 @@ export class PluginFileSystem implements FileSystem {
     return this.url(path);
   }
 
+  /**
+   * The walk's parts are taken as they come: their files joined to the list at once, their
+   * numbers kept as they are and set end to end once the last part is in.
+   */
   walk(root: string, excludes: string[]): Promise<WalkResult> {
-    return call(() => this.plugin.walk({ root, excludes }), root);
+    return new Promise<WalkResult>((resolve, reject) => {
+      const files: string[] = [];
+      const stats: ArrayLike<number>[] = [];
+      let ended = false;
+      const end = (outcome: () => void) => {
+        if (ended) return;
+        ended = true;
+        outcome();
+      };
+      this.plugin
+        .walk({ root, excludes }, (part, failure) => {
+          if (ended) return;
+          if (!part) {
+            end(() => reject(seamError(failure ?? { message: 'the walk failed' }, root)));
+            return;
+          }
+          // One part in all: it is the walk, as it came.
+          if (part.done && files.length === 0 && stats.length === 0) {
+            const whole = { files: part.files, stats: part.stats, failures: part.failures ?? [] };
+            end(() => resolve({ ...whole, aliases: part.aliases ?? [] }));
+            return;
+          }
+          for (const f of part.files) files.push(f);
+          stats.push(part.stats);
+          if (!part.done) return;
+          end(() =>
+            resolve({
+              files,
+              stats: joinNumbers(stats),
+              aliases: part.aliases ?? [],
+              failures: part.failures ?? [],
+            }),
+          );
+        })
+        .catch((error: unknown) => end(() => reject(seamError(error, root))));
+    });
   }
 }
 

@@ -26,7 +26,9 @@ function contractMethods(): string[] {
 
 describe('the Android plugin', () => {
   test('answers every method of the contract, each documented, and no other', () => {
-    const bridged = [...bridge.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall \w+\)/g)]
+    const bridged = [
+      ...bridge.matchAll(/@PluginMethod(?:\([^)]*\))?\s+public void (\w+)\(PluginCall \w+\)/g),
+    ]
       .map((m) => m[1])
       .sort();
     expect(bridged).toEqual(contractMethods());

@@ -8,7 +8,8 @@ import type {
   PurgeOutcome,
   RemoveOutcome,
   TrashEntry,
-  WalkResult,
+  WalkAlias,
+  WalkFailure,
 } from '../../../common/fileSystem';
 import type {
   BatteryStatus,
@@ -47,6 +48,20 @@ export interface InstalledAppRecord {
    */
   lastTimeUsed?: number;
 }
+
+/** Files of the walk after those of the parts before; the last part says `done`. */
+export interface WalkPart {
+  files: string[];
+  /** Per file, `STAT_WIDTH` numbers (size, device, inode, modification time). */
+  stats: ArrayLike<number>;
+  /** The last part: then also the other names of hard-linked files and the failures. */
+  done?: boolean;
+  aliases?: WalkAlias[];
+  failures?: WalkFailure[];
+}
+
+/** Called with each part of a walk, or once with a failure (`part` null). */
+export type WalkCallback = (part: WalkPart | null, failure?: PluginFailure) => void;
 
 /** Why an update download failed; each has its own text for the user. */
 export type UpdateFailure = 'download' | 'checksum' | 'too-large' | 'not-package' | 'not-ours';
@@ -119,12 +134,14 @@ export interface CleanerHostPlugin {
   /** Batched SHA-256, lowercase hex, null where the path is no readable regular file. */
   sha256(options: { paths: string[] }): Promise<{ digests: (string | null)[] }>;
   /**
-   * The storage walk, run off the UI thread and answered in one piece: no folder entered
-   * through a link (every file at its real path), folders whose path contains one of `excludes` left out, bounded in entries; each
-   * file on disk once with its size and identity (`stats`), a hard-linked file's other
-   * names in `aliases`, links to files never files.
+   * The storage walk, run off the UI thread and answered in parts of bounded size while it
+   * walks (`callback` once per part, the last with `done`): no folder entered through a link
+   * (every file at its real path), folders whose path contains one of `excludes` left out,
+   * bounded in entries; each file on disk once with its size and identity (`stats`), a
+   * hard-linked file's other names in `aliases`, links to files never files. Resolves with
+   * the call's id.
    */
-  walk(options: { root: string; excludes: string[] }): Promise<WalkResult>;
+  walk(options: { root: string; excludes: string[] }, callback: WalkCallback): Promise<string>;
 
   // --- permissions and device facts ---
 

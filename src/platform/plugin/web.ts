@@ -1,7 +1,13 @@
 // The web implementation of our plugin: the desktop host plays the phone's native layer,
 // reached over `/host/...`. Every journey on the desktop runs through this class.
 import { WebPlugin } from '@capacitor/core';
-import type { CleanerHostPlugin, InstalledAppRecord, UpdateFailure } from './definitions';
+import type {
+  CleanerHostPlugin,
+  InstalledAppRecord,
+  PluginFailure,
+  UpdateFailure,
+  WalkCallback,
+} from './definitions';
 import type {
   FsEntry,
   PermissionName,
@@ -14,7 +20,7 @@ import type {
   VideoThumbnailRequest,
   WalkResult,
 } from '../types';
-import { PlatformError } from '../types';
+import { FsError, PlatformError } from '../types';
 import {
   HOST_TOKEN_QUERY,
   hostRoutes,
@@ -51,6 +57,14 @@ const schemeOf = (url: string): string =>
 /** What a desktop can open: web pages in a browser tab, tel: in the dialler stand-in. */
 const OPENABLE = new Set(['http', 'https', 'tel']);
 
+/** A failure as a native plugin hands it to a callback: its message, code and errno. */
+function failureOf(error: unknown): PluginFailure {
+  if (error instanceof FsError)
+    return { message: error.message, data: { errorCode: error.errorCode } };
+  if (error instanceof PlatformError) return { message: error.message, code: error.code };
+  return { message: error instanceof Error ? error.message : String(error) };
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export type WalkVia = (
@@ -60,6 +74,8 @@ export type WalkVia = (
 ) => Promise<WalkResult>;
 
 export class CleanerHostWeb extends WebPlugin implements CleanerHostPlugin {
+  /** Walks started, for their call ids. */
+  private walks = 0;
   /** Downloads verified this process, by file name. */
   private readonly downloads = new Map<string, { id: string; size: number }>();
 
@@ -195,8 +211,21 @@ export class CleanerHostWeb extends WebPlugin implements CleanerHostPlugin {
     return hostCall(this.address, hostRoutes.fsSha256, body, 'fs');
   }
 
-  walk(options: { root: string; excludes: string[] }): Promise<WalkResult> {
-    return this.walkVia(this.address, options.root, options.excludes);
+  /** The host's reply comes in parts to the page's worker, which hands it on whole. */
+  walk(options: { root: string; excludes: string[] }, callback: WalkCallback): Promise<string> {
+    const id = `walk-${++this.walks}`;
+    this.walkVia(this.address, options.root, options.excludes).then(
+      (walked) =>
+        callback({
+          files: walked.files,
+          stats: walked.stats ?? [],
+          aliases: walked.aliases ?? [],
+          failures: walked.failures,
+          done: true,
+        }),
+      (error: unknown) => callback(null, failureOf(error)),
+    );
+    return Promise.resolve(id);
   }
 
   /** Where the page loads a file from (an <img> src): the host serves it with the token. */

@@ -537,36 +537,52 @@ public class CleanerHostPlugin extends Plugin {
         });
     }
 
-    @PluginMethod
+    /** One part of the walk as the page takes it. */
+    private static JSObject walkPart(StorageWalk.Part part) {
+        JSArray files = new JSArray();
+        for (String f : part.files) files.put(f);
+        JSArray stats = new JSArray();
+        for (long n : part.stats) stats.put(n);
+        JSObject out = new JSObject();
+        out.put("files", files);
+        out.put("stats", stats);
+        if (!part.last) return out;
+        JSArray aliases = new JSArray();
+        for (List<Object> alias : part.aliases) {
+            JSArray names = new JSArray();
+            for (Object n : alias) names.put(n);
+            aliases.put(names);
+        }
+        JSArray failures = new JSArray();
+        for (StorageWalk.Failure f : part.failures) {
+            JSObject o = new JSObject();
+            o.put("folder", f.folder);
+            o.put("error", f.error);
+            failures.put(o);
+        }
+        out.put("aliases", aliases);
+        out.put("failures", failures);
+        out.put("done", true);
+        return out;
+    }
+
+    /**
+     * The walk answers in parts of bounded size as it goes (a phone's heap would not hold
+     * the whole list twice over): each part is one answer of the call, the last says done.
+     */
+    @PluginMethod(returnType = PluginMethod.RETURN_CALLBACK)
     public void walk(PluginCall call) {
         String root = call.getString("root");
         List<String> excludes = texts(call, "excludes");
         excludes.removeIf(x -> x == null || x.isEmpty());
-        disk.execute(call::reject, () -> {
-            StorageWalk.Result result = new StorageWalk(fs).walk(root, excludes);
-            JSArray files = new JSArray();
-            for (String f : result.files) files.put(f);
-            JSArray stats = new JSArray();
-            for (int i = 0; i < result.statCount; i++) stats.put(result.stats[i]);
-            JSArray aliases = new JSArray();
-            for (List<Object> alias : result.aliases) {
-                JSArray names = new JSArray();
-                for (Object n : alias) names.put(n);
-                aliases.put(names);
-            }
-            JSArray failures = new JSArray();
-            for (StorageWalk.Failure f : result.failures) {
-                JSObject o = new JSObject();
-                o.put("folder", f.folder);
-                o.put("error", f.error);
-                failures.put(o);
-            }
-            JSObject out = new JSObject();
-            out.put("files", files);
-            out.put("stats", stats);
-            out.put("aliases", aliases);
-            out.put("failures", failures);
-            call.resolve(out);
+        call.setKeepAlive(true);
+        TaskRunner.Rejection failed = (message, code) -> {
+            call.reject(message, code);
+            getBridge().releaseCall(call);
+        };
+        disk.execute(failed, () -> {
+            new StorageWalk(fs).walk(root, excludes, part -> call.resolve(walkPart(part)));
+            getBridge().releaseCall(call);
         });
     }
 
