@@ -38,8 +38,8 @@ public final class StorageWalk {
     public static final int STAT_WIDTH = 4;
 
     private static final int THREADS = Math.max(2, Math.min(8, Runtime.getRuntime().availableProcessors()));
-    /** Folders listed ahead of the walk. */
-    private static final int AHEAD = 32 * THREADS;
+    /** Entries listed ahead of the walk at most, before the listing threads wait for it. */
+    private static final int AHEAD_ENTRIES = 16 * 1024;
     private static final ExecutorService LISTERS = listers();
 
     private static ExecutorService listers() {
@@ -174,20 +174,50 @@ public final class StorageWalk {
         }
     }
 
-    /** A folder on the stack; its listing may already be under way. */
-    private static final class Pending {
+    /** A folder's entries and, for each folder among them the walk may enter, its own listing to come. */
+    private static final class Listing {
+        final List<FsEntry> entries;
+        /** Per entry, in order: the folder to walk, or null. */
+        final Pending[] folders;
+
+        Listing(List<FsEntry> entries, Pending[] folders) {
+            this.entries = entries;
+            this.folders = folders;
+        }
+    }
+
+    /** A folder to walk; its listing may already be under way. */
+    private final class Pending {
         final String path;
         final String real;
-        Future<List<FsEntry>> listing;
+        private Future<Listing> listing;
 
         Pending(String path, String real) {
             this.path = path;
             this.real = real;
         }
+
+        /** Starts the listing, once. */
+        synchronized void start() {
+            if (listing == null) listing = LISTERS.submit(() -> list(this));
+        }
+
+        synchronized void cancel() {
+            if (listing != null) listing.cancel(true);
+        }
+
+        synchronized Future<Listing> listing() {
+            start();
+            return listing;
+        }
     }
 
     private final StorageFs fs;
     private final int maxEntries;
+    /** This walk's bounds, set as it starts. */
+    private List<String> excludes;
+    /** Entries listed that the walk has not taken yet. */
+    private final AtomicInteger ahead = new AtomicInteger();
 
     public StorageWalk(StorageFs fs, int maxEntries) {
         this.fs = fs;
@@ -205,8 +235,13 @@ public final class StorageWalk {
         return result;
     }
 
-    /** Walks `root` and hands the files to `sink` in parts, the last with the other names and failures. */
+    /**
+     * Walks `root` and hands the files to `sink` in parts, the last with the other names and
+     * failures. One walk at a time per instance.
+     */
     public void walk(String root, List<String> excludes, Sink sink) {
+        this.excludes = excludes;
+        ahead.set(0);
         Parts parts = new Parts(sink);
         String rootReal = fs.realFolder(root);
         List<Pending> stack = new ArrayList<>();
@@ -216,52 +251,73 @@ public final class StorageWalk {
         long seen = 0;
         try {
             while (!stack.isEmpty()) {
-                // The next folders off the stack are listed while this one is taken.
-                for (int i = stack.size() - 1; i >= Math.max(0, stack.size() - AHEAD); i--) {
-                    Pending p = stack.get(i);
-                    if (p.listing == null) p.listing = LISTERS.submit(() -> fs.listNow(p.path, p.real));
-                }
                 Pending folder = stack.remove(stack.size() - 1);
-                List<FsEntry> entries;
+                Listing listing;
                 try {
-                    entries = listing(folder);
+                    listing = listing(folder);
                 } catch (FsException e) {
                     parts.failures.add(new Failure(folder.path, e.walkText()));
                     continue;
                 }
+                List<FsEntry> entries = listing.entries;
+                ahead.addAndGet(-entries.size());
                 seen += entries.size();
                 if (seen > maxEntries) {
                     String text = "EFBIG: the walk stopped after " + maxEntries + " entries";
                     parts.failures.add(new Failure(folder.path, text));
+                    for (Pending child : listing.folders) if (child != null) child.cancel();
                     break;
                 }
-                for (FsEntry entry : entries) {
+                int pushed = stack.size();
+                for (int i = 0; i < entries.size(); i++) {
+                    FsEntry entry = entries.get(i);
+                    Pending child = listing.folders[i];
                     if (entry.kind.equals(FsEntry.FILE)) {
                         parts.add(entry.path, entry.stat);
-                    } else if (entry.kind.equals(FsEntry.FOLDER) && entry.linkReal == null) {
-                        if (excluded(entry.path, excludes)) continue;
-                        String real = null;
-                        if (folder.real != null) {
-                            real = StorageFs.join(folder.real, entry.name);
-                            if (!visited.add(real)) continue;
+                    } else if (child != null) {
+                        if (child.real != null && !visited.add(child.real)) {
+                            child.cancel();
+                            continue;
                         }
-                        stack.add(new Pending(entry.path, real));
+                        stack.add(child);
                     }
                 }
+                // The folders next off the stack are listed while the walk takes this one's files.
+                for (int i = stack.size() - 1; i >= pushed; i--) stack.get(i).start();
             }
         } finally {
             // Stopped early (the bound, or the sink failed): what was listed ahead is dropped.
-            for (Pending p : stack) if (p.listing != null) p.listing.cancel(true);
+            for (Pending p : stack) p.cancel();
         }
         parts.send(true);
     }
 
-    private static List<FsEntry> listing(Pending folder) throws FsException {
+    /**
+     * Lists one folder on a listing thread and, while the walk is not too far behind, starts
+     * listing the folders in it at once: the walk then finds them listed when it comes.
+     */
+    private Listing list(Pending folder) throws FsException {
+        List<FsEntry> entries = fs.listNow(folder.path, folder.real);
+        Pending[] folders = new Pending[entries.size()];
+        for (int i = 0; i < folders.length; i++) {
+            FsEntry entry = entries.get(i);
+            // A link to a folder is never entered; a folder whose path holds an exclusion neither.
+            if (!entry.kind.equals(FsEntry.FOLDER) || entry.linkReal != null || excluded(entry.path, excludes)) continue;
+            String real = folder.real == null ? null : StorageFs.join(folder.real, entry.name);
+            folders[i] = new Pending(entry.path, real);
+        }
+        if (ahead.addAndGet(entries.size()) < AHEAD_ENTRIES) {
+            for (int i = folders.length - 1; i >= 0; i--) if (folders[i] != null) folders[i].start();
+        }
+        return new Listing(entries, folders);
+    }
+
+    private static Listing listing(Pending folder) throws FsException {
         boolean interrupted = false;
         try {
             for (;;) {
                 try {
-                    return folder.listing.get();
+                    return folder.listing().get();
                 } catch (InterruptedException e) {
                     // The listing is short: finish it, and keep the interruption for the caller.
                     interrupted = true;

@@ -97,4 +97,40 @@ class StorageWalkPartsTest {
         assertEquals(gone, thrown);
         assertEquals(Collections.singletonList(StorageWalk.PART_FILES), seen);
     }
+
+    /** The one-thread walk: last in, first out, each folder's entries in the system's order. */
+    private static List<String> oneThreadWalk(Path root) throws IOException {
+        List<String> files = new ArrayList<>();
+        List<Path> stack = new ArrayList<>();
+        stack.add(root);
+        while (!stack.isEmpty()) {
+            Path folder = stack.remove(stack.size() - 1);
+            try (java.nio.file.DirectoryStream<Path> entries = Files.newDirectoryStream(folder)) {
+                for (Path e : entries) {
+                    if (Files.isSymbolicLink(e)) continue;
+                    if (Files.isDirectory(e)) stack.add(e);
+                    else if (Files.isRegularFile(e)) files.add(e.toString());
+                }
+            }
+        }
+        return files;
+    }
+
+    @Test
+    void theListingThreadsKeepTheOrderOfTheOneThreadWalk() throws IOException {
+        Path storage = Files.createDirectories(base.resolve("storage"));
+        // Many small folders, a few deep chains and one large folder: listings finish out of order.
+        for (int f = 0; f < 300; f++) {
+            Path folder = Files.createDirectories(storage.resolve("a" + (f % 7)).resolve("b" + f).resolve("c" + (f % 3)));
+            for (int i = 0; i < f % 11; i++) Files.createFile(folder.resolve("f" + i + ".txt"));
+        }
+        Path big = Files.createDirectories(storage.resolve("big"));
+        for (int i = 0; i < 3000; i++) Files.createFile(big.resolve("x" + i + ".jpg"));
+        String root = storage.toString();
+        StorageFs fs = new StorageFs(Collections.singletonList(new StorageRoot(root, true)));
+        List<String> want = oneThreadWalk(storage);
+        for (int round = 0; round < 5; round++) {
+            assertEquals(want, new StorageWalk(fs).walk(root, Collections.<String>emptyList()).files, "round " + round);
+        }
+    }
 }
