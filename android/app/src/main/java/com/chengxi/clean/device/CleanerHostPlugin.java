@@ -632,8 +632,11 @@ public class CleanerHostPlugin extends Plugin {
             call.resolve(one("status", "granted"));
         } else if (STORAGE.equals(name)) {
             requestPermissionForAliases(storageAliases(), call, "storageAnswered");
-        } else {
+        } else if (Build.VERSION.SDK_INT >= 30) {
             openScreen(call, "所有文件访问权限设置", "allFilesAnswered", SystemScreens.allFilesAccess(getContext()));
+        } else {
+            // No all-files access before Android 11: nothing to ask.
+            call.resolve(one("status", statusOf(name)));
         }
     }
 
