@@ -316,6 +316,35 @@ describe('闲置应用 on the sample phone', () => {
     }
   });
 
+  test('the junk scan without usage access says why the cache rows are empty; 去开启 fills them', async () => {
+    const file = app.profile.deviceFile;
+    const device = await readFile(file, 'utf8').catch(() => '{}');
+    await writeFile(file, JSON.stringify({ ...JSON.parse(device), usageAccess: false }));
+    try {
+      const page = await cleanTab();
+      await page.getByRole('button', { name: '深度清理', exact: true }).click();
+      await page.getByTestId('junk-status').getByText('扫描完成').waitFor({ timeout: 30000 });
+      const note = page.getByRole('note').filter({ hasText: '无法统计系统缓存和应用缓存' });
+      await note.waitFor();
+      const cacheRow = page.locator('[data-category="应用缓存"] .junk-row .junk-row__size');
+      const systemRow = page.locator('[data-category="系统缓存"] .junk-row .junk-row__size');
+      expect(await cacheRow.textContent()).toBe('未统计');
+      expect(await systemRow.textContent()).toBe('未统计');
+      await snap(page, 'results-junk-no-usage-access');
+      await note.getByRole('button', { name: '去开启' }).click();
+      const settings = page.getByTestId('system-usage-access');
+      await settings.getByRole('switch', { name: '允许访问使用情况' }).click();
+      await page.locator('[data-testid="system-usage-access"] [aria-checked="true"]').waitFor();
+      await settings.getByRole('button', { name: '返回' }).click();
+      await note.waitFor({ state: 'detached' });
+      await expect.poll(() => cacheRow.textContent()).toMatch(/^[\d.]+ (B|KB|MB|GB)$/);
+      expect(await systemRow.textContent()).toMatch(/^[\d.]+ (B|KB|MB|GB)$/);
+      await page.context().close();
+    } finally {
+      await writeFile(file, device);
+    }
+  });
+
   test('去开启 opens the usage-access page; granted there, the list comes back dated', async () => {
     const file = app.profile.deviceFile;
     const device = await readFile(file, 'utf8').catch(() => '{}');

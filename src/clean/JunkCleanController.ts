@@ -110,6 +110,7 @@ export class JunkCleanController {
     runInAction(() => {
       this.state.usageAccess = access;
     });
+    this.state.rebuild();
     return access;
   }
 
