@@ -151,4 +151,36 @@ describe('the platform over the plugin', () => {
     expect(error).toBeInstanceOf(FsError);
     expect(error).toMatchObject({ errorCode: 2, path: '/s' });
   });
+
+  test.each([
+    // A package that is not ours says so; any other failure of the installer is the installer's.
+    [
+      'not-ours',
+      '安装包不是澄溪清理的正式版本，已停止安装',
+      '安装包不是澄溪清理的正式版本，已停止安装',
+    ],
+    ['no-installer', '安装失败', '安装失败'],
+    ['internal', '操作失败，请稍后重试', '安装失败'],
+  ])('an install refused with %s tells the user %s', async (code, message, toast) => {
+    const toasts: string[] = [];
+    const p = pluginPlatform(
+      phone({
+        downloadUpdate: () => Promise.resolve({ size: 10 }),
+        installUpdate: () => Promise.reject(new CapacitorException(message, code as never)),
+      }),
+      { ...shell, toast: { show: (text: string) => toasts.push(text) } },
+    );
+    const installed = await p.appUpdate.update({
+      url: 'https://example.com/a.apk',
+      fileName: 'a.apk',
+      smallIcon: 'ic_stat_update',
+      sha256: '0'.repeat(64),
+      showNotification: false,
+      installWhenDone: true,
+      showBackgroundToast: false,
+      storeUrl: '',
+    });
+    expect(installed).toBe(false);
+    expect(toasts).toEqual([toast]);
+  });
 });
