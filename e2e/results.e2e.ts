@@ -73,6 +73,18 @@ async function cleanable(): Promise<{ bytes: number; files: number }> {
   return { bytes, files };
 }
 
+/** Runs a journey on the phone with usage access refused, and puts device.json back after. */
+async function withoutUsageAccess(run: () => Promise<void>): Promise<void> {
+  const file = app.profile.deviceFile;
+  const device = await readFile(file, 'utf8').catch(() => '{}');
+  await writeFile(file, JSON.stringify({ ...JSON.parse(device), usageAccess: false }));
+  try {
+    await run();
+  } finally {
+    await writeFile(file, device);
+  }
+}
+
 const formatSize = (bytes: number) => {
   const units = ['B', 'KB', 'MB', 'GB', 'TB'];
   const i = bytes > 0 ? Math.min(Math.floor(Math.log(bytes) / Math.log(1024)), 4) : 0;
@@ -297,10 +309,7 @@ describe('闲置应用 on the sample phone', () => {
   });
 
   test('without usage access every app is listed without a date, and the page says why', async () => {
-    const file = app.profile.deviceFile;
-    const device = await readFile(file, 'utf8').catch(() => '{}');
-    await writeFile(file, JSON.stringify({ ...JSON.parse(device), usageAccess: false }));
-    try {
+    await withoutUsageAccess(async () => {
       const page = await cleanTab();
       await page.getByRole('button', { name: '闲置应用', exact: true }).click();
       await page
@@ -311,16 +320,11 @@ describe('闲置应用 on the sample phone', () => {
       expect(await page.getByTestId('last-use').count()).toBe(0);
       await snap(page, 'results-idle-apps-no-access');
       await page.context().close();
-    } finally {
-      await writeFile(file, device);
-    }
+    });
   });
 
   test('the junk scan without usage access says why the cache rows are empty; 去开启 fills them', async () => {
-    const file = app.profile.deviceFile;
-    const device = await readFile(file, 'utf8').catch(() => '{}');
-    await writeFile(file, JSON.stringify({ ...JSON.parse(device), usageAccess: false }));
-    try {
+    await withoutUsageAccess(async () => {
       const page = await cleanTab();
       await page.getByRole('button', { name: '深度清理', exact: true }).click();
       await page.getByTestId('junk-status').getByText('扫描完成').waitFor({ timeout: 30000 });
@@ -337,19 +341,22 @@ describe('闲置应用 on the sample phone', () => {
       await page.locator('[data-testid="system-usage-access"] [aria-checked="true"]').waitFor();
       await settings.getByRole('button', { name: '返回' }).click();
       await note.waitFor({ state: 'detached' });
-      await expect.poll(() => cacheRow.textContent()).toMatch(/^[\d.]+ (B|KB|MB|GB)$/);
-      expect(await systemRow.textContent()).toMatch(/^[\d.]+ (B|KB|MB|GB)$/);
+      // Now measured: what the profile's caches hold (earlier journeys may have cleaned some).
+      const { readdir } = await import('node:fs/promises');
+      const { profile } = app;
+      let appCaches = 0;
+      for (const name of await readdir(profile.apps))
+        appCaches += await profileBytes(profile.folder(profile.appCacheBelow(name))).catch(() => 0);
+      const systemCache = await profileBytes(profile.folder(profile.systemCacheBelow));
+      const shown = (bytes: number) => (bytes === 0 ? '没有垃圾' : formatSize(bytes));
+      await expect.poll(() => cacheRow.textContent()).toBe(shown(appCaches));
+      expect(await systemRow.textContent()).toBe(shown(systemCache));
       await page.context().close();
-    } finally {
-      await writeFile(file, device);
-    }
+    });
   });
 
   test('去开启 opens the usage-access page; granted there, the list comes back dated', async () => {
-    const file = app.profile.deviceFile;
-    const device = await readFile(file, 'utf8').catch(() => '{}');
-    await writeFile(file, JSON.stringify({ ...JSON.parse(device), usageAccess: false }));
-    try {
+    await withoutUsageAccess(async () => {
       const page = await cleanTab();
       await page.getByRole('button', { name: '闲置应用', exact: true }).click();
       const note = page.getByRole('note').filter({ hasText: '未获得“使用情况访问”权限' });
@@ -362,7 +369,8 @@ describe('闲置应用 on the sample phone', () => {
       await toggle.click();
       await page.locator('[data-testid="system-usage-access"] [aria-checked="true"]').waitFor();
       expect(
-        (JSON.parse(await readFile(file, 'utf8')) as { usageAccess: unknown }).usageAccess,
+        (JSON.parse(await readFile(app.profile.deviceFile, 'utf8')) as { usageAccess: unknown })
+          .usageAccess,
       ).toBe(true);
       await settings.getByRole('button', { name: '返回' }).click();
       await settings.waitFor({ state: 'detached' });
@@ -376,8 +384,6 @@ describe('闲置应用 on the sample phone', () => {
       );
       await snap(page, 'results-idle-apps-access-granted');
       await page.context().close();
-    } finally {
-      await writeFile(file, device);
-    }
+    });
   });
 });
