@@ -113,10 +113,18 @@ public final class UpdateDownloadService extends Service {
         }
         String fileName = String.valueOf(intent.getStringExtra(EXTRA_FILE));
         UpdateNotification note = new UpdateNotification(this, fileName);
-        if (Build.VERSION.SDK_INT >= 29) {
-            startForeground(UpdateNotification.ID, note.current(), ServiceInfo.FOREGROUND_SERVICE_TYPE_DATA_SYNC);
-        } else {
-            startForeground(UpdateNotification.ID, note.current());
+        boolean foreground = true;
+        try {
+            if (Build.VERSION.SDK_INT >= 29) {
+                startForeground(UpdateNotification.ID, note.current(), ServiceInfo.FOREGROUND_SERVICE_TYPE_DATA_SYNC);
+            } else {
+                startForeground(UpdateNotification.ID, note.current());
+            }
+        } catch (RuntimeException refused) {
+            // The system refused the foreground now: the download goes on as a thread of the
+            // app's (as long as Android lets it), and the service leaves at once.
+            Log.w(TAG, "update download without the foreground", refused);
+            foreground = false;
         }
         begin();
         TaskRunner.Rejection failed = (message, code) -> {
@@ -127,6 +135,7 @@ public final class UpdateDownloadService extends Service {
             fetch(this, intent.getStringExtra(EXTRA_URL), fileName, intent.getStringExtra(EXTRA_SHA256), note, answer);
             done(startId);
         });
+        if (!foreground) stopSelf(startId);
         return START_NOT_STICKY;
     }
 
