@@ -11,8 +11,8 @@ import type { FastifyInstance } from 'fastify';
 import { hostRoutes, type AppUpdateStatus } from '../common/wire';
 import type { Held } from '../common/openInside';
 import { emptyBelow, makeBelow } from './heldTree';
-import { holdsAndroidManifest } from './packageArchive';
 import type { Below, PhoneProfile } from './phoneProfile';
+import { holdsAndroidManifest } from './packageArchive';
 
 /** Largest package the host downloads. */
 const MAX_PACKAGE_BYTES = 512 * 1024 * 1024;
