@@ -190,11 +190,14 @@ public final class StorageWalk {
     private final class Pending {
         final String path;
         final String real;
+        /** What the folder was in its parent's listing; null for the root. */
+        final EntryStat seen;
         private Future<Listing> listing;
 
-        Pending(String path, String real) {
+        Pending(String path, String real, EntryStat seen) {
             this.path = path;
             this.real = real;
+            this.seen = seen;
         }
 
         /** Starts the listing, once. */
@@ -245,7 +248,7 @@ public final class StorageWalk {
         Parts parts = new Parts(sink);
         String rootReal = fs.realFolder(root);
         List<Pending> stack = new ArrayList<>();
-        stack.add(new Pending(root, rootReal));
+        stack.add(new Pending(root, rootReal, null));
         Set<String> visited = new HashSet<>();
         if (rootReal != null) visited.add(rootReal);
         long seen = 0;
@@ -297,14 +300,14 @@ public final class StorageWalk {
      * listing the folders in it at once: the walk then finds them listed when it comes.
      */
     private Listing list(Pending folder) throws FsException {
-        List<FsEntry> entries = fs.listNow(folder.path, folder.real);
+        List<FsEntry> entries = fs.listNow(folder.path, folder.real, folder.seen);
         Pending[] folders = new Pending[entries.size()];
         for (int i = 0; i < folders.length; i++) {
             FsEntry entry = entries.get(i);
             // A link to a folder is never entered; a folder whose path holds an exclusion neither.
             if (!entry.kind.equals(FsEntry.FOLDER) || entry.linkReal != null || excluded(entry.path, excludes)) continue;
             String real = folder.real == null ? null : StorageFs.join(folder.real, entry.name);
-            folders[i] = new Pending(entry.path, real);
+            folders[i] = new Pending(entry.path, real, entry.stat);
         }
         if (ahead.addAndGet(entries.size()) < AHEAD_ENTRIES) {
             for (int i = folders.length - 1; i >= 0; i--) if (folders[i] != null) folders[i].start();

@@ -133,4 +133,51 @@ class StorageWalkPartsTest {
             assertEquals(want, new StorageWalk(fs).walk(root, Collections.<String>emptyList()).files, "round " + round);
         }
     }
+
+    private static FsEntry entry(StorageFs fs, String dir, String name) throws FsException {
+        for (FsEntry e : fs.list(dir)) if (e.name.equals(name)) return e;
+        throw new AssertionError(name);
+    }
+
+    @Test
+    void aFolderSwappedForALinkAfterTheWalkMetItIsNotListed() throws IOException, FsException {
+        Path storage = Files.createDirectories(base.resolve("storage"));
+        Path camera = Files.createDirectories(storage.resolve("DCIM/Camera"));
+        Files.createFile(camera.resolve("photo.jpg"));
+        Path tmp = Files.createDirectories(storage.resolve("tmp/inner"));
+        Files.createFile(tmp.resolve("old.tmp"));
+        String root = storage.toString();
+        StorageFs fs = new StorageFs(Collections.singletonList(new StorageRoot(root, true)));
+        FsEntry inner = entry(fs, root + "/tmp", "inner");
+        FsEntry tmpFolder = entry(fs, root, "tmp");
+        assertEquals(1, fs.listNow(inner.path, tmp.toString(), inner.stat).size());
+
+        // The folder itself becomes a link to the photos: the walk would have listed them as "tmp".
+        Files.delete(tmp.resolve("old.tmp"));
+        Files.delete(tmp);
+        Files.createSymbolicLink(tmp, camera);
+        assertEquals(Errno.ENOTDIR, errno(() -> fs.listNow(inner.path, tmp.toString(), inner.stat)));
+
+        // Its parent becomes a link to a folder holding another "inner": not the folder met.
+        Files.delete(tmp);
+        Path elsewhere = Files.createDirectories(storage.resolve("DCIM/inner"));
+        Files.createFile(elsewhere.resolve("holiday.jpg"));
+        Files.delete(storage.resolve("tmp"));
+        Files.createSymbolicLink(storage.resolve("tmp"), storage.resolve("DCIM"));
+        assertEquals(Errno.EACCES, errno(() -> fs.listNow(inner.path, tmp.toString(), inner.stat)));
+        assertTrue(tmpFolder.stat.folder);
+    }
+
+    private interface Listing {
+        void run() throws FsException;
+    }
+
+    private static int errno(Listing listing) {
+        try {
+            listing.run();
+        } catch (FsException e) {
+            return e.errno;
+        }
+        throw new AssertionError("listed");
+    }
 }
