@@ -5,6 +5,11 @@ const config: CapacitorConfig = {
   appName: '澄溪清理',
   // The production build (`npm run build`).
   webDir: 'dist',
+  android: {
+    // Android 15 draws apps edge to edge: the web view is kept between the status and the
+    // navigation bars, so the title bars and the tab bar never lie under them.
+    adjustMarginsForEdgeToEdge: 'auto',
+  },
   server: {
     // The backend speaks plain http; a page served over https could not reach it.
     androidScheme: 'http',

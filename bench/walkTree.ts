@@ -17,11 +17,16 @@ const ENDINGS = ['.jpg', '.png', '.txt', '.mp4', '.json', '.bin', '.log', '.apk'
 
 /** The tree's folder; built when absent. */
 export function benchTree(): string {
-  const dir = path.join(os.tmpdir(), `walk-bench-tree-${VERSION}`);
+  return walkTree(`walk-bench-tree-${VERSION}`, TREE_FOLDERS, TREE_FILES);
+}
+
+/** A tree of the same make with other counts (the Java walk's heap bench: 300,000 files). */
+export function walkTree(name: string, folderCount: number, fileCount: number): string {
+  const dir = path.join(os.tmpdir(), name);
   if (existsSync(path.join(dir, '.complete'))) return dir;
   rmSync(dir, { recursive: true, force: true });
   const folders: string[] = [dir];
-  for (let i = 1; i < TREE_FOLDERS; i++) {
+  for (let i = 1; i < folderCount; i++) {
     // A ten-way tree, four to five levels deep; some folders hold the app-data exclusions.
     const parent = folders[Math.floor((i - 1) / 10)];
     const name =
@@ -33,7 +38,7 @@ export function benchTree(): string {
     folders.push(path.join(parent, name));
   }
   for (const f of folders) mkdirSync(f, { recursive: true });
-  for (let i = 0; i < TREE_FILES; i++) {
+  for (let i = 0; i < fileCount; i++) {
     const folder = folders[(i * 7919) % folders.length];
     const file = path.join(
       folder,

@@ -77,6 +77,8 @@ export const hostRoutes = {
   store: '/host/store',
   permissionStatus: '/host/permissions/status',
   permissionRequest: '/host/permissions/request',
+  /** The stand-in of the system's usage-access page: the user's switch there. */
+  usageAccessSet: '/host/permissions/usage-access',
   device: '/host/device',
   battery: '/host/battery',
   memory: '/host/memory',
@@ -118,8 +120,8 @@ export interface AppUpdateStatus {
   received: number;
   /** Bytes announced by the server, or 0 when it did not say. */
   total: number;
-  /** Why it failed: 'download', 'checksum' or 'too-large'. */
-  failure?: 'download' | 'checksum' | 'too-large';
+  /** Why it failed: 'download', 'checksum', 'too-large' or 'not-package' (no Android package). */
+  failure?: 'download' | 'checksum' | 'too-large' | 'not-package';
 }
 
 /** Most paths one `fsSha256` request may carry: a batch of large files is slow to hash, and

@@ -74,6 +74,18 @@ async function cleanable(): Promise<{ bytes: number; files: number }> {
   return { bytes, files };
 }
 
+/** Runs a journey on the phone with usage access refused, and puts device.json back after. */
+async function withoutUsageAccess(run: () => Promise<void>): Promise<void> {
+  const file = app.profile.deviceFile;
+  const device = await readFile(file, 'utf8').catch(() => '{}');
+  await writeFile(file, JSON.stringify({ ...JSON.parse(device), usageAccess: false }));
+  try {
+    await run();
+  } finally {
+    await writeFile(file, device);
+  }
+}
+
 const formatSize = (bytes: number) => {
   const units = ['B', 'KB', 'MB', 'GB', 'TB'];
   const i = bytes > 0 ? Math.min(Math.floor(Math.log(bytes) / Math.log(1024)), 4) : 0;
@@ -302,10 +314,7 @@ describe('闲置应用 on the sample phone', () => {
   });
 
   test('without usage access every app is listed without a date, and the page says why', async () => {
-    const file = app.profile.deviceFile;
-    const device = await readFile(file, 'utf8').catch(() => '{}');
-    await writeFile(file, JSON.stringify({ ...JSON.parse(device), usageAccess: false }));
-    try {
+    await withoutUsageAccess(async () => {
       const page = await cleanTab();
       await page.getByRole('button', { name: '闲置应用', exact: true }).click();
       await page
@@ -316,8 +325,70 @@ describe('闲置应用 on the sample phone', () => {
       expect(await page.getByTestId('last-use').count()).toBe(0);
       await snap(page, 'results-idle-apps-no-access');
       await page.context().close();
-    } finally {
-      await writeFile(file, device);
-    }
+    });
+  });
+
+  test('the junk scan without usage access says why the cache rows are empty; 去开启 fills them', async () => {
+    await withoutUsageAccess(async () => {
+      const page = await cleanTab();
+      await page.getByRole('button', { name: '深度清理', exact: true }).click();
+      await page.getByTestId('junk-status').getByText('扫描完成').waitFor({ timeout: 30000 });
+      const note = page.getByRole('note').filter({ hasText: '无法统计系统缓存和应用缓存' });
+      await note.waitFor();
+      const cacheRow = page.locator('[data-category="应用缓存"] .junk-row .junk-row__size');
+      const systemRow = page.locator('[data-category="系统缓存"] .junk-row .junk-row__size');
+      expect(await cacheRow.textContent()).toBe('未统计');
+      expect(await systemRow.textContent()).toBe('未统计');
+      await snap(page, 'results-junk-no-usage-access');
+      await note.getByRole('button', { name: '去开启' }).click();
+      const settings = page.getByTestId('system-usage-access');
+      await settings.getByRole('switch', { name: '允许访问使用情况' }).click();
+      await page.locator('[data-testid="system-usage-access"] [aria-checked="true"]').waitFor();
+      await settings.getByRole('button', { name: '返回' }).click();
+      await note.waitFor({ state: 'detached' });
+      // Now measured: what the profile's caches hold (earlier journeys may have cleaned some).
+      const { readdir } = await import('node:fs/promises');
+      const { profile } = app;
+      let appCaches = 0;
+      for (const name of await readdir(profile.apps))
+        appCaches += await profileBytes(profile.folder(profile.appCacheBelow(name))).catch(() => 0);
+      const systemCache = await profileBytes(profile.folder(profile.systemCacheBelow));
+      const shown = (bytes: number) => (bytes === 0 ? '没有垃圾' : formatSize(bytes));
+      await expect.poll(() => cacheRow.textContent()).toBe(shown(appCaches));
+      expect(await systemRow.textContent()).toBe(shown(systemCache));
+      await page.context().close();
+    });
+  });
+
+  test('去开启 opens the usage-access page; granted there, the list comes back dated', async () => {
+    await withoutUsageAccess(async () => {
+      const page = await cleanTab();
+      await page.getByRole('button', { name: '闲置应用', exact: true }).click();
+      const note = page.getByRole('note').filter({ hasText: '未获得“使用情况访问”权限' });
+      await note.getByRole('button', { name: '去开启' }).click();
+      const settings = page.getByTestId('system-usage-access');
+      const toggle = settings.getByRole('switch', { name: '允许访问使用情况' });
+      expect(await toggle.getAttribute('aria-checked')).toBe('false');
+      await page.waitForTimeout(300);
+      await snap(page, 'results-usage-access-page');
+      await toggle.click();
+      await page.locator('[data-testid="system-usage-access"] [aria-checked="true"]').waitFor();
+      expect(
+        (JSON.parse(await readFile(app.profile.deviceFile, 'utf8')) as { usageAccess: unknown })
+          .usageAccess,
+      ).toBe(true);
+      await settings.getByRole('button', { name: '返回' }).click();
+      await settings.waitFor({ state: 'detached' });
+      // Back in the app it checks again: the note is gone and each app has its last use.
+      await page.getByTestId('idle-heading').waitFor();
+      expect(await note.count()).toBe(0);
+      const uses = await lastUses();
+      expect(await page.getByTestId('last-use').count()).toBe(uses.size);
+      expect(await page.getByTestId('last-use').nth(1).textContent()).toMatch(
+        /^\d+天未使用 · \d{4}-\d{2}-\d{2}$/,
+      );
+      await snap(page, 'results-idle-apps-access-granted');
+      await page.context().close();
+    });
   });
 });

@@ -1,17 +1,21 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { openPhone, snap, suiteApp } from './harness';
+import { packageArchive } from '../testing/zipArchive';
 
-const apk = randomBytes(200_000);
+const apk = packageArchive(randomBytes(200_000));
+/** A file a digest can name that is no Android package. */
+const plain = randomBytes(20_000);
 const notice = '<p>本次更新：</p><ol><li>扫描更快</li><li>修复已知问题</li></ol>';
 
 const app = suiteApp({
   data: async (dataDir) => {
     await mkdir(path.join(dataDir, 'packages'), { recursive: true });
     await writeFile(path.join(dataDir, 'packages', 'app-1.0.1.apk'), apk);
+    await writeFile(path.join(dataDir, 'packages', 'plain-1.0.1.apk'), plain);
   },
 });
 
@@ -144,6 +148,23 @@ describe('app update', () => {
     await expect.poll(() => notification.getAttribute('data-state')).toBe('failed');
     await page.getByText('安装包校验失败，已停止安装').first().waitFor();
     await snap(page, 'update-refused');
+    expect(await page.getByTestId('system-installer').count()).toBe(0);
+    expect(existsSync(saved())).toBe(false);
+    await page.context().close();
+  });
+
+  test('a file that is no Android package is refused though its digest matches', async () => {
+    await rm(saved(), { force: true });
+    const { page, dialog } = await startWithOffer({
+      isForce: '1',
+      file: undefined,
+      fileUrl: `http://127.0.0.1:${app.apiPort}/packages/plain-1.0.1.apk`,
+      sha256: createHash('sha256').update(plain).digest('hex'),
+    });
+    await dialog.getByRole('button', { name: '立即更新' }).click();
+    const notification = page.getByTestId('download-notification');
+    await expect.poll(() => notification.getAttribute('data-state')).toBe('failed');
+    await page.getByText('安装包无效，已停止安装').first().waitFor();
     expect(await page.getByTestId('system-installer').count()).toBe(0);
     expect(existsSync(saved())).toBe(false);
     await page.context().close();

@@ -11,16 +11,21 @@ import { PlatformError, type AppUpdateRequest } from '../src/platform/types';
 import { hostRoutes } from '../common/wire';
 import { PhoneProfile } from './phoneProfile';
 import { startTestHost, type RunningHost } from '../testing/hostFixture';
+import { packageArchive, zipOf } from '../testing/zipArchive';
 
 log.setLevel('silent', false);
 
 const sumOf = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
-const apk = randomBytes(300_000);
+const apk = packageArchive(randomBytes(300_000));
+const plain = randomBytes(5000);
+const plainSum = sumOf(plain);
+const noManifest = zipOf({ 'classes.dex': randomBytes(100) });
+const noManifestSum = sumOf(noManifest);
 const apkSum = sumOf(apk);
 // Two other packages, served under their own addresses and saved under one file name.
 const packages: Record<string, Buffer> = {
-  '/a.apk': randomBytes(20_000),
-  '/b.apk': randomBytes(30_000),
+  '/a.apk': packageArchive(randomBytes(20_000)),
+  '/b.apk': packageArchive(randomBytes(30_000)),
 };
 
 let host: RunningHost;
@@ -30,7 +35,13 @@ let filesUrl = '';
 beforeAll(async () => {
   host = await startTestHost();
   files = http.createServer((req, res) => {
-    const body = req.url === '/app.apk' ? apk : packages[req.url ?? ''];
+    const served: Record<string, Buffer> = {
+      '/app.apk': apk,
+      '/plain.apk': plain,
+      '/no-manifest.apk': noManifest,
+      ...packages,
+    };
+    const body = served[req.url ?? ''];
     if (body) res.writeHead(200, { 'content-length': body.length }).end(body);
     else res.writeHead(404).end();
   });
@@ -79,6 +90,17 @@ describe('the desktop app-update service', () => {
     ['a wrong checksum', () => ({ sha256: 'ab'.repeat(32) }), '安装包校验失败，已停止安装'],
     ['no server', () => ({ url: 'http://127.0.0.1:1/none.apk' }), '下载失败，请稍后重试'],
     ['a 404', () => ({ url: `${filesUrl}/missing.apk` }), '下载失败，请稍后重试'],
+    // The digest matches, but what it names is no Android package.
+    [
+      'a file that is no zip archive',
+      () => ({ url: `${filesUrl}/plain.apk`, sha256: plainSum }),
+      '安装包无效，已停止安装',
+    ],
+    [
+      'a zip archive without AndroidManifest.xml',
+      () => ({ url: `${filesUrl}/no-manifest.apk`, sha256: noManifestSum }),
+      '安装包无效，已停止安装',
+    ],
   ])('answers false and keeps no package for %s', async (_name, overrides, toast) => {
     const result = await update({ ...overrides(), fileName: 'other.apk' });
     expect(result).toEqual({ answer: false, toasts: [toast] });

@@ -11,6 +11,7 @@ import { hostRoutes, type AppUpdateStatus } from '../common/wire';
 import { OPEN_FILE, type Held } from '../common/openInside';
 import { emptyBelow, makeBelow, openBelow } from './heldTree';
 import type { Below, PhoneProfile } from './phoneProfile';
+import { holdsAndroidManifest } from './packageArchive';
 
 /** Largest package the host downloads. */
 const MAX_PACKAGE_BYTES = 512 * 1024 * 1024;
@@ -104,6 +105,11 @@ async function download(
     if ((await digestOf(fd)) !== target.sha256) {
       target.failure = 'checksum';
       throw new Error('checksum mismatch');
+    }
+    // A published digest of the wrong file must not reach the installer either.
+    if (!holdsAndroidManifest(fd)) {
+      target.failure = 'not-package';
+      throw new Error('no zip archive holding AndroidManifest.xml');
     }
     // The name must still be our file: another one put in its place was never checked.
     const ours = fs.fstatSync(fd);

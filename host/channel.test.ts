@@ -94,7 +94,7 @@ describe('the host channel of the desktop phone', () => {
   ])(
     'tells each app’s last use from its app.json where usage access is %s',
     async (_n, device, used) => {
-      const { channel } = await phone(device, (p) => {
+      const { channel, profile } = await phone(device, (p) => {
         put(
           p,
           'apps/com.b/app.json',
@@ -109,8 +109,34 @@ describe('the host channel of the desktop phone', () => {
         ['com.c', null],
       ]);
       expect(await channel.hasUsageAccess()).toBe(used !== null);
+      // As on a phone, other apps' caches are measured only with usage access.
+      const access = used !== null;
+      const caches = [held(profile, ...COM_A_CACHE), held(profile, ...COM_B_CACHE), 0];
+      expect(apps.map((a) => a.cacheBytes)).toEqual(access ? caches : [null, null, null]);
+      if (access) expect(await channel.getCacheSize()).toBe(held(profile, ...SYSTEM_CACHE));
+      else await expect(channel.getCacheSize()).rejects.toThrow('使用情况访问权限');
     },
   );
+
+  it('keeps the usage-access page’s switch in device.json and answers it from then on', async () => {
+    const { channel, profile } = await phone({ usageAccess: false });
+    const set = (granted: boolean) =>
+      fetch(`${host!.origin}/host/permissions/usage-access`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-host-token': host!.token },
+        body: JSON.stringify({ granted }),
+      });
+    expect(await channel.hasUsageAccess()).toBe(false);
+    expect((await set(true)).status).toBe(200);
+    expect(deviceJson(profile).usageAccess).toBe(true);
+    expect(await channel.hasUsageAccess()).toBe(true);
+    expect((await channel.getInstalledApps()).map((a) => a.cacheBytes)).toEqual([
+      held(profile, ...COM_A_CACHE),
+      held(profile, ...COM_B_CACHE),
+    ]);
+    expect((await set('yes' as unknown as boolean)).status).toBe(400);
+    expect(await channel.hasUsageAccess()).toBe(true);
+  });
 
   it("clears one app's cache or the cache of no app, answering the bytes that went", async () => {
     const { channel, profile } = await phone({ boostMillis: 0 }, (p) => {

@@ -17,6 +17,9 @@ export class ChannelFailure extends Error {
 /** A 64 GB phone, in the binary units the app shows sizes in. */
 const DEFAULT_STORAGE_BYTES = 64 * 1024 ** 3;
 
+/** Why the cache figures are missing, in the phone's words. */
+const NO_USAGE_ACCESS = '需要“使用情况访问权限”才能统计缓存';
+
 const PACKAGE_NAME = /^[A-Za-z0-9_][A-Za-z0-9._-]*$/;
 
 /** Installed apps: the folders under apps/, in name order. */
@@ -63,7 +66,7 @@ export function channelMethods(profile: PhoneProfile, device: PhoneDevice): Reco
   const root = () => profile.real();
   return {
     getInstalledApps: () => {
-      const usageAccess = device.read().usageAccess !== false;
+      const usageAccess = device.usageAccess();
       return Promise.all(
         appFolders(profile).map(async (name) => {
           const virtual = `${APPS_VIRTUAL}/${name}`;
@@ -75,12 +78,15 @@ export function channelMethods(profile: PhoneProfile, device: PhoneDevice): Reco
             ...(usageAccess && record.lastUsed !== null ? { lastTimeUsed: record.lastUsed } : {}),
             loadIcon: existsSync(profile.appFile(name, 'icon.png')) ? `${virtual}/icon.png` : null,
             filePath: existsSync(profile.appFile(name, 'base.apk')) ? `${virtual}/base.apk` : null,
-            cacheBytes: await bytesBelow(root(), profile.appCacheBelow(name)),
+            // Another app's cache is measured only with usage access, as on a phone.
+            ...(usageAccess
+              ? { cacheBytes: await bytesBelow(root(), profile.appCacheBelow(name)) }
+              : {}),
           };
         }),
       );
     },
-    hasUsageAccess: () => device.read().usageAccess !== false,
+    hasUsageAccess: () => device.usageAccess(),
     // The phone's storage is the profile folder against the size device.json gives it.
     getStorageStats: async () => {
       const totalBytes = device.read().storageBytes ?? DEFAULT_STORAGE_BYTES;
@@ -94,7 +100,10 @@ export function channelMethods(profile: PhoneProfile, device: PhoneDevice): Reco
       if (!isPackageName(name)) return 0;
       return emptyBelow(root(), profile.appCacheBelow(name));
     },
-    getCacheSize: () => bytesBelow(root(), profile.systemCacheBelow),
+    getCacheSize: () => {
+      if (!device.usageAccess()) throw new ChannelFailure(NO_USAGE_ACCESS, 'unavailable');
+      return bytesBelow(root(), profile.systemCacheBelow);
+    },
     clearCache: () => emptyBelow(root(), profile.systemCacheBelow),
     uninstallApp: (args) => {
       const name = args.packageName;

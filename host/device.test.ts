@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PhoneDevice } from './device';
+import { mayDelete } from './phoneFs';
 import { PhoneProfile } from './phoneProfile';
 
 let dir: string;
@@ -82,5 +83,22 @@ describe('the memory of device.json', () => {
     ],
   ])('%j', (initial, memory) => {
     expect(device(initial).phone.memory()).toEqual(memory);
+  });
+});
+
+describe('the storage permissions of device.json', () => {
+  const manageOnly = { manageExternalStorage: 'granted' };
+  // As on a phone: from Android 11 all-files access alone lets the app read and delete.
+  it.each([
+    ['13', manageOnly, 'granted', true],
+    ['11', manageOnly, 'granted', true],
+    ['10', manageOnly, 'denied', false],
+    ['13', { storage: 'granted' }, 'granted', false],
+    ['9', { storage: 'granted' }, 'granted', true],
+    ['12', {}, 'denied', false],
+  ])('release %s with %j: storage %s, deleting %s', (release, permissions, storage, deletes) => {
+    const { phone } = device({ androidRelease: release, permissions });
+    expect(phone.status('storage')).toBe(storage);
+    expect(mayDelete(phone, phone.read())).toBe(deletes);
   });
 });

@@ -8,6 +8,7 @@ import type {
   PermissionName,
   PermissionStatus,
 } from '../common/wire';
+import { allFilesAloneSuffices } from '../common/androidRelease';
 import { errnoCode, HostFailure } from './hostFailure';
 import type { PhoneProfile } from './phoneProfile';
 
@@ -277,7 +278,24 @@ export class PhoneDevice {
   }
 
   status(name: PermissionName, config = this.read()): PermissionStatus {
-    return config.permissions?.[name] ?? 'denied';
+    const own = config.permissions?.[name] ?? 'denied';
+    // As on a phone: from Android 11 all-files access alone reads and writes shared storage.
+    if (name === 'storage' && own !== 'granted' && allFilesAloneSuffices(this.releaseText(config)))
+      return config.permissions?.manageExternalStorage === 'granted' ? 'granted' : own;
+    return own;
+  }
+
+  /** Whether usage access is granted: `usageAccess` of device.json, true unless it says false. */
+  usageAccess(config = this.read()): boolean {
+    return config.usageAccess !== false;
+  }
+
+  /** The switch of the system's usage-access page, which the user turns; answers the new state. */
+  async setUsageAccess(granted: boolean): Promise<boolean> {
+    await this.update((raw) => {
+      raw.usageAccess = granted;
+    });
+    return this.usageAccess();
   }
 
   /** The system prompt: `grantOnRequest` decides, and a grant is saved. */

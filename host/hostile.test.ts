@@ -47,6 +47,7 @@ import {
 } from '../testing/hostileFixture';
 import { rawRequest, type RawReply } from '../testing/hostFixture';
 import { canMountTmpfs, onFullDisk } from '../testing/fullDiskFixture';
+import { packageArchive } from '../testing/zipArchive';
 
 const S = '/storage/emulated/0';
 let host: HostileHost;
@@ -956,8 +957,8 @@ describe('digests, lists and requests the host bounds', () => {
 
 describe('update downloads of one name', () => {
   const packages: Record<string, Buffer> = {
-    '/a.apk': randomBytes(300_000),
-    '/b.apk': randomBytes(300_000),
+    '/a.apk': packageArchive(randomBytes(300_000)),
+    '/b.apk': packageArchive(randomBytes(300_000)),
   };
   const sum = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
   let files: Server;

@@ -21,6 +21,7 @@ import {
   videosBody,
   statBody,
   trashBody,
+  usageAccessBody,
   videoThumbnailBody,
   walkBody,
 } from './routeSchemas';
@@ -220,6 +221,9 @@ export async function registerPhoneRoutes(
   );
   routes.post(hostRoutes.permissionRequest, { schema: { body: permissionBody } }, (request) =>
     answer(() => device.request(request.body.name)),
+  );
+  routes.post(hostRoutes.usageAccessSet, { schema: { body: usageAccessBody } }, (request) =>
+    answer(() => device.setUsageAccess(request.body.granted)),
   );
   app.post(hostRoutes.device, () => answer(() => ({ androidRelease: device.releaseText() })));
   app.post(hostRoutes.battery, () => answer(() => device.battery()));

@@ -62,6 +62,8 @@ export const permissionBody = Type.Object({
   name: Type.Union([Type.Literal('storage'), Type.Literal('manageExternalStorage')]),
 });
 
+export const usageAccessBody = Type.Object({ granted: Type.Boolean() });
+
 export const storeBody = Type.Object({
   key: Type.Optional(Type.String({ minLength: 1, maxLength: 200 })),
   value: Type.Optional(Type.Unknown()),

@@ -277,9 +277,12 @@ export function apiProblems(text, more = []) {
   for (const m of text.matchAll(MISSING_PACKAGES)) add(m.index, `${m[1]} (not on Android)`);
   const held = guards(cst, code);
   const all = [...nodes(cst)];
-  // A declaration (an annotation's permission list, a method's own name) calls nothing.
+  // A declaration (an annotation's permission list, a method's own name, an import) calls nothing.
   const declarations = all
-    .filter((n) => n.name === 'annotation' || n.name === 'methodDeclarator')
+    .filter(
+      (n) =>
+        n.name === 'annotation' || n.name === 'methodDeclarator' || n.name === 'importDeclaration',
+    )
     .map(range);
   for (const [pattern, api] of [...ANDROID_NEWER, ...more]) {
     for (const m of code.matchAll(pattern)) {

@@ -107,6 +107,18 @@ describe('Android APIs above 26 only behind a version check', () => {
     const text = '@Permission(strings = {Manifest.permission.POST_NOTIFICATIONS})\nclass P {}\n';
     expect(apiProblems(text)).toEqual([]);
   });
+
+  test('an import names a class without using it; its use still needs the check', () => {
+    const text = [
+      'import android.content.pm.SigningInfo;',
+      'class P {',
+      '  Object a(android.content.pm.PackageInfo i) { return i.signingInfo; }',
+      '}',
+    ].join('\n');
+    expect(apiProblems(text).map((p) => [p.line, p.what.split(' ')[0]])).toEqual([
+      [3, 'signingInfo'],
+    ]);
+  });
 });
 
 describe("javac's word on the Android-only classes, compiled without the SDK", () => {

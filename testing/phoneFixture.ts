@@ -83,6 +83,8 @@ export interface PhoneSpec {
   denyList?: string[];
   /** Host methods that fail with a platform error. */
   failMethods?: string[];
+  /** Whether the user granted usage access (default true). */
+  usageAccess?: boolean;
 }
 
 export interface TestPhone {
@@ -91,6 +93,8 @@ export interface TestPhone {
   host: HostChannel;
   /** Host methods called, in order. */
   calls: string[];
+  /** The phone's device.json, as the host reads it. */
+  device: PhoneDevice;
   /** The real path of a storage file. */
   real(relative: string): string;
   virtual(relative: string): string;
@@ -159,6 +163,7 @@ export function makePhone(spec: PhoneSpec): TestPhone {
     denyDelete: (spec.denyDelete ?? []).map((p) => `${STORAGE}/${p}`),
     denyList: (spec.denyList ?? []).map((p) => `${STORAGE}/${p}`),
     failMethods: spec.failMethods ?? [],
+    ...(spec.usageAccess === false ? { usageAccess: false } : {}),
   };
   writeFileSync(device.file, JSON.stringify(config));
   const fs = failingDeletes(phoneFileSystem(profile, device), spec.failDelete ?? []);
@@ -179,6 +184,7 @@ export function makePhone(spec: PhoneSpec): TestPhone {
     fs,
     host,
     calls,
+    device,
     real: (relative) => path.join(storage, relative),
     virtual: (relative) => `${STORAGE}/${relative}`,
     held: (relative) => heldOnDisk(path.join(dir, relative)),

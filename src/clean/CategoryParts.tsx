@@ -45,7 +45,13 @@ export function MeasuringSpinner({ size = 20 }: { size?: number }) {
   );
 }
 
-/** The end of a category row, by its size: "没有垃圾", a spinner while measuring, or size and tick. */
+/** A row's size the phone does not let the app measure (other apps' caches without usage access). */
+export const UNMEASURED = -2;
+
+/**
+ * The end of a category row, by its size: "没有垃圾", a spinner while measuring, "未统计"
+ * where it cannot be measured, or size and tick.
+ */
 export function CategoryTrailing({
   name,
   size,
@@ -66,6 +72,14 @@ export function CategoryTrailing({
     );
   }
   if (size === -1) return <MeasuringSpinner />;
+  if (size === UNMEASURED) {
+    return (
+      <>
+        <span className="junk-row__size">未统计</span>
+        <span className="junk-tick junk-tick--empty" />
+      </>
+    );
+  }
   return (
     <>
       <span className="junk-row__size">{formatSize(size)}</span>

@@ -1,7 +1,8 @@
 import type { HostChannel } from '../device/HostChannel';
 import type { AppParts } from '../compose/AppParts';
 import type { InstalledApp } from '../device/InstalledApp';
-import type { FileSystem } from '../platform';
+import { runInAction } from 'mobx';
+import { PlatformError, type FileSystem } from '../platform';
 import { IdleAppsState } from '../scan/IdleAppsState';
 import { loadInstalledApps } from '../scan/loadInstalledApps';
 import { cleanerUi, type CleanerUi } from './cleanerUi';
@@ -17,6 +18,9 @@ export interface IdleAppsDeps {
 export function idleAppsDeps(parts: AppParts): IdleAppsDeps {
   return { host: parts.host, fs: parts.platform.fs, ui: cleanerUi(parts) };
 }
+
+/** What the user reads when the settings page could not be opened for another reason. */
+export const OPEN_FAILED = '无法打开系统设置，请稍后重试';
 
 /** The 闲置应用 screen: every installed app, uninstalled through the host. */
 export class IdleAppsController {
@@ -36,6 +40,31 @@ export class IdleAppsController {
   }
 
   dispose(): void {}
+
+  /**
+   * "去开启": the system's usage-access page; back from it, the app checks again and, once
+   * granted, lists the apps anew with their last use.
+   */
+  async openUsageAccess(): Promise<void> {
+    let granted: boolean;
+    try {
+      granted = await this.deps.host.openUsageAccessSettings();
+    } catch (error) {
+      this.deps.ui.toast(error instanceof PlatformError ? error.message : OPEN_FAILED);
+      return;
+    }
+    if (!granted) return;
+    const { state } = this;
+    runInAction(() => {
+      state.loading = true;
+      state.usageAccess = null;
+      state.apps.clear();
+      state.packageSizes.clear();
+    });
+    this.selectedApps.clear();
+    this.loaded = loadInstalledApps(state, this.deps);
+    await this.loaded;
+  }
 
   isSelected(app: InstalledApp): boolean {
     return this.selectedApps.has(app);

@@ -43,6 +43,7 @@ const IdleAppsPage = observer(function IdleAppsPage({
             {state.usageAccess === false && (
               <div className="idle-apps__notice" role="note">
                 未获得“使用情况访问”权限，无法得知各应用上次使用的时间，下面按名称列出全部应用。在系统设置中允许本应用访问使用情况后，长期未用的应用会排在最前面。
+                <UsageAccessButton open={() => controller.openUsageAccess()} />
               </div>
             )}
             <IdleSections controller={controller} />
@@ -55,6 +56,15 @@ const IdleAppsPage = observer(function IdleAppsPage({
     </div>
   );
 });
+
+/** "去开启": opens the system's usage-access page. */
+export function UsageAccessButton({ open }: { open: () => Promise<void> }) {
+  return (
+    <button type="button" className="usage-access__open" onClick={() => void open()}>
+      去开启
+    </button>
+  );
+}
 
 /** A package whose length the phone would not tell (or that has no package file). */
 export const SIZE_UNKNOWN = '大小未知';

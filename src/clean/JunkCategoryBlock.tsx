@@ -13,7 +13,7 @@ import {
   itemsInView,
   itemStyle,
 } from './CategoryCard';
-import { CategoryRow, FileItemRow, Tick } from './CategoryParts';
+import { CategoryRow, FileItemRow, Tick, UNMEASURED } from './CategoryParts';
 import type { JunkCleanController } from './JunkCleanController';
 
 interface BlockProps {
@@ -49,7 +49,10 @@ export function blockHeight(
 /** One category row and, when expanded, the item rows of it that are in view. */
 export function JunkCategoryBlock({ controller, name, icon, top, height, view }: BlockProps) {
   const { state } = controller;
-  const size = state.sizeByCategory.get(name) ?? -1;
+  const measured = state.sizeByCategory.get(name) ?? -1;
+  // Without usage access the caches are not measured: the row says so, not "没有垃圾".
+  const cache = name === APP_CACHE || name === SYSTEM_CACHE;
+  const size = cache && state.usageAccess === false && measured <= 0 ? UNMEASURED : measured;
   const expanded = controller.expandedByCategory.get(name) ?? false;
   const count = itemCount(state, name);
   const [first, end] = itemsInView(view, top, height, count);

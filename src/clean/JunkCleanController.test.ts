@@ -6,6 +6,7 @@ import { LastScans } from '../scan/lastScans';
 import { noPage, walkSharedStorage } from '../scan/walkSharedStorage';
 import { JunkCleanController } from './JunkCleanController';
 import { junkCleanResult, type CleanOutcome } from './results';
+import { PlatformError } from '../platform';
 import {
   makePhone,
   navigatorWithBase,
@@ -408,3 +409,47 @@ function controllerDeps(controller: JunkCleanController) {
   return (controller as unknown as { deps: ConstructorParameters<typeof JunkCleanController>[0] })
     .deps!;
 }
+
+describe('the junk scan without usage access', () => {
+  it('says why the cache rows are empty, and measures them once 去开启 granted it', async () => {
+    const { controller } = open({ ...phoneSpec, usageAccess: false });
+    await controller.scanned;
+    const { state } = controller;
+    expect(state.usageAccess).toBe(false);
+    expect(state.allApps).toEqual([]);
+    expect(state.sizeByCategory.get('系统缓存')).toBe(-1);
+    const before = state.totalBytes;
+    // The system's page, where the user turns the switch on.
+    const host = phone.host;
+    const opened: string[] = [];
+    host.openUsageAccessSettings = async () => {
+      opened.push('usage access');
+      await phone.device.setUsageAccess(true);
+      return true;
+    };
+    await controller.openUsageAccess();
+    expect(opened).toEqual(['usage access']);
+    expect(state.usageAccess).toBe(true);
+    const [chat, maps, system] = [phone.held(CHAT), phone.held(MAPS), phone.held(SYSTEM)];
+    expect(state.allApps.map((a) => [a.packageName, a.cacheBytes])).toEqual([
+      ['com.example.chat', chat],
+      ['com.example.maps', maps],
+    ]);
+    expect(state.sizeByCategory.get('系统缓存')).toBe(system);
+    expect(state.totalBytes).toBe(before + chat + maps + system);
+    // A second visit measures nothing twice.
+    await controller.openUsageAccess();
+    expect(state.totalBytes).toBe(before + chat + maps + system);
+  });
+
+  it('tells the user when the phone has no such page, and leaves the rows as they were', async () => {
+    const { controller, toasts } = open({ ...phoneSpec, usageAccess: false });
+    await controller.scanned;
+    phone.host.openUsageAccessSettings = () =>
+      Promise.reject(new PlatformError('此手机没有使用情况访问权限设置页面', 'no-screen'));
+    await controller.openUsageAccess();
+    expect(toasts).toEqual(['此手机没有使用情况访问权限设置页面']);
+    expect(controller.state.usageAccess).toBe(false);
+    expect(controller.state.allApps).toEqual([]);
+  });
+});

@@ -6,7 +6,16 @@ import { leftOnDisk, removeFiles, type RemovalReport } from '../scan/removeFiles
 import { formatSize } from '../scan/formatSize';
 import { APP_CACHE, JunkCategory, SYSTEM_CACHE, type JunkCategoryName } from '../scan/JunkCategory';
 import { JunkCleanState } from './JunkCleanState';
-import { runJunkScan, scanDeps, type JunkScanDeps } from '../scan/junkScan';
+import {
+  measureAppCaches,
+  measureSystemCache,
+  runJunkScan,
+  scanDeps,
+  type JunkScanDeps,
+} from '../scan/junkScan';
+import { OPEN_FAILED } from './IdleAppsController';
+import { runInAction } from 'mobx';
+import { PlatformError } from '../platform';
 import { requestStoragePermission } from '../scan/requestStoragePermission';
 import type { ScannedFile } from '../scan/ScannedFile';
 import { fileSelection, Selection } from './Selection';
@@ -92,6 +101,7 @@ export class JunkCleanController {
   }
 
   private async scan(): Promise<void> {
+    void this.checkUsageAccess();
     await this.deps.wait(1);
     // Refused or not, the scan finds what it can read.
     await this.deps.requestPermission();
@@ -100,6 +110,40 @@ export class JunkCleanController {
 
   dispose(): void {
     this.state.close();
+  }
+
+  /** Without usage access the cache rows cannot be measured: the screen says why. */
+  private async checkUsageAccess(): Promise<boolean | null> {
+    const access = await this.deps.host.hasUsageAccess().catch(() => null);
+    runInAction(() => {
+      this.state.usageAccess = access;
+    });
+    this.state.rebuild();
+    return access;
+  }
+
+  /**
+   * "去开启": the system's usage-access page; back from it the app checks again and, once
+   * granted, measures the caches the scan could not.
+   */
+  async openUsageAccess(): Promise<void> {
+    const { deps, state } = this;
+    try {
+      await deps.host.openUsageAccessSettings();
+    } catch (error) {
+      deps.toast(error instanceof PlatformError ? error.message : OPEN_FAILED);
+      return;
+    }
+    if ((await this.checkUsageAccess()) !== true) return;
+    // After the scan's own measures, so that nothing is counted twice.
+    await this.scanned;
+    const again: Promise<void>[] = [];
+    if ((state.sizeByCategory.get(SYSTEM_CACHE) ?? -1) < 0)
+      again.push(measureSystemCache(state, deps));
+    if (state.allApps.length === 0) again.push(measureAppCaches(state, deps));
+    await Promise.all(again);
+    state.finishScan();
+    state.rebuild();
   }
 
   toggleFile(category: JunkCategoryName, file: ScannedFile): void {

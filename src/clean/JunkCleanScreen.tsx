@@ -5,6 +5,7 @@ import { SCAN_DONE_TEXT } from './JunkCleanState';
 import { AppButton } from '../ui/AppButton';
 import { formatSize } from '../scan/formatSize';
 import { TitleBar } from '../ui/TitleBar';
+import { UsageAccessButton } from './IdleAppsScreen';
 import { blockHeight, JunkCategoryBlock } from './JunkCategoryBlock';
 import { CategoryCard } from './CategoryCard';
 import { JunkCleanController, junkCleanDeps } from './JunkCleanController';
@@ -24,6 +25,7 @@ export function JunkCleanScreen() {
       <div className="junk-clean__wash" />
       <TitleBar title="垃圾清理" color="#ffffff" />
       {empty ? <NoJunk /> : <Headline state={state} />}
+      <UsageAccessNote controller={controller} />
       {!empty && <CategoryList controller={controller} />}
       <div className="junk-clean__bottom">
         {empty ? (
@@ -47,6 +49,21 @@ const CleanButton = observer(function CleanButton({
   const bytes = controller.selectedBytes;
   const text = bytes > 0 ? `清理 ${formatSize(bytes)}` : '清理';
   return <AppButton kind="confirm" text={text} width={310} action={() => controller.cleanJunk()} />;
+});
+
+/** Why the cache rows stay empty, and the way to the page that fills them. */
+const UsageAccessNote = observer(function UsageAccessNote({
+  controller,
+}: {
+  controller: JunkCleanController;
+}) {
+  if (controller.state.usageAccess !== false) return null;
+  return (
+    <div className="junk-clean__notice" role="note">
+      未获得“使用情况访问”权限，无法统计系统缓存和应用缓存。
+      <UsageAccessButton open={() => controller.openUsageAccess()} />
+    </div>
+  );
 });
 
 function NoJunk() {

@@ -23,6 +23,8 @@ export class JunkCleanState extends JunkFindings {
   );
   statusText = SCANNING_TEXT;
   currentItem = '';
+  /** Whether the phone lets the app measure other apps' caches; null until it answered. */
+  usageAccess: boolean | null = null;
 
   /** Bumped by the default rebuild request, for views that observe it. */
   revision = 0;
@@ -37,6 +39,7 @@ export class JunkCleanState extends JunkFindings {
       statusText: observable,
       currentItem: observable,
       revision: observable,
+      usageAccess: observable,
       finishScan: action,
       showCleanEnd: action,
       bumpRevision: action,

@@ -94,6 +94,14 @@ export class HostChannel {
   }
 
   /**
+   * Opens the system's usage-access page and resolves, once the user is back, with whether
+   * usage access is granted now. Rejects where the phone has no such page.
+   */
+  async openUsageAccessSettings(): Promise<boolean> {
+    return (await this.invoke('openUsageAccessSettings')) === true;
+  }
+
+  /**
    * The size of shared storage and the bytes still free. An Android host answers
    * `StorageStatsManager.getTotalBytes(StorageManager.UUID_DEFAULT)` and
    * `getFreeBytes(UUID_DEFAULT)`, which need no permission. Rejects unless both are whole

@@ -2,11 +2,13 @@
 // CapacitorException carrying the bridge's code and data.
 import { CapacitorException } from '@capacitor/core';
 import { describe, expect, test } from 'vitest';
-import type { CleanerHostPlugin } from './plugin/definitions';
+import type { CleanerHostPlugin, WalkCallback, WalkPart } from './plugin/definitions';
 import { pluginPlatform, type PlatformShell } from './pluginPlatform';
 import { FsError, PlatformError } from './types';
 
-type Calls = Partial<Record<keyof CleanerHostPlugin, (options?: unknown) => Promise<unknown>>>;
+type Calls = Partial<
+  Record<keyof CleanerHostPlugin, (options?: unknown, callback?: WalkCallback) => Promise<unknown>>
+>;
 
 /** A plugin answering as the Android bridge does; methods not given are unimplemented. */
 function phone(calls: Calls): CleanerHostPlugin {
@@ -95,5 +97,90 @@ describe('the platform over the plugin', () => {
     expect(p.fs.fileUrl('/storage/emulated/0/DCIM/a.jpg')).toBe(
       'http://localhost/_capacitor_file_/storage/emulated/0/DCIM/a.jpg',
     );
+  });
+
+  test('the walk is taken part by part as the bridge hands the parts on', async () => {
+    const parts: WalkPart[] = [
+      { files: ['/s/a.jpg', '/s/b.jpg'], stats: [1, 8, 11, 100, 2, 8, 12, 200] },
+      { files: ['/s/c.txt'], stats: [3, 8, 13, 300] },
+      {
+        files: ['/s/d/e.log'],
+        stats: [4, 8, 14, 400],
+        done: true,
+        aliases: [[0, '/s/a-again.jpg']],
+        failures: [{ folder: '/s/locked', error: 'EACCES' }],
+      },
+    ];
+    let taken = 0;
+    const walk = (_options?: unknown, callback?: WalkCallback) => {
+      // Each part as its own answer, after the call itself resolved with its id.
+      setTimeout(() => {
+        for (const part of parts) {
+          callback?.(part);
+          taken += 1;
+        }
+        // An answer after the last is ignored.
+        callback?.(null, { message: 'late' });
+      });
+      return Promise.resolve('walk-1');
+    };
+    const p = pluginPlatform(phone({ walk }), shell);
+    const walked = await p.fs.walk!('/s', []);
+    expect(taken).toBe(3);
+    expect(walked.files).toEqual(['/s/a.jpg', '/s/b.jpg', '/s/c.txt', '/s/d/e.log']);
+    expect(Array.from(walked.stats ?? [])).toEqual([
+      1, 8, 11, 100, 2, 8, 12, 200, 3, 8, 13, 300, 4, 8, 14, 400,
+    ]);
+    expect(walked.aliases).toEqual([[0, '/s/a-again.jpg']]);
+    expect(walked.failures).toEqual([{ folder: '/s/locked', error: 'EACCES' }]);
+  });
+
+  test('a walk that fails midway rejects with the bridge’s error', async () => {
+    const walk = (_options?: unknown, callback?: WalkCallback) => {
+      setTimeout(() => {
+        callback?.({ files: ['/s/a.jpg'], stats: [1, 8, 11, 100] });
+        callback?.(null, {
+          message: "ENOENT: no such file or directory, scandir '/s'",
+          data: { errorCode: 2 },
+        });
+      });
+      return Promise.resolve('walk-2');
+    };
+    const p = pluginPlatform(phone({ walk }), shell);
+    const error = await p.fs.walk!('/s', []).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FsError);
+    expect(error).toMatchObject({ errorCode: 2, path: '/s' });
+  });
+
+  test.each([
+    // A package that is not ours says so; any other failure of the installer is the installer's.
+    [
+      'not-ours',
+      '安装包不是澄溪清理的正式版本，已停止安装',
+      '安装包不是澄溪清理的正式版本，已停止安装',
+    ],
+    ['no-installer', '安装失败', '安装失败'],
+    ['internal', '操作失败，请稍后重试', '安装失败'],
+  ])('an install refused with %s tells the user %s', async (code, message, toast) => {
+    const toasts: string[] = [];
+    const p = pluginPlatform(
+      phone({
+        downloadUpdate: () => Promise.resolve({ size: 10 }),
+        installUpdate: () => Promise.reject(new CapacitorException(message, code as never)),
+      }),
+      { ...shell, toast: { show: (text: string) => toasts.push(text) } },
+    );
+    const installed = await p.appUpdate.update({
+      url: 'https://example.com/a.apk',
+      fileName: 'a.apk',
+      smallIcon: 'ic_stat_update',
+      sha256: '0'.repeat(64),
+      showNotification: false,
+      installWhenDone: true,
+      showBackgroundToast: false,
+      storeUrl: '',
+    });
+    expect(installed).toBe(false);
+    expect(toasts).toEqual([toast]);
   });
 });

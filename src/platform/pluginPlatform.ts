@@ -68,6 +68,17 @@ async function call<T>(run: () => Promise<T>, path?: string): Promise<T> {
   }
 }
 
+/** Runs of numbers end to end. */
+function joinNumbers(runs: readonly ArrayLike<number>[]): Float64Array {
+  const out = new Float64Array(runs.reduce((n, r) => n + r.length, 0));
+  let at = 0;
+  for (const r of runs) {
+    for (let i = 0; i < r.length; i++) out[at + i] = r[i];
+    at += r.length;
+  }
+  return out;
+}
+
 export function fromBase64(base64: string): Uint8Array {
   const raw = atob(base64);
   const bytes = new Uint8Array(raw.length);
@@ -85,6 +96,7 @@ const CHANNEL: Record<string, ChannelMethod> = {
   clearAppCache: async (p, a) => (await p.clearAppCache(a as { packageName: string })).bytes,
   uninstallApp: async (p, a) => (await p.uninstallApp(a as { packageName: string })).uninstalled,
   hasUsageAccess: async (p) => (await p.hasUsageAccess()).value,
+  openUsageAccessSettings: async (p) => (await p.openUsageAccessSettings()).value,
   getStorageStats: (p) => p.getStorageStats(),
   boost: (p) => p.boost(),
   getChannelInfo: async (p, a) => (await p.getChannelInfo(a as { type: number })).value,
@@ -161,8 +173,47 @@ export class PluginFileSystem implements FileSystem {
     return this.url(path);
   }
 
+  /**
+   * The walk's parts are taken as they come: their files joined to the list at once, their
+   * numbers kept as they are and set end to end once the last part is in.
+   */
   walk(root: string, excludes: string[]): Promise<WalkResult> {
-    return call(() => this.plugin.walk({ root, excludes }), root);
+    return new Promise<WalkResult>((resolve, reject) => {
+      const files: string[] = [];
+      const stats: ArrayLike<number>[] = [];
+      let ended = false;
+      const end = (outcome: () => void) => {
+        if (ended) return;
+        ended = true;
+        outcome();
+      };
+      this.plugin
+        .walk({ root, excludes }, (part, failure) => {
+          if (ended) return;
+          if (!part) {
+            end(() => reject(seamError(failure ?? { message: 'the walk failed' }, root)));
+            return;
+          }
+          // One part in all: it is the walk, as it came.
+          if (part.done && files.length === 0 && stats.length === 0) {
+            const whole = { files: part.files, stats: part.stats, failures: part.failures ?? [] };
+            end(() => resolve({ ...whole, aliases: part.aliases ?? [] }));
+            return;
+          }
+          for (const f of part.files) files.push(f);
+          stats.push(part.stats);
+          if (!part.done) return;
+          end(() =>
+            resolve({
+              files,
+              stats: joinNumbers(stats),
+              aliases: part.aliases ?? [],
+              failures: part.failures ?? [],
+            }),
+          );
+        })
+        .catch((error: unknown) => end(() => reject(seamError(error, root))));
+    });
   }
 }
 
@@ -226,8 +277,14 @@ export class PluginAppUpdate implements AppUpdateService {
       if (installed) this.toast('应用已更新');
       return installed;
     } catch (error) {
-      log.error(`app update install: ${String(error)}`);
-      this.toast('安装失败');
+      const failure = seamError(error);
+      log.error(`app update install: ${failure.message}`);
+      // A package that is not ours says so; any other failure is the installer's.
+      this.toast(
+        failure instanceof PlatformError && failure.code === 'not-ours'
+          ? failure.message
+          : '安装失败',
+      );
       return false;
     }
   }

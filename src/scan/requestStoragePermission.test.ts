@@ -26,11 +26,15 @@ describe('requestStoragePermission', () => {
   it.each([
     ['9', none, 'granted', ['storage'], true],
     ['8.1.0', none, 'denied', ['storage'], false],
-    ['11', none, 'granted', ['storage', 'manageExternalStorage'], true],
+    ['10', none, 'granted', ['storage', 'manageExternalStorage'], true],
+    // From 11 all-files access alone suffices: asked first, the storage prompt only after a refusal.
+    ['11', none, 'granted', ['manageExternalStorage'], true],
+    ['12', none, 'denied', ['manageExternalStorage', 'storage'], false],
+    ['12', { storage: 'denied', manageExternalStorage: 'granted' }, 'denied', [], true],
     ['13', storageOnly, 'granted', ['manageExternalStorage'], true],
     ['13', storageOnly, 'denied', ['manageExternalStorage'], false],
-    ['', none, 'granted', ['storage', 'manageExternalStorage'], true],
-    ['UpsideDownCake', none, 'granted', ['storage', 'manageExternalStorage'], true],
+    ['', none, 'granted', ['manageExternalStorage'], true],
+    ['UpsideDownCake', none, 'granted', ['manageExternalStorage'], true],
     ['14', { storage: 'granted', manageExternalStorage: 'granted' }, 'denied', [], true],
   ] as const)('release "%s"', async (release, statuses, answer, askedFor, result) => {
     const { deps, asked } = phone(release, statuses, answer);

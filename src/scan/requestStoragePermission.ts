@@ -1,4 +1,4 @@
-import { hasAllFilesPermission } from '../../common/androidRelease';
+import { allFilesAloneSuffices, hasAllFilesPermission } from '../../common/androidRelease';
 import type { DeviceInfoService, PermissionName, PermissionService } from '../platform';
 
 export interface PermissionDeps {
@@ -8,7 +8,7 @@ export interface PermissionDeps {
 
 /**
  * Storage and all-files access: checks both, asks for whichever is missing, and resolves
- * true when both are granted. A failing service counts as not granted, never as an error.
+ * true when both are granted (from Android 11, when all-files access is). A failing service counts as not granted, never as an error.
  */
 export async function requestStoragePermission(deps: PermissionDeps): Promise<boolean> {
   const { permissions, deviceInfo } = deps;
@@ -31,6 +31,14 @@ export async function requestStoragePermission(deps: PermissionDeps): Promise<bo
   let storage = storageNow;
   let manage = manageNow;
   if (!hasAllFilesPermission(release)) manage = true;
+  if (allFilesAloneSuffices(release)) {
+    // From Android 11 all-files access alone reads and writes shared storage: it is asked
+    // first, and the storage prompt only where it was refused.
+    if (!manage) manage = await request('manageExternalStorage');
+    if (manage) return true;
+    if (!storage) storage = await request('storage');
+    return false;
+  }
   if (!storage) storage = await request('storage');
   if (!manage) manage = await request('manageExternalStorage');
   return storage && manage;

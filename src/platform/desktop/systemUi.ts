@@ -35,6 +35,20 @@ const css = `
 .sys-installer__buttons { margin-top: 22px; display: flex; justify-content: flex-end; gap: 8px; }
 .sys-installer__button { border: 0; background: none; padding: 10px 18px; border-radius: 18px; font-size: 15px; color: #1f7a47; cursor: pointer; }
 .sys-installer__button--primary { background: #1fb655; color: #fff; }
+.sys-settings { background: #f2f3f5; display: flex; flex-direction: column; animation: sys-rise 200ms ease-out; }
+.sys-settings__bar { display: flex; align-items: center; gap: 6px; padding: 44px 8px 10px; background: #f2f3f5; }
+.sys-settings__back { border: 0; background: none; font-size: 22px; line-height: 1; color: #111827; padding: 6px 10px; cursor: pointer; }
+.sys-settings__title { font-size: 19px; color: #111827; }
+.sys-settings__card { margin: 10px 14px 0; background: #fff; border-radius: 16px; padding: 14px 16px; }
+.sys-settings__app { display: flex; align-items: center; gap: 12px; }
+.sys-settings__icon { width: 36px; height: 36px; border-radius: 10px; background: linear-gradient(135deg, #3deb8c, #00c057); color: #fff; font-size: 18px; font-weight: 700; display: flex; align-items: center; justify-content: center; }
+.sys-settings__name { font-size: 16px; color: #111827; }
+.sys-settings__row { margin-top: 14px; display: flex; align-items: center; gap: 12px; font-size: 16px; color: #111827; }
+.sys-settings__switch { margin-left: auto; width: 46px; height: 28px; border-radius: 14px; border: 0; background: #c9ced6; position: relative; cursor: pointer; transition: background 150ms; }
+.sys-settings__switch::after { content: ''; position: absolute; top: 3px; left: 3px; width: 22px; height: 22px; border-radius: 50%; background: #fff; transition: transform 150ms; }
+.sys-settings__switch[aria-checked='true'] { background: #1a73e8; }
+.sys-settings__switch[aria-checked='true']::after { transform: translateX(18px); }
+.sys-settings__note { margin: 12px 22px 0; font-size: 13px; line-height: 1.6; color: #6b7280; }
 @keyframes sys-rise { from { transform: translateY(24px); opacity: 0; } to { transform: none; opacity: 1; } }
 @keyframes sys-drop { from { transform: translateY(-24px); opacity: 0; } to { transform: none; opacity: 1; } }
 @keyframes sys-fade { from { opacity: 0; } to { opacity: 1; } }
@@ -238,5 +252,65 @@ export function showUninstallConfirm(label: string): Promise<boolean> {
     iconClass: 'sys-installer__icon--app',
     question: '要卸载此应用吗？',
     confirm: '确定',
+  });
+}
+
+/**
+ * The system's usage-access page for this app: the user turns its switch (`set` keeps the
+ * answer and tells what holds now); resolves when the user goes back, by its arrow or the
+ * back key.
+ */
+export function showUsageAccessSettings(
+  granted: boolean,
+  set: (granted: boolean) => Promise<boolean>,
+): Promise<void> {
+  const root = frame();
+  return new Promise((resolve) => {
+    const layer = el('div', 'sys-layer sys-settings');
+    layer.setAttribute('data-testid', 'system-usage-access');
+    layer.setAttribute('role', 'dialog');
+    layer.setAttribute('aria-label', '使用情况访问权限');
+    const bar = el('div', 'sys-settings__bar');
+    const back = el('button', 'sys-settings__back', '←');
+    back.setAttribute('aria-label', '返回');
+    bar.append(back, el('div', 'sys-settings__title', '使用情况访问权限'));
+    const card = el('div', 'sys-settings__card');
+    const app = el('div', 'sys-settings__app');
+    app.append(el('div', 'sys-settings__icon', '澄'), el('div', 'sys-settings__name', '澄溪清理'));
+    const row = el('div', 'sys-settings__row');
+    const label = el('span', '', '允许访问使用情况');
+    label.id = 'sys-usage-access-label';
+    const toggle = el('button', 'sys-settings__switch');
+    toggle.setAttribute('role', 'switch');
+    toggle.setAttribute('aria-labelledby', label.id);
+    const show = (on: boolean) => toggle.setAttribute('aria-checked', String(on));
+    show(granted);
+    let busy = false;
+    toggle.onclick = () => {
+      if (busy) return;
+      busy = true;
+      const want = toggle.getAttribute('aria-checked') !== 'true';
+      void set(want)
+        .then(show, () => undefined)
+        .finally(() => {
+          busy = false;
+        });
+    };
+    row.append(label, toggle);
+    card.append(app, row);
+    const note = el(
+      'div',
+      'sys-settings__note',
+      '允许后，此应用可以查看您使用各应用的时间和频率，以及各应用占用的缓存。',
+    );
+    layer.append(bar, card, note);
+    const close = openScreen(root, layer, () => {
+      close();
+      resolve();
+    });
+    back.onclick = () => {
+      close();
+      resolve();
+    };
   });
 }

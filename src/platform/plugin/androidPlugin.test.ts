@@ -26,7 +26,9 @@ function contractMethods(): string[] {
 
 describe('the Android plugin', () => {
   test('answers every method of the contract, each documented, and no other', () => {
-    const bridged = [...bridge.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall \w+\)/g)]
+    const bridged = [
+      ...bridge.matchAll(/@PluginMethod(?:\([^)]*\))?\s+public void (\w+)\(PluginCall \w+\)/g),
+    ]
       .map((m) => m[1])
       .sort();
     expect(bridged).toEqual(contractMethods());
@@ -50,6 +52,8 @@ describe('the Android plugin', () => {
       .map((m) => m[1])
       .sort();
     expect(permissions).toEqual([
+      'FOREGROUND_SERVICE',
+      'FOREGROUND_SERVICE_DATA_SYNC',
       'INTERNET',
       'MANAGE_EXTERNAL_STORAGE',
       'PACKAGE_USAGE_STATS',
@@ -70,5 +74,36 @@ describe('the Android plugin', () => {
     );
     // The bridge finds the update there.
     expect(bridge).toContain('new File(getContext().getCacheDir(), "updates")');
+  });
+
+  test('the update downloads in a dataSync foreground service whose notification icon is one colour', () => {
+    const manifest = read(`${ANDROID}/AndroidManifest.xml`);
+    expect(manifest).toMatch(
+      /<service\s+android:name="\.device\.UpdateDownloadService"\s+android:exported="false"\s+android:foregroundServiceType="dataSync" \/>/,
+    );
+    const service = read(`${ANDROID}/java/com/chengxi/clean/device/UpdateDownloadService.java`);
+    expect(service).toContain('ServiceInfo.FOREGROUND_SERVICE_TYPE_DATA_SYNC');
+    expect(service).toContain(
+      'folder(Context context) {\n        return new File(context.getCacheDir(), "updates")',
+    );
+    const note = read(`${ANDROID}/java/com/chengxi/clean/device/UpdateNotification.java`);
+    expect(note).toContain('.setSmallIcon(R.drawable.ic_stat_update)');
+    // A vector of one colour: every path is filled white, none stroked or shaded.
+    const icon = read(`${ANDROID}/res/drawable/ic_stat_update.xml`);
+    expect(icon).toMatch(/^<\?xml[^>]*>\s*(<!--[^]*?-->\s*)?<vector /);
+    const fills = [...icon.matchAll(/android:(fillColor|strokeColor)="([^"]+)"/g)].map((m) => m[2]);
+    expect(fills.length).toBeGreaterThan(0);
+    expect(new Set(fills)).toEqual(new Set(['#FFFFFFFF']));
+    expect(icon).not.toMatch(/gradient|<bitmap|mipmap/);
+  });
+
+  test('on Android 15 the web view is kept clear of the system bars', async () => {
+    const { default: config } = await import('../../../capacitor.config');
+    // 'auto': Capacitor gives the web view margins of the status and navigation bars there.
+    expect(config.android?.adjustMarginsForEdgeToEdge).toBe('auto');
+    // Where the page does reach under them (older releases drawing edge to edge), the title
+    // bar and the tab bar pad themselves by the insets.
+    expect(read('src/ui/ui.css')).toMatch(/padding-top: env\(safe-area-inset-top\)/);
+    expect(read('src/app/app.css')).toMatch(/padding-bottom: env\(safe-area-inset-bottom\)/);
   });
 });

@@ -8,8 +8,9 @@ import type {
   PurgeOutcome,
   RemoveOutcome,
   TrashEntry,
-  WalkResult,
   StatReply,
+  WalkAlias,
+  WalkFailure,
 } from '../../../common/fileSystem';
 import type {
   BatteryStatus,
@@ -50,8 +51,22 @@ export interface InstalledAppRecord {
   lastTimeUsed?: number;
 }
 
+/** Files of the walk after those of the parts before; the last part says `done`. */
+export interface WalkPart {
+  files: string[];
+  /** Per file, `STAT_WIDTH` numbers (size, device, inode, modification time). */
+  stats: ArrayLike<number>;
+  /** The last part: then also the other names of hard-linked files and the failures. */
+  done?: boolean;
+  aliases?: WalkAlias[];
+  failures?: WalkFailure[];
+}
+
+/** Called with each part of a walk, or once with a failure (`part` null). */
+export type WalkCallback = (part: WalkPart | null, failure?: PluginFailure) => void;
+
 /** Why an update download failed; each has its own text for the user. */
-export type UpdateFailure = 'download' | 'checksum' | 'too-large';
+export type UpdateFailure = 'download' | 'checksum' | 'too-large' | 'not-package' | 'not-ours';
 
 export interface CleanerHostPlugin {
   // --- the host channel ---
@@ -74,6 +89,13 @@ export interface CleanerHostPlugin {
    * is `MODE_ALLOWED`), without asking; without it no app carries `lastTimeUsed`.
    */
   hasUsageAccess(): Promise<{ value: boolean }>;
+  /**
+   * Opens the system's usage-access page (`Settings.ACTION_USAGE_ACCESS_SETTINGS`, this app's
+   * own where the release has one) and answers, once the user is back, whether usage access
+   * is granted; answers at once where it already is. Rejects with code "no-screen" where the
+   * phone has no such page.
+   */
+  openUsageAccessSettings(): Promise<{ value: boolean }>;
   /**
    * Shared storage as a whole: `StorageStatsManager.getTotalBytes(UUID_DEFAULT)` and
    * `getFreeBytes(UUID_DEFAULT)`; needs no permission. Free is never above total.
@@ -131,12 +153,14 @@ export interface CleanerHostPlugin {
    */
   areVideos(options: { paths: string[] }): Promise<{ videos: boolean[] }>;
   /**
-   * The storage walk, run off the UI thread and answered in one piece: no folder entered
-   * through a link (every file at its real path), folders whose path contains one of `excludes` left out, bounded in entries; each
-   * file on disk once with its size and identity (`stats`), a hard-linked file's other
-   * names in `aliases`, links to files never files.
+   * The storage walk, run off the UI thread and answered in parts of bounded size while it
+   * walks (`callback` once per part, the last with `done`): no folder entered through a link
+   * (every file at its real path), folders whose path contains one of `excludes` left out,
+   * bounded in entries; each file on disk once with its size and identity (`stats`), a
+   * hard-linked file's other names in `aliases`, links to files never files. Resolves with
+   * the call's id.
    */
-  walk(options: { root: string; excludes: string[] }): Promise<WalkResult>;
+  walk(options: { root: string; excludes: string[] }, callback: WalkCallback): Promise<string>;
 
   // --- permissions and device facts ---
 

@@ -1,7 +1,13 @@
 // The web implementation of our plugin: the desktop host plays the phone's native layer,
 // reached over `/host/...`. Every journey on the desktop runs through this class.
 import { WebPlugin } from '@capacitor/core';
-import type { CleanerHostPlugin, InstalledAppRecord, UpdateFailure } from './definitions';
+import type {
+  CleanerHostPlugin,
+  InstalledAppRecord,
+  PluginFailure,
+  UpdateFailure,
+  WalkCallback,
+} from './definitions';
 import type {
   FsEntry,
   PermissionName,
@@ -15,7 +21,7 @@ import type {
   VideoThumbnailRequest,
   WalkResult,
 } from '../types';
-import { PlatformError } from '../types';
+import { FsError, PlatformError } from '../types';
 import {
   HOST_TOKEN_QUERY,
   hostRoutes,
@@ -32,6 +38,7 @@ import {
   showDialler,
   showInstaller,
   showUninstallConfirm,
+  showUsageAccessSettings,
 } from '../desktop/systemUi';
 import { log } from '../log';
 
@@ -42,6 +49,8 @@ export const UPDATE_FAILURE_TEXTS: Record<UpdateFailure, string> = {
   download: '下载失败，请稍后重试',
   checksum: '安装包校验失败，已停止安装',
   'too-large': '安装包过大，已停止下载',
+  'not-package': '安装包无效，已停止安装',
+  'not-ours': '安装包不是澄溪清理的正式版本，已停止安装',
 };
 
 const schemeOf = (url: string): string =>
@@ -49,6 +58,14 @@ const schemeOf = (url: string): string =>
 
 /** What a desktop can open: web pages in a browser tab, tel: in the dialler stand-in. */
 const OPENABLE = new Set(['http', 'https', 'tel']);
+
+/** A failure as a native plugin hands it to a callback: its message, code and errno. */
+function failureOf(error: unknown): PluginFailure {
+  if (error instanceof FsError)
+    return { message: error.message, data: { errorCode: error.errorCode } };
+  if (error instanceof PlatformError) return { message: error.message, code: error.code };
+  return { message: error instanceof Error ? error.message : String(error) };
+}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -59,6 +76,8 @@ export type WalkVia = (
 ) => Promise<WalkResult>;
 
 export class CleanerHostWeb extends WebPlugin implements CleanerHostPlugin {
+  /** Walks started, for their call ids. */
+  private walks = 0;
   /** Downloads verified this process, by file name. */
   private readonly downloads = new Map<string, { id: string; size: number }>();
 
@@ -114,6 +133,16 @@ export class CleanerHostWeb extends WebPlugin implements CleanerHostPlugin {
 
   async hasUsageAccess(): Promise<{ value: boolean }> {
     return { value: (await this.channel<unknown>('hasUsageAccess')) === true };
+  }
+
+  /** The stand-in settings page: its switch is the user's answer, kept in device.json. */
+  async openUsageAccessSettings(): Promise<{ value: boolean }> {
+    const now = await this.hasUsageAccess();
+    if (now.value || typeof document === 'undefined') return now;
+    await showUsageAccessSettings(now.value, (granted) =>
+      hostCall<boolean>(this.address, hostRoutes.usageAccessSet, { granted }),
+    );
+    return this.hasUsageAccess();
   }
 
   async getStorageStats(): Promise<{ totalBytes: number; freeBytes: number }> {
@@ -195,8 +224,21 @@ export class CleanerHostWeb extends WebPlugin implements CleanerHostPlugin {
     return hostCall(this.address, hostRoutes.fsVideos, body, 'fs');
   }
 
-  walk(options: { root: string; excludes: string[] }): Promise<WalkResult> {
-    return this.walkVia(this.address, options.root, options.excludes);
+  /** The host's reply comes in parts to the page's worker, which hands it on whole. */
+  walk(options: { root: string; excludes: string[] }, callback: WalkCallback): Promise<string> {
+    const id = `walk-${++this.walks}`;
+    this.walkVia(this.address, options.root, options.excludes).then(
+      (walked) =>
+        callback({
+          files: walked.files,
+          stats: walked.stats ?? [],
+          aliases: walked.aliases ?? [],
+          failures: walked.failures,
+          done: true,
+        }),
+      (error: unknown) => callback(null, failureOf(error)),
+    );
+    return Promise.resolve(id);
   }
 
   /** Where the page loads a file from (an <img> src): the host serves it with the token. */

@@ -15,7 +15,7 @@ public final class FsEntry {
     public final String kind;
     /** Where a folder reached through a link really lies (walks never enter it); null otherwise. */
     final String linkReal;
-    /** A file's size and identity on disk, read with its kind; null for anything else. */
+    /** A file's or a folder's size and identity on disk, read with its kind; null for anything else. */
     public final EntryStat stat;
 
     FsEntry(String path, String name, String kind, String linkReal, EntryStat stat) {

@@ -10,7 +10,9 @@ import java.nio.file.Path;
 import java.nio.file.StandardCopyOption;
 import java.security.MessageDigest;
 import java.security.NoSuchAlgorithmException;
+import java.util.HashMap;
 import java.util.Locale;
+import java.util.Map;
 import java.util.regex.Pattern;
 
 /**
@@ -22,6 +24,21 @@ public final class PackageDownload {
     public static final long MAX_BYTES = 512L * 1024 * 1024;
     private static final Pattern SHA256 = Pattern.compile("[0-9a-f]{64}");
     private static final Pattern FILE_NAME = Pattern.compile("[A-Za-z0-9][A-Za-z0-9._-]{0,99}");
+
+    private static final Map<String, String> FAILURE_TEXTS = new HashMap<>();
+
+    static {
+        FAILURE_TEXTS.put("download", "下载失败，请稍后重试");
+        FAILURE_TEXTS.put("checksum", "安装包校验失败，已停止安装");
+        FAILURE_TEXTS.put("too-large", "安装包过大，已停止下载");
+        FAILURE_TEXTS.put(PackageIdentity.NOT_OURS, "安装包不是澄溪清理的正式版本，已停止安装");
+    }
+
+    /** What the user reads for a failure code; the download's text for an unknown one. */
+    public static String failureText(String code) {
+        String text = FAILURE_TEXTS.get(code);
+        return text != null ? text : FAILURE_TEXTS.get("download");
+    }
 
     /** Why a download failed, in the app's words: "download", "checksum" or "too-large". */
     public static final class Failure extends Exception {

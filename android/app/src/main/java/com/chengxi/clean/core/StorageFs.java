@@ -155,6 +155,22 @@ public final class StorageFs {
         return target;
     }
 
+    /** The folder a walk met, when it is still that folder (same device and inode) and no link. */
+    private static Path stillThere(Path folder, EntryStat seen, Resolved r) throws FsException {
+        EntryStat now;
+        try {
+            now = EntryStat.of(folder);
+        } catch (IOException | SecurityException e) {
+            throw new FsException(Errno.of(e), "scandir", r.virtual);
+        }
+        if (!now.folder || now.link) throw new FsException(Errno.ENOTDIR, "scandir", r.virtual);
+        // Another folder under that name (a parent swapped for a link): not the one the walk met.
+        if (now.dev != seen.dev || now.ino != seen.ino) {
+            throw new FsException(Errno.EACCES, "scandir", r.virtual);
+        }
+        return folder;
+    }
+
     /** Where a link leads and what it is there, or null when broken or leading out of the root. */
     private static Object[] linkTarget(Path link, Path rootReal) {
         try {
@@ -178,9 +194,22 @@ public final class StorageFs {
 
     /** One folder's entries; `knownReal` is where a walk found the folder really lies. */
     List<FsEntry> listNow(String dir, String knownReal) throws FsException {
+        return listNow(dir, knownReal, null);
+    }
+
+    /**
+     * One folder's entries. A walk that met the folder in its parent's listing names where it
+     * really lies and what it was there (`seen`): one look then tells it is still that very
+     * folder and no link, in place of resolving its whole path again.
+     */
+    List<FsEntry> listNow(String dir, String knownReal, EntryStat seen) throws FsException {
         Resolved r = resolve(dir, "scandir");
         guard.beforeList(r.virtual);
-        Path folder = checked(knownReal != null ? Paths.get(knownReal) : r.real, r, "scandir");
+        // Where the system tells no identity, the whole path is resolved again.
+        boolean known = knownReal != null && seen != null && seen.dev >= 0 && seen.ino >= 0;
+        Path folder = known
+                ? stillThere(Paths.get(knownReal), seen, r)
+                : checked(knownReal != null ? Paths.get(knownReal) : r.real, r, "scandir");
         List<FsEntry> entries = new ArrayList<>();
         try {
             // Never opens a FIFO or a device: only a folder is listed.
@@ -207,7 +236,8 @@ public final class StorageFs {
             return new FsEntry(path, name, FsEntry.OTHER, null, null);
         }
         if (a.regularFile) return new FsEntry(path, name, FsEntry.FILE, null, a);
-        if (a.folder) return new FsEntry(path, name, FsEntry.FOLDER, null, null);
+        // A folder keeps its stat: the walk checks by it that it lists the folder it met.
+        if (a.folder) return new FsEntry(path, name, FsEntry.FOLDER, null, a);
         if (!a.link) return new FsEntry(path, name, FsEntry.OTHER, null, null);
         Object[] target = linkTarget(entry, r.rootReal);
         // A link to a file is no file of its own: it would be a second copy of its target.

@@ -6,23 +6,28 @@ import android.content.ActivityNotFoundException;
 import android.content.Context;
 import android.content.Intent;
 import android.content.IntentFilter;
+import android.media.MediaScannerConnection;
 import android.net.Uri;
 import android.os.BatteryManager;
 import android.os.Build;
 import android.os.Environment;
 import android.provider.Settings;
+import android.util.Log;
 import androidx.activity.result.ActivityResult;
 import androidx.core.content.FileProvider;
 import com.chengxi.clean.R;
 import com.chengxi.clean.core.Errno;
 import com.chengxi.clean.core.Folders;
+import com.chengxi.clean.core.MediaFiles;
 import com.chengxi.clean.core.FsEntry;
 import com.chengxi.clean.core.FsException;
 import com.chengxi.clean.core.PackageDownload;
+import com.chengxi.clean.core.ScreenLaunch;
 import com.chengxi.clean.core.StorageFs;
 import com.chengxi.clean.core.StorageRoot;
 import com.chengxi.clean.core.StorageTrash;
 import com.chengxi.clean.core.StorageWalk;
+import com.chengxi.clean.core.TaskRunner;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.PermissionState;
@@ -37,6 +42,7 @@ import java.io.File;
 import java.io.IOException;
 import java.nio.file.Path;
 import java.util.ArrayList;
+import java.util.Arrays;
 import java.util.Base64;
 import java.util.Collections;
 import java.util.HashMap;
@@ -44,8 +50,6 @@ import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
 import java.util.UUID;
-import java.util.concurrent.ExecutorService;
-import java.util.concurrent.Executors;
 import java.util.regex.Pattern;
 import org.json.JSONObject;
 
@@ -71,29 +75,27 @@ public class CleanerHostPlugin extends Plugin {
     private static final String SHARED_STORAGE = "/storage/emulated/0";
     private static final String FS_FAILURE = "EFS";
     private static final Pattern PACKAGE_NAME = Pattern.compile("[A-Za-z][A-Za-z0-9_]*(\\.[A-Za-z0-9_]+)+");
-    private static final Map<String, String> UPDATE_FAILURE_TEXTS = new HashMap<>();
 
-    static {
-        UPDATE_FAILURE_TEXTS.put("download", "下载失败，请稍后重试");
-        UPDATE_FAILURE_TEXTS.put("checksum", "安装包校验失败，已停止安装");
-        UPDATE_FAILURE_TEXTS.put("too-large", "安装包过大，已停止下载");
-    }
-
+    private static final String TAG = "CleanerHost";
+    private static final TaskRunner.Log LOG = (message, failure) -> Log.e(TAG, message, failure);
     /** Walks, digests and deletes: off the bridge's thread, so other calls are answered meanwhile. */
-    private final ExecutorService disk = Executors.newSingleThreadExecutor();
-    private final ExecutorService network = Executors.newSingleThreadExecutor();
+    private final TaskRunner disk = new TaskRunner("disk", 1, LOG);
+    private final TaskRunner network = new TaskRunner("network", 1, LOG);
     private StorageFs fs;
     private StorageTrash trash;
     private StorageStatistics stats;
     private InstalledApps apps;
     private Stores stores;
     private PackageDownload updates;
+    /** Where shared storage lies on this phone. */
+    private String storageReal;
     /** Cache bytes measured before the user went to a clearing screen. */
     private long cacheBefore;
 
     @Override
     public void load() {
         String storage = Environment.getExternalStorageDirectory().getAbsolutePath();
+        storageReal = storage;
         List<StorageRoot> roots = new ArrayList<>();
         roots.add(new StorageRoot(SHARED_STORAGE, storage, true));
         // The installed packages, whose files the app shows and sums, never deletes.
@@ -112,6 +114,19 @@ public class CleanerHostPlugin extends Plugin {
         apps = new InstalledApps(getContext(), stats);
         stores = new Stores(getContext());
         updates = new PackageDownload(new File(getContext().getCacheDir(), "updates").toPath(), PackageDownload.MAX_BYTES);
+    }
+
+    /**
+     * Android 10 and older keep the media database apart from the files: a gallery shows a
+     * deleted or moved photo until the scanner hears of its path (gone: its entry goes).
+     */
+    private void tellMediaScanner(List<String> changed) {
+        if (Build.VERSION.SDK_INT > 29) return;
+        List<String> real = new ArrayList<>();
+        for (String path : MediaFiles.media(changed)) {
+            if (path.startsWith(SHARED_STORAGE + "/")) real.add(storageReal + path.substring(SHARED_STORAGE.length()));
+        }
+        if (!real.isEmpty()) MediaScannerConnection.scanFile(getContext(), real.toArray(new String[0]), null, null);
     }
 
     private static void rejectFs(PluginCall call, FsException e) {
@@ -140,7 +155,7 @@ public class CleanerHostPlugin extends Plugin {
 
     @PluginMethod
     public void getInstalledApps(PluginCall call) {
-        disk.execute(() -> {
+        disk.execute(call::reject, () -> {
             JSArray list = new JSArray();
             for (InstalledApps.App app : apps.list()) {
                 JSObject o = new JSObject();
@@ -170,31 +185,50 @@ public class CleanerHostPlugin extends Plugin {
 
     @PluginMethod
     public void getCacheSize(PluginCall call) {
-        disk.execute(() -> {
+        disk.execute(call::reject, () -> {
             Long bytes = otherCacheBytes();
             if (bytes == null) call.reject("需要“使用情况访问权限”才能统计缓存", "unavailable");
             else call.resolve(one("bytes", bytes));
         });
     }
 
+    /**
+     * Starts a system screen for a result where one answers, the candidates in order; the
+     * call is rejected with ScreenLaunch.NO_SCREEN where none does. On the main thread, where
+     * an activity is started from.
+     */
+    private void openScreen(PluginCall call, String screen, String callback, Intent... candidates) {
+        getBridge().executeOnMainThread(() -> ScreenLaunch.open(
+                screen,
+                Arrays.asList(candidates),
+                intent -> intent.resolveActivity(getContext().getPackageManager()) != null,
+                intent -> startActivityForResult(call, intent, callback),
+                call::reject));
+    }
+
     @PluginMethod
     public void clearCache(PluginCall call) {
-        Intent action = SystemScreens.clearDeviceCache(getContext());
-        Long before = otherCacheBytes();
-        boolean allowed = Build.VERSION.SDK_INT >= 30 && Environment.isExternalStorageManager();
-        if (action == null || before == null || !allowed) {
-            call.reject("此系统不提供清理全部缓存", "unavailable");
-            return;
-        }
-        cacheBefore = before;
-        startActivityForResult(call, action, "deviceCacheCleared");
+        // One system call per installed app: on a worker, never the main thread.
+        disk.execute(call::reject, () -> {
+            Intent action = SystemScreens.clearDeviceCache();
+            Long before = otherCacheBytes();
+            boolean allowed = Build.VERSION.SDK_INT >= 30 && Environment.isExternalStorageManager();
+            if (action == null || before == null || !allowed) {
+                call.reject("此系统不提供清理全部缓存", "unavailable");
+                return;
+            }
+            cacheBefore = before;
+            openScreen(call, "清理缓存", "deviceCacheCleared", action);
+        });
     }
 
     @ActivityCallback
     private void deviceCacheCleared(PluginCall call, ActivityResult result) {
         if (call == null) return;
-        Long after = otherCacheBytes();
-        call.resolve(one("bytes", after == null ? 0 : Math.max(0, cacheBefore - after)));
+        disk.execute(call::reject, () -> {
+            Long after = otherCacheBytes();
+            call.resolve(one("bytes", after == null ? 0 : Math.max(0, cacheBefore - after)));
+        });
     }
 
     @PluginMethod
@@ -204,24 +238,28 @@ public class CleanerHostPlugin extends Plugin {
             call.reject("packageName must be a text", "bad-args");
             return;
         }
-        if (!PACKAGE_NAME.matcher(name).matches() || !apps.installed(name)) {
-            call.resolve(one("bytes", 0));
-            return;
-        }
-        Long before = stats.appCacheBytes(name);
-        if (before == null) {
-            call.reject("需要“使用情况访问权限”才能统计缓存", "unavailable");
-            return;
-        }
-        cacheBefore = before;
-        startActivityForResult(call, SystemScreens.appDetails(name), "appCacheCleared");
+        disk.execute(call::reject, () -> {
+            if (!PACKAGE_NAME.matcher(name).matches() || !apps.installed(name)) {
+                call.resolve(one("bytes", 0));
+                return;
+            }
+            Long before = stats.appCacheBytes(name);
+            if (before == null) {
+                call.reject("需要“使用情况访问权限”才能统计缓存", "unavailable");
+                return;
+            }
+            cacheBefore = before;
+            openScreen(call, "应用详情", "appCacheCleared", SystemScreens.appDetails(name));
+        });
     }
 
     @ActivityCallback
     private void appCacheCleared(PluginCall call, ActivityResult result) {
         if (call == null) return;
-        Long after = stats.appCacheBytes(call.getString("packageName"));
-        call.resolve(one("bytes", after == null ? 0 : Math.max(0, cacheBefore - after)));
+        disk.execute(call::reject, () -> {
+            Long after = stats.appCacheBytes(call.getString("packageName"));
+            call.resolve(one("bytes", after == null ? 0 : Math.max(0, cacheBefore - after)));
+        });
     }
 
     @PluginMethod
@@ -235,7 +273,7 @@ public class CleanerHostPlugin extends Plugin {
             call.resolve(one("uninstalled", false));
             return;
         }
-        startActivityForResult(call, SystemScreens.uninstall(name), "uninstallAnswered");
+        openScreen(call, "卸载", "uninstallAnswered", SystemScreens.uninstall(name));
     }
 
     @ActivityCallback
@@ -244,7 +282,7 @@ public class CleanerHostPlugin extends Plugin {
         String name = call.getString("packageName");
         // The dialog's own answer is not reliable across releases: the package list is, once
         // the removal it started has had a moment to finish.
-        disk.execute(() -> {
+        disk.execute(call::reject, () -> {
             boolean gone = !apps.installed(name);
             for (int i = 0; i < 10 && !gone; i++) {
                 try {
@@ -260,13 +298,28 @@ public class CleanerHostPlugin extends Plugin {
     }
 
     @PluginMethod
+    public void openUsageAccessSettings(PluginCall call) {
+        if (stats.usageAccess()) {
+            call.resolve(one("value", true));
+            return;
+        }
+        Intent[] pages = SystemScreens.usageAccess(getContext());
+        openScreen(call, "使用情况访问权限设置", "usageAccessAnswered", pages);
+    }
+
+    @ActivityCallback
+    private void usageAccessAnswered(PluginCall call, ActivityResult result) {
+        if (call != null) call.resolve(one("value", stats.usageAccess()));
+    }
+
+    @PluginMethod
     public void hasUsageAccess(PluginCall call) {
         call.resolve(one("value", stats.usageAccess()));
     }
 
     @PluginMethod
     public void getStorageStats(PluginCall call) {
-        disk.execute(() -> {
+        disk.execute(call::reject, () -> {
             try {
                 long[] bytes = stats.storageBytes();
                 JSObject out = new JSObject();
@@ -347,7 +400,7 @@ public class CleanerHostPlugin extends Plugin {
     @PluginMethod
     public void list(PluginCall call) {
         String path = call.getString("path");
-        disk.execute(() -> {
+        disk.execute(call::reject, () -> {
             try {
                 JSArray entries = new JSArray();
                 for (FsEntry e : fs.list(path)) {
@@ -368,7 +421,7 @@ public class CleanerHostPlugin extends Plugin {
     @PluginMethod
     public void stat(PluginCall call) {
         List<String> paths = texts(call, "paths");
-        disk.execute(() -> {
+        disk.execute(call::reject, () -> {
             JSArray sizes = new JSArray();
             JSArray allocated = new JSArray();
             for (long[] m : fs.measure(paths)) {
@@ -385,10 +438,11 @@ public class CleanerHostPlugin extends Plugin {
     @PluginMethod
     public void remove(PluginCall call) {
         String path = call.getString("path");
-        disk.execute(() -> {
+        disk.execute(call::reject, () -> {
             try {
                 fs.remove(path);
                 call.resolve();
+                tellMediaScanner(Arrays.asList(path));
             } catch (FsException e) {
                 rejectFs(call, e);
             }
@@ -398,11 +452,15 @@ public class CleanerHostPlugin extends Plugin {
     @PluginMethod
     public void removeMany(PluginCall call) {
         List<String> paths = texts(call, "paths");
-        disk.execute(() -> {
+        disk.execute(call::reject, () -> {
             JSArray outcomes = new JSArray();
-            for (StorageFs.RemoveOutcome o : fs.removeMany(paths)) {
+            List<String> gone = new ArrayList<>();
+            List<StorageFs.RemoveOutcome> answers = fs.removeMany(paths);
+            for (int i = 0; i < answers.size(); i++) {
+                StorageFs.RemoveOutcome o = answers.get(i);
                 if (o.message == null) {
                     outcomes.put(o.freedBytes);
+                    gone.add(paths.get(i));
                     continue;
                 }
                 JSObject failure = new JSObject();
@@ -411,6 +469,7 @@ public class CleanerHostPlugin extends Plugin {
                 outcomes.put(failure);
             }
             call.resolve(one("outcomes", outcomes));
+            tellMediaScanner(gone);
         });
     }
 
@@ -430,14 +489,26 @@ public class CleanerHostPlugin extends Plugin {
 
     private void trashCall(PluginCall call, TrashBatch batch) {
         List<String> paths = texts(call, "paths");
-        disk.execute(() -> {
+        disk.execute(call::reject, () -> {
             if (trash == null) {
                 rejectFs(call, new FsException(Errno.EINVAL, "open", SHARED_STORAGE + "/" + StorageTrash.TRASH_FOLDER));
                 return;
             }
             JSArray outcomes = new JSArray();
-            for (StorageTrash.Outcome o : batch.run(paths)) outcomes.put(outcome(o));
+            List<String> changed = new ArrayList<>();
+            List<StorageTrash.Outcome> answers = batch.run(paths);
+            for (int i = 0; i < answers.size(); i++) {
+                StorageTrash.Outcome o = answers.get(i);
+                outcomes.put(outcome(o));
+                // A move: the old name is gone, the new one is there (the trash's own folder
+                // holds a .nomedia file, so the scanner leaves it out).
+                if (o.path != null) {
+                    changed.add(paths.get(i));
+                    changed.add(o.path);
+                }
+            }
             call.resolve(one("outcomes", outcomes));
+            tellMediaScanner(changed);
         });
     }
 
@@ -458,7 +529,7 @@ public class CleanerHostPlugin extends Plugin {
 
     @PluginMethod
     public void listTrash(PluginCall call) {
-        disk.execute(() -> {
+        disk.execute(call::reject, () -> {
             try {
                 if (trash == null) throw new FsException(Errno.EINVAL, "open", SHARED_STORAGE + "/" + StorageTrash.TRASH_FOLDER);
                 JSArray entries = new JSArray();
@@ -480,7 +551,7 @@ public class CleanerHostPlugin extends Plugin {
     @PluginMethod
     public void readFile(PluginCall call) {
         String path = call.getString("path");
-        disk.execute(() -> {
+        disk.execute(call::reject, () -> {
             try {
                 call.resolve(one("data", Base64.getEncoder().encodeToString(fs.readBytes(path))));
             } catch (FsException e) {
@@ -492,7 +563,7 @@ public class CleanerHostPlugin extends Plugin {
     @PluginMethod
     public void sha256(PluginCall call) {
         List<String> paths = texts(call, "paths");
-        disk.execute(() -> {
+        disk.execute(call::reject, () -> {
             JSArray digests = new JSArray();
             for (String d : fs.sha256(paths)) digests.put(d == null ? JSONObject.NULL : d);
             call.resolve(one("digests", digests));
@@ -502,47 +573,59 @@ public class CleanerHostPlugin extends Plugin {
     @PluginMethod
     public void areVideos(PluginCall call) {
         List<String> paths = texts(call, "paths");
-        disk.execute(() -> {
-            try {
-                JSArray videos = new JSArray();
-                for (Boolean video : fs.areVideos(paths)) videos.put(video.booleanValue());
-                call.resolve(one("videos", videos));
-            } catch (Throwable e) {
-                call.reject(String.valueOf(e.getMessage()), FS_FAILURE);
-            }
+        disk.execute(call::reject, () -> {
+            JSArray videos = new JSArray();
+            for (Boolean video : fs.areVideos(paths)) videos.put(video.booleanValue());
+            call.resolve(one("videos", videos));
         });
     }
 
-    @PluginMethod
+    /** One part of the walk as the page takes it. */
+    private static JSObject walkPart(StorageWalk.Part part) {
+        JSArray files = new JSArray();
+        for (String f : part.files) files.put(f);
+        JSArray stats = new JSArray();
+        for (long n : part.stats) stats.put(n);
+        JSObject out = new JSObject();
+        out.put("files", files);
+        out.put("stats", stats);
+        if (!part.last) return out;
+        JSArray aliases = new JSArray();
+        for (List<Object> alias : part.aliases) {
+            JSArray names = new JSArray();
+            for (Object n : alias) names.put(n);
+            aliases.put(names);
+        }
+        JSArray failures = new JSArray();
+        for (StorageWalk.Failure f : part.failures) {
+            JSObject o = new JSObject();
+            o.put("folder", f.folder);
+            o.put("error", f.error);
+            failures.put(o);
+        }
+        out.put("aliases", aliases);
+        out.put("failures", failures);
+        out.put("done", true);
+        return out;
+    }
+
+    /**
+     * The walk answers in parts of bounded size as it goes (a phone's heap would not hold
+     * the whole list twice over): each part is one answer of the call, the last says done.
+     */
+    @PluginMethod(returnType = PluginMethod.RETURN_CALLBACK)
     public void walk(PluginCall call) {
         String root = call.getString("root");
         List<String> excludes = texts(call, "excludes");
         excludes.removeIf(x -> x == null || x.isEmpty());
-        disk.execute(() -> {
-            StorageWalk.Result result = new StorageWalk(fs).walk(root, excludes);
-            JSArray files = new JSArray();
-            for (String f : result.files) files.put(f);
-            JSArray stats = new JSArray();
-            for (int i = 0; i < result.statCount; i++) stats.put(result.stats[i]);
-            JSArray aliases = new JSArray();
-            for (List<Object> alias : result.aliases) {
-                JSArray names = new JSArray();
-                for (Object n : alias) names.put(n);
-                aliases.put(names);
-            }
-            JSArray failures = new JSArray();
-            for (StorageWalk.Failure f : result.failures) {
-                JSObject o = new JSObject();
-                o.put("folder", f.folder);
-                o.put("error", f.error);
-                failures.put(o);
-            }
-            JSObject out = new JSObject();
-            out.put("files", files);
-            out.put("stats", stats);
-            out.put("aliases", aliases);
-            out.put("failures", failures);
-            call.resolve(out);
+        call.setKeepAlive(true);
+        TaskRunner.Rejection failed = (message, code) -> {
+            call.reject(message, code);
+            getBridge().releaseCall(call);
+        };
+        disk.execute(failed, () -> {
+            new StorageWalk(fs).walk(root, excludes, part -> call.resolve(walkPart(part)));
+            getBridge().releaseCall(call);
         });
     }
 
@@ -554,6 +637,8 @@ public class CleanerHostPlugin extends Plugin {
             if (Build.VERSION.SDK_INT < 30) return "granted";
             return Environment.isExternalStorageManager() ? "granted" : "denied";
         }
+        // From Android 11 all-files access alone reads and writes shared storage.
+        if (Build.VERSION.SDK_INT >= 30 && Environment.isExternalStorageManager()) return "granted";
         for (String alias : storageAliases()) {
             if (getPermissionState(alias) != PermissionState.GRANTED) return "denied";
         }
@@ -591,8 +676,10 @@ public class CleanerHostPlugin extends Plugin {
         } else if (STORAGE.equals(name)) {
             requestPermissionForAliases(storageAliases(), call, "storageAnswered");
         } else if (Build.VERSION.SDK_INT >= 30) {
-            // Before Android 11 statusOf says granted: the page exists from 11 on only.
-            startActivityForResult(call, SystemScreens.allFilesAccess(getContext()), "allFilesAnswered");
+            openScreen(call, "所有文件访问权限设置", "allFilesAnswered", SystemScreens.allFilesAccess(getContext()));
+        } else {
+            // No all-files access before Android 11: nothing to ask.
+            call.resolve(one("status", statusOf(name)));
         }
     }
 
@@ -691,7 +778,7 @@ public class CleanerHostPlugin extends Plugin {
     @PluginMethod
     public void clearAppFiles(PluginCall call) {
         getBridge().executeOnMainThread(() -> getBridge().getWebView().clearCache(true));
-        disk.execute(() -> {
+        disk.execute(call::reject, () -> {
             try {
                 long bytes = Folders.empty(getContext().getCacheDir().toPath());
                 call.resolve(one("bytes", bytes));
@@ -713,14 +800,14 @@ public class CleanerHostPlugin extends Plugin {
     @PluginMethod
     public void openUrl(PluginCall call) {
         Intent intent = SystemScreens.outside(String.valueOf(call.getString("url")));
-        if (intent == null) {
+        if (intent == null || intent.resolveActivity(getContext().getPackageManager()) == null) {
             call.resolve(one("opened", false));
             return;
         }
         try {
             getActivity().startActivity(intent);
             call.resolve(one("opened", true));
-        } catch (ActivityNotFoundException e) {
+        } catch (ActivityNotFoundException | SecurityException e) {
             call.resolve(one("opened", false));
         }
     }
@@ -740,7 +827,7 @@ public class CleanerHostPlugin extends Plugin {
     @PluginMethod
     public void videoThumbnail(PluginCall call) {
         String video = call.getString("video");
-        disk.execute(() -> {
+        disk.execute(call::reject, () -> {
             Path file;
             try {
                 file = fs.readable(video);
@@ -781,20 +868,28 @@ public class CleanerHostPlugin extends Plugin {
         String url = call.getString("url");
         String fileName = String.valueOf(call.getString("fileName"));
         String sha256 = call.getString("sha256");
-        boolean notify = call.getBoolean("showNotification", false)
-                && (Build.VERSION.SDK_INT < 33 || getPermissionState(NOTIFICATIONS) == PermissionState.GRANTED);
-        network.execute(() -> {
-            UpdateNotification note = notify ? new UpdateNotification(getContext(), fileName, "ic_launcher") : null;
-            try {
-                Path file = updates.fetch(url, fileName, sha256, note == null ? null : note::progress);
-                if (note != null) note.finish("下载完成，安装包已通过校验");
-                call.resolve(one("size", file.toFile().length()));
-            } catch (PackageDownload.Failure failure) {
-                String text = UPDATE_FAILURE_TEXTS.get(failure.code);
-                if (note != null) note.finish(text);
-                call.reject(text, failure.code);
+        UpdateDownloadService.Answer answer = new UpdateDownloadService.Answer() {
+            @Override
+            public void verified(long size) {
+                call.resolve(one("size", size));
             }
-        });
+
+            @Override
+            public void failed(String code) {
+                call.reject(PackageDownload.failureText(code), code);
+            }
+        };
+        try {
+            // A foreground service, which Android keeps running while the app is in the background.
+            UpdateDownloadService.start(getContext(), url, fileName, sha256, answer);
+        } catch (RuntimeException refused) {
+            // The system allows no foreground service now: the download runs here, as long as it may.
+            Log.w(TAG, "update download without its service", refused);
+            boolean notify = call.getBoolean("showNotification", false)
+                    && (Build.VERSION.SDK_INT < 33 || getPermissionState(NOTIFICATIONS) == PermissionState.GRANTED);
+            network.execute(call::reject, () -> UpdateDownloadService.fetch(
+                    getContext(), url, fileName, sha256, notify ? new UpdateNotification(getContext(), fileName) : null, answer));
+        }
     }
 
     @PluginMethod
@@ -803,7 +898,7 @@ public class CleanerHostPlugin extends Plugin {
             call.reject("no verified download of that name", "not-downloaded");
         } else if (!getContext().getPackageManager().canRequestPackageInstalls()) {
             // The user allows installs from this app first, then the installer opens.
-            startActivityForResult(call, SystemScreens.unknownSources(getContext()), "installAllowed");
+            openScreen(call, "安装未知应用设置", "installAllowed", SystemScreens.unknownSources(getContext()));
         } else {
             openInstaller(call);
         }
@@ -822,17 +917,30 @@ public class CleanerHostPlugin extends Plugin {
             call.reject("no verified download of that name", "not-downloaded");
             return;
         }
-        String authority = getContext().getPackageName() + ".fileprovider";
-        Uri uri = FileProvider.getUriForFile(getContext(), authority, file.toFile());
-        Intent intent = new Intent(Intent.ACTION_VIEW)
-                .setDataAndType(uri, "application/vnd.android.package-archive")
-                .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION | Intent.FLAG_ACTIVITY_NEW_TASK);
-        try {
-            getActivity().startActivity(intent);
-            // The system's installer takes over; it replaces this app when the user agrees.
-            call.resolve(one("installed", false));
-        } catch (ActivityNotFoundException e) {
-            call.reject("安装失败", "no-installer");
-        }
+        // Reading the package is slow for the main thread: on the worker, then the installer.
+        disk.execute(call::reject, () -> {
+            // Whatever the download checked, the installer opens only for a package of ours.
+            String refusal = PackageCheck.refusal(getContext(), file);
+            if (refusal != null) {
+                Log.w(TAG, "update refused: " + refusal);
+                call.reject(PackageDownload.failureText(PackageCheck.NOT_OURS), PackageCheck.NOT_OURS);
+                return;
+            }
+            String authority = getContext().getPackageName() + ".fileprovider";
+            Uri uri = FileProvider.getUriForFile(getContext(), authority, file.toFile());
+            Intent intent = new Intent(Intent.ACTION_VIEW)
+                    .setDataAndType(uri, "application/vnd.android.package-archive")
+                    .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION | Intent.FLAG_ACTIVITY_NEW_TASK);
+            getBridge().executeOnMainThread(() -> {
+                boolean opened = ScreenLaunch.open(
+                        "安装程序",
+                        Arrays.asList(intent),
+                        i -> i.resolveActivity(getContext().getPackageManager()) != null,
+                        i -> getActivity().startActivity(i),
+                        (message, code) -> call.reject("安装失败", "no-installer"));
+                // The system's installer takes over; it replaces this app when the user agrees.
+                if (opened) call.resolve(one("installed", false));
+            });
+        });
     }
 }

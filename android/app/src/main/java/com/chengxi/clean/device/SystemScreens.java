@@ -27,18 +27,29 @@ final class SystemScreens {
     }
 
     /** The system's clear-cache action for the whole device, where the release offers it. */
-    static Intent clearDeviceCache(Context context) {
+    static Intent clearDeviceCache() {
         if (Build.VERSION.SDK_INT < 30) return null;
-        Intent intent = new Intent(StorageManager.ACTION_CLEAR_APP_CACHE);
-        return intent.resolveActivity(context.getPackageManager()) != null ? intent : null;
+        return new Intent(StorageManager.ACTION_CLEAR_APP_CACHE);
     }
 
-    /** The all-files access page for this app, or the list of all apps where the release has no such page. */
+    /** The all-files access page for this app, then the list of all apps where the release has no such page. */
     @RequiresApi(30)
-    static Intent allFilesAccess(Context context) {
-        Intent own = new Intent(Settings.ACTION_MANAGE_APP_ALL_FILES_ACCESS_PERMISSION, packageUri(context.getPackageName()));
-        if (own.resolveActivity(context.getPackageManager()) != null) return own;
-        return new Intent(Settings.ACTION_MANAGE_ALL_FILES_ACCESS_PERMISSION);
+    static Intent[] allFilesAccess(Context context) {
+        return new Intent[] {
+            new Intent(Settings.ACTION_MANAGE_APP_ALL_FILES_ACCESS_PERMISSION, packageUri(context.getPackageName())),
+            new Intent(Settings.ACTION_MANAGE_ALL_FILES_ACCESS_PERMISSION)
+        };
+    }
+
+    /**
+     * The usage-access page: this app's own where the release opens it by package (some from
+     * Android 10), then the list of all apps, which every release has.
+     */
+    static Intent[] usageAccess(Context context) {
+        return new Intent[] {
+            new Intent(Settings.ACTION_USAGE_ACCESS_SETTINGS, packageUri(context.getPackageName())),
+            new Intent(Settings.ACTION_USAGE_ACCESS_SETTINGS)
+        };
     }
 
     /** The page where the user allows this app to install packages. */

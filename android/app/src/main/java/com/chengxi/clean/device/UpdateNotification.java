@@ -1,38 +1,47 @@
 package com.chengxi.clean.device;
 
+import android.app.Notification;
 import android.app.NotificationChannel;
 import android.app.NotificationManager;
 import android.content.Context;
 import androidx.core.app.NotificationCompat;
+import com.chengxi.clean.R;
 
-/** The update download's notification: progress while it comes, a line when it ends. */
+/**
+ * The update download's notification: progress while it comes, a line when it ends. It is
+ * the foreground service's own notification, so it carries a one-colour small icon of ours
+ * (an adaptive launcher icon there crash-loops the system UI of Android 8.0).
+ */
 final class UpdateNotification {
+    static final int ID = 7301;
     private static final String CHANNEL = "update";
-    private static final int ID = 7301;
     private static final long MEGABYTE = 1024 * 1024;
 
     private final NotificationManager manager;
     private final NotificationCompat.Builder builder;
     private long shownAt;
 
-    UpdateNotification(Context context, String title, String smallIcon) {
+    UpdateNotification(Context context, String title) {
         this.manager = context.getSystemService(NotificationManager.class);
         manager.createNotificationChannel(new NotificationChannel(CHANNEL, "应用更新", NotificationManager.IMPORTANCE_LOW));
-        int icon = context.getResources().getIdentifier(smallIcon, "mipmap", context.getPackageName());
         builder = new NotificationCompat.Builder(context, CHANNEL)
-                .setSmallIcon(icon != 0 ? icon : context.getApplicationInfo().icon)
+                .setSmallIcon(R.drawable.ic_stat_update)
                 .setContentTitle(title)
                 .setContentText("正在连接…")
                 .setOnlyAlertOnce(true)
                 .setOngoing(true)
                 .setProgress(0, 0, true);
-        show();
+    }
+
+    /** The notification as it stands, for startForeground. */
+    Notification current() {
+        return builder.build();
     }
 
     private void show() {
         try {
             manager.notify(ID, builder.build());
-        } catch (SecurityException e) {
+        } catch (RuntimeException e) {
             // Notifications not allowed: the download goes on without one.
         }
     }
