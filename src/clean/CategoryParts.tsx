@@ -1,5 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { MiddleCutName } from '../ui/MiddleCutName';
+import { folderText } from './folderText';
 import type { CSSProperties, ReactNode } from 'react';
 import { formatSize } from '../scan/formatSize';
 import { BRAND_GREEN } from '../ui/AppButton';
@@ -165,12 +166,15 @@ export function TickRow({
 /** One file under an opened category: its icon, name, size and tick. */
 export function FileItemRow({
   name,
+  path,
   size,
   ticked,
   onTick,
   style,
 }: {
   name: string;
+  /** The file's path: its folder is drawn under the name. */
+  path: string;
   size: string;
   ticked: boolean;
   onTick: () => void;
@@ -180,7 +184,10 @@ export function FileItemRow({
   return (
     <div className="junk-item" style={style}>
       <img className="junk-item__icon" src="assets/images/file.png" alt="" draggable={false} />
-      <MiddleCutName className="junk-item__name" name={name} />
+      <span className="junk-item__texts">
+        <MiddleCutName className="junk-item__name" name={name} />
+        <span className="junk-item__where">{folderText(path)}</span>
+      </span>
       <span className="junk-row__gap" />
       <span className="junk-row__size">{size}</span>
       <Tick ticked={ticked} label={name} onTap={onTick} />

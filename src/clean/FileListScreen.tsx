@@ -208,10 +208,14 @@ function openPreview(navigator: Navigator, file: ScannedFile, size: number | und
   void navigator.push(() => <MediaPreviewPage path={file.path} size={size} />);
 }
 
-/** The folder and the day of a file, which its name alone does not tell. */
-function whereText(file: ScannedFile): string {
-  const folder = folderText(file.path);
-  return file.modified > 0 ? `${folder} · ${dateText(file.modified)}` : folder;
+/** The folder and the day of a file, which its name alone does not tell; a long folder gives way. */
+function Where({ file }: { file: ScannedFile }) {
+  return (
+    <span className="file-row__where">
+      <span className="file-row__folder">{folderText(file.path)}</span>
+      {file.modified > 0 && <span className="file-row__day"> · {dateText(file.modified)}</span>}
+    </span>
+  );
 }
 
 const FileRow = observer(function FileRow({
@@ -265,7 +269,7 @@ const FileRow = observer(function FileRow({
       )}
       <span className="file-row__texts">
         <MiddleCutName className="file-row__name" name={file.name} />
-        <span className="file-row__where">{whereText(file)}</span>
+        <Where file={file} />
       </span>
       <span className="junk-row__gap" />
       {size === undefined ? (

@@ -135,6 +135,7 @@ function FileItem({
   return (
     <FileItemRow
       name={file.name}
+      path={file.path}
       size={formatSize(size)}
       ticked={controller.isFileSelected(name, file)}
       onTick={() => controller.toggleFile(name, file)}

@@ -7,6 +7,7 @@ import { formatSize, splitSize } from '../scan/formatSize';
 import { daysLeft, TRASH_DAYS } from '../scan/trash';
 import { AppButton } from '../ui/AppButton';
 import { LoadingView } from '../ui/LoadingView';
+import { MiddleCutName } from '../ui/MiddleCutName';
 import { TitleBar } from '../ui/TitleBar';
 import { useScrollWindow, visibleRows } from '../ui/scrollWindow';
 import { Tick, TickRow } from './CategoryParts';
@@ -147,7 +148,7 @@ const TrashRow = observer(function TrashRow({
     >
       <Preview controller={controller} entry={entry} />
       <span className="trash-row__texts">
-        <span className="file-row__name trash-row__name">{name}</span>
+        <MiddleCutName className="file-row__name trash-row__name" name={name} />
         <span className="trash-row__meta">
           {folderOf(entry)} · {formatSize(entry.size)}
         </span>

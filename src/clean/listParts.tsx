@@ -1,7 +1,6 @@
 import type React from 'react';
 import { useMemo, useRef } from 'react';
 import { formatSize } from '../scan/formatSize';
-import { storageRoot } from '../scan/walkSharedStorage';
 import { AppButton } from '../ui/AppButton';
 import { useScrollWindow, type ScrollWindow } from '../ui/scrollWindow';
 import { MeasuringSpinner, Tick } from './CategoryParts';
@@ -84,14 +83,7 @@ export function DeleteBar({
   );
 }
 
-/** Where a file lies, as a user knows the place. */
-export function folderText(path: string): string {
-  const folder = path.slice(0, path.lastIndexOf('/'));
-  if (folder === storageRoot) return '内部存储';
-  if (folder.startsWith(`${storageRoot}/`))
-    return `内部存储/${folder.slice(storageRoot.length + 1)}`;
-  return folder;
-}
+export { folderText } from './folderText';
 
 /** A still's bytes as an address an <img> can show; stills are a few hundred bytes. */
 export function useStillUrl(still: Uint8Array | null | undefined): string | null {

@@ -36,7 +36,7 @@ function widthIn(element: HTMLElement): ((text: string) => number) | null {
 
 /**
  * A file name on one line: when too long, its start, an ellipsis and its extension
- * ("二〇二四年度部门年终总结…​.mp4"), with the folder left to the line below. The head is
+ * ("二〇二四年度部门年终总结….mp4"), with the folder left to the line below. The head is
  * cut where it is measured to fit, so no gap opens before the extension; the parts sit on
  * one baseline although Chinese and Latin letters come from fonts of other heights.
  */
