@@ -92,10 +92,10 @@ describe('a phone with 3,000 downloads', () => {
     const bySize = await rowsInOrder(page);
     expect(bySize.length).toBeGreaterThan(5);
     const sizes = bySize.map((row) => bytesOf(row.size));
-    //TMP expect(sizes).toEqual([...sizes].sort((a, b) => b - a));
+expect(sizes).toEqual([...sizes].sort((a, b) => b - a));
     // The largest file of the phone leads.
     const largest = Math.max(...Array.from({ length: FILES }, (_, i) => fileOf(i).size));
-    //TMP expect(Math.abs(sizes[0] - largest) / largest).toBeLessThan(0.01);
+expect(Math.abs(sizes[0] - largest) / largest).toBeLessThan(0.01);
 
     // A long name: its start, an ellipsis, its extension; the folder below it.
     const long = page.locator('.file-row[aria-label*="Meeting"]').first();

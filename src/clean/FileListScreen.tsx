@@ -57,6 +57,7 @@ const FileListPage = observer(function FileListPage({
         measuring={state.measuring}
         ticked={controller.allSelected}
         onTick={() => controller.toggleAll()}
+        order={{ current: controller.order, choose: (order) => controller.orderBy(order) }}
       />
       <MovedLine text={controller.summary} />
       <ScrollBody>
@@ -93,7 +94,7 @@ const PictureGrid = observer(function PictureGrid({
   controller: FileListController;
   view: ScrollWindow;
 }) {
-  const { items } = controller.state;
+  const items = controller.rows;
   const lines = Math.ceil(items.length / GRID_COLUMNS);
   const [first, end] = visibleRows(view, 0, TILE + GRID_GAP, lines);
   const tiles: React.ReactNode[] = [];
@@ -176,8 +177,8 @@ const FileRows = observer(function FileRows({
   controller: FileListController;
   view: ScrollWindow;
 }) {
-  const { state, config } = controller;
-  const { items } = state;
+  const { config } = controller;
+  const items = controller.rows;
   const [first, end] = visibleRows(view, 0, ROW_HEIGHT + ROW_GAP, items.length);
   const rows: React.ReactNode[] = [];
   for (let i = first; i < end; i++) {
@@ -187,7 +188,7 @@ const FileRows = observer(function FileRows({
         key={file.path}
         controller={controller}
         file={file}
-        still={config.video ? (state.thumbnails[i] ?? null) : undefined}
+        still={config.video ? (controller.stills.get(file.path) ?? null) : undefined}
         top={i * (ROW_HEIGHT + ROW_GAP)}
       />,
     );
