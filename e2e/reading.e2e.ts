@@ -61,6 +61,32 @@ async function baselineGap(name: Locator): Promise<number> {
 /** A phone draws Latin letters in another font than Chinese ones, with other heights. */
 const PHONE_FONTS = "body { font-family: 'DejaVu Sans', 'Noto Sans CJK SC', sans-serif; }";
 
+const GREEN = 'rgb(0, 213, 97)';
+const RED = 'rgb(240, 71, 62)';
+
+async function confirmColour(dialog: Locator): Promise<string> {
+  return dialog
+    .getByRole('button', { name: '删除', exact: true })
+    .evaluate((button) => getComputedStyle(button).backgroundColor);
+}
+
+/** The title starts below the drawing of the dialog's picture (its upper 48 %). */
+async function expectTitleClearOfPicture(dialog: Locator): Promise<void> {
+  const picture = await dialog.locator('.delete-dialog__bg').boundingBox();
+  const title = await dialog.getByText('是否删除？', { exact: true }).boundingBox();
+  expect(title!.y).toBeGreaterThanOrEqual(picture!.y + picture!.height * 0.48);
+}
+
+type Box = { x: number; y: number; width: number; height: number } | null;
+
+/** The area two boxes share. */
+function overlap(a: Box, b: Box): number {
+  if (!a || !b) return -1;
+  const width = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
+  const height = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
+  return Math.max(0, width) * Math.max(0, height);
+}
+
 describe('a phone with 3,000 downloads', () => {
   const app = suiteApp({
     phone: async (profile) => {
@@ -92,10 +118,10 @@ describe('a phone with 3,000 downloads', () => {
     const bySize = await rowsInOrder(page);
     expect(bySize.length).toBeGreaterThan(5);
     const sizes = bySize.map((row) => bytesOf(row.size));
-expect(sizes).toEqual([...sizes].sort((a, b) => b - a));
+    expect(sizes).toEqual([...sizes].sort((a, b) => b - a));
     // The largest file of the phone leads.
     const largest = Math.max(...Array.from({ length: FILES }, (_, i) => fileOf(i).size));
-expect(Math.abs(sizes[0] - largest) / largest).toBeLessThan(0.01);
+    expect(Math.abs(sizes[0] - largest) / largest).toBeLessThan(0.01);
 
     // A long name: its start, an ellipsis, its extension; the folder below it.
     const long = page.locator('.file-row[aria-label*="Meeting"]').first();
@@ -132,6 +158,38 @@ expect(Math.abs(sizes[0] - largest) / largest).toBeLessThan(0.01);
     await snap(page, 'reading-downloads-by-date');
     await page.getByRole('radio', { name: '按大小' }).click();
     await expect.poll(async () => bytesOf((await rowsInOrder(page))[0].size)).toBe(sizes[0]);
+
+    // A move into the trash can be undone: its question has the green button.
+    await page.locator('.file-row').first().click();
+    await page.getByRole('button', { name: /^删除（已选1，/ }).click();
+    const ask = page.getByRole('dialog', { name: '是否删除？' });
+    await expectTitleClearOfPicture(ask);
+    expect(await confirmColour(ask)).toBe(GREEN);
+    await snap(page, 'reading-delete-ask');
+    await ask.getByRole('button', { name: '删除', exact: true }).click();
+    await page
+      .getByRole('status')
+      .getByText(/^已移入回收站/)
+      .waitFor();
+
+    // Emptying the trash cannot be undone: red; its toast leaves "回收站是空的" readable.
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('trash-entry-hint').click();
+    await page.getByRole('button', { name: '清空回收站' }).click();
+    const empty = page.getByRole('dialog', { name: '是否删除？' });
+    await expectTitleClearOfPicture(empty);
+    expect(await confirmColour(empty)).toBe(RED);
+    await snap(page, 'reading-empty-trash-ask');
+    await empty.getByRole('button', { name: '删除', exact: true }).click();
+    const toast = page.getByRole('status').getByText(/^回收站已清空/);
+    await toast.waitFor();
+    const text = page.getByText('回收站是空的');
+    await text.waitFor();
+    await expect
+      .poll(async () => overlap(await toast.boundingBox(), await text.boundingBox()))
+      .toBe(0);
+    await empty.waitFor({ state: 'detached' });
+    await snap(page, 'reading-trash-emptied');
     await page.context().close();
   });
 });

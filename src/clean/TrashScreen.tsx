@@ -8,6 +8,7 @@ import { daysLeft, TRASH_DAYS } from '../scan/trash';
 import { AppButton } from '../ui/AppButton';
 import { LoadingView } from '../ui/LoadingView';
 import { MiddleCutName } from '../ui/MiddleCutName';
+import { TOAST_CLEAR } from '../ui/OverlayToast';
 import { TitleBar } from '../ui/TitleBar';
 import { useScrollWindow, visibleRows } from '../ui/scrollWindow';
 import { Tick, TickRow } from './CategoryParts';
@@ -60,7 +61,7 @@ const TrashPage = observer(function TrashPage({ controller }: { controller: Tras
       {entries.length === 0 ? (
         <div className="trash__nothing">
           <img src="assets/images/no_data.png" alt="" draggable={false} />
-          <span>回收站是空的</span>
+          <span {...TOAST_CLEAR}>回收站是空的</span>
         </div>
       ) : (
         <>
