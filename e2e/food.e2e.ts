@@ -58,6 +58,15 @@ describe('recipes tab', () => {
     await expect.poll(() => page.getByTestId('notes').locator('p').count()).toBeGreaterThan(0);
     await snap(page, 'food-plan');
     const scroll = page.getByTestId('recipe-scroll');
+    // Read to the end of a day, another day starts at its first meal, below the pills.
+    await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await days.nth(1).click();
+    await expect.poll(() => days.nth(1).getAttribute('aria-selected')).toBe('true');
+    const pillsBox = await page.locator('.day-pills').boundingBox();
+    const mealBox = await page.locator('.plan-body__list').boundingBox();
+    expect(mealBox!.y).toBeGreaterThanOrEqual(pillsBox!.y + pillsBox!.height - 1);
+    expect(mealBox!.y).toBeLessThan(pillsBox!.y + pillsBox!.height + 40);
+    await snap(page, 'food-plan-day-switch');
     // Over the cover, whose picture carries the name, the bar shows only the back arrow on
     // its white chip; the name comes in as the bar turns white.
     const barTitle = page.getByTestId('recipe-top-bar').locator('.food-title-bar__title');
@@ -93,6 +102,10 @@ describe('recipes tab', () => {
     await page.getByRole('button', { name: '千焦' }).click();
     await expect.poll(() => line.textContent()).toMatch(/^所含热量：\d+ 千焦 {2}\//);
     await snap(page, 'food-detail-kj');
+    // The plan below says 千焦 too.
+    await page.goBack();
+    await expect.poll(() => total.textContent()).toMatch(/^——食谱总热量为\d+千焦——$/);
+    expect(await page.locator('.meal-food__kcal').first().textContent()).toMatch(/^\d+千焦/);
     // The next food opens in the unit picked last, after a restart too.
     await page.reload();
     await page.getByTestId('recipe-card').first().click();

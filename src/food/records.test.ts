@@ -140,11 +140,18 @@ describe('recipe plans', () => {
     );
     expect(plan).toMatchObject({ useNum: '28630', weightInterval: '--', introImageUrl: '' });
     const [breakfast, snack, dinner] = plan.days[0].meals;
-    expect(breakfast.foods.map(mealFoodKcal)).toEqual(['93千卡/300克', '70千卡']);
+    expect(breakfast.foods.map((food) => mealFoodKcal(food))).toEqual(['93千卡/300克', '70千卡']);
+    // 千焦 picked: 93 × 4.184 = 389.1.
+    expect(breakfast.foods.map((food) => mealFoodKcal(food, false))).toEqual([
+      '389千焦/300克',
+      '293千焦',
+    ]);
     expect(breakfast.foods[0].libraryId).toBe('1077');
     expect([snack.foods, dinner.foods]).toEqual([[], []]);
     expect(kcalText(plan.days[0].totalKcal)).toBe('1200千卡');
     expect(kcalText('300')).toBe('300千卡');
+    expect(kcalText(plan.days[0].totalKcal, false)).toBe('5021千焦');
+    expect(kcalText('--', false)).toBe('--千焦');
     expect(plan.days[0].nutrients[0]).toEqual({ color: 'FFB74D', name: '', pct: '0.56' });
   });
 
