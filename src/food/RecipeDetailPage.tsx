@@ -17,7 +17,7 @@ import { RecipeDetailController, type RecipeDetailArgs } from './RecipeDetailCon
 import { RecipeIntroPage } from './RecipeIntroPage';
 import { failureText } from '../net/failureText';
 import './food.css';
-import { energyUnitOf } from './energyUnit';
+import { energyInText, energyUnitOf } from './energyUnit';
 
 // The bar's share of white from which the title starts to show.
 const TITLE_FROM = 0.6;
@@ -240,7 +240,7 @@ const PlanBody = observer(function PlanBody({
             // An entry without lines has nothing to show.
             note.lines[0] ? (
               <p key={i} className="plan-notes__text">
-                {note.lines[0].text}
+                {energyInText(note.lines[0].text, showKcal)}
               </p>
             ) : null,
           )}

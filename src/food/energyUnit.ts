@@ -51,6 +51,12 @@ export function energyUnitOf(store: UnitStore): EnergyUnit {
   return unit;
 }
 
+/** A text's figures in 千卡 ("每100克约含210千卡") in the unit shown. */
+export function energyInText(text: string, showKcal: boolean): string {
+  if (showKcal) return text;
+  return text.replace(/(\d+(?:\.\d+)?)\s*千卡/g, (_, figure: string) => energyText(figure, false));
+}
+
 /** A figure in 千卡 (as the backend gives it) in the unit shown: "181千卡" or "757千焦". */
 export function energyText(kcal: string, showKcal: boolean, kj = ''): string {
   if (showKcal) return `${kcal}千卡`;

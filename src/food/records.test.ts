@@ -3,6 +3,7 @@ import { decodeEnvelope, decodeItems } from '../net/ApiResponse';
 import { decodeCookingMethod, decodeFoodItem } from './foodRecords';
 import { decodeIndexModule } from './indexRecords';
 import { decodeRecipePlan, kcalText, mealFoodKcal } from './planRecords';
+import { energyInText } from './energyUnit';
 
 /** Decodes a reply body the way the client does: envelope, items, then the converter. */
 function decode<T>(data: string, convert: (json: unknown) => T): T[] {
@@ -203,4 +204,16 @@ describe('index modules', () => {
     ['a recipes entry without "titleList"', recipes('[{"items":[]}]')],
     ['a card of the wrong type', recipes('[{"items":[{"viewNum":true}],"titleList":[]}]')],
   ])('%s fails', (_, json) => expect(() => decode(json, decodeIndexModule)).toThrow());
+});
+
+describe('figures in 千卡 inside texts follow the unit', () => {
+  test.each([
+    ['每100克约含210千卡热量', true, '每100克约含210千卡热量'],
+    ['每100克约含210千卡热量', false, '每100克约含879千焦热量'],
+    ['（米饭按116千卡/100克计）', false, '（米饭按485千焦/100克计）'],
+    ['（快走按4.5 千卡/分钟计）', false, '（快走按19千焦/分钟计）'],
+    ['不含热量的话', false, '不含热量的话'],
+  ])('%s (千卡 %s)', (text, showKcal, shown) => {
+    expect(energyInText(text, showKcal)).toBe(shown);
+  });
 });
