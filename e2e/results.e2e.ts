@@ -168,6 +168,24 @@ describe('the other result pages', () => {
     await page.getByTestId('next-tools').waitFor();
     await page.waitForTimeout(400);
     await snap(page, 'results-virus');
+
+    // Asked to leave, the user looks away: the scan ends, the question goes with it, and 完成
+    // lands on the clean tab, with no page of the scan left behind.
+    await page.getByRole('button', { name: '完成' }).click();
+    await page.getByRole('button', { name: '病毒查杀', exact: true }).first().click();
+    await page
+      .getByTestId('virus-count')
+      .getByText(/已检查 \d+ \/ \d+ 个文件/)
+      .waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.getByRole('dialog', { name: '病毒查杀还没有完成' }).waitFor();
+    await page.getByText('未发现病毒').waitFor({ timeout: 40000 });
+    await page.getByRole('dialog', { name: '病毒查杀还没有完成' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '完成' }).click();
+    await page.getByRole('button', { name: '深度清理', exact: true }).waitFor();
+    await page.waitForTimeout(400);
+    expect(await page.getByText('扫描完成').count()).toBe(0);
+    await snap(page, 'results-virus-left-and-done');
     await page.context().close();
   });
 });
