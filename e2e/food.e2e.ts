@@ -111,7 +111,19 @@ describe('recipes tab', () => {
     await page.getByTestId('recipe-card').first().click();
     await page.locator('.meal-food').nth(1).click();
     await expect.poll(() => line.textContent()).toMatch(/^所含热量：\d+ 千焦/);
+    // The library says 千焦 as well; a food there turns the unit back for the next journeys.
+    await page.goBack();
+    await page.goBack();
+    await page.getByRole('button', { name: '食物热量库' }).click();
+    const foods = page.getByTestId('library-foods').locator('.library-food');
+    await expect
+      .poll(() => foods.first().locator('.library-food__kcal').textContent())
+      .toMatch(/^\d+千焦$/);
+    await page.waitForTimeout(400); // the page finishes sliding in
+    await snap(page, 'food-library-kj');
+    await foods.first().click();
     await page.getByRole('button', { name: '千卡' }).click();
+    await expect.poll(() => line.textContent()).toMatch(/^所含热量：\d+(\.\d+)? 千卡/);
     expect(page.errors).toEqual([]);
   });
 });
