@@ -16,6 +16,17 @@ describe('recipes tab', () => {
     const page = await recipesTab();
     expect(await pills(page).count()).toBeGreaterThanOrEqual(3);
     expect(await pills(page).first().getAttribute('aria-selected')).toBe('true');
+    // One accent on the tab: the chosen pill and the carousel's current dot share its green.
+    const background = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await background('.recipe-carousel__dot--current')).toBe(
+      await pills(page)
+        .first()
+        .evaluate((el) => getComputedStyle(el).backgroundColor),
+    );
     await snap(page, 'food-recipes-tab');
 
     // A tap on the second pill swipes to its page.
@@ -54,6 +65,9 @@ describe('recipes tab', () => {
     expect(firstTotal).toMatch(/^——食谱总热量为\d+千卡——$/);
     await days.nth(2).click();
     await expect.poll(() => days.nth(2).getAttribute('aria-selected')).toBe('true');
+    expect(await background('.day-pill--selected')).toBe(
+      await background('.recipe-carousel__dot--current'),
+    );
     expect(await page.locator('.day-ring').count()).toBe(3);
     await expect.poll(() => page.getByTestId('notes').locator('p').count()).toBeGreaterThan(0);
     await snap(page, 'food-plan');
