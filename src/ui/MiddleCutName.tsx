@@ -55,9 +55,14 @@ export function MiddleCutName({ name, className }: { name: string; className?: s
     setCut({ of: name, text });
   }, [name, head, cut]);
   useEffect(() => {
+    // Measured again when the room or the letters change: a turned screen, a font come late.
     const again = () => setCut(null);
     window.addEventListener('resize', again);
-    return () => window.removeEventListener('resize', again);
+    document.fonts?.addEventListener('loadingdone', again);
+    return () => {
+      window.removeEventListener('resize', again);
+      document.fonts?.removeEventListener('loadingdone', again);
+    };
   }, []);
   return (
     <span className={`middle-cut ${className ?? ''}`} title={name}>
