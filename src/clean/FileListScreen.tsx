@@ -57,7 +57,12 @@ const FileListPage = observer(function FileListPage({
         measuring={state.measuring}
         ticked={controller.allSelected}
         onTick={() => controller.toggleAll()}
-        order={{ current: controller.order, choose: (order) => controller.orderBy(order) }}
+        // One file has no order to choose.
+        order={
+          state.items.length > 1
+            ? { current: controller.order, choose: (order) => controller.orderBy(order) }
+            : undefined
+        }
       />
       <MovedLine text={controller.summary} />
       <ScrollBody>
