@@ -16,6 +16,17 @@ describe('recipes tab', () => {
     const page = await recipesTab();
     expect(await pills(page).count()).toBeGreaterThanOrEqual(3);
     expect(await pills(page).first().getAttribute('aria-selected')).toBe('true');
+    // One accent on the tab: the chosen pill and the carousel's current dot share its green.
+    const background = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await background('.recipe-carousel__dot--current')).toBe(
+      await pills(page)
+        .first()
+        .evaluate((el) => getComputedStyle(el).backgroundColor),
+    );
     await snap(page, 'food-recipes-tab');
 
     // A tap on the second pill swipes to its page.
@@ -54,10 +65,22 @@ describe('recipes tab', () => {
     expect(firstTotal).toMatch(/^——食谱总热量为\d+千卡——$/);
     await days.nth(2).click();
     await expect.poll(() => days.nth(2).getAttribute('aria-selected')).toBe('true');
+    expect(await background('.day-pill--selected')).toBe(
+      await background('.recipe-carousel__dot--current'),
+    );
     expect(await page.locator('.day-ring').count()).toBe(3);
     await expect.poll(() => page.getByTestId('notes').locator('p').count()).toBeGreaterThan(0);
     await snap(page, 'food-plan');
     const scroll = page.getByTestId('recipe-scroll');
+    // Read to the end of a day, another day starts at its first meal, below the pills.
+    await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await days.nth(1).click();
+    await expect.poll(() => days.nth(1).getAttribute('aria-selected')).toBe('true');
+    const pillsBox = await page.locator('.day-pills').boundingBox();
+    const mealBox = await page.locator('.plan-body__list').boundingBox();
+    expect(mealBox!.y).toBeGreaterThanOrEqual(pillsBox!.y + pillsBox!.height - 1);
+    expect(mealBox!.y).toBeLessThan(pillsBox!.y + pillsBox!.height + 40);
+    await snap(page, 'food-plan-day-switch');
     // Over the cover, whose picture carries the name, the bar shows only the back arrow on
     // its white chip; the name comes in as the bar turns white.
     const barTitle = page.getByTestId('recipe-top-bar').locator('.food-title-bar__title');
@@ -93,12 +116,28 @@ describe('recipes tab', () => {
     await page.getByRole('button', { name: '千焦' }).click();
     await expect.poll(() => line.textContent()).toMatch(/^所含热量：\d+ 千焦 {2}\//);
     await snap(page, 'food-detail-kj');
+    // The plan below says 千焦 too.
+    await page.goBack();
+    await expect.poll(() => total.textContent()).toMatch(/^——食谱总热量为\d+千焦——$/);
+    expect(await page.locator('.meal-food__kcal').first().textContent()).toMatch(/^\d+千焦/);
     // The next food opens in the unit picked last, after a restart too.
     await page.reload();
     await page.getByTestId('recipe-card').first().click();
     await page.locator('.meal-food').nth(1).click();
     await expect.poll(() => line.textContent()).toMatch(/^所含热量：\d+ 千焦/);
+    // The library says 千焦 as well; a food there turns the unit back for the next journeys.
+    await page.goBack();
+    await page.goBack();
+    await page.getByRole('button', { name: '食物热量库' }).click();
+    const foods = page.getByTestId('library-foods').locator('.library-food');
+    await expect
+      .poll(() => foods.first().locator('.library-food__kcal').textContent())
+      .toMatch(/^\d+千焦$/);
+    await page.waitForTimeout(400); // the page finishes sliding in
+    await snap(page, 'food-library-kj');
+    await foods.first().click();
     await page.getByRole('button', { name: '千卡' }).click();
+    await expect.poll(() => line.textContent()).toMatch(/^所含热量：\d+(\.\d+)? 千卡/);
     expect(page.errors).toEqual([]);
   });
 });

@@ -141,6 +141,19 @@ describe('a deep clean on the sample phone', () => {
   });
 });
 
+/** Opens 病毒查杀 and, once it counts, asks to leave it: the question shown. */
+async function leaveVirusScan(page: PhonePage) {
+  await page.getByRole('button', { name: '病毒查杀', exact: true }).first().click();
+  await page
+    .getByTestId('virus-count')
+    .getByText(/已检查 \d+ \/ \d+ 个文件/)
+    .waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: '取消' }).click();
+  const ask = page.getByRole('dialog', { name: '病毒查杀还没有完成' });
+  await ask.waitFor();
+  return ask;
+}
+
 describe('the other result pages', () => {
   test('完成加速 and 未发现病毒 lead on; leaving the virus scan asks first', async () => {
     const page = await cleanTab();
@@ -153,14 +166,7 @@ describe('the other result pages', () => {
     await page.getByRole('button', { name: '完成' }).click();
     await page.getByRole('button', { name: '深度清理', exact: true }).waitFor();
 
-    await page.getByRole('button', { name: '病毒查杀', exact: true }).first().click();
-    await page
-      .getByTestId('virus-count')
-      .getByText(/已检查 \d+ \/ \d+ 个文件/)
-      .waitFor({ timeout: 20000 });
-    await page.getByRole('button', { name: '取消' }).click();
-    const ask = page.getByRole('dialog', { name: '病毒查杀还没有完成' });
-    await ask.waitFor();
+    const ask = await leaveVirusScan(page);
     await snap(page, 'results-virus-leave');
     await ask.getByText('取消').click();
     // The sample phone holds two risky files: removed, the next scan finds the phone clean.
@@ -181,6 +187,18 @@ describe('the other result pages', () => {
     await page.getByTestId('next-tools').waitFor();
     await page.waitForTimeout(400);
     await snap(page, 'results-virus');
+
+    // Asked to leave, the user looks away: the scan ends, the question goes with it, and 完成
+    // lands on the clean tab, with no page of the scan left behind.
+    await page.getByRole('button', { name: '完成' }).click();
+    const question = await leaveVirusScan(page);
+    await page.getByText('未发现病毒').waitFor({ timeout: 40000 });
+    await question.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '完成' }).click();
+    await page.getByRole('button', { name: '深度清理', exact: true }).waitFor();
+    await page.waitForTimeout(400);
+    expect(await page.getByText('扫描完成').count()).toBe(0);
+    await snap(page, 'results-virus-left-and-done');
     await page.context().close();
   });
 });

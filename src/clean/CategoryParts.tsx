@@ -1,5 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { MiddleCutName } from '../ui/MiddleCutName';
+import { folderText } from './folderText';
 import type { CSSProperties, ReactNode } from 'react';
 import { formatSize } from '../scan/formatSize';
 import { BRAND_GREEN } from '../ui/AppButton';
@@ -179,6 +180,7 @@ export function TickRow({
 /** One file under an opened category: its icon, name, size and tick. */
 export function FileItemRow({
   name,
+  path,
   size,
   note,
   ticked,
@@ -186,6 +188,8 @@ export function FileItemRow({
   style,
 }: {
   name: string;
+  /** The file's path: its folder is drawn under the name. */
+  path: string;
   size: string;
   /** A line under the name (a sparse file's mark). */
   note?: string | null;
@@ -197,16 +201,18 @@ export function FileItemRow({
   return (
     <div className="junk-item" style={style}>
       <img className="junk-item__icon" src="assets/images/file.png" alt="" draggable={false} />
-      {note ? (
-        <div className="junk-item__texts">
-          <MiddleCutName className="junk-item__name" name={name} />
-          <span className="junk-item__hint" data-testid="sparse-note">
-            {note}
-          </span>
-        </div>
-      ) : (
+      <span className="junk-item__texts">
         <MiddleCutName className="junk-item__name" name={name} />
-      )}
+        <span className="junk-item__where">
+          {note && (
+            <span className="junk-item__hint" data-testid="sparse-note">
+              {note}
+              {' · '}
+            </span>
+          )}
+          {folderText(path)}
+        </span>
+      </span>
       <span className="junk-row__gap" />
       <span className="junk-row__size">{size}</span>
       <Tick ticked={ticked} label={name} onTap={onTick} />

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useParts } from '../compose/PartsContext';
 import { MiddleCutName } from '../ui/MiddleCutName';
+import { folderText } from './folderText';
 import type React from 'react';
 import { useScreenController } from '../nav/useScreenController';
 import { formatSize } from '../scan/formatSize';
@@ -135,7 +136,7 @@ const GroupCard = observer(function GroupCard({
         <div className="duplicate-group__row" key={file.path}>
           <span className="duplicate-group__texts">
             <MiddleCutName className="duplicate-group__name" name={file.name} />
-            <span className="duplicate-group__folder">{folderOf(file.path)}</span>
+            <span className="duplicate-group__folder">{folderText(file.path)}</span>
           </span>
           <span className="junk-row__gap" />
           {file === kept ? (
@@ -165,10 +166,4 @@ function ScanFailedView() {
       </div>
     </div>
   );
-}
-
-/** Where a copy lives, under shared storage: the rows of a group all bear one name. */
-function folderOf(path: string): string {
-  const folder = path.slice(0, path.lastIndexOf('/'));
-  return folder.replace(/^\/storage\/emulated\/0/, '') || '/';
 }

@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { ScannedFile } from '../scan/ScannedFile';
 import type { FileListConfig } from '../scan/FileListConfig';
 import { FileListState } from '../scan/FileListState';
@@ -12,6 +12,7 @@ import {
   type CleanerDeps,
 } from './cleanerDeps';
 import { fileSelection } from './Selection';
+import { orderFiles, type FileOrder } from './fileOrder';
 
 export interface FileListDeps extends CleanerDeps {
   thumbnail: (path: string) => Promise<Uint8Array | null>;
@@ -29,12 +30,35 @@ export class FileListController extends FileCleaner {
   readonly selection = fileSelection();
   /** Settles when the scan has finished. */
   scanned: Promise<void> = Promise.resolve();
+  /** The largest first unless the user asks for the newest. */
+  order: FileOrder = 'size';
 
   constructor(
     readonly config: FileListConfig,
     private readonly deps: FileListDeps,
   ) {
     super(deps);
+    makeObservable(this, {
+      order: observable,
+      rows: computed,
+      stills: computed,
+      orderBy: action,
+    });
+  }
+
+  /** The listed files in the order shown. Sizes are known before their files are listed. */
+  get rows(): ScannedFile[] {
+    return orderFiles(this.state.items, this.order, (file) => this.state.sizes.get(file.path));
+  }
+
+  /** Each listed video's still (null: none could be made), by path. */
+  get stills(): Map<string, Uint8Array | null> {
+    const { items, thumbnails } = this.state;
+    return new Map(items.map((file, i) => [file.path, thumbnails[i] ?? null]));
+  }
+
+  orderBy(order: FileOrder): void {
+    this.order = order;
   }
 
   start(): Promise<void> {

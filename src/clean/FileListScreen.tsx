@@ -57,6 +57,12 @@ const FileListPage = observer(function FileListPage({
         measuring={state.measuring}
         ticked={controller.allSelected}
         onTick={() => controller.toggleAll()}
+        // One file has no order to choose.
+        order={
+          state.items.length > 1
+            ? { current: controller.order, choose: (order) => controller.orderBy(order) }
+            : undefined
+        }
       />
       <MovedLine text={controller.summary} />
       <ScrollBody>
@@ -93,7 +99,7 @@ const PictureGrid = observer(function PictureGrid({
   controller: FileListController;
   view: ScrollWindow;
 }) {
-  const { items } = controller.state;
+  const items = controller.rows;
   const lines = Math.ceil(items.length / GRID_COLUMNS);
   const [first, end] = visibleRows(view, 0, TILE + GRID_GAP, lines);
   const tiles: React.ReactNode[] = [];
@@ -176,8 +182,8 @@ const FileRows = observer(function FileRows({
   controller: FileListController;
   view: ScrollWindow;
 }) {
-  const { state, config } = controller;
-  const { items } = state;
+  const { config } = controller;
+  const items = controller.rows;
   const [first, end] = visibleRows(view, 0, ROW_HEIGHT + ROW_GAP, items.length);
   const rows: React.ReactNode[] = [];
   for (let i = first; i < end; i++) {
@@ -187,7 +193,7 @@ const FileRows = observer(function FileRows({
         key={file.path}
         controller={controller}
         file={file}
-        still={config.video ? (state.thumbnails[i] ?? null) : undefined}
+        still={config.video ? (controller.stills.get(file.path) ?? null) : undefined}
         top={i * (ROW_HEIGHT + ROW_GAP)}
       />,
     );
@@ -208,10 +214,20 @@ function openPreview(navigator: Navigator, file: ScannedFile, size: number | und
   void navigator.push(() => <MediaPreviewPage path={file.path} size={size} />);
 }
 
-/** The folder and the day of a file, which its name alone does not tell. */
-function whereText(file: ScannedFile): string {
-  const folder = folderText(file.path);
-  return file.modified > 0 ? `${folder} · ${dateText(file.modified)}` : folder;
+/** The folder and the day of a file, which its name alone does not tell; a long folder gives way. */
+function Where({ file, note }: { file: ScannedFile; note: string | null }) {
+  return (
+    <span className="file-row__where">
+      {note !== null && (
+        <span className="file-row__sparse" data-testid="sparse-note">
+          {note}
+          {' · '}
+        </span>
+      )}
+      <span className="file-row__folder">{folderText(file.path)}</span>
+      {file.modified > 0 && <span className="file-row__day"> · {dateText(file.modified)}</span>}
+    </span>
+  );
 }
 
 const FileRow = observer(function FileRow({
@@ -267,15 +283,7 @@ const FileRow = observer(function FileRow({
       )}
       <span className="file-row__texts">
         <MiddleCutName className="file-row__name" name={file.name} />
-        <span className="file-row__where">
-          {note !== null && (
-            <span className="file-row__sparse" data-testid="sparse-note">
-              {note}
-              {' · '}
-            </span>
-          )}
-          {whereText(file)}
-        </span>
+        <Where file={file} note={note} />
       </span>
       <span className="junk-row__gap" />
       {size === undefined ? (

@@ -138,6 +138,7 @@ function FileItem({
   return (
     <FileItemRow
       name={file.name}
+      path={file.path}
       size={formatSize(size)}
       note={sparseNote(size, file.allocated)}
       ticked={controller.isFileSelected(name, file)}

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useState } from 'react';
 import { useParts } from '../compose/PartsContext';
 import { AppButton } from '../ui/AppButton';
+import { TOAST_CLEAR } from '../ui/OverlayToast';
 import { TitleBar } from '../ui/TitleBar';
 import { MovedLine } from './listParts';
 import { NextTools, resultController } from './ResultScreen';
@@ -36,7 +37,9 @@ export const ListDoneView = observer(function ListDoneView({
       <div className="list-done__scroll">
         <div className="no-result__body list-done__body">
           <img className="no-result__picture" src="assets/images/no_data.png" alt="" />
-          <div className="no-result__text">{text}</div>
+          <div className="no-result__text" {...TOAST_CLEAR}>
+            {text}
+          </div>
         </div>
         <MovedLine text={moved} />
         <NextTools tools={controller.nextTools} />

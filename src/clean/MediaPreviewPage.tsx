@@ -3,13 +3,8 @@ import { useParts } from '../compose/PartsContext';
 import { fileKind } from '../scan/fileKind';
 import { formatSize } from '../scan/formatSize';
 import { TitleBar } from '../ui/TitleBar';
+import { folderText } from './folderText';
 import './fileCleaners.css';
-
-/** Where a file lies, in the words a user knows. */
-function folderOf(path: string): string {
-  const folder = path.slice(0, path.lastIndexOf('/'));
-  return folder.replace(/^\/storage\/emulated\/0/, '内部存储') || '内部存储';
-}
 
 /**
  * A photo or a video shown whole, to decide before deleting it. It only shows the file:
@@ -46,7 +41,7 @@ export function MediaPreviewPage({ path, size }: { path: string; size?: number }
         )}
       </div>
       <div className="media-preview__facts">
-        <span>{folderOf(path)}</span>
+        <span>{folderText(path)}</span>
         {size !== undefined && size >= 0 && <span>{formatSize(size)}</span>}
       </div>
     </div>

@@ -7,6 +7,8 @@ import { formatSize, splitSize } from '../scan/formatSize';
 import { daysLeft, TRASH_DAYS } from '../scan/trash';
 import { AppButton } from '../ui/AppButton';
 import { LoadingView } from '../ui/LoadingView';
+import { MiddleCutName } from '../ui/MiddleCutName';
+import { TOAST_CLEAR } from '../ui/OverlayToast';
 import { TitleBar } from '../ui/TitleBar';
 import { useScrollWindow, visibleRows } from '../ui/scrollWindow';
 import { Tick, TickRow } from './CategoryParts';
@@ -59,7 +61,7 @@ const TrashPage = observer(function TrashPage({ controller }: { controller: Tras
       {entries.length === 0 ? (
         <div className="trash__nothing">
           <img src="assets/images/no_data.png" alt="" draggable={false} />
-          <span>回收站是空的</span>
+          <span {...TOAST_CLEAR}>回收站是空的</span>
         </div>
       ) : (
         <>
@@ -147,7 +149,7 @@ const TrashRow = observer(function TrashRow({
     >
       <Preview controller={controller} entry={entry} />
       <span className="trash-row__texts">
-        <span className="file-row__name trash-row__name">{name}</span>
+        <MiddleCutName className="file-row__name trash-row__name" name={name} />
         <span className="trash-row__meta">
           {folderOf(entry)} · {formatSize(entry.size)}
         </span>

@@ -124,6 +124,9 @@ export class VirusScanController {
     this.finish();
     await wait(1);
     if (!this.alive) return;
+    // A question left open over the scan (leave it or not) is moot: the result takes the
+    // scan's place, not the question's, so nothing of the scan is left behind it.
+    while (navigator.top()?.kind === 'dialog') navigator.back();
     if (outcome.unchecked === 0) this.deps.noteFullScan();
     if (outcome.findings.length > 0)
       this.deps.openFindings(navigator, outcome, files.length - outcome.unchecked);

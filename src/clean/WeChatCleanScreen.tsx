@@ -115,6 +115,7 @@ const WeChatBlock = observer(function WeChatBlock({
       <FileItemRow
         key={file.path}
         name={file.name}
+        path={file.path}
         size={formatSize(state.fileSizes.get(file.path) ?? 0)}
         note={sparseNote(state.fileSizes.get(file.path) ?? 0, file.allocated)}
         ticked={controller.isFileSelected(name, file)}

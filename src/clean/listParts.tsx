@@ -1,10 +1,10 @@
 import type React from 'react';
 import { useMemo, useRef } from 'react';
 import { formatSize } from '../scan/formatSize';
-import { storageRoot } from '../scan/walkSharedStorage';
 import { AppButton } from '../ui/AppButton';
 import { useScrollWindow, type ScrollWindow } from '../ui/scrollWindow';
 import { MeasuringSpinner, Tick } from './CategoryParts';
+import { FILE_ORDERS, type FileOrder } from './fileOrder';
 import './fileCleaners.css';
 
 // The pieces the file, duplicate and trash lists share; no screen of their own.
@@ -31,6 +31,7 @@ export function ListHeader({
   measuring = false,
   ticked,
   onTick,
+  order,
 }: {
   total: number;
   /** Where 全部 leaves some files alone: the bytes of every listed file, shown beside. */
@@ -38,10 +39,13 @@ export function ListHeader({
   measuring?: boolean;
   ticked: boolean;
   onTick: () => void;
+  /** Lists the user may order: the order shown and how to change it. */
+  order?: { current: FileOrder; choose: (order: FileOrder) => void };
 }) {
   return (
     <div className="file-cleaner__header">
       <span className="file-cleaner__all">全部</span>
+      {order && <OrderSwitch {...order} />}
       <span className="junk-row__gap" />
       {of !== undefined && (
         <span className="file-cleaner__of" data-testid="list-of">
@@ -53,6 +57,32 @@ export function ListHeader({
       </span>
       {measuring ? <MeasuringSpinner /> : <Tick ticked={ticked} label="全部" onTap={onTick} />}
     </div>
+  );
+}
+
+/** The largest or the newest first. */
+function OrderSwitch({
+  current,
+  choose,
+}: {
+  current: FileOrder;
+  choose: (order: FileOrder) => void;
+}) {
+  return (
+    <span className="order-switch" role="radiogroup" aria-label="排序">
+      {FILE_ORDERS.map(({ order, label }) => (
+        <button
+          key={order}
+          type="button"
+          role="radio"
+          aria-checked={current === order}
+          className={`order-switch__option${current === order ? ' order-switch__option--on' : ''}`}
+          onClick={() => choose(order)}
+        >
+          {label}
+        </button>
+      ))}
+    </span>
   );
 }
 
@@ -84,14 +114,7 @@ export function DeleteBar({
   );
 }
 
-/** Where a file lies, as a user knows the place. */
-export function folderText(path: string): string {
-  const folder = path.slice(0, path.lastIndexOf('/'));
-  if (folder === storageRoot) return '内部存储';
-  if (folder.startsWith(`${storageRoot}/`))
-    return `内部存储/${folder.slice(storageRoot.length + 1)}`;
-  return folder;
-}
+export { folderText } from './folderText';
 
 /** A still's bytes as an address an <img> can show; stills are a few hundred bytes. */
 export function useStillUrl(still: Uint8Array | null | undefined): string | null {

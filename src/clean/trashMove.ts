@@ -19,6 +19,7 @@ export const TRASH_CONFIRM: ConfirmTexts = {
   title: '是否删除？',
   hint: '文件将移入回收站，7天内可恢复',
   confirm: '删除',
+  undoable: true,
 };
 
 /** The toast after a move into the trash: what happened, and 撤销 when every file moved. */

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 import type { LocalStoreService } from '../state/LocalStore';
 import {
   loadCooking,
@@ -13,9 +13,9 @@ import {
   type CookingMethod,
   type FoodItem,
 } from './foodRecords';
+import { ENERGY_UNIT_KEY, energyUnitOf, type EnergyUnit } from './energyUnit';
 
-/** The energy unit the user picked last, kept across pages and starts. */
-export const ENERGY_UNIT_KEY = 'foodEnergyUnit';
+export { ENERGY_UNIT_KEY };
 type UnitStore = Pick<LocalStoreService, 'getString' | 'setString'>;
 
 /** How a food detail is opened: by library id from a plan's meal, or with the food at hand. */
@@ -31,40 +31,30 @@ export function calorieLine(food: FoodItem, showKcal: boolean): string {
 
 export class FoodDetailController {
   food: FoodItem = EMPTY_FOOD;
-  showKcal = true;
   cooking: CookingMethod = EMPTY_COOKING;
   private alive = true;
-  /** The user has tapped a unit on this page; the stored one no longer applies. */
-  private unitPicked = false;
+  private readonly unit: EnergyUnit;
 
   constructor(
     private readonly args: FoodDetailArgs | undefined,
     private readonly client: FoodApiClient,
-    private readonly store: UnitStore,
+    store: UnitStore,
   ) {
-    makeObservable<FoodDetailController, 'setFood' | 'setCooking' | 'applyUnit'>(this, {
+    this.unit = energyUnitOf(store);
+    makeObservable<FoodDetailController, 'setFood' | 'setCooking'>(this, {
       food: observableRef,
-      showKcal: observable,
       cooking: observableRef,
-      setUnit: action,
-      applyUnit: action,
       setFood: action,
       setCooking: action,
     });
   }
 
-  private async restoreUnit(): Promise<void> {
-    let stored = '';
-    try {
-      stored = await this.store.getString(ENERGY_UNIT_KEY);
-    } catch {
-      return; // an unreadable store keeps 千卡
-    }
-    if (this.alive && !this.unitPicked && stored !== '') this.applyUnit(stored !== 'kj');
+  /** 千卡 or 千焦: the unit every food page shows. */
+  get showKcal(): boolean {
+    return this.unit.showKcal;
   }
 
   start(): Promise<void> {
-    void this.restoreUnit();
     return this.load();
   }
 
@@ -105,13 +95,7 @@ export class FoodDetailController {
   }
 
   setUnit(kcal: boolean): void {
-    this.unitPicked = true;
-    this.applyUnit(kcal);
-    void this.store.setString(ENERGY_UNIT_KEY, kcal ? 'kcal' : 'kj').catch(() => {});
-  }
-
-  private applyUnit(kcal: boolean): void {
-    this.showKcal = kcal;
+    this.unit.choose(kcal);
   }
 
   dispose(): void {

@@ -10,6 +10,7 @@ import { NutrientRing } from './NutrientRing';
 import { pushPage, type PageArgs } from './pushPage';
 import { TipsPage } from './TipsPage';
 import './food.css';
+import { energyInText } from './energyUnit';
 
 // Inside the page's 16-unit margins and the box's own padding, three rings fit across.
 const RING_DIAMETER = Math.floor((390 - 2 * 16 - 2 * 14) / 3) - 22;
@@ -61,11 +62,21 @@ export const FoodDetailPage = observer(function FoodDetailPage({ args }: PageArg
                 </div>
               </div>
               <div className="equivalents">
-                <Equivalent picture="rice.png" label="约等于吃米饭" value={detail.approx01} />
+                <Equivalent
+                  picture="rice.png"
+                  label="约等于吃米饭"
+                  value={energyInText(detail.approx01, showKcal)}
+                />
                 <span className="equivalents__divider" />
-                <Equivalent picture="bule_run.png" label="消耗需要步行" value={detail.approx02} />
+                <Equivalent
+                  picture="bule_run.png"
+                  label="消耗需要步行"
+                  value={energyInText(detail.approx02, showKcal)}
+                />
               </div>
-              {detail.intro !== '' && <p className="calorie-card__intro">{detail.intro}</p>}
+              {detail.intro !== '' && (
+                <p className="calorie-card__intro">{energyInText(detail.intro, showKcal)}</p>
+              )}
             </div>
             {detail.nutrients && <NutrientSection food={food} />}
             {(cooking.steps?.length ?? 0) > 0 && <CookingSection cooking={cooking} />}

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useNavigator } from '../nav/PageContext';
 import { useParts } from '../compose/PartsContext';
-import type { CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useScreenController } from '../nav/useScreenController';
 import { log } from '../platform/log';
 import { EmptyView } from '../ui/EmptyView';
@@ -17,6 +17,7 @@ import { RecipeDetailController, type RecipeDetailArgs } from './RecipeDetailCon
 import { RecipeIntroPage } from './RecipeIntroPage';
 import { failureText } from '../net/failureText';
 import './food.css';
+import { energyInText, energyUnitOf } from './energyUnit';
 
 // The bar's share of white from which the title starts to show.
 const TITLE_FROM = 0.6;
@@ -146,9 +147,23 @@ const PlanBody = observer(function PlanBody({
 }) {
   const day: PlanDay | undefined = plan.days[controller.selectedDay];
   const navigator = useNavigator();
+  const { showKcal } = energyUnitOf(useParts().store);
+  const pills = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  const shownDay = useRef(controller.selectedDay);
+  useLayoutEffect(() => {
+    if (shownDay.current === controller.selectedDay) return;
+    shownDay.current = controller.selectedDay;
+    // A new day starts at its first meal, just below the pills that stay at the top.
+    const scroller = list.current?.closest('.recipe-detail__scroll');
+    if (!scroller || !pills.current || !list.current) return;
+    const hidden =
+      pills.current.getBoundingClientRect().bottom - list.current.getBoundingClientRect().top;
+    if (hidden > 0) scroller.scrollTop -= hidden;
+  }, [controller.selectedDay]);
   return (
     <div className="plan-body">
-      <div className="day-pills" role="tablist">
+      <div className="day-pills" role="tablist" ref={pills}>
         {plan.days.map((d, i) => (
           <button
             key={i}
@@ -162,14 +177,14 @@ const PlanBody = observer(function PlanBody({
           </button>
         ))}
       </div>
-      <div className="plan-body__list">
+      <div className="plan-body__list" ref={list}>
         <h2 className="plan-body__heading">今日食谱</h2>
         <div className="plan-card" data-testid="meals">
           {day?.meals.map((meal, mi) => (
             <div key={mi} className="meal">
               <div className="meal__head">
                 <span className="meal__name">{meal.name}</span>
-                <span className="meal__kcal">{kcalText(meal.totalKcal)}</span>
+                <span className="meal__kcal">{kcalText(meal.totalKcal, showKcal)}</span>
               </div>
               <div className="meal__foods">
                 {meal.foods.map((food, fi) => (
@@ -191,7 +206,7 @@ const PlanBody = observer(function PlanBody({
                     />
                     <div className="meal-food__texts">
                       <span className="meal-food__name">{food.name}</span>
-                      <span className="meal-food__kcal">{mealFoodKcal(food)}</span>
+                      <span className="meal-food__kcal">{mealFoodKcal(food, showKcal)}</span>
                       {food.cautions.length > 0 && (
                         <span
                           className="meal-food__caution"
@@ -223,7 +238,7 @@ const PlanBody = observer(function PlanBody({
           </div>
           {day && (
             <div className="day-total" data-testid="day-total">
-              ——食谱总热量为{kcalText(day.totalKcal)}——
+              ——食谱总热量为{kcalText(day.totalKcal, showKcal)}——
             </div>
           )}
         </div>
@@ -233,7 +248,7 @@ const PlanBody = observer(function PlanBody({
             // An entry without lines has nothing to show.
             note.lines[0] ? (
               <p key={i} className="plan-notes__text">
-                {note.lines[0].text}
+                {energyInText(note.lines[0].text, showKcal)}
               </p>
             ) : null,
           )}

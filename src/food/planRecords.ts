@@ -1,6 +1,7 @@
 // A recipe plan: its days, each day's meals with their foods, and the day's nutrients.
 import { listOf, objectOf, readUnkept, text } from '../net/replyFields';
 import { decodeCaution, type Caution } from './foodRecords';
+import { energyText } from './energyUnit';
 
 export interface MealFood {
   name: string;
@@ -108,14 +109,15 @@ export function decodeRecipePlan(json: unknown): RecipePlan {
   };
 }
 
-/** A day or meal total without the letters "kcal", in 千卡. */
-export function kcalText(total: string): string {
-  return `${total.replaceAll('kcal', '')}千卡`;
+/** A day or meal total without the letters "kcal", in 千卡 or 千焦. */
+export function kcalText(total: string, showKcal = true): string {
+  return energyText(total.replaceAll('kcal', ''), showKcal);
 }
 
 /** A meal food's calories with its portion when it has one. */
-export function mealFoodKcal(food: MealFood): string {
-  return food.weight !== '' ? `${food.kcal}千卡/${food.weight}${food.unit}` : `${food.kcal}千卡`;
+export function mealFoodKcal(food: MealFood, showKcal = true): string {
+  const energy = energyText(food.kcal, showKcal);
+  return food.weight !== '' ? `${energy}/${food.weight}${food.unit}` : energy;
 }
 
 /** Fewer users than this are not shown: a small count says little and looks invented. */

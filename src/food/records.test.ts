@@ -3,6 +3,7 @@ import { decodeEnvelope, decodeItems } from '../net/ApiResponse';
 import { decodeCookingMethod, decodeFoodItem } from './foodRecords';
 import { decodeIndexModule } from './indexRecords';
 import { decodeRecipePlan, kcalText, mealFoodKcal, showsUsers } from './planRecords';
+import { energyInText } from './energyUnit';
 
 /** Decodes a reply body the way the client does: envelope, items, then the converter. */
 function decode<T>(data: string, convert: (json: unknown) => T): T[] {
@@ -155,11 +156,18 @@ describe('recipe plans', () => {
     );
     expect(plan).toMatchObject({ useNum: '28630', weightInterval: '--', introImageUrl: '' });
     const [breakfast, snack, dinner] = plan.days[0].meals;
-    expect(breakfast.foods.map(mealFoodKcal)).toEqual(['93千卡/300克', '70千卡']);
+    expect(breakfast.foods.map((food) => mealFoodKcal(food))).toEqual(['93千卡/300克', '70千卡']);
+    // 千焦 picked: 93 × 4.184 = 389.1.
+    expect(breakfast.foods.map((food) => mealFoodKcal(food, false))).toEqual([
+      '389千焦/300克',
+      '293千焦',
+    ]);
     expect(breakfast.foods[0].libraryId).toBe('1077');
     expect([snack.foods, dinner.foods]).toEqual([[], []]);
     expect(kcalText(plan.days[0].totalKcal)).toBe('1200千卡');
     expect(kcalText('300')).toBe('300千卡');
+    expect(kcalText(plan.days[0].totalKcal, false)).toBe('5021千焦');
+    expect(kcalText('--', false)).toBe('--千焦');
     expect(plan.days[0].nutrients[0]).toEqual({ color: 'FFB74D', name: '', pct: '0.56' });
   });
 
@@ -223,4 +231,16 @@ describe('the user count of a plan', () => {
     [undefined, false],
     ['12.5', false],
   ])('%j is shown: %s', (useNum, shown) => expect(showsUsers(useNum)).toBe(shown));
+});
+
+describe('figures in 千卡 inside texts follow the unit', () => {
+  test.each([
+    ['每100克约含210千卡热量', true, '每100克约含210千卡热量'],
+    ['每100克约含210千卡热量', false, '每100克约含879千焦热量'],
+    ['（米饭按116千卡/100克计）', false, '（米饭按485千焦/100克计）'],
+    ['（快走按4.5 千卡/分钟计）', false, '（快走按19千焦/分钟计）'],
+    ['不含热量的话', false, '不含热量的话'],
+  ])('%s (千卡 %s)', (text, showKcal, shown) => {
+    expect(energyInText(text, showKcal)).toBe(shown);
+  });
 });

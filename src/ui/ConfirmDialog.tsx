@@ -1,6 +1,7 @@
 import type { Navigator } from '../nav/navigator';
 import { useNavigator } from '../nav/PageContext';
 import { AppButton } from './AppButton';
+import { TOAST_CLEAR } from './OverlayToast';
 
 export interface ConfirmDialogProps {
   title: string;
@@ -11,12 +12,20 @@ export interface ConfirmDialogProps {
   grave?: boolean;
 }
 
+/** The confirm button of a step that cannot be undone. */
+export const GRAVE_BUTTON = {
+  backgroundColor: '#f0473e',
+  shadows: '0 4px 12px rgba(240, 71, 62, 0.3)',
+} as const;
+
 /** A plain card that asks before a step: 取消 closes it, the confirm button answers true. */
 export function ConfirmDialog({ title, hint, confirmText, grave = false }: ConfirmDialogProps) {
   const navigator = useNavigator();
   return (
     <div className="confirm-dialog" role="dialog" aria-label={title}>
-      <div className="confirm-dialog__title">{title}</div>
+      <div className="confirm-dialog__title" {...TOAST_CLEAR}>
+        {title}
+      </div>
       <div className="confirm-dialog__hint">{hint}</div>
       <div className="confirm-dialog__buttons">
         <AppButton kind="cancel" text="取消" width={120} fontSize={16} />
@@ -25,8 +34,8 @@ export function ConfirmDialog({ title, hint, confirmText, grave = false }: Confi
           text={confirmText}
           width={120}
           fontSize={16}
-          backgroundColor={grave ? '#f0473e' : undefined}
-          shadows={grave ? '0 4px 12px rgba(240, 71, 62, 0.3)' : undefined}
+          backgroundColor={grave ? GRAVE_BUTTON.backgroundColor : undefined}
+          shadows={grave ? GRAVE_BUTTON.shadows : undefined}
           action={() => navigator.back(true)}
         />
       </div>

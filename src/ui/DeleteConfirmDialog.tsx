@@ -1,12 +1,16 @@
 import type { Navigator } from '../nav/navigator';
 import { useNavigator } from '../nav/PageContext';
 import { AppButton } from './AppButton';
+import { GRAVE_BUTTON } from './ConfirmDialog';
+import { TOAST_CLEAR } from './OverlayToast';
 
 /** What the card asks, for a removal that is not of files. */
 export interface ConfirmTexts {
   title: string;
   hint: string;
   confirm: string;
+  /** What is removed can be put back (a move to the trash): the button is not red. */
+  undoable?: boolean;
 }
 
 const DELETE_TEXTS: ConfirmTexts = {
@@ -24,11 +28,14 @@ export function DeleteConfirmDialog({
   texts?: ConfirmTexts;
 }) {
   const navigator = useNavigator();
+  const grave = texts.undoable !== true;
   return (
-    <div className="delete-dialog">
+    <div className="delete-dialog" role="dialog" aria-label={texts.title}>
       <img className="delete-dialog__bg" src="assets/images/delete_bg.png" alt="" />
       <div className="delete-dialog__body">
-        <div className="delete-dialog__title">{texts.title}</div>
+        <div className="delete-dialog__title" {...TOAST_CLEAR}>
+          {texts.title}
+        </div>
         <div className="delete-dialog__hint">{texts.hint}</div>
         <div className="delete-dialog__buttons">
           <AppButton kind="cancel" text="取消" width={120} fontSize={16} />
@@ -37,6 +44,8 @@ export function DeleteConfirmDialog({
             text={texts.confirm}
             width={120}
             fontSize={16}
+            backgroundColor={grave ? GRAVE_BUTTON.backgroundColor : undefined}
+            shadows={grave ? GRAVE_BUTTON.shadows : undefined}
             action={() => {
               navigator.back();
               onConfirm?.();

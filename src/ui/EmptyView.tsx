@@ -1,4 +1,5 @@
 import { AppText } from './AppText';
+import { TOAST_CLEAR } from './OverlayToast';
 
 export interface EmptyViewProps {
   text: string;
@@ -11,7 +12,9 @@ export function EmptyView({ text, showReload = false, onReload }: EmptyViewProps
   return (
     <div className="empty-view">
       <img className="empty-view__picture" src="images/app/empty_box.png" alt="" />
-      <AppText text={text} color="#999999" size={15} align="center" />
+      <div {...TOAST_CLEAR}>
+        <AppText text={text} color="#999999" size={15} align="center" />
+      </div>
       {showReload && (
         <button type="button" className="empty-view__reload" onClick={onReload}>
           重新加载

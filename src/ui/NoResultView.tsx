@@ -1,3 +1,4 @@
+import { TOAST_CLEAR } from './OverlayToast';
 import { TitleBar } from './TitleBar';
 
 export const NOTHING_FOUND = '没有找到您想要的结果~';
@@ -15,7 +16,9 @@ export function NoResultView({
       <TitleBar title={title} />
       <div className="no-result__body">
         <img className="no-result__picture" src="assets/images/no_data.png" alt="" />
-        <div className="no-result__text">{text}</div>
+        <div className="no-result__text" {...TOAST_CLEAR}>
+          {text}
+        </div>
       </div>
     </div>
   );
