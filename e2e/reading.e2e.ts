@@ -179,6 +179,17 @@ describe('a phone with 3,000 downloads', () => {
     const empty = page.getByRole('dialog', { name: '是否删除？' });
     await expectTitleClearOfPicture(empty);
     expect(await confirmColour(empty)).toBe(RED);
+    // The move's 撤销 offer is still up: it keeps clear of the whole question.
+    const offer = page.getByRole('status').getByText(/^已移入回收站/);
+    if (await offer.isVisible())
+      await expect
+        .poll(async () =>
+          overlap(
+            await offer.boundingBox(),
+            await empty.locator('.delete-dialog__body').boundingBox(),
+          ),
+        )
+        .toBe(0);
     await snap(page, 'reading-empty-trash-ask');
     await empty.getByRole('button', { name: '删除', exact: true }).click();
     const toast = page.getByRole('status').getByText(/^回收站已清空/);

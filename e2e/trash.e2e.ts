@@ -100,7 +100,7 @@ describe('回收站', () => {
     await snap(page, 'trash-page');
 
     await page.getByRole('checkbox', { name: 'p1.jpg' }).click();
-    await page.getByRole('button', { name: '恢复(1)' }).click();
+    await page.getByRole('button', { name: '恢复（1）' }).click();
     await page.getByRole('status').getByText('已恢复1个文件').waitFor();
     expect(readFileSync(path.join(app.profile.storage, 'DCIM/Camera/p1.jpg'))).toEqual(photo);
 
@@ -111,7 +111,7 @@ describe('回收站', () => {
       .find((f) => f.endsWith('v.mp4'))!;
     const videoBytes = formatSize(statSync(path.join(trashRoot, inTrash)).blocks * 512);
     await page.getByRole('checkbox', { name: 'v.mp4' }).click();
-    await page.getByRole('button', { name: '彻底删除(1)' }).click();
+    await page.getByRole('button', { name: '彻底删除（1）' }).click();
     await page.getByText('删除后无法恢复，请谨慎选择！').waitFor();
     await page.getByRole('button', { name: '删除', exact: true }).click();
     await page

@@ -94,7 +94,7 @@ describe('the host killed mid-way', () => {
     await page.getByText(`共${moved}个文件，移入7天后自动清除`).waitFor();
     await page.getByRole('checkbox', { name: '全部' }).click();
     const restoring = killWhen(() => atHome() >= home + 116, 'the restore bring 116 files back');
-    await page.getByRole('button', { name: `恢复(${moved})` }).click();
+    await page.getByRole('button', { name: `恢复（${moved}）` }).click();
     await restoring;
     await page.getByRole('status').getByText('恢复中断，正在核对…').waitFor();
     await app.startHost();
@@ -113,7 +113,7 @@ describe('the host killed mid-way', () => {
     await writeFile(path.join(app.profile.storage, 'Download', name), 'a newer file');
     await page.getByRole('checkbox', { name: '全部' }).click();
     await page.getByRole('checkbox', { name, exact: true }).click();
-    await page.getByRole('button', { name: '恢复(1)' }).click();
+    await page.getByRole('button', { name: '恢复（1）' }).click();
     const renamed = name.replace(/\.txt$/, ' (1).txt');
     await page.getByRole('status').getByText(`已恢复，1个文件因重名改为 ${renamed}`).waitFor();
     expect(statSync(path.join(app.profile.storage, 'Download', renamed)).size).toBe(BYTES);

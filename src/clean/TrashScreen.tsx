@@ -78,7 +78,7 @@ const TrashPage = observer(function TrashPage({ controller }: { controller: Tras
           <div className="junk-clean__bottom file-cleaner__bottom trash__bottom">
             <AppButton
               kind="confirm"
-              text={`恢复(${controller.selected.size})`}
+              text={`恢复（${controller.selected.size}）`}
               width={150}
               backgroundColor="#3D7BFF"
               shadows="0 4px 12px rgba(61, 123, 255, 0.3)"
@@ -86,7 +86,7 @@ const TrashPage = observer(function TrashPage({ controller }: { controller: Tras
             />
             <AppButton
               kind="confirm"
-              text={`彻底删除(${controller.selected.size})`}
+              text={`彻底删除（${controller.selected.size}）`}
               width={150}
               backgroundColor="#FF5B4D"
               shadows="0 4px 12px rgba(255, 91, 77, 0.3)"

@@ -22,10 +22,9 @@ export const GRAVE_BUTTON = {
 export function ConfirmDialog({ title, hint, confirmText, grave = false }: ConfirmDialogProps) {
   const navigator = useNavigator();
   return (
-    <div className="confirm-dialog" role="dialog" aria-label={title}>
-      <div className="confirm-dialog__title" {...TOAST_CLEAR}>
-        {title}
-      </div>
+    // A toast still up (an 撤销 offer) keeps clear of the whole card.
+    <div className="confirm-dialog" role="dialog" aria-label={title} {...TOAST_CLEAR}>
+      <div className="confirm-dialog__title">{title}</div>
       <div className="confirm-dialog__hint">{hint}</div>
       <div className="confirm-dialog__buttons">
         <AppButton kind="cancel" text="取消" width={120} fontSize={16} />

@@ -32,10 +32,9 @@ export function DeleteConfirmDialog({
   return (
     <div className="delete-dialog" role="dialog" aria-label={texts.title}>
       <img className="delete-dialog__bg" src="assets/images/delete_bg.png" alt="" />
-      <div className="delete-dialog__body">
-        <div className="delete-dialog__title" {...TOAST_CLEAR}>
-          {texts.title}
-        </div>
+      {/* A toast still up (an 撤销 offer) keeps clear of the question, its hint and its buttons. */}
+      <div className="delete-dialog__body" {...TOAST_CLEAR}>
+        <div className="delete-dialog__title">{texts.title}</div>
         <div className="delete-dialog__hint">{texts.hint}</div>
         <div className="delete-dialog__buttons">
           <AppButton kind="cancel" text="取消" width={120} fontSize={16} />
