@@ -28,15 +28,9 @@ export function splitSize(bytes: number): SplitSize {
   return { number: Number.parseFloat(match[1]), unit: text.split(match[1]).join('') };
 }
 
-/** The shortest text that reads back as the same number, always with a fraction: 12 → "12.0". */
-export function numberText(value: number): string {
-  const text = String(value);
-  return Number.isInteger(value) && !/[e.]/.test(text) ? `${text}.0` : text;
-}
-
-/** The number of a headline size: with a fraction from 1 KB on, whole bytes below ("13"). */
+/** The number of a headline size as the rows write it: two decimals from 1 KB on, whole bytes below. */
 export function sizeNumberText(size: SplitSize): string {
-  return size.unit === ' B' ? String(size.number) : numberText(size.number);
+  return size.unit === ' B' ? String(size.number) : size.number.toFixed(2);
 }
 
 /**
