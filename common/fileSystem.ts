@@ -1,5 +1,8 @@
 // The phone's file system as the app sees it: shared by the browser's implementations, the
 // Node one the desktop host serves, and the walk that runs next to either.
+import type { PictureHash } from './pictureHash';
+
+export type { PictureHash };
 
 /** The operating system's "permission denied" (EACCES): the user has not allowed it. */
 export const PERMISSION_DENIED = 13;
@@ -176,6 +179,12 @@ export interface FileSystem {
    * choose which files are worth it.
    */
   sha256(paths: string[]): Promise<(string | null)[]>;
+  /**
+   * Batched perceptual hashes of pictures (see `PictureHash`), decoded next to the disk: one
+   * per path, in order, null where the path is no picture the platform decodes. At most
+   * `PICTURE_HASH_BATCH_MAX` paths. Optional: test doubles that hold no pictures leave it out.
+   */
+  pictureHashes?(paths: string[]): Promise<(PictureHash | null)[]>;
   /**
    * A URL the page can load the file from (an <img> src), or null where the platform
    * has none and the caller must read the bytes.

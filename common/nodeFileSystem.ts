@@ -34,6 +34,8 @@ import {
 } from './subtreePool';
 import { NodeTrash, type TrashHooks } from './nodeTrash';
 import { digestPool, type DigestFile } from './digestPool';
+import { pictureHashPool } from './pictureHashPool';
+import type { PictureHash } from './pictureHash';
 import type { MappedRoot, Resolved, ResolvesInside } from './mappedRoots';
 import { deniedError, EFBIG, EINVAL, EISDIR, fsError } from './fsErrors';
 
@@ -500,6 +502,26 @@ export class NodeFileSystem implements FileSystem, ResolvesInside {
     const found = await digestPool().digest(files, SHA256_MAX_BYTES, signal);
     found.forEach((digest, k) => (digests[at[k]] = digest));
     return digests;
+  }
+
+  /**
+   * Perceptual hashes of pictures, decoded on the host's picture threads (see
+   * `pictureHashPool`); null for a path of no readable picture inside the phone.
+   */
+  async pictureHashes(paths: readonly unknown[]): Promise<(PictureHash | null)[]> {
+    const files: DigestFile[] = [];
+    const at: number[] = [];
+    paths.forEach((p, i) => {
+      try {
+        files.push(this.resolve(p, 'open'));
+        at.push(i);
+      } catch {
+        // Not a path of ours: no hash.
+      }
+    });
+    const hashes: (PictureHash | null)[] = paths.map(() => null);
+    (await pictureHashPool().hash(files)).forEach((hash, k) => (hashes[at[k]] = hash));
+    return hashes;
   }
 
   /**

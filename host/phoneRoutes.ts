@@ -16,6 +16,7 @@ import {
   fileQuery,
   pathBody,
   permissionBody,
+  pictureHashesBody,
   removeManyBody,
   sha256Body,
   statBody,
@@ -161,6 +162,15 @@ export async function registerPhoneRoutes(
     });
     const run = digests.then(() =>
       answer(async () => ({ digests: await fs().sha256(request.body.paths, gone.signal) })),
+    );
+    digests = run;
+    return run;
+  });
+  // Decoding shares the digests' queue: both read whole files, and one batch at a time
+  // leaves the disk to the other requests in between.
+  routes.post(hostRoutes.fsPictureHashes, { schema: { body: pictureHashesBody } }, (request) => {
+    const run = digests.then(() =>
+      answer(async () => ({ hashes: await fs().pictureHashes(request.body.paths) })),
     );
     digests = run;
     return run;

@@ -3,7 +3,7 @@
 import { Type } from 'typebox';
 import { EINVAL } from '../common/nodeFileSystem';
 import { REMOVE_BATCH_MAX } from '../common/fileSystem';
-import { SHA256_BATCH_MAX, type HostErrorBody } from '../common/wire';
+import { PICTURE_HASH_BATCH_MAX, SHA256_BATCH_MAX, type HostErrorBody } from '../common/wire';
 
 /** A virtual path as the app names files; the file system refuses anything outside the phone. */
 const virtualPath = Type.String({ maxLength: 4096 });
@@ -30,6 +30,10 @@ export const trashBody = removeManyBody;
 
 export const sha256Body = Type.Object({
   paths: Type.Array(Type.Unknown(), { maxItems: SHA256_BATCH_MAX }),
+});
+
+export const pictureHashesBody = Type.Object({
+  paths: Type.Array(Type.Unknown(), { maxItems: PICTURE_HASH_BATCH_MAX }),
 });
 
 // The numbers are clamped where the still is made; any of them may be left out.

@@ -49,6 +49,7 @@ function failingDeletes(fs: FileSystem, relative: string[]): FileSystem {
     listTrash: () => fs.listTrash(),
     readBytes: (p) => fs.readBytes(p),
     sha256: (paths) => fs.sha256(paths),
+    pictureHashes: (paths) => fs.pictureHashes?.(paths) ?? Promise.resolve(paths.map(() => null)),
     fileUrl: (p) => fs.fileUrl(p),
     walk: (root, excludes) => fs.walk!(root, excludes),
   };

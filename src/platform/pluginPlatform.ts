@@ -14,6 +14,7 @@ import {
   type OrientationService,
   type Platform,
   type MoveOutcome,
+  type PictureHash,
   type PurgeOutcome,
   type RemoveOutcome,
   type TrashEntry,
@@ -22,7 +23,7 @@ import {
   type ToastService,
   type WalkResult,
 } from './types';
-import { SHA256_BATCH_MAX } from '../../common/wire';
+import { PICTURE_HASH_BATCH_MAX, SHA256_BATCH_MAX } from '../../common/wire';
 import { cachedPicture, forgetPictures } from './desktop/pictureCache';
 import { log } from './log';
 
@@ -140,6 +141,15 @@ export class PluginFileSystem implements FileSystem {
       digests.push(...(await call(() => this.plugin.sha256({ paths: batch }))).digests);
     }
     return digests;
+  }
+
+  async pictureHashes(paths: string[]): Promise<(PictureHash | null)[]> {
+    const hashes: (PictureHash | null)[] = [];
+    for (let at = 0; at < paths.length; at += PICTURE_HASH_BATCH_MAX) {
+      const batch = paths.slice(at, at + PICTURE_HASH_BATCH_MAX);
+      hashes.push(...(await call(() => this.plugin.pictureHashes({ paths: batch }))).hashes);
+    }
+    return hashes;
   }
 
   fileUrl(path: string): string | null {

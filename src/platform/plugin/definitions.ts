@@ -5,6 +5,7 @@
 import type {
   FsEntry,
   MoveOutcome,
+  PictureHash,
   PurgeOutcome,
   RemoveOutcome,
   TrashEntry,
@@ -111,6 +112,11 @@ export interface CleanerHostPlugin {
   readFile(options: { path: string }): Promise<{ data: string }>;
   /** Batched SHA-256, lowercase hex, null where the path is no readable regular file. */
   sha256(options: { paths: string[] }): Promise<{ digests: (string | null)[] }>;
+  /**
+   * Batched perceptual hashes of pictures (JPEG, PNG, WebP, HEIC where the device decodes
+   * it), decoded next to the disk: one per path, null where no picture could be read.
+   */
+  pictureHashes(options: { paths: string[] }): Promise<{ hashes: (PictureHash | null)[] }>;
   /**
    * The storage walk, run off the UI thread and answered in one piece: no folder entered
    * through a link (every file at its real path), folders whose path contains one of `excludes` left out, bounded in entries; each

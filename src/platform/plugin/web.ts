@@ -7,6 +7,7 @@ import type {
   PermissionName,
   PermissionStatus,
   MoveOutcome,
+  PictureHash,
   PurgeOutcome,
   RemoveOutcome,
   TrashEntry,
@@ -180,6 +181,11 @@ export class CleanerHostWeb extends WebPlugin implements CleanerHostPlugin {
   async sha256(options: { paths: string[] }): Promise<{ digests: (string | null)[] }> {
     const body = { paths: options.paths };
     return hostCall(this.address, hostRoutes.fsSha256, body, 'fs');
+  }
+
+  async pictureHashes(options: { paths: string[] }): Promise<{ hashes: (PictureHash | null)[] }> {
+    const body = { paths: options.paths };
+    return hostCall(this.address, hostRoutes.fsPictureHashes, body, 'fs');
   }
 
   walk(options: { root: string; excludes: string[] }): Promise<WalkResult> {
