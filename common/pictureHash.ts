@@ -7,7 +7,7 @@
 // Not a 64-bit hash: pictures share their coarse layout (light above, dark below), so the
 // few bits of an 8×8 hash correlate. Over 400 unrelated photo-like pictures a 64-bit
 // difference hash put strangers 15 bits apart while 2 %-cropped copies were 4 apart; with
-// 256 bits here strangers were 80 or more apart and every near copy 20 or less.
+// 256 bits here strangers were 80 or more apart and near copies 36 or less.
 
 /** Side of the grey grid a decoder hands in: 2×2 grid pixels to a cell of the 32×32. */
 export const GRID_SIDE = 64;
@@ -15,12 +15,13 @@ const CELLS = 32;
 const FREQUENCIES = 16;
 
 /**
- * Most differing bits (of 256) for two pictures to count as alike. Resized, recompressed,
- * blurred, brightened and 2 %-cropped copies differ by 20 at most in the case table and the
- * bench; unrelated pictures, those alike in colour only included, by 80 or more (at random
- * 128 ± 8). 40 leaves a margin to both, and is 11 standard deviations below chance.
+ * Most differing bits (of 256) for two pictures to count as alike. In the case table a
+ * resized, recompressed, blurred, brightened or 2 %-cropped copy lies at most 26 from its
+ * original and two such copies at most 36 apart; unrelated pictures, those alike in colour
+ * only included, lie 80 or more apart (at random 128 ± 8). 48 keeps a margin of 12 above
+ * the copies and 32 below the strangers, 10 standard deviations below chance.
  */
-export const SIMILAR_MAX_DISTANCE = 40;
+export const SIMILAR_MAX_DISTANCE = 48;
 
 /** What the host answers per picture. */
 export interface PictureHash {
