@@ -98,7 +98,10 @@ function laplacianVariance(grid: Uint8Array): number {
   return Math.round((squares / n - mean * mean) * 100) / 100;
 }
 
-const POPCOUNT = Array.from({ length: 16 }, (_, v) => (v & 1) + ((v >> 1) & 1) + ((v >> 2) & 1) + (v >> 3));
+const POPCOUNT = Array.from(
+  { length: 16 },
+  (_, v) => (v & 1) + ((v >> 1) & 1) + ((v >> 2) & 1) + (v >> 3),
+);
 
 /** Differing bits of two hashes of one length. */
 export function hashDistance(a: string, b: string): number {

@@ -1,10 +1,22 @@
 // The shared picture case table on the desktop host: real pictures decoded by the host's
 // picture threads, grouped and kept as the 相似图片 cleaner does (the Java core runs the same
 // table under JUnit).
-import { readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  truncateSync,
+  writeFileSync,
+} from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { NodeFileSystem } from '../nodeFileSystem';
+import { PICTURE_MAX_BYTES } from '../pictureHashPool';
 import { hashDistance, SIMILAR_MAX_DISTANCE } from '../pictureHash';
 import { bestOf, groupSimilar } from '../../src/clean/similar/groupSimilar';
 
@@ -37,7 +49,10 @@ describe('the picture case table on the host', async () => {
     const found = groupSimilar(items).map((group) => group.map((item) => item.file).sort());
     const letters = [...new Set(table.pictures.map((c) => c.group))].filter((g) => g !== null);
     const expected = letters.map((letter) =>
-      table.pictures.filter((c) => c.group === letter).map((c) => c.file).sort(),
+      table.pictures
+        .filter((c) => c.group === letter)
+        .map((c) => c.file)
+        .sort(),
     );
     // On a failure, how far each picture lies from its group's first.
     const far = items.map((item) => {
@@ -59,5 +74,60 @@ describe('the picture case table on the host', async () => {
   test('each group keeps the largest, then the sharpest', () => {
     const kept = groupSimilar(items).map((group) => bestOf(group).file);
     expect(kept.sort()).toEqual(table.pictures.filter((c) => c.kept).map((c) => c.file));
+  });
+});
+
+describe('pictures on hostile ground', () => {
+  test('only regular pictures inside the phone are read: no FIFO, link out, stranger or giant', async () => {
+    const top = mkdtempSync(path.join(os.tmpdir(), 'pictures-'));
+    try {
+      const phone = path.join(top, 'phone');
+      mkdirSync(phone);
+      copyFileSync(path.join(here, 'c.png'), path.join(phone, 'c.png'));
+      copyFileSync(path.join(here, 'a.jpg'), path.join(top, 'outside.jpg'));
+      symlinkSync('../outside.jpg', path.join(phone, 'out.jpg'));
+      symlinkSync('c.png', path.join(phone, 'in.png'));
+      spawnSync('mkfifo', [path.join(phone, 'fifo.jpg')]);
+      writeFileSync(path.join(phone, 'words.jpg'), 'not a picture');
+      writeFileSync(path.join(phone, 'empty.png'), '');
+      // Sparse: a bound too large, not a disk filled.
+      writeFileSync(path.join(phone, 'giant.jpg'), readFileSync(path.join(here, 'a.jpg')));
+      truncateSync(path.join(phone, 'giant.jpg'), PICTURE_MAX_BYTES + 1);
+      const fs = new NodeFileSystem({
+        roots: [{ virtual: '/sdcard', real: phone, writable: true }],
+      });
+      const asked = [
+        'c.png',
+        'out.jpg',
+        'in.png',
+        'fifo.jpg',
+        'words.jpg',
+        'empty.png',
+        'giant.jpg',
+        'none.jpg',
+        '../outside.jpg',
+      ];
+      const answers = await fs.pictureHashes([
+        ...asked.map((name) => `/sdcard/${name}`),
+        42,
+        '/etc/passwd',
+      ]);
+      expect(answers.map((a) => (a === null ? null : `${a.width}x${a.height}`))).toEqual([
+        '640x480',
+        null,
+        // A link inside the phone reads the picture it names, as the digests do.
+        '640x480',
+        null,
+        null,
+        null,
+        null,
+        null,
+        null,
+        null,
+        null,
+      ]);
+    } finally {
+      rmSync(top, { recursive: true, force: true });
+    }
   });
 });

@@ -1,7 +1,13 @@
 import { computed, makeObservable, runInAction } from 'mobx';
 import type { AppParts } from '../../compose/AppParts';
 import type { ScannedFile } from '../../scan/ScannedFile';
-import { cleanerDeps, FileCleaner, scanAfterAsking, tickedBytes, type CleanerDeps } from '../cleanerDeps';
+import {
+  cleanerDeps,
+  FileCleaner,
+  scanAfterAsking,
+  tickedBytes,
+  type CleanerDeps,
+} from '../cleanerDeps';
 import { fileSelection } from '../Selection';
 import { PictureHashCache } from './hashCache';
 import { scanSimilar } from './scanSimilar';

@@ -89,7 +89,10 @@ const Groups = observer(function Groups({
       />,
     );
   return (
-    <div className="similar-groups" style={{ height: Math.max(0, offsets[groups.length] - CARD_GAP) }}>
+    <div
+      className="similar-groups"
+      style={{ height: Math.max(0, offsets[groups.length] - CARD_GAP) }}
+    >
       {cards}
     </div>
   );

@@ -40,7 +40,10 @@ export function isSimilarCandidate(file: ScannedFile): boolean {
  * and modification time, come from the cache and are not read again), keeps the hashes for
  * the next scan and groups the pictures whose hashes are close.
  */
-export async function scanSimilar(state: SimilarPicturesState, deps: SimilarScanDeps): Promise<void> {
+export async function scanSimilar(
+  state: SimilarPicturesState,
+  deps: SimilarScanDeps,
+): Promise<void> {
   const walked = await deps.walk();
   const pictures = walked.filter(isSimilarCandidate);
   runInAction(() => {
@@ -62,9 +65,14 @@ export async function scanSimilar(state: SimilarPicturesState, deps: SimilarScan
   }
   runInAction(() => (state.hashed = known.size));
   try {
-    await hashMissing(deps.fs, missing, (file, picture) => {
-      known.set(file.path, { size: file.size, modified: file.modified, picture });
-    }, (count) => runInAction(() => (state.hashed += count)));
+    await hashMissing(
+      deps.fs,
+      missing,
+      (file, picture) => {
+        known.set(file.path, { size: file.size, modified: file.modified, picture });
+      },
+      (count) => runInAction(() => (state.hashed += count)),
+    );
   } catch (error) {
     runInAction(() => (state.failed = true));
     throw error;
