@@ -18,7 +18,7 @@ import { describe, expect, test } from 'vitest';
 import { NodeFileSystem } from '../nodeFileSystem';
 import { PICTURE_MAX_BYTES } from '../pictureHashPool';
 import { hashDistance, SIMILAR_MAX_DISTANCE } from '../pictureHash';
-import { bestOf, groupSimilar } from '../../src/clean/similar/groupSimilar';
+import { bestOf, groupSimilar } from '../similarGroups';
 
 interface Case {
   file: string;

@@ -1,7 +1,7 @@
 import { computed, makeObservable, observable } from 'mobx';
 import type { PictureHash } from '../../../common/pictureHash';
 import type { ScannedFile } from '../../scan/ScannedFile';
-import { bestOf } from './groupSimilar';
+import { bestOf } from '../../../common/similarGroups';
 
 /** A picture of a group: the file and what its hash told. */
 export interface GroupedPicture {

@@ -7,7 +7,7 @@ import { errorText } from '../../../common/errorText';
 import { extensionOf } from '../../scan/extension';
 import { mayOffer } from '../../scan/neverOffered';
 import type { ScannedFile } from '../../scan/ScannedFile';
-import { groupSimilar } from './groupSimilar';
+import { groupSimilar } from '../../../common/similarGroups';
 import type { CachedHash, PictureHashCache } from './hashCache';
 import type { GroupedPicture, SimilarPicturesState } from './SimilarPicturesState';
 

@@ -1,4 +1,4 @@
-import { SIMILAR_MAX_DISTANCE, type PictureHash } from '../../../common/pictureHash';
+import { SIMILAR_MAX_DISTANCE, type PictureHash } from './pictureHash';
 
 /** A picture with its hash, and what else the keep rule weighs. */
 export interface Hashed {
