@@ -52,10 +52,12 @@ export class SimilarPicturesState {
     for (const found of this.found.get()) {
       const pictures = found.filter((p) => !this.gone.has(p.file.path));
       if (pictures.length < 2) continue;
+      const kept = bestOf(pictures);
       shown.push({
         key: found[0].file.path,
-        pictures,
-        kept: bestOf(pictures),
+        // The kept one first: the others are measured against it.
+        pictures: [kept, ...pictures.filter((p) => p !== kept)],
+        kept,
         bytes: pictures.reduce((sum, p) => sum + Math.max(0, p.file.size), 0),
       });
     }
