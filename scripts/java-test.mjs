@@ -50,6 +50,7 @@ if (status === 0) {
   status = run('java', [
     '-Dfile.encoding=UTF-8',
     `-DfsCases=${path.resolve('common/fileSystemCases.json')}`,
+    `-DpictureCases=${path.resolve('common/pictureCases')}`,
     '-jar',
     JUNIT,
     '-cp',
