@@ -6,10 +6,9 @@
 // the hash is summed from it here (`hashGrid`, a few thousand additions).
 import { createRequire } from 'node:module';
 import os from 'node:os';
-import type { Worker } from 'node:worker_threads';
-import { hostThread } from './hostThread';
 import { listingSource, OPEN_FILE, procFd } from './openInside';
 import { GRID_SIDE, hashGrid, type PictureHash } from './pictureHash';
+import { ThreadBatches } from './threadBatches';
 
 /** Largest picture file read: a photo of a phone is a few MB, a panorama a few dozen. */
 export const PICTURE_MAX_BYTES = 64 * 1024 * 1024;
@@ -96,43 +95,11 @@ interface Decoded {
   height: number;
 }
 
-interface Task {
-  reals: string[];
-  roots: string[];
-  settle: (decoded: (Decoded | null)[]) => void;
-  fail: (error: Error) => void;
-}
-
 export class PictureHashPool {
-  private readonly idle: Worker[] = [];
-  private readonly waiting: Task[] = [];
-  private readonly running = new Map<number, { task: Task; worker: Worker }>();
-  private nextId = 0;
-  private alive: number;
+  private readonly threads: ThreadBatches<Decoded | null>;
 
   constructor(threads: number) {
-    this.alive = threads;
-    for (let i = 0; i < threads; i++) {
-      const worker: Worker = hostThread(SOURCE, {
-        message: ({ id, out }: { id: number; out: (Decoded | null)[] }) => {
-          const run = this.running.get(id);
-          this.running.delete(id);
-          this.idle.push(worker);
-          run?.task.settle(out);
-          this.dispatch();
-        },
-        error: (error) => {
-          this.alive--;
-          for (const [id, run] of this.running) {
-            if (run.worker !== worker) continue;
-            this.running.delete(id);
-            run.task.fail(error);
-          }
-          this.dispatch();
-        },
-      });
-      this.idle.push(worker);
-    }
+    this.threads = new ThreadBatches(SOURCE, threads, 'picture');
   }
 
   /**
@@ -140,38 +107,16 @@ export class PictureHashPool {
    * larger than `PICTURE_MAX_BYTES`, or no decoder of the host reads it.
    */
   async hash(files: readonly PictureFile[]): Promise<(PictureHash | null)[]> {
-    const parts: Promise<(Decoded | null)[]>[] = [];
-    for (let at = 0; at < files.length; at += FILES_PER_TASK) {
-      const some = files.slice(at, at + FILES_PER_TASK);
-      parts.push(
-        new Promise((settle, fail) => {
-          this.waiting.push({
-            reals: some.map((f) => f.real),
-            roots: some.map((f) => f.rootReal),
-            settle,
-            fail,
-          });
-        }),
-      );
-    }
-    this.dispatch();
-    return (await Promise.all(parts)).flat().map((decoded) => {
-      if (decoded === null) return null;
-      const { hash, blur } = hashGrid(decoded.grid);
-      return { hash, blur, width: decoded.width, height: decoded.height };
+    const decoded = await this.threads.run(files, FILES_PER_TASK, (some) => ({
+      reals: some.map((f) => f.real),
+      roots: some.map((f) => f.rootReal),
+      max: PICTURE_MAX_BYTES,
+    }));
+    return decoded.map((d) => {
+      if (d === null) return null;
+      const { hash, blur } = hashGrid(d.grid);
+      return { hash, blur, width: d.width, height: d.height };
     });
-  }
-
-  private dispatch(): void {
-    if (this.alive <= 0)
-      for (const task of this.waiting.splice(0)) task.fail(new Error('picture threads failed'));
-    while (this.waiting.length > 0 && this.idle.length > 0) {
-      const worker = this.idle.pop() as Worker;
-      const task = this.waiting.shift() as Task;
-      const id = this.nextId++;
-      this.running.set(id, { task, worker });
-      worker.postMessage({ id, reals: task.reals, roots: task.roots, max: PICTURE_MAX_BYTES });
-    }
   }
 }
 
