@@ -77,8 +77,10 @@ async function decode(real, root, max) {
     return null;
   }
 }
+// One picture at a time: a thread never holds more than one file's bytes.
 parentPort.on('message', async ({ id, reals, roots, max }) => {
-  const out = await Promise.all(reals.map((real, i) => decode(real, roots[i], max)));
+  const out = [];
+  for (let i = 0; i < reals.length; i++) out.push(await decode(reals[i], roots[i], max));
   parentPort.postMessage({ id, out });
 });
 `;

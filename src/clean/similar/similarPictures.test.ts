@@ -105,6 +105,20 @@ describe('相似图片', () => {
     expect(c.selection.size).toBe(0);
   });
 
+  it('of two copies alike in size and sharpness, keeps the newer', async () => {
+    const s = similarPhone();
+    copyFileSync(path.join(CASES, 'd.png'), phone.real('DCIM/old.png'));
+    copyFileSync(path.join(CASES, 'd.png'), phone.real('Pictures/new.png'));
+    const day = 24 * 60 * 60 * 1000;
+    utimesSync(phone.real('DCIM/old.png'), new Date(), new Date(Date.now() - 2 * day));
+    utimesSync(phone.real('Pictures/new.png'), new Date(), new Date(Date.now() - day));
+    const c = new SimilarPicturesController(s.deps());
+    await c.start();
+    const group = c.state.groups.find((g) => g.pictures.some((p) => p.file.name === 'old.png'));
+    expect(group?.pictures.map((p) => p.file.name)).toEqual(['new.png', 'old.png']);
+    expect(group?.kept.file.name).toBe('new.png');
+  });
+
   it('moves the ticked pictures into the trash, and 撤销 brings them and their group back', async () => {
     const s = similarPhone();
     const c = new SimilarPicturesController(s.deps());
