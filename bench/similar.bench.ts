@@ -1,15 +1,18 @@
 // 相似图片 against `findimagedupes` (its default threshold, 90 %, no fingerprint file) on one
 // tree of 2,000 pictures made by ImageMagick: 1,700 photo-like originals (a plasma fractal
 // with shapes drawn over it, each its own) and 300 near copies of them (resized to half,
-// recompressed at quality 30, cropped by 2 %, brightened by 15 %). Ours is the app's own scan
-// on the host's code (the storage walk, the host's picture threads, the grouping) without the
-// page; then the same scan again with the hashes kept from the first (`similar_rescan_ms`).
+// recompressed at quality 30, cropped by 2 %, brightened by 15 %). Ours is the cleaner in
+// Chromium on the production build: from the press on its tile to its last group on the
+// screen, less its fixed 1 s pause; first with no hashes kept, then again with those kept
+// by the first (`similar_rescan_ms`). The groups compared are those of the same scan run in
+// this process on the host's code.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { NodeFileSystem } from '../common/nodeFileSystem';
+import { closeBrowser, openPhone, startApp, type PhonePage } from '../e2e/harness';
 import type { KeyValueStore } from '../src/platform';
 import { noPage, storageRoot, walkSharedStorage } from '../src/scan/walkSharedStorage';
 import { PictureHashCache } from '../src/clean/similar/hashCache';
@@ -21,6 +24,8 @@ const VERSION = 'v1';
 const ORIGINALS = 1700;
 const COPIES = 300;
 const ROUNDS = 3;
+const FIXED_WAIT_MS = 1000;
+const root = path.resolve(import.meta.dirname, '..');
 const COPY_KINDS: { name: string; args: string[] }[] = [
   { name: 'resized', args: ['-resize', '50%', '-quality', '85'] },
   { name: 'recompressed', args: ['-quality', '30'] },
@@ -170,6 +175,59 @@ async function ourScan(
   return { ms, groups };
 }
 
+/** The press on 相似图片 to the frame that shows its groups with the hashing over, in ms. */
+async function pageScan(page: PhonePage): Promise<number> {
+  await page.getByRole('tab', { name: '清理' }).click();
+  const started = performance.now();
+  await page.getByRole('button', { name: '相似图片', exact: true }).click();
+  // Groups arrive with the end of the hashing, in one change of the screen.
+  await page.waitForFunction(
+    () =>
+      document.querySelector('.similar-group') !== null &&
+      document.querySelector('.similar__progress') === null,
+    undefined,
+    { polling: 'raf', timeout: 300_000 },
+  );
+  const ms = performance.now() - started - FIXED_WAIT_MS;
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '深度清理' }).waitFor();
+  return ms;
+}
+
+/** The cleaner on the page: first scans with no hashes kept, then rescans with them. */
+async function onThePage(dir: string): Promise<{ first: number[]; again: number[] }> {
+  spawnSync(process.execPath, ['scripts/build.mjs'], { cwd: root, stdio: 'ignore' });
+  const app = await startApp({
+    production: true,
+    phone: (profile) => {
+      mkdirSync(profile.apps, { recursive: true });
+      symlinkSync(dir, profile.storage);
+      writeFileSync(
+        profile.deviceFile,
+        JSON.stringify({ permissions: { storage: 'granted', manageExternalStorage: 'granted' } }),
+      );
+      return Promise.resolve();
+    },
+  });
+  const first: number[] = [];
+  const again: number[] = [];
+  try {
+    const page = await openPhone(app.url);
+    for (let round = 0; round <= ROUNDS; round++) {
+      rmSync(app.profile.storeFile('pictures'), { force: true });
+      const ms = await pageScan(page);
+      // The first round warms the disk cache and the host's threads.
+      if (round > 0) first.push(ms);
+    }
+    for (let round = 0; round < ROUNDS; round++) again.push(await pageScan(page));
+    await page.context().close();
+  } finally {
+    await app.stop();
+    await closeBrowser();
+  }
+  return { first, again };
+}
+
 export default async function similarBench(): Promise<void> {
   for (const tool of ['findimagedupes', 'convert'])
     if (spawnSync('which', [tool], { stdio: 'ignore' }).status !== 0) {
@@ -180,18 +238,13 @@ export default async function similarBench(): Promise<void> {
   const keepAlive = setInterval(() => undefined, 1000);
   try {
     // A warm-up fills the disk cache for both. findimagedupes runs once: it takes minutes.
-    await ourScan(tree.dir, memoryStore());
+    const ours = await ourScan(tree.dir, memoryStore());
     const theirs = [findimagedupes(tree.dir)];
-    const ours: { ms: number; groups: string[][] }[] = [];
-    for (let i = 0; i < ROUNDS; i++) ours.push(await ourScan(tree.dir, memoryStore()));
-    const kept = memoryStore();
-    await ourScan(tree.dir, kept);
-    const rescans: number[] = [];
-    for (let i = 0; i < ROUNDS; i++) rescans.push((await ourScan(tree.dir, kept)).ms);
+    const page = await onThePage(tree.dir);
 
     const originOf = (file: string) => tree.origin[file];
     const wrong = (group: string[]) => new Set(group.map(originOf)).size > 1;
-    const ourGroups = ours[0].groups;
+    const ourGroups = ours.groups;
     const ourGroupOf = new Map<string, number>();
     ourGroups.forEach((g, i) => g.forEach((file) => ourGroupOf.set(file, i)));
     const theirGroups = theirs[0].groups;
@@ -215,7 +268,7 @@ export default async function similarBench(): Promise<void> {
     const truth = Object.keys(tree.origin).length - ORIGINALS;
     const found = ourGroups.filter((g) => !wrong(g)).reduce((n, g) => n + g.length - 1, 0);
     const theirMs = median(theirs.map((t) => t.ms));
-    const ourMs = median(ours.map((o) => o.ms));
+    const ourMs = median(page.first);
     console.log(`similar_pictures: ${Object.keys(tree.origin).length} (${truth} near copies)`);
     console.log(`findimagedupes_ms: ${theirMs.toFixed(0)}`);
     console.log(
@@ -227,7 +280,7 @@ export default async function similarBench(): Promise<void> {
     );
     console.log(`similar_missed_of_findimagedupes: ${missed}`);
     console.log(`similar_vs_findimagedupes: ${(ourMs / theirMs).toFixed(2)}`);
-    console.log(`similar_rescan_ms: ${median(rescans).toFixed(0)}`);
+    console.log(`similar_rescan_ms: ${median(page.again).toFixed(0)}`);
   } finally {
     clearInterval(keepAlive);
   }
