@@ -143,6 +143,19 @@ describe('相似图片', () => {
     expect(existsSync(phone.real('DCIM/Camera/b_blurred.jpg'))).toBe(true);
   });
 
+  it('a hash request that fails shows the failure, not groups that miss pictures', async () => {
+    const s = similarPhone();
+    const deps = s.deps();
+    const c = new SimilarPicturesController({
+      ...deps,
+      fs: Object.assign(Object.create(deps.fs) as typeof deps.fs, {
+        pictureHashes: () => Promise.reject(new Error('the host went away')),
+      }),
+    });
+    await c.start();
+    expect([c.state.failed, c.state.groups]).toEqual([true, []]);
+  });
+
   it('a second scan reads only the pictures that changed since the first', async () => {
     const s = similarPhone();
     await new SimilarPicturesController(s.deps()).start();
