@@ -36,7 +36,10 @@ export class SimilarPicturesController extends FileCleaner {
   }
 
   start(): Promise<void> {
-    this.scanned = scanAfterAsking(this.deps, () => scanSimilar(this.state, this.deps));
+    const shown = () => this.deletion.shown;
+    this.scanned = scanAfterAsking(this.deps, () =>
+      scanSimilar(this.state, { ...this.deps, shown }),
+    );
     return this.scanned;
   }
 

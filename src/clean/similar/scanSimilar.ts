@@ -28,6 +28,8 @@ export interface SimilarScanDeps {
   fs: FileSystem;
   walk: () => Promise<ScannedFile[]>;
   cache: PictureHashCache;
+  /** False once the screen has closed: no further batch is asked for; what is in is kept. */
+  shown?: () => boolean;
 }
 
 /** Whether the walk's file is a picture the cleaner weighs. */
@@ -38,7 +40,8 @@ export function isSimilarCandidate(file: ScannedFile): boolean {
 /**
  * Walks, hashes each picture next to the disk (those unchanged since the last scan, by size
  * and modification time, come from the cache and are not read again), keeps the hashes for
- * the next scan and groups the pictures whose hashes are close.
+ * the next scan and groups the pictures whose hashes are close. A screen closed part way asks
+ * for no more, and the hashes already in are kept for the next scan.
  */
 export async function scanSimilar(
   state: SimilarPicturesState,
@@ -68,6 +71,7 @@ export async function scanSimilar(
     await hashMissing(
       deps.fs,
       missing,
+      deps.shown ?? (() => true),
       (file, picture) => {
         known.set(file.path, { size: file.size, modified: file.modified, picture });
       },
@@ -96,6 +100,7 @@ export async function scanSimilar(
 async function hashMissing(
   fs: FileSystem,
   files: readonly ScannedFile[],
+  shown: () => boolean,
   take: (file: ScannedFile, picture: PictureHash | null) => void,
   progress: (count: number) => void,
 ): Promise<void> {
@@ -110,9 +115,9 @@ async function hashMissing(
     return request;
   };
   const inFlight = batches.slice(0, IN_FLIGHT).map(ask);
-  for (let at = 0; at < batches.length; at++) {
+  for (let at = 0; at < inFlight.length; at++) {
     const answers = await inFlight[at];
-    if (at + IN_FLIGHT < batches.length) inFlight.push(ask(batches[at + IN_FLIGHT]));
+    if (at + IN_FLIGHT < batches.length && shown()) inFlight.push(ask(batches[at + IN_FLIGHT]));
     batches[at].forEach((file, i) => take(file, answers[i] ?? null));
     progress(batches[at].length);
   }

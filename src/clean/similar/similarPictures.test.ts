@@ -8,6 +8,7 @@ import { makePhone, noWait, type TestPhone } from '../../../testing/phoneFixture
 import type { KeyValueStore } from '../../platform';
 import { noPage, walkSharedStorage } from '../../scan/walkSharedStorage';
 import { TrashSummary } from '../../scan/trash';
+import { PICTURE_HASH_BATCH_MAX } from '../../../common/wire';
 import { PictureHashCache } from './hashCache';
 import { SimilarPicturesController, type SimilarDeps } from './SimilarPicturesController';
 
@@ -154,6 +155,25 @@ describe('相似图片', () => {
     });
     await c.start();
     expect([c.state.failed, c.state.groups]).toEqual([true, []]);
+  });
+
+  it('a screen closed while hashing asks for no more, and keeps what came in', async () => {
+    const s = similarPhone();
+    for (let i = 0; i < 2 * PICTURE_HASH_BATCH_MAX + 10; i++)
+      copyFileSync(path.join(CASES, 'd.png'), phone.real(`Pictures/burst_${i}.png`));
+    let c: SimilarPicturesController | null = null;
+    const deps = s.deps();
+    const hashes = deps.fs.pictureHashes!.bind(deps.fs);
+    deps.fs.pictureHashes = (paths) => {
+      // Closed as the first answer comes in.
+      return hashes(paths).finally(() => c?.dispose());
+    };
+    c = new SimilarPicturesController(deps);
+    await c.start();
+    // The first two were on their way; the third was never asked for.
+    expect(s.asked.length).toBe(2);
+    const kept = await new PictureHashCache(s.store).load();
+    expect(kept.size).toBe(2 * PICTURE_HASH_BATCH_MAX);
   });
 
   it('a second scan reads only the pictures that changed since the first', async () => {
