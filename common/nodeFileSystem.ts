@@ -506,9 +506,13 @@ export class NodeFileSystem implements FileSystem, ResolvesInside {
 
   /**
    * Perceptual hashes of pictures, decoded on the host's picture threads (see
-   * `pictureHashPool`); null for a path of no readable picture inside the phone.
+   * `pictureHashPool`); null for a path of no readable picture inside the phone, and for
+   * those not yet read once `signal` aborts (the asker went away).
    */
-  async pictureHashes(paths: readonly unknown[]): Promise<(PictureHash | null)[]> {
+  async pictureHashes(
+    paths: readonly unknown[],
+    signal?: AbortSignal,
+  ): Promise<(PictureHash | null)[]> {
     const files: DigestFile[] = [];
     const at: number[] = [];
     paths.forEach((p, i) => {
@@ -520,7 +524,7 @@ export class NodeFileSystem implements FileSystem, ResolvesInside {
       }
     });
     const hashes: (PictureHash | null)[] = paths.map(() => null);
-    (await pictureHashPool().hash(files)).forEach((hash, k) => (hashes[at[k]] = hash));
+    (await pictureHashPool().hash(files, signal)).forEach((hash, k) => (hashes[at[k]] = hash));
     return hashes;
   }
 

@@ -77,10 +77,13 @@ async function decode(real, root, max) {
     return null;
   }
 }
-// One picture at a time: a thread never holds more than one file's bytes.
-parentPort.on('message', async ({ id, reals, roots, max }) => {
+// One picture at a time: a thread never holds more than one file's bytes. Once the asker
+// went away (\`stop\` set), the rest answer null unread.
+parentPort.on('message', async ({ id, reals, roots, max, stop }) => {
+  const flag = new Int32Array(stop);
   const out = [];
-  for (let i = 0; i < reals.length; i++) out.push(await decode(reals[i], roots[i], max));
+  for (let i = 0; i < reals.length; i++)
+    out.push(Atomics.load(flag, 0) !== 0 ? null : await decode(reals[i], roots[i], max));
   parentPort.postMessage({ id, out });
 });
 `;
@@ -106,14 +109,25 @@ export class PictureHashPool {
 
   /**
    * Each picture's hash in order; null where it is no regular file inside its root, is
-   * larger than `PICTURE_MAX_BYTES`, or no decoder of the host reads it.
+   * larger than `PICTURE_MAX_BYTES`, no decoder of the host reads it, or `signal` aborted
+   * before it was read.
    */
-  async hash(files: readonly PictureFile[]): Promise<(PictureHash | null)[]> {
-    const decoded = await this.threads.run(files, FILES_PER_TASK, (some) => ({
-      reals: some.map((f) => f.real),
-      roots: some.map((f) => f.rootReal),
-      max: PICTURE_MAX_BYTES,
-    }));
+  async hash(files: readonly PictureFile[], signal?: AbortSignal): Promise<(PictureHash | null)[]> {
+    const stop = new SharedArrayBuffer(4);
+    const abort = () => Atomics.store(new Int32Array(stop), 0, 1);
+    if (signal?.aborted) abort();
+    signal?.addEventListener('abort', abort, { once: true });
+    let decoded: (Decoded | null)[];
+    try {
+      decoded = await this.threads.run(files, FILES_PER_TASK, (some) => ({
+        reals: some.map((f) => f.real),
+        roots: some.map((f) => f.rootReal),
+        max: PICTURE_MAX_BYTES,
+        stop,
+      }));
+    } finally {
+      signal?.removeEventListener('abort', abort);
+    }
     return decoded.map((d) => {
       if (d === null) return null;
       const { hash, blur } = hashGrid(d.grid);

@@ -168,13 +168,21 @@ export async function registerPhoneRoutes(
   });
   // Decoding shares the digests' queue: both read whole files, and one batch at a time
   // leaves the disk to the other requests in between.
-  routes.post(hostRoutes.fsPictureHashes, { schema: { body: pictureHashesBody } }, (request) => {
-    const run = digests.then(() =>
-      answer(async () => ({ hashes: await fs().pictureHashes(request.body.paths) })),
-    );
-    digests = run;
-    return run;
-  });
+  routes.post(
+    hostRoutes.fsPictureHashes,
+    { schema: { body: pictureHashesBody } },
+    (request, reply) => {
+      const gone = new AbortController();
+      reply.raw.on('close', () => {
+        if (!reply.raw.writableFinished) gone.abort();
+      });
+      const run = digests.then(() =>
+        answer(async () => ({ hashes: await fs().pictureHashes(request.body.paths, gone.signal) })),
+      );
+      digests = run;
+      return run;
+    },
+  );
   routes.post(hostRoutes.fsRemove, { schema: { body: pathBody } }, (request) =>
     answer(async () => {
       await fs().remove(request.body.path);

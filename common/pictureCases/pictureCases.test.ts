@@ -78,6 +78,15 @@ describe('the picture case table on the host', async () => {
 });
 
 describe('pictures on hostile ground', () => {
+  test('once the asker went away, no picture is read', async () => {
+    const gone = new AbortController();
+    gone.abort();
+    const fs = new NodeFileSystem();
+    const asked = [path.join(here, 'a.jpg'), path.join(here, 'c.png')];
+    expect(await fs.pictureHashes(asked, gone.signal)).toEqual([null, null]);
+    expect((await fs.pictureHashes(asked)).map((h) => h?.width)).toEqual([640, 640]);
+  });
+
   test('only regular pictures inside the phone are read: no FIFO, link out, stranger or giant', async () => {
     const top = mkdtempSync(path.join(os.tmpdir(), 'pictures-'));
     try {
