@@ -17,9 +17,10 @@ const FREQUENCIES = 16;
 /**
  * Most differing bits (of 256) for two pictures to count as alike. In the case table a
  * resized, recompressed, blurred, brightened or 2 %-cropped copy lies at most 26 from its
- * original and two such copies at most 36 apart; unrelated pictures, those alike in colour
- * only included, lie 80 or more apart (at random 128 ± 8). 48 keeps a margin of 12 above
- * the copies and 32 below the strangers, 10 standard deviations below chance.
+ * original and two such copies at most 36 apart; on the bench's 2,000 pictures a copy lies
+ * at most 38 from its original. Unrelated pictures, those alike in colour only included, lie
+ * 74 or more apart there (2 million pairs; at random 128 ± 8). 48 keeps a margin of 10 above
+ * the copies and 26 below the strangers, 10 standard deviations below chance.
  */
 export const SIMILAR_MAX_DISTANCE = 48;
 
