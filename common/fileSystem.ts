@@ -173,18 +173,18 @@ export interface FileSystem {
   /** The whole content of a file. Rejects with `FsError`. */
   readBytes(path: string): Promise<Uint8Array>;
   /**
+   * Batched perceptual hashes of pictures (see `PictureHash`), decoded next to the disk: one
+   * per path, in order, null where the path is no picture the platform decodes. At most
+   * `PICTURE_HASH_BATCH_MAX` paths. Optional: test doubles that hold no pictures leave it out.
+   */
+  pictureHashes?(paths: string[]): Promise<(PictureHash | null)[]>;
+  /**
    * Batched content digests, computed next to the disk (the bytes never reach the page):
    * one lowercase hex SHA-256 per path, in order, or null for a path that is not a readable
    * regular file or is larger than `SHA256_MAX_BYTES`. Each file is read whole, so callers
    * choose which files are worth it.
    */
   sha256(paths: string[]): Promise<(string | null)[]>;
-  /**
-   * Batched perceptual hashes of pictures (see `PictureHash`), decoded next to the disk: one
-   * per path, in order, null where the path is no picture the platform decodes. At most
-   * `PICTURE_HASH_BATCH_MAX` paths. Optional: test doubles that hold no pictures leave it out.
-   */
-  pictureHashes?(paths: string[]): Promise<(PictureHash | null)[]>;
   /**
    * A URL the page can load the file from (an <img> src), or null where the platform
    * has none and the caller must read the bytes.

@@ -34,10 +34,10 @@ import {
 } from './subtreePool';
 import { NodeTrash, type TrashHooks } from './nodeTrash';
 import { digestPool, type DigestFile } from './digestPool';
-import { pictureHashPool } from './pictureHashPool';
-import type { PictureHash } from './pictureHash';
 import type { MappedRoot, Resolved, ResolvesInside } from './mappedRoots';
 import { deniedError, EFBIG, EINVAL, EISDIR, fsError } from './fsErrors';
+import { pictureHashPool } from './pictureHashPool';
+import type { PictureHash } from './pictureHash';
 
 export { deniedError, EFBIG, EINVAL, EISDIR, fsError };
 export type { MappedRoot, Resolved };
@@ -482,29 +482,6 @@ export class NodeFileSystem implements FileSystem, ResolvesInside {
   }
 
   /**
-   * Digests the files on the host's digest threads (see `digestPool`), each read in chunks
-   * (memory stays flat). Files over `SHA256_MAX_BYTES` are not read (null), and once
-   * `signal` aborts (the asker went away) the rest answer null unread.
-   */
-  async sha256(paths: readonly unknown[], signal?: AbortSignal): Promise<(string | null)[]> {
-    const files: DigestFile[] = [];
-    const at: number[] = [];
-    paths.forEach((p, i) => {
-      try {
-        const { real, rootReal } = this.resolve(p, 'open');
-        files.push({ real, rootReal });
-        at.push(i);
-      } catch {
-        // Not a path of ours: no digest.
-      }
-    });
-    const digests: (string | null)[] = paths.map(() => null);
-    const found = await digestPool().digest(files, SHA256_MAX_BYTES, signal);
-    found.forEach((digest, k) => (digests[at[k]] = digest));
-    return digests;
-  }
-
-  /**
    * Perceptual hashes of pictures, decoded on the host's picture threads (see
    * `pictureHashPool`); null for a path of no readable picture inside the phone, and for
    * those not yet read once `signal` aborts (the asker went away).
@@ -526,6 +503,29 @@ export class NodeFileSystem implements FileSystem, ResolvesInside {
     const hashes: (PictureHash | null)[] = paths.map(() => null);
     (await pictureHashPool().hash(files, signal)).forEach((hash, k) => (hashes[at[k]] = hash));
     return hashes;
+  }
+
+  /**
+   * Digests the files on the host's digest threads (see `digestPool`), each read in chunks
+   * (memory stays flat). Files over `SHA256_MAX_BYTES` are not read (null), and once
+   * `signal` aborts (the asker went away) the rest answer null unread.
+   */
+  async sha256(paths: readonly unknown[], signal?: AbortSignal): Promise<(string | null)[]> {
+    const files: DigestFile[] = [];
+    const at: number[] = [];
+    paths.forEach((p, i) => {
+      try {
+        const { real, rootReal } = this.resolve(p, 'open');
+        files.push({ real, rootReal });
+        at.push(i);
+      } catch {
+        // Not a path of ours: no digest.
+      }
+    });
+    const digests: (string | null)[] = paths.map(() => null);
+    const found = await digestPool().digest(files, SHA256_MAX_BYTES, signal);
+    found.forEach((digest, k) => (digests[at[k]] = digest));
+    return digests;
   }
 
   /**

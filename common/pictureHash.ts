@@ -24,6 +24,9 @@ const FREQUENCIES = 16;
  */
 export const SIMILAR_MAX_DISTANCE = 48;
 
+/** Most paths one `fsPictureHashes` request may carry: each picture is read whole and decoded. */
+export const PICTURE_HASH_BATCH_MAX = 128;
+
 /** What the host answers per picture. */
 export interface PictureHash {
   /** 256 bits, 64 lowercase hex digits. */

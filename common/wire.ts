@@ -68,12 +68,12 @@ export const hostRoutes = {
   fsFile: '/host/fs/file',
   fsWalk: '/host/fs/walk',
   fsSha256: '/host/fs/sha256',
-  fsPictureHashes: '/host/fs/picture-hashes',
   fsTrash: '/host/fs/trash',
   fsTrashRestore: '/host/fs/trash-restore',
   fsTrashPurge: '/host/fs/trash-purge',
   fsTrashList: '/host/fs/trash-list',
   videoThumbnail: '/host/video/thumbnail',
+  fsPictureHashes: '/host/fs/picture-hashes',
   store: '/host/store',
   permissionStatus: '/host/permissions/status',
   permissionRequest: '/host/permissions/request',
@@ -111,9 +111,6 @@ export interface AppUpdateStatus {
 /** Most paths one `fsSha256` request may carry: a batch of large files is slow to hash, and
  * an asker that goes away stops it (small files are hashed side by side on the host). */
 export const SHA256_BATCH_MAX = 512;
-
-/** Most paths one `fsPictureHashes` request may carry: each picture is read whole and decoded. */
-export const PICTURE_HASH_BATCH_MAX = 128;
 
 /** Reply of `fsSha256`: one digest per path asked, null where the path is no readable file. */
 export interface Sha256Reply {

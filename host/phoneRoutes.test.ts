@@ -7,7 +7,6 @@ import { hostCall, hostWalk } from '../src/platform/desktop/hostFetch';
 import { PlatformError } from '../src/platform/types';
 import {
   fromWalkWire,
-  PICTURE_HASH_BATCH_MAX,
   SHA256_BATCH_MAX,
   hostRoutes,
   WALK_HEAD,
@@ -15,6 +14,7 @@ import {
   type WalkWire,
 } from '../common/wire';
 import { rawRequest, startTestHost, type RunningHost } from '../testing/hostFixture';
+import { PICTURE_HASH_BATCH_MAX } from '../common/pictureHash';
 import { PhoneDevice } from './device';
 import { PhoneProfile } from './phoneProfile';
 import { phoneFileSystem } from './phoneFs';

@@ -166,23 +166,6 @@ export async function registerPhoneRoutes(
     digests = run;
     return run;
   });
-  // Decoding shares the digests' queue: both read whole files, and one batch at a time
-  // leaves the disk to the other requests in between.
-  routes.post(
-    hostRoutes.fsPictureHashes,
-    { schema: { body: pictureHashesBody } },
-    (request, reply) => {
-      const gone = new AbortController();
-      reply.raw.on('close', () => {
-        if (!reply.raw.writableFinished) gone.abort();
-      });
-      const run = digests.then(() =>
-        answer(async () => ({ hashes: await fs().pictureHashes(request.body.paths, gone.signal) })),
-      );
-      digests = run;
-      return run;
-    },
-  );
   routes.post(hostRoutes.fsRemove, { schema: { body: pathBody } }, (request) =>
     answer(async () => {
       await fs().remove(request.body.path);
@@ -225,6 +208,23 @@ export async function registerPhoneRoutes(
   );
   routes.post(hostRoutes.fsWalk, { schema: { body: walkBody } }, (request, reply) =>
     sendWalk(reply, fs(), request.body.root, request.body.excludes),
+  );
+  // Decoding shares the digests' queue: both read whole files, and one batch at a time
+  // leaves the disk to the other requests in between.
+  routes.post(
+    hostRoutes.fsPictureHashes,
+    { schema: { body: pictureHashesBody } },
+    (request, reply) => {
+      const gone = new AbortController();
+      reply.raw.on('close', () => {
+        if (!reply.raw.writableFinished) gone.abort();
+      });
+      const run = digests.then(() =>
+        answer(async () => ({ hashes: await fs().pictureHashes(request.body.paths, gone.signal) })),
+      );
+      digests = run;
+      return run;
+    },
   );
   routes.get(hostRoutes.fsFile, { schema: { querystring: fileQuery } }, (request, reply) =>
     sendFile(reply, fs(), request.query.path, request.headers.range),

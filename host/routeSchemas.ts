@@ -1,9 +1,10 @@
 // The shapes of the /host requests, checked after the token guard and before a handler runs
 // (a refusal is answered by the host's error handler); the handlers' types come from these.
 import { Type } from 'typebox';
+import { PICTURE_HASH_BATCH_MAX } from '../common/pictureHash';
 import { EINVAL } from '../common/nodeFileSystem';
 import { REMOVE_BATCH_MAX } from '../common/fileSystem';
-import { PICTURE_HASH_BATCH_MAX, SHA256_BATCH_MAX, type HostErrorBody } from '../common/wire';
+import { SHA256_BATCH_MAX, type HostErrorBody } from '../common/wire';
 
 /** A virtual path as the app names files; the file system refuses anything outside the phone. */
 const virtualPath = Type.String({ maxLength: 4096 });
@@ -32,10 +33,6 @@ export const sha256Body = Type.Object({
   paths: Type.Array(Type.Unknown(), { maxItems: SHA256_BATCH_MAX }),
 });
 
-export const pictureHashesBody = Type.Object({
-  paths: Type.Array(Type.Unknown(), { maxItems: PICTURE_HASH_BATCH_MAX }),
-});
-
 // The numbers are clamped where the still is made; any of them may be left out.
 export const videoThumbnailBody = Type.Object({
   video: virtualPath,
@@ -49,6 +46,10 @@ export const videoThumbnailBody = Type.Object({
 export const walkBody = Type.Object({
   root: virtualPath,
   excludes: Type.Array(Type.String({ maxLength: 4096 }), { maxItems: MAX_EXCLUDES }),
+});
+
+export const pictureHashesBody = Type.Object({
+  paths: Type.Array(Type.Unknown(), { maxItems: PICTURE_HASH_BATCH_MAX }),
 });
 
 export const fileQuery = Type.Object({ path: virtualPath });

@@ -48,9 +48,9 @@ let status = run('javac', [
 ]);
 if (status === 0) {
   status = run('java', [
+    `-DpictureCases=${path.resolve('common/pictureCases')}`,
     '-Dfile.encoding=UTF-8',
     `-DfsCases=${path.resolve('common/fileSystemCases.json')}`,
-    `-DpictureCases=${path.resolve('common/pictureCases')}`,
     '-jar',
     JUNIT,
     '-cp',

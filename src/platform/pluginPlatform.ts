@@ -23,9 +23,10 @@ import {
   type ToastService,
   type WalkResult,
 } from './types';
-import { PICTURE_HASH_BATCH_MAX, SHA256_BATCH_MAX } from '../../common/wire';
+import { SHA256_BATCH_MAX } from '../../common/wire';
 import { cachedPicture, forgetPictures } from './desktop/pictureCache';
 import { log } from './log';
+import { PICTURE_HASH_BATCH_MAX } from '../../common/pictureHash';
 
 /** What sits around the plugin: official plugins on a phone, the desktop's stand-ins there. */
 export interface PlatformShell {
@@ -134,15 +135,6 @@ export class PluginFileSystem implements FileSystem {
     return fromBase64((await call(() => this.plugin.readFile({ path }), path)).data);
   }
 
-  async sha256(paths: string[]): Promise<(string | null)[]> {
-    const digests: (string | null)[] = [];
-    for (let at = 0; at < paths.length; at += SHA256_BATCH_MAX) {
-      const batch = paths.slice(at, at + SHA256_BATCH_MAX);
-      digests.push(...(await call(() => this.plugin.sha256({ paths: batch }))).digests);
-    }
-    return digests;
-  }
-
   async pictureHashes(paths: string[]): Promise<(PictureHash | null)[]> {
     const hashes: (PictureHash | null)[] = [];
     for (let at = 0; at < paths.length; at += PICTURE_HASH_BATCH_MAX) {
@@ -150,6 +142,15 @@ export class PluginFileSystem implements FileSystem {
       hashes.push(...(await call(() => this.plugin.pictureHashes({ paths: batch }))).hashes);
     }
     return hashes;
+  }
+
+  async sha256(paths: string[]): Promise<(string | null)[]> {
+    const digests: (string | null)[] = [];
+    for (let at = 0; at < paths.length; at += SHA256_BATCH_MAX) {
+      const batch = paths.slice(at, at + SHA256_BATCH_MAX);
+      digests.push(...(await call(() => this.plugin.sha256({ paths: batch }))).digests);
+    }
+    return digests;
   }
 
   fileUrl(path: string): string | null {

@@ -1,6 +1,5 @@
 import { runInAction } from 'mobx';
-import { PICTURE_HASH_BATCH_MAX } from '../../../common/wire';
-import type { PictureHash } from '../../../common/pictureHash';
+import { PICTURE_HASH_BATCH_MAX, type PictureHash } from '../../../common/pictureHash';
 import type { FileSystem } from '../../platform';
 import { log } from '../../platform/log';
 import { errorText } from '../../../common/errorText';

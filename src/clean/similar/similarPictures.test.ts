@@ -8,7 +8,7 @@ import { makePhone, noWait, type TestPhone } from '../../../testing/phoneFixture
 import type { KeyValueStore } from '../../platform';
 import { noPage, walkSharedStorage } from '../../scan/walkSharedStorage';
 import { TrashSummary } from '../../scan/trash';
-import { PICTURE_HASH_BATCH_MAX } from '../../../common/wire';
+import { PICTURE_HASH_BATCH_MAX } from '../../../common/pictureHash';
 import { PictureHashCache } from './hashCache';
 import { SimilarPicturesController, type SimilarDeps } from './SimilarPicturesController';
 

@@ -113,17 +113,17 @@ export interface CleanerHostPlugin {
   /** Batched SHA-256, lowercase hex, null where the path is no readable regular file. */
   sha256(options: { paths: string[] }): Promise<{ digests: (string | null)[] }>;
   /**
-   * Batched perceptual hashes of pictures (JPEG, PNG, WebP, HEIC where the device decodes
-   * it), decoded next to the disk: one per path, null where no picture could be read.
-   */
-  pictureHashes(options: { paths: string[] }): Promise<{ hashes: (PictureHash | null)[] }>;
-  /**
    * The storage walk, run off the UI thread and answered in one piece: no folder entered
    * through a link (every file at its real path), folders whose path contains one of `excludes` left out, bounded in entries; each
    * file on disk once with its size and identity (`stats`), a hard-linked file's other
    * names in `aliases`, links to files never files.
    */
   walk(options: { root: string; excludes: string[] }): Promise<WalkResult>;
+  /**
+   * Batched perceptual hashes of pictures (JPEG, PNG, WebP, HEIC where the device decodes
+   * it), decoded next to the disk: one per path, null where no picture could be read.
+   */
+  pictureHashes(options: { paths: string[] }): Promise<{ hashes: (PictureHash | null)[] }>;
 
   // --- permissions and device facts ---
 

@@ -178,14 +178,14 @@ export class CleanerHostWeb extends WebPlugin implements CleanerHostPlugin {
     return { data: await hostCall(this.address, hostRoutes.fsRead, body, 'fs', options.path) };
   }
 
-  async sha256(options: { paths: string[] }): Promise<{ digests: (string | null)[] }> {
-    const body = { paths: options.paths };
-    return hostCall(this.address, hostRoutes.fsSha256, body, 'fs');
-  }
-
   async pictureHashes(options: { paths: string[] }): Promise<{ hashes: (PictureHash | null)[] }> {
     const body = { paths: options.paths };
     return hostCall(this.address, hostRoutes.fsPictureHashes, body, 'fs');
+  }
+
+  async sha256(options: { paths: string[] }): Promise<{ digests: (string | null)[] }> {
+    const body = { paths: options.paths };
+    return hostCall(this.address, hostRoutes.fsSha256, body, 'fs');
   }
 
   walk(options: { root: string; excludes: string[] }): Promise<WalkResult> {

@@ -457,16 +457,6 @@ public class CleanerHostPlugin extends Plugin {
     }
 
     @PluginMethod
-    public void sha256(PluginCall call) {
-        List<String> paths = texts(call, "paths");
-        disk.execute(() -> {
-            JSArray digests = new JSArray();
-            for (String d : fs.sha256(paths)) digests.put(d == null ? JSONObject.NULL : d);
-            call.resolve(one("digests", digests));
-        });
-    }
-
-    @PluginMethod
     public void pictureHashes(PluginCall call) {
         List<String> paths = texts(call, "paths");
         disk.execute(() -> {
@@ -485,6 +475,16 @@ public class CleanerHostPlugin extends Plugin {
                 hashes.put(o);
             }
             call.resolve(one("hashes", hashes));
+        });
+    }
+
+    @PluginMethod
+    public void sha256(PluginCall call) {
+        List<String> paths = texts(call, "paths");
+        disk.execute(() -> {
+            JSArray digests = new JSArray();
+            for (String d : fs.sha256(paths)) digests.put(d == null ? JSONObject.NULL : d);
+            call.resolve(one("digests", digests));
         });
     }
 
