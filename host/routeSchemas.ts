@@ -22,6 +22,10 @@ export const statBody = Type.Object({
   paths: Type.Array(Type.Unknown(), { maxItems: MAX_STAT_PATHS }),
 });
 
+export const pictureHashesBody = Type.Object({
+  paths: Type.Array(Type.Unknown(), { maxItems: PICTURE_HASH_BATCH_MAX }),
+});
+
 export const removeManyBody = Type.Object({
   paths: Type.Array(virtualPath, { maxItems: REMOVE_BATCH_MAX }),
 });
@@ -46,10 +50,6 @@ export const videoThumbnailBody = Type.Object({
 export const walkBody = Type.Object({
   root: virtualPath,
   excludes: Type.Array(Type.String({ maxLength: 4096 }), { maxItems: MAX_EXCLUDES }),
-});
-
-export const pictureHashesBody = Type.Object({
-  paths: Type.Array(Type.Unknown(), { maxItems: PICTURE_HASH_BATCH_MAX }),
 });
 
 export const fileQuery = Type.Object({ path: virtualPath });

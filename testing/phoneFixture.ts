@@ -48,8 +48,8 @@ function failingDeletes(fs: FileSystem, relative: string[]): FileSystem {
     purgeMany: (paths) => fs.purgeMany(paths),
     listTrash: () => fs.listTrash(),
     readBytes: (p) => fs.readBytes(p),
-    sha256: (paths) => fs.sha256(paths),
     pictureHashes: (paths) => fs.pictureHashes?.(paths) ?? Promise.resolve(paths.map(() => null)),
+    sha256: (paths) => fs.sha256(paths),
     fileUrl: (p) => fs.fileUrl(p),
     walk: (root, excludes) => fs.walk!(root, excludes),
   };
