@@ -1,5 +1,8 @@
 // The phone's file system as the app sees it: shared by the browser's implementations, the
 // Node one the desktop host serves, and the walk that runs next to either.
+import type { PictureHash } from './pictureHash';
+
+export type { PictureHash };
 
 /** The operating system's "permission denied" (EACCES): the user has not allowed it. */
 export const PERMISSION_DENIED = 13;
@@ -214,6 +217,12 @@ export interface FileSystem {
   listTrash(): Promise<TrashEntry[]>;
   /** The whole content of a file. Rejects with `FsError`. */
   readBytes(path: string): Promise<Uint8Array>;
+  /**
+   * Batched perceptual hashes of pictures (see `PictureHash`), decoded next to the disk: one
+   * per path, in order, null where the path is no picture the platform decodes. At most
+   * `PICTURE_HASH_BATCH_MAX` paths. Optional: test doubles that hold no pictures leave it out.
+   */
+  pictureHashes?(paths: string[]): Promise<(PictureHash | null)[]>;
   /**
    * Batched content digests, computed next to the disk (the bytes never reach the page):
    * one lowercase hex SHA-256 per path, in order, or null for a path that is not a readable

@@ -40,6 +40,8 @@ import { digestPool, type DigestFile } from './digestPool';
 import { opensAs, VIDEO_HEAD_BYTES, videoContainerOf, type VideoContainer } from './videoHeads';
 import type { MappedRoot, Resolved, ResolvesInside } from './mappedRoots';
 import { deniedError, EFBIG, EINVAL, EISDIR, fsError } from './fsErrors';
+import { pictureHashPool } from './pictureHashPool';
+import type { PictureHash } from './pictureHash';
 
 export { deniedError, EFBIG, EINVAL, EISDIR, fsError };
 export type { MappedRoot, Resolved };
@@ -501,6 +503,30 @@ export class NodeFileSystem implements FileSystem, ResolvesInside {
 
   fileUrl(): string | null {
     return null;
+  }
+
+  /**
+   * Perceptual hashes of pictures, decoded on the host's picture threads (see
+   * `pictureHashPool`); null for a path of no readable picture inside the phone, and for
+   * those not yet read once `signal` aborts (the asker went away).
+   */
+  async pictureHashes(
+    paths: readonly unknown[],
+    signal?: AbortSignal,
+  ): Promise<(PictureHash | null)[]> {
+    const files: DigestFile[] = [];
+    const at: number[] = [];
+    paths.forEach((p, i) => {
+      try {
+        files.push(this.resolve(p, 'open'));
+        at.push(i);
+      } catch {
+        // Not a path of ours: no hash.
+      }
+    });
+    const hashes: (PictureHash | null)[] = paths.map(() => null);
+    (await pictureHashPool().hash(files, signal)).forEach((hash, k) => (hashes[at[k]] = hash));
+    return hashes;
   }
 
   /**

@@ -74,6 +74,7 @@ export const hostRoutes = {
   fsTrashPurge: '/host/fs/trash-purge',
   fsTrashList: '/host/fs/trash-list',
   videoThumbnail: '/host/video/thumbnail',
+  fsPictureHashes: '/host/fs/picture-hashes',
   store: '/host/store',
   permissionStatus: '/host/permissions/status',
   permissionRequest: '/host/permissions/request',

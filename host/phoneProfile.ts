@@ -17,6 +17,7 @@ const STORE_FILES: Record<StoreName, string> = {
   prefs: 'prefs.json',
   app: 'app-storage.json',
   secure: 'secure.json',
+  pictures: 'picture-hashes.json',
 };
 
 /** A file of an installed package's folder. */

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { linkSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, linkSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HostFileSystem } from '../src/platform/desktop/desktopPlatform';
@@ -14,6 +14,7 @@ import {
   type WalkWire,
 } from '../common/wire';
 import { rawRequest, startTestHost, type RunningHost } from '../testing/hostFixture';
+import { PICTURE_HASH_BATCH_MAX } from '../common/pictureHash';
 import { PhoneDevice } from './device';
 import { PhoneProfile } from './phoneProfile';
 import { phoneFileSystem } from './phoneFs';
@@ -26,6 +27,7 @@ beforeAll(async () => {
     const profile = new PhoneProfile(dir);
     mkdirSync(path.join(profile.storage, 'DCIM'), { recursive: true });
     writeFileSync(path.join(profile.storage, 'DCIM/a.png'), 'png');
+    copyFileSync('common/pictureCases/c.png', path.join(profile.storage, 'DCIM/c.png'));
     writeFileSync(
       profile.deviceFile,
       JSON.stringify({ permissions: { storage: 'granted', manageExternalStorage: 'granted' } }),
@@ -62,6 +64,32 @@ describe('files through the bridge', () => {
       sha('apk'),
       createHash('sha256').update(big).digest('hex'),
     ]);
+  });
+
+  it('hashes pictures next to the disk, in batches of a bounded size', async () => {
+    const fs = new HostFileSystem({ origin: host.origin, token: host.token });
+    const c = '/storage/emulated/0/DCIM/c.png';
+    const paths = [
+      ...Array.from({ length: PICTURE_HASH_BATCH_MAX + 2 }, () => c),
+      '/storage/emulated/0/DCIM/a.png',
+      '/storage/emulated/0/DCIM/none.png',
+      '/data/app/com.a/base.apk',
+    ];
+    const hashes = await fs.pictureHashes(paths);
+    expect(new Set(hashes.slice(0, -3).map((h) => JSON.stringify(h))).size).toBe(1);
+    expect(hashes[0]).toMatchObject({
+      width: 640,
+      height: 480,
+      hash: expect.stringMatching(/^[0-9a-f]{64}$/),
+    });
+    expect(hashes.slice(-3)).toEqual([null, null, null]);
+    const tooMany = await hostCall(
+      { origin: host.origin, token: host.token },
+      hostRoutes.fsPictureHashes,
+      { paths: paths.slice(0, PICTURE_HASH_BATCH_MAX + 1) },
+      'fs',
+    ).catch((error: unknown) => error);
+    expect(tooMany).toMatchObject({ errorCode: 22 });
   });
 
   it('serves a file with its type and byte ranges', async () => {

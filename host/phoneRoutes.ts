@@ -16,6 +16,7 @@ import {
   fileQuery,
   pathBody,
   permissionBody,
+  pictureHashesBody,
   removeManyBody,
   sha256Body,
   videosBody,
@@ -212,6 +213,23 @@ export async function registerPhoneRoutes(
   );
   routes.post(hostRoutes.fsWalk, { schema: { body: walkBody } }, (request, reply) =>
     sendWalk(reply, fs(), request.body.root, request.body.excludes),
+  );
+  // Decoding shares the digests' queue: both read whole files, and one batch at a time
+  // leaves the disk to the other requests in between.
+  routes.post(
+    hostRoutes.fsPictureHashes,
+    { schema: { body: pictureHashesBody } },
+    (request, reply) => {
+      const gone = new AbortController();
+      reply.raw.on('close', () => {
+        if (!reply.raw.writableFinished) gone.abort();
+      });
+      const run = digests.then(() =>
+        answer(async () => ({ hashes: await fs().pictureHashes(request.body.paths, gone.signal) })),
+      );
+      digests = run;
+      return run;
+    },
   );
   routes.get(hostRoutes.fsFile, { schema: { querystring: fileQuery } }, (request, reply) =>
     sendFile(reply, fs(), request.query.path, request.headers.range),

@@ -1,6 +1,7 @@
 // The shapes of the /host requests, checked after the token guard and before a handler runs
 // (a refusal is answered by the host's error handler); the handlers' types come from these.
 import { Type } from 'typebox';
+import { PICTURE_HASH_BATCH_MAX } from '../common/pictureHash';
 import { EINVAL } from '../common/nodeFileSystem';
 import { REMOVE_BATCH_MAX } from '../common/fileSystem';
 import { SHA256_BATCH_MAX, VIDEO_BATCH_MAX, type HostErrorBody } from '../common/wire';
@@ -19,6 +20,10 @@ export const MAX_STAT_PATHS = 10_000;
 // In a batch, an item that is no path answers null like an absent file; the rest still count.
 export const statBody = Type.Object({
   paths: Type.Array(Type.Unknown(), { maxItems: MAX_STAT_PATHS }),
+});
+
+export const pictureHashesBody = Type.Object({
+  paths: Type.Array(Type.Unknown(), { maxItems: PICTURE_HASH_BATCH_MAX }),
 });
 
 export const removeManyBody = Type.Object({

@@ -100,6 +100,7 @@ if (status === 0) {
 }
 if (status === 0) {
   status = run('java', [
+    `-DpictureCases=${path.resolve('common/pictureCases')}`,
     '-Dfile.encoding=UTF-8',
     `-DfsCases=${path.resolve('common/fileSystemCases.json')}`,
     `-DvideoCases=${path.resolve('common/videoCases.json')}`,

@@ -13,7 +13,12 @@ export function memoryStores(): {
   open: (name: StoreName) => KeyValueStore;
   data: Record<StoreName, Record<string, unknown>>;
 } {
-  const data: Record<StoreName, Record<string, unknown>> = { prefs: {}, app: {}, secure: {} };
+  const data: Record<StoreName, Record<string, unknown>> = {
+    prefs: {},
+    app: {},
+    secure: {},
+    pictures: {},
+  };
   return {
     data,
     open: (name) => ({

@@ -57,6 +57,7 @@ function failingDeletes(fs: FileSystem, relative: string[]): FileSystem {
     purgeMany: (paths) => fs.purgeMany(paths),
     listTrash: () => fs.listTrash(),
     readBytes: (p) => fs.readBytes(p),
+    pictureHashes: (paths) => fs.pictureHashes?.(paths) ?? Promise.resolve(paths.map(() => null)),
     sha256: (paths) => fs.sha256(paths),
     areVideos: (paths) => fs.areVideos(paths),
     fileUrl: (p) => fs.fileUrl(p),

@@ -58,6 +58,7 @@ describe('the clean tab entries', () => {
         ['超大文件', true, true, 'FileListScreen 超大文件'],
         ['下载清理', true, true, 'FileListScreen 下载清理'],
         ['重复文件', false, true, 'DuplicateFilesScreen'],
+        ['相似图片', false, true, 'SimilarPicturesScreen'],
         ['安装包清理', true, true, 'FileListScreen 安装包清理'],
         ['闲置应用', false, false, 'IdleAppsScreen'],
         ['视频清理', true, true, 'FileListScreen 视频清理'],

@@ -5,6 +5,7 @@ import { FileListScreen } from './FileListScreen';
 import { IdleAppsScreen } from './IdleAppsScreen';
 import { JunkCleanScreen } from './JunkCleanScreen';
 import { PowerSavingScreen } from './PowerSavingScreen';
+import { SimilarPicturesScreen } from './similar/SimilarPicturesScreen';
 import type { TabEntry } from './toolCatalog';
 import { VirusScanScreen } from './VirusScanScreen';
 import { WeChatCleanScreen } from './WeChatCleanScreen';
@@ -142,6 +143,12 @@ export const toolTiles: TabEntry[] = [
     image: 'assets/images/duplicate_files.png',
     label: '重复文件',
     open: () => <DuplicateFilesScreen />,
+    ...hinted,
+  },
+  {
+    image: 'assets/images/similar_pictures.png',
+    label: '相似图片',
+    open: () => <SimilarPicturesScreen />,
     ...hinted,
   },
   {

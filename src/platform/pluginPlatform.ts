@@ -16,6 +16,7 @@ import {
   type OrientationService,
   type Platform,
   type MoveOutcome,
+  type PictureHash,
   type PurgeOutcome,
   type RemoveOutcome,
   type TrashEntry,
@@ -27,6 +28,7 @@ import {
 import { SHA256_BATCH_MAX, VIDEO_BATCH_MAX } from '../../common/wire';
 import { cachedPicture, forgetPictures } from './desktop/pictureCache';
 import { log } from './log';
+import { PICTURE_HASH_BATCH_MAX } from '../../common/pictureHash';
 
 /** What sits around the plugin: official plugins on a phone, the desktop's stand-ins there. */
 export interface PlatformShell {
@@ -149,6 +151,15 @@ export class PluginFileSystem implements FileSystem {
 
   async readBytes(path: string): Promise<Uint8Array> {
     return fromBase64((await call(() => this.plugin.readFile({ path }), path)).data);
+  }
+
+  async pictureHashes(paths: string[]): Promise<(PictureHash | null)[]> {
+    const hashes: (PictureHash | null)[] = [];
+    for (let at = 0; at < paths.length; at += PICTURE_HASH_BATCH_MAX) {
+      const batch = paths.slice(at, at + PICTURE_HASH_BATCH_MAX);
+      hashes.push(...(await call(() => this.plugin.pictureHashes({ paths: batch }))).hashes);
+    }
+    return hashes;
   }
 
   async sha256(paths: string[]): Promise<(string | null)[]> {

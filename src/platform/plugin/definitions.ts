@@ -5,6 +5,7 @@
 import type {
   FsEntry,
   MoveOutcome,
+  PictureHash,
   PurgeOutcome,
   RemoveOutcome,
   TrashEntry,
@@ -144,6 +145,11 @@ export interface CleanerHostPlugin {
   listTrash(): Promise<{ entries: TrashEntry[] }>;
   /** A whole file (bounded in size), as base64. */
   readFile(options: { path: string }): Promise<{ data: string }>;
+  /**
+   * Batched perceptual hashes of pictures (JPEG, PNG, WebP, HEIC where the device decodes
+   * it), decoded next to the disk: one per path, null where no picture could be read.
+   */
+  pictureHashes(options: { paths: string[] }): Promise<{ hashes: (PictureHash | null)[] }>;
   /** Batched SHA-256, lowercase hex, null where the path is no readable regular file. */
   sha256(options: { paths: string[] }): Promise<{ digests: (string | null)[] }>;
   /**

@@ -13,6 +13,7 @@ import type {
   PermissionName,
   PermissionStatus,
   MoveOutcome,
+  PictureHash,
   PurgeOutcome,
   RemoveOutcome,
   StatReply,
@@ -212,6 +213,11 @@ export class CleanerHostWeb extends WebPlugin implements CleanerHostPlugin {
   async readFile(options: { path: string }): Promise<{ data: string }> {
     const body = { path: options.path };
     return { data: await hostCall(this.address, hostRoutes.fsRead, body, 'fs', options.path) };
+  }
+
+  async pictureHashes(options: { paths: string[] }): Promise<{ hashes: (PictureHash | null)[] }> {
+    const body = { paths: options.paths };
+    return hostCall(this.address, hostRoutes.fsPictureHashes, body, 'fs');
   }
 
   async sha256(options: { paths: string[] }): Promise<{ digests: (string | null)[] }> {

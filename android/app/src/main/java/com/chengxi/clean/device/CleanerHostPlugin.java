@@ -561,6 +561,28 @@ public class CleanerHostPlugin extends Plugin {
     }
 
     @PluginMethod
+    public void pictureHashes(PluginCall call) {
+        List<String> paths = texts(call, "paths");
+        disk.execute(() -> {
+            JSArray hashes = new JSArray();
+            for (com.chengxi.clean.core.PictureHash.Result r
+                    : com.chengxi.clean.core.PictureHash.hashAll(fs, paths, new PictureDecoder())) {
+                if (r == null) {
+                    hashes.put(JSONObject.NULL);
+                    continue;
+                }
+                JSObject o = new JSObject();
+                o.put("hash", r.hash);
+                o.put("width", r.width);
+                o.put("height", r.height);
+                o.put("blur", r.blur);
+                hashes.put(o);
+            }
+            call.resolve(one("hashes", hashes));
+        });
+    }
+
+    @PluginMethod
     public void sha256(PluginCall call) {
         List<String> paths = texts(call, "paths");
         disk.execute(call::reject, () -> {

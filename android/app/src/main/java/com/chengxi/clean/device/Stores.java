@@ -15,7 +15,8 @@ final class Stores {
     }
 
     static boolean known(String name) {
-        return "prefs".equals(name) || "app".equals(name) || "secure".equals(name);
+        return "prefs".equals(name) || "app".equals(name) || "secure".equals(name)
+                || "pictures".equals(name);
     }
 
     private SharedPreferences open(String name) {
