@@ -84,9 +84,9 @@ async function scrollToEnd(page: Page): Promise<void> {
 
 async function tickAllAndOne(page: Page, row: string, count: number): Promise<void> {
   await page.getByRole('checkbox', { name: '全部' }).click();
-  await page.getByRole('button', { name: `删除(已选${count}，` }).waitFor();
+  await page.getByRole('button', { name: `删除（已选${count}，` }).waitFor();
   await page.locator(row).last().click();
-  await page.getByRole('button', { name: `删除(已选${count - 1}，` }).waitFor();
+  await page.getByRole('button', { name: `删除（已选${count - 1}，` }).waitFor();
 }
 
 async function openTool(page: PhonePage, label: string): Promise<void> {
@@ -133,7 +133,7 @@ export default async function cleanersBench(): Promise<void> {
     console.log(`list_20k_long_task_ms: ${listMs.toFixed(0)}`);
 
     await page.locator('.file-row').last().click();
-    await page.getByRole('button', { name: `删除(已选${LIST_FILES}，` }).click();
+    await page.getByRole('button', { name: `删除（已选${LIST_FILES}，` }).click();
     const requests = await hostRequests(page, async () => {
       await page.getByRole('button', { name: '删除', exact: true }).click();
       // Done once the list says what moved into the trash; the page stays on the list.
