@@ -12,6 +12,7 @@ import {
   type CleanerDeps,
 } from './cleanerDeps';
 import { fileSelection } from './Selection';
+import { PictureGroups } from './PictureGroups';
 
 export interface FileListDeps extends CleanerDeps {
   thumbnail: (path: string) => Promise<Uint8Array | null>;
@@ -29,12 +30,20 @@ export class FileListController extends FileCleaner {
   readonly selection = fileSelection();
   /** Settles when the scan has finished. */
   scanned: Promise<void> = Promise.resolve();
+  /** Pictures by where they came from; null for the other lists. */
+  readonly pictureGroups: PictureGroups | null;
 
   constructor(
     readonly config: FileListConfig,
     private readonly deps: FileListDeps,
   ) {
     super(deps);
+    this.pictureGroups = config.grid ? new PictureGroups(this.state) : null;
+  }
+
+  /** The files the list shows: all of them, or the pictures of the chosen source. */
+  get shownItems(): readonly ScannedFile[] {
+    return this.pictureGroups?.shown ?? this.state.items;
   }
 
   start(): Promise<void> {
@@ -48,19 +57,32 @@ export class FileListController extends FileCleaner {
     return this.selection.has(file);
   }
 
-  /** Every listed file is ticked (files still arriving are not). */
+  /** Every shown file is ticked (files still arriving are not). */
   get allSelected(): boolean {
-    const count = this.state.items.length;
-    return count > 0 && this.selection.size === count;
+    const shown = this.shownItems;
+    if (shown === this.state.items) return shown.length > 0 && this.selection.size === shown.length;
+    return shown.length > 0 && this.selection.hasAll(shown);
   }
 
   toggleItem(file: ScannedFile): void {
     this.selection.toggle(file);
   }
 
+  /** Ticks or unticks the shown files; ticks of pictures not shown stay. */
   toggleAll(): void {
-    if (this.allSelected) this.selection.clear();
-    else this.selection.replace(this.state.items);
+    const shown = this.shownItems;
+    if (shown === this.state.items) {
+      if (this.allSelected) this.selection.clear();
+      else this.selection.replace(shown);
+      return;
+    }
+    const paths = new Set(shown.map((file) => file.path));
+    if (this.allSelected) this.selection.deleteWhere((file) => paths.has(file.path));
+    else
+      this.selection.replace([
+        ...this.selection.toArray().filter((file) => !paths.has(file.path)),
+        ...shown,
+      ]);
   }
 
   /** Bytes of the ticked files, as the rows show them. */
