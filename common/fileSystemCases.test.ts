@@ -55,6 +55,12 @@ interface Case {
   times?: [string, number][];
   volume?: TreeItem[];
   mountAt?: string;
+  /** Empty-folder listings: only answers under these paths are compared with `folders`. */
+  within?: string[];
+  /** Each listed empty folder with the empty folders inside it. */
+  folders?: [string, number][];
+  /** Folders removed per path that went. */
+  removed?: number[];
 }
 
 const base = realpathSync(mkdtempSync(path.join(os.tmpdir(), 'fs-cases-')));
@@ -225,6 +231,31 @@ describe('the shared file-system cases on the desktop host', () => {
         const present = (p: string) => existsSync(onDisk(p)) || isLink(onDisk(p));
         expect((c.exist ?? []).filter((p) => !present(p))).toEqual([]);
         expect((c.absent ?? []).filter(present)).toEqual([]);
+        break;
+      }
+      case 'emptyFolders': {
+        build(c.put ?? [], real);
+        const result = await fs.emptyFolders(target);
+        const found = result.folders.map((f): [string, number] => [relative(f.path), f.inner]);
+        const within = c.within ?? [];
+        expect(found.filter(([p]) => within.some((w) => under(w, p))).sort()).toEqual(c.folders);
+        for (const p of c.notListed ?? []) expect(found.map(([f]) => f)).not.toContain(p);
+        expect(result.failures.map((f) => [f.folder, f.error])).toEqual(
+          (c.failures ?? []).map(([folder, error]) => [
+            named(folder),
+            error.replaceAll('$ROOT', ROOT),
+          ]),
+        );
+        break;
+      }
+      case 'removeFolders': {
+        build(c.put ?? [], real);
+        const outcomes = await fs.removeFolders(paths);
+        const failure = (o: number | FsFailure) =>
+          typeof o === 'number' ? null : (o.errorCode ?? -1);
+        expect(outcomes.map(failure)).toEqual(c.outcomes);
+        expect(outcomes.filter((o) => typeof o === 'number')).toEqual(c.removed);
+        checkPlaces(c);
         break;
       }
       case 'trash': {

@@ -4,8 +4,10 @@ import {
   allocatedOf,
   FsError,
   SHA256_MAX_BYTES,
+  type EmptyFoldersResult,
   type FileMeasure,
   type FileSystem,
+  type FolderOutcome,
   type FsEntry,
   type MoveOutcome,
   type PurgeOutcome,
@@ -36,6 +38,7 @@ import {
   type SubtreeJob,
 } from './subtreePool';
 import { NodeTrash, type TrashHooks } from './nodeTrash';
+import { findEmptyFolders, removeEmptyFolders, type EmptyFolderHooks } from './emptyFolders';
 import { digestPool, type DigestFile } from './digestPool';
 import { opensAs, VIDEO_HEAD_BYTES, videoContainerOf, type VideoContainer } from './videoHeads';
 import type { MappedRoot, Resolved, ResolvesInside } from './mappedRoots';
@@ -477,6 +480,22 @@ export class NodeFileSystem implements FileSystem, ResolvesInside {
 
   listTrash(): Promise<TrashEntry[]> {
     return new Promise((resolve) => resolve(this.trashNow().listTrash()));
+  }
+
+  private folderHooks(): EmptyFolderHooks {
+    return {
+      beforeList: this.options.beforeList,
+      beforeRemove: this.options.beforeRemove,
+      maxEntries: this.options.maxWalkEntries ?? MAX_WALK_ENTRIES,
+    };
+  }
+
+  emptyFolders(root: string): Promise<EmptyFoldersResult> {
+    return findEmptyFolders(this, root, this.folderHooks());
+  }
+
+  removeFolders(paths: readonly unknown[]): Promise<FolderOutcome[]> {
+    return new Promise((resolve) => resolve(removeEmptyFolders(this, paths, this.folderHooks())));
   }
 
   readBytes(filePath: string): Promise<Uint8Array> {

@@ -5,12 +5,15 @@ import {
   FsError,
   measuresOf,
   PlatformError,
+  REMOVE_BATCH_MAX,
   type AppInfoService,
   type AppUpdateRequest,
   type AppUpdateService,
   type BackKeyService,
+  type EmptyFoldersResult,
   type FileMeasure,
   type FileSystem,
+  type FolderOutcome,
   type FsEntry,
   type KeyValueStore,
   type OrientationService,
@@ -163,6 +166,19 @@ export class PluginFileSystem implements FileSystem {
 
   walk(root: string, excludes: string[]): Promise<WalkResult> {
     return call(() => this.plugin.walk({ root, excludes }), root);
+  }
+
+  emptyFolders(root: string): Promise<EmptyFoldersResult> {
+    return call(() => this.plugin.emptyFolders({ root }), root);
+  }
+
+  async removeFolders(paths: string[]): Promise<FolderOutcome[]> {
+    const outcomes: FolderOutcome[] = [];
+    for (let at = 0; at < paths.length; at += REMOVE_BATCH_MAX) {
+      const batch = paths.slice(at, at + REMOVE_BATCH_MAX);
+      outcomes.push(...(await call(() => this.plugin.removeFolders({ paths: batch }))).outcomes);
+    }
+    return outcomes;
   }
 }
 

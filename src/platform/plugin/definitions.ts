@@ -3,6 +3,8 @@
 // implementation answer it alike. Every method takes one options object and resolves with
 // one object, as Capacitor's plugins do.
 import type {
+  EmptyFoldersResult,
+  FolderOutcome,
   FsEntry,
   MoveOutcome,
   PurgeOutcome,
@@ -137,6 +139,16 @@ export interface CleanerHostPlugin {
    * names in `aliases`, links to files never files.
    */
   walk(options: { root: string; excludes: string[] }): Promise<WalkResult>;
+  /**
+   * The empty folders below `root`, off the UI thread, no link followed, bounded: `Android`
+   * and the app's own folder never entered, no standard folder of the storage root listed.
+   */
+  emptyFolders(options: { root: string }): Promise<EmptyFoldersResult>;
+  /**
+   * Removes each empty folder, deepest first, one rmdir at a time through the folder that
+   * holds it; one outcome per path: how many folders went, or why it stayed (ENOTEMPTY).
+   */
+  removeFolders(options: { paths: string[] }): Promise<{ outcomes: FolderOutcome[] }>;
 
   // --- permissions and device facts ---
 

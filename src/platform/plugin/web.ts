@@ -3,6 +3,8 @@
 import { WebPlugin } from '@capacitor/core';
 import type { CleanerHostPlugin, InstalledAppRecord, UpdateFailure } from './definitions';
 import type {
+  EmptyFoldersResult,
+  FolderOutcome,
   FsEntry,
   PermissionName,
   PermissionStatus,
@@ -197,6 +199,16 @@ export class CleanerHostWeb extends WebPlugin implements CleanerHostPlugin {
 
   walk(options: { root: string; excludes: string[] }): Promise<WalkResult> {
     return this.walkVia(this.address, options.root, options.excludes);
+  }
+
+  emptyFolders(options: { root: string }): Promise<EmptyFoldersResult> {
+    const body = { root: options.root };
+    return hostCall(this.address, hostRoutes.fsEmptyFolders, body, 'fs', options.root);
+  }
+
+  async removeFolders(options: { paths: string[] }): Promise<{ outcomes: FolderOutcome[] }> {
+    const body = { paths: options.paths };
+    return { outcomes: await hostCall(this.address, hostRoutes.fsRemoveFolders, body, 'fs') };
   }
 
   /** Where the page loads a file from (an <img> src): the host serves it with the token. */
