@@ -221,7 +221,7 @@ function removeOne(files: ResolvesInside, path: unknown, hooks: EmptyFolderHooks
   const r = files.resolve(path, 'rmdir');
   const parts = partsBelow(r);
   if (keptFolder(parts))
-    throw new FsError(`EINVAL: a folder the phone keeps, rmdir '${r.virtual}'`, EINVAL, r.virtual);
+    throw new FsError(`EINVAL: invalid argument, rmdir '${r.virtual}'`, EINVAL, r.virtual);
   if (!r.root.writable) throw deniedError('rmdir', r.virtual);
   hooks.beforeRemove?.(r.virtual);
   let parent: Held;

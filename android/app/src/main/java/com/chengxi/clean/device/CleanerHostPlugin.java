@@ -23,6 +23,7 @@ import com.chengxi.clean.core.StorageFs;
 import com.chengxi.clean.core.StorageRoot;
 import com.chengxi.clean.core.StorageTrash;
 import com.chengxi.clean.core.StorageWalk;
+import com.chengxi.clean.core.EmptyFolders;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.PermissionState;
@@ -543,6 +544,62 @@ public class CleanerHostPlugin extends Plugin {
             out.put("aliases", aliases);
             out.put("failures", failures);
             call.resolve(out);
+        });
+    }
+
+    @PluginMethod
+    public void emptyFolders(PluginCall call) {
+        String root = call.getString("root");
+        disk.execute(() -> {
+            try {
+                call.resolve(emptyFoldersAnswer(new EmptyFolders(fs).find(root)));
+            } catch (Throwable e) {
+                call.reject(String.valueOf(e.getMessage()), FS_FAILURE);
+            }
+        });
+    }
+
+    private static JSObject emptyFoldersAnswer(EmptyFolders.Result result) {
+        JSArray folders = new JSArray();
+        for (EmptyFolders.Folder f : result.folders) {
+            JSObject o = new JSObject();
+            o.put("path", f.path);
+            o.put("inner", f.inner);
+            folders.put(o);
+        }
+        JSArray failures = new JSArray();
+        for (StorageWalk.Failure f : result.failures) {
+            JSObject o = new JSObject();
+            o.put("folder", f.folder);
+            o.put("error", f.error);
+            failures.put(o);
+        }
+        JSObject out = new JSObject();
+        out.put("folders", folders);
+        out.put("failures", failures);
+        return out;
+    }
+
+    @PluginMethod
+    public void removeFolders(PluginCall call) {
+        List<String> paths = texts(call, "paths");
+        disk.execute(() -> {
+            try {
+                JSArray outcomes = new JSArray();
+                for (EmptyFolders.Outcome o : new EmptyFolders(fs).removeMany(paths)) {
+                    if (o.message == null) {
+                        outcomes.put(o.removed);
+                        continue;
+                    }
+                    JSObject failure = new JSObject();
+                    failure.put("message", o.message);
+                    if (o.errorCode != null) failure.put("errorCode", o.errorCode.intValue());
+                    outcomes.put(failure);
+                }
+                call.resolve(one("outcomes", outcomes));
+            } catch (Throwable e) {
+                call.reject(String.valueOf(e.getMessage()), FS_FAILURE);
+            }
         });
     }
 

@@ -362,6 +362,53 @@ class FileSystemCasesTest {
                 assertEquals(wantFailures, failures);
                 break;
             }
+            case "emptyFolders": {
+                build((List<Object>) c.getOrDefault("put", Collections.emptyList()), real);
+                EmptyFolders.Result result = new EmptyFolders(fs).find(target);
+                List<List<Object>> found = new ArrayList<>();
+                List<String> foundPaths = new ArrayList<>();
+                for (EmptyFolders.Folder f : result.folders) {
+                    String p = f.path.substring(root.length() + 1);
+                    foundPaths.add(p);
+                    boolean within = false;
+                    for (Object w : (List<Object>) c.get("within")) within |= under((String) w, p);
+                    if (within) found.add(Arrays.<Object>asList(p, (long) f.inner));
+                }
+                found.sort(Comparator.comparing(l -> (String) l.get(0)));
+                List<List<Object>> want = new ArrayList<>();
+                for (Object o : (List<Object>) c.get("folders")) {
+                    List<Object> pair = (List<Object>) o;
+                    want.add(Arrays.<Object>asList(pair.get(0), number(pair.get(1))));
+                }
+                assertEquals(want, found);
+                for (Object p : (List<Object>) c.get("notListed")) assertTrue(!foundPaths.contains((String) p), (String) p);
+                List<List<String>> failures = new ArrayList<>();
+                for (StorageWalk.Failure f : result.failures) failures.add(Arrays.asList(f.folder, f.error));
+                List<List<String>> wantFailures = new ArrayList<>();
+                for (Object f : (List<Object>) c.get("failures")) {
+                    List<String> pair = (List<String>) f;
+                    wantFailures.add(Arrays.asList(named(pair.get(0)), pair.get(1).replace("$ROOT", root)));
+                }
+                assertEquals(wantFailures, failures);
+                break;
+            }
+            case "removeFolders": {
+                build((List<Object>) c.getOrDefault("put", Collections.emptyList()), real);
+                List<Long> got = new ArrayList<>();
+                List<Long> removed = new ArrayList<>();
+                for (EmptyFolders.Outcome o : new EmptyFolders(fs).removeMany(paths)) {
+                    got.add(o.message == null ? null : o.errorCode == null ? -1L : o.errorCode.longValue());
+                    if (o.message == null) removed.add((long) o.removed);
+                }
+                List<Long> want = new ArrayList<>();
+                for (Object n : (List<Object>) c.get("outcomes")) want.add(number(n));
+                assertEquals(want, got);
+                List<Long> wantRemoved = new ArrayList<>();
+                for (Object n : (List<Object>) c.get("removed")) wantRemoved.add(number(n));
+                assertEquals(wantRemoved, removed);
+                checkPlaces(c);
+                break;
+            }
             case "removeMany": {
                 List<StorageFs.RemoveOutcome> outcomes = fs.removeMany(paths);
                 List<Long> got = new ArrayList<>();
