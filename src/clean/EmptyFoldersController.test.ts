@@ -49,9 +49,8 @@ describe('the empty-folder cleaner', () => {
         existsSync(phone.real(p)),
       ),
     ).toEqual([false, false, true, true, true]);
-    // The folder that is no longer empty stays listed and ticked.
-    expect(c.folders.map((f) => f.path)).toEqual([phone.virtual('late')]);
-    expect([c.selection.size, c.summary]).toEqual([1, '已删除 5个空文件夹']);
+    // The folder that holds a file now is no empty folder to offer any more.
+    expect([c.folders.length, c.selection.size, c.summary]).toEqual([0, 0, '已删除 5个空文件夹']);
   });
 
   it('tells the user to allow file access when the phone refuses', async () => {

@@ -110,13 +110,16 @@ export class EmptyFoldersController {
     let removed = 0;
     let filled = 0;
     let denied = 0;
+    // Removed, or no longer empty: neither is an empty folder to offer any more.
     const gone = new Set<string>();
     outcomes.forEach((outcome, i) => {
       if (typeof outcome === 'number') {
         removed += outcome;
         gone.add(chosen[i].path);
-      } else if (outcome.errorCode === ENOTEMPTY) filled++;
-      else if (outcome.errorCode === PERMISSION_DENIED) denied++;
+      } else if (outcome.errorCode === ENOTEMPTY) {
+        filled++;
+        gone.add(chosen[i].path);
+      } else if (outcome.errorCode === PERMISSION_DENIED) denied++;
       else log.error(`remove folder ${chosen[i].path}: ${outcome.message}`);
     });
     if (!this.shown) return;
@@ -125,7 +128,9 @@ export class EmptyFoldersController {
       if (removed > 0) this.summary = `已删除 ${removed}个空文件夹`;
     });
     this.selection.deleteWhere((f) => gone.has(f.path));
-    ui.toast(outcomeText(removed, filled, denied, chosen.length - gone.size), { kind: 'outcome' });
+    ui.toast(outcomeText(removed, filled, denied, chosen.length - gone.size), {
+      kind: 'outcome',
+    });
   }
 
   dispose(): void {
@@ -139,8 +144,6 @@ function outcomeText(removed: number, filled: number, denied: number, stayed: nu
   const parts: string[] = [];
   if (removed > 0) parts.push(`已删除${removed}个空文件夹`);
   if (filled > 0) parts.push(`${filled}个文件夹已有内容，未删除`);
-  const other = stayed - filled;
-  if (other > 0 && filled === 0) parts.push(`${other}个文件夹未能删除`);
-  else if (other > 0) parts.push(`另有${other}个未能删除`);
+  if (stayed > 0) parts.push(filled > 0 ? `另有${stayed}个未能删除` : `${stayed}个文件夹未能删除`);
   return parts.join('，') || '删除完成';
 }
