@@ -136,6 +136,10 @@ function fileSystem(maxWalkEntries?: number): NodeFileSystem {
   });
 }
 
+/** The folders a walk or listing could not read, as the case names them. */
+const wantedFailures = (c: Case) =>
+  (c.failures ?? []).map(([folder, error]) => [named(folder), error.replaceAll('$ROOT', ROOT)]);
+
 async function errnoOf(run: () => Promise<unknown>): Promise<number | null> {
   try {
     await run();
@@ -215,12 +219,7 @@ describe('the shared file-system cases on the desktop host', () => {
           const got = [stats[k], stats[k + 1], stats[k + 2], stats[k + 4]];
           expect(got, f).toEqual([st.size, st.dev, st.ino, st.blocks * 512]);
         });
-        expect(result.failures.map((f) => [f.folder, f.error])).toEqual(
-          (c.failures ?? []).map(([folder, error]) => [
-            named(folder),
-            error.replaceAll('$ROOT', ROOT),
-          ]),
-        );
+        expect(result.failures.map((f) => [f.folder, f.error])).toEqual(wantedFailures(c));
         break;
       }
       case 'removeMany': {
@@ -240,12 +239,7 @@ describe('the shared file-system cases on the desktop host', () => {
         const within = c.within ?? [];
         expect(found.filter(([p]) => within.some((w) => under(w, p))).sort()).toEqual(c.folders);
         for (const p of c.notListed ?? []) expect(found.map(([f]) => f)).not.toContain(p);
-        expect(result.failures.map((f) => [f.folder, f.error])).toEqual(
-          (c.failures ?? []).map(([folder, error]) => [
-            named(folder),
-            error.replaceAll('$ROOT', ROOT),
-          ]),
-        );
+        expect(result.failures.map((f) => [f.folder, f.error])).toEqual(wantedFailures(c));
         break;
       }
       case 'removeFolders': {

@@ -228,6 +228,19 @@ class FileSystemCasesTest {
         return got;
     }
 
+    /** The folders a walk or listing could not read, as the case names them. */
+    @SuppressWarnings("unchecked")
+    private static void checkFailures(Map<String, Object> c, List<StorageWalk.Failure> got) {
+        List<List<String>> failures = new ArrayList<>();
+        for (StorageWalk.Failure f : got) failures.add(Arrays.asList(f.folder, f.error));
+        List<List<String>> want = new ArrayList<>();
+        for (Object f : (List<Object>) c.get("failures")) {
+            List<String> pair = (List<String>) f;
+            want.add(Arrays.asList(named(pair.get(0)), pair.get(1).replace("$ROOT", root)));
+        }
+        assertEquals(want, failures);
+    }
+
     private interface Op {
         void run() throws FsException;
     }
@@ -352,14 +365,7 @@ class FileSystemCasesTest {
                     List<Long> disk = Arrays.asList(((Number) st.get("size")).longValue(), ((Number) st.get("dev")).longValue(), ((Number) st.get("ino")).longValue(), heldNow(file));
                     assertEquals(disk, got, result.files.get(i));
                 }
-                List<List<String>> failures = new ArrayList<>();
-                for (StorageWalk.Failure f : result.failures) failures.add(Arrays.asList(f.folder, f.error));
-                List<List<String>> wantFailures = new ArrayList<>();
-                for (Object f : (List<Object>) c.get("failures")) {
-                    List<String> pair = (List<String>) f;
-                    wantFailures.add(Arrays.asList(named(pair.get(0)), pair.get(1).replace("$ROOT", root)));
-                }
-                assertEquals(wantFailures, failures);
+                checkFailures(c, result.failures);
                 break;
             }
             case "emptyFolders": {
@@ -382,14 +388,7 @@ class FileSystemCasesTest {
                 }
                 assertEquals(want, found);
                 for (Object p : (List<Object>) c.get("notListed")) assertTrue(!foundPaths.contains((String) p), (String) p);
-                List<List<String>> failures = new ArrayList<>();
-                for (StorageWalk.Failure f : result.failures) failures.add(Arrays.asList(f.folder, f.error));
-                List<List<String>> wantFailures = new ArrayList<>();
-                for (Object f : (List<Object>) c.get("failures")) {
-                    List<String> pair = (List<String>) f;
-                    wantFailures.add(Arrays.asList(named(pair.get(0)), pair.get(1).replace("$ROOT", root)));
-                }
-                assertEquals(wantFailures, failures);
+                checkFailures(c, result.failures);
                 break;
             }
             case "removeFolders": {
