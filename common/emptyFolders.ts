@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import {
   APP_FOLDER,
+  EMPTY_FOLDERS_MAX,
   FsError,
   MAX_DEPTH,
   type EmptyFolder,
@@ -65,6 +66,8 @@ export interface EmptyFolderHooks {
   beforeRemove?(virtualPath: string): void;
   /** Most entries one listing looks at before it stops with a failure. */
   maxEntries: number;
+  /** Most folders one answer lists (default `EMPTY_FOLDERS_MAX`). */
+  maxListed?: number;
 }
 
 const join = (dir: string, name: string) => (dir === '/' ? `/${name}` : `${dir}/${name}`);
@@ -93,6 +96,7 @@ export async function findEmptyFolders(
   }
   let seen = 0;
   let stopped = false;
+  const maxListed = hooks.maxListed ?? EMPTY_FOLDERS_MAX;
   let sliceStart = Date.now();
   // The folders of the empty tree at `dir` (itself included), or -1 where it is not empty.
   const visit = async (dir: Held, virtual: string, parts: string[], top: boolean) => {
@@ -152,7 +156,15 @@ export async function findEmptyFolders(
     }
     if (stopped) return -1;
     if (empty && !top && !keptFolder(parts)) return inside + 1;
-    folders.push(...emptyChildren);
+    const room = maxListed - folders.length;
+    folders.push(...emptyChildren.slice(0, room));
+    if (emptyChildren.length > room) {
+      failures.push({
+        folder: virtual,
+        error: `EFBIG: the listing stopped after ${maxListed} folders`,
+      });
+      stopped = true;
+    }
     return -1;
   };
   try {

@@ -173,6 +173,9 @@ export interface EmptyFoldersResult {
   failures: WalkFailure[];
 }
 
+/** Most empty folders one listing answers: the answer must fit a phone's heap and a page. */
+export const EMPTY_FOLDERS_MAX = 10_000;
+
 /** A batched folder removal's answer for one path: how many folders went, else why it stayed. */
 export type FolderOutcome = number | FsFailure;
 

@@ -59,6 +59,9 @@ interface Case {
   within?: string[];
   /** Each listed empty folder with the empty folders inside it. */
   folders?: [string, number][];
+  /** An empty-folder listing's bound of listed folders, and how many it then lists. */
+  maxListed?: number;
+  listedCount?: number;
   /** Folders removed per path that went. */
   removed?: number[];
 }
@@ -121,8 +124,9 @@ function onDisk(p: string): string {
 
 const under = (prefix: string, file: string) => file === prefix || file.startsWith(`${prefix}/`);
 
-function fileSystem(maxWalkEntries?: number): NodeFileSystem {
+function fileSystem(maxWalkEntries?: number, maxEmptyFolders?: number): NodeFileSystem {
   return new NodeFileSystem({
+    maxEmptyFolders,
     roots: [{ virtual: ROOT, real, writable: true }],
     trash: named(cases.trash),
     olderTrash: [named(cases.olderTrash)],
@@ -152,7 +156,7 @@ async function errnoOf(run: () => Promise<unknown>): Promise<number | null> {
 
 describe('the shared file-system cases on the desktop host', () => {
   test.each((cases.cases as Case[]).map((c) => [c.name, c] as const))('%s', async (_n, c) => {
-    const fs = fileSystem(c.maxEntries);
+    const fs = fileSystem(c.maxEntries, c.maxListed);
     const target = c.raw ?? named(c.path ?? '');
     const paths = (c.paths ?? []).map(named);
     switch (c.op) {
@@ -237,7 +241,9 @@ describe('the shared file-system cases on the desktop host', () => {
         const result = await fs.emptyFolders(target);
         const found = result.folders.map((f): [string, number] => [relative(f.path), f.inner]);
         const within = c.within ?? [];
-        expect(found.filter(([p]) => within.some((w) => under(w, p))).sort()).toEqual(c.folders);
+        if (c.folders)
+          expect(found.filter(([p]) => within.some((w) => under(w, p))).sort()).toEqual(c.folders);
+        if (c.listedCount !== undefined) expect(found.length).toBe(c.listedCount);
         for (const p of c.notListed ?? []) expect(found.map(([f]) => f)).not.toContain(p);
         expect(result.failures.map((f) => [f.folder, f.error])).toEqual(wantedFailures(c));
         break;

@@ -67,6 +67,8 @@ export interface NodeFileSystemOptions {
   maxReadBytes?: number;
   /** Most entries one walk looks at before it stops with a failure. */
   maxWalkEntries?: number;
+  /** Most folders one empty-folder listing answers (default `EMPTY_FOLDERS_MAX`). */
+  maxEmptyFolders?: number;
   /**
    * The virtual folder of the trash, inside a writable root; files of that root only can
    * be trashed. Absent: the trash calls fail with EINVAL.
@@ -487,6 +489,7 @@ export class NodeFileSystem implements FileSystem, ResolvesInside {
       beforeList: this.options.beforeList,
       beforeRemove: this.options.beforeRemove,
       maxEntries: this.options.maxWalkEntries ?? MAX_WALK_ENTRIES,
+      maxListed: this.options.maxEmptyFolders,
     };
   }
 

@@ -62,16 +62,21 @@ public final class EmptyFolders {
         }
     }
 
+    /** Most folders one answer lists: it must fit the phone's heap and the page. */
+    public static final int MAX_LISTED = 10_000;
+
     private final StorageFs fs;
     private final long maxEntries;
+    private final int maxListed;
 
-    public EmptyFolders(StorageFs fs, long maxEntries) {
+    public EmptyFolders(StorageFs fs, long maxEntries, int maxListed) {
         this.fs = fs;
         this.maxEntries = maxEntries;
+        this.maxListed = maxListed;
     }
 
     public EmptyFolders(StorageFs fs) {
-        this(fs, StorageWalk.MAX_WALK_ENTRIES);
+        this(fs, StorageWalk.MAX_WALK_ENTRIES, MAX_LISTED);
     }
 
     private static boolean closed(List<String> parts) {
@@ -185,7 +190,12 @@ public final class EmptyFolders {
         }
         if (walk.stopped) return -1;
         if (empty && !top && !kept(parts)) return inside + 1;
-        walk.result.folders.addAll(emptyChildren);
+        int room = maxListed - walk.result.folders.size();
+        walk.result.folders.addAll(emptyChildren.subList(0, Math.min(room, emptyChildren.size())));
+        if (emptyChildren.size() > room) {
+            walk.result.failures.add(new StorageWalk.Failure(virtual, "EFBIG: the listing stopped after " + maxListed + " folders"));
+            walk.stopped = true;
+        }
         return -1;
     }
 

@@ -370,24 +370,33 @@ class FileSystemCasesTest {
             }
             case "emptyFolders": {
                 build((List<Object>) c.getOrDefault("put", Collections.emptyList()), real);
-                EmptyFolders.Result result = new EmptyFolders(fs).find(target);
+                Long maxListed = number(c.get("maxListed"));
+                EmptyFolders folders = maxListed == null
+                        ? new EmptyFolders(fs)
+                        : new EmptyFolders(fs, StorageWalk.MAX_WALK_ENTRIES, maxListed.intValue());
+                EmptyFolders.Result result = folders.find(target);
                 List<List<Object>> found = new ArrayList<>();
                 List<String> foundPaths = new ArrayList<>();
                 for (EmptyFolders.Folder f : result.folders) {
                     String p = f.path.substring(root.length() + 1);
                     foundPaths.add(p);
                     boolean within = false;
-                    for (Object w : (List<Object>) c.get("within")) within |= under((String) w, p);
+                    for (Object w : (List<Object>) c.getOrDefault("within", Collections.emptyList())) within |= under((String) w, p);
                     if (within) found.add(Arrays.<Object>asList(p, (long) f.inner));
                 }
                 found.sort(Comparator.comparing(l -> (String) l.get(0)));
-                List<List<Object>> want = new ArrayList<>();
-                for (Object o : (List<Object>) c.get("folders")) {
-                    List<Object> pair = (List<Object>) o;
-                    want.add(Arrays.<Object>asList(pair.get(0), number(pair.get(1))));
+                if (c.containsKey("folders")) {
+                    List<List<Object>> want = new ArrayList<>();
+                    for (Object o : (List<Object>) c.get("folders")) {
+                        List<Object> pair = (List<Object>) o;
+                        want.add(Arrays.<Object>asList(pair.get(0), number(pair.get(1))));
+                    }
+                    assertEquals(want, found);
                 }
-                assertEquals(want, found);
-                for (Object p : (List<Object>) c.get("notListed")) assertTrue(!foundPaths.contains((String) p), (String) p);
+                if (c.containsKey("listedCount")) assertEquals(number(c.get("listedCount")).intValue(), result.folders.size());
+                for (Object p : (List<Object>) c.getOrDefault("notListed", Collections.emptyList())) {
+                    assertTrue(!foundPaths.contains((String) p), (String) p);
+                }
                 checkFailures(c, result.failures);
                 break;
             }
