@@ -26,9 +26,16 @@ export class PictureGroups {
     });
   }
 
-  /** Each listed picture's source, in list order (a path is parsed once per list change). */
+  /** Each picture's source, read from its path once: the list grows a batch at a time. */
+  private readonly known = new WeakMap<ScannedFile, PictureSource>();
+
+  /** Each listed picture's source, in list order. */
   get sources(): PictureSource[] {
-    return this.state.items.map((file) => pictureSourceOf(file.path));
+    return this.state.items.map((file) => {
+      let source = this.known.get(file);
+      if (source === undefined) this.known.set(file, (source = pictureSourceOf(file.path)));
+      return source;
+    });
   }
 
   /** The pictures of the chosen source, in list order. */
