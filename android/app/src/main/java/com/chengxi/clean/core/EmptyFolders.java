@@ -119,20 +119,23 @@ public final class EmptyFolders {
         boolean stopped;
     }
 
-    /** The empty folders below `root`; a folder that cannot be listed counts as not empty. */
-    public Result find(String root) {
+    /**
+     * The empty folders below `root`; a folder that cannot be listed counts as not empty.
+     * Throws for a root outside the roots, as every call that is given one.
+     */
+    public Result find(String root) throws FsException {
         Walk walk = new Walk();
-        StorageFs.Resolved r;
+        StorageFs.Resolved r = fs.resolve(root, "scandir");
         HeldFolder start;
         try {
-            r = fs.resolve(root, "scandir");
             start = HeldFolder.root(r.rootReal);
             for (String name : partsBelow(r)) start = step(start, name, "scandir", r.virtual);
         } catch (FsException e) {
-            walk.result.failures.add(new StorageWalk.Failure(root, e.walkText()));
+            walk.result.failures.add(new StorageWalk.Failure(r.virtual, e.walkText()));
             return walk.result;
         } catch (IOException | RuntimeException e) {
-            walk.result.failures.add(new StorageWalk.Failure(root, new FsException(Errno.EIO, "scandir", root).walkText()));
+            int errno = e instanceof IOException ? Errno.of((IOException) e) : Errno.EACCES;
+            walk.result.failures.add(new StorageWalk.Failure(r.virtual, new FsException(errno, "scandir", r.virtual).walkText()));
             return walk.result;
         }
         visit(walk, start, r.virtual, partsBelow(r), true);

@@ -553,6 +553,8 @@ public class CleanerHostPlugin extends Plugin {
         disk.execute(() -> {
             try {
                 call.resolve(emptyFoldersAnswer(new EmptyFolders(fs).find(root)));
+            } catch (FsException e) {
+                rejectFs(call, e);
             } catch (Throwable e) {
                 call.reject(String.valueOf(e.getMessage()), FS_FAILURE);
             }
