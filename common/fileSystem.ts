@@ -159,6 +159,29 @@ export const OLDER_TRASH_FOLDER = `Android/data/${APP_ID}/files/trash`;
  */
 export const MAX_DEPTH = 128;
 
+/** A folder that holds nothing, or only folders that hold nothing. */
+export interface EmptyFolder {
+  path: string;
+  /** Empty folders inside it, at every level. */
+  inner: number;
+}
+
+export interface EmptyFoldersResult {
+  /**
+   * The empty folders below the root, each at the top of its empty tree (those inside it are
+   * counted in `inner`), never the root or a standard folder of the storage root.
+   */
+  folders: EmptyFolder[];
+  /** Folders that could not be listed (they count as not empty), and a bound that was met. */
+  failures: WalkFailure[];
+}
+
+/** Most empty folders one listing answers: the answer must fit a phone's heap and a page. */
+export const EMPTY_FOLDERS_MAX = 10_000;
+
+/** A batched folder removal's answer for one path: how many folders went, else why it stayed. */
+export type FolderOutcome = number | FsFailure;
+
 /** One file in the trash. */
 export interface TrashEntry {
   /** Where it lies now, inside the trash; the other calls (fileUrl, stills) take it. */
@@ -249,6 +272,20 @@ export interface FileSystem {
    * walk runs over `list` (test doubles).
    */
   walk?(root: string, excludes: string[]): Promise<WalkResult>;
+  /**
+   * The empty folders below `root` (see `EmptyFoldersResult`), found next to the disk with
+   * no link followed, bounded in entries and depth; `Android` and the app's own folder are
+   * never entered, and no standard folder of the storage root is listed.
+   */
+  emptyFolders(root: string): Promise<EmptyFoldersResult>;
+  /**
+   * Removes each empty folder with the empty folders inside it, deepest first, one `rmdir`
+   * at a time through the folder that holds it: never a file, never through a link, never
+   * the root, a standard folder or anything under `Android` or the app's folder (EINVAL).
+   * A folder that holds anything by then stays (ENOTEMPTY); a link or file at the path is
+   * no folder (ENOTDIR). At most `REMOVE_BATCH_MAX` paths.
+   */
+  removeFolders(paths: string[]): Promise<FolderOutcome[]>;
 }
 
 /** Largest file the platform digests: a bigger one would hold the disk for minutes. */

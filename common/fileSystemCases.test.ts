@@ -55,6 +55,15 @@ interface Case {
   times?: [string, number][];
   volume?: TreeItem[];
   mountAt?: string;
+  /** Empty-folder listings: only answers under these paths are compared with `folders`. */
+  within?: string[];
+  /** Each listed empty folder with the empty folders inside it. */
+  folders?: [string, number][];
+  /** An empty-folder listing's bound of listed folders, and how many it then lists. */
+  maxListed?: number;
+  listedCount?: number;
+  /** Folders removed per path that went. */
+  removed?: number[];
 }
 
 const base = realpathSync(mkdtempSync(path.join(os.tmpdir(), 'fs-cases-')));
@@ -115,8 +124,9 @@ function onDisk(p: string): string {
 
 const under = (prefix: string, file: string) => file === prefix || file.startsWith(`${prefix}/`);
 
-function fileSystem(maxWalkEntries?: number): NodeFileSystem {
+function fileSystem(maxWalkEntries?: number, maxEmptyFolders?: number): NodeFileSystem {
   return new NodeFileSystem({
+    maxEmptyFolders,
     roots: [{ virtual: ROOT, real, writable: true }],
     trash: named(cases.trash),
     olderTrash: [named(cases.olderTrash)],
@@ -130,6 +140,10 @@ function fileSystem(maxWalkEntries?: number): NodeFileSystem {
   });
 }
 
+/** The folders a walk or listing could not read, as the case names them. */
+const wantedFailures = (c: Case) =>
+  (c.failures ?? []).map(([folder, error]) => [named(folder), error.replaceAll('$ROOT', ROOT)]);
+
 async function errnoOf(run: () => Promise<unknown>): Promise<number | null> {
   try {
     await run();
@@ -142,7 +156,7 @@ async function errnoOf(run: () => Promise<unknown>): Promise<number | null> {
 
 describe('the shared file-system cases on the desktop host', () => {
   test.each((cases.cases as Case[]).map((c) => [c.name, c] as const))('%s', async (_n, c) => {
-    const fs = fileSystem(c.maxEntries);
+    const fs = fileSystem(c.maxEntries, c.maxListed);
     const target = c.raw ?? named(c.path ?? '');
     const paths = (c.paths ?? []).map(named);
     switch (c.op) {
@@ -209,12 +223,7 @@ describe('the shared file-system cases on the desktop host', () => {
           const got = [stats[k], stats[k + 1], stats[k + 2], stats[k + 4]];
           expect(got, f).toEqual([st.size, st.dev, st.ino, st.blocks * 512]);
         });
-        expect(result.failures.map((f) => [f.folder, f.error])).toEqual(
-          (c.failures ?? []).map(([folder, error]) => [
-            named(folder),
-            error.replaceAll('$ROOT', ROOT),
-          ]),
-        );
+        expect(result.failures.map((f) => [f.folder, f.error])).toEqual(wantedFailures(c));
         break;
       }
       case 'removeMany': {
@@ -225,6 +234,28 @@ describe('the shared file-system cases on the desktop host', () => {
         const present = (p: string) => existsSync(onDisk(p)) || isLink(onDisk(p));
         expect((c.exist ?? []).filter((p) => !present(p))).toEqual([]);
         expect((c.absent ?? []).filter(present)).toEqual([]);
+        break;
+      }
+      case 'emptyFolders': {
+        build(c.put ?? [], real);
+        const result = await fs.emptyFolders(target);
+        const found = result.folders.map((f): [string, number] => [relative(f.path), f.inner]);
+        const within = c.within ?? [];
+        if (c.folders)
+          expect(found.filter(([p]) => within.some((w) => under(w, p))).sort()).toEqual(c.folders);
+        if (c.listedCount !== undefined) expect(found.length).toBe(c.listedCount);
+        for (const p of c.notListed ?? []) expect(found.map(([f]) => f)).not.toContain(p);
+        expect(result.failures.map((f) => [f.folder, f.error])).toEqual(wantedFailures(c));
+        break;
+      }
+      case 'removeFolders': {
+        build(c.put ?? [], real);
+        const outcomes = await fs.removeFolders(paths);
+        const failure = (o: number | FsFailure) =>
+          typeof o === 'number' ? null : (o.errorCode ?? -1);
+        expect(outcomes.map(failure)).toEqual(c.outcomes);
+        expect(outcomes.filter((o) => typeof o === 'number')).toEqual(c.removed);
+        checkPlaces(c);
         break;
       }
       case 'trash': {

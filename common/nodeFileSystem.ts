@@ -4,8 +4,10 @@ import {
   allocatedOf,
   FsError,
   SHA256_MAX_BYTES,
+  type EmptyFoldersResult,
   type FileMeasure,
   type FileSystem,
+  type FolderOutcome,
   type FsEntry,
   type MoveOutcome,
   type PurgeOutcome,
@@ -36,6 +38,7 @@ import {
   type SubtreeJob,
 } from './subtreePool';
 import { NodeTrash, type TrashHooks } from './nodeTrash';
+import { findEmptyFolders, removeEmptyFolders, type EmptyFolderHooks } from './emptyFolders';
 import { digestPool, type DigestFile } from './digestPool';
 import { opensAs, VIDEO_HEAD_BYTES, videoContainerOf, type VideoContainer } from './videoHeads';
 import type { MappedRoot, Resolved, ResolvesInside } from './mappedRoots';
@@ -66,6 +69,8 @@ export interface NodeFileSystemOptions {
   maxReadBytes?: number;
   /** Most entries one walk looks at before it stops with a failure. */
   maxWalkEntries?: number;
+  /** Most folders one empty-folder listing answers (default `EMPTY_FOLDERS_MAX`). */
+  maxEmptyFolders?: number;
   /**
    * The virtual folder of the trash, inside a writable root; files of that root only can
    * be trashed. Absent: the trash calls fail with EINVAL.
@@ -479,6 +484,23 @@ export class NodeFileSystem implements FileSystem, ResolvesInside {
 
   listTrash(): Promise<TrashEntry[]> {
     return new Promise((resolve) => resolve(this.trashNow().listTrash()));
+  }
+
+  private folderHooks(): EmptyFolderHooks {
+    return {
+      beforeList: this.options.beforeList,
+      beforeRemove: this.options.beforeRemove,
+      maxEntries: this.options.maxWalkEntries ?? MAX_WALK_ENTRIES,
+      maxListed: this.options.maxEmptyFolders,
+    };
+  }
+
+  emptyFolders(root: string): Promise<EmptyFoldersResult> {
+    return findEmptyFolders(this, root, this.folderHooks());
+  }
+
+  removeFolders(paths: readonly unknown[]): Promise<FolderOutcome[]> {
+    return new Promise((resolve) => resolve(removeEmptyFolders(this, paths, this.folderHooks())));
   }
 
   readBytes(filePath: string): Promise<Uint8Array> {

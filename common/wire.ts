@@ -73,6 +73,8 @@ export const hostRoutes = {
   fsTrashRestore: '/host/fs/trash-restore',
   fsTrashPurge: '/host/fs/trash-purge',
   fsTrashList: '/host/fs/trash-list',
+  fsEmptyFolders: '/host/fs/empty-folders',
+  fsRemoveFolders: '/host/fs/remove-folders',
   videoThumbnail: '/host/video/thumbnail',
   fsPictureHashes: '/host/fs/picture-hashes',
   store: '/host/store',

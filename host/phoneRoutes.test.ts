@@ -109,6 +109,35 @@ describe('files through the bridge', () => {
   });
 });
 
+describe('empty folders through the bridge', () => {
+  it('lists them and removes them only while the phone allows deleting', async () => {
+    const profile = new PhoneProfile(host.profile);
+    for (const folder of ['left/a/b', 'Documents'])
+      mkdirSync(path.join(profile.storage, folder), { recursive: true });
+    const fs = new HostFileSystem({ origin: host.origin, token: host.token });
+    const root = '/storage/emulated/0';
+    const { folders } = await fs.emptyFolders(root);
+    expect(folders).toEqual([{ path: `${root}/left`, inner: 2 }]);
+    const allow = (status: string) =>
+      writeFileSync(
+        profile.deviceFile,
+        JSON.stringify({ permissions: { storage: status, manageExternalStorage: status } }),
+      );
+    allow('denied');
+    try {
+      const [refused] = await fs.removeFolders([`${root}/left`]);
+      expect(typeof refused === 'object' && refused.errorCode).toBe(13);
+    } finally {
+      allow('granted');
+    }
+    expect(await fs.removeFolders([`${root}/left`, `${root}/Documents`])).toEqual([
+      3,
+      expect.objectContaining({ errorCode: 22 }),
+    ]);
+    expect((await fs.emptyFolders(root)).folders).toEqual([]);
+  });
+});
+
 describe('the walk reply', () => {
   it('carries exactly the walk next to the disk: odd names, hard links, links to folders', async () => {
     const odd = [

@@ -13,6 +13,7 @@ import type { PhoneProfile } from './phoneProfile';
 import { sendList, sendWalk } from './walkReply';
 import {
   channelBody,
+  emptyFoldersBody,
   fileQuery,
   pathBody,
   permissionBody,
@@ -210,6 +211,12 @@ export async function registerPhoneRoutes(
       );
       return still === null ? null : still.toString('base64');
     }),
+  );
+  routes.post(hostRoutes.fsEmptyFolders, { schema: { body: emptyFoldersBody } }, (request) =>
+    answer(() => fs().emptyFolders(request.body.root)),
+  );
+  routes.post(hostRoutes.fsRemoveFolders, { schema: { body: removeManyBody } }, (request) =>
+    answer(() => fs().removeFolders(request.body.paths)),
   );
   routes.post(hostRoutes.fsWalk, { schema: { body: walkBody } }, (request, reply) =>
     sendWalk(reply, fs(), request.body.root, request.body.excludes),

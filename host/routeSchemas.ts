@@ -56,6 +56,8 @@ export const walkBody = Type.Object({
   excludes: Type.Array(Type.String({ maxLength: 4096 }), { maxItems: MAX_EXCLUDES }),
 });
 
+export const emptyFoldersBody = Type.Object({ root: virtualPath });
+
 export const fileQuery = Type.Object({ path: virtualPath });
 
 export const channelBody = Type.Object({

@@ -62,6 +62,8 @@ function failingDeletes(fs: FileSystem, relative: string[]): FileSystem {
     areVideos: (paths) => fs.areVideos(paths),
     fileUrl: (p) => fs.fileUrl(p),
     walk: (root, excludes) => fs.walk!(root, excludes),
+    emptyFolders: (root) => fs.emptyFolders(root),
+    removeFolders: (paths) => fs.removeFolders(paths),
   };
 }
 

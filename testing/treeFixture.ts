@@ -7,12 +7,17 @@ import { storageRoot } from '../src/scan/walkSharedStorage';
 import { FsError, TRASH_FOLDER, type FileSystem } from '../common/fileSystem';
 
 const noTrashHere = () => Promise.reject(new FsError('EINVAL: no trash', 22, ''));
-/** The trash calls of a test double that has no trash. */
-export const noTrash: Pick<FileSystem, 'trashMany' | 'restoreMany' | 'purgeMany' | 'listTrash'> = {
+/** The trash and folder calls of a test double that has neither. */
+export const noTrash: Pick<
+  FileSystem,
+  'trashMany' | 'restoreMany' | 'purgeMany' | 'listTrash' | 'emptyFolders' | 'removeFolders'
+> = {
   trashMany: noTrashHere,
   restoreMany: noTrashHere,
   purgeMany: noTrashHere,
   listTrash: noTrashHere,
+  emptyFolders: noTrashHere,
+  removeFolders: noTrashHere,
 };
 
 export interface TestTree {

@@ -258,6 +258,15 @@ export function writeSamplePhone(profile: PhoneProfile, made: number = Date.now(
   s('tencent/MicroMsg/xlog/MM_20240611.xlog', blob(26_000));
   s('Documents/weixin/聊天备份.txt', '小写的 weixin 文件夹\n');
 
+  // Folders apps left behind empty, and standard ones that stay although empty: 空文件夹.
+  const folder = (rel: string) => mkdirSync(path.join(profile.storage, rel), { recursive: true });
+  [
+    'com.example.oldgame/cache/images',
+    'com.example.oldgame/logs',
+    'Pictures/旧相册',
+    'Alarms',
+  ].forEach(folder);
+
   // Installed apps.
   APPS.forEach((app, i) => {
     const cache = profile.folder(profile.appCacheBelow(app.pkg));

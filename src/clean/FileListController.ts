@@ -13,6 +13,7 @@ import {
 } from './cleanerDeps';
 import { fileSelection } from './Selection';
 import { orderFiles, type FileOrder } from './fileOrder';
+import { PictureGroups } from './PictureGroups';
 
 export interface FileListDeps extends CleanerDeps {
   thumbnail: (path: string) => Promise<Uint8Array | null>;
@@ -32,12 +33,15 @@ export class FileListController extends FileCleaner {
   scanned: Promise<void> = Promise.resolve();
   /** The largest first unless the user asks for the newest. */
   order: FileOrder = 'size';
+  /** Pictures by where they came from; null for the other lists. */
+  readonly pictureGroups: PictureGroups | null;
 
   constructor(
     readonly config: FileListConfig,
     private readonly deps: FileListDeps,
   ) {
     super(deps);
+    this.pictureGroups = config.grid ? new PictureGroups(this.state) : null;
     makeObservable(this, {
       order: observable,
       rows: computed,
@@ -46,9 +50,14 @@ export class FileListController extends FileCleaner {
     });
   }
 
-  /** The listed files in the order shown. Sizes are known before their files are listed. */
+  /** The files the list shows: all of them, or the pictures of the chosen source. */
+  get shownItems(): readonly ScannedFile[] {
+    return this.pictureGroups?.shown ?? this.state.items;
+  }
+
+  /** The shown files in the order shown. Sizes are known before their files are listed. */
   get rows(): ScannedFile[] {
-    return orderFiles(this.state.items, this.order, (file) => this.state.sizes.get(file.path));
+    return orderFiles(this.shownItems, this.order, (file) => this.state.sizes.get(file.path));
   }
 
   /** Each listed video's still (null: none could be made), by path. */
@@ -72,19 +81,32 @@ export class FileListController extends FileCleaner {
     return this.selection.has(file);
   }
 
-  /** Every listed file is ticked (files still arriving are not). */
+  /** Every shown file is ticked (files still arriving are not). */
   get allSelected(): boolean {
-    const count = this.state.items.length;
-    return count > 0 && this.selection.size === count;
+    const shown = this.shownItems;
+    if (shown === this.state.items) return shown.length > 0 && this.selection.size === shown.length;
+    return shown.length > 0 && this.selection.hasAll(shown);
   }
 
   toggleItem(file: ScannedFile): void {
     this.selection.toggle(file);
   }
 
+  /** Ticks or unticks the shown files; ticks of pictures not shown stay. */
   toggleAll(): void {
-    if (this.allSelected) this.selection.clear();
-    else this.selection.replace(this.state.items);
+    const shown = this.shownItems;
+    if (shown === this.state.items) {
+      if (this.allSelected) this.selection.clear();
+      else this.selection.replace(shown);
+      return;
+    }
+    const paths = new Set(shown.map((file) => file.path));
+    if (this.allSelected) this.selection.deleteWhere((file) => paths.has(file.path));
+    else
+      this.selection.replace([
+        ...this.selection.toArray().filter((file) => !paths.has(file.path)),
+        ...shown,
+      ]);
   }
 
   /** Bytes of the ticked files, as the rows show them. */

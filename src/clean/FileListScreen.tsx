@@ -15,6 +15,7 @@ import { visibleRows, type ScrollWindow } from '../ui/scrollWindow';
 import { MeasuringSpinner, TICKED, TickRow } from './CategoryParts';
 import { FileListController, fileListDeps } from './FileListController';
 import { MediaPreviewPage } from './MediaPreviewPage';
+import { PictureSources } from './PictureSources';
 import { DeleteBar, folderText, ListHeader, MovedLine, ScrollBody, useStillUrl } from './listParts';
 import type { Navigator } from '../nav/navigator';
 import { canPreview, FILE_KIND_ICONS, fileKind } from '../scan/fileKind';
@@ -49,11 +50,14 @@ const FileListPage = observer(function FileListPage({
     );
   // Found files that measure nothing yet: a blank page rather than a list of zeros.
   if (state.totalBytes === 0 && !controller.summary) return <div className="file-cleaner" />;
+  const groups = controller.pictureGroups;
+  const chosen = groups?.groups.find((g) => g.source === groups.chosen);
   return (
     <div className="file-cleaner">
       <TitleBar title={config.title} />
+      {groups && <PictureSources groups={groups} total={state.totalBytes} />}
       <ListHeader
-        total={state.totalBytes}
+        total={chosen ? chosen.bytes : state.totalBytes}
         measuring={state.measuring}
         ticked={controller.allSelected}
         onTick={() => controller.toggleAll()}

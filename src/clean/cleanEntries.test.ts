@@ -62,6 +62,7 @@ describe('the clean tab entries', () => {
         ['安装包清理', true, true, 'FileListScreen 安装包清理'],
         ['闲置应用', false, false, 'IdleAppsScreen'],
         ['视频清理', true, true, 'FileListScreen 视频清理'],
+        ['空文件夹', false, true, 'EmptyFoldersScreen'],
       ],
     ],
   ])('%s', (_name, entries, expected) => {

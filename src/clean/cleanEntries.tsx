@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { AccelerationScreen } from './AccelerationScreen';
 import { DuplicateFilesScreen } from './DuplicateFilesScreen';
+import { EmptyFoldersScreen } from './EmptyFoldersScreen';
 import { FileListScreen } from './FileListScreen';
 import { IdleAppsScreen } from './IdleAppsScreen';
 import { JunkCleanScreen } from './JunkCleanScreen';
@@ -168,6 +169,12 @@ export const toolTiles: TabEntry[] = [
     label: '视频清理',
     open: fileList(videos),
     ...asked,
+  },
+  {
+    image: 'assets/images/empty_folders.png',
+    label: '空文件夹',
+    open: () => <EmptyFoldersScreen />,
+    ...hinted,
   },
 ];
 

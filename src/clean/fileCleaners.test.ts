@@ -155,6 +155,54 @@ async function toasted(shown: { toasts: string[] }, text: string): Promise<void>
   await vi.waitFor(() => expect(shown.toasts).toContain(text));
 }
 
+describe('pictures by where they came from', () => {
+  it("counts each source, shows one, ticks only what it shows and keeps the others' ticks", async () => {
+    const { d } = deps({
+      files: {
+        'DCIM/Camera/IMG_1.jpg': 10,
+        'DCIM/100ANDRO/DSC_2.jpg': 20,
+        'Pictures/Screenshots/a.png': 30,
+        'Download/Screenshot_20240101-120000.png': 40,
+        'Pictures/WeiXin/mmexport1.jpg': 50,
+        'Download/b.webp': 60,
+        'Pictures/screenshotter.png': 70,
+      },
+    });
+    const c = new FileListController(pictures, { ...d, thumbnail });
+    void c.start();
+    await c.scanned;
+    const groups = c.pictureGroups!;
+    expect(groups.groups.map((g) => [g.label, g.count, g.bytes])).toEqual([
+      ['相机', 2, 30],
+      ['截图', 2, 70],
+      ['微信', 1, 50],
+      ['下载', 1, 60],
+      ['其他', 1, 70],
+    ]);
+    const camera = c.state.items.find((f) => f.name === 'IMG_1.jpg')!;
+    c.toggleItem(camera);
+    groups.choose('screenshot');
+    expect(c.shownItems.map((f) => f.name).sort()).toEqual([
+      'Screenshot_20240101-120000.png',
+      'a.png',
+    ]);
+    expect(c.allSelected).toBe(false);
+    c.toggleAll();
+    expect([c.allSelected, c.selection.size]).toEqual([true, 3]);
+    c.toggleAll();
+    expect(c.selection.toArray()).toEqual([camera]);
+    // Deleting a screenshot moves it out of its group's count.
+    c.toggleAll();
+    c.toggleItem(camera);
+    c.deleteTicked();
+    await c.deleted;
+    expect(groups.groups.map((g) => g.count)).toEqual([2, 0, 1, 1, 1]);
+    expect(c.shownItems).toEqual([]);
+    groups.choose(null);
+    expect(c.shownItems.length).toBe(5);
+  });
+});
+
 describe('after a delete the list stays', () => {
   it('takes the moved rows out and 撤销 puts them back in their places', async () => {
     const { d, shown } = deps({

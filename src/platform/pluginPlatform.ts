@@ -5,12 +5,15 @@ import {
   FsError,
   measuresOf,
   PlatformError,
+  REMOVE_BATCH_MAX,
   type AppInfoService,
   type AppUpdateRequest,
   type AppUpdateService,
   type BackKeyService,
+  type EmptyFoldersResult,
   type FileMeasure,
   type FileSystem,
+  type FolderOutcome,
   type FsEntry,
   type KeyValueStore,
   type OrientationService,
@@ -225,6 +228,19 @@ export class PluginFileSystem implements FileSystem {
         })
         .catch((error: unknown) => end(() => reject(seamError(error, root))));
     });
+  }
+
+  emptyFolders(root: string): Promise<EmptyFoldersResult> {
+    return call(() => this.plugin.emptyFolders({ root }), root);
+  }
+
+  async removeFolders(paths: string[]): Promise<FolderOutcome[]> {
+    const outcomes: FolderOutcome[] = [];
+    for (let at = 0; at < paths.length; at += REMOVE_BATCH_MAX) {
+      const batch = paths.slice(at, at + REMOVE_BATCH_MAX);
+      outcomes.push(...(await call(() => this.plugin.removeFolders({ paths: batch }))).outcomes);
+    }
+    return outcomes;
   }
 }
 

@@ -3,6 +3,8 @@
 // implementation answer it alike. Every method takes one options object and resolves with
 // one object, as Capacitor's plugins do.
 import type {
+  EmptyFoldersResult,
+  FolderOutcome,
   FsEntry,
   MoveOutcome,
   PictureHash,
@@ -167,6 +169,16 @@ export interface CleanerHostPlugin {
    * the call's id.
    */
   walk(options: { root: string; excludes: string[] }, callback: WalkCallback): Promise<string>;
+  /**
+   * The empty folders below `root`, off the UI thread, no link followed, bounded: `Android`
+   * and the app's own folder never entered, no standard folder of the storage root listed.
+   */
+  emptyFolders(options: { root: string }): Promise<EmptyFoldersResult>;
+  /**
+   * Removes each empty folder, deepest first, one rmdir at a time through the folder that
+   * holds it; one outcome per path: how many folders went, or why it stayed (ENOTEMPTY).
+   */
+  removeFolders(options: { paths: string[] }): Promise<{ outcomes: FolderOutcome[] }>;
 
   // --- permissions and device facts ---
 

@@ -9,6 +9,8 @@ import type {
   WalkCallback,
 } from './definitions';
 import type {
+  EmptyFoldersResult,
+  FolderOutcome,
   FsEntry,
   PermissionName,
   PermissionStatus,
@@ -245,6 +247,16 @@ export class CleanerHostWeb extends WebPlugin implements CleanerHostPlugin {
       (error: unknown) => callback(null, failureOf(error)),
     );
     return Promise.resolve(id);
+  }
+
+  emptyFolders(options: { root: string }): Promise<EmptyFoldersResult> {
+    const body = { root: options.root };
+    return hostCall(this.address, hostRoutes.fsEmptyFolders, body, 'fs', options.root);
+  }
+
+  async removeFolders(options: { paths: string[] }): Promise<{ outcomes: FolderOutcome[] }> {
+    const body = { paths: options.paths };
+    return { outcomes: await hostCall(this.address, hostRoutes.fsRemoveFolders, body, 'fs') };
   }
 
   /** Where the page loads a file from (an <img> src): the host serves it with the token. */

@@ -233,6 +233,21 @@ final class HeldFolder {
         }
     }
 
+    /**
+     * Removes the folder `name` (never a link) through the open folder where the system allows
+     * it; throws why not: DirectoryNotEmptyException when it holds anything by now.
+     */
+    void deleteFolder(String name) throws IOException {
+        BasicFileAttributes a = look(name);
+        if (a == null) throw new NoSuchFileException(entry(name).toString());
+        if (!a.isDirectory()) throw new NotDirectoryException(entry(name).toString());
+        through(name, (open, p) -> {
+            if (open != null) open.deleteDirectory(p);
+            else Files.delete(p);
+            return null;
+        });
+    }
+
     @SuppressWarnings("unchecked")
     private SecureDirectoryStream<Path> openChecked(DirectoryStream<Path> stream) throws IOException {
         if (!(stream instanceof SecureDirectoryStream) || key == null) return null;

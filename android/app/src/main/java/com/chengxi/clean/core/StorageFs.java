@@ -103,6 +103,11 @@ public final class StorageFs {
         this(roots, null, MAX_READ_BYTES);
     }
 
+    /** The device's refusals, for the calls kept in classes of their own (empty folders). */
+    Guard guard() {
+        return guard;
+    }
+
     /** Maps a path to its root; refuses "..", relative paths and anything outside the roots. */
     Resolved resolve(String given, String op) throws FsException {
         String path = given == null ? "" : given;

@@ -27,6 +27,7 @@ import com.chengxi.clean.core.StorageFs;
 import com.chengxi.clean.core.StorageRoot;
 import com.chengxi.clean.core.StorageTrash;
 import com.chengxi.clean.core.StorageWalk;
+import com.chengxi.clean.core.EmptyFolders;
 import com.chengxi.clean.core.TaskRunner;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
@@ -563,7 +564,7 @@ public class CleanerHostPlugin extends Plugin {
     @PluginMethod
     public void pictureHashes(PluginCall call) {
         List<String> paths = texts(call, "paths");
-        disk.execute(() -> {
+        disk.execute(call::reject, () -> {
             JSArray hashes = new JSArray();
             for (com.chengxi.clean.core.PictureHash.Result r
                     : com.chengxi.clean.core.PictureHash.hashAll(fs, paths, new PictureDecoder())) {
@@ -648,6 +649,58 @@ public class CleanerHostPlugin extends Plugin {
         disk.execute(failed, () -> {
             new StorageWalk(fs).walk(root, excludes, part -> call.resolve(walkPart(part)));
             getBridge().releaseCall(call);
+        });
+    }
+
+    @PluginMethod
+    public void emptyFolders(PluginCall call) {
+        String root = call.getString("root");
+        disk.execute(call::reject, () -> {
+            try {
+                call.resolve(emptyFoldersAnswer(new EmptyFolders(fs).find(root)));
+            } catch (FsException e) {
+                rejectFs(call, e);
+            }
+        });
+    }
+
+    private static JSObject emptyFoldersAnswer(EmptyFolders.Result result) {
+        JSArray folders = new JSArray();
+        for (EmptyFolders.Folder f : result.folders) {
+            JSObject o = new JSObject();
+            o.put("path", f.path);
+            o.put("inner", f.inner);
+            folders.put(o);
+        }
+        JSArray failures = new JSArray();
+        for (StorageWalk.Failure f : result.failures) {
+            JSObject o = new JSObject();
+            o.put("folder", f.folder);
+            o.put("error", f.error);
+            failures.put(o);
+        }
+        JSObject out = new JSObject();
+        out.put("folders", folders);
+        out.put("failures", failures);
+        return out;
+    }
+
+    @PluginMethod
+    public void removeFolders(PluginCall call) {
+        List<String> paths = texts(call, "paths");
+        disk.execute(call::reject, () -> {
+            JSArray outcomes = new JSArray();
+            for (EmptyFolders.Outcome o : new EmptyFolders(fs).removeMany(paths)) {
+                if (o.message == null) {
+                    outcomes.put(o.removed);
+                    continue;
+                }
+                JSObject failure = new JSObject();
+                failure.put("message", o.message);
+                if (o.errorCode != null) failure.put("errorCode", o.errorCode.intValue());
+                outcomes.put(failure);
+            }
+            call.resolve(one("outcomes", outcomes));
         });
     }
 

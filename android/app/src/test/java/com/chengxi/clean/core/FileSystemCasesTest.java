@@ -228,6 +228,19 @@ class FileSystemCasesTest {
         return got;
     }
 
+    /** The folders a walk or listing could not read, as the case names them. */
+    @SuppressWarnings("unchecked")
+    private static void checkFailures(Map<String, Object> c, List<StorageWalk.Failure> got) {
+        List<List<String>> failures = new ArrayList<>();
+        for (StorageWalk.Failure f : got) failures.add(Arrays.asList(f.folder, f.error));
+        List<List<String>> want = new ArrayList<>();
+        for (Object f : (List<Object>) c.get("failures")) {
+            List<String> pair = (List<String>) f;
+            want.add(Arrays.asList(named(pair.get(0)), pair.get(1).replace("$ROOT", root)));
+        }
+        assertEquals(want, failures);
+    }
+
     private interface Op {
         void run() throws FsException;
     }
@@ -352,14 +365,56 @@ class FileSystemCasesTest {
                     List<Long> disk = Arrays.asList(((Number) st.get("size")).longValue(), ((Number) st.get("dev")).longValue(), ((Number) st.get("ino")).longValue(), heldNow(file));
                     assertEquals(disk, got, result.files.get(i));
                 }
-                List<List<String>> failures = new ArrayList<>();
-                for (StorageWalk.Failure f : result.failures) failures.add(Arrays.asList(f.folder, f.error));
-                List<List<String>> wantFailures = new ArrayList<>();
-                for (Object f : (List<Object>) c.get("failures")) {
-                    List<String> pair = (List<String>) f;
-                    wantFailures.add(Arrays.asList(named(pair.get(0)), pair.get(1).replace("$ROOT", root)));
+                checkFailures(c, result.failures);
+                break;
+            }
+            case "emptyFolders": {
+                build((List<Object>) c.getOrDefault("put", Collections.emptyList()), real);
+                Long maxListed = number(c.get("maxListed"));
+                EmptyFolders folders = maxListed == null
+                        ? new EmptyFolders(fs)
+                        : new EmptyFolders(fs, StorageWalk.MAX_WALK_ENTRIES, maxListed.intValue());
+                EmptyFolders.Result result = folders.find(target);
+                List<List<Object>> found = new ArrayList<>();
+                List<String> foundPaths = new ArrayList<>();
+                for (EmptyFolders.Folder f : result.folders) {
+                    String p = f.path.substring(root.length() + 1);
+                    foundPaths.add(p);
+                    boolean within = false;
+                    for (Object w : (List<Object>) c.getOrDefault("within", Collections.emptyList())) within |= under((String) w, p);
+                    if (within) found.add(Arrays.<Object>asList(p, (long) f.inner));
                 }
-                assertEquals(wantFailures, failures);
+                found.sort(Comparator.comparing(l -> (String) l.get(0)));
+                if (c.containsKey("folders")) {
+                    List<List<Object>> want = new ArrayList<>();
+                    for (Object o : (List<Object>) c.get("folders")) {
+                        List<Object> pair = (List<Object>) o;
+                        want.add(Arrays.<Object>asList(pair.get(0), number(pair.get(1))));
+                    }
+                    assertEquals(want, found);
+                }
+                if (c.containsKey("listedCount")) assertEquals(number(c.get("listedCount")).intValue(), result.folders.size());
+                for (Object p : (List<Object>) c.getOrDefault("notListed", Collections.emptyList())) {
+                    assertTrue(!foundPaths.contains((String) p), (String) p);
+                }
+                checkFailures(c, result.failures);
+                break;
+            }
+            case "removeFolders": {
+                build((List<Object>) c.getOrDefault("put", Collections.emptyList()), real);
+                List<Long> got = new ArrayList<>();
+                List<Long> removed = new ArrayList<>();
+                for (EmptyFolders.Outcome o : new EmptyFolders(fs).removeMany(paths)) {
+                    got.add(o.message == null ? null : o.errorCode == null ? -1L : o.errorCode.longValue());
+                    if (o.message == null) removed.add((long) o.removed);
+                }
+                List<Long> want = new ArrayList<>();
+                for (Object n : (List<Object>) c.get("outcomes")) want.add(number(n));
+                assertEquals(want, got);
+                List<Long> wantRemoved = new ArrayList<>();
+                for (Object n : (List<Object>) c.get("removed")) wantRemoved.add(number(n));
+                assertEquals(wantRemoved, removed);
+                checkPlaces(c);
                 break;
             }
             case "removeMany": {
