@@ -97,6 +97,17 @@ export interface FoodsTable {
   colour: string;
 }
 
+export interface FoodSearchKeysTable {
+  key: string;
+  food_id: number;
+  ord: number;
+}
+
+export interface FoodSearchSourcesTable {
+  food_id: number;
+  source: string;
+}
+
 export interface CookingMethodsTable {
   id: number;
   food_id: number;
@@ -185,6 +196,8 @@ export interface Tables {
   config_values: ConfigValuesTable;
   food_categories: FoodCategoriesTable;
   foods: FoodsTable;
+  food_search_keys: FoodSearchKeysTable;
+  food_search_sources: FoodSearchSourcesTable;
   cooking_methods: CookingMethodsTable;
   cooking_steps: CookingStepsTable;
   plan_categories: PlanCategoriesTable;
@@ -254,6 +267,8 @@ export const tableColumns = {
     'approx02',
     'colour',
   ],
+  food_search_keys: ['key', 'food_id', 'ord'],
+  food_search_sources: ['food_id', 'source'],
   cooking_methods: ['id', 'food_id', 'intro'],
   cooking_steps: ['method_id', 'sort_no', 'text'],
   plan_categories: ['id', 'title', 'sort_no'],

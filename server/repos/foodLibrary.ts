@@ -1,7 +1,8 @@
 // The food library: categories, foods with their per-portion detail, cooking methods.
 import { sql } from 'kysely';
 import type { Engine } from '../db/database';
-import { countAll, position } from '../db/dialect';
+import { countAll } from '../db/dialect';
+import { keywordParts, lookups } from '../foodSearch';
 import type { Db } from '../db/schema';
 
 const foodColumns = [
@@ -29,22 +30,44 @@ export interface Page {
   offset: number;
 }
 
-export function foodLibraryRepository(db: Db, engine: Engine) {
-  const foods = () => db.selectFrom('foods').select(foodColumns);
-  const pos = (column: 'name' | 'initials' | 'pinyin', text: string) =>
-    position(engine, sql.ref(column), text);
+// Past every character a key holds: a prefix p covers the keys from p up to p + this.
+const PAST = '\u{10FFFF}';
 
-  /** A name that holds the keyword, or pinyin (full or initials) that holds the letters. */
-  const matching = (keyword: string, letters: string) =>
-    db.selectFrom('foods').where((eb) => {
-      const byName = eb(pos('name', keyword), '>', 0);
-      if (letters === '') return byName;
-      return eb.or([
-        byName,
-        eb(pos('initials', letters), '>', 0),
-        eb(pos('pinyin', letters), '>', 0),
-      ]);
-    });
+/** Keys that start with one of the prefixes. */
+const anyPrefix = (prefixes: string[]) =>
+  sql<boolean>`(${sql.join(
+    prefixes.map((p) => sql`(${sql.ref('key')} >= ${p} AND ${sql.ref('key')} < ${p + PAST})`),
+    sql` OR `,
+  )})`;
+
+export function foodLibraryRepository(db: Db, _engine: Engine) {
+  const foods = () => db.selectFrom('foods').select(foodColumns);
+  /**
+   * The foods a keyword finds, through the key index: those with a name (their own, another
+   * name, their pinyin) holding the whole keyword, then those holding every part of it.
+   */
+  const hits = (keyword: string) => {
+    const whole = anyPrefix(lookups(keyword));
+    const parts = keywordParts(keyword).filter((p) => p !== keyword);
+    const partHits = parts.map((p) => anyPrefix(lookups(p)));
+    const allParts =
+      parts.length === 0
+        ? sql<boolean>`false`
+        : sql<boolean>`${sql.join(
+            partHits.map((h) => sql`max(CASE WHEN ${h} THEN 1 ELSE 0 END)`),
+            sql` + `,
+          )} = ${parts.length}`;
+    return db
+      .selectFrom('food_search_keys')
+      .select([
+        'food_id',
+        sql<number | null>`min(CASE WHEN ${whole} THEN ord END)`.as('whole'),
+        sql<number>`min(ord)`.as('any_ord'),
+      ])
+      .where(sql<boolean>`${sql.join([whole, ...partHits], sql` OR `)}`)
+      .groupBy('food_id')
+      .having(sql<boolean>`min(CASE WHEN ${whole} THEN ord END) IS NOT NULL OR ${allParts}`);
+  };
 
   return {
     categories: () =>
@@ -82,35 +105,33 @@ export function foodLibraryRepository(db: Db, engine: Engine) {
     },
 
     /**
-     * Name matches come first (earlier and shorter first), then pinyin matches ("xhs",
-     * "xihongshi"), those that start with the letters before those that hold them further in.
-     * `letters` is the keyword in lower case when it is all Latin letters, else empty.
+     * Foods holding the whole keyword come first: by their own name before another name before
+     * pinyin, where it starts earlier first; then those holding its parts ("西红柿炒鸡蛋" finds
+     * 番茄炒蛋); shorter names first, then by id. With the count of all the keyword finds.
      */
-    async search(keyword: string, letters: string, page: Page) {
+    async search(keyword: string, page: Page) {
       // No name holds U+0000, and PostgreSQL refuses it in a text parameter.
-      if (keyword.includes('\0')) return [];
-      let query = matching(keyword, letters)
+      if (keyword.includes('\0')) return { rows: [] as FoodRow[], totalCount: 0 };
+      const found = await db
+        .selectFrom(hits(keyword).as('h'))
+        .innerJoin('foods', 'foods.id', 'h.food_id')
         .select(foodColumns)
-        .orderBy(sql`${pos('name', keyword)} = 0`)
-        .orderBy(pos('name', keyword));
-      if (letters !== '')
-        query = query.orderBy(
-          sql`NOT (${pos('initials', letters)} = 1 OR ${pos('pinyin', letters)} = 1)`,
-        );
-      return query
-        .orderBy(sql`length(name)`)
-        .orderBy('id')
+        .select(sql<number>`cast(count(*) over () as integer)`.as('total'))
+        .orderBy(sql`h.whole IS NULL`)
+        .orderBy(sql`coalesce(h.whole, h.any_ord)`)
+        .orderBy(sql`length(foods.name)`)
+        .orderBy('foods.id')
         .limit(page.limit)
         .offset(page.offset)
         .execute();
-    },
-
-    async searchCount(keyword: string, letters: string): Promise<number> {
-      if (keyword.includes('\0')) return 0;
-      const { n } = await matching(keyword, letters)
+      if (found.length > 0 || page.offset === 0)
+        return { rows: found.map(({ total: _, ...row }) => row), totalCount: found[0]?.total ?? 0 };
+      // A page past the end still tells how many there are.
+      const { n } = await db
+        .selectFrom(hits(keyword).as('h'))
         .select(countAll.as('n'))
         .executeTakeFirstOrThrow();
-      return n;
+      return { rows: [], totalCount: n };
     },
 
     byId: (id: number) => foods().where('id', '=', id).executeTakeFirst(),

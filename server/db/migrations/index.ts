@@ -4,12 +4,14 @@ import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import type { Engine } from '../engine';
 import * as m001 from './001_init';
 import * as m002 from './002_virus_signatures';
+import * as m006 from './006_food_search';
 
 type Step = (db: Kysely<unknown>, engine: Engine) => Promise<void>;
 
 const steps: Record<string, { up: Step }> = {
   '001_init': m001,
   '002_virus_signatures': m002,
+  '006_food_search': m006,
 };
 
 export const migrationNames = Object.keys(steps);

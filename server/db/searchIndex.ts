@@ -1,0 +1,46 @@
+// Keeps the food search's index in step with the foods: a food whose name or other names
+// changed gets its keys built again, a food that is gone loses them. Runs at every start, after
+// the seed; at 100,000 foods an index already up to date costs one read of the sources.
+import { searchKeys, searchSource } from '../foodSearch';
+import type { Db } from './schema';
+
+// Rows per statement: three values each stays far under both engines' limits on bound values.
+const CHUNK = 1000;
+
+export async function refreshSearchIndex(db: Db): Promise<number> {
+  const foods = await db.selectFrom('foods').select(['id', 'name']).execute();
+  const stored = await db.selectFrom('food_search_sources').select(['food_id', 'source']).execute();
+  const sourceOf = new Map(stored.map((s) => [s.food_id, s.source]));
+  const stale: { id: number; name: string; source: string }[] = [];
+  for (const f of foods) {
+    const source = searchSource(f.name);
+    if (sourceOf.get(f.id) !== source) stale.push({ ...f, source });
+    sourceOf.delete(f.id);
+  }
+  const gone = [...sourceOf.keys()];
+  // On the first build there is nothing to drop; after it a stale food's old keys go first.
+  const dropped = stored.length === 0 ? [] : [...gone, ...stale.map((f) => f.id)];
+  for (let i = 0; i < dropped.length; i += CHUNK) {
+    const ids = dropped.slice(i, i + CHUNK);
+    await db.deleteFrom('food_search_keys').where('food_id', 'in', ids).execute();
+    await db.deleteFrom('food_search_sources').where('food_id', 'in', ids).execute();
+  }
+  let keys: { key: string; food_id: number; ord: number }[] = [];
+  const flush = async () => {
+    if (keys.length) await db.insertInto('food_search_keys').values(keys).execute();
+    keys = [];
+  };
+  for (const f of stale) {
+    for (const k of searchKeys(f.name)) {
+      keys.push({ key: k.key, food_id: f.id, ord: k.ord });
+      if (keys.length >= CHUNK) await flush();
+    }
+  }
+  await flush();
+  for (let i = 0; i < stale.length; i += CHUNK)
+    await db
+      .insertInto('food_search_sources')
+      .values(stale.slice(i, i + CHUNK).map((f) => ({ food_id: f.id, source: f.source })))
+      .execute();
+  return stale.length + gone.length;
+}
