@@ -9,6 +9,9 @@ const KEYS_VERSION = 1;
 /** A name's other forms are capped: a name full of synonyms must not fill the index. */
 const MAX_FORMS = 12;
 
+/** The forms whose pinyin is a key: the name and its first other names. */
+const PINYIN_FORMS = 4;
+
 /** How a key was found, best first; the key's start position is added to it. */
 export const KEY_RANK = { name: 0, otherName: 64, letters: 128 } as const;
 
@@ -69,6 +72,8 @@ export function searchKeys(name: string): SearchKey[] {
     const rank = f === 0 ? KEY_RANK.name : KEY_RANK.otherName;
     const chars = [...form];
     chars.forEach((_, i) => put(chars.slice(i).join(''), rank + Math.min(i, 63)));
+    // Pinyin is typed for the names people know a food by, not for every mix of its words.
+    if (f >= PINYIN_FORMS) return;
     const s = syllables(form);
     s.forEach((_, i) => {
       const ord = KEY_RANK.letters + Math.min(i, 63);
@@ -82,6 +87,26 @@ export function searchKeys(name: string): SearchKey[] {
       );
     });
   });
+  return [...best].map(([key, ord]) => ({ key, ord }));
+}
+
+const isLetters = (text: string) => /^[A-Za-z]+$/.test(text);
+
+/** A keyword short enough to find very many foods: up to three characters, or two letters. */
+export const isShort = (text: string): boolean =>
+  /^[\p{L}\p{N}]+$/u.test(text) && (isLetters(text) ? text.length <= 2 : [...text].length <= 3);
+
+/** The keys' first characters, each with the best rank of a key it starts. */
+export function searchGrams(keys: SearchKey[]): SearchKey[] {
+  const best = new Map<string, number>();
+  for (const { key, ord } of keys) {
+    const chars = [...key];
+    for (let n = 1; n <= 3 && n <= chars.length; n++) {
+      const gram = chars.slice(0, n).join('');
+      if (!isShort(gram)) break;
+      if (ord < (best.get(gram) ?? Infinity)) best.set(gram, ord);
+    }
+  }
   return [...best].map(([key, ord]) => ({ key, ord }));
 }
 
@@ -175,4 +200,4 @@ export function keywordParts(keyword: string): string[] {
 
 /** The key prefixes a keyword is looked up by: as typed, and in lower case when it is letters. */
 export const lookups = (text: string): string[] =>
-  /^[A-Za-z]+$/.test(text) && text !== text.toLowerCase() ? [text, text.toLowerCase()] : [text];
+  isLetters(text) && text !== text.toLowerCase() ? [text, text.toLowerCase()] : [text];

@@ -101,6 +101,15 @@ export interface FoodSearchKeysTable {
   key: string;
   food_id: number;
   ord: number;
+  /** The length of the food's name, which orders foods of one rank. */
+  len: number;
+}
+
+export interface FoodSearchGramsTable {
+  gram: string;
+  ord: number;
+  len: number;
+  food_id: number;
 }
 
 export interface FoodSearchSourcesTable {
@@ -197,6 +206,7 @@ export interface Tables {
   food_categories: FoodCategoriesTable;
   foods: FoodsTable;
   food_search_keys: FoodSearchKeysTable;
+  food_search_grams: FoodSearchGramsTable;
   food_search_sources: FoodSearchSourcesTable;
   cooking_methods: CookingMethodsTable;
   cooking_steps: CookingStepsTable;
@@ -267,7 +277,8 @@ export const tableColumns = {
     'approx02',
     'colour',
   ],
-  food_search_keys: ['key', 'food_id', 'ord'],
+  food_search_keys: ['key', 'food_id', 'ord', 'len'],
+  food_search_grams: ['gram', 'ord', 'len', 'food_id'],
   food_search_sources: ['food_id', 'source'],
   cooking_methods: ['id', 'food_id', 'intro'],
   cooking_steps: ['method_id', 'sort_no', 'text'],

@@ -1,7 +1,7 @@
 // Keeps the food search's index in step with the foods: a food whose name or other names
 // changed gets its keys built again, a food that is gone loses them. Runs at every start, after
 // the seed; at 100,000 foods an index already up to date costs one read of the sources.
-import { searchKeys, searchSource } from '../foodSearch';
+import { searchGrams, searchKeys, searchSource } from '../foodSearch';
 import type { Db } from './schema';
 
 // Rows per statement: three values each stays far under both engines' limits on bound values.
@@ -23,20 +23,29 @@ export async function refreshSearchIndex(db: Db): Promise<number> {
   for (let i = 0; i < dropped.length; i += CHUNK) {
     const ids = dropped.slice(i, i + CHUNK);
     await db.deleteFrom('food_search_keys').where('food_id', 'in', ids).execute();
+    await db.deleteFrom('food_search_grams').where('food_id', 'in', ids).execute();
     await db.deleteFrom('food_search_sources').where('food_id', 'in', ids).execute();
   }
-  let keys: { key: string; food_id: number; ord: number }[] = [];
-  const flush = async () => {
-    if (keys.length) await db.insertInto('food_search_keys').values(keys).execute();
-    keys = [];
+  let keys: { key: string; food_id: number; ord: number; len: number }[] = [];
+  let grams: { gram: string; ord: number; len: number; food_id: number }[] = [];
+  const flush = async (least: number) => {
+    if (keys.length > least) {
+      await db.insertInto('food_search_keys').values(keys).execute();
+      keys = [];
+    }
+    if (grams.length > least) {
+      await db.insertInto('food_search_grams').values(grams).execute();
+      grams = [];
+    }
   };
   for (const f of stale) {
-    for (const k of searchKeys(f.name)) {
-      keys.push({ key: k.key, food_id: f.id, ord: k.ord });
-      if (keys.length >= CHUNK) await flush();
-    }
+    const own = searchKeys(f.name);
+    const len = [...f.name].length;
+    for (const k of own) keys.push({ key: k.key, food_id: f.id, ord: k.ord, len });
+    for (const g of searchGrams(own)) grams.push({ gram: g.key, ord: g.ord, len, food_id: f.id });
+    await flush(CHUNK);
   }
-  await flush();
+  await flush(0);
   for (let i = 0; i < stale.length; i += CHUNK)
     await db
       .insertInto('food_search_sources')

@@ -1,8 +1,8 @@
 // The food library: categories, foods with their per-portion detail, cooking methods.
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import type { Engine } from '../db/database';
 import { countAll } from '../db/dialect';
-import { keywordParts, lookups } from '../foodSearch';
+import { isShort, keywordParts, lookups } from '../foodSearch';
 import type { Db } from '../db/schema';
 
 const foodColumns = [
@@ -40,34 +40,41 @@ const anyPrefix = (prefixes: string[]) =>
     sql` OR `,
   )})`;
 
-export function foodLibraryRepository(db: Db, _engine: Engine) {
+/** The foods that hold a term, one row each: its id, best rank and name's length. */
+const holding = (term: string) =>
+  isShort(term) && lookups(term).length === 1
+    ? sql`SELECT food_id, ord AS o, len FROM food_search_grams WHERE gram = ${term}`
+    : sql`SELECT food_id, min(ord) AS o, min(len) AS len FROM food_search_keys
+          WHERE ${anyPrefix(lookups(term))} GROUP BY food_id`;
+
+/**
+ * The foods a keyword finds, as the table m (food_id, tier, o, len): tier 0 those holding the
+ * whole keyword, tier 1 those holding every part of it.
+ */
+function found(keyword: string, engine: Engine, tail: RawBuilder<unknown>) {
+  const parts = keywordParts(keyword).filter((p) => p !== keyword);
+  if (parts.length === 0)
+    return sql`WITH m AS (SELECT food_id, 0 AS tier, o, len FROM (${holding(keyword)}) w) ${tail}`;
+  const sets = parts.map((p, i) => sql`${sql.ref(`p${i}`)} AS (${holding(p)})`);
+  const ords = parts.map((_, i) => sql.ref(`p${i}.o`));
+  const best =
+    ords.length === 1
+      ? ords[0]
+      : sql`${sql.raw(engine === 'postgres' ? 'least' : 'min')}(${sql.join(ords)})`;
+  const joins = parts
+    .slice(1)
+    .map((_, i) => sql`JOIN ${sql.ref(`p${i + 1}`)} ON ${sql.ref(`p${i + 1}.food_id`)} = p0.food_id`);
+  return sql`WITH w AS (${holding(keyword)}), ${sql.join(sets)},
+    p AS (SELECT p0.food_id, ${best} AS o, p0.len FROM p0 ${sql.join(joins, sql` `)}),
+    m AS (SELECT food_id, 0 AS tier, o, len FROM w
+          UNION ALL
+          SELECT food_id, 1 AS tier, o, len FROM p
+          WHERE NOT EXISTS (SELECT 1 FROM w WHERE w.food_id = p.food_id))
+    ${tail}`;
+}
+
+export function foodLibraryRepository(db: Db, engine: Engine) {
   const foods = () => db.selectFrom('foods').select(foodColumns);
-  /**
-   * The foods a keyword finds, through the key index: those with a name (their own, another
-   * name, their pinyin) holding the whole keyword, then those holding every part of it.
-   */
-  const hits = (keyword: string) => {
-    const whole = anyPrefix(lookups(keyword));
-    const parts = keywordParts(keyword).filter((p) => p !== keyword);
-    const partHits = parts.map((p) => anyPrefix(lookups(p)));
-    const allParts =
-      parts.length === 0
-        ? sql<boolean>`false`
-        : sql<boolean>`${sql.join(
-            partHits.map((h) => sql`max(CASE WHEN ${h} THEN 1 ELSE 0 END)`),
-            sql` + `,
-          )} = ${parts.length}`;
-    return db
-      .selectFrom('food_search_keys')
-      .select([
-        'food_id',
-        sql<number | null>`min(CASE WHEN ${whole} THEN ord END)`.as('whole'),
-        sql<number>`min(ord)`.as('any_ord'),
-      ])
-      .where(sql<boolean>`${sql.join([whole, ...partHits], sql` OR `)}`)
-      .groupBy('food_id')
-      .having(sql<boolean>`min(CASE WHEN ${whole} THEN ord END) IS NOT NULL OR ${allParts}`);
-  };
 
   return {
     categories: () =>
@@ -112,26 +119,54 @@ export function foodLibraryRepository(db: Db, _engine: Engine) {
     async search(keyword: string, page: Page) {
       // No name holds U+0000, and PostgreSQL refuses it in a text parameter.
       if (keyword.includes('\0')) return { rows: [] as FoodRow[], totalCount: 0 };
-      const found = await db
-        .selectFrom(hits(keyword).as('h'))
-        .innerJoin('foods', 'foods.id', 'h.food_id')
-        .select(foodColumns)
-        .select(sql<number>`cast(count(*) over () as integer)`.as('total'))
-        .orderBy(sql`h.whole IS NULL`)
-        .orderBy(sql`coalesce(h.whole, h.any_ord)`)
-        .orderBy(sql`length(foods.name)`)
-        .orderBy('foods.id')
-        .limit(page.limit)
-        .offset(page.offset)
-        .execute();
-      if (found.length > 0 || page.offset === 0)
-        return { rows: found.map(({ total: _, ...row }) => row), totalCount: found[0]?.total ?? 0 };
-      // A page past the end still tells how many there are.
-      const { n } = await db
-        .selectFrom(hits(keyword).as('h'))
-        .select(countAll.as('n'))
-        .executeTakeFirstOrThrow();
-      return { rows: [], totalCount: n };
+      if (isShort(keyword) && lookups(keyword).length === 1 && keywordParts(keyword).length <= 1) {
+        // Very many foods hold a short keyword: their first page is read in order from the
+        // start of one range, and the count from that range alone.
+        const [rows, { n }] = await Promise.all([
+          db
+            .selectFrom('food_search_grams as g')
+            .innerJoin('foods', 'foods.id', 'g.food_id')
+            .select(foodColumns)
+            .where('g.gram', '=', keyword)
+            .orderBy('g.ord')
+            .orderBy('g.len')
+            .orderBy('g.food_id')
+            .limit(page.limit)
+            .offset(page.offset)
+            .execute(),
+          db
+            .selectFrom('food_search_grams')
+            .select(countAll.as('n'))
+            .where('gram', '=', keyword)
+            .executeTakeFirstOrThrow(),
+        ]);
+        return { rows, totalCount: n };
+      }
+      const { rows: ids } = await found(
+        keyword,
+        engine,
+        sql`SELECT food_id, cast(count(*) over () as integer) AS total FROM m
+            ORDER BY tier, o, len, food_id LIMIT ${page.limit} OFFSET ${page.offset}`,
+      ).execute(db);
+      const page1 = ids as { food_id: number; total: number }[];
+      let totalCount = page1[0]?.total ?? 0;
+      if (page1.length === 0 && page.offset > 0) {
+        // A page past the end still tells how many there are.
+        const { rows } = await found(
+          keyword,
+          engine,
+          sql`SELECT cast(count(*) as integer) AS n FROM m`,
+        ).execute(db);
+        totalCount = (rows as { n: number }[])[0].n;
+      }
+      if (page1.length === 0) return { rows: [] as FoodRow[], totalCount };
+      const byId = new Map(
+        (await foods().where('id', 'in', page1.map((r) => r.food_id)).execute()).map((f) => [
+          f.id,
+          f,
+        ]),
+      );
+      return { rows: page1.map((r) => byId.get(r.food_id)!), totalCount };
     },
 
     byId: (id: number) => foods().where('id', '=', id).executeTakeFirst(),

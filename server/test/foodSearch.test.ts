@@ -42,6 +42,8 @@ describe('food search by other names and by the parts of a dish', () => {
     ['XiHongShi', '西红柿', [], []],
     ['hongshi', '西红柿', [], []],
     ['不存在的食物', undefined, [], []],
+    ['鸡 ', '鸡腿', ['鸡蛋', '乌鸡'], []],
+    ['鸭', '鸭肉', ['鸭蛋', '烤鸭', '咸鸭蛋'], ['鸡蛋']],
   ] as const)('%s finds %s first', async (keyword, first, also, not) => {
     const found = await names(keyword);
     expect(found[0]).toBe(first);
@@ -55,6 +57,9 @@ describe('food search by other names and by the parts of a dish', () => {
   it('pages the foods it finds without repeating one, and counts past the last page', async () => {
     const all = await names('肉');
     expect(all.length).toBeGreaterThan(16);
+    // A short keyword is read from its own index, one with a space through the parts: alike.
+    expect(await names('肉 ')).toEqual(all);
+    expect(await names('j ')).toEqual(await names('j'));
     const pages = [];
     for (let p = 1; p <= Math.ceil(all.length / 8) + 1; p++) pages.push(await search('肉', p, 8));
     expect(pages.flatMap((p) => p.list.map((f) => f.name))).toEqual(all);
