@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { sql } from 'kysely';
 import { openDatabase } from '../server/db/database';
 import { seedIfEmpty } from '../server/db/dataUpdate';
 import { refreshSearchIndex } from '../server/db/searchIndex';
@@ -74,6 +75,10 @@ export async function fill(dataDir: string, url?: string): Promise<void> {
       }
       await refreshSearchIndex(trx);
     });
+    // A database at rest has been through autovacuum: statistics, and a visibility map that
+    // lets counts read the index alone.
+    if (database.engine === 'postgres') await sql`VACUUM ANALYZE`.execute(db);
+    else await sql`ANALYZE`.execute(db);
   } finally {
     await database.close();
   }

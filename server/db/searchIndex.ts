@@ -1,11 +1,13 @@
 // Keeps the food search's index in step with the foods: a food whose name or other names
 // changed gets its keys built again, a food that is gone loses them. Runs at every start, after
 // the seed; at 100,000 foods an index already up to date costs one read of the sources.
+import { sql } from 'kysely';
 import { searchGrams, searchKeys, searchSource } from '../foodSearch';
 import type { Db } from './schema';
 
 // Rows per statement: three values each stays far under both engines' limits on bound values.
 const CHUNK = 1000;
+const ANALYZE_AFTER = 5000;
 
 export async function refreshSearchIndex(db: Db): Promise<number> {
   const foods = await db.selectFrom('foods').select(['id', 'name']).execute();
@@ -51,5 +53,9 @@ export async function refreshSearchIndex(db: Db): Promise<number> {
       .insertInto('food_search_sources')
       .values(stale.slice(i, i + CHUNK).map((f) => ({ food_id: f.id, source: f.source })))
       .execute();
+  // After many changes the planners learn the new sizes (the first build of a big library).
+  if (stale.length + gone.length > ANALYZE_AFTER)
+    for (const table of ['food_search_keys', 'food_search_grams'])
+      await sql`ANALYZE ${sql.table(table)}`.execute(db);
   return stale.length + gone.length;
 }

@@ -40,6 +40,16 @@ const anyPrefix = (prefixes: string[]) =>
     sql` OR `,
   )})`;
 
+/** The food columns as the query builder names them, for a query written out. */
+const foodSelection = sql.raw(
+  foodColumns
+    .map((c) => {
+      const [column, alias = column] = c.split(' as ');
+      return `f.${column} AS "${alias}"`;
+    })
+    .join(', '),
+);
+
 /** The foods that hold a term, one row each: its id, best rank and name's length. */
 const holding = (term: string) =>
   isShort(term) && lookups(term).length === 1
@@ -54,7 +64,7 @@ const holding = (term: string) =>
 function found(keyword: string, engine: Engine, tail: RawBuilder<unknown>) {
   const parts = keywordParts(keyword).filter((p) => p !== keyword);
   if (parts.length === 0)
-    return sql`WITH m AS (SELECT food_id, 0 AS tier, o, len FROM (${holding(keyword)}) w) ${tail}`;
+    return sql`WITH m AS (SELECT food_id, 0 AS tier, o, len FROM (${holding(keyword)}) w)${tail}`;
   const sets = parts.map((p, i) => sql`${sql.ref(`p${i}`)} AS (${holding(p)})`);
   const ords = parts.map((_, i) => sql.ref(`p${i}.o`));
   const best =
@@ -69,8 +79,7 @@ function found(keyword: string, engine: Engine, tail: RawBuilder<unknown>) {
     m AS (SELECT food_id, 0 AS tier, o, len FROM w
           UNION ALL
           SELECT food_id, 1 AS tier, o, len FROM p
-          WHERE NOT EXISTS (SELECT 1 FROM w WHERE w.food_id = p.food_id))
-    ${tail}`;
+          WHERE NOT EXISTS (SELECT 1 FROM w WHERE w.food_id = p.food_id))${tail}`;
 }
 
 export function foodLibraryRepository(db: Db, engine: Engine) {
@@ -142,31 +151,27 @@ export function foodLibraryRepository(db: Db, engine: Engine) {
         ]);
         return { rows, totalCount: n };
       }
-      const { rows: ids } = await found(
+      const { rows } = await found(
         keyword,
         engine,
-        sql`SELECT food_id, cast(count(*) over () as integer) AS total FROM m
-            ORDER BY tier, o, len, food_id LIMIT ${page.limit} OFFSET ${page.offset}`,
+        sql`, page AS (SELECT food_id, tier, o, len, cast(count(*) over () as integer) AS total
+              FROM m ORDER BY tier, o, len, food_id LIMIT ${page.limit} OFFSET ${page.offset})
+            SELECT ${foodSelection}, page.total FROM page JOIN foods f ON f.id = page.food_id
+            ORDER BY page.tier, page.o, page.len, page.food_id`,
       ).execute(db);
-      const page1 = ids as { food_id: number; total: number }[];
-      let totalCount = page1[0]?.total ?? 0;
-      if (page1.length === 0 && page.offset > 0) {
-        // A page past the end still tells how many there are.
-        const { rows } = await found(
-          keyword,
-          engine,
-          sql`SELECT cast(count(*) as integer) AS n FROM m`,
-        ).execute(db);
-        totalCount = (rows as { n: number }[])[0].n;
-      }
-      if (page1.length === 0) return { rows: [] as FoodRow[], totalCount };
-      const byId = new Map(
-        (await foods().where('id', 'in', page1.map((r) => r.food_id)).execute()).map((f) => [
-          f.id,
-          f,
-        ]),
-      );
-      return { rows: page1.map((r) => byId.get(r.food_id)!), totalCount };
+      const listed = rows as (FoodRow & { total: number })[];
+      if (listed.length > 0 || page.offset === 0)
+        return {
+          rows: listed.map(({ total: _, ...row }) => row as FoodRow),
+          totalCount: listed[0]?.total ?? 0,
+        };
+      // A page past the end still tells how many there are.
+      const { rows: counted } = await found(
+        keyword,
+        engine,
+        sql` SELECT cast(count(*) as integer) AS n FROM m`,
+      ).execute(db);
+      return { rows: [] as FoodRow[], totalCount: (counted as { n: number }[])[0].n };
     },
 
     byId: (id: number) => foods().where('id', '=', id).executeTakeFirst(),
