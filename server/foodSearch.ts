@@ -28,7 +28,7 @@ const longestSynonym = Math.max(...[...groupOf.keys()].map((w) => w.length));
 /** The name with each synonym word replaced by each of its others, the name itself first. */
 function synonymForms(name: string): string[] {
   let forms = [''];
-  for (let i = 0; i < name.length; ) {
+  for (let i = 0; i < name.length;) {
     let word = '';
     for (let n = Math.min(longestSynonym, name.length - i); n >= 2 && !word; n--)
       if (groupOf.has(name.slice(i, i + n))) word = name.slice(i, i + n);
@@ -180,7 +180,7 @@ export function keywordParts(keyword: string): string[] {
       continue;
     }
     let unknown = '';
-    for (let i = 0; i < piece.length; ) {
+    for (let i = 0; i < piece.length;) {
       let word = '';
       for (let n = Math.min(longest, piece.length - i); n >= 1 && !word; n--)
         if (known.has(piece.slice(i, i + n))) word = piece.slice(i, i + n);

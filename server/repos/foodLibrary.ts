@@ -73,7 +73,9 @@ function found(keyword: string, engine: Engine, tail: RawBuilder<unknown>) {
       : sql`${sql.raw(engine === 'postgres' ? 'least' : 'min')}(${sql.join(ords)})`;
   const joins = parts
     .slice(1)
-    .map((_, i) => sql`JOIN ${sql.ref(`p${i + 1}`)} ON ${sql.ref(`p${i + 1}.food_id`)} = p0.food_id`);
+    .map(
+      (_, i) => sql`JOIN ${sql.ref(`p${i + 1}`)} ON ${sql.ref(`p${i + 1}.food_id`)} = p0.food_id`,
+    );
   return sql`WITH w AS (${holding(keyword)}), ${sql.join(sets)},
     p AS (SELECT p0.food_id, ${best} AS o, p0.len FROM p0 ${sql.join(joins, sql` `)}),
     m AS (SELECT food_id, 0 AS tier, o, len FROM w

@@ -9,9 +9,10 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 const search = async (keyword: string, pageNum = 1, pageSize = 50) =>
-  (
-    await s.post('/library/getRecordByKeyword', { pageNum, pageSize, keyword })
-  ).body.data as { list: { name: string }[]; totalCount: number };
+  (await s.post('/library/getRecordByKeyword', { pageNum, pageSize, keyword })).body.data as {
+    list: { name: string }[];
+    totalCount: number;
+  };
 const names = async (keyword: string) => (await search(keyword)).list.map((f) => f.name);
 
 describe('food search by other names and by the parts of a dish', () => {

@@ -138,7 +138,11 @@ describe('recipes tab', () => {
 });
 
 describe('food search', () => {
-  function searchPage(stored: string[] | undefined, url = servers.backend.url, schedule?: Schedule) {
+  function searchPage(
+    stored: string[] | undefined,
+    url = servers.backend.url,
+    schedule?: Schedule,
+  ) {
     const stores = memoryStores();
     if (stored) stores.data.prefs[HISTORY_KEY] = stored;
     const store = new LocalStoreService(stores.open);
