@@ -57,27 +57,34 @@ const holding = (term: string) =>
     : sql`SELECT food_id, min(ord) AS o, min(len) AS len FROM food_search_keys
           WHERE ${anyPrefix(lookups(term))} GROUP BY food_id`;
 
+/** A food's best rank for a term, or NULL when it does not hold the term. */
+const rankOf = (term: string) =>
+  isShort(term) && lookups(term).length === 1
+    ? sql`(SELECT g.ord FROM food_search_grams g WHERE g.food_id = p0.food_id AND g.gram = ${term})`
+    : sql`(SELECT min(k.ord) FROM food_search_keys k
+           WHERE k.food_id = p0.food_id AND ${anyPrefix(lookups(term))})`;
+
 /**
  * The foods a keyword finds, as the table m (food_id, tier, o, len): tier 0 those holding the
- * whole keyword, tier 1 those holding every part of it.
+ * whole keyword, tier 1 those holding every part of it. The parts come fewest foods first: the
+ * first part's foods are read, and each is looked up in the others' keys.
  */
-function found(keyword: string, engine: Engine, tail: RawBuilder<unknown>) {
-  const parts = keywordParts(keyword).filter((p) => p !== keyword);
+function found(keyword: string, parts: string[], engine: Engine, tail: RawBuilder<unknown>) {
   if (parts.length === 0)
     return sql`WITH m AS (SELECT food_id, 0 AS tier, o, len FROM (${holding(keyword)}) w)${tail}`;
-  const sets = parts.map((p, i) => sql`${sql.ref(`p${i}`)} AS (${holding(p)})`);
-  const ords = parts.map((_, i) => sql.ref(`p${i}.o`));
-  const best =
-    ords.length === 1
-      ? ords[0]
-      : sql`${sql.raw(engine === 'postgres' ? 'least' : 'min')}(${sql.join(ords)})`;
-  const joins = parts
-    .slice(1)
-    .map(
-      (_, i) => sql`JOIN ${sql.ref(`p${i + 1}`)} ON ${sql.ref(`p${i + 1}.food_id`)} = p0.food_id`,
-    );
-  return sql`WITH w AS (${holding(keyword)}), ${sql.join(sets)},
-    p AS (SELECT p0.food_id, ${best} AS o, p0.len FROM p0 ${sql.join(joins, sql` `)}),
+  const others = parts.slice(1).map((p, i) => sql`${rankOf(p)} AS ${sql.ref(`q${i}`)}`);
+  const ranks = parts.slice(1).map((_, i) => sql.ref(`q${i}`));
+  const least = sql.raw(engine === 'postgres' ? 'least' : 'min');
+  const p =
+    parts.length === 1
+      ? sql`SELECT food_id, o, len FROM (${holding(parts[0])}) p0`
+      : sql`SELECT food_id, ${least}(o, ${sql.join(ranks)}) AS o, len FROM (
+          SELECT p0.food_id, p0.o, p0.len, ${sql.join(others)} FROM (${holding(parts[0])}) p0
+        ) x WHERE ${sql.join(
+          ranks.map((r) => sql`${r} IS NOT NULL`),
+          sql` AND `,
+        )}`;
+  return sql`WITH w AS (${holding(keyword)}), p AS (${p}),
     m AS (SELECT food_id, 0 AS tier, o, len FROM w
           UNION ALL
           SELECT food_id, 1 AS tier, o, len FROM p
@@ -86,6 +93,28 @@ function found(keyword: string, engine: Engine, tail: RawBuilder<unknown>) {
 
 export function foodLibraryRepository(db: Db, engine: Engine) {
   const foods = () => db.selectFrom('foods').select(foodColumns);
+
+  /** The parts, those held by the fewest foods first; a long part counts as few. */
+  const fewestFirst = async (parts: string[]) => {
+    if (parts.length < 2) return parts;
+    const counts = await Promise.all(
+      parts.map(async (p) =>
+        isShort(p) && lookups(p).length === 1
+          ? (
+              await db
+                .selectFrom('food_search_grams')
+                .select(countAll.as('n'))
+                .where('gram', '=', p)
+                .executeTakeFirstOrThrow()
+            ).n
+          : 0,
+      ),
+    );
+    return parts
+      .map((p, i) => ({ p, n: counts[i] }))
+      .sort((a, b) => a.n - b.n)
+      .map((x) => x.p);
+  };
 
   return {
     categories: () =>
@@ -153,8 +182,10 @@ export function foodLibraryRepository(db: Db, engine: Engine) {
         ]);
         return { rows, totalCount: n };
       }
+      const parts = await fewestFirst(keywordParts(keyword).filter((p) => p !== keyword));
       const { rows } = await found(
         keyword,
+        parts,
         engine,
         sql`, page AS (SELECT food_id, tier, o, len, cast(count(*) over () as integer) AS total
               FROM m ORDER BY tier, o, len, food_id LIMIT ${page.limit} OFFSET ${page.offset})
@@ -170,6 +201,7 @@ export function foodLibraryRepository(db: Db, engine: Engine) {
       // A page past the end still tells how many there are.
       const { rows: counted } = await found(
         keyword,
+        parts,
         engine,
         sql` SELECT cast(count(*) as integer) AS n FROM m`,
       ).execute(db);

@@ -18,10 +18,12 @@ export async function up(db: Kysely<unknown>, engine: Engine): Promise<void> {
     // SQLite keeps the rows in the key's own B-tree: a range reads nothing else.
     .$call((t) => (engine === 'sqlite' ? t.modifyEnd(sql`without rowid`) : t))
     .execute();
+  // A food's own keys: those of a renamed food are dropped, and a dish's further parts are
+  // looked up, through these.
   await db.schema
     .createIndex('food_search_keys_food')
     .on('food_search_keys')
-    .column('food_id')
+    .columns(['food_id', 'key'])
     .execute();
   // The keys' first characters (one or two, or up to three letters of pinyin), each with the
   // food's best rank and its name's length: a short keyword finds very many foods, and here the
@@ -38,7 +40,7 @@ export async function up(db: Kysely<unknown>, engine: Engine): Promise<void> {
   await db.schema
     .createIndex('food_search_grams_food')
     .on('food_search_grams')
-    .column('food_id')
+    .columns(['food_id', 'gram'])
     .execute();
   await db.schema
     .createTable('food_search_sources')
