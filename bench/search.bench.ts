@@ -4,13 +4,13 @@
 // are what a user sends while typing: prefixes of names, other names, dishes by their parts,
 // pinyin, and words that find nothing. On SQLite, and on PostgreSQL when TEST_DATABASE_URL is set.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { openDatabase } from '../server/db/database';
 import { seedIfEmpty } from '../server/db/dataUpdate';
 import { refreshSearchIndex } from '../server/db/searchIndex';
+import { autocannon } from './autocannon';
 import { startBackendProcess } from '../testing/backendProcessFixture';
 import { freshSchema, postgresUrl } from '../testing/postgresFixture';
 
@@ -97,18 +97,6 @@ const keywords = [
   '苹果',
   '山野·五香',
 ];
-
-interface LoadResult {
-  latency: { p99: number };
-  requests: { average: number };
-  errors: number;
-  timeouts: number;
-  non2xx: number;
-}
-// autocannon ships no type declarations; this is the part of it used here.
-const autocannon = createRequire(import.meta.url)('autocannon') as (
-  options: object,
-) => Promise<LoadResult>;
 
 /** The seeded library plus made-up foods up to FOODS, with their search keys. */
 export async function fill(dataDir: string, url?: string): Promise<void> {
