@@ -60,8 +60,15 @@ const syllables = (text: string): string[] =>
     .filter((s) => s !== '');
 
 /**
+ * The key of a whole name, which no keyword's range reaches: a food one of whose names is the
+ * keyword itself comes first (番茄 finds 西红柿 before 番茄酱).
+ */
+export const exactKey = (name: string): string => `\u0001${name}`;
+
+/**
  * The index keys of a food: every suffix of each of its names (a keyword found inside a name
- * is a prefix of one of them), and its pinyin and pinyin initials from each syllable on.
+ * is a prefix of one of them), its pinyin and pinyin initials from each syllable on, and the
+ * exact key of each of its names.
  */
 export function searchKeys(name: string): SearchKey[] {
   const best = new Map<string, number>();
@@ -69,6 +76,9 @@ export function searchKeys(name: string): SearchKey[] {
     if (key !== '' && ord < (best.get(key) ?? Infinity)) best.set(key, ord);
   };
   nameForms(name).forEach((form, f) => {
+    put(exactKey(form), KEY_RANK.name);
+    // 绿豆(干) is typed 绿豆.
+    put(exactKey(form.replace(/\(.*\)$/, '')), KEY_RANK.name);
     const rank = f === 0 ? KEY_RANK.name : KEY_RANK.otherName;
     const chars = [...form];
     chars.forEach((_, i) => put(chars.slice(i).join(''), rank + Math.min(i, 63)));
@@ -100,6 +110,7 @@ export const isShort = (text: string): boolean =>
 export function searchGrams(keys: SearchKey[]): SearchKey[] {
   const best = new Map<string, number>();
   for (const { key, ord } of keys) {
+    if (key.startsWith(exactKey(''))) continue;
     const chars = [...key];
     for (let n = 1; n <= 3 && n <= chars.length; n++) {
       const gram = chars.slice(0, n).join('');

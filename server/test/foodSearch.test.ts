@@ -18,7 +18,11 @@ const names = async (keyword: string) => (await search(keyword)).list.map((f) =>
 describe('food search by other names and by the parts of a dish', () => {
   it.each([
     // keyword, found first, also found, not found
-    ['番茄', '番茄酱', ['番茄炒蛋', '西红柿', '圣女果'], []],
+    // A food one of whose names is the keyword comes first.
+    ['番茄', '西红柿', ['番茄炒蛋', '番茄酱', '圣女果'], []],
+    ['蛋', '鸡蛋', ['鸭蛋', '蛋糕', '番茄炒蛋'], []],
+    ['绿豆', '绿豆(干)', ['豆芽'], []],
+    ['瓜子', '葵花籽', ['南瓜子'], []],
     ['西红柿', '西红柿', ['番茄炒蛋', '番茄酱'], []],
     ['西红柿炒鸡蛋', '番茄炒蛋', [], ['鸡蛋', '西红柿']],
     ['鸡蛋炒西红柿', '番茄炒蛋', [], ['鸡蛋汤']],
@@ -55,18 +59,22 @@ describe('food search by other names and by the parts of a dish', () => {
     expect((await search(keyword)).totalCount).toBe(found.length);
   });
 
-  it('pages the foods it finds without repeating one, and counts past the last page', async () => {
-    const all = await names('肉');
-    expect(all.length).toBeGreaterThan(16);
-    // A short keyword is read from its own index, one with a space through the parts: alike.
-    expect(await names('肉 ')).toEqual(all);
-    expect(await names('j ')).toEqual(await names('j'));
-    const pages = [];
-    for (let p = 1; p <= Math.ceil(all.length / 8) + 1; p++) pages.push(await search('肉', p, 8));
-    expect(pages.flatMap((p) => p.list.map((f) => f.name))).toEqual(all);
-    expect(pages.map((p) => p.totalCount)).toEqual(pages.map(() => all.length));
-    expect(pages.at(-1)?.list).toEqual([]);
-  });
+  it.each(['肉', '蛋'])(
+    'pages the foods %s finds, each once, and counts past the last page',
+    async (keyword) => {
+      const all = await names(keyword);
+      expect(all.length).toBeGreaterThan(16);
+      // A short keyword is read from its own index, one with a space through the parts: alike.
+      expect(await names(`${keyword} `)).toEqual(all);
+      expect(await names('j ')).toEqual(await names('j'));
+      const pages = [];
+      for (let p = 1; p <= Math.ceil(all.length / 8) + 1; p++)
+        pages.push(await search(keyword, p, 8));
+      expect(pages.flatMap((p) => p.list.map((f) => f.name))).toEqual(all);
+      expect(pages.map((p) => p.totalCount)).toEqual(pages.map(() => all.length));
+      expect(pages.at(-1)?.list).toEqual([]);
+    },
+  );
 
   it('looks up a pasted text whole, and matches nothing odd', async () => {
     for (const keyword of ['番茄'.repeat(200), '%', '_', '\\', "'", '\u{10FFFF}'])
