@@ -64,6 +64,8 @@ const syllables = (text: string): string[] =>
  * keyword itself comes first (番茄 finds 西红柿 before 番茄酱).
  */
 export const exactKey = (name: string): string => `\u0001${name}`;
+/** The rank of a food whose name is the keyword, before KEY_RANK's. */
+export const EXACT_ORD = -1;
 
 /**
  * The index keys of a food: every suffix of each of its names (a keyword found inside a name
@@ -109,13 +111,21 @@ export const isShort = (text: string): boolean =>
 /** The keys' first characters, each with the best rank of a key it starts. */
 export function searchGrams(keys: SearchKey[]): SearchKey[] {
   const best = new Map<string, number>();
+  const put = (gram: string, ord: number) => {
+    if (ord < (best.get(gram) ?? Infinity)) best.set(gram, ord);
+  };
   for (const { key, ord } of keys) {
-    if (key.startsWith(exactKey(''))) continue;
+    if (key.startsWith(exactKey(''))) {
+      // A short name of the food is its own gram, before every rank: it comes first.
+      const name = key.slice(exactKey('').length);
+      if (isShort(name)) put(name, EXACT_ORD);
+      continue;
+    }
     const chars = [...key];
     for (let n = 1; n <= 3 && n <= chars.length; n++) {
       const gram = chars.slice(0, n).join('');
       if (!isShort(gram)) break;
-      if (ord < (best.get(gram) ?? Infinity)) best.set(gram, ord);
+      put(gram, ord);
     }
   }
   return [...best].map(([key, ord]) => ({ key, ord }));

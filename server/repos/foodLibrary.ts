@@ -2,7 +2,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { Engine } from '../db/database';
 import { countAll } from '../db/dialect';
-import { exactKey, isShort, keywordParts, lookups } from '../foodSearch';
+import { EXACT_ORD, exactKey, isShort, keywordParts, lookups } from '../foodSearch';
 import type { Db } from '../db/schema';
 
 const foodColumns = [
@@ -70,12 +70,13 @@ const rankOf = (term: string) =>
  * first part's foods are read, and each is looked up in the others' keys.
  */
 function found(keyword: string, parts: string[], engine: Engine, tail: RawBuilder<unknown>) {
-  // A food one of whose names is the keyword (or its one part) comes before the others.
-  const tier = (term: string, table: string, otherwise: number) =>
-    sql`CASE WHEN EXISTS (SELECT 1 FROM food_search_keys e WHERE e.key = ${exactKey(term)}
-      AND e.food_id = ${sql.ref(`${table}.food_id`)}) THEN -1 ELSE ${sql.lit(otherwise)} END`;
+  // A food one of whose names is the keyword (or its one part) comes before the others, as in
+  // the short keywords' grams; the few such foods are read once, not looked up for each.
+  const rank = (term: string, table: string) =>
+    sql`CASE WHEN ${sql.ref(`${table}.food_id`)} IN (SELECT food_id FROM food_search_keys
+      WHERE key = ${exactKey(term)}) THEN ${sql.lit(EXACT_ORD)} ELSE ${sql.ref(`${table}.o`)} END`;
   if (parts.length === 0)
-    return sql`WITH m AS (SELECT food_id, ${tier(keyword, 'w', 0)} AS tier, o, len
+    return sql`WITH m AS (SELECT food_id, 0 AS tier, ${rank(keyword, 'w')} AS o, len
       FROM (${holding(keyword)}) w)${tail}`;
   const others = parts.slice(1).map((p, i) => sql`${rankOf(p)} AS ${sql.ref(`q${i}`)}`);
   const ranks = parts.slice(1).map((_, i) => sql.ref(`q${i}`));
@@ -90,27 +91,15 @@ function found(keyword: string, parts: string[], engine: Engine, tail: RawBuilde
           sql` AND `,
         )}`;
   return sql`WITH w AS (${holding(keyword)}), p AS (${p}),
-    m AS (SELECT food_id, ${tier(keyword, 'w', 0)} AS tier, o, len FROM w
+    m AS (SELECT food_id, 0 AS tier, ${rank(keyword, 'w')} AS o, len FROM w
           UNION ALL
-          SELECT food_id, ${parts.length === 1 ? tier(parts[0], 'p', 1) : sql.lit(1)} AS tier, o, len
+          SELECT food_id, 1 AS tier, ${parts.length === 1 ? rank(parts[0], 'p') : sql`o`} AS o, len
           FROM p
           WHERE NOT EXISTS (SELECT 1 FROM w WHERE w.food_id = p.food_id))${tail}`;
 }
 
 export function foodLibraryRepository(db: Db, engine: Engine) {
   const foods = () => db.selectFrom('foods').select(foodColumns);
-
-  /** The foods one of whose names is the keyword, shorter names first. */
-  const exactly = async (keyword: string) =>
-    (
-      await db
-        .selectFrom('food_search_keys')
-        .select('food_id')
-        .where('key', '=', exactKey(keyword))
-        .orderBy('len')
-        .orderBy('food_id')
-        .execute()
-    ).map((r) => r.food_id);
 
   /** The parts, those held by the fewest foods first; a long part counts as few. */
   const fewestFirst = async (parts: string[]) => {
@@ -181,33 +170,25 @@ export function foodLibraryRepository(db: Db, engine: Engine) {
         // Very many foods hold a short keyword: their first page is read in order from the
         // start of one range, after the few whose name is the keyword, and the count from that
         // range alone (those few are in it too).
-        const exact = await exactly(keyword);
-        const firstOnes = exact.slice(page.offset, page.offset + page.limit);
-        const rest = page.limit - firstOnes.length;
-        const [named, ranged, { n }] = await Promise.all([
-          firstOnes.length ? foods().where('id', 'in', firstOnes).execute() : [],
-          rest === 0
-            ? []
-            : db
-                .selectFrom('food_search_grams as g')
-                .innerJoin('foods', 'foods.id', 'g.food_id')
-                .select(foodColumns)
-                .where('g.gram', '=', keyword)
-                .$if(exact.length > 0, (q) => q.where('g.food_id', 'not in', exact))
-                .orderBy('g.ord')
-                .orderBy('g.len')
-                .orderBy('g.food_id')
-                .limit(rest)
-                .offset(Math.max(0, page.offset - exact.length))
-                .execute(),
+        const [rows, { n }] = await Promise.all([
+          db
+            .selectFrom('food_search_grams as g')
+            .innerJoin('foods', 'foods.id', 'g.food_id')
+            .select(foodColumns)
+            .where('g.gram', '=', keyword)
+            .orderBy('g.ord')
+            .orderBy('g.len')
+            .orderBy('g.food_id')
+            .limit(page.limit)
+            .offset(page.offset)
+            .execute(),
           db
             .selectFrom('food_search_grams')
             .select(countAll.as('n'))
             .where('gram', '=', keyword)
             .executeTakeFirstOrThrow(),
         ]);
-        const byId = new Map(named.map((f) => [f.id, f]));
-        return { rows: [...firstOnes.map((id) => byId.get(id)!), ...ranged], totalCount: n };
+        return { rows, totalCount: n };
       }
       const parts = await fewestFirst(keywordParts(keyword).filter((p) => p !== keyword));
       const { rows } = await found(
