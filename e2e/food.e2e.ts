@@ -198,7 +198,8 @@ describe('a food search that understands', () => {
 
     // Typed key by key, never submitted: the foods come once typing pauses.
     await field.pressSequentially('番茄', { delay: 40 });
-    await expect.poll(() => names.allTextContents()).toContain('西红柿');
+    // 西红柿 is also called 番茄: a food of that very name comes first.
+    await expect.poll(async () => (await names.allTextContents())[0]).toBe('西红柿');
     expect(await names.allTextContents()).toEqual(
       expect.arrayContaining(['番茄炒蛋', '番茄酱', '圣女果']),
     );
