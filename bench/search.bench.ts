@@ -3,7 +3,7 @@
 // backend with its reply cache off, so that every request reaches the database. The keywords
 // are what a user sends while typing: prefixes of names, other names, dishes by their parts,
 // pinyin, and words that find nothing. On SQLite, and on PostgreSQL when TEST_DATABASE_URL is set.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
@@ -141,11 +141,18 @@ async function p99(label: string, dataDir: string, url?: string): Promise<void> 
   const started = Date.now();
   await fill(dataDir, url);
   console.log(`# ${label}: ${FOODS} foods and their keys written in ${Date.now() - started} ms`);
+  if (!url) {
+    const mb = statSync(path.join(dataDir, 'backend.sqlite')).size / 2 ** 20;
+    console.log(`# sqlite: the database with its search index holds ${Math.round(mb)} MiB`);
+  }
+  // A start checks every food's keys against its names: at this size it is part of the cost.
+  const starting = Date.now();
   const backend = await startBackendProcess({
     dataDir,
     databaseUrl: url,
     args: ['--reply-cache-mb', '0'],
   });
+  console.log(`${label}_search_100k_start_ms: ${Date.now() - starting}`);
   try {
     const requests = keywords.map((keyword) => ({
       method: 'POST',
