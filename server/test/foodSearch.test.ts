@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { keywordParts, nameForms } from '../foodSearch';
+import { refreshSearchIndex } from '../db/searchIndex';
 import { build, type TestServer } from './build';
 
 let s: TestServer;
@@ -79,6 +80,37 @@ describe('food search by other names and by the parts of a dish', () => {
   it('looks up a pasted text whole, and matches nothing odd', async () => {
     for (const keyword of ['番茄'.repeat(200), '%', '_', '\\', "'", '\u{10FFFF}'])
       expect(await names(keyword)).toEqual([]);
+  });
+});
+
+describe('the search index', () => {
+  const found = async (keyword: string) =>
+    (await s.app.repos.foodLibrary.search(keyword, { limit: 50, offset: 0 })).rows.map(
+      (f) => f.name,
+    );
+
+  it('follows a renamed, an added and a removed food, and leaves the others alone', async () => {
+    const db = s.app.db;
+    expect(await refreshSearchIndex(db)).toBe(0);
+    const tomato = await db
+      .selectFrom('foods')
+      .selectAll()
+      .where('name', '=', '西红柿')
+      .executeTakeFirstOrThrow();
+    await db.updateTable('foods').set({ name: '洋柿子' }).where('id', '=', tomato.id).execute();
+    const added = { ...tomato, id: 99_001, detail_id: 99_001, name: '苞米花' };
+    await db.insertInto('foods').values(added).execute();
+    expect(await refreshSearchIndex(db)).toBe(2);
+    expect((await found('洋柿子'))[0]).toBe('洋柿子');
+    expect(await found('西红柿')).not.toContain('洋柿子');
+    // 苞米 is 玉米: the new food is found by both.
+    expect(await found('玉米花')).toEqual(['苞米花']);
+    await db.deleteFrom('foods').where('id', '=', added.id).execute();
+    await db.updateTable('foods').set({ name: '西红柿' }).where('id', '=', tomato.id).execute();
+    expect(await refreshSearchIndex(db)).toBe(2);
+    expect(await found('苞米花')).toEqual([]);
+    expect((await found('西红柿'))[0]).toBe('西红柿');
+    expect(await refreshSearchIndex(db)).toBe(0);
   });
 });
 
