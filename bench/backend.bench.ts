@@ -3,23 +3,11 @@
 // in TEST_DATABASE_URL, both engines side by side with the reply cache off, so that the
 // database does the work, and two processes on one PostgreSQL database against one.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { autocannon, type LoadResult } from './autocannon';
 import { startBackendProcess, type BackendProcess } from '../testing/backendProcessFixture';
 import { freshSchema, postgresUrl } from '../testing/postgresFixture';
-
-interface LoadResult {
-  requests: { average: number };
-  latency: { p99: number };
-  errors: number;
-  timeouts: number;
-  non2xx: number;
-}
-// autocannon ships no type declarations; this is the part of it used here.
-const autocannon = createRequire(import.meta.url)('autocannon') as (
-  options: object,
-) => Promise<LoadResult>;
 
 const ROUNDS = 3;
 const ROUND_S = 3;

@@ -228,6 +228,59 @@ describe('food search', () => {
   });
 });
 
+describe('a food search that understands', () => {
+  test('other names and dishes by their parts, suggestions while typing, 查看更多', async () => {
+    const page = await recipesTab();
+    await page.getByRole('button', { name: '搜索食物热量' }).click();
+    const field = page.getByPlaceholder('搜索食物热量');
+    const names = page.locator('.food-row__name');
+
+    // Typed key by key, never submitted: the foods come once typing pauses.
+    await field.pressSequentially('番茄', { delay: 40 });
+    // 西红柿 is also called 番茄: a food of that very name comes first.
+    await expect.poll(async () => (await names.allTextContents())[0]).toBe('西红柿');
+    expect(await names.allTextContents()).toEqual(
+      expect.arrayContaining(['番茄炒蛋', '番茄酱', '圣女果']),
+    );
+    await snap(page, 'food-search-suggest');
+
+    await field.fill('');
+    await field.pressSequentially('西红柿炒鸡蛋', { delay: 40 });
+    await expect.poll(() => names.allTextContents()).toEqual(['番茄炒蛋']);
+    expect(await page.getByRole('button', { name: '查看更多' }).count()).toBe(0);
+    await snap(page, 'food-search-dish');
+
+    // A broad keyword: the first 8 at once, 查看更多 brings the 9th and on.
+    await field.fill('肉');
+    await field.press('Enter');
+    await expect.poll(() => names.count()).toBe(8);
+    const more = page.getByRole('button', { name: '查看更多' });
+    await more.scrollIntoViewIfNeeded();
+    await snap(page, 'food-search-more');
+    await more.click();
+    await expect.poll(() => names.count()).toBeGreaterThan(8);
+    const ninth = names.nth(8);
+    await ninth.scrollIntoViewIfNeeded();
+    expect(await ninth.isVisible()).toBe(true);
+    const shown = await names.allTextContents();
+    expect(new Set(shown).size).toBe(shown.length);
+    await snap(page, 'food-search-ninth');
+    while ((await more.count()) > 0) {
+      const before = await names.count();
+      await more.click();
+      await expect.poll(() => names.count()).toBeGreaterThan(before);
+    }
+    await page.getByText('没有更多了').waitFor();
+
+    // Only what was searched is remembered, not each text typed on the way.
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect
+      .poll(() => page.locator('.search-history__keyword').allTextContents())
+      .toEqual(['肉']);
+    expect(page.errors).toEqual([]);
+  });
+});
+
 /** A finger drag on the page, in small steps as a phone sends it. */
 async function drag(page: PhonePage, x: number, from: number, to: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

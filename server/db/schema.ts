@@ -104,6 +104,26 @@ export interface PlanOpensTable {
   device_id: number;
 }
 
+export interface FoodSearchKeysTable {
+  key: string;
+  food_id: number;
+  ord: number;
+  /** The length of the food's name, which orders foods of one rank. */
+  len: number;
+}
+
+export interface FoodSearchGramsTable {
+  gram: string;
+  ord: number;
+  len: number;
+  food_id: number;
+}
+
+export interface FoodSearchSourcesTable {
+  food_id: number;
+  source: string;
+}
+
 export interface CookingMethodsTable {
   id: number;
   food_id: number;
@@ -193,6 +213,9 @@ export interface Tables {
   config_values: ConfigValuesTable;
   food_categories: FoodCategoriesTable;
   foods: FoodsTable;
+  food_search_keys: FoodSearchKeysTable;
+  food_search_grams: FoodSearchGramsTable;
+  food_search_sources: FoodSearchSourcesTable;
   cooking_methods: CookingMethodsTable;
   cooking_steps: CookingStepsTable;
   plan_categories: PlanCategoriesTable;
@@ -264,6 +287,9 @@ export const tableColumns = {
     'colour',
     'cautions',
   ],
+  food_search_keys: ['key', 'food_id', 'ord', 'len'],
+  food_search_grams: ['gram', 'ord', 'len', 'food_id'],
+  food_search_sources: ['food_id', 'source'],
   cooking_methods: ['id', 'food_id', 'intro'],
   cooking_steps: ['method_id', 'sort_no', 'text'],
   plan_categories: ['id', 'title', 'sort_no'],

@@ -4,6 +4,7 @@ import fp from 'fastify-plugin';
 import { openDatabase, type DatabaseAddress, type Engine } from '../db/database';
 import type { Db } from '../db/schema';
 import { seedIfEmpty } from '../db/dataUpdate';
+import { refreshSearchIndex } from '../db/searchIndex';
 import { repositories, type Repositories } from '../repos';
 
 declare module 'fastify' {
@@ -19,6 +20,10 @@ export default fp<DatabaseAddress>(
     const database = await openDatabase(address);
     app.addHook('onClose', () => database.close());
     await seedIfEmpty(database.db, (trx) => database.exclusive(trx, 'seed'));
+    await database.db.transaction().execute(async (trx) => {
+      await database.exclusive(trx, 'search-index');
+      await refreshSearchIndex(trx);
+    });
     app.decorate('db', database.db);
     app.decorate('engine', database.engine);
     app.decorate('repos', repositories(database.db, database.engine));

@@ -125,11 +125,7 @@ export const foodLibraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { pageNum, pageSize, keyword } = request.body;
     const base = app.settings.publicUrl;
     return cache.send(reply, `search|${base}|${pageNum}|${pageSize}|${keyword}`, async () => {
-      const letters = /^[A-Za-z]+$/.test(keyword) ? keyword.toLowerCase() : '';
-      const [rows, totalCount] = await Promise.all([
-        library.search(keyword, letters, pageOf(pageNum, pageSize)),
-        library.searchCount(keyword, letters),
-      ]);
+      const { rows, totalCount } = await library.search(keyword, pageOf(pageNum, pageSize));
       return page(rows, totalCount, pageNum, pageSize);
     });
   });

@@ -29,6 +29,7 @@ export const FoodSearchPage = observer(function FoodSearchPage() {
           <SearchField
             value={controller.fieldText}
             onInput={(text) => controller.setFieldText(text)}
+            onChanged={(text) => controller.typed(text)}
             onSubmitted={(text) => void controller.search(text)}
             onClear={() => controller.clearSearch()}
             background="#f5f6f8"
@@ -52,14 +53,44 @@ export const FoodSearchPage = observer(function FoodSearchPage() {
               <FoodRow
                 key={`${food.id}-${i}`}
                 food={food}
-                onOpen={() => void pushPage(navigator, FoodDetailPage, { data: food })}
+                onOpen={() => {
+                  controller.opened();
+                  void pushPage(navigator, FoodDetailPage, { data: food });
+                }}
               />
             ))}
+            <MoreButton controller={controller} />
             <SearchState controller={controller} />
           </div>
         )}
       </div>
     </PageFrame>
+  );
+});
+
+const MORE_TEXTS = { more: '查看更多', loading: '正在加载…', failed: '加载失败，点击重试' };
+
+/** 查看更多 under the foods while there may be more; 没有更多了 once the last page came. */
+const MoreButton = observer(function MoreButton({
+  controller,
+}: {
+  controller: FoodSearchController;
+}) {
+  const { more, results, status } = controller;
+  if (status !== 'answered' || results.length === 0) return null;
+  if (more === 'end')
+    return results.length > controller.pageSize ? (
+      <div className="food-search__end">没有更多了</div>
+    ) : null;
+  return (
+    <button
+      type="button"
+      className="food-search__more"
+      disabled={more === 'loading'}
+      onClick={() => void controller.loadMore()}
+    >
+      {MORE_TEXTS[more]}
+    </button>
   );
 });
 

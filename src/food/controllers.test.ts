@@ -4,7 +4,13 @@ import { closedPort, type SeenRequest } from '../../testing/backendFixture';
 import { buildTestClient, memoryStores } from '../../testing/clientFixture';
 import { log } from '../platform/log';
 import { calorieLine, ENERGY_UNIT_KEY, FoodDetailController } from './FoodDetailController';
-import { FoodSearchController, HISTORY_KEY, HISTORY_LIMIT } from './FoodSearchController';
+import {
+  FoodSearchController,
+  HISTORY_KEY,
+  HISTORY_LIMIT,
+  SUGGEST_DELAY_MS,
+  type Schedule,
+} from './FoodSearchController';
 import { EMPTY_FOOD, type FoodItem } from './foodRecords';
 import { RecipeDetailController } from './RecipeDetailController';
 import { RecipesTabController } from './RecipesTabController';
@@ -132,12 +138,25 @@ describe('recipes tab', () => {
 });
 
 describe('food search', () => {
-  function searchPage(stored: string[] | undefined, url = servers.backend.url) {
+  function searchPage(
+    stored: string[] | undefined,
+    url = servers.backend.url,
+    schedule?: Schedule,
+  ) {
     const stores = memoryStores();
     if (stored) stores.data.prefs[HISTORY_KEY] = stored;
     const store = new LocalStoreService(stores.open);
-    const search = new FoodSearchController(store, buildTestClient(url).client);
-    return { search, stored: () => stores.data.prefs[HISTORY_KEY] };
+    const { client } = buildTestClient(url);
+    // The keywords sent, in order, whichever backend answers.
+    const sent: unknown[] = [];
+    const counting: typeof client = Object.assign(Object.create(client) as typeof client, {
+      post: ((...args: Parameters<typeof client.post>) => {
+        sent.push(args[4]);
+        return client.post(...args);
+      }) as typeof client.post,
+    });
+    const search = new FoodSearchController(store, counting, schedule);
+    return { search, sent, stored: () => stores.data.prefs[HISTORY_KEY] };
   }
   const foods = (n: number) =>
     ok({ list: Array.from({ length: n }, (_, i) => ({ id: i, name: `食物${i}` })), totalCount: n });
@@ -235,6 +254,98 @@ describe('food search', () => {
     // The store writes in the background.
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(stored()).toEqual([]);
+  });
+
+  /** A clock the test moves: the pending runs, each with its delay, and whether cancelled. */
+  function manualClock() {
+    const pending: { run: () => void; ms: number; cancelled: boolean }[] = [];
+    const schedule: Schedule = (run, ms) => {
+      const entry = { run, ms, cancelled: false };
+      pending.push(entry);
+      return () => {
+        entry.cancelled = true;
+      };
+    };
+    const live = () => pending.filter((p) => !p.cancelled);
+    /** Time passes: every live run runs, once. */
+    const pass = () =>
+      live().forEach((p) => {
+        p.cancelled = true;
+        p.run();
+      });
+    return { schedule, live, pass };
+  }
+
+  test('typing looks the text up once it pauses, and keeps no history of it', async () => {
+    const clock = manualClock();
+    const { search, sent, stored } = searchPage(['旧'], servers.seeded.url, clock.schedule);
+    await search.start();
+    for (const text of ['西', '西红', '西红柿炒鸡蛋']) search.typed(text);
+    // Each key cancels the lookup of the one before; only the last waits, 150 ms.
+    expect(clock.live().map((p) => p.ms)).toEqual([SUGGEST_DELAY_MS]);
+    expect(sent).toEqual([]);
+    clock.pass();
+    await expect.poll(() => search.results.map((f) => f.name)).toEqual(['番茄炒蛋']);
+    expect(sent).toEqual([{ pageNum: 1, pageSize: 8, keyword: '西红柿炒鸡蛋' }]);
+    expect(search.history).toEqual(['旧']);
+    // Opening a suggested food keeps the keyword that found it.
+    search.opened();
+    expect(search.history).toEqual(['西红柿炒鸡蛋', '旧']);
+    await expect.poll(stored).toEqual(['西红柿炒鸡蛋', '旧']);
+    // Emptying the field drops the pending lookup and shows the history.
+    search.typed('鸡');
+    search.typed('');
+    expect([clock.live().length, search.showHistory]).toEqual([0, true]);
+  });
+
+  test('a lookup answered after the field was cleared shows nothing', async () => {
+    const clock = manualClock();
+    const { search } = searchPage(undefined, servers.seeded.url, clock.schedule);
+    await search.start();
+    search.typed('鸡');
+    clock.pass();
+    search.clearSearch();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await search.search('');
+    expect([search.results, search.showHistory]).toEqual([[], true]);
+  });
+
+  test('查看更多 pages on until the last food, each food once', async () => {
+    const { search } = searchPage(undefined, servers.seeded.url);
+    await search.start();
+    await search.search('鸡');
+    expect([search.results.length, search.more]).toEqual([8, 'more']);
+    const pages: string[][] = [search.results.map((f) => f.id)];
+    while (search.more === 'more') {
+      const shown = search.results.length;
+      await search.loadMore();
+      pages.push(search.results.slice(shown).map((f) => f.id));
+    }
+    const all = pages.flat();
+    expect(new Set(all).size).toBe(all.length);
+    expect(all.length).toBeGreaterThan(16);
+    expect(pages.slice(0, -1).every((p) => p.length === 8)).toBe(true);
+    expect(search.more).toBe('end');
+    expect(search.pageNum).toBe(pages.length);
+    // The history holds the keyword once.
+    expect(search.history).toEqual(['鸡']);
+  });
+
+  test('a failed 查看更多 keeps the foods shown and can be tried again', async () => {
+    servers.backend.routes.set('/library/getRecordByKeyword', foods(8));
+    const { search } = searchPage(undefined);
+    await search.start();
+    await search.search('米');
+    servers.backend.routes.set('/library/getRecordByKeyword', { status: 500, body: 'down' });
+    await search.loadMore();
+    expect([search.results.length, search.more, search.pageNum]).toEqual([8, 'failed', 1]);
+    servers.backend.routes.set('/library/getRecordByKeyword', foods(3));
+    await search.loadMore();
+    expect(JSON.parse(seen('/library/getRecordByKeyword').at(-1)!.body)).toMatchObject({
+      pageNum: 2,
+    });
+    // ids 0..2 again: shown already, so nothing is added twice.
+    expect([search.results.length, search.more]).toEqual([8, 'end']);
   });
 
   test('the seeded backend answers at most 8 foods with their calorie parts', async () => {

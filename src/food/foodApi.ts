@@ -52,9 +52,10 @@ export function searchFoods(
   keyword: string,
   onDone: ApiCallback<FoodItem>,
   client: FoodApiClient,
+  pageNum = 1,
 ): Promise<void> {
   return client.post('/library/getRecordByKeyword', false, onDone, decodeFoodItem, {
-    pageNum: 1,
+    pageNum,
     pageSize: FOOD_PAGE_SIZE,
     keyword,
   });

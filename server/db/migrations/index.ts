@@ -7,6 +7,7 @@ import * as m002 from './002_virus_signatures';
 import * as m003 from './003_account_ids';
 import * as m004 from './004_food_cautions';
 import * as m005 from './005_plan_opens';
+import * as m006 from './006_food_search';
 
 type Step = (db: Kysely<unknown>, engine: Engine) => Promise<void>;
 
@@ -16,6 +17,7 @@ const steps: Record<string, { up: Step }> = {
   '003_account_ids': m003,
   '004_food_cautions': m004,
   '005_plan_opens': m005,
+  '006_food_search': m006,
 };
 
 export const migrationNames = Object.keys(steps);
