@@ -65,7 +65,7 @@ describe('相似图片', () => {
     expect(
       await ticked.evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label'))),
     ).toEqual(['mmexport1.jpg', 'IMG_0001 (1).jpg', 'IMG_0003.jpg']);
-    await page.getByRole('button', { name: /^删除\(已选3，/ }).click();
+    await page.getByRole('button', { name: /^删除（已选3，/ }).click();
     await page.getByText('文件将移入回收站，7天内可恢复').waitFor();
     await page.getByRole('button', { name: '删除', exact: true }).click();
     await page.getByRole('status').getByText('已移入回收站，7天后自动清除').waitFor();
