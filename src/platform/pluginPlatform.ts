@@ -38,6 +38,8 @@ export interface PlatformShell {
   fileUrl(path: string): string | null;
   /** System screens drawn over the app; none where the system shows its own activities. */
   systemScreens?: SystemScreens;
+  /** The plugin's walk hands its parts as they come (the desktop's twin); a phone's answers whole. */
+  walksInParts?: boolean;
 }
 
 /** Where the system's screens are activities of their own, back never reaches the app. */
@@ -94,10 +96,17 @@ const CHANNEL: Record<string, ChannelMethod> = {
 
 /** The phone's file system through the plugin. */
 export class PluginFileSystem implements FileSystem {
+  readonly walkInParts?: FileSystem['walkInParts'];
+
   constructor(
     private readonly plugin: CleanerHostPlugin,
     private readonly url: (path: string) => string | null,
-  ) {}
+    walksInParts = false,
+  ) {
+    if (walksInParts)
+      this.walkInParts = (root, excludes, onPart) =>
+        call(() => this.plugin.walk({ root, excludes, onPart }), root);
+  }
 
   async list(dir: string): Promise<FsEntry[]> {
     return (await call(() => this.plugin.list({ path: dir }), dir)).entries;
@@ -261,7 +270,7 @@ export function pluginPlatform(plugin: CleanerHostPlugin, shell: PlatformShell):
         return call(() => run(plugin, args ?? {}));
       },
     },
-    fs: new PluginFileSystem(plugin, shell.fileUrl),
+    fs: new PluginFileSystem(plugin, shell.fileUrl, shell.walksInParts),
     stores: { open: (name) => new PluginStore(plugin, name) },
     permissions: {
       status: async (name) => (await call(() => plugin.checkPermission({ name }))).status,

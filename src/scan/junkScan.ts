@@ -11,7 +11,7 @@ import type { JunkFindings } from './JunkFindings';
 import type { ScannedFile } from './ScannedFile';
 import { waitSeconds } from './waitSeconds';
 import { pageTurns } from './pageTurns';
-import { noPage, walkSharedStorage } from './walkSharedStorage';
+import { noPage, walkSharedStorage, type OnScanned } from './walkSharedStorage';
 import { errorText } from '../../common/errorText';
 
 /** Paths per existence/size request: one round trip must never cost one file. */
@@ -25,15 +25,19 @@ const SLICE_MILLIS = 12;
 export interface JunkScanDeps {
   host: HostChannel;
   fs: FileSystem;
-  /** The storage walk; no page to close when a folder cannot be listed. */
-  walk: () => Promise<ScannedFile[]>;
+  /**
+   * The storage walk; no page to close when a folder cannot be listed. Files may come to
+   * `onScanned` while it walks (see `walkSharedStorage`).
+   */
+  walk: (onScanned?: OnScanned) => Promise<ScannedFile[]>;
   /** What this start's scans found; the junk figure is recorded there. */
   lastScans: LastScans;
 }
 
 /** The scan over this phone's host and file system. */
 export function scanDeps(host: HostChannel, fs: FileSystem, lastScans: LastScans): JunkScanDeps {
-  const walk = async () => lastScans.noteWalk(await walkSharedStorage(fs, noPage));
+  const walk = async (onScanned?: OnScanned) =>
+    lastScans.noteWalk(await walkSharedStorage(fs, noPage, onScanned));
   return { host, fs, walk, lastScans };
 }
 
@@ -102,6 +106,16 @@ interface Candidate {
   categories: JunkCategoryName[];
 }
 
+/** The categories whose rules take the file, in test order; null for none. */
+function categoriesOf(file: ScannedFile): JunkCategoryName[] | null {
+  if (!mayBeJunk(file.path) || !mayOffer(file)) return null;
+  let categories: JunkCategoryName[] | null = null;
+  for (const test of fileCategoryTests) {
+    if (test.matches(file.path)) (categories ??= []).push(test.name);
+  }
+  return categories;
+}
+
 /**
  * The sizes of `files`: the walk's where it read them, else one batched read per few
  * thousand files (a plain listing gives none); null for a file gone by then.
@@ -132,23 +146,34 @@ export async function classifyJunkFiles(
   state: JunkFindings,
   deps: Pick<JunkScanDeps, 'fs' | 'walk'>,
 ): Promise<void> {
-  const files = await deps.walk();
+  // By place in the walk: the walk's own list at the end holds the files to keep.
+  const found: { at: number; categories: JunkCategoryName[] }[] = [];
+  let judged = 0;
+  // Files that come while the host walks are judged at once: little is left for the end.
+  const files = await deps.walk((part, from) => {
+    if (from !== judged) return;
+    for (; judged < part.length; judged++) {
+      const categories = categoriesOf(part[judged]);
+      if (categories !== null) found.push({ at: judged, categories });
+    }
+    if (part.length > 0) state.showItem(part[part.length - 1].name);
+  });
+  judged = Math.min(judged, files.length);
   const sums = new Map<JunkCategoryName, number>(fileCategoryTests.map((t) => [t.name, 0]));
-  const candidates: Candidate[] = [];
   const turn = pageTurns(SLICE_MILLIS);
-  for (let i = 0; i < files.length; i++) {
+  for (let i = judged; i < files.length; i++) {
     const file = files[i];
     if (i % SHOWN_EVERY === 0 || i === files.length - 1) {
       state.showItem(file.name);
       await turn();
     }
-    if (!mayBeJunk(file.path) || !mayOffer(file)) continue;
-    let categories: JunkCategoryName[] | null = null;
-    for (const test of fileCategoryTests) {
-      if (test.matches(file.path)) (categories ??= []).push(test.name);
-    }
-    if (categories !== null) candidates.push({ file, categories });
+    const categories = categoriesOf(file);
+    if (categories !== null) found.push({ at: i, categories });
   }
+  const candidates: Candidate[] = found.map(({ at, categories }) => ({
+    file: files[at],
+    categories,
+  }));
   const sizes = await sizesOf(
     deps.fs,
     candidates.map((c) => c.file),

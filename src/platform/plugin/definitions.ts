@@ -4,6 +4,7 @@
 // one object, as Capacitor's plugins do.
 import type {
   FsEntry,
+  OnWalkPart,
   MoveOutcome,
   PurgeOutcome,
   RemoveOutcome,
@@ -136,7 +137,12 @@ export interface CleanerHostPlugin {
    * file on disk once with its size and identity (`stats`), a hard-linked file's other
    * names in `aliases`, links to files never files.
    */
-  walk(options: { root: string; excludes: string[] }): Promise<WalkResult>;
+  walk(options: {
+    root: string;
+    excludes: string[];
+    /** The desktop's twin only (a function never crosses to the phone): see `walkInParts`. */
+    onPart?: OnWalkPart;
+  }): Promise<WalkResult>;
 
   // --- permissions and device facts ---
 

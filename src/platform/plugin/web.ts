@@ -2,6 +2,7 @@
 // reached over `/host/...`. Every journey on the desktop runs through this class.
 import { WebPlugin } from '@capacitor/core';
 import type { CleanerHostPlugin, InstalledAppRecord, UpdateFailure } from './definitions';
+import type { OnWalkPart } from '../../../common/fileSystem';
 import type {
   FsEntry,
   PermissionName,
@@ -56,7 +57,11 @@ export type WalkVia = (
   address: HostAddress,
   root: string,
   excludes: string[],
+  onPart?: OnWalkPart,
 ) => Promise<WalkResult>;
+
+/** The walk on this thread, answered in one piece. */
+const walkHere: WalkVia = (address, root, excludes) => hostWalk(address, root, excludes);
 
 export class CleanerHostWeb extends WebPlugin implements CleanerHostPlugin {
   /** Downloads verified this process, by file name. */
@@ -65,7 +70,7 @@ export class CleanerHostWeb extends WebPlugin implements CleanerHostPlugin {
   constructor(
     readonly address: HostAddress,
     /** How a walk waits for the host: on this thread unless told otherwise (the page's worker). */
-    private readonly walkVia: WalkVia = hostWalk,
+    private readonly walkVia: WalkVia = walkHere,
   ) {
     super();
   }
@@ -195,8 +200,8 @@ export class CleanerHostWeb extends WebPlugin implements CleanerHostPlugin {
     return hostCall(this.address, hostRoutes.fsVideos, body, 'fs');
   }
 
-  walk(options: { root: string; excludes: string[] }): Promise<WalkResult> {
-    return this.walkVia(this.address, options.root, options.excludes);
+  walk(options: { root: string; excludes: string[]; onPart?: OnWalkPart }): Promise<WalkResult> {
+    return this.walkVia(this.address, options.root, options.excludes, options.onPart);
   }
 
   /** Where the page loads a file from (an <img> src): the host serves it with the token. */
