@@ -100,20 +100,22 @@ export async function measureAppCaches(
   }
 }
 
-/** One file that matches at least one test, with the categories it matched, in test order. */
-interface Candidate {
-  file: ScannedFile;
-  categories: JunkCategoryName[];
-}
+/**
+ * Each set of file categories a file can match, in test order, by its bits (bit k: test k):
+ * a million files share a handful of lists rather than each holding its own.
+ */
+const CATEGORY_SETS: readonly (readonly JunkCategoryName[])[] = Array.from(
+  { length: 1 << fileCategoryTests.length },
+  (_, bits) => fileCategoryTests.filter((_t, k) => bits & (1 << k)).map((t) => t.name),
+);
 
-/** The categories whose rules take the file, in test order; null for none. */
-function categoriesOf(file: ScannedFile): JunkCategoryName[] | null {
-  if (!mayBeJunk(file.path) || !mayOffer(file)) return null;
-  let categories: JunkCategoryName[] | null = null;
-  for (const test of fileCategoryTests) {
-    if (test.matches(file.path)) (categories ??= []).push(test.name);
-  }
-  return categories;
+/** The bits of the categories whose rules take the file (see `CATEGORY_SETS`); 0 for none. */
+function categoryBits(file: ScannedFile): number {
+  if (!mayBeJunk(file.path) || !mayOffer(file)) return 0;
+  let bits = 0;
+  for (let k = 0; k < fileCategoryTests.length; k++)
+    if (fileCategoryTests[k].matches(file.path)) bits |= 1 << k;
+  return bits;
 }
 
 /**
@@ -146,16 +148,21 @@ export async function classifyJunkFiles(
   state: JunkFindings,
   deps: Pick<JunkScanDeps, 'fs' | 'walk'>,
 ): Promise<void> {
-  // By place in the walk: the walk's own list at the end holds the files to keep.
-  const found: { at: number; categories: JunkCategoryName[] }[] = [];
+  // The files that match, by place in the walk (the walk's own list at the end holds the
+  // files to keep), and the bits of their categories.
+  const foundAt: number[] = [];
+  const foundBits: number[] = [];
+  const judge = (file: ScannedFile, at: number) => {
+    const bits = categoryBits(file);
+    if (bits === 0) return;
+    foundAt.push(at);
+    foundBits.push(bits);
+  };
   let judged = 0;
   // Files that come while the host walks are judged at once: little is left for the end.
   const files = await deps.walk((part, from) => {
     if (from !== judged) return;
-    for (; judged < part.length; judged++) {
-      const categories = categoriesOf(part[judged]);
-      if (categories !== null) found.push({ at: judged, categories });
-    }
+    for (; judged < part.length; judged++) judge(part[judged], judged);
     if (part.length > 0) state.showItem(part[part.length - 1].name);
   });
   judged = Math.min(judged, files.length);
@@ -167,25 +174,18 @@ export async function classifyJunkFiles(
       state.showItem(file.name);
       await turn();
     }
-    const categories = categoriesOf(file);
-    if (categories !== null) found.push({ at: i, categories });
+    judge(file, i);
   }
-  const candidates: Candidate[] = found.map(({ at, categories }) => ({
-    file: files[at],
-    categories,
-  }));
-  const sizes = await sizesOf(
-    deps.fs,
-    candidates.map((c) => c.file),
-  );
+  const candidates = foundAt.map((at) => files[at]);
+  const sizes = await sizesOf(deps.fs, candidates);
   let bytes = 0;
   runInAction(() => {
-    candidates.forEach(({ file, categories }, at) => {
+    candidates.forEach((file, at) => {
       const size = sizes[at];
       // Absent now, or empty: in no category.
       if (size === null || size === 0) return;
       bytes += size;
-      for (const name of categories) {
+      for (const name of CATEGORY_SETS[foundBits[at]]) {
         state.filesByCategory.get(name)?.push(file);
         state.fileSizesByCategory.get(name)?.push(size);
         sums.set(name, (sums.get(name) ?? 0) + size);
