@@ -4,7 +4,8 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-// `scale` is a mode, not a file: the scan on a million files as well (the scan bench alone).
+// `scale` is a mode, not a file: the scan bench alone. The scan bench always measures the
+// million-file tree beside the 100,000 one (scan_1m_vs_100k, host_rss_mb_1m).
 const args = process.argv.slice(2);
 const scale = args.includes('scale');
 const only = args.find((a) => a !== 'scale') ?? (scale ? 'scan' : undefined);
@@ -16,7 +17,7 @@ for (const name of readdirSync(here)
     default: (options: { scale: boolean }) => Promise<void>;
   };
   console.log(`# ${name}`);
-  await bench.default({ scale });
+  await bench.default({ scale: scale || name === 'scan.bench.ts' });
 }
 // Some benches leave helpers behind (the bundler's service): the run is over once every file
 // has printed.

@@ -23,8 +23,12 @@ import type { PhoneProfile } from '../host/phoneProfile';
 const root = path.resolve(import.meta.dirname, '..');
 const APPS = 5;
 const LARGE_FILES = 900_000;
-/** What the screen waits on purpose: 1 s before the scan and 0.01 s per app. */
-const FIXED_WAIT_MS = 1000 + 10 * APPS;
+/**
+ * What the screen waits on purpose: 1 s before the scan. Its 0.01 s per app runs beside the
+ * walk, which takes longer (the walk starts some 1,015 ms after the click): taking it off
+ * too would count 50 ms less than the user waits, a third of the scan at 100,000 files.
+ */
+const FIXED_WAIT_MS = 1000;
 
 /** A phone whose shared storage is the tree, with a few apps, every permission granted. */
 function phoneOf(tree: ScanTree) {
@@ -292,8 +296,10 @@ export default async function scanBench(options: { scale?: boolean } = {}): Prom
   print(small);
   if (!options.scale) return;
   // The host walks at most a million entries (files and folders): the large tree stays just
-  // under, and its time is carried linearly to a million files.
-  const large = await measure(scanTree(LARGE_FILES), 1, false);
+  // under, and its time is carried linearly to a million files. Three rounds, as one alone
+  // on a shared machine says more about its neighbours than about the scan; `host_rss_mb_1m`
+  // is the host's peak on it.
+  const large = await measure(scanTree(LARGE_FILES), 3, false);
   print(large, '_1m');
   const ratio = large.scanMs / small.scanMs;
   console.log(`scan_large_vs_100k: ${ratio.toFixed(2)}`);

@@ -286,7 +286,22 @@ export interface FileSystem {
    * no folder (ENOTDIR). At most `REMOVE_BATCH_MAX` paths.
    */
   removeFolders(paths: string[]): Promise<FolderOutcome[]>;
+  /**
+   * `walk`, handing its files to `onPart` in walk order as they arrive, while the walk goes
+   * on; it still answers the whole. Optional: where the walk comes in one piece there is none.
+   */
+  walkInParts?(root: string, excludes: string[], onPart: OnWalkPart): Promise<WalkResult>;
 }
+
+/**
+ * Takes a part of a walk: `files` is the list so far, of which those from `from` on are new,
+ * and `stats` holds their numbers (see `WalkResult.stats`) where the walk reads them.
+ */
+export type OnWalkPart = (
+  files: readonly string[],
+  from: number,
+  stats: ArrayLike<number> | undefined,
+) => void;
 
 /** Largest file the platform digests: a bigger one would hold the disk for minutes. */
 export const SHA256_MAX_BYTES = 1024 * 1024 * 1024;

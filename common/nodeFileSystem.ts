@@ -769,6 +769,8 @@ export class NodeFileSystem implements FileSystem, ResolvesInside {
     // past the entry bound.
     const stitch = (a: SubtreeAnswer): boolean[] | null => {
       const accepted = new Uint8Array(a.paths.length);
+      const runText =
+        a.runText && Buffer.from(a.runText.buffer, a.runText.byteOffset, a.runText.byteLength);
       const childOk: boolean[][] = [];
       for (let r = 0; r < a.paths.length; r++) {
         const parent = a.parents[r];
@@ -785,8 +787,10 @@ export class NodeFileSystem implements FileSystem, ResolvesInside {
           failures.push(tooMany(a.paths[r]));
           return null;
         }
-        const run = a.runs?.[r];
-        if (run) taken.addRun(a.runFiles?.[r] ?? 0, run);
+        const runEnd = a.runEnd?.[r] ?? 0;
+        const runStart = r === 0 ? 0 : (a.runEnd?.[r - 1] ?? 0);
+        if (runText && runEnd > runStart)
+          taken.addRun(a.runFiles?.[r] ?? 0, runText.toString('utf8', runStart, runEnd));
         for (let f = a.fileStart[r], k = f * SUBTREE_STAT_WIDTH; f < a.fileEnd[r]; f++) {
           taken.add(a.files[f], {
             size: a.stats[k],

@@ -59,8 +59,14 @@ export interface SubtreeAnswer {
   files: string[];
   /** Per file: size, device, inode, links, modified (ms), allocated bytes; size -1 for none. */
   stats: Float64Array;
-  /** With `encode`: per folder its files as a run of the reply, or null where given in `files`. */
-  runs?: (string | null)[];
+  /**
+   * With `encode`: the runs of the reply (UTF-8), folder after folder; a folder whose files
+   * are given in `files` has an empty one. Bytes, not strings: a large job's text held as
+   * strings would outlive the thread's young generation, and the host's too.
+   */
+  runText?: Uint8Array;
+  /** Where each folder's run ends in `runText` (it starts where the folder before ends). */
+  runEnd?: number[];
   /** Files in each folder's run. */
   runFiles?: number[];
   /** With `shallow`: the folder's pushed children, in push order. */
@@ -89,8 +95,10 @@ function walkOne(job, virtual, real) {
   const { rootReal, excludes, denied, maxEntries, encode, shallow } = job;
   const refused = new Set(denied);
   const a = { paths: [], reals: [], parents: [], childAt: [], children: [], entries: [],
-    fileStart: [], fileEnd: [], errors: [], files: [], runs: [], runFiles: [] };
+    fileStart: [], fileEnd: [], errors: [], files: [], runEnd: [], runFiles: [] };
   let stats = new Float64Array(1024 * W);
+  let text = Buffer.allocUnsafeSlow(encode ? 64 * 1024 : 0);
+  let textEnd = 0;
   const stack = [{ path: virtual, real, parent: -1, at: -1 }];
   const visited = new Set([real]);
   let seen = 0;
@@ -151,17 +159,25 @@ function walkOne(job, virtual, real) {
       held?.close();
     }
     if (encode && error === null && !linked && names.length > 0) {
-      // The run's text, from the numbers just read; its paths are never made here.
-      let numbers = '';
+      // The run's text, from the numbers just read; its paths are never made here. Joined
+      // in one go, the string dies at once; only its bytes stay.
+      const run = [JSON.stringify(f.path), JSON.stringify(names.join('/'))];
       for (let n = 0, k = a.files.length * W; n < names.length; n++, k += W)
-        numbers += ',' + stats[k] + ',' + stats[k + 1] + ',' + stats[k + 2] + ',' + stats[k + 4] + ',' + stats[k + 5];
-      a.runs.push(JSON.stringify(f.path) + ',' + JSON.stringify(names.join('/')) + numbers);
+        run.push(stats[k], stats[k + 1], stats[k + 2], stats[k + 4], stats[k + 5]);
+      const joined = run.join(',');
+      // At most three bytes per UTF-16 unit.
+      if (textEnd + 3 * joined.length > text.length) {
+        const grown = Buffer.allocUnsafeSlow(Math.max(2 * text.length, textEnd + 3 * joined.length));
+        text.copy(grown, 0, 0, textEnd);
+        text = grown;
+      }
+      textEnd += text.write(joined, textEnd);
       a.runFiles.push(names.length);
     } else {
       for (const name of names) a.files.push(join(f.path, name));
-      a.runs.push(null);
       a.runFiles.push(0);
     }
+    a.runEnd.push(textEnd);
     seen += count;
     a.entries.push(count);
     a.errors.push(error);
@@ -170,11 +186,13 @@ function walkOne(job, virtual, real) {
   }
   if (shallow) a.next = stack.map((p) => ({ virtual: p.path, real: p.real }));
   a.stats = stats.slice(0, a.files.length * W);
+  a.runText = new Uint8Array(textEnd);
+  a.runText.set(text.subarray(0, textEnd));
   return a;
 }
 parentPort.on('message', ({ id, job }) => {
   const answers = job.subtrees.map(({ virtual, real }) => walkOne(job, virtual, real));
-  parentPort.postMessage({ id, answers }, answers.map((a) => a.stats.buffer));
+  parentPort.postMessage({ id, answers }, answers.flatMap((a) => [a.stats.buffer, a.runText.buffer]));
 });
 `;
 

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { NodeFileSystem, type NodeFileSystemOptions } from '../common/nodeFileSystem';
 import { storageRoot } from '../src/scan/walkSharedStorage';
-import { FsError, TRASH_FOLDER, type FileSystem } from '../common/fileSystem';
+import { FsError, STAT_WIDTH, TRASH_FOLDER, type FileSystem } from '../common/fileSystem';
 
 const noTrashHere = () => Promise.reject(new FsError('EINVAL: no trash', 22, ''));
 /** The trash and folder calls of a test double that has neither. */
@@ -55,4 +55,24 @@ export function makeTree(
     at: (rel) => `${storageRoot}/${rel}`,
     remove: () => rmSync(dir, { recursive: true, force: true }),
   };
+}
+
+/**
+ * `fs` whose walk hands its files in parts of `size` while it walks, as the desktop's does:
+ * every part but the last, which comes with the answer.
+ */
+export function walkingInParts(fs: NodeFileSystem, size: number): FileSystem {
+  const parted = Object.create(fs) as FileSystem;
+  parted.walkInParts = async (root, excludes, onPart) => {
+    const whole = await fs.walk(root, excludes);
+    const files: string[] = [];
+    for (let at = 0; at + size < whole.files.length; at += size) {
+      files.push(...whole.files.slice(at, at + size));
+      const stats =
+        whole.stats && Array.from(whole.stats).slice(at * STAT_WIDTH, (at + size) * STAT_WIDTH);
+      onPart(files, at, stats);
+    }
+    return whole;
+  };
+  return parted;
 }

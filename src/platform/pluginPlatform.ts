@@ -15,6 +15,7 @@ import {
   type FileSystem,
   type FolderOutcome,
   type FsEntry,
+  type OnWalkPart,
   type KeyValueStore,
   type OrientationService,
   type Platform,
@@ -43,6 +44,8 @@ export interface PlatformShell {
   fileUrl(path: string): string | null;
   /** System screens drawn over the app; none where the system shows its own activities. */
   systemScreens?: SystemScreens;
+  /** The plugin's walk hands its parts as they come (the desktop's twin); a phone's answers whole. */
+  walksInParts?: boolean;
 }
 
 /** Where the system's screens are activities of their own, back never reaches the app. */
@@ -111,10 +114,16 @@ const CHANNEL: Record<string, ChannelMethod> = {
 
 /** The phone's file system through the plugin. */
 export class PluginFileSystem implements FileSystem {
+  readonly walkInParts?: FileSystem['walkInParts'];
+
   constructor(
     private readonly plugin: CleanerHostPlugin,
     private readonly url: (path: string) => string | null,
-  ) {}
+    walksInParts = false,
+  ) {
+    if (walksInParts)
+      this.walkInParts = (root, excludes, onPart) => this.walkWith(root, excludes, onPart);
+  }
 
   async list(dir: string): Promise<FsEntry[]> {
     return (await call(() => this.plugin.list({ path: dir }), dir)).entries;
@@ -192,6 +201,11 @@ export class PluginFileSystem implements FileSystem {
    * numbers kept as they are and set end to end once the last part is in.
    */
   walk(root: string, excludes: string[]): Promise<WalkResult> {
+    return this.walkWith(root, excludes);
+  }
+
+  /** `walk`; with `onPart` (the desktop's twin), the host's parts also go there as they come. */
+  private walkWith(root: string, excludes: string[], onPart?: OnWalkPart): Promise<WalkResult> {
     return new Promise<WalkResult>((resolve, reject) => {
       const files: string[] = [];
       const stats: ArrayLike<number>[] = [];
@@ -202,7 +216,7 @@ export class PluginFileSystem implements FileSystem {
         outcome();
       };
       this.plugin
-        .walk({ root, excludes }, (part, failure) => {
+        .walk({ root, excludes, ...(onPart ? { onPart } : {}) }, (part, failure) => {
           if (ended) return;
           if (!part) {
             end(() => reject(seamError(failure ?? { message: 'the walk failed' }, root)));
@@ -345,7 +359,7 @@ export function pluginPlatform(plugin: CleanerHostPlugin, shell: PlatformShell):
         return call(() => run(plugin, args ?? {}));
       },
     },
-    fs: new PluginFileSystem(plugin, shell.fileUrl),
+    fs: new PluginFileSystem(plugin, shell.fileUrl, shell.walksInParts),
     stores: { open: (name) => new PluginStore(plugin, name) },
     permissions: {
       status: async (name) => (await call(() => plugin.checkPermission({ name }))).status,

@@ -1,7 +1,7 @@
 import { linkSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PlatformError } from '../platform/types';
+import { PlatformError, type FileSystem } from '../platform/types';
 import { log } from '../platform/log';
 import { JunkFindings } from './JunkFindings';
 import { LastScans } from './lastScans';
@@ -13,9 +13,9 @@ import {
   STAT_BATCH,
 } from './junkScan';
 import { answeringHost } from '../../testing/phoneFixture';
-import { makeTree, type TestTree } from '../../testing/treeFixture';
+import { makeTree, walkingInParts, type TestTree } from '../../testing/treeFixture';
 import { ScannedFile } from './ScannedFile';
-import { noPage, walkSharedStorage } from './walkSharedStorage';
+import { noPage, walkSharedStorage, type OnScanned } from './walkSharedStorage';
 
 let tree: TestTree | undefined;
 afterEach(() => {
@@ -66,6 +66,33 @@ describe('classifyJunkFiles', () => {
     expect(names(state, '临时文件')).toEqual(['Documents/tempdir/draft.txt']);
     expect([...state.sizeByCategory.values()]).toEqual([-1, -1, 110, 14, 5]);
     expect(state.totalBytes).toBe(10 + 100 + 4 + 5);
+  });
+
+  it('finds the same, in the same order, when it judges the files while the walk comes in parts', async () => {
+    tree = makeTree({
+      'Download/a.apk': 1,
+      'Download/a.apk.log': 2,
+      'logs/x.log': 3,
+      'logs/keep.txt': 4,
+      'tmp/t.bin': 5,
+      'tmp/.nomedia': 0,
+      'b/c.log.1': 6,
+    });
+    linkSync(path.join(tree.dir, 'logs/x.log'), path.join(tree.dir, 'b/x-again.log'));
+    const found = async (fs: FileSystem) => {
+      const state = newState();
+      const walk = (onScanned?: OnScanned) => walkSharedStorage(fs, noPage, onScanned);
+      await classifyJunkFiles(state, { fs, walk });
+      const rows = [...state.filesByCategory].map(([name, files]) => [
+        name,
+        files.map((f) => [f.path, f.otherNames]),
+        state.fileSizesByCategory.get(name),
+      ]);
+      return { rows, sums: [...state.sizeByCategory], total: state.totalBytes };
+    };
+    const whole = await found(tree.fs);
+    expect(whole.total).toBe(1 + 2 + 3 + 5 + 6);
+    for (const size of [1, 3]) expect(await found(walkingInParts(tree.fs, size))).toEqual(whole);
   });
 
   it('reads sizes in batches where the walk gave none, skipping files gone, in walk order', async () => {

@@ -11,7 +11,7 @@ import type { JunkFindings } from './JunkFindings';
 import type { ScannedFile } from './ScannedFile';
 import { waitSeconds } from './waitSeconds';
 import { pageTurns } from './pageTurns';
-import { noPage, walkSharedStorage } from './walkSharedStorage';
+import { noPage, walkSharedStorage, type OnScanned } from './walkSharedStorage';
 import { errorText } from '../../common/errorText';
 
 /** Paths per existence/size request: one round trip must never cost one file. */
@@ -25,15 +25,19 @@ const SLICE_MILLIS = 12;
 export interface JunkScanDeps {
   host: HostChannel;
   fs: FileSystem;
-  /** The storage walk; no page to close when a folder cannot be listed. */
-  walk: () => Promise<ScannedFile[]>;
+  /**
+   * The storage walk; no page to close when a folder cannot be listed. Files may come to
+   * `onScanned` while it walks (see `walkSharedStorage`).
+   */
+  walk: (onScanned?: OnScanned) => Promise<ScannedFile[]>;
   /** What this start's scans found; the junk figure is recorded there. */
   lastScans: LastScans;
 }
 
 /** The scan over this phone's host and file system. */
 export function scanDeps(host: HostChannel, fs: FileSystem, lastScans: LastScans): JunkScanDeps {
-  const walk = async () => lastScans.noteWalk(await walkSharedStorage(fs, noPage));
+  const walk = async (onScanned?: OnScanned) =>
+    lastScans.noteWalk(await walkSharedStorage(fs, noPage, onScanned));
   return { host, fs, walk, lastScans };
 }
 
@@ -96,10 +100,22 @@ export async function measureAppCaches(
   }
 }
 
-/** One file that matches at least one test, with the categories it matched, in test order. */
-interface Candidate {
-  file: ScannedFile;
-  categories: JunkCategoryName[];
+/**
+ * Each set of file categories a file can match, in test order, by its bits (bit k: test k):
+ * a million files share a handful of lists rather than each holding its own.
+ */
+const CATEGORY_SETS: readonly (readonly JunkCategoryName[])[] = Array.from(
+  { length: 1 << fileCategoryTests.length },
+  (_, bits) => fileCategoryTests.filter((_t, k) => bits & (1 << k)).map((t) => t.name),
+);
+
+/** The bits of the categories whose rules take the file (see `CATEGORY_SETS`); 0 for none. */
+function categoryBits(file: ScannedFile): number {
+  if (!mayBeJunk(file.path) || !mayOffer(file)) return 0;
+  let bits = 0;
+  for (let k = 0; k < fileCategoryTests.length; k++)
+    if (fileCategoryTests[k].matches(file.path)) bits |= 1 << k;
+  return bits;
 }
 
 /**
@@ -132,35 +148,44 @@ export async function classifyJunkFiles(
   state: JunkFindings,
   deps: Pick<JunkScanDeps, 'fs' | 'walk'>,
 ): Promise<void> {
-  const files = await deps.walk();
+  // The files that match, by place in the walk (the walk's own list at the end holds the
+  // files to keep), and the bits of their categories.
+  const foundAt: number[] = [];
+  const foundBits: number[] = [];
+  const judge = (file: ScannedFile, at: number) => {
+    const bits = categoryBits(file);
+    if (bits === 0) return;
+    foundAt.push(at);
+    foundBits.push(bits);
+  };
+  let judged = 0;
+  // Files that come while the host walks are judged at once: little is left for the end.
+  const files = await deps.walk((part, from) => {
+    if (from !== judged) return;
+    for (; judged < part.length; judged++) judge(part[judged], judged);
+    if (part.length > 0) state.showItem(part[part.length - 1].name);
+  });
+  judged = Math.min(judged, files.length);
   const sums = new Map<JunkCategoryName, number>(fileCategoryTests.map((t) => [t.name, 0]));
-  const candidates: Candidate[] = [];
   const turn = pageTurns(SLICE_MILLIS);
-  for (let i = 0; i < files.length; i++) {
+  for (let i = judged; i < files.length; i++) {
     const file = files[i];
     if (i % SHOWN_EVERY === 0 || i === files.length - 1) {
       state.showItem(file.name);
       await turn();
     }
-    if (!mayBeJunk(file.path) || !mayOffer(file)) continue;
-    let categories: JunkCategoryName[] | null = null;
-    for (const test of fileCategoryTests) {
-      if (test.matches(file.path)) (categories ??= []).push(test.name);
-    }
-    if (categories !== null) candidates.push({ file, categories });
+    judge(file, i);
   }
-  const sizes = await sizesOf(
-    deps.fs,
-    candidates.map((c) => c.file),
-  );
+  const candidates = foundAt.map((at) => files[at]);
+  const sizes = await sizesOf(deps.fs, candidates);
   let bytes = 0;
   runInAction(() => {
-    candidates.forEach(({ file, categories }, at) => {
+    candidates.forEach((file, at) => {
       const size = sizes[at];
       // Absent now, or empty: in no category.
       if (size === null || size === 0) return;
       bytes += size;
-      for (const name of categories) {
+      for (const name of CATEGORY_SETS[foundBits[at]]) {
         state.filesByCategory.get(name)?.push(file);
         state.fileSizesByCategory.get(name)?.push(size);
         sums.set(name, (sums.get(name) ?? 0) + size);

@@ -3,7 +3,8 @@ import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FsError, type FsEntryKind } from '../platform/types';
 import { log } from '../platform/log';
-import { makeTree, noTrash, type TestTree } from '../../testing/treeFixture';
+import { makeTree, noTrash, walkingInParts, type TestTree } from '../../testing/treeFixture';
+import type { ScannedFile } from './ScannedFile';
 import { storageRoot, walkSharedStorage } from './walkSharedStorage';
 import { NodeFileSystem } from '../../common/nodeFileSystem';
 
@@ -71,6 +72,27 @@ describe('walkSharedStorage', () => {
     const other = walked.find((f) => f.name === 'other.bin');
     expect([other?.size, other?.otherNames]).toEqual([3, []]);
   });
+
+  it.each([1, 2, 4])(
+    'gives the same files, other names included, when the walk comes in parts of %i',
+    async (size) => {
+      tree = makeTree({ 'a/1.apk': 1, 'a/b/2.log': 2, 'c/3.txt': 3, 'c/d/4.tmp': 4, '5.jpg': 5 });
+      linkSync(path.join(tree.dir, 'a/1.apk'), path.join(tree.dir, 'c/d/1-again.apk'));
+      const fields = (files: ScannedFile[]) => files.map((f) => ({ ...f }));
+      const whole = await walkSharedStorage(tree.fs, vi.fn());
+      const parts: [number, number][] = [];
+      const parted = await walkSharedStorage(walkingInParts(tree.fs, size), vi.fn(), (f, from) =>
+        parts.push([from, f.length]),
+      );
+      expect(fields(parted)).toEqual(fields(whole));
+      expect(parted.filter((f) => f.otherNames.length === 1)).toHaveLength(1);
+      // Each part once, in order, while the walk went on; the last came with the answer.
+      expect(parts).toEqual(
+        parts.map((_, i) => [i * size, Math.min((i + 1) * size, whole.length)]),
+      );
+      expect(parts.length).toBe(Math.ceil(whole.length / size) - 1);
+    },
+  );
 
   it("takes the last listed folder first, keeping each listing's own order", async () => {
     const r = '/storage/emulated/0';

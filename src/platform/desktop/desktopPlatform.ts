@@ -1,7 +1,7 @@
 // The device services of a desktop run: our plugin's web implementation, which plays the
 // phone over the desktop host, inside the desktop's stand-ins for the system's own pieces.
 import type { Platform } from '../types';
-import { CleanerHostWeb, hostWalk, type WalkVia } from '../plugin/web';
+import { CleanerHostWeb, type WalkVia } from '../plugin/web';
 import { pluginPlatform, PluginFileSystem, type PlatformShell } from '../pluginPlatform';
 import type { HostAddress } from './hostFetch';
 import { showPlatformToast } from './desktopToast';
@@ -10,7 +10,7 @@ import { systemScreens } from './systemUi';
 
 /** The phone's file system as the desktop host serves it. */
 export class HostFileSystem extends PluginFileSystem {
-  constructor(address: HostAddress, walkVia: WalkVia = hostWalk) {
+  constructor(address: HostAddress, walkVia?: WalkVia) {
     const web = new CleanerHostWeb(address, walkVia);
     super(web, (path) => web.fileUrl(path));
   }
@@ -26,6 +26,7 @@ export function desktopShell(web: CleanerHostWeb): PlatformShell {
     backKey: { onPress: () => undefined },
     fileUrl: (path) => web.fileUrl(path),
     systemScreens,
+    walksInParts: true,
   };
 }
 

@@ -1,3 +1,4 @@
+import type { OnWalkPart } from '../../../common/fileSystem';
 import type { WalkResult } from '../types';
 import type { HostAddress } from './hostFetch';
 
@@ -48,11 +49,13 @@ let spare: Worker | null = null;
 /**
  * The desktop file system's `walk`: the host walks next to the disk and a background
  * worker waits for the list, so the page's thread never holds the whole reply in flight.
+ * With `onPart`, each part goes there as it comes (see `FileSystem.walkInParts`).
  */
 export function walkOnWorker(
   address: HostAddress,
   root: string,
   excludes: string[],
+  onPart?: OnWalkPart,
 ): Promise<WalkResult> {
   return new Promise((resolve, reject) => {
     const worker =
@@ -60,12 +63,16 @@ export function walkOnWorker(
     spare = null;
     const files: string[] = [];
     const parts: Float64Array[] = [];
-    worker.onmessage = (event: MessageEvent<WalkReply>) => {
-      const reply = event.data;
+    const take = (joined: string, stats: Float64Array) => {
+      const from = files.length;
+      splitPaths(joined, files);
+      parts.push(stats);
+      onPart?.(files, from, stats);
+    };
+    const answer = (reply: WalkReply) => {
       if ('part' in reply) {
         // Split while the host walks on: little is left for the end.
-        splitPaths(reply.part, files);
-        parts.push(reply.stats);
+        take(reply.part, reply.stats);
         return;
       }
       // Kept for the next walk, unless one is kept already (walks side by side).
@@ -75,8 +82,7 @@ export function walkOnWorker(
         reject(new Error(reply.error));
         return;
       }
-      splitPaths(reply.joined, files);
-      parts.push(reply.stats);
+      take(reply.joined, reply.stats);
       const stats = new Float64Array(parts.reduce((n, p) => n + p.length, 0));
       let at = 0;
       for (const p of parts) {
@@ -84,6 +90,17 @@ export function walkOnWorker(
         at += p.length;
       }
       resolve({ files, stats, aliases: reply.aliases, failures: reply.failures });
+    };
+    worker.onmessage = (event: MessageEvent<WalkReply>) => {
+      try {
+        answer(event.data);
+      } catch (error) {
+        // A part's taker failed: the walk ends there, its worker with it.
+        worker.onmessage = null;
+        if (spare === worker) spare = null;
+        worker.terminate();
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
     };
     worker.onerror = (event) => {
       worker.terminate();

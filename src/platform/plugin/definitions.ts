@@ -6,6 +6,7 @@ import type {
   EmptyFoldersResult,
   FolderOutcome,
   FsEntry,
+  OnWalkPart,
   MoveOutcome,
   PictureHash,
   PurgeOutcome,
@@ -168,7 +169,15 @@ export interface CleanerHostPlugin {
    * hard-linked file's other names in `aliases`, links to files never files. Resolves with
    * the call's id.
    */
-  walk(options: { root: string; excludes: string[] }, callback: WalkCallback): Promise<string>;
+  walk(
+    options: {
+      root: string;
+      excludes: string[];
+      /** The desktop's twin only (a function never crosses to the phone): see `walkInParts`. */
+      onPart?: OnWalkPart;
+    },
+    callback: WalkCallback,
+  ): Promise<string>;
   /**
    * The empty folders below `root`, off the UI thread, no link followed, bounded: `Android`
    * and the app's own folder never entered, no standard folder of the storage root listed.

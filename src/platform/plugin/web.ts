@@ -1,6 +1,7 @@
 // The web implementation of our plugin: the desktop host plays the phone's native layer,
 // reached over `/host/...`. Every journey on the desktop runs through this class.
 import { WebPlugin } from '@capacitor/core';
+import type { OnWalkPart } from '../../../common/fileSystem';
 import type {
   CleanerHostPlugin,
   InstalledAppRecord,
@@ -76,7 +77,11 @@ export type WalkVia = (
   address: HostAddress,
   root: string,
   excludes: string[],
+  onPart?: OnWalkPart,
 ) => Promise<WalkResult>;
+
+/** The walk on this thread, answered in one piece. */
+const walkHere: WalkVia = (address, root, excludes) => hostWalk(address, root, excludes);
 
 export class CleanerHostWeb extends WebPlugin implements CleanerHostPlugin {
   /** Walks started, for their call ids. */
@@ -87,7 +92,7 @@ export class CleanerHostWeb extends WebPlugin implements CleanerHostPlugin {
   constructor(
     readonly address: HostAddress,
     /** How a walk waits for the host: on this thread unless told otherwise (the page's worker). */
-    private readonly walkVia: WalkVia = hostWalk,
+    private readonly walkVia: WalkVia = walkHere,
   ) {
     super();
   }
@@ -233,9 +238,12 @@ export class CleanerHostWeb extends WebPlugin implements CleanerHostPlugin {
   }
 
   /** The host's reply comes in parts to the page's worker, which hands it on whole. */
-  walk(options: { root: string; excludes: string[] }, callback: WalkCallback): Promise<string> {
+  walk(
+    options: { root: string; excludes: string[]; onPart?: OnWalkPart },
+    callback: WalkCallback,
+  ): Promise<string> {
     const id = `walk-${++this.walks}`;
-    this.walkVia(this.address, options.root, options.excludes).then(
+    this.walkVia(this.address, options.root, options.excludes, options.onPart).then(
       (walked) =>
         callback({
           files: walked.files,
