@@ -28,7 +28,14 @@ run(process.execPath, ['scripts/build.mjs']);
 run(process.execPath, ['node_modules/@capacitor/cli/bin/capacitor', 'sync', 'android']);
 
 // The copied page only (android/.gitignore keeps it out of the repository).
-const settings = { mainBaseUrl: backend, foodBaseUrl: backend, storeUrl: `${backend}/download/` };
+// The scanner's signature list comes from the same backend: left at its default, the phone
+// would ask itself for it and only ever use the list it carries.
+const settings = {
+  mainBaseUrl: backend,
+  foodBaseUrl: backend,
+  scannerBaseUrl: backend,
+  storeUrl: `${backend}/download/`,
+};
 const json = JSON.stringify({ token: '', settings }).replace(/</g, '\\u003c');
 const page = readFileSync(PAGE, 'utf8');
 if (!page.includes(MARK)) {
