@@ -38,5 +38,12 @@ if (status === 0 && hookMarksIn('.e2e-dist').length === 0) {
   status = 1;
 }
 if (status === 0)
-  status = run(['node_modules/vitest/vitest.mjs', 'run', '--config', 'vitest.e2e.config.ts']);
+  // Any arguments pick journeys as vitest does (`npm run test:e2e -- e2e/trash.e2e.ts`).
+  status = run([
+    'node_modules/vitest/vitest.mjs',
+    'run',
+    '--config',
+    'vitest.e2e.config.ts',
+    ...process.argv.slice(2),
+  ]);
 process.exit(status);
