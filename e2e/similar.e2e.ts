@@ -96,7 +96,7 @@ describe('相似图片', () => {
       .waitFor();
     await page.getByTestId('trash-entry-hint').click();
     await page.getByRole('checkbox', { name: 'IMG_0003.jpg' }).click();
-    await page.getByRole('button', { name: '恢复(1)' }).click();
+    await page.getByRole('button', { name: '恢复（1）' }).click();
     await page.getByRole('status').getByText('已恢复1个文件').waitFor();
     expect(readFileSync(path.join(app.profile.storage, 'DCIM/Camera/IMG_0003.jpg'))).toEqual(
       readFileSync(path.join(CASES, 'b_blurred.jpg')),
