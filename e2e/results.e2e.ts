@@ -226,11 +226,16 @@ describe('the selection in the user’s hand', () => {
     await sizes.first().waitFor({ timeout: 30000 });
     const shown = (await sizes.allTextContents()).map(bytesOf);
     expect(shown).toEqual([...shown].sort((a, b) => b - a));
-    // Each row tells where the file lies and since when; the sample's largest file is sparse,
-    // so its row says first what it really holds.
-    expect(await page.locator('.file-row__where').first().textContent()).toMatch(
-      /^稀疏文件，实际占用 [\d.]+ [KMG]?B · 内部存储.* · \d{4}-\d{2}-\d{2}$/,
+    // Each row tells where the file lies; the sample's largest file is sparse, so its row says
+    // first what it really holds, then its folder (at 390 wide no day fits beside them), and
+    // the line keeps clear of the size.
+    const where = page.locator('.file-row__where').first();
+    expect(await where.textContent()).toMatch(/^稀疏文件，实际占用 [\d.]+ [KMG]?B · 内部存储.*$/);
+    const lineEnd = await where.evaluate((el) =>
+      Math.max(...[...el.children].map((part) => part.getBoundingClientRect().right)),
     );
+    const sizeStart = await sizes.first().evaluate((el) => el.getBoundingClientRect().left);
+    expect(lineEnd).toBeLessThanOrEqual(sizeStart);
     await page.getByRole('checkbox', { name: '全部' }).click();
     const total = await page.getByTestId('list-total').textContent();
     const button = page.locator('.file-cleaner__bottom button');

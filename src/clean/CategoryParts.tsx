@@ -99,21 +99,24 @@ export function CategoryHead({
   name: string;
   icon: string;
   expanded: boolean;
-  onExpand: () => void;
+  /** Absent for a category that has no rows to show (an arrow would open nothing). */
+  onExpand?: () => void;
 }) {
   return (
     <>
       <img className="junk-row__icon" src={icon} alt="" draggable={false} />
       <span className="junk-row__name">{name}</span>
-      <button
-        type="button"
-        className={`junk-row__arrow${expanded ? ' junk-row__arrow--up' : ''}`}
-        aria-label={expanded ? `收起${name}` : `展开${name}`}
-        aria-expanded={expanded}
-        onClick={onExpand}
-      >
-        <img src="assets/images/arrow_down.png" alt="" draggable={false} />
-      </button>
+      {onExpand && (
+        <button
+          type="button"
+          className={`junk-row__arrow${expanded ? ' junk-row__arrow--up' : ''}`}
+          aria-label={expanded ? `收起${name}` : `展开${name}`}
+          aria-expanded={expanded}
+          onClick={onExpand}
+        >
+          <img src="assets/images/arrow_down.png" alt="" draggable={false} />
+        </button>
+      )}
       <span className="junk-row__gap" />
     </>
   );
@@ -134,7 +137,7 @@ export function CategoryRow({
   expanded: boolean;
   size: number;
   ticked: TickState;
-  onExpand: () => void;
+  onExpand?: () => void;
   onTick: () => void;
 }) {
   return (

@@ -218,7 +218,11 @@ function openPreview(navigator: Navigator, file: ScannedFile, size: number | und
   void navigator.push(() => <MediaPreviewPage path={file.path} size={size} />);
 }
 
-/** The folder and the day of a file, which its name alone does not tell; a long folder gives way. */
+/**
+ * The folder and the day of a file, which its name alone does not tell; a long folder gives
+ * way. A sparse file's mark leads the line in the day's place: at a phone's width the mark, a
+ * folder and a day do not fit beside the size.
+ */
 function Where({ file, note }: { file: ScannedFile; note: string | null }) {
   return (
     <span className="file-row__where">
@@ -229,7 +233,9 @@ function Where({ file, note }: { file: ScannedFile; note: string | null }) {
         </span>
       )}
       <span className="file-row__folder">{folderText(file.path)}</span>
-      {file.modified > 0 && <span className="file-row__day"> · {dateText(file.modified)}</span>}
+      {note === null && file.modified > 0 && (
+        <span className="file-row__day"> · {dateText(file.modified)}</span>
+      )}
     </span>
   );
 }

@@ -66,7 +66,8 @@ export function JunkCategoryBlock({ controller, name, icon, top, height, view }:
         expanded={expanded}
         size={size}
         ticked={controller.categoryTick(name)}
-        onExpand={() => controller.toggleExpanded(name)}
+        // 系统缓存 is one number the host measures: no files to open.
+        onExpand={name === SYSTEM_CACHE ? undefined : () => controller.toggleExpanded(name)}
         onTick={() => controller.toggleCategory(name)}
       />
       {expanded && name !== SYSTEM_CACHE && (

@@ -66,12 +66,12 @@ describe('the 回收站 page', () => {
     const { c, shown } = controller();
     await c.settled;
     const rows = c.entries.map((e) => [folderOf(e), kindOf(e), e.size, daysLeft(e, Date.now())]);
-    expect(rows[0]).toEqual(['Movies', 'video', video.length, 7]);
+    expect(rows[0]).toEqual(['内部存储/Movies', 'video', video.length, 7]);
     expect(rows.slice(1)).toEqual(
       expect.arrayContaining([
-        ['DCIM/Camera', 'picture', 7, 7],
+        ['内部存储/DCIM/Camera', 'picture', 7, 7],
         ['内部存储', 'other', 30, 7],
-        ['src', 'video', 11, 7],
+        ['内部存储/src', 'video', 11, 7],
       ]),
     );
     expect(c.entries[0].originalPath).toBe(phone.virtual('Movies/b.mp4'));

@@ -7,6 +7,7 @@ import { extensionOf, PICTURE_EXTENSIONS } from '../scan/extension';
 import { formatSize } from '../scan/formatSize';
 import { fetchVideoThumbnail } from '../scan/scanFileList';
 import { videos } from '../scan/FileListConfig';
+import { folderText } from './folderText';
 import {
   freedBytes,
   goneFromTrash,
@@ -58,11 +59,9 @@ export function kindOf(entry: TrashEntry): TrashKind {
   return 'other';
 }
 
-/** The folder a trashed file came from, as the user knows it: below the storage root. */
+/** The folder a trashed file came from, as the lists name it ("内部存储/Download"). */
 export function folderOf(entry: TrashEntry): string {
-  const folder = entry.originalPath.slice(0, entry.originalPath.lastIndexOf('/'));
-  const below = /^\/storage\/emulated\/0(\/|$)/.exec(folder);
-  return below ? folder.slice(below[0].length) || '内部存储' : folder;
+  return folderText(entry.originalPath);
 }
 
 /** The 回收站 page: what the trash holds, restored or deleted for good on the user's word. */

@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { useScreenController } from '../nav/useScreenController';
 import type { TrashEntry } from '../platform';
 import { formatSize, splitSize } from '../scan/formatSize';
+import { FILE_KIND_ICONS, fileKind } from '../scan/fileKind';
 import { daysLeft, TRASH_DAYS } from '../scan/trash';
 import { AppButton } from '../ui/AppButton';
 import { LoadingView } from '../ui/LoadingView';
@@ -151,7 +152,9 @@ const TrashRow = observer(function TrashRow({
       <span className="trash-row__texts">
         <MiddleCutName className="file-row__name trash-row__name" name={name} />
         <span className="trash-row__meta">
-          {folderOf(entry)} · {formatSize(entry.size)}
+          {/* A long folder gives way, the size stays whole. */}
+          <span className="file-row__folder">{folderOf(entry)}</span>
+          <span className="file-row__day"> · {formatSize(entry.size)}</span>
         </span>
       </span>
       <span className="junk-row__gap" />
@@ -197,7 +200,12 @@ const Preview = observer(function Preview({
   }
   return (
     <span className="trash-row__icon">
-      <img className="file-row__icon" src="assets/images/file.png" alt="" draggable={false} />
+      <img
+        className="file-row__icon"
+        src={FILE_KIND_ICONS[fileKind(entry.originalPath)]}
+        alt=""
+        draggable={false}
+      />
     </span>
   );
 });

@@ -3,6 +3,7 @@ import { useParts } from '../compose/PartsContext';
 import { MiddleCutName } from '../ui/MiddleCutName';
 import type { Navigator } from '../nav/navigator';
 import { useScreenController } from '../nav/useScreenController';
+import { FILE_KIND_ICONS, fileKind } from '../scan/fileKind';
 import { formatSize } from '../scan/formatSize';
 import type { CheckOutcome, VirusFinding } from '../scan/virusCheck';
 import { AppButton } from '../ui/AppButton';
@@ -82,7 +83,12 @@ const FindingRow = observer(function FindingRow({
   const ticked = controller.isTicked(finding);
   return (
     <div className="virus-finding">
-      <img className="virus-finding__icon" src="assets/images/file.png" alt="" draggable={false} />
+      <img
+        className="virus-finding__icon"
+        src={FILE_KIND_ICONS[fileKind(finding.file.name)]}
+        alt=""
+        draggable={false}
+      />
       <div className="virus-finding__texts">
         <MiddleCutName className="virus-finding__name" name={finding.file.name} />
         <span className="virus-finding__folder">{folderText(finding.file.path)}</span>

@@ -55,7 +55,6 @@ export async function summariseLastWalk(
     tally.bytes += bytes;
     tally.allocated = (tally.allocated ?? 0) + allocated;
   };
-  const inDownloads = `${downloads.folder}/`;
   for (let start = 0; start < walk.files.length; start += STAT_BATCH) {
     const batch = walk.files.slice(start, start + STAT_BATCH);
     const measures = await fs.measure(batch.map((f) => f.path));
@@ -73,7 +72,8 @@ export async function summariseLastWalk(
       else if (videos.has(file)) add(summary.videos, bytes, allocated);
       else if (ext === '.apk') add(summary.packages, bytes, allocated);
       if (bytes >= LARGE_FILE_BYTES) add(summary.large, bytes, allocated);
-      if (file.path.startsWith(inDownloads)) add(summary.downloads, bytes, allocated);
+      // As the 下载清理 list takes them (a sibling such as Downloads too), so the figures agree.
+      if (file.path.includes(downloads.folder)) add(summary.downloads, bytes, allocated);
     });
   }
   return summary;
