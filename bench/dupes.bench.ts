@@ -31,8 +31,10 @@ const ROUNDS = 3;
 
 interface DupesTree {
   dir: string;
-  /** The bytes of all groups together: what the header shows after the last group. */
+  /** The bytes of all groups together. */
   groupBytes: number;
+  /** All copies but the one each group keeps: what the header shows after the last group. */
+  freeableBytes: number;
   groups: number;
 }
 
@@ -40,14 +42,18 @@ interface DupesTree {
 function dupesTree(): DupesTree {
   const dir = path.join(os.tmpdir(), `dupes-bench-tree-${VERSION}`);
   const figures = `${dir}.json`;
-  if (existsSync(path.join(dir, '.complete')) && existsSync(figures))
-    return { dir, ...(JSON.parse(readFileSync(figures, 'utf8')) as Omit<DupesTree, 'dir'>) };
+  if (existsSync(path.join(dir, '.complete')) && existsSync(figures)) {
+    const kept = JSON.parse(readFileSync(figures, 'utf8')) as Omit<DupesTree, 'dir'>;
+    // Figures kept by an older bench lack what the header now shows: the tree is made again.
+    if (typeof kept.freeableBytes === 'number') return { dir, ...kept };
+  }
   rmSync(dir, { recursive: true, force: true });
   const folders = Array.from({ length: FOLDERS }, (_, i) =>
     path.join(dir, `d${i % 20}`, `sub${i}`),
   );
   for (const f of folders) mkdirSync(f, { recursive: true });
   let groupBytes = 0;
+  let freeableBytes = 0;
   let groups = 0;
   for (let i = 0; i < FILES; i++) {
     const size = 1024 + ((i * 7919) % (15 * 1024));
@@ -59,6 +65,7 @@ function dupesTree(): DupesTree {
       for (let c = 1; c <= copies; c++)
         copyFileSync(file, path.join(folders[(i + c * 37) % FOLDERS], name));
       groupBytes += size * (copies + 1);
+      freeableBytes += size * copies;
       groups++;
     } else if (i % COPIED_EVERY === 1) {
       // A second name of the same file: no copy, for either tool.
@@ -71,9 +78,9 @@ function dupesTree(): DupesTree {
       writeFileSync(path.join(folders[(i + 17) % FOLDERS], name), randomBytes(size));
     }
   }
-  writeFileSync(figures, JSON.stringify({ groupBytes, groups }));
+  writeFileSync(figures, JSON.stringify({ groupBytes, freeableBytes, groups }));
   writeFileSync(path.join(dir, '.complete'), '');
-  return { dir, groupBytes, groups };
+  return { dir, groupBytes, freeableBytes, groups };
 }
 
 function fdupesMs(dir: string): number {
@@ -134,7 +141,7 @@ export default async function dupesBench(): Promise<void> {
       return Promise.resolve();
     },
   });
-  const expected = formatSize(tree.groupBytes);
+  const expected = formatSize(tree.freeableBytes);
   const times: number[] = [];
   try {
     const page = await openPhone(app.url);
