@@ -23,7 +23,7 @@ export function BannerCarousel({
       indicator={(total, current) => <BarIndicator total={total} current={current} />}
     >
       {pages.map((page) => (
-        <Swiper.Item key={page.label}>
+        <Swiper.Item key={page.id}>
           <div
             className="banner-page"
             style={{
@@ -71,9 +71,9 @@ const BannerText = observer(function BannerText({ page }: { page: BannerPage }) 
   const { memory } = storageGlance(parts);
   return (
     <>
-      <div className="banner-page__title">{bannerTitle(page.label, memory)}</div>
+      <div className="banner-page__title">{bannerTitle(page.id, page.label, memory)}</div>
       <div className="banner-page__subtitle">
-        {bannerClaim(page.label, page.subtitle, parts.lastScans, memory)}
+        {bannerClaim(page.id, page.subtitle, parts.lastScans, memory)}
       </div>
     </>
   );

@@ -52,7 +52,7 @@ export function CleanTab() {
   const glance = storageGlance(parts);
   useStorageGlance(parts.navigator, glance);
   const run = (entry: EntryAction) => runFrom(parts, entry);
-  const deepClean = bigEntries.find((e) => e.label === '深度清理');
+  const deepClean = bigEntries.find((e) => e.id === 'junkClean');
   return (
     <div className="clean-tab" data-tab="清理">
       <BannerCarousel pages={bannerPages} onRun={run} />
@@ -60,12 +60,7 @@ export function CleanTab() {
         <StorageCard glance={glance} onScan={() => deepClean && run(deepClean)} />
         <div className="big-entries">
           {bigEntries.map((entry) => (
-            <button
-              type="button"
-              key={entry.label}
-              className="big-entry"
-              onClick={() => run(entry)}
-            >
+            <button type="button" key={entry.id} className="big-entry" onClick={() => run(entry)}>
               <img className="big-entry__image" src={entry.image} alt="" draggable={false} />
               <span className="big-entry__label">{entry.label}</span>
             </button>
@@ -74,7 +69,7 @@ export function CleanTab() {
         <div className="promoted">
           {promotedRows.map((row) => (
             <div
-              key={row.label}
+              key={row.id}
               className="promoted-row"
               role="button"
               aria-label={row.label}
@@ -102,7 +97,7 @@ export function CleanTab() {
         <div className="clean-tab__heading">推荐工具</div>
         <div className="tool-grid">
           {toolTiles.map((tile) => (
-            <button type="button" key={tile.label} className="tool-tile" onClick={() => run(tile)}>
+            <button type="button" key={tile.id} className="tool-tile" onClick={() => run(tile)}>
               <img className="tool-tile__image" src={tile.image} alt="" draggable={false} />
               <span className="tool-tile__label">{tile.label}</span>
             </button>

@@ -35,10 +35,15 @@ const DuplicatesPage = observer(function DuplicatesPage({
   const { state } = controller;
   if (state.loading) return <LoadingView title={TITLE} />;
   if (state.failed) return <ScanFailedView />;
-  if (state.isEmpty) return <ListDoneView title={TITLE} tool={TITLE} text={NOTHING_FOUND} />;
+  if (state.isEmpty) return <ListDoneView title={TITLE} tool="duplicates" text={NOTHING_FOUND} />;
   if (state.groups.size === 0 && controller.summary)
     return (
-      <ListDoneView title={TITLE} tool={TITLE} text="重复文件已清理完" moved={controller.summary} />
+      <ListDoneView
+        title={TITLE}
+        tool="duplicates"
+        text="重复文件已清理完"
+        moved={controller.summary}
+      />
     );
   if (state.totalBytes === 0 && !controller.summary) return <div className="file-cleaner" />;
   return (

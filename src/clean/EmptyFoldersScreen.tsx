@@ -39,7 +39,9 @@ const EmptyFoldersPage = observer(function EmptyFoldersPage({
       : controller.summary
         ? '空文件夹已清理完'
         : NOTHING_FOUND;
-    return <ListDoneView title={title} tool={title} text={text} moved={controller.summary} />;
+    return (
+      <ListDoneView title={title} tool="emptyFolders" text={text} moved={controller.summary} />
+    );
   }
   const ticked = controller.selection.size;
   return (

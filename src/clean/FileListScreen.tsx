@@ -20,30 +20,32 @@ import { DeleteBar, folderText, ListHeader, MovedLine, ScrollBody, useStillUrl }
 import type { Navigator } from '../nav/navigator';
 import { canPreview, FILE_KIND_ICONS, fileKind } from '../scan/fileKind';
 import { dateText } from '../scan/idleApps';
+import type { ToolId } from './toolCatalog';
 import './clean.css';
 import './fileCleaners.css';
 
 /** The large-file, download, install-package, video and picture cleaners. */
-export function FileListScreen({ config }: { config: FileListConfig }) {
+export function FileListScreen({ tool, config }: { tool: ToolId; config: FileListConfig }) {
   const parts = useParts();
   const controller = useScreenController(() => new FileListController(config, fileListDeps(parts)));
-  return <FileListPage controller={controller} />;
+  return <FileListPage tool={tool} controller={controller} />;
 }
 
 const FileListPage = observer(function FileListPage({
+  tool,
   controller,
 }: {
+  tool: ToolId;
   controller: FileListController;
 }) {
   const { state, config } = controller;
   if (state.loading) return <LoadingView title={config.title} />;
-  if (state.isEmpty)
-    return <ListDoneView title={config.title} tool={config.title} text={NOTHING_FOUND} />;
+  if (state.isEmpty) return <ListDoneView title={config.title} tool={tool} text={NOTHING_FOUND} />;
   if (state.items.length === 0 && controller.summary)
     return (
       <ListDoneView
         title={config.title}
-        tool={config.title}
+        tool={tool}
         text={`${config.title}已完成`}
         moved={controller.summary}
       />

@@ -6,7 +6,7 @@ import { TOAST_CLEAR } from '../ui/OverlayToast';
 import { TitleBar } from '../ui/TitleBar';
 import { MovedLine } from './listParts';
 import { NextTools, resultController } from './ResultScreen';
-import { ToolCatalog } from './toolCatalog';
+import { ToolCatalog, type ToolId } from './toolCatalog';
 
 /**
  * A cleaner's list with nothing (left) in it: it says so, keeps the line of what the last
@@ -19,8 +19,8 @@ export const ListDoneView = observer(function ListDoneView({
   moved = null,
 }: {
   title: string;
-  /** The clean tab's label of this cleaner. */
-  tool: string;
+  /** This cleaner, whose next tools the view offers. */
+  tool: ToolId;
   text: string;
   moved?: string | null;
 }) {

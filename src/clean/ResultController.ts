@@ -3,7 +3,7 @@ import { log } from '../platform/log';
 import type { NextTool } from './nextTools';
 import type { StorageGlance } from './StorageGlance';
 import type { StorageSummary } from '../scan/storageSummary';
-import type { TabEntry } from './toolCatalog';
+import type { TabEntry, ToolId } from './toolCatalog';
 
 /** A result page's state: the space now free and the tools to open next. */
 export class ResultController {
@@ -11,11 +11,11 @@ export class ResultController {
   private alive = true;
 
   constructor(
-    readonly tool: string,
+    readonly tool: ToolId,
     private readonly catalog: readonly TabEntry[],
     readonly glance: StorageGlance,
     private readonly gather: (
-      tool: string,
+      tool: ToolId,
       summary: StorageSummary | null,
       catalog: readonly TabEntry[],
     ) => Promise<NextTool[]>,

@@ -14,7 +14,7 @@ import type { ResultContent } from './results';
 import { entryDeps, PERMISSION_HINT, runEntry } from './runEntry';
 import { PERMISSION_TEXT } from './removalVerdict';
 import { requestStoragePermission } from '../scan/requestStoragePermission';
-import { ToolCatalog, type TabEntry } from './toolCatalog';
+import { ToolCatalog, type TabEntry, type ToolId } from './toolCatalog';
 import './clean.css';
 
 /**
@@ -32,7 +32,7 @@ export function ResultScreen(content: ResultContent) {
 export function resultController(
   parts: AppParts,
   catalog: readonly TabEntry[],
-  tool: string,
+  tool: ToolId,
 ): ResultController {
   return new ResultController(tool, catalog, storageGlance(parts), (ran, summary, tools) =>
     gatherNextTools(ran, summary, tools, { host: parts.host, store: parts.store, now: Date.now }),
@@ -153,7 +153,7 @@ export function NextTools({ tools }: { tools: NextTool[] | null }) {
       <div className="next-tools__heading">还可以试试</div>
       {tools.map((tool) => (
         <div
-          key={tool.entry.label}
+          key={tool.entry.id}
           className="next-tool"
           role="button"
           aria-label={tool.entry.label}

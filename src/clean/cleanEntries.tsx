@@ -7,7 +7,7 @@ import { IdleAppsScreen } from './IdleAppsScreen';
 import { JunkCleanScreen } from './JunkCleanScreen';
 import { PowerSavingScreen } from './PowerSavingScreen';
 import { SimilarPicturesScreen } from './similar/SimilarPicturesScreen';
-import type { TabEntry } from './toolCatalog';
+import type { TabEntry, ToolId } from './toolCatalog';
 import { VirusScanScreen } from './VirusScanScreen';
 import { WeChatCleanScreen } from './WeChatCleanScreen';
 import {
@@ -32,8 +32,8 @@ export interface PromotedRow extends TabEntry {
   button: string;
 }
 
-function fileList(config: FileListConfig): () => ReactNode {
-  return () => <FileListScreen config={config} />;
+function fileList(tool: ToolId, config: FileListConfig): () => ReactNode {
+  return () => <FileListScreen tool={tool} config={config} />;
 }
 
 const virusScan = () => <VirusScanScreen />;
@@ -48,6 +48,7 @@ const asked = { permissionFirst: true, toastOnFalse: true };
 export const bannerPages: BannerPage[] = [
   {
     image: 'assets/images/virus_scanning_clean_banner.png',
+    id: 'virusScan',
     label: '病毒查杀',
     subtitle: '手机未发现风险',
     open: virusScan,
@@ -58,6 +59,7 @@ export const bannerPages: BannerPage[] = [
   },
   {
     image: 'assets/images/cleanup_accelerated.png',
+    id: 'junkClean',
     label: '清理加速',
     subtitle: '垃圾过多，清理可释放更多空间',
     open: junkClean,
@@ -68,6 +70,7 @@ export const bannerPages: BannerPage[] = [
   },
   {
     image: 'assets/images/vx.png',
+    id: 'weChat',
     label: '微信清理',
     subtitle: '微信运行速度过慢',
     open: weChat,
@@ -78,6 +81,7 @@ export const bannerPages: BannerPage[] = [
   },
   {
     image: 'assets/images/severe_stuttering.png',
+    id: 'acceleration',
     label: '严重卡顿',
     subtitle: '运行速度过慢，一键加速',
     open: acceleration,
@@ -89,10 +93,23 @@ export const bannerPages: BannerPage[] = [
 ];
 
 export const bigEntries: TabEntry[] = [
-  { image: 'assets/images/WeChat_cleanup.png', label: '微信清理', open: weChat, ...hinted },
-  { image: 'assets/images/deep_cleanup.png', label: '深度清理', open: junkClean, ...hinted },
+  {
+    image: 'assets/images/WeChat_cleanup.png',
+    id: 'weChat',
+    label: '微信清理',
+    open: weChat,
+    ...hinted,
+  },
+  {
+    image: 'assets/images/deep_cleanup.png',
+    id: 'junkClean',
+    label: '深度清理',
+    open: junkClean,
+    ...hinted,
+  },
   {
     image: 'assets/images/virus_scanning_clean.png',
+    id: 'virusScan',
     label: '病毒查杀',
     open: virusScan,
     ...hinted,
@@ -102,6 +119,7 @@ export const bigEntries: TabEntry[] = [
 export const promotedRows: PromotedRow[] = [
   {
     image: 'assets/images/super_power_saving.png',
+    id: 'powerSaving',
     label: '超强省电',
     // The run reads the battery; it changes nothing on the phone.
     subtitle: '查看电量、充电状态与电池温度',
@@ -111,14 +129,16 @@ export const promotedRows: PromotedRow[] = [
   },
   {
     image: 'assets/images/picture_cleanup_clean.png',
+    id: 'pictures',
     label: '图片清理',
     subtitle: '清理图片，缓解内存压力',
     button: '立即清理',
-    open: fileList(pictures),
+    open: fileList('pictures', pictures),
     ...hinted,
   },
   {
     image: 'assets/images/stuck_slow_acceleration.png',
+    id: 'acceleration',
     label: '卡慢加速',
     subtitle: '深度清理加速，提高速度',
     button: '立即加速',
@@ -130,53 +150,61 @@ export const promotedRows: PromotedRow[] = [
 export const toolTiles: TabEntry[] = [
   {
     image: 'assets/images/oversized_files.png',
+    id: 'largeFiles',
     label: '超大文件',
-    open: fileList(largeFiles),
+    open: fileList('largeFiles', largeFiles),
     ...asked,
   },
   {
     image: 'assets/images/download_cleanup.png',
+    id: 'downloads',
     label: '下载清理',
-    open: fileList(downloads),
+    open: fileList('downloads', downloads),
     ...asked,
   },
   {
     image: 'assets/images/duplicate_files.png',
+    id: 'duplicates',
     label: '重复文件',
     open: () => <DuplicateFilesScreen />,
     ...hinted,
   },
   {
     image: 'assets/images/similar_pictures.png',
+    id: 'similarPictures',
     label: '相似图片',
     open: () => <SimilarPicturesScreen />,
     ...hinted,
   },
   {
     image: 'assets/images/install_package_cleanup.png',
+    id: 'installPackages',
     label: '安装包清理',
-    open: fileList(installPackages),
+    open: fileList('installPackages', installPackages),
     ...asked,
   },
   {
     image: 'assets/images/idle_apps.png',
+    id: 'idleApps',
     label: '闲置应用',
     open: () => <IdleAppsScreen />,
     ...plain,
   },
   {
     image: 'assets/images/video_cleanup.png',
+    id: 'videos',
     label: '视频清理',
-    open: fileList(videos),
+    open: fileList('videos', videos),
     ...asked,
   },
   {
     image: 'assets/images/empty_folders.png',
+    id: 'emptyFolders',
     label: '空文件夹',
     open: () => <EmptyFoldersScreen />,
     ...hinted,
   },
 ];
 
-/** Every tool of the tab once, by name: what a result page may offer next. */
+/** Every tool of the tab once, by id: what a result page may offer next. */
 export const cleanTools: readonly TabEntry[] = [...toolTiles, ...promotedRows, ...bigEntries];

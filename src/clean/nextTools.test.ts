@@ -43,12 +43,7 @@ function deps(lastVirusScan: string, apps: unknown = []): NextToolDeps {
 
 describe('the tools a result page offers next', () => {
   it('puts the tools with work first, the most bytes first, and leaves out the one that ran', async () => {
-    const tools = await gatherNextTools(
-      '视频清理',
-      summary,
-      cleanTools,
-      deps(String(NOW - 2 * DAY)),
-    );
+    const tools = await gatherNextTools('videos', summary, cleanTools, deps(String(NOW - 2 * DAY)));
     expect(tools.map((t) => [t.entry.label, t.line])).toEqual([
       ['超大文件', '2个大文件，共810.62 MB'],
       ['图片清理', '120张图片，共38.15 MB'],
@@ -63,7 +58,7 @@ describe('the tools a result page offers next', () => {
     ['scanned today', String(NOW - 3600_000), '今天已查杀，未发现风险', false],
   ])('without a walk, invites; the virus scan when %s', async (_n, last, line, found) => {
     const tools = await gatherNextTools(
-      '深度清理',
+      'junkClean',
       null,
       cleanTools,
       deps(last, new PlatformError('down')),
@@ -73,5 +68,19 @@ describe('the tools a result page offers next', () => {
     else expect(virus).toBeUndefined();
     expect(tools.filter((t) => t.found).length).toBe(found ? 1 : 0);
     expect(tools).toHaveLength(4);
+  });
+
+  it('offers the same tools, under their new names, when the entries are relabelled', async () => {
+    const relabelled = cleanTools.map((e) => ({ ...e, label: `新${e.label}` }));
+    const [plain, renamed] = await Promise.all(
+      [cleanTools, relabelled].map((catalog) =>
+        gatherNextTools('videos', summary, catalog, deps(String(NOW - 2 * DAY))),
+      ),
+    );
+    expect(renamed).toHaveLength(4);
+    expect(renamed.map((t) => [t.entry.id, t.line])).toEqual(
+      plain.map((t) => [t.entry.id, t.line]),
+    );
+    expect(renamed.map((t) => t.entry.label)).toEqual(plain.map((t) => `新${t.entry.label}`));
   });
 });

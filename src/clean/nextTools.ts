@@ -3,7 +3,7 @@ import { formatSize } from '../scan/formatSize';
 import { IDLE_DAYS, isIdle } from '../scan/idleApps';
 import type { StorageSummary } from '../scan/storageSummary';
 import type { LocalStoreService } from '../state/LocalStore';
-import type { TabEntry } from './toolCatalog';
+import type { TabEntry, ToolId } from './toolCatalog';
 
 /** A tool a result page offers next, with what it found last or an invitation. */
 export interface NextTool {
@@ -27,22 +27,22 @@ const VIRUS_SCAN_DUE_DAYS = 7;
 /** Rows a result page shows. */
 const SHOWN = 4;
 
-type Gathered = Omit<NextTool, 'entry'> & { label: string };
+type Gathered = Omit<NextTool, 'entry'> & { id: ToolId };
 
 function fileTools(summary: StorageSummary | null): Gathered[] {
-  const tools: [string, keyof StorageSummary, (n: number) => string, string][] = [
-    ['超大文件', 'large', (n) => `${n}个大文件`, '找出占空间最多的大文件'],
-    ['视频清理', 'videos', (n) => `${n}个视频`, '看看手机里的视频占了多少空间'],
-    ['图片清理', 'pictures', (n) => `${n}张图片`, '清理不再需要的图片'],
-    ['安装包清理', 'packages', (n) => `${n}个安装包`, '安装过的安装包可以删掉'],
-    ['下载清理', 'downloads', (n) => `下载目录有${n}个文件`, '整理下载目录里的文件'],
+  const tools: [ToolId, keyof StorageSummary, (n: number) => string, string][] = [
+    ['largeFiles', 'large', (n) => `${n}个大文件`, '找出占空间最多的大文件'],
+    ['videos', 'videos', (n) => `${n}个视频`, '看看手机里的视频占了多少空间'],
+    ['pictures', 'pictures', (n) => `${n}张图片`, '清理不再需要的图片'],
+    ['installPackages', 'packages', (n) => `${n}个安装包`, '安装过的安装包可以删掉'],
+    ['downloads', 'downloads', (n) => `下载目录有${n}个文件`, '整理下载目录里的文件'],
   ];
-  return tools.map(([label, key, found, invite]) => {
+  return tools.map(([id, key, found, invite]) => {
     const tally = summary?.[key];
     if (typeof tally !== 'object' || tally.count === 0)
-      return { label, line: invite, found: false, bytes: 0 };
+      return { id, line: invite, found: false, bytes: 0 };
     return {
-      label,
+      id,
       line: `${found(tally.count)}，共${formatSize(tally.bytes)}`,
       found: true,
       bytes: tally.bytes,
@@ -59,8 +59,8 @@ async function idleApps(deps: NextToolDeps): Promise<Gathered | null> {
     const now = deps.now();
     const idle = access ? apps.filter((a) => isIdle(a, now)).length : 0;
     return idle > 0
-      ? { label: '闲置应用', line: `${idle}个应用${IDLE_DAYS}天以上未使用`, found: true, bytes: 0 }
-      : { label: '闲置应用', line: '卸载不再使用的应用', found: false, bytes: 0 };
+      ? { id: 'idleApps', line: `${idle}个应用${IDLE_DAYS}天以上未使用`, found: true, bytes: 0 }
+      : { id: 'idleApps', line: '卸载不再使用的应用', found: false, bytes: 0 };
   } catch {
     return null;
   }
@@ -69,17 +69,17 @@ async function idleApps(deps: NextToolDeps): Promise<Gathered | null> {
 async function virusScan(deps: NextToolDeps): Promise<Gathered> {
   const last = Number(await deps.store.getString('lastVirusScan'));
   if (!Number.isSafeInteger(last) || last <= 0)
-    return { label: '病毒查杀', line: '还没有查杀过病毒，建议查杀一次', found: true, bytes: 0 };
+    return { id: 'virusScan', line: '还没有查杀过病毒，建议查杀一次', found: true, bytes: 0 };
   const days = Math.floor((deps.now() - last) / DAY);
   if (days >= VIRUS_SCAN_DUE_DAYS)
     return {
-      label: '病毒查杀',
+      id: 'virusScan',
       line: `上次查杀是${days}天前，建议再查一次`,
       found: true,
       bytes: 0,
     };
   return {
-    label: '病毒查杀',
+    id: 'virusScan',
     line: days === 0 ? '今天已查杀，未发现风险' : `${days}天前查杀过`,
     found: false,
     bytes: 0,
@@ -92,7 +92,7 @@ async function virusScan(deps: NextToolDeps): Promise<Gathered> {
  * walk's, measured now.
  */
 export async function gatherNextTools(
-  current: string,
+  current: ToolId,
   summary: StorageSummary | null,
   catalog: readonly TabEntry[],
   deps: NextToolDeps,
@@ -101,17 +101,17 @@ export async function gatherNextTools(
     ...fileTools(summary),
     ...[await idleApps(deps)].filter((g): g is Gathered => g !== null),
     await virusScan(deps),
-    { label: '深度清理', line: '扫描系统缓存、残留安装包、日志和临时文件', found: false, bytes: 0 },
-    { label: '微信清理', line: '清理微信里的图片、视频和文件', found: false, bytes: 0 },
+    { id: 'junkClean', line: '扫描系统缓存、残留安装包、日志和临时文件', found: false, bytes: 0 },
+    { id: 'weChat', line: '清理微信里的图片、视频和文件', found: false, bytes: 0 },
   ];
   const order = (g: Gathered) => (g.found ? 0 : 1);
   return gathered
-    .filter((g) => g.label !== current)
+    .filter((g) => g.id !== current)
     .map((g, i) => ({ g, i }))
     .sort((a, b) => order(a.g) - order(b.g) || b.g.bytes - a.g.bytes || a.i - b.i)
     .slice(0, SHOWN)
     .flatMap(({ g }) => {
-      const entry = catalog.find((e) => e.label === g.label);
+      const entry = catalog.find((e) => e.id === g.id);
       return entry ? [{ entry, line: g.line, found: g.found, bytes: g.bytes }] : [];
     });
 }

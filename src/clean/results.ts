@@ -1,5 +1,6 @@
 import type { BatteryHealth, BatteryStatus, MemoryStatus } from '../platform';
 import { formatSize } from '../scan/formatSize';
+import type { ToolId } from './toolCatalog';
 
 /** One figure of what a run did: its value over its label. */
 export interface ResultFigure {
@@ -17,8 +18,8 @@ export interface ResultContent {
   figures?: ResultFigure[];
   /** Files the run could not delete (refused): the page says how many and offers the permission. */
   refused?: number;
-  /** The clean tab's label of the tool that ran: the page offers the other tools next. */
-  tool: string;
+  /** The tool that ran: the page offers the other tools next. */
+  tool: ToolId;
 }
 
 /** What a junk clean did: the bytes that left the disk, the files and the apps cleaned. */
@@ -45,7 +46,7 @@ export function junkCleanResult(outcome: CleanOutcome): ResultContent {
       { label: '删除文件', value: `${outcome.files}个` },
       { label: '清理应用缓存', value: `${outcome.apps}个` },
     ],
-    tool: '深度清理',
+    tool: 'junkClean',
   };
 }
 
@@ -63,8 +64,9 @@ export function accelerationResult({ before, after, freedBytes }: BoostOutcome):
     title: '卡慢加速',
     headline: '完成加速',
     picture: 'assets/images/complete_the_acceleration.png',
-    tool: '卡慢加速',
-  };
+    tool: 'acceleration',
+
+  } satisfies Partial<ResultContent>;
   const freed = freedBytes > 0 ? [{ label: '本应用释放', value: formatSize(freedBytes) }] : [];
   if (!before || !after) {
     const read = after ?? before;
@@ -100,8 +102,9 @@ export function powerSavingResult(battery: BatteryStatus | null): ResultContent 
   const base = {
     title: '超强省电',
     picture: 'assets/images/super_power_saving_done.png',
-    tool: '超强省电',
-  };
+    tool: 'powerSaving',
+
+  } satisfies Partial<ResultContent>;
   if (!battery) return { ...base, headline: '未能读取电池状态', message: '请稍后重试' };
   const { level, charging, temperatureCelsius: t, health } = battery;
   const hot = health === 'overheat' || (t !== null && t >= 40);
@@ -145,7 +148,7 @@ export function virusScanResult(checked: number): ResultContent {
       { label: '检查文件', value: `${checked}个` },
       { label: '发现风险', value: '0个' },
     ],
-    tool: '病毒查杀',
+    tool: 'virusScan',
   };
 }
 
@@ -164,7 +167,7 @@ export function virusCleanedResult(
       { label: '删除风险文件', value: `${deleted}个` },
       { label: '释放空间', value: formatSize(freedBytes) },
     ],
-    tool: '病毒查杀',
+    tool: 'virusScan',
   };
 }
 
@@ -179,6 +182,6 @@ export function virusScanIncompleteResult(checked: number, unchecked: number): R
       { label: '已检查', value: `${checked}个` },
       { label: '未能检查', value: `${unchecked}个` },
     ],
-    tool: '病毒查杀',
+    tool: 'virusScan',
   };
 }
