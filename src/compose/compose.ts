@@ -2,7 +2,7 @@ import { HostChannel } from '../device/HostChannel';
 import { Navigator } from '../nav/navigator';
 import { LastingControllers } from '../nav/registry';
 import { ApiClient } from '../net/ApiClient';
-import { pickPlatform } from '../platform';
+import { pickPlatform, type Platform } from '../platform';
 import { LastScans } from '../scan/lastScans';
 import { TrashSummary } from '../scan/trash';
 import { log } from '../platform/log';
@@ -15,10 +15,10 @@ import type { AppParts } from './AppParts';
 
 /**
  * The composition root: every part the process has, built once and wired together here.
- * Nothing else in the app makes a process-wide part.
+ * Nothing else in the app makes a process-wide part. Tests hand in the desktop's platform
+ * over a host of their own.
  */
-export async function compose(): Promise<AppParts> {
-  const platform = pickPlatform();
+export async function compose(platform: Platform = pickPlatform()): Promise<AppParts> {
   const host = new HostChannel(platform.channel);
   const store = new LocalStoreService((name) => platform.stores.open(name));
   const appStorage = new AppStorageStore();
