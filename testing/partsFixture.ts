@@ -27,8 +27,8 @@ export interface ShownToast {
 export interface AskedDialog {
   /** The dialog's title (its accessible name). */
   title: string;
-  /** Everything the dialog says, buttons included. */
-  text: string;
+  /** What the dialog says, line by line (each piece of text on its own), buttons last. */
+  lines: string[];
   answer: 'yes' | 'no';
 }
 
@@ -80,7 +80,9 @@ function answerDialogs(phone: PartsOnPhone): () => void {
       }
       phone.dialogs.push({
         title: dialog.getAttribute('aria-label') ?? '',
-        text: dialog.textContent ?? '',
+        lines: [...dialog.querySelectorAll('*')]
+          .filter((el) => el.children.length === 0 && el.textContent)
+          .map((el) => el.textContent ?? ''),
         answer,
       });
       fireEvent.click(button);

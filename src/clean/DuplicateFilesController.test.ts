@@ -45,7 +45,12 @@ it('finds the real copies, ticks all but one of each, asks, and moves them to th
   await c.deleted;
 
   expect(on.dialogs.map((d) => [d.title, d.answer])).toEqual([['是否删除？', 'yes']]);
-  expect(on.dialogs[0].text).toContain('共3个文件，42 B');
+  expect(on.dialogs[0].lines).toEqual([
+    '是否删除？',
+    '共3个文件，42 B，文件将移入回收站，7天内可恢复',
+    '取消',
+    '删除',
+  ]);
   // On the disk: one copy of each content is left, the one 全部 kept; the other file stays.
   const left = Object.keys(FILES).filter((p) => existsSync(on.phone.real(p)));
   expect(left.map((p) => on.phone.virtual(p)).sort()).toEqual(
