@@ -5,6 +5,7 @@
 // are drawn and answered as the test says.
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { reaction } from 'mobx';
+import { Window } from 'happy-dom';
 import { createElement } from 'react';
 import { compose } from '../src/compose/compose';
 import type { AppParts } from '../src/compose/AppParts';
@@ -110,7 +111,12 @@ export async function partsOnPhone(spec: PhoneSpec = {}): Promise<PartsOnPhone> 
     ...desktopShell(web),
     toast: { show: (text) => toasts.push({ text, kind: 'system', action: null }) },
   });
-  const parts = await compose(platform);
+  // A page of its own: the navigators of earlier tests follow the test window's history.
+  const own = new Window({ url: `${host.origin}/` });
+  const parts = await compose(platform, {
+    history: own.history,
+    addEventListener: (type, listener) => own.addEventListener(type, listener as never),
+  });
   // The home shell lies below every screen: a dialog closes onto it.
   void parts.navigator.push(() => null);
   const stopToasts = reaction(
@@ -131,6 +137,7 @@ export async function partsOnPhone(spec: PhoneSpec = {}): Promise<PartsOnPhone> 
       stopDialogs();
       stopToasts();
       cleanup();
+      await own.happyDOM.close();
       await host.close();
       phone.remove();
     },
