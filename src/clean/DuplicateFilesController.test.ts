@@ -31,13 +31,9 @@ async function scanned(): Promise<{ on: PartsOnPhone; c: DuplicateFilesControlle
 
 it('finds the real copies, ticks all but one of each, asks, and moves them to the trash', async () => {
   const { on, c } = await scanned();
-  const groups = () =>
-    [...c.state.groups.values()].map((g) => g.map((f) => f.path.split('/').slice(-2).join('/')));
-  expect(
-    groups()
-      .map((g) => g.length)
-      .sort(),
-  ).toEqual([2, 3]);
+  /** How many copies each listed group has. */
+  const groups = () => [...c.state.groups.values()].map((g) => g.length).sort();
+  expect(groups()).toEqual([2, 3]);
   const kept = [...c.state.groups.values()].map((g) => c.keptOf(g)!.path);
   c.toggleAll();
   expect([c.allSelected, c.selection.size, c.selectedBytes]).toEqual([true, 3, 2 * 16 + 10]);
@@ -61,6 +57,9 @@ it('finds the real copies, ticks all but one of each, asks, and moves them to th
   expect(moved).toHaveLength(3);
   const trash = async () => (await on.phone.fs.listTrash()).map((e) => e.originalPath).sort();
   expect(await trash()).toEqual(moved.map((p) => on.phone.virtual(p)).sort());
+  // The clean tab's trash row is told what the trash holds now.
+  const { trashSummary } = on.parts;
+  await vi.waitFor(() => expect([trashSummary.count, trashSummary.bytes]).toEqual([3, 42]));
   expect(on.toastTexts()).toEqual([TRASHED_TEXT]);
   expect(on.toasts[0].action?.label).toBe('撤销');
   // No group is left: each content has one copy now.
@@ -69,13 +68,8 @@ it('finds the real copies, ticks all but one of each, asks, and moves them to th
   on.toasts[0].action!.run();
   await vi.waitFor(() => expect(on.toastTexts()).toContain('已撤销'));
   expect(Object.keys(FILES).every((p) => existsSync(on.phone.real(p)))).toBe(true);
-  expect([
-    await trash(),
-    groups()
-      .map((g) => g.length)
-      .sort(),
-    c.summary,
-  ]).toEqual([[], [2, 3], null]);
+  await vi.waitFor(() => expect([trashSummary.count, trashSummary.bytes]).toEqual([0, 0]));
+  expect([await trash(), groups(), c.summary]).toEqual([[], [2, 3], null]);
 });
 
 it('moves nothing when the confirmation is answered 取消', async () => {
