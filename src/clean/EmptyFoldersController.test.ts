@@ -1,31 +1,39 @@
+// @vitest-environment happy-dom
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { makePhone, noWait, type TestPhone } from '../../testing/phoneFixture';
+import type { PhoneSpec, TestPhone } from '../../testing/phoneFixture';
+import { partsOnPhone, type PartsOnPhone } from '../../testing/partsFixture';
+import { cleanerDeps } from './cleanerDeps';
 import { EmptyFoldersController } from './EmptyFoldersController';
 
+let on: PartsOnPhone | undefined;
 let phone: TestPhone;
-afterEach(() => phone.remove());
+afterEach(async () => {
+  await on?.close();
+  on = undefined;
+});
 
-function controller(folders: string[], spec: Parameters<typeof makePhone>[0] = {}) {
-  phone = makePhone(spec);
+/** The screen's controller on the app's own parts; the confirmations are answered "删除". */
+async function controller(folders: string[], spec: PhoneSpec = {}) {
+  on = await partsOnPhone(spec);
+  phone = on.phone;
   for (const folder of folders) mkdirSync(phone.real(folder), { recursive: true });
-  const shown = { toasts: [] as string[], hints: [] as string[] };
-  const c = new EmptyFoldersController({
-    fs: phone.fs,
-    wait: noWait,
-    requestPermission: () => Promise.resolve(true),
-    ask: (onConfirm, texts) => {
-      shown.hints.push(texts?.hint ?? '');
-      onConfirm();
+  const c = new EmptyFoldersController(cleanerDeps(on.parts));
+  const parts = on;
+  const shown = {
+    get toasts() {
+      return parts.toastTexts();
     },
-    ui: { toast: (text) => shown.toasts.push(text), closePage: () => undefined },
-  });
+    get hints() {
+      return parts.dialogs.map((d) => d.lines[1]);
+    },
+  };
   return { c, shown };
 }
 
 describe('the empty-folder cleaner', () => {
   it('lists empty trees once, removes the ticked ones and keeps one that got a file meanwhile', async () => {
-    const { c, shown } = controller(
+    const { c, shown } = await controller(
       ['Documents', 'Music', 'apps/old/cache/a', 'apps/old/cache/b', 'lonely', 'late'],
       { files: { 'apps/kept/.nomedia': '' } },
     );
@@ -54,7 +62,7 @@ describe('the empty-folder cleaner', () => {
   });
 
   it('tells the user to allow file access when the phone refuses', async () => {
-    const { c, shown } = controller(['a'], { denyDelete: ['a'] });
+    const { c, shown } = await controller(['a'], { denyDelete: ['a'] });
     await c.start();
     c.toggleAll();
     c.deleteTicked();

@@ -2,7 +2,7 @@ import { HostChannel } from '../device/HostChannel';
 import { Navigator } from '../nav/navigator';
 import { LastingControllers } from '../nav/registry';
 import { ApiClient } from '../net/ApiClient';
-import { pickPlatform } from '../platform';
+import { pickPlatform, type Platform } from '../platform';
 import { LastScans } from '../scan/lastScans';
 import { TrashSummary } from '../scan/trash';
 import { log } from '../platform/log';
@@ -13,12 +13,20 @@ import { Overlays } from '../state/overlayState';
 import { toastService } from '../ui/toastService';
 import type { AppParts } from './AppParts';
 
+/** The page whose history the navigator follows: the browser's window. */
+export type AppPage = { history: Parameters<Navigator['attachHistory']>[0] } & Parameters<
+  Navigator['attachHistory']
+>[1];
+
 /**
  * The composition root: every part the process has, built once and wired together here.
- * Nothing else in the app makes a process-wide part.
+ * Nothing else in the app makes a process-wide part. Tests hand in the desktop's platform
+ * over a host of their own, and a page of their own.
  */
-export async function compose(): Promise<AppParts> {
-  const platform = pickPlatform();
+export async function compose(
+  platform: Platform = pickPlatform(),
+  page: AppPage = window,
+): Promise<AppParts> {
   const host = new HostChannel(platform.channel);
   const store = new LocalStoreService((name) => platform.stores.open(name));
   const appStorage = new AppStorageStore();
@@ -36,7 +44,7 @@ export async function compose(): Promise<AppParts> {
   });
   const navigator = new Navigator();
   // The browser's back button and the phone's back key both go through the navigator.
-  navigator.attachHistory(window.history, window);
+  navigator.attachHistory(page.history, page);
   navigator.attachSystemScreens(platform.systemScreens);
   navigator.onExit = () => platform.process.exit(0);
   // A toast left from before would sit on the dialog's title.

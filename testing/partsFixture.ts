@@ -1,0 +1,147 @@
+// Test helper: the process's real parts (`compose()`'s) on a temporary phone. The desktop
+// platform talks to a real desktop host started on the phone's profile, from a page served
+// by that host (happy-dom, its address set to the host's), so the test's controllers go
+// through the production `xxxDeps(parts)`. The toast records what it shows; confirmations
+// are drawn and answered as the test says.
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { reaction } from 'mobx';
+import { Window } from 'happy-dom';
+import { createElement } from 'react';
+import { compose } from '../src/compose/compose';
+import type { AppParts } from '../src/compose/AppParts';
+import { NavigatorContext, PageContext } from '../src/nav/PageContext';
+import type { PageEntry } from '../src/nav/navigator';
+import { CleanerHostWeb } from '../src/platform/plugin/web';
+import { desktopShell } from '../src/platform/desktop/desktopPlatform';
+import { pluginPlatform } from '../src/platform/pluginPlatform';
+import type { ToastAction } from '../src/state/toast';
+import { startTestHost, type RunningHost } from './hostFixture';
+import { makePhone, type PhoneSpec, type TestPhone } from './phoneFixture';
+
+export interface ShownToast {
+  text: string;
+  /** Where it was drawn: in the app, or the platform's own toast. */
+  kind: 'app' | 'system';
+  action: ToastAction | null;
+}
+
+export interface AskedDialog {
+  /** The dialog's title (its accessible name). */
+  title: string;
+  /** What the dialog says, line by line (each piece of text on its own), buttons last. */
+  lines: string[];
+  answer: 'yes' | 'no';
+}
+
+export interface PartsOnPhone {
+  parts: AppParts;
+  phone: TestPhone;
+  host: RunningHost;
+  /** Every toast shown, in order. */
+  toasts: ShownToast[];
+  /** Texts of the toasts shown, in order. */
+  toastTexts(): string[];
+  /** Every dialog shown and how it was answered, in order. */
+  dialogs: AskedDialog[];
+  /** How the next confirmations are answered: "yes" presses the dialog's own button, "no" 取消. */
+  answer: 'yes' | 'no';
+  /** Stops the host and removes the phone. */
+  close(): Promise<void>;
+}
+
+interface HappyWindow {
+  happyDOM?: { setURL(url: string): void };
+  __HOST_CONFIG__?: { token: string };
+}
+
+/** The page the phone's dialogs are answered on; one dialog drawn at a time. */
+function answerDialogs(phone: PartsOnPhone): () => void {
+  const { navigator } = phone.parts;
+  const answered = new WeakSet<PageEntry>();
+  return reaction(
+    () => navigator.top(),
+    (entry) => {
+      if (!entry || entry.kind !== 'dialog' || answered.has(entry)) return;
+      answered.add(entry);
+      const view = render(
+        createElement(
+          NavigatorContext.Provider,
+          { value: navigator },
+          createElement(PageContext.Provider, { value: entry }, entry.render()),
+        ),
+      );
+      const dialog = view.container.querySelector('[role="dialog"]');
+      const { answer } = phone;
+      const button = dialog?.querySelector(
+        answer === 'yes' ? '.app-button--confirm' : '.app-button--cancel',
+      );
+      if (!dialog || !button) {
+        view.unmount();
+        throw new Error(`a dialog with no ${answer} button: ${view.container.innerHTML}`);
+      }
+      phone.dialogs.push({
+        title: dialog.getAttribute('aria-label') ?? '',
+        lines: [...dialog.querySelectorAll('*')]
+          .filter((el) => el.children.length === 0 && el.textContent)
+          .map((el) => el.textContent ?? ''),
+        answer,
+      });
+      fireEvent.click(button);
+      view.unmount();
+    },
+  );
+}
+
+/**
+ * The real parts on a phone holding `spec`. The test file runs in happy-dom
+ * (`// @vitest-environment happy-dom`): the page's window is the one the parts live in.
+ */
+export async function partsOnPhone(spec: PhoneSpec = {}): Promise<PartsOnPhone> {
+  const page = window as unknown as HappyWindow;
+  if (!page.happyDOM) throw new Error('partsOnPhone needs the happy-dom environment');
+  const phone = makePhone(spec);
+  const host = await startTestHost(() => undefined, phone.dir);
+  // The page is the host's own, as the desktop's is: same origin, its token in the config.
+  page.happyDOM.setURL(`${host.origin}/`);
+  page.__HOST_CONFIG__ = { token: host.token };
+  const toasts: ShownToast[] = [];
+  // The walk runs on this thread: the page's worker is the browser's.
+  const web = new CleanerHostWeb({ origin: host.origin, token: host.token });
+  const platform = pluginPlatform(web, {
+    ...desktopShell(web),
+    toast: { show: (text) => toasts.push({ text, kind: 'system', action: null }) },
+  });
+  // A page of its own: the navigators of earlier tests follow the test window's history.
+  const own = new Window({ url: `${host.origin}/` });
+  const parts = await compose(platform, {
+    history: own.history,
+    addEventListener: (type, listener) => own.addEventListener(type, listener as never),
+  });
+  // The home shell lies below every screen: a dialog closes onto it.
+  void parts.navigator.push(() => null);
+  const stopToasts = reaction(
+    () => parts.overlays.toasts,
+    (shown) => {
+      for (const t of shown) toasts.push({ text: t.text, kind: 'app', action: t.action });
+    },
+  );
+  const fixture: PartsOnPhone = {
+    parts,
+    phone,
+    host,
+    toasts,
+    toastTexts: () => toasts.map((t) => t.text),
+    dialogs: [],
+    answer: 'yes',
+    close: async () => {
+      stopDialogs();
+      stopToasts();
+      cleanup();
+      await own.happyDOM.close();
+      await host.close();
+      phone.remove();
+    },
+  };
+  const stopDialogs = answerDialogs(fixture);
+  return fixture;
+}
