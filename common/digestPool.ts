@@ -5,8 +5,7 @@
 // through that descriptor only, as the host's own `openFile` does. The same threads read
 // files' first bytes (`heads`), by which a video is told from a file that only bears its name.
 import os from 'node:os';
-import type { Worker } from 'node:worker_threads';
-import { hostThread } from './hostThread';
+import { ThreadBatches } from './threadBatches';
 import fs from 'node:fs';
 import { listingSource, OPEN_FILE, procFd } from './openInside';
 
@@ -98,47 +97,11 @@ export interface DigestFile {
   rootReal: string;
 }
 
-interface Task {
-  reals: string[];
-  roots: string[];
-  max: number;
-  /** Above 0: the first bytes are read, this many at most, instead of a digest. */
-  headBytes: number;
-  stop: SharedArrayBuffer;
-  settle: (answers: (string | Uint8Array | null)[]) => void;
-  fail: (error: Error) => void;
-}
-
 export class DigestPool {
-  private readonly idle: Worker[] = [];
-  private readonly waiting: Task[] = [];
-  private readonly running = new Map<number, { task: Task; worker: Worker }>();
-  private nextId = 0;
-  private alive: number;
+  private readonly batches: ThreadBatches<string | Uint8Array | null>;
 
   constructor(threads: number) {
-    this.alive = threads;
-    for (let i = 0; i < threads; i++) {
-      const worker: Worker = hostThread(SOURCE, {
-        message: ({ id, out }: { id: number; out: (string | Uint8Array | null)[] }) => {
-          const run = this.running.get(id);
-          this.running.delete(id);
-          this.idle.push(worker);
-          run?.task.settle(out);
-          this.dispatch();
-        },
-        error: (error) => {
-          this.alive--;
-          for (const [id, run] of this.running) {
-            if (run.worker !== worker) continue;
-            this.running.delete(id);
-            run.task.fail(error);
-          }
-          this.dispatch();
-        },
-      });
-      this.idle.push(worker);
-    }
+    this.batches = new ThreadBatches(SOURCE, threads, 'digest');
   }
 
   /**
@@ -164,7 +127,7 @@ export class DigestPool {
 
   private async run(
     files: readonly DigestFile[],
-    maxBytes: number,
+    max: number,
     headBytes: number,
     signal?: AbortSignal,
   ): Promise<(string | Uint8Array | null)[]> {
@@ -174,40 +137,15 @@ export class DigestPool {
     if (signal?.aborted) abort();
     signal?.addEventListener('abort', abort, { once: true });
     try {
-      const parts: Promise<(string | Uint8Array | null)[]>[] = [];
-      for (let at = 0; at < files.length; at += FILES_PER_TASK) {
-        const some = files.slice(at, at + FILES_PER_TASK);
-        parts.push(
-          new Promise((settle, fail) => {
-            this.waiting.push({
-              reals: some.map((f) => f.real),
-              roots: some.map((f) => f.rootReal),
-              max: maxBytes,
-              headBytes,
-              stop,
-              settle,
-              fail,
-            });
-          }),
-        );
-      }
-      this.dispatch();
-      return (await Promise.all(parts)).flat();
+      return await this.batches.run(files, FILES_PER_TASK, (some) => ({
+        reals: some.map((f) => f.real),
+        roots: some.map((f) => f.rootReal),
+        max,
+        headBytes,
+        stop,
+      }));
     } finally {
       signal?.removeEventListener('abort', abort);
-    }
-  }
-
-  private dispatch(): void {
-    if (this.alive <= 0)
-      for (const task of this.waiting.splice(0)) task.fail(new Error('digest threads failed'));
-    while (this.waiting.length > 0 && this.idle.length > 0) {
-      const worker = this.idle.pop() as Worker;
-      const task = this.waiting.shift() as Task;
-      const id = this.nextId++;
-      this.running.set(id, { task, worker });
-      const { reals, roots, max, headBytes, stop } = task;
-      worker.postMessage({ id, reals, roots, max, headBytes, stop });
     }
   }
 }
