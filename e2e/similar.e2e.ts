@@ -92,7 +92,7 @@ describe('相似图片', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await page
       .getByTestId('trash-entry-hint')
-      .getByText(/^3个文件占用/)
+      .getByText(/^3个文件，共/)
       .waitFor();
     await page.getByTestId('trash-entry-hint').click();
     await page.getByRole('checkbox', { name: 'IMG_0003.jpg' }).click();

@@ -89,7 +89,7 @@ describe('回收站', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '深度清理' }).waitFor();
     const entry = page.getByTestId('trash-entry-hint');
-    await entry.getByText(/^2个文件占用/).waitFor();
+    await entry.getByText(/^2个文件，共/).waitFor();
     await entry.click();
     await page.getByRole('checkbox', { name: 'p1.jpg' }).waitFor();
     expect(await page.locator('.trash .file-row').count()).toBe(2);
@@ -138,7 +138,7 @@ describe('回收站', () => {
     await page.getByRole('tab', { name: '清理' }).click();
     await page
       .getByTestId('trash-entry-hint')
-      .getByText(/^1个文件占用/)
+      .getByText(/^1个文件，共/)
       .waitFor();
     expect(existsSync(old)).toBe(false);
     expect(existsSync(fresh)).toBe(true);

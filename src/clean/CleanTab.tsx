@@ -133,7 +133,7 @@ const TrashEntryRow = observer(function TrashEntryRow() {
         <span className="tool-tile__label">回收站</span>
         <span className="trash-entry__hint" data-testid="trash-entry-hint">
           {count > 0
-            ? `${count}个文件占用${formatSize(bytes)}，${TRASH_DAYS}天后自动清除`
+            ? `${count}个文件，共${formatSize(bytes)}，${TRASH_DAYS}天后自动清除`
             : `删除的文件${TRASH_DAYS}天内可恢复`}
         </span>
       </span>

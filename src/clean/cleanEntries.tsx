@@ -140,7 +140,8 @@ export const promotedRows: PromotedRow[] = [
     image: 'assets/images/stuck_slow_acceleration.png',
     id: 'acceleration',
     label: '卡慢加速',
-    subtitle: '深度清理加速，提高速度',
+    // The run reads the memory and frees what the app itself holds; it measures no speed.
+    subtitle: '查看可用内存，释放本应用占用的内存',
     button: '立即加速',
     open: acceleration,
     ...plain,
