@@ -1,8 +1,9 @@
 import { makeObservable, observable } from 'mobx';
 import type { ScannedFile } from './ScannedFile';
+import type { DuplicateScanTarget } from './scanDuplicates';
 
 /** What the duplicate scan found, filled group by group. */
-export class DuplicateFilesState {
+export class DuplicateFilesState implements DuplicateScanTarget {
   /**
    * Groups in order of their name's first appearance in the walk. A key stands for one
    * name and one content: files that share a name but not their bytes are never one group.

@@ -1,8 +1,9 @@
 import { makeObservable, observable } from 'mobx';
 import type { ScannedFile } from './ScannedFile';
+import type { FileListScanTarget } from './scanFileList';
 
 /** What one file list scan found, filled as it goes. Lists hold their items by reference. */
-export class FileListState {
+export class FileListState implements FileListScanTarget {
   readonly items = observable.array<ScannedFile>([], { deep: false });
   totalBytes = 0;
   /** True while the walk runs (the whole-list tick spins). */

@@ -1,8 +1,9 @@
 import { makeObservable, observable } from 'mobx';
 import type { InstalledApp } from '../device/InstalledApp';
+import type { InstalledAppsTarget } from './loadInstalledApps';
 
 /** The state of the idle-apps screen. Apps are held by reference. */
-export class IdleAppsState {
+export class IdleAppsState implements InstalledAppsTarget {
   readonly apps = observable.array<InstalledApp>([], { deep: false });
   loading = true;
   /** Whether the host may tell when each app was last used; null until it answered. */

@@ -1,13 +1,14 @@
 import { makeObservable, observable } from 'mobx';
 import type { ScannedFile } from './ScannedFile';
 import { WeChatCategory, type WeChatCategoryName } from './WeChatCategory';
+import type { WeChatScanTarget } from './scanWeChat';
 
 function perCategory<T>(value: () => T): Map<WeChatCategoryName, T> {
   return new Map(WeChatCategory.map((c) => [c.name, value()]));
 }
 
 /** The WeChat clean screen's state. */
-export class WeChatCleanState {
+export class WeChatCleanState implements WeChatScanTarget {
   readonly categoryIcons: ReadonlyMap<WeChatCategoryName, string> = new Map(
     WeChatCategory.map((c) => [c.name, c.icon]),
   );

@@ -1,8 +1,17 @@
-import { runInAction } from 'mobx';
+import { runInAction, type IObservableArray, type ObservableMap } from 'mobx';
 import type { FileSystem } from '../platform';
 import type { HostChannel } from '../device/HostChannel';
-import type { IdleAppsState } from './IdleAppsState';
+import type { InstalledApp } from '../device/InstalledApp';
 import { orderByIdleness } from './idleApps';
+
+/** What loading the installed apps fills in: the idle-apps screen's state. */
+export interface InstalledAppsTarget {
+  readonly apps: IObservableArray<InstalledApp>;
+  loading: boolean;
+  usageAccess: boolean | null;
+  now: number;
+  readonly packageSizes: ObservableMap<string, number | null>;
+}
 
 export interface IdleAppsDeps {
   host: Pick<HostChannel, 'getInstalledApps' | 'hasUsageAccess'>;
@@ -14,7 +23,10 @@ export interface IdleAppsDeps {
  * then reads the package files' lengths in one request (null for a length that cannot be
  * read). A failing host leaves `loading` true.
  */
-export async function loadInstalledApps(state: IdleAppsState, deps: IdleAppsDeps): Promise<void> {
+export async function loadInstalledApps(
+  state: InstalledAppsTarget,
+  deps: IdleAppsDeps,
+): Promise<void> {
   let listed;
   try {
     listed = await deps.host.getInstalledApps();

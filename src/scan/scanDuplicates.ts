@@ -1,10 +1,20 @@
-import { runInAction } from 'mobx';
+import { runInAction, type ObservableMap } from 'mobx';
 import type { FileSystem } from '../platform';
 import { SHA256_BATCH_MAX } from '../../common/wire';
-import type { DuplicateFilesState } from './DuplicateFilesState';
 import type { ScannedFile } from './ScannedFile';
 import { sizesOf } from './junkScan';
 import { mayOffer } from './neverOffered';
+
+/** What the duplicate scan fills in as it goes: the screen's state. */
+export interface DuplicateScanTarget {
+  readonly groups: ObservableMap<string, readonly ScannedFile[]>;
+  readonly groupSizes: ObservableMap<string, number>;
+  totalBytes: number;
+  groupedFileCount: number;
+  loading: boolean;
+  isEmpty: boolean;
+  failed: boolean;
+}
 
 export interface DuplicateScanDeps {
   fs: FileSystem;
@@ -44,7 +54,7 @@ interface SameSize {
  * arrive in order of their name's first appearance, each as soon as its digests are in. A size or digest request that fails marks the scan failed.
  */
 export async function scanDuplicates(
-  state: DuplicateFilesState,
+  state: DuplicateScanTarget,
   deps: DuplicateScanDeps,
 ): Promise<void> {
   runInAction(() => {
@@ -69,7 +79,7 @@ export async function scanDuplicates(
 }
 
 async function groupCopies(
-  state: DuplicateFilesState,
+  state: DuplicateScanTarget,
   fs: FileSystem,
   walked: ScannedFile[],
 ): Promise<void> {

@@ -1,14 +1,24 @@
-import { runInAction } from 'mobx';
+import { runInAction, type IObservableArray } from 'mobx';
 import type { FileSystem, VideoThumbnailService } from '../platform';
 import { extensionOf } from './extension';
 import type { FileListConfig } from './FileListConfig';
-import type { FileListState } from './FileListState';
 import type { ScannedFile } from './ScannedFile';
 import { sizesOf, STAT_BATCH } from './junkScan';
 import { pageTurns } from './pageTurns';
 import { mayOffer } from './neverOffered';
 import { log } from '../platform/log';
 import { errorText } from '../../common/errorText';
+
+/** What a file list scan fills in as it goes: the screen's state. */
+export interface FileListScanTarget {
+  readonly items: IObservableArray<ScannedFile>;
+  totalBytes: number;
+  measuring: boolean;
+  loading: boolean;
+  isEmpty: boolean;
+  readonly thumbnails: IObservableArray<Uint8Array | null>;
+  readonly sizes: Map<string, number>;
+}
 
 export interface FileListScanDeps {
   fs: FileSystem;
@@ -59,7 +69,7 @@ function pathMatches(rule: Rule, config: FileListConfig, file: ScannedFile): boo
  * as their container are measured into the header and given a still.
  */
 async function listVideos(
-  state: FileListState,
+  state: FileListScanTarget,
   batch: readonly ScannedFile[],
   sizes: readonly (number | null)[] | null,
   deps: FileListScanDeps,
@@ -92,7 +102,7 @@ async function listVideos(
  * their content and get their still first.
  */
 export async function scanFileList(
-  state: FileListState,
+  state: FileListScanTarget,
   config: FileListConfig,
   deps: FileListScanDeps,
 ): Promise<void> {

@@ -4,9 +4,21 @@ import type { FileSystem } from '../platform';
 import { extensionOf } from './extension';
 import { sizesOf } from './junkScan';
 import type { ScannedFile } from './ScannedFile';
-import { WECHAT_CACHE, WECHAT_FOLDER_TEXT, weChatPasses } from './WeChatCategory';
-import type { WeChatCleanState } from './WeChatCleanState';
+import {
+  WECHAT_CACHE,
+  WECHAT_FOLDER_TEXT,
+  weChatPasses,
+  type WeChatCategoryName,
+} from './WeChatCategory';
 import { mayOffer } from './neverOffered';
+
+/** What the WeChat scan fills in, pass by pass: the screen's state. */
+export interface WeChatScanTarget {
+  filesByCategory: Map<WeChatCategoryName, ScannedFile[]>;
+  sizeByCategory: Map<WeChatCategoryName, number>;
+  totalBytes: number;
+  fileSizes: Map<string, number>;
+}
 
 export interface WeChatScanDeps {
   fs: FileSystem;
@@ -35,7 +47,7 @@ export const WECHAT_PASSES_SECONDS = 1;
  * settle one after another, the cache at 0 with the pictures. Sizes are the walk's (one
  * batched read where it had none), so the passes cost nothing per file but the sorting.
  */
-export async function scanWeChat(state: WeChatCleanState, deps: WeChatScanDeps): Promise<void> {
+export async function scanWeChat(state: WeChatScanTarget, deps: WeChatScanDeps): Promise<void> {
   runInAction(() => (state.totalBytes = 0));
   const walked = await deps.walk();
   const weChat = walked.filter((f) => f.path.includes(WECHAT_FOLDER_TEXT) && mayOffer(f));

@@ -16,7 +16,10 @@ describe('summariseLastWalk', () => {
     const files = paths.map(([p], i) => new ScannedFile(`${storageRoot}/${p}`, 100 + i));
     const fs = {
       measure: async (asked: string[]) =>
-        asked.map((p) => ({ size: 100 + paths.findIndex(([q]) => p.endsWith(q)), allocated: 4096 })),
+        asked.map((p) => ({
+          size: 100 + paths.findIndex(([q]) => p.endsWith(q)),
+          allocated: 4096,
+        })),
       areVideos: async (asked: string[]) => asked.map(() => false),
     };
     const summary = await summariseLastWalk(fs, { files, at: 1 });
