@@ -2,13 +2,12 @@
 // words that contain a rule's letters, videos in the common containers, copies in several
 // folders. Each lists exactly what its rule names, once per file on disk.
 import { linkSync, truncateSync } from 'node:fs';
+import { duplicateTarget, fileListTarget } from '../../testing/scanTargets';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeTree, type TestTree } from '../../testing/treeFixture';
 import { realVideo } from '../../testing/videoFixtures';
-import { DuplicateFilesState } from './DuplicateFilesState';
 import { downloads, installPackages, largeFiles, pictures, videos } from './FileListConfig';
-import { FileListState } from './FileListState';
 import { JunkFindings } from './JunkFindings';
 import { classifyJunkFiles } from './junkScan';
 import { bulkTickFiles } from './keepOne';
@@ -105,7 +104,7 @@ describe('every cleaner on one real tree', () => {
     expect(junk.totalBytes).toBe(['both', 'package', 'rotated', 'partial'].join('').length);
 
     const listed = async (config: typeof largeFiles) => {
-      const state = new FileListState();
+      const state = fileListTarget();
       await scanFileList(state, config, {
         fs: tree!.fs,
         walk,
@@ -141,7 +140,7 @@ describe('every cleaner on one real tree', () => {
     ]);
     expect(downloaded.filter((p) => p.endsWith('movie.bin')).length).toBeLessThanOrEqual(1);
 
-    const dupes = new DuplicateFilesState();
+    const dupes = duplicateTarget();
     await scanDuplicates(dupes, { fs: tree.fs, walk });
     const groups = [...dupes.groups.values()];
     expect(groups.map((g) => rel(g))).toEqual([

@@ -1,4 +1,5 @@
 import { linkSync, truncateSync } from 'node:fs';
+import { duplicateTarget, fileListTarget, installedAppsTarget } from '../../testing/scanTargets';
 import { reaction } from 'mobx';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -6,7 +7,6 @@ import { HostChannel } from '../device/HostChannel';
 import { PlatformError } from '../platform/types';
 import { makeTree, type TestTree } from '../../testing/treeFixture';
 import { realVideo } from '../../testing/videoFixtures';
-import { DuplicateFilesState } from './DuplicateFilesState';
 import {
   downloads,
   installPackages,
@@ -15,8 +15,6 @@ import {
   videos,
   type FileListConfig,
 } from './FileListConfig';
-import { FileListState } from './FileListState';
-import { IdleAppsState } from './IdleAppsState';
 import { loadInstalledApps } from './loadInstalledApps';
 import { dateText, isIdle, lastUseText } from './idleApps';
 import { decodeInstalledApp } from '../device/InstalledApp';
@@ -90,7 +88,7 @@ describe('scanFileList', () => {
     ],
   ])('%s', async (_, config, listed, total) => {
     tree = phone();
-    const state = new FileListState();
+    const state = fileListTarget();
     const asked: string[] = [];
     await scanFileList(state, config, {
       fs: tree.fs,
@@ -120,7 +118,7 @@ describe('scanFileList', () => {
     // Paths only, as a plain listing gives them: the sizes are read after the walk.
     const walked = (await walkSharedStorage(tree.fs, noPage)).map((f) => new ScannedFile(f.path));
     await tree.fs.remove(tree.at('Download/gone.txt'));
-    const state = new FileListState();
+    const state = fileListTarget();
     const deps = {
       fs: tree.fs,
       walk: () => Promise.resolve(walked),
@@ -129,7 +127,7 @@ describe('scanFileList', () => {
     await scanFileList(state, downloads, deps);
     expect(rel(state.items)).toEqual(['Download/a.txt', 'Download/b.txt']);
     expect([state.totalBytes, state.isEmpty]).toEqual([0, false]);
-    const none = new FileListState();
+    const none = fileListTarget();
     await scanFileList(none, installPackages, deps);
     expect([none.items.length, none.isEmpty]).toEqual([0, true]);
   });
@@ -143,10 +141,10 @@ describe('scanFileList', () => {
       walk: () => Promise.resolve(walked),
       thumbnail: () => Promise.resolve(null),
     };
-    const state = new FileListState();
+    const state = fileListTarget();
     await scanFileList(state, downloads, deps);
     expect([state.items.length, state.sizes.size, state.totalBytes]).toEqual([1, 0, 0]);
-    const large = new FileListState();
+    const large = fileListTarget();
     await scanFileList(large, largeFiles, deps);
     expect(large.isEmpty).toBe(true);
   });
@@ -175,7 +173,7 @@ describe('scanDuplicates', () => {
       'f/empty.log': '',
     });
     const walked = await walkSharedStorage(tree.fs, noPage);
-    const state = new DuplicateFilesState();
+    const state = duplicateTarget();
     // What the screen sees each time a group arrives.
     const seen: [string[], number, number][] = [];
     const stop = reaction(
@@ -225,7 +223,7 @@ describe('scanDuplicates', () => {
     );
     // One file with two names, and a real copy of the song elsewhere.
     linkSync(path.join(tree.dir, 'Docs/only.pdf'), path.join(tree.dir, 'Backup/only.pdf'));
-    const state = new DuplicateFilesState();
+    const state = duplicateTarget();
     await scanDuplicates(state, { fs: tree.fs, walk: walkOf(tree) });
     expect([...state.groups.values()].map((g) => rel(g))).toEqual([
       ['Backup/song.mp3', 'Music/song.mp3'],
@@ -236,7 +234,7 @@ describe('scanDuplicates', () => {
   it('marks the scan failed when a digest request fails', async () => {
     tree = makeTree({ 'a/a.txt': 'same', 'b/a.txt': 'same' });
     tree.fs.sha256 = () => Promise.reject(new Error('host gone'));
-    const state = new DuplicateFilesState();
+    const state = duplicateTarget();
     await expect(scanDuplicates(state, { fs: tree.fs, walk: walkOf(tree) })).rejects.toThrow(
       'host gone',
     );
@@ -247,7 +245,7 @@ describe('scanDuplicates', () => {
     tree = makeTree({ 'a/a.txt': 'same', 'b/a.txt': 'same', 'c/b.txt': 'same' });
     const walked = await walkSharedStorage(tree.fs, noPage);
     await tree.fs.remove(tree.at('b/a.txt'));
-    const state = new DuplicateFilesState();
+    const state = duplicateTarget();
     await scanDuplicates(state, { fs: tree.fs, walk: () => Promise.resolve(walked) });
     expect([state.groups.size, state.isEmpty, state.totalBytes]).toEqual([0, true, 0]);
   });
@@ -261,7 +259,7 @@ describe('loadInstalledApps', () => {
 
   it('lists every app the host reports, with its package size or null where none can be read', async () => {
     tree = makeTree({ 'apks/a.apk': 40 });
-    const state = new IdleAppsState();
+    const state = installedAppsTarget();
     await loadInstalledApps(state, {
       host: host([
         { packageName: 'com.a', loadLabel: '甲', filePath: tree.at('apks/a.apk') },
@@ -280,7 +278,7 @@ describe('loadInstalledApps', () => {
 
   it('knows every size is unknown when the size read fails', async () => {
     tree = makeTree({ 'apks/a.apk': 40 });
-    const state = new IdleAppsState();
+    const state = installedAppsTarget();
     const fs = Object.assign(Object.create(tree.fs) as typeof tree.fs, {
       stat: () => Promise.reject(new PlatformError('down')),
     });
@@ -311,7 +309,7 @@ describe('loadInstalledApps', () => {
     'usage access %s: orders the apps by last use, the longest unused first',
     async (_n, access, order) => {
       tree = makeTree({});
-      const state = new IdleAppsState();
+      const state = installedAppsTarget();
       const answers: Record<string, unknown> = { getInstalledApps: listed, hasUsageAccess: access };
       await loadInstalledApps(state, {
         host: new HostChannel({
@@ -342,7 +340,7 @@ describe('loadInstalledApps', () => {
 
   it('keeps loading when the host fails', async () => {
     tree = makeTree({});
-    const state = new IdleAppsState();
+    const state = installedAppsTarget();
     await loadInstalledApps(state, { host: host(new PlatformError('down')), fs: tree.fs });
     expect([state.loading, state.apps.length]).toEqual([true, 0]);
   });

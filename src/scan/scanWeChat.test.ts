@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { weChatTarget } from '../../testing/scanTargets';
 import { LastScans } from './lastScans';
 import { makeTree, type TestTree } from '../../testing/treeFixture';
-import { scanWeChat } from './scanWeChat';
-import { WeChatCleanState } from './WeChatCleanState';
+import { scanWeChat, type WeChatScanTarget } from './scanWeChat';
 import { noPage, walkSharedStorage } from './walkSharedStorage';
 
 let tree: TestTree | undefined;
@@ -11,7 +11,7 @@ afterEach(() => tree?.remove());
 function scan(files: Record<string, string>) {
   tree = makeTree(files);
   const t = tree;
-  const state = new WeChatCleanState();
+  const state = weChatTarget();
   const waits: number[] = [];
   // The sizes after each pause: the categories settle pass by pass.
   const seen: number[][] = [];
@@ -28,7 +28,7 @@ function scan(files: Record<string, string>) {
   return { state, waits, seen, done };
 }
 
-const names = (state: WeChatCleanState) =>
+const names = (state: WeChatScanTarget) =>
   Object.fromEntries([...state.filesByCategory].map(([k, v]) => [k, v.map((f) => f.name)]));
 
 describe('scanWeChat', () => {

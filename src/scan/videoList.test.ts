@@ -1,6 +1,7 @@
 // The video list on the real desktop host, through the plugin's call path, over a phone that
 // holds a TypeScript project: thousands of `.ts` sources beside a few real videos.
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { fileListTarget } from '../../testing/scanTargets';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { VIDEO_BATCH_MAX } from '../../common/wire';
@@ -10,7 +11,6 @@ import { realVideo } from '../../testing/videoFixtures';
 import { CleanerHostWeb } from '../platform/plugin/web';
 import { PluginFileSystem } from '../platform/pluginPlatform';
 import { videos } from './FileListConfig';
-import { FileListState } from './FileListState';
 import { scanFileList } from './scanFileList';
 import { summariseLastWalk } from './storageSummary';
 import { noPage, walkSharedStorage } from './walkSharedStorage';
@@ -63,7 +63,7 @@ describe('the video list of a phone with a TypeScript project', () => {
     const asked = vi.spyOn(web, 'areVideos');
     const fs = new PluginFileSystem(web, (p) => web.fileUrl(p));
     const stills: string[] = [];
-    const state = new FileListState();
+    const state = fileListTarget();
     await scanFileList(state, videos, {
       fs,
       walk: () => walkSharedStorage(fs, noPage),
