@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { makePhone, noWait, type TestPhone } from '../../testing/phoneFixture';
 import { dyingHost } from '../../testing/dyingHost';
 import { realVideo } from '../../testing/videoFixtures';
-import { daysLeft, expireTrash, moveToTrash, TrashSummary } from '../scan/trash';
+import { daysLeft, expireTrash, moveToTrash } from '../scan/trash';
+import { TrashSummary } from '../state/trashSummary';
 import { folderOf, kindOf, TrashController, type TrashDeps } from './TrashController';
 
 let phone: TestPhone;

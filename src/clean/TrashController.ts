@@ -16,8 +16,8 @@ import {
   restoreFromTrash,
   whenAnswering,
   type TrashBatch,
-  type TrashSummary,
 } from '../scan/trash';
+import type { TrashSummary } from '../state/trashSummary';
 import { waitSeconds } from '../scan/waitSeconds';
 import { askBeforeDeleting } from '../ui/DeleteConfirmDialog';
 import type { Toast } from '../state/toast';

@@ -1,5 +1,6 @@
 import type { FileSystem } from '../platform';
-import { movedSince, whenAnswering, type TrashSummary } from '../scan/trash';
+import { movedSince, whenAnswering } from '../scan/trash';
+import type { TrashSummary } from '../state/trashSummary';
 import type { AppParts } from '../compose/AppParts';
 import { log } from '../platform/log';
 import { errorText } from '../../common/errorText';

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { TrashSummary } from '../scan/trash';
+import { TrashSummary } from '../state/trashSummary';
 import { LastScans } from '../scan/lastScans';
 import { existsSync, readdirSync, truncateSync, utimesSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';

@@ -65,7 +65,6 @@ export function accelerationResult({ before, after, freedBytes }: BoostOutcome):
     headline: '完成加速',
     picture: 'assets/images/complete_the_acceleration.png',
     tool: 'acceleration',
-
   } satisfies Partial<ResultContent>;
   const freed = freedBytes > 0 ? [{ label: '本应用释放', value: formatSize(freedBytes) }] : [];
   if (!before || !after) {
@@ -103,7 +102,6 @@ export function powerSavingResult(battery: BatteryStatus | null): ResultContent 
     title: '超强省电',
     picture: 'assets/images/super_power_saving_done.png',
     tool: 'powerSaving',
-
   } satisfies Partial<ResultContent>;
   if (!battery) return { ...base, headline: '未能读取电池状态', message: '请稍后重试' };
   const { level, charging, temperatureCelsius: t, health } = battery;

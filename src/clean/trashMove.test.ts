@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { TrashSummary } from '../scan/trash';
+import { TrashSummary } from '../state/trashSummary';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makePhone, type TestPhone } from '../../testing/phoneFixture';
 import { removeFiles } from '../scan/removeFiles';

@@ -2,13 +2,8 @@
 // offers 撤销 for a few seconds, which puts them back.
 import type { FileSystem } from '../platform';
 import type { RemovalReport } from '../scan/removeFiles';
-import {
-  goneFromTrash,
-  listTrash,
-  restoreFromTrash,
-  whenAnswering,
-  type TrashSummary,
-} from '../scan/trash';
+import { goneFromTrash, listTrash, restoreFromTrash, whenAnswering } from '../scan/trash';
+import type { TrashSummary } from '../state/trashSummary';
 import { waitSeconds } from '../scan/waitSeconds';
 import type { ConfirmTexts } from '../ui/DeleteConfirmDialog';
 import type { Toast } from '../state/toast';

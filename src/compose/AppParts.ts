@@ -4,7 +4,7 @@ import type { Navigator } from '../nav/navigator';
 import type { ApiClient } from '../net/ApiClient';
 import type { Platform } from '../platform';
 import type { LastScans } from '../scan/lastScans';
-import type { TrashSummary } from '../scan/trash';
+import type { TrashSummary } from '../state/trashSummary';
 import type { AppStateStore } from '../state/AppState';
 import type { AppStorageStore } from '../state/AppStorage';
 import type { LocalStoreService } from '../state/LocalStore';

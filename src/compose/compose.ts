@@ -4,7 +4,7 @@ import { LastingControllers } from '../nav/registry';
 import { ApiClient } from '../net/ApiClient';
 import { pickPlatform, type Platform } from '../platform';
 import { LastScans } from '../scan/lastScans';
-import { TrashSummary } from '../scan/trash';
+import { TrashSummary } from '../state/trashSummary';
 import { log } from '../platform/log';
 import { AppStateStore } from '../state/AppState';
 import { AppStorageStore } from '../state/AppStorage';

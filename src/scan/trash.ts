@@ -1,6 +1,5 @@
 // The trash as the app uses it: batched moves in and out, the seven days a file is kept,
 // and the size it holds, which the clean tab shows so that the space is never hidden.
-import { makeObservable, observable, runInAction } from 'mobx';
 import {
   FsError,
   PERMISSION_DENIED,
@@ -12,6 +11,7 @@ import {
 import { log } from '../platform/log';
 import { errorText } from '../../common/errorText';
 import { statAll } from './removeFiles';
+import type { TrashSummary } from '../state/trashSummary';
 
 /** How long a trashed file is kept. */
 export const TRASH_DAYS = 7;
@@ -109,23 +109,6 @@ export function purgeFromTrash(
 
 export const freedBytes = (batch: TrashBatch<number>): number =>
   batch.done.reduce((sum, d) => sum + d.value, 0);
-
-/** What the trash holds, for the clean tab: refreshed whenever the trash changes. */
-export class TrashSummary {
-  bytes = 0;
-  count = 0;
-
-  constructor() {
-    makeObservable(this, { bytes: observable, count: observable });
-  }
-
-  set(entries: readonly TrashEntry[]): void {
-    runInAction(() => {
-      this.count = entries.length;
-      this.bytes = entries.reduce((sum, e) => sum + e.size, 0);
-    });
-  }
-}
 
 /**
  * The trash as it stands, without the files past their seven days: those are deleted in the

@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { makePhone, noWait, type TestPhone } from '../../../testing/phoneFixture';
 import type { KeyValueStore } from '../../platform';
 import { noPage, walkSharedStorage } from '../../scan/walkSharedStorage';
-import { TrashSummary } from '../../scan/trash';
+import { TrashSummary } from '../../state/trashSummary';
 import { PICTURE_HASH_BATCH_MAX } from '../../../common/pictureHash';
 import { PictureHashCache } from './hashCache';
 import { SimilarPicturesController, type SimilarDeps } from './SimilarPicturesController';
