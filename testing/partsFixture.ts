@@ -6,7 +6,7 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { reaction } from 'mobx';
 import { Window } from 'happy-dom';
-import { createElement } from 'react';
+import { createElement, isValidElement } from 'react';
 import { compose } from '../src/compose/compose';
 import type { AppParts } from '../src/compose/AppParts';
 import { NavigatorContext, PageContext } from '../src/nav/PageContext';
@@ -45,6 +45,8 @@ export interface PartsOnPhone {
   dialogs: AskedDialog[];
   /** How the next confirmations are answered: "yes" presses the dialog's own button, "no" 取消. */
   answer: 'yes' | 'no';
+  /** What the page on top of the stack draws: its screen and the props it was given. */
+  topPage(): { type: unknown; props: Record<string, unknown> } | null;
   /** Stops the host and removes the phone. */
   close(): Promise<void>;
 }
@@ -133,6 +135,12 @@ export async function partsOnPhone(spec: PhoneSpec = {}): Promise<PartsOnPhone> 
     toastTexts: () => toasts.map((t) => t.text),
     dialogs: [],
     answer: 'yes',
+    topPage: () => {
+      const drawn = parts.navigator.top()?.render();
+      return isValidElement<Record<string, unknown>>(drawn)
+        ? { type: drawn.type, props: drawn.props }
+        : null;
+    },
     close: async () => {
       stopDialogs();
       stopToasts();
