@@ -522,6 +522,47 @@ describe('idle apps', () => {
   });
 });
 
+describe('WeChat scan', () => {
+  it("lists WeChat's files by category wherever its folders lie, and notes the figure", async () => {
+    const { parts } = await onParts({
+      files: {
+        'WeiXin/a.png': 1,
+        'Pictures/WeiXin/b.jpg': 2,
+        'WeiXin/v.mp4': 5,
+        'WeiXin/d.pdf': 4,
+        'WeiXin/x.dat': 7,
+        'WeiXin/empty.jpg': 0,
+        'DCIM/c.jpg': 9,
+      },
+    });
+    const c = new WeChatCleanController(cleanerDeps(parts), parts.lastScans);
+    void c.start();
+    await c.scanned;
+    const names = (category: Parameters<typeof c.toggleCategory>[0]) =>
+      c.state.filesByCategory
+        .get(category)!
+        .map((f) => f.name)
+        .sort();
+    expect([names('图片'), names('视频'), names('文件'), names('其它')]).toEqual([
+      ['a.png', 'b.jpg'],
+      ['v.mp4'],
+      ['d.pdf'],
+      ['x.dat'],
+    ]);
+    expect([...c.state.sizeByCategory]).toEqual([
+      ['缓存', 0],
+      ['图片', 3],
+      ['视频', 5],
+      ['文件', 4],
+      ['其它', 7],
+    ]);
+    // The clean tab's banners read what this start's scan found.
+    expect([c.state.totalBytes, parts.lastScans.weChatBytes]).toEqual([19, 19]);
+    c.toggleCategory('视频');
+    expect(c.selectedFilesByCategory.get('视频')!.size).toBe(1);
+  });
+});
+
 describe('WeChat clean', () => {
   it('ticks a whole category once after single ticks, and deletes what is ticked', async () => {
     const { d, shown } = deps({
