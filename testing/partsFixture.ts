@@ -6,7 +6,7 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { reaction } from 'mobx';
 import { Window } from 'happy-dom';
-import { createElement } from 'react';
+import { createElement, isValidElement } from 'react';
 import { compose } from '../src/compose/compose';
 import type { AppParts } from '../src/compose/AppParts';
 import { NavigatorContext, PageContext } from '../src/nav/PageContext';
@@ -14,6 +14,7 @@ import type { PageEntry } from '../src/nav/navigator';
 import { CleanerHostWeb } from '../src/platform/plugin/web';
 import { desktopShell } from '../src/platform/desktop/desktopPlatform';
 import { pluginPlatform } from '../src/platform/pluginPlatform';
+import type { Platform } from '../src/platform';
 import type { ToastAction } from '../src/state/toast';
 import { startTestHost, type RunningHost } from './hostFixture';
 import { makePhone, type PhoneSpec, type TestPhone } from './phoneFixture';
@@ -45,7 +46,9 @@ export interface PartsOnPhone {
   dialogs: AskedDialog[];
   /** How the next confirmations are answered: "yes" presses the dialog's own button, "no" 取消. */
   answer: 'yes' | 'no';
-  /** Stops the host and removes the phone. */
+  /** What the page on top of the stack draws: its screen and the props it was given. */
+  topPage(): { type: unknown; props: Record<string, unknown> } | null;
+  /** Waits for the store writes on their way, stops the host and removes the phone. */
   close(): Promise<void>;
 }
 
@@ -107,10 +110,30 @@ export async function partsOnPhone(spec: PhoneSpec = {}): Promise<PartsOnPhone> 
   const toasts: ShownToast[] = [];
   // The walk runs on this thread: the page's worker is the browser's.
   const web = new CleanerHostWeb({ origin: host.origin, token: host.token });
-  const platform = pluginPlatform(web, {
+  const shell = pluginPlatform(web, {
     ...desktopShell(web),
     toast: { show: (text) => toasts.push({ text, kind: 'system', action: null }) },
   });
+  // Writes the app leaves to finish in the background are waited for before the host stops.
+  const writes = new Set<Promise<void>>();
+  const kept = (write: Promise<void>) => {
+    writes.add(write);
+    void write.catch(() => undefined).finally(() => writes.delete(write));
+    return write;
+  };
+  const platform: Platform = {
+    ...shell,
+    stores: {
+      open: (name) => {
+        const store = shell.stores.open(name);
+        return {
+          load: () => store.load(),
+          set: (key, value) => kept(store.set(key, value)),
+          remove: (key) => kept(store.remove(key)),
+        };
+      },
+    },
+  };
   // A page of its own: the navigators of earlier tests follow the test window's history.
   const own = new Window({ url: `${host.origin}/` });
   const parts = await compose(platform, {
@@ -133,7 +156,14 @@ export async function partsOnPhone(spec: PhoneSpec = {}): Promise<PartsOnPhone> 
     toastTexts: () => toasts.map((t) => t.text),
     dialogs: [],
     answer: 'yes',
+    topPage: () => {
+      const drawn = parts.navigator.top()?.render();
+      return isValidElement<Record<string, unknown>>(drawn)
+        ? { type: drawn.type, props: drawn.props }
+        : null;
+    },
     close: async () => {
+      while (writes.size > 0) await Promise.allSettled(writes);
       stopDialogs();
       stopToasts();
       cleanup();

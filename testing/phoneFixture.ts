@@ -88,6 +88,8 @@ export interface PhoneSpec {
   failMethods?: string[];
   /** Whether the user granted usage access (default true). */
   usageAccess?: boolean;
+  /** Further device.json facts (battery, memory, permissions, Android release, ...). */
+  device?: DeviceConfig;
 }
 
 export interface TestPhone {
@@ -167,6 +169,7 @@ export function makePhone(spec: PhoneSpec): TestPhone {
     denyList: (spec.denyList ?? []).map((p) => `${STORAGE}/${p}`),
     failMethods: spec.failMethods ?? [],
     ...(spec.usageAccess === false ? { usageAccess: false } : {}),
+    ...spec.device,
   };
   writeFileSync(device.file, JSON.stringify(config));
   const fs = failingDeletes(phoneFileSystem(profile, device), spec.failDelete ?? []);

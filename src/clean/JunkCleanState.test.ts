@@ -1,17 +1,16 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PlatformError } from '../platform/types';
 import { log } from '../platform/log';
-import { LastScans } from '../scan/lastScans';
 import { runJunkScan } from '../scan/junkScan';
-import { noPage, walkSharedStorage } from '../scan/walkSharedStorage';
-import { answeringHost } from '../../testing/phoneFixture';
-import { makeTree, type TestTree } from '../../testing/treeFixture';
+import { partsOnPhone, type PartsOnPhone } from '../../testing/partsFixture';
+import { junkCleanDeps } from './JunkCleanController';
 import { JunkCleanState } from './JunkCleanState';
 
-let tree: TestTree | undefined;
-afterEach(() => {
-  tree?.remove();
+let on: PartsOnPhone | undefined;
+afterEach(async () => {
   vi.restoreAllMocks();
+  await on?.close();
+  on = undefined;
 });
 
 /** A state whose progress texts apply at once. */
@@ -20,26 +19,23 @@ const newState = () => new JunkCleanState((flush) => flush());
 describe('runJunkScan', () => {
   it('ends with "扫描完成" even when measures fail, and rebuilds nothing after the screen closed', async () => {
     vi.spyOn(log, 'error').mockImplementation(() => undefined);
-    tree = makeTree({ 'nothing.txt': 4 });
+    // A phone whose host cannot tell the caches, holding nothing the junk rules take.
+    on = await partsOnPhone({
+      files: { 'nothing.txt': 4 },
+      failMethods: ['getCacheSize', 'getInstalledApps'],
+    });
     const state = newState();
     expect(state.statusText).toBe('正在扫描： ');
     const rebuild = vi.fn();
     state.requestRebuild = rebuild;
     state.close();
-    const fs = tree.fs;
-    await runJunkScan(state, {
-      host: answeringHost({
-        getCacheSize: new PlatformError('x'),
-        getInstalledApps: new PlatformError('y'),
-      }),
-      fs,
-      walk: () => walkSharedStorage(fs, noPage),
-      lastScans: new LastScans(),
-    });
+    await runJunkScan(state, junkCleanDeps(on.parts));
     expect(state.statusText).toBe('扫描完成');
     expect(state.currentItem).toBe('');
     expect([...state.sizeByCategory.values()]).toEqual([-1, -1, 0, 0, 0]);
     expect(rebuild).not.toHaveBeenCalled();
+    // The scan walked the phone, and what it found is this start's junk figure.
+    expect([on.parts.lastScans.walk?.files.length, on.parts.lastScans.junkBytes]).toEqual([1, 0]);
   });
 
   it('coalesces progress texts into one change per frame', () => {

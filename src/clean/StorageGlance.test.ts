@@ -1,40 +1,32 @@
+// @vitest-environment happy-dom
 import { truncateSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { makePhone, type TestPhone } from '../../testing/phoneFixture';
+import { partsOnPhone, type PartsOnPhone } from '../../testing/partsFixture';
 import { realVideo } from '../../testing/videoFixtures';
-import { LastScans } from '../scan/lastScans';
 import { noPage, walkSharedStorage } from '../scan/walkSharedStorage';
-import { StorageGlance } from './StorageGlance';
+import { readSummary, storageGlance } from './StorageGlance';
 
-let phone: TestPhone;
-afterEach(() => phone.remove());
+let on: PartsOnPhone | undefined;
+afterEach(async () => {
+  await on?.close();
+  on = undefined;
+});
 
 describe('the storage at a glance', () => {
   it('counts what the files hold on the disk: a sparse video of 30,000,000 bytes fills next to nothing', async () => {
-    phone = makePhone({
+    on = await partsOnPhone({
       files: { 'Movies/hole.mp4': realVideo('.mp4'), 'DCIM/a.jpg': 5000, 'Download/b.pdf': 100 },
       apps: { 'com.example.game': 3000 },
       appCaches: { 'com.example.game': 6000 },
+      device: { memory: { total: 8e9, available: 2e9 } },
     });
+    const { parts, phone } = on;
     truncateSync(phone.real('Movies/hole.mp4'), 30_000_000);
-    const lastScans = new LastScans();
-    lastScans.noteWalk(await walkSharedStorage(phone.fs, noPage));
-    const stored: Record<string, string> = {};
-    const glance = new StorageGlance(() => ({
-      host: phone.host,
-      fs: phone.fs,
-      memory: {
-        status: () => Promise.resolve({ totalBytes: 8e9, availableBytes: 2e9, lowMemory: false }),
-      },
-      store: {
-        getString: (key) => Promise.resolve(stored[key] ?? ''),
-        setString: (key, value) => {
-          stored[key] = value;
-          return Promise.resolve();
-        },
-      },
-      lastScans,
-    }));
+    // An earlier scan's walk, as the glance finds it.
+    parts.lastScans.noteWalk(await walkSharedStorage(parts.platform.fs, noPage));
+    const glance = storageGlance(parts);
+    // One glance for the whole run: the clean tab's and the result pages' are the same.
+    expect(storageGlance(parts)).toBe(glance);
     await glance.refresh();
 
     const video = phone.held('storage/Movies/hole.mp4');
@@ -52,5 +44,8 @@ describe('the storage at a glance', () => {
     expect(glance.summary?.videos).toMatchObject({ count: 1, bytes: 30_000_000, allocated: video });
     // The used space is the disk's too: the phone's files as their blocks hold them.
     expect(used).toBe(phone.held(''));
+    expect(glance.memory).toEqual({ totalBytes: 8e9, availableBytes: 2e9, lowMemory: false });
+    // The summary is kept for the next start, before any scan has walked again.
+    expect(readSummary(await parts.store.getString('storageSummary'))).toEqual(glance.summary);
   });
 });

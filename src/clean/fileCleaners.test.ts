@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { spawnSync } from 'node:child_process';
 import { TrashSummary } from '../state/trashSummary';
 import { LastScans } from '../scan/lastScans';
@@ -5,15 +6,17 @@ import { existsSync, readdirSync, truncateSync, utimesSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../platform/log';
 import { makePhone, noWait, type PhoneSpec, type TestPhone } from '../../testing/phoneFixture';
+import { partsOnPhone, type PartsOnPhone } from '../../testing/partsFixture';
 import { dyingHost, type Death } from '../../testing/dyingHost';
 import { formatSize } from '../scan/formatSize';
 import { realVideo } from '../../testing/videoFixtures';
+import { PhoneProfile } from '../../host/phoneProfile';
 import { downloads, largeFiles, pictures, videos } from '../scan/FileListConfig';
 import { noPage, walkSharedStorage } from '../scan/walkSharedStorage';
-import type { CleanerDeps } from './cleanerDeps';
+import { cleanerDeps, type CleanerDeps } from './cleanerDeps';
 import { DuplicateFilesController } from './DuplicateFilesController';
-import { FileListController } from './FileListController';
-import { IdleAppsController } from './IdleAppsController';
+import { FileListController, fileListDeps } from './FileListController';
+import { IdleAppsController, idleAppsDeps } from './IdleAppsController';
 import { WeChatCleanController } from './WeChatCleanController';
 import { TRASHED_TEXT } from './removalVerdict';
 
@@ -50,6 +53,19 @@ function deps(spec: PhoneSpec) {
 }
 
 const thumbnail = () => Promise.resolve(null);
+
+let on: PartsOnPhone | undefined;
+afterEach(async () => {
+  await on?.close();
+  on = undefined;
+});
+
+/** The app's own parts on a temporary phone, for the scans and lists through their deps. */
+async function onParts(spec: PhoneSpec): Promise<PartsOnPhone> {
+  on = await partsOnPhone(spec);
+  phone = on.phone;
+  return on;
+}
 
 describe('file list cleaners', () => {
   it('keeps the whole-list tick in step, asks before deleting and deletes only the ticked files', async () => {
@@ -342,12 +358,13 @@ describe('ticks made while a list fills', () => {
         : { 'Movies/a.mp4': realVideo('.mp4'), 'Movies/b.mkv': realVideo('.mkv') };
     // Over one size batch of small files, so that the second large file comes later.
     if (list === 'large') for (let i = 0; i < 5000; i++) files[`small/${i}.txt`] = 0;
-    const { d } = deps({ files });
+    const { parts } = await onParts({ files });
     if (list === 'large')
       for (const [name, bytes] of Object.entries(big)) truncateSync(phone.real(name), bytes);
     const { gate, open } = gated();
     let stats = 0;
     let stills = 0;
+    const d = fileListDeps(parts);
     const real = d.fs;
     const fs = Object.assign(Object.create(real) as typeof real, {
       stat: async (paths: string[]) => {
@@ -358,13 +375,14 @@ describe('ticks made while a list fills', () => {
     const c = new FileListController(list === 'large' ? largeFiles : videos, {
       ...d,
       fs,
-      thumbnail: async () => {
+      thumbnail: async (path) => {
         if (list === 'videos' && ++stills === 2) await gate;
-        return null;
+        return d.thumbnail(path);
       },
     });
     void c.start();
-    while (c.state.items.length === 0) await new Promise((r) => setTimeout(r, 5));
+    // After the screen's second of pause and the walk.
+    await vi.waitFor(() => expect(c.state.items.length).toBeGreaterThan(0), { timeout: 10_000 });
     if (list === 'large') c.toggleItem(c.state.items[0]);
     else {
       c.toggleAll();
@@ -381,9 +399,10 @@ describe('ticks made while a list fills', () => {
 describe('duplicate files', () => {
   it('logs a scan that fails as a whole and stays on its loading page', async () => {
     const error = vi.spyOn(log, 'error').mockImplementation(() => undefined);
-    const { d } = deps({ files: { 'a/x.txt': 2, 'b/x.txt': 2 } });
+    const { parts } = await onParts({ files: { 'a/x.txt': 2, 'b/x.txt': 2 } });
+    // A walk that fails as a whole cannot be made on the desktop's phone: it is the test's.
     const c = new DuplicateFilesController({
-      ...d,
+      ...cleanerDeps(parts),
       walk: () => Promise.reject(new Error('worker gone')),
     });
     void c.start();
@@ -394,10 +413,10 @@ describe('duplicate files', () => {
   });
 
   it('sets the whole-list tick only when every file of every group is ticked', async () => {
-    const { d } = deps({
+    const { parts } = await onParts({
       files: { 'a/x.txt': 2, 'b/x.txt': 2, 'a/y.txt': 3, 'b/y.txt': 3, 'c/y.txt': 3 },
     });
-    const c = new DuplicateFilesController(d);
+    const c = new DuplicateFilesController(cleanerDeps(parts));
     void c.start();
     await c.scanned;
     const [xs, ys] = [...c.state.groups.values()].sort((a, b) => a.length - b.length);
@@ -489,20 +508,58 @@ describe('duplicate files', () => {
 
 describe('idle apps', () => {
   it('"清理" with nothing ticked hints and calls nothing', async () => {
-    phone = makePhone({ apps: { 'com.a': 10 } });
-    const toasts: string[] = [];
-    const c = new IdleAppsController({
-      host: phone.host,
-      fs: phone.fs,
-      ui: { toast: (t) => toasts.push(t), closePage: () => undefined },
-    });
+    const { parts } = await onParts({ apps: { 'com.a': 10 } });
+    const uninstall = vi.spyOn(parts.host, 'uninstallApp');
+    const c = new IdleAppsController(idleAppsDeps(parts));
     void c.start();
     await c.loaded;
-    expect(c.state.apps).toHaveLength(1);
+    expect(c.state.apps.map((a) => a.packageName)).toEqual(['com.a']);
     c.clean();
     await c.uninstalled;
-    expect(toasts).toEqual(['请选择文件']);
-    expect(phone.calls).toEqual(['getInstalledApps', 'hasUsageAccess']);
+    expect([on!.toastTexts(), on!.dialogs]).toEqual([['请选择文件'], []]);
+    expect(uninstall).not.toHaveBeenCalled();
+    expect(existsSync(new PhoneProfile(phone.dir).appFile('com.a', 'base.apk'))).toBe(true);
+  });
+});
+
+describe('WeChat scan', () => {
+  it("lists WeChat's files by category wherever its folders lie, and notes the figure", async () => {
+    const { parts } = await onParts({
+      files: {
+        'WeiXin/a.png': 1,
+        'Pictures/WeiXin/b.jpg': 2,
+        'WeiXin/v.mp4': 5,
+        'WeiXin/d.pdf': 4,
+        'WeiXin/x.dat': 7,
+        'WeiXin/empty.jpg': 0,
+        'DCIM/c.jpg': 9,
+      },
+    });
+    const c = new WeChatCleanController(cleanerDeps(parts), parts.lastScans);
+    void c.start();
+    await c.scanned;
+    const names = (category: Parameters<typeof c.toggleCategory>[0]) =>
+      c.state.filesByCategory
+        .get(category)!
+        .map((f) => f.name)
+        .sort();
+    expect([names('图片'), names('视频'), names('文件'), names('其它')]).toEqual([
+      ['a.png', 'b.jpg'],
+      ['v.mp4'],
+      ['d.pdf'],
+      ['x.dat'],
+    ]);
+    expect([...c.state.sizeByCategory]).toEqual([
+      ['缓存', 0],
+      ['图片', 3],
+      ['视频', 5],
+      ['文件', 4],
+      ['其它', 7],
+    ]);
+    // The clean tab's banners read what this start's scan found.
+    expect([c.state.totalBytes, parts.lastScans.weChatBytes]).toEqual([19, 19]);
+    c.toggleCategory('视频');
+    expect(c.selectedFilesByCategory.get('视频')!.size).toBe(1);
   });
 });
 

@@ -1,8 +1,17 @@
-import { describe, expect, it } from 'vitest';
-import { PlatformError } from '../platform';
+// @vitest-environment happy-dom
+import { writeFileSync } from 'node:fs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { PhoneProfile } from '../../host/phoneProfile';
+import { partsOnPhone, type PartsOnPhone } from '../../testing/partsFixture';
 import type { StorageSummary } from '../scan/storageSummary';
 import { cleanTools } from './cleanEntries';
 import { gatherNextTools, type NextToolDeps } from './nextTools';
+
+let on: PartsOnPhone | undefined;
+afterEach(async () => {
+  await on?.close();
+  on = undefined;
+});
 
 const DAY = 86_400_000;
 const NOW = Date.parse('2026-12-20T10:00:00Z');
@@ -18,32 +27,35 @@ const summary: StorageSummary = {
   all: tally(400, 2_000_000_000),
 };
 
-function deps(lastVirusScan: string, apps: unknown = []): NextToolDeps {
-  return {
-    now: () => NOW,
-    store: { getString: () => Promise.resolve(lastVirusScan) },
-    host: {
-      getInstalledApps: () =>
-        apps instanceof Error
-          ? Promise.reject(apps)
-          : Promise.resolve(
-              [NOW - 40 * DAY, NOW - DAY, null].map((used, i) => ({
-                packageName: `p${i}`,
-                loadLabel: null,
-                loadIcon: null,
-                filePath: null,
-                cacheBytes: null,
-                lastTimeUsed: used,
-              })),
-            ),
-      hasUsageAccess: () => Promise.resolve(true),
-    },
-  };
+/**
+ * What the result page hands in, on the app's own parts: a phone with three apps (used 40
+ * days ago, yesterday, never), or whose host cannot list them; the last virus scan as the
+ * store keeps it. Only the clock is the test's.
+ */
+async function deps(lastVirusScan: string, appsFail = false): Promise<NextToolDeps> {
+  on = await partsOnPhone({
+    apps: { p0: 1, p1: 1, p2: 1 },
+    failMethods: appsFail ? ['getInstalledApps'] : [],
+  });
+  const profile = new PhoneProfile(on.phone.dir);
+  [NOW - 40 * DAY, NOW - DAY].forEach((used, i) =>
+    writeFileSync(
+      profile.appFile(`p${i}`, 'app.json'),
+      JSON.stringify({ lastUsed: new Date(used).toISOString() }),
+    ),
+  );
+  if (lastVirusScan !== '') await on.parts.store.setString('lastVirusScan', lastVirusScan);
+  return { host: on.parts.host, store: on.parts.store, now: () => NOW };
 }
 
 describe('the tools a result page offers next', () => {
   it('puts the tools with work first, the most bytes first, and leaves out the one that ran', async () => {
-    const tools = await gatherNextTools('videos', summary, cleanTools, deps(String(NOW - 2 * DAY)));
+    const tools = await gatherNextTools(
+      'videos',
+      summary,
+      cleanTools,
+      await deps(String(NOW - 2 * DAY)),
+    );
     expect(tools.map((t) => [t.entry.label, t.line])).toEqual([
       ['超大文件', '2个大文件，共810.62 MB'],
       ['图片清理', '120张图片，共38.15 MB'],
@@ -57,12 +69,7 @@ describe('the tools a result page offers next', () => {
     ['scanned long ago', String(NOW - 9 * DAY), '上次查杀是9天前，建议再查一次', true],
     ['scanned today', String(NOW - 3600_000), '今天已查杀，未发现风险', false],
   ])('without a walk, invites; the virus scan when %s', async (_n, last, line, found) => {
-    const tools = await gatherNextTools(
-      'junkClean',
-      null,
-      cleanTools,
-      deps(last, new PlatformError('down')),
-    );
+    const tools = await gatherNextTools('junkClean', null, cleanTools, await deps(last, true));
     const virus = tools.find((t) => t.entry.label === '病毒查杀');
     if (found) expect([virus?.line, virus?.found]).toEqual([line, true]);
     else expect(virus).toBeUndefined();
@@ -72,10 +79,9 @@ describe('the tools a result page offers next', () => {
 
   it('offers the same tools, under their new names, when the entries are relabelled', async () => {
     const relabelled = cleanTools.map((e) => ({ ...e, label: `新${e.label}` }));
+    const phone = await deps(String(NOW - 2 * DAY));
     const [plain, renamed] = await Promise.all(
-      [cleanTools, relabelled].map((catalog) =>
-        gatherNextTools('videos', summary, catalog, deps(String(NOW - 2 * DAY))),
-      ),
+      [cleanTools, relabelled].map((catalog) => gatherNextTools('videos', summary, catalog, phone)),
     );
     expect(renamed).toHaveLength(4);
     expect(renamed.map((t) => [t.entry.id, t.line])).toEqual(

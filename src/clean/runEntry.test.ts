@@ -1,21 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { Navigator } from '../nav/navigator';
-import { PERMISSION_HINT, runEntry } from './runEntry';
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { partsOnPhone, type PartsOnPhone } from '../../testing/partsFixture';
+import { entryDeps, PERMISSION_HINT, runEntry } from './runEntry';
 
-function setup() {
-  const navigator = new Navigator();
-  void navigator.push(() => null);
-  const log: string[] = [];
-  const deps = {
-    navigator,
-    requestPermission: () => {
-      log.push('permission');
-      return Promise.resolve(false);
-    },
-    toast: (text: string) => log.push(text),
-  };
-  return { navigator, log, deps };
-}
+let on: PartsOnPhone | undefined;
+afterEach(async () => {
+  await on?.close();
+  on = undefined;
+});
 
 describe('clean tab entries', () => {
   it.each([
@@ -23,23 +15,37 @@ describe('clean tab entries', () => {
       permissionFirst: true,
       toastOnFalse: true,
       result: false,
-      expected: ['permission', PERMISSION_HINT],
+      asked: true,
+      toasts: [PERMISSION_HINT],
     },
-    { permissionFirst: false, toastOnFalse: true, result: false, expected: [PERMISSION_HINT] },
-    { permissionFirst: true, toastOnFalse: true, result: undefined, expected: ['permission'] },
-    { permissionFirst: false, toastOnFalse: true, result: 'done', expected: [] },
-    { permissionFirst: false, toastOnFalse: false, result: false, expected: [] },
+    {
+      permissionFirst: false,
+      toastOnFalse: true,
+      result: false,
+      asked: false,
+      toasts: [PERMISSION_HINT],
+    },
+    { permissionFirst: true, toastOnFalse: true, result: undefined, asked: true, toasts: [] },
+    { permissionFirst: false, toastOnFalse: true, result: 'done', asked: false, toasts: [] },
+    { permissionFirst: false, toastOnFalse: false, result: false, asked: false, toasts: [] },
   ])(
     'permission first $permissionFirst, hint $toastOnFalse, page result $result',
-    async ({ permissionFirst, toastOnFalse, result, expected }) => {
-      const { navigator, log, deps } = setup();
-      const running = runEntry({ permissionFirst, toastOnFalse, open: () => null }, deps);
-      await Promise.resolve();
-      await Promise.resolve();
-      expect(navigator.live()).toHaveLength(2);
+    async ({ permissionFirst, toastOnFalse, result, asked, toasts }) => {
+      // A phone that has not been granted file access yet: asking grants it.
+      on = await partsOnPhone({
+        device: { permissions: { storage: 'denied', manageExternalStorage: 'denied' } },
+      });
+      const { navigator } = on.parts;
+      const running = runEntry(
+        { permissionFirst, toastOnFalse, open: () => null },
+        entryDeps(on.parts),
+      );
+      // The page opens above the home shell (after the permission routine, when it runs first).
+      await vi.waitFor(() => expect(navigator.live()).toHaveLength(2));
+      expect(on.phone.device.status('manageExternalStorage')).toBe(asked ? 'granted' : 'denied');
       navigator.back(result);
       await running;
-      expect(log).toEqual(expected);
+      expect(on.toastTexts()).toEqual(toasts);
     },
   );
 });

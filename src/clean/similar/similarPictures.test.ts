@@ -1,39 +1,28 @@
-// The 相似图片 cleaner on a temporary phone: real pictures of the shared case table, the
-// host's real picture threads, the real trash.
+// @vitest-environment happy-dom
+// The 相似图片 cleaner on the app's own parts (similarDeps) on a temporary phone: real
+// pictures of the shared case table, the host's real picture threads, the real trash.
 import { copyFileSync, existsSync, utimesSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { makePhone, noWait, type TestPhone } from '../../../testing/phoneFixture';
-import type { KeyValueStore } from '../../platform';
-import { noPage, walkSharedStorage } from '../../scan/walkSharedStorage';
-import { TrashSummary } from '../../state/trashSummary';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { partsOnPhone, type PartsOnPhone } from '../../../testing/partsFixture';
+import type { TestPhone } from '../../../testing/phoneFixture';
 import { PICTURE_HASH_BATCH_MAX } from '../../../common/pictureHash';
 import { PictureHashCache } from './hashCache';
-import { SimilarPicturesController, type SimilarDeps } from './SimilarPicturesController';
+import {
+  SimilarPicturesController,
+  similarDeps,
+  type SimilarDeps,
+} from './SimilarPicturesController';
 
 const CASES = path.resolve('common/pictureCases');
 
+let on: PartsOnPhone | undefined;
 let phone: TestPhone;
-afterEach(() => phone.remove());
-
-/** A store as the platforms keep one: values go through JSON. */
-function memoryStore(): KeyValueStore & { writes: number } {
-  const values: Record<string, string> = {};
-  return {
-    writes: 0,
-    load: () =>
-      Promise.resolve(
-        Object.fromEntries(Object.entries(values).map(([k, v]) => [k, JSON.parse(v)])),
-      ),
-    set(key, value) {
-      this.writes++;
-      values[key] = JSON.stringify(value);
-      return Promise.resolve();
-    },
-    remove: (key) => Promise.resolve(void delete values[key]),
-  };
-}
+afterEach(async () => {
+  await on?.close();
+  on = undefined;
+});
 
 const placed: Record<string, string> = {
   'DCIM/Camera/a.jpg': 'a.jpg',
@@ -47,45 +36,39 @@ const placed: Record<string, string> = {
   'Pictures/e_tinted.jpg': 'e_tinted.jpg',
 };
 
-function similarPhone(store = memoryStore()) {
+async function similarPhone() {
   const files: Record<string, number> = { 'Download/notes.txt': 3, 'DCIM/empty.jpg': 0 };
   for (const at of Object.keys(placed)) files[at] = 1;
-  phone = makePhone({ files, links: { 'DCIM/link.jpg': 'Camera/a.jpg' } });
+  on = await partsOnPhone({ files, links: { 'DCIM/link.jpg': 'Camera/a.jpg' } });
+  phone = on.phone;
   for (const [at, name] of Object.entries(placed))
     copyFileSync(path.join(CASES, name), phone.real(at));
   // A FIFO named as a picture: the walk lists no such file, so it is never asked for.
   spawnSync('mkfifo', [phone.real('DCIM/waiting.jpg')]);
   const asked: string[][] = [];
-  const toasts: string[] = [];
-  let undo: (() => void) | null = null;
-  const fs = phone.fs;
-  const deps = (): SimilarDeps => ({
-    fs: Object.assign(Object.create(fs) as typeof fs, {
-      pictureHashes: (paths: string[]) => {
-        asked.push(paths);
-        return fs.pictureHashes!(paths);
-      },
-    }),
-    walk: () => walkSharedStorage(phone.fs, noPage),
-    wait: noWait,
-    requestPermission: () => Promise.resolve(true),
-    ask: (onConfirm) => onConfirm(),
-    ui: {
-      toast: (text, options) => {
-        toasts.push(text);
-        if (options?.action) undo = options.action.run;
-      },
-      closePage: () => undefined,
-    },
-    trashSummary: new TrashSummary(),
-    cache: new PictureHashCache(store),
-  });
-  return { deps, asked, toasts, store, undo: () => undo?.() };
+  const { parts } = on;
+  /** The screen's deps; the pictures it asks the host to hash are noted. */
+  const deps = (): SimilarDeps => {
+    const made = similarDeps(parts);
+    const { fs } = made;
+    return {
+      ...made,
+      fs: Object.assign(Object.create(fs) as typeof fs, {
+        pictureHashes: (paths: string[]) => {
+          asked.push(paths);
+          return fs.pictureHashes!(paths);
+        },
+      }),
+    };
+  };
+  /** The hashes the phone keeps, as the next start reads them. */
+  const kept = () => new PictureHashCache(parts.platform.stores.open('pictures')).load();
+  return { on, deps, asked, kept };
 }
 
 describe('相似图片', () => {
   it('groups near copies wherever they lie, keeps the best, and 全部 ticks all but it', async () => {
-    const { deps } = similarPhone();
+    const { deps } = await similarPhone();
     const c = new SimilarPicturesController(deps());
     await c.start();
     const groups = c.state.groups.map((g) => g.pictures.map((p) => p.file.name).sort());
@@ -107,7 +90,7 @@ describe('相似图片', () => {
   });
 
   it('of two copies alike in size and sharpness, keeps the newer', async () => {
-    const s = similarPhone();
+    const s = await similarPhone();
     copyFileSync(path.join(CASES, 'd.png'), phone.real('DCIM/old.png'));
     copyFileSync(path.join(CASES, 'd.png'), phone.real('Pictures/new.png'));
     const day = 24 * 60 * 60 * 1000;
@@ -121,7 +104,7 @@ describe('相似图片', () => {
   });
 
   it('moves the ticked pictures into the trash, and 撤销 brings them and their group back', async () => {
-    const s = similarPhone();
+    const s = await similarPhone();
     const c = new SimilarPicturesController(s.deps());
     await c.start();
     c.toggleAll();
@@ -138,14 +121,18 @@ describe('相似图片', () => {
     expect(c.state.groups).toEqual([]);
     expect(c.summary).toMatch(/^已移入回收站 4个文件/);
     expect((await phone.fs.listTrash()).length).toBe(4);
-    s.undo();
+    expect(s.on.dialogs.map((d) => d.answer)).toEqual(['yes']);
+    // The clean tab's trash row is told what the trash holds now.
+    await vi.waitFor(() => expect(s.on.parts.trashSummary.count).toBe(4));
+    s.on.toasts.find((t) => t.action)!.action!.run();
+    await vi.waitFor(() => expect(s.on.toastTexts()).toContain('已撤销'));
     await c.deletion.done;
     await expect.poll(() => c.state.groups.length).toBe(2);
     expect(existsSync(phone.real('DCIM/Camera/b_blurred.jpg'))).toBe(true);
   });
 
   it('a hash request that fails shows the failure, not groups that miss pictures', async () => {
-    const s = similarPhone();
+    const s = await similarPhone();
     const deps = s.deps();
     const c = new SimilarPicturesController({
       ...deps,
@@ -158,7 +145,7 @@ describe('相似图片', () => {
   });
 
   it('a screen closed while hashing asks for no more, and keeps what came in', async () => {
-    const s = similarPhone();
+    const s = await similarPhone();
     for (let i = 0; i < 2 * PICTURE_HASH_BATCH_MAX + 10; i++)
       copyFileSync(path.join(CASES, 'd.png'), phone.real(`Pictures/burst_${i}.png`));
     let c: SimilarPicturesController | null = null;
@@ -172,12 +159,12 @@ describe('相似图片', () => {
     await c.start();
     // The first two were on their way; the third was never asked for.
     expect(s.asked.length).toBe(2);
-    const kept = await new PictureHashCache(s.store).load();
+    const kept = await s.kept();
     expect(kept.size).toBe(2 * PICTURE_HASH_BATCH_MAX);
   });
 
   it('a second scan reads only the pictures that changed since the first', async () => {
-    const s = similarPhone();
+    const s = await similarPhone();
     await new SimilarPicturesController(s.deps()).start();
     const first = s.asked
       .flat()
