@@ -2,12 +2,13 @@
 // library) with their JUnit 5 tests against Java 8's library, as Android 8 has it, and runs
 // them on this machine's JDK, without Gradle. The classes that need the Android SDK are
 // compiled too, against Java 8, with their Android and Capacitor names left unresolved: any
-// Java name javac cannot find there (a newer Java API) fails the run.
+// Java name javac cannot find there (a newer Java API) fails the run, and so does a fault in
+// our own names that javac can judge without the SDK.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { phoneOnlyFaults } from './javaPhoneOnly.mjs';
+import { ownNameFaults, phoneOnlyFaults } from './javaPhoneOnly.mjs';
 
 const JAVA = 'android/app/src/main/java';
 const CORE = 'com/chengxi/clean/core';
@@ -92,10 +93,12 @@ if (status === 0) {
   const faults = phoneOnlyFaults(result.stderr, sources);
   for (const fault of faults)
     console.error(`java-test: ${fault}, which Android 8's Java does not have`);
-  if (faults.length > 0) status = 1;
+  const own = ownNameFaults(result.stderr, sources);
+  for (const fault of own) console.error(`java-test: ${fault}`);
+  if (faults.length + own.length > 0) status = 1;
   else
     console.log(
-      `java-test: ${phoneOnly.length} Android-only classes call no Java API newer than Java ${RELEASE}`,
+      `java-test: ${phoneOnly.length} Android-only classes call no Java API newer than Java ${RELEASE}, and none of ours amiss`,
     );
 }
 if (status === 0) {

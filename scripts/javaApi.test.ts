@@ -1,7 +1,7 @@
 // The check that holds the phone's Java to what Android 8 has, on small sources.
 import { describe, expect, test } from 'vitest';
 import { apiProblems, requiredMethods } from './javaApi.mjs';
-import { phoneOnlyFaults } from './javaPhoneOnly.mjs';
+import { ownNameFaults, phoneOnlyFaults } from './javaPhoneOnly.mjs';
 
 /** A method body in a class, as the check reads it. */
 const inClass = (body: string) => `class A {\n  void f() throws Exception {\n${body}\n  }\n}\n`;
@@ -170,5 +170,62 @@ describe("javac's word on the Android-only classes, compiled without the SDK", (
     [`${at}doesnt.exist: java.net.http`, ['P.java:9: package java.net.http']],
   ])('%s', (line, want) => {
     expect(phoneOnlyFaults(line, sources)).toEqual(want);
+  });
+});
+
+describe('faults in our own names, which javac judges without the SDK', () => {
+  const sources = new Map([
+    ['Alone.java', 'import android.content.Intent;\nfinal class Alone implements Seen {\n}\n'],
+    [
+      'Hosted.java',
+      'import com.getcapacitor.Plugin;\npublic class Hosted extends Plugin {\n  private final class Inner {}\n}\n',
+    ],
+    ['Widget.java', 'class Widget extends android.view.View {}\n'],
+  ]);
+  const at = 'Alone.java:7:5: compiler.err.';
+  const where = (type: string) => `(compiler.misc.location: kindname.class, ${type}, null)`;
+  test.each([
+    // A member missing from a class javac sees whole.
+    [
+      `${at}cant.resolve.location.args: kindname.method, chnged, , java.util.List<java.lang.String>, (compiler.misc.location.1: kindname.variable, media, com.chengxi.clean.device.Alone)`,
+      ['Alone.java:7: method chnged is no member of com.chengxi.clean.device.Alone'],
+    ],
+    [
+      `${at}cant.resolve.location: kindname.variable, cacheBfore, , , ${where('com.chengxi.clean.device.Alone')}`,
+      ['Alone.java:7: variable cacheBfore is no member of com.chengxi.clean.device.Alone'],
+    ],
+    [
+      `${at}cant.resolve.location: kindname.variable, removd, , , (compiler.misc.location.1: kindname.variable, o, com.chengxi.clean.core.EmptyFolders.Outcome)`,
+      ['Alone.java:7: variable removd is no member of com.chengxi.clean.core.EmptyFolders.Outcome'],
+    ],
+    [
+      `${at}cant.apply.symbol: kindname.method, failure, java.lang.String,java.lang.Integer, java.lang.String, kindname.class, com.chengxi.clean.device.PluginCalls, (compiler.misc.arg.length.mismatch)`,
+      [
+        'Alone.java:7: method failure of com.chengxi.clean.device.PluginCalls takes other arguments',
+      ],
+    ],
+    // What the missing platform explains: inherited members, platform classes, others' methods.
+    [
+      `${at}cant.resolve.location.args: kindname.method, getContext, , , ${where('com.chengxi.clean.device.Hosted')}`,
+      [],
+    ],
+    [
+      `${at}cant.resolve.location.args: kindname.method, getBridge, , , ${where('com.chengxi.clean.device.Hosted.Inner')}`,
+      [],
+    ],
+    [
+      `${at}cant.resolve.location.args: kindname.method, invalidate, , , ${where('com.chengxi.clean.device.Widget')}`,
+      [],
+    ],
+    [
+      `${at}cant.resolve.location: kindname.variable, Intent, , , ${where('com.chengxi.clean.device.Alone')}`,
+      [],
+    ],
+    [
+      `${at}cant.apply.symbol: kindname.method, of, E, java.lang.String, kindname.interface, java.util.List<E>, (compiler.misc.arg.length.mismatch)`,
+      [],
+    ],
+  ])('%s', (line, want) => {
+    expect(ownNameFaults(line, sources)).toEqual(want);
   });
 });

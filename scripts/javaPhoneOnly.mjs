@@ -20,31 +20,39 @@ function platformImports(text) {
   return { names, wildcard };
 }
 
+/** javac's raw error lines: the file, `File.java:line`, the message key and its arguments. */
+function* errors(stderr) {
+  for (const line of stderr.split('\n')) {
+    const m = /^(.+?\.java):(\d+):\d+: compiler\.err\.([\w.]+): (.*)$/.exec(line);
+    if (m) yield { file: m[1], where: `${m[1]}:${m[2]}`, key: m[3], args: m[4] };
+  }
+}
+
+/** Where an unresolved name was looked for: a class, or the type of a variable. */
+function location(args) {
+  return (/compiler\.misc\.location: kindname\.\w+, ([\w.$<>?, ]+?), null\)/.exec(args) ??
+    /compiler\.misc\.location\.1: kindname\.\w+, [\w$]+, ([\w.$<>?, ]+)\)/.exec(args))?.[1];
+}
+
 /**
  * The faults in javac's raw diagnostics: `File.java:line: what`. `sources` maps each file's
  * base name to its text.
  */
 export function phoneOnlyFaults(stderr, sources) {
   const faults = [];
-  for (const line of stderr.split('\n')) {
-    const m = /^(.+?\.java):(\d+):\d+: compiler\.err\.([\w.]+): (.*)$/.exec(line);
-    if (!m) continue;
-    const [, file, at, key, args] = m;
-    const where = `${file}:${at}`;
+  for (const { file, where, key, args } of errors(stderr)) {
     if (key === 'doesnt.exist') {
       if (isJava(args.trim())) faults.push(`${where}: package ${args.trim()}`);
       continue;
     }
     if (!key.startsWith('cant.resolve')) continue;
     const [, kind, name] = /^kindname\.(\w+), ([\w$]+)/.exec(args) ?? [];
-    const loc =
-      /compiler\.misc\.location: kindname\.\w+, ([\w.$<>?, ]+?), null\)/.exec(args) ??
-      /compiler\.misc\.location\.1: kindname\.\w+, [\w$]+, ([\w.$<>?, ]+)\)/.exec(args);
+    const loc = location(args);
     const imports = platformImports(sources.get(file.split(/[\\/]/).pop()) ?? '');
-    if (loc && isJava(loc[1])) {
+    if (loc && isJava(loc)) {
       // A platform import that did not resolve leaves java.lang's namesake (android.os.Process).
-      const simple = loc[1].replace(/<.*$/, '').split('.').pop();
-      if (!imports.names.has(simple)) faults.push(`${where}: ${kind} ${name} of ${loc[1]}`);
+      const simple = loc.replace(/<.*$/, '').split('.').pop();
+      if (!imports.names.has(simple)) faults.push(`${where}: ${kind} ${name} of ${loc}`);
       continue;
     }
     if (kind === 'class' && name === 'var') {
@@ -55,6 +63,61 @@ export function phoneOnlyFaults(stderr, sources) {
     const isType = kind === 'class' || (kind === 'variable' && /^[A-Z]/.test(name ?? ''));
     if (!isType || GENERATED.has(name)) continue;
     if (!imports.wildcard && !imports.names.has(name)) faults.push(`${where}: class ${name}`);
+  }
+  return faults;
+}
+
+/** Our own classes, perhaps nested; the core's use only Java's library and are known whole. */
+const OURS = /^com\.chengxi\.[\w.$]+$/;
+const CORE = /^com\.chengxi\.clean\.core\./;
+
+/**
+ * Whether javac sees every member of one of our classes: it is the core's, or neither it nor
+ * a class it sits in extends or implements a platform name (whose members javac cannot see).
+ */
+function knownWhole(type, sources) {
+  if (CORE.test(type)) return true;
+  const chain = type.split('.').filter((part) => /^[A-Z]/.test(part));
+  const source = sources.get(`${chain[0]}.java`);
+  if (!source) return false;
+  const imports = platformImports(source);
+  return chain.every((name) => {
+    const head = new RegExp(`\\b(?:class|interface|enum)\\s+${name}\\b([^{]*)\\{`).exec(source);
+    if (!head) return false;
+    const supers = [...head[1].matchAll(/\b(?:extends|implements)\s+([\w.,\s<>]+)/g)]
+      .flatMap((m) => m[1].split(/[\s,<>]+/))
+      .filter((word) => /^[A-Z]/.test(word) || word.includes('.'));
+    // A name by itself is ours unless a platform import explains it.
+    return supers.every((word) =>
+      word.includes('.') ? OURS.test(word) : !imports.wildcard && !imports.names.has(word),
+    );
+  });
+}
+
+/**
+ * Faults in our own names that javac finds even without the SDK: a member missing from a
+ * class of ours it sees whole, a call of ours with arguments its method does not take.
+ * `File.java:line: what`.
+ */
+export function ownNameFaults(stderr, sources) {
+  const faults = [];
+  for (const { file, where, key, args } of errors(stderr)) {
+    if (key === 'cant.apply.symbol' || key === 'cant.apply.symbols') {
+      // javac says so only where every argument's type is known.
+      const [, kind, name] = /^kindname\.(\w+), ([\w$<>]+)/.exec(args) ?? [];
+      const owner = /kindname\.(?:class|interface|enum), ([\w.$]+)/.exec(args)?.[1];
+      if (owner && OURS.test(owner))
+        faults.push(`${where}: ${kind} ${name} of ${owner} takes other arguments`);
+      continue;
+    }
+    if (!key.startsWith('cant.resolve')) continue;
+    const [, kind, name] = /^kindname\.(\w+), ([\w$]+)/.exec(args) ?? [];
+    const loc = location(args);
+    const member = kind === 'method' || (kind === 'variable' && /^[a-z]/.test(name ?? ''));
+    if (!loc || !OURS.test(loc) || !member || !knownWhole(loc, sources)) continue;
+    // A static import from the platform explains the name.
+    if (platformImports(sources.get(file.split(/[\\/]/).pop()) ?? '').names.has(name)) continue;
+    faults.push(`${where}: ${kind} ${name} is no member of ${loc}`);
   }
   return faults;
 }

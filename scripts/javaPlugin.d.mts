@@ -1,0 +1,1 @@
+export declare function pluginProblems(plugin: string, sources: Map<string, string>): string[];
