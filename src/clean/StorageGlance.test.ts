@@ -2,7 +2,9 @@ import { truncateSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { makePhone, type TestPhone } from '../../testing/phoneFixture';
 import { realVideo } from '../../testing/videoFixtures';
+import { memoryStores } from '../../testing/clientFixture';
 import { LastScans } from '../scan/lastScans';
+import { PersistedState } from '../state/PersistedState';
 import { noPage, walkSharedStorage } from '../scan/walkSharedStorage';
 import { StorageGlance } from './StorageGlance';
 
@@ -19,20 +21,14 @@ describe('the storage at a glance', () => {
     truncateSync(phone.real('Movies/hole.mp4'), 30_000_000);
     const lastScans = new LastScans();
     lastScans.noteWalk(await walkSharedStorage(phone.fs, noPage));
-    const stored: Record<string, string> = {};
+    const stores = memoryStores();
     const glance = new StorageGlance(() => ({
       host: phone.host,
       fs: phone.fs,
       memory: {
         status: () => Promise.resolve({ totalBytes: 8e9, availableBytes: 2e9, lowMemory: false }),
       },
-      store: {
-        getString: (key) => Promise.resolve(stored[key] ?? ''),
-        setString: (key, value) => {
-          stored[key] = value;
-          return Promise.resolve();
-        },
-      },
+      store: new PersistedState(stores.open),
       lastScans,
     }));
     await glance.refresh();

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PlatformError } from '../platform';
-import type { StorageSummary } from '../scan/storageSummary';
+import type { StorageSummary } from '../state/persistedKeys';
+import { memoryStores } from '../../testing/clientFixture';
+import { PersistedState } from '../state/PersistedState';
 import { cleanTools } from './cleanEntries';
 import { gatherNextTools, type NextToolDeps } from './nextTools';
 
@@ -18,10 +20,13 @@ const summary: StorageSummary = {
   all: tally(400, 2_000_000_000),
 };
 
+/** `lastVirusScan` as the store keeps it: decimal text. */
 function deps(lastVirusScan: string, apps: unknown = []): NextToolDeps {
+  const stores = memoryStores();
+  stores.data.prefs.lastVirusScan = lastVirusScan;
   return {
     now: () => NOW,
-    store: { getString: () => Promise.resolve(lastVirusScan) },
+    store: new PersistedState(stores.open),
     host: {
       getInstalledApps: () =>
         apps instanceof Error
