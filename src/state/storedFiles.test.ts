@@ -53,20 +53,25 @@ const SUMMARY = {
   all: { count: 400, bytes: 2000000000, allocated: 2000355328 },
 };
 
+// Values whose stored form is the value itself.
+const PLAIN = {
+  oaid: 'oaid-7f3a',
+  deviceId: 'dev-19c2',
+  channel: 'huawei',
+  serachKey: ['米饭', '苹果'],
+  foodEnergyUnit: 'kj',
+  virusSignatureVersion: 'v7',
+  virusSignatures: ['a'.repeat(64), 'b'.repeat(64)],
+  displayId: '10086',
+} as const;
+
 // The files as the desktop host has always written them (JSON, two spaces), each value in
 // its stored form: the summary as JSON text, the last scan as decimal text.
 const prefsFile = JSON.stringify(
   {
-    oaid: 'oaid-7f3a',
-    deviceId: 'dev-19c2',
-    channel: 'huawei',
-    serachKey: ['米饭', '苹果'],
-    foodEnergyUnit: 'kj',
-    virusSignatureVersion: 'v7',
-    virusSignatures: ['a'.repeat(64), 'b'.repeat(64)],
+    ...PLAIN,
     storageSummary: JSON.stringify(SUMMARY),
     lastVirusScan: '1767139200000',
-    displayId: '10086',
     // Left by another version: kept, never read.
     someOlderKey: 3,
   },
@@ -84,25 +89,19 @@ describe('the persisted state on stored files of the format every earlier versio
       app: appFile,
     });
     expect(await read()).toEqual({
+      ...PLAIN,
+      serachKey: [...PLAIN.serachKey],
+      virusSignatures: [...PLAIN.virusSignatures],
       token: 'tok-kept-1',
-      oaid: 'oaid-7f3a',
-      deviceId: 'dev-19c2',
-      channel: 'huawei',
-      serachKey: ['米饭', '苹果'],
-      foodEnergyUnit: 'kj',
-      virusSignatureVersion: 'v7',
-      virusSignatures: ['a'.repeat(64), 'b'.repeat(64)],
       storageSummary: SUMMARY,
       lastVirusScan: 1767139200000,
-      displayId: '10086',
       personInfo: true,
     } satisfies PersistedValues);
   });
 
   it('writes every key back in that same form, to the same file', async () => {
     const { store, profile } = await phoneWithStores({ prefs: prefsFile });
-    const written = {
-      token: 'tok-new',
+    const plain = {
       oaid: 'o-2',
       deviceId: 'd-2',
       channel: 'xiaomi',
@@ -110,25 +109,24 @@ describe('the persisted state on stored files of the format every earlier versio
       foodEnergyUnit: 'kcal',
       virusSignatureVersion: 'v8',
       virusSignatures: ['c'.repeat(64)],
+      displayId: '10010',
+    } as const;
+    const written = {
+      ...plain,
+      serachKey: [...plain.serachKey],
+      virusSignatures: [...plain.virusSignatures],
+      token: 'tok-new',
       storageSummary: { ...SUMMARY, walkedAt: 1767312000000 },
       lastVirusScan: 1767312000123,
-      displayId: '10010',
       personInfo: true,
     } satisfies PersistedValues;
     for (const key of KEYS) await store.set(key, written[key] as never);
     const file = (name: StoreName) =>
       JSON.parse(readFileSync(profile.storeFile(name), 'utf8')) as unknown;
     expect(file('prefs')).toEqual({
-      oaid: 'o-2',
-      deviceId: 'd-2',
-      channel: 'xiaomi',
-      serachKey: ['鸡蛋'],
-      foodEnergyUnit: 'kcal',
-      virusSignatureVersion: 'v8',
-      virusSignatures: ['c'.repeat(64)],
+      ...plain,
       storageSummary: JSON.stringify(written.storageSummary),
       lastVirusScan: '1767312000123',
-      displayId: '10010',
       someOlderKey: 3,
     });
     expect(file('secure')).toEqual({ token: 'tok-new' });
