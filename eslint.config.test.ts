@@ -25,7 +25,7 @@ describe('lint holds the layers', () => {
     ['src/compose/x.ts', '../ui/toastService', false],
     ['src/clean/x.ts', '../compose/AppParts', false],
     ['src/net/x.ts', '../device/HostChannel', true],
-    ['src/net/x.ts', '../state/LocalStore', false],
+    ['src/net/x.ts', '../state/PersistedState', false],
     ['src/device/x.ts', '../net/ApiClient', true],
     ['src/device/x.ts', '../state/AppState', true],
     ['src/scan/x.ts', '../ui/OverlayToast', true],

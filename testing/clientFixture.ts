@@ -1,5 +1,5 @@
 // Builds a client over real parts for tests: a real server, a store, a scripted host.
-import { LocalStoreService } from '../src/state/LocalStore';
+import { PersistedState } from '../src/state/PersistedState';
 import type { IdentityHost } from '../src/net/identityHost';
 import type { KeyValueStore, StoreName } from '../src/platform';
 import type { AxiosAdapter } from 'axios';
@@ -58,7 +58,7 @@ export function scriptedHost(values = TEST_HOST_VALUES): IdentityHost & { calls:
 
 export interface TestClient {
   client: ApiClient;
-  store: LocalStoreService;
+  store: PersistedState;
   stored: Record<StoreName, Record<string, unknown>>;
   toasts: string[];
   /** Overlays shown and not yet dismissed. */
@@ -67,10 +67,13 @@ export interface TestClient {
 
 export function buildTestClient(
   baseUrl: string,
-  options: Partial<ApiClientOptions> & { limits?: TimeoutLimits } = {},
+  options: Partial<Omit<ApiClientOptions, 'store'>> & {
+    store?: PersistedState;
+    limits?: TimeoutLimits;
+  } = {},
 ): TestClient {
   const stores = memoryStores();
-  const store = options.store ?? new LocalStoreService(stores.open);
+  const store = options.store ?? new PersistedState(stores.open);
   const toasts: string[] = [];
   const loading = { shown: 0, open: 0 };
   const client = new ApiClient({

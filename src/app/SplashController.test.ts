@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { memoryStores } from '../../testing/clientFixture';
 import { Navigator } from '../nav/navigator';
+import { PersistedState } from '../state/PersistedState';
 import { SplashController } from './SplashController';
 import { log } from '../platform/log';
 
@@ -16,17 +18,23 @@ function setUp(
   const navigator = new Navigator();
   void navigator.push(() => null);
   const events: string[] = [];
-  const stored: Record<string, unknown> = personInfo === undefined ? {} : { personInfo };
+  // The app store as it is kept on the device: any value of any type.
+  const stores = memoryStores();
+  if (personInfo !== undefined) stores.data.app.personInfo = personInfo;
+  const stored = stores.data.app;
+  const store = new PersistedState((name) => {
+    const backing = stores.open(name);
+    return {
+      ...backing,
+      set: (key, value) => {
+        events.push(`write ${key}=${String(value)}`);
+        return backing.set(key, value);
+      },
+    };
+  });
   const controller = new SplashController({
     navigator,
-    storage: {
-      read: (key) => stored[key],
-      write: (key, value) => {
-        events.push(`write ${key}=${String(value)}`);
-        stored[key] = value;
-        return Promise.resolve();
-      },
-    },
+    store,
     register: async () => {
       events.push('register');
       await register();

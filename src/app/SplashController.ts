@@ -1,13 +1,12 @@
 import { createElement } from 'react';
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import type { AppStorageStore } from '../state/AppStorage';
+import type { PersistedState } from '../state/PersistedState';
 import type { AppParts } from '../compose/AppParts';
 import type { Navigator, PageEntry } from '../nav/navigator';
 import type { Disposable } from '../nav/PageContext';
 import { CLEAN_TAB, HomeShell } from './HomeShell';
 import { ConsentDialog } from './ConsentDialog';
 import { registerDevice, registrationDeps, type RegistrationRun } from './registration';
-import { hasConsented, rememberConsent } from './consent';
 import { requestProtocolConfig } from '../net/protocolConfig';
 import { refreshRegistrationInBackground } from './backgroundRegistration';
 import { log } from '../platform/log';
@@ -19,7 +18,8 @@ const REGISTERED_TRIES = 100;
 export const CONSENT_CHECK_DELAY_MILLIS = 100;
 
 export interface SplashDeps {
-  storage: Pick<AppStorageStore, 'read' | 'write'>;
+  /** The consent is kept here (only the flag true counts). */
+  store: Pick<PersistedState, 'get' | 'set'>;
   navigator: Navigator;
   register: (run: RegistrationRun) => Promise<void>;
   /** Requests the start-up configuration once per process. */
@@ -33,7 +33,7 @@ export interface SplashDeps {
 
 export function splashDeps(parts: AppParts): SplashDeps {
   return {
-    storage: parts.appStorage,
+    store: parts.store,
     navigator: parts.navigator,
     register: (run) => registerDevice(run, registrationDeps(parts)),
     // Once per process, whichever start path asks first.
@@ -43,9 +43,9 @@ export function splashDeps(parts: AppParts): SplashDeps {
       ),
     exit: (status) => parts.platform.process.exit(status),
     hasStoredRegistration: async () => {
-      if ((await parts.store.getString('token')) === '') return false;
+      if ((await parts.store.get('token')) === '') return false;
       // Shown at once on 我的; a newer record replaces it.
-      const kept = await parts.store.getString('displayId');
+      const kept = await parts.store.get('displayId');
       if (kept && !parts.appState.displayId) runInAction(() => (parts.appState.displayId = kept));
       return true;
     },
@@ -104,7 +104,9 @@ export class SplashController implements RegistrationRun, Disposable {
 
   private async checkConsent(): Promise<void> {
     if (!this.alive) return;
-    if (hasConsented(this.deps.storage)) {
+    const consented = await this.deps.store.get('personInfo');
+    if (!this.alive) return;
+    if (consented) {
       if (await this.deps.hasStoredRegistration().catch(() => false)) {
         // The device registered before: the app opens at once and renews it meanwhile, so a
         // start without the backend is not a splash for good.
@@ -195,7 +197,7 @@ export class SplashController implements RegistrationRun, Disposable {
       await this.deps.register(this);
       if (this.agreedNow) {
         this.agreedNow = false;
-        void rememberConsent(this.deps.storage);
+        void this.deps.store.set('personInfo', true);
       }
       return true;
     } catch (error) {

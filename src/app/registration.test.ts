@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { AppStateStore } from '../state/AppState';
-import { LocalStoreService } from '../state/LocalStore';
+import { PersistedState } from '../state/PersistedState';
 import { log } from '../platform/log';
 import { fetchAdapter } from '../net/fetchAdapter';
 import { closedPort, startTestBackend, type TestBackend } from '../../testing/backendFixture';
@@ -43,7 +43,7 @@ function newRun(): RegistrationRun & { homes: number; failures: number } {
 /** `headerChannel`: the channel the client's own host puts in its headers. */
 function setUp(baseUrl: string, fetchImpl?: typeof fetch, headerChannel?: string) {
   const stores = memoryStores();
-  const store = new LocalStoreService(stores.open);
+  const store = new PersistedState(stores.open);
   const t = buildTestClient(baseUrl, {
     store,
     ...(fetchImpl && { adapter: fetchAdapter(undefined, fetchImpl) }),
@@ -203,7 +203,7 @@ describe('a registration that ends without a user record says so once', () => {
         init?.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error));
       });
     const stores = memoryStores();
-    const store = new LocalStoreService(stores.open);
+    const store = new PersistedState(stores.open);
     const t = buildTestClient(backend.url, {
       store,
       adapter: fetchAdapter({ connectMillis: 30, receiveMillis: 30 }, hanging),

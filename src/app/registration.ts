@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import type { LocalStoreService } from '../state/LocalStore';
+import type { PersistedState } from '../state/PersistedState';
 import type { AppStateStore } from '../state/AppState';
 import type { ApiClient } from '../net/ApiClient';
 import type { AppParts } from '../compose/AppParts';
@@ -9,7 +9,7 @@ import type { Toast } from '../state/toast';
 import type { IdentityHost } from '../net/identityHost';
 import { decodeUserInfo, type UserInfo } from './UserInfo';
 
-/** The device's identity, kept in `LocalStore` once known. */
+/** The device's identity, kept in the persisted state once known. */
 export interface DeviceIdentity {
   channel: string;
   deviceId: string;
@@ -33,7 +33,7 @@ export interface RegistrationRun {
 
 export interface RegistrationDeps {
   client: ApiClient;
-  store: LocalStoreService;
+  store: Pick<PersistedState, 'get' | 'set'>;
   host: IdentityHost;
   state: AppStateStore;
   toast: Toast;
@@ -70,15 +70,15 @@ export function registrationDeps(
  */
 export async function registerDevice(run: RegistrationRun, deps: RegistrationDeps): Promise<void> {
   const { store, host } = deps;
-  let oaid = await store.getString('oaid');
-  let deviceId = await store.getString('deviceId');
-  let channel = await store.getString('channel');
+  let oaid = await store.get('oaid');
+  let deviceId = await store.get('deviceId');
+  let channel = await store.get('channel');
   if (oaid === '') oaid = await host.getOAID();
   if (deviceId === '') deviceId = await host.getDeviceId();
   if (channel === '') channel = await host.getChannelInfo(3);
-  void store.setString('oaid', oaid);
-  void store.setString('deviceId', deviceId);
-  void store.setString('channel', channel);
+  void store.set('oaid', oaid);
+  void store.set('deviceId', deviceId);
+  void store.set('channel', channel);
   log.info('Device channel: ----' + channel);
   runInAction(() => (deps.state.channel = channel));
   log.info(`Device Info: ${deviceId}---${oaid}----${channel}-----${channel}`);
@@ -139,7 +139,7 @@ export function authenticate(
       if (typeof token !== 'string' || token === '') return;
       settled = true;
       run.attempts = SUCCEEDED;
-      void deps.store.setString('token', token);
+      void deps.store.set('token', token);
       requestUserInfo(run, showLoading, deps);
     },
     () => '',
@@ -168,7 +168,7 @@ function requestUserInfo(run: RegistrationRun, showLoading: boolean, deps: Regis
         if (displayId) deps.state.displayId = displayId;
         deps.state.registered = true;
       });
-      if (displayId) void deps.store.setString('displayId', displayId);
+      if (displayId) void deps.store.set('displayId', displayId);
       run.showHome();
     },
     decodeUserInfo,

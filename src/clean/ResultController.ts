@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { log } from '../platform/log';
 import type { NextTool } from './nextTools';
 import type { StorageGlance } from './StorageGlance';
-import type { StorageSummary } from '../scan/storageSummary';
+import type { StorageSummary } from '../state/persistedKeys';
 import type { TabEntry, ToolId } from './toolCatalog';
 
 /** A result page's state: the space now free and the tools to open next. */

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { partsOnPhone, type PartsOnPhone } from '../../testing/partsFixture';
 import { realVideo } from '../../testing/videoFixtures';
 import { noPage, walkSharedStorage } from '../scan/walkSharedStorage';
-import { readSummary, storageGlance } from './StorageGlance';
+import { storageGlance } from './StorageGlance';
 
 let on: PartsOnPhone | undefined;
 afterEach(async () => {
@@ -46,6 +46,6 @@ describe('the storage at a glance', () => {
     expect(used).toBe(phone.held(''));
     expect(glance.memory).toEqual({ totalBytes: 8e9, availableBytes: 2e9, lowMemory: false });
     // The summary is kept for the next start, before any scan has walked again.
-    expect(readSummary(await parts.store.getString('storageSummary'))).toEqual(glance.summary);
+    expect(await parts.store.get('storageSummary')).toEqual(glance.summary);
   });
 });

@@ -4,8 +4,9 @@ import type { FileSystem, MemoryService, MemoryStatus } from '../platform';
 import type { AppParts } from '../compose/AppParts';
 import { log } from '../platform/log';
 import type { LastScans } from '../scan/lastScans';
-import { summariseLastWalk, type StorageSummary, type Tally } from '../scan/storageSummary';
-import type { LocalStoreService } from '../state/LocalStore';
+import { summariseLastWalk } from '../scan/storageSummary';
+import type { PersistedState } from '../state/PersistedState';
+import type { StorageSummary } from '../state/persistedKeys';
 
 /** The largest kinds of what uses the storage, in bytes; other is what the rest leaves. */
 export interface StorageKinds {
@@ -19,32 +20,9 @@ export interface StorageGlanceDeps {
   host: Pick<HostChannel, 'getStorageStats' | 'getInstalledApps'>;
   fs: Pick<FileSystem, 'measure' | 'areVideos'>;
   memory: MemoryService;
-  store: Pick<LocalStoreService, 'getString' | 'setString'>;
+  store: Pick<PersistedState, 'get' | 'set'>;
   /** Where the newest walk is kept. */
   lastScans: Pick<LastScans, 'walk'>;
-}
-
-function isTally(value: unknown): value is Tally {
-  const t = value as Tally | null;
-  return (
-    typeof t === 'object' &&
-    t !== null &&
-    Number.isSafeInteger(t.count) &&
-    Number.isSafeInteger(t.bytes) &&
-    (t.allocated === undefined || Number.isSafeInteger(t.allocated))
-  );
-}
-
-/** A summary kept by an earlier run; anything malformed is no summary. */
-export function readSummary(text: string): StorageSummary | null {
-  try {
-    const value = JSON.parse(text) as Record<string, unknown>;
-    const tallies = ['pictures', 'videos', 'packages', 'large', 'downloads', 'all'] as const;
-    if (typeof value.walkedAt !== 'number' || !tallies.every((k) => isTally(value[k]))) return null;
-    return value as unknown as StorageSummary;
-  } catch {
-    return null;
-  }
 }
 
 /**
@@ -144,7 +122,7 @@ export class StorageGlance {
   private async measureKinds(deps: StorageGlanceDeps): Promise<void> {
     if (!this.loadedKept) {
       this.loadedKept = true;
-      const kept = readSummary(await deps.store.getString('storageSummary'));
+      const kept = await deps.store.get('storageSummary');
       if (kept && this.summary === null) runInAction(() => (this.summary = kept));
     }
     const walk = deps.lastScans.walk;
@@ -153,7 +131,7 @@ export class StorageGlance {
       const summary = await summariseLastWalk(deps.fs, walk);
       if (summary === null) return;
       runInAction(() => (this.summary = summary));
-      void deps.store.setString('storageSummary', JSON.stringify(summary));
+      void deps.store.set('storageSummary', summary);
     } catch (error) {
       log.error(`storage summary: ${String(error)}`);
     }

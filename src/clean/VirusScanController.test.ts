@@ -7,7 +7,6 @@ import { STORAGE, type PhoneSpec } from '../../testing/phoneFixture';
 import { readFileSync } from 'node:fs';
 import { PhoneProfile } from '../../host/phoneProfile';
 import { EICAR_TEXT, type VirusFinding } from '../scan/virusCheck';
-import { SIGNATURE_LIST_KEY, SIGNATURE_VERSION_KEY } from '../scan/virusSignatures';
 import { ResultScreen } from './ResultScreen';
 import { VirusFindingsScreen } from './VirusFindingsScreen';
 import { VirusScanController, virusScanDeps } from './VirusScanController';
@@ -40,8 +39,8 @@ async function scan(spec: PhoneSpec, listed: string[] = []) {
   });
   const { parts } = on;
   if (listed.length > 0) {
-    await parts.store.setStringList(SIGNATURE_LIST_KEY, listed);
-    await parts.store.setString(SIGNATURE_VERSION_KEY, 'kept-1');
+    await parts.store.set('virusSignatures', listed);
+    await parts.store.set('virusSignatureVersion', 'kept-1');
   }
   const closed = parts.navigator.push(() => null);
   const shown: string[] = [];
@@ -87,7 +86,7 @@ describe('virus scan', () => {
     // The count of checked files of all files moves with the names, and the scan is noted:
     // the result pages' advice and the banners read it.
     expect(counts).toEqual(['0/2', '1/2', '2/2']);
-    expect(Number(await parts.store.getString('lastVirusScan'))).toBeGreaterThan(0);
+    expect(await parts.store.get('lastVirusScan')).toBeGreaterThan(0);
     await vi.waitFor(() => expect(notedOnPhone(on.phone)).toBeDefined());
     expect(parts.lastScans.virus).toEqual({ risks: 0, unchecked: 0 });
   });
@@ -135,8 +134,8 @@ describe('virus scan', () => {
     expect(await closed).toBe(false);
     expect(controller.alive).toBe(false);
     expect(parts.navigator.live()).toHaveLength(1);
-    expect([await parts.store.getString('lastVirusScan'), notedOnPhone(on.phone)]).toEqual([
-      '',
+    expect([await parts.store.get('lastVirusScan'), notedOnPhone(on.phone)]).toEqual([
+      null,
       undefined,
     ]);
   });

@@ -43,7 +43,7 @@ export function virusScanDeps(parts: AppParts): VirusScanDeps {
     requestPermission: () => requestStoragePermission(parts.platform),
     signatures: async () => (await currentSignatures(signatureSource(parts.api, store))).digests,
     openFindings: replaceByFindings,
-    noteFullScan: () => void store.setString('lastVirusScan', String(Date.now())),
+    noteFullScan: () => void store.set('lastVirusScan', Date.now()),
     lastScans: parts.lastScans,
   };
 }

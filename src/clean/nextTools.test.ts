@@ -3,7 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PhoneProfile } from '../../host/phoneProfile';
 import { partsOnPhone, type PartsOnPhone } from '../../testing/partsFixture';
-import type { StorageSummary } from '../scan/storageSummary';
+import type { StorageSummary } from '../state/persistedKeys';
 import { cleanTools } from './cleanEntries';
 import { gatherNextTools, type NextToolDeps } from './nextTools';
 
@@ -44,7 +44,8 @@ async function deps(lastVirusScan: string, appsFail = false): Promise<NextToolDe
       JSON.stringify({ lastUsed: new Date(used).toISOString() }),
     ),
   );
-  if (lastVirusScan !== '') await on.parts.store.setString('lastVirusScan', lastVirusScan);
+  if (lastVirusScan !== '')
+    writeFileSync(profile.storeFile('prefs'), JSON.stringify({ lastVirusScan }));
   return { host: on.parts.host, store: on.parts.store, now: () => NOW };
 }
 

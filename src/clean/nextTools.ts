@@ -1,8 +1,8 @@
 import type { HostChannel } from '../device/HostChannel';
 import { formatSize } from '../scan/formatSize';
 import { IDLE_DAYS, isIdle } from '../scan/idleApps';
-import type { StorageSummary } from '../scan/storageSummary';
-import type { LocalStoreService } from '../state/LocalStore';
+import type { PersistedState } from '../state/PersistedState';
+import type { StorageSummary } from '../state/persistedKeys';
 import type { TabEntry, ToolId } from './toolCatalog';
 
 /** A tool a result page offers next, with what it found last or an invitation. */
@@ -17,7 +17,7 @@ export interface NextTool {
 
 export interface NextToolDeps {
   host: Pick<HostChannel, 'getInstalledApps' | 'hasUsageAccess'>;
-  store: Pick<LocalStoreService, 'getString'>;
+  store: Pick<PersistedState, 'get'>;
   now: () => number;
 }
 
@@ -67,8 +67,8 @@ async function idleApps(deps: NextToolDeps): Promise<Gathered | null> {
 }
 
 async function virusScan(deps: NextToolDeps): Promise<Gathered> {
-  const last = Number(await deps.store.getString('lastVirusScan'));
-  if (!Number.isSafeInteger(last) || last <= 0)
+  const last = await deps.store.get('lastVirusScan');
+  if (last === null)
     return { id: 'virusScan', line: '还没有查杀过病毒，建议查杀一次', found: true, bytes: 0 };
   const days = Math.floor((deps.now() - last) / DAY);
   if (days >= VIRUS_SCAN_DUE_DAYS)

@@ -6,8 +6,7 @@ import type { Platform } from '../platform';
 import type { LastScans } from '../scan/lastScans';
 import type { TrashSummary } from '../state/trashSummary';
 import type { AppStateStore } from '../state/AppState';
-import type { AppStorageStore } from '../state/AppStorage';
-import type { LocalStoreService } from '../state/LocalStore';
+import type { PersistedState } from '../state/PersistedState';
 import type { Overlays } from '../state/overlayState';
 import type { Toast } from '../state/toast';
 
@@ -20,10 +19,8 @@ export interface AppParts {
   platform: Platform;
   /** Typed calls of the host's methods over the platform's channel. */
   host: HostChannel;
-  /** The preferences (and the token, kept apart). */
-  store: LocalStoreService;
-  /** The consent flag, read whole at start-up. */
-  appStorage: AppStorageStore;
+  /** What the app keeps on the device (the preferences, the token, the consent), typed. */
+  store: PersistedState;
   /** Registration's and the configuration's values. */
   appState: AppStateStore;
   /** What the loading-overlay and overlay-toast hosts draw. */

@@ -5,10 +5,8 @@ import { ApiClient } from '../net/ApiClient';
 import { pickPlatform, type Platform } from '../platform';
 import { LastScans } from '../scan/lastScans';
 import { TrashSummary } from '../state/trashSummary';
-import { log } from '../platform/log';
 import { AppStateStore } from '../state/AppState';
-import { AppStorageStore } from '../state/AppStorage';
-import { LocalStoreService } from '../state/LocalStore';
+import { PersistedState } from '../state/PersistedState';
 import { Overlays } from '../state/overlayState';
 import { toastService } from '../ui/toastService';
 import type { AppParts } from './AppParts';
@@ -28,11 +26,7 @@ export async function compose(
   page: AppPage = window,
 ): Promise<AppParts> {
   const host = new HostChannel(platform.channel);
-  const store = new LocalStoreService((name) => platform.stores.open(name));
-  const appStorage = new AppStorageStore();
-  await appStorage
-    .init(platform.stores.open('app'))
-    .catch((error: unknown) => log.error('AppStorage could not be read:', error));
+  const store = new PersistedState((name) => platform.stores.open(name));
   const appState = new AppStateStore();
   const overlays = new Overlays();
   const toast = toastService(platform.toast, overlays);
@@ -54,7 +48,6 @@ export async function compose(
     platform,
     host,
     store,
-    appStorage,
     appState,
     overlays,
     toast,

@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import type { LocalStoreService } from '../state/LocalStore';
+import type { PersistedState } from '../state/PersistedState';
 import {
   loadCooking,
   loadFoodByDetailId,
@@ -13,10 +13,9 @@ import {
   type CookingMethod,
   type FoodItem,
 } from './foodRecords';
-import { ENERGY_UNIT_KEY, energyUnitOf, type EnergyUnit } from './energyUnit';
+import { energyUnitOf, type EnergyUnit } from './energyUnit';
 
-export { ENERGY_UNIT_KEY };
-type UnitStore = Pick<LocalStoreService, 'getString' | 'setString'>;
+type UnitStore = Pick<PersistedState, 'get' | 'set'>;
 
 /** How a food detail is opened: by library id from a plan's meal, or with the food at hand. */
 export type FoodDetailArgs = { id: string } | { data: FoodItem };

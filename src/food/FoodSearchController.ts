@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import type { LocalStoreService } from '../state/LocalStore';
+import type { PersistedState } from '../state/PersistedState';
 import { FOOD_PAGE_SIZE, searchFoods, type FoodApiClient } from './foodApi';
 import type { FoodItem } from './foodRecords';
 import { requestFailure, type FailureKind } from '../net/failureText';
@@ -7,8 +7,6 @@ import { requestFailure, type FailureKind } from '../net/failureText';
 /** Where the last search stands: on its way, answered, or failed (with what it met). */
 export type SearchStatus = 'idle' | 'searching' | 'answered' | FailureKind;
 
-// Spelled as the stored data has it.
-export const HISTORY_KEY = 'serachKey';
 /** The history keeps the latest keywords only, enough for a screen and a little scrolling. */
 export const HISTORY_LIMIT = 20;
 
@@ -18,7 +16,7 @@ export const SUGGEST_DELAY_MS = 150;
 /** Where 查看更多 stands: more to load, loading, its load failed, or no more foods. */
 export type MoreStatus = 'more' | 'loading' | 'failed' | 'end';
 
-type HistoryStore = Pick<LocalStoreService, 'getStringList' | 'setStringList'>;
+type HistoryStore = Pick<PersistedState, 'get' | 'set'>;
 /** Runs `run` after `ms`; the answer cancels it. Tests hand in their own clock. */
 export type Schedule = (run: () => void, ms: number) => () => void;
 
@@ -85,7 +83,7 @@ export class FoodSearchController {
   }
 
   async start(): Promise<void> {
-    const stored = await this.store.getStringList(HISTORY_KEY);
+    const stored = await this.store.get('serachKey');
     // A search answered before the store was read has already put its keyword first.
     const merged = [...this.history, ...stored.filter((k) => !this.history.includes(k))];
     this.setHistory(merged.slice(0, HISTORY_LIMIT));
@@ -259,6 +257,6 @@ export class FoodSearchController {
 
   private saveHistory(history: string[]): void {
     this.setHistory(history);
-    void this.store.setStringList(HISTORY_KEY, history);
+    void this.store.set('serachKey', history);
   }
 }

@@ -1,12 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { LocalStoreService } from '../state/LocalStore';
+import { PersistedState } from '../state/PersistedState';
 import { closedPort, type SeenRequest } from '../../testing/backendFixture';
 import { buildTestClient, memoryStores } from '../../testing/clientFixture';
 import { log } from '../platform/log';
-import { calorieLine, ENERGY_UNIT_KEY, FoodDetailController } from './FoodDetailController';
+import { calorieLine, FoodDetailController } from './FoodDetailController';
 import {
   FoodSearchController,
-  HISTORY_KEY,
   HISTORY_LIMIT,
   SUGGEST_DELAY_MS,
   type Schedule,
@@ -22,7 +21,7 @@ const servers = foodBackends();
 
 const seen = (path: string): SeenRequest[] => servers.backend.seen.filter((r) => r.path === path);
 
-const memoryStore = () => new LocalStoreService(memoryStores().open);
+const memoryStore = () => new PersistedState(memoryStores().open);
 
 describe('recipes tab', () => {
   const index = (cards: (object | null)[], titles: (object | null)[]) => [
@@ -144,8 +143,8 @@ describe('food search', () => {
     schedule?: Schedule,
   ) {
     const stores = memoryStores();
-    if (stored) stores.data.prefs[HISTORY_KEY] = stored;
-    const store = new LocalStoreService(stores.open);
+    if (stored) stores.data.prefs.serachKey = stored;
+    const store = new PersistedState(stores.open);
     const { client } = buildTestClient(url);
     // The keywords sent, in order, whichever backend answers.
     const sent: unknown[] = [];
@@ -156,7 +155,7 @@ describe('food search', () => {
       }) as typeof client.post,
     });
     const search = new FoodSearchController(store, counting, schedule);
-    return { search, sent, stored: () => stores.data.prefs[HISTORY_KEY] };
+    return { search, sent, stored: () => stores.data.prefs.serachKey };
   }
   const foods = (n: number) =>
     ok({ list: Array.from({ length: n }, (_, i) => ({ id: i, name: `食物${i}` })), totalCount: n });
@@ -476,14 +475,14 @@ describe('food detail', () => {
 
   test('the energy unit picked last is kept for the next page and the next start', async () => {
     const stores = memoryStores();
-    const open = () => new LocalStoreService(stores.open);
+    const open = () => new PersistedState(stores.open);
     const client = buildTestClient(servers.backend.url).client;
     const first = new FoodDetailController({ data: item() }, client, open());
     await first.start();
     expect(first.showKcal).toBe(true);
     first.setUnit(false);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(stores.data.prefs[ENERGY_UNIT_KEY]).toBe('kj');
+    expect(stores.data.prefs.foodEnergyUnit).toBe('kj');
     // A new store reads what the last one wrote, as after a restart.
     const next = new FoodDetailController({ data: item() }, client, open());
     await next.start();
@@ -491,12 +490,12 @@ describe('food detail', () => {
     next.setUnit(true);
     expect(next.showKcal).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(stores.data.prefs[ENERGY_UNIT_KEY]).toBe('kcal');
+    expect(stores.data.prefs.foodEnergyUnit).toBe('kcal');
   });
 
   test('the seeded backend: a home dish has its cooking method', async () => {
     const client = buildTestClient(servers.seeded.url).client;
-    const search = new FoodSearchController(new LocalStoreService(memoryStores().open), client);
+    const search = new FoodSearchController(new PersistedState(memoryStores().open), client);
     await search.search('番茄炒蛋');
     const dish = search.results.find((f) => f.name === '番茄炒蛋');
     expect(dish).toBeDefined();

@@ -1,9 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { LocalStoreService } from '../state/LocalStore';
+import type { PersistedState } from '../state/PersistedState';
 
-/** The energy unit the user picked last, kept across pages and starts. */
-export const ENERGY_UNIT_KEY = 'foodEnergyUnit';
-type UnitStore = Pick<LocalStoreService, 'getString' | 'setString'>;
+type UnitStore = Pick<PersistedState, 'get' | 'set'>;
 
 const KJ_PER_KCAL = 4.184;
 
@@ -19,19 +17,19 @@ export class EnergyUnit {
   }
 
   private async restore(): Promise<void> {
-    let stored = '';
+    let kcal: boolean;
     try {
-      stored = await this.store.getString(ENERGY_UNIT_KEY);
+      kcal = (await this.store.get('foodEnergyUnit')) === 'kcal';
     } catch {
       return; // an unreadable store keeps 千卡
     }
-    if (!this.picked && stored !== '') this.apply(stored !== 'kj');
+    if (!this.picked) this.apply(kcal);
   }
 
   choose(kcal: boolean): void {
     this.picked = true;
     this.apply(kcal);
-    void this.store.setString(ENERGY_UNIT_KEY, kcal ? 'kcal' : 'kj').catch(() => {});
+    void this.store.set('foodEnergyUnit', kcal ? 'kcal' : 'kj').catch(() => {});
   }
 
   private apply(kcal: boolean): void {

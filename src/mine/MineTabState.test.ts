@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LocalStoreService } from '../state/LocalStore';
+import { PersistedState } from '../state/PersistedState';
 import { memoryStores } from '../../testing/clientFixture';
 import { log } from '../platform/log';
 import { PlatformError } from '../platform';
@@ -14,7 +14,7 @@ function build(cleared: () => Promise<number> = () => Promise.resolve(0)) {
   let answer: (v: { version: string }) => void = () => undefined;
   const state = new MineTabState({
     version: () => new Promise((r) => (answer = r)),
-    store: new LocalStoreService(memoryStores().open),
+    store: new PersistedState(memoryStores().open),
     cache: { clear: cleared },
     toast: (t) => toasts.push(t),
     checkUpdate: () => Promise.resolve(),

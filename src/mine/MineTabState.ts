@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import type { LocalStoreService } from '../state/LocalStore';
+import type { PersistedState } from '../state/PersistedState';
 import type { AppParts } from '../compose/AppParts';
 import { log } from '../platform/log';
 import { formatSize } from '../scan/formatSize';
@@ -15,7 +15,7 @@ const GAP = '     ';
 
 export interface MineTabDeps {
   version: () => Promise<{ version: string }>;
-  store: LocalStoreService;
+  store: Pick<PersistedState, 'get'>;
   cache: Pick<AppCacheService, 'clear'>;
   toast: Toast;
   checkUpdate: (toast: Toast) => Promise<void>;
@@ -53,7 +53,7 @@ export class MineTabState {
     );
     // The stored channel is only waited for; the code shown is always the same.
     void this.deps.store
-      .getString('channel')
+      .get('channel')
       .catch(() => '')
       .then(() => runInAction(() => this.alive && (this.channelCode = CHANNEL_CODE)));
   }

@@ -15,8 +15,7 @@ function build(reports: Report[]) {
       },
       stopSending: () => events.push('stop'),
     } as unknown as RightsDeps['client'],
-    store: { clearAll: () => (events.push('prefs'), Promise.resolve()) },
-    appStorage: { clear: () => (events.push('consent'), Promise.resolve()) },
+    store: { clearAll: () => (events.push('stored'), Promise.resolve()) },
     cache: { clear: () => (events.push('caches'), Promise.reject(new Error('busy'))) },
     exit: (status) => events.push(`exit ${status}`),
     toast: (text) => events.push(`toast ${text}`),
@@ -28,7 +27,7 @@ describe('the user’s rights', () => {
   it('撤回同意 stops sending before it forgets, and closes even when a cache stays', async () => {
     const { deps, events } = build([]);
     await withdrawConsent(deps);
-    expect(events).toEqual(['stop', 'consent', 'prefs', 'caches', 'exit 0']);
+    expect(events).toEqual(['stop', 'stored', 'caches', 'exit 0']);
   });
 
   it.each<[string, Report[], boolean, string[]]>([
@@ -36,7 +35,7 @@ describe('the user’s rights', () => {
       'accepted',
       [[true, 1, '', []]],
       true,
-      ['toast 账号已注销', 'stop', 'consent', 'prefs', 'caches', 'exit 0'],
+      ['toast 账号已注销', 'stop', 'stored', 'caches', 'exit 0'],
     ],
     // A transport failure is reported twice; the first report decides, once.
     [

@@ -3,14 +3,12 @@ import type { AppParts } from '../compose/AppParts';
 import { CONNECTION_ERROR_CODE } from '../net/ApiResponse';
 import type { AppCacheService } from '../platform';
 import { log } from '../platform/log';
-import type { AppStorageStore } from '../state/AppStorage';
-import type { LocalStoreService } from '../state/LocalStore';
+import type { PersistedState } from '../state/PersistedState';
 import type { Toast } from '../state/toast';
 
 export interface RightsDeps {
   client: Pick<ApiClient, 'post' | 'stopSending'>;
-  store: Pick<LocalStoreService, 'clearAll'>;
-  appStorage: Pick<AppStorageStore, 'clear'>;
+  store: Pick<PersistedState, 'clearAll'>;
   cache: Pick<AppCacheService, 'clear'>;
   exit: (status: number) => void;
   toast: Toast;
@@ -21,7 +19,6 @@ export function rightsDeps(parts: AppParts): RightsDeps {
   return {
     client: parts.api,
     store: parts.store,
-    appStorage: parts.appStorage,
     cache: platform.appCache,
     exit: (status) => platform.process.exit(status),
     toast: parts.toast,
@@ -36,8 +33,7 @@ export function rightsDeps(parts: AppParts): RightsDeps {
 async function forgetThisDevice(deps: RightsDeps): Promise<void> {
   deps.client.stopSending();
   const steps: [string, () => Promise<unknown>][] = [
-    ['consent', () => deps.appStorage.clear()],
-    ['preferences', () => deps.store.clearAll()],
+    ['stored values', () => deps.store.clearAll()],
     ['caches', () => deps.cache.clear()],
   ];
   for (const [name, step] of steps) {

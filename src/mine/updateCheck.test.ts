@@ -125,7 +125,7 @@ describe('the update check', () => {
   it('asks the host for the channel only when none is stored', async () => {
     offerReply({});
     const { store } = buildTestClient(backend.url);
-    await store.setString('channel', 'stored-channel');
+    await store.set('channel', 'stored-channel');
     const host = scriptedHost();
     await runCheck('1.0.0', { store, host });
     expect(host.calls).toEqual(['getChannelInfo 2']);

@@ -1,4 +1,4 @@
-import type { LocalStoreService } from '../state/LocalStore';
+import type { PersistedState } from '../state/PersistedState';
 import type { IdentityHost } from '../net/identityHost';
 import type { ApiClient } from '../net/ApiClient';
 import type { AppParts } from '../compose/AppParts';
@@ -10,7 +10,7 @@ import { versionNumber } from './versionNumber';
 
 export interface UpdateCheckDeps {
   client: ApiClient;
-  store: LocalStoreService;
+  store: Pick<PersistedState, 'get'>;
   host: IdentityHost;
   installed: () => Promise<InstalledVersion>;
   /** Shows the update dialog for a newer offer. */
@@ -37,7 +37,7 @@ export type UpdateCheckOutcome = 'offered' | 'latest' | 'failed';
  * is newer than the installed version. Resolves once the answer has been handled.
  */
 export async function checkForUpdate(deps: UpdateCheckDeps): Promise<UpdateCheckOutcome> {
-  let channel = await deps.store.getString('channel');
+  let channel = await deps.store.get('channel');
   if (channel === '') channel = await deps.host.getChannelInfo(3);
   const projectId = await deps.host.getChannelInfo(2);
   const query = { channel, projectId };

@@ -245,7 +245,7 @@ describe('ApiClient outcomes against a real server', () => {
         },
       }),
     });
-    void t.store.setString('token', 'tok');
+    void t.store.set('token', 'tok');
     const { reports, onDone } = recorder();
     await t.client[c.method](path, c.showLoading ?? false, onDone, c.fromJson);
     if (typeof c.reports === 'function') c.reports(reports);
@@ -264,7 +264,7 @@ describe('headers', () => {
     const t = buildTestClient(backend.url, { sendUserAgent: true });
     const before = backend.seen.length;
     await t.client.post('/center/getProtocolConfig', false, () => undefined);
-    void t.store.setString('token', 'tok-9');
+    void t.store.set('token', 'tok-9');
     await t.client.post('/getUserInfo', false, () => undefined);
     const [first, second] = backend.seen.slice(before);
     expect(first.headers['systemdevice']).toBeUndefined();
@@ -385,7 +385,7 @@ describe('development log', () => {
       backend.routes.set('/library/listAllCategory', ok([]));
       const t = buildTestClient(backend.url);
       await t.client.post('/authenticate', true, () => undefined, toEmpty);
-      void t.store.setString('token', 'secret-token-1');
+      void t.store.set('token', 'secret-token-1');
       await t.client.post('/getUserInfo', false, () => undefined);
       await t.client.get('/library/listAllCategory', false, () => undefined);
       await t.client.get('/library/listAllCategory', false, () => undefined, undefined, { id: 5 });

@@ -1,5 +1,5 @@
 import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
-import type { LocalStoreService } from '../state/LocalStore';
+import type { PersistedState } from '../state/PersistedState';
 import { settings } from '../state/settings';
 import type { IdentityHost } from './identityHost';
 import { log } from '../platform/log';
@@ -51,7 +51,7 @@ export interface PostOptions {
 export interface ApiClientOptions {
   urls?: () => BaseUrls;
   /** Where the token is kept. */
-  store: LocalStoreService;
+  store: Pick<PersistedState, 'get' | 'remove'>;
   /** The device's identity calls, for the headers. */
   host: IdentityHost;
   toast: Toast;
@@ -74,7 +74,7 @@ export class ApiClient {
   readonly http: AxiosInstance;
   private readonly errors = new ErrorInterceptor();
   private readonly urls: () => BaseUrls;
-  private readonly store: LocalStoreService;
+  private readonly store: Pick<PersistedState, 'get' | 'remove'>;
   private readonly toast: (text: string) => void;
   private readonly loading: { show(): void; hide(): void };
   private nextId = 1;
@@ -100,7 +100,7 @@ export class ApiClient {
     });
     installInterceptors(this.http, [
       new HeaderInterceptor(
-        () => this.store.getString('token'),
+        () => this.store.get('token'),
         options.host,
         options.sendUserAgent ?? !pageRefusesUserAgent,
       ),
@@ -286,7 +286,7 @@ export class ApiClient {
 
   /** The token and the platform name join the defaults and stay there. */
   private async prepareDefaults(): Promise<void> {
-    const token = await this.store.getString('token');
+    const token = await this.store.get('token');
     this.http.defaults.headers.common['Authorization'] = token;
     this.http.defaults.headers.common['systemDevice'] = 'android';
   }

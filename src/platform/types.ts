@@ -55,8 +55,9 @@ export * from '../../common/fileSystem';
 
 export interface StoreService {
   /**
-   * Opens a store: 'prefs' for `LocalStore`, 'app' for `AppStorage`, 'secure' for
-   * credentials (readable by the app only; never the browser's own storage).
+   * Opens a store: 'prefs' and 'app' (the consent) for `PersistedState`, 'secure' for
+   * credentials (readable by the app only; never the browser's own storage), 'pictures' for
+   * the 相似图片 hashes.
    */
   open(name: StoreName): KeyValueStore;
 }

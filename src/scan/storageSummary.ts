@@ -2,33 +2,10 @@ import type { FileSystem } from '../platform/types';
 import { extensionOf, PICTURE_EXTENSIONS, VIDEO_EXTENSIONS } from './extension';
 import { downloads, LARGE_FILE_BYTES } from './FileListConfig';
 import type { WalkRecord } from './lastScans';
+import type { StorageSummary, Tally } from '../state/persistedKeys';
 
 /** Files measured per request. */
 const STAT_BATCH = 10_000;
-
-/** How many files of one kind, their bytes, and what they hold on the disk. */
-export interface Tally {
-  count: number;
-  /** Their sizes, as lists show them. */
-  bytes: number;
-  /** Their blocks × 512, as the storage's used space counts them (absent in older summaries). */
-  allocated?: number;
-}
-
-/** What the last walk of shared storage found, measured file by file. */
-export interface StorageSummary {
-  /** When the walk ended, milliseconds since the epoch. */
-  walkedAt: number;
-  pictures: Tally;
-  videos: Tally;
-  /** Install packages lying in storage (not the installed apps). */
-  packages: Tally;
-  /** Files of 20,000,000 bytes or more. */
-  large: Tally;
-  downloads: Tally;
-  /** Every file of the walk. */
-  all: Tally;
-}
 
 const empty = (): Tally => ({ count: 0, bytes: 0, allocated: 0 });
 

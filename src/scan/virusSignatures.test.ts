@@ -5,15 +5,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../../server/app';
 import { buildTestClient, memoryStores } from '../../testing/clientFixture';
 import { closedPort } from '../../testing/backendFixture';
-import { LocalStoreService } from '../state/LocalStore';
+import { PersistedState } from '../state/PersistedState';
 import {
   builtInSignatures,
   currentSignatures,
   decodeSignatureList,
   EICAR_SHA256,
   fetchSignatureList,
-  SIGNATURE_LIST_KEY,
-  SIGNATURE_VERSION_KEY,
   type SignatureList,
 } from './virusSignatures';
 
@@ -42,7 +40,7 @@ describe('the signature list', () => {
     const stores = memoryStores();
     return {
       data: stores.data,
-      source: { fetch: fetched, store: new LocalStoreService(stores.open), waitMillis: 50 },
+      source: { fetch: fetched, store: new PersistedState(stores.open), waitMillis: 50 },
     };
   }
 
@@ -53,8 +51,8 @@ describe('the signature list', () => {
     expect([got.from, got.list]).toEqual(['backend', list]);
     expect([...got.digests].sort()).toEqual([EICAR_SHA256, digest('d')].sort());
     await new Promise((r) => setTimeout(r, 0));
-    expect(online.data.prefs[SIGNATURE_VERSION_KEY]).toBe('v7');
-    expect(online.data.prefs[SIGNATURE_LIST_KEY]).toEqual([digest('d')]);
+    expect(online.data.prefs.virusSignatureVersion).toBe('v7');
+    expect(online.data.prefs.virusSignatures).toEqual([digest('d')]);
 
     const offline = {
       ...online.source,

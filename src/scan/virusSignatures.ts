@@ -1,7 +1,7 @@
 import { isJsonObject } from '../net/ApiResponse';
 import type { ApiClient } from '../net/ApiClient';
 import { log } from '../platform/log';
-import type { LocalStoreService } from '../state/LocalStore';
+import type { PersistedState } from '../state/PersistedState';
 
 /** A list of SHA-256 digests of known-bad files, with the version the backend gave it. */
 export interface SignatureList {
@@ -16,8 +16,6 @@ export const EICAR_SHA256 = '275a021bbfb6489e54d471899f7db9d1663fc695ec2fe2a2c45
 export const builtInSignatures: SignatureList = { version: 'builtin-1', sha256: [EICAR_SHA256] };
 
 export const SIGNATURES_PATH = '/scanner/signatures';
-export const SIGNATURE_VERSION_KEY = 'virusSignatureVersion';
-export const SIGNATURE_LIST_KEY = 'virusSignatures';
 
 /** How long a scan waits for the backend's list before it checks with what it has. */
 export const SIGNATURE_FETCH_MILLIS = 5000;
@@ -57,13 +55,13 @@ export function fetchSignatureList(client: Pick<ApiClient, 'post'>): Promise<Sig
 
 export interface SignatureSource {
   fetch: () => Promise<SignatureList | null>;
-  store: LocalStoreService;
+  store: Pick<PersistedState, 'get' | 'set'>;
   waitMillis: number;
 }
 
 export function signatureSource(
   client: Pick<ApiClient, 'post'>,
-  store: LocalStoreService,
+  store: Pick<PersistedState, 'get' | 'set'>,
 ): SignatureSource {
   return {
     fetch: () => fetchSignatureList(client),
@@ -96,13 +94,13 @@ export async function currentSignatures(source: SignatureSource): Promise<Curren
     list = fetched;
     from = 'backend';
     // The list first: a kept version always has its list.
-    void source.store.setStringList(SIGNATURE_LIST_KEY, fetched.sha256);
-    void source.store.setString(SIGNATURE_VERSION_KEY, fetched.version);
+    void source.store.set('virusSignatures', fetched.sha256);
+    void source.store.set('virusSignatureVersion', fetched.version);
   } else {
-    const version = await source.store.getString(SIGNATURE_VERSION_KEY);
+    const version = await source.store.get('virusSignatureVersion');
     const kept = decodeSignatureList({
       version,
-      sha256: await source.store.getStringList(SIGNATURE_LIST_KEY),
+      sha256: await source.store.get('virusSignatures'),
     });
     list = kept ?? builtInSignatures;
     from = kept ? 'cache' : 'built-in';
