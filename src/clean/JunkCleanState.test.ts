@@ -4,7 +4,7 @@ import { log } from '../platform/log';
 import { LastScans } from '../scan/lastScans';
 import { runJunkScan } from '../scan/junkScan';
 import { noPage, walkSharedStorage } from '../scan/walkSharedStorage';
-import { answeringHost } from '../../testing/phoneFixture';
+import { answeringApps } from '../../testing/phoneFixture';
 import { makeTree, type TestTree } from '../../testing/treeFixture';
 import { JunkCleanState } from './JunkCleanState';
 
@@ -28,7 +28,7 @@ describe('runJunkScan', () => {
     state.close();
     const fs = tree.fs;
     await runJunkScan(state, {
-      host: answeringHost({
+      apps: answeringApps({
         getCacheSize: new PlatformError('x'),
         getInstalledApps: new PlatformError('y'),
       }),

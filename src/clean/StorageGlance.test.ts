@@ -21,7 +21,8 @@ describe('the storage at a glance', () => {
     lastScans.noteWalk(await walkSharedStorage(phone.fs, noPage));
     const stored: Record<string, string> = {};
     const glance = new StorageGlance(() => ({
-      host: phone.host,
+      apps: phone.apps,
+      deviceInfo: phone.deviceInfo,
       fs: phone.fs,
       memory: {
         status: () => Promise.resolve({ totalBytes: 8e9, availableBytes: 2e9, lowMemory: false }),

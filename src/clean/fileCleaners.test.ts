@@ -492,7 +492,7 @@ describe('idle apps', () => {
     phone = makePhone({ apps: { 'com.a': 10 } });
     const toasts: string[] = [];
     const c = new IdleAppsController({
-      host: phone.host,
+      apps: phone.apps,
       fs: phone.fs,
       ui: { toast: (t) => toasts.push(t), closePage: () => undefined },
     });

@@ -22,8 +22,8 @@ function deps(lastVirusScan: string, apps: unknown = []): NextToolDeps {
   return {
     now: () => NOW,
     store: { getString: () => Promise.resolve(lastVirusScan) },
-    host: {
-      getInstalledApps: () =>
+    apps: {
+      list: () =>
         apps instanceof Error
           ? Promise.reject(apps)
           : Promise.resolve(

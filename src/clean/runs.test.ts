@@ -42,13 +42,12 @@ describe('acceleration', () => {
     };
   }
 
-  function start(boost: () => Promise<number>, memory: MemoryService = readings()) {
+  function start(boost: () => Promise<number>, memory: Pick<MemoryService, 'status'> = readings()) {
     const navigator = runPage();
     const toasts: string[] = [];
     const controller = new AccelerationController('卡慢加速', {
       navigator,
-      host: { boost: vi.fn(boost) },
-      memory,
+      memory: { ...memory, boost: vi.fn(boost) },
       wait,
       toast: (t) => toasts.push(t),
       step: () => 10,
@@ -89,8 +88,7 @@ describe('acceleration', () => {
     const navigator = runPage();
     const controller = new AccelerationController('卡慢加速', {
       navigator,
-      host: { boost },
-      memory: readings(),
+      memory: { ...readings(), boost },
       wait,
       toast: () => undefined,
       step: () => 3,

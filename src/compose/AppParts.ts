@@ -1,4 +1,3 @@
-import type { HostChannel } from '../device/HostChannel';
 import type { LastingControllers } from '../nav/registry';
 import type { Navigator } from '../nav/navigator';
 import type { ApiClient } from '../net/ApiClient';
@@ -18,8 +17,6 @@ import type { Toast } from '../state/toast';
 export interface AppParts {
   /** The device services of this run: our plugin on Android, its desktop twin here. */
   platform: Platform;
-  /** Typed calls of the host's methods over the platform's channel. */
-  host: HostChannel;
   /** The preferences (and the token, kept apart). */
   store: LocalStoreService;
   /** The consent flag, read whole at start-up. */

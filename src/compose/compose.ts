@@ -1,4 +1,3 @@
-import { HostChannel } from '../device/HostChannel';
 import { Navigator } from '../nav/navigator';
 import { LastingControllers } from '../nav/registry';
 import { ApiClient } from '../net/ApiClient';
@@ -27,7 +26,6 @@ export async function compose(
   platform: Platform = pickPlatform(),
   page: AppPage = window,
 ): Promise<AppParts> {
-  const host = new HostChannel(platform.channel);
   const store = new LocalStoreService((name) => platform.stores.open(name));
   const appStorage = new AppStorageStore();
   await appStorage
@@ -38,7 +36,7 @@ export async function compose(
   const toast = toastService(platform.toast, overlays);
   const api = new ApiClient({
     store,
-    host,
+    identity: platform.identity,
     toast,
     loading: { show: () => overlays.showLoading(), hide: () => overlays.hideLoading() },
   });
@@ -52,7 +50,6 @@ export async function compose(
   platform.backKey.onPress(() => navigator.handleBackKey());
   return {
     platform,
-    host,
     store,
     appStorage,
     appState,

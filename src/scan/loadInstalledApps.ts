@@ -1,11 +1,10 @@
 import { runInAction } from 'mobx';
-import type { FileSystem } from '../platform';
-import type { HostChannel } from '../device/HostChannel';
+import type { AppsService, FileSystem } from '../platform';
 import type { IdleAppsState } from './IdleAppsState';
 import { orderByIdleness } from './idleApps';
 
 export interface IdleAppsDeps {
-  host: Pick<HostChannel, 'getInstalledApps' | 'hasUsageAccess'>;
+  apps: Pick<AppsService, 'list' | 'hasUsageAccess'>;
   fs: FileSystem;
 }
 
@@ -17,12 +16,12 @@ export interface IdleAppsDeps {
 export async function loadInstalledApps(state: IdleAppsState, deps: IdleAppsDeps): Promise<void> {
   let listed;
   try {
-    listed = await deps.host.getInstalledApps();
+    listed = await deps.apps.list();
   } catch {
     return;
   }
   // A host that cannot say is taken at its word by what it listed.
-  const usageAccess = await deps.host
+  const usageAccess = await deps.apps
     .hasUsageAccess()
     .catch(() => listed.some((app) => app.lastTimeUsed !== null));
   const apps = orderByIdleness(listed, usageAccess);
