@@ -181,7 +181,7 @@ async function boostOf(plugin: DevicePlugin): Promise<number> {
   return byteCount(fieldOf(await call(() => plugin.boost()), 'freedBytes')) ?? 0;
 }
 
-export function pluginIdentity(plugin: DevicePlugin): IdentityService {
+function pluginIdentity(plugin: DevicePlugin): IdentityService {
   const text = async (method: keyof DevicePlugin, run: () => Promise<{ value: string }>) =>
     textOf(method, fieldOf(await call(run), 'value'));
   return {
@@ -357,7 +357,7 @@ class PluginStore implements KeyValueStore {
 }
 
 /** Downloads through the plugin; the user hears of a failure by a toast. */
-export class PluginAppUpdate implements AppUpdateService {
+class PluginAppUpdate implements AppUpdateService {
   constructor(
     private readonly plugin: CleanerHostPlugin,
     private readonly toast: (text: string) => void,
