@@ -8,7 +8,8 @@ const REACT = ['react', 'react-dom', 'react-dom/client', 'mobx-react-lite', 'ant
 
 // One folder of the app and the folders of src/ it must not import: the arrows of the
 // layering point one way (device ← platform ← state, nav ← ui, net ← scan ← compose ←
-// features): device/ holds the device's own records, which the platform's services answer. compose/ builds the process's parts from the layers below and hands them up.
+// features). device/ holds the device's own records, which the platform's services answer;
+// compose/ builds the process's parts from the layers below and hands them up.
 const LAYERS = {
   platform: ['state', 'nav', 'ui', 'net', 'scan', 'compose', ...FEATURES],
   state: ['nav', 'ui', 'net', 'device', 'scan', 'compose', ...FEATURES],
