@@ -7,15 +7,16 @@ const FEATURES = ['app', 'clean', 'food', 'mine'];
 const REACT = ['react', 'react-dom', 'react-dom/client', 'mobx-react-lite', 'antd-mobile'];
 
 // One folder of the app and the folders of src/ it must not import: the arrows of the
-// layering point one way (platform ← state, nav ← ui, net, device ← scan ← compose ←
-// features). compose/ builds the process's parts from the layers below and hands them up.
+// layering point one way (device ← platform ← state, nav ← ui, net ← scan ← compose ←
+// features). device/ holds the device's own records, which the platform's services answer;
+// compose/ builds the process's parts from the layers below and hands them up.
 const LAYERS = {
-  platform: ['state', 'nav', 'ui', 'net', 'device', 'scan', 'compose', ...FEATURES],
+  platform: ['state', 'nav', 'ui', 'net', 'scan', 'compose', ...FEATURES],
   state: ['nav', 'ui', 'net', 'device', 'scan', 'compose', ...FEATURES],
   nav: ['ui', 'net', 'device', 'scan', 'compose', ...FEATURES],
   ui: ['net', 'device', 'scan', 'compose', ...FEATURES],
   net: ['nav', 'ui', 'device', 'scan', 'compose', ...FEATURES],
-  device: ['state', 'nav', 'ui', 'net', 'scan', 'compose', ...FEATURES],
+  device: ['platform', 'state', 'nav', 'ui', 'net', 'scan', 'compose', ...FEATURES],
   scan: ['nav', 'ui', 'compose', ...FEATURES],
   compose: FEATURES,
   clean: ['app'],

@@ -6,12 +6,11 @@ import { copyFileSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { CleanerHostWeb } from '../src/platform/plugin/web';
-import { fromBase64, PluginFileSystem } from '../src/platform/pluginPlatform';
 import { videos } from '../src/scan/FileListConfig';
 import { FileListState } from '../src/scan/FileListState';
 import { fetchVideoThumbnail, scanFileList } from '../src/scan/scanFileList';
 import { noPage, walkSharedStorage } from '../src/scan/walkSharedStorage';
+import { platformOn } from '../testing/desktopFixture';
 import { startHostOnStorage } from '../testing/hostFixture';
 
 const SOURCES = 7_401;
@@ -46,14 +45,7 @@ export default async function (): Promise<void> {
   const storage = tree();
   const host = await startHostOnStorage(storage);
   try {
-    const web = new CleanerHostWeb({ origin: host.origin, token: host.token });
-    const fs = new PluginFileSystem(web, (p) => web.fileUrl(p));
-    const stills = {
-      data: async (request: Parameters<typeof web.videoThumbnail>[0]) => {
-        const { data } = await web.videoThumbnail(request);
-        return data === null ? null : fromBase64(data);
-      },
-    };
+    const { fs, videoThumbnail: stills } = platformOn(host);
     const files = await walkSharedStorage(fs, noPage);
     let stillsAsked = 0;
     const state = new FileListState();

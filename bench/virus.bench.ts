@@ -13,7 +13,7 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { HostFileSystem } from '../src/platform/desktop/desktopPlatform';
+import { platformOn } from '../testing/desktopFixture';
 import { DIGEST_SIZE_CAP, EICAR_TEXT, VirusCheck } from '../src/scan/virusCheck';
 import { noPage, walkSharedStorage } from '../src/scan/walkSharedStorage';
 import { startHostOnStorage } from '../testing/hostFixture';
@@ -56,7 +56,7 @@ export default async function (): Promise<void> {
   const storage = tree();
   const host = await startHostOnStorage(storage);
   try {
-    const fs = new HostFileSystem({ origin: host.origin, token: host.token });
+    const fs = platformOn(host).fs;
     const files = await walkSharedStorage(fs, noPage);
     const started = performance.now();
     const outcome = await new VirusCheck(files, fs, Promise.resolve(new Set<string>())).outcome;

@@ -2,7 +2,7 @@
 // side by side with `find`, and prints the wall times and its peak memory.
 import { performance } from 'node:perf_hooks';
 import { findMs } from './find';
-import { HostFileSystem } from '../src/platform/desktop/desktopPlatform';
+import { platformOn } from '../testing/desktopFixture';
 import { JunkFindings } from '../src/scan/JunkFindings';
 import { classifyJunkFiles } from '../src/scan/junkScan';
 import { noPage, walkSharedStorage } from '../src/scan/walkSharedStorage';
@@ -10,7 +10,7 @@ import type { ScannedFile } from '../src/scan/ScannedFile';
 
 const [origin, token, tree, roundsText] = process.argv.slice(2);
 const rounds = Number(roundsText);
-const fs = new HostFileSystem({ origin, token });
+const { fs } = platformOn({ origin, token });
 
 async function timed<T>(run: () => Promise<T>): Promise<{ ms: number; value: T }> {
   const started = performance.now();

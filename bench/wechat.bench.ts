@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { HostFileSystem } from '../src/platform/desktop/desktopPlatform';
+import { platformOn } from '../testing/desktopFixture';
 import { LastScans } from '../src/scan/lastScans';
 import { scanWeChat } from '../src/scan/scanWeChat';
 import { noPage, walkSharedStorage } from '../src/scan/walkSharedStorage';
@@ -33,7 +33,7 @@ function tree(): string {
 export default async function (): Promise<void> {
   const host = await startHostOnStorage(tree());
   try {
-    const fs = new HostFileSystem({ origin: host.origin, token: host.token });
+    const fs = platformOn(host).fs;
     const state = new WeChatCleanState();
     const started = performance.now();
     await scanWeChat(state, {

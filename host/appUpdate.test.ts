@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DesktopAppUpdate } from '../src/platform/desktop/desktopAppUpdate';
+import { platformOn } from '../testing/desktopFixture';
 import { hostCall } from '../src/platform/desktop/hostFetch';
 import { log } from '../src/platform/log';
 import { PlatformError, type AppUpdateRequest } from '../src/platform/types';
@@ -73,9 +73,9 @@ function request(overrides: Partial<AppUpdateRequest>): AppUpdateRequest {
 
 async function update(overrides: Partial<AppUpdateRequest>) {
   const toasts: string[] = [];
-  const answer = await new DesktopAppUpdate(address(), (t) => toasts.push(t)).update(
-    request(overrides),
-  );
+  const answer = await platformOn(address(), {
+    toast: { show: (t) => toasts.push(t) },
+  }).appUpdate.update(request(overrides));
   return { answer, toasts };
 }
 

@@ -10,10 +10,11 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createDesktopPlatform, HostFileSystem } from '../src/platform/desktop/desktopPlatform';
-import { HostChannel } from '../src/device/HostChannel';
+import { hostCall } from '../src/platform/desktop/hostFetch';
+import { hostRoutes } from '../common/wire';
 import { FsError, PlatformError } from '../src/platform/types';
 import { NodeFileSystem } from '../common/nodeFileSystem';
+import { platformOn } from '../testing/desktopFixture';
 import { startTestHost, type RunningHost } from '../testing/hostFixture';
 
 let host: RunningHost | undefined;
@@ -50,17 +51,21 @@ async function phone(device: object, extra: (p: string) => void = () => undefine
     put(p, 'storage/Downloads/b.txt', 'b');
     extra(p);
   });
-  const platform = createDesktopPlatform({ origin: host.origin, token: host.token });
-  return { platform, channel: new HostChannel(platform.channel), profile: host.profile };
+  const platform = platformOn(host);
+  return { platform, apps: platform.apps, identity: platform.identity, profile: host.profile };
 }
+
+/** A call of the host's channel route as it comes, for what no service of the app sends. */
+const channelCall = (method: string, args: object = {}) =>
+  hostCall({ origin: host!.origin, token: host!.token }, hostRoutes.channel, { method, args });
 
 const deviceJson = (profile: string) =>
   JSON.parse(readFileSync(path.join(profile, 'device.json'), 'utf8')) as Record<string, unknown>;
 
 describe('the host channel of the desktop phone', () => {
   it('lists apps in folder order with their caches, and uninstalls', async () => {
-    const { channel, profile } = await phone({ boostMillis: 0, keepApps: ['com.b'] });
-    expect(await channel.getInstalledApps()).toEqual([
+    const { apps, platform, profile } = await phone({ boostMillis: 0, keepApps: ['com.b'] });
+    expect(await apps.list()).toEqual([
       {
         packageName: 'com.a',
         loadLabel: null,
@@ -78,14 +83,14 @@ describe('the host channel of the desktop phone', () => {
         lastTimeUsed: null,
       },
     ]);
-    expect(await channel.uninstallApp('com.a')).toBe(true);
-    expect(await channel.uninstallApp('com.a')).toBe(false);
-    expect(await channel.uninstallApp('../storage')).toBe(false);
+    expect(await apps.uninstall('com.a')).toBe(true);
+    expect(await apps.uninstall('com.a')).toBe(false);
+    expect(await apps.uninstall('../storage')).toBe(false);
     // The user cancels the system's uninstall dialog for a kept app.
-    expect(await channel.uninstallApp('com.b')).toBe(false);
+    expect(await apps.uninstall('com.b')).toBe(false);
     expect(existsSync(path.join(profile, 'storage/Download/a.txt'))).toBe(true);
-    expect((await channel.getInstalledApps()).map((a) => a.packageName)).toEqual(['com.b']);
-    await channel.boost();
+    expect((await apps.list()).map((a) => a.packageName)).toEqual(['com.b']);
+    await platform.memory.boost();
   });
 
   it.each([
@@ -94,7 +99,7 @@ describe('the host channel of the desktop phone', () => {
   ])(
     'tells each app’s last use from its app.json where usage access is %s',
     async (_n, device, used) => {
-      const { channel, profile } = await phone(device, (p) => {
+      const { apps, profile } = await phone(device, (p) => {
         put(
           p,
           'apps/com.b/app.json',
@@ -102,44 +107,44 @@ describe('the host channel of the desktop phone', () => {
         );
         put(p, 'apps/com.c/app.json', JSON.stringify({ label: '丙', lastUsed: 'not a time' }));
       });
-      const apps = await channel.getInstalledApps();
-      expect(apps.map((a) => [a.packageName, a.lastTimeUsed])).toEqual([
+      const listed = await apps.list();
+      expect(listed.map((a) => [a.packageName, a.lastTimeUsed])).toEqual([
         ['com.a', null],
         ['com.b', used],
         ['com.c', null],
       ]);
-      expect(await channel.hasUsageAccess()).toBe(used !== null);
+      expect(await apps.hasUsageAccess()).toBe(used !== null);
       // As on a phone, other apps' caches are measured only with usage access.
       const access = used !== null;
       const caches = [held(profile, ...COM_A_CACHE), held(profile, ...COM_B_CACHE), 0];
-      expect(apps.map((a) => a.cacheBytes)).toEqual(access ? caches : [null, null, null]);
-      if (access) expect(await channel.getCacheSize()).toBe(held(profile, ...SYSTEM_CACHE));
-      else await expect(channel.getCacheSize()).rejects.toThrow('使用情况访问权限');
+      expect(listed.map((a) => a.cacheBytes)).toEqual(access ? caches : [null, null, null]);
+      if (access) expect(await apps.systemCacheBytes()).toBe(held(profile, ...SYSTEM_CACHE));
+      else await expect(apps.systemCacheBytes()).rejects.toThrow('使用情况访问权限');
     },
   );
 
   it('keeps the usage-access page’s switch in device.json and answers it from then on', async () => {
-    const { channel, profile } = await phone({ usageAccess: false });
+    const { apps, profile } = await phone({ usageAccess: false });
     const set = (granted: boolean) =>
       fetch(`${host!.origin}/host/permissions/usage-access`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', 'x-host-token': host!.token },
         body: JSON.stringify({ granted }),
       });
-    expect(await channel.hasUsageAccess()).toBe(false);
+    expect(await apps.hasUsageAccess()).toBe(false);
     expect((await set(true)).status).toBe(200);
     expect(deviceJson(profile).usageAccess).toBe(true);
-    expect(await channel.hasUsageAccess()).toBe(true);
-    expect((await channel.getInstalledApps()).map((a) => a.cacheBytes)).toEqual([
+    expect(await apps.hasUsageAccess()).toBe(true);
+    expect((await apps.list()).map((a) => a.cacheBytes)).toEqual([
       held(profile, ...COM_A_CACHE),
       held(profile, ...COM_B_CACHE),
     ]);
     expect((await set('yes' as unknown as boolean)).status).toBe(400);
-    expect(await channel.hasUsageAccess()).toBe(true);
+    expect(await apps.hasUsageAccess()).toBe(true);
   });
 
   it("clears one app's cache or the cache of no app, answering the bytes that went", async () => {
-    const { channel, profile } = await phone({ boostMillis: 0 }, (p) => {
+    const { apps, profile } = await phone({ boostMillis: 0 }, (p) => {
       mkdirSync(path.join(p, 'elsewhere'));
       put(p, 'elsewhere/keep.bin', 9);
       symlinkSync(path.join(p, 'elsewhere'), path.join(p, 'apps/com.b/cache/link'));
@@ -147,54 +152,54 @@ describe('the host channel of the desktop phone', () => {
     const [system, comA, comB] = [SYSTEM_CACHE, COM_A_CACHE, COM_B_CACHE].map((files) =>
       held(profile, ...files),
     );
-    expect(await channel.getCacheSize()).toBe(system);
-    expect(await channel.clearAppCache('com.b')).toBe(comB);
+    expect(await apps.systemCacheBytes()).toBe(system);
+    expect(await apps.clearCache('com.b')).toBe(comB);
     expect(readdirSync(path.join(profile, 'apps/com.b/cache'))).toEqual([]);
     expect(existsSync(path.join(profile, 'elsewhere/keep.bin'))).toBe(true);
     expect(existsSync(path.join(profile, 'apps/com.b/base.apk'))).toBe(true);
     // Each cache is its own: the system cache and the other app's are untouched.
-    expect(await channel.getCacheSize()).toBe(system);
-    expect((await channel.getInstalledApps()).map((a) => a.cacheBytes)).toEqual([comA, 0]);
+    expect(await apps.systemCacheBytes()).toBe(system);
+    expect((await apps.list()).map((a) => a.cacheBytes)).toEqual([comA, 0]);
     for (const name of ['com.b', 'com.none', '../storage', '']) {
-      expect(await channel.clearAppCache(name), name).toBe(0);
+      expect(await apps.clearCache(name), name).toBe(0);
     }
-    await expect(channel.invoke('clearAppCache', { packageName: 7 })).rejects.toThrow(
+    await expect(apps.clearCache(7 as unknown as string)).rejects.toThrow(
       'packageName must be a text',
     );
-    expect(await channel.clearCache()).toBe(system);
-    expect(await channel.clearCache()).toBe(0);
+    expect(await apps.clearSystemCache()).toBe(system);
+    expect(await apps.clearSystemCache()).toBe(0);
     expect(existsSync(path.join(profile, 'system-cache'))).toBe(true);
-    expect(await channel.clearAppCache('com.a')).toBe(comA);
+    expect(await apps.clearCache('com.a')).toBe(comA);
   });
 
   it('answers 0 for a phone without a system cache, and never follows a linked one', async () => {
-    const { channel, profile } = await phone({ boostMillis: 0 }, (p) => {
+    const { apps, profile } = await phone({ boostMillis: 0 }, (p) => {
       rmSync(path.join(p, 'system-cache'), { recursive: true });
       symlinkSync(path.join(p, 'storage'), path.join(p, 'system-cache'));
     });
-    expect(await channel.getCacheSize()).toBe(0);
-    expect(await channel.clearCache()).toBe(0);
+    expect(await apps.systemCacheBytes()).toBe(0);
+    expect(await apps.clearSystemCache()).toBe(0);
     expect(existsSync(path.join(profile, 'storage/Download/a.txt'))).toBe(true);
   });
 
   it('keeps generated ids, answers channel info, and fails the methods named in failMethods', async () => {
-    const { channel, profile } = await phone({
+    const { apps, identity, profile } = await phone({
       projectId: 'p7',
       channel: 'store',
       boostMillis: 0,
       failMethods: ['getCacheSize'],
     });
     const saved = deviceJson(profile);
-    expect(await channel.getDeviceId()).toBe(saved.deviceId);
-    expect(await channel.getOAID()).toBe(saved.oaid);
+    expect(await identity.getDeviceId()).toBe(saved.deviceId);
+    expect(await identity.getOAID()).toBe(saved.oaid);
     expect([
-      await channel.getChannelInfo(1),
-      await channel.getChannelInfo(2),
-      await channel.getChannelInfo(3),
+      await identity.getChannelInfo(1),
+      await identity.getChannelInfo(2),
+      await identity.getChannelInfo(3),
     ]).toEqual([saved.uid, 'p7', 'store']);
     expect(saved.projectId).toBe('p7');
-    await expect(channel.getCacheSize()).rejects.toBeInstanceOf(PlatformError);
-    await expect(channel.invoke('noSuchMethod')).rejects.toThrow(/noSuchMethod/);
+    await expect(apps.systemCacheBytes()).rejects.toBeInstanceOf(PlatformError);
+    await expect(channelCall('noSuchMethod')).rejects.toThrow(/noSuchMethod/);
   });
 
   it.each([
@@ -202,8 +207,8 @@ describe('the host channel of the desktop phone', () => {
     ['getCacheSize', '手机暂时无法完成这项操作'],
     ['noSuchMethod', '手机不支持此方法：noSuchMethod'],
   ])('answers a failing %s with a Chinese message the user can read', async (method, text) => {
-    const { channel } = await phone({ failMethods: ['boost', 'getCacheSize'] });
-    await expect(channel.invoke(method)).rejects.toMatchObject({ message: text });
+    await phone({ failMethods: ['boost', 'getCacheSize'] });
+    await expect(channelCall(method)).rejects.toMatchObject({ message: text });
   });
 
   it.each([
@@ -230,8 +235,8 @@ describe('the host channel of the desktop phone', () => {
       names.push('odd/"quoted"\nline.txt', 'locked/x.txt');
       for (const n of names) put(p, `storage/${n}`, 1);
     });
-    const over = new HostFileSystem({ origin: host!.origin, token: host!.token });
-    const streamed = await over.walk('/storage/emulated/0', ['/Android/data']);
+    const over = platformOn(host!).fs;
+    const streamed = await over.walk!('/storage/emulated/0', ['/Android/data']);
     const direct = await new NodeFileSystem({
       roots: [
         { virtual: '/storage/emulated/0', real: path.join(profile, 'storage'), writable: true },
@@ -313,14 +318,7 @@ describe('the host channel of the desktop phone', () => {
     await platform.fs.remove('/storage/emulated/0/Downloads/b.txt');
     expect(existsSync(path.join(profile, 'storage/Downloads/b.txt'))).toBe(false);
     await expect(platform.fs.list('/storage/emulated/0/Download')).rejects.toBeInstanceOf(FsError);
-    expect(
-      (
-        await new HostFileSystem({ origin: host!.origin, token: host!.token }).walk(
-          '/storage/emulated/0',
-          [],
-        )
-      ).failures,
-    ).toHaveLength(1);
+    expect((await platformOn(host!).fs.walk!('/storage/emulated/0', [])).failures).toHaveLength(1);
     expect(
       await platform.fs.stat(['/storage/emulated/0/Download/a.txt', '/storage/emulated/0/none']),
     ).toEqual([1, null]);

@@ -25,7 +25,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { fromWalkWire, hostRoutes, type WalkWire } from '../common/wire';
 import { OLDER_TRASH_FOLDER, TRASH_FOLDER, type TrashEntry } from '../common/fileSystem';
-import { HostFileSystem } from '../src/platform/desktop/desktopPlatform';
+import { platformOn } from '../testing/desktopFixture';
 import { hostCall } from '../src/platform/desktop/hostFetch';
 import { expireTrash } from '../src/scan/trash';
 import { TrashSummary } from '../src/state/trashSummary';
@@ -1081,8 +1081,7 @@ describe('the trash is ground that others can write', () => {
   const device = () => path.join(host.profile, 'device.json');
   const trashPath = (rel: string) => `${S}/${TRASH_FOLDER}/${rel}`;
   /** The app's start: the trash's expiry as the home page runs it, over the host's routes. */
-  const appStart = () =>
-    expireTrash(new HostFileSystem({ origin: host.origin, token: host.token }), new TrashSummary());
+  const appStart = () => expireTrash(platformOn(host).fs, new TrashSummary());
   const call = async (route: string, body: unknown) => {
     const reply = await post(route, body);
     const text = reply.body.toString();

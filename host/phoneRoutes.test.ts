@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { copyFileSync, linkSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HostFileSystem } from '../src/platform/desktop/desktopPlatform';
+import { platformOn } from '../testing/desktopFixture';
 import { hostCall, hostWalk } from '../src/platform/desktop/hostFetch';
 import { PlatformError } from '../src/platform/types';
 import {
@@ -46,7 +46,7 @@ type Reply = { ok: boolean; result?: unknown; error?: { errorCode?: number } };
 // What reaches past the roots is the hostile suite's (hostile.test.ts); here, what the bridge serves.
 describe('files through the bridge', () => {
   it('digests files next to the disk, in batches of a bounded size', async () => {
-    const fs = new HostFileSystem({ origin: host.origin, token: host.token });
+    const fs = platformOn(host).fs;
     const png = '/storage/emulated/0/DCIM/a.png';
     const paths = [
       ...Array.from({ length: SHA256_BATCH_MAX + 6 }, () => png),
@@ -67,7 +67,7 @@ describe('files through the bridge', () => {
   });
 
   it('hashes pictures next to the disk, in batches of a bounded size', async () => {
-    const fs = new HostFileSystem({ origin: host.origin, token: host.token });
+    const fs = platformOn(host).fs;
     const c = '/storage/emulated/0/DCIM/c.png';
     const paths = [
       ...Array.from({ length: PICTURE_HASH_BATCH_MAX + 2 }, () => c),
@@ -75,7 +75,7 @@ describe('files through the bridge', () => {
       '/storage/emulated/0/DCIM/none.png',
       '/data/app/com.a/base.apk',
     ];
-    const hashes = await fs.pictureHashes(paths);
+    const hashes = await fs.pictureHashes!(paths);
     expect(new Set(hashes.slice(0, -3).map((h) => JSON.stringify(h))).size).toBe(1);
     expect(hashes[0]).toMatchObject({
       width: 640,
@@ -114,7 +114,7 @@ describe('empty folders through the bridge', () => {
     const profile = new PhoneProfile(host.profile);
     for (const folder of ['left/a/b', 'Documents'])
       mkdirSync(path.join(profile.storage, folder), { recursive: true });
-    const fs = new HostFileSystem({ origin: host.origin, token: host.token });
+    const fs = platformOn(host).fs;
     const root = '/storage/emulated/0';
     const { folders } = await fs.emptyFolders(root);
     expect(folders).toEqual([{ path: `${root}/left`, inner: 2 }]);
@@ -195,12 +195,7 @@ describe('the walk reply', () => {
         reader.push(decoder.decode());
         expect(reader.end()).toEqual(inProcess);
       }
-      expect(
-        await new HostFileSystem({ origin: walked.origin, token: walked.token }).walk(
-          root,
-          excludes,
-        ),
-      ).toEqual(inProcess);
+      expect(await platformOn(walked).fs.walk!(root, excludes)).toEqual(inProcess);
       // Handed out in parts as they are read (the page's worker sends them on): the parts and
       // the rest are the walk, in order.
       const files: string[] = [];
@@ -228,13 +223,13 @@ describe('the walk reply', () => {
   });
 
   it('a reply cut short fails the walk; an error envelope reaches the caller as the error', async () => {
-    const fs = new HostFileSystem({ origin: host.origin, token: host.token });
-    await expect(fs.walk('/storage/emulated/0/none', [])).resolves.toMatchObject({ files: [] });
+    const fs = platformOn(host).fs;
+    await expect(fs.walk!('/storage/emulated/0/none', [])).resolves.toMatchObject({ files: [] });
     // Refused before it starts: the envelope's error, as every other call gives it.
     const stranger = { origin: host.origin, token: 'not-the-token' };
     const refusal = await hostCall(stranger, hostRoutes.fsList, { path: '/' }).catch((e) => e);
     expect(refusal).toBeInstanceOf(PlatformError);
-    await expect(new HostFileSystem(stranger).walk('/', [])).rejects.toEqual(refusal);
+    await expect(platformOn(stranger).fs.walk!('/', [])).rejects.toEqual(refusal);
     const whole = `${WALK_HEAD}\n"/s","a/b",1,2,3,4,5,6,7,8,9,10\n],"aliases":[],"failures":[]}}`;
     for (const cut of [whole.length - 1, whole.indexOf('],'), WALK_HEAD.length + 3]) {
       const reader = new WalkWireReader();

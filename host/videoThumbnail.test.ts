@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, openSync, rmSync, symlinkSync, writeFileSync } 
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createDesktopPlatform } from '../src/platform/desktop/desktopPlatform';
+import { platformOn } from '../testing/desktopFixture';
 import { startTestHost, type RunningHost } from '../testing/hostFixture';
 import { VIDEO_CONTAINERS } from '../common/videoHeads';
 import { realVideo } from '../testing/videoFixtures';
@@ -46,7 +46,7 @@ const address = () => ({ origin: host.origin, token: host.token });
 
 describe('video stills', () => {
   const still = (video: string) =>
-    createDesktopPlatform(address()).videoThumbnail.data({
+    platformOn(address()).videoThumbnail.data({
       video,
       format: 0,
       maxh: 0,

@@ -1,7 +1,6 @@
-// Builds a client over real parts for tests: a real server, a store, a scripted host.
+// Builds a client over real parts for tests: a real server, a store, a scripted identity.
 import { PersistedState } from '../src/state/PersistedState';
-import type { IdentityHost } from '../src/net/identityHost';
-import type { KeyValueStore, StoreName } from '../src/platform';
+import type { IdentityService, KeyValueStore, StoreName } from '../src/platform';
 import type { AxiosAdapter } from 'axios';
 import { ApiClient, type ApiClientOptions } from '../src/net/ApiClient';
 import type { BaseUrls } from '../src/net/hostChoice';
@@ -37,7 +36,7 @@ export function memoryStores(): {
 
 export const TEST_HOST_VALUES = { uid: 'u-1', projectId: 'p-2', channel: 'ch-3' };
 
-export function scriptedHost(values = TEST_HOST_VALUES): IdentityHost & { calls: string[] } {
+export function scriptedIdentity(values = TEST_HOST_VALUES): IdentityService & { calls: string[] } {
   const calls: string[] = [];
   return {
     calls,
@@ -79,7 +78,7 @@ export function buildTestClient(
   const client = new ApiClient({
     urls: () => ({ mainBaseUrl: baseUrl, foodBaseUrl: baseUrl, scannerBaseUrl: baseUrl }),
     store,
-    host: scriptedHost(),
+    identity: scriptedIdentity(),
     toast: (text) => toasts.push(text),
     loading: {
       show: () => {

@@ -11,9 +11,7 @@ import { compose } from '../src/compose/compose';
 import type { AppParts } from '../src/compose/AppParts';
 import { NavigatorContext, PageContext } from '../src/nav/PageContext';
 import type { PageEntry } from '../src/nav/navigator';
-import { CleanerHostWeb } from '../src/platform/plugin/web';
-import { desktopShell } from '../src/platform/desktop/desktopPlatform';
-import { pluginPlatform } from '../src/platform/pluginPlatform';
+import { desktopPlatform } from '../src/platform/desktop/desktopPlatform';
 import type { Platform } from '../src/platform';
 import type { ToastAction } from '../src/state/toast';
 import { startTestHost, type RunningHost } from './hostFixture';
@@ -109,11 +107,12 @@ export async function partsOnPhone(spec: PhoneSpec = {}): Promise<PartsOnPhone> 
   page.__HOST_CONFIG__ = { token: host.token };
   const toasts: ShownToast[] = [];
   // The walk runs on this thread: the page's worker is the browser's.
-  const web = new CleanerHostWeb({ origin: host.origin, token: host.token });
-  const shell = pluginPlatform(web, {
-    ...desktopShell(web),
-    toast: { show: (text) => toasts.push({ text, kind: 'system', action: null }) },
-  });
+  const shell = desktopPlatform(
+    { origin: host.origin, token: host.token },
+    {
+      toast: { show: (text) => toasts.push({ text, kind: 'system', action: null }) },
+    },
+  );
   // Writes the app leaves to finish in the background are waited for before the host stops.
   const writes = new Set<Promise<void>>();
   const kept = (write: Promise<void>) => {

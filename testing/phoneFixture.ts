@@ -1,5 +1,6 @@
 // Test helper: a small phone in a temporary profile, played by the desktop host's own file
-// system and channel methods, so its device.json rules are the host's.
+// system and channel methods, so its device.json rules are the host's. The app reaches it
+// through the platform's own services over the plugin's calls, answered in this process.
 import {
   lstatSync,
   mkdirSync,
@@ -12,9 +13,15 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Navigator } from '../src/nav/navigator';
-import { HostChannel } from '../src/device/HostChannel';
 import { FsError, type FileSystem, type FsFailure } from '../common/fileSystem';
-import { PlatformError, type HostTransport } from '../src/platform/types';
+import {
+  PlatformError,
+  type AppsService,
+  type DeviceInfoService,
+  type StorageStats,
+} from '../src/platform/types';
+import type { InstalledAppRecord } from '../src/platform/plugin/definitions';
+import { pluginApps, pluginStorage, type DevicePlugin } from '../src/platform/pluginPlatform';
 import { callChannel, channelMethods } from '../host/channel';
 import { PhoneDevice, type DeviceConfig } from '../host/device';
 import { phoneFileSystem, STORAGE_VIRTUAL as STORAGE } from '../host/phoneFs';
@@ -95,7 +102,9 @@ export interface PhoneSpec {
 export interface TestPhone {
   dir: string;
   fs: FileSystem;
-  host: HostChannel;
+  /** The installed apps and their caches, as the app's platform serves them. */
+  apps: AppsService;
+  deviceInfo: Pick<DeviceInfoService, 'storage'>;
   /** Host methods called, in order. */
   calls: string[];
   /** The phone's device.json, as the host reads it. */
@@ -175,20 +184,19 @@ export function makePhone(spec: PhoneSpec): TestPhone {
   const fs = failingDeletes(phoneFileSystem(profile, device), spec.failDelete ?? []);
   const methods = channelMethods(profile, device);
   const calls: string[] = [];
-  const host = new HostChannel({
-    invoke: async (method, args) => {
-      calls.push(method);
-      try {
-        return await callChannel(methods, device, method, args);
-      } catch (error) {
-        throw new PlatformError(error instanceof Error ? error.message : String(error));
-      }
-    },
+  const plugin = channelPlugin(async (method, args) => {
+    calls.push(method);
+    try {
+      return await callChannel(methods, device, method, args);
+    } catch (error) {
+      throw new PlatformError(error instanceof Error ? error.message : String(error));
+    }
   });
   return {
     dir,
     fs,
-    host,
+    apps: pluginApps(plugin),
+    deviceInfo: { storage: () => pluginStorage(plugin) },
     calls,
     device,
     real: (relative) => path.join(storage, relative),
@@ -207,13 +215,45 @@ export function navigatorWithBase(): Navigator {
 
 export const noWait = (): Promise<void> => Promise.resolve();
 
-/** A host channel that answers each method with a fixed value (an `Error` rejects). */
-export function answeringHost(answers: Record<string, unknown>): HostChannel {
-  const transport: HostTransport = {
-    invoke: (method) => {
+/** One call of the desktop host's channel: its plain answer, or a rejection. */
+type ChannelCall = (method: keyof DevicePlugin, args?: Record<string, unknown>) => Promise<unknown>;
+
+/**
+ * The plugin's device calls over the host's channel, each plain answer put in the plugin's
+ * reply as the desktop twin does (here unchecked: the platform's services check them).
+ */
+function channelPlugin(call: ChannelCall): DevicePlugin {
+  const answer = <T>(method: keyof DevicePlugin, args?: Record<string, unknown>) =>
+    call(method, args) as Promise<T>;
+  return {
+    getInstalledApps: async () => ({
+      apps: await answer<InstalledAppRecord[]>('getInstalledApps'),
+    }),
+    getCacheSize: async () => ({ bytes: await answer<number>('getCacheSize') }),
+    clearCache: async () => ({ bytes: await answer<number>('clearCache') }),
+    clearAppCache: async (o) => ({ bytes: await answer<number>('clearAppCache', o) }),
+    uninstallApp: async (o) => ({ uninstalled: await answer<boolean>('uninstallApp', o) }),
+    hasUsageAccess: async () => ({ value: await answer<boolean>('hasUsageAccess') }),
+    openUsageAccessSettings: async () => ({
+      value: await answer<boolean>('openUsageAccessSettings'),
+    }),
+    getStorageStats: () => answer<StorageStats>('getStorageStats'),
+    boost: async () => {
+      await call('boost');
+      return { freedBytes: 0 };
+    },
+    getChannelInfo: async (o) => ({ value: await answer<string>('getChannelInfo', o) }),
+    getDeviceId: async () => ({ value: await answer<string>('getDeviceId') }),
+    getOAID: async () => ({ value: await answer<string>('getOAID') }),
+  };
+}
+
+/** The apps service over a channel that answers each method with a fixed value (an `Error` rejects). */
+export function answeringApps(answers: Partial<Record<keyof DevicePlugin, unknown>>): AppsService {
+  return pluginApps(
+    channelPlugin((method) => {
       const answer = answers[method];
       return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
-    },
-  };
-  return new HostChannel(transport);
+    }),
+  );
 }

@@ -64,7 +64,7 @@ if (process.argv[1] === here && process.argv[2] === 'app') {
   // The app's side is loaded here only: the file system's side needs none of it.
   const { buildHost } = await import('../host/server');
   const { PhoneProfile } = await import('../host/phoneProfile');
-  const { HostFileSystem } = await import('../src/platform/desktop/desktopPlatform');
+  const { platformOn } = await import('./desktopFixture');
   const { removeFiles } = await import('../src/scan/removeFiles');
   const { restoreFromTrash } = await import('../src/scan/trash');
   const { storageRoot } = await import('../src/scan/walkSharedStorage');
@@ -81,7 +81,7 @@ if (process.argv[1] === here && process.argv[2] === 'app') {
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const port = (app.server.address() as { port: number }).port;
-  const fs = new HostFileSystem({ origin: `http://127.0.0.1:${port}`, token });
+  const { fs } = platformOn({ origin: `http://127.0.0.1:${port}`, token });
   const before = inode(file);
   const report = await removeFiles(fs, [`${storageRoot}/${file}`], { mode: 'trash' });
   const inTrash = report.trashed.map((t) => inode(t.slice(storageRoot.length + 1)))[0] ?? null;

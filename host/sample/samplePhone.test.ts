@@ -5,8 +5,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { createDesktopPlatform, HostFileSystem } from '../../src/platform/desktop/desktopPlatform';
-import { HostChannel } from '../../src/device/HostChannel';
+import { platformOn } from '../../testing/desktopFixture';
 import { JunkFindings } from '../../src/scan/JunkFindings';
 import { runJunkScan } from '../../src/scan/junkScan';
 import { noPage, walkSharedStorage } from '../../src/scan/walkSharedStorage';
@@ -62,9 +61,8 @@ describe('the sample phone', () => {
   it('gives the junk scan something in every category through the host', async () => {
     const host = await startTestHost((dir) => writeSamplePhone(new PhoneProfile(dir)));
     try {
-      const address = { origin: host.origin, token: host.token };
-      // The page's file system walks on a Web Worker, which Node lacks: call the bridge here.
-      const platform = { ...createDesktopPlatform(address), fs: new HostFileSystem(address) };
+      // The page's file system walks on a Web Worker, which Node lacks: the walk waits here.
+      const platform = platformOn(host);
       const state = new JunkFindings();
       const files = await walkSharedStorage(platform.fs, noPage);
       expect(
@@ -72,7 +70,7 @@ describe('the sample phone', () => {
       ).toBe(false);
       expect(files.filter((f) => f.path.includes('WeiXin')).length).toBeGreaterThan(10);
       await runJunkScan(state, {
-        host: new HostChannel(platform.channel),
+        apps: platform.apps,
         fs: platform.fs,
         walk: () => Promise.resolve(files),
         lastScans: new LastScans(),

@@ -4,7 +4,7 @@ import { PersistedState } from '../state/PersistedState';
 import { log } from '../platform/log';
 import { fetchAdapter } from '../net/fetchAdapter';
 import { closedPort, startTestBackend, type TestBackend } from '../../testing/backendFixture';
-import { buildTestClient, memoryStores, scriptedHost } from '../../testing/clientFixture';
+import { buildTestClient, memoryStores, scriptedIdentity } from '../../testing/clientFixture';
 import { NOT_SENT_TEXT } from '../net/ApiClient';
 import { NO_NETWORK_TEXT, registerDevice, type RegistrationRun } from './registration';
 
@@ -48,21 +48,21 @@ function setUp(baseUrl: string, fetchImpl?: typeof fetch, headerChannel?: string
     store,
     ...(fetchImpl && { adapter: fetchAdapter(undefined, fetchImpl) }),
     ...(headerChannel && {
-      host: scriptedHost({ uid: 'u', projectId: 'p', channel: headerChannel }),
+      identity: scriptedIdentity({ uid: 'u', projectId: 'p', channel: headerChannel }),
     }),
   });
-  const host = scriptedHost({ uid: 'u', projectId: 'p', channel: 'host-channel' });
+  const identity = scriptedIdentity({ uid: 'u', projectId: 'p', channel: 'host-channel' });
   const state = new AppStateStore();
   const toasts: string[] = [];
   const deps = {
     client: t.client,
     store,
-    host,
+    identity,
     state,
     toast: (text: string) => toasts.push(text),
     retryMillis: 1000,
   };
-  return { ...t, clientToasts: t.toasts, stored: stores.data, host, state, toasts, deps };
+  return { ...t, clientToasts: t.toasts, stored: stores.data, identity, state, toasts, deps };
 }
 
 const ok = (data: unknown) => ({ json: { code: 100, msg: '', data } });
@@ -91,7 +91,7 @@ describe('registerDevice against a real server', () => {
       ]),
     );
     expect(logged.join('\n')).not.toContain('token-1');
-    expect(s.host.calls).toEqual(['getOAID', 'getDeviceId', 'getChannelInfo 3']);
+    expect(s.identity.calls).toEqual(['getOAID', 'getDeviceId', 'getChannelInfo 3']);
     expect(s.stored.prefs).toEqual({
       oaid: 'oaid-b',
       deviceId: 'device-a',
@@ -122,7 +122,7 @@ describe('registerDevice against a real server', () => {
     const before = backend.seen.length;
     await registerDevice(run, s.deps);
     await vi.waitFor(() => expect(run.homes).toBe(1));
-    expect(s.host.calls).toEqual([]);
+    expect(s.identity.calls).toEqual([]);
     expect(JSON.parse(backend.seen[before].body)).toMatchObject({
       channel: 'c-old',
       userDeviceInfo: { deviceCode: 'd-old', oaid: 'o-old' },
@@ -163,7 +163,7 @@ describe('registerDevice against a real server', () => {
 
   test('a failing host call ends the start with its error and sends nothing', async () => {
     const s = setUp(backend.url);
-    s.deps.host = { ...s.host, getDeviceId: () => Promise.reject(new Error('no id')) };
+    s.deps.identity = { ...s.identity, getDeviceId: () => Promise.reject(new Error('no id')) };
     const before = backend.seen.length;
     await expect(registerDevice(newRun(), s.deps)).rejects.toThrow('no id');
     expect(backend.seen.length).toBe(before);
@@ -212,7 +212,7 @@ describe('a registration that ends without a user record says so once', () => {
     await registerDevice(run, {
       client: t.client,
       store,
-      host: scriptedHost({ uid: 'u', projectId: 'p', channel: 'c' }),
+      identity: scriptedIdentity({ uid: 'u', projectId: 'p', channel: 'c' }),
       state: new AppStateStore(),
       toast: () => undefined,
       retryMillis: 10,

@@ -6,7 +6,7 @@ import type { AppParts } from '../compose/AppParts';
 import { CONNECTION_ERROR_CODE } from '../net/ApiResponse';
 import { log } from '../platform/log';
 import type { Toast } from '../state/toast';
-import type { IdentityHost } from '../net/identityHost';
+import type { IdentityService } from '../platform';
 import { decodeUserInfo, type UserInfo } from './UserInfo';
 
 /** The device's identity, kept in the persisted state once known. */
@@ -34,7 +34,7 @@ export interface RegistrationRun {
 export interface RegistrationDeps {
   client: ApiClient;
   store: Pick<PersistedState, 'get' | 'set'>;
-  host: IdentityHost;
+  identity: IdentityService;
   state: AppStateStore;
   toast: Toast;
   /** The pause before a retry. */
@@ -55,7 +55,7 @@ export function registrationDeps(
   return {
     client: parts.api,
     store: parts.store,
-    host: parts.host,
+    identity: parts.platform.identity,
     state: parts.appState,
     toast: parts.toast,
     retryMillis: 1000,
@@ -64,18 +64,18 @@ export function registrationDeps(
 }
 
 /**
- * Gathers the identity (asking the host only for values not yet stored), keeps it and starts
- * the first /authenticate. Resolves once that request is on its way; a failing host call
+ * Gathers the identity (asking the device only for values not yet stored), keeps it and starts
+ * the first /authenticate. Resolves once that request is on its way; a failing device call
  * rejects and nothing is sent.
  */
 export async function registerDevice(run: RegistrationRun, deps: RegistrationDeps): Promise<void> {
-  const { store, host } = deps;
+  const { store, identity } = deps;
   let oaid = await store.get('oaid');
   let deviceId = await store.get('deviceId');
   let channel = await store.get('channel');
-  if (oaid === '') oaid = await host.getOAID();
-  if (deviceId === '') deviceId = await host.getDeviceId();
-  if (channel === '') channel = await host.getChannelInfo(3);
+  if (oaid === '') oaid = await identity.getOAID();
+  if (deviceId === '') deviceId = await identity.getDeviceId();
+  if (channel === '') channel = await identity.getChannelInfo(3);
   void store.set('oaid', oaid);
   void store.set('deviceId', deviceId);
   void store.set('channel', channel);

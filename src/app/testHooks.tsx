@@ -88,7 +88,7 @@ function Thrower(): never {
 }
 
 export function installTestHooks(parts: AppParts): void {
-  const { navigator, toast, platform, host, lastScans } = parts;
+  const { navigator, toast, platform, lastScans } = parts;
   Object.assign(window, {
     __e2e: {
       navigator,
@@ -111,7 +111,7 @@ export function installTestHooks(parts: AppParts): void {
       askDelete: () => askBeforeDeleting(navigator, () => toast('已确认删除')),
       walk: async () =>
         lastScans.noteWalk(await walkSharedStorage(platform.fs, noPage)).map((f) => f.path),
-      installedApps: () => host.getInstalledApps(),
+      installedApps: () => platform.apps.list(),
       toast: (text: string, kind?: ToastKind) => toast(text, { kind }),
     },
   });

@@ -1,5 +1,4 @@
 import type { Navigator } from '../nav/navigator';
-import type { HostChannel } from '../device/HostChannel';
 import type { AppParts } from '../compose/AppParts';
 import { waitSeconds } from '../scan/waitSeconds';
 import type { MemoryService, MemoryStatus } from '../platform';
@@ -11,7 +10,6 @@ import { accelerationResult } from './results';
 
 export interface AccelerationDeps {
   navigator: Navigator;
-  host: Pick<HostChannel, 'boost'>;
   memory: MemoryService;
   wait: (seconds: number) => Promise<void>;
   toast: Toast;
@@ -21,7 +19,6 @@ export interface AccelerationDeps {
 export function accelerationDeps(parts: AppParts): AccelerationDeps {
   return {
     navigator: parts.navigator,
-    host: parts.host,
     memory: parts.platform.memory,
     wait: waitSeconds,
     toast: parts.toast,
@@ -52,7 +49,7 @@ export class AccelerationController {
   }
 
   private async run(): Promise<void> {
-    const { wait, host, navigator, toast } = this.deps;
+    const { wait, memory, navigator, toast } = this.deps;
     this.ticker.start();
     if (!this.alive) return;
     const before = this.readMemory();
@@ -60,7 +57,7 @@ export class AccelerationController {
     if (!this.alive) return;
     let freedBytes: number;
     try {
-      freedBytes = await host.boost();
+      freedBytes = await memory.boost();
     } catch (error) {
       // The ticker runs on to 100 and no result follows; the user leaves with back.
       toast(error instanceof Error ? error.message : String(error));

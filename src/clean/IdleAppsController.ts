@@ -1,8 +1,7 @@
-import type { HostChannel } from '../device/HostChannel';
 import type { AppParts } from '../compose/AppParts';
 import type { InstalledApp } from '../device/InstalledApp';
 import { runInAction } from 'mobx';
-import { PlatformError, type FileSystem } from '../platform';
+import { PlatformError, type AppsService, type FileSystem } from '../platform';
 import { IdleAppsState } from '../scan/IdleAppsState';
 import { loadInstalledApps } from '../scan/loadInstalledApps';
 import { cleanerUi, type CleanerUi } from './cleanerUi';
@@ -10,19 +9,19 @@ import { uninstallSelectedApps } from './uninstallSelectedApps';
 import { Selection } from './Selection';
 
 export interface IdleAppsDeps {
-  host: HostChannel;
+  apps: AppsService;
   fs: FileSystem;
   ui: CleanerUi;
 }
 
 export function idleAppsDeps(parts: AppParts): IdleAppsDeps {
-  return { host: parts.host, fs: parts.platform.fs, ui: cleanerUi(parts) };
+  return { apps: parts.platform.apps, fs: parts.platform.fs, ui: cleanerUi(parts) };
 }
 
 /** What the user reads when the settings page could not be opened for another reason. */
 export const OPEN_FAILED = '无法打开系统设置，请稍后重试';
 
-/** The 闲置应用 screen: every installed app, uninstalled through the host. */
+/** The 闲置应用 screen: every installed app, uninstalled through the system. */
 export class IdleAppsController {
   readonly state = new IdleAppsState();
   /** Ticked apps, in ticking order. */
@@ -48,7 +47,7 @@ export class IdleAppsController {
   async openUsageAccess(): Promise<void> {
     let granted: boolean;
     try {
-      granted = await this.deps.host.openUsageAccessSettings();
+      granted = await this.deps.apps.openUsageAccessSettings();
     } catch (error) {
       this.deps.ui.toast(error instanceof PlatformError ? error.message : OPEN_FAILED);
       return;
@@ -81,7 +80,7 @@ export class IdleAppsController {
     const { state } = this;
     this.uninstalled = uninstallSelectedApps(
       { apps: state.apps, selectedApps: this.selectedApps, rebuild: () => undefined },
-      { host: this.deps.host, ui: this.deps.ui },
+      { apps: this.deps.apps, ui: this.deps.ui },
     ).finally(() => {
       this.uninstalling = false;
     });

@@ -46,7 +46,7 @@ function open(spec: PhoneSpec = phoneSpec, fsOf = (fs: TestPhone['fs']) => fs) {
   let asked = 0;
   const controller = new JunkCleanController({
     navigator: navigatorWithBase(),
-    host: phone.host,
+    apps: phone.apps,
     fs,
     walk: () => walkSharedStorage(fs, noPage),
     lastScans: new LastScans(),
@@ -420,9 +420,8 @@ describe('the junk scan without usage access', () => {
     expect(state.sizeByCategory.get('系统缓存')).toBe(-1);
     const before = state.totalBytes;
     // The system's page, where the user turns the switch on.
-    const host = phone.host;
     const opened: string[] = [];
-    host.openUsageAccessSettings = async () => {
+    phone.apps.openUsageAccessSettings = async () => {
       opened.push('usage access');
       await phone.device.setUsageAccess(true);
       return true;
@@ -445,7 +444,7 @@ describe('the junk scan without usage access', () => {
   it('tells the user when the phone has no such page, and leaves the rows as they were', async () => {
     const { controller, toasts } = open({ ...phoneSpec, usageAccess: false });
     await controller.scanned;
-    phone.host.openUsageAccessSettings = () =>
+    phone.apps.openUsageAccessSettings = () =>
       Promise.reject(new PlatformError('此手机没有使用情况访问权限设置页面', 'no-screen'));
     await controller.openUsageAccess();
     expect(toasts).toEqual(['此手机没有使用情况访问权限设置页面']);

@@ -44,7 +44,7 @@ export interface JunkCleanDeps extends JunkScanDeps {
 export function junkCleanDeps(parts: AppParts): JunkCleanDeps {
   const { navigator } = parts;
   return {
-    ...scanDeps(parts.host, parts.platform.fs, parts.lastScans),
+    ...scanDeps(parts.platform.apps, parts.platform.fs, parts.lastScans),
     navigator,
     wait: waitSeconds,
     requestPermission: () => requestStoragePermission(parts.platform),
@@ -114,7 +114,7 @@ export class JunkCleanController {
 
   /** Without usage access the cache rows cannot be measured: the screen says why. */
   private async checkUsageAccess(): Promise<boolean | null> {
-    const access = await this.deps.host.hasUsageAccess().catch(() => null);
+    const access = await this.deps.apps.hasUsageAccess().catch(() => null);
     runInAction(() => {
       this.state.usageAccess = access;
     });
@@ -129,7 +129,7 @@ export class JunkCleanController {
   async openUsageAccess(): Promise<void> {
     const { deps, state } = this;
     try {
-      await deps.host.openUsageAccessSettings();
+      await deps.apps.openUsageAccessSettings();
     } catch (error) {
       deps.toast(error instanceof PlatformError ? error.message : OPEN_FAILED);
       return;
@@ -272,7 +272,7 @@ export class JunkCleanController {
     let apps = 0;
     const cleared: Cleared = { apps: new Set(), system: false };
     if (this.allSelectedByCategory.get(SYSTEM_CACHE) === true) {
-      const bytes = await clearedBytes(() => deps.host.clearCache());
+      const bytes = await clearedBytes(() => deps.apps.clearSystemCache());
       freedCaches += bytes ?? 0;
       cleared.system = bytes !== null;
     }
@@ -280,7 +280,7 @@ export class JunkCleanController {
       const name = app.packageName;
       deps.lastScans.cleanedPackages.add(name ?? '');
       if (name !== null) {
-        const bytes = await clearedBytes(() => deps.host.clearAppCache(name));
+        const bytes = await clearedBytes(() => deps.apps.clearCache(name));
         freedCaches += bytes ?? 0;
         if (bytes !== null) cleared.apps.add(app);
         apps += 1;

@@ -35,7 +35,11 @@ export function resultController(
   tool: ToolId,
 ): ResultController {
   return new ResultController(tool, catalog, storageGlance(parts), (ran, summary, tools) =>
-    gatherNextTools(ran, summary, tools, { host: parts.host, store: parts.store, now: Date.now }),
+    gatherNextTools(ran, summary, tools, {
+      apps: parts.platform.apps,
+      store: parts.store,
+      now: Date.now,
+    }),
   );
 }
 

@@ -1,6 +1,12 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import type { HostChannel, StorageStats } from '../device/HostChannel';
-import type { FileSystem, MemoryService, MemoryStatus } from '../platform';
+import type { StorageStats } from '../device/StorageStats';
+import type {
+  AppsService,
+  DeviceInfoService,
+  FileSystem,
+  MemoryService,
+  MemoryStatus,
+} from '../platform';
 import type { AppParts } from '../compose/AppParts';
 import { log } from '../platform/log';
 import type { LastScans } from '../scan/lastScans';
@@ -17,9 +23,10 @@ export interface StorageKinds {
 }
 
 export interface StorageGlanceDeps {
-  host: Pick<HostChannel, 'getStorageStats' | 'getInstalledApps'>;
+  apps: Pick<AppsService, 'list'>;
+  deviceInfo: Pick<DeviceInfoService, 'storage'>;
   fs: Pick<FileSystem, 'measure' | 'areVideos'>;
-  memory: MemoryService;
+  memory: Pick<MemoryService, 'status'>;
   store: Pick<PersistedState, 'get' | 'set'>;
   /** Where the newest walk is kept. */
   lastScans: Pick<LastScans, 'walk'>;
@@ -85,7 +92,7 @@ export class StorageGlance {
 
   private async measureStats(deps: StorageGlanceDeps): Promise<void> {
     try {
-      const stats = await deps.host.getStorageStats();
+      const stats = await deps.deviceInfo.storage();
       runInAction(() => {
         this.stats = stats;
         this.statsFailed = false;
@@ -108,7 +115,7 @@ export class StorageGlance {
 
   private async measureApps(deps: StorageGlanceDeps): Promise<void> {
     try {
-      const apps = await deps.host.getInstalledApps();
+      const apps = await deps.apps.list();
       const paths = apps.map((a) => a.filePath).filter((p): p is string => p !== null);
       const measures = await deps.fs.measure(paths);
       const packages = measures.reduce<number>((sum, m) => sum + (m?.allocated ?? 0), 0);
@@ -144,7 +151,8 @@ export function storageGlance(parts: AppParts): StorageGlance {
     'StorageGlance',
     () =>
       new StorageGlance(() => ({
-        host: parts.host,
+        apps: parts.platform.apps,
+        deviceInfo: parts.platform.deviceInfo,
         fs: parts.platform.fs,
         memory: parts.platform.memory,
         store: parts.store,

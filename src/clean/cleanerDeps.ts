@@ -36,7 +36,7 @@ export function cleanerDeps(parts: AppParts): CleanerDeps {
   const { fs } = parts.platform;
   return {
     fs,
-    walk: scanDeps(parts.host, fs, parts.lastScans).walk,
+    walk: scanDeps(parts.platform.apps, fs, parts.lastScans).walk,
     wait: waitSeconds,
     requestPermission: () => requestStoragePermission(parts.platform),
     // The user's own files go to the trash, where they can be brought back for seven days.

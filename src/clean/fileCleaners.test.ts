@@ -509,7 +509,7 @@ describe('duplicate files', () => {
 describe('idle apps', () => {
   it('"清理" with nothing ticked hints and calls nothing', async () => {
     const { parts } = await onParts({ apps: { 'com.a': 10 } });
-    const uninstall = vi.spyOn(parts.host, 'uninstallApp');
+    const uninstall = vi.spyOn(parts.platform.apps, 'uninstall');
     const c = new IdleAppsController(idleAppsDeps(parts));
     void c.start();
     await c.loaded;

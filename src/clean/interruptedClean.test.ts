@@ -4,10 +4,9 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } 
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, expect, it, vi } from 'vitest';
-import { HostChannel } from '../device/HostChannel';
-import { hostRoutes } from '../../common/wire';
-import { HostFileSystem } from '../platform/desktop/desktopPlatform';
-import { hostCall, type HostAddress } from '../platform/desktop/hostFetch';
+import { platformOn } from '../../testing/desktopFixture';
+import type { FileSystem } from '../platform';
+import type { HostAddress } from '../platform/desktop/hostFetch';
 import { log } from '../platform/log';
 import { formatSize } from '../scan/formatSize';
 import { noPage, walkSharedStorage } from '../scan/walkSharedStorage';
@@ -69,10 +68,11 @@ function filesLeft(): number {
 it('a clean whose host dies says it was interrupted and how much it freed before', async () => {
   vi.spyOn(log, 'error').mockImplementation(() => undefined);
   const address = await startHost();
-  const hostFs = new HostFileSystem(address);
+  const platform = platformOn(address);
+  const hostFs = platform.fs;
   let removals = 0;
   // The host is killed while the second removal request is under way.
-  const fs = Object.assign(Object.create(hostFs) as HostFileSystem, {
+  const fs = Object.assign(Object.create(hostFs) as FileSystem, {
     removeMany: (paths: string[]) => {
       const answer = hostFs.removeMany(paths);
       if (++removals === 2) host?.kill('SIGKILL');
@@ -83,9 +83,7 @@ it('a clean whose host dies says it was interrupted and how much it freed before
   const progress: unknown[] = [];
   const controller = new JunkCleanController({
     navigator: navigatorWithBase(),
-    host: new HostChannel({
-      invoke: (method, args) => hostCall(address, hostRoutes.channel, { method, args: args ?? {} }),
-    }),
+    apps: platform.apps,
     fs,
     walk: () => walkSharedStorage(fs, noPage),
     lastScans: new LastScans(),

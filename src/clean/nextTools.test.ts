@@ -46,7 +46,7 @@ async function deps(lastVirusScan: string, appsFail = false): Promise<NextToolDe
   );
   if (lastVirusScan !== '')
     writeFileSync(profile.storeFile('prefs'), JSON.stringify({ lastVirusScan }));
-  return { host: on.parts.host, store: on.parts.store, now: () => NOW };
+  return { apps: on.parts.platform.apps, store: on.parts.store, now: () => NOW };
 }
 
 describe('the tools a result page offers next', () => {

@@ -1,4 +1,4 @@
-import type { HostChannel } from '../device/HostChannel';
+import type { AppsService } from '../platform';
 import { formatSize } from '../scan/formatSize';
 import { IDLE_DAYS, isIdle } from '../scan/idleApps';
 import type { PersistedState } from '../state/PersistedState';
@@ -16,7 +16,7 @@ export interface NextTool {
 }
 
 export interface NextToolDeps {
-  host: Pick<HostChannel, 'getInstalledApps' | 'hasUsageAccess'>;
+  apps: Pick<AppsService, 'list' | 'hasUsageAccess'>;
   store: Pick<PersistedState, 'get'>;
   now: () => number;
 }
@@ -53,8 +53,8 @@ function fileTools(summary: StorageSummary | null): Gathered[] {
 async function idleApps(deps: NextToolDeps): Promise<Gathered | null> {
   try {
     const [apps, access] = await Promise.all([
-      deps.host.getInstalledApps(),
-      deps.host.hasUsageAccess().catch(() => false),
+      deps.apps.list(),
+      deps.apps.hasUsageAccess().catch(() => false),
     ]);
     const now = deps.now();
     const idle = access ? apps.filter((a) => isIdle(a, now)).length : 0;

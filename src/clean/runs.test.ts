@@ -72,9 +72,10 @@ describe('acceleration', () => {
         readings.push(reading);
         return reading;
       },
+      boost: () => memory.boost(),
     };
     change(deps);
-    const boost = vi.spyOn(deps.host, 'boost');
+    const boost = vi.spyOn(deps.memory, 'boost');
     const controller = new AccelerationController('卡慢加速', deps);
     void controller.start();
     return { controller, waits, readings, boost };
@@ -104,7 +105,7 @@ describe('acceleration', () => {
     async ({ freed, figures }) => {
       const { parts, phone } = await runPage(PHONE);
       const { controller, waits, readings, boost } = start(parts, (deps) => {
-        if (freed !== undefined) deps.host = { boost: () => Promise.resolve(freed) };
+        if (freed !== undefined) deps.memory.boost = () => Promise.resolve(freed);
       });
       await vi.waitFor(() => expect(readings).toHaveLength(1));
       await readings[0];
@@ -131,7 +132,7 @@ describe('acceleration', () => {
     const { parts } = await runPage(PHONE);
     // The desktop's phone always tells its memory: here the reading fails.
     const { controller, waits } = start(parts, (deps) => {
-      deps.memory = { status: () => Promise.reject(new Error('no memory info')) };
+      deps.memory = { ...deps.memory, status: () => Promise.reject(new Error('no memory info')) };
     });
     await waits.pass(5);
     await waits.pass(1);

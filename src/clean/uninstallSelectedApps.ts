@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import type { HostChannel } from '../device/HostChannel';
+import type { AppsService } from '../platform';
 import type { InstalledApp } from '../device/InstalledApp';
 import type { CleanerUi } from './cleanerUi';
 import type { Selection } from './Selection';
@@ -14,23 +14,23 @@ export interface AppListTarget {
 }
 
 export interface UninstallDeps {
-  host: Pick<HostChannel, 'uninstallApp'>;
+  apps: Pick<AppsService, 'uninstall'>;
   ui: CleanerUi;
 }
 
-/** Asks the host to uninstall every ticked app in turn; failures are reported per app. */
+/** Asks the system to uninstall every ticked app in turn; failures are reported per app. */
 export async function uninstallSelectedApps(
   target: AppListTarget,
   deps: UninstallDeps,
 ): Promise<void> {
-  const { host, ui } = deps;
+  const { apps, ui } = deps;
   if (target.selectedApps.size === 0) {
     ui.toast('请选择文件', { kind: 'outcome' });
     return;
   }
   for (const app of target.selectedApps.toArray()) {
     try {
-      if (await host.uninstallApp(app.packageName ?? '')) {
+      if (await apps.uninstall(app.packageName ?? '')) {
         runInAction(() => {
           const i = target.apps.indexOf(app);
           if (i >= 0) target.apps.splice(i, 1);

@@ -1,4 +1,3 @@
-import type { HostChannel } from '../device/HostChannel';
 import type { LastingControllers } from '../nav/registry';
 import type { Navigator } from '../nav/navigator';
 import type { ApiClient } from '../net/ApiClient';
@@ -17,8 +16,6 @@ import type { Toast } from '../state/toast';
 export interface AppParts {
   /** The device services of this run: our plugin on Android, its desktop twin here. */
   platform: Platform;
-  /** Typed calls of the host's methods over the platform's channel. */
-  host: HostChannel;
   /** What the app keeps on the device (the preferences, the token, the consent), typed. */
   store: PersistedState;
   /** Registration's and the configuration's values. */

@@ -1,4 +1,3 @@
-import { HostChannel } from '../device/HostChannel';
 import { Navigator } from '../nav/navigator';
 import { LastingControllers } from '../nav/registry';
 import { ApiClient } from '../net/ApiClient';
@@ -25,14 +24,13 @@ export async function compose(
   platform: Platform = pickPlatform(),
   page: AppPage = window,
 ): Promise<AppParts> {
-  const host = new HostChannel(platform.channel);
   const store = new PersistedState((name) => platform.stores.open(name));
   const appState = new AppStateStore();
   const overlays = new Overlays();
   const toast = toastService(platform.toast, overlays);
   const api = new ApiClient({
     store,
-    host,
+    identity: platform.identity,
     toast,
     loading: { show: () => overlays.showLoading(), hide: () => overlays.hideLoading() },
   });
@@ -46,7 +44,6 @@ export async function compose(
   platform.backKey.onPress(() => navigator.handleBackKey());
   return {
     platform,
-    host,
     store,
     appState,
     overlays,

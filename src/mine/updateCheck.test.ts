@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { closedPort, startTestBackend, type TestBackend } from '../../testing/backendFixture';
-import { buildTestClient, scriptedHost } from '../../testing/clientFixture';
+import { buildTestClient, scriptedIdentity } from '../../testing/clientFixture';
 import { log } from '../platform/log';
 import { decodeOffer, type PackageOffer } from './PackageOffer';
 import { checkForUpdate, type UpdateCheckDeps } from './updateCheck';
@@ -35,7 +35,7 @@ async function runCheck(installed: string, deps: Partial<UpdateCheckDeps> = {}, 
   await checkForUpdate({
     client,
     store: buildTestClient(url).store,
-    host: scriptedHost(),
+    identity: scriptedIdentity(),
     installed: () => Promise.resolve({ version: installed, versionCode: 7 }),
     offer: (offer) => offers.push(offer),
     ...deps,
@@ -126,9 +126,9 @@ describe('the update check', () => {
     offerReply({});
     const { store } = buildTestClient(backend.url);
     await store.set('channel', 'stored-channel');
-    const host = scriptedHost();
-    await runCheck('1.0.0', { store, host });
-    expect(host.calls).toEqual(['getChannelInfo 2']);
+    const identity = scriptedIdentity();
+    await runCheck('1.0.0', { store, identity });
+    expect(identity.calls).toEqual(['getChannelInfo 2']);
     const seen = backend.seen.find((r) => r.path === '/center/latestPackage');
     expect(seen?.query.get('channel')).toBe('stored-channel');
   });

@@ -1,5 +1,5 @@
 import type { PersistedState } from '../state/PersistedState';
-import type { IdentityHost } from '../net/identityHost';
+import type { IdentityService } from '../platform';
 import type { ApiClient } from '../net/ApiClient';
 import type { AppParts } from '../compose/AppParts';
 import { log } from '../platform/log';
@@ -11,7 +11,7 @@ import { versionNumber } from './versionNumber';
 export interface UpdateCheckDeps {
   client: ApiClient;
   store: Pick<PersistedState, 'get'>;
-  host: IdentityHost;
+  identity: IdentityService;
   installed: () => Promise<InstalledVersion>;
   /** Shows the update dialog for a newer offer. */
   offer: (offer: PackageOffer) => void;
@@ -21,7 +21,7 @@ export function updateCheckDeps(parts: AppParts): UpdateCheckDeps {
   return {
     client: parts.api,
     store: parts.store,
-    host: parts.host,
+    identity: parts.platform.identity,
     installed: () => installedVersion(parts.platform.appInfo),
     // The dialog pulls in the web view; only an offer needs it.
     offer: (offer) =>
@@ -38,8 +38,8 @@ export type UpdateCheckOutcome = 'offered' | 'latest' | 'failed';
  */
 export async function checkForUpdate(deps: UpdateCheckDeps): Promise<UpdateCheckOutcome> {
   let channel = await deps.store.get('channel');
-  if (channel === '') channel = await deps.host.getChannelInfo(3);
-  const projectId = await deps.host.getChannelInfo(2);
+  if (channel === '') channel = await deps.identity.getChannelInfo(3);
+  const projectId = await deps.identity.getChannelInfo(2);
   const query = { channel, projectId };
   log.info('map====>' + JSON.stringify(query));
   let answered: (items: unknown[] | null) => void = () => undefined;

@@ -238,7 +238,7 @@ describe('ApiClient outcomes against a real server', () => {
     const t = buildTestClient(base, {
       limits: { connectMillis: 300, receiveMillis: 300 },
       ...(c.reply === 'host fails' && {
-        host: {
+        identity: {
           getChannelInfo: () => Promise.reject(new Error('no channel')),
           getDeviceId: () => Promise.resolve(''),
           getOAID: () => Promise.resolve(''),

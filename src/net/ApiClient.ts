@@ -1,7 +1,7 @@
 import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 import type { PersistedState } from '../state/PersistedState';
 import { settings } from '../state/settings';
-import type { IdentityHost } from './identityHost';
+import type { IdentityService } from '../platform';
 import { log } from '../platform/log';
 import type { Toast } from '../state/toast';
 import {
@@ -52,8 +52,8 @@ export interface ApiClientOptions {
   urls?: () => BaseUrls;
   /** Where the token is kept. */
   store: Pick<PersistedState, 'get' | 'remove'>;
-  /** The device's identity calls, for the headers. */
-  host: IdentityHost;
+  /** The device's identity values, for the headers. */
+  identity: IdentityService;
   toast: Toast;
   /** The loading overlay. */
   loading: { show(): void; hide(): void };
@@ -101,7 +101,7 @@ export class ApiClient {
     installInterceptors(this.http, [
       new HeaderInterceptor(
         () => this.store.get('token'),
-        options.host,
+        options.identity,
         options.sendUserAgent ?? !pageRefusesUserAgent,
       ),
       new LoggingInterceptor(),

@@ -4,7 +4,7 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import type { IdentityHost } from './identityHost';
+import type { IdentityService } from '../platform';
 import { log } from '../platform/log';
 import { describeFailure } from './transportFailure';
 import { encodeQuery, requestUrl } from './requestUrl';
@@ -50,11 +50,11 @@ export function installInterceptors(http: AxiosInstance, chain: Interceptor[]): 
   }
 }
 
-/** Adds the identity headers the backend expects, fresh from the store and the host each time. */
+/** Adds the identity headers the backend expects, fresh from the store and the device each time. */
 export class HeaderInterceptor implements Interceptor {
   constructor(
     private readonly readToken: () => Promise<string>,
-    private readonly host: IdentityHost,
+    private readonly identity: IdentityService,
     /** Browsers refuse a page's "User-Agent"; shells that can send it say so. */
     private readonly sendUserAgent: boolean,
   ) {}
@@ -62,10 +62,10 @@ export class HeaderInterceptor implements Interceptor {
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     try {
       const token = await this.readToken();
-      const host = this.host;
-      const uid = await host.getChannelInfo(1);
-      const projectId = await host.getChannelInfo(2);
-      const channel = await host.getChannelInfo(3);
+      const { identity } = this;
+      const uid = await identity.getChannelInfo(1);
+      const projectId = await identity.getChannelInfo(2);
+      const channel = await identity.getChannelInfo(3);
       config.headers.set('Accept', 'application/json');
       if (this.sendUserAgent) config.headers.set('User-Agent', 'insomnia/6.4.1');
       config.headers.set('Authorization', token);

@@ -1,8 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { CleanerHost } from './plugin';
 import { androidShell } from './android/androidShell';
-import { desktopShell } from './desktop/desktopPlatform';
-import { CleanerHostWeb } from './plugin/web';
+import { desktopPlatform } from './desktop/desktopPlatform';
 import { pageHostAddress } from './desktop/hostFetch';
 import { walkOnWorker } from './desktop/workerWalk';
 import { pluginPlatform } from './pluginPlatform';
@@ -14,11 +13,7 @@ import type { Platform } from './types';
  */
 export function pickPlatform(): Platform {
   if (Capacitor.getPlatform() === 'android') return pluginPlatform(CleanerHost, androidShell());
-  // The desktop's shell asks the same twin that answers the plugin's calls.
-  return pluginPlatform(
-    CleanerHost,
-    desktopShell(new CleanerHostWeb(pageHostAddress(), walkOnWorker)),
-  );
+  return desktopPlatform(pageHostAddress(), { walkVia: walkOnWorker });
 }
 
 export * from './types';

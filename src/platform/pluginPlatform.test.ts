@@ -4,7 +4,7 @@ import { CapacitorException } from '@capacitor/core';
 import { describe, expect, test } from 'vitest';
 import type { CleanerHostPlugin, WalkCallback, WalkPart } from './plugin/definitions';
 import { pluginPlatform, type PlatformShell } from './pluginPlatform';
-import { FsError, PlatformError } from './types';
+import { FsError, PlatformError, type Platform } from './types';
 
 type Calls = Partial<
   Record<keyof CleanerHostPlugin, (options?: unknown, callback?: WalkCallback) => Promise<unknown>>
@@ -48,7 +48,7 @@ describe('the platform over the plugin', () => {
         new CapacitorException('需要“使用情况访问权限”才能统计缓存', 'unavailable' as never),
       );
     const p = pluginPlatform(phone({ getCacheSize: reject }), shell);
-    const error = await p.channel.invoke('getCacheSize').catch((e: unknown) => e);
+    const error = await p.apps.systemCacheBytes().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(PlatformError);
     expect(error).toMatchObject({
       code: 'unavailable',
@@ -56,20 +56,68 @@ describe('the platform over the plugin', () => {
     });
   });
 
-  test.each([
-    ['getInstalledApps', { apps: [{ packageName: 'com.a' }] }, [{ packageName: 'com.a' }]],
-    ['getCacheSize', { bytes: 456 }, 456],
-    ['uninstallApp', { uninstalled: true }, true],
-    ['getOAID', { value: '' }, ''],
-  ])('the channel method %s answers the plugin’s value', async (method, reply, value) => {
+  const app = { packageName: 'com.a', loadLabel: '甲', loadIcon: null, filePath: null };
+  const decoded = { ...app, cacheBytes: null, lastTimeUsed: null };
+  // [the service call, the plugin method it makes, the bridge's answer, what the app gets]
+  const answers: [string, keyof CleanerHostPlugin, unknown, (p: Platform) => unknown, unknown][] = [
+    ['apps.list', 'getInstalledApps', { apps: [app, 7, null] }, (p) => p.apps.list(), [decoded]],
+    [
+      'apps.systemCacheBytes',
+      'getCacheSize',
+      { bytes: 456 },
+      (p) => p.apps.systemCacheBytes(),
+      456,
+    ],
+    ['apps.clearSystemCache', 'clearCache', { bytes: 0 }, (p) => p.apps.clearSystemCache(), 0],
+    ['apps.clearCache', 'clearAppCache', { bytes: 9 }, (p) => p.apps.clearCache('com.a'), 9],
+    ['apps.uninstall', 'uninstallApp', { uninstalled: true }, (p) => p.apps.uninstall('a'), true],
+    ['apps.uninstall', 'uninstallApp', { uninstalled: 'yes' }, (p) => p.apps.uninstall('a'), false],
+    ['apps.hasUsageAccess', 'hasUsageAccess', { value: 1 }, (p) => p.apps.hasUsageAccess(), false],
+    [
+      'deviceInfo.storage',
+      'getStorageStats',
+      { totalBytes: 9, freeBytes: 9 },
+      (p) => p.deviceInfo.storage(),
+      { totalBytes: 9, freeBytes: 9 },
+    ],
+    ['memory.boost', 'boost', { freedBytes: 2048 }, (p) => p.memory.boost(), 2048],
+    ['memory.boost', 'boost', { freedBytes: -1 }, (p) => p.memory.boost(), 0],
+    ['memory.boost', 'boost', null, (p) => p.memory.boost(), 0],
+    ['identity.getOAID', 'getOAID', { value: '' }, (p) => p.identity.getOAID(), ''],
+    [
+      'identity.getChannelInfo',
+      'getChannelInfo',
+      { value: 'c' },
+      (p) => p.identity.getChannelInfo(3),
+      'c',
+    ],
+  ];
+  test.each(answers)('%s takes %s’s answer %j', async (_call, method, reply, ask, value) => {
     const p = pluginPlatform(phone({ [method]: () => Promise.resolve(reply) }), shell);
-    expect(await p.channel.invoke(method)).toEqual(value);
+    expect(await ask(p)).toEqual(value);
   });
 
-  test.each(['noSuchMethod', 'toString', '__proto__'])('%s is no host method', async (method) => {
-    const p = pluginPlatform(phone({}), shell);
-    await expect(p.channel.invoke(method)).rejects.toMatchObject({
-      message: `手机不支持此方法：${method}`,
+  // Answers no well-behaved bridge gives: each rejects, never reaching the app as a figure.
+  const bad: [keyof CleanerHostPlugin, unknown, (p: Platform) => Promise<unknown>][] = [
+    ['getInstalledApps', { apps: { packageName: 'com.a' } }, (p) => p.apps.list()],
+    ['getInstalledApps', null, (p) => p.apps.list()],
+    ['getCacheSize', { bytes: -1 }, (p) => p.apps.systemCacheBytes()],
+    ['getCacheSize', { bytes: 1.5 }, (p) => p.apps.systemCacheBytes()],
+    ['clearCache', { bytes: '12' }, (p) => p.apps.clearSystemCache()],
+    ['clearAppCache', {}, (p) => p.apps.clearCache('com.a')],
+    ['getStorageStats', { totalBytes: 10, freeBytes: 11 }, (p) => p.deviceInfo.storage()],
+    ['getStorageStats', { totalBytes: 10 }, (p) => p.deviceInfo.storage()],
+    ['getStorageStats', { totalBytes: Infinity, freeBytes: 1 }, (p) => p.deviceInfo.storage()],
+    ['getChannelInfo', { value: 7 }, (p) => p.identity.getChannelInfo(1)],
+    ['getDeviceId', {}, (p) => p.identity.getDeviceId()],
+    ['getOAID', 'oaid', (p) => p.identity.getOAID()],
+  ];
+  test.each(bad)('a %s answer of %j rejects as a bad result', async (method, reply, ask) => {
+    const p = pluginPlatform(phone({ [method]: () => Promise.resolve(reply) }), shell);
+    await expect(ask(p)).rejects.toMatchObject({
+      name: 'PlatformError',
+      code: 'bad-result',
+      message: `${method} returned an unexpected result`,
     });
   });
 

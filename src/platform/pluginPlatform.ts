@@ -7,6 +7,7 @@ import {
   PlatformError,
   REMOVE_BATCH_MAX,
   type AppInfoService,
+  type AppsService,
   type AppUpdateRequest,
   type AppUpdateService,
   type BackKeyService,
@@ -15,6 +16,8 @@ import {
   type FileSystem,
   type FolderOutcome,
   type FsEntry,
+  type IdentityService,
+  type InstalledApp,
   type OnWalkPart,
   type KeyValueStore,
   type OrientationService,
@@ -25,6 +28,7 @@ import {
   type RemoveOutcome,
   type TrashEntry,
   type StoreName,
+  type StorageStats,
   type SystemScreens,
   type ToastService,
   type WalkResult,
@@ -33,6 +37,7 @@ import { SHA256_BATCH_MAX, VIDEO_BATCH_MAX } from '../../common/wire';
 import { cachedPicture, forgetPictures } from './desktop/pictureCache';
 import { log } from './log';
 import { PICTURE_HASH_BATCH_MAX } from '../../common/pictureHash';
+import { byteCount, decodeInstalledApp } from '../device/InstalledApp';
 
 /** What sits around the plugin: official plugins on a phone, the desktop's stand-ins there. */
 export interface PlatformShell {
@@ -94,23 +99,97 @@ export function fromBase64(base64: string): Uint8Array {
   return bytes;
 }
 
-type ChannelMethod = (plugin: CleanerHostPlugin, args: Record<string, unknown>) => Promise<unknown>;
+function badResult(method: keyof CleanerHostPlugin): PlatformError {
+  return new PlatformError(`${method} returned an unexpected result`, 'bad-result');
+}
 
-/** The host channel's methods by name, each answered by one plugin call. */
-const CHANNEL: Record<string, ChannelMethod> = {
-  getInstalledApps: async (p) => (await p.getInstalledApps()).apps,
-  getCacheSize: async (p) => (await p.getCacheSize()).bytes,
-  clearCache: async (p) => (await p.clearCache()).bytes,
-  clearAppCache: async (p, a) => (await p.clearAppCache(a as { packageName: string })).bytes,
-  uninstallApp: async (p, a) => (await p.uninstallApp(a as { packageName: string })).uninstalled,
-  hasUsageAccess: async (p) => (await p.hasUsageAccess()).value,
-  openUsageAccessSettings: async (p) => (await p.openUsageAccessSettings()).value,
-  getStorageStats: (p) => p.getStorageStats(),
-  boost: (p) => p.boost(),
-  getChannelInfo: async (p, a) => (await p.getChannelInfo(a as { type: number })).value,
-  getDeviceId: async (p) => (await p.getDeviceId()).value,
-  getOAID: async (p) => (await p.getOAID()).value,
-};
+/** One field of an answer, whatever crossed the bridge (undefined where it is no map). */
+function fieldOf<T extends object>(answer: T, key: keyof T): unknown {
+  const crossed: unknown = answer;
+  return crossed !== null && typeof crossed === 'object' ? (crossed as T)[key] : undefined;
+}
+
+/** A byte count the plugin answered, checked: a whole number, not negative. */
+function bytesOf(method: keyof CleanerHostPlugin, value: unknown): number {
+  const bytes = byteCount(value);
+  if (bytes === null) throw badResult(method);
+  return bytes;
+}
+
+function textOf(method: keyof CleanerHostPlugin, value: unknown): string {
+  if (typeof value !== 'string') throw badResult(method);
+  return value;
+}
+
+/** The plugin's calls about the apps, the storage's size and the install's identity. */
+export type DevicePlugin = Pick<
+  CleanerHostPlugin,
+  | 'getInstalledApps'
+  | 'getCacheSize'
+  | 'clearCache'
+  | 'clearAppCache'
+  | 'uninstallApp'
+  | 'hasUsageAccess'
+  | 'openUsageAccessSettings'
+  | 'getStorageStats'
+  | 'boost'
+  | 'getChannelInfo'
+  | 'getDeviceId'
+  | 'getOAID'
+>;
+
+/**
+ * The installed apps and their caches. What crosses the bridge is checked before the app
+ * sees it: an answer of the wrong shape rejects with code "bad-result".
+ */
+export function pluginApps(plugin: DevicePlugin): AppsService {
+  return {
+    list: async () => {
+      const apps = fieldOf(await call(() => plugin.getInstalledApps()), 'apps');
+      if (!Array.isArray(apps)) throw badResult('getInstalledApps');
+      return apps.map(decodeInstalledApp).filter((app): app is InstalledApp => app !== null);
+    },
+    systemCacheBytes: async () =>
+      bytesOf('getCacheSize', fieldOf(await call(() => plugin.getCacheSize()), 'bytes')),
+    clearSystemCache: async () =>
+      bytesOf('clearCache', fieldOf(await call(() => plugin.clearCache()), 'bytes')),
+    clearCache: async (packageName) => {
+      const answer = await call(() => plugin.clearAppCache({ packageName }));
+      return bytesOf('clearAppCache', fieldOf(answer, 'bytes'));
+    },
+    uninstall: async (packageName) =>
+      fieldOf(await call(() => plugin.uninstallApp({ packageName })), 'uninstalled') === true,
+    hasUsageAccess: async () =>
+      fieldOf(await call(() => plugin.hasUsageAccess()), 'value') === true,
+    openUsageAccessSettings: async () =>
+      fieldOf(await call(() => plugin.openUsageAccessSettings()), 'value') === true,
+  };
+}
+
+/** Shared storage's size and free bytes, free never above total. */
+export async function pluginStorage(plugin: DevicePlugin): Promise<StorageStats> {
+  const answer = await call(() => plugin.getStorageStats());
+  const totalBytes = byteCount(fieldOf(answer, 'totalBytes'));
+  const freeBytes = byteCount(fieldOf(answer, 'freeBytes'));
+  if (totalBytes === null || freeBytes === null || freeBytes > totalBytes)
+    throw badResult('getStorageStats');
+  return { totalBytes, freeBytes };
+}
+
+/** The bytes the boost freed; 0 where the answer says nothing usable. */
+async function boostOf(plugin: DevicePlugin): Promise<number> {
+  return byteCount(fieldOf(await call(() => plugin.boost()), 'freedBytes')) ?? 0;
+}
+
+function pluginIdentity(plugin: DevicePlugin): IdentityService {
+  const text = async (method: keyof DevicePlugin, run: () => Promise<{ value: string }>) =>
+    textOf(method, fieldOf(await call(run), 'value'));
+  return {
+    getChannelInfo: (type) => text('getChannelInfo', () => plugin.getChannelInfo({ type })),
+    getDeviceId: () => text('getDeviceId', () => plugin.getDeviceId()),
+    getOAID: () => text('getOAID', () => plugin.getOAID()),
+  };
+}
 
 /** The phone's file system through the plugin. */
 export class PluginFileSystem implements FileSystem {
@@ -278,7 +357,7 @@ class PluginStore implements KeyValueStore {
 }
 
 /** Downloads through the plugin; the user hears of a failure by a toast. */
-export class PluginAppUpdate implements AppUpdateService {
+class PluginAppUpdate implements AppUpdateService {
   constructor(
     private readonly plugin: CleanerHostPlugin,
     private readonly toast: (text: string) => void,
@@ -351,15 +430,9 @@ async function clearPageCaches(): Promise<number> {
 
 export function pluginPlatform(plugin: CleanerHostPlugin, shell: PlatformShell): Platform {
   return {
-    channel: {
-      invoke: (method, args) => {
-        const run = Object.hasOwn(CHANNEL, method) ? CHANNEL[method] : undefined;
-        if (!run)
-          return Promise.reject(new PlatformError(`手机不支持此方法：${method}`, 'notImplemented'));
-        return call(() => run(plugin, args ?? {}));
-      },
-    },
     fs: new PluginFileSystem(plugin, shell.fileUrl, shell.walksInParts),
+    apps: pluginApps(plugin),
+    identity: pluginIdentity(plugin),
     stores: { open: (name) => new PluginStore(plugin, name) },
     permissions: {
       status: async (name) => (await call(() => plugin.checkPermission({ name }))).status,
@@ -367,9 +440,10 @@ export function pluginPlatform(plugin: CleanerHostPlugin, shell: PlatformShell):
     },
     deviceInfo: {
       androidRelease: async () => (await call(() => plugin.getAndroidRelease())).release,
+      storage: () => pluginStorage(plugin),
     },
     battery: { status: () => call(() => plugin.getBatteryStatus()) },
-    memory: { status: () => call(() => plugin.getMemoryInfo()) },
+    memory: { status: () => call(() => plugin.getMemoryInfo()), boost: () => boostOf(plugin) },
     toast: shell.toast,
     orientation: shell.orientation,
     process: { exit: (status) => void plugin.exitApp({ status }).catch(() => undefined) },

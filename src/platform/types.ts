@@ -1,7 +1,7 @@
 // The contract between the app and the device it runs on. App code reaches device
 // services only through these interfaces; `index.ts` picks the implementation.
 
-/** A host-side failure of a channel method, carrying the host's message. */
+/** A device call's failure (no file-system errno), carrying the device's message. */
 export class PlatformError extends Error {
   constructor(
     message: string,
@@ -11,15 +11,6 @@ export class PlatformError extends Error {
     super(message);
     this.name = 'PlatformError';
   }
-}
-
-/** Transport of the native host method channel. */
-export interface HostTransport {
-  /**
-   * Calls one host method with a map of arguments and resolves with its plain result.
-   * Rejects with a `PlatformError` when the host reports a failure.
-   */
-  invoke(method: string, args?: Record<string, unknown>): Promise<unknown>;
 }
 
 /** A persistent map of strings and string lists, read whole at open, written per key. */
@@ -33,6 +24,8 @@ export interface KeyValueStore {
 }
 
 import type { StoreName } from '../../common/wireStores';
+import type { InstalledApp } from '../device/InstalledApp';
+import type { StorageStats } from '../device/StorageStats';
 import type { FileSystem } from '../../common/fileSystem';
 import type {
   BatteryStatus,
@@ -51,6 +44,7 @@ export type {
   MemoryStatus,
 };
 export type { BatteryHealth } from '../../common/wire';
+export type { InstalledApp, StorageStats };
 export * from '../../common/fileSystem';
 
 export interface StoreService {
@@ -72,6 +66,78 @@ export interface PermissionService {
 export interface DeviceInfoService {
   /** The Android release text, e.g. "13" or "8.1.0"; may be empty. */
   androidRelease(): Promise<string>;
+  /**
+   * The size of shared storage and the bytes still free. An Android phone answers
+   * `StorageStatsManager.getTotalBytes(StorageManager.UUID_DEFAULT)` and
+   * `getFreeBytes(UUID_DEFAULT)`, which need no permission. Rejects unless both are whole
+   * numbers with free not above total.
+   */
+  storage(): Promise<StorageStats>;
+}
+
+/**
+ * The installed apps and their caches. Every failure rejects with a `PlatformError`
+ * carrying the device's message; so does an answer of the wrong shape (code "bad-result").
+ */
+export interface AppsService {
+  /**
+   * The installed apps, each with "cacheBytes": the size of that app's own cache. An
+   * Android phone takes it from the storage statistics service (`StorageStatsManager`,
+   * `queryStatsForPackage(...).cacheBytes`) where the user granted usage access, and
+   * leaves it out where it may not ask; and "lastTimeUsed": when the app was last used, in
+   * milliseconds since the epoch, which an Android phone takes from the usage statistics
+   * service (`UsageStatsManager.queryAndAggregateUsageStats` over the last two years,
+   * `UsageStats.getLastTimeUsed`) where the user granted usage access, and leaves out for
+   * every app otherwise or where it holds no record. Entries that are no maps are dropped.
+   */
+  list(): Promise<InstalledApp[]>;
+  /**
+   * Bytes of the cache that belongs to no listed app (the apps' own caches are their
+   * "cacheBytes"). Rejects unless the device answered a whole number. An Android phone takes
+   * the device's cache bytes from the storage statistics service (`queryStatsForUser`)
+   * less those of the listed apps.
+   */
+  systemCacheBytes(): Promise<number>;
+  /**
+   * Clears the cache of no listed app and answers the bytes that left the disk. An
+   * Android phone runs the system's own clear-cache action for the whole device
+   * (`StorageManager.ACTION_CLEAR_APP_CACHE`, which the user confirms) and answers the
+   * cache bytes measured before less those measured after.
+   */
+  clearSystemCache(): Promise<number>;
+  /**
+   * Empties one app's own cache and answers the bytes freed: 0 for a package the device does
+   * not know; a failure for an argument that is not a text. An Android phone, which may
+   * not empty another app's cache itself, opens that app's system settings page for the
+   * user to clear it and answers the package's "cacheBytes" before less those after.
+   */
+  clearCache(packageName: string): Promise<number>;
+  /** Asks the system to uninstall a package; true only when it is gone afterwards. */
+  uninstall(packageName: string): Promise<boolean>;
+  /**
+   * Whether the user granted this app usage access, without asking. An Android phone answers
+   * whether `AppOpsManager.unsafeCheckOpNoThrow(OPSTR_GET_USAGE_STATS, ...)` is
+   * `MODE_ALLOWED`; without it no app of `list` carries "lastTimeUsed".
+   */
+  hasUsageAccess(): Promise<boolean>;
+  /**
+   * Opens the system's usage-access page and resolves, once the user is back, with whether
+   * usage access is granted now. Rejects (code "no-screen") where the phone has no such page.
+   */
+  openUsageAccessSettings(): Promise<boolean>;
+}
+
+/** Which value `getChannelInfo` answers: 1 uid, 2 project id, 3 install channel. */
+export type ChannelInfoType = 1 | 2 | 3;
+
+/** The values that identify the device and the install; each rejects on a device failure. */
+export interface IdentityService {
+  /** A text; rejects (code "bad-result") where the device answered none. */
+  getChannelInfo(type: ChannelInfoType): Promise<string>;
+  /** The device identifier, stable for this install. */
+  getDeviceId(): Promise<string>;
+  /** The open advertising identifier; rejects where no provider answers. */
+  getOAID(): Promise<string>;
 }
 
 /** The battery, as the system's battery service reports it (on Android: the sticky battery broadcast). */
@@ -88,6 +154,11 @@ export interface BatteryService {
 export interface MemoryService {
   /** Total and available bytes and the system's low-memory flag; rejects when unreadable. */
   status(): Promise<MemoryStatus>;
+  /**
+   * Gives back the memory the app itself holds (Android lets no app stop another's
+   * processes) and answers the bytes freed; 0 where the answer says nothing usable.
+   */
+  boost(): Promise<number>;
 }
 
 export interface ToastService {
@@ -188,8 +259,9 @@ export interface SystemScreens {
 
 /** Everything the app asks of the device. */
 export interface Platform {
-  channel: HostTransport;
   fs: FileSystem;
+  apps: AppsService;
+  identity: IdentityService;
   stores: StoreService;
   permissions: PermissionService;
   deviceInfo: DeviceInfoService;

@@ -3,9 +3,9 @@ import { duplicateTarget, fileListTarget, installedAppsTarget } from '../../test
 import { reaction } from 'mobx';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { HostChannel } from '../device/HostChannel';
 import { PlatformError } from '../platform/types';
 import { makeTree, type TestTree } from '../../testing/treeFixture';
+import { answeringApps } from '../../testing/phoneFixture';
 import { realVideo } from '../../testing/videoFixtures';
 import {
   downloads,
@@ -252,16 +252,13 @@ describe('scanDuplicates', () => {
 });
 
 describe('loadInstalledApps', () => {
-  const host = (answer: unknown) =>
-    new HostChannel({
-      invoke: () => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)),
-    });
+  const listing = (answer: unknown) => answeringApps({ getInstalledApps: answer });
 
   it('lists every app the host reports, with its package size or null where none can be read', async () => {
     tree = makeTree({ 'apks/a.apk': 40 });
     const state = installedAppsTarget();
     await loadInstalledApps(state, {
-      host: host([
+      apps: listing([
         { packageName: 'com.a', loadLabel: '甲', filePath: tree.at('apks/a.apk') },
         { packageName: 'com.b' },
         { packageName: 'com.c', filePath: tree.at('apks/gone.apk') },
@@ -283,7 +280,7 @@ describe('loadInstalledApps', () => {
       stat: () => Promise.reject(new PlatformError('down')),
     });
     const apps = [{ packageName: 'com.a', filePath: tree.at('apks/a.apk') }];
-    await loadInstalledApps(state, { host: host(apps), fs });
+    await loadInstalledApps(state, { apps: listing(apps), fs });
     expect([...state.packageSizes]).toEqual([[tree.at('apks/a.apk'), null]]);
   });
 
@@ -310,14 +307,8 @@ describe('loadInstalledApps', () => {
     async (_n, access, order) => {
       tree = makeTree({});
       const state = installedAppsTarget();
-      const answers: Record<string, unknown> = { getInstalledApps: listed, hasUsageAccess: access };
       await loadInstalledApps(state, {
-        host: new HostChannel({
-          invoke: (method) => {
-            const answer = answers[method];
-            return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
-          },
-        }),
+        apps: answeringApps({ getInstalledApps: listed, hasUsageAccess: access }),
         fs: tree.fs,
       });
       expect(state.apps.map((a) => a.packageName)).toEqual(order);
@@ -341,7 +332,7 @@ describe('loadInstalledApps', () => {
   it('keeps loading when the host fails', async () => {
     tree = makeTree({});
     const state = installedAppsTarget();
-    await loadInstalledApps(state, { host: host(new PlatformError('down')), fs: tree.fs });
+    await loadInstalledApps(state, { apps: listing(new PlatformError('down')), fs: tree.fs });
     expect([state.loading, state.apps.length]).toEqual([true, 0]);
   });
 });

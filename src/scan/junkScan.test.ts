@@ -12,7 +12,7 @@ import {
   scanDeps,
   STAT_BATCH,
 } from './junkScan';
-import { answeringHost } from '../../testing/phoneFixture';
+import { answeringApps } from '../../testing/phoneFixture';
 import { makeTree, walkingInParts, type TestTree } from '../../testing/treeFixture';
 import { ScannedFile } from './ScannedFile';
 import { noPage, walkSharedStorage, type OnScanned } from './walkSharedStorage';
@@ -150,7 +150,7 @@ describe('app caches and the system cache', () => {
       { packageName: 'com.e', cacheBytes: -5 },
       { packageName: 'com.f', cacheBytes: 7 },
     ];
-    await measureAppCaches(state, { host: answeringHost({ getInstalledApps: apps }), lastScans });
+    await measureAppCaches(state, { apps: answeringApps({ getInstalledApps: apps }), lastScans });
     expect(seen).toEqual(['com.a', 'com.b', 'com.c', 'com.d', 'com.e', 'com.f']);
     expect(state.allApps.map((a) => a.packageName)).toEqual(['com.a', 'com.f']);
     expect(state.sizeByCategory.get('应用缓存')).toBe(47);
@@ -162,7 +162,7 @@ describe('app caches and the system cache', () => {
     tree = makeTree({});
     const state = newState();
     await measureAppCaches(state, {
-      host: answeringHost({ getInstalledApps: new PlatformError('no apps') }),
+      apps: answeringApps({ getInstalledApps: new PlatformError('no apps') }),
       lastScans: new LastScans(),
     });
     expect(error).toHaveBeenCalledWith("Failed to get apps: 'no apps'.");
@@ -177,7 +177,7 @@ describe('app caches and the system cache', () => {
     const state = newState();
     const rebuild = vi.fn();
     state.requestRebuild = rebuild;
-    await measureSystemCache(state, { host: answeringHost({ getCacheSize: answer }) });
+    await measureSystemCache(state, { apps: answeringApps({ getCacheSize: answer }) });
     expect(state.sizeByCategory.get('系统缓存')).toBe(size);
     expect(state.totalBytes).toBe(Math.max(size, 0));
     expect(rebuild).toHaveBeenCalledOnce();
@@ -188,7 +188,7 @@ describe('scanDeps', () => {
   it('keeps the newest walk for the storage glance, whichever scan made it', async () => {
     tree = makeTree({ 'DCIM/a.jpg': 3, 'Download/b.zip': 5 });
     const lastScans = new LastScans();
-    const { walk } = scanDeps(answeringHost({}), tree.fs, lastScans);
+    const { walk } = scanDeps(answeringApps({}), tree.fs, lastScans);
     expect(lastScans.walk).toBeNull();
     const files = await walk();
     expect(lastScans.walk?.files).toBe(files);

@@ -1,8 +1,7 @@
 import { runInAction } from 'mobx';
 import type { LastScans } from './lastScans';
 import { log } from '../platform/log';
-import type { FileSystem } from '../platform';
-import type { HostChannel } from '../device/HostChannel';
+import type { AppsService, FileSystem } from '../platform';
 import type { InstalledApp } from '../device/InstalledApp';
 import { mayBeJunk } from './junkRules';
 import { mayOffer } from './neverOffered';
@@ -23,7 +22,7 @@ const SHOWN_EVERY = 1024;
 const SLICE_MILLIS = 12;
 
 export interface JunkScanDeps {
-  host: HostChannel;
+  apps: AppsService;
   fs: FileSystem;
   /**
    * The storage walk; no page to close when a folder cannot be listed. Files may come to
@@ -34,11 +33,11 @@ export interface JunkScanDeps {
   lastScans: LastScans;
 }
 
-/** The scan over this phone's host and file system. */
-export function scanDeps(host: HostChannel, fs: FileSystem, lastScans: LastScans): JunkScanDeps {
+/** The scan over this phone's apps and file system. */
+export function scanDeps(apps: AppsService, fs: FileSystem, lastScans: LastScans): JunkScanDeps {
   const walk = async (onScanned?: OnScanned) =>
     lastScans.noteWalk(await walkSharedStorage(fs, noPage, onScanned));
-  return { host, fs, walk, lastScans };
+  return { apps, fs, walk, lastScans };
 }
 
 /** The three measures together; then the status reads "扫描完成". */
@@ -56,10 +55,10 @@ export async function runJunkScan(state: JunkFindings, deps: JunkScanDeps): Prom
 
 export async function measureSystemCache(
   state: JunkFindings,
-  deps: Pick<JunkScanDeps, 'host'>,
+  deps: Pick<JunkScanDeps, 'apps'>,
 ): Promise<void> {
   try {
-    const size = await deps.host.getCacheSize();
+    const size = await deps.apps.systemCacheBytes();
     state.addBytes(size);
     state.sizeByCategory.set(SYSTEM_CACHE, size);
   } catch {
@@ -70,11 +69,11 @@ export async function measureSystemCache(
 
 export async function measureAppCaches(
   state: JunkFindings,
-  deps: Pick<JunkScanDeps, 'host' | 'lastScans'>,
+  deps: Pick<JunkScanDeps, 'apps' | 'lastScans'>,
 ): Promise<void> {
   let apps: InstalledApp[];
   try {
-    apps = await deps.host.getInstalledApps();
+    apps = await deps.apps.list();
   } catch (error) {
     log.error(`Failed to get apps: '${error instanceof Error ? error.message : String(error)}'.`);
     return;

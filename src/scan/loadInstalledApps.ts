@@ -1,6 +1,5 @@
 import { runInAction, type IObservableArray, type ObservableMap } from 'mobx';
-import type { FileSystem } from '../platform';
-import type { HostChannel } from '../device/HostChannel';
+import type { AppsService, FileSystem } from '../platform';
 import type { InstalledApp } from '../device/InstalledApp';
 import { orderByIdleness } from './idleApps';
 
@@ -14,7 +13,7 @@ export interface InstalledAppsTarget {
 }
 
 export interface IdleAppsDeps {
-  host: Pick<HostChannel, 'getInstalledApps' | 'hasUsageAccess'>;
+  apps: Pick<AppsService, 'list' | 'hasUsageAccess'>;
   fs: FileSystem;
 }
 
@@ -29,12 +28,12 @@ export async function loadInstalledApps(
 ): Promise<void> {
   let listed;
   try {
-    listed = await deps.host.getInstalledApps();
+    listed = await deps.apps.list();
   } catch {
     return;
   }
   // A host that cannot say is taken at its word by what it listed.
-  const usageAccess = await deps.host
+  const usageAccess = await deps.apps
     .hasUsageAccess()
     .catch(() => listed.some((app) => app.lastTimeUsed !== null));
   const apps = orderByIdleness(listed, usageAccess);

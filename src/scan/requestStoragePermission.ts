@@ -3,7 +3,7 @@ import type { DeviceInfoService, PermissionName, PermissionService } from '../pl
 
 export interface PermissionDeps {
   permissions: PermissionService;
-  deviceInfo: DeviceInfoService;
+  deviceInfo: Pick<DeviceInfoService, 'androidRelease'>;
 }
 
 /**

@@ -8,8 +8,8 @@ import { VIDEO_BATCH_MAX } from '../../common/wire';
 import { PhoneProfile } from '../../host/phoneProfile';
 import { startTestHost, type RunningHost } from '../../testing/hostFixture';
 import { realVideo } from '../../testing/videoFixtures';
+import { platformOn } from '../../testing/desktopFixture';
 import { CleanerHostWeb } from '../platform/plugin/web';
-import { PluginFileSystem } from '../platform/pluginPlatform';
 import { videos } from './FileListConfig';
 import { scanFileList } from './scanFileList';
 import { summariseLastWalk } from './storageSummary';
@@ -59,9 +59,9 @@ afterAll(() => host.close());
 
 describe('the video list of a phone with a TypeScript project', () => {
   it('lists only real videos, asks for their content in batches, and makes stills for them alone', async () => {
-    const web = new CleanerHostWeb({ origin: host.origin, token: host.token });
-    const asked = vi.spyOn(web, 'areVideos');
-    const fs = new PluginFileSystem(web, (p) => web.fileUrl(p));
+    // Every bridge call of the twin the platform is built on.
+    const asked = vi.spyOn(CleanerHostWeb.prototype, 'areVideos');
+    const { fs } = platformOn(host);
     const stills: string[] = [];
     const state = fileListTarget();
     await scanFileList(state, videos, {
@@ -85,11 +85,11 @@ describe('the video list of a phone with a TypeScript project', () => {
     expect(batches.reduce((a, b) => a + b, 0)).toBe(SOURCES + Object.keys(VIDEOS).length + 1);
     expect(Math.max(...batches)).toBeLessThanOrEqual(VIDEO_BATCH_MAX);
     expect(batches.length).toBeLessThanOrEqual(Math.ceil((SOURCES + 5) / VIDEO_BATCH_MAX) + 1);
+    asked.mockRestore();
   });
 
   it('counts as videos on the storage card only what the list calls one', async () => {
-    const web = new CleanerHostWeb({ origin: host.origin, token: host.token });
-    const fs = new PluginFileSystem(web, (p) => web.fileUrl(p));
+    const { fs } = platformOn(host);
     const files = await walkSharedStorage(fs, noPage);
     const summary = await summariseLastWalk(fs, { files, at: Date.now() });
     const bytes = Object.values(VIDEOS).reduce((sum, b) => sum + b.length, 0);

@@ -1,24 +1,27 @@
 // The device services of a desktop run: our plugin's web implementation, which plays the
 // phone over the desktop host, inside the desktop's stand-ins for the system's own pieces.
-import type { Platform } from '../types';
+import type { Platform, ToastService } from '../types';
 import { CleanerHostWeb, type WalkVia } from '../plugin/web';
-import { pluginPlatform, PluginFileSystem, type PlatformShell } from '../pluginPlatform';
+import { pluginPlatform } from '../pluginPlatform';
 import type { HostAddress } from './hostFetch';
 import { showPlatformToast } from './desktopToast';
-import { walkOnWorker } from './workerWalk';
 import { systemScreens } from './systemUi';
 
-/** The phone's file system as the desktop host serves it. */
-export class HostFileSystem extends PluginFileSystem {
-  constructor(address: HostAddress, walkVia?: WalkVia) {
-    const web = new CleanerHostWeb(address, walkVia);
-    super(web, (path) => web.fileUrl(path));
-  }
+export interface DesktopOptions {
+  /** How a walk waits for the host: the page's worker at start-up, this thread elsewhere. */
+  walkVia?: WalkVia;
+  /** The platform's own toast; a test records it instead. */
+  toast?: ToastService;
 }
 
-export function desktopShell(web: CleanerHostWeb): PlatformShell {
-  return {
-    toast: { show: showPlatformToast },
+/**
+ * The desktop's services over the one twin that plays the phone: start-up hands it the
+ * page's host, tests and benchmarks a host of their own. The shell's pieces ask the same twin.
+ */
+export function desktopPlatform(address: HostAddress, options: DesktopOptions = {}): Platform {
+  const web = new CleanerHostWeb(address, options.walkVia);
+  return pluginPlatform(web, {
+    toast: options.toast ?? { show: showPlatformToast },
     // A desktop window has no orientation to lock.
     orientation: { lockPortrait: () => Promise.resolve() },
     appInfo: { version: () => web.appVersion() },
@@ -27,11 +30,5 @@ export function desktopShell(web: CleanerHostWeb): PlatformShell {
     fileUrl: (path) => web.fileUrl(path),
     systemScreens,
     walksInParts: true,
-  };
-}
-
-/** The desktop's services, the plugin called directly (tests and tools). */
-export function createDesktopPlatform(address: HostAddress): Platform {
-  const web = new CleanerHostWeb(address, walkOnWorker);
-  return pluginPlatform(web, desktopShell(web));
+  });
 }
