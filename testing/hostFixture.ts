@@ -41,13 +41,16 @@ export async function startTestHost(
   };
 }
 
-/** The host on a phone whose shared storage is `storage` (a folder kept between runs) and no apps. */
+/** Lays out a phone whose shared storage is `storage` (a folder kept between runs) and no apps. */
+export function phoneOnStorage(profile: PhoneProfile, storage: string): void {
+  symlinkSync(storage, profile.storage);
+  mkdirSync(profile.apps);
+  writeFileSync(profile.deviceFile, '{}');
+}
+
+/** The host on a phone whose shared storage is `storage` and no apps. */
 export function startHostOnStorage(storage: string): Promise<RunningHost> {
-  return startTestHost((profile) => {
-    symlinkSync(storage, profile.storage);
-    mkdirSync(profile.apps);
-    writeFileSync(profile.deviceFile, '{}');
-  });
+  return startTestHost((profile) => phoneOnStorage(profile, storage));
 }
 
 export interface RawReply {

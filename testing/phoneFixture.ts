@@ -138,21 +138,19 @@ export function makePhone(spec: PhoneSpec): TestPhone {
     symlinkSync(target, path.join(storage, relative));
   }
   for (const [name, bytes] of Object.entries(spec.apps ?? {})) {
-    mkdirSync(path.join(apps, name), { recursive: true });
-    writeFileSync(path.join(apps, name, 'base.apk'), Buffer.alloc(bytes, 2));
+    mkdirSync(profile.appDir(name), { recursive: true });
+    writeFileSync(profile.appFile(name, 'base.apk'), Buffer.alloc(bytes, 2));
     writeFileSync(
-      path.join(apps, name, 'app.json'),
+      profile.appFile(name, 'app.json'),
       JSON.stringify({ label: name.split('.').pop() }),
     );
   }
   for (const [name, bytes] of Object.entries(spec.appCaches ?? {})) {
-    mkdirSync(path.join(apps, name, 'cache', 'images'), { recursive: true });
+    const cache = profile.folder(profile.appCacheBelow(name));
+    mkdirSync(path.join(cache, 'images'), { recursive: true });
     // Two files, one in a subfolder: a clear must empty the whole tree.
-    writeFileSync(path.join(apps, name, 'cache', 'a.bin'), Buffer.alloc(Math.ceil(bytes / 2), 3));
-    writeFileSync(
-      path.join(apps, name, 'cache', 'images', 'b.bin'),
-      Buffer.alloc(Math.floor(bytes / 2), 3),
-    );
+    writeFileSync(path.join(cache, 'a.bin'), Buffer.alloc(Math.ceil(bytes / 2), 3));
+    writeFileSync(path.join(cache, 'images', 'b.bin'), Buffer.alloc(Math.floor(bytes / 2), 3));
   }
   if (spec.cacheSize !== undefined) {
     const cache = profile.folder(profile.systemCacheBelow);
