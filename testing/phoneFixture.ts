@@ -129,13 +129,13 @@ export function makePhone(spec: PhoneSpec): TestPhone {
   mkdirSync(storage, { recursive: true });
   mkdirSync(apps, { recursive: true });
   for (const [relative, bytes] of Object.entries(spec.files ?? {})) {
-    const real = path.join(storage, relative);
+    const real = profile.inStorage(relative);
     mkdirSync(path.dirname(real), { recursive: true });
     writeFileSync(real, typeof bytes === 'number' ? Buffer.alloc(bytes, 1) : bytes);
   }
   for (const [relative, target] of Object.entries(spec.links ?? {})) {
-    mkdirSync(path.dirname(path.join(storage, relative)), { recursive: true });
-    symlinkSync(target, path.join(storage, relative));
+    mkdirSync(path.dirname(profile.inStorage(relative)), { recursive: true });
+    symlinkSync(target, profile.inStorage(relative));
   }
   for (const [name, bytes] of Object.entries(spec.apps ?? {})) {
     mkdirSync(profile.appDir(name), { recursive: true });
@@ -186,7 +186,7 @@ export function makePhone(spec: PhoneSpec): TestPhone {
     host,
     calls,
     device,
-    real: (relative) => path.join(storage, relative),
+    real: (relative) => profile.inStorage(relative),
     virtual: (relative) => `${STORAGE}/${relative}`,
     held: (relative) => heldOnDisk(path.join(dir, relative)),
     remove: () => rmSync(dir, { recursive: true, force: true }),
