@@ -130,6 +130,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
       databaseUrl: options.databaseUrl,
       args: ['--allow-origin', hostOrigin, ...(options.backendArgs ?? [])],
       onStderr: watchStderr('server/main.ts'),
+      stdout: 'inherit',
     });
   const hostArgs = [
     '--port',

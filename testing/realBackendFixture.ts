@@ -46,6 +46,8 @@ export interface ProcessOptions extends Where {
   args?: string[];
   /** What the process writes to stderr, as it comes; by default passed on to ours. */
   onStderr?: (text: string) => void;
+  /** Its log lines on stdout: dropped by default (they would mix with a benchmark's figures). */
+  stdout?: 'ignore' | 'inherit';
 }
 
 interface Backend {
@@ -194,7 +196,7 @@ async function startProcess(options: ProcessOptions): Promise<BackendProcess> {
       cwd: root,
       // In the environment, as a password in the address should be; '' is SQLite.
       env: { ...process.env, DATABASE_URL: made.databaseUrl },
-      stdio: ['ignore', 'inherit', 'pipe'],
+      stdio: ['ignore', options.stdout ?? 'ignore', 'pipe'],
     },
   );
   const onStderr = options.onStderr ?? ((text: string) => process.stderr.write(text));
