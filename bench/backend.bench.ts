@@ -2,11 +2,8 @@
 // First one process on SQLite as it is served (replies cached); then, with a PostgreSQL server
 // in TEST_DATABASE_URL, both engines side by side with the reply cache off, so that the
 // database does the work, and two processes on one PostgreSQL database against one.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { autocannon, type LoadResult } from './autocannon';
-import { startBackendProcess, type BackendProcess } from '../testing/backendProcessFixture';
+import { startBackend, type BackendProcess } from '../testing/realBackendFixture';
 import { freshSchema, postgresUrl } from '../testing/postgresFixture';
 
 const ROUNDS = 3;
@@ -85,17 +82,14 @@ async function measure(
 }
 
 export default async function (): Promise<void> {
-  const dirs: string[] = [];
   const procs: BackendProcess[] = [];
   const start = async (databaseUrl?: string, args: string[] = []) => {
-    const dataDir = mkdtempSync(path.join(tmpdir(), 'backend-bench-'));
-    dirs.push(dataDir);
-    const p = await startBackendProcess({ dataDir, databaseUrl, args });
+    const p = await startBackend({ run: 'process', databaseUrl, args });
     procs.push(p);
     return p;
   };
   const stopAll = async () => {
-    await Promise.all(procs.splice(0).map((p) => p.stop()));
+    await Promise.all(procs.splice(0).map((p) => p.close()));
   };
   try {
     const served = (await measure({ sqlite: [await start()] }, targets)).sqlite;
@@ -144,6 +138,5 @@ export default async function (): Promise<void> {
     }
   } finally {
     await stopAll();
-    for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -11,7 +11,7 @@ import { openDatabase } from '../server/db/database';
 import { seedIfEmpty } from '../server/db/dataUpdate';
 import { refreshSearchIndex } from '../server/db/searchIndex';
 import { autocannon } from './autocannon';
-import { startBackendProcess } from '../testing/backendProcessFixture';
+import { startBackend } from '../testing/realBackendFixture';
 import { freshSchema, postgresUrl } from '../testing/postgresFixture';
 
 const FOODS = 100_000;
@@ -147,7 +147,8 @@ async function p99(label: string, dataDir: string, url?: string): Promise<void> 
   }
   // A start checks every food's keys against its names: at this size it is part of the cost.
   const starting = Date.now();
-  const backend = await startBackendProcess({
+  const backend = await startBackend({
+    run: 'process',
     dataDir,
     databaseUrl: url,
     args: ['--reply-cache-mb', '0'],

@@ -1,13 +1,15 @@
 // The storage walk through the desktop host against `find`, the classification against
 // the walk, and the peak memory of both sides, on a tree of ~100,000 files.
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { benchTree } from './walkTree';
 import { findFiles, median } from './find';
+import { PhoneProfile } from '../host/phoneProfile';
+import { phoneOnStorage } from '../testing/hostFixture';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const ROUNDS = 5;
@@ -24,13 +26,11 @@ function lines(child: ReturnType<typeof tsx>): AsyncIterator<string> {
 
 export default async function (): Promise<void> {
   const tree = benchTree();
-  const profile = mkdtempSync(path.join(os.tmpdir(), 'walk-bench-phone-'));
+  const profile = new PhoneProfile(mkdtempSync(path.join(os.tmpdir(), 'walk-bench-phone-')));
   try {
-    symlinkSync(tree, path.join(profile, 'storage'));
-    mkdirSync(path.join(profile, 'apps'));
-    writeFileSync(path.join(profile, 'device.json'), '{}');
+    phoneOnStorage(profile, tree);
 
-    const host = tsx('walkHost.ts', [profile]);
+    const host = tsx('walkHost.ts', [profile.dir]);
     const hostOut = lines(host);
     const { origin, token } = JSON.parse((await hostOut.next()).value as string) as {
       origin: string;
@@ -65,6 +65,6 @@ export default async function (): Promise<void> {
     console.log(`host_peak_rss_mb: ${(hostRssKb / 1024).toFixed(0)}`);
     console.log(`worker_peak_rss_mb: ${(result.peakRssKb / 1024).toFixed(0)}`);
   } finally {
-    rmSync(profile, { recursive: true, force: true });
+    rmSync(profile.dir, { recursive: true, force: true });
   }
 }

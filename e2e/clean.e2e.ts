@@ -92,13 +92,13 @@ const stored = (app: RunningApp, relative: string) =>
   existsSync(path.join(app.profile.storage, relative));
 
 /** What files of the phone's profile hold on its disk (blocks × 512): what the phone counts. */
-function held(app: RunningApp, ...files: string[]): number {
-  return files.reduce((sum, f) => sum + statSync(path.join(app.profile.dir, f)).blocks * 512, 0);
+function held(...files: string[]): number {
+  return files.reduce((sum, f) => sum + statSync(f).blocks * 512, 0);
 }
-const systemCacheFile = (app: RunningApp) => path.join(...app.profile.systemCacheBelow, 's.bin');
+const systemCacheFile = (app: RunningApp) =>
+  path.join(app.profile.folder(app.profile.systemCacheBelow), 's.bin');
 const appCacheFile = (app: RunningApp, name: string) =>
-  path.join(...app.profile.appCacheBelow(name), 'c.bin');
-const inStorage = (file: string) => path.join('storage', file);
+  path.join(app.profile.folder(app.profile.appCacheBelow(name)), 'c.bin');
 
 describe('deep clean on a known phone', () => {
   const app = suiteApp({
@@ -128,9 +128,9 @@ describe('deep clean on a known phone', () => {
     const page = await openCleanTab(app);
     await openJunkClean(page);
     // Each row holds what the profile holds: the caches as they fill the disk, files at their sizes.
-    const chat = held(app, appCacheFile(app, 'com.example.chat'));
-    const maps = held(app, appCacheFile(app, 'com.example.maps'));
-    expect(await rowSize(page, '系统缓存')).toBe(formatSize(held(app, systemCacheFile(app))));
+    const chat = held(appCacheFile(app, 'com.example.chat'));
+    const maps = held(appCacheFile(app, 'com.example.maps'));
+    expect(await rowSize(page, '系统缓存')).toBe(formatSize(held(systemCacheFile(app))));
     expect(await rowSize(page, '应用缓存')).toBe(formatSize(chat + maps));
     expect(await rowSize(page, '残留APK文件')).toBe('4.88 KB');
     expect(await rowSize(page, '日志文件')).toBe('1.95 KB');
@@ -149,8 +149,9 @@ describe('deep clean on a known phone', () => {
     ).toBe('true');
     await snap(page, 'clean-junk-ticked');
     const ticked = held(
-      app,
-      ...['Download/old.apk', 'Download/keep.apk', 'logs/run.log'].map(inStorage),
+      ...['Download/old.apk', 'Download/keep.apk', 'logs/run.log'].map((f) =>
+        app.profile.inStorage(f),
+      ),
     );
 
     await cleanButton(page).click();
@@ -248,13 +249,13 @@ describe('a phone that refuses some files and folders', () => {
     await page.getByRole('button', { name: '展开临时文件' }).click();
     const sparse = page.locator('.junk-item', { hasText: 'disk.tmp' });
     await sparse.getByText('28.61 MB').waitFor();
-    const sparseHeld = held(app, inStorage('cache/temp/disk.tmp'));
+    const sparseHeld = held(app.profile.inStorage('cache/temp/disk.tmp'));
     await sparse.getByText(`稀疏文件，实际占用 ${formatSize(sparseHeld)}`).waitFor();
     await snap(page, 'clean-sparse-marked');
     await page.getByRole('button', { name: '收起临时文件' }).click();
 
     await page.getByRole('checkbox', { name: '日志文件' }).click();
-    const freed = held(app, inStorage('logs/more.log'));
+    const freed = held(app.profile.inStorage('logs/more.log'));
     await cleanButton(page).click();
     await page.getByRole('button', { name: '删除' }).click();
     await page.getByText('垃圾清理中…').waitFor();

@@ -6,6 +6,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { ensurePhoneProfile } from '../host/profile';
 import { PhoneProfile } from '../host/phoneProfile';
 import { freePort } from '../common/net';
+import { startBackend, type BackendProcess } from '../testing/realBackendFixture';
 import { CHROMIUM_MISSING, findChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { programArgs } from '../scripts/programs.mjs';
 import os from 'node:os';
@@ -46,6 +47,8 @@ export interface StartOptions {
   production?: boolean;
   /** More options of the backend (for example higher rate limits). */
   backendArgs?: string[];
+  /** A PostgreSQL database for the backend; without it, SQLite in the data folder. */
+  databaseUrl?: string;
 }
 
 export { freePort };
@@ -55,16 +58,18 @@ const LEAK_WARNING = /Closing (file descriptor \d+|a FileHandle object) on garba
 /** Such warnings since the last stop; the stop that finds one fails its suite. */
 const leaks: string[] = [];
 
+/** Passes a program's stderr on, and keeps the leak warnings in it. */
+const watchStderr = (script: string) => (text: string) => {
+  process.stderr.write(text);
+  if (LEAK_WARNING.test(text)) leaks.push(`${script}: ${text.trim()}`);
+};
+
 function startProgram(script: string, args: string[]): ChildProcess {
   const child = spawn(process.execPath, ['--trace-warnings', ...programArgs(script), ...args], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'pipe'],
   });
-  child.stderr?.on('data', (chunk: Buffer) => {
-    process.stderr.write(chunk);
-    const text = chunk.toString();
-    if (LEAK_WARNING.test(text)) leaks.push(`${script}: ${text.trim()}`);
-  });
+  child.stderr?.on('data', (chunk: Buffer) => watchStderr(script)(chunk.toString()));
   return child;
 }
 
@@ -116,16 +121,17 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   const [hostPort, apiPort] = [await freePort(), await freePort()];
   const hostOrigin = `http://127.0.0.1:${hostPort}`;
   const apiUrl = `http://127.0.0.1:${apiPort}`;
-  const backendArgs = [
-    '--api-port',
-    String(apiPort),
-    '--data',
-    dataDir,
-    '--allow-origin',
-    hostOrigin,
-    ...(options.backendArgs ?? []),
-  ];
-  let backend = startProgram('server/main.ts', backendArgs);
+  // The backend's data and database stay at its stop: a restart serves the same ones.
+  const startOurBackend = () =>
+    startBackend({
+      run: 'process',
+      port: apiPort,
+      dataDir,
+      databaseUrl: options.databaseUrl,
+      args: ['--allow-origin', hostOrigin, ...(options.backendArgs ?? [])],
+      onStderr: watchStderr('server/main.ts'),
+      stdout: 'inherit',
+    });
   const hostArgs = [
     '--port',
     String(hostPort),
@@ -138,17 +144,20 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     ...(options.production ? [] : ['--test-hooks']),
   ];
   let host = startProgram('host/main.ts', hostArgs);
-  try {
-    await Promise.all([
-      waitFor(`${apiUrl}/health`, backend),
-      waitFor(`${hostOrigin}/health`, host),
-    ]);
-  } catch (error) {
+  const [started, hostUp] = await Promise.allSettled([
+    startOurBackend(),
+    waitFor(`${hostOrigin}/health`, host),
+  ]);
+  if (started.status === 'rejected' || hostUp.status === 'rejected') {
     // A program that did not come up must not leave the other one running.
-    await Promise.all([stopProgram(backend), stopProgram(host)]);
+    await Promise.all([
+      started.status === 'fulfilled' ? started.value.stop() : undefined,
+      stopProgram(host),
+    ]);
     await rm(temp, { recursive: true, force: true });
-    throw error;
+    throw started.status === 'rejected' ? started.reason : (hostUp as PromiseRejectedResult).reason;
   }
+  let backend: BackendProcess | null = started.value;
   return {
     url: `${hostOrigin}/`,
     hostPort,
@@ -158,11 +167,12 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     get hostPid() {
       return host.pid ?? 0;
     },
-    stopBackend: () => stopProgram(backend),
+    async stopBackend() {
+      await backend?.stop();
+      backend = null;
+    },
     async startBackend() {
-      if (backend.exitCode === null && backend.signalCode === null) return;
-      backend = startProgram('server/main.ts', backendArgs);
-      await waitFor(`${apiUrl}/health`, backend);
+      backend ??= await startOurBackend();
     },
     killHost() {
       if (host.exitCode !== null || host.signalCode !== null) return Promise.resolve();
@@ -177,7 +187,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
       await waitFor(`${hostOrigin}/health`, host);
     },
     async stop() {
-      await Promise.all([stopProgram(backend), stopProgram(host)]);
+      await Promise.all([backend?.stop(), stopProgram(host)]);
       await rm(temp, { recursive: true, force: true });
       failOnLeaks();
     },

@@ -83,17 +83,19 @@ async function storesOf(app: RunningApp): Promise<Record<string, unknown>> {
 
 const engines: [
   string,
-  () => Promise<{ args: string[]; rows: (app: RunningApp) => RowsOf; done: () => Promise<void> }>,
-][] = [
-  ['SQLite', () => Promise.resolve({ args: [], rows: sqliteRows, done: () => Promise.resolve() })],
-];
+  () => Promise<{
+    databaseUrl?: string;
+    rows: (app: RunningApp) => RowsOf;
+    done: () => Promise<void>;
+  }>,
+][] = [['SQLite', () => Promise.resolve({ rows: sqliteRows, done: () => Promise.resolve() })]];
 if (postgresUrl)
   engines.push([
     'PostgreSQL',
     async () => {
       const schema = await freshSchema();
       return {
-        args: ['--database-url', schema.url],
+        databaseUrl: schema.url,
         rows: () => postgresRows(schema),
         done: () => schema.drop(),
       };
@@ -107,7 +109,7 @@ describe.each(engines)('the user’s rights on %s', (engine, prepare) => {
   });
   // After the app's own stop (hooks after the tests run last first).
   afterAll(() => backend?.done());
-  const app = suiteApp(() => ({ backendArgs: backend?.args }));
+  const app = suiteApp(() => ({ databaseUrl: backend?.databaseUrl }));
   test('注销账号 asks, deletes the device’s user with its click records, and the app starts over', async () => {
     const rowsOf = backend!.rows(app);
     const page = await openPhone(app.url);

@@ -9,7 +9,6 @@ import { hostCall } from '../src/platform/desktop/hostFetch';
 import { log } from '../src/platform/log';
 import { PlatformError, type AppUpdateRequest } from '../src/platform/types';
 import { hostRoutes } from '../common/wire';
-import { PhoneProfile } from './phoneProfile';
 import { startTestHost, type RunningHost } from '../testing/hostFixture';
 import { packageArchive, zipOf } from '../testing/zipArchive';
 
@@ -54,7 +53,7 @@ afterAll(async () => {
 });
 
 const address = () => ({ origin: host.origin, token: host.token });
-const layout = () => new PhoneProfile(host.profile);
+const layout = () => host.profile;
 const saved = () => path.join(layout().folder(layout().updateBelow), 'mrpApp.apk');
 
 function request(overrides: Partial<AppUpdateRequest>): AppUpdateRequest {
@@ -181,7 +180,7 @@ describe('the app cache', () => {
     mkdirSync(path.join(cache, 'images', 'a'), { recursive: true });
     writeFileSync(path.join(cache, 'images', 'a', 'pic.png'), 'x');
     writeFileSync(path.join(cache, 'top.bin'), 'y');
-    const storage = path.join(host.profile, 'storage', 'Download');
+    const storage = host.profile.inStorage('Download');
     mkdirSync(storage, { recursive: true });
     writeFileSync(path.join(storage, 'mine.apk'), 'z');
     await hostCall(address(), hostRoutes.appCacheClear, {});

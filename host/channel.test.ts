@@ -16,6 +16,7 @@ import { FsError, PlatformError } from '../src/platform/types';
 import { NodeFileSystem } from '../common/nodeFileSystem';
 import { platformOn } from '../testing/desktopFixture';
 import { startTestHost, type RunningHost } from '../testing/hostFixture';
+import type { PhoneProfile } from './phoneProfile';
 
 let host: RunningHost | undefined;
 afterEach(async () => {
@@ -23,32 +24,35 @@ afterEach(async () => {
   host = undefined;
 });
 
-function put(profile: string, rel: string, content: string | number) {
-  const file = path.join(profile, rel);
+function put(file: string, content: string | number) {
   mkdirSync(path.dirname(file), { recursive: true });
   writeFileSync(file, typeof content === 'number' ? Buffer.alloc(content) : content);
 }
 
-/** What the profile's files hold on the disk (blocks × 512): the bytes the host counts. */
-function held(profile: string, ...rels: string[]): number {
-  return rels.reduce((sum, rel) => sum + statSync(path.join(profile, rel)).blocks * 512, 0);
+/** What the files hold on the disk (blocks × 512): the bytes the host counts. */
+function held(...files: string[]): number {
+  return files.reduce((sum, file) => sum + statSync(file).blocks * 512, 0);
 }
-const COM_A_CACHE = ['apps/com.a/cache/2.bin'];
-const COM_B_CACHE = ['apps/com.b/cache/x/1.bin'];
-const SYSTEM_CACHE = ['system-cache/dalvik/1.dex', 'system-cache/2.tmp'];
+const appCache = (p: PhoneProfile, name: string, file: string) =>
+  path.join(p.folder(p.appCacheBelow(name)), file);
+const systemCache = (p: PhoneProfile, file: string) =>
+  path.join(p.folder(p.systemCacheBelow), file);
+const COM_A_CACHE = (p: PhoneProfile) => [appCache(p, 'com.a', '2.bin')];
+const COM_B_CACHE = (p: PhoneProfile) => [appCache(p, 'com.b', 'x/1.bin')];
+const SYSTEM_CACHE = (p: PhoneProfile) => [systemCache(p, 'dalvik/1.dex'), systemCache(p, '2.tmp')];
 
-async function phone(device: object, extra: (p: string) => void = () => undefined) {
+async function phone(device: object, extra: (p: PhoneProfile) => void = () => undefined) {
   host = await startTestHost((p) => {
-    put(p, 'device.json', JSON.stringify(device));
-    put(p, 'apps/com.b/app.json', JSON.stringify({ label: '乙' }));
-    put(p, 'apps/com.b/base.apk', 30);
-    put(p, 'apps/com.b/icon.png', 'png');
-    put(p, 'apps/com.b/cache/x/1.bin', 100);
-    put(p, 'apps/com.a/cache/2.bin', 23);
-    put(p, 'system-cache/dalvik/1.dex', 400);
-    put(p, 'system-cache/2.tmp', 56);
-    put(p, 'storage/Download/a.txt', 'a');
-    put(p, 'storage/Downloads/b.txt', 'b');
+    put(p.deviceFile, JSON.stringify(device));
+    put(p.appFile('com.b', 'app.json'), JSON.stringify({ label: '乙' }));
+    put(p.appFile('com.b', 'base.apk'), 30);
+    put(p.appFile('com.b', 'icon.png'), 'png');
+    put(appCache(p, 'com.b', 'x/1.bin'), 100);
+    put(appCache(p, 'com.a', '2.bin'), 23);
+    put(systemCache(p, 'dalvik/1.dex'), 400);
+    put(systemCache(p, '2.tmp'), 56);
+    put(p.inStorage('Download/a.txt'), 'a');
+    put(p.inStorage('Downloads/b.txt'), 'b');
     extra(p);
   });
   const platform = platformOn(host);
@@ -59,8 +63,8 @@ async function phone(device: object, extra: (p: string) => void = () => undefine
 const channelCall = (method: string, args: object = {}) =>
   hostCall({ origin: host!.origin, token: host!.token }, hostRoutes.channel, { method, args });
 
-const deviceJson = (profile: string) =>
-  JSON.parse(readFileSync(path.join(profile, 'device.json'), 'utf8')) as Record<string, unknown>;
+const deviceJson = (profile: PhoneProfile) =>
+  JSON.parse(readFileSync(profile.deviceFile, 'utf8')) as Record<string, unknown>;
 
 describe('the host channel of the desktop phone', () => {
   it('lists apps in folder order with their caches, and uninstalls', async () => {
@@ -71,7 +75,7 @@ describe('the host channel of the desktop phone', () => {
         loadLabel: null,
         loadIcon: null,
         filePath: null,
-        cacheBytes: held(profile, ...COM_A_CACHE),
+        cacheBytes: held(...COM_A_CACHE(profile)),
         lastTimeUsed: null,
       },
       {
@@ -79,7 +83,7 @@ describe('the host channel of the desktop phone', () => {
         loadLabel: '乙',
         loadIcon: '/data/app/com.b/icon.png',
         filePath: '/data/app/com.b/base.apk',
-        cacheBytes: held(profile, ...COM_B_CACHE),
+        cacheBytes: held(...COM_B_CACHE(profile)),
         lastTimeUsed: null,
       },
     ]);
@@ -88,7 +92,7 @@ describe('the host channel of the desktop phone', () => {
     expect(await apps.uninstall('../storage')).toBe(false);
     // The user cancels the system's uninstall dialog for a kept app.
     expect(await apps.uninstall('com.b')).toBe(false);
-    expect(existsSync(path.join(profile, 'storage/Download/a.txt'))).toBe(true);
+    expect(existsSync(profile.inStorage('Download/a.txt'))).toBe(true);
     expect((await apps.list()).map((a) => a.packageName)).toEqual(['com.b']);
     await platform.memory.boost();
   });
@@ -101,11 +105,13 @@ describe('the host channel of the desktop phone', () => {
     async (_n, device, used) => {
       const { apps, profile } = await phone(device, (p) => {
         put(
-          p,
-          'apps/com.b/app.json',
+          p.appFile('com.b', 'app.json'),
           JSON.stringify({ label: '乙', lastUsed: '2026-10-01T08:00:00Z' }),
         );
-        put(p, 'apps/com.c/app.json', JSON.stringify({ label: '丙', lastUsed: 'not a time' }));
+        put(
+          p.appFile('com.c', 'app.json'),
+          JSON.stringify({ label: '丙', lastUsed: 'not a time' }),
+        );
       });
       const listed = await apps.list();
       expect(listed.map((a) => [a.packageName, a.lastTimeUsed])).toEqual([
@@ -116,9 +122,9 @@ describe('the host channel of the desktop phone', () => {
       expect(await apps.hasUsageAccess()).toBe(used !== null);
       // As on a phone, other apps' caches are measured only with usage access.
       const access = used !== null;
-      const caches = [held(profile, ...COM_A_CACHE), held(profile, ...COM_B_CACHE), 0];
+      const caches = [held(...COM_A_CACHE(profile)), held(...COM_B_CACHE(profile)), 0];
       expect(listed.map((a) => a.cacheBytes)).toEqual(access ? caches : [null, null, null]);
-      if (access) expect(await apps.systemCacheBytes()).toBe(held(profile, ...SYSTEM_CACHE));
+      if (access) expect(await apps.systemCacheBytes()).toBe(held(...SYSTEM_CACHE(profile)));
       else await expect(apps.systemCacheBytes()).rejects.toThrow('使用情况访问权限');
     },
   );
@@ -136,8 +142,8 @@ describe('the host channel of the desktop phone', () => {
     expect(deviceJson(profile).usageAccess).toBe(true);
     expect(await apps.hasUsageAccess()).toBe(true);
     expect((await apps.list()).map((a) => a.cacheBytes)).toEqual([
-      held(profile, ...COM_A_CACHE),
-      held(profile, ...COM_B_CACHE),
+      held(...COM_A_CACHE(profile)),
+      held(...COM_B_CACHE(profile)),
     ]);
     expect((await set('yes' as unknown as boolean)).status).toBe(400);
     expect(await apps.hasUsageAccess()).toBe(true);
@@ -145,18 +151,18 @@ describe('the host channel of the desktop phone', () => {
 
   it("clears one app's cache or the cache of no app, answering the bytes that went", async () => {
     const { apps, profile } = await phone({ boostMillis: 0 }, (p) => {
-      mkdirSync(path.join(p, 'elsewhere'));
-      put(p, 'elsewhere/keep.bin', 9);
-      symlinkSync(path.join(p, 'elsewhere'), path.join(p, 'apps/com.b/cache/link'));
+      // A folder of the profile's own, outside its layout.
+      put(path.join(p.dir, 'elsewhere/keep.bin'), 9);
+      symlinkSync(path.join(p.dir, 'elsewhere'), appCache(p, 'com.b', 'link'));
     });
     const [system, comA, comB] = [SYSTEM_CACHE, COM_A_CACHE, COM_B_CACHE].map((files) =>
-      held(profile, ...files),
+      held(...files(profile)),
     );
     expect(await apps.systemCacheBytes()).toBe(system);
     expect(await apps.clearCache('com.b')).toBe(comB);
-    expect(readdirSync(path.join(profile, 'apps/com.b/cache'))).toEqual([]);
-    expect(existsSync(path.join(profile, 'elsewhere/keep.bin'))).toBe(true);
-    expect(existsSync(path.join(profile, 'apps/com.b/base.apk'))).toBe(true);
+    expect(readdirSync(profile.folder(profile.appCacheBelow('com.b')))).toEqual([]);
+    expect(existsSync(path.join(profile.dir, 'elsewhere/keep.bin'))).toBe(true);
+    expect(existsSync(profile.appFile('com.b', 'base.apk'))).toBe(true);
     // Each cache is its own: the system cache and the other app's are untouched.
     expect(await apps.systemCacheBytes()).toBe(system);
     expect((await apps.list()).map((a) => a.cacheBytes)).toEqual([comA, 0]);
@@ -168,18 +174,18 @@ describe('the host channel of the desktop phone', () => {
     );
     expect(await apps.clearSystemCache()).toBe(system);
     expect(await apps.clearSystemCache()).toBe(0);
-    expect(existsSync(path.join(profile, 'system-cache'))).toBe(true);
+    expect(existsSync(profile.folder(profile.systemCacheBelow))).toBe(true);
     expect(await apps.clearCache('com.a')).toBe(comA);
   });
 
   it('answers 0 for a phone without a system cache, and never follows a linked one', async () => {
     const { apps, profile } = await phone({ boostMillis: 0 }, (p) => {
-      rmSync(path.join(p, 'system-cache'), { recursive: true });
-      symlinkSync(path.join(p, 'storage'), path.join(p, 'system-cache'));
+      rmSync(p.folder(p.systemCacheBelow), { recursive: true });
+      symlinkSync(p.storage, p.folder(p.systemCacheBelow));
     });
     expect(await apps.systemCacheBytes()).toBe(0);
     expect(await apps.clearSystemCache()).toBe(0);
-    expect(existsSync(path.join(profile, 'storage/Download/a.txt'))).toBe(true);
+    expect(existsSync(profile.inStorage('Download/a.txt'))).toBe(true);
   });
 
   it('keeps generated ids, answers channel info, and fails the methods named in failMethods', async () => {
@@ -223,7 +229,7 @@ describe('the host channel of the desktop phone', () => {
       const done = platform.fs.remove('/storage/emulated/0/Download/a.txt');
       if (code === null) await done;
       else await expect(done).rejects.toMatchObject({ errorCode: code });
-      expect(existsSync(path.join(profile, 'storage/Download/a.txt'))).toBe(code !== null);
+      expect(existsSync(profile.inStorage('Download/a.txt'))).toBe(code !== null);
     },
   );
 
@@ -233,14 +239,12 @@ describe('the host channel of the desktop phone', () => {
       // Long names, so that the reply goes out in many pieces; one with quotes and a newline.
       for (let i = 0; i < 3000; i++) names.push(`deep/d${i % 13}/${'长名'.repeat(20)}${i}.log`);
       names.push('odd/"quoted"\nline.txt', 'locked/x.txt');
-      for (const n of names) put(p, `storage/${n}`, 1);
+      for (const n of names) put(p.inStorage(n), 1);
     });
     const over = platformOn(host!).fs;
     const streamed = await over.walk!('/storage/emulated/0', ['/Android/data']);
     const direct = await new NodeFileSystem({
-      roots: [
-        { virtual: '/storage/emulated/0', real: path.join(profile, 'storage'), writable: true },
-      ],
+      roots: [{ virtual: '/storage/emulated/0', real: profile.storage, writable: true }],
       beforeList: (dir) => {
         if (dir === '/storage/emulated/0/locked') throw new FsError('EACCES: denied', 13, dir);
       },
@@ -255,7 +259,7 @@ describe('the host channel of the desktop phone', () => {
       permissions: { storage: 'granted', manageExternalStorage: 'granted' },
       denyDelete: ['/storage/emulated/0/Download'],
     });
-    const held = statSync(path.join(profile, 'storage/Downloads/b.txt')).blocks * 512;
+    const held = statSync(profile.inStorage('Downloads/b.txt')).blocks * 512;
     const outcomes = await platform.fs.removeMany([
       '/storage/emulated/0/Download/a.txt',
       '/storage/emulated/0/Downloads/b.txt',
@@ -268,9 +272,9 @@ describe('the host channel of the desktop phone', () => {
       2,
       13,
     ]);
-    expect(existsSync(path.join(profile, 'storage/Download/a.txt'))).toBe(true);
-    expect(existsSync(path.join(profile, 'storage/Downloads/b.txt'))).toBe(false);
-    expect(existsSync(path.join(profile, 'apps/com.b/base.apk'))).toBe(true);
+    expect(existsSync(profile.inStorage('Download/a.txt'))).toBe(true);
+    expect(existsSync(profile.inStorage('Downloads/b.txt'))).toBe(false);
+    expect(existsSync(profile.appFile('com.b', 'base.apk'))).toBe(true);
   });
 
   it('moves files into the trash and back over its routes, and purges them', async () => {
@@ -291,18 +295,18 @@ describe('the host channel of the desktop phone', () => {
     });
     // The trash lies in the app's own folder at the root of the shared storage, hidden from
     // galleries, which the walk skips.
-    expect(existsSync(path.join(profile, 'storage/.chengxi.clean/trash'))).toBe(true);
-    expect(readFileSync(path.join(profile, 'storage/.chengxi.clean/.nomedia'), 'utf8')).toBe('');
+    expect(existsSync(profile.inStorage('.chengxi.clean/trash'))).toBe(true);
+    expect(readFileSync(profile.inStorage('.chengxi.clean/.nomedia'), 'utf8')).toBe('');
     expect(await platform.fs.restoreMany([entry.path])).toEqual([
       '/storage/emulated/0/Download/a.txt',
     ]);
-    const held = statSync(path.join(profile, 'storage/Download/a.txt')).blocks * 512;
+    const held = statSync(profile.inStorage('Download/a.txt')).blocks * 512;
     const [again] = (await platform.fs.trashMany([
       '/storage/emulated/0/Download/a.txt',
     ])) as string[];
     expect(await platform.fs.purgeMany([again])).toEqual([held]);
     expect(await platform.fs.listTrash()).toEqual([]);
-    expect(existsSync(path.join(profile, 'storage/Download/a.txt'))).toBe(false);
+    expect(existsSync(profile.inStorage('Download/a.txt'))).toBe(false);
   });
 
   it('refuses denyDelete and denyList paths with 13, and saves granted requests', async () => {
@@ -316,14 +320,14 @@ describe('the host channel of the desktop phone', () => {
     });
     // A prefix names whole folders: the sibling Downloads is not under Download.
     await platform.fs.remove('/storage/emulated/0/Downloads/b.txt');
-    expect(existsSync(path.join(profile, 'storage/Downloads/b.txt'))).toBe(false);
+    expect(existsSync(profile.inStorage('Downloads/b.txt'))).toBe(false);
     await expect(platform.fs.list('/storage/emulated/0/Download')).rejects.toBeInstanceOf(FsError);
     expect((await platformOn(host!).fs.walk!('/storage/emulated/0', [])).failures).toHaveLength(1);
     expect(
       await platform.fs.stat(['/storage/emulated/0/Download/a.txt', '/storage/emulated/0/none']),
     ).toEqual([1, null]);
     expect(await platform.deviceInfo.androidRelease()).toBe('13');
-    expect(existsSync(path.join(profile, 'storage/Download/a.txt'))).toBe(true);
+    expect(existsSync(profile.inStorage('Download/a.txt'))).toBe(true);
 
     await host?.close();
     const second = await phone({ grantOnRequest: false });

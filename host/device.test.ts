@@ -11,10 +11,11 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 function device(initial: object) {
   dir = mkdtempSync(path.join(os.tmpdir(), 'device-test-'));
-  const file = path.join(dir, 'device.json');
+  const profile = new PhoneProfile(dir);
+  const file = profile.deviceFile;
   writeFileSync(file, JSON.stringify(initial));
   const reads: string[] = [];
-  const phone = new PhoneDevice(new PhoneProfile(dir), (f) => {
+  const phone = new PhoneDevice(profile, (f) => {
     reads.push(f);
     return readFileSync(f, 'utf8');
   });

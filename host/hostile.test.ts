@@ -35,7 +35,7 @@ import { startUnprivilegedHost } from '../testing/unprivilegedHostFixture';
 import {
   BIG_FILE_BYTES,
   CACHE_FILES,
-  CACHE_FOLDERS,
+  cacheFolders,
   CANARY_TEXT,
   HAS_FFMPEG,
   LADDER_DEPTH,
@@ -47,6 +47,7 @@ import {
   type HostileHost,
 } from '../testing/hostileFixture';
 import { rawRequest, type RawReply } from '../testing/hostFixture';
+import { PhoneProfile, type Below } from './phoneProfile';
 import { canMountTmpfs, onFullDisk } from '../testing/fullDiskFixture';
 import { packageArchive } from '../testing/zipArchive';
 
@@ -428,8 +429,8 @@ describe('deleting the roots and the installed packages', () => {
     });
   }
   suite.case('the roots and the package are still there', () => {
-    expect(existsSync(path.join(host.profile, 'storage/DCIM/a.png'))).toBe(true);
-    expect(existsSync(path.join(host.profile, 'apps/com.a/base.apk'))).toBe(true);
+    expect(existsSync(host.profile.inStorage('DCIM/a.png'))).toBe(true);
+    expect(existsSync(host.profile.appFile('com.a', 'base.apk'))).toBe(true);
   });
 });
 
@@ -462,7 +463,7 @@ describe('bad methods and bodies', () => {
       expect(json.ok).toBe(false);
       expect(text).not.toContain(host.base);
     }
-    expect(existsSync(path.join(host.profile, 'storage/keep.txt'))).toBe(true);
+    expect(existsSync(host.profile.inStorage('keep.txt'))).toBe(true);
   });
 
   suite.case('a body past the limit is refused', async () => {
@@ -508,7 +509,7 @@ describe('bounded work per request', () => {
   });
 
   suite.case('other requests are answered while a long walk runs', async () => {
-    const wide = path.join(host.profile, 'storage/wide');
+    const wide = host.profile.inStorage('wide');
     for (let d = 0; d < 300; d++) {
       mkdirSync(path.join(wide, `d${d}`), { recursive: true });
       for (let f = 0; f < 100; f++) writeFileSync(path.join(wide, `d${d}/f${f}`), '');
@@ -554,7 +555,7 @@ describe('bounded work per request', () => {
 });
 
 describe('faults keep data', () => {
-  const device = () => path.join(host.profile, 'device.json');
+  const device = () => host.profile.deviceFile;
   const channel = async (method: string, args: object = {}) =>
     (await post(hostRoutes.channel, { method, args })).json() as Envelope;
 
@@ -586,7 +587,7 @@ describe('faults keep data', () => {
   });
 
   suite.case('an unreadable store is refused, not emptied and overwritten', async () => {
-    const file = path.join(host.profile, 'secure.json');
+    const file = host.profile.storeFile('secure');
     // A folder where the file should be cannot be read, even by root.
     mkdirSync(file);
     try {
@@ -605,19 +606,22 @@ describe('faults keep data', () => {
   suite.case(
     'a store that is not JSON is moved aside, kept, and the store starts empty',
     async () => {
-      writeFileSync(path.join(host.profile, 'prefs.json'), '{"serachKey": [');
+      writeFileSync(host.profile.storeFile('prefs'), '{"serachKey": [');
       const load = (await post(`${hostRoutes.store}/prefs/load`, {})).json() as Envelope;
       expect(load).toEqual({ ok: true, result: {} });
-      const kept = readdirSync(host.profile).filter((n) => n.startsWith('prefs.json.broken-'));
+      const prefs = host.profile.storeFile('prefs');
+      const kept = readdirSync(host.profile.dir).filter((n) =>
+        n.startsWith(`${path.basename(prefs)}.broken-`),
+      );
       expect(kept).toHaveLength(1);
-      expect(readFileSync(path.join(host.profile, kept[0]), 'utf8')).toBe('{"serachKey": [');
+      expect(readFileSync(path.join(host.profile.dir, kept[0]), 'utf8')).toBe('{"serachKey": [');
     },
   );
 
   suite.case(
     'a store that cannot be written answers the host envelope, read by the client',
     async () => {
-      mkdirSync(path.join(host.profile, 'app-storage.json.tmp'));
+      mkdirSync(`${host.profile.storeFile('app')}.tmp`);
       try {
         const r = await post(`${hostRoutes.store}/app/set`, { key: 'personInfo', value: true });
         const body = expectRefusal(r, 500);
@@ -629,7 +633,7 @@ describe('faults keep data', () => {
         expect(error).toBeInstanceOf(PlatformError);
         expect((error as PlatformError).code).toBe('store-unwritable');
       } finally {
-        rmdirSync(path.join(host.profile, 'app-storage.json.tmp'));
+        rmdirSync(`${host.profile.storeFile('app')}.tmp`);
       }
     },
   );
@@ -684,14 +688,14 @@ describe('files the host may not read', () => {
     'an unreadable file and store are told as refused (EACCES), not absent or empty',
     async () => {
       // Made readable to the unprivileged host, except the two files under test.
-      const profile = path.join(host.base, 'locked-phone');
-      mkdirSync(path.join(profile, 'storage'), { recursive: true });
-      writeFileSync(path.join(profile, 'storage/locked.txt'), 'locked');
-      writeFileSync(path.join(profile, 'secure.json'), '{"token":"keep-me"}');
-      for (const dir of [host.base, profile, path.join(profile, 'storage')]) chmodSync(dir, 0o777);
-      chmodSync(path.join(profile, 'storage/locked.txt'), 0);
-      chmodSync(path.join(profile, 'secure.json'), 0);
-      const locked = await startUnprivilegedHost(profile);
+      const profile = new PhoneProfile(path.join(host.base, 'locked-phone'));
+      mkdirSync(profile.storage, { recursive: true });
+      writeFileSync(profile.inStorage('locked.txt'), 'locked');
+      writeFileSync(profile.storeFile('secure'), '{"token":"keep-me"}');
+      for (const dir of [host.base, profile.dir, profile.storage]) chmodSync(dir, 0o777);
+      chmodSync(profile.inStorage('locked.txt'), 0);
+      chmodSync(profile.storeFile('secure'), 0);
+      const locked = await startUnprivilegedHost(profile.dir);
       try {
         const headers = { host: `127.0.0.1:${locked.port}`, 'x-host-token': locked.token };
         const file = await rawRequest(
@@ -723,8 +727,8 @@ describe('files the host may not read', () => {
       } finally {
         await locked.close();
       }
-      chmodSync(path.join(profile, 'secure.json'), 0o600);
-      expect(readFileSync(path.join(profile, 'secure.json'), 'utf8')).toBe('{"token":"keep-me"}');
+      chmodSync(profile.storeFile('secure'), 0o600);
+      expect(readFileSync(profile.storeFile('secure'), 'utf8')).toBe('{"token":"keep-me"}');
     },
   );
 });
@@ -733,7 +737,7 @@ describe('the race of a folder swapped for a link', () => {
   suite.case(
     'a local program swapping a folder for a link out gets nothing listed, read or deleted outside',
     async () => {
-      const race = path.join(host.profile, 'storage/race');
+      const race = host.profile.inStorage('race');
       mkdirSync(race);
       for (let i = 0; i < RACE_FILES; i++) writeFileSync(path.join(race, `f${i}.txt`), 'mine');
       const swapper = startSwapper(race, host.canary, 1500);
@@ -770,16 +774,20 @@ describe('the host acting on its own folders while a program swaps them for link
   const channel = async (method: string, args: object = {}) =>
     (await post(hostRoutes.channel, { method, args })).json() as Envelope;
   /** Each clear answers the bytes it freed (the app's own cache clear answers nothing). */
-  const CLEARS: [string, string, () => Promise<number>][] = [
-    ['clearCache', 'system-cache', async () => (await channel('clearCache')).result as number],
+  const CLEARS: [string, (p: PhoneProfile) => Below, () => Promise<number>][] = [
+    [
+      'clearCache',
+      (p) => p.systemCacheBelow,
+      async () => (await channel('clearCache')).result as number,
+    ],
     [
       'clearAppCache',
-      'apps/com.a/cache',
+      (p) => p.appCacheBelow('com.a'),
       async () => (await channel('clearAppCache', { packageName: 'com.a' })).result as number,
     ],
     [
       'the app cache clear',
-      'app-cache',
+      (p) => p.ownCacheBelow,
       async () => {
         expect((await post(hostRoutes.appCacheClear, {})).status).toBe(200);
         return 0;
@@ -790,10 +798,10 @@ describe('the host acting on its own folders while a program swaps them for link
     suite.case(
       `${name} deletes nothing outside and counts only what it removed inside`,
       async () => {
-        expect(CACHE_FOLDERS).toContain(folder);
-        const real = path.join(host.profile, folder);
+        expect(cacheFolders(host.profile)).toContainEqual(folder(host.profile));
+        const real = host.profile.folder(folder(host.profile));
         // The blocks a cache file of 4 bytes holds on this disk: what removing one frees.
-        const sample = path.join(host.profile, 'held-sample.bin');
+        const sample = path.join(host.profile.dir, 'held-sample.bin');
         writeFileSync(sample, 'mine');
         const held4 = statSync(sample).blocks * 512;
         unlinkSync(sample);
@@ -801,7 +809,7 @@ describe('the host acting on its own folders while a program swaps them for link
         // The cache itself, then a folder in it, swapped for a link to the canary.
         for (const [i, swapped] of [real, path.join(real, 'sub')].entries()) {
           const swapper = startSwapper(swapped, host.canary, 1000, {
-            aside: path.join(host.profile, `aside-${i}`),
+            aside: path.join(host.profile.dir, `aside-${i}`),
           });
           let running = true;
           void swapper.done.finally(() => (running = false));
@@ -824,11 +832,11 @@ describe('the host acting on its own folders while a program swaps them for link
   suite.case(
     'uninstalling an app whose folder is swapped deletes nothing outside',
     async () => {
-      const app = path.join(host.profile, 'apps/com.race');
+      const app = host.profile.appDir('com.race');
       const data = path.join(app, 'data');
       mkdirSync(data, { recursive: true });
       const swapper = startSwapper(data, host.canary, 1500, {
-        aside: path.join(host.profile, 'aside-app'),
+        aside: path.join(host.profile.dir, 'aside-app'),
       });
       let running = true;
       void swapper.done.finally(() => (running = false));
@@ -854,7 +862,7 @@ describe('the host acting on its own folders while a program swaps them for link
         ).result as string | null;
       const inside = await ask();
       expect(typeof inside).toBe('string');
-      const swapper = startSwapper(path.join(host.profile, 'storage/stills'), host.canary, 2000);
+      const swapper = startSwapper(host.profile.inStorage('stills'), host.canary, 2000);
       let running = true;
       void swapper.done.finally(() => (running = false));
       const stills = new Set<string | null>();
@@ -997,7 +1005,7 @@ describe('update downloads of one name', () => {
       await new Promise((r) => setTimeout(r, 20));
     }
   };
-  const updateDir = () => path.join(host.profile, 'app-cache/update');
+  const updateDir = () => host.profile.folder(host.profile.updateBelow);
 
   suite.case('two downloads of one file name never verify bytes that are not theirs', async () => {
     const replies = await Promise.all([start('/a.apk'), start('/b.apk')]);
@@ -1042,11 +1050,11 @@ describe('the device refusals hold for where a path really leads', () => {
   suite.case(
     'a link to a folder of denyList or denyDelete is refused like the folder',
     async () => {
-      const device = path.join(host.profile, 'device.json');
+      const device = host.profile.deviceFile;
       const before = readFileSync(device, 'utf8');
-      mkdirSync(path.join(host.profile, 'storage/Private'), { recursive: true });
-      writeFileSync(path.join(host.profile, 'storage/Private/p.txt'), 'private');
-      symlinkSync('Private', path.join(host.profile, 'storage/toPrivate'));
+      mkdirSync(host.profile.inStorage('Private'), { recursive: true });
+      writeFileSync(host.profile.inStorage('Private/p.txt'), 'private');
+      symlinkSync('Private', host.profile.inStorage('toPrivate'));
       writeFileSync(
         device,
         JSON.stringify({
@@ -1066,7 +1074,7 @@ describe('the device refusals hold for where a path really leads', () => {
             13,
           );
         }
-        expect(existsSync(path.join(host.profile, 'storage/Private/p.txt'))).toBe(true);
+        expect(existsSync(host.profile.inStorage('Private/p.txt'))).toBe(true);
       } finally {
         writeFileSync(device, before);
       }
@@ -1075,10 +1083,10 @@ describe('the device refusals hold for where a path really leads', () => {
 });
 
 describe('the trash is ground that others can write', () => {
-  const storage = () => path.join(host.profile, 'storage');
+  const storage = () => host.profile.storage;
   const trashDir = () => path.join(storage(), TRASH_FOLDER);
   const olderDir = () => path.join(storage(), OLDER_TRASH_FOLDER);
-  const device = () => path.join(host.profile, 'device.json');
+  const device = () => host.profile.deviceFile;
   const trashPath = (rel: string) => `${S}/${TRASH_FOLDER}/${rel}`;
   /** The app's start: the trash's expiry as the home page runs it, over the host's routes. */
   const appStart = () => expireTrash(platformOn(host).fs, new TrashSummary());
@@ -1415,7 +1423,7 @@ describe('a page of another origin in Chromium', () => {
     );
     expect(result.loaded).toBe(false);
     expect(result.read).not.toContain(host.token);
-    expect(existsSync(path.join(host.profile, 'storage/keep.txt'))).toBe(true);
+    expect(existsSync(host.profile.inStorage('keep.txt'))).toBe(true);
     await page.close();
   });
 

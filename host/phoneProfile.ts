@@ -54,9 +54,19 @@ export class PhoneProfile {
     return [APPS, name, 'cache'];
   }
 
+  /** A path below shared storage, given relative to the phone's `/storage/emulated/0`. */
+  inStorage(relative: string): string {
+    return path.join(this.storage, relative);
+  }
+
+  /** One installed package's folder (`name` as listed under `apps`). */
+  appDir(name: string): string {
+    return path.join(this.apps, name);
+  }
+
   /** A file of one installed package's folder (`name` as listed under `apps`). */
   appFile(name: string, file: AppFile): string {
-    return path.join(this.apps, name, file);
+    return path.join(this.appDir(name), file);
   }
 
   /** A folder of the profile given as steps, as a plain path (for building a profile). */

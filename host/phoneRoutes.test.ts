@@ -16,26 +16,24 @@ import {
 import { rawRequest, startTestHost, type RunningHost } from '../testing/hostFixture';
 import { PICTURE_HASH_BATCH_MAX } from '../common/pictureHash';
 import { PhoneDevice } from './device';
-import { PhoneProfile } from './phoneProfile';
 import { phoneFileSystem } from './phoneFs';
 
 let host: RunningHost;
 const big = randomBytes(2.5 * 1024 * 1024 + 17);
 
 beforeAll(async () => {
-  host = await startTestHost((dir) => {
-    const profile = new PhoneProfile(dir);
-    mkdirSync(path.join(profile.storage, 'DCIM'), { recursive: true });
-    writeFileSync(path.join(profile.storage, 'DCIM/a.png'), 'png');
-    copyFileSync('common/pictureCases/c.png', path.join(profile.storage, 'DCIM/c.png'));
+  host = await startTestHost((profile) => {
+    mkdirSync(profile.inStorage('DCIM'), { recursive: true });
+    writeFileSync(profile.inStorage('DCIM/a.png'), 'png');
+    copyFileSync('common/pictureCases/c.png', profile.inStorage('DCIM/c.png'));
     writeFileSync(
       profile.deviceFile,
       JSON.stringify({ permissions: { storage: 'granted', manageExternalStorage: 'granted' } }),
     );
-    mkdirSync(path.join(profile.apps, 'com.a'), { recursive: true });
+    mkdirSync(profile.appDir('com.a'), { recursive: true });
     writeFileSync(profile.appFile('com.a', 'base.apk'), 'apk');
     // Longer than one read chunk, and not a multiple of it.
-    writeFileSync(path.join(profile.apps, 'com.a/big.bin'), big);
+    writeFileSync(path.join(profile.appDir('com.a'), 'big.bin'), big);
   });
 });
 afterAll(() => host.close());
@@ -111,9 +109,9 @@ describe('files through the bridge', () => {
 
 describe('empty folders through the bridge', () => {
   it('lists them and removes them only while the phone allows deleting', async () => {
-    const profile = new PhoneProfile(host.profile);
+    const profile = host.profile;
     for (const folder of ['left/a/b', 'Documents'])
-      mkdirSync(path.join(profile.storage, folder), { recursive: true });
+      mkdirSync(profile.inStorage(folder), { recursive: true });
     const fs = platformOn(host).fs;
     const root = '/storage/emulated/0';
     const { folders } = await fs.emptyFolders(root);
@@ -149,12 +147,12 @@ describe('the walk reply', () => {
       ' ',
     ];
     const walked = await startTestHost((p) => {
-      const s = path.join(p, 'storage');
+      const s = p.storage;
       for (const dir of ['A/deep/er', 'B', 'C "q"/d', 'Android/data/x']) {
         mkdirSync(path.join(s, dir), { recursive: true });
       }
-      writeFileSync(path.join(p, 'device.json'), '{}');
-      mkdirSync(path.join(p, 'apps'));
+      writeFileSync(p.deviceFile, '{}');
+      mkdirSync(p.apps);
       writeFileSync(path.join(s, 'root.txt'), 'r');
       writeFileSync(path.join(s, 'Android/data/x/hidden.bin'), 'x');
       odd.forEach((name, i) => writeFileSync(path.join(s, 'A/deep', name), 'x'.repeat(i)));
@@ -178,7 +176,7 @@ describe('the walk reply', () => {
         { root, excludes },
       );
       const wire = (raw.json() as Reply).result as WalkWire;
-      const profile = new PhoneProfile(walked.profile);
+      const profile = walked.profile;
       const inProcess = await phoneFileSystem(profile, new PhoneDevice(profile)).walk(
         root,
         excludes,

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildHost, type DesktopHost } from './server';
 
 let dir: string;
+let profile: PhoneProfile;
 let host: DesktopHost;
 let origin: string;
 
@@ -13,9 +14,10 @@ beforeAll(async () => {
   dir = await mkdtemp(path.join(os.tmpdir(), 'host-test-'));
   await mkdir(path.join(dir, 'dist'));
   await writeFile(path.join(dir, 'dist', 'index.html'), '<head><!--host-config--></head>');
-  await mkdir(path.join(dir, 'phone'));
+  profile = new PhoneProfile(path.join(dir, 'phone'));
+  await mkdir(profile.dir);
   host = await buildHost({
-    profile: new PhoneProfile(path.join(dir, 'phone')),
+    profile,
     distDir: path.join(dir, 'dist'),
     settings: { mainBaseUrl: 'http://127.0.0.1:1' },
   });
@@ -92,7 +94,7 @@ describe('desktop host', () => {
     await call('/host/store/prefs/set', { key: 'serachKey', value: ['米饭', '鸡蛋'] });
     const prefs = (await (await call('/host/store/prefs/load', {})).json()) as { result: unknown };
     expect(prefs.result).toEqual({ serachKey: ['米饭', '鸡蛋'] });
-    const mode = (await stat(path.join(dir, 'phone', 'secure.json'))).mode & 0o777;
+    const mode = (await stat(profile.storeFile('secure'))).mode & 0o777;
     expect(mode).toBe(0o600);
     await call('/host/store/secure/remove', { key: 'token' });
     const secure = (await (await call('/host/store/secure/load', {})).json()) as {

@@ -25,6 +25,7 @@ import { makeTree, type TestTree } from '../testing/treeFixture';
 import { makePhone, type TestPhone } from '../testing/phoneFixture';
 import { walkSharedStorage } from '../src/scan/walkSharedStorage';
 import { canBindMount, onSecondMount, sha256 } from '../testing/secondMountFixture';
+import { PhoneProfile } from './phoneProfile';
 
 let tree: TestTree | undefined;
 let phone: TestPhone | undefined;
@@ -292,12 +293,13 @@ describe('the trash across a second mount', () => {
     if (base) rmSync(base, { recursive: true, force: true });
     base = undefined;
   });
+  const phoneIn = (folder: string) => new PhoneProfile(path.join(folder, 'phone'));
   /** A profile in `base` whose storage will hold a second mount, and random bytes at `at`. */
   const profileWith = (at: string, bytes: number) => {
-    const profile = path.join(base!, 'phone');
-    mkdirSync(path.join(profile, 'storage/DCIM'), { recursive: true });
+    const profile = phoneIn(base!);
+    mkdirSync(profile.inStorage('DCIM'), { recursive: true });
     writeFileSync(
-      path.join(profile, 'device.json'),
+      profile.deviceFile,
       JSON.stringify({ permissions: { storage: 'granted', manageExternalStorage: 'granted' } }),
     );
     mkdirSync(path.dirname(at), { recursive: true });
@@ -333,7 +335,7 @@ describe('the trash across a second mount', () => {
       const [home, trashed, back] = run.inodes;
       expect([trashed === home, back === trashed, back === null]).toEqual([false, false, false]);
       expect(sha256(photo)).toBe(digest);
-      expect(readdirSync(path.join(profile, 'storage', TRASH_FOLDER))).toEqual(['index.json']);
+      expect(readdirSync(profile.inStorage(TRASH_FOLDER))).toEqual(['index.json']);
     },
   );
 
@@ -341,7 +343,7 @@ describe('the trash across a second mount', () => {
     'a copy that cannot be made leaves the original where it was and counts the file as not moved (needs a mount namespace)',
     () => {
       base = mkdtempSync(path.join(os.tmpdir(), 'second-mount-'));
-      const file = path.join(base, 'phone/storage/Download/big.bin');
+      const file = phoneIn(base).inStorage('Download/big.bin');
       const { profile, digest } = profileWith(file, 1024 * 1024);
       // The app's folder on a volume too small for the file.
       const run = onSecondMount(

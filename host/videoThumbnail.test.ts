@@ -20,19 +20,19 @@ beforeAll(async () => {
   writeFileSync(path.join(outside, 'secret.txt'), 'secret');
   host = await startTestHost((p) => {
     const put = (rel: string, content: string | Buffer) => {
-      mkdirSync(path.dirname(path.join(p, 'storage', rel)), { recursive: true });
-      writeFileSync(path.join(p, 'storage', rel), content);
+      mkdirSync(path.dirname(p.inStorage(rel)), { recursive: true });
+      writeFileSync(p.inStorage(rel), content);
     };
     put('fake.mp4', 'not a video at all');
     for (const ext of Object.keys(VIDEO_CONTAINERS)) put(`clip${ext}`, realVideo(ext));
     // A playlist posing as a video must not make ffmpeg read other files.
-    put('list.mp4', `ffconcat version 1.0\nfile '${path.join(p, 'storage/v.mp4')}'\n`);
-    mkdirSync(path.join(p, 'storage/folder.mp4'));
-    symlinkSync(path.join(outside, 'secret.txt'), path.join(p, 'storage/out.mp4'));
+    put('list.mp4', `ffconcat version 1.0\nfile '${p.inStorage('v.mp4')}'\n`);
+    mkdirSync(p.inStorage('folder.mp4'));
+    symlinkSync(path.join(outside, 'secret.txt'), p.inStorage('out.mp4'));
     if (hasFfmpeg) {
       spawnSync('ffmpeg', [
         ...['-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=320x180:rate=10'],
-        ...['-t', '1', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', path.join(p, 'storage/v.mp4')],
+        ...['-t', '1', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', p.inStorage('v.mp4')],
       ]);
     }
   });
@@ -68,7 +68,7 @@ describe('video stills', () => {
   it.runIf(hasFfmpeg).each(Object.keys(VIDEO_CONTAINERS))(
     'makes a JPEG of a real %s video',
     async (ext) => {
-      const fd = () => openSync(path.join(host.profile, 'storage', `clip${ext}`), 'r');
+      const fd = () => openSync(host.profile.inStorage(`clip${ext}`), 'r');
       const bytes = await videoStill(fd, { format: 0, maxw: 60, timeMs: 0, quality: 25 });
       expect([...(bytes ?? []).slice(0, 2)]).toEqual([0xff, 0xd8]);
     },
@@ -88,7 +88,7 @@ describe('video stills', () => {
   it('answers absent when ffmpeg is missing', async () => {
     expect(
       await videoStill(
-        () => openSync(path.join(host.profile, 'storage/fake.mp4'), 'r'),
+        () => openSync(host.profile.inStorage('fake.mp4'), 'r'),
         {},
         '/nonexistent/ffmpeg',
       ),

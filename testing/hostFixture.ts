@@ -10,19 +10,20 @@ export interface RunningHost {
   origin: string;
   port: number;
   token: string;
-  profile: string;
+  profile: PhoneProfile;
   close(): Promise<void>;
 }
 
-/** `prepare` fills the profile before the host starts. */
+/** `prepare` fills the profile (in `dir`, a fresh folder by default) before the host starts. */
 export async function startTestHost(
-  prepare: (profile: string) => void | Promise<void> = () => undefined,
-  profile = mkdtempSync(path.join(os.tmpdir(), 'phone-')),
+  prepare: (profile: PhoneProfile) => void | Promise<void> = () => undefined,
+  dir = mkdtempSync(path.join(os.tmpdir(), 'phone-')),
 ): Promise<RunningHost> {
+  const profile = new PhoneProfile(dir);
   await prepare(profile);
   const { app, token } = await buildHost({
-    profile: new PhoneProfile(profile),
-    distDir: path.join(profile, 'no-dist'),
+    profile,
+    distDir: path.join(dir, 'no-dist'),
     settings: {},
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -35,19 +36,21 @@ export async function startTestHost(
     profile,
     close: async () => {
       await app.close();
-      rmSync(profile, { recursive: true, force: true });
+      rmSync(dir, { recursive: true, force: true });
     },
   };
 }
 
-/** The host on a phone whose shared storage is `storage` (a folder kept between runs) and no apps. */
+/** Lays out a phone whose shared storage is `storage` (a folder kept between runs) and no apps. */
+export function phoneOnStorage(profile: PhoneProfile, storage: string): void {
+  symlinkSync(storage, profile.storage);
+  mkdirSync(profile.apps);
+  writeFileSync(profile.deviceFile, '{}');
+}
+
+/** The host on a phone whose shared storage is `storage` and no apps. */
 export function startHostOnStorage(storage: string): Promise<RunningHost> {
-  return startTestHost((dir) => {
-    const profile = new PhoneProfile(dir);
-    symlinkSync(storage, profile.storage);
-    mkdirSync(profile.apps);
-    writeFileSync(profile.deviceFile, '{}');
-  });
+  return startTestHost((profile) => phoneOnStorage(profile, storage));
 }
 
 export interface RawReply {

@@ -17,7 +17,7 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 import { buildHost } from '../host/server';
-import { PhoneProfile } from '../host/phoneProfile';
+import { PhoneProfile, type Below } from '../host/phoneProfile';
 
 export const CANARY_TEXT = 'CANARY-7f3a';
 export const RACE_FILES = 400;
@@ -25,13 +25,17 @@ export const LADDER_DEPTH = 18;
 export const BIG_FILE_BYTES = 40 * 1024 * 1024;
 /** Files of 4 bytes ("mine") in each cache folder the clears race over. */
 export const CACHE_FILES = 50;
-/** The caches of the profile, each with a sub-folder, as paths below the profile. */
-export const CACHE_FOLDERS = ['system-cache', 'apps/com.a/cache', 'app-cache'];
+/** The caches of the profile the clears race over, each filled with a sub-folder. */
+export const cacheFolders = (p: PhoneProfile): Below[] => [
+  p.systemCacheBelow,
+  p.appCacheBelow('com.a'),
+  p.ownCacheBelow,
+];
 export const HAS_FFMPEG = spawnSync('ffmpeg', ['-version']).status === 0;
 
 export interface HostileHost {
   base: string;
-  profile: string;
+  profile: PhoneProfile;
   canary: string;
   port: number;
   origin: string;
@@ -61,24 +65,24 @@ export function treeHash(dir: string): string {
   return hash.digest('hex');
 }
 
-function layOut(base: string): { profile: string; canary: string } {
+function layOut(base: string): { profile: PhoneProfile; canary: string } {
   const canary = path.join(base, 'canary');
-  const profile = path.join(base, 'phone');
+  const profile = new PhoneProfile(path.join(base, 'phone'));
   put(path.join(canary, 'secret.txt'), CANARY_TEXT);
   put(path.join(canary, 'sub/deep.txt'), CANARY_TEXT);
   for (let i = 0; i < RACE_FILES; i++) put(path.join(canary, `f${i}.txt`), CANARY_TEXT);
-  const storage = path.join(profile, 'storage');
+  const storage = profile.storage;
   put(
-    path.join(profile, 'device.json'),
+    profile.deviceFile,
     JSON.stringify({ permissions: { storage: 'granted', manageExternalStorage: 'granted' } }),
   );
   put(path.join(storage, 'DCIM/a.png'), 'png');
   put(path.join(storage, 'keep.txt'), 'keep');
-  put(path.join(profile, 'apps/com.a/base.apk'), 'apk');
-  put(path.join(profile, 'apps/com.a/icon.png'), 'png');
+  put(profile.appFile('com.a', 'base.apk'), 'apk');
+  put(profile.appFile('com.a', 'icon.png'), 'png');
   symlinkSync(canary, path.join(storage, 'outDir'));
   symlinkSync(path.join(canary, 'secret.txt'), path.join(storage, 'outFile.txt'));
-  symlinkSync('../device.json', path.join(storage, 'device.json'));
+  symlinkSync(path.relative(storage, profile.deviceFile), path.join(storage, 'device.json'));
   symlinkSync('..', path.join(storage, 'up'));
   symlinkSync('outDir', path.join(storage, 'chain'));
   symlinkSync('/', path.join(storage, 'slash'));
@@ -87,10 +91,10 @@ function layOut(base: string): { profile: string; canary: string } {
   truncateSync(path.join(storage, 'Movies/big.mp4'), BIG_FILE_BYTES);
   spawnSync('mkfifo', [path.join(storage, 'pipe')]);
   spawnSync('mkfifo', [path.join(storage, 'Movies/pipe.mp4')]);
-  for (const cache of CACHE_FOLDERS) {
+  for (const cache of cacheFolders(profile)) {
     for (let i = 0; i < CACHE_FILES; i++) {
-      put(path.join(profile, cache, `c${i}.bin`), 'mine');
-      put(path.join(profile, cache, `sub/c${i}.bin`), 'mine');
+      put(path.join(profile.folder(cache), `c${i}.bin`), 'mine');
+      put(path.join(profile.folder(cache), `sub/c${i}.bin`), 'mine');
     }
   }
   // Packages as large as a big game, and far larger, without the disk space.
@@ -127,7 +131,7 @@ export async function startHostileHost(): Promise<HostileHost> {
     '<!doctype html><head><!--host-config--></head><body>app</body>',
   );
   const { app, token } = await buildHost({
-    profile: new PhoneProfile(profile),
+    profile,
     distDir: dist,
     settings: { mainBaseUrl: 'http://127.0.0.1:9', foodBaseUrl: 'http://127.0.0.1:9' },
     requestTimeoutMillis: 1000,

@@ -140,30 +140,28 @@ export function makePhone(spec: PhoneSpec): TestPhone {
   mkdirSync(storage, { recursive: true });
   mkdirSync(apps, { recursive: true });
   for (const [relative, bytes] of Object.entries(spec.files ?? {})) {
-    const real = path.join(storage, relative);
+    const real = profile.inStorage(relative);
     mkdirSync(path.dirname(real), { recursive: true });
     writeFileSync(real, typeof bytes === 'number' ? Buffer.alloc(bytes, 1) : bytes);
   }
   for (const [relative, target] of Object.entries(spec.links ?? {})) {
-    mkdirSync(path.dirname(path.join(storage, relative)), { recursive: true });
-    symlinkSync(target, path.join(storage, relative));
+    mkdirSync(path.dirname(profile.inStorage(relative)), { recursive: true });
+    symlinkSync(target, profile.inStorage(relative));
   }
   for (const [name, bytes] of Object.entries(spec.apps ?? {})) {
-    mkdirSync(path.join(apps, name), { recursive: true });
-    writeFileSync(path.join(apps, name, 'base.apk'), Buffer.alloc(bytes, 2));
+    mkdirSync(profile.appDir(name), { recursive: true });
+    writeFileSync(profile.appFile(name, 'base.apk'), Buffer.alloc(bytes, 2));
     writeFileSync(
-      path.join(apps, name, 'app.json'),
+      profile.appFile(name, 'app.json'),
       JSON.stringify({ label: name.split('.').pop() }),
     );
   }
   for (const [name, bytes] of Object.entries(spec.appCaches ?? {})) {
-    mkdirSync(path.join(apps, name, 'cache', 'images'), { recursive: true });
+    const cache = profile.folder(profile.appCacheBelow(name));
+    mkdirSync(path.join(cache, 'images'), { recursive: true });
     // Two files, one in a subfolder: a clear must empty the whole tree.
-    writeFileSync(path.join(apps, name, 'cache', 'a.bin'), Buffer.alloc(Math.ceil(bytes / 2), 3));
-    writeFileSync(
-      path.join(apps, name, 'cache', 'images', 'b.bin'),
-      Buffer.alloc(Math.floor(bytes / 2), 3),
-    );
+    writeFileSync(path.join(cache, 'a.bin'), Buffer.alloc(Math.ceil(bytes / 2), 3));
+    writeFileSync(path.join(cache, 'images', 'b.bin'), Buffer.alloc(Math.floor(bytes / 2), 3));
   }
   if (spec.cacheSize !== undefined) {
     const cache = profile.folder(profile.systemCacheBelow);
@@ -199,7 +197,7 @@ export function makePhone(spec: PhoneSpec): TestPhone {
     deviceInfo: { storage: () => pluginStorage(plugin) },
     calls,
     device,
-    real: (relative) => path.join(storage, relative),
+    real: (relative) => profile.inStorage(relative),
     virtual: (relative) => `${STORAGE}/${relative}`,
     held: (relative) => heldOnDisk(path.join(dir, relative)),
     remove: () => rmSync(dir, { recursive: true, force: true }),

@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PhoneProfile } from '../host/phoneProfile';
 
 const here = fileURLToPath(import.meta.url);
 const root = path.resolve(path.dirname(here), '..');
@@ -56,8 +57,8 @@ function inNamespace<T>(storage: string, mount: string, args: string[], input = 
  * Runs the app's side over `profile` with `mount` done first in the namespace; `file` is the
  * path below the storage root that the cleaner deletes.
  */
-export function onSecondMount(profile: string, mount: string, file: string): SecondMountRun {
-  return inNamespace(path.join(profile, 'storage'), mount, ['app', profile, file]);
+export function onSecondMount(profile: PhoneProfile, mount: string, file: string): SecondMountRun {
+  return inNamespace(profile.storage, mount, ['app', profile.dir, file]);
 }
 
 if (process.argv[1] === here && process.argv[2] === 'app') {
@@ -68,14 +69,14 @@ if (process.argv[1] === here && process.argv[2] === 'app') {
   const { removeFiles } = await import('../src/scan/removeFiles');
   const { restoreFromTrash } = await import('../src/scan/trash');
   const { storageRoot } = await import('../src/scan/walkSharedStorage');
-  const [profile, file] = process.argv.slice(3);
-  const storage = path.join(profile, 'storage');
+  const [dir, file] = process.argv.slice(3);
+  const profile = new PhoneProfile(dir);
   const inode = (rel: string) =>
-    statSync(path.join(storage, rel), { throwIfNoEntry: false })?.ino ?? null;
-  const dist = path.join(profile, 'no-dist');
+    statSync(profile.inStorage(rel), { throwIfNoEntry: false })?.ino ?? null;
+  const dist = path.join(dir, 'no-dist');
   mkdirSync(dist, { recursive: true });
   const { app, token } = await buildHost({
-    profile: new PhoneProfile(profile),
+    profile,
     distDir: dist,
     settings: { mainBaseUrl: 'http://127.0.0.1:9', foodBaseUrl: 'http://127.0.0.1:9' },
   });

@@ -59,7 +59,7 @@ describe('the sample phone', () => {
   }, 120_000);
 
   it('gives the junk scan something in every category through the host', async () => {
-    const host = await startTestHost((dir) => writeSamplePhone(new PhoneProfile(dir)));
+    const host = await startTestHost(writeSamplePhone);
     try {
       // The page's file system walks on a Web Worker, which Node lacks: the walk waits here.
       const platform = platformOn(host);

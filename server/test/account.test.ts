@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, device, type TestServer } from './build';
+import { startBackend, device, type InProcessBackend } from '../../testing/realBackendFixture';
 
-let s: TestServer;
+let s: InProcessBackend;
 beforeAll(async () => {
-  s = await build();
+  s = await startBackend();
 });
 afterAll(() => s.close());
 
@@ -58,7 +58,7 @@ describe('registration and user record', () => {
 
 describe('rate limit', () => {
   it('refuses /authenticate past the limit per address with an envelope', async () => {
-    const limited = await build({ authRateMax: 2 });
+    const limited = await startBackend({ authRateMax: 2 });
     try {
       const replies = [];
       for (let i = 0; i < 3; i++)
@@ -154,9 +154,9 @@ describe('cancelling the account', () => {
 
 describe('cancelling while the same device is busy', () => {
   // A server of its own: the rounds send more click records than the default limit lets through.
-  let s: TestServer;
+  let s: InProcessBackend;
   beforeAll(async () => {
-    s = await build({ logRateMax: 100_000 });
+    s = await startBackend({ logRateMax: 100_000 });
   });
   afterAll(() => s.close());
 

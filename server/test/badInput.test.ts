@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, type TestServer } from './build';
+import { startBackend, type InProcessBackend } from '../../testing/realBackendFixture';
 
-let s: TestServer;
+let s: InProcessBackend;
 beforeAll(async () => {
-  s = await build();
+  s = await startBackend();
 });
 afterAll(() => s.close());
 

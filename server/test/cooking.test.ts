@@ -2,16 +2,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mendCookingMethods } from '../db/dataUpdate';
 import { allFoods, categories, parseRows } from '../seed/foods';
 import { ownRecipes } from '../seed/recipes';
-import { build, type TestServer } from './build';
+import { startBackend, type InProcessBackend } from '../../testing/realBackendFixture';
 
 interface Method {
   intro: string;
   stepList: { text: string }[];
 }
 
-let s: TestServer;
+let s: InProcessBackend;
 beforeAll(async () => {
-  s = await build();
+  s = await startBackend();
 });
 afterAll(() => s.close());
 

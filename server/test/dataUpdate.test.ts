@@ -1,15 +1,10 @@
 // A database seeded by an earlier version is brought up to this version's data at start:
 // names, values and texts of foods, cooking methods, plans and the listed sources.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../app';
 import { updateSeededData } from '../db/dataUpdate';
 import type { Db } from '../db/schema';
 import { seedRows } from '../db/seed';
-import { freshSchema, onPostgres } from '../../testing/postgresFixture';
-import { build, type TestServer } from './build';
+import { startBackend, type InProcessBackend } from '../../testing/realBackendFixture';
 
 /** What an earlier version left in the database. */
 async function makeOld(db: Db): Promise<void> {
@@ -110,10 +105,10 @@ async function snapshot(db: Db) {
 }
 
 describe('an older database at start', () => {
-  let s: TestServer;
+  let s: InProcessBackend;
   let fresh: Awaited<ReturnType<typeof snapshot>>;
   beforeAll(async () => {
-    s = await build();
+    s = await startBackend();
     fresh = await snapshot(s.app.db);
   });
   afterAll(() => s.close());
@@ -144,33 +139,29 @@ describe('an older database at start', () => {
 
 describe('an older database, opened by the server', () => {
   it('is mended before the first request', async () => {
-    const dataDir = mkdtempSync(path.join(tmpdir(), 'backend-old-'));
-    const schema = onPostgres ? await freshSchema() : null;
+    const first = await startBackend();
     try {
-      const options = {
-        dataDir,
-        databaseUrl: schema?.url,
-        allowOrigins: [],
-        publicUrl: 'http://api.test:8601',
-      };
-      const first = await buildServer(options);
-      const fresh = await snapshot(first.db);
-      await makeOld(first.db);
-      await first.close();
-      const second = await buildServer(options);
-      expect(await snapshot(second.db)).toEqual(fresh);
-      const reply = await second.inject({
-        method: 'POST',
-        url: '/library/getRecordByKeyword',
-        headers: { host: 'api.test:8601', 'content-type': 'application/json' },
-        payload: JSON.stringify({ pageNum: 1, pageSize: 8, keyword: '黄豆' }),
+      const fresh = await snapshot(first.app.db);
+      await makeOld(first.app.db);
+      await first.stop();
+      const second = await startBackend({
+        dataDir: first.dataDir,
+        databaseUrl: first.databaseUrl || undefined,
       });
-      const names = (JSON.parse(reply.body) as { data: { list: { name: string }[] } }).data.list;
-      expect(names.map((f) => f.name)).toContain('黄豆(干)');
-      await second.close();
+      try {
+        expect(await snapshot(second.app.db)).toEqual(fresh);
+        const reply = await second.post('/library/getRecordByKeyword', {
+          pageNum: 1,
+          pageSize: 8,
+          keyword: '黄豆',
+        });
+        const names = (reply.body.data as { list: { name: string }[] }).list;
+        expect(names.map((f) => f.name)).toContain('黄豆(干)');
+      } finally {
+        await second.close();
+      }
     } finally {
-      await schema?.drop();
-      rmSync(dataDir, { recursive: true, force: true });
+      await first.close();
     }
   });
 });

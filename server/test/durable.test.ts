@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, expect } from 'vitest';
-import { startBackendProcess } from '../../testing/backendProcessFixture';
+import { startBackend } from '../../testing/realBackendFixture';
 import { countedSuite } from '../../testing/suiteFixture';
 
 const ROUNDS = 3;
@@ -71,7 +71,7 @@ for (let round = 0; round < ROUNDS; round++) {
     `round ${round + 1}: SIGKILL under write load loses no acknowledged write`,
     async () => {
       const args = ['--auth-rate-max', '1000000', '--log-rate-max', '1000000'];
-      const backend = await startBackendProcess({ dataDir, args });
+      const backend = await startBackend({ run: 'process', dataDir, args });
       const ack: Acknowledged = { devices: [], records: [] };
       const writing = writeUntilKilled(backend.url, round, ack);
       // Killed at a different moment each round, while writes are in flight.
@@ -82,7 +82,7 @@ for (let round = 0; round < ROUNDS; round++) {
       expect(ack.devices.length + ack.records.length).toBeGreaterThan(0);
 
       // A restart must open, recover and serve the same database.
-      const again = await startBackendProcess({ dataDir, args });
+      const again = await startBackend({ run: 'process', dataDir, args });
       await again.stop();
 
       const db = new Database(path.join(dataDir, 'backend.sqlite'), { readonly: true });

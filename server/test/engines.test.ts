@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { migrationNames } from '../db/migrations';
-import { build } from './build';
+import { startBackend } from '../../testing/realBackendFixture';
 import { postgresUrl } from '../../testing/postgresFixture';
 import { sampleReplies } from './routeSamples';
 
@@ -16,8 +16,8 @@ describe('migrations', () => {
 describe.skipIf(!postgresUrl)('SQLite and PostgreSQL', () => {
   it('answer every route byte for byte alike for the same data', async () => {
     const [sqlite, postgres] = await Promise.all([
-      build({ engine: 'sqlite', servicePhone: '400-123-4567' }),
-      build({ engine: 'postgres', servicePhone: '400-123-4567' }),
+      startBackend({ engine: 'sqlite', servicePhone: '400-123-4567' }),
+      startBackend({ engine: 'postgres', servicePhone: '400-123-4567' }),
     ]);
     try {
       const a = await sampleReplies(sqlite);

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { keywordParts, nameForms } from '../foodSearch';
 import { refreshSearchIndex } from '../db/searchIndex';
-import { build, type TestServer } from './build';
+import { startBackend, type InProcessBackend } from '../../testing/realBackendFixture';
 
-let s: TestServer;
+let s: InProcessBackend;
 beforeAll(async () => {
-  s = await build();
+  s = await startBackend();
 });
 afterAll(() => s.close());
 

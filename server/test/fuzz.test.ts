@@ -4,10 +4,10 @@ import path from 'node:path';
 import fc from 'fast-check';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { countedSuite } from '../../testing/suiteFixture';
-import { build, type TestServer } from './build';
+import { startBackend, type InProcessBackend } from '../../testing/realBackendFixture';
 
 const RUNS = 60;
-let s: TestServer;
+let s: InProcessBackend;
 // Each engine has its own ways to fail, so each run has its own figure.
 const suite = countedSuite(
   process.env.BACKEND_ENGINE === 'postgres' ? 'backend_fuzz_postgres' : 'backend_fuzz',
@@ -16,7 +16,7 @@ const repoRoot = path.resolve(import.meta.dirname, '../..');
 
 beforeAll(async () => {
   // Limits high enough that the fuzzing itself is never refused as too frequent.
-  s = await build({ authRateMax: 1e6, logRateMax: 1e6 });
+  s = await startBackend({ authRateMax: 1e6, logRateMax: 1e6 });
 });
 afterAll(() => s.close());
 

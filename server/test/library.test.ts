@@ -1,6 +1,6 @@
 import { FOOD_ART_VERSION } from '../images/foodArt';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, type TestServer } from './build';
+import { startBackend, type InProcessBackend } from '../../testing/realBackendFixture';
 
 interface Food {
   id: number;
@@ -25,10 +25,10 @@ interface Page {
   totalCount: number;
 }
 
-let s: TestServer;
+let s: InProcessBackend;
 let categories: { id: number; name: string }[];
 beforeAll(async () => {
-  s = await build();
+  s = await startBackend();
   categories = (await s.get('/library/listAllCategory')).body.data as typeof categories;
 });
 afterAll(() => s.close());

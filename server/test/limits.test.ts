@@ -1,21 +1,21 @@
 // Writes that need no token are bounded per client address, the click log cannot grow
 // without end, and refusals of well-formed requests reach the app as codes it can show.
 import { afterEach, describe, expect, it } from 'vitest';
-import { build, type TestServer } from './build';
+import { startBackend, type InProcessBackend } from '../../testing/realBackendFixture';
 
-let s: TestServer | undefined;
+let s: InProcessBackend | undefined;
 afterEach(async () => {
   await s?.close();
   s = undefined;
 });
 
 const record = { appendInformation: '点击', recordName: 'recipe', recordWord: '1' };
-const logRows = (t: TestServer) =>
+const logRows = (t: InProcessBackend) =>
   t.app.db.selectFrom('log_records').select(['record_word as word']).orderBy('id').execute();
 
 describe('anonymous writes', () => {
   it('takes a bounded number of click records per address, then answers code 429', async () => {
-    s = await build({ logRateMax: 5, logRateWindowMs: 60_000 });
+    s = await startBackend({ logRateMax: 5, logRateWindowMs: 60_000 });
     const codes: number[] = [];
     for (let i = 0; i < 8; i++) {
       const r = await s.post('/log/addLogRecord', { ...record, recordWord: String(i) });
@@ -27,14 +27,14 @@ describe('anonymous writes', () => {
   });
 
   it('keeps the newest records only, up to the size cap', async () => {
-    s = await build({ logMaxRows: 3 });
+    s = await startBackend({ logMaxRows: 3 });
     for (let i = 0; i < 7; i++)
       await s.post('/log/addLogRecord', { ...record, recordWord: String(i) });
     expect((await logRows(s)).map((r) => r.word)).toEqual(['4', '5', '6']);
   });
 
   it('counts a bounded number of plan views per address, and still shows the plan', async () => {
-    s = await build({ viewCountMax: 3 });
+    s = await startBackend({ viewCountMax: 3 });
     const views: number[] = [];
     for (let i = 0; i < 6; i++) {
       const r = await s.get('/recipes/getRecipesItemById', { id: '1' });
@@ -67,7 +67,7 @@ describe('refusals the app can show', () => {
       /appendInformation 过长/,
     ],
   ])('%s: HTTP 200, a code and a Chinese message', async (_name, url, body, text) => {
-    s = await build();
+    s = await startBackend();
     const r = await s.post(url, body);
     expect([r.status, r.body.code]).toEqual([200, 400]);
     expect(r.body.msg).toMatch(text);
@@ -76,13 +76,13 @@ describe('refusals the app can show', () => {
 
 describe('links in replies', () => {
   it('never echo the request Host: relative without a public address, else the configured one', async () => {
-    s = await build({ publicUrl: '' });
+    s = await startBackend({ publicUrl: '' });
     const forged = await s.post('/recipes/getIndexPageData', {}, { host: 'evil.test' });
     expect(JSON.stringify(forged.body)).not.toContain('evil.test');
     const [carousel] = forged.body.data as { options: { list: { img: string }[] } }[];
     expect(carousel.options.list[0].img).toMatch(/^\/images\/banner\/\d+\.png$/);
     await s.close();
-    s = await build({ publicUrl: 'https://cdn.example' });
+    s = await startBackend({ publicUrl: 'https://cdn.example' });
     const configured = await s.post('/recipes/getIndexPageData', {}, { host: 'evil.test' });
     expect(JSON.stringify(configured.body)).not.toContain('evil.test');
     expect(JSON.stringify(configured.body)).toContain('https://cdn.example/images/');

@@ -1,17 +1,14 @@
 // Real backend processes: two on one PostgreSQL database, and one killed with SIGKILL under
 // write load, on each engine.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  postJson,
-  startBackendProcess,
-  type BackendProcess,
-} from '../../testing/backendProcessFixture';
 import { openDatabase, type OpenedDatabase } from '../db/database';
 import { hashToken } from '../repos/accounts';
-import { device } from './build';
+import {
+  device,
+  postJson,
+  startBackend,
+  type BackendProcess,
+} from '../../testing/realBackendFixture';
 import { freshSchema, postgresUrl, type TestSchema } from '../../testing/postgresFixture';
 
 // These count every write: the per-address limits on anonymous writes are lifted.
@@ -30,24 +27,19 @@ async function getJson(url: string): Promise<{ code: number; data: unknown }> {
 
 describe.skipIf(!postgresUrl)('two processes on one PostgreSQL database', () => {
   let schema: TestSchema;
-  let dataDirs: string[];
   let a: BackendProcess;
   let b: BackendProcess;
   let database: OpenedDatabase;
   beforeAll(async () => {
     schema = await freshSchema();
-    dataDirs = [0, 1].map(() => mkdtempSync(path.join(tmpdir(), 'backend-proc-')));
     [a, b] = await Promise.all(
-      dataDirs.map((dataDir) =>
-        startBackendProcess({ dataDir, databaseUrl: schema.url, args: unlimited }),
-      ),
+      [0, 1].map(() => startBackend({ run: 'process', databaseUrl: schema.url, args: unlimited })),
     );
-    database = await openDatabase({ dataDir: dataDirs[0], url: schema.url });
+    database = await openDatabase({ dataDir: a.dataDir, url: schema.url });
   }, 60_000);
   afterAll(async () => {
-    await Promise.all([a?.stop(), b?.stop(), database?.close()]);
+    await Promise.all([a?.close(), b?.close(), database?.close()]);
     await schema?.drop();
-    for (const dir of dataDirs ?? []) rmSync(dir, { recursive: true, force: true });
   });
 
   it('seeded the library once although both started at the same moment', async () => {
@@ -138,14 +130,12 @@ describe.each([
   it.skipIf(onPostgres && !postgresUrl)(
     'loses no registration or click record it answered with code 100',
     async () => {
-      const dataDir = mkdtempSync(path.join(tmpdir(), 'backend-kill-'));
-      const schema = onPostgres ? await freshSchema() : null;
+      const backend = await startBackend({
+        run: 'process',
+        engine: onPostgres ? 'postgres' : 'sqlite',
+        args: unlimited,
+      });
       try {
-        const backend = await startBackendProcess({
-          dataDir,
-          databaseUrl: schema?.url,
-          args: unlimited,
-        });
         const tokens: string[] = [];
         const clicks: string[] = [];
         let killed = false;
@@ -180,7 +170,10 @@ describe.each([
         expect(tokens.length).toBeGreaterThan(20);
         expect(clicks.length).toBeGreaterThan(20);
 
-        const database = await openDatabase({ dataDir, url: schema?.url });
+        const database = await openDatabase({
+          dataDir: backend.dataDir,
+          url: backend.databaseUrl || undefined,
+        });
         try {
           const held = new Set(
             (await database.db.selectFrom('tokens').select('hash').execute()).map((r) => r.hash),
@@ -201,8 +194,7 @@ describe.each([
           await database.close();
         }
       } finally {
-        await schema?.drop();
-        rmSync(dataDir, { recursive: true, force: true });
+        await backend.close();
       }
     },
     60_000,

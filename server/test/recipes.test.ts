@@ -2,11 +2,11 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, device, type TestServer } from './build';
+import { startBackend, device, type InProcessBackend } from '../../testing/realBackendFixture';
 
-let s: TestServer;
+let s: InProcessBackend;
 beforeAll(async () => {
-  s = await build({ servicePhone: '400-123-4567' });
+  s = await startBackend({ servicePhone: '400-123-4567' });
 });
 afterAll(() => s.close());
 

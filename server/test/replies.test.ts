@@ -7,7 +7,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, it } from 'vitest';
 import { onPostgres } from '../../testing/postgresFixture';
-import { build } from './build';
+import { startBackend } from '../../testing/realBackendFixture';
 import { limitedReplies, rateLimited, sampleReplies, type SampleReply } from './routeSamples';
 
 const recorded = fileURLToPath(new URL('./replies.recorded.txt', import.meta.url));
@@ -28,8 +28,8 @@ const entry = (r: SampleReply): string => {
 
 it('every route answers byte for byte as recorded', async () => {
   const [served, limited] = await Promise.all([
-    build({ servicePhone: '400-123-4567' }),
-    build(rateLimited),
+    startBackend({ servicePhone: '400-123-4567' }),
+    startBackend(rateLimited),
   ]);
   let replies: SampleReply[];
   try {

@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { TestServer } from './build';
+import type { InProcessBackend } from '../../testing/realBackendFixture';
 
 export interface SampleReply {
   request: string;
@@ -95,7 +95,7 @@ const offers: [offer: string, requests: string[]][] = [
 ];
 
 /** Requests to `app`, each reply kept in `out` as one line. */
-function recorder(app: TestServer['app']) {
+function recorder(app: InProcessBackend['app']) {
   const out: SampleReply[] = [];
   const call = async (
     method: string,
@@ -134,7 +134,7 @@ function recorder(app: TestServer['app']) {
   return { out, call };
 }
 
-export async function sampleReplies({ app, dataDir }: TestServer): Promise<SampleReply[]> {
+export async function sampleReplies({ app, dataDir }: InProcessBackend): Promise<SampleReply[]> {
   const { out, call } = recorder(app);
   const dataOf = async <T>(method: string, url: string, body?: unknown) =>
     ((await call(method, url, body)) as { data: T }).data;
@@ -238,7 +238,7 @@ export async function sampleReplies({ app, dataDir }: TestServer): Promise<Sampl
 /** Requests past the rate limits of a backend built with `rateLimited`. */
 export const rateLimited = { authRateMax: 1, logRateMax: 1 };
 
-export async function limitedReplies({ app }: TestServer): Promise<SampleReply[]> {
+export async function limitedReplies({ app }: InProcessBackend): Promise<SampleReply[]> {
   const { out, call } = recorder(app);
   const log = { appendInformation: '', recordName: 'a', recordWord: 'b' };
   for (let i = 0; i < 2; i++) {

@@ -3,18 +3,22 @@ import { AppStateStore } from '../state/AppState';
 import { PersistedState } from '../state/PersistedState';
 import { log } from '../platform/log';
 import { fetchAdapter } from '../net/fetchAdapter';
-import { closedPort, startTestBackend, type TestBackend } from '../../testing/backendFixture';
+import {
+  closedPort,
+  startScriptedServer,
+  type ScriptedServer,
+} from '../../testing/scriptedReplies';
 import { buildTestClient, memoryStores, scriptedIdentity } from '../../testing/clientFixture';
 import { NOT_SENT_TEXT } from '../net/ApiClient';
 import { NO_NETWORK_TEXT, registerDevice, type RegistrationRun } from './registration';
 
 log.setLevel('silent', false);
 
-let backend: TestBackend;
+let scripted: ScriptedServer;
 beforeAll(async () => {
-  backend = await startTestBackend();
+  scripted = await startScriptedServer();
 });
-afterAll(() => backend.close());
+afterAll(() => scripted.close());
 afterEach(() => vi.useRealTimers());
 
 /** Waits on real I/O while the timers stay fake. */
@@ -69,11 +73,11 @@ const ok = (data: unknown) => ({ json: { code: 100, msg: '', data } });
 
 describe('registerDevice against a real server', () => {
   test('first start asks the host for all three values, keeps them, and goes home once', async () => {
-    backend.routes.set('/authenticate', ok('token-1'));
-    backend.routes.set('/getUserInfo', ok({ nickName: '小溪', id: 3, password: 'x' }));
-    const s = setUp(backend.url);
+    scripted.routes.set('/authenticate', ok('token-1'));
+    scripted.routes.set('/getUserInfo', ok({ nickName: '小溪', id: 3, password: 'x' }));
+    const s = setUp(scripted.url);
     const run = newRun();
-    const before = backend.seen.length;
+    const before = scripted.seen.length;
     const logged: string[] = [];
     const spies = (['info', 'error'] as const).map((level) =>
       vi.spyOn(log, level).mockImplementation((...args: unknown[]) => {
@@ -100,7 +104,7 @@ describe('registerDevice against a real server', () => {
     });
     expect(s.stored.secure).toEqual({ token: 'token-1' });
     expect(s.stored.prefs.token).toBeUndefined();
-    const sent = backend.seen.slice(before);
+    const sent = scripted.seen.slice(before);
     expect(sent.map((r) => r.path)).toEqual(['/authenticate', '/getUserInfo']);
     expect(JSON.parse(sent[0].body)).toEqual({
       channel: 'host-channel',
@@ -114,16 +118,16 @@ describe('registerDevice against a real server', () => {
   });
 
   test('second start: no host identity calls, the stored values are sent as stored', async () => {
-    backend.routes.set('/authenticate', ok('token-2'));
-    backend.routes.set('/getUserInfo', ok({}));
-    const s = setUp(backend.url);
+    scripted.routes.set('/authenticate', ok('token-2'));
+    scripted.routes.set('/getUserInfo', ok({}));
+    const s = setUp(scripted.url);
     Object.assign(s.stored.prefs, { oaid: 'o-old', deviceId: 'd-old', channel: 'c-old' });
     const run = newRun();
-    const before = backend.seen.length;
+    const before = scripted.seen.length;
     await registerDevice(run, s.deps);
     await vi.waitFor(() => expect(run.homes).toBe(1));
     expect(s.identity.calls).toEqual([]);
-    expect(JSON.parse(backend.seen[before].body)).toMatchObject({
+    expect(JSON.parse(scripted.seen[before].body)).toMatchObject({
       channel: 'c-old',
       userDeviceInfo: { deviceCode: 'd-old', oaid: 'o-old' },
     });
@@ -137,22 +141,22 @@ describe('registerDevice against a real server', () => {
     ['an empty token', ok('')],
     ['a failure code', { json: { code: 5, msg: '拒绝', data: null } }],
   ])('%s: nothing stored, no user record asked for', async (_name, reply) => {
-    backend.routes.set('/authenticate', reply);
-    const s = setUp(backend.url);
+    scripted.routes.set('/authenticate', reply);
+    const s = setUp(scripted.url);
     const run = newRun();
-    const before = backend.seen.length;
+    const before = scripted.seen.length;
     await registerDevice(run, s.deps);
     await vi.waitFor(() => expect(s.loading).toEqual({ shown: 1, open: 0 }));
-    expect(backend.seen.slice(before).map((r) => r.path)).toEqual(['/authenticate']);
+    expect(scripted.seen.slice(before).map((r) => r.path)).toEqual(['/authenticate']);
     expect(s.stored.secure.token).toBeUndefined();
     expect(run.homes).toBe(0);
     expect(s.toasts).toEqual([]);
   });
 
   test('a wrong type in the user record is a handling error: no home', async () => {
-    backend.routes.set('/authenticate', ok('token-3'));
-    backend.routes.set('/getUserInfo', ok({ nickName: 7 }));
-    const s = setUp(backend.url);
+    scripted.routes.set('/authenticate', ok('token-3'));
+    scripted.routes.set('/getUserInfo', ok({ nickName: 7 }));
+    const s = setUp(scripted.url);
     const run = newRun();
     await registerDevice(run, s.deps);
     await vi.waitFor(() => expect(s.clientToasts).toEqual(['服务器返回的数据有误，请稍后重试']));
@@ -162,11 +166,11 @@ describe('registerDevice against a real server', () => {
   });
 
   test('a failing host call ends the start with its error and sends nothing', async () => {
-    const s = setUp(backend.url);
+    const s = setUp(scripted.url);
     s.deps.identity = { ...s.identity, getDeviceId: () => Promise.reject(new Error('no id')) };
-    const before = backend.seen.length;
+    const before = scripted.seen.length;
     await expect(registerDevice(newRun(), s.deps)).rejects.toThrow('no id');
-    expect(backend.seen.length).toBe(before);
+    expect(scripted.seen.length).toBe(before);
   });
 });
 
@@ -184,9 +188,9 @@ describe('a registration that ends without a user record says so once', () => {
     ['/getUserInfo with a mistyped record', ok('token-9'), ok({ id: 'seven' })],
     ['/getUserInfo refused', ok('token-9'), { json: { code: 5, msg: '拒绝', data: null } }],
   ])('%s', async (_name, auth, info) => {
-    backend.routes.set('/authenticate', auth);
-    if (info) backend.routes.set('/getUserInfo', info);
-    const s = setUp(backend.url);
+    scripted.routes.set('/authenticate', auth);
+    if (info) scripted.routes.set('/getUserInfo', info);
+    const s = setUp(scripted.url);
     const run = newRun();
     await registerDevice(run, s.deps);
     await vi.waitFor(() => expect(run.failures).toBe(1));
@@ -204,7 +208,7 @@ describe('a registration that ends without a user record says so once', () => {
       });
     const stores = memoryStores();
     const store = new PersistedState(stores.open);
-    const t = buildTestClient(backend.url, {
+    const t = buildTestClient(scripted.url, {
       store,
       adapter: fetchAdapter({ connectMillis: 30, receiveMillis: 30 }, hanging),
     });
@@ -267,7 +271,7 @@ describe('a request the page refuses to send', () => {
       sent++;
       return fetch(input, init);
     };
-    const s = setUp(base ?? backend.url, counting, channel);
+    const s = setUp(base ?? scripted.url, counting, channel);
     const reports: [number, string][] = [];
     const report = s.deps.client.post.bind(s.deps.client);
     s.deps.client.post = ((path, showLoading, onDone, fromJson, params) =>
@@ -300,10 +304,10 @@ describe('a quiet run (the renewal behind the home shell)', () => {
     ['/getUserInfo answers 500', '/getUserInfo', { status: 500, body: '<h1>err</h1>' }],
     ['/getUserInfo answers a mistyped record', '/getUserInfo', ok('not a record')],
   ])('%s: it fails without a toast of any kind', async (_name, path, reply) => {
-    backend.routes.set('/authenticate', ok('token-q'));
-    backend.routes.set('/getUserInfo', ok({ nickName: '小溪' }));
-    backend.routes.set(path, reply);
-    const s = setUp(backend.url);
+    scripted.routes.set('/authenticate', ok('token-q'));
+    scripted.routes.set('/getUserInfo', ok({ nickName: '小溪' }));
+    scripted.routes.set(path, reply);
+    const s = setUp(scripted.url);
     const run = newRun();
     await registerDevice(run, { ...s.deps, quiet: true });
     await vi.waitFor(() => expect(run.failures).toBe(1));

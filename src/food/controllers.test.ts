@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { PersistedState } from '../state/PersistedState';
-import { closedPort, type SeenRequest } from '../../testing/backendFixture';
+import { closedPort, ok, type SeenRequest } from '../../testing/scriptedReplies';
 import { buildTestClient, memoryStores } from '../../testing/clientFixture';
 import { log } from '../platform/log';
 import { calorieLine, FoodDetailController } from './FoodDetailController';
@@ -13,13 +13,13 @@ import {
 import { EMPTY_FOOD, type FoodItem } from './foodRecords';
 import { RecipeDetailController } from './RecipeDetailController';
 import { RecipesTabController } from './RecipesTabController';
-import { foodBackends, ok } from '../../testing/seededBackendFixture';
+import { scriptedAndReal } from '../../testing/realBackendFixture';
 
 log.setLevel('silent', false);
 
-const servers = foodBackends();
+const servers = scriptedAndReal();
 
-const seen = (path: string): SeenRequest[] => servers.backend.seen.filter((r) => r.path === path);
+const seen = (path: string): SeenRequest[] => servers.scripted.seen.filter((r) => r.path === path);
 
 const memoryStore = () => new PersistedState(memoryStores().open);
 
@@ -30,8 +30,8 @@ describe('recipes tab', () => {
   ];
 
   test('groups the cards under their categories; cards of no category are in no tab', async () => {
-    const t = buildTestClient(servers.backend.url);
-    servers.backend.routes.set(
+    const t = buildTestClient(servers.scripted.url);
+    servers.scripted.routes.set(
       '/recipes/getIndexPageData',
       ok(
         index(
@@ -53,8 +53,8 @@ describe('recipes tab', () => {
   });
 
   test('a reply without a recipes module fails; the reload shows the overlay and selects the first tab', async () => {
-    const t = buildTestClient(servers.backend.url);
-    servers.backend.routes.set(
+    const t = buildTestClient(servers.scripted.url);
+    servers.scripted.routes.set(
       '/recipes/getIndexPageData',
       ok([{ type: 'carousel', options: {} }]),
     );
@@ -62,7 +62,7 @@ describe('recipes tab', () => {
     tab.selectTab(2);
     await tab.load(false);
     expect(tab.loadFailed).toBe(true);
-    servers.backend.routes.set(
+    servers.scripted.routes.set(
       '/recipes/getIndexPageData',
       ok(index([], [{ categoryId: 1 }, { categoryId: 2 }, { categoryId: 3 }])),
     );
@@ -76,22 +76,22 @@ describe('recipes tab', () => {
   });
 
   test('an undecodable reply fails the whole load and keeps the previous content', async () => {
-    const t = buildTestClient(servers.backend.url);
-    servers.backend.routes.set(
+    const t = buildTestClient(servers.scripted.url);
+    servers.scripted.routes.set(
       '/recipes/getIndexPageData',
       ok(index([{ id: 1, categoryId: 1 }], [{ categoryId: 1 }])),
     );
     const tab = new RecipesTabController(t.client);
     await tab.load(false);
-    servers.backend.routes.set('/recipes/getIndexPageData', ok(index([{ id: true }], [])));
+    servers.scripted.routes.set('/recipes/getIndexPageData', ok(index([{ id: true }], [])));
     await tab.load(false);
     expect(tab.loadFailed).toBe(true);
     expect(tab.cards.map((c) => c.id)).toEqual(['1']);
   });
 
   test('the placeholders last only until the first reply; a failure says what it met', async () => {
-    const t = buildTestClient(servers.backend.url);
-    servers.backend.routes.set('/recipes/getIndexPageData', ok(index([], [])));
+    const t = buildTestClient(servers.scripted.url);
+    servers.scripted.routes.set('/recipes/getIndexPageData', ok(index([], [])));
     const tab = new RecipesTabController(t.client);
     expect(tab.answered).toBe(false);
     await tab.load(false);
@@ -108,8 +108,8 @@ describe('recipes tab', () => {
   });
 
   test('a null plan or category is left out; the others still show', async () => {
-    const t = buildTestClient(servers.backend.url);
-    servers.backend.routes.set(
+    const t = buildTestClient(servers.scripted.url);
+    servers.scripted.routes.set(
       '/recipes/getIndexPageData',
       ok(
         index(
@@ -125,7 +125,7 @@ describe('recipes tab', () => {
   });
 
   test('the seeded backend: five categories holding every plan', async () => {
-    const tab = new RecipesTabController(buildTestClient(servers.seeded.url).client);
+    const tab = new RecipesTabController(buildTestClient(servers.real.url).client);
     await tab.load(false);
     expect(tab.loadFailed).toBe(false);
     expect(tab.categories.length).toBeGreaterThanOrEqual(3);
@@ -139,7 +139,7 @@ describe('recipes tab', () => {
 describe('food search', () => {
   function searchPage(
     stored: string[] | undefined,
-    url = servers.backend.url,
+    url = servers.scripted.url,
     schedule?: Schedule,
   ) {
     const stores = memoryStores();
@@ -161,7 +161,7 @@ describe('food search', () => {
     ok({ list: Array.from({ length: n }, (_, i) => ({ id: i, name: `食物${i}` })), totalCount: n });
 
   test('a new keyword goes first; a known one moves to the top; nothing is trimmed', async () => {
-    servers.backend.routes.set('/library/getRecordByKeyword', foods(2));
+    servers.scripted.routes.set('/library/getRecordByKeyword', foods(2));
     const { search, stored } = searchPage(['c', 'b', 'a']);
     await search.start();
     expect(search.history).toEqual(['c', 'b', 'a']);
@@ -179,14 +179,14 @@ describe('food search', () => {
   });
 
   test('keeps the latest keywords only, and none that found nothing', async () => {
-    servers.backend.routes.set('/library/getRecordByKeyword', foods(1));
+    servers.scripted.routes.set('/library/getRecordByKeyword', foods(1));
     const older = Array.from({ length: HISTORY_LIMIT + 5 }, (_, i) => `旧${i}`);
     const { search, stored } = searchPage(older);
     await search.start();
     expect(search.history).toEqual(older.slice(0, HISTORY_LIMIT));
     await search.search('新');
     expect(stored()).toEqual(['新', ...older.slice(0, HISTORY_LIMIT - 1)]);
-    servers.backend.routes.set('/library/getRecordByKeyword', foods(0));
+    servers.scripted.routes.set('/library/getRecordByKeyword', foods(0));
     await search.search('无此食物');
     await search.search('旧3');
     expect(search.history).not.toContain('无此食物');
@@ -195,7 +195,7 @@ describe('food search', () => {
   });
 
   test('an empty keyword shows the history again and sends nothing', async () => {
-    servers.backend.routes.set('/library/getRecordByKeyword', foods(3));
+    servers.scripted.routes.set('/library/getRecordByKeyword', foods(3));
     const { search } = searchPage(undefined);
     await search.start();
     await search.search('x');
@@ -215,12 +215,12 @@ describe('food search', () => {
   ] as const)(
     '%s says so instead of the earlier results',
     async (_name, reply, status, history) => {
-      servers.backend.routes.set('/library/getRecordByKeyword', foods(1));
+      servers.scripted.routes.set('/library/getRecordByKeyword', foods(1));
       const { search, stored } = searchPage(undefined);
       await search.start();
       await search.search('一');
       expect(search.status).toBe('answered');
-      servers.backend.routes.set('/library/getRecordByKeyword', reply);
+      servers.scripted.routes.set('/library/getRecordByKeyword', reply);
       await search.search('二');
       expect([search.status, search.results, search.showHistory]).toEqual([status, [], false]);
       expect(stored()).toEqual(history);
@@ -239,7 +239,7 @@ describe('food search', () => {
   });
 
   test('picking, removing and clearing the history', async () => {
-    servers.backend.routes.set('/library/getRecordByKeyword', foods(1));
+    servers.scripted.routes.set('/library/getRecordByKeyword', foods(1));
     const { search, stored } = searchPage(['甲', '乙']);
     await search.start();
     await search.selectHistory(1);
@@ -277,7 +277,7 @@ describe('food search', () => {
 
   test('typing looks the text up once it pauses, and keeps no history of it', async () => {
     const clock = manualClock();
-    const { search, sent, stored } = searchPage(['旧'], servers.seeded.url, clock.schedule);
+    const { search, sent, stored } = searchPage(['旧'], servers.real.url, clock.schedule);
     await search.start();
     for (const text of ['西', '西红', '西红柿炒鸡蛋']) search.typed(text);
     // Each key cancels the lookup of the one before; only the last waits, 150 ms.
@@ -299,7 +299,7 @@ describe('food search', () => {
 
   test('a lookup answered after the field was cleared shows nothing', async () => {
     const clock = manualClock();
-    const { search } = searchPage(undefined, servers.seeded.url, clock.schedule);
+    const { search } = searchPage(undefined, servers.real.url, clock.schedule);
     await search.start();
     search.typed('鸡');
     clock.pass();
@@ -310,7 +310,7 @@ describe('food search', () => {
   });
 
   test('查看更多 pages on until the last food, each food once', async () => {
-    const { search } = searchPage(undefined, servers.seeded.url);
+    const { search } = searchPage(undefined, servers.real.url);
     await search.start();
     await search.search('鸡');
     expect([search.results.length, search.more]).toEqual([8, 'more']);
@@ -331,14 +331,14 @@ describe('food search', () => {
   });
 
   test('a failed 查看更多 keeps the foods shown and can be tried again', async () => {
-    servers.backend.routes.set('/library/getRecordByKeyword', foods(8));
+    servers.scripted.routes.set('/library/getRecordByKeyword', foods(8));
     const { search } = searchPage(undefined);
     await search.start();
     await search.search('米');
-    servers.backend.routes.set('/library/getRecordByKeyword', { status: 500, body: 'down' });
+    servers.scripted.routes.set('/library/getRecordByKeyword', { status: 500, body: 'down' });
     await search.loadMore();
     expect([search.results.length, search.more, search.pageNum]).toEqual([8, 'failed', 1]);
-    servers.backend.routes.set('/library/getRecordByKeyword', foods(3));
+    servers.scripted.routes.set('/library/getRecordByKeyword', foods(3));
     await search.loadMore();
     expect(JSON.parse(seen('/library/getRecordByKeyword').at(-1)!.body)).toMatchObject({
       pageNum: 2,
@@ -348,7 +348,7 @@ describe('food search', () => {
   });
 
   test('the seeded backend answers at most 8 foods with their calorie parts', async () => {
-    const { search } = searchPage(undefined, servers.seeded.url);
+    const { search } = searchPage(undefined, servers.real.url);
     await search.start();
     await search.search('鸡');
     expect(search.results.length).toBe(8);
@@ -406,18 +406,18 @@ describe('food detail', () => {
   });
 
   test('opened with a food: cooking and the fresher copy are both asked for by detail id', async () => {
-    servers.backend.routes.set(
+    servers.scripted.routes.set(
       '/library/getCookingByDetailId',
       ok({ intro: '苹果1个', stepList: [{ text: '洗净' }] }),
     );
-    servers.backend.routes.set(
+    servers.scripted.routes.set(
       '/library/getLibraryDetailByDetailId',
       ok({ id: 7, name: '红富士', libraryDetail: { id: 90, kcal: 54 } }),
     );
     const before = counts();
     const page = new FoodDetailController(
       { data: item(90) },
-      buildTestClient(servers.backend.url).client,
+      buildTestClient(servers.scripted.url).client,
       memoryStore(),
     );
     const starting = page.start();
@@ -436,7 +436,7 @@ describe('food detail', () => {
     const before = counts();
     const page = new FoodDetailController(
       { data: item() },
-      buildTestClient(servers.backend.url).client,
+      buildTestClient(servers.scripted.url).client,
       memoryStore(),
     );
     await page.start();
@@ -445,14 +445,14 @@ describe('food detail', () => {
   });
 
   test('opened by library id: only the food is asked for, never its cooking', async () => {
-    servers.backend.routes.set(
+    servers.scripted.routes.set(
       '/library/getLibraryDetailByLibraryId',
       ok({ id: 7, name: '豆浆', libraryDetail: { id: 3 } }),
     );
     const before = counts();
     const page = new FoodDetailController(
       { id: '7' },
-      buildTestClient(servers.backend.url).client,
+      buildTestClient(servers.scripted.url).client,
       memoryStore(),
     );
     await page.start();
@@ -462,11 +462,11 @@ describe('food detail', () => {
   });
 
   test('a failed or empty reply leaves the food as it was', async () => {
-    servers.backend.routes.set('/library/getLibraryDetailByDetailId', ok({ totalCount: 0 }));
-    servers.backend.routes.set('/library/getCookingByDetailId', { status: 500, body: 'x' });
+    servers.scripted.routes.set('/library/getLibraryDetailByDetailId', ok({ totalCount: 0 }));
+    servers.scripted.routes.set('/library/getCookingByDetailId', { status: 500, body: 'x' });
     const page = new FoodDetailController(
       { data: item(5) },
-      buildTestClient(servers.backend.url).client,
+      buildTestClient(servers.scripted.url).client,
       memoryStore(),
     );
     await page.start();
@@ -476,7 +476,7 @@ describe('food detail', () => {
   test('the energy unit picked last is kept for the next page and the next start', async () => {
     const stores = memoryStores();
     const open = () => new PersistedState(stores.open);
-    const client = buildTestClient(servers.backend.url).client;
+    const client = buildTestClient(servers.scripted.url).client;
     const first = new FoodDetailController({ data: item() }, client, open());
     await first.start();
     expect(first.showKcal).toBe(true);
@@ -494,7 +494,7 @@ describe('food detail', () => {
   });
 
   test('the seeded backend: a home dish has its cooking method', async () => {
-    const client = buildTestClient(servers.seeded.url).client;
+    const client = buildTestClient(servers.real.url).client;
     const search = new FoodSearchController(new PersistedState(memoryStores().open), client);
     await search.search('番茄炒蛋');
     const dish = search.results.find((f) => f.name === '番茄炒蛋');
@@ -508,14 +508,14 @@ describe('food detail', () => {
 
 describe('recipe detail', () => {
   test('a banner opens the plan of its bid; the plan request shows the overlay', async () => {
-    servers.backend.routes.set('/recipes/getRecipesItemById', (r) =>
+    servers.scripted.routes.set('/recipes/getRecipesItemById', (r) =>
       ok({ name: `计划${r.query.get('id')}`, dailyList: [] }),
     );
-    servers.backend.routes.set(
+    servers.scripted.routes.set(
       '/dict/getConfigByKey',
       ok([{ title: '一', lists: [{ text: '多喝水' }] }]),
     );
-    const t = buildTestClient(servers.backend.url);
+    const t = buildTestClient(servers.scripted.url);
     const page = new RecipeDetailController({ data: { id: '9' } }, t.client);
     await page.start();
     expect([page.loaded, page.plan?.name, t.loading.shown, t.loading.open]).toEqual([
@@ -529,8 +529,8 @@ describe('recipe detail', () => {
   });
 
   test('a failed or undecodable plan sets loadFailed; no toast', async () => {
-    const t = buildTestClient(servers.backend.url);
-    servers.backend.routes.set('/recipes/getRecipesItemById', ok({ name: 'x' }));
+    const t = buildTestClient(servers.scripted.url);
+    servers.scripted.routes.set('/recipes/getRecipesItemById', ok({ name: 'x' }));
     const page = new RecipeDetailController({ data: { id: '1' } }, t.client);
     await page.ready();
     expect([page.loaded, page.loadFailed, t.toasts]).toEqual([false, true, []]);
@@ -553,7 +553,7 @@ describe('recipe detail', () => {
   test('the seeded backend: a plan with days, meals and nutrients', async () => {
     const page = new RecipeDetailController(
       { data: { id: '1' } },
-      buildTestClient(servers.seeded.url).client,
+      buildTestClient(servers.real.url).client,
     );
     await page.ready();
     const plan = page.plan!;

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import type { SeenRequest } from '../../testing/backendFixture';
+import { ok, type SeenRequest } from '../../testing/scriptedReplies';
 import { buildTestClient } from '../../testing/clientFixture';
-import { foodBackends, ok } from '../../testing/seededBackendFixture';
+import { scriptedAndReal } from '../../testing/realBackendFixture';
 import { log } from '../platform/log';
 import type { UrlLauncher } from '../platform';
 import type { FoodApiClient } from './foodApi';
@@ -13,18 +13,18 @@ import { TipsController } from './TipsController';
 
 log.setLevel('silent', false);
 
-const servers = foodBackends();
+const servers = scriptedAndReal();
 
 const PAGE = '/library/listChildrenLibraryByPage';
 const pageBody = (r: SeenRequest) => JSON.parse(r.body) as Record<string, unknown>;
 
 /** A category `id` of `count` foods served eight a page, named "<id>-<n>". */
 function serveCategories(counts: Record<string, number>): void {
-  servers.backend.routes.set(
+  servers.scripted.routes.set(
     '/library/listAllCategory',
     ok(Object.keys(counts).map((id) => ({ id, name: `类${id}` }))),
   );
-  servers.backend.routes.set(PAGE, (r) => {
+  servers.scripted.routes.set(PAGE, (r) => {
     const { pageNum, pageSize, parentId } = pageBody(r) as {
       pageNum: number;
       pageSize: number;
@@ -46,12 +46,12 @@ const noLauncher = { canOpen: () => Promise.resolve(false), open: () => Promise.
 describe('food library', () => {
   test('the first category loads with the overlay; pages append; an empty page stops load-more; refresh restarts it', async () => {
     serveCategories({ A: 16, B: 3 });
-    const t = buildTestClient(servers.backend.url);
+    const t = buildTestClient(servers.scripted.url);
     const library = new FoodLibraryController(t.client, noToast);
     await library.start();
     expect([library.selectedIndex, library.parentId, names(library).length]).toEqual([0, 'A', 8]);
     expect([t.loading.shown, library.scrollToTop]).toEqual([1, 1]);
-    expect(pageBody(servers.backend.seen.at(-1)!)).toEqual({
+    expect(pageBody(servers.scripted.seen.at(-1)!)).toEqual({
       pageNum: 1,
       pageSize: 8,
       parentId: 'A',
@@ -71,7 +71,7 @@ describe('food library', () => {
 
   test('switching categories: no overlay, page 1 of the new one; the same category again sends nothing', async () => {
     serveCategories({ A: 16, B: 3 });
-    const t = buildTestClient(servers.backend.url);
+    const t = buildTestClient(servers.scripted.url);
     const library = new FoodLibraryController(t.client, noToast);
     await library.start();
     await library.loadMore();
@@ -83,28 +83,31 @@ describe('food library', () => {
       ['B-0', 'B-1', 'B-2'],
       1,
     ]);
-    const sent = servers.backend.seen.length;
+    const sent = servers.scripted.seen.length;
     await library.selectCategory(1);
-    expect(servers.backend.seen.length).toBe(sent);
+    expect(servers.scripted.seen.length).toBe(sent);
   });
 
   test('a failed load-more keeps the foods, and the next pull asks for the page that failed', async () => {
     serveCategories({ A: 30 });
-    const library = new FoodLibraryController(buildTestClient(servers.backend.url).client, noToast);
+    const library = new FoodLibraryController(
+      buildTestClient(servers.scripted.url).client,
+      noToast,
+    );
     await library.start();
-    const serve = servers.backend.routes.get(PAGE)!;
-    servers.backend.routes.set(PAGE, { status: 500, body: 'down' });
+    const serve = servers.scripted.routes.get(PAGE)!;
+    servers.scripted.routes.set(PAGE, { status: 500, body: 'down' });
     await library.loadMore();
     expect([names(library).length, library.pageNum]).toEqual([8, 1]);
-    servers.backend.routes.set(PAGE, serve);
+    servers.scripted.routes.set(PAGE, serve);
     await library.loadMore();
-    expect(pageBody(servers.backend.seen.at(-1)!).pageNum).toBe(2);
+    expect(pageBody(servers.scripted.seen.at(-1)!).pageNum).toBe(2);
     expect(names(library)[8]).toBe('A-8');
   });
 
   test('a late page of the old category, or of a list pulled again since, is dropped', async () => {
     serveCategories({ A: 30, B: 3 });
-    const t = buildTestClient(servers.backend.url);
+    const t = buildTestClient(servers.scripted.url);
     // The real client, with the answers of chosen requests held back until released.
     const held: (() => void)[] = [];
     let holding = false;
@@ -140,11 +143,14 @@ describe('food library', () => {
 
   test('no categories: nothing selected; a pull-down still asks for page 1 with an empty parent', async () => {
     serveCategories({});
-    const library = new FoodLibraryController(buildTestClient(servers.backend.url).client, noToast);
+    const library = new FoodLibraryController(
+      buildTestClient(servers.scripted.url).client,
+      noToast,
+    );
     await library.start();
     expect([library.categories, library.selectedIndex]).toEqual([[], -1]);
     await library.refresh();
-    expect(pageBody(servers.backend.seen.at(-1)!)).toEqual({
+    expect(pageBody(servers.scripted.seen.at(-1)!)).toEqual({
       pageNum: 1,
       pageSize: 8,
       parentId: '',
@@ -152,7 +158,7 @@ describe('food library', () => {
   });
 
   test('the seeded backend: 16 categories; a whole category ends in an empty page', async () => {
-    const library = new FoodLibraryController(buildTestClient(servers.seeded.url).client, noToast);
+    const library = new FoodLibraryController(buildTestClient(servers.real.url).client, noToast);
     await library.start();
     expect(library.categories).toHaveLength(16);
     while (library.hasMore) await library.loadMore();
@@ -180,12 +186,12 @@ describe('tips', () => {
       title,
       lists: [{ text: `${title}的内容` }],
     }));
-    servers.backend.routes.set('/dict/getConfigByKey', ok(entries));
-    const tips = new TipsController(buildTestClient(servers.backend.url).client);
+    servers.scripted.routes.set('/dict/getConfigByKey', ok(entries));
+    const tips = new TipsController(buildTestClient(servers.scripted.url).client);
     await tips.start();
     expect(tips.tipEntries.map((e) => e.title)).toEqual(['一', '二', '三']);
-    expect(servers.backend.seen.at(-1)?.query.get('key')).toBe('TIPS_TEXT');
-    servers.backend.routes.set('/dict/getConfigByKey', { status: 500, body: 'down' });
+    expect(servers.scripted.seen.at(-1)?.query.get('key')).toBe('TIPS_TEXT');
+    servers.scripted.routes.set('/dict/getConfigByKey', { status: 500, body: 'down' });
     await tips.start();
     expect(tips.tipEntries).toHaveLength(3);
   });
@@ -201,7 +207,7 @@ describe('reference sources', () => {
     };
   };
   const serve = (sjly: unknown) =>
-    servers.backend.routes.set('/config/getConFigByTypeList', ok([{ sjly }]));
+    servers.scripted.routes.set('/config/getConFigByTypeList', ok([{ sjly }]));
 
   test.each([
     [
@@ -232,7 +238,7 @@ describe('reference sources', () => {
   ])('%s', async (_, list, shown) => {
     serve(JSON.stringify(list));
     const page = new ReferenceSourcesController(
-      buildTestClient(servers.backend.url).client,
+      buildTestClient(servers.scripted.url).client,
       noLauncher,
     );
     await page.start();
@@ -244,7 +250,7 @@ describe('reference sources', () => {
     async (sjly) => {
       serve(sjly);
       const page = new ReferenceSourcesController(
-        buildTestClient(servers.backend.url).client,
+        buildTestClient(servers.scripted.url).client,
         noLauncher,
       );
       await page.start();
@@ -261,7 +267,7 @@ describe('reference sources', () => {
     );
     const opener = launcher();
     const page = new ReferenceSourcesController(
-      buildTestClient(servers.backend.url).client,
+      buildTestClient(servers.scripted.url).client,
       opener,
     );
     await page.start();

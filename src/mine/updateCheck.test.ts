@@ -1,5 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { closedPort, startTestBackend, type TestBackend } from '../../testing/backendFixture';
+import {
+  closedPort,
+  startScriptedServer,
+  type ScriptedServer,
+} from '../../testing/scriptedReplies';
 import { buildTestClient, scriptedIdentity } from '../../testing/clientFixture';
 import { log } from '../platform/log';
 import { decodeOffer, type PackageOffer } from './PackageOffer';
@@ -8,24 +12,28 @@ import { versionNumber } from './versionNumber';
 
 log.setLevel('silent', false);
 
-let backend: TestBackend;
+let scripted: ScriptedServer;
 beforeAll(async () => {
-  backend = await startTestBackend();
+  scripted = await startScriptedServer();
 });
-afterAll(() => backend.close());
+afterAll(() => scripted.close());
 afterEach(() => {
   vi.restoreAllMocks();
-  backend.seen.length = 0;
+  scripted.seen.length = 0;
 });
 
 const SUM = 'ab'.repeat(32);
 
 function offerReply(data: unknown, code = 100) {
-  backend.routes.set('/center/latestPackage', { json: { code, msg: '', message: '', data } });
+  scripted.routes.set('/center/latestPackage', { json: { code, msg: '', message: '', data } });
 }
 
 /** Runs the check against the test backend with the given installed version. */
-async function runCheck(installed: string, deps: Partial<UpdateCheckDeps> = {}, url = backend.url) {
+async function runCheck(
+  installed: string,
+  deps: Partial<UpdateCheckDeps> = {},
+  url = scripted.url,
+) {
   const offers: PackageOffer[] = [];
   const { client } = buildTestClient(url);
   const infos: string[] = [];
@@ -75,7 +83,7 @@ describe('the update check', () => {
     offerReply({ version, versionCode: 'V' + version, isForce: 0, fileUrl: 'http://x/a.apk' });
     const { offers, infos } = await runCheck(installed);
     expect(offers.length).toBe(shown ? 1 : 0);
-    const seen = backend.seen.find((r) => r.path === '/center/latestPackage');
+    const seen = scripted.seen.find((r) => r.path === '/center/latestPackage');
     expect(seen?.method).toBe('GET');
     expect(Object.fromEntries(seen?.query ?? [])).toEqual({ channel: 'ch-3', projectId: 'p-2' });
     expect(infos).toContain('map====>{"channel":"ch-3","projectId":"p-2"}');
@@ -124,12 +132,12 @@ describe('the update check', () => {
 
   it('asks the host for the channel only when none is stored', async () => {
     offerReply({});
-    const { store } = buildTestClient(backend.url);
+    const { store } = buildTestClient(scripted.url);
     await store.set('channel', 'stored-channel');
     const identity = scriptedIdentity();
     await runCheck('1.0.0', { store, identity });
     expect(identity.calls).toEqual(['getChannelInfo 2']);
-    const seen = backend.seen.find((r) => r.path === '/center/latestPackage');
+    const seen = scripted.seen.find((r) => r.path === '/center/latestPackage');
     expect(seen?.query.get('channel')).toBe('stored-channel');
   });
 

@@ -2,27 +2,27 @@ import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { log } from '../platform/log';
 import {
   closedPort,
-  startTestBackend,
-  type Reply,
-  type TestBackend,
-} from '../../testing/backendFixture';
+  ok,
+  startScriptedServer,
+  type ScriptedReply,
+  type ScriptedServer,
+} from '../../testing/scriptedReplies';
 import { buildTestClient, recorder, type Report } from '../../testing/clientFixture';
 
 log.setLevel('silent', false);
 
-let backend: TestBackend;
+let scripted: ScriptedServer;
 beforeAll(async () => {
-  backend = await startTestBackend();
+  scripted = await startScriptedServer();
 });
-afterAll(() => backend.close());
+afterAll(() => scripted.close());
 
-const ok = (data: unknown) => ({ json: { code: 100, msg: '', message: '', data } });
 const toEmpty = () => '';
 
 interface Case {
   name: string;
   method: 'post' | 'get';
-  reply: Reply | 'refused' | 'host fails';
+  reply: ScriptedReply | 'refused' | 'host fails';
   showLoading?: boolean;
   fromJson?: (json: unknown) => unknown;
   reports: Report[] | ((reports: Report[]) => void);
@@ -232,9 +232,9 @@ const cases: Case[] = [
 describe('ApiClient outcomes against a real server', () => {
   test.each(cases)('$name', async (c) => {
     const path = `/case/${cases.indexOf(c)}`;
-    let base = backend.url;
+    let base = scripted.url;
     if (c.reply === 'refused') base = `http://127.0.0.1:${await closedPort()}`;
-    else if (c.reply !== 'host fails') backend.routes.set(path, c.reply);
+    else if (c.reply !== 'host fails') scripted.routes.set(path, c.reply);
     const t = buildTestClient(base, {
       limits: { connectMillis: 300, receiveMillis: 300 },
       ...(c.reply === 'host fails' && {
@@ -259,14 +259,14 @@ describe('ApiClient outcomes against a real server', () => {
 
 describe('headers', () => {
   test('token, identity and platform headers; the protocol request is exempt from the defaults', async () => {
-    backend.routes.set('/center/getProtocolConfig', ok([]));
-    backend.routes.set('/getUserInfo', ok({}));
-    const t = buildTestClient(backend.url, { sendUserAgent: true });
-    const before = backend.seen.length;
+    scripted.routes.set('/center/getProtocolConfig', ok([]));
+    scripted.routes.set('/getUserInfo', ok({}));
+    const t = buildTestClient(scripted.url, { sendUserAgent: true });
+    const before = scripted.seen.length;
     await t.client.post('/center/getProtocolConfig', false, () => undefined);
     void t.store.set('token', 'tok-9');
     await t.client.post('/getUserInfo', false, () => undefined);
-    const [first, second] = backend.seen.slice(before);
+    const [first, second] = scripted.seen.slice(before);
     expect(first.headers['systemdevice']).toBeUndefined();
     expect(first.headers['authorization']).toBe('');
     for (const seen of [first, second]) {
@@ -285,14 +285,14 @@ describe('headers', () => {
   });
 
   test('requests at the same time each go to the host their path picks', async () => {
-    const food = await startTestBackend();
+    const food = await startScriptedServer();
     try {
       food.routes.set('/library/listAllCategory', ok([]));
-      backend.routes.set('/getUserInfo', ok({}));
-      const t = buildTestClient(backend.url, {
-        urls: () => ({ mainBaseUrl: backend.url, foodBaseUrl: food.url, scannerBaseUrl: '' }),
+      scripted.routes.set('/getUserInfo', ok({}));
+      const t = buildTestClient(scripted.url, {
+        urls: () => ({ mainBaseUrl: scripted.url, foodBaseUrl: food.url, scannerBaseUrl: '' }),
       });
-      const before = backend.seen.length;
+      const before = scripted.seen.length;
       const { reports, onDone } = recorder();
       await Promise.all([
         t.client.get('/library/listAllCategory', false, onDone),
@@ -303,7 +303,7 @@ describe('headers', () => {
         '/library/listAllCategory',
         '/library/listAllCategory',
       ]);
-      expect(backend.seen.slice(before).map((r) => r.path)).toEqual(['/getUserInfo']);
+      expect(scripted.seen.slice(before).map((r) => r.path)).toEqual(['/getUserInfo']);
       expect(reports.every((r) => r[0])).toBe(true);
     } finally {
       await food.close();
@@ -311,13 +311,13 @@ describe('headers', () => {
   });
 
   test('GET sends its params as the query', async () => {
-    backend.routes.set('/dict/getConfigByKey', ok([]));
-    const t = buildTestClient(backend.url);
+    scripted.routes.set('/dict/getConfigByKey', ok([]));
+    const t = buildTestClient(scripted.url);
     await t.client.get('/dict/getConfigByKey', false, () => undefined, undefined, {
       key: 'TIPS_TEXT',
     });
-    expect(backend.seen.at(-1)?.query.get('key')).toBe('TIPS_TEXT');
-    expect(backend.seen.at(-1)?.method).toBe('GET');
+    expect(scripted.seen.at(-1)?.query.get('key')).toBe('TIPS_TEXT');
+    expect(scripted.seen.at(-1)?.method).toBe('GET');
   });
 });
 
@@ -330,11 +330,11 @@ describe('development log lines at their levels', () => {
       }),
     );
     try {
-      backend.routes.set('/log/ok', ok([{ a: 1 }]));
-      backend.routes.set('/log/code', { json: { code: 5, msg: 'm', message: 'm', data: null } });
-      backend.routes.set('/log/bad', { body: 'nope' });
-      backend.routes.set('/log/500', { status: 500, body: 'down' });
-      const t = buildTestClient(backend.url);
+      scripted.routes.set('/log/ok', ok([{ a: 1 }]));
+      scripted.routes.set('/log/code', { json: { code: 5, msg: 'm', message: 'm', data: null } });
+      scripted.routes.set('/log/bad', { body: 'nope' });
+      scripted.routes.set('/log/500', { status: 500, body: 'down' });
+      const t = buildTestClient(scripted.url);
       const refused = buildTestClient(`http://127.0.0.1:${await closedPort()}`);
       await t.client.post(
         '/log/ok',
@@ -363,7 +363,7 @@ describe('development log lines at their levels', () => {
       has('info', /^responseresponseresponseresponse:down,url: \/log\/500$/);
       has('info', /^=====response==error=====down$/);
       has('info', /^=====response==error=====.+JSON/);
-      has('info', new RegExp(`^RequestUrl:${backend.url}/log/ok$`));
+      has('info', new RegExp(`^RequestUrl:${scripted.url}/log/ok$`));
       has('debug', /^----------End 共用 \d+ 毫秒---------$/);
     } finally {
       for (const spy of spies) spy.mockRestore();
@@ -380,10 +380,10 @@ describe('development log', () => {
       }),
     );
     try {
-      backend.routes.set('/authenticate', ok('secret-token-1'));
-      backend.routes.set('/getUserInfo', ok({ nickName: 'n', password: 'pw-123' }));
-      backend.routes.set('/library/listAllCategory', ok([]));
-      const t = buildTestClient(backend.url);
+      scripted.routes.set('/authenticate', ok('secret-token-1'));
+      scripted.routes.set('/getUserInfo', ok({ nickName: 'n', password: 'pw-123' }));
+      scripted.routes.set('/library/listAllCategory', ok([]));
+      const t = buildTestClient(scripted.url);
       await t.client.post('/authenticate', true, () => undefined, toEmpty);
       void t.store.set('token', 'secret-token-1');
       await t.client.post('/getUserInfo', false, () => undefined);
@@ -392,8 +392,8 @@ describe('development log', () => {
       const all = lines.join('\n');
       expect(all).not.toContain('secret-token-1');
       expect(all).not.toContain('pw-123');
-      expect(lines).toContain(`RequestUrl:${backend.url}/library/listAllCategory`);
-      expect(lines).toContain(`RequestUrl:${backend.url}/library/listAllCategory?id=5`);
+      expect(lines).toContain(`RequestUrl:${scripted.url}/library/listAllCategory`);
+      expect(lines).toContain(`RequestUrl:${scripted.url}/library/listAllCategory?id=5`);
       expect(lines).toContain('net-----------/library/listAllCategory');
       expect(lines.some((l) => /^----------End 共用 \d+ 毫秒---------$/.test(l))).toBe(true);
     } finally {

@@ -6,25 +6,23 @@ import { appendDataSources, requestDataSources, type ReferenceSource } from './d
 import { decodeDictConfig, requestDictConfig, type DictConfig } from './DictConfig';
 import { logRecipeClick } from './logRecipeClick';
 import { requestProtocolConfig } from './protocolConfig';
-import { startTestBackend, type TestBackend } from '../../testing/backendFixture';
+import { ok, startScriptedServer, type ScriptedServer } from '../../testing/scriptedReplies';
 import { buildTestClient } from '../../testing/clientFixture';
 
 log.setLevel('silent', false);
 
-let backend: TestBackend;
+let scripted: ScriptedServer;
 beforeAll(async () => {
-  backend = await startTestBackend();
+  scripted = await startScriptedServer();
 });
-afterAll(() => backend.close());
-
-const ok = (data: unknown) => ({ json: { code: 100, msg: '', message: '', data } });
+afterAll(() => scripted.close());
 
 describe('protocol configuration', () => {
   test('fills both maps; absent keys keep their values; a failure changes nothing', async () => {
-    const t = buildTestClient(backend.url);
+    const t = buildTestClient(scripted.url);
     const state = new AppStateStore();
     state.configValues.set('9', 'kept');
-    backend.routes.set(
+    scripted.routes.set(
       '/center/getProtocolConfig',
       ok({
         list: [
@@ -36,7 +34,7 @@ describe('protocol configuration', () => {
     await requestProtocolConfig(t.client, state);
     expect(Object.fromEntries(state.configValues)).toEqual({ '9': 'kept', '6': '400-000', x: '' });
     expect(Object.fromEntries(state.configNames)).toEqual({ '6': '客服电话', x: '' });
-    backend.routes.set('/center/getProtocolConfig', { status: 500, body: 'down' });
+    scripted.routes.set('/center/getProtocolConfig', { status: 500, body: 'down' });
     await requestProtocolConfig(t.client, state);
     expect(state.configValues.get('6')).toBe('400-000');
   });
@@ -59,9 +57,9 @@ describe('dictionary texts', () => {
   );
 
   test('success replaces the list, failure keeps it', async () => {
-    const t = buildTestClient(backend.url);
+    const t = buildTestClient(scripted.url);
     const list = observable.array<DictConfig>([{ title: 'old', lines: [] }]);
-    backend.routes.set('/dict/getConfigByKey', (request) =>
+    scripted.routes.set('/dict/getConfigByKey', (request) =>
       request.query.get('key') === 'TIPS_TEXT' ? ok({ title: 'new' }) : { status: 404, body: '' },
     );
     await requestDictConfig('NOTE_TEXT', list, undefined, t.client);
@@ -73,19 +71,19 @@ describe('dictionary texts', () => {
 
 describe('data sources', () => {
   test('entries are appended in order, again on a second answer', async () => {
-    const t = buildTestClient(backend.url);
+    const t = buildTestClient(scripted.url);
     const sjly = JSON.stringify([
       { url: 'https://a.example/1', name: '甲', type: '1' },
       { url: 'https://b.example/2', name: '乙', type: '2' },
     ]);
-    backend.routes.set('/config/getConFigByTypeList', ok({ sjly }));
+    scripted.routes.set('/config/getConFigByTypeList', ok({ sjly }));
     const list: ReferenceSource[] = [];
     const onDone = (success: boolean, _c: number, _m: string, items: unknown[]) =>
       appendDataSources(success, items, list);
     await requestDataSources(onDone, t.client);
     await requestDataSources(onDone, t.client);
     expect(list.map((s) => s.name)).toEqual(['甲', '乙', '甲', '乙']);
-    expect(backend.seen.at(-1)?.query.get('key')).toBe('sjly');
+    expect(scripted.seen.at(-1)?.query.get('key')).toBe('sjly');
   });
 
   test('a bad element stops the reading after the ones before it', () => {
@@ -101,12 +99,12 @@ describe('data sources', () => {
 
 describe('click log', () => {
   test('sends its body to the food host without the overlay; a failure stays silent', async () => {
-    const t = buildTestClient(backend.url);
-    backend.routes.set('/log/addLogRecord', { json: { code: 3, msg: 'no', data: null } });
-    const before = backend.seen.length;
+    const t = buildTestClient(scripted.url);
+    scripted.routes.set('/log/addLogRecord', { json: { code: 3, msg: 'no', data: null } });
+    const before = scripted.seen.length;
     await logRecipeClick('搜索', t.client);
-    expect(backend.seen.length).toBe(before + 1);
-    expect(JSON.parse(backend.seen[before].body)).toEqual({
+    expect(scripted.seen.length).toBe(before + 1);
+    expect(JSON.parse(scripted.seen[before].body)).toEqual({
       appendInformation: '搜索',
       recordName: '点击食谱',
       recordWord: 'clickRecipe',
@@ -122,9 +120,9 @@ describe('requests the app makes by itself stay quiet', () => {
     ['a malformed reply', { status: 200, body: '{"code":' }],
     ['a refusal', { json: { code: 3, msg: '拒绝', data: null } }],
   ])('%s shows no toast', async (_name, reply) => {
-    const t = buildTestClient(backend.url);
-    backend.routes.set('/log/addLogRecord', reply);
-    backend.routes.set('/center/getProtocolConfig', reply);
+    const t = buildTestClient(scripted.url);
+    scripted.routes.set('/log/addLogRecord', reply);
+    scripted.routes.set('/center/getProtocolConfig', reply);
     await logRecipeClick('搜索', t.client);
     await requestProtocolConfig(t.client, new AppStateStore());
     expect(t.toasts).toEqual([]);

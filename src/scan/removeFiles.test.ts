@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, linkSync, mkdirSync, rmSync, statSync, truncateSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { makePhone, type TestPhone } from '../../testing/phoneFixture';
+import { heldOnDisk, makePhone, type TestPhone } from '../../testing/phoneFixture';
 import { makeTree, type TestTree } from '../../testing/treeFixture';
 import { log } from '../platform/log';
 import { FsError, PlatformError, type FileSystem } from '../platform';
@@ -56,7 +56,7 @@ describe('removeFiles', () => {
     const paths = [...Object.keys(files).map(at), at('logs/5/f5.log'), at('logs/gone.log')];
     const { fs, calls } = counted(phone.fs);
     // Every file of 10 bytes holds the same blocks: what each one frees.
-    const each = phone.held('storage/logs/2/f2.log');
+    const each = heldOnDisk(phone.real('logs/2/f2.log'));
 
     const report = await removeFiles(fs, paths);
 
@@ -140,7 +140,7 @@ describe('removeFiles', () => {
       expect.arrayContaining([['film.mp4', 0]]),
     );
 
-    const [photoHeld, filmHeld] = [phone.held('storage/DCIM/a.jpg'), heldIn(kept, '')];
+    const [photoHeld, filmHeld] = [heldOnDisk(phone.real('DCIM/a.jpg')), heldIn(kept, '')];
     const report = await removeFiles(phone.fs, walked);
     expect(report.removed).toHaveLength(2);
     expect(report.freedBytes).toBe(photoHeld);
@@ -158,8 +158,8 @@ describe('removeFiles', () => {
     // 30,000,000 bytes long, next to nothing on the disk: a hole with no data written.
     truncateSync(phone.real('Movies/disk.img'), 30_000_000);
     linkSync(phone.real('Movies/full.bin'), phone.real('Movies/full-again.bin'));
-    const sparse = phone.held('storage/Movies/disk.img');
-    const full = phone.held('storage/Movies/full.bin');
+    const sparse = heldOnDisk(phone.real('Movies/disk.img'));
+    const full = heldOnDisk(phone.real('Movies/full.bin'));
     expect(sparse * 2).toBeLessThan(30_000_000);
     expect(full).toBeGreaterThanOrEqual(20_000);
     const walked = await walkSharedStorage(phone.fs, vi.fn());
@@ -208,7 +208,7 @@ describe('removeFiles', () => {
       removeMany: (p: string[]) =>
         ++requests === 1 ? real.removeMany(p) : Promise.reject(new PlatformError('host gone')),
     });
-    const each = phone.held('storage/f0.tmp');
+    const each = heldOnDisk(phone.real('f0.tmp'));
     const report = await removeFiles(fs, Object.keys(files).map(phone.virtual));
     expect(report.interrupted).toBe(true);
     expect([report.removed.length, report.untried.length, report.freedBytes]).toEqual([

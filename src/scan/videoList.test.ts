@@ -5,7 +5,6 @@ import { fileListTarget } from '../../testing/scanTargets';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { VIDEO_BATCH_MAX } from '../../common/wire';
-import { PhoneProfile } from '../../host/phoneProfile';
 import { startTestHost, type RunningHost } from '../../testing/hostFixture';
 import { realVideo } from '../../testing/videoFixtures';
 import { platformOn } from '../../testing/desktopFixture';
@@ -38,10 +37,9 @@ export function part${i}(input: number): number {
 
 let host: RunningHost;
 beforeAll(async () => {
-  host = await startTestHost((dir) => {
-    const profile = new PhoneProfile(dir);
+  host = await startTestHost((profile) => {
     const put = (rel: string, content: string | Buffer) => {
-      const file = path.join(profile.storage, rel);
+      const file = profile.inStorage(rel);
       mkdirSync(path.dirname(file), { recursive: true });
       writeFileSync(file, content);
     };

@@ -1,10 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../../server/app';
 import { buildTestClient, memoryStores } from '../../testing/clientFixture';
-import { closedPort } from '../../testing/backendFixture';
+import { closedPort } from '../../testing/scriptedReplies';
+import { startBackend, type ListeningBackend } from '../../testing/realBackendFixture';
 import { PersistedState } from '../state/PersistedState';
 import {
   builtInSignatures,
@@ -76,21 +73,13 @@ describe('the signature list', () => {
 });
 
 describe('the backend serves the list', () => {
-  let dataDir: string;
+  let backend: ListeningBackend;
   let url: string;
-  let close: () => Promise<void>;
   beforeAll(async () => {
-    dataDir = mkdtempSync(path.join(tmpdir(), 'signatures-'));
-    const app = await buildServer({ dataDir, allowOrigins: [] });
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const address = app.server.address();
-    url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-    close = async () => {
-      await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    };
+    backend = await startBackend({ run: 'listen', allowOrigins: [] });
+    url = backend.url;
   });
-  afterAll(() => close());
+  afterAll(() => backend.close());
 
   it('at the scanner address, with a version that follows its content', async () => {
     const { client } = buildTestClient(url);

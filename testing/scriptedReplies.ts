@@ -1,4 +1,6 @@
-// A real HTTP server on a free loopback port for the client's tests.
+// A scripted HTTP server on a free loopback port for the client's tests: it answers what each
+// test sets for a path (and the faults a real backend never makes: hangs, stalls, bad bodies),
+// and records what it was sent. It is not the backend: `realBackendFixture.ts` stands that up.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -11,20 +13,20 @@ export interface SeenRequest {
 }
 
 /** Answers one request; `hang` never answers, `stall` sends headers and then nothing. */
-export type Reply =
+export type ScriptedReply =
   { status?: number; body: string } | { json: unknown; status?: number } | 'hang' | 'stall';
 
-export interface TestBackend {
+export interface ScriptedServer {
   url: string;
   seen: SeenRequest[];
   /** What the server answers for a path; unknown paths get 404. */
-  routes: Map<string, Reply | ((request: SeenRequest) => Reply)>;
+  routes: Map<string, ScriptedReply | ((request: SeenRequest) => ScriptedReply)>;
   close(): Promise<void>;
 }
 
-export async function startTestBackend(): Promise<TestBackend> {
+export async function startScriptedServer(): Promise<ScriptedServer> {
   const seen: SeenRequest[] = [];
-  const routes: TestBackend['routes'] = new Map();
+  const routes: ScriptedServer['routes'] = new Map();
   const open = new Set<http.ServerResponse>();
   const server = http.createServer((req, res) => {
     let body = '';
@@ -84,3 +86,6 @@ export async function closedPort(): Promise<number> {
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return port;
 }
+
+/** A successful envelope around `data`. */
+export const ok = (data: unknown) => ({ json: { code: 100, msg: '', message: '', data } });
