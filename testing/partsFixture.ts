@@ -12,6 +12,7 @@ import type { AppParts } from '../src/compose/AppParts';
 import { NavigatorContext, PageContext } from '../src/nav/PageContext';
 import type { PageEntry } from '../src/nav/navigator';
 import { CleanerHostWeb } from '../src/platform/plugin/web';
+import type { CleanerHostPlugin } from '../src/platform/plugin/definitions';
 import { desktopShell } from '../src/platform/desktop/desktopPlatform';
 import { pluginPlatform } from '../src/platform/pluginPlatform';
 import type { ToastAction } from '../src/state/toast';
@@ -96,7 +97,13 @@ function answerDialogs(phone: PartsOnPhone): () => void {
  * The real parts on a phone holding `spec`. The test file runs in happy-dom
  * (`// @vitest-environment happy-dom`): the page's window is the one the parts live in.
  */
-export async function partsOnPhone(spec: PhoneSpec = {}): Promise<PartsOnPhone> {
+export async function partsOnPhone(
+  spec: PhoneSpec = {},
+  options: {
+    /** The plugin the parts talk to, made from the real one (a host that dies part way). */
+    plugin?: (real: CleanerHostPlugin) => CleanerHostPlugin;
+  } = {},
+): Promise<PartsOnPhone> {
   const page = window as unknown as HappyWindow;
   if (!page.happyDOM) throw new Error('partsOnPhone needs the happy-dom environment');
   const phone = makePhone(spec);
@@ -107,7 +114,7 @@ export async function partsOnPhone(spec: PhoneSpec = {}): Promise<PartsOnPhone> 
   const toasts: ShownToast[] = [];
   // The walk runs on this thread: the page's worker is the browser's.
   const web = new CleanerHostWeb({ origin: host.origin, token: host.token });
-  const platform = pluginPlatform(web, {
+  const platform = pluginPlatform(options.plugin?.(web) ?? web, {
     ...desktopShell(web),
     toast: { show: (text) => toasts.push({ text, kind: 'system', action: null }) },
   });

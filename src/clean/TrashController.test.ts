@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { TRASH_FOLDER, type FileSystem } from '../platform';
 import { afterEach, describe, expect, it } from 'vitest';
 import { makePhone, noWait, type TestPhone } from '../../testing/phoneFixture';
-import { dyingHost } from '../../testing/dyingHost';
+import { dyingPhoneFs } from '../../testing/dyingHost';
 import { realVideo } from '../../testing/videoFixtures';
 import { daysLeft, expireTrash, moveToTrash, TrashSummary } from '../scan/trash';
 import { folderOf, kindOf, TrashController, type TrashDeps } from './TrashController';
@@ -204,7 +204,7 @@ describe('a restore or purge whose host dies part way', () => {
     async (act, n, call, after, text) => {
       phone = makePhone({ files: Object.fromEntries(names(n).map((rel) => [rel, 'x'])) });
       await trash(...names(n));
-      const host = dyingHost(phone.fs, {
+      const host = await dyingPhoneFs(phone, {
         method: act === 'restore' ? 'restoreMany' : 'purgeMany',
         call,
         after,
@@ -232,7 +232,12 @@ describe('a restore or purge whose host dies part way', () => {
   it('says so when the host does not come back', async () => {
     phone = makePhone({ files: { 'a.txt': 'a', 'b.txt': 'b' } });
     await trash('a.txt', 'b.txt');
-    const host = dyingHost(phone.fs, { method: 'restoreMany', call: 1, after: 1, down: Infinity });
+    const host = await dyingPhoneFs(phone, {
+      method: 'restoreMany',
+      call: 1,
+      after: 1,
+      down: Infinity,
+    });
     const { c, shown } = controller(Date.now(), host.fs);
     await c.settled;
     c.toggleAll();

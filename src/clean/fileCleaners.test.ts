@@ -5,7 +5,7 @@ import { existsSync, readdirSync, truncateSync, utimesSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../platform/log';
 import { makePhone, noWait, type PhoneSpec, type TestPhone } from '../../testing/phoneFixture';
-import { dyingHost, type Death } from '../../testing/dyingHost';
+import { dyingPhoneFs, type Death } from '../../testing/dyingHost';
 import { formatSize } from '../scan/formatSize';
 import { realVideo } from '../../testing/videoFixtures';
 import { downloads, largeFiles, pictures, videos } from '../scan/FileListConfig';
@@ -15,7 +15,7 @@ import { DuplicateFilesController } from './DuplicateFilesController';
 import { FileListController } from './FileListController';
 import { IdleAppsController } from './IdleAppsController';
 import { WeChatCleanController } from './WeChatCleanController';
-import { TRASHED_TEXT } from './removalVerdict';
+import { TRASHED_TEXT } from '../listAction/outcomeTexts';
 
 let phone: TestPhone;
 const immutable: string[] = [];
@@ -125,8 +125,9 @@ describe('file list cleaners', () => {
     expect(existsSync(phone.real('Download/kept.txt'))).toBe(true);
     expect([shown.toasts, shown.closed]).toEqual([['1个文件无法删除'], 0]);
     // The other file went to the trash, which frees nothing yet.
-    expect(c.deletion.lastReport?.freedBytes).toBe(0);
-    expect(c.deletion.lastReport?.trashed).toHaveLength(1);
+    const moved = c.deletion.lastReport?.done ?? [];
+    expect(moved).toHaveLength(1);
+    expect(moved[0].value).toContain('/.chengxi.clean/trash/');
     vi.restoreAllMocks();
   });
 
@@ -282,7 +283,7 @@ describe('a move whose host dies part way', () => {
   async function deleteAll(n: number, death: Omit<Death, 'method'>) {
     const files = Array.from({ length: n }, (_, i) => [`Download/f${i}.txt`, 1]);
     const { d, shown } = deps({ files: Object.fromEntries(files) });
-    const host = dyingHost(d.fs, { method: 'trashMany', ...death });
+    const host = await dyingPhoneFs(phone, { method: 'trashMany', ...death });
     // What the line under the header says while the host is away (the first wait is the
     // pause before the scan, with no line yet).
     const lines = new Set<string>();

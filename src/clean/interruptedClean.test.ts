@@ -6,7 +6,8 @@ import path from 'node:path';
 import { afterEach, expect, it, vi } from 'vitest';
 import { HostChannel } from '../device/HostChannel';
 import { hostRoutes } from '../../common/wire';
-import { HostFileSystem } from '../platform/desktop/desktopPlatform';
+import { CleanerHostWeb } from '../platform/plugin/web';
+import { PluginFileSystem } from '../platform/pluginPlatform';
 import { hostCall, type HostAddress } from '../platform/desktop/hostFetch';
 import { log } from '../platform/log';
 import { formatSize } from '../scan/formatSize';
@@ -69,16 +70,17 @@ function filesLeft(): number {
 it('a clean whose host dies says it was interrupted and how much it freed before', async () => {
   vi.spyOn(log, 'error').mockImplementation(() => undefined);
   const address = await startHost();
-  const hostFs = new HostFileSystem(address);
+  const web = new CleanerHostWeb(address);
   let removals = 0;
-  // The host is killed while the second removal request is under way.
-  const fs = Object.assign(Object.create(hostFs) as HostFileSystem, {
-    removeMany: (paths: string[]) => {
-      const answer = hostFs.removeMany(paths);
+  // The host is killed while the second removal request of the app's batches is under way.
+  const plugin = Object.assign(Object.create(web) as CleanerHostWeb, {
+    removeMany: (args: { paths: string[] }) => {
+      const answer = web.removeMany(args);
       if (++removals === 2) host?.kill('SIGKILL');
       return answer;
     },
   });
+  const fs = new PluginFileSystem(plugin, (p) => web.fileUrl(p));
   const toasts: string[] = [];
   const progress: unknown[] = [];
   const controller = new JunkCleanController({
