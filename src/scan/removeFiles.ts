@@ -167,10 +167,20 @@ async function removeOrMove<T>(
 }
 
 /**
- * A batched call's outcomes; a call that fails as a whole (a file system that does not
- * batch for itself) leaves every path unanswered.
+ * One batched call over the paths, its outcomes sorted into a report; a call that fails as a
+ * whole (a file system that does not batch for itself) leaves every path unanswered. File
+ * errors are logged (the trash's calls).
  */
-export async function answered<T>(
+export async function runOverPaths<T>(
+  paths: readonly string[],
+  act: (paths: string[]) => Promise<(T | FsFailure)[]>,
+  what: string,
+): Promise<ActionReport<T>> {
+  const asked = [...paths];
+  return sortOutcomes(emptyReport<T>(), asked, await answered(asked, act), what, true);
+}
+
+async function answered<T>(
   paths: string[],
   act: (paths: string[]) => Promise<(T | FsFailure)[]>,
 ): Promise<(T | FsFailure)[]> {

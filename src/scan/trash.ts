@@ -4,13 +4,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import type { FileSystem, TrashEntry } from '../platform';
 import { log } from '../platform/log';
 import { errorText } from '../../common/errorText';
-import {
-  answered,
-  emptyReport,
-  sortOutcomes,
-  type MoveReport,
-  type RemovalReport,
-} from './removeFiles';
+import { runOverPaths, type MoveReport, type RemovalReport } from './removeFiles';
 
 /** How long a trashed file is kept. */
 export const TRASH_DAYS = 7;
@@ -27,46 +21,20 @@ export function isExpired(entry: TrashEntry, now: number): boolean {
 }
 
 /** Moves files into the trash; each done path's value is where it lies in the trash now. */
-export async function moveToTrash(fs: FileSystem, paths: readonly string[]): Promise<MoveReport> {
-  const asked = [...paths];
-  return sortOutcomes(
-    emptyReport(),
-    asked,
-    await answered(asked, (p) => fs.trashMany(p)),
-    'trash',
-    true,
-  );
-}
+export const moveToTrash = (fs: FileSystem, paths: readonly string[]): Promise<MoveReport> =>
+  runOverPaths(paths, (p) => fs.trashMany(p), 'trash');
 
 /** Puts trashed files back; each done path's value is where the file is now. */
-export async function restoreFromTrash(
+export const restoreFromTrash = (
   fs: FileSystem,
   trashPaths: readonly string[],
-): Promise<MoveReport> {
-  const asked = [...trashPaths];
-  return sortOutcomes(
-    emptyReport(),
-    asked,
-    await answered(asked, (p) => fs.restoreMany(p)),
-    'restore',
-    true,
-  );
-}
+): Promise<MoveReport> => runOverPaths(trashPaths, (p) => fs.restoreMany(p), 'restore');
 
 /** Deletes trashed files for good; each done path's value is the bytes that left the disk. */
-export async function purgeFromTrash(
+export const purgeFromTrash = (
   fs: FileSystem,
   trashPaths: readonly string[],
-): Promise<RemovalReport> {
-  const asked = [...trashPaths];
-  return sortOutcomes(
-    emptyReport(),
-    asked,
-    await answered(asked, (p) => fs.purgeMany(p)),
-    'purge',
-    true,
-  );
-}
+): Promise<RemovalReport> => runOverPaths(trashPaths, (p) => fs.purgeMany(p), 'purge');
 
 /** What the trash holds, for the clean tab: refreshed whenever the trash changes. */
 export class TrashSummary {
