@@ -13,6 +13,7 @@ import { NavigatorContext, PageContext } from '../src/nav/PageContext';
 import type { PageEntry } from '../src/nav/navigator';
 import { CleanerHostWeb } from '../src/platform/plugin/web';
 import type { CleanerHostPlugin } from '../src/platform/plugin/definitions';
+import type { FsFailure } from '../common/fileSystem';
 import { desktopShell } from '../src/platform/desktop/desktopPlatform';
 import { pluginPlatform } from '../src/platform/pluginPlatform';
 import type { ToastAction } from '../src/state/toast';
@@ -94,6 +95,35 @@ function answerDialogs(phone: PartsOnPhone): () => void {
 }
 
 /**
+ * The plugin with the phone's busy files (`failDelete`), which refuse deletion and moves
+ * with 16 as a file another app holds open would: a fault the host's rules do not know.
+ */
+function failingDeletes(plugin: CleanerHostPlugin, busy: ReadonlySet<string>): CleanerHostPlugin {
+  if (busy.size === 0) return plugin;
+  async function skipBusy<T>(
+    paths: string[],
+    run: (rest: string[]) => Promise<{ outcomes: (T | FsFailure)[] }>,
+    op: string,
+  ): Promise<{ outcomes: (T | FsFailure)[] }> {
+    const { outcomes } = await run(paths.filter((p) => !busy.has(p)));
+    let next = 0;
+    return {
+      outcomes: paths.map((p) =>
+        busy.has(p)
+          ? { message: `EBUSY: resource busy, ${op} '${p}'`, errorCode: 16 }
+          : outcomes[next++],
+      ),
+    };
+  }
+  return Object.assign(Object.create(plugin) as CleanerHostPlugin, {
+    removeMany: ({ paths }: { paths: string[] }) =>
+      skipBusy(paths, (rest) => plugin.removeMany({ paths: rest }), 'unlink'),
+    trashMany: ({ paths }: { paths: string[] }) =>
+      skipBusy(paths, (rest) => plugin.trashMany({ paths: rest }), 'rename'),
+  });
+}
+
+/**
  * The real parts on a phone holding `spec`. The test file runs in happy-dom
  * (`// @vitest-environment happy-dom`): the page's window is the one the parts live in.
  */
@@ -114,7 +144,8 @@ export async function partsOnPhone(
   const toasts: ShownToast[] = [];
   // The walk runs on this thread: the page's worker is the browser's.
   const web = new CleanerHostWeb({ origin: host.origin, token: host.token });
-  const platform = pluginPlatform(options.plugin?.(web) ?? web, {
+  const real = failingDeletes(web, new Set((spec.failDelete ?? []).map(phone.virtual)));
+  const platform = pluginPlatform(options.plugin?.(real) ?? real, {
     ...desktopShell(web),
     toast: { show: (text) => toasts.push({ text, kind: 'system', action: null }) },
   });
