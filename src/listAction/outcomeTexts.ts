@@ -63,6 +63,24 @@ export const junkTexts = {
   failed: (count: number, freed: number) => `${count}个文件无法删除，已释放${formatSize(freed)}`,
 };
 
+/** 空文件夹: the host gave no answer for any folder. */
+export const FOLDERS_FAILED = '删除失败，请稍后重试';
+
+/** 空文件夹's toast: what was removed, what had filled up meanwhile, what stayed. */
+export function foldersText(
+  removed: number,
+  filled: number,
+  denied: number,
+  stayed: number,
+): string {
+  if (denied > 0 && removed === 0) return PERMISSION_TEXT;
+  const parts: string[] = [];
+  if (removed > 0) parts.push(`已删除${removed}个空文件夹`);
+  if (filled > 0) parts.push(`${filled}个文件夹已有内容，未删除`);
+  if (stayed > 0) parts.push(filled > 0 ? `另有${stayed}个未能删除` : `${stayed}个文件夹未能删除`);
+  return parts.join('，') || '删除完成';
+}
+
 /** The 回收站's two actions, as their texts name them. */
 export type TrashVerb = '恢复' | '删除';
 
