@@ -7,17 +7,18 @@ const FEATURES = ['app', 'clean', 'food', 'mine'];
 const REACT = ['react', 'react-dom', 'react-dom/client', 'mobx-react-lite', 'antd-mobile'];
 
 // One folder of the app and the folders of src/ it must not import: the arrows of the
-// layering point one way (device ← platform ← state, nav ← ui, net ← scan ← compose ←
-// features). device/ holds the device's own records, which the platform's services answer;
-// compose/ builds the process's parts from the layers below and hands them up.
+// layering point one way (device ← platform ← state, nav ← ui, net ← scan ← listAction ←
+// compose ← features). device/ holds the device's own records, which the platform's services
+// answer; compose/ builds the process's parts from the layers below and hands them up.
 const LAYERS = {
-  platform: ['state', 'nav', 'ui', 'net', 'scan', 'compose', ...FEATURES],
-  state: ['nav', 'ui', 'net', 'device', 'scan', 'compose', ...FEATURES],
-  nav: ['ui', 'net', 'device', 'scan', 'compose', ...FEATURES],
-  ui: ['net', 'device', 'scan', 'compose', ...FEATURES],
-  net: ['nav', 'ui', 'device', 'scan', 'compose', ...FEATURES],
-  device: ['platform', 'state', 'nav', 'ui', 'net', 'scan', 'compose', ...FEATURES],
-  scan: ['nav', 'ui', 'compose', ...FEATURES],
+  platform: ['state', 'nav', 'ui', 'net', 'scan', 'listAction', 'compose', ...FEATURES],
+  state: ['nav', 'ui', 'net', 'device', 'scan', 'listAction', 'compose', ...FEATURES],
+  nav: ['ui', 'net', 'device', 'scan', 'listAction', 'compose', ...FEATURES],
+  ui: ['net', 'device', 'scan', 'listAction', 'compose', ...FEATURES],
+  net: ['nav', 'ui', 'device', 'scan', 'listAction', 'compose', ...FEATURES],
+  device: ['platform', 'state', 'nav', 'ui', 'net', 'scan', 'listAction', 'compose', ...FEATURES],
+  scan: ['nav', 'ui', 'listAction', 'compose', ...FEATURES],
+  listAction: ['compose', ...FEATURES],
   compose: FEATURES,
   clean: ['app'],
   food: ['app'],
@@ -44,7 +45,7 @@ function noDynamicInto(folders, message) {
   };
 }
 
-const HOLDS_NO_REACT = new Set(['platform', 'state', 'net', 'device', 'scan']);
+const HOLDS_NO_REACT = new Set(['platform', 'state', 'net', 'device', 'scan', 'listAction']);
 
 /** Our plugin's web implementation: the one place that knows the desktop host's addresses. */
 const WEB_TWIN = ['src/platform/plugin/web.ts', 'src/platform/desktop/**'];

@@ -128,6 +128,20 @@ export interface FsFailure {
   message: string;
   /** The operating system's error code; absent when the failure was no file-system error. */
   errorCode?: number;
+  /**
+   * No answer came for the path: the host stopped answering part way through a batched call,
+   * so the path may or may not have been done (only the disk can tell, once it answers).
+   */
+  unanswered?: true;
+}
+
+/** Whether a batched call's outcome for a path is "no answer" (see `FsFailure.unanswered`). */
+export function isUnanswered(outcome: unknown): boolean {
+  return (
+    typeof outcome === 'object' &&
+    outcome !== null &&
+    (outcome as Partial<FsFailure>).unanswered === true
+  );
 }
 
 /**
@@ -194,7 +208,12 @@ export interface TrashEntry {
   trashedAt: number;
 }
 
-/** The phone's file system. Every call asks the disk at that moment; nothing is cached. */
+/**
+ * The phone's file system. Every call asks the disk at that moment; nothing is cached.
+ * The app's (over the plugin) takes any number of paths in a batched call and splits them
+ * into the host's batches itself; where the host stops answering part way, a per-path
+ * call answers the paths it got no answer for as `unanswered` failures.
+ */
 export interface FileSystem {
   /** Direct entries of a folder, in listing order. Rejects with `FsError`. */
   list(dir: string): Promise<FsEntry[]>;
@@ -222,7 +241,7 @@ export interface FileSystem {
    * step fails), each on its own, with the refusals of `removeMany`: outside the storage root, links,
    * anything but a regular file, a path that leads elsewhere by now, a file more than
    * `MAX_DEPTH` folders deep (EINVAL, before it moves). One outcome per path:
-   * its path in the trash, or why it stayed. At most `REMOVE_BATCH_MAX` paths.
+   * its path in the trash, or why it stayed. At most `REMOVE_BATCH_MAX` paths on the host.
    */
   trashMany(paths: string[]): Promise<MoveOutcome[]>;
   /**
@@ -243,7 +262,7 @@ export interface FileSystem {
   /**
    * Batched perceptual hashes of pictures (see `PictureHash`), decoded next to the disk: one
    * per path, in order, null where the path is no picture the platform decodes. At most
-   * `PICTURE_HASH_BATCH_MAX` paths. Optional: test doubles that hold no pictures leave it out.
+   * `PICTURE_HASH_BATCH_MAX` paths on the host. Optional: test doubles that hold no pictures leave it out.
    */
   pictureHashes?(paths: string[]): Promise<(PictureHash | null)[]>;
   /**
@@ -283,7 +302,7 @@ export interface FileSystem {
    * at a time through the folder that holds it: never a file, never through a link, never
    * the root, a standard folder or anything under `Android` or the app's folder (EINVAL).
    * A folder that holds anything by then stays (ENOTEMPTY); a link or file at the path is
-   * no folder (ENOTDIR). At most `REMOVE_BATCH_MAX` paths.
+   * no folder (ENOTDIR). At most `REMOVE_BATCH_MAX` paths on the host.
    */
   removeFolders(paths: string[]): Promise<FolderOutcome[]>;
   /**

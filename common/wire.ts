@@ -131,6 +131,9 @@ export interface AppUpdateStatus {
  * an asker that goes away stops it (small files are hashed side by side on the host). */
 export const SHA256_BATCH_MAX = 512;
 
+/** Paths the app puts in one stat request: one round trip must never cost one file. */
+export const STAT_BATCH_MAX = 5000;
+
 /** Most paths one `fsVideos` request may carry: each costs a few hundred bytes read. */
 export const VIDEO_BATCH_MAX = 1000;
 

@@ -11,6 +11,8 @@ import { compose } from '../src/compose/compose';
 import type { AppParts } from '../src/compose/AppParts';
 import { NavigatorContext, PageContext } from '../src/nav/PageContext';
 import type { PageEntry } from '../src/nav/navigator';
+import type { CleanerHostPlugin } from '../src/platform/plugin/definitions';
+import type { FsFailure } from '../common/fileSystem';
 import { desktopPlatform } from '../src/platform/desktop/desktopPlatform';
 import type { Platform } from '../src/platform';
 import type { ToastAction } from '../src/state/toast';
@@ -94,10 +96,45 @@ function answerDialogs(phone: PartsOnPhone): () => void {
 }
 
 /**
+ * The plugin with the phone's busy files (`failDelete`), which refuse deletion and moves
+ * with 16 as a file another app holds open would: a fault the host's rules do not know.
+ */
+function failingDeletes(plugin: CleanerHostPlugin, busy: ReadonlySet<string>): CleanerHostPlugin {
+  if (busy.size === 0) return plugin;
+  async function skipBusy<T>(
+    paths: string[],
+    run: (rest: string[]) => Promise<{ outcomes: (T | FsFailure)[] }>,
+    op: string,
+  ): Promise<{ outcomes: (T | FsFailure)[] }> {
+    const { outcomes } = await run(paths.filter((p) => !busy.has(p)));
+    let next = 0;
+    return {
+      outcomes: paths.map((p) =>
+        busy.has(p)
+          ? { message: `EBUSY: resource busy, ${op} '${p}'`, errorCode: 16 }
+          : outcomes[next++],
+      ),
+    };
+  }
+  return Object.assign(Object.create(plugin) as CleanerHostPlugin, {
+    removeMany: ({ paths }: { paths: string[] }) =>
+      skipBusy(paths, (rest) => plugin.removeMany({ paths: rest }), 'unlink'),
+    trashMany: ({ paths }: { paths: string[] }) =>
+      skipBusy(paths, (rest) => plugin.trashMany({ paths: rest }), 'rename'),
+  });
+}
+
+/**
  * The real parts on a phone holding `spec`. The test file runs in happy-dom
  * (`// @vitest-environment happy-dom`): the page's window is the one the parts live in.
  */
-export async function partsOnPhone(spec: PhoneSpec = {}): Promise<PartsOnPhone> {
+export async function partsOnPhone(
+  spec: PhoneSpec = {},
+  options: {
+    /** The plugin the parts talk to, made from the real one (a host that dies part way). */
+    plugin?: (real: CleanerHostPlugin) => CleanerHostPlugin;
+  } = {},
+): Promise<PartsOnPhone> {
   const page = window as unknown as HappyWindow;
   if (!page.happyDOM) throw new Error('partsOnPhone needs the happy-dom environment');
   const phone = makePhone(spec);
@@ -111,6 +148,10 @@ export async function partsOnPhone(spec: PhoneSpec = {}): Promise<PartsOnPhone> 
     { origin: host.origin, token: host.token },
     {
       toast: { show: (text) => toasts.push({ text, kind: 'system', action: null }) },
+      plugin: (twin) => {
+        const real = failingDeletes(twin, new Set((spec.failDelete ?? []).map(phone.virtual)));
+        return options.plugin?.(real) ?? real;
+      },
     },
   );
   // Writes the app leaves to finish in the background are waited for before the host stops.

@@ -66,7 +66,7 @@ if (process.argv[1] === here && process.argv[2] === 'app') {
   const { buildHost } = await import('../host/server');
   const { PhoneProfile } = await import('../host/phoneProfile');
   const { platformOn } = await import('./desktopFixture');
-  const { removeFiles } = await import('../src/scan/removeFiles');
+  const { trashFiles } = await import('../src/scan/removeFiles');
   const { restoreFromTrash } = await import('../src/scan/trash');
   const { storageRoot } = await import('../src/scan/walkSharedStorage');
   const [dir, file] = process.argv.slice(3);
@@ -84,13 +84,14 @@ if (process.argv[1] === here && process.argv[2] === 'app') {
   const port = (app.server.address() as { port: number }).port;
   const { fs } = platformOn({ origin: `http://127.0.0.1:${port}`, token });
   const before = inode(file);
-  const report = await removeFiles(fs, [`${storageRoot}/${file}`], { mode: 'trash' });
-  const inTrash = report.trashed.map((t) => inode(t.slice(storageRoot.length + 1)))[0] ?? null;
+  const report = await trashFiles(fs, [`${storageRoot}/${file}`]);
+  const trashed = report.done.map((d) => d.value);
+  const inTrash = trashed.map((t) => inode(t.slice(storageRoot.length + 1)))[0] ?? null;
   const listed = (await fs.listTrash()).map((e) => e.path);
-  const restored = (await restoreFromTrash(fs, report.trashed)).done.map((d) => d.value);
+  const restored = (await restoreFromTrash(fs, trashed)).done.map((d) => d.value);
   const run: SecondMountRun = {
-    removed: report.removed,
-    trashed: report.trashed,
+    removed: report.done.map((d) => d.path),
+    trashed,
     failed: report.failed.map((f) => ({ path: f.path, errorCode: f.errorCode })),
     listed,
     restored,

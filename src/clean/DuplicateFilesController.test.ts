@@ -4,7 +4,7 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { partsOnPhone, type PartsOnPhone } from '../../testing/partsFixture';
 import { cleanerDeps } from './cleanerDeps';
 import { DuplicateFilesController } from './DuplicateFilesController';
-import { TRASHED_TEXT } from './removalVerdict';
+import { TRASHED_TEXT } from '../listAction/outcomeTexts';
 
 let on: PartsOnPhone | undefined;
 afterEach(async () => {

@@ -1,10 +1,11 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { EmptyFolder } from '../platform';
-import { PERMISSION_DENIED } from '../platform';
 import { log } from '../platform/log';
 import { errorText } from '../../common/errorText';
 import { storageRoot } from '../scan/walkSharedStorage';
-import type { ConfirmTexts } from '../ui/DeleteConfirmDialog';
+import { donePaths, freedBytes, runOverPaths, type RemovalReport } from '../scan/removeFiles';
+import { ListAction } from '../listAction/ListAction';
+import { FOLDERS_FAILED, foldersText } from '../listAction/outcomeTexts';
 import type { CleanerDeps } from './cleanerDeps';
 import { Selection } from './Selection';
 
@@ -27,12 +28,11 @@ export class EmptyFoldersController {
   summary: string | null = null;
   /** Settles when the listing has finished. */
   scanned: Promise<void> = Promise.resolve();
-  /** Settles when the last delete has finished. */
-  deleted: Promise<void> = Promise.resolve();
   private shown = true;
-  private running = false;
+  private readonly action: ListAction;
 
   constructor(private readonly deps: EmptyFoldersDeps) {
+    this.action = new ListAction({ toast: deps.ui.toast, ask: deps.ask });
     makeObservable(this, { loading: observable, failed: observable, summary: observable });
   }
 
@@ -78,57 +78,50 @@ export class EmptyFoldersController {
 
   /** The delete button: asks, then removes each ticked folder, deepest first, on the phone. */
   deleteTicked(): void {
-    if (this.running) return;
-    const { ui } = this.deps;
+    const { fs } = this.deps;
     const chosen = this.selection.toArray();
-    if (chosen.length === 0) {
-      ui.toast('请选择文件', { kind: 'outcome' });
-      return;
-    }
     const count = chosen.reduce((sum, f) => sum + 1 + f.inner, 0);
-    const texts: ConfirmTexts = {
-      title: '是否删除？',
-      hint: `共${count}个空文件夹，其中没有任何文件`,
-      confirm: '删除',
-    };
-    this.deps.ask(() => {
-      this.running = true;
-      this.deleted = this.remove(chosen).finally(() => (this.running = false));
-    }, texts);
+    this.action.start({
+      ticked: chosen.length,
+      confirm: {
+        title: '是否删除？',
+        hint: `共${count}个空文件夹，其中没有任何文件`,
+        confirm: '删除',
+      },
+      run: () =>
+        runOverPaths(
+          chosen.map((f) => f.path),
+          (paths) => fs.removeFolders(paths),
+          'remove folders',
+        ),
+      tell: (report) => this.tell(chosen, report),
+    });
   }
 
-  private async remove(chosen: readonly EmptyFolder[]): Promise<void> {
-    const { fs, ui } = this.deps;
-    let outcomes;
-    try {
-      outcomes = await fs.removeFolders(chosen.map((f) => f.path));
-    } catch (error) {
-      log.error(`remove folders: ${errorText(error)}`);
-      if (this.shown) ui.toast('删除失败，请稍后重试', { kind: 'outcome' });
+  /** Settles when the last delete has finished. */
+  get deleted(): Promise<void> {
+    return this.action.done;
+  }
+
+  private tell(chosen: readonly EmptyFolder[], report: RemovalReport): void {
+    const { ui } = this.deps;
+    // No answer for any folder: the host is gone, and nothing is known removed.
+    if (report.unanswered.length === chosen.length) {
+      if (this.shown) ui.toast(FOLDERS_FAILED, { kind: 'outcome' });
       return;
     }
-    let removed = 0;
-    let filled = 0;
-    let denied = 0;
+    const removed = freedBytes(report);
+    const filled = report.failed.filter((f) => f.errorCode === ENOTEMPTY).map((f) => f.path);
     // Removed, or no longer empty: neither is an empty folder to offer any more.
-    const gone = new Set<string>();
-    outcomes.forEach((outcome, i) => {
-      if (typeof outcome === 'number') {
-        removed += outcome;
-        gone.add(chosen[i].path);
-      } else if (outcome.errorCode === ENOTEMPTY) {
-        filled++;
-        gone.add(chosen[i].path);
-      } else if (outcome.errorCode === PERMISSION_DENIED) denied++;
-      else log.error(`remove folder ${chosen[i].path}: ${outcome.message}`);
-    });
+    const gone = new Set([...donePaths(report), ...filled]);
     if (!this.shown) return;
     runInAction(() => {
       this.folders.replace(this.folders.filter((f) => !gone.has(f.path)));
       if (removed > 0) this.summary = `已删除 ${removed}个空文件夹`;
     });
     this.selection.deleteWhere((f) => gone.has(f.path));
-    ui.toast(outcomeText(removed, filled, denied, chosen.length - gone.size), {
+    const stayed = chosen.length - gone.size;
+    ui.toast(foldersText(removed, filled.length, report.refused.length, stayed), {
       kind: 'outcome',
     });
   }
@@ -136,14 +129,4 @@ export class EmptyFoldersController {
   dispose(): void {
     this.shown = false;
   }
-}
-
-/** What the toast says after a delete. */
-function outcomeText(removed: number, filled: number, denied: number, stayed: number): string {
-  if (denied > 0 && removed === 0) return '请打开文件权限';
-  const parts: string[] = [];
-  if (removed > 0) parts.push(`已删除${removed}个空文件夹`);
-  if (filled > 0) parts.push(`${filled}个文件夹已有内容，未删除`);
-  if (stayed > 0) parts.push(filled > 0 ? `另有${stayed}个未能删除` : `${stayed}个文件夹未能删除`);
-  return parts.join('，') || '删除完成';
 }

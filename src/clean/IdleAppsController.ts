@@ -7,6 +7,7 @@ import { loadInstalledApps } from '../scan/loadInstalledApps';
 import { cleanerUi, type CleanerUi } from './cleanerUi';
 import { uninstallSelectedApps } from './uninstallSelectedApps';
 import { Selection } from './Selection';
+import { ListAction } from '../listAction/ListAction';
 
 export interface IdleAppsDeps {
   apps: AppsService;
@@ -27,11 +28,17 @@ export class IdleAppsController {
   /** Ticked apps, in ticking order. */
   readonly selectedApps = new Selection<InstalledApp>((app) => app);
   loaded: Promise<void> = Promise.resolve();
-  /** Settles when the last uninstall round has ended. */
-  uninstalled: Promise<void> = Promise.resolve();
-  private uninstalling = false;
+  private readonly action: ListAction;
 
-  constructor(private readonly deps: IdleAppsDeps) {}
+  constructor(private readonly deps: IdleAppsDeps) {
+    // The system asks before each uninstall: the list asks nothing of its own.
+    this.action = new ListAction({ toast: deps.ui.toast, ask: (onConfirm) => onConfirm() });
+  }
+
+  /** Settles when the last uninstall round has ended. */
+  get uninstalled(): Promise<void> {
+    return this.action.done;
+  }
 
   start(): Promise<void> {
     this.loaded = loadInstalledApps(this.state, this.deps);
@@ -75,14 +82,11 @@ export class IdleAppsController {
 
   /** The "清理" button: no dialog of its own, the system asks per app. */
   clean(): void {
-    if (this.uninstalling) return;
-    this.uninstalling = true;
-    const { state } = this;
-    this.uninstalled = uninstallSelectedApps(
-      { apps: state.apps, selectedApps: this.selectedApps, rebuild: () => undefined },
-      { apps: this.deps.apps, ui: this.deps.ui },
-    ).finally(() => {
-      this.uninstalling = false;
-    });
+    this.action.start(
+      uninstallSelectedApps(
+        { apps: this.state.apps, selectedApps: this.selectedApps, rebuild: () => undefined },
+        { apps: this.deps.apps, ui: this.deps.ui },
+      ),
+    );
   }
 }

@@ -1,19 +1,17 @@
+// @vitest-environment happy-dom
 import { existsSync, readdirSync, readFileSync, truncateSync } from 'node:fs';
 import path from 'node:path';
 import { formatSize, sparseNote } from '../scan/formatSize';
 import { afterEach, describe, expect, it } from 'vitest';
-import { LastScans } from '../scan/lastScans';
-import { noPage, walkSharedStorage } from '../scan/walkSharedStorage';
-import { JunkCleanController } from './JunkCleanController';
+import { reaction } from 'mobx';
+import type { ReactElement } from 'react';
+import { JunkCleanController, junkCleanDeps, type JunkCleanDeps } from './JunkCleanController';
+import { CleaningProgressScreen } from './CleaningProgressScreen';
+import type { CleanerHostPlugin } from '../platform/plugin/definitions';
+import { partsOnPhone, type PartsOnPhone } from '../../testing/partsFixture';
+import { pluginWith } from '../../testing/pluginFsFixture';
 import { junkCleanResult, type CleanOutcome } from './results';
-import { PlatformError } from '../platform';
-import {
-  makePhone,
-  navigatorWithBase,
-  noWait,
-  type PhoneSpec,
-  type TestPhone,
-} from '../../testing/phoneFixture';
+import { noWait, type PhoneSpec, type TestPhone } from '../../testing/phoneFixture';
 
 const phoneSpec: PhoneSpec = {
   files: {
@@ -36,37 +34,77 @@ const MAPS = 'apps/com.example.maps/cache';
 const stored = (file: string) => `storage/${file}`;
 
 let phone: TestPhone;
+let on: PartsOnPhone | undefined;
+/** Stops what `open` watches on the page (the system's screens outlive the parts). */
+const stops: (() => void)[] = [];
+afterEach(async () => {
+  for (const stop of stops.splice(0)) stop();
+  await on?.close();
+  on = undefined;
+});
 
-function open(spec: PhoneSpec = phoneSpec, fsOf = (fs: TestPhone['fs']) => fs) {
-  phone = makePhone(spec);
-  const fs = fsOf(phone.fs);
-  const toasts: string[] = [];
-  const progress: string[] = [];
-  const outcomes: { outcome: CleanOutcome; keepBelow: boolean }[] = [];
-  let asked = 0;
-  const controller = new JunkCleanController({
-    navigator: navigatorWithBase(),
-    apps: phone.apps,
-    fs,
-    walk: () => walkSharedStorage(fs, noPage),
-    lastScans: new LastScans(),
-    wait: noWait,
-    requestPermission: () => Promise.resolve(false),
-    ask: (onConfirm) => {
-      asked++;
-      onConfirm();
-    },
-    toast: (text) => toasts.push(text),
-    openProgress: (_navigator, outcome, keepBelow = false) => {
-      progress.push(formatSize(outcome.freedBytes));
-      outcomes.push({ outcome, keepBelow });
+/** The plugin, naming each method asked in `calls`. */
+function recorded(plugin: CleanerHostPlugin, calls: string[]): CleanerHostPlugin {
+  return new Proxy(plugin, {
+    get(target, key) {
+      const value = Reflect.get(target, key) as unknown;
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        calls.push(String(key));
+        return (value as (...a: unknown[]) => unknown).apply(target, args);
+      };
     },
   });
-  void controller.start();
-  return { controller, toasts, progress, outcomes, asked: () => asked };
 }
 
-afterEach(() => phone.remove());
+/**
+ * The 垃圾清理 screen on the app's real parts (junkCleanDeps), open on the navigator, through
+ * `plugin` (the real one unless a test changes some of its answers). Only the pause before
+ * the scan and the permission routine (whose answer changes only what the walk can read)
+ * are the test's. `progress` and `outcomes` are the progress pages that open, as they open.
+ */
+async function open(
+  spec: PhoneSpec = phoneSpec,
+  plugin: (real: CleanerHostPlugin) => CleanerHostPlugin = (real) => real,
+) {
+  const calls: string[] = [];
+  on = await partsOnPhone(spec, { plugin: (real) => recorded(plugin(real), calls) });
+  phone = on.phone;
+  const { navigator } = on.parts;
+  void navigator.push(() => null);
+  const screen = navigator.top()!;
+  const progress: string[] = [];
+  const outcomes: { outcome: CleanOutcome; keepBelow: boolean }[] = [];
+  stops.push(
+    reaction(
+      () => navigator.top(),
+      (top) => {
+        const page = top?.render() as ReactElement<{ outcome: CleanOutcome }> | undefined;
+        if (!page || page.type !== CleaningProgressScreen) return;
+        const { outcome } = page.props;
+        progress.push(formatSize(outcome.freedBytes));
+        outcomes.push({ outcome, keepBelow: navigator.live().includes(screen) });
+      },
+    ),
+  );
+  const deps: JunkCleanDeps = {
+    ...junkCleanDeps(on.parts),
+    wait: noWait,
+    requestPermission: () => Promise.resolve(false),
+  };
+  const controller = new JunkCleanController(deps);
+  void controller.start();
+  const parts = on;
+  return {
+    controller,
+    deps,
+    calls,
+    toasts: () => parts.toastTexts(),
+    progress,
+    outcomes,
+    asked: () => parts.dialogs.length,
+  };
+}
 
 /** Ticks the leftover packages and, of the logs, run.log alone. */
 function tickApksAndRunLog(controller: JunkCleanController): void {
@@ -84,7 +122,7 @@ function sizes(controller: JunkCleanController): number[] {
 
 describe('junk clean screen', () => {
   it('fills each row with what the phone holds', async () => {
-    const { controller } = open();
+    const { controller } = await open();
     await controller.scanned;
     // The caches as the phone counts them, on the disk; files at their sizes, as lists show them.
     const caches = [phone.held(SYSTEM), phone.held(CHAT) + phone.held(MAPS)];
@@ -107,7 +145,7 @@ describe('junk clean screen', () => {
   });
 
   it('keeps the whole-category tick in step with single ticks', async () => {
-    const { controller } = open();
+    const { controller } = await open();
     await controller.scanned;
     const logs = controller.state.filesByCategory.get('日志文件')!;
     controller.toggleFile('日志文件', logs[0]);
@@ -131,29 +169,29 @@ describe('junk clean screen', () => {
   });
 
   it('asks for a choice when nothing is ticked', async () => {
-    const { controller, toasts, asked } = open();
+    const { controller, toasts, asked } = await open();
     await controller.scanned;
     controller.cleanJunk();
-    expect(toasts).toEqual(['请选择文件']);
+    expect(toasts()).toEqual(['请选择文件']);
     expect(asked()).toBe(0);
   });
 
   it('clears the system cache alone and counts what the host freed', async () => {
-    const { controller, progress } = open();
+    const { controller, progress, calls } = await open();
     await controller.scanned;
     controller.toggleCategory('系统缓存');
     const held = phone.held(SYSTEM);
     controller.cleanJunk();
     await controller.cleaning;
-    expect(phone.calls).toContain('clearCache');
-    expect(phone.calls).not.toContain('clearAppCache');
+    expect(calls).toContain('clearCache');
+    expect(calls).not.toContain('clearAppCache');
     expect(progress).toEqual([formatSize(held)]);
     expect(readdirSync(path.join(phone.dir, 'system-cache'))).toEqual([]);
     expect(existsSync(phone.real('logs/run.log'))).toBe(true);
   });
 
   it('deletes the ticked files, clears the ticked apps and keeps them out of the next scan', async () => {
-    const { controller, progress } = open();
+    const { controller, progress, calls, deps } = await open();
     await controller.scanned;
     tickApksAndRunLog(controller);
     controller.toggleApp(controller.state.allApps[0]);
@@ -161,7 +199,7 @@ describe('junk clean screen', () => {
     const maps = phone.held(MAPS);
     controller.cleanJunk();
     await controller.cleaning;
-    expect(phone.calls).not.toContain('clearCache');
+    expect(calls).not.toContain('clearCache');
     // What the two files' blocks and the app's cache held.
     expect(progress).toEqual([formatSize(held[0] + held[1] + held[2])]);
     expect(existsSync(phone.real('Download/old.apk'))).toBe(false);
@@ -171,13 +209,9 @@ describe('junk clean screen', () => {
     expect(readdirSync(path.join(apps, 'com.example.chat/cache'))).toEqual([]);
     expect(existsSync(path.join(apps, 'com.example.chat/base.apk'))).toBe(true);
     expect(existsSync(path.join(apps, 'com.example.maps/cache/a.bin'))).toBe(true);
-    expect(controllerDeps(controller).lastScans.cleanedPackages).toEqual(
-      new Set(['com.example.chat']),
-    );
+    expect(deps.lastScans.cleanedPackages).toEqual(new Set(['com.example.chat']));
 
-    const again = new JunkCleanController({
-      ...controllerDeps(controller),
-    });
+    const again = new JunkCleanController(deps);
     void again.start();
     await again.scanned;
     expect(again.state.allApps.map((a) => a.packageName)).toEqual(['com.example.maps']);
@@ -190,7 +224,7 @@ describe('junk clean screen', () => {
     ['an app cache the host fails to clear counts 0', ['clearAppCache'], [SYSTEM]],
     ['a failing system-cache clear counts 0', ['clearCache'], [CHAT, MAPS]],
   ])('frees exactly what left the disk when all is ticked: %s', async (_, failMethods, cleared) => {
-    const { controller, progress } = open({ ...phoneSpec, failMethods });
+    const { controller, progress, calls } = await open({ ...phoneSpec, failMethods });
     await controller.scanned;
     for (const name of controller.state.categoryIcons.keys()) controller.toggleCategory(name);
     const before = phone.held('');
@@ -199,7 +233,7 @@ describe('junk clean screen', () => {
     await controller.cleaning;
     expect(before - phone.held('')).toBe(freed);
     expect(progress).toEqual([formatSize(freed)]);
-    expect(phone.calls.filter((m) => m === 'clearAppCache')).toHaveLength(2);
+    expect(calls.filter((m) => m === 'clearAppCache')).toHaveLength(2);
     // The apps stay installed: only their caches go.
     expect(existsSync(path.join(phone.dir, 'apps/com.example.maps/base.apk'))).toBe(true);
   });
@@ -210,7 +244,7 @@ describe('junk clean screen', () => {
       'DCIM/Camera/IMG_0002.jpg': 'second photo',
       'Music/我的歌单/晴天.mp3': 'a song',
     };
-    const { controller, progress } = open({
+    const { controller, progress } = await open({
       files: { ...kept, 'cache/temp/x.bin': 500, 'logs/run.log': 1200 },
       links: { tmp: 'DCIM/Camera', '歌单备份.tmp': 'Music/我的歌单' },
     });
@@ -231,7 +265,10 @@ describe('junk clean screen', () => {
 
   it('ends a partly refused clean on its result, with what left and what stayed; the lists keep only what stayed', async () => {
     // device.json refuses run.log's deletion with 13, as a phone without the permission does.
-    const { controller, toasts, outcomes } = open({ ...phoneSpec, denyDelete: ['logs/run.log'] });
+    const { controller, toasts, outcomes } = await open({
+      ...phoneSpec,
+      denyDelete: ['logs/run.log'],
+    });
     await controller.scanned;
     controller.toggleCategory('日志文件');
     controller.toggleCategory('临时文件');
@@ -249,7 +286,7 @@ describe('junk clean screen', () => {
     expect(existsSync(phone.real('logs/more.log'))).toBe(false);
     expect(existsSync(phone.real('cache/temp/x.tmp'))).toBe(false);
     // The result page opens over the screen, with what was freed and what stayed.
-    expect(toasts).toEqual([]);
+    expect(toasts()).toEqual([]);
     expect(outcomes).toEqual([
       { outcome: { freedBytes: freed, files: 2, apps: 1, left: 1 }, keepBelow: true },
     ]);
@@ -276,7 +313,7 @@ describe('junk clean screen', () => {
   });
 
   it('says on the result when every ticked file was refused: nothing went', async () => {
-    const { controller, outcomes } = open({ ...phoneSpec, denyDelete: ['logs'] });
+    const { controller, outcomes } = await open({ ...phoneSpec, denyDelete: ['logs'] });
     await controller.scanned;
     controller.toggleCategory('日志文件');
     controller.cleanJunk();
@@ -288,7 +325,7 @@ describe('junk clean screen', () => {
   });
 
   it('lists a sparse file at its size, marked, and counts what its blocks hold as freed', async () => {
-    const { controller, progress } = open({ files: { 'cache/disk.tmp': '', 'a.log': 3000 } });
+    const { controller, progress } = await open({ files: { 'cache/disk.tmp': '', 'a.log': 3000 } });
     // 30,000,000 bytes long before the walk reaches it: a hole with no data written.
     truncateSync(phone.real('cache/disk.tmp'), 30_000_000);
     await controller.scanned;
@@ -306,19 +343,22 @@ describe('junk clean screen', () => {
   });
 
   it('says how many files stayed, and counts only what left, when a deletion fails for another reason', async () => {
-    const { controller, toasts, progress } = open({ ...phoneSpec, failDelete: ['logs/run.log'] });
+    const { controller, toasts, progress } = await open({
+      ...phoneSpec,
+      failDelete: ['logs/run.log'],
+    });
     await controller.scanned;
     controller.toggleCategory('日志文件');
     const held = phone.held(stored('logs/more.log'));
     controller.cleanJunk();
     await controller.cleaning;
-    expect(toasts).toEqual([`1个文件无法删除，已释放${formatSize(held)}`]);
+    expect(toasts()).toEqual([`1个文件无法删除，已释放${formatSize(held)}`]);
     expect(progress).toEqual([]);
     expect(existsSync(phone.real('logs/run.log'))).toBe(true);
   });
 
   it('ignores "清理" while a clean is still deleting', async () => {
-    const { controller, progress, asked } = open();
+    const { controller, progress, asked } = await open();
     await controller.scanned;
     controller.toggleCategory('日志文件');
     const held = phone.held('storage/logs');
@@ -330,7 +370,7 @@ describe('junk clean screen', () => {
   });
 
   it('skips a file listed twice once it is gone, and one that vanished since the scan', async () => {
-    const { controller, progress } = open({ files: { 'temp/app.log': 700, 'a.log': 300 } });
+    const { controller, progress } = await open({ files: { 'temp/app.log': 700, 'a.log': 300 } });
     await controller.scanned;
     // temp/app.log shows in two rows and is counted once: it is one file on disk.
     expect(controller.state.totalBytes).toBe(1000);
@@ -348,18 +388,18 @@ describe('junk clean screen', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     let deleting = () => {};
     const started = new Promise<void>((resolve) => (deleting = resolve));
-    const { controller, toasts, progress } = open(phoneSpec, (fs) =>
-      Object.assign(Object.create(fs) as typeof fs, {
-        removeMany: async (paths: string[]) => {
+    const { controller, toasts, progress, calls, deps } = await open(phoneSpec, (real) =>
+      pluginWith(real, {
+        removeMany: async (args) => {
           deleting();
           await held;
-          return fs.removeMany(paths);
+          return real.removeMany(args);
         },
       }),
     );
     await controller.scanned;
     tickApksAndRunLog(controller);
-    const navigator = controllerDeps(controller).navigator;
+    const { navigator } = deps;
     const pages = navigator.live().length;
     const freed = phone.held(stored('Download/old.apk')) + phone.held(stored('logs/run.log'));
     controller.cleanJunk();
@@ -381,18 +421,18 @@ describe('junk clean screen', () => {
       'DCIM/photo.jpg',
     ])
       expect(existsSync(phone.real(kept)), kept).toBe(true);
-    expect(phone.calls).not.toContain('clearCache');
-    expect(phone.calls).not.toContain('clearAppCache');
+    expect(calls).not.toContain('clearCache');
+    expect(calls).not.toContain('clearAppCache');
     // No progress page over a screen that is gone, no redraw, no end text on it: one toast says it.
     expect(progress).toEqual([]);
     expect(navigator.live()).toHaveLength(pages);
     expect(redraws).toBe(0);
     expect(controller.state.statusText).toBe(statusText);
-    expect(toasts).toEqual([`清理已完成：删除2个文件，释放${formatSize(freed)}`]);
+    expect(toasts()).toEqual([`清理已完成：删除2个文件，释放${formatSize(freed)}`]);
   });
 
   it('keeps measuring a row whose host call failed, and still finishes', async () => {
-    const { controller } = open({
+    const { controller } = await open({
       ...phoneSpec,
       failMethods: ['getCacheSize', 'getInstalledApps'],
     });
@@ -405,27 +445,27 @@ describe('junk clean screen', () => {
   });
 });
 
-function controllerDeps(controller: JunkCleanController) {
-  return (controller as unknown as { deps: ConstructorParameters<typeof JunkCleanController>[0] })
-    .deps!;
-}
-
 describe('the junk scan without usage access', () => {
   it('says why the cache rows are empty, and measures them once 去开启 granted it', async () => {
-    const { controller } = open({ ...phoneSpec, usageAccess: false });
+    const { controller } = await open({ ...phoneSpec, usageAccess: false });
     await controller.scanned;
     const { state } = controller;
     expect(state.usageAccess).toBe(false);
     expect(state.allApps).toEqual([]);
     expect(state.sizeByCategory.get('系统缓存')).toBe(-1);
     const before = state.totalBytes;
-    // The system's page, where the user turns the switch on.
+    // The system's page, where the user turns the switch on and goes back.
     const opened: string[] = [];
-    phone.apps.openUsageAccessSettings = async () => {
-      opened.push('usage access');
-      await phone.device.setUsageAccess(true);
-      return true;
-    };
+    stops.push(
+      on!.parts.platform.systemScreens.onChange(() => {
+        const page = document.querySelector('[data-testid="system-usage-access"]');
+        if (!page || opened.length > 0) return;
+        opened.push('usage access');
+        void phone.device.setUsageAccess(true).then(() => {
+          page.querySelector<HTMLElement>('.sys-settings__back')?.click();
+        });
+      }),
+    );
     await controller.openUsageAccess();
     expect(opened).toEqual(['usage access']);
     expect(state.usageAccess).toBe(true);
@@ -442,12 +482,13 @@ describe('the junk scan without usage access', () => {
   });
 
   it('tells the user when the phone has no such page, and leaves the rows as they were', async () => {
-    const { controller, toasts } = open({ ...phoneSpec, usageAccess: false });
+    const noScreen = { message: '此手机没有使用情况访问权限设置页面', code: 'no-screen' };
+    const { controller, toasts } = await open({ ...phoneSpec, usageAccess: false }, (real) =>
+      pluginWith(real, { openUsageAccessSettings: () => Promise.reject(noScreen) }),
+    );
     await controller.scanned;
-    phone.apps.openUsageAccessSettings = () =>
-      Promise.reject(new PlatformError('此手机没有使用情况访问权限设置页面', 'no-screen'));
     await controller.openUsageAccess();
-    expect(toasts).toEqual(['此手机没有使用情况访问权限设置页面']);
+    expect(toasts()).toEqual(['此手机没有使用情况访问权限设置页面']);
     expect(controller.state.usageAccess).toBe(false);
     expect(controller.state.allApps).toEqual([]);
   });

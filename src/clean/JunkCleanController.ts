@@ -2,7 +2,14 @@ import type { Navigator } from '../nav/navigator';
 import type { AppParts } from '../compose/AppParts';
 import type { InstalledApp } from '../device/InstalledApp';
 import { log } from '../platform/log';
-import { leftOnDisk, removeFiles, type RemovalReport } from '../scan/removeFiles';
+import {
+  donePaths,
+  freedBytes,
+  leftOnDisk,
+  removeFiles,
+  type RemovalReport,
+} from '../scan/removeFiles';
+import { ListAction } from '../listAction/ListAction';
 import { formatSize } from '../scan/formatSize';
 import { APP_CACHE, JunkCategory, SYSTEM_CACHE, type JunkCategoryName } from '../scan/JunkCategory';
 import { JunkCleanState } from './JunkCleanState';
@@ -19,7 +26,7 @@ import { PlatformError } from '../platform';
 import { requestStoragePermission } from '../scan/requestStoragePermission';
 import type { ScannedFile } from '../scan/ScannedFile';
 import { fileSelection, Selection } from './Selection';
-import { verdictOf } from './removalVerdict';
+import { junkTexts, verdictOf } from '../listAction/outcomeTexts';
 import { waitSeconds } from '../scan/waitSeconds';
 import { askBeforeDeleting, deleteTexts, type ConfirmTexts } from '../ui/DeleteConfirmDialog';
 import type { TickState } from './CategoryParts';
@@ -64,6 +71,8 @@ async function clearedBytes(clear: () => Promise<number>): Promise<number | null
   }
 }
 
+const OUTCOME = { kind: 'outcome' } as const;
+
 /** What a clean's cache clears did: the apps whose cache went, and the system cache. */
 interface Cleared {
   apps: Set<InstalledApp>;
@@ -89,11 +98,11 @@ export class JunkCleanController {
   );
   /** Settles when the scan has finished (it is not waited for by anyone else). */
   scanned: Promise<void> = Promise.resolve();
-  /** Settles when the last clean has ended, one way or the other. */
-  cleaning: Promise<void> = Promise.resolve();
-  private cleaningNow = false;
+  private readonly action: ListAction;
 
-  constructor(private readonly deps: JunkCleanDeps) {}
+  constructor(private readonly deps: JunkCleanDeps) {
+    this.action = new ListAction(deps);
+  }
 
   start(): Promise<void> {
     this.scanned = this.scan();
@@ -224,22 +233,21 @@ export class JunkCleanController {
 
   /** The "清理" button. */
   cleanJunk(): void {
-    // A second confirmation over a running clean would be the page that its end replaces.
-    if (this.cleaningNow) return;
-    const nothingTicked =
-      this.selectedFiles().length === 0 &&
-      this.selectedApps.size === 0 &&
-      this.allSelectedByCategory.get(SYSTEM_CACHE) !== true;
-    if (nothingTicked) {
-      this.deps.toast('请选择文件', { kind: 'outcome' });
-      return;
-    }
-    this.deps.ask(() => {
-      this.cleaningNow = true;
-      this.cleaning = this.clean().finally(() => {
-        this.cleaningNow = false;
-      });
-    }, this.confirmTexts());
+    const ticked =
+      this.selectedFiles().length +
+      this.selectedApps.size +
+      (this.allSelectedByCategory.get(SYSTEM_CACHE) === true ? 1 : 0);
+    this.action.start({
+      ticked,
+      confirm: ticked === 0 ? undefined : this.confirmTexts(),
+      run: () => this.clean(),
+      tell: ({ report, done, cleared }) => this.tell(report, done, cleared),
+    });
+  }
+
+  /** Settles when the last clean has ended, one way or the other. */
+  get cleaning(): Promise<void> {
+    return this.action.done;
   }
 
   /** The question names what goes: how many files and app caches, and how much. */
@@ -265,7 +273,7 @@ export class JunkCleanController {
     return files;
   }
 
-  private async clean(): Promise<void> {
+  private async clean(): Promise<{ report: RemovalReport; done: CleanOutcome; cleared: Cleared }> {
     const { deps } = this;
     // Freed counts what left the disk: the bytes each clear answered, and deleted files.
     let freedCaches = 0;
@@ -287,10 +295,10 @@ export class JunkCleanController {
       }
     }
     const report = await removeFiles(deps.fs, this.selectedFiles());
-    const freedBytes = report.freedBytes + freedCaches;
     // What the last scan found is no longer on the phone as it was.
     deps.lastScans.recordJunk(null);
-    this.tell(report, { freedBytes, files: report.removed.length, apps }, cleared);
+    const done = { freedBytes: freedBytes(report) + freedCaches, files: report.done.length, apps };
+    return { report, done, cleared };
   }
 
   /**
@@ -299,7 +307,7 @@ export class JunkCleanController {
    */
   private forgetRemoved(report: RemovalReport, cleared: Cleared): void {
     const { state } = this;
-    const gone = new Set([...report.removed, ...report.vanished]);
+    const gone = new Set([...donePaths(report), ...report.vanished]);
     state.dropRemoved(gone, cleared.apps, cleared.system);
     for (const [category, selection] of this.selectedFilesByCategory) {
       if (category === APP_CACHE || category === SYSTEM_CACHE) continue;
@@ -318,18 +326,13 @@ export class JunkCleanController {
   private tell(report: RemovalReport, done: CleanOutcome, cleared: Cleared): void {
     const { state, deps } = this;
     const verdict = verdictOf(report);
-    const freed = formatSize(done.freedBytes);
+    const freed = done.freedBytes;
     const left = leftOnDisk(report);
     // Left while deleting: the deletions ran to their end (or the host's); say what they did.
     if (!state.shown) {
-      if (verdict.kind === 'interrupted')
-        deps.toast(`清理中断，已释放${freed}`, { kind: 'outcome' });
-      else if (verdict.kind === 'done')
-        deps.toast(`清理已完成：删除${done.files}个文件，释放${freed}`, { kind: 'outcome' });
-      else
-        deps.toast(`删除${done.files}个文件，释放${freed}，${left}个文件无法删除`, {
-          kind: 'outcome',
-        });
+      if (verdict.kind === 'interrupted') deps.toast(junkTexts.interrupted(freed), OUTCOME);
+      else if (verdict.kind === 'done') deps.toast(junkTexts.done(done.files, freed), OUTCOME);
+      else deps.toast(junkTexts.partly(done.files, freed, left), OUTCOME);
       return;
     }
     switch (verdict.kind) {
@@ -343,12 +346,12 @@ export class JunkCleanController {
         return;
       case 'failed':
         this.forgetRemoved(report, cleared);
-        deps.toast(`${verdict.count}个文件无法删除，已释放${freed}`, { kind: 'outcome' });
+        deps.toast(junkTexts.failed(verdict.count, freed), OUTCOME);
         return;
       case 'interrupted': {
-        const text = `清理中断，已释放${freed}`;
+        const text = junkTexts.interrupted(freed);
         state.showCleanEnd(text);
-        deps.toast(text, { kind: 'outcome' });
+        deps.toast(text, OUTCOME);
         return;
       }
     }

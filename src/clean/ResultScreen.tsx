@@ -12,7 +12,7 @@ import { storageGlance } from './StorageGlance';
 import { ResultController } from './ResultController';
 import type { ResultContent } from './results';
 import { entryDeps, PERMISSION_HINT, runEntry } from './runEntry';
-import { PERMISSION_TEXT } from './removalVerdict';
+import { PERMISSION_TEXT } from '../listAction/outcomeTexts';
 import { requestStoragePermission } from '../scan/requestStoragePermission';
 import { ToolCatalog, type TabEntry, type ToolId } from './toolCatalog';
 import './clean.css';

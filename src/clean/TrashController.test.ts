@@ -1,43 +1,60 @@
+// @vitest-environment happy-dom
 import { formatSize } from '../scan/formatSize';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { TRASH_FOLDER, type FileSystem } from '../platform';
+import { TRASH_FOLDER } from '../platform';
 import { afterEach, describe, expect, it } from 'vitest';
-import { makePhone, noWait, type TestPhone } from '../../testing/phoneFixture';
-import { dyingHost } from '../../testing/dyingHost';
+import { noWait, type PhoneSpec, type TestPhone } from '../../testing/phoneFixture';
+import { partsOnPhone, type PartsOnPhone } from '../../testing/partsFixture';
+import type { CleanerHostPlugin } from '../platform/plugin/definitions';
+import { dyingHost, type Death } from '../../testing/dyingHost';
 import { realVideo } from '../../testing/videoFixtures';
 import { daysLeft, expireTrash, moveToTrash } from '../scan/trash';
 import { TrashSummary } from '../state/trashSummary';
-import { folderOf, kindOf, TrashController, type TrashDeps } from './TrashController';
+import { folderOf, kindOf, TrashController, trashDeps } from './TrashController';
 
 let phone: TestPhone;
-afterEach(() => phone.remove());
+let on: PartsOnPhone | undefined;
+afterEach(async () => {
+  await on?.close();
+  on = undefined;
+});
 
 const DAY = 24 * 60 * 60 * 1000;
 
-function controller(now = Date.now(), fs: FileSystem = phone.fs) {
-  const shown = {
-    toasts: [] as string[],
-    asked: 0,
-    stills: [] as string[],
-    summary: new TrashSummary(),
+/** The app's real parts on a phone holding `spec`, through a host that dies as `death` says. */
+async function onPhone(spec: PhoneSpec, death?: Death): Promise<{ refused: () => number }> {
+  let refused = () => 0;
+  const plugin = (real: CleanerHostPlugin) => {
+    const dying = dyingHost(real, death!);
+    refused = dying.refused;
+    return dying.plugin;
   };
-  const deps: TrashDeps = {
-    fs,
-    now: () => now,
-    thumbnail: (path) => {
-      shown.stills.push(path);
-      return Promise.resolve(new Uint8Array([1]));
-    },
-    ask: (onConfirm) => {
-      shown.asked++;
-      onConfirm();
-    },
-    toast: (text) => shown.toasts.push(text),
-    summary: shown.summary,
+  on = await partsOnPhone(spec, death ? { plugin } : {});
+  phone = on.phone;
+  return { refused: () => refused() };
+}
+
+/**
+ * The 回收站 page on the parts, through its production deps: only the clock (for the days)
+ * and the pause between asks of a host that stopped answering are the test's.
+ */
+function controller(now?: number) {
+  const parts = on!.parts;
+  const c = new TrashController({
+    ...trashDeps(parts),
     wait: noWait,
-  };
-  const c = new TrashController(deps);
+    ...(now === undefined ? {} : { now: () => now }),
+  });
   void c.start();
+  const shown = {
+    get toasts() {
+      return on!.toastTexts();
+    },
+    get asked() {
+      return on!.dialogs.length;
+    },
+    summary: parts.trashSummary,
+  };
   return { c, shown };
 }
 
@@ -53,7 +70,7 @@ async function trash(...rel: string[]) {
 describe('the 回收站 page', () => {
   it('lists newest first with folder, size, kind and days left; restores the ticked ones', async () => {
     const video = realVideo('.mp4');
-    phone = makePhone({
+    await onPhone({
       files: {
         'DCIM/Camera/a.jpg': 'a-photo',
         'Movies/b.mp4': video,
@@ -79,7 +96,8 @@ describe('the 回收站 page', () => {
     expect(c.total).toBe(video.length + 48);
     expect(shown.summary.bytes).toBe(video.length + 48);
     // Stills for real videos only, the same service as the video list: the source has none.
-    expect(shown.stills).toEqual([c.entries[0].path]);
+    const stilled = [...c.stills].filter(([, still]) => still !== null).map(([path]) => path);
+    expect(stilled).toEqual([c.entries[0].path]);
 
     c.restoreTicked();
     expect(shown.toasts).toEqual(['请选择文件']);
@@ -94,7 +112,7 @@ describe('the 回收站 page', () => {
   });
 
   it('purges after the confirmation and says what left the disk; 清空回收站 takes the rest', async () => {
-    phone = makePhone({ files: { 'a.bin': 1024, 'b.bin': 2048, 'c.bin': 10 } });
+    await onPhone({ files: { 'a.bin': 1024, 'b.bin': 2048, 'c.bin': 10 } });
     // What each file's blocks hold: the bytes its purge frees.
     const [a, b, cHeld] = ['a.bin', 'b.bin', 'c.bin'].map((f) => phone.held(`storage/${f}`));
     await trash('a.bin', 'b.bin', 'c.bin');
@@ -117,7 +135,7 @@ describe('the 回收站 page', () => {
   });
 
   it('restores beside a file that took the name, and says permission refusals', async () => {
-    phone = makePhone({ files: { 'Download/x.txt': 'old' }, denyDelete: ['Locked'] });
+    await onPhone({ files: { 'Download/x.txt': 'old' }, denyDelete: ['Locked'] });
     await trash('Download/x.txt');
     writeFileSync(phone.real('Download/x.txt'), 'new');
     const { c, shown } = controller();
@@ -142,7 +160,7 @@ describe('the 回收站 page', () => {
   });
 
   it('lets files past their seven days go at start and when the page opens', async () => {
-    phone = makePhone({ files: { 'old.jpg': 5, 'new.jpg': 6 } });
+    await onPhone({ files: { 'old.jpg': 5, 'new.jpg': 6 } });
     const [old] = await trash('old.jpg');
     await new Promise((r) => setTimeout(r, 50));
     await trash('new.jpg');
@@ -175,7 +193,7 @@ describe('a restore that names what it renamed', () => {
       '已恢复，3个文件因重名改名，如 .nomedia (1)',
     ],
   ])('restores %j beside the new files at %j', async (moved, taken, text) => {
-    phone = makePhone({ files: Object.fromEntries(moved.map((rel) => [rel, `old ${rel}`])) });
+    await onPhone({ files: Object.fromEntries(moved.map((rel) => [rel, `old ${rel}`])) });
     await trash(...moved);
     for (const rel of taken) writeFileSync(phone.real(rel), 'new');
     const { c, shown } = controller();
@@ -203,15 +221,12 @@ describe('a restore or purge whose host dies part way', () => {
   ] as const)(
     '%s of %i files, dying in request %i after %i files',
     async (act, n, call, after, text) => {
-      phone = makePhone({ files: Object.fromEntries(names(n).map((rel) => [rel, 'x'])) });
+      const host = await onPhone(
+        { files: Object.fromEntries(names(n).map((rel) => [rel, 'x'])) },
+        { method: act === 'restore' ? 'restoreMany' : 'purgeMany', call, after, down: 3 },
+      );
       await trash(...names(n));
-      const host = dyingHost(phone.fs, {
-        method: act === 'restore' ? 'restoreMany' : 'purgeMany',
-        call,
-        after,
-        down: 3,
-      });
-      const { c, shown } = controller(Date.now(), host.fs);
+      const { c, shown } = controller();
       await c.settled;
       c.toggleAll();
       if (act === 'restore') c.restoreTicked();
@@ -231,10 +246,12 @@ describe('a restore or purge whose host dies part way', () => {
   );
 
   it('says so when the host does not come back', async () => {
-    phone = makePhone({ files: { 'a.txt': 'a', 'b.txt': 'b' } });
+    await onPhone(
+      { files: { 'a.txt': 'a', 'b.txt': 'b' } },
+      { method: 'restoreMany', call: 1, after: 1, down: Infinity },
+    );
     await trash('a.txt', 'b.txt');
-    const host = dyingHost(phone.fs, { method: 'restoreMany', call: 1, after: 1, down: Infinity });
-    const { c, shown } = controller(Date.now(), host.fs);
+    const { c, shown } = controller();
     await c.settled;
     c.toggleAll();
     c.restoreTicked();

@@ -4,20 +4,29 @@ import type { AppParts } from '../compose/AppParts';
 import { log } from '../platform/log';
 import { errorText } from '../../common/errorText';
 import { extensionOf, PICTURE_EXTENSIONS } from '../scan/extension';
-import { formatSize } from '../scan/formatSize';
 import { fetchVideoThumbnail } from '../scan/scanFileList';
 import { videos } from '../scan/FileListConfig';
 import { folderText } from './folderText';
 import {
-  freedBytes,
   goneFromTrash,
   listTrash,
   purgeFromTrash,
   restoreFromTrash,
   whenAnswering,
-  type TrashBatch,
 } from '../scan/trash';
 import type { TrashSummary } from '../state/trashSummary';
+import { freedBytes, interrupted } from '../scan/removeFiles';
+import { ListAction, type ListActionRun } from '../listAction/ListAction';
+import {
+  purgedText,
+  renamedText,
+  restoredText,
+  TRASH_EMPTY,
+  trashOutcomeText,
+  trashRecountTexts,
+  type TrashVerb,
+} from '../listAction/outcomeTexts';
+import { Selection } from './Selection';
 import { waitSeconds } from '../scan/waitSeconds';
 import { askBeforeDeleting } from '../ui/DeleteConfirmDialog';
 import type { Toast } from '../state/toast';
@@ -68,23 +77,22 @@ export function folderOf(entry: TrashEntry): string {
 export class TrashController {
   entries: TrashEntry[] = [];
   loading = true;
-  /** Ticked trash paths. */
-  readonly selected = observable.set<string>();
+  /** The ticked files. */
+  readonly selected = new Selection<TrashEntry>((e) => e.path);
   /** Video stills by trash path (null: none could be made). */
   readonly stills = observable.map<string, Uint8Array | null>();
   /** What the last purge freed, said on the page until the next change. */
   freed: number | null = null;
-  busy = false;
+  private readonly action: ListAction;
   private alive = true;
-  /** Settles when the last load or action has ended. */
-  settled: Promise<void> = Promise.resolve();
+  private loaded: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: TrashDeps) {
+    this.action = new ListAction(deps);
     makeObservable<TrashController, 'apply'>(this, {
       entries: observableRef,
       loading: observable,
       freed: observable,
-      busy: observable,
       total: computed,
       allSelected: computed,
       toggle: action,
@@ -94,8 +102,18 @@ export class TrashController {
   }
 
   start(): Promise<void> {
-    this.settled = this.load();
-    return this.settled;
+    this.loaded = this.load();
+    return this.loaded;
+  }
+
+  /** An action is running: its buttons do nothing meanwhile. */
+  get busy(): boolean {
+    return this.action.busy;
+  }
+
+  /** Settles when the last load or action has ended. */
+  get settled(): Promise<void> {
+    return Promise.all([this.loaded, this.action.done]).then(() => undefined);
   }
 
   get total(): number {
@@ -107,18 +125,15 @@ export class TrashController {
   }
 
   isSelected(entry: TrashEntry): boolean {
-    return this.selected.has(entry.path);
+    return this.selected.has(entry);
   }
 
   toggle(entry: TrashEntry): void {
-    if (this.selected.has(entry.path)) this.selected.delete(entry.path);
-    else this.selected.add(entry.path);
+    this.selected.toggle(entry);
   }
 
   toggleAll(): void {
-    const all = !this.allSelected;
-    this.selected.clear();
-    if (all) for (const e of this.entries) this.selected.add(e.path);
+    this.selected.replace(this.allSelected ? [] : this.entries);
   }
 
   /** Reads the trash; files past their seven days leave it in the background. */
@@ -138,7 +153,7 @@ export class TrashController {
     this.entries = entries;
     this.loading = false;
     const known = new Set(entries.map((e) => e.path));
-    for (const path of [...this.selected]) if (!known.has(path)) this.selected.delete(path);
+    this.selected.deleteWhere((e) => !known.has(e.path));
   }
 
   /** Stills for the trashed videos, told by their content as the video list tells them. */
@@ -161,58 +176,70 @@ export class TrashController {
   }
 
   private ticked(): string[] {
-    return this.entries.filter((e) => this.selected.has(e.path)).map((e) => e.path);
+    return this.entries.filter((e) => this.selected.has(e)).map((e) => e.path);
   }
 
   /** 恢复: the ticked files back to where they were, saying which took a new name. */
   restoreTicked(): void {
     const paths = this.ticked();
-    if (paths.length === 0) return this.deps.toast('请选择文件', OUTCOME);
     const nameOf = new Map(this.entries.map((e) => [e.path, baseName(e.originalPath)]));
-    this.run(async () => {
-      const batch = await restoreFromTrash(this.deps.fs, paths);
-      const renamed = batch.done
-        .map((d) => baseName(d.value))
-        .filter((name, i) => name !== nameOf.get(batch.done[i].path));
-      if (batch.interrupted) return this.recount(paths, '恢复', renamedText(renamed));
-      const done = batch.done.length;
-      const head = renamed.length === 0 ? `已恢复${done}个文件` : restoredText(done, renamed);
-      this.deps.toast(outcomeText(batch, head, '恢复'), OUTCOME);
+    this.act({
+      ticked: paths.length,
+      // Nothing is lost: no question.
+      confirm: false,
+      run: () => restoreFromTrash(this.deps.fs, paths),
+      tell: async (report) => {
+        const renamed = report.done
+          .map((d) => baseName(d.value))
+          .filter((name, i) => name !== nameOf.get(report.done[i].path));
+        if (interrupted(report)) return this.recount(paths, '恢复', renamedText(renamed));
+        const head = restoredText(report.done.length, renamed);
+        this.deps.toast(trashOutcomeText(report, head, '恢复'), OUTCOME);
+      },
     });
   }
 
   /** 彻底删除: the ticked files deleted for good, after the confirmation. */
   purgeTicked(): void {
-    const paths = this.ticked();
-    if (paths.length === 0) return this.deps.toast('请选择文件', OUTCOME);
-    this.deps.ask(() => this.purge(paths, '已彻底删除'));
+    this.purge(this.ticked(), '已彻底删除');
   }
 
   /** 清空回收站: every file deleted for good, after the confirmation. */
   emptyAll(): void {
-    const paths = this.entries.map((e) => e.path);
-    if (paths.length === 0) return this.deps.toast('回收站是空的', OUTCOME);
-    this.deps.ask(() => this.purge(paths, '回收站已清空'));
+    this.purge(
+      this.entries.map((e) => e.path),
+      '回收站已清空',
+      TRASH_EMPTY,
+    );
   }
 
-  private purge(paths: string[], done: string): void {
-    this.run(async () => {
-      const batch = await purgeFromTrash(this.deps.fs, paths);
-      // Only what the host answered is known to have left the disk, with its bytes.
-      const freed = freedBytes(batch);
-      runInAction(() => (this.freed = freed));
-      if (batch.interrupted) return this.recount(paths, '删除');
-      this.deps.toast(outcomeText(batch, `${done}，释放${formatSize(freed)}`, '删除'), OUTCOME);
+  private purge(paths: string[], done: '已彻底删除' | '回收站已清空', nothingText?: string): void {
+    this.act({
+      ticked: paths.length,
+      nothingText,
+      run: () => purgeFromTrash(this.deps.fs, paths),
+      tell: async (report) => {
+        // Only what the host answered is known to have left the disk, with its bytes.
+        const freed = freedBytes(report);
+        runInAction(() => (this.freed = freed));
+        if (interrupted(report)) return this.recount(paths, '删除');
+        this.deps.toast(trashOutcomeText(report, purgedText(done, freed), '删除'), OUTCOME);
+      },
     });
+  }
+
+  /** One action at a time, then the list read again. */
+  private act<R>(press: Omit<ListActionRun<R>, 'refresh'>): void {
+    this.action.start({ ...press, refresh: () => this.load() });
   }
 
   /**
    * The host stopped answering part way: once it answers again, how many files really left
    * the trash, from a fresh listing (a request that got no answer may have been done whole).
    */
-  private async recount(paths: readonly string[], verb: '恢复' | '删除', tail = ''): Promise<void> {
+  private async recount(paths: readonly string[], verb: TrashVerb, tail = ''): Promise<void> {
     const { fs, summary, toast, wait } = this.deps;
-    toast(`${verb}中断，正在核对…`, OUTCOME);
+    toast(trashRecountTexts.counting(verb), OUTCOME);
     const gone = await whenAnswering(
       () => goneFromTrash(fs, summary, paths),
       wait,
@@ -220,21 +247,10 @@ export class TrashController {
     );
     if (!this.alive) return;
     if (gone === null) {
-      toast(`${verb}中断，无法连接手机服务，请稍后再查看回收站`, OUTCOME);
+      toast(trashRecountTexts.unreachable(verb), OUTCOME);
       return;
     }
-    const done = verb === '恢复' ? `已恢复${gone.size}个文件` : `已彻底删除${gone.size}个文件`;
-    toast(`${verb}中断，${done}${tail}`, OUTCOME);
-  }
-
-  /** One action at a time, then the list read again. */
-  private run(act: () => Promise<void>): void {
-    if (this.busy) return;
-    runInAction(() => (this.busy = true));
-    this.settled = act()
-      .catch((error: unknown) => log.error(`trash: ${errorText(error)}`))
-      .then(() => this.load())
-      .finally(() => runInAction(() => (this.busy = false)));
+    toast(trashRecountTexts.counted(verb, gone.size, tail), OUTCOME);
   }
 
   dispose(): void {
@@ -242,27 +258,4 @@ export class TrashController {
   }
 }
 
-/** The toast after an action: what was done, or what was refused and why. */
-function outcomeText(batch: TrashBatch<unknown>, doneText: string, verb: string): string {
-  if (batch.denied.length > 0) return '请打开文件权限';
-  if (batch.failed.length > 0) {
-    const head = batch.done.length > 0 ? `${doneText}，` : '';
-    return `${head}${batch.failed.length}个文件未能${verb}`;
-  }
-  return doneText;
-}
-
 const baseName = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
-
-/** "1个文件因重名改为 海边 (1).png", or for several the first name and the count. */
-function renamedText(names: readonly string[]): string {
-  if (names.length === 0) return '';
-  if (names.length === 1) return `，1个文件因重名改为 ${names[0]}`;
-  return `，${names.length}个文件因重名改名，如 ${names[0]}`;
-}
-
-/** A restore where some files took a new name beside one that had taken theirs. */
-function restoredText(done: number, renamed: readonly string[]): string {
-  // Every file renamed: the count is said once.
-  return `已恢复${done === renamed.length ? '' : `${done}个文件`}${renamedText(renamed)}`;
-}

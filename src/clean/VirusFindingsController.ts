@@ -2,13 +2,14 @@ import type { LastScans } from '../scan/lastScans';
 import { action, makeObservable, observableRef } from 'mobx';
 import type { FileSystem } from '../platform';
 import type { AppParts } from '../compose/AppParts';
-import { removeFiles } from '../scan/removeFiles';
+import { donePaths, freedBytes, removeFiles, type RemovalReport } from '../scan/removeFiles';
+import { ListAction } from '../listAction/ListAction';
 import { cleanerUi, type CleanerUi } from './cleanerUi';
 import type { VirusFinding } from '../scan/virusCheck';
 import { askBeforeDeleting } from '../ui/DeleteConfirmDialog';
 import { replaceByResult } from './ResultScreen';
 import { virusCleanedResult } from './results';
-import { removalText, verdictOf } from './removalVerdict';
+import { removalText, verdictOf } from '../listAction/outcomeTexts';
 import { Selection } from './Selection';
 
 export interface VirusFindingsDeps {
@@ -42,9 +43,7 @@ export class VirusFindingsController {
   findings: VirusFinding[];
   /** The ticked findings, known by their file's path. */
   readonly ticked = new Selection<VirusFinding>((f) => f.file.path);
-  /** Settles when the last deletion has ended. */
-  deleting: Promise<void> = Promise.resolve();
-  private deletingNow = false;
+  private readonly action: ListAction;
   /** False once the page has left: a removal ending later closes nothing. */
   private shown = true;
 
@@ -53,6 +52,7 @@ export class VirusFindingsController {
     private readonly deps: VirusFindingsDeps,
   ) {
     this.findings = [...findings];
+    this.action = new ListAction({ toast: deps.ui.toast, ask: deps.ask });
     this.ticked.replace(findings);
     makeObservable(this, { findings: observableRef, keepPresent: action });
   }
@@ -74,28 +74,25 @@ export class VirusFindingsController {
 
   /** The "删除" button. */
   deleteTicked(): void {
-    if (this.deletingNow) return;
     const files = this.findings.filter((f) => this.isTicked(f)).map((f) => f.file);
-    if (files.length === 0) {
-      this.deps.ui.toast('请选择文件', { kind: 'outcome' });
-      return;
-    }
-    this.deps.ask(() => {
-      this.deletingNow = true;
-      this.deleting = this.remove(files).finally(() => {
-        this.deletingNow = false;
-      });
+    this.action.start({
+      ticked: files.length,
+      run: () => removeFiles(this.deps.fs, files),
+      tell: (report) => this.tell(report),
     });
   }
 
-  private async remove(files: VirusFinding['file'][]): Promise<void> {
-    const { fs, ui, openResult } = this.deps;
-    const report = await removeFiles(fs, files);
+  /** Settles when the last deletion has ended. */
+  get deleting(): Promise<void> {
+    return this.action.done;
+  }
+
+  private tell(report: RemovalReport): void {
+    const { ui, openResult } = this.deps;
     const verdict = verdictOf(report);
     ui.toast(removalText(verdict), { kind: 'outcome' });
-    const risksLeft = this.findings.filter(
-      (f) => !report.removed.includes(f.file.path) && !report.vanished.includes(f.file.path),
-    ).length;
+    const gone = new Set([...donePaths(report), ...report.vanished]);
+    const risksLeft = this.findings.filter((f) => !gone.has(f.file.path)).length;
     const { lastScans } = this.deps;
     const virus = lastScans.virus;
     if (virus) lastScans.recordVirus({ ...virus, risks: risksLeft });
@@ -105,14 +102,13 @@ export class VirusFindingsController {
       if (!this.shown) return;
       if (openResult)
         openResult(
-          report.removed.length,
-          report.freedBytes,
-          this.findings.length - report.removed.length - report.vanished.length,
+          report.done.length,
+          freedBytes(report),
+          this.findings.length - report.done.length - report.vanished.length,
         );
       else ui.closePage();
       return;
     }
-    const gone = new Set([...report.removed, ...report.vanished]);
     this.keepPresent(this.findings.map((f) => (gone.has(f.file.path) ? null : f.size)));
   }
 

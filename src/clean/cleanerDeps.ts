@@ -4,7 +4,9 @@ import type { TrashSummary } from '../state/trashSummary';
 import type { AppParts } from '../compose/AppParts';
 import { log } from '../platform/log';
 import { errorText } from '../../common/errorText';
-import { removeFiles, type RemovalReport } from '../scan/removeFiles';
+import { donePaths, interrupted, trashFiles, type MoveReport } from '../scan/removeFiles';
+import { ListAction } from '../listAction/ListAction';
+import { MOVE_COUNTING, MOVE_UNREACHABLE, movedLine } from '../listAction/outcomeTexts';
 import { scanDeps } from '../scan/junkScan';
 import { requestStoragePermission } from '../scan/requestStoragePermission';
 import type { ScannedFile } from '../scan/ScannedFile';
@@ -14,9 +16,6 @@ import { cleanerUi, type CleanerUi } from './cleanerUi';
 import { waitSeconds } from '../scan/waitSeconds';
 import { askBeforeDeleting, type ConfirmTexts } from '../ui/DeleteConfirmDialog';
 import { formatSize } from '../scan/formatSize';
-
-const COUNTING_TEXT = '移入回收站中断，正在核对…';
-const UNREACHABLE_TEXT = '移入回收站中断，无法连接手机服务，请稍后在回收站中查看';
 
 /** What the file cleaners need from outside; tests hand in real parts on a temporary phone. */
 export interface CleanerDeps {
@@ -74,19 +73,23 @@ export type TakeOut = (gone: ReadonlySet<string>) => (back: ReadonlySet<string>)
  */
 export class TickedDeletion {
   shown = true;
-  /** Settles when the last removal has ended. */
-  done: Promise<void> = Promise.resolve();
   /** The last removal's report, for the screen's own page changes. */
-  lastReport: RemovalReport | null = null;
+  lastReport: MoveReport | null = null;
   /** What the last move put into the trash ("已移入回收站 3个文件，共45.20 MB"); null after 撤销. */
   summary: string | null = null;
-  private running = false;
+  private readonly action: ListAction;
 
   constructor(
     private readonly deps: Pick<CleanerDeps, 'fs' | 'ask' | 'ui' | 'trashSummary' | 'wait'>,
     private readonly takeOut: TakeOut,
   ) {
+    this.action = new ListAction({ toast: deps.ui.toast, ask: deps.ask });
     makeObservable(this, { summary: observable });
+  }
+
+  /** Settles when the last removal has ended. */
+  get done(): Promise<void> {
+    return this.action.done;
   }
 
   /**
@@ -97,70 +100,65 @@ export class TickedDeletion {
     files: Iterable<ScannedFile>,
     options: {
       logFsErrors?: boolean;
-      after?: (report: RemovalReport) => void;
+      after?: (report: MoveReport) => void;
       /** The size a list shows for a file; the walk's where it shows none. */
       sizeOf?: (file: ScannedFile) => number | undefined;
     } = {},
   ): void {
-    if (this.running) return;
-    const { ui } = this.deps;
+    if (this.action.busy) return;
     const chosen: ScannedFile[] = [];
     for (const file of files) chosen.push(file);
-    if (chosen.length === 0) {
-      ui.toast('请选择文件', { kind: 'outcome' });
-      return;
-    }
     const bytes = tickedBytes(chosen, options.sizeOf);
-    const texts: ConfirmTexts = {
-      ...TRASH_CONFIRM,
-      hint: `共${chosen.length}个文件，${formatSize(bytes)}，${TRASH_CONFIRM.hint}`,
-    };
-    this.deps.ask(() => {
-      this.running = true;
-      const { fs } = this.deps;
-      const since = Date.now();
-      this.done = removeFiles(fs, chosen, { mode: 'trash', logFsErrors: options.logFsErrors })
-        .then(async (asked) => {
-          const report = asked.interrupted ? await this.recounted(asked, since) : asked;
-          if (report === null) {
+    const { fs, ui } = this.deps;
+    let since = 0;
+    this.action.start({
+      ticked: chosen.length,
+      confirm: {
+        ...TRASH_CONFIRM,
+        hint: `共${chosen.length}个文件，${formatSize(bytes)}，${TRASH_CONFIRM.hint}`,
+      },
+      run: () => {
+        since = Date.now();
+        return trashFiles(fs, chosen, { logFsErrors: options.logFsErrors });
+      },
+      tell: async (asked) => {
+        const report = interrupted(asked) ? await this.recounted(asked, since) : asked;
+        if (report === null) {
+          if (!this.shown) return;
+          // Only the files the host confirmed are known to lie in the trash.
+          this.moved(asked, chosen, options.sizeOf);
+          ui.toast(MOVE_UNREACHABLE, { kind: 'outcome' });
+          return;
+        }
+        this.lastReport = report;
+        options.after?.(report);
+        const putBack = this.moved(report, chosen, options.sizeOf);
+        showTrashMove(
+          fs,
+          this.deps.trashSummary,
+          report,
+          ui.toast,
+          (restored) => {
             if (!this.shown) return;
-            // Only the files the host confirmed are known to lie in the trash.
-            this.moved(asked, chosen, options.sizeOf);
-            ui.toast(UNREACHABLE_TEXT, { kind: 'outcome' });
-            return;
-          }
-          this.lastReport = report;
-          options.after?.(report);
-          const putBack = this.moved(report, chosen, options.sizeOf);
-          showTrashMove(
-            fs,
-            this.deps.trashSummary,
-            report,
-            ui.toast,
-            (restored) => {
-              if (!this.shown) return;
-              putBack(new Set(restored));
-              runInAction(() => (this.summary = null));
-            },
-            this.deps.wait,
-          );
-        })
-        .finally(() => {
-          this.running = false;
-        });
-    }, texts);
+            putBack(new Set(restored));
+            runInAction(() => (this.summary = null));
+          },
+          this.deps.wait,
+        );
+      },
+    });
   }
 
   /**
    * The host stopped answering part way: once it answers again, the report as the disk has
    * it (the files gone from their place and lying in the trash); null when it never does.
    */
-  private async recounted(report: RemovalReport, since: number): Promise<RemovalReport | null> {
+  private async recounted(report: MoveReport, since: number): Promise<MoveReport | null> {
     const { fs, ui, wait, trashSummary } = this.deps;
     // The line under the header says it too: the toast goes long before a host is back.
-    runInAction(() => (this.summary = COUNTING_TEXT));
-    ui.toast(COUNTING_TEXT, { kind: 'outcome' });
-    const unknown = report.untried;
+    runInAction(() => (this.summary = MOVE_COUNTING));
+    ui.toast(MOVE_COUNTING, { kind: 'outcome' });
+    const unknown = report.unanswered;
     const moved = await whenAnswering(
       () => movedSince(fs, trashSummary, unknown, since),
       wait,
@@ -170,25 +168,24 @@ export class TickedDeletion {
     if (moved === null) return null;
     return {
       ...report,
-      removed: [...report.removed, ...moved.keys()],
-      trashed: [...report.trashed, ...moved.values()],
-      untried: unknown.filter((path) => !moved.has(path)),
+      done: [...report.done, ...[...moved].map(([path, value]) => ({ path, value }))],
+      unanswered: unknown.filter((path) => !moved.has(path)),
     };
   }
 
   /** Takes the moved files' rows out and says what moved. */
   private moved(
-    report: RemovalReport,
+    report: MoveReport,
     chosen: readonly ScannedFile[],
     sizeOf?: (file: ScannedFile) => number | undefined,
   ): (back: ReadonlySet<string>) => void {
-    const gone = new Set(report.removed);
+    const gone = new Set(donePaths(report));
     if (gone.size === 0) return () => undefined;
     const bytes = tickedBytes(
       chosen.filter((file) => gone.has(file.path)),
       sizeOf,
     );
-    runInAction(() => (this.summary = `已移入回收站 ${gone.size}个文件，共${formatSize(bytes)}`));
+    runInAction(() => (this.summary = movedLine(gone.size, bytes)));
     return this.takeOut(gone);
   }
 }

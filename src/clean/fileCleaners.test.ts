@@ -1,64 +1,71 @@
 // @vitest-environment happy-dom
 import { spawnSync } from 'node:child_process';
-import { TrashSummary } from '../state/trashSummary';
 import { LastScans } from '../scan/lastScans';
 import { existsSync, readdirSync, truncateSync, utimesSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../platform/log';
-import { makePhone, noWait, type PhoneSpec, type TestPhone } from '../../testing/phoneFixture';
+import { noWait, type PhoneSpec, type TestPhone } from '../../testing/phoneFixture';
 import { partsOnPhone, type PartsOnPhone } from '../../testing/partsFixture';
 import { dyingHost, type Death } from '../../testing/dyingHost';
 import { formatSize } from '../scan/formatSize';
 import { realVideo } from '../../testing/videoFixtures';
 import { PhoneProfile } from '../../host/phoneProfile';
 import { downloads, largeFiles, pictures, videos } from '../scan/FileListConfig';
-import { noPage, walkSharedStorage } from '../scan/walkSharedStorage';
 import { cleanerDeps, type CleanerDeps } from './cleanerDeps';
 import { DuplicateFilesController } from './DuplicateFilesController';
 import { FileListController, fileListDeps } from './FileListController';
 import { IdleAppsController, idleAppsDeps } from './IdleAppsController';
 import { WeChatCleanController } from './WeChatCleanController';
-import { TRASHED_TEXT } from './removalVerdict';
+import { TRASHED_TEXT } from '../listAction/outcomeTexts';
 
 let phone: TestPhone;
+let on: PartsOnPhone | undefined;
 const immutable: string[] = [];
-afterEach(() => {
+afterEach(async () => {
   for (const file of immutable.splice(0)) spawnSync('chattr', ['-i', file]);
-  phone.remove();
+  if (on) await on.close();
+  else phone.remove();
+  on = undefined;
 });
 
-/** Real parts on a temporary phone; the dialog answers "删除" at once. */
-function deps(spec: PhoneSpec) {
-  phone = makePhone(spec);
-  const shown = { toasts: [] as string[], closed: 0, asked: 0, undo: null as null | (() => void) };
+/**
+ * The cleaners' production deps (cleanerDeps) on the app's real parts, on a phone holding
+ * `spec`, the screen open on the navigator; confirmations are answered "删除". Only the
+ * pauses and the permission routine (whose answer changes only what the walk can read) are
+ * the test's. `shown` is what the user saw: toasts, confirmations, the screen closing, and
+ * the last 撤销 offered.
+ */
+async function deps(spec: PhoneSpec, options: Parameters<typeof partsOnPhone>[1] = {}) {
+  const parts = await partsOnPhone(spec, options);
+  on = parts;
+  phone = parts.phone;
+  const { navigator } = parts.parts;
+  void navigator.push(() => null);
+  const screen = navigator.top()!;
+  const shown = {
+    get toasts() {
+      return parts.toastTexts();
+    },
+    get asked() {
+      return parts.dialogs.length;
+    },
+    get closed() {
+      return navigator.live().includes(screen) ? 0 : 1;
+    },
+    get undo() {
+      const offered = parts.toasts.filter((t) => t.action !== null).at(-1);
+      return offered?.action?.run ?? null;
+    },
+  };
   const d: CleanerDeps = {
-    fs: phone.fs,
-    walk: () => walkSharedStorage(phone.fs, noPage),
+    ...cleanerDeps(parts.parts),
     wait: noWait,
     requestPermission: () => Promise.resolve(false),
-    ask: (onConfirm) => {
-      shown.asked++;
-      onConfirm();
-    },
-    ui: {
-      toast: (text, options) => {
-        shown.toasts.push(text);
-        if (options?.action) shown.undo = options.action.run;
-      },
-      closePage: () => shown.closed++,
-    },
-    trashSummary: new TrashSummary(),
   };
   return { d, shown };
 }
 
 const thumbnail = () => Promise.resolve(null);
-
-let on: PartsOnPhone | undefined;
-afterEach(async () => {
-  await on?.close();
-  on = undefined;
-});
 
 /** The app's own parts on a temporary phone, for the scans and lists through their deps. */
 async function onParts(spec: PhoneSpec): Promise<PartsOnPhone> {
@@ -69,7 +76,9 @@ async function onParts(spec: PhoneSpec): Promise<PartsOnPhone> {
 
 describe('file list cleaners', () => {
   it('keeps the whole-list tick in step, asks before deleting and deletes only the ticked files', async () => {
-    const { d, shown } = deps({ files: { 'DCIM/a.jpg': 3, 'DCIM/b.PNG': 4, 'DCIM/c.txt': 5 } });
+    const { d, shown } = await deps({
+      files: { 'DCIM/a.jpg': 3, 'DCIM/b.PNG': 4, 'DCIM/c.txt': 5 },
+    });
     const c = new FileListController(pictures, { ...d, thumbnail });
     void c.start();
     await c.scanned;
@@ -108,7 +117,7 @@ describe('file list cleaners', () => {
   });
 
   it('deletes a download list too, and stays open with the permission hint when a file is refused', async () => {
-    const { d, shown } = deps({
+    const { d, shown } = await deps({
       files: { 'Download/a.txt': 1, 'Download/locked/b.txt': 2 },
       denyDelete: ['Download/locked'],
     });
@@ -126,7 +135,7 @@ describe('file list cleaners', () => {
   });
 
   it('says how many files stayed, instead of "删除完成", when the system will not unlink one', async (context) => {
-    const { d, shown } = deps({ files: { 'Download/a.txt': 1, 'Download/kept.txt': 2 } });
+    const { d, shown } = await deps({ files: { 'Download/a.txt': 1, 'Download/kept.txt': 2 } });
     // An immutable file (EPERM, 1): a real refusal other than the permission's.
     if (spawnSync('chattr', ['+i', phone.real('Download/kept.txt')]).status !== 0) context.skip();
     immutable.push(phone.real('Download/kept.txt'));
@@ -141,13 +150,14 @@ describe('file list cleaners', () => {
     expect(existsSync(phone.real('Download/kept.txt'))).toBe(true);
     expect([shown.toasts, shown.closed]).toEqual([['1个文件无法删除'], 0]);
     // The other file went to the trash, which frees nothing yet.
-    expect(c.deletion.lastReport?.freedBytes).toBe(0);
-    expect(c.deletion.lastReport?.trashed).toHaveLength(1);
+    const moved = c.deletion.lastReport?.done ?? [];
+    expect(moved).toHaveLength(1);
+    expect(moved[0].value).toContain('/.chengxi.clean/trash/');
     vi.restoreAllMocks();
   });
 
   it('closes nothing when the screen was left while deleting', async () => {
-    const { d, shown } = deps({ files: { 'DCIM/a.jpg': 3 } });
+    const { d, shown } = await deps({ files: { 'DCIM/a.jpg': 3 } });
     const c = new FileListController(pictures, { ...d, thumbnail });
     void c.start();
     await c.scanned;
@@ -173,7 +183,7 @@ async function toasted(shown: { toasts: string[] }, text: string): Promise<void>
 
 describe('pictures by where they came from', () => {
   it("counts each source, shows one, ticks only what it shows and keeps the others' ticks", async () => {
-    const { d } = deps({
+    const { d } = await deps({
       files: {
         'DCIM/Camera/IMG_1.jpg': 10,
         'DCIM/100ANDRO/DSC_2.jpg': 20,
@@ -221,7 +231,7 @@ describe('pictures by where they came from', () => {
 
 describe('after a delete the list stays', () => {
   it('takes the moved rows out and 撤销 puts them back in their places', async () => {
-    const { d, shown } = deps({
+    const { d, shown } = await deps({
       files: { 'Download/a.txt': 1, 'Download/b.txt': 2, 'Download/c.txt': 3, 'Download/d.txt': 4 },
     });
     const c = new FileListController(downloads, { ...d, thumbnail });
@@ -241,7 +251,7 @@ describe('after a delete the list stays', () => {
   });
 
   it('drops a duplicate group left with one copy, and 撤销 brings it back', async () => {
-    const { d, shown } = deps({
+    const { d, shown } = await deps({
       files: {
         'a/x.txt': 'same',
         'b/x.txt': 'same',
@@ -267,7 +277,7 @@ describe('after a delete the list stays', () => {
   });
 
   it('keeps WeChat files that could not move, and moves the totals with the rest', async () => {
-    const { d, shown } = deps({
+    const { d, shown } = await deps({
       files: { 'WeiXin/a.png': 1, 'WeiXin/locked/b.jpg': 2, 'WeiXin/d.pdf': 4 },
       denyDelete: ['WeiXin/locked'],
     });
@@ -297,13 +307,23 @@ describe('a move whose host dies part way', () => {
   /** 下载清理 of `n` one-byte files, all ticked and deleted through a host that dies. */
   async function deleteAll(n: number, death: Omit<Death, 'method'>) {
     const files = Array.from({ length: n }, (_, i) => [`Download/f${i}.txt`, 1]);
-    const { d, shown } = deps({ files: Object.fromEntries(files) });
-    const host = dyingHost(d.fs, { method: 'trashMany', ...death });
+    let refused = () => 0;
+    const { d, shown } = await deps(
+      { files: Object.fromEntries(files) },
+      {
+        plugin: (real) => {
+          const dying = dyingHost(real, { method: 'trashMany', ...death });
+          refused = dying.refused;
+          return dying.plugin;
+        },
+      },
+    );
+    const host = { refused: () => refused() };
     // What the line under the header says while the host is away (the first wait is the
     // pause before the scan, with no line yet).
     const lines = new Set<string>();
     const wait = () => Promise.resolve(void (c.summary !== null && lines.add(c.summary)));
-    const c = new FileListController(downloads, { ...d, fs: host.fs, wait, thumbnail });
+    const c = new FileListController(downloads, { ...d, wait, thumbnail });
     void c.start();
     await c.scanned;
     c.toggleAll();
@@ -432,7 +452,7 @@ describe('duplicate files', () => {
     expect(c.allSelected).toBe(true);
   });
   it('全部 never ticks a .nomedia, and empty files form no group', async () => {
-    const { d } = deps({
+    const { d } = await deps({
       files: {
         'a/x.txt': 2,
         'b/x.txt': 2,
@@ -462,7 +482,7 @@ describe('duplicate files', () => {
   });
 
   it('全部 keeps the oldest copy of each group; only a tick by hand deletes the last copy', async () => {
-    const { d } = deps({
+    const { d } = await deps({
       files: { 'a/x.txt': 2, 'b/x.txt': 2, 'c/x.txt': 2, 'a/y.txt': 3, 'b/y.txt': 3 },
     });
     // The oldest copy of x is in b; y's copies are equally old, so the walk's first one stays.
@@ -565,7 +585,7 @@ describe('WeChat scan', () => {
 
 describe('WeChat clean', () => {
   it('ticks a whole category once after single ticks, and deletes what is ticked', async () => {
-    const { d, shown } = deps({
+    const { d, shown } = await deps({
       files: {
         'WeiXin/a.png': 1,
         'WeiXin/b.jpg': 2,

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, expect, it, vi } from 'vitest';
 import { platformOn } from '../../testing/desktopFixture';
-import type { FileSystem } from '../platform';
+import type { CleanerHostPlugin } from '../platform/plugin/definitions';
 import type { HostAddress } from '../platform/desktop/hostFetch';
 import { log } from '../platform/log';
 import { formatSize } from '../scan/formatSize';
@@ -68,17 +68,18 @@ function filesLeft(): number {
 it('a clean whose host dies says it was interrupted and how much it freed before', async () => {
   vi.spyOn(log, 'error').mockImplementation(() => undefined);
   const address = await startHost();
-  const platform = platformOn(address);
-  const hostFs = platform.fs;
   let removals = 0;
-  // The host is killed while the second removal request is under way.
-  const fs = Object.assign(Object.create(hostFs) as FileSystem, {
-    removeMany: (paths: string[]) => {
-      const answer = hostFs.removeMany(paths);
-      if (++removals === 2) host?.kill('SIGKILL');
-      return answer;
-    },
-  });
+  // The host is killed while the second removal request of the app's batches is under way.
+  const dying = (twin: CleanerHostPlugin): CleanerHostPlugin =>
+    Object.assign(Object.create(twin) as CleanerHostPlugin, {
+      removeMany: (args: { paths: string[] }) => {
+        const answer = twin.removeMany(args);
+        if (++removals === 2) host?.kill('SIGKILL');
+        return answer;
+      },
+    });
+  const platform = platformOn(address, { plugin: dying });
+  const fs = platform.fs;
   const toasts: string[] = [];
   const progress: unknown[] = [];
   const controller = new JunkCleanController({

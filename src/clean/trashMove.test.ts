@@ -2,11 +2,11 @@ import { existsSync, readFileSync } from 'node:fs';
 import { TrashSummary } from '../state/trashSummary';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makePhone, type TestPhone } from '../../testing/phoneFixture';
-import { removeFiles } from '../scan/removeFiles';
+import { donePaths, freedBytes, trashFiles } from '../scan/removeFiles';
 import type { ToastOptions } from '../state/toast';
-import { TRASHED_TEXT } from './removalVerdict';
+import { TRASHED_TEXT } from '../listAction/outcomeTexts';
 import { showTrashMove } from './trashMove';
-import { dyingHost } from '../../testing/dyingHost';
+import { dyingPhoneFs } from '../../testing/dyingHost';
 import { noWait } from '../../testing/phoneFixture';
 
 let phone: TestPhone;
@@ -20,7 +20,7 @@ function toasts() {
   };
 }
 
-const trash = (paths: string[]) => removeFiles(phone.fs, paths, { mode: 'trash' });
+const trash = (paths: string[]) => trashFiles(phone.fs, paths);
 
 describe('moving a cleaner’s files to the trash', () => {
   it('frees nothing, says so with 撤销, and 撤销 puts every file back unchanged', async () => {
@@ -30,10 +30,12 @@ describe('moving a cleaner’s files to the trash', () => {
       phone.virtual('Movies/b.mp4'),
       phone.virtual('gone.jpg'),
     ]);
-    expect([report.removed.length, report.trashed.length, report.vanished.length]).toEqual([
-      2, 2, 1,
-    ]);
-    expect(report.freedBytes).toBe(0);
+    expect([
+      donePaths(report).length,
+      report.done.map((d) => d.value).length,
+      report.vanished.length,
+    ]).toEqual([2, 2, 1]);
+    expect(freedBytes(report)).toBe(0);
     const { shown, toast } = toasts();
     showTrashMove(phone.fs, new TrashSummary(), report, toast);
     expect(shown[0].text).toBe(TRASHED_TEXT);
@@ -72,7 +74,7 @@ describe('moving a cleaner’s files to the trash', () => {
     const names = Array.from({ length: 130 }, (_, i) => `DCIM/p${i}.jpg`);
     phone = makePhone({ files: Object.fromEntries(names.map((n) => [n, 'p'])) });
     const report = await trash(names.map((n) => phone.virtual(n)));
-    const host = dyingHost(phone.fs, { method: 'restoreMany', call: 1, after: 100, down: 2 });
+    const host = await dyingPhoneFs(phone, { method: 'restoreMany', call: 1, after: 100, down: 2 });
     const { shown, toast } = toasts();
     let back: string[] = [];
     showTrashMove(host.fs, new TrashSummary(), report, toast, (b) => (back = b), noWait);

@@ -1,13 +1,18 @@
 // The user's own files leave a cleaner for the trash, not for good: the toast says so and
 // offers 撤销 for a few seconds, which puts them back.
 import type { FileSystem } from '../platform';
-import type { RemovalReport } from '../scan/removeFiles';
-import { goneFromTrash, listTrash, restoreFromTrash, whenAnswering } from '../scan/trash';
+import { interrupted, type MoveReport } from '../scan/removeFiles';
+import {
+  goneFromTrash,
+  listTrash,
+  restoreFromTrash,
+  whenAnswering,
+} from '../scan/trash';
 import type { TrashSummary } from '../state/trashSummary';
 import { waitSeconds } from '../scan/waitSeconds';
 import type { ConfirmTexts } from '../ui/DeleteConfirmDialog';
 import type { Toast } from '../state/toast';
-import { removalText, TRASHED_TEXT, verdictOf } from './removalVerdict';
+import { removalText, TRASHED_TEXT, undoTexts, verdictOf } from '../listAction/outcomeTexts';
 
 /** The confirmation when deleting means moving to the trash. */
 export const TRASH_CONFIRM: ConfirmTexts = {
@@ -21,7 +26,7 @@ export const TRASH_CONFIRM: ConfirmTexts = {
 export function showTrashMove(
   fs: FileSystem,
   summary: TrashSummary,
-  report: RemovalReport,
+  report: MoveReport,
   toast: Toast,
   onRestored?: (originalPaths: string[]) => void,
   wait: (seconds: number) => Promise<void> = waitSeconds,
@@ -29,7 +34,7 @@ export function showTrashMove(
   // The clean tab shows what the trash holds now.
   void listTrash(fs, summary).catch(() => undefined);
   const text = removalText(verdictOf(report), 'trash');
-  if (text !== TRASHED_TEXT || report.trashed.length === 0) {
+  if (text !== TRASHED_TEXT || report.done.length === 0) {
     toast(text, { kind: 'outcome' });
     return;
   }
@@ -45,13 +50,14 @@ export function showTrashMove(
 async function undoMove(
   fs: FileSystem,
   summary: TrashSummary,
-  report: RemovalReport,
+  report: MoveReport,
   toast: Toast,
   wait: (seconds: number) => Promise<void>,
   onRestored?: (originalPaths: string[]) => void,
 ): Promise<void> {
-  const originalOf = new Map(report.trashed.map((t, i) => [t, report.removed[i]]));
-  await undoTrashMove(fs, summary, report.trashed, toast, wait, (done) =>
+  const originalOf = new Map(report.done.map((d) => [d.value, d.path]));
+  const trashed = report.done.map((d) => d.value);
+  await undoTrashMove(fs, summary, trashed, toast, wait, (done) =>
     onRestored?.(done.flatMap((t) => originalOf.get(t) ?? [])),
   );
 }
@@ -70,21 +76,18 @@ export async function undoTrashMove(
 ): Promise<void> {
   const batch = await restoreFromTrash(fs, trashed);
   let back = batch.done.map((d) => d.path);
-  if (batch.interrupted) {
-    toast('撤销中断，正在核对…', { kind: 'outcome' });
+  const stopped = interrupted(batch);
+  if (stopped) {
+    toast(undoTexts.counting, { kind: 'outcome' });
     const gone = await whenAnswering(() => goneFromTrash(fs, summary, trashed), wait);
     if (gone === null) {
       onRestored?.(back);
-      toast('撤销中断，无法连接手机服务，请稍后在回收站中查看', { kind: 'outcome' });
+      toast(undoTexts.unreachable, { kind: 'outcome' });
       return;
     }
     back = trashed.filter((t) => gone.has(t));
   }
   onRestored?.(back);
   void listTrash(fs, summary).catch(() => undefined);
-  const left = trashed.length - back.length;
-  const head = batch.interrupted ? `撤销中断，已恢复${back.length}个文件，` : '';
-  toast(left > 0 ? `${head}${left}个文件未能恢复，可在回收站中恢复` : '已撤销', {
-    kind: 'outcome',
-  });
+  toast(undoTexts.left(stopped, back.length, trashed.length - back.length), { kind: 'outcome' });
 }

@@ -1,6 +1,9 @@
 import { runInAction } from 'mobx';
 import type { AppsService } from '../platform';
 import type { InstalledApp } from '../device/InstalledApp';
+import type { ListActionRun } from '../listAction/ListAction';
+import { UNINSTALL_FAILED } from '../listAction/outcomeTexts';
+import { emptyReport, type ActionReport } from '../scan/removeFiles';
 import type { CleanerUi } from './cleanerUi';
 import type { Selection } from './Selection';
 
@@ -18,28 +21,46 @@ export interface UninstallDeps {
   ui: CleanerUi;
 }
 
-/** Asks the system to uninstall every ticked app in turn; failures are reported per app. */
-export async function uninstallSelectedApps(
+/**
+ * The 清理 of an app list: the host uninstalls every ticked app in turn (the system asks
+ * for each, so the app asks nothing), each leaving the list as it goes. The report names
+ * apps by package: done when uninstalled, refused when the user kept it, failed otherwise
+ * (each failure told as it happens).
+ */
+export function uninstallSelectedApps(
   target: AppListTarget,
   deps: UninstallDeps,
-): Promise<void> {
+): ListActionRun<ActionReport<true>> {
   const { apps, ui } = deps;
-  if (target.selectedApps.size === 0) {
-    ui.toast('请选择文件', { kind: 'outcome' });
-    return;
-  }
-  for (const app of target.selectedApps.toArray()) {
-    try {
-      if (await apps.uninstall(app.packageName ?? '')) {
+  return {
+    ticked: target.selectedApps.size,
+    confirm: false,
+    run: async () => {
+      const report = emptyReport<true>();
+      for (const app of target.selectedApps.toArray()) {
+        const name = app.packageName ?? '';
+        try {
+          if (!(await apps.uninstall(name))) {
+            report.refused.push(name);
+            continue;
+          }
+        } catch (error) {
+          // Told as it happens: the next app's question comes after it.
+          report.failed.push({ path: name, message: String(error) });
+          ui.toast(UNINSTALL_FAILED);
+          continue;
+        }
+        report.done.push({ path: name, value: true });
         runInAction(() => {
           const i = target.apps.indexOf(app);
           if (i >= 0) target.apps.splice(i, 1);
         });
       }
-    } catch {
-      ui.toast('清理失败，请稍后重试');
-    }
-  }
-  target.selectedApps.clear();
-  target.rebuild();
+      return report;
+    },
+    tell: () => {
+      target.selectedApps.clear();
+      target.rebuild();
+    },
+  };
 }

@@ -15,6 +15,7 @@ import {
   type FileMeasure,
   type FileSystem,
   type FolderOutcome,
+  type FsFailure,
   type FsEntry,
   type IdentityService,
   type InstalledApp,
@@ -33,7 +34,7 @@ import {
   type ToastService,
   type WalkResult,
 } from './types';
-import { SHA256_BATCH_MAX, VIDEO_BATCH_MAX } from '../../common/wire';
+import { SHA256_BATCH_MAX, STAT_BATCH_MAX, VIDEO_BATCH_MAX } from '../../common/wire';
 import { cachedPicture, forgetPictures } from './desktop/pictureCache';
 import { log } from './log';
 import { PICTURE_HASH_BATCH_MAX } from '../../common/pictureHash';
@@ -191,7 +192,10 @@ function pluginIdentity(plugin: DevicePlugin): IdentityService {
   };
 }
 
-/** The phone's file system through the plugin. */
+/**
+ * The phone's file system through the plugin. Every batched call takes any number of paths
+ * and asks the host in batches of the sizes it takes, in order.
+ */
 export class PluginFileSystem implements FileSystem {
   readonly walkInParts?: FileSystem['walkInParts'];
 
@@ -204,36 +208,92 @@ export class PluginFileSystem implements FileSystem {
       this.walkInParts = (root, excludes, onPart) => this.walkWith(root, excludes, onPart);
   }
 
+  /** A call answered as a whole in batches of `max`: a batch that fails fails the call. */
+  private async joined<T>(
+    paths: readonly string[],
+    max: number,
+    ask: (batch: string[]) => Promise<readonly T[]>,
+  ): Promise<T[]> {
+    const answers: T[] = [];
+    for (let at = 0; at < paths.length; at += max) {
+      const batch = paths.slice(at, at + max);
+      for (const answer of await call(() => ask(batch))) answers.push(answer);
+    }
+    return answers;
+  }
+
+  /**
+   * A call answered path by path, in batches of `max`. A batch the file system refuses as a
+   * whole (an errno) fails each of its paths so; one that gets no answer at all means the
+   * host stopped answering: it and every later path are `unanswered` (some may be done) and
+   * nothing more is asked. What was answered before is kept.
+   */
+  private async perPath<T>(
+    paths: readonly string[],
+    ask: (batch: string[]) => Promise<{ outcomes: (T | FsFailure)[] }>,
+  ): Promise<(T | FsFailure)[]> {
+    const outcomes: (T | FsFailure)[] = [];
+    for (let at = 0; at < paths.length; at += REMOVE_BATCH_MAX) {
+      const batch = paths.slice(at, at + REMOVE_BATCH_MAX);
+      let answers: (T | FsFailure)[];
+      try {
+        answers = (await call(() => ask(batch))).outcomes;
+      } catch (error) {
+        const { message } = error as Error;
+        if (error instanceof FsError) {
+          const failure = { message, errorCode: error.errorCode };
+          batch.forEach(() => outcomes.push(failure));
+          continue;
+        }
+        log.error(`batched call stopped: ${message}`);
+        for (let i = at; i < paths.length; i++) outcomes.push({ message, unanswered: true });
+        return outcomes;
+      }
+      batch.forEach((_, i) => outcomes.push(answers[i] ?? { message: 'no answer for this file' }));
+    }
+    return outcomes;
+  }
+
   async list(dir: string): Promise<FsEntry[]> {
     return (await call(() => this.plugin.list({ path: dir }), dir)).entries;
   }
 
-  async stat(paths: string[]): Promise<(number | null)[]> {
-    return (await call(() => this.plugin.stat({ paths }))).sizes;
+  stat(paths: string[]): Promise<(number | null)[]> {
+    return this.joined(
+      paths,
+      STAT_BATCH_MAX,
+      async (batch) => (await this.plugin.stat({ paths: batch })).sizes,
+    );
   }
 
-  async measure(paths: string[]): Promise<(FileMeasure | null)[]> {
-    return measuresOf(await call(() => this.plugin.stat({ paths })));
+  measure(paths: string[]): Promise<(FileMeasure | null)[]> {
+    return this.joined(paths, STAT_BATCH_MAX, async (batch) =>
+      measuresOf(await this.plugin.stat({ paths: batch })),
+    );
   }
 
   remove(path: string): Promise<void> {
     return call(() => this.plugin.remove({ path }), path);
   }
 
-  async removeMany(paths: string[]): Promise<RemoveOutcome[]> {
-    return (await call(() => this.plugin.removeMany({ paths }))).outcomes;
+  removeMany(paths: string[]): Promise<RemoveOutcome[]> {
+    return this.perPath(paths, (batch) => this.plugin.removeMany({ paths: batch }));
   }
 
-  async trashMany(paths: string[]): Promise<MoveOutcome[]> {
-    return (await call(() => this.plugin.trashMany({ paths }))).outcomes;
+  trashMany(paths: string[]): Promise<MoveOutcome[]> {
+    return this.perPath(paths, (batch) => this.plugin.trashMany({ paths: batch }));
   }
 
-  async restoreMany(paths: string[]): Promise<MoveOutcome[]> {
-    return (await call(() => this.plugin.restoreMany({ paths }))).outcomes;
+  restoreMany(paths: string[]): Promise<MoveOutcome[]> {
+    return this.perPath(paths, (batch) => this.plugin.restoreMany({ paths: batch }));
   }
 
-  async purgeMany(paths: string[]): Promise<PurgeOutcome[]> {
-    return (await call(() => this.plugin.purgeMany({ paths }))).outcomes;
+  purgeMany(paths: string[]): Promise<PurgeOutcome[]> {
+    return this.perPath(paths, (batch) => this.plugin.purgeMany({ paths: batch }));
+  }
+
+  removeFolders(paths: string[]): Promise<FolderOutcome[]> {
+    return this.perPath(paths, (batch) => this.plugin.removeFolders({ paths: batch }));
   }
 
   async listTrash(): Promise<TrashEntry[]> {
@@ -244,31 +304,28 @@ export class PluginFileSystem implements FileSystem {
     return fromBase64((await call(() => this.plugin.readFile({ path }), path)).data);
   }
 
-  async pictureHashes(paths: string[]): Promise<(PictureHash | null)[]> {
-    const hashes: (PictureHash | null)[] = [];
-    for (let at = 0; at < paths.length; at += PICTURE_HASH_BATCH_MAX) {
-      const batch = paths.slice(at, at + PICTURE_HASH_BATCH_MAX);
-      hashes.push(...(await call(() => this.plugin.pictureHashes({ paths: batch }))).hashes);
-    }
-    return hashes;
+  pictureHashes(paths: string[]): Promise<(PictureHash | null)[]> {
+    return this.joined(
+      paths,
+      PICTURE_HASH_BATCH_MAX,
+      async (batch) => (await this.plugin.pictureHashes({ paths: batch })).hashes,
+    );
   }
 
-  async sha256(paths: string[]): Promise<(string | null)[]> {
-    const digests: (string | null)[] = [];
-    for (let at = 0; at < paths.length; at += SHA256_BATCH_MAX) {
-      const batch = paths.slice(at, at + SHA256_BATCH_MAX);
-      digests.push(...(await call(() => this.plugin.sha256({ paths: batch }))).digests);
-    }
-    return digests;
+  sha256(paths: string[]): Promise<(string | null)[]> {
+    return this.joined(
+      paths,
+      SHA256_BATCH_MAX,
+      async (batch) => (await this.plugin.sha256({ paths: batch })).digests,
+    );
   }
 
-  async areVideos(paths: string[]): Promise<boolean[]> {
-    const videos: boolean[] = [];
-    for (let at = 0; at < paths.length; at += VIDEO_BATCH_MAX) {
-      const batch = paths.slice(at, at + VIDEO_BATCH_MAX);
-      videos.push(...(await call(() => this.plugin.areVideos({ paths: batch }))).videos);
-    }
-    return videos;
+  areVideos(paths: string[]): Promise<boolean[]> {
+    return this.joined(
+      paths,
+      VIDEO_BATCH_MAX,
+      async (batch) => (await this.plugin.areVideos({ paths: batch })).videos,
+    );
   }
 
   fileUrl(path: string): string | null {
@@ -325,15 +382,6 @@ export class PluginFileSystem implements FileSystem {
 
   emptyFolders(root: string): Promise<EmptyFoldersResult> {
     return call(() => this.plugin.emptyFolders({ root }), root);
-  }
-
-  async removeFolders(paths: string[]): Promise<FolderOutcome[]> {
-    const outcomes: FolderOutcome[] = [];
-    for (let at = 0; at < paths.length; at += REMOVE_BATCH_MAX) {
-      const batch = paths.slice(at, at + REMOVE_BATCH_MAX);
-      outcomes.push(...(await call(() => this.plugin.removeFolders({ paths: batch }))).outcomes);
-    }
-    return outcomes;
   }
 }
 

@@ -13,7 +13,7 @@ import { pageTurns } from './pageTurns';
 import { noPage, walkSharedStorage, type OnScanned } from './walkSharedStorage';
 import { errorText } from '../../common/errorText';
 
-/** Paths per existence/size request: one round trip must never cost one file. */
+/** Files a list takes in at a time, letting the page draw between. */
 export const STAT_BATCH = 5000;
 
 /** Files between two names the status line is handed while the rules run. */
@@ -118,8 +118,8 @@ function categoryBits(file: ScannedFile): number {
 }
 
 /**
- * The sizes of `files`: the walk's where it read them, else one batched read per few
- * thousand files (a plain listing gives none); null for a file gone by then.
+ * The sizes of `files`: the walk's where it read them, else one batched read (a plain
+ * listing gives none); null for a file gone by then.
  */
 export async function sizesOf(
   fs: FileSystem,
@@ -130,11 +130,9 @@ export async function sizesOf(
   files.forEach((f, i) => {
     if (!f.measured) unmeasured.push(i);
   });
-  for (let at = 0; at < unmeasured.length; at += STAT_BATCH) {
-    const batch = unmeasured.slice(at, at + STAT_BATCH);
-    const answers = await fs.stat(batch.map((i) => files[i].path));
-    batch.forEach((i, j) => (sizes[i] = answers[j] ?? null));
-  }
+  if (unmeasured.length === 0) return sizes;
+  const answers = await fs.stat(unmeasured.map((i) => files[i].path));
+  unmeasured.forEach((i, j) => (sizes[i] = answers[j] ?? null));
   return sizes;
 }
 

@@ -1,12 +1,21 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, linkSync, mkdirSync, rmSync, statSync, truncateSync } from 'node:fs';
+import {
+  existsSync,
+  linkSync,
+  mkdirSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  truncateSync,
+} from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { heldOnDisk, makePhone, type TestPhone } from '../../testing/phoneFixture';
 import { makeTree, type TestTree } from '../../testing/treeFixture';
+import { pluginFsOnPhone, pluginWith } from '../../testing/pluginFsFixture';
 import { log } from '../platform/log';
-import { FsError, PlatformError, type FileSystem } from '../platform';
-import { removeFiles } from './removeFiles';
+import { FsError, type FileSystem } from '../platform';
+import { donePaths, freedBytes, interrupted, removeFiles } from './removeFiles';
 import { walkSharedStorage } from './walkSharedStorage';
 
 let phone: TestPhone | undefined;
@@ -47,7 +56,7 @@ function canMakeImmutable(file: string): boolean {
 }
 
 describe('removeFiles', () => {
-  it('removes thousands of files in a few requests and answers file by file', async () => {
+  it('removes thousands of files in one call and answers file by file', async () => {
     const files: Record<string, number> = {};
     for (let i = 0; i < 2500; i++) files[`logs/${i % 9}/f${i}.log`] = 10;
     phone = makePhone({ files, denyDelete: ['logs/0/f0.log'], failDelete: ['logs/1/f1.log'] });
@@ -60,15 +69,16 @@ describe('removeFiles', () => {
 
     const report = await removeFiles(fs, paths);
 
-    expect(calls).toEqual({ stat: 1, remove: 0, removeMany: 3 });
-    expect(report.removed).toHaveLength(2498);
-    expect(report.freedBytes).toBe(each * 2498);
+    // The file system batches for itself: the caller hands it every path at once.
+    expect(calls).toEqual({ stat: 1, remove: 0, removeMany: 1 });
+    expect(donePaths(report)).toHaveLength(2498);
+    expect(freedBytes(report)).toBe(each * 2498);
     expect(report.refused).toEqual([at('logs/0/f0.log')]);
     expect(report.failed).toEqual([
       { path: at('logs/1/f1.log'), errorCode: 16, message: expect.stringContaining('EBUSY') },
     ]);
     expect(report.vanished).toEqual([at('logs/gone.log')]);
-    expect([report.interrupted, report.untried]).toEqual([false, []]);
+    expect([interrupted(report), report.unanswered]).toEqual([false, []]);
     expect(existsSync(phone.real('logs/0/f0.log'))).toBe(true);
     expect(existsSync(phone.real('logs/1/f1.log'))).toBe(true);
     expect(existsSync(phone.real('logs/5/f5.log'))).toBe(false);
@@ -82,8 +92,8 @@ describe('removeFiles', () => {
 
     const report = await removeFiles(tree.fs, [tree.at('keep.bin'), tree.at('go.bin')]);
 
-    expect(report.removed).toEqual([tree.at('go.bin')]);
-    expect(report.freedBytes).toBe(held);
+    expect(donePaths(report)).toEqual([tree.at('go.bin')]);
+    expect(freedBytes(report)).toBe(held);
     expect(report.refused).toEqual([]);
     expect(report.failed.map((f) => [f.path, f.errorCode])).toEqual([[tree.at('keep.bin'), 1]]);
     expect(existsSync(`${tree.dir}/keep.bin`)).toBe(true);
@@ -105,7 +115,7 @@ describe('removeFiles', () => {
     );
     const a = tree.at('a.txt');
     const report = await removeFiles(tree.fs, [a, tree.at('b.txt')], { logFsErrors: true });
-    expect([report.refused, report.removed]).toEqual([[a], [tree.at('b.txt')]]);
+    expect([report.refused, donePaths(report)]).toEqual([[a], [tree.at('b.txt')]]);
     const text = `EACCES: permission denied, unlink '${a}'`;
     expect(errors).toHaveBeenCalledExactlyOnceWith(
       `eeeee:FsError: ${text},errorCode:13,message:${text}`,
@@ -124,8 +134,8 @@ describe('removeFiles', () => {
 
     // The song's other name stays: nothing left the disk. The clip goes with all its names.
     const report = await removeFiles(tree.fs, [song, clip, ...clip.otherNames]);
-    expect(report.removed).toHaveLength(3);
-    expect(report.freedBytes).toBe(clipHeld);
+    expect(donePaths(report)).toHaveLength(3);
+    expect(freedBytes(report)).toBe(clipHeld);
     expect(existsSync(song.otherNames[0].replace(/^.*\/0\//, `${tree.dir}/`))).toBe(true);
   });
 
@@ -142,13 +152,13 @@ describe('removeFiles', () => {
 
     const [photoHeld, filmHeld] = [heldOnDisk(phone.real('DCIM/a.jpg')), heldIn(kept, '')];
     const report = await removeFiles(phone.fs, walked);
-    expect(report.removed).toHaveLength(2);
-    expect(report.freedBytes).toBe(photoHeld);
+    expect(donePaths(report)).toHaveLength(2);
+    expect(freedBytes(report)).toBe(photoHeld);
     expect(statSync(kept).size).toBe(11);
     // Its last name gone too, its bytes leave the disk.
     linkSync(kept, phone.real('Movies/film.mp4'));
     rmSync(kept);
-    expect((await removeFiles(phone.fs, [phone.virtual('Movies/film.mp4')])).freedBytes).toBe(
+    expect(freedBytes(await removeFiles(phone.fs, [phone.virtual('Movies/film.mp4')]))).toBe(
       filmHeld,
     );
   });
@@ -170,51 +180,91 @@ describe('removeFiles', () => {
       phone.virtual('Movies/disk.img'),
       phone.virtual('Movies/full.bin'),
     ]);
-    expect(report.removed).toHaveLength(2);
+    expect(donePaths(report)).toHaveLength(2);
     // full.bin keeps its other name: its blocks stay on the disk.
-    expect(report.freedBytes).toBe(sparse);
+    expect(freedBytes(report)).toBe(sparse);
     expect(existsSync(phone.real('Movies/full-again.bin'))).toBe(true);
     const last = await removeFiles(phone.fs, [phone.virtual('Movies/full-again.bin')]);
-    expect(last.freedBytes).toBe(full);
+    expect(freedBytes(last)).toBe(full);
+  });
+
+  it('is asked in a few requests of the host through the app’s file system', async () => {
+    const files: Record<string, number> = {};
+    for (let i = 0; i < 2500; i++) files[`logs/f${i}.log`] = 10;
+    phone = makePhone({ files, denyDelete: ['logs/f7.log'] });
+    const asked: [string, number][] = [];
+    const fs = await pluginFsOnPhone(phone, (real) =>
+      pluginWith(real, {
+        stat: (a) => (asked.push(['stat', a.paths.length]), real.stat(a)),
+        removeMany: (a) => (asked.push(['removeMany', a.paths.length]), real.removeMany(a)),
+      }),
+    );
+    const report = await removeFiles(fs, Object.keys(files).map(phone.virtual));
+    expect(asked).toEqual([
+      ['stat', 2500],
+      ['removeMany', 1000],
+      ['removeMany', 1000],
+      ['removeMany', 500],
+    ]);
+    expect([report.done.length, report.refused]).toEqual([2499, [phone.virtual('logs/f7.log')]]);
+    expect(readdirSync(phone.real('logs'))).toEqual(['f7.log']);
   });
 
   it.each([
     ['the size read fails: nothing is tried', 'stat', 0, 2],
     ['the first removal request fails: nothing is known removed', 'removeMany', 0, 2],
-  ])('stops and says it was interrupted when %s', async (_name, failing, removed, untried) => {
-    phone = makePhone({ files: { 'a.log': 5, 'b.log': 7 } });
-    vi.spyOn(log, 'error').mockImplementation(() => undefined);
-    const fs = over(phone.fs, {
-      [failing]: () => Promise.reject(new PlatformError('host gone', 'unreachable')),
-    });
-    const report = await removeFiles(fs, [phone.virtual('a.log'), phone.virtual('b.log')]);
-    expect(report.interrupted).toBe(true);
-    expect([report.removed.length, report.untried.length, report.freedBytes]).toEqual([
-      removed,
-      untried,
-      0,
-    ]);
-    expect(existsSync(phone.real('a.log'))).toBe(true);
-  });
+  ] as const)(
+    'stops and says it was interrupted when %s',
+    async (_name, failing, removed, untried) => {
+      phone = makePhone({ files: { 'a.log': 5, 'b.log': 7 } });
+      vi.spyOn(log, 'error').mockImplementation(() => undefined);
+      const fs = await pluginFsOnPhone(phone, (real) =>
+        pluginWith(real, { [failing]: () => Promise.reject(new Error('host gone')) }),
+      );
+      const report = await removeFiles(fs, [phone.virtual('a.log'), phone.virtual('b.log')]);
+      expect(interrupted(report)).toBe(true);
+      expect([donePaths(report).length, report.unanswered.length, freedBytes(report)]).toEqual([
+        removed,
+        untried,
+        0,
+      ]);
+      expect(existsSync(phone.real('a.log'))).toBe(true);
+    },
+  );
 
-  it('keeps what earlier requests removed when a later one fails', async () => {
+  it('keeps what earlier requests removed when a later one gets no answer', async () => {
     const files: Record<string, number> = {};
     for (let i = 0; i < 1500; i++) files[`f${i}.tmp`] = 2;
     phone = makePhone({ files });
     vi.spyOn(log, 'error').mockImplementation(() => undefined);
-    const real = phone.fs;
     let requests = 0;
-    const fs = over(real, {
-      removeMany: (p: string[]) =>
-        ++requests === 1 ? real.removeMany(p) : Promise.reject(new PlatformError('host gone')),
-    });
-    const each = heldOnDisk(phone.real('f0.tmp'));
+    const fs = await pluginFsOnPhone(phone, (real) =>
+      pluginWith(real, {
+        removeMany: (a) =>
+          ++requests === 1 ? real.removeMany(a) : Promise.reject(new Error('host gone')),
+      }),
+    );
+    const each = phone.held('storage/f0.tmp');
     const report = await removeFiles(fs, Object.keys(files).map(phone.virtual));
-    expect(report.interrupted).toBe(true);
-    expect([report.removed.length, report.untried.length, report.freedBytes]).toEqual([
+    expect(interrupted(report)).toBe(true);
+    expect([donePaths(report).length, report.unanswered.length, freedBytes(report)]).toEqual([
       1000,
       500,
       1000 * each,
     ]);
+    // The unanswered are the files of the request that got no answer, in order.
+    expect(report.unanswered[0]).toBe(phone.virtual('f1000.tmp'));
+  });
+
+  it('tells a batch the file system refuses as a whole from a host that stopped answering', async () => {
+    phone = makePhone({ files: { 'a.log': 5, 'b.log': 7 } });
+    vi.spyOn(log, 'error').mockImplementation(() => undefined);
+    const fs = await pluginFsOnPhone(phone, (real) =>
+      pluginWith(real, {
+        removeMany: () => Promise.reject({ message: 'denied', data: { errorCode: 13 } }),
+      }),
+    );
+    const report = await removeFiles(fs, [phone.virtual('a.log'), phone.virtual('b.log')]);
+    expect([interrupted(report), report.refused.length]).toEqual([false, 2]);
   });
 });

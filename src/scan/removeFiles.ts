@@ -1,6 +1,11 @@
 import { log } from '../platform/log';
-import { FsError, PERMISSION_DENIED, REMOVE_BATCH_MAX, type FileSystem } from '../platform';
-import { STAT_BATCH } from './junkScan';
+import {
+  FsError,
+  isUnanswered,
+  PERMISSION_DENIED,
+  type FileSystem,
+  type FsFailure,
+} from '../platform';
 
 /**
  * How ticked files leave the disk. Every cleaner removes through `removeFiles`: junk is
@@ -9,7 +14,6 @@ import { STAT_BATCH } from './junkScan';
 export type RemovalMode = 'delete' | 'trash';
 
 export interface RemovalOptions {
-  mode?: RemovalMode;
   /** Whether file-system errors are written to the error log (the file list cleaners). */
   logFsErrors?: boolean;
 }
@@ -20,7 +24,7 @@ export interface RemovalOptions {
  */
 export type RemovalTarget = string | { path: string };
 
-/** One file that stayed on the disk, and why. */
+/** One path that was not done, and why. */
 export interface RemovalFailure {
   path: string;
   /** The operating system's code (1 for an immutable file, 16 busy, ...); absent for others. */
@@ -28,130 +32,163 @@ export interface RemovalFailure {
   message: string;
 }
 
-/** What a removal did, file by file; the screens choose their texts from it. */
-export interface RemovalReport {
-  mode: RemovalMode;
-  /** Paths that left the disk (or their place, for the trash), in the order given. */
-  removed: string[];
-  /** The trash mode: where each removed path lies in the trash now, in the same order. */
-  trashed: string[];
-  /** Paths refused with "permission denied" (13): the user can allow it. */
-  refused: string[];
-  /** Paths that failed for any other reason; they are still on the disk. */
-  failed: RemovalFailure[];
-  /** Paths already gone (or no regular file) when the removal began: nothing to do. */
-  vanished: string[];
+/**
+ * What a batched action over ticked paths did, path by path (a delete, a move into the
+ * trash, a restore, a purge, an uninstall); the screens choose their texts from it.
+ */
+export interface ActionReport<T> {
   /**
-   * Bytes that left the disk, as the file system answered each delete: a file that keeps
-   * another name (a hard link not removed with it, wherever it lies) frees nothing.
+   * Done paths with the answer for each, in the order given: the bytes that left the disk
+   * (a delete, a purge: a file that keeps another name frees nothing), or where the file
+   * lies now (a move into or out of the trash).
    */
-  freedBytes: number;
-  /** The host stopped answering part way: the files of that request and after it are unknown or untouched. */
-  interrupted: boolean;
-  /** Paths not known to be removed because of the interruption. */
-  untried: string[];
+  done: { path: string; value: T }[];
+  /** Refused with "permission denied" (13): the user can allow it. */
+  refused: string[];
+  /** Failed for any other reason; still where they were. */
+  failed: RemovalFailure[];
+  /** Already gone (or no regular file) when the action began: nothing to do. */
+  vanished: string[];
+  /** The host stopped answering part way: these got no answer and may or may not be done. */
+  unanswered: string[];
 }
 
-function emptyReport(mode: RemovalMode): RemovalReport {
-  return {
-    mode,
-    removed: [],
-    trashed: [],
-    refused: [],
-    failed: [],
-    vanished: [],
-    freedBytes: 0,
-    interrupted: false,
-    untried: [],
-  };
+/** A delete's report: each done path with the bytes that left the disk. */
+export type RemovalReport = ActionReport<number>;
+/** A move's report (into or out of the trash): each done path with where the file lies now. */
+export type MoveReport = ActionReport<string>;
+
+export function emptyReport<T>(): ActionReport<T> {
+  return { done: [], refused: [], failed: [], vanished: [], unanswered: [] };
 }
 
-/** Sizes of the paths (null: absent or no regular file), in order, asked in batches. */
-export async function statAll(
-  fs: FileSystem,
-  paths: readonly string[],
-): Promise<(number | null)[]> {
-  const sizes: (number | null)[] = [];
-  for (let at = 0; at < paths.length; at += STAT_BATCH) {
-    for (const size of await fs.stat(paths.slice(at, at + STAT_BATCH))) sizes.push(size);
-  }
-  return sizes;
+/** Whether the host stopped answering part way. */
+export const interrupted = (report: ActionReport<unknown>): boolean => report.unanswered.length > 0;
+
+export const donePaths = (report: ActionReport<unknown>): string[] =>
+  report.done.map((d) => d.path);
+
+/** Bytes that left the disk, as the file system answered each path. */
+export const freedBytes = (report: ActionReport<unknown>): number =>
+  report.done.reduce((sum, d) => sum + (typeof d.value === 'number' ? d.value : 0), 0);
+
+/** Paths the action did not do though they were there: refused, failed or not known. */
+export function leftOnDisk(report: ActionReport<unknown>): number {
+  return report.refused.length + report.failed.length + report.unanswered.length;
+}
+
+function isFailure(value: unknown): value is FsFailure {
+  return typeof value === 'object' && value !== null && 'message' in value;
 }
 
 /**
- * Removes the given files: one batched size read of all of them (which also tells which are
- * still there), then batched removals, each file on its own, so one refusal stops none of the
- * others. A path given twice is removed once. A request that fails as a whole means the host
- * is gone: the removal stops there and says so, counting only what was confirmed removed.
- * Failures other than "permission denied" are logged when asked; failures that are not
- * file-system errors always are.
+ * Sorts a batched call's outcomes (one per path, in order) into `report`. Failures that are
+ * no file-system error are always logged, file-system errors other than 13 when asked.
  */
-export async function removeFiles(
+export function sortOutcomes<T>(
+  report: ActionReport<T>,
+  paths: readonly string[],
+  outcomes: readonly (T | FsFailure)[],
+  what: string,
+  logFsErrors = false,
+): ActionReport<T> {
+  paths.forEach((path, i) => {
+    const outcome = outcomes[i] ?? { message: 'no answer for this file' };
+    if (!isFailure(outcome)) {
+      report.done.push({ path, value: outcome });
+      return;
+    }
+    if (isUnanswered(outcome)) {
+      report.unanswered.push(path);
+      return;
+    }
+    const { errorCode, message } = outcome;
+    if (errorCode === undefined) log.error(`eeeee:${what}: ${message}`);
+    else if (logFsErrors) {
+      const text = String(new FsError(message, errorCode, path));
+      log.error(`eeeee:${text},errorCode:${errorCode},message:${message}`);
+    }
+    if (errorCode === PERMISSION_DENIED) report.refused.push(path);
+    else report.failed.push({ path, errorCode, message });
+  });
+  return report;
+}
+
+/**
+ * Removes the given files: one size read of all of them (which also tells which are still
+ * there), then the removal, each file on its own, so one refusal stops none of the others.
+ * A path given twice is removed once. A host that stops answering part way leaves the
+ * files it gave no answer for `unanswered`.
+ */
+export function removeFiles(
   fs: FileSystem,
   targets: Iterable<RemovalTarget>,
-  options: RemovalOptions = {},
+  options?: RemovalOptions,
 ): Promise<RemovalReport> {
-  const mode = options.mode ?? 'delete';
-  const report = emptyReport(mode);
+  return removeOrMove(fs, targets, (paths) => fs.removeMany(paths), options);
+}
+
+/** `removeFiles` into the trash: each done path with where it lies in the trash now. */
+export function trashFiles(
+  fs: FileSystem,
+  targets: Iterable<RemovalTarget>,
+  options?: RemovalOptions,
+): Promise<MoveReport> {
+  return removeOrMove(fs, targets, (paths) => fs.trashMany(paths), options);
+}
+
+async function removeOrMove<T>(
+  fs: FileSystem,
+  targets: Iterable<RemovalTarget>,
+  act: (paths: string[]) => Promise<(T | FsFailure)[]>,
+  options: RemovalOptions = {},
+): Promise<ActionReport<T>> {
+  const report = emptyReport<T>();
   const given = new Set<string>();
   for (const target of targets) given.add(typeof target === 'string' ? target : target.path);
   const unique = [...given];
 
   let sizes: (number | null)[];
   try {
-    sizes = await statAll(fs, unique);
+    sizes = await fs.stat(unique);
   } catch (error) {
     log.error(`eeeee:${String(error)}`);
-    report.interrupted = true;
-    report.untried = unique;
+    report.unanswered = unique;
     return report;
   }
-
   const present: string[] = [];
   unique.forEach((path, i) => {
     const size = sizes[i];
     if (size === null || size === undefined) report.vanished.push(path);
     else present.push(path);
   });
-
-  for (let at = 0; at < present.length; at += REMOVE_BATCH_MAX) {
-    const batch = present.slice(at, at + REMOVE_BATCH_MAX);
-    let outcomes: (string | number | { message: string; errorCode?: number })[];
-    try {
-      outcomes = mode === 'trash' ? await fs.trashMany(batch) : await fs.removeMany(batch);
-    } catch (error) {
-      log.error(`eeeee:${String(error)}`);
-      report.interrupted = true;
-      report.untried = present.slice(at);
-      return report;
-    }
-    batch.forEach((path, i) => {
-      const outcome = outcomes[i];
-      if (typeof outcome === 'string') {
-        // Moved into the trash: still on the disk, so nothing is freed.
-        report.removed.push(path);
-        report.trashed.push(outcome);
-        return;
-      }
-      if (typeof outcome === 'number') {
-        report.removed.push(path);
-        report.freedBytes += outcome;
-        return;
-      }
-      const { errorCode, message } = outcome ?? { message: 'no answer for this file' };
-      if (errorCode === undefined) log.error(`eeeee:${message}`);
-      else if (options.logFsErrors) {
-        const text = String(new FsError(message, errorCode, path));
-        log.error(`eeeee:${text},errorCode:${errorCode},message:${message}`);
-      }
-      if (errorCode === PERMISSION_DENIED) report.refused.push(path);
-      else report.failed.push({ path, errorCode, message });
-    });
-  }
-  return report;
+  if (present.length === 0) return report;
+  return sortOutcomes(report, present, await answered(present, act), 'remove', options.logFsErrors);
 }
 
-/** Files the removal did not remove though they were there: refused, failed or not known. */
-export function leftOnDisk(report: RemovalReport): number {
-  return report.refused.length + report.failed.length + report.untried.length;
+/**
+ * One batched call over the paths, its outcomes sorted into a report; a call that fails as a
+ * whole (a file system that does not batch for itself) leaves every path unanswered. File
+ * errors are logged (the trash's calls).
+ */
+export async function runOverPaths<T>(
+  paths: readonly string[],
+  act: (paths: string[]) => Promise<(T | FsFailure)[]>,
+  what: string,
+): Promise<ActionReport<T>> {
+  const asked = [...paths];
+  return sortOutcomes(emptyReport<T>(), asked, await answered(asked, act), what, true);
+}
+
+async function answered<T>(
+  paths: string[],
+  act: (paths: string[]) => Promise<(T | FsFailure)[]>,
+): Promise<(T | FsFailure)[]> {
+  try {
+    return await act(paths);
+  } catch (error) {
+    log.error(`eeeee:${String(error)}`);
+    const message = error instanceof Error ? error.message : String(error);
+    return paths.map(() => ({ message, unanswered: true }));
+  }
 }

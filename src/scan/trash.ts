@@ -1,16 +1,9 @@
 // The trash as the app uses it: batched moves in and out, the seven days a file is kept,
 // and the size it holds, which the clean tab shows so that the space is never hidden.
-import {
-  FsError,
-  PERMISSION_DENIED,
-  REMOVE_BATCH_MAX,
-  type FileSystem,
-  type FsFailure,
-  type TrashEntry,
-} from '../platform';
+import type { FileSystem, TrashEntry } from '../platform';
 import { log } from '../platform/log';
 import { errorText } from '../../common/errorText';
-import { statAll } from './removeFiles';
+import { runOverPaths, type MoveReport, type RemovalReport } from './removeFiles';
 import type { TrashSummary } from '../state/trashSummary';
 
 /** How long a trashed file is kept. */
@@ -27,88 +20,21 @@ export function isExpired(entry: TrashEntry, now: number): boolean {
   return now - entry.trashedAt >= KEPT_MILLIS;
 }
 
-/** What a batched trash call did, path by path. */
-export interface TrashBatch<T> {
-  /** Done paths with their answer, in the order asked. */
-  done: { path: string; value: T }[];
-  /** Refused with 13: the user has not allowed it. */
-  denied: string[];
-  /** Failed otherwise (including whole requests that failed). */
-  failed: string[];
-  /**
-   * A whole request failed: the host stopped answering part way, so the files of that
-   * request and after it (all in `failed`) are unknown: some may have been done.
-   */
-  interrupted: boolean;
-}
-
-function isFailure(value: unknown): value is FsFailure {
-  return typeof value === 'object' && value !== null && 'message' in value;
-}
-
-/** Runs one trash call over the paths in batches the host takes, sorting out each answer. */
-async function inBatches<T>(
-  paths: readonly string[],
-  call: (batch: string[]) => Promise<(T | FsFailure)[]>,
-  what: string,
-): Promise<TrashBatch<T>> {
-  const result: TrashBatch<T> = { done: [], denied: [], failed: [], interrupted: false };
-  for (let at = 0; at < paths.length; at += REMOVE_BATCH_MAX) {
-    const batch = paths.slice(at, at + REMOVE_BATCH_MAX);
-    let outcomes: (T | FsFailure)[];
-    try {
-      outcomes = await call(batch);
-    } catch (error) {
-      log.error(`${what}: ${errorText(error)}`);
-      if (error instanceof FsError) {
-        (error.errorCode === PERMISSION_DENIED ? result.denied : result.failed).push(...batch);
-        continue;
-      }
-      // No answer from the file system at all: the host is gone: the rest would fail the same way, or be done unseen.
-      result.interrupted = true;
-      result.failed.push(...paths.slice(at));
-      break;
-    }
-    batch.forEach((path, i) => {
-      const outcome = outcomes[i] as T | FsFailure | undefined;
-      if (outcome === undefined) {
-        log.error(`${what}: no answer for ${path}`);
-        result.failed.push(path);
-      } else if (isFailure(outcome)) {
-        if (outcome.errorCode === PERMISSION_DENIED) result.denied.push(path);
-        else {
-          log.error(`${what}: ${outcome.message}`);
-          result.failed.push(path);
-        }
-      } else result.done.push({ path, value: outcome });
-    });
-  }
-  return result;
-}
-
 /** Moves files into the trash; each done path's value is where it lies in the trash now. */
-export function moveToTrash(fs: FileSystem, paths: readonly string[]): Promise<TrashBatch<string>> {
-  return inBatches(paths, (b) => fs.trashMany(b), 'trash');
-}
+export const moveToTrash = (fs: FileSystem, paths: readonly string[]): Promise<MoveReport> =>
+  runOverPaths(paths, (p) => fs.trashMany(p), 'trash');
 
 /** Puts trashed files back; each done path's value is where the file is now. */
-export function restoreFromTrash(
+export const restoreFromTrash = (
   fs: FileSystem,
   trashPaths: readonly string[],
-): Promise<TrashBatch<string>> {
-  return inBatches(trashPaths, (b) => fs.restoreMany(b), 'restore');
-}
+): Promise<MoveReport> => runOverPaths(trashPaths, (p) => fs.restoreMany(p), 'restore');
 
 /** Deletes trashed files for good; each done path's value is the bytes that left the disk. */
-export function purgeFromTrash(
+export const purgeFromTrash = (
   fs: FileSystem,
   trashPaths: readonly string[],
-): Promise<TrashBatch<number>> {
-  return inBatches(trashPaths, (b) => fs.purgeMany(b), 'purge');
-}
-
-export const freedBytes = (batch: TrashBatch<number>): number =>
-  batch.done.reduce((sum, d) => sum + d.value, 0);
+): Promise<RemovalReport> => runOverPaths(trashPaths, (p) => fs.purgeMany(p), 'purge');
 
 /**
  * The trash as it stands, without the files past their seven days: those are deleted in the
@@ -202,7 +128,7 @@ export async function movedSince(
     if (entry.trashedAt >= since - CLOCK_SLACK_MILLIS && !inTrash.has(entry.originalPath))
       inTrash.set(entry.originalPath, entry.path);
   }
-  const sizes = await statAll(fs, originals);
+  const sizes = await fs.stat([...originals]);
   const moved = new Map<string, string>();
   originals.forEach((original, i) => {
     const at = inTrash.get(original);

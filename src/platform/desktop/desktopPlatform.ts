@@ -2,6 +2,7 @@
 // phone over the desktop host, inside the desktop's stand-ins for the system's own pieces.
 import type { Platform, ToastService } from '../types';
 import { CleanerHostWeb, type WalkVia } from '../plugin/web';
+import type { CleanerHostPlugin } from '../plugin/definitions';
 import { pluginPlatform } from '../pluginPlatform';
 import type { HostAddress } from './hostFetch';
 import { showPlatformToast } from './desktopToast';
@@ -12,6 +13,8 @@ export interface DesktopOptions {
   walkVia?: WalkVia;
   /** The platform's own toast; a test records it instead. */
   toast?: ToastService;
+  /** What the services call instead of the twin itself: a test's host that fails or dies. */
+  plugin?: (twin: CleanerHostPlugin) => CleanerHostPlugin;
 }
 
 /**
@@ -20,7 +23,7 @@ export interface DesktopOptions {
  */
 export function desktopPlatform(address: HostAddress, options: DesktopOptions = {}): Platform {
   const web = new CleanerHostWeb(address, options.walkVia);
-  return pluginPlatform(web, {
+  return pluginPlatform(options.plugin?.(web) ?? web, {
     toast: options.toast ?? { show: showPlatformToast },
     // A desktop window has no orientation to lock.
     orientation: { lockPortrait: () => Promise.resolve() },
