@@ -3,13 +3,15 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const FEATURES = ['app', 'clean', 'food', 'mine'];
+const FEATURES = ['lists', 'trash', 'app', 'clean', 'food', 'mine'];
 const REACT = ['react', 'react-dom', 'react-dom/client', 'mobx-react-lite', 'antd-mobile'];
 
 // One folder of the app and the folders of src/ it must not import: the arrows of the
 // layering point one way (device ← platform ← state, nav ← ui, net ← scan ← listAction ←
-// compose ← features). device/ holds the device's own records, which the platform's services
-// answer; compose/ builds the process's parts from the layers below and hands them up.
+// compose ← lists ← trash ← clean, food ← mine ← app). device/ holds the device's own
+// records, which the platform's services answer; compose/ builds the process's parts from the
+// layers below and hands them up; lists/ holds the pieces every list screen is drawn with, so
+// the trash's page and the cleaners' draw alike without importing each other.
 const LAYERS = {
   platform: ['state', 'nav', 'ui', 'net', 'scan', 'listAction', 'compose', ...FEATURES],
   state: ['nav', 'ui', 'net', 'device', 'scan', 'listAction', 'compose', ...FEATURES],
@@ -20,8 +22,10 @@ const LAYERS = {
   scan: ['nav', 'ui', 'listAction', 'compose', ...FEATURES],
   listAction: ['compose', ...FEATURES],
   compose: FEATURES,
-  clean: ['app'],
-  food: ['app'],
+  lists: ['trash', 'app', 'clean', 'food', 'mine'],
+  trash: ['app', 'clean', 'food', 'mine'],
+  clean: ['app', 'food', 'mine'],
+  food: ['app', 'clean', 'trash', 'lists', 'mine'],
   mine: ['app'],
 };
 
@@ -190,7 +194,7 @@ export default tseslint.config(
     files: ['host/**/*.test.ts', 'server/**/*.test.ts', 'server/test/**'],
     rules: restricted([
       {
-        regex: `^(\\.\\./)+src/(nav|ui|${FEATURES.join('|')})(/|$)`,
+        regex: `^(\\.\\./)+src/(nav|ui|${FEATURES.filter((f) => f !== 'trash').join('|')})(/|$)|^(\\.\\./)+src/trash/\\w*(Screen|Controller)`,
         message: 'the Node programs and their tests know no screens',
       },
     ]),

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { videos } from '../src/scan/FileListConfig';
-import { FileListState } from '../src/scan/FileListState';
+import { FileListState } from '../src/clean/fileList/FileListState';
 import { fetchVideoThumbnail, scanFileList } from '../src/scan/scanFileList';
 import { noPage, walkSharedStorage } from '../src/scan/walkSharedStorage';
 import { platformOn } from '../testing/desktopFixture';

@@ -9,7 +9,7 @@ import { platformOn } from '../testing/desktopFixture';
 import { LastScans } from '../src/scan/lastScans';
 import { scanWeChat } from '../src/scan/scanWeChat';
 import { noPage, walkSharedStorage } from '../src/scan/walkSharedStorage';
-import { WeChatCleanState } from '../src/scan/WeChatCleanState';
+import { WeChatCleanState } from '../src/clean/wechat/WeChatCleanState';
 import { waitSeconds } from '../src/scan/waitSeconds';
 import { startHostOnStorage } from '../testing/hostFixture';
 

@@ -27,7 +27,7 @@ import { fromWalkWire, hostRoutes, type WalkWire } from '../common/wire';
 import { OLDER_TRASH_FOLDER, TRASH_FOLDER, type TrashEntry } from '../common/fileSystem';
 import { platformOn } from '../testing/desktopFixture';
 import { hostCall } from '../src/platform/desktop/hostFetch';
-import { expireTrash } from '../src/scan/trash';
+import { expireTrash } from '../src/trash/trash';
 import { TrashSummary } from '../src/state/trashSummary';
 import { PlatformError } from '../src/platform/types';
 import { countedSuite } from '../testing/suiteFixture';

@@ -4,7 +4,7 @@ import { RecipesTab } from '../food/RecipesTab';
 import { CleanTab } from '../clean/CleanTab';
 import { MineTab } from '../mine/MineTab';
 import { checkForUpdateInBackground, updateCheckDeps } from '../mine/updateCheck';
-import { expireTrash } from '../scan/trash';
+import { expireTrash } from '../trash/trash';
 
 export interface TabItem {
   label: string;

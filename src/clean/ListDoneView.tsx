@@ -4,7 +4,7 @@ import { useParts } from '../compose/PartsContext';
 import { AppButton } from '../ui/AppButton';
 import { TOAST_CLEAR } from '../ui/OverlayToast';
 import { TitleBar } from '../ui/TitleBar';
-import { MovedLine } from './listParts';
+import { MovedLine } from '../lists/listParts';
 import { NextTools, resultController } from './ResultScreen';
 import { ToolCatalog, type ToolId } from './toolCatalog';
 

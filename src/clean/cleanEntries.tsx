@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
-import { AccelerationScreen } from './AccelerationScreen';
-import { DuplicateFilesScreen } from './DuplicateFilesScreen';
-import { EmptyFoldersScreen } from './EmptyFoldersScreen';
-import { FileListScreen } from './FileListScreen';
-import { IdleAppsScreen } from './IdleAppsScreen';
-import { JunkCleanScreen } from './JunkCleanScreen';
-import { PowerSavingScreen } from './PowerSavingScreen';
+import { AccelerationScreen } from './runs/AccelerationScreen';
+import { DuplicateFilesScreen } from './duplicates/DuplicateFilesScreen';
+import { EmptyFoldersScreen } from './emptyFolders/EmptyFoldersScreen';
+import { FileListScreen } from './fileList/FileListScreen';
+import { IdleAppsScreen } from './idleApps/IdleAppsScreen';
+import { JunkCleanScreen } from './junk/JunkCleanScreen';
+import { PowerSavingScreen } from './runs/PowerSavingScreen';
 import { SimilarPicturesScreen } from './similar/SimilarPicturesScreen';
 import type { TabEntry, ToolId } from './toolCatalog';
-import { VirusScanScreen } from './VirusScanScreen';
-import { WeChatCleanScreen } from './WeChatCleanScreen';
+import { VirusScanScreen } from './virus/VirusScanScreen';
+import { WeChatCleanScreen } from './wechat/WeChatCleanScreen';
 import {
   downloads,
   installPackages,

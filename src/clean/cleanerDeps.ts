@@ -1,5 +1,5 @@
 import type { FileSystem } from '../platform';
-import { movedSince, whenAnswering } from '../scan/trash';
+import { movedSince, whenAnswering } from '../trash/trash';
 import type { TrashSummary } from '../state/trashSummary';
 import type { AppParts } from '../compose/AppParts';
 import { log } from '../platform/log';
@@ -11,7 +11,7 @@ import { scanDeps } from '../scan/junkScan';
 import { requestStoragePermission } from '../scan/requestStoragePermission';
 import type { ScannedFile } from '../scan/ScannedFile';
 import { makeObservable, observable, runInAction } from 'mobx';
-import { showTrashMove, TRASH_CONFIRM } from './trashMove';
+import { showTrashMove, TRASH_CONFIRM } from '../trash/trashMove';
 import { cleanerUi, type CleanerUi } from './cleanerUi';
 import { waitSeconds } from '../scan/waitSeconds';
 import { askBeforeDeleting, type ConfirmTexts } from '../ui/DeleteConfirmDialog';

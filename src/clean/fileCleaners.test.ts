@@ -12,11 +12,11 @@ import { realVideo } from '../../testing/videoFixtures';
 import { PhoneProfile } from '../../host/phoneProfile';
 import { downloads, largeFiles, pictures, videos } from '../scan/FileListConfig';
 import { cleanerDeps, type CleanerDeps } from './cleanerDeps';
-import { DuplicateFilesController } from './DuplicateFilesController';
-import { FileListController, fileListDeps } from './FileListController';
-import { IdleAppsController, idleAppsDeps } from './IdleAppsController';
-import { WeChatCleanController } from './WeChatCleanController';
-import { TRASHED_TEXT } from '../listAction/outcomeTexts';
+import { DuplicateFilesController } from './duplicates/DuplicateFilesController';
+import { FileListController, fileListDeps } from './fileList/FileListController';
+import { IdleAppsController, idleAppsDeps } from './idleApps/IdleAppsController';
+import { WeChatCleanController } from './wechat/WeChatCleanController';
+import { TRASHED_TEXT } from '../trash/trashMove';
 
 let phone: TestPhone;
 let on: PartsOnPhone | undefined;

@@ -1,13 +1,13 @@
 // What the list actions say when they end: every outcome text of a delete, a move into the
 // trash, a restore, a purge and an uninstall, in one table.
 import { formatSize } from '../scan/formatSize';
-import { freedBytes, interrupted, type ActionReport, type RemovalMode } from '../scan/removeFiles';
+import { freedBytes, interrupted, type ActionReport } from '../scan/removeFiles';
 
 export const NOTHING_TICKED = '请选择文件';
 export const TRASH_EMPTY = '回收站是空的';
 export const DONE_TEXT = '删除完成';
 /** A move into the trash that went through: nothing is gone for good yet. */
-export const TRASHED_TEXT = '已移入回收站，7天后自动清除';
+export const trashedText = (keptDays: number): string => `已移入回收站，${keptDays}天后自动清除`;
 export const PERMISSION_TEXT = '请打开文件权限';
 export const UNINSTALL_FAILED = '清理失败，请稍后重试';
 export const UNDONE_TEXT = '已撤销';
@@ -30,17 +30,20 @@ export function verdictOf(report: ActionReport<unknown>): RemovalVerdict {
   return { kind: 'done' };
 }
 
-/** The toast of a list cleaner's removal; a move into the trash frees nothing yet. */
-export function removalText(verdict: RemovalVerdict, mode: RemovalMode = 'delete'): string {
+/**
+ * The toast of a list cleaner's removal; a move `into` the trash (which keeps files that many
+ * days) frees nothing yet.
+ */
+export function removalText(verdict: RemovalVerdict, into?: { keptDays: number }): string {
   switch (verdict.kind) {
     case 'done':
-      return mode === 'trash' ? TRASHED_TEXT : DONE_TEXT;
+      return into ? trashedText(into.keptDays) : DONE_TEXT;
     case 'refused':
       return PERMISSION_TEXT;
     case 'failed':
       return `${verdict.count}个文件无法删除`;
     case 'interrupted':
-      if (mode === 'trash') return `移入回收站中断，已移入${verdict.removed}个文件`;
+      if (into) return `移入回收站中断，已移入${verdict.removed}个文件`;
       return `删除中断，已删除${verdict.removed}个文件，释放${formatSize(verdict.freedBytes)}`;
   }
 }

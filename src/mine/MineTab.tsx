@@ -10,7 +10,7 @@ import { AGREEMENTS, openAgreement } from './AgreementPage';
 import { CardRow } from './CardRow';
 import { cancelAccount, rightsDeps, withdrawConsent } from './accountRights';
 import { ContactPage } from './ContactPage';
-import { TrashScreen } from '../clean/TrashScreen';
+import { TrashScreen } from '../trash/TrashScreen';
 import { MineTabState, mineTabDeps } from './MineTabState';
 import './mine.css';
 

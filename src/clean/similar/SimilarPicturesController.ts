@@ -8,7 +8,7 @@ import {
   tickedBytes,
   type CleanerDeps,
 } from '../cleanerDeps';
-import { fileSelection } from '../Selection';
+import { fileSelection } from '../../listAction/Selection';
 import { PictureHashCache } from './hashCache';
 import { scanSimilar } from './scanSimilar';
 import { SimilarPicturesState, type ShownGroup } from './SimilarPicturesState';

@@ -8,12 +8,12 @@ import { LoadingView } from '../../ui/LoadingView';
 import { NoResultView } from '../../ui/NoResultView';
 import { TitleBar } from '../../ui/TitleBar';
 import { visibleSpan, type ScrollWindow } from '../../ui/scrollWindow';
-import { TICKED } from '../CategoryParts';
-import { DeleteBar, ListHeader, MovedLine, ScrollBody } from '../listParts';
+import { TICKED } from '../../lists/CategoryParts';
+import { DeleteBar, ListHeader, MovedLine, ScrollBody } from '../../lists/listParts';
 import { SimilarPicturesController, similarDeps } from './SimilarPicturesController';
 import type { GroupedPicture, ShownGroup } from './SimilarPicturesState';
 import '../clean.css';
-import '../fileCleaners.css';
+import '../../lists/fileCleaners.css';
 import './similar.css';
 
 const TITLE = '相似图片';
