@@ -3,6 +3,7 @@
 // and records what it was sent. It is not the backend: `realBackendFixture.ts` stands that up.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll } from 'vitest';
 
 export interface SeenRequest {
   method: string;
@@ -89,3 +90,22 @@ export async function closedPort(): Promise<number> {
 
 /** A successful envelope around `data`. */
 export const ok = (data: unknown) => ({ json: { code: 100, msg: '', message: '', data } });
+
+/**
+ * The scripted server of one test file: started before its tests, closed after them. The
+ * handle reads through to the running server.
+ */
+export function scriptedForFile(): ScriptedServer {
+  let server: ScriptedServer | undefined;
+  beforeAll(async () => {
+    server = await startScriptedServer();
+  });
+  afterAll(() => server?.close());
+  return new Proxy({} as ScriptedServer, {
+    get(_target, key) {
+      if (!server) throw new Error('the scripted server starts before the tests');
+      const value = Reflect.get(server, key) as unknown;
+      return typeof value === 'function' ? (value as () => unknown).bind(server) : value;
+    },
+  });
+}

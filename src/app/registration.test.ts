@@ -1,24 +1,16 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { AppStateStore } from '../state/AppState';
 import { PersistedState } from '../state/PersistedState';
 import { log } from '../platform/log';
 import { fetchAdapter } from '../net/fetchAdapter';
-import {
-  closedPort,
-  startScriptedServer,
-  type ScriptedServer,
-} from '../../testing/scriptedReplies';
+import { closedPort, scriptedForFile } from '../../testing/scriptedReplies';
 import { buildTestClient, memoryStores, scriptedIdentity } from '../../testing/clientFixture';
 import { NOT_SENT_TEXT } from '../net/ApiClient';
 import { NO_NETWORK_TEXT, registerDevice, type RegistrationRun } from './registration';
 
 log.setLevel('silent', false);
 
-let scripted: ScriptedServer;
-beforeAll(async () => {
-  scripted = await startScriptedServer();
-});
-afterAll(() => scripted.close());
+const scripted = scriptedForFile();
 afterEach(() => vi.useRealTimers());
 
 /** Waits on real I/O while the timers stay fake. */

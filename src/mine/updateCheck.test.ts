@@ -1,9 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  closedPort,
-  startScriptedServer,
-  type ScriptedServer,
-} from '../../testing/scriptedReplies';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { closedPort, scriptedForFile } from '../../testing/scriptedReplies';
 import { buildTestClient, scriptedIdentity } from '../../testing/clientFixture';
 import { log } from '../platform/log';
 import { decodeOffer, type PackageOffer } from './PackageOffer';
@@ -12,11 +8,7 @@ import { versionNumber } from './versionNumber';
 
 log.setLevel('silent', false);
 
-let scripted: ScriptedServer;
-beforeAll(async () => {
-  scripted = await startScriptedServer();
-});
-afterAll(() => scripted.close());
+const scripted = scriptedForFile();
 afterEach(() => {
   vi.restoreAllMocks();
   scripted.seen.length = 0;

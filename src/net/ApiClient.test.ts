@@ -1,21 +1,17 @@
-import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { log } from '../platform/log';
 import {
   closedPort,
   ok,
+  scriptedForFile,
   startScriptedServer,
   type ScriptedReply,
-  type ScriptedServer,
 } from '../../testing/scriptedReplies';
 import { buildTestClient, recorder, type Report } from '../../testing/clientFixture';
 
 log.setLevel('silent', false);
 
-let scripted: ScriptedServer;
-beforeAll(async () => {
-  scripted = await startScriptedServer();
-});
-afterAll(() => scripted.close());
+const scripted = scriptedForFile();
 
 const toEmpty = () => '';
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { observable } from 'mobx';
 import { AppStateStore } from '../state/AppState';
 import { log } from '../platform/log';
@@ -6,16 +6,12 @@ import { appendDataSources, requestDataSources, type ReferenceSource } from './d
 import { decodeDictConfig, requestDictConfig, type DictConfig } from './DictConfig';
 import { logRecipeClick } from './logRecipeClick';
 import { requestProtocolConfig } from './protocolConfig';
-import { ok, startScriptedServer, type ScriptedServer } from '../../testing/scriptedReplies';
+import { ok, scriptedForFile } from '../../testing/scriptedReplies';
 import { buildTestClient } from '../../testing/clientFixture';
 
 log.setLevel('silent', false);
 
-let scripted: ScriptedServer;
-beforeAll(async () => {
-  scripted = await startScriptedServer();
-});
-afterAll(() => scripted.close());
+const scripted = scriptedForFile();
 
 describe('protocol configuration', () => {
   test('fills both maps; absent keys keep their values; a failure changes nothing', async () => {

@@ -4,13 +4,8 @@ import type { FileListConfig } from '../../scan/FileListConfig';
 import { FileListState } from './FileListState';
 import { fetchVideoThumbnail, scanFileList } from '../../scan/scanFileList';
 import type { AppParts } from '../../compose/AppParts';
-import {
-  cleanerDeps,
-  scanAfterAsking,
-  tickedBytes,
-  FileCleaner,
-  type CleanerDeps,
-} from '../cleanerDeps';
+import { cleanerDeps, scanAfterAsking, FileCleaner, type CleanerDeps } from '../cleanerDeps';
+import { tickedBytes } from '../TickedDeletion';
 import { fileSelection } from '../../listAction/Selection';
 import { orderFiles, type FileOrder } from '../../lists/fileOrder';
 import { PictureGroups } from './PictureGroups';

@@ -4,7 +4,8 @@ import type { ScannedFile } from '../../scan/ScannedFile';
 import { scanWeChat } from '../../scan/scanWeChat';
 import { WeChatCategory, type WeChatCategoryName } from '../../scan/WeChatCategory';
 import { WeChatCleanState } from './WeChatCleanState';
-import { scanAfterAsking, tickedBytes, FileCleaner, type CleanerDeps } from '../cleanerDeps';
+import { scanAfterAsking, FileCleaner, type CleanerDeps } from '../cleanerDeps';
+import { tickedBytes } from '../TickedDeletion';
 import { fileSelection, type Selection } from '../../listAction/Selection';
 import type { TickState } from '../../lists/CategoryParts';
 
