@@ -1,4 +1,5 @@
-// The file cleaners' delete: the ticked files move into the trash through the one list action.
+// The file cleaners' delete: the ticked files move into the trash through the one list action,
+// and the base every file cleaner's controller stands on.
 import { makeObservable, observable, runInAction } from 'mobx';
 import { movedSince, whenAnswering } from '../trash/trash';
 import { donePaths, interrupted, trashFiles, type MoveReport } from '../scan/removeFiles';
@@ -151,4 +152,29 @@ export function tickedBytes(
     if (size > 0) sum += size;
   }
   return sum;
+}
+
+/** What the file cleaners' controllers share: their delete button and their closing. */
+export abstract class FileCleaner {
+  readonly deletion: TickedDeletion;
+
+  constructor(deps: CleanerDeps) {
+    this.deletion = new TickedDeletion(deps, (gone) => this.takeOut(gone));
+  }
+
+  /** What the last delete moved into the trash, for the line under the list's header. */
+  get summary(): string | null {
+    return this.deletion.summary;
+  }
+
+  protected abstract takeOut(gone: ReadonlySet<string>): (back: ReadonlySet<string>) => void;
+
+  /** Settles when the last deletion has ended. */
+  get deleted(): Promise<void> {
+    return this.deletion.done;
+  }
+
+  dispose(): void {
+    this.deletion.shown = false;
+  }
 }

@@ -6,7 +6,6 @@ import { errorText } from '../../common/errorText';
 import { scanDeps } from '../scan/junkScan';
 import { requestStoragePermission } from '../scan/requestStoragePermission';
 import type { ScannedFile } from '../scan/ScannedFile';
-import { TickedDeletion } from './TickedDeletion';
 
 import { TRASH_CONFIRM } from '../trash/trashMove';
 import { cleanerUi, type CleanerUi } from './cleanerUi';
@@ -52,30 +51,5 @@ export async function scanAfterAsking(deps: CleanerDeps, scan: () => Promise<voi
   } catch (error) {
     // A walk or a read that failed as a whole: the screen keeps what it had found.
     log.error(`file scan: ${errorText(error)}`);
-  }
-}
-
-/** What the file cleaners' controllers share: their delete button and their closing. */
-export abstract class FileCleaner {
-  readonly deletion: TickedDeletion;
-
-  constructor(deps: CleanerDeps) {
-    this.deletion = new TickedDeletion(deps, (gone) => this.takeOut(gone));
-  }
-
-  /** What the last delete moved into the trash, for the line under the list's header. */
-  get summary(): string | null {
-    return this.deletion.summary;
-  }
-
-  protected abstract takeOut(gone: ReadonlySet<string>): (back: ReadonlySet<string>) => void;
-
-  /** Settles when the last deletion has ended. */
-  get deleted(): Promise<void> {
-    return this.deletion.done;
-  }
-
-  dispose(): void {
-    this.deletion.shown = false;
   }
 }

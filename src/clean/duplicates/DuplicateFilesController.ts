@@ -3,8 +3,8 @@ import { DuplicateFilesState } from './DuplicateFilesState';
 import { scanDuplicates } from '../../scan/scanDuplicates';
 import { bulkTickFiles, keptCopy } from '../../scan/keepOne';
 import type { ScannedFile } from '../../scan/ScannedFile';
-import { scanAfterAsking, FileCleaner, type CleanerDeps } from '../cleanerDeps';
-import { tickedBytes } from '../TickedDeletion';
+import { scanAfterAsking, type CleanerDeps } from '../cleanerDeps';
+import { FileCleaner, tickedBytes } from '../TickedDeletion';
 import { fileSelection } from '../../listAction/Selection';
 
 /** The 重复文件 cleaner. */

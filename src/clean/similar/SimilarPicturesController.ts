@@ -1,8 +1,8 @@
 import { computed, makeObservable, runInAction } from 'mobx';
 import type { AppParts } from '../../compose/AppParts';
 import type { ScannedFile } from '../../scan/ScannedFile';
-import { cleanerDeps, FileCleaner, scanAfterAsking, type CleanerDeps } from '../cleanerDeps';
-import { tickedBytes } from '../TickedDeletion';
+import { cleanerDeps, scanAfterAsking, type CleanerDeps } from '../cleanerDeps';
+import { FileCleaner, tickedBytes } from '../TickedDeletion';
 import { fileSelection } from '../../listAction/Selection';
 import { PictureHashCache } from './hashCache';
 import { scanSimilar } from './scanSimilar';

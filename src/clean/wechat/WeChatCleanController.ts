@@ -4,8 +4,8 @@ import type { ScannedFile } from '../../scan/ScannedFile';
 import { scanWeChat } from '../../scan/scanWeChat';
 import { WeChatCategory, type WeChatCategoryName } from '../../scan/WeChatCategory';
 import { WeChatCleanState } from './WeChatCleanState';
-import { scanAfterAsking, FileCleaner, type CleanerDeps } from '../cleanerDeps';
-import { tickedBytes } from '../TickedDeletion';
+import { scanAfterAsking, type CleanerDeps } from '../cleanerDeps';
+import { FileCleaner, tickedBytes } from '../TickedDeletion';
 import { fileSelection, type Selection } from '../../listAction/Selection';
 import type { TickState } from '../../lists/CategoryParts';
 
