@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, expect, it, vi } from 'vitest';
 import { platformOn } from '../../../testing/desktopFixture';
+import { PhoneProfile } from '../../../host/phoneProfile';
 import type { CleanerHostPlugin } from '../../platform/plugin/definitions';
 import type { HostAddress } from '../../platform/desktop/hostFetch';
 import { log } from '../../platform/log';
@@ -19,6 +20,7 @@ const BYTES = 10;
 
 let host: ChildProcess | undefined;
 let dir: string | undefined;
+let profile: PhoneProfile | undefined;
 /** What one log file's blocks hold: the bytes deleting it frees. */
 let held: number | undefined;
 afterEach(() => {
@@ -30,14 +32,15 @@ afterEach(() => {
 /** The desktop host in a process of its own, on a phone of 20,000 log files. */
 async function startHost(): Promise<HostAddress> {
   dir = mkdtempSync(path.join(tmpdir(), 'killed-clean-'));
+  profile = new PhoneProfile(dir);
   for (let i = 0; i < FILES; i++) {
-    const folder = path.join(dir, 'storage', 'logs', String(i % 20));
+    const folder = profile.inStorage(`logs/${i % 20}`);
     if (i < 20) mkdirSync(folder, { recursive: true });
     writeFileSync(path.join(folder, `f${i}.log`), Buffer.alloc(BYTES, 1));
   }
-  held = statSync(path.join(dir, 'storage', 'logs', '0', 'f0.log')).blocks * 512;
+  held = statSync(profile.inStorage('logs/0/f0.log')).blocks * 512;
   writeFileSync(
-    path.join(dir, 'device.json'),
+    profile.deviceFile,
     JSON.stringify({ permissions: { storage: 'granted', manageExternalStorage: 'granted' } }),
   );
   const child = spawn(
@@ -60,8 +63,7 @@ async function startHost(): Promise<HostAddress> {
 
 function filesLeft(): number {
   let count = 0;
-  for (let i = 0; i < 20; i++)
-    count += readdirSync(path.join(dir!, 'storage', 'logs', String(i))).length;
+  for (let i = 0; i < 20; i++) count += readdirSync(profile!.inStorage(`logs/${i}`)).length;
   return count;
 }
 
