@@ -66,7 +66,7 @@ if (process.argv[1] === here && process.argv[2] === 'app') {
   const { buildHost } = await import('../host/server');
   const { PhoneProfile } = await import('../host/phoneProfile');
   const { platformOn } = await import('./desktopFixture');
-  const { trashFiles } = await import('../src/scan/removeFiles');
+  const { trashFiles } = await import('../src/listAction/removeFiles');
   const { restoreFromTrash } = await import('../src/trash/trash');
   const { storageRoot } = await import('../src/scan/walkSharedStorage');
   const [dir, file] = process.argv.slice(3);

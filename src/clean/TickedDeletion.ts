@@ -2,7 +2,7 @@
 // and the base every file cleaner's controller stands on.
 import { makeObservable, observable, runInAction } from 'mobx';
 import { movedSince, whenAnswering } from '../trash/trash';
-import { donePaths, interrupted, trashFiles, type MoveReport } from '../scan/removeFiles';
+import { donePaths, interrupted, trashFiles, type MoveReport } from '../listAction/removeFiles';
 import { ListAction } from '../listAction/ListAction';
 import { MOVE_COUNTING, MOVE_UNREACHABLE, movedLine } from '../listAction/outcomeTexts';
 import type { ScannedFile } from '../scan/ScannedFile';

@@ -1,7 +1,7 @@
 // What the list actions say when they end: every outcome text of a delete, a move into the
 // trash, a restore, a purge and an uninstall, in one table.
 import { formatSize } from '../scan/formatSize';
-import { freedBytes, interrupted, type ActionReport } from '../scan/removeFiles';
+import { freedBytes, interrupted, type ActionReport } from './removeFiles';
 
 export const NOTHING_TICKED = '请选择文件';
 export const TRASH_EMPTY = '回收站是空的';

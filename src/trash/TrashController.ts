@@ -9,7 +9,7 @@ import { videos } from '../scan/FileListConfig';
 import { folderText } from '../lists/folderText';
 import { goneFromTrash, listTrash, purgeFromTrash, restoreFromTrash, whenAnswering } from './trash';
 import type { TrashSummary } from '../state/trashSummary';
-import { freedBytes, interrupted } from '../scan/removeFiles';
+import { freedBytes, interrupted } from '../listAction/removeFiles';
 import { ListAction, type ListActionRun } from '../listAction/ListAction';
 import {
   purgedText,

@@ -3,7 +3,7 @@
 import type { FileSystem, TrashEntry } from '../platform';
 import { log } from '../platform/log';
 import { errorText } from '../../common/errorText';
-import { runOverPaths, type MoveReport, type RemovalReport } from '../scan/removeFiles';
+import { runOverPaths, type MoveReport, type RemovalReport } from '../listAction/removeFiles';
 import type { TrashSummary } from '../state/trashSummary';
 
 /** How long a trashed file is kept. */

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { TrashSummary } from '../state/trashSummary';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makePhone, type TestPhone } from '../../testing/phoneFixture';
-import { donePaths, freedBytes, trashFiles } from '../scan/removeFiles';
+import { donePaths, freedBytes, trashFiles } from '../listAction/removeFiles';
 import type { ToastOptions } from '../state/toast';
 import { TRASHED_TEXT } from './trashMove';
 import { showTrashMove } from './trashMove';

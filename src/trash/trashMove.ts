@@ -1,7 +1,7 @@
 // The user's own files leave a cleaner for the trash, not for good: the toast says so and
 // offers 撤销 for a few seconds, which puts them back.
 import type { FileSystem } from '../platform';
-import { interrupted, type MoveReport } from '../scan/removeFiles';
+import { interrupted, type MoveReport } from '../listAction/removeFiles';
 import { goneFromTrash, listTrash, restoreFromTrash, TRASH_DAYS, whenAnswering } from './trash';
 import type { TrashSummary } from '../state/trashSummary';
 import { waitSeconds } from '../scan/waitSeconds';

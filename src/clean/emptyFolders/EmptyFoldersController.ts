@@ -3,7 +3,12 @@ import type { EmptyFolder } from '../../platform';
 import { log } from '../../platform/log';
 import { errorText } from '../../../common/errorText';
 import { storageRoot } from '../../scan/walkSharedStorage';
-import { donePaths, freedBytes, runOverPaths, type RemovalReport } from '../../scan/removeFiles';
+import {
+  donePaths,
+  freedBytes,
+  runOverPaths,
+  type RemovalReport,
+} from '../../listAction/removeFiles';
 import { ListAction } from '../../listAction/ListAction';
 import { FOLDERS_FAILED, foldersText } from '../../listAction/outcomeTexts';
 import type { CleanerDeps } from '../cleanerDeps';

@@ -3,7 +3,7 @@ import type { AppsService } from '../../platform';
 import type { InstalledApp } from '../../device/InstalledApp';
 import type { ListActionRun } from '../../listAction/ListAction';
 import { UNINSTALL_FAILED } from '../../listAction/outcomeTexts';
-import { emptyReport, type ActionReport } from '../../scan/removeFiles';
+import { emptyReport, type ActionReport } from '../../listAction/removeFiles';
 import type { CleanerUi } from '../cleanerUi';
 import type { Selection } from '../../listAction/Selection';
 

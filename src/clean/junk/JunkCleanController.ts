@@ -8,7 +8,7 @@ import {
   leftOnDisk,
   removeFiles,
   type RemovalReport,
-} from '../../scan/removeFiles';
+} from '../../listAction/removeFiles';
 import { ListAction } from '../../listAction/ListAction';
 import { formatSize } from '../../scan/formatSize';
 import {

@@ -2,7 +2,12 @@ import type { LastScans } from '../../scan/lastScans';
 import { action, makeObservable, observableRef } from 'mobx';
 import type { FileSystem } from '../../platform';
 import type { AppParts } from '../../compose/AppParts';
-import { donePaths, freedBytes, removeFiles, type RemovalReport } from '../../scan/removeFiles';
+import {
+  donePaths,
+  freedBytes,
+  removeFiles,
+  type RemovalReport,
+} from '../../listAction/removeFiles';
 import { ListAction } from '../../listAction/ListAction';
 import { cleanerUi, type CleanerUi } from '../cleanerUi';
 import type { VirusFinding } from '../../scan/virusCheck';

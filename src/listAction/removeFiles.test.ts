@@ -16,7 +16,7 @@ import { pluginFsOnPhone, pluginWith } from '../../testing/pluginFsFixture';
 import { log } from '../platform/log';
 import { FsError, type FileSystem } from '../platform';
 import { donePaths, freedBytes, interrupted, removeFiles } from './removeFiles';
-import { walkSharedStorage } from './walkSharedStorage';
+import { walkSharedStorage } from '../scan/walkSharedStorage';
 
 let phone: TestPhone | undefined;
 let tree: TestTree | undefined;
