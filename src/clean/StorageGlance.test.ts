@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { truncateSync } from 'node:fs';
+import { heldOnDisk } from '../../testing/phoneFixture';
 import { afterEach, describe, expect, it } from 'vitest';
 import { partsOnPhone, type PartsOnPhone } from '../../testing/partsFixture';
 import { realVideo } from '../../testing/videoFixtures';
@@ -29,16 +30,16 @@ describe('the storage at a glance', () => {
     expect(storageGlance(parts)).toBe(glance);
     await glance.refresh();
 
-    const video = phone.held('storage/Movies/hole.mp4');
+    const video = heldOnDisk(phone.real('Movies/hole.mp4'));
     expect(video * 2).toBeLessThan(30_000_000);
     const apps =
       phone.held('apps/com.example.game/base.apk') + phone.held('apps/com.example.game/cache');
     const used = glance.usedBytes!;
     expect(glance.kinds).toEqual({
-      pictures: phone.held('storage/DCIM/a.jpg'),
+      pictures: heldOnDisk(phone.real('DCIM/a.jpg')),
       videos: video,
       apps,
-      other: used - phone.held('storage/DCIM/a.jpg') - video - apps,
+      other: used - heldOnDisk(phone.real('DCIM/a.jpg')) - video - apps,
     });
     // The lists' own figures stay the files' sizes.
     expect(glance.summary?.videos).toMatchObject({ count: 1, bytes: 30_000_000, allocated: video });

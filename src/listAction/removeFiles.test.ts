@@ -244,7 +244,7 @@ describe('removeFiles', () => {
           ++requests === 1 ? real.removeMany(a) : Promise.reject(new Error('host gone')),
       }),
     );
-    const each = phone.held('storage/f0.tmp');
+    const each = heldOnDisk(phone.real('f0.tmp'));
     const report = await removeFiles(fs, Object.keys(files).map(phone.virtual));
     expect(interrupted(report)).toBe(true);
     expect([donePaths(report).length, report.unanswered.length, freedBytes(report)]).toEqual([

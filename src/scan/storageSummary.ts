@@ -4,7 +4,6 @@ import { downloads, LARGE_FILE_BYTES } from './FileListConfig';
 import type { WalkRecord } from './lastScans';
 import type { StorageSummary, Tally } from '../state/persistedKeys';
 
-
 const empty = (): Tally => ({ count: 0, bytes: 0, allocated: 0 });
 
 /**

@@ -11,7 +11,7 @@ import type { CleanerHostPlugin } from '../../platform/plugin/definitions';
 import { partsOnPhone, type PartsOnPhone } from '../../../testing/partsFixture';
 import { pluginWith } from '../../../testing/pluginFsFixture';
 import { junkCleanResult, type CleanOutcome } from '../results';
-import { noWait, type PhoneSpec, type TestPhone } from '../../../testing/phoneFixture';
+import { noWait, type PhoneSpec, type TestPhone, heldOnDisk } from '../../../testing/phoneFixture';
 
 const phoneSpec: PhoneSpec = {
   files: {
@@ -361,7 +361,7 @@ describe('junk clean screen', () => {
     const { controller, progress, asked } = await open();
     await controller.scanned;
     controller.toggleCategory('日志文件');
-    const held = phone.held('storage/logs');
+    const held = heldOnDisk(phone.real('logs'));
     controller.cleanJunk();
     controller.cleanJunk();
     await controller.cleaning;

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { existsSync } from 'node:fs';
+import { heldOnDisk } from '../../../testing/phoneFixture';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { partsOnPhone, type PartsOnPhone } from '../../../testing/partsFixture';
@@ -52,7 +53,7 @@ describe('the virus findings page', () => {
     controller.toggle(controller.findings[2]);
     // What the two deleted files' blocks held.
     const freed =
-      phone.held('storage/Download/eicar.com.txt') + phone.held('storage/Download/bad.apk');
+      heldOnDisk(phone.real('Download/eicar.com.txt')) + heldOnDisk(phone.real('Download/bad.apk'));
     controller.deleteTicked();
     await controller.deleting;
     expect(existsSync(phone.real('Download/eicar.com.txt'))).toBe(false);
