@@ -10,12 +10,15 @@ import { benchTree } from './walkTree';
 import { findFiles, median } from './find';
 import { PhoneProfile } from '../host/phoneProfile';
 import { phoneOnStorage } from '../testing/hostFixture';
+import { hostNodeFlags } from '../scripts/programs.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const ROUNDS = 5;
 
 function tsx(script: string, args: string[]) {
-  return spawn(process.execPath, ['--import', 'tsx', path.join(here, script), ...args], {
+  // The host's stand-in runs with the host's own flags, as `npm start` runs the host.
+  const flags = script === 'walkHost.ts' ? hostNodeFlags() : [];
+  return spawn(process.execPath, [...flags, '--import', 'tsx', path.join(here, script), ...args], {
     stdio: ['pipe', 'pipe', 'inherit'],
   });
 }

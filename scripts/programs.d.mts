@@ -1,1 +1,2 @@
 export declare function programArgs(script: string): string[];
+export declare function hostNodeFlags(): string[];
