@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { mkdir, truncate, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { PhoneProfile } from '../host/phoneProfile';
 import { formatSize } from '../src/scan/formatSize';
 import { openPhone, snap, suiteApp, type PhonePage } from './harness';
@@ -56,9 +56,6 @@ async function writeProfile(profile: PhoneProfile): Promise<void> {
   );
 }
 
-beforeAll(async () => {
-  await mkdir(path.join(process.cwd(), '.e2e-artifacts'), { recursive: true });
-});
 const app = suiteApp({ phone: writeProfile });
 
 const stored = (relative: string) => existsSync(path.join(app.profile.storage, relative));

@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { PhoneProfile } from '../host/phoneProfile';
-import { openPhone, snap, suiteApp, type PhonePage } from './harness';
+import { openPhone, snap, suiteApp, type PhonePage, grantStorage } from './harness';
 
 // Pictures from each source, sizes in bytes, so each chip's figures are known.
 const pictures: Record<string, number> = {
@@ -39,15 +39,9 @@ async function writeProfile(profile: PhoneProfile): Promise<void> {
     await mkdir(path.join(profile.storage, folder), { recursive: true });
   await mkdir(path.join(profile.storage, 'kept'), { recursive: true });
   await writeFile(path.join(profile.storage, 'kept/.nomedia'), '');
-  await writeFile(
-    profile.deviceFile,
-    JSON.stringify({ permissions: { storage: 'granted', manageExternalStorage: 'granted' } }),
-  );
+  await grantStorage(profile);
 }
 
-beforeAll(async () => {
-  await mkdir(path.join(process.cwd(), '.e2e-artifacts'), { recursive: true });
-});
 const app = suiteApp({ phone: writeProfile });
 
 const stored = (relative: string) => existsSync(path.join(app.profile.storage, relative));

@@ -2,7 +2,7 @@
 // opens the app in Chromium the way a phone shows it.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { ensurePhoneProfile } from '../host/profile';
 import { PhoneProfile } from '../host/phoneProfile';
 import { freePort } from '../common/net';
@@ -272,5 +272,15 @@ export async function closeBrowser(): Promise<void> {
 
 /** Saves a screenshot for people to look at (e2e artifacts are not checked). */
 export async function snap(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: path.join(root, '.e2e-artifacts', `${name}.png`) });
+  const folder = path.join(root, '.e2e-artifacts');
+  await mkdir(folder, { recursive: true });
+  await page.screenshot({ path: path.join(folder, `${name}.png`) });
+}
+
+/** A phone that has granted both storage permissions, as most cleaner journeys start. */
+export function grantStorage(profile: PhoneProfile): Promise<void> {
+  return writeFile(
+    profile.deviceFile,
+    JSON.stringify({ permissions: { storage: 'granted', manageExternalStorage: 'granted' } }),
+  );
 }

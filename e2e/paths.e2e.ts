@@ -5,7 +5,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, snap, suiteApp, type PhonePage } from './harness';
+import { openPhone, snap, suiteApp, type PhonePage, grantStorage } from './harness';
 
 const OFFLINE = '网络连接失败，请检查网络后重试';
 
@@ -259,10 +259,7 @@ describe('odd names and small sizes', () => {
       await mkdir(path.join(profile.storage, 'Download'), { recursive: true });
       await writeFile(path.join(profile.storage, 'Download', longName), Buffer.alloc(13, 1));
       await mkdir(profile.apps, { recursive: true });
-      await writeFile(
-        profile.deviceFile,
-        JSON.stringify({ permissions: { storage: 'granted', manageExternalStorage: 'granted' } }),
-      );
+      await grantStorage(profile);
     },
   });
 
@@ -294,10 +291,7 @@ describe('a WeChat folder of 20,000 files', () => {
         await writeFile(path.join(folder, `f${i}.${endings[i % endings.length]}`), `file ${i}\n`);
       }
       await mkdir(profile.apps, { recursive: true });
-      await writeFile(
-        profile.deviceFile,
-        JSON.stringify({ permissions: { storage: 'granted', manageExternalStorage: 'granted' } }),
-      );
+      await grantStorage(profile);
     },
   });
 

@@ -4,7 +4,7 @@ import { mkdir, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openPhone, snap, suiteApp } from './harness';
+import { openPhone, snap, suiteApp, grantStorage } from './harness';
 
 const FILES = 3000;
 const DAY = 86_400_000;
@@ -99,10 +99,7 @@ describe('a phone with 3,000 downloads', () => {
         await utimes(where, file.modified / 1000, file.modified / 1000);
       }
       await mkdir(profile.apps, { recursive: true });
-      await writeFile(
-        profile.deviceFile,
-        JSON.stringify({ permissions: { storage: 'granted', manageExternalStorage: 'granted' } }),
-      );
+      await grantStorage(profile);
     },
   });
 

@@ -1,10 +1,10 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { copyFile, mkdir, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import { beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { PhonePage } from './harness';
 import type { PhoneProfile } from '../host/phoneProfile';
-import { openPhone, snap, suiteApp } from './harness';
+import { openPhone, snap, suiteApp, grantStorage } from './harness';
 
 const CASES = path.resolve('common/pictureCases');
 
@@ -25,15 +25,9 @@ async function writeProfile(profile: PhoneProfile): Promise<void> {
     await mkdir(path.dirname(file), { recursive: true });
     await copyFile(path.join(CASES, name), file);
   }
-  await writeFile(
-    profile.deviceFile,
-    JSON.stringify({ permissions: { storage: 'granted', manageExternalStorage: 'granted' } }),
-  );
+  await grantStorage(profile);
 }
 
-beforeAll(async () => {
-  await mkdir(path.join(process.cwd(), '.e2e-artifacts'), { recursive: true });
-});
 const app = suiteApp({ phone: writeProfile });
 const stored = (rel: string) => existsSync(path.join(app.profile.storage, rel));
 

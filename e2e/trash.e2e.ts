@@ -2,12 +2,12 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { TRASH_FOLDER } from '../common/fileSystem';
 import { formatSize } from '../src/scan/formatSize';
 import type { PhoneProfile } from '../host/phoneProfile';
 import { realVideo } from '../testing/videoFixtures';
-import { openPhone, snap, suiteApp, type PhonePage } from './harness';
+import { openPhone, snap, suiteApp, type PhonePage, grantStorage } from './harness';
 
 const hasFfmpeg = spawnSync('ffmpeg', ['-version'], { stdio: 'ignore' }).status === 0;
 const DAY = 24 * 60 * 60 * 1000;
@@ -30,15 +30,9 @@ async function writeProfile(profile: PhoneProfile): Promise<void> {
       ...['-c:v', 'libx264', '-pix_fmt', 'yuv420p', video],
     ]);
   } else await writeFile(video, realVideo('.mp4'));
-  await writeFile(
-    profile.deviceFile,
-    JSON.stringify({ permissions: { storage: 'granted', manageExternalStorage: 'granted' } }),
-  );
+  await grantStorage(profile);
 }
 
-beforeAll(async () => {
-  await mkdir(path.join(process.cwd(), '.e2e-artifacts'), { recursive: true });
-});
 const app = suiteApp({ phone: writeProfile });
 
 const stored = (rel: string) => existsSync(path.join(app.profile.storage, rel));

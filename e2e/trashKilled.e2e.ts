@@ -3,11 +3,11 @@
 import { readdirSync, statSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { TRASH_FOLDER } from '../common/fileSystem';
 import type { PhoneProfile } from '../host/phoneProfile';
 import { formatSize } from '../src/scan/formatSize';
-import { openPhone, snap, suiteApp } from './harness';
+import { openPhone, snap, suiteApp, grantStorage } from './harness';
 
 const FILES = 3000;
 const BYTES = 1000;
@@ -18,15 +18,9 @@ async function writeProfile(profile: PhoneProfile): Promise<void> {
   for (let i = 0; i < FILES; i++) {
     await writeFile(path.join(folder, `f${String(i).padStart(4, '0')}.txt`), Buffer.alloc(BYTES));
   }
-  await writeFile(
-    profile.deviceFile,
-    JSON.stringify({ permissions: { storage: 'granted', manageExternalStorage: 'granted' } }),
-  );
+  await grantStorage(profile);
 }
 
-beforeAll(async () => {
-  await mkdir(path.join(process.cwd(), '.e2e-artifacts'), { recursive: true });
-});
 const app = suiteApp({ phone: writeProfile });
 
 /** Files still in Download. */
