@@ -1,7 +1,9 @@
 import type React from 'react';
 import { useMemo, useRef } from 'react';
 import { formatSize } from '../scan/formatSize';
+import { observer } from 'mobx-react-lite';
 import { AppButton } from '../ui/AppButton';
+import { TitleBar } from '../ui/TitleBar';
 import { useScrollWindow, type ScrollWindow } from '../ui/scrollWindow';
 import { MeasuringSpinner, Tick } from './CategoryParts';
 import { FILE_ORDERS, type FileOrder } from './fileOrder';
@@ -24,15 +26,59 @@ export function ScrollBody({ children }: { children: (view: ScrollWindow) => Rea
   );
 }
 
-/** "全部", the list's size and its whole-list tick. */
-export function ListHeader({
-  total,
-  of,
-  measuring = false,
-  ticked,
-  onTick,
-  order,
+/** What a file cleaner's page reads of its controller: the ticks, the last move, the delete. */
+export interface TickedFiles {
+  readonly allSelected: boolean;
+  toggleAll(): void;
+  /** What the last delete moved into the trash. */
+  readonly summary: string | null;
+  readonly selection: { readonly size: number };
+  readonly selectedBytes: number;
+  deleteTicked(): void;
+}
+
+/**
+ * The page of a file cleaner's list: its title, what stands above the header, "全部" with
+ * the size and the whole-list tick, the line of the last move, the rows, the delete button.
+ */
+export const FileCleanerPage = observer(function FileCleanerPage({
+  title,
+  controller,
+  header,
+  above,
+  below,
+  children,
 }: {
+  title: string;
+  controller: TickedFiles;
+  header: Omit<ListHeaderProps, 'ticked' | 'onTick'>;
+  above?: React.ReactNode;
+  /** What stands between the line of the last move and the rows. */
+  below?: React.ReactNode;
+  children: (view: ScrollWindow) => React.ReactNode;
+}) {
+  return (
+    <div className="file-cleaner">
+      <TitleBar title={title} />
+      {above}
+      <ListHeader
+        {...header}
+        ticked={controller.allSelected}
+        onTick={() => controller.toggleAll()}
+      />
+      <MovedLine text={controller.summary} />
+      {below}
+      <ScrollBody>{children}</ScrollBody>
+      <DeleteBar
+        count={controller.selection.size}
+        bytes={controller.selectedBytes}
+        onDelete={() => controller.deleteTicked()}
+      />
+    </div>
+  );
+});
+
+interface ListHeaderProps {
   total: number;
   /** Where 全部 leaves some files alone: the bytes of every listed file, shown beside. */
   of?: number;
@@ -41,7 +87,17 @@ export function ListHeader({
   onTick: () => void;
   /** Lists the user may order: the order shown and how to change it. */
   order?: { current: FileOrder; choose: (order: FileOrder) => void };
-}) {
+}
+
+/** "全部", the list's size and its whole-list tick. */
+export function ListHeader({
+  total,
+  of,
+  measuring = false,
+  ticked,
+  onTick,
+  order,
+}: ListHeaderProps) {
   return (
     <div className="file-cleaner__header">
       <span className="file-cleaner__all">全部</span>

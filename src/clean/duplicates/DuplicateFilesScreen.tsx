@@ -13,7 +13,7 @@ import { TitleBar } from '../../ui/TitleBar';
 import { Tick } from '../../lists/CategoryParts';
 import { DuplicateFilesController } from './DuplicateFilesController';
 import { cleanerDeps } from '../cleanerDeps';
-import { DeleteBar, ListHeader, MovedLine, ScrollBody } from '../../lists/listParts';
+import { FileCleanerPage } from '../../lists/listParts';
 import { visibleSpan, type ScrollWindow } from '../../ui/scrollWindow';
 import '../clean.css';
 import '../../lists/fileCleaners.css';
@@ -47,22 +47,13 @@ const DuplicatesPage = observer(function DuplicatesPage({
     );
   if (state.totalBytes === 0 && !controller.summary) return <div className="file-cleaner" />;
   return (
-    <div className="file-cleaner">
-      <TitleBar title={TITLE} />
-      <ListHeader
-        total={controller.freeableBytes}
-        of={state.totalBytes}
-        ticked={controller.allSelected}
-        onTick={() => controller.toggleAll()}
-      />
-      <MovedLine text={controller.summary} />
-      <ScrollBody>{(view) => <Groups controller={controller} view={view} />}</ScrollBody>
-      <DeleteBar
-        count={controller.selection.size}
-        bytes={controller.selectedBytes}
-        onDelete={() => controller.deleteTicked()}
-      />
-    </div>
+    <FileCleanerPage
+      title={TITLE}
+      controller={controller}
+      header={{ total: controller.freeableBytes, of: state.totalBytes }}
+    >
+      {(view) => <Groups controller={controller} view={view} />}
+    </FileCleanerPage>
   );
 });
 

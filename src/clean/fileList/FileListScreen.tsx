@@ -10,20 +10,12 @@ import type { ScannedFile } from '../../scan/ScannedFile';
 import { LoadingView } from '../../ui/LoadingView';
 import { NOTHING_FOUND } from '../../ui/NoResultView';
 import { ListDoneView } from '../ListDoneView';
-import { TitleBar } from '../../ui/TitleBar';
 import { visibleRows, type ScrollWindow } from '../../ui/scrollWindow';
 import { MeasuringSpinner, TICKED, TickRow } from '../../lists/CategoryParts';
 import { FileListController, fileListDeps } from './FileListController';
 import { MediaPreviewPage } from './MediaPreviewPage';
 import { PictureSources } from './PictureSources';
-import {
-  DeleteBar,
-  folderText,
-  ListHeader,
-  MovedLine,
-  ScrollBody,
-  useStillUrl,
-} from '../../lists/listParts';
+import { FileCleanerPage, folderText, useStillUrl } from '../../lists/listParts';
 import type { Navigator } from '../../nav/navigator';
 import { canPreview, FILE_KIND_ICONS, fileKind } from '../../scan/fileKind';
 import { dateText } from '../../scan/idleApps';
@@ -62,37 +54,28 @@ const FileListPage = observer(function FileListPage({
   const groups = controller.pictureGroups;
   const chosen = groups?.groups.find((g) => g.source === groups.chosen);
   return (
-    <div className="file-cleaner">
-      <TitleBar title={config.title} />
-      {groups && <PictureSources groups={groups} total={state.totalBytes} />}
-      <ListHeader
-        total={chosen ? chosen.bytes : state.totalBytes}
-        measuring={state.measuring}
-        ticked={controller.allSelected}
-        onTick={() => controller.toggleAll()}
+    <FileCleanerPage
+      title={config.title}
+      controller={controller}
+      above={groups && <PictureSources groups={groups} total={state.totalBytes} />}
+      header={{
+        total: chosen ? chosen.bytes : state.totalBytes,
+        measuring: state.measuring,
         // One file has no order to choose.
-        order={
+        order:
           state.items.length > 1
             ? { current: controller.order, choose: (order) => controller.orderBy(order) }
-            : undefined
-        }
-      />
-      <MovedLine text={controller.summary} />
-      <ScrollBody>
-        {(view) =>
-          config.grid ? (
-            <PictureGrid controller={controller} view={view} />
-          ) : (
-            <FileRows controller={controller} view={view} />
-          )
-        }
-      </ScrollBody>
-      <DeleteBar
-        count={controller.selection.size}
-        bytes={controller.selectedBytes}
-        onDelete={() => controller.deleteTicked()}
-      />
-    </div>
+            : undefined,
+      }}
+    >
+      {(view) =>
+        config.grid ? (
+          <PictureGrid controller={controller} view={view} />
+        ) : (
+          <FileRows controller={controller} view={view} />
+        )
+      }
+    </FileCleanerPage>
   );
 });
 

@@ -9,7 +9,7 @@ import { NoResultView } from '../../ui/NoResultView';
 import { TitleBar } from '../../ui/TitleBar';
 import { visibleSpan, type ScrollWindow } from '../../ui/scrollWindow';
 import { TICKED } from '../../lists/CategoryParts';
-import { DeleteBar, ListHeader, MovedLine, ScrollBody } from '../../lists/listParts';
+import { FileCleanerPage } from '../../lists/listParts';
 import { SimilarPicturesController, similarDeps } from './SimilarPicturesController';
 import type { GroupedPicture, ShownGroup } from './SimilarPicturesState';
 import '../clean.css';
@@ -36,27 +36,20 @@ const SimilarPage = observer(function SimilarPage({
   if (state.done && state.groups.length === 0 && !controller.summary)
     return <NoResultView title={TITLE} />;
   return (
-    <div className="file-cleaner">
-      <TitleBar title={TITLE} />
-      <ListHeader
-        total={state.totalBytes}
-        measuring={!state.done}
-        ticked={controller.allSelected}
-        onTick={() => controller.toggleAll()}
-      />
-      <MovedLine text={controller.summary} />
-      {state.done ? null : (
-        <div className="similar__progress" role="status">
-          正在比对图片 {state.hashed}/{state.total}
-        </div>
-      )}
-      <ScrollBody>{(view) => <Groups controller={controller} view={view} />}</ScrollBody>
-      <DeleteBar
-        count={controller.selection.size}
-        bytes={controller.selectedBytes}
-        onDelete={() => controller.deleteTicked()}
-      />
-    </div>
+    <FileCleanerPage
+      title={TITLE}
+      controller={controller}
+      header={{ total: state.totalBytes, measuring: !state.done }}
+      below={
+        state.done ? null : (
+          <div className="similar__progress" role="status">
+            正在比对图片 {state.hashed}/{state.total}
+          </div>
+        )
+      }
+    >
+      {(view) => <Groups controller={controller} view={view} />}
+    </FileCleanerPage>
   );
 });
 
